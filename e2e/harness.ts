@@ -1,0 +1,83 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+
+// Browser tests start Vite in-process on a free port and drive the chromium found on PATH
+// (or CHROMIUM_PATH). They never download a browser.
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export async function startServer(): Promise<{ server: ViteDevServer; url: string }> {
+  const server = await createServer({
+    configFile: join(import.meta.dirname, "..", "vite.config.ts"),
+    root: join(import.meta.dirname, ".."),
+    server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
+    logLevel: "error",
+    clearScreen: false,
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === "string") throw new Error("Vite did not listen");
+  return { server, url: `http://127.0.0.1:${address.port}/` };
+}
+
+export interface Browser {
+  context: BrowserContext;
+  page: Page;
+  profileDir: string;
+  close(): Promise<void>;
+}
+
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+];
+
+/** A persistent profile, so that OPFS and localStorage survive a reload and a restart. */
+export async function openBrowser(profileDir?: string): Promise<Browser> {
+  const dir = profileDir ?? mkdtempSync(join(tmpdir(), "tovani-e2e-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  });
+  await context.grantPermissions(["notifications", "geolocation", "microphone"]);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on("pageerror", (e) => console.error("[page error]", e.message));
+  return {
+    context,
+    page,
+    profileDir: dir,
+    async close() {
+      await context.close();
+      if (!profileDir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const screenshotDir = join(import.meta.dirname, "..", "test-results");
