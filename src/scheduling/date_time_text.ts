@@ -1,0 +1,119 @@
+// Local date-times stored as text. One parser and one formatter for every table, payload and
+// preference: "2024-03-05 07:30:00.000", "2024-03-05T07:30:00.000", "2024-03-05 07:30",
+// "2024-03-05 07:30:00.000123" (microseconds) and a bare "2024-03-05" all read as wall-clock time
+// in the device's zone. Date.parse is never used: it reads some of these forms as UTC.
+
+const RE =
+  /^\s*([+-]?\d{4,6})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:[.,](\d{1,9}))?)?)?\s*(Z)?\s*$/;
+
+export interface LocalDateTimeParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** Microseconds after the millisecond, 0 to 999. */
+  microsecond: number;
+}
+
+/** Splits a date-time text into its fields; null when it is not one. */
+export function parseLocalDateTimeParts(text: string): LocalDateTimeParts | null {
+  const m = RE.exec(text);
+  if (!m) return null;
+  const frac = (m[7] ?? "").padEnd(6, "0");
+  const parts: LocalDateTimeParts = {
+    year: Number(m[1]),
+    month: Number(m[2]),
+    day: Number(m[3]),
+    hour: Number(m[4] ?? 0),
+    minute: Number(m[5] ?? 0),
+    second: Number(m[6] ?? 0),
+    millisecond: Number(frac.slice(0, 3)),
+    microsecond: Number(frac.slice(3, 6)),
+  };
+  if (
+    parts.month < 1 ||
+    parts.month > 12 ||
+    parts.day < 1 ||
+    parts.day > daysInMonth(parts.year, parts.month) ||
+    parts.hour > 23 ||
+    parts.minute > 59 ||
+    parts.second > 59
+  ) {
+    return null;
+  }
+  return parts;
+}
+
+/** Reads a local date-time text; throws on anything else. A trailing "Z" means UTC. */
+export function parseLocalDateTime(text: string): Date {
+  const d = tryParseLocalDateTime(text);
+  if (!d) throw new Error(`Not a date-time: ${JSON.stringify(text)}`);
+  return d;
+}
+
+export function tryParseLocalDateTime(text: string | null | undefined): Date | null {
+  if (typeof text !== "string") return null;
+  const p = parseLocalDateTimeParts(text);
+  if (!p) return null;
+  const utc = /Z\s*$/.test(text);
+  const d = utc
+    ? new Date(Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond))
+    : new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond);
+  // Years 0-99 would be read as 1900-1999 by the Date constructor.
+  if (p.year >= 0 && p.year < 100) {
+    if (utc) d.setUTCFullYear(p.year);
+    else d.setFullYear(p.year);
+  }
+  return d;
+}
+
+function pad(n: number, width: number): string {
+  const s = String(Math.abs(n)).padStart(width, "0");
+  return n < 0 ? `-${s}` : s;
+}
+
+/**
+ * The standard text of a local date-time: "yyyy-MM-dd HH:mm:ss.SSS", followed by three digits of
+ * microseconds only when they are not zero.
+ */
+export function formatLocalDateTime(d: Date, microsecond = 0): string {
+  const base =
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ` +
+    `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
+  return microsecond > 0 ? `${base}${pad(microsecond, 3)}` : base;
+}
+
+/** The minute form "yyyy-MM-dd HH:mm". */
+export function formatLocalMinute(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`;
+}
+
+/** "yyyy-MM-dd". */
+export function formatLocalDate(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+}
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+}
+
+/** Wall-clock arithmetic: the same time of day, n calendar days later (DST-safe). */
+export function addDays(d: Date, n: number): Date {
+  const r = new Date(d.getTime());
+  r.setDate(r.getDate() + n);
+  return r;
+}
+
+/** A local moment from wall-clock fields. */
+export function localDate(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date {
+  const d = new Date(year, month - 1, day, hour, minute, second, 0);
+  if (year >= 0 && year < 100) d.setFullYear(year);
+  return d;
+}
