@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
   addDays,
+  atTimeOfDay,
   formatLocalDateTime,
+  formatLocalIso,
   formatLocalMinute,
   localDate,
   parseLocalDateTime,
@@ -50,5 +52,29 @@ describe("local date-time text", () => {
     const before = localDate(2026, 3, 28, 7, 30);
     const after = addDays(before, 1);
     expect([after.getDate(), after.getHours(), after.getMinutes()]).toEqual([29, 7, 30]);
+  });
+});
+
+describe("ISO local form and times of day", () => {
+  it("writes the configuration form with a T and no zone", () => {
+    const d = localDate(2024, 3, 5, 7, 30);
+    expect(formatLocalIso(d)).toBe("2024-03-05T07:30:00.000");
+    expect(parseLocalDateTime(formatLocalIso(d)).getTime()).toBe(d.getTime());
+  });
+
+  it.each([
+    // Berlin springs forward at 02:00 on 2026-03-29 and falls back at 03:00 on 2026-10-25.
+    [2026, 3, 29, 7 * 3_600_000 + 30 * 60_000, [7, 30]],
+    [2026, 10, 25, 22 * 3_600_000, [22, 0]],
+    [2026, 10, 25, 0, [0, 0]],
+  ])("puts %i-%i-%i plus %i ms on the wall clock", (y, mo, d, ms, [h, mi]) => {
+    const got = atTimeOfDay(localDate(y, mo, d, 13, 5), ms);
+    expect([got.getFullYear(), got.getMonth() + 1, got.getDate(), got.getHours(), got.getMinutes()]).toEqual([
+      y,
+      mo,
+      d,
+      h,
+      mi,
+    ]);
   });
 });

@@ -86,6 +86,14 @@ export function formatLocalDateTime(d: Date, microsecond = 0): string {
   return microsecond > 0 ? `${base}${pad(microsecond, 3)}` : base;
 }
 
+/**
+ * The ISO-8601 local form the alarm configuration and payloads carry: "yyyy-MM-ddTHH:mm:ss.SSS",
+ * three more digits only for microseconds, and no zone suffix.
+ */
+export function formatLocalIso(d: Date, microsecond = 0): string {
+  return formatLocalDateTime(d, microsecond).replace(" ", "T");
+}
+
 /** The minute form "yyyy-MM-dd HH:mm". */
 export function formatLocalMinute(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`;
@@ -116,4 +124,24 @@ export function localDate(year: number, month: number, day: number, hour = 0, mi
   const d = new Date(year, month - 1, day, hour, minute, second, 0);
   if (year >= 0 && year < 100) d.setFullYear(year);
   return d;
+}
+
+/**
+ * Local midnight of d's date plus a time of day given in milliseconds, built from wall-clock fields
+ * so that a daylight-saving change on that day does not shift the time of day.
+ */
+export function atTimeOfDay(d: Date, millisOfDay: number): Date {
+  const h = Math.floor(millisOfDay / 3_600_000);
+  const rest = millisOfDay - h * 3_600_000;
+  const m = Math.floor(rest / 60_000);
+  const s = Math.floor((rest - m * 60_000) / 1000);
+  const ms = rest - m * 60_000 - s * 1000;
+  const r = new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m, s, ms);
+  if (d.getFullYear() >= 0 && d.getFullYear() < 100) r.setFullYear(d.getFullYear());
+  return r;
+}
+
+/** Local midnight of d's date. */
+export function startOfDay(d: Date): Date {
+  return atTimeOfDay(d, 0);
 }
