@@ -1,0 +1,84 @@
+import { registerPlugin } from "@capacitor/core";
+
+// The home-screen widget platform: data shared with the widgets and redraw requests. A browser has
+// no home-screen widgets, so the web version keeps the shared data and records the requests, and
+// a redraw simply has nobody to draw.
+
+export interface HomeWidgetCall {
+  op: "saveWidgetData" | "updateWidget";
+  key?: string;
+  value?: unknown;
+  name?: string;
+  androidName?: string;
+}
+
+export interface HomeWidgetPort {
+  saveWidgetData(key: string, value: boolean | number | string): Promise<void>;
+  /** Redraw the widgets of one provider; androidName is the provider's name on the phone. */
+  updateWidget(name: string, androidName: string): Promise<void>;
+}
+
+interface HomeWidgetPlugin {
+  saveWidgetData(options: { key: string; value: boolean | number | string }): Promise<void>;
+  updateWidget(options: { name: string; androidName: string }): Promise<void>;
+}
+
+/** What the web version received; kept short, it is for tests and debugging. */
+export const webWidgetCalls: HomeWidgetCall[] = [];
+export const webWidgetData = new Map<string, unknown>();
+
+function record(c: HomeWidgetCall): void {
+  webWidgetCalls.push(c);
+  if (webWidgetCalls.length > 100) webWidgetCalls.shift();
+}
+
+const plugin = registerPlugin<HomeWidgetPlugin>("HomeWidget", {
+  web: {
+    saveWidgetData: async ({ key, value }: { key: string; value: boolean | number | string }) => {
+      webWidgetData.set(key, value);
+      record({ op: "saveWidgetData", key, value });
+    },
+    updateWidget: async ({ name, androidName }: { name: string; androidName: string }) => {
+      record({ op: "updateWidget", name, androidName });
+    },
+  },
+});
+
+const pluginPort: HomeWidgetPort = {
+  saveWidgetData: (key, value) => plugin.saveWidgetData({ key, value }),
+  updateWidget: (name, androidName) => plugin.updateWidget({ name, androidName }),
+};
+
+let current: HomeWidgetPort = pluginPort;
+
+export const homeWidgets: HomeWidgetPort = {
+  saveWidgetData: (k, v) => current.saveWidgetData(k, v),
+  updateWidget: (n, a) => current.updateWidget(n, a),
+};
+
+export function useHomeWidgetPort(next: HomeWidgetPort): () => void {
+  const prev = current;
+  current = next;
+  return () => {
+    current = prev;
+  };
+}
+
+/** Records calls in order; `failOn` makes the named operation throw when it is started. */
+export class FakeHomeWidgets implements HomeWidgetPort {
+  readonly calls: HomeWidgetCall[] = [];
+  failOn: "saveWidgetData" | "updateWidget" | null = null;
+  rejectOn: "saveWidgetData" | "updateWidget" | null = null;
+
+  saveWidgetData(key: string, value: boolean | number | string): Promise<void> {
+    if (this.failOn === "saveWidgetData") throw new Error("widget data unavailable");
+    this.calls.push({ op: "saveWidgetData", key, value });
+    return this.rejectOn === "saveWidgetData" ? Promise.reject(new Error("rejected")) : Promise.resolve();
+  }
+
+  updateWidget(name: string, androidName: string): Promise<void> {
+    if (this.failOn === "updateWidget") throw new Error("widget update unavailable");
+    this.calls.push({ op: "updateWidget", name, androidName });
+    return this.rejectOn === "updateWidget" ? Promise.reject(new Error("rejected")) : Promise.resolve();
+  }
+}

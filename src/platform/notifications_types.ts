@@ -1,0 +1,123 @@
+// Scheduled local notifications: the port every alarm, event and timer goes through.
+//
+// A notification is scheduled at a local calendar moment (wall-clock fields in the device's zone,
+// not an instant), so a zone change moves it with the wall clock as the phone's scheduler does.
+// Each carries a payload map with exactly one of the pending-launch keys; its value is the JSON
+// text of the item to ring.
+
+export type NotificationChannelKey = "alarm_notif" | "event_notif" | "timer_notif" | "advance_timer_notif";
+
+/** The preference keys under which a fired item waits for the app to start (and the payload keys). */
+export const payloadKeys = [
+  "payloadAlarm",
+  "payloadEvent",
+  "payloadTimer",
+  "payloadAdvanceTimerRecord",
+] as const;
+export type PayloadKey = (typeof payloadKeys)[number];
+
+/** Wall-clock fields of a moment in the device's zone; month 1-12. */
+export interface LocalMoment {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+export interface NotificationRequest {
+  id: number;
+  channelKey: NotificationChannelKey | string;
+  title: string;
+  body: string;
+  payload: Record<string, string>;
+  at: LocalMoment;
+  /** Only the countdown timer asks to take over the screen. */
+  fullScreenIntent?: boolean;
+}
+
+/** A fired, tapped or pending notification as the callbacks see it. */
+export interface ReceivedNotification {
+  id: number;
+  channelKey: string;
+  title: string;
+  body: string;
+  payload: Record<string, string> | null;
+}
+
+export interface PendingNotification extends NotificationRequest {}
+
+export interface NotificationChannel {
+  channelKey: NotificationChannelKey | string;
+  channelName: string;
+  channelDescription: string;
+  groupKey?: string;
+  groupName?: string;
+}
+
+/** The four callbacks of the notification client. Setting them again replaces the previous ones. */
+export interface NotificationListeners {
+  onActionReceived?: (n: ReceivedNotification) => void | Promise<void>;
+  onDismissActionReceived?: (n: ReceivedNotification) => void | Promise<void>;
+  onNotificationCreated?: (n: ReceivedNotification) => void | Promise<void>;
+  onNotificationDisplayed?: (n: ReceivedNotification) => void | Promise<void>;
+}
+
+export interface NotificationPort {
+  /**
+   * Start-up hook, run once the preferences are loaded and before the pending-launch keys are read.
+   * The phone's native side has already stored a fired item's payload when it started the app; the
+   * web version does it here for an item that came due while the page was closed. Idempotent.
+   */
+  start(): Promise<void>;
+  /** Creates or updates the channels; running it again changes nothing else. */
+  setChannels(channels: NotificationChannel[]): Promise<void>;
+  /** Schedules (or replaces, by id) one notification. A moment already past is accepted as given. */
+  schedule(request: NotificationRequest): Promise<void>;
+  /** Cancels the scheduled or shown notification with this id; no effect when there is none. */
+  cancel(id: number): Promise<void>;
+  listPending(): Promise<PendingNotification[]>;
+  setListeners(listeners: NotificationListeners): void;
+  isAllowed(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  /** The native side's "getAlarmId": ids of the alarm notifications still held, in any form it sends. */
+  getAlarmId(): Promise<unknown>;
+  /** Inbound "updateAlarm" / "updateAUS"; returns an unsubscribe function. */
+  onUpdate(kind: "updateAlarm" | "updateAUS", fn: (value: boolean) => void): () => void;
+}
+
+/** The moment given by wall-clock fields in the device's zone, as an instant. */
+export function momentToDate(m: LocalMoment): Date {
+  const d = new Date(m.year, m.month - 1, m.day, m.hour, m.minute, m.second, 0);
+  if (m.year >= 0 && m.year < 100) d.setFullYear(m.year);
+  return d;
+}
+
+/** The wall-clock fields of an instant in the device's zone (milliseconds dropped). */
+export function dateToMoment(d: Date): LocalMoment {
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+  };
+}
+
+export function toReceived(r: NotificationRequest): ReceivedNotification {
+  return { id: r.id, channelKey: r.channelKey, title: r.title, body: r.body, payload: { ...r.payload } };
+}
+
+/** A small broadcast stream: listeners see only values sent after they attached. */
+export class Broadcast<T> {
+  private listeners = new Set<(value: T) => void>();
+  listen(fn: (value: T) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+  emit(value: T): void {
+    for (const fn of [...this.listeners]) fn(value);
+  }
+}

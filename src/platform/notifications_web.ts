@@ -1,0 +1,282 @@
+import { clock, type TimerHandle } from "./clock";
+import { reportError } from "./crash_reports";
+import {
+  Broadcast,
+  momentToDate,
+  type NotificationChannel,
+  type NotificationListeners,
+  type NotificationPort,
+  type NotificationRequest,
+  type PendingNotification,
+  payloadKeys,
+  type ReceivedNotification,
+  toReceived,
+} from "./notifications_types";
+import { prefs } from "./preferences";
+
+// The browser's notification scheduler. A page cannot be woken by the system, so the schedule is
+// kept in storage that survives a reload, fired from one timer aimed at the soonest item while the
+// page is open, and at start-up an item that came due while the page was closed becomes the
+// pending-launch payload, the way the phone's native side hands a fired item to a starting app.
+
+/** Durable storage of the schedule. */
+export interface ScheduleStorage {
+  read(): NotificationRequest[];
+  write(items: NotificationRequest[]): void;
+}
+
+const STORAGE_KEY = "tovani.notifications.schedule";
+
+export const localStorageSchedule: ScheduleStorage = {
+  read() {
+    try {
+      const text = globalThis.localStorage?.getItem(STORAGE_KEY);
+      if (!text) return [];
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) ? parsed.filter(isRequest) : [];
+    } catch {
+      return [];
+    }
+  },
+  write(items) {
+    globalThis.localStorage?.setItem(STORAGE_KEY, JSON.stringify(items));
+  },
+};
+
+export class MemorySchedule implements ScheduleStorage {
+  items: NotificationRequest[] = [];
+  read() {
+    return structuredClone(this.items);
+  }
+  write(items: NotificationRequest[]) {
+    this.items = structuredClone(items);
+  }
+}
+
+function isRequest(x: unknown): x is NotificationRequest {
+  if (!x || typeof x !== "object") return false;
+  const r = x as Partial<NotificationRequest>;
+  return (
+    typeof r.id === "number" &&
+    typeof r.channelKey === "string" &&
+    !!r.at &&
+    typeof r.at === "object" &&
+    !!r.payload &&
+    typeof r.payload === "object"
+  );
+}
+
+/** A shown system notification. */
+export interface ShownNotification {
+  close(): void;
+}
+
+/** The system's notification display (the Notification API in a page). */
+export interface SystemNotifier {
+  permission(): "granted" | "denied" | "default";
+  requestPermission(): Promise<"granted" | "denied" | "default">;
+  show(n: ReceivedNotification, onClick: () => void, onClose: () => void): ShownNotification | null;
+}
+
+export const browserNotifier: SystemNotifier = {
+  permission() {
+    return typeof Notification === "undefined" ? "denied" : Notification.permission;
+  },
+  async requestPermission() {
+    if (typeof Notification === "undefined") return "denied";
+    return Notification.requestPermission();
+  },
+  show(n, onClick, onClose) {
+    if (typeof Notification === "undefined" || Notification.permission !== "granted") return null;
+    try {
+      const shown = new Notification(n.title, { body: n.body, tag: String(n.id), requireInteraction: true });
+      shown.onclick = () => {
+        globalThis.focus?.();
+        onClick();
+      };
+      shown.onclose = onClose;
+      return shown;
+    } catch {
+      // Some browsers allow notifications only from a service worker; the in-page ring still runs.
+      return null;
+    }
+  },
+};
+
+/** Where a pending-launch payload is written (the preferences, under the payload's own key). */
+export interface LaunchPayloadSink {
+  setString(key: string, value: string): void;
+}
+
+export interface WebNotificationOptions {
+  storage?: ScheduleStorage;
+  notifier?: SystemNotifier;
+  launchSink?: LaunchPayloadSink;
+  /** The page whose return to the foreground re-arms the timer. */
+  page?: Pick<Document, "addEventListener" | "visibilityState"> | null;
+  /**
+   * How long after its moment an item that came due while the page was closed still rings at the
+   * next start. Older items were missed: a ring days late helps nobody, and the ringing screen
+   * itself gives up after ten minutes.
+   */
+  launchWindowMs?: number;
+}
+
+/** Longest single wait: also bounds the drift after the device slept or its clock was changed. */
+const MAX_WAIT_MS = 60_000;
+
+export class WebNotificationPort implements NotificationPort {
+  private readonly storage: ScheduleStorage;
+  private readonly notifier: SystemNotifier;
+  private readonly launchSink: LaunchPayloadSink;
+  private readonly launchWindowMs: number;
+  private items: NotificationRequest[] | null = null;
+  private listeners: NotificationListeners = {};
+  private channels = new Map<string, NotificationChannel>();
+  private shown = new Map<number, ShownNotification>();
+  private timer: TimerHandle | undefined;
+  private started = false;
+  private updates = { updateAlarm: new Broadcast<boolean>(), updateAUS: new Broadcast<boolean>() };
+
+  constructor(options: WebNotificationOptions = {}) {
+    this.storage = options.storage ?? localStorageSchedule;
+    this.notifier = options.notifier ?? browserNotifier;
+    this.launchSink = options.launchSink ?? prefs;
+    this.launchWindowMs = options.launchWindowMs ?? 600_000;
+    const page = options.page === undefined ? (globalThis.document ?? null) : options.page;
+    page?.addEventListener("visibilitychange", () => {
+      if (page.visibilityState === "visible") this.rearm();
+    });
+  }
+
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const nowMs = clock.nowMs();
+    const all = this.load();
+    const due = all.filter((r) => momentToDate(r.at).getTime() <= nowMs);
+    if (due.length > 0) {
+      this.save(all.filter((r) => !due.includes(r)));
+      // In firing order, so that a later item of the same kind wins, as it would on the phone.
+      due.sort((a, b) => momentToDate(a.at).getTime() - momentToDate(b.at).getTime());
+      for (const r of due) {
+        if (nowMs - momentToDate(r.at).getTime() > this.launchWindowMs) continue;
+        const key = payloadKeys.find((k) => typeof r.payload[k] === "string");
+        if (key) this.launchSink.setString(key, r.payload[key]);
+      }
+    }
+    this.rearm();
+  }
+
+  async setChannels(channels: NotificationChannel[]): Promise<void> {
+    for (const c of channels) this.channels.set(c.channelKey, { ...c });
+  }
+
+  async schedule(request: NotificationRequest): Promise<void> {
+    if (!Number.isInteger(request.id)) throw new Error(`Notification id must be an integer: ${request.id}`);
+    const copy = structuredClone(request);
+    this.save([...this.load().filter((r) => r.id !== request.id), copy]);
+    this.rearm();
+    await this.listeners.onNotificationCreated?.(toReceived(copy));
+  }
+
+  async cancel(id: number): Promise<void> {
+    const items = this.load();
+    const rest = items.filter((r) => r.id !== id);
+    if (rest.length !== items.length) this.save(rest);
+    this.shown.get(id)?.close();
+    this.shown.delete(id);
+    this.rearm();
+  }
+
+  async listPending(): Promise<PendingNotification[]> {
+    return structuredClone(this.load());
+  }
+
+  setListeners(listeners: NotificationListeners): void {
+    this.listeners = { ...listeners };
+  }
+
+  async isAllowed(): Promise<boolean> {
+    return this.notifier.permission() === "granted";
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (this.notifier.permission() === "granted") return true;
+    return (await this.notifier.requestPermission()) === "granted";
+  }
+
+  async getAlarmId(): Promise<unknown> {
+    return this.load()
+      .filter((r) => r.channelKey === "alarm_notif")
+      .map((r) => r.id);
+  }
+
+  onUpdate(kind: "updateAlarm" | "updateAUS", fn: (value: boolean) => void): () => void {
+    return this.updates[kind].listen(fn);
+  }
+
+  /** Sends an inbound update event, as the phone's native side does (the web build has no sender). */
+  emitUpdate(kind: "updateAlarm" | "updateAUS", value: boolean): void {
+    this.updates[kind].emit(value);
+  }
+
+  /** Fires every item that is due now and re-arms the timer. */
+  checkDue(): void {
+    const nowMs = clock.nowMs();
+    const items = this.load();
+    const due = items.filter((r) => momentToDate(r.at).getTime() <= nowMs);
+    if (due.length > 0) {
+      this.save(items.filter((r) => !due.includes(r)));
+      due.sort((a, b) => momentToDate(a.at).getTime() - momentToDate(b.at).getTime());
+      for (const r of due) this.fire(r);
+    }
+    this.rearm();
+  }
+
+  private fire(r: NotificationRequest): void {
+    const received = toReceived(r);
+    const shown = this.notifier.show(
+      received,
+      () => this.call("onActionReceived", received),
+      () => {
+        this.shown.delete(r.id);
+        this.call("onDismissActionReceived", received);
+      },
+    );
+    if (shown) this.shown.set(r.id, shown);
+    this.call("onNotificationDisplayed", received);
+  }
+
+  private call(kind: keyof NotificationListeners, n: ReceivedNotification): void {
+    try {
+      const result = this.listeners[kind]?.(n);
+      if (result instanceof Promise) result.catch((e) => reportError(e));
+    } catch (e) {
+      reportError(e);
+    }
+  }
+
+  private rearm(): void {
+    clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    // Before start-up has looked at the stored schedule, firing would skip the pending-launch road.
+    if (!this.started) return;
+    const items = this.load();
+    if (items.length === 0) return;
+    const soonest = Math.min(...items.map((r) => momentToDate(r.at).getTime()));
+    const wait = Math.min(Math.max(0, soonest - clock.nowMs()), MAX_WAIT_MS);
+    this.timer = clock.setTimeout(() => this.checkDue(), wait);
+  }
+
+  private load(): NotificationRequest[] {
+    // Read once; afterwards memory is the truth and every change is written through.
+    if (this.items === null) this.items = this.storage.read();
+    return this.items;
+  }
+
+  private save(items: NotificationRequest[]): void {
+    this.items = items;
+    this.storage.write(items);
+  }
+}
