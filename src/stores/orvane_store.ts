@@ -1,0 +1,79 @@
+import { now } from "../platform/clock";
+import { alarmEditorFields } from "./alarm_editor_state";
+import {
+  type BoundMethods,
+  type FieldValues,
+  type FlowMethods,
+  installActions,
+  installFields,
+  installFlows,
+  mergeTables,
+} from "./field_cells";
+import { optionFields } from "./option_tables";
+import { settingsActions, settingsFields } from "./settings_state";
+import { timerActions, timerFields } from "./timer_state";
+
+// The application state: every field of every concern, assembled into one class. Screens read
+// and write the fields directly; a write always notifies the views that read the field, and the
+// actions batch their writes until the outermost one ends.
+
+const storeFields = mergeTables(settingsFields, optionFields, alarmEditorFields, timerFields);
+
+const storeActions = { ...settingsActions, ...timerActions };
+
+const storeFlows = {};
+
+type StoreFieldValues = FieldValues<typeof storeFields>;
+type StoreActions = BoundMethods<typeof storeActions>;
+type StoreFlows = FlowMethods<typeof storeFlows>;
+
+// The accessors are installed from the field tables below.
+export interface OrvaneStore extends StoreFieldValues, StoreActions, StoreFlows {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
+export class OrvaneStore {
+  /** Synchronous and free of I/O: defaults come from memory (preferences are preloaded). */
+  constructor() {
+    installed.init(this, { now: now() });
+  }
+
+  toString(): string {
+    return installed.describe(this);
+  }
+}
+
+const installed = installFields(OrvaneStore.prototype, storeFields);
+installActions(OrvaneStore.prototype, storeActions);
+installFlows(OrvaneStore.prototype, storeFlows);
+
+/** Field names in declaration order (the debug text lists them in this order). */
+export const storeFieldNames: readonly string[] = installed.names;
+
+let globalInstance: OrvaneStore | undefined;
+
+/** The process-wide store, built at its first use (after start-up has loaded the preferences). */
+export function globalStore(): OrvaneStore {
+  if (!globalInstance) globalInstance = new OrvaneStore();
+  return globalInstance;
+}
+
+// `orvaneStore` is built lazily so that importing this module never reads the preferences
+// before start-up has loaded them. The stand-in forwards everything to the one real instance.
+const forward: ProxyHandler<OrvaneStore> = {
+  get: (_t, p) => {
+    const s = globalStore();
+    const v = Reflect.get(s, p, s);
+    return typeof v === "function" && p !== "constructor" ? v.bind(s) : v;
+  },
+  set: (_t, p, v) => Reflect.set(globalStore(), p, v, globalStore()),
+  has: (_t, p) => Reflect.has(globalStore(), p),
+  getPrototypeOf: () => OrvaneStore.prototype,
+  defineProperty: () => false,
+  deleteProperty: () => false,
+};
+
+/** The one global instance; never replaced, reset or rebuilt. */
+export const orvaneStore: OrvaneStore = new Proxy(
+  Object.create(OrvaneStore.prototype) as OrvaneStore,
+  forward,
+);
