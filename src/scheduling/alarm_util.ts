@@ -1,0 +1,265 @@
+// The configuration of one alarm, reminder or time announcement. Its JSON text is the "Alarm"
+// row's configuration column and the "payloadAlarm" notification payload, so the key order and
+// the value forms below are a stored format: keep them.
+
+import { formatLocalIso, parseLocalDateTime } from "./date_time_text";
+
+export const LABEL_TYPE_ANNOUNCEMENT = 0;
+export const LABEL_TYPE_ALARM = 1;
+export const LABEL_TYPE_REMINDER = 2;
+
+/** The 34 keys in their stored order. */
+export const ALARM_UTIL_KEYS = [
+  "id",
+  "period",
+  "time",
+  "timeNumber",
+  "useLoop",
+  "speakTime",
+  "volumeBoost",
+  "photo",
+  "interval",
+  "delayRemind",
+  "label",
+  "labelType",
+  "alarmId",
+  "broadcastContent",
+  "voice",
+  "warningTone",
+  "speed",
+  "pitch",
+  "volume",
+  "vibrate",
+  "closeAlarmMode",
+  "ringDelete",
+  "scheduledNotificationDateTime",
+  "location",
+  "addressLine",
+  "weather",
+  "temperature",
+  "dayWeather",
+  "dayAirTemperature",
+  "nightWeather",
+  "nightAirTemperature",
+  "video",
+  "alarmMode",
+  "keyOffDelay",
+] as const;
+
+export type AlarmUtilKey = (typeof ALARM_UTIL_KEYS)[number];
+
+/** Keys written as reals ("10.0"), which older readers expect. */
+const REAL_KEYS: ReadonlySet<string> = new Set(["volumeBoost", "speed", "pitch", "volume"]);
+
+export interface AlarmUtilFields {
+  id: number;
+  period: string;
+  time: string;
+  timeNumber?: number;
+  useLoop?: boolean;
+  speakTime?: boolean;
+  volumeBoost?: number;
+  photo: string;
+  interval: number;
+  delayRemind: boolean;
+  label: string;
+  labelType: number;
+  alarmId: number;
+  broadcastContent: string;
+  voice?: number;
+  warningTone?: string;
+  speed: number;
+  pitch: number;
+  volume: number;
+  vibrate: boolean;
+  closeAlarmMode: string;
+  ringDelete: boolean;
+  scheduledNotificationDateTime: Date;
+  location?: string;
+  addressLine?: string;
+  weather?: string;
+  temperature?: string;
+  dayWeather?: string;
+  dayAirTemperature?: string;
+  nightWeather?: string;
+  nightAirTemperature?: string;
+  video?: string;
+  alarmMode?: number;
+  keyOffDelay?: boolean;
+}
+
+type Json = Record<string, unknown>;
+
+function fail(key: string, v: unknown, want: string): never {
+  throw new TypeError(`AlarmUtil: "${key}" must be ${want}, got ${JSON.stringify(v)}`);
+}
+function absent(v: unknown): boolean {
+  return v === undefined || v === null;
+}
+function reqInt(m: Json, k: string): number {
+  const v = m[k];
+  if (typeof v !== "number" || !Number.isInteger(v)) fail(k, v, "an integer");
+  return v;
+}
+function optInt(m: Json, k: string): number | undefined {
+  return absent(m[k]) ? undefined : reqInt(m, k);
+}
+function reqNum(m: Json, k: string): number {
+  const v = m[k];
+  if (typeof v !== "number" || !Number.isFinite(v)) fail(k, v, "a number");
+  return v;
+}
+function reqText(m: Json, k: string): string {
+  const v = m[k];
+  if (typeof v !== "string") fail(k, v, "text");
+  return v;
+}
+function optText(m: Json, k: string): string | undefined {
+  return absent(m[k]) ? undefined : reqText(m, k);
+}
+function reqBool(m: Json, k: string): boolean {
+  const v = m[k];
+  if (typeof v !== "boolean") fail(k, v, "a boolean");
+  return v;
+}
+function optBool(m: Json, k: string): boolean | undefined {
+  return absent(m[k]) ? undefined : reqBool(m, k);
+}
+
+export class AlarmUtil implements AlarmUtilFields {
+  id!: number;
+  period!: string;
+  time!: string;
+  timeNumber?: number;
+  useLoop?: boolean;
+  speakTime?: boolean;
+  volumeBoost?: number;
+  photo!: string;
+  interval!: number;
+  delayRemind!: boolean;
+  label!: string;
+  labelType!: number;
+  alarmId!: number;
+  broadcastContent!: string;
+  voice?: number;
+  warningTone?: string;
+  speed!: number;
+  pitch!: number;
+  volume!: number;
+  vibrate!: boolean;
+  closeAlarmMode!: string;
+  ringDelete!: boolean;
+  scheduledNotificationDateTime!: Date;
+  location?: string;
+  addressLine?: string;
+  weather?: string;
+  temperature?: string;
+  dayWeather?: string;
+  dayAirTemperature?: string;
+  nightWeather?: string;
+  nightAirTemperature?: string;
+  video?: string;
+  alarmMode?: number;
+  keyOffDelay?: boolean;
+
+  constructor(fields: AlarmUtilFields) {
+    Object.assign(this, fields);
+  }
+
+  /** Reads a decoded configuration; throws on a missing required key or a wrongly typed value. */
+  static fromJson(value: unknown): AlarmUtil {
+    if (typeof value !== "object" || value === null || Array.isArray(value)) {
+      throw new TypeError("AlarmUtil: not an object");
+    }
+    const m = value as Json;
+    const boost = m.volumeBoost;
+    // Older releases stored the boost as a switch.
+    const volumeBoost =
+      typeof boost === "boolean"
+        ? boost
+          ? 10.0
+          : 0.0
+        : absent(boost)
+          ? undefined
+          : reqNum(m, "volumeBoost");
+    return new AlarmUtil({
+      id: reqInt(m, "id"),
+      period: reqText(m, "period"),
+      time: reqText(m, "time"),
+      timeNumber: optInt(m, "timeNumber"),
+      useLoop: optBool(m, "useLoop"),
+      speakTime: optBool(m, "speakTime"),
+      volumeBoost,
+      photo: reqText(m, "photo"),
+      interval: reqInt(m, "interval"),
+      delayRemind: reqBool(m, "delayRemind"),
+      label: reqText(m, "label"),
+      labelType: reqInt(m, "labelType"),
+      alarmId: reqInt(m, "alarmId"),
+      broadcastContent: reqText(m, "broadcastContent"),
+      voice: optInt(m, "voice"),
+      warningTone: optText(m, "warningTone"),
+      speed: reqNum(m, "speed"),
+      pitch: reqNum(m, "pitch"),
+      volume: reqNum(m, "volume"),
+      vibrate: reqBool(m, "vibrate"),
+      closeAlarmMode: reqText(m, "closeAlarmMode"),
+      ringDelete: reqBool(m, "ringDelete"),
+      scheduledNotificationDateTime: parseLocalDateTime(reqText(m, "scheduledNotificationDateTime")),
+      location: optText(m, "location"),
+      addressLine: optText(m, "addressLine"),
+      weather: optText(m, "weather"),
+      temperature: optText(m, "temperature"),
+      dayWeather: optText(m, "dayWeather"),
+      dayAirTemperature: optText(m, "dayAirTemperature"),
+      nightWeather: optText(m, "nightWeather"),
+      nightAirTemperature: optText(m, "nightAirTemperature"),
+      video: optText(m, "video"),
+      alarmMode: optInt(m, "alarmMode"),
+      keyOffDelay: optBool(m, "keyOffDelay"),
+    });
+  }
+
+  /** Decodes a configuration text (the row's column or the payload). */
+  static fromJsonString(text: string): AlarmUtil {
+    return AlarmUtil.fromJson(JSON.parse(text));
+  }
+
+  /** The map of the 34 keys in order; absent values are null, the ring time is ISO local text. */
+  toJson(): Record<AlarmUtilKey, unknown> {
+    const out = {} as Record<AlarmUtilKey, unknown>;
+    for (const k of ALARM_UTIL_KEYS) {
+      const v = this[k];
+      out[k] = k === "scheduledNotificationDateTime" ? formatLocalIso(v as Date) : (v ?? null);
+    }
+    return out;
+  }
+
+  /** The stored JSON text: keys in order, reals with a fractional part ("10.0"). */
+  toJsonString(): string {
+    return alarmJsonText(this.toJson());
+  }
+
+  copy(changes: Partial<AlarmUtilFields> = {}): AlarmUtil {
+    return new AlarmUtil({ ...this, ...changes });
+  }
+
+  /** The volume keys snooze unless the alarm says otherwise; an absent value counts as true. */
+  get keyOffDelayOrDefault(): boolean {
+    return this.keyOffDelay ?? true;
+  }
+}
+
+function realText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : JSON.stringify(n);
+}
+
+/** JSON text of a configuration map (from `toJson`, possibly edited), keeping the real forms. */
+export function alarmJsonText(map: Record<string, unknown>): string {
+  const body = Object.keys(map).map((k) => {
+    const v = map[k];
+    const text = REAL_KEYS.has(k) && typeof v === "number" ? realText(v) : JSON.stringify(v ?? null);
+    return `${JSON.stringify(k)}:${text}`;
+  });
+  return `{${body.join(",")}}`;
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { decodeCloseMode, encodeCloseMode } from "./close_mode_codec";
+
+describe("close mode codec", () => {
+  it.each([
+    ["0#", { mode: 0 }],
+    ["1#5:30", { mode: 1, minutes: 5, seconds: 30 }],
+    ["2#20", { mode: 2, shakes: 20 }],
+    ["3#0123#012", { mode: 3, operation: "0123#012" }],
+    ["4#custom#早起#身体好", { mode: 4, custom: true, text: "早起#身体好" }],
+    ["4#2", { mode: 4, custom: false, level: 2 }],
+    ["5#60:3:5", { mode: 5, initialDb: 60, cycles: 3, intervalDb: 5 }],
+  ])("%s decodes and encodes back", (text, want) => {
+    expect(decodeCloseMode(text)).toEqual(want);
+    expect(encodeCloseMode(want)).toBe(text);
+  });
+
+  it.each([
+    ["3#2", "0123#012"],
+    ["3#0", "01#0"],
+    ["3#1", "01#01"],
+    ["3#x", "01#0"],
+  ])("reads the older single-level arithmetic %s as %s", (text, op) => {
+    expect(decodeCloseMode(text)).toEqual({ mode: 3, operation: op });
+  });
+});
