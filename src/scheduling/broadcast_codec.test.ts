@@ -17,15 +17,16 @@ describe("broadcast codec", () => {
     ["5#shizi#狮子座，今日#幸运", { kind: 5, signKey: "shizi", luckText: "狮子座，今日#幸运" }],
     ["0#null", { kind: 0, recording: null }],
     ["3#{broken", { kind: 3, ringtone: null }],
+    ["8#x#y", { kind: "unknown", code: "8", data: "x#y" }],
   ])("decodes %s", (text, want) => {
     expect(decodeBroadcastContent(text)).toEqual(want);
   });
 
   it("keeps a sound whose title and path contain #", () => {
     const c = decodeBroadcastContent(`3#${bellJson}`);
-    expect(c.kind === 3 && c.ringtone?.title).toBe("Bell #2");
+    expect(c.kind === 3 ? c.ringtone?.title : c).toBe("Bell #2");
     const w = decodeBroadcastContent(`2#10100000000#${bellJson}`);
-    expect(w.kind === 2 && [w.flags, w.bell?.uri]).toEqual(["10100000000", "/a#b.mp3"]);
+    expect(w.kind === 2 ? [w.flags, w.bell?.uri] : w).toEqual(["10100000000", "/a#b.mp3"]);
     expect(encodeBroadcastContent(w)).toBe(`2#10100000000#${bellJson}`);
   });
 

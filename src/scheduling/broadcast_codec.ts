@@ -25,7 +25,7 @@ export type BroadcastContent =
   | { kind: 4 }
   /** key null: no sign at all ("5"); luckText null: only a key ("5#shizi"). */
   | { kind: 5; signKey: string | null; luckText: string | null }
-  | { kind: number; unknown: string };
+  | { kind: "unknown"; code: string; data: string };
 
 /** Splits at the first `n - 1` "#" only, so the last field keeps any "#" it holds. */
 export function splitFields(text: string, n: number): string[] {
@@ -72,12 +72,12 @@ export function decodeBroadcastContent(text: string): BroadcastContent {
       return { kind, signKey, luckText: luckText ?? null };
     }
     default:
-      return { kind, unknown: rest ?? "" };
+      return { kind: "unknown", code: kindText, data: rest ?? "" };
   }
 }
 
 export function encodeBroadcastContent(c: BroadcastContent): string {
-  if ("unknown" in c) return `${c.kind}#${c.unknown}`;
+  if (c.kind === "unknown") return `${c.code}#${c.data}`;
   switch (c.kind) {
     case 0:
       return `0#${c.recording ? JSON.stringify(c.recording.toJson()) : "null"}`;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { decodeCloseMode, encodeCloseMode } from "./close_mode_codec";
+import { type CloseMode, decodeCloseMode, encodeCloseMode } from "./close_mode_codec";
 
 describe("close mode codec", () => {
-  it.each([
+  it.each<[string, CloseMode]>([
     ["0#", { mode: 0 }],
     ["1#5:30", { mode: 1, minutes: 5, seconds: 30 }],
     ["2#20", { mode: 2, shakes: 20 }],

@@ -12,7 +12,7 @@ export type CloseMode =
   | { mode: 4; custom: true; text: string }
   | { mode: 4; custom: false; level: number }
   | { mode: 5; initialDb: number; cycles: number; intervalDb: number }
-  | { mode: number; unknown: string };
+  | { mode: "unknown"; code: string; data: string };
 
 function int(text: string | undefined): number {
   const n = text === undefined ? Number.NaN : Number.parseInt(text, 10);
@@ -53,12 +53,12 @@ export function decodeCloseMode(text: string): CloseMode {
       return { mode, initialDb: int(a), cycles: int(b), intervalDb: int(c) };
     }
     default:
-      return { mode, unknown: rest };
+      return { mode: "unknown", code: modeText, data: rest };
   }
 }
 
 export function encodeCloseMode(c: CloseMode): string {
-  if ("unknown" in c) return `${c.mode}#${c.unknown}`;
+  if (c.mode === "unknown") return `${c.code}#${c.data}`;
   switch (c.mode) {
     case 0:
       return "0#";
@@ -69,7 +69,7 @@ export function encodeCloseMode(c: CloseMode): string {
     case 3:
       return `3#${c.operation}`;
     case 4:
-      return "custom" in c && c.custom ? `4#custom#${c.text}` : `4#${(c as { level: number }).level}`;
+      return c.custom ? `4#custom#${c.text}` : `4#${c.level}`;
     case 5:
       return `5#${c.initialDb}:${c.cycles}:${c.intervalDb}`;
   }
