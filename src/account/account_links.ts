@@ -1,0 +1,33 @@
+// What the account code needs of the rest of the app: the store's backup switch and sign-out, the
+// in-app toast and the home-widget refresh. The store imports the user cache, so the account code
+// reaches the store through these links instead of importing it (no import cycle at start-up);
+// start-up points them at the real store, toast and widget refresh.
+
+export interface AccountLinks {
+  /** The store's `backup` switch. */
+  backupOn(): boolean;
+  /** The store action `clearUserInfo`. */
+  clearUserInfo(): void;
+  /** The in-app toast. */
+  toast(text: string): void;
+  /** `refreshHomeWidgets`: returns at once, never throws. */
+  refreshHomeWidgets(): void;
+}
+
+const defaults: AccountLinks = {
+  backupOn: () => false,
+  clearUserInfo: () => {},
+  toast: () => {},
+  refreshHomeWidgets: () => {},
+};
+
+export const accountLinks: AccountLinks = { ...defaults };
+
+/** Point some links at their real services; returns a function that puts the previous ones back. */
+export function linkAccount(next: Partial<AccountLinks>): () => void {
+  const prev = { ...accountLinks };
+  Object.assign(accountLinks, next);
+  return () => {
+    Object.assign(accountLinks, prev);
+  };
+}
