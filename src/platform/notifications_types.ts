@@ -31,6 +31,8 @@ export interface NotificationRequest {
   channelKey: NotificationChannelKey | string;
   title: string;
   body: string;
+  /** The line under the title in the expanded notification (empty when none). */
+  summary?: string;
   payload: Record<string, string>;
   at: LocalMoment;
   /** Only the countdown timer asks to take over the screen. */

@@ -1,0 +1,85 @@
+import type { Alarm } from "../database/alarm_db_provider";
+import { reportError } from "../platform/crash_reports";
+import { createAlarmNotification } from "./alarm_notification";
+import { copyAlarm, indexOfAlarm } from "./alarm_rows";
+import { sortAlarmList } from "./alarm_sort";
+import { AlarmUtil } from "./alarm_util";
+import { formatLocalIso } from "./date_time_text";
+import { generateNotificationId } from "./notification_id";
+import { withCycleIndex } from "./period_codec";
+import { schedulingContext } from "./scheduling_context";
+
+// The write-backs that every next-ring calculation ends with: a fresh notification id and the
+// next ring go into the row's configuration, the notification is created, the row is saved and
+// the store's copy replaced.
+
+const weatherKeys = [
+  "weather",
+  "temperature",
+  "dayWeather",
+  "dayAirTemperature",
+  "nightWeather",
+  "nightAirTemperature",
+] as const;
+
+function decodeMap(row: Alarm): Record<string, unknown> {
+  const map: unknown = JSON.parse(row.configuration);
+  if (!map || typeof map !== "object" || Array.isArray(map))
+    throw new TypeError(`Alarm ${row.id}: no configuration`);
+  return map as Record<string, unknown>;
+}
+
+function finish(row: Alarm, snapshot: Alarm, map: Record<string, unknown>, subscript?: number): AlarmUtil {
+  const u = AlarmUtil.fromJson(map);
+  createAlarmNotification(u);
+  row.alarm_id = u.alarmId;
+  row.configuration = u.toJsonString();
+  if (subscript !== undefined) row.subscript = subscript;
+  const { alarmTable, alarmList } = schedulingContext();
+  // The save is not waited for: the notification must not depend on the disk.
+  alarmTable.update(row).catch((e) => reportError(e));
+  const list = alarmList.classificationAlarm;
+  const pos = indexOfAlarm(list, row, snapshot);
+  if (pos !== -1) {
+    list[pos] = row;
+    sortAlarmList();
+  }
+  return u;
+}
+
+/** Stores the next ring `t` with a new notification id, schedules it and saves the row. */
+export async function updateAlarmClockSet(row: Alarm, t: Date): Promise<AlarmUtil> {
+  const snapshot = copyAlarm(row);
+  const map = decodeMap(row);
+  map.alarmId = generateNotificationId(t);
+  map.scheduledNotificationDateTime = formatLocalIso(t);
+  return finish(row, snapshot, map);
+}
+
+/**
+ * As `updateAlarmClockSet`, for rows with several time points or a cycle: refreshes the weather
+ * snapshot first, stores the time-point index and, when given, the odd/even cycle index.
+ */
+export async function updateTimeQuantumSet(
+  row: Alarm,
+  t: Date,
+  subscript: number,
+  cycle?: number,
+): Promise<AlarmUtil> {
+  const snapshot = copyAlarm(row);
+  const map = decodeMap(row);
+  if (map.addressLine !== null && map.addressLine !== undefined) {
+    try {
+      const texts = await schedulingContext().getWeather(String(map.addressLine));
+      weatherKeys.forEach((k, i) => {
+        if (typeof texts[i] === "string") map[k] = texts[i];
+      });
+    } catch {
+      // The old snapshot stays; the ring speaks what was saved before.
+    }
+  }
+  map.alarmId = generateNotificationId(t);
+  map.scheduledNotificationDateTime = formatLocalIso(t);
+  if (cycle !== undefined) map.period = withCycleIndex(String(map.period), cycle);
+  return finish(row, snapshot, map, subscript);
+}
