@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock, useClock } from "../platform/clock";
+import { dismissToast, hideLoading, overlayState, showToast, withLoading } from "./toast";
+
+describe("toasts", () => {
+  let fake: FakeClock;
+  let restore: () => void;
+  beforeEach(() => {
+    fake = new FakeClock(0);
+    restore = useClock(fake);
+  });
+  afterEach(() => {
+    dismissToast();
+    restore();
+  });
+
+  it("a toast hides after its time; a newer toast is not cut short by the older timer", () => {
+    showToast("再次点击返回退出应用");
+    fake.advance(1500);
+    showToast("添加失败", { durationMs: 2000 });
+    fake.advance(600); // the first toast's 2 s have passed
+    expect(overlayState().toast?.text).toBe("添加失败");
+    fake.advance(1400);
+    expect(overlayState().toast).toBeNull();
+  });
+
+  it("an empty text shows nothing", () => {
+    showToast("");
+    expect(overlayState().toast).toBeNull();
+  });
+
+  it("the loading overlay is hidden when the work fails, and nested uses keep it up until the outer ends", async () => {
+    let innerSeen: unknown;
+    await expect(
+      withLoading(async () => {
+        await withLoading(async () => {
+          innerSeen = overlayState().loading;
+        });
+        expect(overlayState().loading).not.toBeNull();
+        throw new Error("boom");
+      }),
+    ).rejects.toThrow("boom");
+    expect(innerSeen).not.toBeNull();
+    expect(overlayState().loading).toBeNull();
+    hideLoading(); // an extra hide is harmless
+    expect(overlayState().loading).toBeNull();
+  });
+});

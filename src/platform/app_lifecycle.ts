@@ -1,0 +1,168 @@
+import { App } from "@capacitor/app";
+import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import { clock } from "./clock";
+
+// The app's lifecycle as the shell needs it: the back action (Android's back button, or the
+// browser's back on the web), leaving the app, and the foreground/background switch.
+
+export interface AppLifecycle {
+  /** Calls `handler` on every back action; returns the unsubscribe function. */
+  onBack(handler: () => void): () => void;
+  /** Ends the app (Android) or leaves the app's page (web). */
+  exitApp(): void;
+  /** Calls `handler` when the app comes back to the foreground. */
+  onResume(handler: () => void): () => void;
+  /** Calls `handler` when the app goes to the background. */
+  onPause(handler: () => void): () => void;
+  /** Keeps the screen upright; resolves once applied (or when the platform cannot lock). */
+  lockPortrait(): Promise<void>;
+}
+
+type Listener = () => void;
+
+function capacitorListener(event: "pause" | "resume", handler: Listener): () => void {
+  let handle: PluginListenerHandle | undefined;
+  let removed = false;
+  const added = event === "pause" ? App.addListener("pause", handler) : App.addListener("resume", handler);
+  void added.then((h) => {
+    handle = h;
+    if (removed) void h.remove();
+  });
+  return () => {
+    removed = true;
+    void handle?.remove();
+  };
+}
+
+async function lockPortraitOrientation(): Promise<void> {
+  // Screen Orientation locking works only in an installed or full-screen app; elsewhere the
+  // page simply stays as it is.
+  const orientation = (globalThis.screen as Screen | undefined)?.orientation as
+    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+    | undefined;
+  try {
+    await orientation?.lock?.("portrait-primary");
+  } catch {
+    // not allowed here: nothing to do
+  }
+}
+
+/** Android: the hardware back button and App.exitApp. */
+class NativeAppLifecycle implements AppLifecycle {
+  onBack(handler: Listener): () => void {
+    let handle: PluginListenerHandle | undefined;
+    let removed = false;
+    void App.addListener("backButton", () => handler()).then((h) => {
+      handle = h;
+      if (removed) void h.remove();
+    });
+    return () => {
+      removed = true;
+      void handle?.remove();
+    };
+  }
+  exitApp(): void {
+    void App.exitApp();
+  }
+  onResume(handler: Listener): () => void {
+    return capacitorListener("resume", handler);
+  }
+  onPause(handler: Listener): () => void {
+    return capacitorListener("pause", handler);
+  }
+  lockPortrait(): Promise<void> {
+    return lockPortraitOrientation();
+  }
+}
+
+const GUARD = "tovani-back-guard";
+
+/**
+ * Web: one extra history entry sits on top of the app's page, so the browser's back lands on
+ * our own entry; we treat that as a back action and put the entry back. Leaving the app goes
+ * back past our entries.
+ */
+class WebAppLifecycle implements AppLifecycle {
+  private handlers = new Set<Listener>();
+  private installed = false;
+  private leaving = false;
+
+  onBack(handler: Listener): () => void {
+    this.install();
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  exitApp(): void {
+    if (typeof window === "undefined") return;
+    this.leaving = true;
+    // Back past the guard and the app's own entry. A page opened without history cannot go
+    // back: it may still close itself, and otherwise stays, answering the back action again.
+    window.history.go(-2);
+    window.close();
+    clock.setTimeout(() => {
+      this.leaving = false;
+    }, 1000);
+  }
+
+  onResume(handler: Listener): () => void {
+    return capacitorListener("resume", handler);
+  }
+  onPause(handler: Listener): () => void {
+    return capacitorListener("pause", handler);
+  }
+  lockPortrait(): Promise<void> {
+    return lockPortraitOrientation();
+  }
+
+  private install(): void {
+    if (this.installed || typeof window === "undefined") return;
+    this.installed = true;
+    if (window.history.state?.[GUARD] !== true) {
+      window.history.pushState({ ...(window.history.state ?? {}), [GUARD]: true }, "");
+    }
+    window.addEventListener("popstate", () => {
+      if (this.leaving) return;
+      // Put the guard back first, so that a handler that asks to leave can go past it.
+      window.history.pushState({ [GUARD]: true }, "");
+      for (const h of [...this.handlers]) h();
+    });
+  }
+}
+
+/** A lifecycle driven by the test: `pressBack()`, `exited`. */
+export class FakeAppLifecycle implements AppLifecycle {
+  exited = false;
+  private back = new Set<Listener>();
+  private resume = new Set<Listener>();
+  private pause = new Set<Listener>();
+  onBack(handler: Listener): () => void {
+    this.back.add(handler);
+    return () => this.back.delete(handler);
+  }
+  exitApp(): void {
+    this.exited = true;
+  }
+  onResume(handler: Listener): () => void {
+    this.resume.add(handler);
+    return () => this.resume.delete(handler);
+  }
+  onPause(handler: Listener): () => void {
+    this.pause.add(handler);
+    return () => this.pause.delete(handler);
+  }
+  async lockPortrait(): Promise<void> {}
+  pressBack(): void {
+    for (const h of [...this.back]) h();
+  }
+  goBackground(): void {
+    for (const h of [...this.pause]) h();
+  }
+  comeForeground(): void {
+    for (const h of [...this.resume]) h();
+  }
+}
+
+export const appLifecycle: AppLifecycle = Capacitor.isNativePlatform()
+  ? new NativeAppLifecycle()
+  : new WebAppLifecycle();

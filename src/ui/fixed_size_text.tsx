@@ -1,0 +1,66 @@
+import type { CSSProperties, MouseEventHandler, ReactNode } from "react";
+
+// The text element every screen uses: it draws exactly the style its caller gives, in layout
+// units, so the system's font-size setting never changes a layout. A plain text comes as `data`
+// (or a string child); a rich text as child spans.
+
+export type TextOverflow = "clip" | "fade" | "ellipsis" | "visible";
+
+export interface FixedSizeTextProps {
+  /** The plain text; when absent, the children are drawn (rich form). */
+  data?: string;
+  children?: ReactNode;
+  style?: CSSProperties;
+  textAlign?: "left" | "right" | "center" | "start" | "end" | "justify";
+  /** Wrap at line ends; default true. */
+  softWrap?: boolean;
+  /** What happens to text past the box or past `maxLines`; default clip. */
+  overflow?: TextOverflow;
+  /** No limit when absent. */
+  maxLines?: number;
+  className?: string;
+  onClick?: MouseEventHandler<HTMLElement>;
+  /** For tests and accessibility lookups. */
+  testId?: string;
+}
+
+/** The CSS for a text box with these options (exported for views that draw their own element). */
+export function fixedTextStyle(props: Omit<FixedSizeTextProps, "data" | "children">): CSSProperties {
+  const { style, textAlign = "start", softWrap = true, overflow = "clip", maxLines } = props;
+  const css: CSSProperties = {
+    display: "block",
+    margin: 0,
+    fontSize: 14,
+    textAlign,
+    whiteSpace: softWrap ? "pre-wrap" : "pre",
+    overflowWrap: softWrap ? "anywhere" : undefined,
+    textSizeAdjust: "none",
+    WebkitTextSizeAdjust: "none",
+  };
+  if (overflow !== "visible") css.overflow = "hidden";
+  if (maxLines !== undefined && maxLines > 0) {
+    if (maxLines === 1) {
+      css.whiteSpace = "pre";
+    } else {
+      css.display = "-webkit-box";
+      css.WebkitBoxOrient = "vertical";
+      css.WebkitLineClamp = maxLines;
+    }
+  }
+  if (overflow === "ellipsis") css.textOverflow = "ellipsis";
+  if (overflow === "fade") {
+    const mask = "linear-gradient(to right, #000 80%, transparent)";
+    css.maskImage = mask;
+    css.WebkitMaskImage = mask;
+  }
+  return { ...css, ...style };
+}
+
+export function FixedSizeText(props: FixedSizeTextProps): ReactNode {
+  const { data, children, className, onClick, testId, ...rest } = props;
+  return (
+    <span className={className} style={fixedTextStyle(rest)} onClick={onClick} data-testid={testId}>
+      {data ?? children}
+    </span>
+  );
+}

@@ -1,0 +1,70 @@
+// Sizes and colours. Screens are laid out for a 360-unit-wide phone; `proportion` scales a unit
+// to the real width. The root element carries the scale as the CSS variable --u, so `u(12)`
+// stays right after a resize without re-rendering.
+
+export type DeviceType = "phone" | "pad";
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** Logical pixels per layout unit: screen width / 360 on a phone. */
+export let proportion = 1;
+export let screenSize: ScreenSize = { width: 360, height: 640 };
+export let deviceType: DeviceType = "phone";
+
+/** "pad" when the shorter side of the window is at least 600 logical pixels. */
+export function deviceTypeFor(size: ScreenSize): DeviceType {
+  return Math.min(size.width, size.height) >= 600 ? "pad" : "phone";
+}
+
+/**
+ * The scale for a window. A pad is not laid out 2-3 times larger than a phone: there a unit is
+ * one device pixel ratio's worth, bounded to stay between 1 and 2 logical pixels.
+ */
+export function proportionFor(size: ScreenSize, devicePixelRatio = 1): number {
+  if (!(size.width > 0)) return 1;
+  if (deviceTypeFor(size) === "pad") return Math.min(2, Math.max(1, devicePixelRatio));
+  return size.width / 360;
+}
+
+/** Records the window's size and scale and sets --u on `root` (the document element by default). */
+export function applyScreenSize(size: ScreenSize, devicePixelRatio = 1, root?: HTMLElement): number {
+  screenSize = { width: size.width, height: size.height };
+  deviceType = deviceTypeFor(size);
+  proportion = proportionFor(size, devicePixelRatio);
+  const el = root ?? (typeof document !== "undefined" ? document.documentElement : undefined);
+  el?.style.setProperty("--u", `${proportion}px`);
+  return proportion;
+}
+
+/** Reads the current window (browser only); the shell calls it on start and on every resize. */
+export function applyWindowSize(): number {
+  if (typeof window === "undefined") return proportion;
+  return applyScreenSize(
+    { width: window.innerWidth, height: window.innerHeight },
+    window.devicePixelRatio || 1,
+  );
+}
+
+/** A length of `n` layout units, as CSS. */
+export function u(n: number): string {
+  return `calc(${n} * var(--u, 1px))`;
+}
+
+/** A length of `n` layout units in logical pixels, for canvas drawing and measurements. */
+export function px(n: number): number {
+  return n * proportion;
+}
+
+/** A colour given as 0xAARRGGBB, as a CSS colour. */
+export function argb(value: number): string {
+  const v = value >>> 0;
+  const a = (v >>> 24) & 0xff;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
