@@ -1,0 +1,70 @@
+// Our own table of statutory holidays and adjusted workdays, consulted before the calendar
+// library's (whose data ends with 2026). A year in neither table has no entries: callers then
+// treat Monday to Friday as workdays.
+
+import data from "./holiday_data.json";
+
+export interface HolidayEntry {
+  /** "yyyy-MM-dd" */
+  date: string;
+  name: string;
+  /** true: an adjusted working day; false: a day off. */
+  work: boolean;
+  /** The holiday's own date, "yyyy-MM-dd". */
+  target: string;
+}
+
+interface YearTable {
+  complete: boolean;
+  days: HolidayEntry[];
+}
+
+export type HolidayLookup = (year: number, month: number, day: number) => HolidayEntry | null;
+
+const tables = new Map<number, Map<string, HolidayEntry>>();
+
+function ymd(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+}
+
+/** Adds or replaces a year's entries (from the bundled file, or later from a downloaded one). */
+export function addHolidayYear(year: number, days: readonly HolidayEntry[]): void {
+  const m = new Map<string, HolidayEntry>();
+  for (const d of days) {
+    if (!d.date.startsWith(`${year}-`)) throw new Error(`Holiday ${d.date} is not in ${year}`);
+    m.set(d.date, { ...d });
+  }
+  tables.set(year, m);
+}
+
+for (const [year, table] of Object.entries((data as { years: Record<string, YearTable> }).years)) {
+  addHolidayYear(Number(year), table.days);
+}
+
+/** Whether our table knows the year (then the library's answer is not asked for). */
+export function hasOwnHolidayYear(year: number): boolean {
+  return tables.has(year);
+}
+
+/** Our entry for a date; undefined when our table has no such year. */
+export function ownHoliday(year: number, month: number, day: number): HolidayEntry | null | undefined {
+  const t = tables.get(year);
+  if (!t) return undefined;
+  return t.get(ymd(year, month, day)) ?? null;
+}
+
+/** Our table first, then the library's; null when neither has an entry. */
+export function combinedHoliday(library: HolidayLookup): HolidayLookup {
+  return (year, month, day) => {
+    const own = ownHoliday(year, month, day);
+    return own === undefined ? library(year, month, day) : own;
+  };
+}
+
+/** Workday by the table, else Monday to Friday. */
+export function isWorkdayBy(lookup: HolidayLookup, d: Date): boolean {
+  const h = lookup(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  if (h) return h.work;
+  const w = d.getDay();
+  return w >= 1 && w <= 5;
+}

@@ -1,0 +1,17 @@
+// Loads the lunar calendar on first need. The library is large; keeping it behind a dynamic
+// import keeps it out of the bundle that draws the first tab.
+
+import type { LunarCalendar } from "./lunar_types";
+
+let pending: Promise<LunarCalendar> | null = null;
+
+export function loadLunarCalendar(): Promise<LunarCalendar> {
+  if (!pending) {
+    pending = import("./lunar").then((m) => m.lunarCalendar);
+    // A failed load (e.g. a lost chunk) may be retried on the next call.
+    pending.catch(() => {
+      pending = null;
+    });
+  }
+  return pending;
+}
