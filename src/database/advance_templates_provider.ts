@@ -1,0 +1,119 @@
+// Table "AdvanceTemplates": the quick templates of the advanced interval timer, with a duration.
+
+import { BaseDbProvider } from "./base_provider";
+import { createTableText } from "./create_table_text";
+import { optText, type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { decodeTemplateText } from "./template_text";
+
+export type AdvanceTemplatesRowMap = {
+  id: number;
+  title: string;
+  remark: string | null;
+  time: number;
+  isVoice: number;
+  timerBroadcast: string | null;
+};
+
+/** A record with the defaults stands for "no template". */
+export class AdvanceTemplates {
+  id = 0;
+  title = "";
+  remark: string | undefined = undefined;
+  /** 1 voice reminders on, 0 off. */
+  isVoice = 0;
+  /** Timer duration in milliseconds. */
+  time = 600000;
+  /** Voice rules joined by ",", each a kind digit, "#" and whole minutes. */
+  timerBroadcast: string | undefined = undefined;
+
+  static fromMap(map: RowMap): AdvanceTemplates {
+    const t = new AdvanceTemplates();
+    t.id = reqInt(map, "id");
+    t.title = reqText(map, "title");
+    t.remark = optText(map, "remark");
+    t.time = reqInt(map, "time");
+    t.isVoice = reqInt(map, "isVoice");
+    t.timerBroadcast = optText(map, "timerBroadcast");
+    return t;
+  }
+
+  /** The copy kept in an advanced timer row; undefined for a missing, empty or "null" text. */
+  static fromJsonText(text: string | null | undefined): AdvanceTemplates | undefined {
+    const map = decodeTemplateText(text);
+    return map ? AdvanceTemplates.fromMap(map) : undefined;
+  }
+
+  toMap(): AdvanceTemplatesRowMap {
+    return {
+      id: this.id,
+      title: this.title,
+      remark: this.remark ?? null,
+      time: this.time,
+      isVoice: this.isVoice,
+      timerBroadcast: this.timerBroadcast ?? null,
+    };
+  }
+
+  toJsonText(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+export class AdvanceTemplatesProvider extends BaseDbProvider {
+  readonly table = "AdvanceTemplates";
+  readonly col = {
+    id: "id",
+    title: "title",
+    time: "time",
+    remark: "remark",
+    isVoice: "isVoice",
+    timerBroadcast: "timerBroadcast",
+  } as const;
+
+  private readonly createText = createTableText(this.table, [
+    [this.col.id, "integer"],
+    [this.col.title, "text not null"],
+    [this.col.time, "integer not null"],
+    [this.col.remark, "text"],
+    [this.col.isVoice, "integer not null"],
+    [this.col.timerBroadcast, "text"],
+  ]);
+
+  tableName(): string {
+    return this.table;
+  }
+  createTableString(): string {
+    return this.createText;
+  }
+
+  async insert(template: AdvanceTemplates): Promise<number> {
+    const db = await this.getDataBase();
+    return db.insert(this.table, template.toMap());
+  }
+
+  async update(t: AdvanceTemplates): Promise<number> {
+    const db = await this.getDataBase();
+    const c = this.col;
+    return db.rawUpdate(
+      `update ${this.table} set ${c.title} = ?,${c.remark} = ?, ${c.time} = ?, ${c.isVoice} = ?, ` +
+        `${c.timerBroadcast} = ? where ${c.id}= ?`,
+      [t.title, t.remark ?? null, t.time, t.isVoice, t.timerBroadcast ?? null, t.id],
+    );
+  }
+
+  async delete(id: number): Promise<number> {
+    const db = await this.getDataBase();
+    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
+  }
+
+  async selectMapList(): Promise<RowMap[]> {
+    const db = await this.getDataBase();
+    return db.query(this.table);
+  }
+
+  async getAll(): Promise<AdvanceTemplates[]> {
+    return readRows(this.table, await this.selectMapList(), AdvanceTemplates.fromMap);
+  }
+}
+
+export const advanceTemplatesProvider = new AdvanceTemplatesProvider();

@@ -1,0 +1,156 @@
+// Table "CountingTimer": the named count-up timers of the count-up board, with their running
+// state, so that a timer keeps counting while the app is closed.
+
+import { BaseDbProvider, missingColumnsText } from "./base_provider";
+import { createTableText } from "./create_table_text";
+import { optInt, optText, type RowMap, readRows, reqInt, reqText } from "./row_reader";
+
+export type CountingTimerRowMap = {
+  id: number;
+  title: string;
+  groupId: number | null;
+  start_end: number;
+  is_pause: number;
+  millisecond: number;
+  startDateTime: string | null;
+  pauseDateTime: string | null;
+  template: string | null;
+  sortIndex: number | null;
+};
+
+export class CountingTimer {
+  id = 0;
+  title = "";
+  /** Id of the CountingTimerGroup; absent in rows older than the column. */
+  groupId: number | undefined = undefined;
+  /** 1 stopped, 0 started (running or paused). */
+  start_end = 0;
+  /** 1 paused or stopped, 0 running. */
+  is_pause = 0;
+  /** Milliseconds spent paused during the current run. */
+  millisecond = 0;
+  /** Start of the current run, standard date-time text. */
+  startDateTime: string | undefined = "";
+  /** Start of the current pause, ISO-8601 date-time text ("T" between date and time). */
+  pauseDateTime: string | undefined = "";
+  /** Compact JSON of the Templates record the timer was edited with. */
+  template: string | undefined = "";
+  sortIndex: number | undefined = undefined;
+
+  static fromMap(map: RowMap): CountingTimer {
+    const t = new CountingTimer();
+    t.id = reqInt(map, "id");
+    t.title = reqText(map, "title");
+    t.groupId = optInt(map, "groupId");
+    t.start_end = reqInt(map, "start_end");
+    t.is_pause = reqInt(map, "is_pause");
+    t.millisecond = reqInt(map, "millisecond");
+    t.startDateTime = optText(map, "startDateTime");
+    t.pauseDateTime = optText(map, "pauseDateTime");
+    t.template = optText(map, "template");
+    t.sortIndex = optInt(map, "sortIndex");
+    return t;
+  }
+
+  toMap(): CountingTimerRowMap {
+    return {
+      id: this.id,
+      title: this.title,
+      groupId: this.groupId ?? null,
+      start_end: this.start_end,
+      is_pause: this.is_pause,
+      millisecond: this.millisecond,
+      startDateTime: this.startDateTime ?? null,
+      pauseDateTime: this.pauseDateTime ?? null,
+      template: this.template ?? null,
+      sortIndex: this.sortIndex ?? null,
+    };
+  }
+}
+
+export class CountingTimerProvider extends BaseDbProvider {
+  readonly table = "CountingTimer";
+  readonly col = {
+    id: "id",
+    title: "title",
+    groupId: "groupId",
+    startEnd: "start_end",
+    isPause: "is_pause",
+    millisecond: "millisecond",
+    startDateTime: "startDateTime",
+    pauseDateTime: "pauseDateTime",
+    template: "template",
+    sortIndex: "sortIndex",
+  } as const;
+
+  private readonly createText = createTableText(this.table, [
+    [this.col.id, "integer"],
+    [this.col.title, "text not null"],
+    [this.col.startEnd, "integer not null"],
+    [this.col.isPause, "integer not null"],
+    [this.col.millisecond, "integer not null"],
+    [this.col.startDateTime, "text"],
+    [this.col.pauseDateTime, "text"],
+    [this.col.groupId, "integer"],
+    [this.col.template, "text"],
+    [this.col.sortIndex, "integer"],
+  ]);
+
+  tableName(): string {
+    return this.table;
+  }
+  createTableString(): string {
+    return this.createText;
+  }
+  override updateTableString(): Promise<string> {
+    return missingColumnsText(this.table, [
+      [this.col.groupId, "INTEGER"],
+      [this.col.pauseDateTime, "TEXT"],
+      [this.col.template, "TEXT"],
+      [this.col.sortIndex, "INTEGER"],
+    ]);
+  }
+
+  async insert(timer: CountingTimer): Promise<number> {
+    const db = await this.getDataBase();
+    return db.insert(this.table, timer.toMap());
+  }
+
+  async update(t: CountingTimer): Promise<number> {
+    const db = await this.getDataBase();
+    const c = this.col;
+    return db.rawUpdate(
+      `update ${this.table} set ${c.title} = ?,${c.startEnd} = ?,${c.isPause} = ?,${c.millisecond} = ?,` +
+        `${c.startDateTime} = ?, ${c.pauseDateTime} = ?, ${c.template} = ?, ${c.sortIndex} = ?, ${c.groupId} = ? ` +
+        `where ${c.id}= ?`,
+      [
+        t.title,
+        t.start_end,
+        t.is_pause,
+        t.millisecond,
+        t.startDateTime ?? null,
+        t.pauseDateTime ?? null,
+        t.template ?? null,
+        t.sortIndex ?? null,
+        t.groupId ?? null,
+        t.id,
+      ],
+    );
+  }
+
+  async delete(id: number): Promise<number> {
+    const db = await this.getDataBase();
+    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
+  }
+
+  async selectMapList(): Promise<RowMap[]> {
+    const db = await this.getDataBase();
+    return db.query(this.table);
+  }
+
+  async getAll(): Promise<CountingTimer[]> {
+    return readRows(this.table, await this.selectMapList(), CountingTimer.fromMap);
+  }
+}
+
+export const countingTimerProvider = new CountingTimerProvider();

@@ -1,0 +1,204 @@
+// Table "Event": schedules, birthdays, anniversaries and countdown days, one row each.
+
+import type { SqlValue } from "../platform/sqlite_connection";
+import { BaseDbProvider, missingColumnsText } from "./base_provider";
+import { createTableText } from "./create_table_text";
+import { optInt, optText, type RowMap, readRows, reqInt, reqText } from "./row_reader";
+
+export type EventRowMap = {
+  id: number;
+  event_type: number;
+  subject: string;
+  remark: string;
+  alarmId: number;
+  time: string;
+  is_lunar_Solar: number;
+  is_all_day: number;
+  remind: number;
+  period: string;
+  scheduled_notification_dateTime: string;
+  ringTone: string | null;
+  autoDelay: number | null;
+  vibration: number | null;
+};
+
+export class Event {
+  /** Creation moment in milliseconds; kept on every later update. */
+  id = 0;
+  /** 0 schedule, 1 birthday, 2 anniversary, 3 countdown day. */
+  event_type = 0;
+  subject = "";
+  remark = "";
+  /** Notification id of the pending notification. */
+  alarmId = 0;
+  /** The event's date ("2023--02-10" for a leap lunar month), or "start#end" for a schedule. */
+  time = "";
+  is_lunar_Solar = 0;
+  is_all_day = 1;
+  /** "0#" once, "1#" daily, "2#" monthly, "3#" yearly, "4#" and a Monday-first weekday mask. */
+  period = "";
+  remind = 0;
+  /** Next notification moment in the minute form "2024-05-01 09:30" (text, whatever the column says). */
+  scheduled_notification_dateTime = "";
+  /** JSON of the ringtone; absent in rows older than the column (the default alarm sound plays). */
+  ringTone: string | undefined = "";
+  /** Automatic snooze: 0 off, 1 on; the ring handler counts its delays in it. */
+  autoDelay: number | undefined = 0;
+  vibration: number | undefined = 0;
+
+  static fromMap(map: RowMap): Event {
+    const e = new Event();
+    e.id = reqInt(map, "id");
+    e.event_type = reqInt(map, "event_type");
+    e.subject = reqText(map, "subject");
+    e.remark = reqText(map, "remark");
+    e.alarmId = reqInt(map, "alarmId");
+    e.time = reqText(map, "time");
+    e.is_lunar_Solar = reqInt(map, "is_lunar_Solar");
+    e.is_all_day = reqInt(map, "is_all_day");
+    e.remind = reqInt(map, "remind");
+    e.period = reqText(map, "period");
+    e.scheduled_notification_dateTime = reqText(map, "scheduled_notification_dateTime");
+    e.ringTone = optText(map, "ringTone");
+    e.autoDelay = optInt(map, "autoDelay");
+    e.vibration = optInt(map, "vibration");
+    return e;
+  }
+
+  toMap(): EventRowMap {
+    return {
+      id: this.id,
+      event_type: this.event_type,
+      subject: this.subject,
+      remark: this.remark,
+      alarmId: this.alarmId,
+      time: this.time,
+      is_lunar_Solar: this.is_lunar_Solar,
+      is_all_day: this.is_all_day,
+      remind: this.remind,
+      period: this.period,
+      scheduled_notification_dateTime: this.scheduled_notification_dateTime,
+      ringTone: this.ringTone ?? null,
+      autoDelay: this.autoDelay ?? null,
+      vibration: this.vibration ?? null,
+    };
+  }
+}
+
+export class EventDbProvider extends BaseDbProvider {
+  readonly table = "Event";
+  readonly col = {
+    id: "id",
+    eventType: "event_type",
+    subject: "subject",
+    remark: "remark",
+    alarmId: "alarmId",
+    time: "time",
+    isLunarSolar: "is_lunar_Solar",
+    isAllDay: "is_all_day",
+    remind: "remind",
+    period: "period",
+    scheduledNotificationDateTime: "scheduled_notification_dateTime",
+    ringTone: "ringTone",
+    autoDelay: "autoDelay",
+    vibration: "vibration",
+  } as const;
+
+  private readonly createText: string;
+  private readonly updateText: string;
+
+  constructor() {
+    super();
+    const c = this.col;
+    this.createText = createTableText(this.table, [
+      [c.id, "integer"],
+      [c.eventType, "integer not null"],
+      [c.subject, "text not null"],
+      [c.remark, "text not null"],
+      [c.alarmId, "integer not null"],
+      [c.time, "text not null"],
+      [c.isLunarSolar, "integer not null"],
+      [c.isAllDay, "integer not null"],
+      [c.remind, "integer not null"],
+      [c.period, "text not null"],
+      [c.scheduledNotificationDateTime, "integer not null"],
+      [c.ringTone, "text"],
+      [c.autoDelay, "integer"],
+      [c.vibration, "integer"],
+    ]);
+    this.updateText =
+      `update ${this.table} set ${c.eventType} = ?,${c.subject} = ?,${c.remark} = ?,${c.alarmId} = ?,` +
+      `${c.time} = ?,${c.isLunarSolar} = ?,${c.isAllDay} = ?,${c.remind} = ?,${c.period} = ?,` +
+      `${c.scheduledNotificationDateTime} = ?,${c.ringTone} = ?,${c.autoDelay} = ?, ${c.vibration} = ? ` +
+      `where ${c.id}= ?`;
+  }
+
+  tableName(): string {
+    return this.table;
+  }
+  createTableString(): string {
+    return this.createText;
+  }
+  override updateTableString(): Promise<string> {
+    return missingColumnsText(this.table, [
+      [this.col.autoDelay, "INTEGER"],
+      [this.col.vibration, "INTEGER"],
+      [this.col.ringTone, "TEXT"],
+    ]);
+  }
+
+  async insert(event: Event): Promise<number> {
+    const db = await this.getDataBase();
+    return db.insert(this.table, event.toMap());
+  }
+
+  async update(e: Event): Promise<number> {
+    const db = await this.getDataBase();
+    const args: SqlValue[] = [
+      e.event_type,
+      e.subject,
+      e.remark,
+      e.alarmId,
+      e.time,
+      e.is_lunar_Solar,
+      e.is_all_day,
+      e.remind,
+      e.period,
+      e.scheduled_notification_dateTime,
+      e.ringTone ?? null,
+      e.autoDelay ?? null,
+      e.vibration ?? null,
+      e.id,
+    ];
+    return db.rawUpdate(this.updateText, args);
+  }
+
+  async delete(id: number): Promise<number> {
+    const db = await this.getDataBase();
+    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
+  }
+
+  async selectMapList(): Promise<RowMap[]> {
+    const db = await this.getDataBase();
+    return db.query(this.table);
+  }
+
+  async getAll(): Promise<Event[]> {
+    return readRows(this.table, await this.selectMapList(), Event.fromMap);
+  }
+
+  /** Every row with this id (normally one). */
+  async select(id: number): Promise<RowMap[]> {
+    const db = await this.getDataBase();
+    return db.rawQuery(`select * from ${this.table} where ${this.col.id} = ?`, [id]);
+  }
+
+  /** The first row with this id, or an all-default event (id 0) when there is none. */
+  async getAlarm(id: number): Promise<Event> {
+    const rows = await this.select(id);
+    if (rows.length === 0) return new Event();
+    return readRows(this.table, rows.slice(0, 1), Event.fromMap)[0];
+  }
+}
+
+export const eventDbProvider = new EventDbProvider();

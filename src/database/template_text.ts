@@ -1,0 +1,14 @@
+// A timer edited with a template keeps the template's compact JSON in its "template" column.
+// A missing, empty or "null" text there means the timer has no template.
+
+import type { RowMap } from "./row_reader";
+
+/** The decoded object of a template copy, or undefined when the timer has none. */
+export function decodeTemplateText(text: string | null | undefined): RowMap | undefined {
+  if (text === undefined || text === null || text === "" || text === "null") return undefined;
+  const value: unknown = JSON.parse(text);
+  if (value === null) return undefined;
+  if (typeof value !== "object" || Array.isArray(value))
+    throw new Error(`Not a template: ${text.slice(0, 60)}`);
+  return value as RowMap;
+}

@@ -1,0 +1,90 @@
+// The page's side of the database worker. Requests are posted in the order they are issued and
+// the worker answers them in that order, so the connection keeps the statement order callers
+// rely on.
+
+import {
+  classifyOpenFailure,
+  DatabaseUnavailableError,
+  type SqliteConnection,
+  type SqlRow,
+  type SqlValue,
+} from "./sqlite_connection";
+import type { EngineRequest } from "./sqlite_engine";
+import type { WorkerReply, WorkerRequest } from "./sqlite_worker";
+
+/** An error raised by SQLite inside the worker, carried back to the page. */
+export class SqliteError extends Error {
+  constructor(
+    override readonly name: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+
+class WorkerSqliteConnection implements SqliteConnection {
+  private seq = 0;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(
+    readonly path: string,
+    private readonly worker: Worker,
+  ) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply.result);
+      else p.reject(new SqliteError(reply.error.name, reply.error.message));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      const error = new SqliteError("WorkerError", event.message || "The database worker failed");
+      for (const p of this.pending.values()) p.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  send<T>(req: EngineRequest | { op: "open"; path: string }): Promise<T> {
+    const id = ++this.seq;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ id, ...req } as WorkerRequest);
+    });
+  }
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this.send({ op: "execute", sql, args });
+  }
+  insert(table: string, values: Readonly<Record<string, SqlValue | undefined>>): Promise<number> {
+    return this.send({ op: "insert", table, values });
+  }
+  query(table: string): Promise<SqlRow[]> {
+    return this.send({ op: "query", table });
+  }
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.send({ op: "rawQuery", sql, args });
+  }
+  rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number> {
+    return this.send({ op: "rawUpdate", sql, args });
+  }
+  rawDelete(sql: string, args?: readonly SqlValue[]): Promise<number> {
+    return this.send({ op: "rawDelete", sql, args });
+  }
+}
+
+export async function openWorkerDatabase(path: string): Promise<SqliteConnection> {
+  const worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
+  const connection = new WorkerSqliteConnection(path, worker);
+  try {
+    await connection.send({ op: "open", path });
+  } catch (e) {
+    worker.terminate();
+    const name = e instanceof Error ? e.name : "Error";
+    const message = e instanceof Error ? e.message : String(e);
+    throw new DatabaseUnavailableError(classifyOpenFailure(name, message), `${name}: ${message}`);
+  }
+  return connection;
+}
