@@ -113,7 +113,7 @@ export interface WebNotificationOptions {
   notifier?: SystemNotifier;
   launchSink?: LaunchPayloadSink;
   /** The page whose return to the foreground re-arms the timer. */
-  page?: Pick<Document, "addEventListener" | "visibilityState"> | null;
+  page?: Pick<Document, "addEventListener" | "removeEventListener" | "visibilityState"> | null;
   /**
    * How long after its moment an item that came due while the page was closed still rings at the
    * next start. Older items were missed: a ring days late helps nobody, and the ringing screen
@@ -144,9 +144,22 @@ export class WebNotificationPort implements NotificationPort {
     this.launchSink = options.launchSink ?? prefs;
     this.launchWindowMs = options.launchWindowMs ?? 600_000;
     const page = options.page === undefined ? (globalThis.document ?? null) : options.page;
-    page?.addEventListener("visibilitychange", () => {
-      if (page.visibilityState === "visible") this.rearm();
-    });
+    // A hidden or frozen page may have slept through its timer: look again on return.
+    const onVisible = () => {
+      if (page?.visibilityState === "visible" && this.started) this.checkDue();
+    };
+    page?.addEventListener("visibilitychange", onVisible);
+    this.detach = () => page?.removeEventListener("visibilitychange", onVisible);
+  }
+
+  private readonly detach: () => void;
+
+  /** Stops the timer and the page listener (a page that goes away; tests). */
+  dispose(): void {
+    clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.started = false;
+    this.detach();
   }
 
   async start(): Promise<void> {

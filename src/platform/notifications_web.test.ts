@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock, useClock } from "./clock";
+import { dateToMoment, type NotificationRequest, type ReceivedNotification } from "./notifications_types";
+import { MemorySchedule, type SystemNotifier, WebNotificationPort } from "./notifications_web";
+
+const T0 = new Date(2030, 4, 1, 8, 0, 0);
+
+function request(
+  id: number,
+  at: Date,
+  key = "payloadAlarm",
+  channelKey = "alarm_notif",
+): NotificationRequest {
+  return {
+    id,
+    channelKey,
+    title: "闹钟",
+    body: "b",
+    payload: { [key]: `{"n":${id}}` },
+    at: dateToMoment(at),
+  };
+}
+
+function recordingNotifier(permission: "granted" | "denied" = "granted") {
+  const shown: { n: ReceivedNotification; click: () => void; closed: boolean }[] = [];
+  const notifier: SystemNotifier = {
+    permission: () => permission,
+    requestPermission: async () => permission,
+    show(n, onClick) {
+      const entry = { n, click: onClick, closed: false };
+      shown.push(entry);
+      return { close: () => (entry.closed = true) };
+    },
+  };
+  return { notifier, shown };
+}
+
+class FakePage extends EventTarget {
+  visibilityState: DocumentVisibilityState = "visible";
+}
+
+describe("WebNotificationPort", () => {
+  let fakeClock: FakeClock;
+  let restore: () => void;
+  let storage: MemorySchedule;
+  let sink: Map<string, string>;
+  let page: FakePage;
+
+  function port(notifier = recordingNotifier().notifier) {
+    return new WebNotificationPort({
+      storage,
+      notifier,
+      page: page as unknown as Document,
+      launchSink: { setString: (k, v) => sink.set(k, v) },
+    });
+  }
+
+  beforeEach(() => {
+    fakeClock = new FakeClock(T0);
+    restore = useClock(fakeClock);
+    storage = new MemorySchedule();
+    sink = new Map();
+    page = new FakePage();
+  });
+  afterEach(() => restore());
+
+  it("fires an item when its moment comes, with its payload, and not before", async () => {
+    const { notifier, shown } = recordingNotifier();
+    const p = port(notifier);
+    const displayed: ReceivedNotification[] = [];
+    p.setListeners({ onNotificationDisplayed: (n) => void displayed.push(n) });
+    await p.start();
+    await p.schedule(request(1, new Date(2030, 4, 1, 8, 2, 0)));
+    fakeClock.advance(119_000);
+    expect(displayed).toEqual([]);
+    fakeClock.advance(1_000);
+    expect(displayed.map((n) => [n.id, n.payload])).toEqual([[1, { payloadAlarm: '{"n":1}' }]]);
+    expect(shown.map((s) => s.n.title)).toEqual(["闹钟"]);
+    expect(await p.listPending()).toEqual([]);
+  });
+
+  it("fires items in time order, a long wait included, and never a cancelled one", async () => {
+    const p = port();
+    const fired: number[] = [];
+    p.setListeners({ onNotificationDisplayed: (n) => void fired.push(n.id) });
+    await p.start();
+    await p.schedule(request(3, new Date(2030, 4, 3, 8, 0, 0)));
+    await p.schedule(request(1, new Date(2030, 4, 1, 9, 0, 0)));
+    await p.schedule(request(2, new Date(2030, 4, 2, 8, 0, 0)));
+    await p.cancel(2);
+    fakeClock.advance(3 * 86_400_000);
+    expect(fired).toEqual([1, 3]);
+  });
+
+  it("replaces an item scheduled again under the same id", async () => {
+    const p = port();
+    const fired: string[] = [];
+    p.setListeners({ onNotificationDisplayed: (n) => void fired.push(n.payload!.payloadAlarm) });
+    await p.start();
+    await p.schedule(request(1, new Date(2030, 4, 1, 8, 1, 0)));
+    await p.schedule({ ...request(1, new Date(2030, 4, 1, 8, 5, 0)), payload: { payloadAlarm: "later" } });
+    fakeClock.advance(600_000);
+    expect(fired).toEqual(["later"]);
+  });
+
+  it("calls the tap callback from the shown notification and closes it on cancel", async () => {
+    const { notifier, shown } = recordingNotifier();
+    const p = port(notifier);
+    const tapped: number[] = [];
+    p.setListeners({ onActionReceived: (n) => void tapped.push(n.id) });
+    await p.start();
+    await p.schedule(request(8, new Date(2030, 4, 1, 8, 0, 30)));
+    fakeClock.advance(30_000);
+    shown[0].click();
+    expect(tapped).toEqual([8]);
+    await p.cancel(8);
+    expect(shown[0].closed).toBe(true);
+  });
+
+  it("keeps the schedule across a reload and turns an item missed while closed into the launch payload", async () => {
+    const first = port();
+    await first.start();
+    await first.schedule(request(1, new Date(2030, 4, 1, 8, 5, 0), "payloadEvent", "event_notif"));
+    await first.schedule(request(2, new Date(2030, 4, 1, 9, 0, 0)));
+    first.dispose();
+    // The page is closed; a reload happens after the first item's moment.
+    fakeClock.advanceTo(new Date(2030, 4, 1, 8, 7, 0));
+    const second = port();
+    const displayed: number[] = [];
+    second.setListeners({ onNotificationDisplayed: (n) => void displayed.push(n.id) });
+    await second.start();
+    expect(Object.fromEntries(sink)).toEqual({ payloadEvent: '{"n":1}' });
+    expect(displayed).toEqual([]);
+    expect((await second.listPending()).map((r) => r.id)).toEqual([2]);
+  });
+
+  it("drops an item missed long ago instead of ringing it at start-up", async () => {
+    const first = port();
+    await first.start();
+    await first.schedule(request(1, new Date(2030, 4, 1, 8, 5, 0)));
+    first.dispose();
+    fakeClock.advanceTo(new Date(2030, 4, 2, 8, 0, 0));
+    const second = port();
+    await second.start();
+    expect(sink.size).toBe(0);
+    expect(await second.listPending()).toEqual([]);
+  });
+
+  it("lets the later of two missed items of one kind win, as the phone would", async () => {
+    const first = port();
+    await first.start();
+    await first.schedule(request(2, new Date(2030, 4, 1, 8, 3, 0)));
+    await first.schedule(request(1, new Date(2030, 4, 1, 8, 1, 0)));
+    first.dispose();
+    fakeClock.advanceTo(new Date(2030, 4, 1, 8, 4, 0));
+    await port().start();
+    expect(sink.get("payloadAlarm")).toBe('{"n":2}');
+  });
+
+  it("fires nothing before start-up has looked at the stored schedule, and start runs once", async () => {
+    const p = port();
+    const fired: number[] = [];
+    p.setListeners({ onNotificationDisplayed: (n) => void fired.push(n.id) });
+    await p.schedule(request(1, new Date(2030, 4, 1, 8, 0, 10)));
+    fakeClock.advance(60_000);
+    expect(fired).toEqual([]);
+    await p.start();
+    await p.start();
+    expect(sink.get("payloadAlarm")).toBe('{"n":1}');
+    expect(fired).toEqual([]);
+  });
+
+  it("fires what came due while the page was hidden as soon as it is visible again", async () => {
+    // A frozen page: time moves, timers never run.
+    let nowMs = T0.getTime();
+    const frozen = {
+      nowMs: () => nowMs,
+      setTimeout: () => 0 as unknown as ReturnType<typeof setTimeout>,
+      clearTimeout: () => {},
+      setInterval: () => 0 as unknown as ReturnType<typeof setTimeout>,
+      clearInterval: () => {},
+    };
+    const undo = useClock(frozen);
+    try {
+      const p = port();
+      const fired: number[] = [];
+      p.setListeners({ onNotificationDisplayed: (n) => void fired.push(n.id) });
+      await p.start();
+      await p.schedule(request(1, new Date(2030, 4, 1, 8, 0, 20)));
+      nowMs += 30_000;
+      page.visibilityState = "hidden";
+      page.dispatchEvent(new Event("visibilitychange"));
+      expect(fired).toEqual([]);
+      page.visibilityState = "visible";
+      page.dispatchEvent(new Event("visibilitychange"));
+      expect(fired).toEqual([1]);
+    } finally {
+      undo();
+    }
+  });
+
+  it("reports a failing callback and goes on with the next item", async () => {
+    const p = port();
+    const fired: number[] = [];
+    p.setListeners({
+      onNotificationDisplayed: (n) => {
+        if (n.id === 1) throw new Error("boom");
+        fired.push(n.id);
+      },
+    });
+    await p.start();
+    await p.schedule(request(1, new Date(2030, 4, 1, 8, 0, 5)));
+    await p.schedule(request(2, new Date(2030, 4, 1, 8, 0, 5)));
+    fakeClock.advance(5_000);
+    expect(fired).toEqual([2]);
+  });
+
+  it("answers getAlarmId with the pending alarm notifications only", async () => {
+    const p = port();
+    await p.schedule(request(1, new Date(2030, 4, 2)));
+    await p.schedule(request(2, new Date(2030, 4, 2), "payloadEvent", "event_notif"));
+    expect(await p.getAlarmId()).toEqual([1]);
+  });
+});
