@@ -1,0 +1,95 @@
+import type { PreferencesStore } from "../platform/preferences";
+
+// A notification that fired while the app was not running leaves its payload (the item's JSON
+// text) under one of four keys, and the app starts. One key is taken per start, in this order;
+// the others wait for the next start.
+
+export const pendingLaunchKeys = [
+  "payloadAlarm",
+  "payloadEvent",
+  "payloadTimer",
+  "payloadAdvanceTimerRecord",
+] as const;
+
+export type PendingLaunchKey = (typeof pendingLaunchKeys)[number];
+
+/** The notification id of the last handled notification, so that it is not handled twice. */
+export const handledNotificationKey = "alarmId";
+
+/** Missing, "" and exactly "null" (no trimming) count as nothing pending. */
+export function isEmptyPayload(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.length === 0 || text === "null";
+}
+
+export interface PendingLaunchHandlers<A, E, T, R> {
+  decodeAlarm(text: string): A & { alarmId: number };
+  decodeEvent(text: string): E & { alarmId: number };
+  decodeTimer(text: string): T & { alarmId: number };
+  decodeAdvanceTimerRecord(text: string): R;
+  /** Starts the event's ring at once, as a cold start (not awaited). */
+  startEventRing(event: E): void;
+  /** Starts the ended timer's handling at once (not awaited). */
+  startTimerEnd(timer: T): void;
+  /** Loads the advanced timers into the store. */
+  scheduleAdvanceTimer(): Promise<void>;
+  /** A payload that could not be read. */
+  onMalformed(key: PendingLaunchKey, error: unknown): void;
+}
+
+export type PendingLaunch<A, E, T, R> =
+  | { kind: "alarm"; payload: A }
+  | { kind: "event"; payload: E }
+  | { kind: "timer"; payload: T }
+  | { kind: "advanceTimer"; payload: R };
+
+/**
+ * Takes the first pending payload, decodes it and clears its key. An alarm only becomes the
+ * home page (its ringing screen starts the sound); an event or a timer starts ringing here. A
+ * payload that cannot be read is reported and cleared, and the app opens as if none was pending.
+ */
+export async function consumePendingLaunch<A, E, T, R>(
+  prefs: PreferencesStore,
+  handlers: PendingLaunchHandlers<A, E, T, R>,
+): Promise<PendingLaunch<A, E, T, R> | null> {
+  const texts = pendingLaunchKeys.map((k) => prefs.getString(k, ""));
+  const index = texts.findIndex((t) => !isEmptyPayload(t));
+  if (index < 0) return null;
+  const key = pendingLaunchKeys[index];
+  const text = texts[index];
+  const clear = () => prefs.setString(key, "");
+  try {
+    switch (key) {
+      case "payloadAlarm": {
+        const alarm = handlers.decodeAlarm(text);
+        prefs.setInt(handledNotificationKey, alarm.alarmId);
+        clear();
+        return { kind: "alarm", payload: alarm };
+      }
+      case "payloadEvent": {
+        const event = handlers.decodeEvent(text);
+        handlers.startEventRing(event);
+        prefs.setInt(handledNotificationKey, event.alarmId);
+        clear();
+        return { kind: "event", payload: event };
+      }
+      case "payloadTimer": {
+        const timer = handlers.decodeTimer(text);
+        handlers.startTimerEnd(timer);
+        prefs.setInt(handledNotificationKey, timer.alarmId);
+        clear();
+        return { kind: "timer", payload: timer };
+      }
+      case "payloadAdvanceTimerRecord": {
+        const record = handlers.decodeAdvanceTimerRecord(text);
+        // Cleared only once the advanced timers are loaded, so a crash on the way keeps it.
+        await handlers.scheduleAdvanceTimer();
+        clear();
+        return { kind: "advanceTimer", payload: record };
+      }
+    }
+  } catch (e) {
+    handlers.onMalformed(key, e);
+    clear();
+    return null;
+  }
+}
