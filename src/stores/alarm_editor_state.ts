@@ -1,5 +1,8 @@
+import { reportError } from "../platform/crash_reports";
 import { Ringtone } from "../scheduling/ringtone";
 import { field } from "./field_cells";
+import type { OrvaneStore } from "./orvane_store";
+import { storeLinks } from "./store_links";
 
 // Editing values of the alarm, reminder and time-announcement editors. The editors keep them on
 // their own store instance; the chosen sounds, the sound lists, the hand-over list of time points
@@ -38,8 +41,9 @@ export const alarmEditorFields = {
   /** Path of the video chosen. */
   video: field<string | undefined>(() => undefined),
   /**
-   * Paths of the photo and video that the item's saved configuration refers to (set by the editor
-   * when it opens a saved item); these files are never deleted by the editor's media clean-up.
+   * Paths of the photo and video that the item's saved configuration refers to. The editor's media
+   * clean-up never deletes these: a cancelled edit must find them still there. Set through
+   * `rememberSavedMedia` when a saved item is opened and after each successful save.
    */
   savedMedia: field<string[]>(() => []),
 
@@ -87,4 +91,47 @@ export const alarmEditorFields = {
   isPlaying: field(() => false),
   isRecord: field(() => false),
   recordDuration: field(() => "00:00"),
+};
+
+const firstValue = (map: Record<string, string>) => Object.values(map)[0];
+
+function removeLater(path: string, onlyIfExists: boolean): void {
+  const run = async () => {
+    if (onlyIfExists && !(await storeLinks.fileExists(path))) return;
+    await storeLinks.deleteFile(path);
+  };
+  run().catch((e) => reportError(e));
+}
+
+// Files of the saved item are left alone until a save no longer refers to them; the alarm list's
+// clean-up of unreferenced media removes them then.
+export const alarmEditorMethods = {
+  /** The saved configuration refers to the current photo and video maps. */
+  rememberSavedMedia(this: OrvaneStore): void {
+    this.savedMedia = [...Object.values(this.folderImage), ...Object.values(this.folderVideo)];
+  },
+  /**
+   * After a newly picked photo or video was copied and recorded in its map, before `image` or
+   * `video` is pointed at it: deletes the file being replaced when it was only a pick of this edit.
+   */
+  deleteReplacedMedia(this: OrvaneStore): void {
+    const saved = this.savedMedia;
+    const pairs: [string | undefined, Record<string, string>][] = [
+      [this.image, this.folderImage],
+      [this.video, this.folderVideo],
+    ];
+    for (const [current, map] of pairs) {
+      const recorded = firstValue(map);
+      if (current === undefined || recorded === undefined || current === recorded) continue;
+      if (!saved.includes(current)) removeLater(current, false);
+    }
+  },
+  /** When the editor closes: deletes a picked photo or video that the saved item does not refer to. */
+  discardPickedMedia(this: OrvaneStore): void {
+    const saved = this.savedMedia;
+    for (const current of [this.image, this.video]) {
+      if (current === undefined || saved.includes(current)) continue;
+      removeLater(current, true);
+    }
+  },
 };

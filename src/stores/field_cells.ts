@@ -176,6 +176,18 @@ export function installActions(proto: object, methods: MethodTable): void {
   }
 }
 
+/** Puts each method on `proto` as it is (each write inside notifies on its own). */
+export function installMethods(proto: object, methods: MethodTable): void {
+  for (const [name, fn] of Object.entries(methods)) {
+    Object.defineProperty(proto, name, {
+      configurable: false,
+      enumerable: false,
+      writable: false,
+      value: fn,
+    });
+  }
+}
+
 /**
  * Puts each generator body on `proto` as an asynchronous action: every stretch between two yields
  * runs as an action named after the runner, so its writes notify once the stretch ends.

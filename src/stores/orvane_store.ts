@@ -1,5 +1,7 @@
 import { now } from "../platform/clock";
-import { alarmEditorFields } from "./alarm_editor_state";
+import { alarmEditorFields, alarmEditorMethods } from "./alarm_editor_state";
+import { calendarFields, calendarMethods } from "./calendar_state";
+import { deskClockActions, deskClockFields, deskClockFlows } from "./desk_clock_state";
 import {
   type BoundMethods,
   type FieldValues,
@@ -7,28 +9,45 @@ import {
   installActions,
   installFields,
   installFlows,
+  installMethods,
   mergeTables,
 } from "./field_cells";
 import { optionFields } from "./option_tables";
+import { ringingTaskFields, ringingTaskMethods } from "./ringing_task_state";
 import { settingsActions, settingsFields } from "./settings_state";
+import { tableFields } from "./table_state";
 import { timerActions, timerFields } from "./timer_state";
+import { weatherActions, weatherFields, weatherFlows } from "./weather_state";
 
 // The application state: every field of every concern, assembled into one class. Screens read
 // and write the fields directly; a write always notifies the views that read the field, and the
 // actions batch their writes until the outermost one ends.
 
-const storeFields = mergeTables(settingsFields, optionFields, alarmEditorFields, timerFields);
+const storeFields = mergeTables(
+  settingsFields,
+  optionFields,
+  alarmEditorFields,
+  calendarFields,
+  tableFields,
+  timerFields,
+  deskClockFields,
+  weatherFields,
+  ringingTaskFields,
+);
 
-const storeActions = { ...settingsActions, ...timerActions };
+const storeActions = { ...settingsActions, ...timerActions, ...deskClockActions, ...weatherActions };
 
-const storeFlows = {};
+const storeMethods = { ...alarmEditorMethods, ...calendarMethods, ...ringingTaskMethods };
+
+const storeFlows = { ...deskClockFlows, ...weatherFlows };
 
 type StoreFieldValues = FieldValues<typeof storeFields>;
 type StoreActions = BoundMethods<typeof storeActions>;
+type StoreMethods = BoundMethods<typeof storeMethods>;
 type StoreFlows = FlowMethods<typeof storeFlows>;
 
 // The accessors are installed from the field tables below.
-export interface OrvaneStore extends StoreFieldValues, StoreActions, StoreFlows {}
+export interface OrvaneStore extends StoreFieldValues, StoreActions, StoreMethods, StoreFlows {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
 export class OrvaneStore {
@@ -44,6 +63,7 @@ export class OrvaneStore {
 
 const installed = installFields(OrvaneStore.prototype, storeFields);
 installActions(OrvaneStore.prototype, storeActions);
+installMethods(OrvaneStore.prototype, storeMethods);
 installFlows(OrvaneStore.prototype, storeFlows);
 
 /** Field names in declaration order (the debug text lists them in this order). */

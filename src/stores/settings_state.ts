@@ -1,6 +1,9 @@
+import { clearBackupList } from "../account/backup";
+import { UsercacheUtil } from "../account/user_cache_util";
 import { analytics } from "../platform/analytics";
 import { prefs } from "../platform/preferences";
 import { localDate, tryParseLocalDateTime } from "../scheduling/date_time_text";
+import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { field } from "./field_cells";
 import type { OrvaneStore } from "./orvane_store";
 
@@ -52,6 +55,8 @@ export const settingsFields = {
   /** Milliseconds. */
   totalDuration: field(() => 0),
 
+  /** The process-wide account record as it stood when the instance was built (the token stays sealed). */
+  usercache: field(() => UsercacheUtil._instance),
   errorPhone: field<string | undefined>(() => undefined),
   errorEmail: field<string | undefined>(() => undefined),
   isInputCode: field(() => false),
@@ -81,6 +86,19 @@ export const settingsActions = {
   updateOpenBackup(this: OrvaneStore, value: boolean): void {
     this.openBackup = value;
     prefs.setBool("open_backup", this.openBackup);
+  },
+  /** Points `usercache` at the current account record (written even when unchanged) and redraws the widgets. */
+  updateUserInfo(this: OrvaneStore): void {
+    this.usercache = UsercacheUtil._instance;
+    refreshHomeWidgets();
+  },
+  /** Signs out on this phone; views of the account and backup switches rebuild once, at the end. */
+  clearUserInfo(this: OrvaneStore): void {
+    UsercacheUtil.logout(UsercacheUtil._instance);
+    this.updateOpenBackup(true);
+    this.updateBackup(false);
+    clearBackupList();
+    this.updateUserInfo();
   },
   detection(this: OrvaneStore, phone: string): void {
     this.errorPhone = phoneMessage(phone);
