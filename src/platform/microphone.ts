@@ -1,0 +1,108 @@
+import { clock, type TimerHandle } from "./clock";
+
+// The microphone as a stream of sample buffers (reals, fractions of full scale, -1..1), for the
+// loudness meter. The web version reads the browser's microphone through the Web Audio API.
+
+export interface SampleSource {
+  /** Starts delivering buffers; errors (a refused microphone, a lost device) go to `onError`. */
+  start(onBuffer: (samples: Float32Array) => void, onError: (error: unknown) => void): Promise<void>;
+  /** Completes when the source has stopped; a stopped source can be started again. */
+  stop(): Promise<void>;
+}
+
+/** How often the web source hands over a buffer, in ms. */
+const WEB_BUFFER_MS = 50;
+
+export class WebSampleSource implements SampleSource {
+  private stream: MediaStream | undefined;
+  private context: AudioContext | undefined;
+  private timer: TimerHandle | undefined;
+  private running = false;
+
+  async start(onBuffer: (samples: Float32Array) => void, onError: (error: unknown) => void): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      if (!this.running) {
+        for (const t of stream.getTracks()) t.stop();
+        return;
+      }
+      this.stream = stream;
+      const context = new AudioContext();
+      this.context = context;
+      const analyser = context.createAnalyser();
+      analyser.fftSize = 2048;
+      context.createMediaStreamSource(stream).connect(analyser);
+      for (const t of stream.getTracks()) {
+        t.addEventListener("ended", () => {
+          void this.stop();
+          onError(new Error("microphone ended"));
+        });
+      }
+      this.timer = clock.setInterval(() => {
+        const buf = new Float32Array(analyser.fftSize);
+        analyser.getFloatTimeDomainData(buf);
+        onBuffer(buf);
+      }, WEB_BUFFER_MS);
+    } catch (e) {
+      this.running = false;
+      await this.stop();
+      onError(e);
+    }
+  }
+
+  async stop(): Promise<void> {
+    this.running = false;
+    clock.clearInterval(this.timer);
+    this.timer = undefined;
+    for (const t of this.stream?.getTracks() ?? []) t.stop();
+    this.stream = undefined;
+    const ctx = this.context;
+    this.context = undefined;
+    if (ctx && ctx.state !== "closed") await ctx.close().catch(() => {});
+  }
+}
+
+/** A source for tests: buffers and errors are pushed by the test. */
+export class FakeSampleSource implements SampleSource {
+  running = false;
+  starts = 0;
+  private onBuffer: ((s: Float32Array) => void) | undefined;
+  private onError: ((e: unknown) => void) | undefined;
+
+  async start(onBuffer: (samples: Float32Array) => void, onError: (error: unknown) => void): Promise<void> {
+    this.running = true;
+    this.starts++;
+    this.onBuffer = onBuffer;
+    this.onError = onError;
+  }
+
+  async stop(): Promise<void> {
+    this.running = false;
+  }
+
+  push(samples: number[]): void {
+    if (this.running) this.onBuffer?.(Float32Array.from(samples));
+  }
+
+  fail(error: unknown): void {
+    this.running = false;
+    this.onError?.(error);
+  }
+}
+
+let factory: () => SampleSource = () => new WebSampleSource();
+
+/** A new microphone source (the loudness meter owns the one it makes). */
+export function createSampleSource(): SampleSource {
+  return factory();
+}
+
+export function useSampleSourceFactory(next: () => SampleSource): () => void {
+  const prev = factory;
+  factory = next;
+  return () => {
+    factory = prev;
+  };
+}
