@@ -1,7 +1,10 @@
+import { showToast } from "../app/toast";
+import { refreshHomeWidgets } from "../scheduling/home_widgets";
+
 // What the account code needs of the rest of the app: the store's backup switch and sign-out, the
 // in-app toast and the home-widget refresh. The store imports the user cache, so the account code
-// reaches the store through these links instead of importing it (no import cycle at start-up);
-// start-up points them at the real store, toast and widget refresh.
+// reaches the store through these links instead of importing it (no import cycle at start-up):
+// `wireAccountToStore` (account_store_wiring.ts) points them at the global store.
 
 export interface AccountLinks {
   /** The store's `backup` switch. */
@@ -17,8 +20,8 @@ export interface AccountLinks {
 const defaults: AccountLinks = {
   backupOn: () => false,
   clearUserInfo: () => {},
-  toast: () => {},
-  refreshHomeWidgets: () => {},
+  toast: (text) => showToast(text),
+  refreshHomeWidgets: () => refreshHomeWidgets(),
 };
 
 export const accountLinks: AccountLinks = { ...defaults };

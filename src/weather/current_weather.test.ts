@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock, useClock } from "../platform/clock";
+import { crashReports } from "../platform/crash_reports";
+import { getWeather, initWeather, UNKNOWN_WEATHER } from "./current_weather";
+import {
+  city,
+  FakeAddCityTable,
+  FakeWeatherStore,
+  type ServiceScript,
+  settle,
+  useScriptedService,
+  weatherReply,
+} from "./weather_fixture";
+import { linkWeather } from "./weather_links";
+
+let store: FakeWeatherStore;
+let table: FakeAddCityTable;
+let service: ServiceScript;
+const undo: Array<() => void> = [];
+
+function answerWith(reply: unknown) {
+  service.answer = () => Promise.resolve(new Response(JSON.stringify(reply)));
+}
+
+beforeEach(() => {
+  store = new FakeWeatherStore();
+  table = new FakeAddCityTable();
+  service = useScriptedService();
+  undo.push(linkWeather({ store: () => store, table: () => table, toast: () => {} }), service.restore);
+});
+
+afterEach(() => {
+  while (undo.length) undo.pop()!();
+});
+
+describe("initWeather", () => {
+  it("on a first run asks with an empty place, names it from the reply and creates the located city", async () => {
+    await initWeather();
+    await settle();
+
+    expect(service.sent).toEqual([{ cityName: "" }]);
+    expect(store.address).toBe("深圳市");
+    expect(store.saved.get("address")).toBe("深圳市");
+    expect(store.addCity.map((c) => [c.cityName, c.weather])).toEqual([["深圳市", "晴26"]]);
+    expect(table.writes.map(([op, row]) => [op, row.cityName, row.weather])).toEqual([
+      ["insert", "深圳市", "晴26"],
+    ]);
+  });
+
+  it("writes every weather field of the reply", async () => {
+    store.addressLine = "广东省 深圳市";
+    store.address = "南山区";
+    store.addCity = [city(1, "南山区")];
+    await initWeather();
+    await settle();
+
+    expect({
+      currentTemp: store.currentTemp,
+      weatherIcon: store.weatherIcon,
+      windDirection: store.windDirection,
+      windPower: store.windPower,
+      aqi: store.aqi,
+      quality: store.quality,
+      weather: store.weather,
+      dayWeather: store.dayWeather,
+      nightWeather: store.nightWeather,
+      dayAirTemperature: store.dayAirTemperature,
+      nightAirTemperature: store.nightAirTemperature,
+      humidity: store.humidity,
+    }).toEqual({
+      currentTemp: "26",
+      weatherIcon: "https://img.example/qing.png",
+      windDirection: "东南风",
+      windPower: "3级",
+      aqi: "35",
+      quality: "优",
+      weather: "晴",
+      dayWeather: "多云",
+      nightWeather: "阵雨",
+      dayAirTemperature: "30",
+      nightAirTemperature: "24",
+      humidity: "70%",
+    });
+    expect([...store.saved.keys()].sort()).toEqual(
+      [
+        "currentTemp",
+        "weather",
+        "dayWeather",
+        "nightWeather",
+        "dayAirTemperature",
+        "nightAirTemperature",
+      ].sort(),
+    );
+    expect(store.addCity[0].weather).toBe("晴26°");
+  });
+
+  it.each([
+    ["contains the reply's city", "广东省 深圳市", "广东省 深圳市"],
+    ["does not contain it", "广东省 广州市", "南山区"],
+  ])("keeps or replaces the place sent when it %s", async (_n, line, after) => {
+    store.addressLine = line;
+    store.address = "南山区";
+    store.addCity = [city(1, "南山区")];
+    await initWeather();
+    await settle();
+    expect(store.addressLine).toBe(after);
+    expect(store.address).toBe("南山区");
+  });
+
+  it("with another city selected writes only that city's weather and keeps its name", async () => {
+    store.addressLine = "北京市 北京市 朝阳区";
+    store.address = "南山区";
+    store.addCity = [city(1, "南山区", "晴20°"), city(2, "上海市"), city(3, "北京市 北京市 朝阳区")];
+    store.addCityIndex = 2;
+    answerWith(weatherReply({ cityName: "朝阳区", weather: "雾", temperature: "3" }));
+    await initWeather();
+    await settle();
+
+    expect(store.addCity.map((c) => [c.cityName, c.weather])).toEqual([
+      ["南山区", "晴20°"],
+      ["上海市", "未知0°"],
+      ["北京市 北京市 朝阳区", "雾3°"],
+    ]);
+    expect(table.writes).toEqual([["update", { id: 3, cityName: "北京市 北京市 朝阳区", weather: "雾3°" }]]);
+  });
+
+  it("writes no city when the selected index is past the end of the list", async () => {
+    store.addressLine = "广东省 深圳市";
+    store.addCity = [city(1, "南山区")];
+    store.addCityIndex = 4;
+    await initWeather();
+    await settle();
+    expect(store.weather).toBe("晴");
+    expect(table.writes).toEqual([]);
+  });
+
+  it.each([
+    ["an empty quality", { quality: "" }, "良好"],
+    ["no quality at all", { quality: undefined }, "良好"],
+    ["a polluted grade", { quality: "轻度污染" }, "轻度污染"],
+  ])("sets the grade for %s", async (_n, data, quality) => {
+    store.addressLine = "广东省 深圳市";
+    store.addCity = [city(1, "南山区")];
+    answerWith(weatherReply(data));
+    await initWeather();
+    await settle();
+    expect(store.quality).toBe(quality);
+  });
+
+  it("applies a reply with a missing member whole, the member as empty text", async () => {
+    store.addressLine = "广东省 深圳市";
+    store.weather = "旧";
+    store.addCity = [city(1, "南山区")];
+    answerWith(weatherReply({ temperature: undefined, f1: { dayWeather: "多云" } }));
+    await initWeather();
+    await settle();
+    expect([store.currentTemp, store.weather, store.dayWeather, store.nightWeather, store.humidity]).toEqual([
+      "",
+      "晴",
+      "多云",
+      "",
+      "70%",
+    ]);
+  });
+
+  it.each([
+    ["a refusal", { code: 500, msg: "busy", data: {} }],
+    ["a code as text", { ...weatherReply(), code: "200" }],
+    ["a reply without data", { code: 200 }],
+  ])("changes nothing on %s", async (_n, reply) => {
+    store.addressLine = "广东省 深圳市";
+    answerWith(reply);
+    await initWeather();
+    await settle();
+    expect(store.saved.size).toBe(0);
+    expect(store.addCity).toEqual([]);
+  });
+
+  it("completes before the reply arrives", async () => {
+    service.answer = () => new Promise(() => {});
+    await expect(initWeather()).resolves.toBeUndefined();
+    expect(service.sent).toHaveLength(1);
+  });
+});
+
+describe("getWeather", () => {
+  it("gives the six texts in the order the announcements speak them, null for a missing one", async () => {
+    answerWith(weatherReply({ f1: { dayWeather: "多云", dayAirTemperature: "30", nightWeather: "阵雨" } }));
+    await expect(getWeather("广东省 深圳市")).resolves.toEqual(["晴", "26", "多云", "30", "阵雨", null]);
+    expect(service.sent).toEqual([{ cityName: "广东省 深圳市" }]);
+  });
+
+  it("gives six unknowns without a report on a refusal", async () => {
+    const before = crashReports.reports.length;
+    answerWith({ code: 500, msg: "busy", data: null });
+    await expect(getWeather("x")).resolves.toEqual(Array(6).fill(UNKNOWN_WEATHER));
+    expect(crashReports.reports.length).toBe(before);
+  });
+
+  it("gives up after 10 seconds with six unknowns and one network report", async () => {
+    const fake = new FakeClock(0);
+    undo.push(useClock(fake));
+    service.answer = () => new Promise(() => {});
+    const before = crashReports.reports.length;
+
+    const texts = getWeather("广东省 深圳市");
+    await settle();
+    fake.advance(10_000);
+
+    await expect(texts).resolves.toEqual(Array(6).fill(UNKNOWN_WEATHER));
+    const added = crashReports.reports.slice(before);
+    expect(added.map((r) => r.type)).toEqual(["network"]);
+    expect(added[0].stack).toContain("广东省 深圳市");
+  });
+});
