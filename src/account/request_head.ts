@@ -1,0 +1,102 @@
+import { AesEncodeString, RsaEncodeString, randomAlphaNumeric16 } from "./encryption";
+import { serviceState } from "./service_client";
+import { serviceSettings } from "./service_settings";
+
+// The "deviceInfo" header: a small JSON description of the app and the device, sealed so that
+// only the service can read it (AES under a fresh key, the key under the service's RSA key).
+
+export interface PackageFacts {
+  /** The analytics channel name. */
+  channel: string | null;
+  packageName: string | null;
+  /** The build number (version code). */
+  buildNumber: string | null;
+}
+
+export interface DeviceFacts {
+  platform: "android" | "ios" | "web";
+  /** Android release or iOS system version. */
+  osVersion: string;
+  model: string;
+}
+
+/** Where the facts come from; start-up points these at the phone's package and device readers. */
+export interface DeviceSources {
+  packageInfo(): Promise<PackageFacts>;
+  /** Fails when the platform cannot tell. */
+  deviceInfo(): Promise<DeviceFacts>;
+}
+
+export const deviceSources: DeviceSources = {
+  packageInfo: async () => ({ channel: null, packageName: null, buildNumber: null }),
+  deviceInfo: async () => ({ platform: "web", osVersion: "", model: "" }),
+};
+
+export function linkDeviceSources(next: Partial<DeviceSources>): () => void {
+  const prev = { ...deviceSources };
+  Object.assign(deviceSources, next);
+  return () => {
+    Object.assign(deviceSources, prev);
+  };
+}
+
+/** The decoded device JSON of this run, kept by start-up for the feedback request. */
+export const info: Record<string, unknown> = {};
+
+/** The compact device JSON, members in the service's order. */
+export async function getDeviceInfo(
+  androidId: string,
+  model?: string | null,
+  scene?: string | null,
+): Promise<string> {
+  let pkg: PackageFacts;
+  try {
+    pkg = await deviceSources.packageInfo();
+  } catch {
+    pkg = { channel: null, packageName: null, buildNumber: null };
+  }
+  const device = await deviceSources.deviceInfo();
+
+  let deviceInfo: Record<string, unknown>;
+  if (device.platform === "android") {
+    deviceInfo = {
+      os: 1,
+      baseInfo: { osv: `Android ${device.osVersion}`, model: model || device.model },
+      androidInfo: { androidId },
+      uuid: androidId,
+    };
+  } else if (device.platform === "ios") {
+    deviceInfo = {
+      os: 2,
+      baseInfo: { osv: `Ios ${device.osVersion}` },
+      iosInfo: { idfa: androidId },
+      uuid: androidId,
+    };
+  } else {
+    deviceInfo = { os: 3, baseInfo: { osv: "其他" }, uuid: androidId };
+  }
+  return JSON.stringify({
+    appInfo: { name: pkg.channel, pkgName: pkg.packageName, version: pkg.buildNumber },
+    deviceInfo,
+    scene: scene ?? "-1",
+  });
+}
+
+/**
+ * Builds a new envelope and makes it the header value. Any failure keeps the previous value (the
+ * requests go on with it) and goes to the debug log, without key material.
+ */
+export async function initRequestHead(androidId: string, model?: string | null, scene = "-1"): Promise<void> {
+  try {
+    const deviceJson = await getDeviceInfo(androidId, model, scene);
+    const nonce = randomAlphaNumeric16();
+    const keyText = randomAlphaNumeric16();
+    const cipherText = await AesEncodeString(deviceJson, keyText, nonce);
+    if (cipherText === null) throw new Error("device header: AES step failed");
+    const aesEncryptKey = await RsaEncodeString(keyText, serviceSettings.serviceRsaPublicKey);
+    if (aesEncryptKey === null) throw new Error("device header: RSA step failed");
+    serviceState.deviceInfo = JSON.stringify({ aesEncryptKey, nonce, cipherText });
+  } catch (e) {
+    console.warn(`获取设备信息异常：${e instanceof Error ? e.message : String(e)}`);
+  }
+}
