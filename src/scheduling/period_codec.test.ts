@@ -35,6 +35,12 @@ describe("period codec", () => {
     expect(() => decodePeriod(text, family)).toThrow();
   });
 
+  it("reads a yearly reminder that an older release froze to one year as yearly again", () => {
+    const p = decodePeriod("3#2025#-2#10L", "reminder");
+    expect(p).toEqual({ kind: "yearly", month: -2, day: 10, calendar: "L" });
+    expect(encodePeriod(p, "reminder")).toBe("3#-2#10L");
+  });
+
   it("replaces only the cycle index", () => {
     expect(withCycleIndex("4#11111110000000#3", 4)).toBe("4#11111110000000#4");
     expect(() => withCycleIndex("3#1111100", 1)).toThrow();

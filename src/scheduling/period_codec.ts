@@ -94,6 +94,10 @@ export function decodePeriod(period: string, family: PeriodFamily): Period {
     case "monthly":
       return { kind, ...dayAndLetter(parts[1], period) };
     case "yearly":
+      // Older releases rewrote a yearly reminder into the four-part form with the year of its
+      // first ring ("3#2025#5#20S"); the year is not part of a yearly date.
+      if (parts.length >= 4)
+        return { kind, month: int(parts[2], "month", period), ...dayAndLetter(parts[3], period) };
       return { kind, month: int(parts[1], "month", period), ...dayAndLetter(parts[2], period) };
     default:
       return { kind: "unknown", code };
