@@ -56,7 +56,7 @@ export const homeWidgets: HomeWidgetPort = {
   updateWidget: (n, a) => current.updateWidget(n, a),
 };
 
-export function useHomeWidgetPort(next: HomeWidgetPort): () => void {
+export function replaceHomeWidgetPort(next: HomeWidgetPort): () => void {
   const prev = current;
   current = next;
   return () => {

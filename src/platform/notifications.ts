@@ -4,7 +4,7 @@ import type { NotificationPort } from "./notifications_types";
 import { WebNotificationPort } from "./notifications_web";
 
 // The app's notification client: one for the whole process. Callers import `notifications` and
-// never the plugins; tests swap in the fake with `useNotificationPort`.
+// never the plugins; tests swap in the fake with `replaceNotificationPort`.
 
 export * from "./notifications_types";
 
@@ -25,7 +25,7 @@ export function notificationPort(): NotificationPort {
 }
 
 /** Replace the port (tests); returns a function that restores the previous one. */
-export function useNotificationPort(next: NotificationPort): () => void {
+export function replaceNotificationPort(next: NotificationPort): () => void {
   const prev = current;
   current = next;
   return () => {

@@ -110,7 +110,7 @@ export const permissions: PermissionsPort = {
   openAppSettings: () => current.openAppSettings(),
 };
 
-export function usePermissionsPort(next: PermissionsPort): () => void {
+export function replacePermissionsPort(next: PermissionsPort): () => void {
   const prev = current;
   current = next;
   return () => {

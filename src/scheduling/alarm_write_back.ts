@@ -29,9 +29,20 @@ function decodeMap(row: Alarm): Record<string, unknown> {
   return map as Record<string, unknown>;
 }
 
-function finish(row: Alarm, snapshot: Alarm, map: Record<string, unknown>, subscript?: number): AlarmUtil {
+export interface WriteBackOptions {
+  /** False for a ring that is not to be requested (a row switched off, a moment not ahead). */
+  schedule?: boolean;
+}
+
+function finish(
+  row: Alarm,
+  snapshot: Alarm,
+  map: Record<string, unknown>,
+  options: WriteBackOptions,
+  subscript?: number,
+): AlarmUtil {
   const u = AlarmUtil.fromJson(map);
-  createAlarmNotification(u);
+  if (options.schedule !== false) createAlarmNotification(u);
   row.alarm_id = u.alarmId;
   row.configuration = u.toJsonString();
   if (subscript !== undefined) row.subscript = subscript;
@@ -48,12 +59,16 @@ function finish(row: Alarm, snapshot: Alarm, map: Record<string, unknown>, subsc
 }
 
 /** Stores the next ring `t` with a new notification id, schedules it and saves the row. */
-export async function updateAlarmClockSet(row: Alarm, t: Date): Promise<AlarmUtil> {
+export async function updateAlarmClockSet(
+  row: Alarm,
+  t: Date,
+  options: WriteBackOptions = {},
+): Promise<AlarmUtil> {
   const snapshot = copyAlarm(row);
   const map = decodeMap(row);
   map.alarmId = generateNotificationId(t);
   map.scheduledNotificationDateTime = formatLocalIso(t);
-  return finish(row, snapshot, map);
+  return finish(row, snapshot, map, options);
 }
 
 /**
@@ -65,6 +80,7 @@ export async function updateTimeQuantumSet(
   t: Date,
   subscript: number,
   cycle?: number,
+  options: WriteBackOptions = {},
 ): Promise<AlarmUtil> {
   const snapshot = copyAlarm(row);
   const map = decodeMap(row);
@@ -81,5 +97,5 @@ export async function updateTimeQuantumSet(
   map.alarmId = generateNotificationId(t);
   map.scheduledNotificationDateTime = formatLocalIso(t);
   if (cycle !== undefined) map.period = withCycleIndex(String(map.period), cycle);
-  return finish(row, snapshot, map, subscript);
+  return finish(row, snapshot, map, options, subscript);
 }

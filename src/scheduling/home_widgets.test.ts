@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crashReports } from "../platform/crash_reports";
-import { FakeHomeWidgets, useHomeWidgetPort } from "../platform/home_widgets";
+import { FakeHomeWidgets, replaceHomeWidgetPort } from "../platform/home_widgets";
 import { refreshHomeWidgets } from "./home_widgets";
 
 describe("refreshHomeWidgets", () => {
@@ -8,7 +8,7 @@ describe("refreshHomeWidgets", () => {
   let restore: () => void;
   beforeEach(() => {
     fake = new FakeHomeWidgets();
-    restore = useHomeWidgetPort(fake);
+    restore = replaceHomeWidgetPort(fake);
     crashReports.reports.length = 0;
   });
   afterEach(() => restore());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock, useClock } from "../platform/clock";
-import { useNotificationPort } from "../platform/notifications";
+import { replaceNotificationPort } from "../platform/notifications";
 import { FakeNotificationPort } from "../platform/notifications_fake";
 import { alarmConfig } from "./alarm_fixture";
 import { alarmNotificationContent, createAlarmNotification } from "./alarm_notification";
@@ -120,7 +120,7 @@ describe("scheduling at a calendar moment", () => {
   const restores: (() => void)[] = [];
   beforeEach(() => {
     fake = new FakeNotificationPort();
-    restores.push(useNotificationPort(fake), useClock(new FakeClock(new Date(2030, 0, 1, 6, 0, 0))));
+    restores.push(replaceNotificationPort(fake), useClock(new FakeClock(new Date(2030, 0, 1, 6, 0, 0))));
   });
   afterEach(() => {
     while (restores.length) restores.pop()!();

@@ -1,0 +1,94 @@
+import { Alarm, type AlarmRowMap } from "../database/alarm_db_provider";
+import type { RowMap } from "../database/row_reader";
+import { FakeClock, useClock as swapClock } from "../platform/clock";
+import { replaceNotificationPort } from "../platform/notifications";
+import { FakeNotificationPort } from "../platform/notifications_fake";
+import {
+  type AlarmListState,
+  type AlarmTable,
+  configureScheduling,
+  type MediaFolders,
+} from "./scheduling_context";
+
+// An alarm table, store lists and notification client in memory, for tests and benchmarks of the
+// scheduling code.
+
+export class MemoryAlarmTable implements AlarmTable {
+  readonly rows = new Map<number, AlarmRowMap>();
+  readonly updates: AlarmRowMap[] = [];
+  readonly deletes: number[] = [];
+  failUpdates = false;
+
+  constructor(rows: Alarm[] = []) {
+    for (const r of rows) this.rows.set(r.id, r.toMap());
+  }
+  async getAll(): Promise<Alarm[]> {
+    return [...this.rows.values()].map((m) => Alarm.fromMap(m as unknown as RowMap));
+  }
+  async update(a: Alarm): Promise<number> {
+    if (this.failUpdates) throw new Error("disk full");
+    this.updates.push(a.toMap());
+    if (!this.rows.has(a.id)) return 0;
+    this.rows.set(a.id, a.toMap());
+    return 1;
+  }
+  async delete(id: number): Promise<number> {
+    this.deletes.push(id);
+    return this.rows.delete(id) ? 1 : 0;
+  }
+}
+
+export class MemoryMedia implements MediaFolders {
+  constructor(
+    readonly files: { videos: string[]; images: string[] } = { videos: [], images: [] },
+    readonly removed: string[] = [],
+  ) {}
+  async list(folder: "videos" | "images"): Promise<string[]> {
+    return [...this.files[folder]];
+  }
+  async remove(path: string): Promise<void> {
+    this.removed.push(path);
+  }
+}
+
+export interface SchedulingBench {
+  clock: FakeClock;
+  port: FakeNotificationPort;
+  table: MemoryAlarmTable;
+  list: AlarmListState;
+  media: MemoryMedia;
+  dispose(): void;
+}
+
+export function schedulingBench(start: Date, rows: Alarm[] = []): SchedulingBench {
+  const clock = new FakeClock(start);
+  const port = new FakeNotificationPort();
+  const table = new MemoryAlarmTable(rows);
+  const media = new MemoryMedia();
+  const list: AlarmListState = {
+    classificationAlarm: [],
+    scheduleAlarm: [],
+    classificationIndex: 0,
+    sortByIndex: 0,
+  };
+  const undo = [
+    swapClock(clock),
+    replaceNotificationPort(port),
+    configureScheduling({ alarmTable: table, alarmList: list, media, getWeather: async () => [] }),
+  ];
+  return {
+    clock,
+    port,
+    table,
+    list,
+    media,
+    dispose() {
+      while (undo.length) undo.pop()!();
+    },
+  };
+}
+
+/** Lets started, unawaited work (write-backs, notification requests) finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
