@@ -1,4 +1,5 @@
 import { showToast } from "../app/toast";
+import { prefs } from "../platform/preferences";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 
 // What the account code needs of the rest of the app: the store's backup switch and sign-out, the
@@ -18,7 +19,8 @@ export interface AccountLinks {
 }
 
 const defaults: AccountLinks = {
-  backupOn: () => false,
+  // The store saves its switch under "backup" on every change, so the saved value is the switch.
+  backupOn: () => prefs.getBool("backup", false),
   clearUserInfo: () => {},
   toast: (text) => showToast(text),
   refreshHomeWidgets: () => refreshHomeWidgets(),

@@ -192,6 +192,8 @@ export class UsercacheUtil {
 
   private static async readToken(): Promise<string> {
     try {
+      // A token saved just before must be read back, not the one it replaced.
+      await UsercacheUtil.secretWrites;
       return (await secureStore.get(TOKEN_SECRET)) ?? "";
     } catch (e) {
       UsercacheUtil.reportSecretFailure("read", e);

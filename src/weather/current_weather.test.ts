@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock, useClock } from "../platform/clock";
 import { crashReports } from "../platform/crash_reports";
+import type { OrvaneStore } from "../stores/orvane_store";
 import { getWeather, initWeather, UNKNOWN_WEATHER } from "./current_weather";
 import {
   city,
   FakeAddCityTable,
-  FakeWeatherStore,
   type ServiceScript,
   settle,
+  storeWith,
   useScriptedService,
   weatherReply,
 } from "./weather_fixture";
 import { linkWeather } from "./weather_links";
 
-let store: FakeWeatherStore;
+let store: OrvaneStore;
+let saved: () => Map<string, string>;
 let table: FakeAddCityTable;
 let service: ServiceScript;
 const undo: Array<() => void> = [];
@@ -22,8 +24,11 @@ function answerWith(reply: unknown) {
   service.answer = () => Promise.resolve(new Response(JSON.stringify(reply)));
 }
 
-beforeEach(() => {
-  store = new FakeWeatherStore();
+beforeEach(async () => {
+  const made = await storeWith();
+  store = made.store;
+  saved = made.saved;
+  undo.push(made.restore);
   table = new FakeAddCityTable();
   service = useScriptedService();
   undo.push(linkWeather({ store: () => store, table: () => table, toast: () => {} }), service.restore);
@@ -40,7 +45,7 @@ describe("initWeather", () => {
 
     expect(service.sent).toEqual([{ cityName: "" }]);
     expect(store.address).toBe("深圳市");
-    expect(store.saved.get("address")).toBe("深圳市");
+    expect(saved().get("address")).toBe("深圳市");
     expect(store.addCity.map((c) => [c.cityName, c.weather])).toEqual([["深圳市", "晴26"]]);
     expect(table.writes.map(([op, row]) => [op, row.cityName, row.weather])).toEqual([
       ["insert", "深圳市", "晴26"],
@@ -81,7 +86,7 @@ describe("initWeather", () => {
       nightAirTemperature: "24",
       humidity: "70%",
     });
-    expect([...store.saved.keys()].sort()).toEqual(
+    expect([...saved().keys()].sort()).toEqual(
       [
         "currentTemp",
         "weather",
@@ -172,7 +177,7 @@ describe("initWeather", () => {
     answerWith(reply);
     await initWeather();
     await settle();
-    expect(store.saved.size).toBe(0);
+    expect(saved().size).toBe(0);
     expect(store.addCity).toEqual([]);
   });
 

@@ -2,18 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crashReports } from "../platform/crash_reports";
 import { FakeLocationDevice, fixText, location } from "../platform/location";
 import { FakeGeocoder, useGeocoder } from "../platform/location_geocoder";
+import type { OrvaneStore } from "../stores/orvane_store";
 import { getLocationInfo } from "./location";
 import {
   city,
   FakeAddCityTable,
-  FakeWeatherStore,
   type ServiceScript,
   settle,
+  storeWith,
   useScriptedService,
 } from "./weather_fixture";
 import { linkWeather } from "./weather_links";
 
-let store: FakeWeatherStore;
+let store: OrvaneStore;
+let saved: () => Map<string, string>;
+let setPermission: (granted: boolean) => void;
 let table: FakeAddCityTable;
 let device: FakeLocationDevice;
 let geo: FakeGeocoder;
@@ -28,10 +31,12 @@ const shenzhen = {
   thoroughfare: "科技园路",
 };
 
-beforeEach(() => {
-  store = new FakeWeatherStore();
-  store.addressLine = "广东省 深圳市";
-  store.address = "南山区";
+beforeEach(async () => {
+  const made = await storeWith({ addressLine: "广东省 东莞市", address: "南山区" });
+  store = made.store;
+  saved = made.saved;
+  setPermission = (granted) => made.permissions.statuses.set("location", granted ? "granted" : "denied");
+  undo.push(made.restore);
   store.addCity = [city(1, "南山区", "晴26°"), city(2, "北京市 北京市 朝阳区")];
   table = new FakeAddCityTable();
   device = new FakeLocationDevice();
@@ -71,11 +76,11 @@ describe("getLocationInfo", () => {
     ["the permission is not granted", 0, false],
   ])("does not follow the position when %s, but still asks for the weather", async (_n, index, granted) => {
     store.addCityIndex = index;
-    store.permissionGranted = granted;
+    setPermission(granted);
     await getLocationInfo();
     expect(device.running).toBe(0);
     expect(store.locationPermission).toBe(granted);
-    expect(service.sent).toEqual([{ cityName: "广东省 深圳市" }]);
+    expect(service.sent).toEqual([{ cityName: "广东省 东莞市" }]);
   });
 
   it("names the place from the geocoder, saves both texts and renames the located city", async () => {
@@ -83,8 +88,8 @@ describe("getLocationInfo", () => {
     device.emit(fixText(22.54, 113.93));
     await settle();
 
-    expect(store.saved.get("addressLine")).toBe("广东省 深圳市");
-    expect(store.saved.get("address")).toBe("南山区 科技园路");
+    expect(saved().get("addressLine")).toBe("广东省 深圳市");
+    expect(saved().get("address")).toBe("南山区 科技园路");
     expect(store.addCity[0].cityName).toBe("南山区 科技园路");
     expect(table.writes).toEqual([["update", { id: 1, cityName: "南山区 科技园路", weather: "晴26°" }]]);
     expect(store.addCity[1].cityName).toBe("北京市 北京市 朝阳区");
@@ -106,7 +111,7 @@ describe("getLocationInfo", () => {
 
     expect(store.address).toBeUndefined();
     expect(store.addressLine).toBeUndefined();
-    expect(store.saved.size).toBe(0);
+    expect(saved().size).toBe(0);
     expect(geo.asked).toEqual([]);
     expect(table.writes).toEqual([]);
   });
@@ -121,7 +126,7 @@ describe("getLocationInfo", () => {
     await settle();
 
     expect(store.address).toBe("南山区");
-    expect(store.saved.size).toBe(0);
+    expect(saved().size).toBe(0);
     expect(crashReports.reports.length).toBe(before + 2);
   });
 
@@ -135,7 +140,7 @@ describe("getLocationInfo", () => {
     device.emit(event);
     expect(toast).toHaveBeenCalledWith(notice);
     expect(store.address).toBe("南山区");
-    expect(store.saved.size).toBe(0);
+    expect(saved().size).toBe(0);
   });
 
   it.each(["Could not get location within 10 seconds", "All location providers timed out"])(

@@ -1,67 +1,39 @@
 import { AddCity } from "../database/add_city_db_provider";
 import { fetchTransport, useHttpTransport } from "../platform/http";
-import type { AddCityTable, WeatherStore } from "./weather_links";
+import { FakePermissions, type PermissionStatus, replacePermissionsPort } from "../platform/permissions";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { OrvaneStore } from "../stores/orvane_store";
+import type { AddCityTable } from "./weather_links";
 
-// Test doubles of the weather steps' surroundings: a store whose saving actions record the
-// preference they would write, a weather-city table in memory and a scripted weather service.
+// Surroundings of the weather steps in tests: a private store over in-memory preferences, a
+// weather-city table in memory and a scripted weather service.
 
-export class FakeWeatherStore implements WeatherStore {
-  /** Preference writes of the saving actions. */
-  readonly saved = new Map<string, string>();
-  permissionGranted = true;
-  address: string | undefined = undefined;
-  addressLine: string | undefined = undefined;
-  currentTemp = "-";
-  weather = "";
-  dayWeather = "";
-  nightWeather = "";
-  dayAirTemperature = "";
-  nightAirTemperature = "";
-  weatherIcon = "";
-  windDirection = "";
-  windPower = "";
-  aqi = "";
-  quality = " ";
-  humidity = "";
-  addCity: AddCity[] = [];
-  addCityIndex = 0;
-  locationPermission = false;
-
-  async getLocationPermission(): Promise<void> {
-    this.locationPermission = this.permissionGranted;
-  }
-  private save(key: "address" | "addressLine" | "currentTemp" | "weather", value: string) {
-    this[key] = value;
-    this.saved.set(key, value);
-  }
-  updateAddress(value: string) {
-    this.save("address", value);
-  }
-  updateAddressLine(value: string) {
-    this.save("addressLine", value);
-  }
-  updateCurrentTemp(value: string) {
-    this.save("currentTemp", value);
-  }
-  updateWeather(value: string) {
-    this.save("weather", value);
-  }
-  updateDayWeather(value: string) {
-    this.dayWeather = value;
-    this.saved.set("dayWeather", value);
-  }
-  updateNightWeather(value: string) {
-    this.nightWeather = value;
-    this.saved.set("nightWeather", value);
-  }
-  updateDayAirTemperature(value: string) {
-    this.dayAirTemperature = value;
-    this.saved.set("dayAirTemperature", value);
-  }
-  updateNightAirTemperature(value: string) {
-    this.nightAirTemperature = value;
-    this.saved.set("nightAirTemperature", value);
-  }
+/**
+ * A private store over fresh in-memory preferences, with the location permission as given.
+ * `saved()` lists the preference writes made since, as key and value.
+ */
+export async function storeWith(
+  initial: Record<string, string> = {},
+  location: PermissionStatus = "granted",
+): Promise<{
+  store: OrvaneStore;
+  permissions: FakePermissions;
+  saved: () => Map<string, string>;
+  restore: () => void;
+}> {
+  await prefs.load(new MemoryBackend(initial));
+  const permissions = new FakePermissions({ location });
+  const restore = replacePermissionsPort(permissions);
+  const store = new OrvaneStore();
+  const saved = () => {
+    const out = new Map<string, string>();
+    for (const key of prefs.keys()) {
+      const value = prefs.raw(key)!;
+      if (initial[key] !== value) out.set(key, value);
+    }
+    return out;
+  };
+  return { store, permissions, saved, restore };
 }
 
 export class FakeAddCityTable implements AddCityTable {

@@ -46,10 +46,11 @@ export interface WeatherLinks {
   toast(text: string): void;
 }
 
+// The global store, seen through the fields these steps use (checked by the compiler).
+const globalWeatherStore: WeatherStore = orvaneStore;
+
 const defaults: WeatherLinks = {
-  // The store gains its place and weather fields in its weather concern; until they are all
-  // there this view of it is unchecked.
-  store: () => orvaneStore as unknown as WeatherStore,
+  store: () => globalWeatherStore,
   table: () => addCityDbProvider,
   toast: (text) => showToast(text),
 };
