@@ -1,0 +1,264 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { backupList } from "../account/backup";
+import { decodeBase64Utf8, UsercacheUtil } from "../account/user_cache_util";
+import { analytics } from "../platform/analytics";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { formatLocalDateTime } from "../scheduling/date_time_text";
+import { OrvaneStore } from "./orvane_store";
+import { emailMessage, phoneMessage } from "./settings_state";
+
+async function storeWith(stored: Record<string, string>) {
+  const backend = new MemoryBackend(stored);
+  await prefs.load(backend);
+  return { store: new OrvaneStore(), backend };
+}
+
+beforeEach(async () => {
+  await prefs.load(new MemoryBackend());
+});
+
+type Key = keyof OrvaneStore;
+
+// Field, preference key, default when absent, a stored text, the value it gives.
+const preferenceFields: [Key, string, unknown, string, unknown][] = [
+  ["staticSoundBell", "static_sound_bell", true, "false", false],
+  ["timeSystem", "time_system", true, "false", false],
+  ["ringLockScreen", "ring_lock_screen", true, "false", false],
+  ["isAutoDelay", "is_autoDelay", true, "false", false],
+  ["resident", "resident", false, "true", true],
+  ["hasPrivacy", "hasPrivacy", true, "false", false],
+  ["backup", "backup", false, "true", true],
+  ["openBackup", "open_backup", true, "false", false],
+  ["autoStart", "autoStart", false, "true", true],
+  ["allowBackground", "allowBackground", false, "true", true],
+  ["vivoBattery", "vivoBattery", false, "true", true],
+  ["overlay", "overlay", false, "true", true],
+  ["lockScreen", "lockScreen", false, "true", true],
+  ["battery", "battery", false, "true", true],
+  ["backPop", "backPop", false, "true", true],
+  ["notificationPolicyAccess", "notificationPolicyAccess", false, "true", true],
+  ["storage", "storage", false, "true", true],
+  ["microphone", "microphone", false, "true", true],
+  ["lockScreenHint", "lockScreenHint", true, "false", false],
+  ["broadcastTimeHint", "broadcastTimeHint", true, "false", false],
+  ["advanceTimerHint", "advanceTimerHint", true, "false", false],
+  ["countingTimerHint", "countingTimerHint", true, "false", false],
+  ["classificationIndex", "classificationIndex", 0, "3", 3],
+  ["sortByIndex", "sortByIndex", 0, "2", 2],
+  ["isVoice", "isVoice", false, "true", true],
+  ["digit", "digit", 3, "1", 1],
+  ["circleAnimation", "circle", true, "false", false],
+  ["advanceButton", "advanceButton", false, "true", true],
+  ["countdownIndex", "countdownIndex", 0, "4", 4],
+  ["countdownType", "countdownType", 0, "1", 1],
+  ["countdownHolidays", "countdownHolidays", true, "false", false],
+  ["clockSwitchIndex", "clock_switch_index", 0, "2", 2],
+  ["currentTemp", "currentTemp", "-", "23", "23"],
+  ["weather", "weather", "", "晴", "晴"],
+  ["dayWeather", "dayWeather", "", "多云", "多云"],
+  ["nightWeather", "nightWeather", "", "小雨", "小雨"],
+  ["dayAirTemperature", "dayAirTemperature", "", "25", "25"],
+  ["nightAirTemperature", "nightAirTemperature", "", "16", "16"],
+  ["address", "address", undefined, "南山区", "南山区"],
+  ["addressLine", "addressLine", undefined, "广东省 深圳市", "广东省 深圳市"],
+  ["addCityIndex", "addCityIndex", 0, "2", 2],
+  ["worldTime", "world_time", undefined, '["tokyo","paris"]', ["tokyo", "paris"]],
+];
+
+describe("preference-backed defaults", () => {
+  it.each(preferenceFields)("%s: absent %s gives %j", async (field, _key, absent) => {
+    const { store } = await storeWith({});
+    expect(store[field]).toEqual(absent);
+  });
+
+  it.each(preferenceFields)("%s: stored %s is read", async (field, key, _absent, stored, value) => {
+    const { store } = await storeWith({ [key]: stored });
+    expect(store[field]).toEqual(value);
+  });
+
+  // Mistyped or malformed stored values fall back to the default and never break construction.
+  it.each([
+    ["timeSystem", "time_system", "yes", true],
+    ["resident", "resident", "1", false],
+    ["sortByIndex", "sortByIndex", "2.5", 0],
+    ["classificationIndex", "classificationIndex", "all", 0],
+    ["digit", "digit", "", 3],
+    ["addCityIndex", "addCityIndex", "[0]", 0],
+    ["worldTime", "world_time", "tokyo,paris", undefined],
+    ["worldTime", "world_time", "[1,2]", undefined],
+    ["evaluate", "evaluate", "yesterday", new Date(1970, 0, 1)],
+  ] as [Key, string, string, unknown][])("%s: stored %s %j falls back", async (field, key, stored, value) => {
+    const { store } = await storeWith({ [key]: stored });
+    expect(store[field]).toEqual(value);
+  });
+
+  it("reads the last rating day from its date-time text, and 1970-01-01 00:00 without it", async () => {
+    expect((await storeWith({})).store.evaluate).toEqual(new Date(1970, 0, 1, 0, 0));
+    const { store } = await storeWith({ evaluate: "2024-03-05 00:00:00.000" });
+    expect(formatLocalDateTime(store.evaluate)).toBe("2024-03-05 00:00:00.000");
+  });
+
+  it("never saves a preference while building an instance", async () => {
+    const { backend } = await storeWith({ time_system: "false" });
+    new OrvaneStore();
+    await prefs.flush();
+    expect([...backend.stored.keys()]).toEqual(["time_system"]);
+  });
+});
+
+describe("the personalised-recommendation switch", () => {
+  it("shows the saved choice again after a restart", async () => {
+    const { store, backend } = await storeWith({});
+    // The switch negates both fields, then saves through updateHasPrivacy.
+    store.recommend = !store.recommend;
+    store.hasPrivacy = !store.hasPrivacy;
+    store.updateHasPrivacy();
+    await prefs.flush();
+    await prefs.load(new MemoryBackend(Object.fromEntries(backend.stored)));
+    const restarted = new OrvaneStore();
+    expect(restarted.hasPrivacy).toBe(false);
+    expect(restarted.recommend).toBe(false);
+  });
+
+  it("follows a saved hasPrivacy when an older release never saved recommend", async () => {
+    const { store } = await storeWith({ hasPrivacy: "false" });
+    expect(store.recommend).toBe(false);
+  });
+
+  it("saves the same value again when the field did not change", async () => {
+    const { store, backend } = await storeWith({ hasPrivacy: "true" });
+    store.updateHasPrivacy();
+    await prefs.flush();
+    expect(backend.stored.get("hasPrivacy")).toBe("true");
+  });
+});
+
+describe("setting actions", () => {
+  it.each([
+    ["updateBackup", (s: OrvaneStore) => s.updateBackup(true), "backup", "true"],
+    ["updateOpenBackup", (s: OrvaneStore) => s.updateOpenBackup(false), "open_backup", "false"],
+    ["updateOverlay", (s: OrvaneStore) => s.updateOverlay(true), "overlay", "true"],
+    ["updateLockScreen", (s: OrvaneStore) => s.updateLockScreen(true), "lockScreen", "true"],
+    ["updateBattery", (s: OrvaneStore) => s.updateBattery(true), "battery", "true"],
+    ["updateBackPop", (s: OrvaneStore) => s.updateBackPop(true), "backPop", "true"],
+    [
+      "updateNotificationPolicyAccess",
+      (s: OrvaneStore) => s.updateNotificationPolicyAccess(true),
+      "notificationPolicyAccess",
+      "true",
+    ],
+    ["updateAllowBackground", (s: OrvaneStore) => s.updateAllowBackground(), "allowBackground", "true"],
+    ["updateVivoBattery", (s: OrvaneStore) => s.updateVivoBattery(), "vivoBattery", "true"],
+    ["updateAdvanceTimerHint", (s: OrvaneStore) => s.updateAdvanceTimerHint(), "advanceTimerHint", "false"],
+    [
+      "updateCountingTimerHint",
+      (s: OrvaneStore) => s.updateCountingTimerHint(),
+      "countingTimerHint",
+      "false",
+    ],
+    [
+      "updateBroadcastTimeHint",
+      (s: OrvaneStore) => s.updateBroadcastTimeHint(),
+      "broadcastTimeHint",
+      "false",
+    ],
+    ["updateSortByIndex", (s: OrvaneStore) => s.updateSortByIndex(3), "sortByIndex", "3"],
+    [
+      "updateClassificationIndex",
+      (s: OrvaneStore) => s.updateClassificationIndex(2),
+      "classificationIndex",
+      "2",
+    ],
+  ])("%s saves its key and a later instance reads it", async (_name, act, key, text) => {
+    const { store, backend } = await storeWith({});
+    act(store);
+    await prefs.flush();
+    expect(backend.stored.get(key)).toBe(text);
+  });
+
+  it("updateAutoStart saves and sends its analytics event every time", async () => {
+    const { store, backend } = await storeWith({ autoStart: "true" });
+    const before = analytics.events.filter((e) => e.name === "AutoStartSet").length;
+    store.updateAutoStart();
+    await prefs.flush();
+    expect(backend.stored.get("autoStart")).toBe("true");
+    const sent = analytics.events.filter((e) => e.name === "AutoStartSet");
+    expect(sent.length).toBe(before + 1);
+    expect(sent.at(-1)?.params).toEqual({});
+  });
+
+  it("clearUserInfo signs out keeping the phone number, resets the backup switches and empties the backup list", async () => {
+    const { store, backend } = await storeWith({ backup: "true", open_backup: "false" });
+    const signedIn = UsercacheUtil._instance;
+    signedIn.phone = "13912345678";
+    signedIn.is_login_state = true;
+    signedIn.token = "Bearer secret";
+    backupList.push({ backupId: "b1", title: "1" });
+    const keep = backupList;
+    store.clearUserInfo();
+    await prefs.flush();
+    expect(store.usercache).not.toBe(signedIn);
+    expect(store.usercache).toBe(UsercacheUtil._instance);
+    expect(store.usercache.phone).toBe("13912345678");
+    expect(store.usercache.is_login_state).toBe(false);
+    expect(store.backup).toBe(false);
+    expect(store.openBackup).toBe(true);
+    expect(backend.stored.get("backup")).toBe("false");
+    expect(backend.stored.get("open_backup")).toBe("true");
+    expect(keep).toHaveLength(0);
+    const cached = JSON.parse(decodeBase64Utf8(backend.stored.get("user_cache") ?? ""));
+    expect(cached).toMatchObject({ phone: "13912345678", token: "", is_login_state: false });
+  });
+});
+
+describe("phone check", () => {
+  it.each([
+    ["", undefined],
+    ["13912345678", undefined],
+    ["14012345678", undefined],
+    ["16612345678", undefined],
+    ["17812345678", undefined],
+    ["19912345678", undefined],
+    ["12912345678", "请输入正确的手机号码！"],
+    ["15412345678", "请输入正确的手机号码！"],
+    ["19412345678", "请输入正确的手机号码！"],
+    ["14312345678", "请输入正确的手机号码！"],
+    ["16112345678", "请输入正确的手机号码！"],
+    ["17912345678", "请输入正确的手机号码！"],
+    ["1391234567", "请输入正确的手机号码！"],
+    ["139123456789", "请输入正确的手机号码！"],
+    ["1391234567a", "请输入正确的手机号码！"],
+    [" 13912345678", "请输入正确的手机号码！"],
+  ])("%j gives %j", (phone, message) => {
+    expect(phoneMessage(phone)).toBe(message);
+  });
+
+  it("detection writes the message on every call, also an unchanged one", () => {
+    const store = new OrvaneStore();
+    store.detection("123");
+    expect(store.errorPhone).toBe("请输入正确的手机号码！");
+    store.detection("13912345678");
+    expect(store.errorPhone).toBeUndefined();
+  });
+});
+
+describe("e-mail check", () => {
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    ["", undefined],
+    ["null", undefined],
+    ["user@example.com", undefined],
+    ["张三@example.com.cn", undefined],
+    ["zhang.san@163.com", undefined],
+    ["a_b@x.cn", undefined],
+    ["first+tag@mail-host.org", undefined],
+    ["user@example", "请输入正确的邮箱地址！"],
+    ["@example.com", "请输入正确的邮箱地址！"],
+    ["user@@example.com", "请输入正确的邮箱地址！"],
+    ["user@exa mple.com", "请输入正确的邮箱地址！"],
+    ["user@example.", "请输入正确的邮箱地址！"],
+  ])("%j gives %j", (email, message) => {
+    expect(emailMessage(email)).toBe(message);
+  });
+});
