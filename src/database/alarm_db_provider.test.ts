@@ -76,24 +76,39 @@ describe("AlarmDbProvider", () => {
     removeBackup.mockClear();
   });
 
-  it("asks the home-screen widgets to redraw once after each write, also one that matched no row", async () => {
+  it("asks the home-screen widgets to redraw after each write, also one that matched no row", async () => {
     await p.insert(Alarm.fromMap(row));
+    await settled();
     expect(refresh).toHaveBeenCalledTimes(1);
     await p.update(Alarm.fromMap({ ...row, id: 5 }));
+    await settled();
     expect(refresh).toHaveBeenCalledTimes(2);
     await p.delete(5);
+    await settled();
     expect(refresh).toHaveBeenCalledTimes(3);
     await p.getAll();
+    await settled();
     expect(refresh).toHaveBeenCalledTimes(3);
+  });
+
+  it("redraws once for writes that complete within one task, after the last of them", async () => {
+    const ids = [1, 2, 3];
+    await Promise.all(ids.map((id) => p.insert(Alarm.fromMap({ ...row, id }))));
+    for (const id of ids) await p.delete(id);
+    expect(refresh).not.toHaveBeenCalled();
+    await settled();
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it("redraws nothing after a write that failed", async () => {
     await p.insert(Alarm.fromMap(row));
+    await settled();
     refresh.mockClear();
     const broken = Alarm.fromMap(row);
     (broken as { time: unknown }).time = null;
     await expect(p.insert(broken)).rejects.toThrow(/NOT NULL/);
     await expect(p.update(broken)).rejects.toThrow(/NOT NULL/);
+    await settled();
     expect(refresh).not.toHaveBeenCalled();
   });
 
@@ -109,6 +124,7 @@ describe("AlarmDbProvider", () => {
   it("keeps the backup when no row had the id, or when the delete failed", async () => {
     await p.getAll();
     expect(await p.delete(42)).toBe(0);
+    await settled();
     await db.execute("drop table Alarm");
     await expect(p.delete(row.id)).rejects.toThrow(/no such table/);
     await settled();

@@ -1,6 +1,7 @@
 // Table "Alarm": every alarm, reminder and time announcement, one row each, told apart by
 // label_type. The whole configuration rides along as opaque JSON text.
 
+import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { BaseDbProvider } from "./base_provider";
@@ -139,7 +140,7 @@ export class AlarmDbProvider extends BaseDbProvider {
   async insert(alarm: Alarm): Promise<number> {
     const db = await this.getDataBase();
     const rowId = await db.insert(this.table, alarm.toMap());
-    refreshHomeWidgets();
+    requestWidgetRefresh();
     return rowId;
   }
 
@@ -156,7 +157,7 @@ export class AlarmDbProvider extends BaseDbProvider {
       alarm.subscript,
       alarm.id,
     ]);
-    refreshHomeWidgets();
+    requestWidgetRefresh();
     return changed;
   }
 
@@ -168,7 +169,7 @@ export class AlarmDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     const removed = await db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.columnId} = ?`, [id]);
     if (removed > 0) removeBackup(id);
-    refreshHomeWidgets();
+    requestWidgetRefresh();
     return removed;
   }
 
@@ -180,6 +181,20 @@ export class AlarmDbProvider extends BaseDbProvider {
   async getAll(): Promise<Alarm[]> {
     return readRows(this.table, await this.selectMapList(), Alarm.fromMap);
   }
+}
+
+let widgetRefreshPending = false;
+
+// The widgets are redrawn after every successful write. Writes that complete within one task
+// (a restore of hundreds of alarms, a list of switches) share one redraw: each redraw is a round
+// of platform calls, and the last one shows the final rows anyway.
+function requestWidgetRefresh(): void {
+  if (widgetRefreshPending) return;
+  widgetRefreshPending = true;
+  clock.setTimeout(() => {
+    widgetRefreshPending = false;
+    refreshHomeWidgets();
+  }, 0);
 }
 
 // Loaded on demand: the account code is not needed until the first delete, and the database
