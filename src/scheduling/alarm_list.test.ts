@@ -81,6 +81,16 @@ describe("scheduleAlarmList", () => {
     expect(b.table.rows.has(2)).toBe(true);
   });
 
+  it("switches off a passed row whose period cannot be searched and goes on with the next", async () => {
+    b = schedulingBench(NOW, [
+      alarmRow({ id: 1, alarm_id: 11 }, { period: "4#", scheduledNotificationDateTime: at(5, 7) }),
+      alarmRow({ id: 2, alarm_id: 22 }, { scheduledNotificationDateTime: at(5, 8) }),
+    ]);
+    await run(b);
+    expect(b.table.rows.get(1)!.is_show).toBe(0);
+    expect(nextRingOf(b, 2)).toEqual(at(7, 8));
+  });
+
   it.each([["null"], [""]])("deletes a row whose configuration is %j and lists it nowhere", async (text) => {
     const empty = alarmRow({ id: 2 });
     empty.configuration = text;

@@ -129,7 +129,10 @@ export async function setAlarm(): Promise<void> {
     .filter((t) => t.trigger > nowMs)
     .sort((a, b) => a.trigger - b.trigger)
     .slice(0, 5);
-  await Promise.all(chosen.map((t) => setAlarmItem(t.row, { isNew: true })));
+  // A row that cannot be scheduled (it is switched off) must not hold up the others.
+  await Promise.all(
+    chosen.map((t) => setAlarmItem(t.row, { isNew: true }).catch((e) => reportError(e, "alarm"))),
+  );
 }
 
 /** Schedules again, one after another, every enabled row whose next ring has passed. */
@@ -138,5 +141,11 @@ export async function resetActiveUnchangedAlarms(): Promise<void> {
   const passed = enabledWithTrigger(schedulingContext().alarmList.classificationAlarm).filter(
     (t) => t.trigger < nowMs,
   );
-  for (const t of passed) await setAlarmItem(t.row, { isNew: true });
+  for (const t of passed) {
+    try {
+      await setAlarmItem(t.row, { isNew: true });
+    } catch (e) {
+      reportError(e, "alarm");
+    }
+  }
 }

@@ -30,6 +30,20 @@ interface Keyed {
   at: number;
 }
 
+// Every write-back re-sorts the whole list; decoding each row's configuration each time made the
+// rescheduling of a long list quadratic. The next ring is kept per configuration text.
+const ringCache = new Map<string, Date>();
+
+function nextRingOf(configuration: string): Date {
+  let at = ringCache.get(configuration);
+  if (!at) {
+    at = AlarmUtil.fromJsonString(configuration).scheduledNotificationDateTime;
+    if (ringCache.size > 4000) ringCache.clear();
+    ringCache.set(configuration, at);
+  }
+  return at;
+}
+
 /** The rows of a classification in a sort order, as of `nowMs`. */
 export function sortAlarms(
   rows: readonly Alarm[],
@@ -40,7 +54,7 @@ export function sortAlarms(
   const filtered = rows.filter((r) => keep(r, classificationIndex));
   if (sortByIndex === 2) return filtered.reverse();
   const keyed: Keyed[] = filtered.map((row) => {
-    const at = AlarmUtil.fromJsonString(row.configuration).scheduledNotificationDateTime;
+    const at = nextRingOf(row.configuration);
     return {
       row,
       active: row.is_show !== 0 && at.getTime() >= nowMs,
