@@ -1,3 +1,4 @@
+import type { DeviceFacts } from "../platform/device_facts";
 import { AesEncodeString, RsaEncodeString, randomAlphaNumeric16 } from "./encryption";
 import { serviceState } from "./service_client";
 import { serviceSettings } from "./service_settings";
@@ -13,12 +14,7 @@ export interface PackageFacts {
   buildNumber: string | null;
 }
 
-export interface DeviceFacts {
-  platform: "android" | "ios" | "web";
-  /** Android release or iOS system version. */
-  osVersion: string;
-  model: string;
-}
+export type { DeviceFacts };
 
 /** Where the facts come from; start-up points these at the phone's package and device readers. */
 export interface DeviceSources {
