@@ -27,6 +27,8 @@ type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 class WorkerSqliteConnection implements SqliteConnection {
   private seq = 0;
   private readonly pending = new Map<number, Pending>();
+  /** Set once the worker has died: every later request fails at once instead of waiting forever. */
+  private failure: Error | undefined;
 
   constructor(
     readonly path: string,
@@ -42,12 +44,14 @@ class WorkerSqliteConnection implements SqliteConnection {
     };
     worker.onerror = (event: ErrorEvent) => {
       const error = new SqliteError("WorkerError", event.message || "The database worker failed");
+      this.failure = error;
       for (const p of this.pending.values()) p.reject(error);
       this.pending.clear();
     };
   }
 
   send<T>(req: EngineRequest | { op: "open"; path: string }): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = ++this.seq;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
