@@ -58,7 +58,11 @@ describe("openDatabase", () => {
 
 describe("a database that cannot be opened", () => {
   it.each([
-    ["NoModificationAllowedError", "Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'", "busy"],
+    [
+      "NoModificationAllowedError",
+      "Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'",
+      "busy",
+    ],
     ["Error", "Access Handles cannot be created if there is another open Access Handle", "busy"],
     ["Error", "Missing required OPFS APIs.", "unsupported"],
     ["SQLite3Error", "SQLITE_CORRUPT: database disk image is malformed", "failed"],
