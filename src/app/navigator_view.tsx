@@ -53,7 +53,13 @@ const STYLE = `
 }
 `;
 
-export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }): ReactNode {
+export interface NavigatorViewProps {
+  navigator?: Navigator;
+  /** Wraps every page (the app puts each in an error boundary). */
+  wrap?: (route: Route, page: ReactNode) => ReactNode;
+}
+
+export function NavigatorView({ navigator = appNavigator, wrap }: NavigatorViewProps): ReactNode {
   const routes = useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.routes,
@@ -80,6 +86,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
             hidden={i < lastPage}
             isTop={i === routes.length - 1}
             animate={i > 0 && route.id !== firstId.current}
+            wrap={wrap}
           />
         ))}
       </div>
@@ -93,8 +100,9 @@ function RouteBox(props: {
   hidden: boolean;
   isTop: boolean;
   animate: boolean;
+  wrap?: (route: Route, page: ReactNode) => ReactNode;
 }): ReactNode {
-  const { navigator, route, hidden, isTop, animate } = props;
+  const { navigator, route, hidden, isTop, animate, wrap } = props;
   const ctx = useRef<RouteContextValue>({ navigator, route });
   const PageView = route.page;
   const className = route.overlay
@@ -119,7 +127,7 @@ function RouteBox(props: {
             : undefined
         }
       >
-        <PageView args={route.args} />
+        {wrap ? wrap(route, <PageView args={route.args} />) : <PageView args={route.args} />}
       </div>
     </RouteContext.Provider>
   );

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Info } from "../database/place_db_provider";
+import { FakeClock, useClock } from "../platform/clock";
+import { DatabaseUnavailableError } from "../platform/sqlite_connection";
+import { type AgreementDeps, AgreementPageState, agreementTexts } from "./agreement_state";
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function setUp(opts: { online?: boolean; insert?: (i: Info) => Promise<number> } = {}) {
+  const events: string[] = [];
+  const rows: Info[] = [];
+  const net = { online: opts.online ?? true };
+  const deps: AgreementDeps = {
+    insertPlace:
+      opts.insert ??
+      (async (i) => {
+        rows.push(i);
+        return i.id;
+      }),
+    isConnected: async () => net.online,
+    toast: (t) => events.push(`toast ${t}`),
+    hint: (t) => events.push(`hint ${t}`),
+    showLoading: (t) => events.push(`loading ${t}`),
+    hideLoading: () => events.push("loaded"),
+    prepareFolders: async () => {
+      events.push("folders");
+    },
+    initParameter: async () => {
+      events.push("initParameter");
+    },
+    goSplash: () => events.push("splash"),
+    log: () => {},
+  };
+  const state = new AgreementPageState(deps);
+  return { state, events, rows, net };
+}
+
+describe("agreement screen", () => {
+  let fake: FakeClock;
+  let restore: () => void;
+  beforeEach(() => {
+    fake = new FakeClock(1_700_000_000_000);
+    restore = useClock(fake);
+  });
+  afterEach(() => restore());
+
+  it("accepting online writes one row and the next tick continues to the splash", async () => {
+    const { state, events, rows } = setUp();
+    state.mount();
+    await state.accept();
+    expect(rows.map((r) => [r.name, r.id, r.desc])).toEqual([
+      ["appFirstStart", 1_700_000_000_000, "1700000000000"],
+    ]);
+    expect(state.boxVisible).toBe(true);
+    fake.advance(1000);
+    await settle();
+    fake.advance(1000); // the pause after the start-up sequence
+    await settle();
+    expect(events).toEqual(["loading 努力加载中", "folders", "initParameter", "loaded", "splash"]);
+    fake.advance(5000);
+    await settle();
+    expect(events.filter((e) => e === "splash")).toHaveLength(1);
+  });
+
+  it("a second tap while busy writes nothing and hints; taps come back 3 s later", async () => {
+    const { state, events, rows } = setUp();
+    await state.accept();
+    await state.accept();
+    expect(rows).toHaveLength(1);
+    expect(events).toEqual([`toast ${agreementTexts.wait}`]);
+    fake.advance(3000);
+    await state.accept();
+    expect(rows).toHaveLength(2);
+  });
+
+  it("offline: the box hides after accepting, the hint repeats, and a network continues", async () => {
+    const { state, events, net } = setUp({ online: false });
+    state.mount();
+    await state.accept();
+    expect(state.boxVisible).toBe(false);
+    fake.advance(1000);
+    await settle();
+    fake.advance(1000);
+    await settle();
+    expect(events).toEqual([`hint ${agreementTexts.offline}`, `hint ${agreementTexts.offline}`]);
+    net.online = true;
+    fake.advance(1000);
+    await settle();
+    fake.advance(1000);
+    await settle();
+    expect(events.slice(2)).toEqual(["loading 努力加载中", "folders", "initParameter", "loaded", "splash"]);
+  });
+
+  it.each([
+    ["a row id of 0", async () => 0, agreementTexts.saveFailed],
+    [
+      "an unavailable database",
+      async () => {
+        throw new DatabaseUnavailableError("busy", "locked");
+      },
+      new DatabaseUnavailableError("busy", "").userMessage,
+    ],
+  ])("%s is shown and the screen stays, ready for another tap", async (_name, insert, message) => {
+    const { state, events } = setUp({ insert });
+    state.mount();
+    await state.accept();
+    expect(events).toEqual([`toast ${message}`]);
+    expect(state.tapEnabled).toBe(true);
+    fake.advance(2000);
+    await settle();
+    expect(events).not.toContain("splash");
+  });
+});

@@ -1,0 +1,77 @@
+import { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
+import { clock } from "../platform/clock";
+import { reportError } from "../platform/crash_reports";
+import { prefs } from "../platform/preferences";
+import { AlarmUtil } from "../scheduling/alarm_util";
+import { EventUtil } from "../scheduling/event_util";
+import { TimerUtil } from "../scheduling/timer_util";
+import { launchState } from "./launch_state";
+import { consumePendingLaunch } from "./pending_launch";
+import { onceStartup } from "./start_up";
+import { startupLinks } from "./startup_links";
+
+// The launch: the pending notification payload, the start-up sequence once the agreement is
+// accepted, then the application object.
+
+/**
+ * Brings every service into working order. Runs once per process: the agreement screen and the
+ * ringing screens call it again and get the same run.
+ */
+export const initParameter: () => Promise<void> = (() => {
+  let steps: (() => Promise<void>) | undefined;
+  let run: Promise<void> | undefined;
+  return () => {
+    run ??= import("./startup_steps").then((m) => {
+      steps ??= onceStartup(m.startupSteps);
+      return steps();
+    });
+    return run;
+  };
+})();
+
+const fail = (what: string) => (e: unknown) => reportError(e, what);
+
+/** Takes the pending payload into the launch state; the payload's ring starts here for events and timers. */
+export async function takePendingLaunch(): Promise<void> {
+  const taken = await consumePendingLaunch(prefs, {
+    decodeAlarm: (t) => AlarmUtil.fromJsonString(t),
+    decodeEvent: (t) => EventUtil.fromJsonString(t),
+    decodeTimer: (t) => TimerUtil.fromJsonString(t),
+    decodeAdvanceTimerRecord: (t) => AdvanceTimerRecord.fromJsonText(t),
+    startEventRing: (e) => {
+      startupLinks.eventBroadcastContentResult?.(e, true).catch(fail("eventRing"));
+    },
+    startTimerEnd: (t) => {
+      startupLinks.timerBroadcastContentResult?.(t).catch(fail("timerEnd"));
+    },
+    scheduleAdvanceTimer: async () => {
+      await startupLinks.scheduleAdvanceTimer?.().catch(fail("scheduleAdvanceTimer"));
+    },
+    onMalformed: (key, e) => {
+      console.warn(`pending launch ${key} could not be read; opening normally`, e);
+      reportError(e, `pendingLaunch:${key}`);
+    },
+  });
+  if (!taken) return;
+  if (taken.kind === "alarm") launchState.payloadAlarm = taken.payload;
+  else if (taken.kind === "event") launchState.payloadEvent = taken.payload;
+  else if (taken.kind === "timer") launchState.payloadTimer = taken.payload;
+  else launchState.payloadAdvanceTimer = taken.payload;
+}
+
+/**
+ * The pending payload, then (agreement accepted) the start-up sequence and a one-second pause,
+ * then the application object through `openApp`.
+ */
+export async function initSystemParameter(openApp: () => void, pauseMs = 1000): Promise<void> {
+  try {
+    await takePendingLaunch();
+  } catch (e) {
+    reportError(e, "pendingLaunch");
+  }
+  if (launchState.isAuthorization) {
+    await initParameter();
+    await new Promise<void>((resolve) => clock.setTimeout(resolve, pauseMs));
+  }
+  openApp();
+}

@@ -1,0 +1,98 @@
+import { type ReactNode, useSyncExternalStore } from "react";
+import { FixedSizeText } from "../ui/fixed_size_text";
+import { u } from "../ui/units";
+import { dismissToast, hideLoading, overlayState, subscribeOverlay } from "./toast";
+
+// Draws the toast and the loading overlay over every page.
+
+const STYLE = `
+@keyframes tovani-toast-in { from { opacity: 0; transform: translate(-50%, -40%); } to { opacity: 1; transform: translate(-50%, -50%); } }
+@keyframes tovani-dot { 0%, 80%, 100% { transform: scale(0.4); opacity: 0.5; } 40% { transform: scale(1); opacity: 1; } }
+`;
+
+export function OverlayHost(): ReactNode {
+  const state = useSyncExternalStore(subscribeOverlay, overlayState, overlayState);
+  const toast = state.toast;
+  return (
+    <>
+      <style>{STYLE}</style>
+      {state.loading ? (
+        <div
+          role="status"
+          aria-live="polite"
+          onClick={() => hideLoading()}
+          style={{
+            position: "fixed",
+            inset: 0,
+            zIndex: 900,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            background: "rgba(0,0,0,0.25)",
+          }}
+        >
+          <div
+            style={{
+              minWidth: u(120),
+              padding: `${u(18)} ${u(20)}`,
+              borderRadius: u(12),
+              background: "rgba(30,30,30,0.88)",
+              color: "#fff",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: u(12),
+            }}
+          >
+            <div style={{ display: "flex", gap: u(6) }}>
+              {[0, 1, 2].map((i) => (
+                <span
+                  key={i}
+                  style={{
+                    width: u(10),
+                    height: u(10),
+                    borderRadius: "50%",
+                    background: "#fff",
+                    animation: `tovani-dot 1.2s ${i * 0.16}s infinite ease-in-out both`,
+                  }}
+                />
+              ))}
+            </div>
+            {state.loading.text ? (
+              <FixedSizeText style={{ fontSize: u(14), color: "#fff", textAlign: "center" }}>
+                {state.loading.text}
+              </FixedSizeText>
+            ) : null}
+          </div>
+        </div>
+      ) : null}
+      {toast ? (
+        <div
+          key={toast.id}
+          role="status"
+          aria-live="assertive"
+          data-testid="toast"
+          onClick={() => dismissToast()}
+          style={{
+            position: "fixed",
+            left: "50%",
+            top: toast.position === "center" ? "50%" : "auto",
+            bottom: toast.position === "bottom" ? u(96) : "auto",
+            transform: "translate(-50%, -50%)",
+            zIndex: 1000,
+            maxWidth: u(300),
+            padding: `${u(10)} ${u(16)}`,
+            borderRadius: u(8),
+            background: "rgba(30,30,30,0.88)",
+            animation: "tovani-toast-in 160ms ease-out",
+            pointerEvents: "auto",
+          }}
+        >
+          <FixedSizeText style={{ fontSize: u(14), color: "#fff", textAlign: "center" }}>
+            {toast.text}
+          </FixedSizeText>
+        </div>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { appSettings } from "./app_settings";
+import { isAllowedWebAddress, privacyPolicyUrl, thirdSdkUrl, userAgreementUrl } from "./web_page_urls";
+
+describe("agreement page addresses", () => {
+  it("carry the app name as a query component and the language cn", () => {
+    const base = appSettings.pageBaseUrl;
+    expect(privacyPolicyUrl()).toBe(`${base}/zeltprivacy.html?name=Tovani&lang=cn`);
+    expect(userAgreementUrl()).toBe(`${base}/zeltuser.html?name=Tovani&lang=cn`);
+    expect(thirdSdkUrl()).toBe(`${base}/third_sdk.html?name=Tovani&lang=cn`);
+  });
+});
+
+describe("in-app browser addresses", () => {
+  const base = "https://pages.example.com";
+  it.each([
+    ["https://pages.example.com/zeltuser.html?name=x", true],
+    ["https://pages.example.com:443/a", true],
+    ["http://pages.example.com/a", false],
+    ["https://evil.example.com/a", false],
+    ["https://pages.example.com.evil.com/a", false],
+    ["https://user:pw@pages.example.com/a", false],
+    ["javascript:alert(1)", false],
+    ["weixin://dl/business", false],
+    ["file:///etc/passwd", false],
+    ["not a url", false],
+  ])("%s -> %s", (address, allowed) => {
+    expect(isAllowedWebAddress(address, base)).toBe(allowed);
+  });
+});
