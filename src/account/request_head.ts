@@ -36,9 +36,6 @@ export function linkDeviceSources(next: Partial<DeviceSources>): () => void {
   };
 }
 
-/** The decoded device JSON of this run, kept by start-up for the feedback request. */
-export const info: Record<string, unknown> = {};
-
 /** The compact device JSON, members in the service's order. */
 export async function getDeviceInfo(
   androidId: string,
