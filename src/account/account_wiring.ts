@@ -1,0 +1,38 @@
+import { appInfo, appSettings } from "../app/app_settings";
+import { linkStartup } from "../app/startup_links";
+import { readDeviceFacts } from "../platform/device_facts";
+import { orvaneStore } from "../stores/orvane_store";
+import { linkStore } from "../stores/store_links";
+import { getLocationInfo } from "../weather/location";
+import { linkAccount } from "./account_links";
+import { getDeviceInfo, initRequestHead, linkDeviceSources } from "./request_head";
+
+// Connects the account, service and place code to the rest of the app. Start-up calls this once,
+// before the user cache is loaded: the account code then reads the global store's backup switch
+// and signs out through its action, the store's permission step can start following the
+// position, and the start-up sequence builds the device header. Returns a function that undoes
+// the links (tests).
+export function wireAccountServices(): () => void {
+  const undo = [
+    linkAccount({
+      backupOn: () => orvaneStore.backup,
+      clearUserInfo: () => orvaneStore.clearUserInfo(),
+    }),
+    linkDeviceSources({
+      packageInfo: async () => ({
+        channel: appSettings.channel,
+        packageName: appInfo.packageName,
+        buildNumber: appInfo.buildNumber,
+      }),
+      deviceInfo: readDeviceFacts,
+    }),
+    linkStore({ getLocationInfo }),
+    linkStartup({
+      getDeviceInfo: (androidId, model) => getDeviceInfo(androidId, model),
+      initRequestHead: (androidId, model) => initRequestHead(androidId, model),
+    }),
+  ];
+  return () => {
+    for (const u of undo.reverse()) u();
+  };
+}
