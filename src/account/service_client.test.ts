@@ -4,6 +4,7 @@ import { fetchTransport, type HttpRequest, HttpTimeoutError, useHttpTransport } 
 import {
   endpointUrl,
   getRequest,
+  InsecureServiceUrlError,
   postRequest,
   ServiceReplyError,
   ServiceStatusError,
@@ -86,6 +87,20 @@ describe("request frame", () => {
       ["Bearer t0k", '{"aesEncryptKey":"k","nonce":"n","cipherText":"c"}'],
       ["Bearer new", "rebuilt"],
     ]);
+  });
+});
+
+describe("service address", () => {
+  it.each([
+    ["plain HTTP to another host", "http://service.example/baseapi", false],
+    ["another scheme", "ftp://service.example/baseapi", false],
+    ["HTTPS", "https://service.example/baseapi", true],
+    ["plain HTTP to this machine", "http://127.0.0.1:8080/baseapi", true],
+  ])("%s", async (_n, base, sent) => {
+    const outcome = postRequest(true, `${base}/app/v1/clock/appUserConfig/list`, {});
+    if (sent) await expect(outcome).resolves.toBeDefined();
+    else await expect(outcome).rejects.toBeInstanceOf(InsecureServiceUrlError);
+    expect(requests).toHaveLength(sent ? 1 : 0);
   });
 });
 

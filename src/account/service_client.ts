@@ -128,12 +128,36 @@ export function isSuccess(reply: ServiceReply | null | undefined): boolean {
   return !!reply && reply.code === 200;
 }
 
+export class InsecureServiceUrlError extends Error {
+  constructor(url: string) {
+    super(`refusing to send to a service address that is not HTTPS: ${url}`);
+    this.name = "InsecureServiceUrlError";
+  }
+}
+
+// The token and the device header must never cross the network in the clear; plain HTTP is
+// allowed only to this machine (a local test service).
+function assertSecure(url: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new InsecureServiceUrlError(url);
+  }
+  if (parsed.protocol === "https:") return;
+  const local =
+    parsed.hostname === "localhost" || parsed.hostname === "127.0.0.1" || parsed.hostname === "[::1]";
+  if (parsed.protocol === "http:" && local) return;
+  throw new InsecureServiceUrlError(url);
+}
+
 async function exchange(
   method: "GET" | "POST",
   withToken: boolean,
   url: string,
   body?: ServiceBody,
 ): Promise<ServiceReply> {
+  assertSecure(url);
   const options = await buildServiceOptions(withToken, body);
   const reply = await http.send({ method, url, ...options });
   if (reply.status < 200 || reply.status > 299) throw new ServiceStatusError(reply.status, url);
