@@ -97,3 +97,22 @@ describe("lunar calendar", () => {
     expect(await loadLunarCalendar()).toBe(cal);
   });
 });
+
+describe("lunar conversions against the library's own almanac", () => {
+  it("agree on every fifth day from 1950 to 2100", async () => {
+    const { Solar } = await import("lunar-typescript");
+    const mismatches: string[] = [];
+    for (let t = Date.UTC(1950, 0, 1); t <= Date.UTC(2100, 11, 31); t += 5 * 86_400_000) {
+      const d = new Date(t);
+      const [y, m, day] = [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+      const lib = Solar.fromYmd(y, m, day).getLunar();
+      const ours = cal.solarToLunar(y, m, day)!;
+      if (ours.year !== lib.getYear() || ours.month !== lib.getMonth() || ours.day !== lib.getDay()) {
+        mismatches.push(`${y}-${m}-${day}`);
+      }
+      const back = cal.lunarToSolar(ours.year, ours.month, ours.day)!;
+      if (back.year !== y || back.month !== m || back.day !== day) mismatches.push(`back ${y}-${m}-${day}`);
+    }
+    expect(mismatches).toEqual([]);
+  });
+});

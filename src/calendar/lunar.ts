@@ -2,7 +2,7 @@
 // interface; import this file only from code that runs after start-up, or through
 // loadLunarCalendar() (lunar_loader.ts), so that the library stays out of the first bundle.
 
-import { HolidayUtil, Lunar, LunarMonth, LunarYear, Solar } from "lunar-typescript";
+import { HolidayUtil, Lunar, LunarYear, Solar } from "lunar-typescript";
 import { daysInMonth } from "../scheduling/date_time_text";
 import { combinedHoliday, type HolidayEntry, isWorkdayBy } from "./holidays";
 import {
@@ -23,44 +23,103 @@ function fromLibLunar(l: Lunar): LunarDate {
   return { year: l.getYear(), month: l.getMonth(), day: l.getDay() };
 }
 
+// The library builds a whole almanac for every conversion (about 0.1 ms each), which is too slow
+// for day-by-day searches over hundreds of alarms. Its month tables (first day and length of each
+// lunar month) are cheap and exact, so conversions are done on those, cached per lunar year.
+
+/** Days since 1970-01-01 of a solar date, and back. */
+const JD_OF_EPOCH_DAY = 2440588;
+
+function epochDay(year: number, month: number, day: number): number {
+  const d = new Date(Date.UTC(2000, month - 1, day));
+  d.setUTCFullYear(year);
+  return Math.round(d.getTime() / 86_400_000);
+}
+
+function solarOfEpochDay(n: number): SolarDate {
+  const d = new Date(n * 86_400_000);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+interface MonthRow extends LunarMonthInfo {
+  first: number;
+}
+
+const yearTables = new Map<number, MonthRow[]>();
+
+function yearTable(year: number): MonthRow[] | null {
+  if (!inRange(year)) return null;
+  let t = yearTables.get(year);
+  if (!t) {
+    t = LunarYear.fromYear(year)
+      .getMonthsInYear()
+      .map((m) => ({
+        year,
+        month: m.getMonth(),
+        dayCount: m.getDayCount(),
+        first: m.getFirstJulianDay() - JD_OF_EPOCH_DAY,
+      }));
+    yearTables.set(year, t);
+  }
+  return t;
+}
+
+function monthRow(year: number, month: number): MonthRow | null {
+  return yearTable(year)?.find((m) => m.month === month) ?? null;
+}
+
 function monthDayCount(year: number, month: number): number | null {
-  if (!inRange(year) || !Number.isInteger(month) || month === 0 || Math.abs(month) > 12) return null;
-  return LunarMonth.fromYm(year, month)?.getDayCount() ?? null;
+  return monthRow(year, month)?.dayCount ?? null;
 }
 
 function lunarToSolar(year: number, month: number, day: number): SolarDate | null {
-  const days = monthDayCount(year, month);
-  if (days === null || !Number.isInteger(day) || day < 1 || day > days) return null;
-  const s = Lunar.fromYmd(year, month, day).getSolar();
-  return { year: s.getYear(), month: s.getMonth(), day: s.getDay() };
+  const m = monthRow(year, month);
+  if (!m || !Number.isInteger(day) || day < 1 || day > m.dayCount) return null;
+  return solarOfEpochDay(m.first + day - 1);
 }
 
 function solarToLunar(year: number, month: number, day: number): LunarDate | null {
   if (!Number.isInteger(year) || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month))
     return null;
+  const n = epochDay(year, month, day);
+  // The lunar year of a solar date is its own year or, before the new year, the one before.
+  for (const y of [year, year - 1]) {
+    const t = yearTable(y);
+    if (!t) continue;
+    if (n < t[0].first) continue;
+    for (const m of t) {
+      if (n < m.first + m.dayCount) return { year: y, month: m.month, day: n - m.first + 1 };
+    }
+  }
   return fromLibLunar(Solar.fromYmd(year, month, day).getLunar());
 }
 
+const holidayYears = new Map<number, Map<string, HolidayEntry>>();
+
 function libraryHoliday(year: number, month: number, day: number): HolidayEntry | null {
-  const h = HolidayUtil.getHoliday(year, month, day);
-  return h ? { date: h.getDay(), name: h.getName(), work: h.isWork(), target: h.getTarget() } : null;
+  let m = holidayYears.get(year);
+  if (!m) {
+    m = new Map();
+    for (const h of HolidayUtil.getHolidays(year)) {
+      m.set(h.getDay(), { date: h.getDay(), name: h.getName(), work: h.isWork(), target: h.getTarget() });
+    }
+    holidayYears.set(year, m);
+  }
+  return m.get(`${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`) ?? null;
 }
 
 const holiday = combinedHoliday(libraryHoliday);
 
 function monthsOfYear(year: number): LunarMonthInfo[] {
-  if (!inRange(year)) return [];
-  return LunarYear.fromYear(year)
-    .getMonthsInYear()
-    .map((m) => ({ year, month: m.getMonth(), dayCount: m.getDayCount() }));
+  return (yearTable(year) ?? []).map(({ year: y, month, dayCount }) => ({ year: y, month, dayCount }));
 }
 
 function nextMonth(year: number, month: number): LunarMonthInfo | null {
-  const months = monthsOfYear(year);
-  const i = months.findIndex((m) => m.month === month);
-  if (i < 0) return null;
-  if (i + 1 < months.length) return months[i + 1];
-  return monthsOfYear(year + 1)[0] ?? null;
+  const months = yearTable(year);
+  const i = months ? months.findIndex((m) => m.month === month) : -1;
+  if (!months || i < 0) return null;
+  const next = i + 1 < months.length ? months[i + 1] : yearTable(year + 1)?.[0];
+  return next ? { year: next.year, month: next.month, dayCount: next.dayCount } : null;
 }
 
 function dayInfo(d: Date): LunarDayInfo {
@@ -86,7 +145,7 @@ function dayInfo(d: Date): LunarDayInfo {
 }
 
 export const lunarCalendar: LunarCalendar = {
-  toLunar: (d) => fromLibLunar(Solar.fromYmd(d.getFullYear(), d.getMonth() + 1, d.getDate()).getLunar()),
+  toLunar: (d) => solarToLunar(d.getFullYear(), d.getMonth() + 1, d.getDate())!,
   solarToLunar,
   lunarToSolar,
   monthDayCount,

@@ -1,0 +1,53 @@
+// Next-ring computation for 500 alarm rows of mixed kinds and periods. Prints the time; the
+// target on this machine is 5 ms for the whole list once the calendar is warm.
+
+import { it } from "vitest";
+import { lunarCalendar as cal } from "../src/calendar/lunar";
+import { localDate } from "../src/scheduling/date_time_text";
+import { nextRing } from "../src/scheduling/next_ring";
+import type { RingRow } from "../src/scheduling/next_ring_types";
+
+const H = 3_600_000;
+const now = localDate(2026, 12, 21, 9, 15);
+
+const kinds: Omit<RingRow, "scheduled">[] = [
+  { labelType: 1, time: String(7 * H), subscript: -1, period: "0#" },
+  { labelType: 1, time: String(7 * H), subscript: -1, period: "1#" },
+  { labelType: 1, time: String(7 * H), subscript: -1, period: "2#" },
+  { labelType: 1, time: String(7 * H), subscript: -1, period: "3#1000001" },
+  { labelType: 1, time: String(7 * H), subscript: -1, period: "4#11111110000000#3" },
+  { labelType: 1, time: String(7 * H), subscript: -1, period: "5#2027#1#20L" },
+  { labelType: 2, time: `${8 * H}#${12 * H}#${18 * H}`, subscript: 1, period: "1#" },
+  { labelType: 2, time: `${8 * H}#${20 * H}`, subscript: 0, period: "2#30L" },
+  { labelType: 2, time: `${9 * H}`, subscript: 0, period: "2#31S" },
+  { labelType: 2, time: `${9 * H}`, subscript: 0, period: "3#12#30L" },
+  { labelType: 2, time: `${8 * H}#${12 * H}`, subscript: 0, period: "4#" },
+  { labelType: 2, time: `${8 * H}#${12 * H}`, subscript: 1, period: "6#10101010101010#5" },
+  { labelType: 0, time: `${8 * H}#${12 * H}#${20 * H}#x`, subscript: -1, period: "2#" },
+  { labelType: 0, time: `${8 * H}#${20 * H}`, subscript: 1, period: "4#00000001111111#0" },
+];
+
+function rows(): RingRow[] {
+  const out: RingRow[] = [];
+  for (let i = 0; i < 500; i++) {
+    const k = kinds[i % kinds.length];
+    // Stored next rings from a month back to a few days ahead.
+    const scheduled = localDate(2026, 11, 21 + (i % 35), 7, 0);
+    out.push({ ...k, scheduled });
+  }
+  return out;
+}
+
+it("next ring of 500 alarms", () => {
+  const list = rows();
+  // Warm up: the calendar's year tables fill and the engine compiles the searches.
+  for (let run = 0; run < 20; run++) for (const r of list) nextRing(r, true, { now, cal });
+  const runs: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    const t0 = performance.now();
+    for (const r of list) nextRing(r, true, { now, cal });
+    runs.push(performance.now() - t0);
+  }
+  runs.sort((a, b) => a - b);
+  console.log(`next ring of 500 alarms: median ${runs[2].toFixed(2)} ms, best ${runs[0].toFixed(2)} ms`);
+});
