@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { crashReports } from "../platform/crash_reports";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { MemorySecureStore, useSecureStore } from "../platform/secure_store";
 import { linkAccount } from "./account_links";
@@ -122,6 +123,29 @@ describe("UsercacheUtil stored form", () => {
     expect(UsercacheUtil._instance.token).toBe(TOKEN);
     expect(backend.stored.get(USER_CACHE_KEY)).toBe(old);
     expect(clearUserInfo).not.toHaveBeenCalled();
+  });
+
+  it("keeps the login without a token when the secure store cannot be read", async () => {
+    await start({ [USER_CACHE_KEY]: stored({ ...signedIn, token: "" }) });
+    secrets.get = async () => {
+      throw new Error("store locked");
+    };
+    await UsercacheUtil.load();
+    expect(UsercacheUtil._instance.toJson()).toEqual({ ...signedIn, token: "" });
+    expect(clearUserInfo).not.toHaveBeenCalled();
+  });
+
+  it("never lets the token reach a crash report, even when the storage error repeats it", async () => {
+    const before = crashReports.reports.length;
+    secrets.set = async (_name, value) => {
+      throw new Error(`cannot store ${value}`);
+    };
+    UsercacheUtil._instance.fromJson({ ...signedIn });
+    await UsercacheUtil.save();
+
+    const added = crashReports.reports.slice(before);
+    expect(added).toHaveLength(1);
+    expect(JSON.stringify(added)).not.toContain("secret-part");
   });
 
   it("loads a record with extra keys and drops them at the next save", async () => {
