@@ -66,7 +66,8 @@ export function lunarMonthsOfYear(months: LunarMonthInfo[]): LunarMonthInfo[] {
       break;
     }
   }
-  if (first >= 0 && last >= 0) return months.slice(first, last + 1);
+  // A twelfth month before the first month belongs to the year before: read on to the end.
+  if (first >= 0 && last >= first) return months.slice(first, last + 1);
   if (first >= 0) return months.slice(first);
   if (last >= 0) return months.slice(0, last + 1);
   return months;

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakePermissions, type PermissionStatus, replacePermissionsPort } from "../platform/permissions";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { OrvaneStore } from "./orvane_store";
+import { linkStore, type PermissionsHintRequest } from "./store_links";
+
+let backend: MemoryBackend;
+const restore: (() => void)[] = [];
+beforeEach(async () => {
+  backend = new MemoryBackend();
+  await prefs.load(backend);
+});
+afterEach(() => {
+  while (restore.length) restore.pop()?.();
+});
+
+function permissionStatus(status: PermissionStatus) {
+  const fake = new FakePermissions({ location: status });
+  restore.push(replacePermissionsPort(fake));
+  return fake.requests;
+}
+
+function hint(status: PermissionStatus) {
+  const requests: PermissionsHintRequest[] = [];
+  let located = 0;
+  restore.push(
+    linkStore({
+      openPermissionsHint: async (r) => {
+        requests.push(r);
+        return status;
+      },
+      getLocationInfo: async () => {
+        located++;
+      },
+    }),
+  );
+  return { requests, located: () => located };
+}
+
+describe("location permission", () => {
+  it.each([
+    ["granted", true],
+    ["limited", false],
+    ["restricted", false],
+    ["denied", false],
+    ["permanentlyDenied", false],
+  ] as [PermissionStatus, boolean][])("a %s status reads as %s without asking", async (status, want) => {
+    const asked = permissionStatus(status);
+    const s = new OrvaneStore();
+    await s.getLocationPermission();
+    expect(s.locationPermission).toBe(want);
+    expect(asked).toEqual([]);
+  });
+
+  it("a grant with startLocation false starts no location", async () => {
+    const h = hint("granted");
+    const s = new OrvaneStore();
+    await s.requestLocationPermission(null, 0xff42d46b, false);
+    expect(s.locationPermission).toBe(true);
+    expect(h.located()).toBe(0);
+    expect(h.requests[0]).toMatchObject({
+      color: 0xff42d46b,
+      permission: "location",
+      title: "闹钟需要申请定位权限",
+    });
+  });
+
+  it("a grant starts the location by default", async () => {
+    const h = hint("granted");
+    const s = new OrvaneStore();
+    await s.requestLocationPermission(null, 0);
+    expect(h.located()).toBe(1);
+  });
+
+  it("a refusal after an earlier grant leaves the permission false", async () => {
+    const s = new OrvaneStore();
+    hint("granted");
+    await s.requestLocationPermission(null, 0);
+    restore.pop()?.();
+    const h = hint("permanentlyDenied");
+    await s.requestLocationPermission(null, 0);
+    expect(s.locationPermission).toBe(false);
+    expect(h.located()).toBe(0);
+  });
+
+  it("a failing permission service fails the future and keeps the field", async () => {
+    restore.push(
+      linkStore({
+        openPermissionsHint: async () => {
+          throw new Error("service down");
+        },
+      }),
+    );
+    const s = new OrvaneStore();
+    s.locationPermission = true;
+    await expect(s.requestLocationPermission(null, 0)).rejects.toThrow("service down");
+    expect(s.locationPermission).toBe(true);
+  });
+});
+
+describe("weather fields", () => {
+  it("after a restart the saved weather shows while the unsaved fields start empty", async () => {
+    const s = new OrvaneStore();
+    s.updateCurrentTemp("23");
+    s.updateWeather("晴");
+    s.updateAddress("南山区");
+    s.updateAddressLine("广东省 深圳市");
+    s.updateDayWeather("多云");
+    s.updateNightWeather("小雨");
+    s.updateDayAirTemperature("25");
+    s.updateNightAirTemperature("16");
+    s.weatherIcon = "https://x/pic.png";
+    s.aqi = "40";
+    await prefs.flush();
+    await prefs.load(new MemoryBackend(Object.fromEntries(backend.stored)));
+    const restarted = new OrvaneStore();
+    expect([restarted.currentTemp, restarted.weather, restarted.address, restarted.addressLine]).toEqual([
+      "23",
+      "晴",
+      "南山区",
+      "广东省 深圳市",
+    ]);
+    expect([restarted.dayWeather, restarted.nightWeather]).toEqual(["多云", "小雨"]);
+    expect([restarted.dayAirTemperature, restarted.nightAirTemperature]).toEqual(["25", "16"]);
+    expect([restarted.weatherIcon, restarted.aqi, restarted.humidity, restarted.quality]).toEqual([
+      "",
+      "",
+      "",
+      " ",
+    ]);
+  });
+
+  it("without a saved place both place fields are absent", () => {
+    const s = new OrvaneStore();
+    expect([s.address, s.addressLine, s.worldTime]).toEqual([undefined, undefined, undefined]);
+  });
+});
