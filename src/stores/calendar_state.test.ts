@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock, useClock as installClock } from "../platform/clock";
 import {
   eventTimeText,
   hourFromWheels,
@@ -15,7 +15,7 @@ afterEach(() => restoreClock());
 
 function storeAt(y: number, m: number, d: number, h = 9, min = 0): OrvaneStore {
   restoreClock();
-  restoreClock = useClock(new FakeClock(new Date(y, m - 1, d, h, min)));
+  restoreClock = installClock(new FakeClock(new Date(y, m - 1, d, h, min)));
   return new OrvaneStore();
 }
 
@@ -47,7 +47,7 @@ describe("date state", () => {
   it("takes the lunar values of the construction moment, however late they are first read", () => {
     const s = storeAt(2023, 4, 10);
     restoreClock();
-    restoreClock = useClock(new FakeClock(new Date(2023, 5, 1)));
+    restoreClock = installClock(new FakeClock(new Date(2023, 5, 1)));
     expect([s.lunarMonth, s.lunarMonthString, s.lunarDayString]).toEqual([-2, "-02", "20"]);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock, useClock as installClock } from "../platform/clock";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { formatLocalDateTime } from "../scheduling/date_time_text";
 import {
@@ -42,7 +42,7 @@ afterEach(() => restoreClock());
 
 function at(y: number, m: number, d: number, h = 0, min = 0, s = 0) {
   restoreClock();
-  restoreClock = useClock(new FakeClock(new Date(y, m - 1, d, h, min, s)));
+  restoreClock = installClock(new FakeClock(new Date(y, m - 1, d, h, min, s)));
 }
 
 describe("time text of the round face", () => {
