@@ -1,0 +1,180 @@
+import { reportError } from "./crash_reports";
+import { defaultAlarmSoundUri } from "./system_sounds";
+
+// The ringtone player: one sound at a time, a file or the default alarm sound, looping or once,
+// with a callback at the end of playback. The phone plays on the alarm stream when asked; a
+// browser has one output, so "asAlarm" only decides nothing here beyond being recorded.
+//
+// The ring's volume and boost (set through the native bridge) are the player's gain: volume
+// 0..1 times a boost of 0..10 read as up to double loudness.
+
+export interface PlayRequest {
+  /** A playable location; null or empty plays the default alarm sound. */
+  uri: string | null;
+  looping: boolean;
+  asAlarm: boolean;
+  /** 0..1; the item's own volume on top of the stream volume. Default 1. */
+  volume?: number;
+  onEnd?: () => void;
+}
+
+export interface RingtonePlayer {
+  play(request: PlayRequest): Promise<void>;
+  stop(): Promise<void>;
+  /** The stream volume the bridge sets, 0..1. */
+  setStreamVolume(volume: number): void;
+  streamVolume(): number;
+  /** The loudness boost the bridge sets, 0..10 (0 = none). */
+  setBoost(level: number): void;
+}
+
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
+}
+
+/** Locations a page can fetch; anything else (a phone's content URI) cannot play here. */
+export function isPlayableHere(uri: string): boolean {
+  return /^(https?:|blob:|data:|\/|\.\/|assets\/)/.test(uri);
+}
+
+export class WebRingtonePlayer implements RingtonePlayer {
+  private audio: HTMLAudioElement | null = null;
+  private stream = 1;
+  private boost = 0;
+  private ctx: AudioContext | null = null;
+  private gainNode: GainNode | null = null;
+  /** The element that is routed through `gainNode` (an element can be routed once only). */
+  private routed: HTMLAudioElement | null = null;
+  private itemVolume = 1;
+  private generation = 0;
+
+  async play(request: PlayRequest): Promise<void> {
+    await this.stop();
+    const generation = ++this.generation;
+    const wanted = request.uri && isPlayableHere(request.uri) ? request.uri : defaultAlarmSoundUri;
+    this.itemVolume = clamp01(request.volume ?? 1);
+    try {
+      await this.start(wanted, request, generation);
+    } catch (e) {
+      // A sound that cannot be played (a renamed or deleted file, a format the browser lacks)
+      // must not leave a ring silent: the default alarm sound takes its place.
+      if (wanted === defaultAlarmSoundUri || generation !== this.generation) throw e;
+      reportError(e, "audio");
+      await this.start(defaultAlarmSoundUri, request, generation);
+    }
+  }
+
+  private async start(uri: string, request: PlayRequest, generation: number): Promise<void> {
+    const audio = new Audio(uri);
+    audio.loop = request.looping;
+    this.audio = audio;
+    this.applyGain();
+    audio.onended = () => {
+      if (generation === this.generation) request.onEnd?.();
+    };
+    await audio.play();
+  }
+
+  async stop(): Promise<void> {
+    this.generation++;
+    const a = this.audio;
+    this.audio = null;
+    if (a) {
+      a.onended = null;
+      a.pause();
+      a.removeAttribute("src");
+      a.load();
+    }
+  }
+
+  setStreamVolume(volume: number): void {
+    this.stream = clamp01(volume);
+    this.applyGain();
+  }
+
+  streamVolume(): number {
+    return this.stream;
+  }
+
+  setBoost(level: number): void {
+    this.boost = Math.min(10, Math.max(0, Number.isFinite(level) ? level : 0));
+    this.applyGain();
+  }
+
+  private applyGain(): void {
+    const a = this.audio;
+    if (!a) return;
+    const base = this.stream * this.itemVolume;
+    if (this.routed === a && this.gainNode) {
+      a.volume = 1;
+      this.gainNode.gain.value = base * (1 + this.boost / 10);
+      return;
+    }
+    if (this.boost <= 0) {
+      a.volume = base;
+      return;
+    }
+    // Above full volume only Web Audio can go: route the element through a gain node.
+    try {
+      if (!this.ctx) this.ctx = new AudioContext();
+      const source = this.ctx.createMediaElementSource(a);
+      this.gainNode = this.ctx.createGain();
+      source.connect(this.gainNode).connect(this.ctx.destination);
+      this.routed = a;
+      a.volume = 1;
+      this.gainNode.gain.value = base * (1 + this.boost / 10);
+    } catch {
+      a.volume = base;
+    }
+  }
+}
+
+/** For tests: records what was played and lets the test end the playback. */
+export class FakeRingtonePlayer implements RingtonePlayer {
+  readonly played: PlayRequest[] = [];
+  stops = 0;
+  stream = 1;
+  boost = 0;
+  failUris = new Set<string>();
+  current: PlayRequest | null = null;
+
+  async play(request: PlayRequest): Promise<void> {
+    if (request.uri && this.failUris.has(request.uri)) throw new Error(`cannot play ${request.uri}`);
+    this.played.push(request);
+    this.current = request;
+  }
+  async stop(): Promise<void> {
+    this.stops++;
+    this.current = null;
+  }
+  setStreamVolume(volume: number): void {
+    this.stream = volume;
+  }
+  streamVolume(): number {
+    return this.stream;
+  }
+  setBoost(level: number): void {
+    this.boost = level;
+  }
+  /** The current sound reaches its end. */
+  finish(): void {
+    const r = this.current;
+    this.current = null;
+    r?.onEnd?.();
+  }
+}
+
+let current: RingtonePlayer | null = null;
+
+export function ringtonePlayer(): RingtonePlayer {
+  if (!current) current = new WebRingtonePlayer();
+  return current;
+}
+
+export function replaceRingtonePlayer(next: RingtonePlayer): () => void {
+  const prev = current;
+  current = next;
+  return () => {
+    current = prev;
+  };
+}
