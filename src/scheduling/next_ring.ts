@@ -25,7 +25,9 @@ import {
 import { decodePeriod, type Period, weekMaskHas } from "./period_codec";
 import { timePointsOf } from "./time_helpers";
 
+export { isLegalWorkday, matchesDateSpec } from "./next_ring_dates";
 export type { RingContext, RingPlan, RingRow } from "./next_ring_types";
+export { parseDateSpec } from "./period_codec";
 
 function after(t: Date, now: Date): boolean {
   return t.getTime() > now.getTime();
@@ -49,18 +51,28 @@ function timeOfDayMillis(d: Date): number {
 export function nextRing(row: RingRow, isNew: boolean, ctx: RingContext): RingPlan | null {
   switch (row.labelType) {
     case LABEL_TYPE_ALARM:
-      return nextAlarmRing(row, ctx);
+      return setAlarmClockItem(row, ctx);
     case LABEL_TYPE_REMINDER:
-      return nextPointsRing(row, decodePeriod(row.period, "reminder"), row.time.split("#"), isNew, ctx);
+      return setRemindItem(row, isNew, ctx);
     case LABEL_TYPE_ANNOUNCEMENT:
-      return nextPointsRing(row, decodePeriod(row.period, "alarm"), timePointsOf(row.time, true), isNew, ctx);
+      return setReportTimeItem(row, isNew, ctx);
     default:
       return null;
   }
 }
 
+/** A reminder: the reminders' eight period codes over its time points. */
+export function setRemindItem(row: RingRow, isNew: boolean, ctx: RingContext): RingPlan | null {
+  return nextPointsRing(row, decodePeriod(row.period, "reminder"), row.time.split("#"), isNew, ctx);
+}
+
+/** A time announcement: the alarms' six period codes over its time points. */
+export function setReportTimeItem(row: RingRow, isNew: boolean, ctx: RingContext): RingPlan | null {
+  return nextPointsRing(row, decodePeriod(row.period, "alarm"), timePointsOf(row.time, true), isNew, ctx);
+}
+
 /** An alarm: one time of day, kept from its stored next ring. */
-function nextAlarmRing(row: RingRow, ctx: RingContext): RingPlan | null {
+export function setAlarmClockItem(row: RingRow, ctx: RingContext): RingPlan | null {
   const { now, cal } = ctx;
   const p = decodePeriod(row.period, "alarm");
   const s = row.scheduled;
@@ -104,7 +116,7 @@ function nextAlarmRing(row: RingRow, ctx: RingContext): RingPlan | null {
       return null;
     }
     case "date":
-      return givenDateRing(row.period, p, s, [row.time], -1, ctx);
+      return setSpecifiedDateItem(row.period, p, s, [row.time], -1, ctx);
     default:
       return null;
   }
@@ -177,7 +189,7 @@ function nextPointsRing(
     case "yearly":
       return yearlyRing(p, times, s, ctx);
     case "date":
-      return givenDateRing(row.period, p, s, times, k, ctx);
+      return setSpecifiedDateItem(row.period, p, s, times, k, ctx);
     default:
       return null;
   }
@@ -265,7 +277,7 @@ function yearlyRing(
 }
 
 /** A given date with one time (alarms) or several: the first time point of that date still ahead. */
-function givenDateRing(
+export function setSpecifiedDateItem(
   period: string,
   p: Extract<Period, { kind: "date" }>,
   s: Date,

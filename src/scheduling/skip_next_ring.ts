@@ -40,17 +40,25 @@ function cycleOf(p: Extract<Period, { kind: "oddEven" }>, s: Date, d: Date): num
 export function skipNextRing(row: RingRow, ctx: RingContext): RingPlan | null {
   switch (row.labelType) {
     case LABEL_TYPE_ALARM:
-      return skipAlarm(row, ctx);
+      return jumpAlarmClockItem(row, ctx);
     case LABEL_TYPE_REMINDER:
-      return skipPoints(row, decodePeriod(row.period, "reminder"), row.time.split("#"), ctx, true);
+      return jumpRemindItem(row, ctx);
     case LABEL_TYPE_ANNOUNCEMENT:
-      return skipPoints(row, decodePeriod(row.period, "alarm"), timePointsOf(row.time, true), ctx, false);
+      return jumpReportTimeItem(row, ctx);
     default:
       return null;
   }
 }
 
-function skipAlarm(row: RingRow, ctx: RingContext): RingPlan | null {
+export function jumpRemindItem(row: RingRow, ctx: RingContext): RingPlan | null {
+  return skipPoints(row, decodePeriod(row.period, "reminder"), row.time.split("#"), ctx, true);
+}
+
+export function jumpReportTimeItem(row: RingRow, ctx: RingContext): RingPlan | null {
+  return skipPoints(row, decodePeriod(row.period, "alarm"), timePointsOf(row.time, true), ctx, false);
+}
+
+export function jumpAlarmClockItem(row: RingRow, ctx: RingContext): RingPlan | null {
   const { now, cal } = ctx;
   const s = row.scheduled;
   const p = decodePeriod(row.period, "alarm");
