@@ -2,6 +2,7 @@
 // row's configuration column and the "payloadAlarm" notification payload, so the key order and
 // the value forms below are a stored format: keep them.
 
+import type { Alarm } from "../database/alarm_db_provider";
 import { formatLocalIso, parseLocalDateTime } from "./date_time_text";
 
 export const LABEL_TYPE_ANNOUNCEMENT = 0;
@@ -262,4 +263,18 @@ export function alarmJsonText(map: Record<string, unknown>): string {
     return `${JSON.stringify(k)}:${text}`;
   });
   return `{${body.join(",")}}`;
+}
+
+/** A row with its decoded configuration, as the alarm list sorts them. */
+export class AlarmsWithUtil {
+  /** Hour and minute of the configuration's next ring. */
+  readonly time: { hour: number; minute: number };
+
+  constructor(
+    readonly alarm: Alarm,
+    readonly util: AlarmUtil,
+  ) {
+    const t = util.scheduledNotificationDateTime;
+    this.time = { hour: t.getHours(), minute: t.getMinutes() };
+  }
 }
