@@ -5,7 +5,9 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
+import { field, installFields, installFlows } from "./field_cells";
 import { OrvaneStore, orvaneStore } from "./orvane_store";
+import { linkStore } from "./store_links";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -244,3 +246,48 @@ describe("instances", () => {
 function runInOneAction<T>(_store: OrvaneStore, body: () => T): T {
   return runInAction(body);
 }
+
+describe("asynchronous actions", () => {
+  it("each synchronous stretch of the body notifies once, after it ends", async () => {
+    class Probe {
+      constructor() {
+        probeFields.init(this, { now: new Date(0) });
+      }
+    }
+    const probeFields = installFields(Probe.prototype, { a: field(() => 0), b: field(() => 0) });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    installFlows(Probe.prototype, {
+      *run(this: { a: number; b: number }) {
+        this.a = 1;
+        this.b = 1;
+        yield gate;
+        this.a = 2;
+        this.b = 2;
+        return "done";
+      },
+    });
+    const p = new Probe() as unknown as { a: number; b: number; run(): Promise<string> };
+    const { counter, stop } = countNotifications(() => [p.a, p.b]);
+    const result = p.run();
+    expect(counter.runs).toBe(1);
+    release();
+    expect(await result).toBe("done");
+    expect(counter.runs).toBe(2);
+    expect([p.a, p.b]).toEqual([2, 2]);
+    stop();
+  });
+
+  it("a failing body fails the returned promise", async () => {
+    const store = new OrvaneStore();
+    const restore = linkStore({
+      openPermissionsHint: async () => {
+        throw new Error("no service");
+      },
+    });
+    await expect(store.requestLocationPermission(null, 0)).rejects.toThrow("no service");
+    restore();
+  });
+});
