@@ -6,7 +6,6 @@
 import { lunarDayName, lunarMonthName, lunarYearDigits } from "../calendar/lunar_names";
 import type { LunarCalendar } from "../calendar/lunar_types";
 import { LUNAR_MAX_YEAR } from "../calendar/lunar_types";
-import { now as clockNow } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import {
   addDays,
@@ -301,6 +300,3 @@ const noCalendar = new Proxy({} as LunarCalendar, {
     throw new Error("lunar calendar not loaded for a solar event");
   },
 });
-
-/** `now` from the app's clock, for callers building the services. */
-export const recurrenceNow = (): Date => clockNow();
