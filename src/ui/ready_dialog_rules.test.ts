@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { localDate } from "../scheduling/date_time_text";
+import {
+  PERMISSION_HINT_DEFAULT,
+  permissionHintText,
+  ratingPromptDue,
+  timerResetWarningNeeded,
+} from "./ready_dialog_rules";
+
+describe("rating prompt", () => {
+  it.each([
+    { last: localDate(1970, 1, 1), today: localDate(2026, 6, 10), due: true },
+    { last: localDate(2026, 6, 10), today: localDate(2026, 6, 10), due: false },
+    { last: localDate(2026, 6, 9), today: localDate(2026, 6, 10), due: true },
+  ])("last $last, today $today: due $due", ({ last, today, due }) => {
+    expect(ratingPromptDue(today, last)).toBe(due);
+  });
+});
+
+describe("timer reset warning", () => {
+  it.each([
+    { preciseTiming: 0, countdown: 60_000, countdowns: [60_000, 120_000], countdownIndex: 0, needed: false },
+    { preciseTiming: 0, countdown: 0, countdowns: [], countdownIndex: 0, needed: false },
+    { preciseTiming: 1, countdown: 60_000, countdowns: [60_000], countdownIndex: 0, needed: true },
+    { preciseTiming: 0, countdown: 59_000, countdowns: [60_000], countdownIndex: 0, needed: true },
+    { preciseTiming: 0, countdown: 120_000, countdowns: [60_000, 120_000], countdownIndex: 1, needed: false },
+  ])("%o", ({ needed, ...s }) => {
+    expect(timerResetWarningNeeded(s)).toBe(needed);
+  });
+});
+
+describe("permission hint text", () => {
+  it.each([undefined, null, "", "null"])("%j gives the default text ending in a space", (content) => {
+    expect(permissionHintText(content)).toBe(PERMISSION_HINT_DEFAULT);
+    expect(permissionHintText(content).endsWith("有疑问联系 ")).toBe(true);
+  });
+  it("a content is followed by the line without a space", () => {
+    expect(permissionHintText("您开启了免打扰模式")).toBe("您开启了免打扰模式\n有疑问联系");
+  });
+});

@@ -1,0 +1,248 @@
+import type { ReactNode } from "react";
+import { appNavigator, type Navigator } from "../app/navigator";
+import { usePop } from "../app/navigator_view";
+import { now } from "../platform/clock";
+import { prefs } from "../platform/preferences";
+import { formatLocalDateTime, startOfDay } from "../scheduling/date_time_text";
+import { orvaneStore } from "../stores/orvane_store";
+import { FixedSizeText } from "./fixed_size_text";
+import { DIALOG_BARRIER, DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "./general_dialog";
+import { permissionHintText, ratingPromptDue, timerResetWarningNeeded } from "./ready_dialog_rules";
+import { u } from "./units";
+
+// The ready-made dialogs other screens open by name. What lies outside this subsystem (the
+// interstitial ad, the market page, the rating tracker, the guide and customer-service pages)
+// is reached through hooks that the shell installs at start-up.
+
+export interface ReadyDialogHooks {
+  showInterstitial: () => void;
+  rateButtonPressed: () => void;
+  laterButtonPressed: () => void;
+  openMarket: () => Promise<unknown>;
+  openAlarmProblemPage: () => void;
+  openCustomerService: () => void;
+}
+
+export const readyDialogHooks: ReadyDialogHooks = {
+  showInterstitial: () => {},
+  rateButtonPressed: () => {},
+  laterButtonPressed: () => {},
+  openMarket: async () => {},
+  openAlarmProblemPage: () => {},
+  openCustomerService: () => {},
+};
+
+function RatingPrompt(): ReactNode {
+  const pop = usePop();
+  const rate = () => {
+    readyDialogHooks.rateButtonPressed();
+    void readyDialogHooks.openMarket().catch(() => {});
+  };
+  const picture = (src: string, label: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={rate}
+      style={{
+        width: u(187.67),
+        height: u(41.67),
+        marginTop: u(13.33),
+        border: "none",
+        padding: 0,
+        background: `center / contain no-repeat url(${src})`,
+        cursor: "pointer",
+      }}
+    />
+  );
+  return (
+    <div
+      className="tovani-dialog"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) pop();
+      }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        role="dialog"
+        style={{
+          width: u(266.67),
+          height: u(411.33),
+          boxSizing: "border-box",
+          padding: `0 ${u(16.67)}`,
+          background: "center / contain no-repeat url(assets/images/praise_modal_bg.webp), #ffffff",
+          borderRadius: u(10),
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <FixedSizeText
+          data="喜欢我嘛？求赞求鼓励！"
+          style={{ fontSize: u(16.67), fontWeight: 500, color: "#333333", marginTop: u(186.33) }}
+        />
+        <FixedSizeText
+          data={"亲亲的鼓励和建议会帮助\n我们做的更好更棒噢~"}
+          textAlign="center"
+          style={{ fontSize: u(13.33), color: "#666666", marginTop: u(10) }}
+        />
+        {picture("assets/images/proposal_btn.webp", "提建议")}
+        {picture("assets/images/praise_btn.webp", "去好评")}
+        <FixedSizeText
+          data="手抖拒绝"
+          textAlign="center"
+          onClick={() => {
+            readyDialogHooks.laterButtonPressed();
+            pop();
+          }}
+          style={{
+            fontSize: u(13.33),
+            color: "#999999",
+            marginTop: u(13.33),
+            width: "100%",
+            cursor: "pointer",
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Offered after finished actions: at most once a calendar day, an interstitial ad otherwise and after it. */
+function showEvaluateDialog(navigator: Navigator = appNavigator): void {
+  const today = startOfDay(now());
+  if (!ratingPromptDue(today, orvaneStore.evaluate)) {
+    readyDialogHooks.showInterstitial();
+    return;
+  }
+  orvaneStore.evaluate = today;
+  prefs.setString("evaluate", formatLocalDateTime(today));
+  void navigator
+    .push(RatingPrompt, undefined, { overlay: true, barrierColor: DIALOG_BARRIER, barrierDismissible: true })
+    .then(() => readyDialogHooks.showInterstitial());
+}
+
+/** Asked before the desk clock is left; the caller reads `isIllustrateBack` afterwards. */
+async function timerIllustrateDialog(navigator: Navigator = appNavigator): Promise<void> {
+  const s = orvaneStore;
+  if (!timerResetWarningNeeded(s)) {
+    s.isIllustrateBack = true;
+    return;
+  }
+  const white = { color: "#ffffff", fontSize: u(18), fontWeight: 500, whiteSpace: "nowrap" } as const;
+  const button = {
+    flex: 1,
+    height: u(50),
+    border: "none",
+    borderRadius: u(10),
+    fontSize: u(16),
+    cursor: "pointer",
+  } as const;
+  await GeneralDialog.show({
+    navigator,
+    backgroundColor: 0xff333333,
+    quarterTurns: s.buttonFunction[1] ? 1 : 0,
+    top: (
+      <div style={{ display: "flex", justifyContent: "center", alignItems: "center", marginTop: u(20) }}>
+        <img
+          src="assets/images/describe_icon_yellow.png"
+          alt=""
+          style={{ width: u(20), height: u(20), marginRight: u(10) }}
+        />
+        <span style={white}>计时重置说明</span>
+      </div>
+    ),
+    middle: (
+      <div style={{ ...white, textAlign: "center", margin: `${u(16.67)} 0` }}>
+        退出当前页后所有计时将重置状态
+      </div>
+    ),
+    bottom: (close) => (
+      <div style={{ display: "flex", gap: u(10), marginBottom: u(16.67) }}>
+        <button
+          type="button"
+          style={{ ...button, color: "#999999", background: "#666666" }}
+          onClick={() => close()}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          style={{ ...button, color: "#333333", background: "#ffffff" }}
+          onClick={() => {
+            s.isIllustrateBack = true;
+            close();
+          }}
+        >
+          确认
+        </button>
+      </div>
+    ),
+  });
+}
+
+function lockScreenHintDialog(navigator: Navigator = appNavigator): Promise<unknown> {
+  const done = (close: () => void, go: boolean) => {
+    orvaneStore.lockScreenHint = false;
+    prefs.setBool("lockScreenHint", false);
+    close();
+    if (go) readyDialogHooks.openAlarmProblemPage();
+  };
+  return GeneralDialog.show({
+    navigator,
+    top: <DialogTitle text="锁屏显示提醒" divider />,
+    middle: <DialogMessage>检测到锁屏显示权限未打开，开启后闹钟将能在锁屏之上响铃。</DialogMessage>,
+    bottom: (close) => (
+      <DialogButtons
+        confirmText="前去设置"
+        onCancel={() => done(close, false)}
+        onConfirm={() => done(close, true)}
+      />
+    ),
+  });
+}
+
+function permissionHintDialog(navigator: Navigator = appNavigator, content?: string): Promise<unknown> {
+  return GeneralDialog.show({
+    navigator,
+    top: <DialogTitle text="温馨提示" divider />,
+    middle: (
+      <DialogMessage size={15}>
+        {permissionHintText(content)}
+        <span
+          role="link"
+          tabIndex={0}
+          style={{ color: "#2ba2ff", fontSize: u(15), cursor: "pointer" }}
+          onClick={() => readyDialogHooks.openCustomerService()}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") readyDialogHooks.openCustomerService();
+          }}
+        >
+          微信客服
+        </span>
+      </DialogMessage>
+    ),
+    bottom: (close) => (
+      <DialogButtons
+        confirmText="去设置"
+        onCancel={() => close()}
+        onConfirm={() => {
+          close();
+          readyDialogHooks.openAlarmProblemPage();
+        }}
+      />
+    ),
+  });
+}
+
+export const ReadyDialogs = {
+  showEvaluateDialog,
+  timerIllustrateDialog,
+  lockScreenHintDialog,
+  permissionHintDialog,
+};

@@ -1,0 +1,164 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { assetImage } from "../app/asset_images";
+import type { SpectrumLoop } from "./spectrum_loop";
+import { argb, u } from "./units";
+
+// Pieces the sound screens share: the coloured bar with back and save, the selection mark, the
+// spectrum bars and the empty state.
+
+export function PickerBar(props: {
+  title: string;
+  color: number;
+  onBack: () => void;
+  onSave?: () => void;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        background: argb(props.color),
+        color: "#ffffff",
+        paddingTop: "env(safe-area-inset-top)",
+        display: "flex",
+        alignItems: "center",
+        height: u(48),
+        flexShrink: 0,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={props.onBack}
+        style={{
+          width: u(48),
+          height: u(48),
+          border: "none",
+          background: "none",
+          cursor: "pointer",
+          padding: 0,
+        }}
+      >
+        <img
+          src={assetImage("assets/images/return_icon.webp")}
+          alt=""
+          style={{ width: u(20), height: u(20), filter: "brightness(10)" }}
+        />
+      </button>
+      <div style={{ flex: 1, textAlign: "center", fontSize: u(18), fontWeight: 600 }}>{props.title}</div>
+      {props.onSave ? (
+        <button
+          type="button"
+          onClick={props.onSave}
+          style={{
+            marginRight: u(12),
+            height: u(28),
+            padding: `0 ${u(14)}`,
+            border: `1px solid rgba(255,255,255,0.9)`,
+            borderRadius: u(14),
+            background: "rgba(255,255,255,0.18)",
+            color: "#ffffff",
+            fontSize: u(14),
+            cursor: "pointer",
+          }}
+        >
+          保存
+        </button>
+      ) : (
+        <div style={{ width: u(48) }} />
+      )}
+    </div>
+  );
+}
+
+/** The mark at the right end of a row: a filled check in the theme colour when selected. */
+export function SelectionMark(props: { selected: boolean; color: number }): ReactNode {
+  const c = argb(props.color);
+  return (
+    <svg
+      width={22}
+      height={22}
+      viewBox="0 0 22 22"
+      aria-hidden="true"
+      style={{ width: u(20), height: u(20), flexShrink: 0 }}
+    >
+      {props.selected ? (
+        <>
+          <circle cx="11" cy="11" r="10" fill={c} />
+          <path
+            d="M6 11.5l3.2 3.2L16 8"
+            stroke="#fff"
+            strokeWidth="2"
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </>
+      ) : (
+        <circle cx="11" cy="11" r="9.5" fill="none" stroke="#d5d7de" strokeWidth="1.5" />
+      )}
+    </svg>
+  );
+}
+
+/** Bars gliding from the previous heights to the new ones over one 300 ms step. */
+export const SpectrumBars = observer(function SpectrumBars(props: {
+  loop: SpectrumLoop;
+  width: string;
+  height: string;
+  color: number;
+}): ReactNode {
+  const { loop } = props;
+  const n = loop.columnCount;
+  return (
+    <span
+      data-testid="spectrum"
+      style={{
+        display: "inline-flex",
+        alignItems: "flex-end",
+        gap: u(loop.columnSpace),
+        width: props.width,
+        height: props.height,
+      }}
+    >
+      {Array.from({ length: n }, (_, k) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: bars are positional
+          key={k}
+          style={{
+            flex: 1,
+            height: `${Math.max(4, loop.barHeights[k] ?? 1)}%`,
+            transition: "height 300ms linear",
+            borderRadius: 1,
+            background: `linear-gradient(to top, ${argb(props.color)}, ${argb((props.color & 0x00ffffff) | 0x66000000)})`,
+          }}
+        />
+      ))}
+    </span>
+  );
+});
+
+export function EmptyList(): ReactNode {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        marginTop: u(90),
+        color: "#999999",
+      }}
+    >
+      <svg
+        width="120"
+        height="96"
+        viewBox="0 0 120 96"
+        aria-hidden="true"
+        style={{ width: u(120), height: u(96) }}
+      >
+        <rect x="18" y="18" width="84" height="62" rx="10" fill="#eef0f5" />
+        <path d="M48 38v24M60 32v36M72 42v16" stroke="#c9cdd8" strokeWidth="5" strokeLinecap="round" />
+      </svg>
+      <span style={{ fontSize: u(14), marginTop: u(12) }}>暂无音频列表</span>
+    </div>
+  );
+}

@@ -1,0 +1,280 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { PageProps } from "../app/navigator";
+import { usePop } from "../app/navigator_view";
+import { showToast } from "../app/toast";
+import { permissions } from "../platform/permissions";
+import { Ringtone } from "../scheduling/ringtone";
+import { orvaneStore } from "../stores/orvane_store";
+import { AudioListPage } from "./audio_list_page";
+import { AudioListState, savedSound } from "./audio_list_state";
+import { importLocalAudio, SystemRingtones } from "./sound_lists";
+import { mPlayer, soundDefaults } from "./sound_objects";
+import { PickerBar } from "./sound_parts";
+import { pickerChoice, themeColorOf } from "./sound_theme";
+import { argb, u } from "./units";
+
+// The three sound pickers: `RingTonePage` (系统铃声 / 本地铃声), `TiTonePage` (local audio) and
+// `TimerTonePage` (prompt tones). Save pops a `Ringtone`; back pops nothing.
+
+export const TOAST_NO_BELL = "没有找到铃声,请稍后再试。";
+export const TOAST_NO_AUDIO = "没有找到音频,请稍后再试。";
+
+async function reloadLocalAudio(): Promise<void> {
+  const list = await SystemRingtones.getLocalAudioSound().catch(() => null);
+  if (list) orvaneStore.localAudio = list;
+}
+
+/** Reads the storage permission without asking for it. */
+async function checkStorage(): Promise<boolean> {
+  const status = await permissions.status("storage");
+  if (status === "granted" || status === "limited") {
+    soundDefaults.isStorage = false;
+    return true;
+  }
+  if (status === "permanentlyDenied") soundDefaults.isStorage = true;
+  return false;
+}
+
+function AddLocalAudio(props: { color: number }): ReactNode {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div style={{ display: "flex", justifyContent: "center", padding: u(20) }}>
+      <input
+        ref={input}
+        type="file"
+        accept="audio/*"
+        multiple
+        data-testid="local-audio-input"
+        style={{ display: "none" }}
+        onChange={async (e) => {
+          const picked = [...(e.currentTarget.files ?? [])];
+          e.currentTarget.value = "";
+          for (const f of picked) await importLocalAudio(f).catch(() => showToast("添加失败"));
+          await reloadLocalAudio();
+        }}
+      />
+      <button
+        type="button"
+        onClick={() => input.current?.click()}
+        style={{
+          height: u(40),
+          padding: `0 ${u(22)}`,
+          borderRadius: u(20),
+          border: `1px solid ${argb(props.color)}`,
+          color: argb(props.color),
+          background: "#ffffff",
+          fontSize: u(14),
+          cursor: "pointer",
+        }}
+      >
+        添加本地音频
+      </button>
+    </div>
+  );
+}
+
+export const LocalBellPage = observer(function LocalBellPage(props: { state?: AudioListState }): ReactNode {
+  useEffect(() => {
+    void checkStorage().then((ok) => (ok ? reloadLocalAudio() : undefined));
+  }, []);
+  const choice = orvaneStore.choice;
+  return (
+    <AudioListPage
+      themeIndex={choice}
+      sounds={orvaneStore.localAudio}
+      selectedRingtone={orvaneStore.choiceBell}
+      isRefresh
+      needStorage
+      onRefresh={reloadLocalAudio}
+      state={props.state}
+      footer={<AddLocalAudio color={themeColorOf(choice === 3 ? 2 : choice)} />}
+    />
+  );
+});
+
+export const SystemBellPage = observer(function SystemBellPage(props: { state?: AudioListState }): ReactNode {
+  return (
+    <AudioListPage
+      themeIndex={orvaneStore.choice}
+      sounds={orvaneStore.systemBell}
+      selectedRingtone={orvaneStore.choiceBell}
+      state={props.state}
+    />
+  );
+});
+
+export interface RingTonePageArgs {
+  themeColor: number;
+  currentRingtone: Ringtone;
+}
+
+const sameSound = (a: Ringtone, b: Ringtone) => a.title === b.title && a.uri === b.uri;
+
+/** Opens on 本地铃声 when the current sound is one of the local files (compared by title and file). */
+export const RingTonePage = observer(function RingTonePage({ args }: PageProps<RingTonePageArgs>): ReactNode {
+  const pop = usePop<Ringtone>();
+  const [lists] = useState(() => [
+    new AudioListState(orvaneStore, mPlayer()),
+    new AudioListState(orvaneStore, mPlayer()),
+  ]);
+  const [tab, setTab] = useState(() =>
+    orvaneStore.localAudio.some((r) => sameSound(r, args.currentRingtone)) ? 1 : 0,
+  );
+  const [shown, setShown] = useState<boolean[]>(() => [tab === 0, tab === 1]);
+  useEffect(() => {
+    void SystemRingtones.getRingtoneSounds().then((l) => {
+      orvaneStore.systemBell = l;
+    });
+    orvaneStore.choice = pickerChoice(args.themeColor);
+    return () => void mPlayer().stop();
+  }, [args.themeColor]);
+  const change = (i: number) => {
+    if (i === tab) return;
+    setTab(i);
+    setShown((s) => s.map((v, k) => v || k === i));
+    // Save takes the row the newly shown list marks.
+    orvaneStore.choiceBellIndex = lists[i].selected;
+    if (orvaneStore.isPlaying) {
+      orvaneStore.isPlaying = false;
+      void mPlayer().stop();
+    }
+  };
+  const save = () => {
+    const list = tab !== 0 ? orvaneStore.localAudio : orvaneStore.systemBell;
+    const r = savedSound(list, orvaneStore.choiceBellIndex, false);
+    if (!r) showToast(TOAST_NO_BELL);
+    pop(r ?? Ringtone.empty());
+  };
+  const color = args.themeColor;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#ffffff",
+      }}
+    >
+      <PickerBar title="铃声列表" color={color} onBack={() => pop()} onSave={save} />
+      <div role="tablist" style={{ display: "flex", borderBottom: "1px solid #f0f1f5", flexShrink: 0 }}>
+        {["系统铃声", "本地铃声"].map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            onClick={() => change(i)}
+            style={{
+              flex: 1,
+              height: u(44),
+              border: "none",
+              background: "none",
+              fontSize: u(15),
+              color: "#333333",
+              position: "relative",
+              cursor: "pointer",
+            }}
+          >
+            {t}
+            {tab === i ? <TabIndicator color={color} /> : null}
+          </button>
+        ))}
+      </div>
+      <div style={{ flex: 1, display: "flex", minHeight: 0 }}>
+        {/* Both pages stay alive once shown, keeping their scroll and mark. */}
+        <div style={{ flex: 1, display: tab === 0 ? "flex" : "none", flexDirection: "column" }}>
+          {shown[0] ? <SystemBellPage state={lists[0]} /> : null}
+        </div>
+        <div style={{ flex: 1, display: tab === 1 ? "flex" : "none", flexDirection: "column" }}>
+          {shown[1] ? <LocalBellPage state={lists[1]} /> : null}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The short rounded bar under the selected tab: 20 wide, 2 high, its lower edge 3.33 below the tab. */
+export function TabIndicator(props: {
+  color: number;
+  width?: number;
+  height?: number;
+  offsetY?: number;
+}): ReactNode {
+  const { width = 20, height = 2, offsetY = 3.33 } = props;
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        position: "absolute",
+        left: "50%",
+        bottom: u(-offsetY + 3.33),
+        width: u(width),
+        height: u(height),
+        marginLeft: u(-width / 2),
+        borderRadius: u(2),
+        background: argb(props.color),
+      }}
+    />
+  );
+}
+
+export const TiTonePage = observer(function TiTonePage({
+  args,
+}: PageProps<{ themeColor: number }>): ReactNode {
+  const pop = usePop<Ringtone>();
+  useEffect(() => () => void mPlayer().stop(), []);
+  const save = () => {
+    const r = savedSound(orvaneStore.localAudio, orvaneStore.choiceBellIndex, false);
+    if (!r) showToast(TOAST_NO_AUDIO);
+    pop(r ?? Ringtone.empty());
+  };
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#ffffff",
+      }}
+    >
+      <PickerBar title="本地铃声列表" color={args.themeColor} onBack={() => pop()} onSave={save} />
+      <LocalBellPage />
+    </div>
+  );
+});
+
+export const TimerTonePage = observer(function TimerTonePage({
+  args,
+}: PageProps<{ themeColor: number; currentRingtone: Ringtone }>): ReactNode {
+  const pop = usePop<Ringtone>();
+  useEffect(() => {
+    void checkStorage().then(async (ok) => {
+      if (!ok) return;
+      const l = await SystemRingtones.getNotificationSounds().catch(() => null);
+      if (l) orvaneStore.systemTone = l;
+    });
+    return () => void mPlayer().stop();
+  }, []);
+  const save = () => {
+    const r = savedSound(orvaneStore.systemTone, orvaneStore.choiceBellIndex, true);
+    if (!r) showToast(TOAST_NO_AUDIO);
+    pop(r ?? Ringtone.empty());
+  };
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#ffffff",
+      }}
+    >
+      <PickerBar title="提示音列表" color={args.themeColor} onBack={() => pop()} onSave={save} />
+      <AudioListPage themeIndex={2} sounds={orvaneStore.systemTone} selectedRingtone={args.currentRingtone} />
+    </div>
+  );
+});
