@@ -1,17 +1,61 @@
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { appName } from "./app/app_name";
+import { appSettings } from "./app/app_settings";
+import { BootScreen } from "./app/boot_screen";
+import { initSystemParameter } from "./app/launch";
+import { launchState } from "./app/launch_state";
+import { MyApp } from "./app/my_app";
+import { startupLinks } from "./app/startup_links";
+import { handleUncaughtError, installErrorHooks } from "./app/top_level_errors";
+import { placeProvider } from "./database/place_db_provider";
+import { analytics } from "./platform/analytics";
+import { appLifecycle } from "./platform/app_lifecycle";
+import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
+import { isDatabaseUnavailable } from "./platform/sqlite_connection";
+import { applyWindowSize } from "./ui/units";
 
-// Plain first screen until the start-up sequence and the shell take over.
-async function start(): Promise<void> {
-  await prefs.load();
-  document.title = appName;
-  const root = createRoot(document.getElementById("root")!);
-  root.render(
-    <main style={{ padding: 24 }}>
-      <h1>{appName}</h1>
-    </main>,
-  );
+// Entry: error hooks first, then the preferences, the agreement flag and the pending launch, and
+// the application object.
+
+let root: Root;
+
+/** Refreshes the resident notification, keeps the screen upright and runs the application object. */
+async function openAPP(): Promise<void> {
+  void startupLinks.updateResidentNotification?.().catch(handleUncaughtError);
+  await appLifecycle.lockPortrait();
+  root.render(<MyApp />);
 }
 
-void start();
+async function main(): Promise<void> {
+  installErrorHooks();
+  document.title = appName;
+  applyWindowSize();
+  root = createRoot(document.getElementById("root")!);
+  // Never a blank page while the app starts.
+  root.render(<BootScreen />);
+
+  await prefs.load();
+  analytics.preInit(appSettings.channel);
+  // The web notification port turns an item that came due while the page was closed into the
+  // pending-launch payload; it must run before the payload keys are read.
+  await notifications.start().catch(handleUncaughtError);
+
+  try {
+    const row = await placeProvider.getPlace();
+    launchState.isAuthorization = row.id !== 0;
+  } catch (e) {
+    handleUncaughtError(e);
+    if (isDatabaseUnavailable(e)) {
+      root.render(<BootScreen message={e.userMessage} />);
+      return;
+    }
+    launchState.isAuthorization = false;
+  }
+  void initSystemParameter(() => void openAPP().catch(handleUncaughtError)).catch(handleUncaughtError);
+}
+
+void main().catch((e: unknown) => {
+  handleUncaughtError(e);
+  root?.render(<BootScreen message="应用启动失败，请重新打开" />);
+});

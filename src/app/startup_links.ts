@@ -39,6 +39,9 @@ export interface StartupLinks {
   checkToken?(): Promise<void>;
   /** Opens the shared recorder and player. */
   openRecorderAndPlayer?(): Promise<void>;
+  /** The desk clock of the "时钟" tab: started while that tab shows, stopped when it is left. */
+  startDeskClock?(): void;
+  stopDeskClock?(): void;
   /** The advanced-timer run records, once loaded. */
   onAdvanceTimerRecords?(records: AdvanceTimerRecord[]): void;
 }

@@ -158,7 +158,7 @@ describe("counting timers of older releases", () => {
     await loadCountingTimers(
       store,
       {
-        getAll: async () => [timer(1), timer(2, 9), timer(3)],
+        getAll: async () => [timer(1), timer(2), timer(3)],
         update: async (t) => {
           updates.push(t.id);
           return 1;

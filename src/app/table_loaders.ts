@@ -137,7 +137,7 @@ export async function loadCountingTimers(
   const save = (t: CountingTimer) => {
     providers.update(t).catch(onBackgroundError);
   };
-  if (store.timers.get().some((t) => t.groupId === undefined || t.groupId === null)) {
+  if (store.timers.get().every((t) => t.groupId === undefined || t.groupId === null)) {
     const group = new CountingTimerGroup();
     group.title = "组别1";
     group.desc = "1";
@@ -154,7 +154,7 @@ export async function loadCountingTimers(
       store.timers.set([...store.timers.get()]);
     }
   }
-  if (store.timers.get().some((t) => t.sortIndex === undefined || t.sortIndex === null)) {
+  if (store.timers.get().every((t) => t.sortIndex === undefined || t.sortIndex === null)) {
     store.timers.get().forEach((t, i) => {
       t.sortIndex = i;
       save(t);

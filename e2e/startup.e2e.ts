@@ -1,0 +1,129 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { alarmConfig } from "../src/scheduling/alarm_fixture";
+import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
+
+// A new user's first road through the app: the agreement, the splash, the five tabs; a restart;
+// a start from a fired alarm; the back action in the tab shell.
+
+const tabsInOrder = ["闹钟", "日历", "时钟", "工具", "我的"];
+
+describe("start-up", () => {
+  let url: string;
+  let stop: () => Promise<void>;
+  let browser: Browser;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    const s = await startServer();
+    url = s.url;
+    stop = () => s.server.close();
+    browser = await openBrowser();
+    browser.page.on("pageerror", (e) => errors.push(e.message));
+    // Remember whether the agreement was ever on screen since the page loaded.
+    await browser.page.addInitScript(() => {
+      const w = window as unknown as { sawAgreement: boolean };
+      w.sawAgreement = false;
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes("欢迎使用")) w.sawAgreement = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    mkdirSync(screenshotDir, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stop?.();
+  });
+
+  const tabNames = () =>
+    browser.page.getByRole("tab").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+
+  it("a fresh profile shows the agreement with the app name", async () => {
+    const { page } = browser;
+    await page.goto(url);
+    await page.getByText("欢迎使用Tovani").waitFor({ timeout: 20000 });
+    await page.getByRole("button", { name: "同意并继续" }).waitFor();
+    await page.getByRole("button", { name: "不同意并退出" }).waitFor();
+    await page.getByRole("link", { name: "《隐私政策》" }).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(screenshotDir, "startup-agreement.png") });
+  });
+
+  it("accepting leads through the splash to the five tabs in order", async () => {
+    const { page } = browser;
+    await page.getByRole("button", { name: "同意并继续" }).click();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    expect(await tabNames()).toEqual(tabsInOrder);
+    expect(await page.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe("闹钟");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(screenshotDir, "startup-shell.png") });
+    // The examples of the timer templates were offered on this first run.
+    const flags = await page.evaluate(() => [
+      localStorage.getItem("CapacitorStorage.defTemplates"),
+      localStorage.getItem("CapacitorStorage.isAuthorization"),
+    ]);
+    expect(flags).toEqual(["false", "true"]);
+  });
+
+  it("a tab tap moves to that tab", async () => {
+    const { page } = browser;
+    await page.getByRole("tab", { name: "工具" }).click();
+    await expect
+      .poll(() => page.getByRole("tab", { selected: true }).getAttribute("aria-label"))
+      .toBe("工具");
+    await page.getByRole("tab", { name: "闹钟" }).click();
+    await expect
+      .poll(() => page.getByRole("tab", { selected: true }).getAttribute("aria-label"))
+      .toBe("闹钟");
+  });
+
+  it("one back press in the tab shell shows the exit hint and stays", async () => {
+    const { page } = browser;
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await page.getByText("再次点击返回退出应用").waitFor({ timeout: 5000 });
+    await page.getByRole("tablist").waitFor();
+  });
+
+  it("a reload goes straight to the splash and the tabs", async () => {
+    const { page } = browser;
+    await page.reload();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    expect(await tabNames()).toEqual(tabsInOrder);
+    expect(await page.evaluate(() => (window as unknown as { sawAgreement: boolean }).sawAgreement)).toBe(
+      false,
+    );
+  });
+
+  it("a pending alarm payload opens the alarm route first and is consumed", async () => {
+    const { page } = browser;
+    const payload = alarmConfig({ alarmId: 4321, label: "晨跑" }).toJsonString();
+    await page.evaluate((text) => localStorage.setItem("CapacitorStorage.payloadAlarm", text), payload);
+    await page.reload();
+    const ringing = page.locator('[data-ringing="alarm"]');
+    await ringing.waitFor({ timeout: 30000 });
+    await page.getByText("晨跑").waitFor();
+    expect(await page.getByRole("tablist").count()).toBe(0);
+    const stored = await page.evaluate(() => [
+      localStorage.getItem("CapacitorStorage.payloadAlarm"),
+      localStorage.getItem("CapacitorStorage.alarmId"),
+    ]);
+    expect(stored).toEqual(["", "4321"]);
+    await page.screenshot({ path: join(screenshotDir, "startup-alarm-route.png") });
+    // Closing the cold-start ringing screen goes on to the app.
+    await page.getByRole("button", { name: "关闭" }).click();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+  });
+
+  it("a malformed pending payload is cleared and the app opens normally", async () => {
+    const { page } = browser;
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.payloadEvent", "{not json"));
+    await page.reload();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.payloadEvent"))).toBe("");
+  });
+
+  it("raised no page errors", () => {
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,149 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { appLifecycle } from "../platform/app_lifecycle";
+import { notifications } from "../platform/notifications";
+import { applyWindowSize } from "../ui/units";
+import { AppStart } from "./agreement_page";
+import { appName } from "./app_name";
+import { ErrorBoundary } from "./error_boundary";
+import { chooseHomePage } from "./home_page";
+import { launchState } from "./launch_state";
+import { appNavigator, type Navigator, type Page, routeNames } from "./navigator";
+import { NavigatorView } from "./navigator_view";
+import { OverlayHost } from "./overlay_host";
+import {
+  AdvanceTimerPage,
+  AlarmPage,
+  EventPage,
+  type RingingArgs,
+  TimerCompletePage,
+} from "./ringing_routes";
+import { SplashPage } from "./splash_page";
+import { startupLinks } from "./startup_links";
+
+// The application object: the navigator with the four ringing routes, the first page chosen from
+// the launch, the toasts and loading overlay over every page, and the process-wide listeners.
+
+/** Registers the ringing routes; they read their payload when pushed. */
+export function defineRingingRoutes(nav: Navigator = appNavigator): void {
+  nav.define(routeNames.alarm, AlarmPage);
+  nav.define(routeNames.event, EventPage);
+  nav.define(routeNames.timer, TimerCompletePage);
+  nav.define(routeNames.advanceTimer, AdvanceTimerPage);
+}
+
+/** Pushes a ringing route with the payload its global holds now (the notification callbacks set it first). */
+export function pushRingingRoute(name: (typeof routeNames)[keyof typeof routeNames]): Promise<unknown> {
+  const payload =
+    name === routeNames.alarm
+      ? launchState.payloadAlarm
+      : name === routeNames.event
+        ? launchState.payloadEvent
+        : name === routeNames.timer
+          ? launchState.payloadTimer
+          : launchState.payloadAdvanceTimer;
+  return appNavigator.pushNamed<unknown, RingingArgs<unknown>>(name, { payload, coldStart: false });
+}
+
+/** Puts the first page of the run on the stack, once. */
+export function pushHomePage(nav: Navigator = appNavigator): void {
+  if (nav.routes.length > 0) return;
+  const s = launchState;
+  const ring = <T,>(name: string, page: Page<RingingArgs<T>>, payload: T | null) =>
+    void nav.push(page, { payload, coldStart: true }, { name });
+  switch (chooseHomePage(s)) {
+    case "alarm":
+      ring(routeNames.alarm, AlarmPage, s.payloadAlarm);
+      break;
+    case "event":
+      ring(routeNames.event, EventPage, s.payloadEvent);
+      break;
+    case "timer":
+      ring(routeNames.timer, TimerCompletePage, s.payloadTimer);
+      break;
+    case "advanceTimer":
+      ring(routeNames.advanceTimer, AdvanceTimerPage, s.payloadAdvanceTimer);
+      break;
+    case "splash":
+      void nav.push(SplashPage, undefined, { name: "splash" });
+      break;
+    case "agreement":
+      void nav.push(AppStart, undefined, { name: "agreement" });
+      break;
+  }
+}
+
+/** A home-screen widget's launch link: close the pages above the first, then follow the path. */
+export async function launchedFromWidget(uri: string | null | undefined): Promise<void> {
+  if (!uri || appNavigator.routes.length === 0) return;
+  appNavigator.popToRoot();
+  let path: string;
+  try {
+    const parsed = new URL(uri, "app://widget/");
+    path = parsed.pathname.replace(/^\/+/, "") || parsed.host;
+  } catch {
+    return;
+  }
+  if (path === "my_alarm") {
+    const { tabController } = await import("./tab_shell");
+    tabController.jumpToPage(0);
+  }
+  // "add_world_time" opens the world-time page, which this build does not have yet.
+}
+
+let listening = false;
+
+function listenForUpdates(): void {
+  if (listening) return;
+  listening = true;
+  notifications.onUpdate("updateAlarm", (v) => {
+    if (!v) return;
+    void import("../scheduling/alarm_list").then((m) =>
+      m.scheduleAlarmList({ isUpdateAlarm: false, isClass: true }),
+    );
+  });
+  notifications.onUpdate("updateAUS", (v) => {
+    if (v) void startupLinks.purgeAlarmUsageStatistics?.();
+  });
+  appLifecycle.onBack(() => appNavigator.handleBack());
+}
+
+/** Releases the keyboard when a tap lands outside the focused field. */
+function releaseFocus(e: React.PointerEvent): void {
+  const active = document.activeElement as HTMLElement | null;
+  if (!active || active === document.body) return;
+  if (active.contains(e.target as Node)) return;
+  if (/^(INPUT|TEXTAREA|SELECT)$/.test(active.tagName) || active.isContentEditable) active.blur();
+}
+
+export function MyApp(): ReactNode {
+  useState(() => {
+    // Before the first render, so the first page is on the stack when the view subscribes.
+    defineRingingRoutes();
+    pushHomePage();
+    return true;
+  });
+  useEffect(() => {
+    document.title = appName;
+    listenForUpdates();
+    applyWindowSize();
+    const onResize = () => applyWindowSize();
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return (
+    <div onPointerDown={releaseFocus} style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      <NavigatorView
+        wrap={(route, page) => (
+          <ErrorBoundary
+            onBack={() => {
+              if (appNavigator.routes.length > 1) appNavigator.popRoute(route);
+            }}
+          >
+            {page}
+          </ErrorBoundary>
+        )}
+      />
+      <OverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { umengDeviceInfomap } from "../account/service_client";
+import { UsercacheUtil } from "../account/user_cache_util";
+import { AdErrorEvent, type AdEvent, GromoreAds } from "../platform/ads";
+import { clock } from "../platform/clock";
+import { crashReports } from "../platform/crash_reports";
+import { orvaneStore } from "../stores/orvane_store";
+import { u } from "../ui/units";
+import { adUnits } from "./ad_units";
+import { SplashAdView } from "./ad_views";
+import { appName } from "./app_name";
+import { appSettings } from "./app_settings";
+import { assetImage } from "./asset_images";
+import { appNavigator } from "./navigator";
+
+// The opening screen: starts the ad SDK once per process, shows the splash ad when ads are on,
+// and then hands over to the tab shell. Fallback timers make sure it always goes on.
+
+/** Set once the ad SDK has confirmed its start (or was forced on); kept for the process. */
+export const splashProcess = { pangoInit: false };
+
+const loadTabs = () => import("./tab_shell");
+
+/** The way out, once per screen: the tab shell replaces every route. */
+export class SplashState {
+  adShown = false;
+  gone = false;
+  private listeners = new Set<() => void>();
+  constructor(private readonly go: () => void) {}
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+  changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+  goNext(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.go();
+  }
+}
+
+async function openTabs(): Promise<void> {
+  const { MyTabBarPage } = await loadTabs();
+  void appNavigator.replaceAll(MyTabBarPage, undefined, { name: "tabs" });
+}
+
+const text = (v: unknown, def: string) => (v === undefined || v === null || v === "" ? def : String(v));
+
+async function initGMAd(state: SplashState): Promise<boolean> {
+  console.debug(`广告初始化${splashProcess.pangoInit}`);
+  state.adShown = false;
+  await GromoreAds.onEventListener((event: AdEvent) => {
+    console.debug(`Splash onEventListener:${event}`);
+    if (event.adId !== "init") return;
+    if (event instanceof AdErrorEvent) {
+      console.debug(`广告初始化失败${event}`);
+      crashReports.report(String(event), "initAd", "GMAD_initAd");
+      state.goNext();
+      return;
+    }
+    splashProcess.pangoInit = true;
+    console.debug(`广告初始化成功${event}`);
+    state.changed();
+  });
+  if (!GromoreAds.isShowAd) {
+    state.goNext();
+    return false;
+  }
+  let ok = false;
+  try {
+    ok = await GromoreAds.initAd({
+      androidAppId: adUnits.TT_APPID,
+      iosAppId: adUnits.TT_IOS_APPID,
+      androidId: text(umengDeviceInfomap.androidId, ""),
+      channel: appSettings.channel,
+      hasPrivacy: orvaneStore.hasPrivacy,
+      imei: text(umengDeviceInfomap.imei, "-1"),
+      mac: text(umengDeviceInfomap.mac, "-1"),
+      oaid: text(umengDeviceInfomap.oaid, ""),
+    });
+  } catch {
+    // A platform failure of the SDK start: the 15-second fallback still stands.
+    return false;
+  }
+  clock.setTimeout(() => {
+    if (splashProcess.pangoInit) return;
+    if (GromoreAds.isShowAd) {
+      splashProcess.pangoInit = true;
+      state.changed();
+    } else {
+      state.goNext();
+    }
+  }, 5500);
+  return ok;
+}
+
+export function SplashPage(): ReactNode {
+  const [state] = useState(() => new SplashState(() => void openTabs()));
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const pango = splashProcess.pangoInit;
+
+  useEffect(() => {
+    const off = state.subscribe(rerender);
+    state.adShown = false;
+    void UsercacheUtil.load().catch(() => {});
+    // Warm the shell's code while the splash shows.
+    void loadTabs();
+    if (!splashProcess.pangoInit) void initGMAd(state);
+    return () => {
+      off();
+      state.gone = true;
+    };
+  }, [state]);
+
+  // Each build keeps its own fallback; the gone flag makes all but the first harmless.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new fallback when the ad view takes over
+  useEffect(() => {
+    const t = pango
+      ? clock.setTimeout(() => {
+          if (!state.adShown) state.goNext();
+        }, 10000)
+      : clock.setTimeout(() => state.goNext(), 15000);
+    return () => clock.clearTimeout(t);
+  }, [pango, state]);
+
+  if (!pango) {
+    return (
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#fff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <img
+          src={assetImage("assets/images/splash.png")}
+          alt={appName}
+          style={{ width: u(180), maxWidth: "80%", height: "auto" }}
+        />
+      </div>
+    );
+  }
+  return (
+    <SplashAdView
+      androidCodeId={adUnits.TT_SPLASHID}
+      iosCodeId={adUnits.TT_IOS_SPLASHID}
+      bottomAppId={adUnits.TT_BOTTOMAPPID}
+      bottomUnitId={adUnits.TT_BOTTOMSPLASHID}
+      callBack={{
+        onShow: () => {
+          state.adShown = true;
+        },
+        onFail: (args) => {
+          crashReports.report(String(args), "splash", "GMAD_splash");
+          state.goNext();
+        },
+        onClick: () => {},
+        onClose: () => state.goNext(),
+        onSkip: () => state.goNext(),
+        onTimeOut: () => state.goNext(),
+      }}
+    />
+  );
+}
