@@ -5,7 +5,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { field, installFields, installFlows } from "./field_cells";
+import { field, installActions, installFields, installFlows } from "./field_cells";
 import { OrvaneStore, orvaneStore } from "./orvane_store";
 import { linkStore } from "./store_links";
 
@@ -246,6 +246,79 @@ describe("instances", () => {
 function runInOneAction<T>(_store: OrvaneStore, body: () => T): T {
   return runInAction(body);
 }
+
+describe("store actions", () => {
+  it("an installed action that throws half-way keeps its writes, rebuilds the view once and rethrows", () => {
+    class Probe {
+      constructor() {
+        probeFields.init(this, { now: new Date(0) });
+      }
+    }
+    const probeFields = installFields(Probe.prototype, { a: field(() => 0), b: field(() => 0) });
+    const boom = new Error("half-way");
+    installActions(Probe.prototype, {
+      both(this: { a: number; b: number }) {
+        this.a = 1;
+        this.b = 2;
+        throw boom;
+      },
+    });
+    const p = new Probe() as unknown as { a: number; b: number; both(): void };
+    const seen = { builds: 0 };
+    const View = observer(() => {
+      seen.builds++;
+      return <span>{`${p.a}${p.b}`}</span>;
+    });
+    const host = document.createElement("div");
+    document.body.append(host);
+    let root: Root | undefined;
+    act(() => {
+      root = createRoot(host);
+      root.render(<View />);
+    });
+    const { counter, stop } = countNotifications(() => [p.a, p.b]);
+    const before = seen.builds;
+    let caught: unknown;
+    act(() => {
+      try {
+        p.both();
+      } catch (e) {
+        caught = e;
+      }
+    });
+    stop();
+    expect(caught).toBe(boom);
+    expect(counter.runs).toBe(1);
+    expect(seen.builds).toBe(before + 1);
+    expect(host.textContent).toBe("12");
+    act(() => root?.unmount());
+  });
+
+  it("clearUserInfo's nested actions rebuild a view of the account switches once", () => {
+    const store = new OrvaneStore();
+    store.backup = true;
+    const seen = { builds: 0 };
+    const View = observer(() => {
+      seen.builds++;
+      return <span>{`${store.backup}|${store.openBackup}|${store.usercache.is_login_state}`}</span>;
+    });
+    const host = document.createElement("div");
+    document.body.append(host);
+    let root: Root | undefined;
+    act(() => {
+      root = createRoot(host);
+      root.render(<View />);
+    });
+    const { counter, stop } = countNotifications(() => [store.backup, store.openBackup, store.usercache]);
+    const before = seen.builds;
+    act(() => store.clearUserInfo());
+    stop();
+    expect(counter.runs).toBe(1);
+    expect(seen.builds).toBe(before + 1);
+    expect(host.textContent).toBe("false|true|false");
+    act(() => root?.unmount());
+  });
+});
 
 describe("asynchronous actions", () => {
   it("each synchronous stretch of the body notifies once, after it ends", async () => {
