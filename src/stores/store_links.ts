@@ -1,9 +1,11 @@
+import { files } from "../platform/files";
 import type { AppPermission, PermissionStatus } from "../platform/permissions";
 import { permissions } from "../platform/permissions";
 
 // Services of other subsystems that the store calls but must not import directly: the location
 // step imports the store itself, and the permission dialog is a view. Start-up points these links
 // at the real services; until then the store asks the platform directly and starts no location.
+// Files go through the files port.
 
 export interface PermissionsHintRequest {
   /** Fill of the confirming button (0xAARRGGBB). */
@@ -31,8 +33,8 @@ export interface StoreLinks {
 const defaults: StoreLinks = {
   openPermissionsHint: (r) => permissions.request(r.permission),
   getLocationInfo: async () => {},
-  fileExists: async () => false,
-  deleteFile: async () => {},
+  fileExists: (path) => files.exists(path),
+  deleteFile: (path) => files.delete(path),
 };
 
 export const storeLinks: StoreLinks = { ...defaults };
