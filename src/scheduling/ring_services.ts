@@ -1,0 +1,117 @@
+import type { Event } from "../database/event_db_provider";
+import { orvaneStore } from "../stores/orvane_store";
+import type { AlarmUtil } from "./alarm_util";
+import type { EventUtil } from "./event_util";
+import { schedulingContext } from "./scheduling_context";
+
+// What the ring runners use of the screens and services of other parts of the app. The
+// start-up wiring links the real ones; until then each logs that it is missing, so a ring still
+// sounds and the screens still open.
+
+export interface UsageRecord {
+  /** "报时", "闹钟" or "提醒". */
+  type: string;
+  /** The ring time "07:05". */
+  time: string;
+  /** "操作：自动关闭" or "操作：按键关闭". */
+  operation: string;
+  /** "关闭时间：07:05:09". */
+  closeText: string;
+}
+
+export interface TimerRecordInput {
+  alarmId: number;
+  totalTime: number;
+  elapsedTime: number;
+  /** The JSON text of the timer's spoken rules list. */
+  broadcast: string;
+}
+
+/** The ringing screen's video: the store holds it while it plays. */
+export interface RingVideo {
+  /** Calls `fn` on every state change; `completed` tells whether it reached its end. */
+  onStateChange(fn: (completed: boolean) => void): void;
+  restart(): void;
+  dispose(): void;
+}
+
+export interface RingServices {
+  /** The ringing screen's dismissal (not a cold start: false). */
+  closeAlarm(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
+  /** The ringing screen's snooze. */
+  delayRemind(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
+  insertAlarmUsageRecord(record: UsageRecord): void | Promise<void>;
+  /** The six weather texts of an address (absent ones missing). */
+  weatherLookup(addressLine: string): Promise<readonly (string | undefined)[]>;
+  /** The star-sign service's reply for a sign, or null. */
+  starLuck(signKey: string): Promise<unknown>;
+  videoThumbnail(path: string): Promise<Uint8Array | undefined>;
+  playVideo(path: string): RingVideo;
+  closeEvent(payload: EventUtil, coldStart: boolean): void | Promise<void>;
+  refreshFocusedDayEvents(): void;
+  scheduleNextOccurrence(event: Event): void;
+  saveTimerRecord(record: TimerRecordInput): void | Promise<void>;
+}
+
+function missing(name: string): () => void {
+  return () => console.warn(`[ring] ${name} is not linked`);
+}
+
+const defaults: RingServices = {
+  closeAlarm: missing("closeAlarm"),
+  delayRemind: missing("delayRemind"),
+  insertAlarmUsageRecord: missing("insertAlarmUsageRecord"),
+  weatherLookup: (addressLine) => schedulingContext().getWeather(addressLine),
+  starLuck: async () => null,
+  videoThumbnail: async () => undefined,
+  playVideo: () => {
+    throw new Error("no video player linked");
+  },
+  closeEvent: missing("closeEvent"),
+  refreshFocusedDayEvents: missing("refreshFocusedDayEvents"),
+  scheduleNextOccurrence: missing("scheduleNextOccurrence"),
+  saveTimerRecord: missing("saveTimerRecord"),
+};
+
+export const ringServices: RingServices = { ...defaults };
+
+/** Links services (start-up wiring; tests); returns a function that undoes it. */
+export function linkRingServices(next: Partial<RingServices>): () => void {
+  const prev = { ...ringServices };
+  Object.assign(ringServices, next);
+  return () => {
+    Object.assign(ringServices, prev);
+  };
+}
+
+/** The store fields the ring runners read and write. */
+export interface RingStoreView {
+  staticSoundBell: boolean;
+  overlay: boolean;
+  resident: boolean;
+  timeSystem: boolean;
+  alarmPlayer: object | undefined;
+  thumbnail: Uint8Array | undefined;
+  address: string | null;
+  weather?: string;
+  currentTemp: string;
+  dayWeather?: string;
+  dayAirTemperature?: string;
+  nightWeather?: string;
+  nightAirTemperature?: string;
+  scheduleEvent: Event[];
+  focusedDay: Date;
+  start: boolean;
+  reset: boolean;
+}
+
+let store: RingStoreView | null = null;
+
+export function ringStore(): RingStoreView {
+  return store ?? (orvaneStore as unknown as RingStoreView);
+}
+
+/** Replaces the store the runners see (tests). */
+export function replaceRingStore(next: RingStoreView | null): void {
+  store = next;
+}

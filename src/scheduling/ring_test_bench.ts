@@ -1,0 +1,94 @@
+import type { Event } from "../database/event_db_provider";
+import { FakeRingtonePlayer, replaceRingtonePlayer } from "../platform/audio_player";
+import { FakeBridge, replaceNativeBridge } from "../platform/native_bridge";
+import { FakeSpeechEngine, replaceSpeechEngine } from "../platform/speech";
+import { FakeVibrator, replaceVibrator } from "../platform/vibration";
+import { FakeWakeLock, replaceWakeLock } from "../platform/wake_lock";
+import type { RingServices, RingStoreView, TimerRecordInput, UsageRecord } from "./ring_services";
+import { linkRingServices, replaceRingStore } from "./ring_services";
+import { ringState } from "./ring_state";
+
+// Fakes of every device service a ring touches, and a record of what the ring asked of the
+// screens, for the ring runners' tests.
+
+export interface RingBench {
+  bridge: FakeBridge;
+  player: FakeRingtonePlayer;
+  speech: FakeSpeechEngine;
+  vibrator: FakeVibrator;
+  wakeLock: FakeWakeLock;
+  store: RingStoreView;
+  usage: UsageRecord[];
+  closed: string[];
+  timerRecords: TimerRecordInput[];
+  nextOccurrences: Event[];
+  dispose(): void;
+}
+
+export function ringBench(services: Partial<RingServices> = {}): RingBench {
+  const bridge = new FakeBridge();
+  bridge.answers.set("set_volume", 1);
+  const player = new FakeRingtonePlayer();
+  const speech = new FakeSpeechEngine();
+  const vib = new FakeVibrator();
+  const lock = new FakeWakeLock();
+  const usage: UsageRecord[] = [];
+  const closed: string[] = [];
+  const timerRecords: TimerRecordInput[] = [];
+  const nextOccurrences: Event[] = [];
+  const store: RingStoreView = {
+    staticSoundBell: true,
+    overlay: false,
+    resident: false,
+    timeSystem: true,
+    alarmPlayer: undefined,
+    thumbnail: undefined,
+    address: "杭州",
+    weather: "晴",
+    currentTemp: "20",
+    scheduleEvent: [],
+    focusedDay: new Date(2030, 4, 6),
+    start: true,
+    reset: true,
+  };
+  replaceRingStore(store);
+  ringState.voiceIsStop = false;
+  ringState.alarmPageDisplay = false;
+  const undo = [
+    replaceNativeBridge(bridge),
+    replaceRingtonePlayer(player),
+    replaceSpeechEngine(speech),
+    replaceVibrator(vib),
+    replaceWakeLock(lock),
+    linkRingServices({
+      insertAlarmUsageRecord: (r) => void usage.push(r),
+      closeAlarm: (c, cold) => void closed.push(`close ${c.id} ${cold}`),
+      delayRemind: (c, cold) => void closed.push(`snooze ${c.id} ${cold}`),
+      closeEvent: (p, cold) => void closed.push(`closeEvent ${p.id} ${cold}`),
+      saveTimerRecord: (r) => void timerRecords.push(r),
+      scheduleNextOccurrence: (e) => void nextOccurrences.push(e),
+      refreshFocusedDayEvents: () => void closed.push("refresh"),
+      weatherLookup: async () => [],
+      starLuck: async () => null,
+      ...services,
+    }),
+  ];
+  return {
+    bridge,
+    player,
+    speech,
+    vibrator: vib,
+    wakeLock: lock,
+    store,
+    usage,
+    closed,
+    timerRecords,
+    nextOccurrences,
+    dispose() {
+      while (undo.length) undo.pop()!();
+      replaceRingStore(null);
+      ringState.voiceIsStop = false;
+      ringState.alarmPageDisplay = false;
+    },
+  };
+}
