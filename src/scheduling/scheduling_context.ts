@@ -1,5 +1,6 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { alarmDbProvider } from "../database/alarm_db_provider";
+import { type Event, eventDbProvider } from "../database/event_db_provider";
 import { orvaneStore } from "../stores/orvane_store";
 
 // What the scheduling code needs from the rest of the app: the alarm table, the store lists it
@@ -10,6 +11,11 @@ export interface AlarmTable {
   getAll(): Promise<Alarm[]>;
   update(alarm: Alarm): Promise<number>;
   delete(id: number): Promise<number>;
+}
+
+export interface EventTable {
+  getAlarm(id: number): Promise<Event>;
+  update(event: Event): Promise<number>;
 }
 
 /** The store fields the alarm scheduling reads and writes. */
@@ -31,6 +37,7 @@ export interface MediaFolders {
 
 export interface SchedulingContext {
   alarmTable: AlarmTable;
+  eventTable: EventTable;
   alarmList: AlarmListState;
   getWeather: WeatherLookup;
   media: MediaFolders;
@@ -52,6 +59,7 @@ export function schedulingContext(): SchedulingContext {
   if (!context) {
     context = {
       alarmTable: alarmDbProvider,
+      eventTable: eventDbProvider,
       alarmList: orvaneStore as unknown as AlarmListState,
       getWeather: noWeather,
       media: noMedia,

@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { launchState } from "../app/launch_state";
+import { Event } from "../database/event_db_provider";
+import { FakeClock, useClock } from "../platform/clock";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_bench";
+import { eventUtilOf } from "./event_payload";
+import { rescheduleAllEvents } from "./event_reschedule";
+import {
+  AUTO_SNOOZE_COUNTDOWN_MS,
+  eventBroadcastContentResult,
+  stopEventStopWatch,
+} from "./event_ring_runner";
+import { type RingBench, ringBench } from "./ring_test_bench";
+import { configureScheduling } from "./scheduling_context";
+import { timerBroadcastContentResult } from "./timer_ring_runner";
+import { TimerUtil } from "./timer_util";
+
+const NOW = new Date(2030, 4, 6, 8, 0, 0);
+
+function event(changes: Partial<Event> = {}): Event {
+  return Object.assign(new Event(), {
+    id: 1,
+    event_type: 0,
+    subject: "开会",
+    remark: "",
+    alarmId: 500,
+    time: "2030-05-06 08:00#2030-05-06 09:00",
+    is_lunar_Solar: 0,
+    is_all_day: 0,
+    remind: 0,
+    period: "0#",
+    scheduled_notification_dateTime: "2030-05-06 08:00",
+    ringTone: "",
+    autoDelay: 0,
+    vibration: 1,
+    ...changes,
+  });
+}
+
+describe("event and timer rings", () => {
+  let ring: RingBench;
+  let sched: SchedulingBench;
+  let fake: FakeClock;
+  let undo: (() => void)[];
+  let rows: Map<number, Event>;
+
+  beforeEach(() => {
+    sched = schedulingBench(NOW);
+    fake = new FakeClock(NOW);
+    ring = ringBench();
+    rows = new Map();
+    undo = [
+      useClock(fake),
+      configureScheduling({
+        eventTable: {
+          getAlarm: async (id) => Object.assign(new Event(), rows.get(id)),
+          update: async (e) => {
+            rows.set(e.id, Object.assign(new Event(), e));
+            return 1;
+          },
+        },
+      }),
+    ];
+  });
+  afterEach(() => {
+    stopEventStopWatch();
+    while (undo.length) undo.pop()!();
+    ring.dispose();
+    sched.dispose();
+    launchState.payloadEvent = null;
+  });
+
+  it("rings an event without a ringtone with the default sound in a loop and no countdown", async () => {
+    await eventBroadcastContentResult(eventUtilOf(event()), false);
+    expect(ring.player.played.map((p) => [p.uri, p.looping])).toEqual([[null, true]]);
+    expect(ring.vibrator.calls).toEqual([{ pattern: [500, 500], repeat: true }]);
+    fake.advance(AUTO_SNOOZE_COUNTDOWN_MS * 2);
+    await settle();
+    expect(ring.closed).toEqual([]);
+  });
+
+  it.each([
+    ["the first snooze of a once event moves it ten minutes on", "0#", 1, 2, "2030-05-06 08:15", true],
+    ["the second snooze of a repeating event moves it too", "1#", 2, 3, "2030-05-06 08:15", false],
+    ["the third ring of a once event ends the sequence where it is", "0#", 3, 4, "2030-05-06 08:00", false],
+    ["the third ring of a repeating event starts over at 1", "1#", 3, 1, "2030-05-06 08:00", false],
+  ])("%s", async (_n, period, autoDelay, wantDelay, wantTime, rescheduled) => {
+    const row = event({ period, autoDelay });
+    rows.set(1, row);
+    ring.store.scheduleEvent = [row];
+    await eventBroadcastContentResult(eventUtilOf(row), true);
+    fake.advance(AUTO_SNOOZE_COUNTDOWN_MS);
+    await settle();
+    expect(rows.get(1)).toMatchObject({ autoDelay: wantDelay, scheduled_notification_dateTime: wantTime });
+    expect(ring.store.scheduleEvent[0]).toMatchObject({ autoDelay: wantDelay });
+    expect(ring.nextOccurrences.length > 0).toBe(rescheduled);
+    expect(ring.closed).toEqual(["refresh", "closeEvent 1 true"]);
+  });
+
+  it("records an ended timer, rings its tone once at a tenth of its volume and vibrates", async () => {
+    await prefs.load(new MemoryBackend({ "3": '["0#60000"]' }));
+    const timer = new TimerUtil({
+      id: 3,
+      alarmId: 77,
+      uri: "assets/audio/ding.mp3",
+      volume: 6,
+      vibrate: true,
+      totalTime: 60000,
+      scheduledNotificationDateTime: NOW,
+    });
+    await timerBroadcastContentResult(timer);
+    expect(ring.timerRecords).toEqual([
+      { alarmId: 77, totalTime: 60000, elapsedTime: 60000, broadcast: '["0#60000"]' },
+    ]);
+    expect(ring.player.played.map((p) => [p.uri, p.looping, p.volume])).toEqual([
+      ["assets/audio/ding.mp3", false, 0.6],
+    ]);
+    expect(ring.bridge.calls).toEqual([
+      { method: "set_volume", args: { volume: 0.6, isAlarm: true, isMusic: false } },
+    ]);
+    expect([ring.store.start, ring.store.reset, ring.wakeLock.enabled, ring.vibrator.active]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  it("records a timer whose tone is null and plays nothing", async () => {
+    await prefs.load(new MemoryBackend({}));
+    await timerBroadcastContentResult(
+      new TimerUtil({
+        id: 4,
+        alarmId: 7,
+        uri: "null",
+        volume: 5,
+        vibrate: false,
+        totalTime: 1000,
+        scheduledNotificationDateTime: NOW,
+      }),
+    );
+    expect(ring.timerRecords.map((r) => r.broadcast)).toEqual(["[]"]);
+    expect(ring.player.played).toEqual([]);
+  });
+});
+
+describe("rescheduleAllEvents", () => {
+  let ring: RingBench;
+  let sched: SchedulingBench;
+  let updates: Event[];
+  let undo: () => void;
+
+  beforeEach(() => {
+    sched = schedulingBench(NOW);
+    ring = ringBench();
+    updates = [];
+    undo = configureScheduling({
+      eventTable: {
+        getAlarm: async () => new Event(),
+        update: async (e) => {
+          updates.push(e);
+          return 1;
+        },
+      },
+    });
+  });
+  afterEach(() => {
+    undo();
+    ring.dispose();
+    sched.dispose();
+    launchState.payloadEvent = null;
+  });
+
+  it("moves missed repeating events ahead, keeps future ones and leaves past once events out", async () => {
+    ring.store.scheduleEvent = [
+      event({ id: 1, alarmId: 11, period: "1#", scheduled_notification_dateTime: "2030-05-03 07:30" }),
+      event({ id: 2, alarmId: 22, period: "2#", scheduled_notification_dateTime: "2030-01-31 09:00" }),
+      event({ id: 3, alarmId: 33, period: "1#", scheduled_notification_dateTime: "2030-05-07 07:30" }),
+      event({ id: 4, alarmId: 44, period: "0#", scheduled_notification_dateTime: "2030-05-01 07:30" }),
+      event({ id: 5, alarmId: 55, period: "1#", scheduled_notification_dateTime: "not a date" }),
+    ];
+    await rescheduleAllEvents();
+    await settle();
+    expect(updates.map((e) => [e.id, e.scheduled_notification_dateTime])).toEqual([
+      [1, "2030-05-07 07:30"],
+      [2, "2030-05-31 09:00"],
+    ]);
+    const pending = [...sched.port.pending.values()].map((r) => [
+      JSON.parse(r.payload.payloadEvent).id,
+      r.at.day,
+    ]);
+    expect(pending).toEqual([
+      [1, 7],
+      [2, 31],
+      [3, 7],
+    ]);
+    expect(sched.port.pending.has(33)).toBe(true);
+    expect(updates[0].alarmId).not.toBe(11);
+  });
+
+  it("cancels every other event's notification while an event payload is pending", async () => {
+    ring.store.scheduleEvent = [
+      event({ id: 1, alarmId: 11, scheduled_notification_dateTime: "2030-05-07 07:30" }),
+      event({ id: 2, alarmId: 22, scheduled_notification_dateTime: "2030-05-07 08:30" }),
+    ];
+    launchState.payloadEvent = eventUtilOf(event({ alarmId: 22 }));
+    await rescheduleAllEvents();
+    expect(sched.port.cancelled()).toEqual([11]);
+  });
+});
