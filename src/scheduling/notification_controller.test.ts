@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { launchState } from "../app/launch_state";
+import { appNavigator, routeNames } from "../app/navigator";
+import { Event } from "../database/event_db_provider";
+import { replaceNotificationPort } from "../platform/notifications";
+import { FakeNotificationPort } from "../platform/notifications_fake";
+import type { ReceivedNotification } from "../platform/notifications_types";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { alarmConfig } from "./alarm_fixture";
+import { settle } from "./alarm_test_bench";
+import { eventUtilOf } from "./event_payload";
+import { stopEventStopWatch } from "./event_ring_runner";
+import {
+  clearAlarmPageDisplay,
+  initNotificationChannels,
+  NotificationController,
+  registerNotificationCallbacks,
+  waitingNotifications,
+} from "./notification_controller";
+import { ringState } from "./ring_state";
+import { type RingBench, ringBench } from "./ring_test_bench";
+
+const Blank = () => null;
+for (const name of Object.values(routeNames)) appNavigator.define(name, Blank);
+
+const alarm = (id: number) => ({
+  id,
+  channelKey: "alarm_notif",
+  title: "闹钟",
+  body: "",
+  payload: { payloadAlarm: alarmConfig({ id: 1, alarmId: id, broadcastContent: "9#" }).toJsonString() },
+});
+const event = (id: number): ReceivedNotification => ({
+  id,
+  channelKey: "event_notif",
+  title: "日历事项提醒",
+  body: "",
+  payload: {
+    payloadEvent: eventUtilOf(
+      Object.assign(new Event(), {
+        id: 2,
+        alarmId: id,
+        subject: "会",
+        scheduled_notification_dateTime: "2030-05-06 08:00",
+      }),
+    ).toJsonString(),
+  },
+});
+
+const topNames = () => appNavigator.routeNames().slice(1);
+
+describe("NotificationController", () => {
+  let ring: RingBench;
+  beforeEach(async () => {
+    await prefs.load(new MemoryBackend({ alarmId: "7" }));
+    ring = ringBench();
+  });
+  afterEach(() => {
+    stopEventStopWatch();
+    ring.dispose();
+    appNavigator.popToRoot();
+    launchState.payloadAlarm = null;
+    launchState.payloadEvent = null;
+  });
+
+  it("stores the id but opens nothing before any screen is built", async () => {
+    await NotificationController.onNotificationDisplayedMethod(alarm(11));
+    expect(prefs.getInt("alarmId", 0)).toBe(11);
+    expect(appNavigator.routes).toHaveLength(0);
+    void appNavigator.push(Blank, undefined, { name: "root" });
+  });
+
+  it("opens the alarm's ringing screen and starts its ring", async () => {
+    await NotificationController.onNotificationDisplayedMethod(alarm(12));
+    await settle();
+    expect(topNames()).toEqual(["/alarm"]);
+    expect(launchState.payloadAlarm?.alarmId).toBe(12);
+    expect(ring.bridge.methods()[0]).toBe("set_volume");
+  });
+
+  it.each([
+    ["the id handled last", () => NotificationController.onNotificationDisplayedMethod(alarm(7))],
+    [
+      "a tap after the handled fire",
+      async () => {
+        await NotificationController.onNotificationDisplayedMethod(alarm(13));
+        appNavigator.popToRoot();
+        await NotificationController.onActionReceivedMethod(alarm(13));
+      },
+    ],
+    [
+      "a notification without payload",
+      () => NotificationController.onNotificationDisplayedMethod({ ...alarm(14), payload: null }),
+    ],
+  ])("opens nothing for %s", async (_n, run) => {
+    await run();
+    expect(topNames()).toEqual([]);
+  });
+
+  it("keeps a fire that comes while a ringing screen is shown and opens it when that screen closes", async () => {
+    ringState.alarmPageDisplay = true;
+    await NotificationController.onNotificationDisplayedMethod(alarm(21));
+    expect(prefs.getInt("alarmId", 0)).toBe(7);
+    expect(topNames()).toEqual([]);
+    expect(waitingNotifications().map((n) => n.id)).toEqual([21]);
+    clearAlarmPageDisplay();
+    await settle();
+    expect(topNames()).toEqual(["/alarm"]);
+    expect(prefs.getInt("alarmId", 0)).toBe(21);
+  });
+
+  it("with the overlay on, keeps an alarm's payload but neither rings nor opens it; an event still opens", async () => {
+    ring.store.overlay = true;
+    await NotificationController.onNotificationDisplayedMethod(alarm(31));
+    expect(launchState.payloadAlarm?.alarmId).toBe(31);
+    expect(topNames()).toEqual([]);
+    expect(ring.bridge.calls).toEqual([]);
+    await NotificationController.onNotificationDisplayedMethod(event(32));
+    expect(topNames()).toEqual(["/event"]);
+  });
+
+  it("handles the first payload key of a notification that has two", async () => {
+    const both = { ...event(41), payload: { ...event(41).payload!, ...alarm(41).payload } };
+    await NotificationController.onNotificationDisplayedMethod(both);
+    expect(topNames()).toEqual(["/alarm"]);
+  });
+
+  it("does nothing more for an advanced timer while its own screen is open", async () => {
+    ringState.isAdvanceTimerPage = true;
+    const n = {
+      id: 51,
+      channelKey: "advance_timer_notif",
+      title: "",
+      body: "",
+      payload: { payloadAdvanceTimerRecord: "{}" },
+    };
+    await NotificationController.onNotificationDisplayedMethod(n);
+    ringState.isAdvanceTimerPage = false;
+    expect(prefs.getInt("alarmId", 0)).toBe(51);
+    expect(topNames()).toEqual([]);
+  });
+
+  it("fails on a payload that does not read, after storing its id", async () => {
+    await expect(
+      NotificationController.onNotificationDisplayedMethod({ ...alarm(61), payload: { payloadAlarm: "{" } }),
+    ).rejects.toThrow();
+    expect(prefs.getInt("alarmId", 0)).toBe(61);
+  });
+});
+
+describe("registration", () => {
+  let port: FakeNotificationPort;
+  let restore: () => void;
+  beforeEach(() => {
+    port = new FakeNotificationPort();
+    restore = replaceNotificationPort(port);
+  });
+  afterEach(() => restore());
+
+  it("creates the four channels and registers the callbacks once, however often start-up runs", async () => {
+    await initNotificationChannels();
+    await initNotificationChannels();
+    await registerNotificationCallbacks();
+    await registerNotificationCallbacks();
+    expect(port.channels.map((c) => [c.channelKey, c.channelName, c.groupKey])).toEqual([
+      ["alarm_notif", "闹钟", "alarm_notif_group"],
+      ["event_notif", "事件", "event_notif_group"],
+      ["timer_notif", "计时", "timer_notif_group"],
+      ["advance_timer_notif", "高级计时", "advance_timer_notif_group"],
+    ]);
+    expect(port.listeners.onNotificationDisplayed).toBe(NotificationController.onNotificationDisplayedMethod);
+    expect(Object.keys(port.listeners)).toHaveLength(4);
+  });
+});

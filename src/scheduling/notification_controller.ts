@@ -1,0 +1,187 @@
+import { launchState } from "../app/launch_state";
+import { appNavigator, routeNames } from "../app/navigator";
+import {
+  AdvanceTimerRecord,
+  advanceTimerRecordDbProvider,
+} from "../database/advance_timer_record_db_provider";
+import { clock } from "../platform/clock";
+import { reportError } from "../platform/crash_reports";
+import {
+  type NotificationChannel,
+  notifications,
+  type ReceivedNotification,
+} from "../platform/notifications";
+import { prefs } from "../platform/preferences";
+import { alarmBroadcastContentResult } from "./alarm_ring_runner";
+import { AlarmUtil } from "./alarm_util";
+import { eventBroadcastContentResult } from "./event_ring_runner";
+import { EventUtil } from "./event_util";
+import { Interaction } from "./interaction";
+import { ringStore } from "./ring_services";
+import { ringState } from "./ring_state";
+import { timerBroadcastContentResult } from "./timer_ring_runner";
+import { TimerUtil } from "./timer_util";
+
+// From a fired notification to its ringing screen while the app runs. The displayed callback is
+// the road; a tap is the second chance for a fire whose display was not handled.
+
+const HANDLED_KEY = "alarmId";
+
+/** Advanced-timer run records kept in memory (the start-up loader fills the same list). */
+export const advanceTimerRecords: AdvanceTimerRecord[] = [];
+
+// A fire that arrives while a ringing screen is shown waits here instead of being lost (two
+// alarms set for the same minute both ring, one after the other).
+const waiting: ReceivedNotification[] = [];
+
+export function waitingNotifications(): readonly ReceivedNotification[] {
+  return waiting;
+}
+
+function isNew(n: ReceivedNotification): boolean {
+  return n.payload !== null && n.id !== prefs.getInt(HANDLED_KEY, 0);
+}
+
+function holdWhileRinging(n: ReceivedNotification): boolean {
+  if (!ringState.alarmPageDisplay) return false;
+  if (isNew(n) && !waiting.some((w) => w.id === n.id)) waiting.push(n);
+  return true;
+}
+
+function push(name: string, payload: unknown): void {
+  appNavigator.pushNamed(name, { payload, coldStart: false }).catch((e) => reportError(e));
+}
+
+/** Handles the payload of a fire that passed the checks; false for a payload it does not handle. */
+async function open(payload: Record<string, string>, withAdvanceTimer: boolean): Promise<void> {
+  if (payload.payloadAlarm !== undefined) {
+    const u = AlarmUtil.fromJsonString(payload.payloadAlarm);
+    launchState.payloadAlarm = u;
+    // A phone that shows alarms in its own floating window rings them there.
+    if (ringStore().overlay) return;
+    alarmBroadcastContentResult(u).catch((e) => reportError(e, "ring"));
+    push(routeNames.alarm, u);
+  } else if (payload.payloadEvent !== undefined) {
+    const e = EventUtil.fromJsonString(payload.payloadEvent);
+    launchState.payloadEvent = e;
+    eventBroadcastContentResult(e, false).catch((err) => reportError(err, "ring"));
+    push(routeNames.event, e);
+  } else if (payload.payloadTimer !== undefined) {
+    const t = TimerUtil.fromJsonString(payload.payloadTimer);
+    launchState.payloadTimer = t;
+    timerBroadcastContentResult(t).catch((err) => reportError(err, "ring"));
+    push(routeNames.timer, t);
+  } else if (withAdvanceTimer && payload.payloadAdvanceTimerRecord !== undefined) {
+    // The advanced timer's own screen records its runs while it is open.
+    if (ringState.isAdvanceTimerPage) return;
+    const record = AdvanceTimerRecord.fromJsonText(payload.payloadAdvanceTimerRecord);
+    advanceTimerRecordDbProvider.insert(record).catch((err) => reportError(err));
+    advanceTimerRecords.push(record);
+    push(routeNames.advanceTimer, record);
+  }
+}
+
+export const NotificationController = {
+  async onNotificationDisplayedMethod(n: ReceivedNotification): Promise<void> {
+    console.debug("main当通知显示时onNotificationDisplayedMethod");
+    if (holdWhileRinging(n) || !isNew(n)) return;
+    ringState.alarmPageDisplay = false;
+    ringState.voiceIsStop = false;
+    ringStore().alarmPlayer = undefined;
+    prefs.setInt(HANDLED_KEY, n.id);
+    if (!Number.isInteger(n.id) || typeof n.channelKey !== "string" || n.channelKey === "") {
+      throw new Error(`Notification without id or channel: ${JSON.stringify(n)}`);
+    }
+    console.debug("当通知显示时");
+    if (appNavigator.routes.length === 0) return;
+    await open(n.payload as Record<string, string>, true);
+  },
+
+  async onActionReceivedMethod(n: ReceivedNotification): Promise<void> {
+    console.debug("main当通知点击时onActionReceivedMethod");
+    if (holdWhileRinging(n) || !isNew(n)) return;
+    console.debug("当通知点击时");
+    ringState.alarmPageDisplay = false;
+    ringState.voiceIsStop = false;
+    prefs.setInt(HANDLED_KEY, n.id);
+    if (appNavigator.routes.length === 0) return;
+    // A tap on an advanced-timer notification opens its screen like the display would.
+    await open(n.payload as Record<string, string>, true);
+  },
+
+  async onDismissActionReceivedMethod(_n: ReceivedNotification): Promise<void> {
+    console.debug("main当通知关闭时onDismissActionReceivedMethod");
+  },
+
+  async onNotificationCreatedMethod(_n: ReceivedNotification): Promise<void> {
+    console.debug("main当通知创建时onNotificationCreatedMethod");
+  },
+};
+
+/**
+ * The ringing screens' tear-down: no ringing screen is shown any more. A fire that waited for
+ * the screen to close is handled now.
+ */
+export function clearAlarmPageDisplay(): void {
+  ringState.alarmPageDisplay = false;
+  const next = waiting.shift();
+  if (next) {
+    clock.setTimeout(() => {
+      NotificationController.onNotificationDisplayedMethod(next).catch((e) => reportError(e));
+    }, 0);
+  }
+}
+
+export const notificationChannels: NotificationChannel[] = [
+  {
+    channelKey: "alarm_notif",
+    channelName: "闹钟",
+    channelDescription: "闹钟的通知类别",
+    groupKey: "alarm_notif_group",
+    groupName: "闹钟通知组",
+  },
+  {
+    channelKey: "event_notif",
+    channelName: "事件",
+    channelDescription: "事件的通知类别",
+    groupKey: "event_notif_group",
+    groupName: "事件通知组",
+  },
+  {
+    channelKey: "timer_notif",
+    channelName: "计时",
+    channelDescription: "计时的通知类别",
+    groupKey: "timer_notif_group",
+    groupName: "计时通知组",
+  },
+  {
+    channelKey: "advance_timer_notif",
+    channelName: "高级计时",
+    channelDescription: "高级计时的通知类别",
+    groupKey: "advance_timer_notif_group",
+    groupName: "高级计时通知组",
+  },
+];
+
+/** Creates the four channels; running it again changes nothing. */
+export function initNotificationChannels(): Promise<void> {
+  return notifications.setChannels(notificationChannels);
+}
+
+/** Registers the four callbacks; registering again replaces them, so they never run twice. */
+export async function registerNotificationCallbacks(): Promise<void> {
+  notifications.setListeners({
+    onActionReceived: NotificationController.onActionReceivedMethod,
+    onDismissActionReceived: NotificationController.onDismissActionReceivedMethod,
+    onNotificationCreated: NotificationController.onNotificationCreatedMethod,
+    onNotificationDisplayed: NotificationController.onNotificationDisplayedMethod,
+  });
+}
+
+/** Shows or removes the resident notification after the user's setting. */
+export function updateResidentNotification(): void {
+  const call = ringStore().resident
+    ? Interaction.startResidentNotification()
+    : Interaction.closeResidentNotification();
+  call.catch((e) => reportError(e));
+}
