@@ -29,7 +29,9 @@ describe("shared views", () => {
   const back = () =>
     page.evaluate(() => (globalThis as unknown as { tovani: { back(): void } }).tovani.back());
 
-  const open = async (query = "") => {
+  const open = async (query = "", fixTime = true) => {
+    // 10 June 2026, 10:00 in Shanghai: lunar 四月廿五 of 2026.
+    if (fixTime) await page.clock.setFixedTime(new Date("2026-06-10T02:00:00Z"));
     await page.goto(`${url}${query}`);
     await page.waitForSelector("body[data-ready='1']");
   };
@@ -53,5 +55,181 @@ describe("shared views", () => {
     await page.getByRole("dialog").waitFor();
     await back();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  });
+
+  const turn = async (testId: string, key: "ArrowDown" | "ArrowUp", times = 1) => {
+    const wheel = page.getByTestId(testId);
+    await wheel.focus();
+    for (let i = 0; i < times; i++) {
+      const before = await wheel.getAttribute("data-value");
+      await page.keyboard.press(key);
+      await expect.poll(() => wheel.getAttribute("data-value")).not.toBe(before);
+      await page.waitForTimeout(260);
+    }
+  };
+
+  it("the date picker returns the chosen solar date", async () => {
+    await open();
+    await page.getByRole("button", { name: "solar date" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("选择日期").waitFor();
+    await expect.poll(() => page.getByTestId("wheel-year").getAttribute("data-value")).toBe("2026");
+    await expect.poll(() => page.getByTestId("wheel-month").getAttribute("data-value")).toBe("06");
+    await expect.poll(() => page.getByTestId("wheel-day").getAttribute("data-value")).toBe("10");
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${screenshotDir}/date_picker_solar.png` });
+    // Turning back from 06 goes round to 12: the wheels are endless.
+    await turn("wheel-month", "ArrowUp");
+    await expect.poll(() => page.getByTestId("wheel-month").getAttribute("data-value")).toBe("12");
+    await turn("wheel-day", "ArrowDown", 2);
+    await dialog.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByTestId("date-result").textContent()).toMatch(/^2026-12-12 /);
+  });
+
+  it("the date picker returns the chosen lunar date and leaves the solar one", async () => {
+    await open();
+    await page.getByRole("button", { name: "lunar date" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("选择日期").waitFor();
+    await expect.poll(() => page.getByTestId("wheel-month").getAttribute("data-value")).toBe("四");
+    await expect.poll(() => page.getByTestId("wheel-day").getAttribute("data-value")).toBe("廿五");
+    await turn("wheel-year", "ArrowDown");
+    await expect.poll(() => page.getByTestId("wheel-year").getAttribute("data-value")).toBe("2027");
+    await turn("wheel-month", "ArrowDown");
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${screenshotDir}/date_picker_lunar.png` });
+    await dialog.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByTestId("date-result").textContent()).toBe("2027-6-10 L5-25");
+  });
+
+  it("cancel leaves the held date", async () => {
+    await open();
+    await page.getByRole("button", { name: "solar date" }).click();
+    await page.getByRole("dialog").getByText("选择日期").waitFor();
+    await turn("wheel-month", "ArrowDown");
+    await page.getByRole("dialog").getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => page.getByTestId("date-result").textContent()).toBe("2026-6-10 L4-25");
+  });
+
+  const exists = (path: string) =>
+    page.evaluate(
+      (p) =>
+        (
+          globalThis as unknown as { tovani: { files: { exists(p: string): Promise<boolean> } } }
+        ).tovani.files.exists(p),
+      path,
+    );
+
+  it("records with the microphone, lists, plays, renames, refuses ../x and deletes", async () => {
+    await open();
+    await page.getByRole("button", { name: "recordings" }).click();
+    await page.getByText("暂无音频列表").waitFor();
+    const record = page.getByRole("button", { name: "录音" });
+    for (let i = 0; i < 2; i++) {
+      await record.click();
+      await page.getByRole("button", { name: "完成" }).waitFor();
+      await page.waitForTimeout(1200);
+      await page.getByRole("button", { name: "完成" }).click();
+      await record.waitFor();
+    }
+    const titles = page.getByTestId("record-title");
+    // Both started in the same second: the second keeps a name of its own instead of overwriting.
+    await expect.poll(() => titles.allTextContents()).toEqual(["20260610100000", "20260610100000_2"]);
+    expect(await exists("/files/record/20260610100000.aac")).toBe(true);
+    expect(await exists("/files/record/20260610100000_2.aac")).toBe(true);
+    const size = await page.evaluate(async () => {
+      const t = (globalThis as unknown as { tovani: { files: { read(p: string): Promise<Blob> } } }).tovani;
+      return (await t.files.read("/files/record/20260610100000.aac")).size;
+    });
+    expect(size).toBeGreaterThan(1000);
+
+    const rows = page.getByTestId("record-row");
+    await rows.nth(0).click();
+    await page.getByTestId("spectrum").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/record_page.png` });
+
+    await rows.nth(0).click({ button: "right" });
+    await page.getByRole("menuitem", { name: "重命名" }).click();
+    const field = page.getByLabel("新的音频名称");
+    await field.fill("../x");
+    await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+    await page.getByText(/名称不能以/).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await field.fill("起床");
+    await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await expect.poll(() => titles.allTextContents()).toEqual(["起床", "20260610100000_2"]);
+    expect(await exists("/files/record/起床.aac")).toBe(true);
+    expect(await exists("/files/record/20260610100000.aac")).toBe(false);
+    expect(await exists("/files/x.aac")).toBe(false);
+
+    await rows.nth(1).click({ button: "right" });
+    await page.getByRole("menuitem", { name: "删除" }).click();
+    await page.getByText("是否删除该条录音").waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => titles.allTextContents()).toEqual(["起床"]);
+    expect(await exists("/files/record/20260610100000_2.aac")).toBe(false);
+
+    // Save makes the marked row the chosen recording.
+    await rows.nth(0).click();
+    await page.getByRole("button", { name: "保存" }).click();
+    await expect.poll(() => page.getByTestId("record-result").textContent()).toBe("起床");
+
+    // The listing after a reload finds the renamed file.
+    await open();
+    await page.getByRole("button", { name: "recordings" }).click();
+    await expect.poll(() => titles.allTextContents()).toEqual(["起床"]);
+  });
+
+  it("the loudness meter shows readings from the microphone and stops", async () => {
+    // Readings are made at most every 100 ms: time has to run.
+    await browser.close();
+    browser = await openBrowser();
+    page = browser.page;
+    await open("", false);
+    await page.getByRole("button", { name: "start meter" }).click();
+    await expect
+      .poll(() => page.getByTestId("meter").textContent(), { timeout: 10_000 })
+      .toMatch(/^-?\d+ dB$/);
+    const texts = await page.evaluate(
+      () => (globalThis as unknown as { tovani: { results: { db: string[] } } }).tovani.results.db,
+    );
+    // Silence before the fake microphone's first beep reads as minus infinity.
+    const num = "(-?\\d+(\\.\\d+)?|-Infinity|NaN)";
+    for (const t of texts)
+      expect(t).toMatch(new RegExp(`^NoiseReading - meanDecibel: ${num}, maxDecibel: ${num}$`));
+    expect(texts.some((t) => /maxDecibel: \d/.test(t))).toBe(true);
+    await page.getByRole("button", { name: "stop meter" }).click();
+    await page.waitForTimeout(300);
+    const count = await page.evaluate(
+      () => (globalThis as unknown as { tovani: { results: { db: string[] } } }).tovani.results.db.length,
+    );
+    await page.waitForTimeout(600);
+    const later = await page.evaluate(
+      () => (globalThis as unknown as { tovani: { results: { db: string[] } } }).tovani.results.db.length,
+    );
+    expect(later).toBe(count);
+  });
+
+  it("the ringtone picker previews a bundled tone and returns the saved one", async () => {
+    await open();
+    await page.getByRole("button", { name: "ringtone picker" }).click();
+    await page.getByText("铃声列表").waitFor();
+    await page.getByText("数码").click();
+    await page.getByTestId("spectrum").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/ringtone_picker.png` });
+    await page.getByRole("button", { name: "保存" }).click();
+    await expect
+      .poll(() => page.getByTestId("ringtone-result").textContent())
+      .toBe("数码|assets/audio/system/digital.wav");
+  });
+
+  it("the time wheels: an end time follows its start in 12-hour display", async () => {
+    await open("?view=wheels&twelve=1");
+    await expect.poll(() => page.getByTestId("wheel-ampm").getAttribute("data-value")).toBe("上午");
+    await expect.poll(() => page.getByTestId("wheel-hour").getAttribute("data-value")).toBe("12");
+    await expect.poll(() => page.getByTestId("wheel-minute").getAttribute("data-value")).toBe("30");
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${screenshotDir}/time_wheels.png` });
   });
 });

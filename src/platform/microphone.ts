@@ -31,6 +31,7 @@ export class WebSampleSource implements SampleSource {
       this.stream = stream;
       const context = new AudioContext();
       this.context = context;
+      if (context.state === "suspended") await context.resume().catch(() => {});
       const analyser = context.createAnalyser();
       analyser.fftSize = 2048;
       context.createMediaStreamSource(stream).connect(analyser);

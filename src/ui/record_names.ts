@@ -55,7 +55,7 @@ export function renamedPath(oldPath: string, newName: string): string {
 }
 
 export const RENAME_EMPTY = "文件不存在或者新名称为空！";
-export const RENAME_INVALID = "名称不能包含“/”“\\”“..”、控制字符，也不能以“.”开头";
+export const RENAME_INVALID = "名称不能以“.”开头，也不能含有“/”“..”等字符";
 export const RENAME_TAKEN = "已有同名录音，请换一个名称";
 
 /**

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { PageProps } from "../app/navigator";
 import { useBackHandler, useNavigator, usePop } from "../app/navigator_view";
 import { showToast } from "../app/toast";
+import { clock, type TimerHandle } from "../platform/clock";
 import { files } from "../platform/files";
 import { type PermissionStatus, permissions } from "../platform/permissions";
 import { recorder } from "../platform/recorder";
@@ -129,7 +130,8 @@ export const RecordPage = observer(function RecordPage({
   });
   const color = themeColorOf(orvaneStore.choice);
   const rows = state.rows;
-  let pressTimer: ReturnType<typeof setTimeout> | undefined;
+  const pressTimer = useRef<TimerHandle | undefined>(undefined);
+  const cancelPress = () => clock.clearTimeout(pressTimer.current);
 
   const openRename = (i: number) => {
     setMenu(null);
@@ -224,14 +226,18 @@ export const RecordPage = observer(function RecordPage({
                 onClick={() => void state.tapRow(i)}
                 onContextMenu={(e) => {
                   e.preventDefault();
+                  cancelPress();
                   setMenu({ row: i, top: e.currentTarget.offsetTop });
                 }}
                 onPointerDown={(e) => {
+                  if (e.button !== 0) return;
                   const top = e.currentTarget.offsetTop;
-                  pressTimer = setTimeout(() => setMenu({ row: i, top }), 550);
+                  cancelPress();
+                  pressTimer.current = clock.setTimeout(() => setMenu({ row: i, top }), 550);
                 }}
-                onPointerUp={() => clearTimeout(pressTimer)}
-                onPointerLeave={() => clearTimeout(pressTimer)}
+                onPointerUp={cancelPress}
+                onPointerLeave={cancelPress}
+                onPointerCancel={cancelPress}
                 style={{
                   display: "flex",
                   alignItems: "center",
@@ -264,11 +270,15 @@ export const RecordPage = observer(function RecordPage({
         )}
       </div>
       {menu ? (
+        // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the menu closes it
+        <div aria-hidden="true" onClick={() => setMenu(null)} style={{ position: "absolute", inset: 0 }} />
+      ) : null}
+      {menu ? (
         <div
           role="menu"
           style={{
             position: "absolute",
-            top: `calc(${u(108)} + ${menu.top}px - ${u(65)})`,
+            top: `calc(${u(98)} + ${menu.top}px + ${u(56)})`,
             left: "50%",
             transform: "translateX(-50%)",
             display: "flex",

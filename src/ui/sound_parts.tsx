@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { assetImage } from "../app/asset_images";
 import type { SpectrumLoop } from "./spectrum_loop";
 import { argb, u } from "./units";
 
@@ -38,11 +37,16 @@ export function PickerBar(props: {
           padding: 0,
         }}
       >
-        <img
-          src={assetImage("assets/images/return_icon.webp")}
-          alt=""
-          style={{ width: u(20), height: u(20), filter: "brightness(10)" }}
-        />
+        <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: u(22), height: u(22) }}>
+          <path
+            d="M15 5l-7 7 7 7"
+            stroke="#ffffff"
+            strokeWidth="2.2"
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
       </button>
       <div style={{ flex: 1, textAlign: "center", fontSize: u(18), fontWeight: 600 }}>{props.title}</div>
       {props.onSave ? (
