@@ -5,9 +5,18 @@ export interface DeviceProfile {
   /** Lower case ("xiaomi", "huawei" ...); empty when unknown. */
   manufacturer: string;
   sdkLevel: number;
+  /** Huawei only: the phone has a background pop-up permission to check (start-up's probe). */
+  hwBackPop: boolean;
+  /** OPPO only: the phone has a background start permission to check. */
+  oppoBackPop: boolean;
 }
 
-export const deviceProfile: DeviceProfile = { manufacturer: "", sdkLevel: 33 };
+export const deviceProfile: DeviceProfile = {
+  manufacturer: "",
+  sdkLevel: 33,
+  hwBackPop: false,
+  oppoBackPop: false,
+};
 
 export function setDeviceProfile(manufacturer: string, sdkLevel?: number): void {
   deviceProfile.manufacturer = manufacturer.toLowerCase();

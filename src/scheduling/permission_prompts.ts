@@ -1,0 +1,147 @@
+import { type AppPermission, type PermissionStatus, permissions } from "../platform/permissions";
+import { prefs } from "../platform/preferences";
+import { orvaneStore } from "../stores/orvane_store";
+import { deviceProfile } from "./device_profile";
+import { Interaction } from "./interaction";
+
+// Asking for a runtime permission (storage, microphone, location) with an explanation, and the
+// check after an alarm is saved of the phone-specific settings that alarms need.
+
+/** The views the prompts show; the screens' dialog frame provides them. */
+export interface PromptViews {
+  showBanner(title: string, text: string): void;
+  closeBanner(): void;
+  /** The explanation dialog; `onOpen` runs when "开启" was pressed. Resolves when it has closed. */
+  showExplanation(colour: number, title: string, message: string, onOpen: () => Promise<void>): Promise<void>;
+  permissionHintDialog(content?: string): Promise<unknown>;
+  lockScreenHintDialog(): Promise<unknown>;
+}
+
+let views: PromptViews | null = null;
+
+async function promptViews(): Promise<PromptViews> {
+  if (!views) views = (await import("./permission_prompt_views")).promptViews;
+  return views;
+}
+
+/** Replaces the views (tests). */
+export function replacePromptViews(next: PromptViews | null): void {
+  views = next;
+}
+
+const bannerKey = (p: AppPermission) => `Permission.${p}`;
+
+/** Whether the system's request is to be made now (a failure says yes: the request is tried). */
+async function lacksPermissionNew(
+  permission: AppPermission,
+  bannerTitle: string,
+  bannerText: string,
+): Promise<boolean> {
+  try {
+    const status = await permissions.status(permission);
+    const answer = deviceProfile.sdkLevel > 29 ? status !== "permanentlyDenied" : status !== "denied";
+    console.debug(`lacksPermissionNew PermissionStatus ${answer}`);
+    if (prefs.getBool(bannerKey(permission), true)) {
+      (await promptViews()).showBanner(bannerTitle, bannerText);
+      prefs.setBool(bannerKey(permission), answer);
+      return true;
+    }
+    return answer;
+  } catch {
+    return true;
+  }
+}
+
+function explanationOpen(permission: AppPermission): () => Promise<void> {
+  return async () => {
+    const answer = await permissions.request(permission);
+    const blocked = deviceProfile.sdkLevel >= 30 ? answer === "permanentlyDenied" : answer === "denied";
+    if (blocked) await permissions.openAppSettings();
+  };
+}
+
+/**
+ * Asks for a permission with its explanation; resolves with the status at the end of the exchange.
+ * `colour` (0xAARRGGBB) fills the "开启" button; `context` is the calling screen (unused on the web).
+ */
+export async function openPermissionsHint(
+  colour: number,
+  _context: unknown,
+  message: string,
+  title: string,
+  bannerText: string,
+  bannerTitle: string,
+  permission: AppPermission,
+): Promise<PermissionStatus> {
+  const v = await promptViews();
+  const explain = () => v.showExplanation(colour, title, message, explanationOpen(permission));
+  if (await lacksPermissionNew(permission, bannerTitle, bannerText)) {
+    const status = await permissions.request(permission);
+    v.closeBanner();
+    if (status === "denied" || status === "permanentlyDenied") {
+      await explain();
+      return status;
+    }
+    const now = await permissions.status(permission);
+    console.debug(`permissions ${now}`);
+    return now;
+  }
+  await explain();
+  console.debug("permissions GeneralDialog");
+  const now = await permissions.status(permission);
+  console.debug(`permissions ${now}`);
+  return now;
+}
+
+/** The store flags the check reads (the reliability guides keep them up to date). */
+export interface PermissionFlags {
+  autoStart: boolean;
+  overlay: boolean;
+  battery: boolean;
+  vivoBattery: boolean;
+  backPop: boolean;
+  lockScreen: boolean;
+  lockScreenHint: boolean;
+  notificationPolicyAccess: boolean;
+}
+
+/** True when a phone-specific permission an alarm needs is missing. */
+export function missingAlarmPermission(f: PermissionFlags, maker = deviceProfile.manufacturer): boolean {
+  const batteryOk = maker === "vivo" ? f.vivoBattery : f.battery;
+  const basic = !(f.autoStart && f.overlay && batteryOk);
+  const withBackPop = basic || !f.backPop;
+  switch (maker) {
+    case "xiaomi":
+    case "vivo":
+      return withBackPop;
+    case "huawei":
+      return deviceProfile.hwBackPop ? withBackPop : basic;
+    case "oppo":
+      return deviceProfile.oppoBackPop ? withBackPop : basic;
+    default:
+      return basic;
+  }
+}
+
+/**
+ * After a save: with `isBack`, only tells whether something is missing; otherwise shows at most
+ * one hint (missing permissions, the lock-screen hint, or do-not-disturb without access).
+ */
+export async function decidePermission(
+  { isBack = false }: { isBack?: boolean } = {},
+  flags?: PermissionFlags,
+): Promise<unknown> {
+  const f = flags ?? (orvaneStore as unknown as PermissionFlags);
+  const maker = deviceProfile.manufacturer;
+  const missing = missingAlarmPermission(f, maker);
+  if (isBack) return missing;
+  const v = await promptViews();
+  if (missing) return v.permissionHintDialog();
+  if (f.lockScreenHint && !f.lockScreen && ["xiaomi", "vivo", "oppo", "meizu"].includes(maker)) {
+    return v.lockScreenHintDialog();
+  }
+  if ((await Interaction.doNotDisturb()) && f.notificationPolicyAccess !== true) {
+    return v.permissionHintDialog("您开启了免打扰模式，闹钟可能无法响起，请先授权允许“勿扰”权限。");
+  }
+  return true;
+}
