@@ -270,7 +270,6 @@ export const RecordPage = observer(function RecordPage({
         )}
       </div>
       {menu ? (
-        // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the menu closes it
         <div aria-hidden="true" onClick={() => setMenu(null)} style={{ position: "absolute", inset: 0 }} />
       ) : null}
       {menu ? (

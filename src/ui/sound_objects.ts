@@ -56,3 +56,35 @@ export async function listRecordings(files: FilesPort): Promise<Ringtone[]> {
     .filter((e) => e.isFile && isRecordingPath(e.path))
     .map((e) => new Ringtone("", recordTitleOfPath(e.path), e.path));
 }
+
+/** The recordings of the folder into the store's list (replacing it). */
+export async function dirList(store: { recordAudio: Ringtone[] }, files: FilesPort): Promise<void> {
+  store.recordAudio = await listRecordings(files);
+}
+
+interface CurrentSounds {
+  currentRingtoneSound(): Promise<Ringtone>;
+  currentNotificationSound(): Promise<Ringtone>;
+}
+
+/** Makes the device's current ringtone the default bell of new items; returns at once. */
+export function loadCurrentRingtone(store: { choiceBell: Ringtone }, sounds: CurrentSounds): void {
+  void sounds
+    .currentRingtoneSound()
+    .then((r) => {
+      store.choiceBell = r;
+      soundDefaults.mainChoiceBell = r;
+    })
+    .catch(() => {});
+}
+
+/** Makes the device's current notification sound the default prompt tone; returns at once. */
+export function loadCurrentNotificationSound(store: { choiceTone: Ringtone }, sounds: CurrentSounds): void {
+  void sounds
+    .currentNotificationSound()
+    .then((r) => {
+      store.choiceTone = r;
+      soundDefaults.mainChoiceTone = r;
+    })
+    .catch(() => {});
+}

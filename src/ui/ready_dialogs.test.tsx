@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Navigator } from "../app/navigator";
+import { FakeClock, useClock } from "../platform/clock";
+import { localDate } from "../scheduling/date_time_text";
+import { orvaneStore } from "../stores/orvane_store";
+import { ReadyDialogs, readyDialogHooks } from "./ready_dialogs";
+
+const Root = () => null;
+
+describe("ready-made dialogs", () => {
+  let nav: Navigator;
+  let ads: number;
+  let restore: () => void;
+
+  beforeEach(() => {
+    nav = new Navigator();
+    void nav.push(Root, undefined);
+    ads = 0;
+    readyDialogHooks.showInterstitial = () => ads++;
+    restore = useClock(new FakeClock(localDate(2026, 6, 10, 9, 30)));
+  });
+  afterEach(() => restore());
+
+  it("the rating prompt shows once a day; otherwise, and after it closes, an ad is asked for", async () => {
+    orvaneStore.evaluate = localDate(1970, 1, 1);
+    ReadyDialogs.showEvaluateDialog(nav);
+    expect(nav.routes).toHaveLength(2);
+    expect(orvaneStore.evaluate.getTime()).toBe(localDate(2026, 6, 10).getTime());
+    expect(ads).toBe(0);
+    nav.handleBack();
+    await Promise.resolve();
+    expect(ads).toBe(1);
+    ReadyDialogs.showEvaluateDialog(nav);
+    expect(nav.routes).toHaveLength(1);
+    expect(ads).toBe(2);
+  });
+
+  it.each([
+    { preciseTiming: 0, countdown: 60_000, dialog: false },
+    { preciseTiming: 1500, countdown: 60_000, dialog: true },
+  ])(
+    "timer reset warning, count-up $preciseTiming: dialog $dialog",
+    async ({ preciseTiming, countdown, dialog }) => {
+      Object.assign(orvaneStore, {
+        preciseTiming,
+        countdown,
+        countdowns: [60_000],
+        countdownIndex: 0,
+        isIllustrateBack: false,
+      });
+      const done = ReadyDialogs.timerIllustrateDialog(nav);
+      await Promise.resolve();
+      expect(nav.routes.length).toBe(dialog ? 2 : 1);
+      if (dialog) {
+        expect(orvaneStore.isIllustrateBack).toBe(false);
+        nav.handleBack();
+      }
+      await done;
+      expect(orvaneStore.isIllustrateBack).toBe(!dialog);
+    },
+  );
+});
