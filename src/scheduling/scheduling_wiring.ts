@@ -1,0 +1,56 @@
+import { linkStartup, startupLinks } from "../app/startup_links";
+import { loadLunarCalendar } from "../calendar/lunar_loader";
+import { eventDbProvider } from "../database/event_db_provider";
+import { scheduleNextOccurrence } from "../database/event_recurrence";
+import { now } from "../platform/clock";
+import { notifications } from "../platform/notifications";
+import { getWeather } from "../weather/current_weather";
+import { eventUtilOf } from "./event_payload";
+import { rescheduleAllEvents } from "./event_reschedule";
+import { eventBroadcastContentResult } from "./event_ring_runner";
+import { EventUtil } from "./event_util";
+import { tts } from "./local_tts";
+import {
+  initNotificationChannels,
+  registerNotificationCallbacks,
+  updateResidentNotification,
+} from "./notification_controller";
+import { linkRingServices } from "./ring_services";
+import { configureScheduling } from "./scheduling_context";
+import { timerBroadcastContentResult } from "./timer_ring_runner";
+
+// Connects the scheduling code to the start-up sequence and to the services of other parts.
+// Start-up calls this once, before the sequence runs; returns a function that undoes it (tests).
+
+const weatherTexts = async (addressLine: string) =>
+  (await getWeather(addressLine)).map((t) => t ?? undefined) as (string | undefined)[];
+
+export function wireSchedulingServices(): () => void {
+  const undo = [
+    configureScheduling({ getWeather: async (a) => (await weatherTexts(a)) as string[] }),
+    linkRingServices({
+      weatherLookup: weatherTexts,
+      refreshFocusedDayEvents: () => startupLinks.refreshFocusedDayEvents?.(),
+      scheduleNextOccurrence: (event) =>
+        scheduleNextOccurrence(event, {
+          now,
+          calendar: loadLunarCalendar,
+          cancel: (id) => notifications.cancel(id),
+          schedule: (e, at, alarmId) => EventUtil.scheduleEvent(eventUtilOf(e, at, alarmId)),
+          update: (e) => eventDbProvider.update(e),
+        }),
+    }),
+    linkStartup({
+      initTTS: () => tts.initTTS(),
+      initNotificationChannels,
+      registerNotificationCallbacks,
+      updateResidentNotification: async () => updateResidentNotification(),
+      eventBroadcastContentResult,
+      timerBroadcastContentResult,
+      rescheduleAllEvents,
+    }),
+  ];
+  return () => {
+    for (const u of undo.reverse()) u();
+  };
+}
