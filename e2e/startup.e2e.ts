@@ -26,7 +26,7 @@ describe("start-up", () => {
       const w = window as unknown as { sawAgreement: boolean };
       w.sawAgreement = false;
       new MutationObserver(() => {
-        if (document.body?.innerText.includes("欢迎使用")) w.sawAgreement = true;
+        if (document.body?.textContent?.includes("欢迎使用")) w.sawAgreement = true;
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     mkdirSync(screenshotDir, { recursive: true });

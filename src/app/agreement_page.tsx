@@ -10,7 +10,7 @@ import { appName } from "./app_name";
 import { assetImage } from "./asset_images";
 import { initParameter } from "./launch";
 import { appNavigator } from "./navigator";
-import { NewWeb, type NewWebArgs } from "./new_web";
+import type { NewWebArgs } from "./new_web";
 import { SplashPage } from "./splash_page";
 import { hideLoading, showLoading, showToast } from "./toast";
 import { privacyPolicyUrl, thirdSdkUrl, userAgreementUrl } from "./web_page_urls";
@@ -23,7 +23,9 @@ const darkBlue = "#1F4FC4";
 const grey = "#555";
 
 function openPage(title: string, url: string): void {
-  void appNavigator.push<string, NewWebArgs>(NewWeb, { url, title, flag: false });
+  void import("./new_web").then(({ NewWeb }) =>
+    appNavigator.push<string, NewWebArgs>(NewWeb, { url, title, flag: false }),
+  );
 }
 
 export function AppStart(): ReactNode {

@@ -1,12 +1,8 @@
-import { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { prefs } from "../platform/preferences";
-import { AlarmUtil } from "../scheduling/alarm_util";
-import { EventUtil } from "../scheduling/event_util";
-import { TimerUtil } from "../scheduling/timer_util";
 import { launchState } from "./launch_state";
-import { consumePendingLaunch } from "./pending_launch";
+import { consumePendingLaunch, isEmptyPayload, pendingLaunchKeys } from "./pending_launch";
 import { onceStartup } from "./start_up";
 import { startupLinks } from "./startup_links";
 
@@ -33,6 +29,14 @@ const fail = (what: string) => (e: unknown) => reportError(e, what);
 
 /** Takes the pending payload into the launch state; the payload's ring starts here for events and timers. */
 export async function takePendingLaunch(): Promise<void> {
+  // The payload codecs load only when something is pending.
+  if (pendingLaunchKeys.every((k) => isEmptyPayload(prefs.getString(k, "")))) return;
+  const [{ AlarmUtil }, { EventUtil }, { TimerUtil }, { AdvanceTimerRecord }] = await Promise.all([
+    import("../scheduling/alarm_util"),
+    import("../scheduling/event_util"),
+    import("../scheduling/timer_util"),
+    import("../database/advance_timer_record_db_provider"),
+  ]);
   const taken = await consumePendingLaunch(prefs, {
     decodeAlarm: (t) => AlarmUtil.fromJsonString(t),
     decodeEvent: (t) => EventUtil.fromJsonString(t),

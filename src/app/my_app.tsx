@@ -1,8 +1,7 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { notifications } from "../platform/notifications";
 import { applyWindowSize } from "../ui/units";
-import { AppStart } from "./agreement_page";
 import { appName } from "./app_name";
 import { ErrorBoundary } from "./error_boundary";
 import { chooseHomePage } from "./home_page";
@@ -10,18 +9,20 @@ import { launchState } from "./launch_state";
 import { appNavigator, type Navigator, type Page, routeNames } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { OverlayHost } from "./overlay_host";
-import {
-  AdvanceTimerPage,
-  AlarmPage,
-  EventPage,
-  type RingingArgs,
-  TimerCompletePage,
-} from "./ringing_routes";
+import type { RingingArgs } from "./ringing_routes";
 import { SplashPage } from "./splash_page";
 import { startupLinks } from "./startup_links";
 
 // The application object: the navigator with the four ringing routes, the first page chosen from
 // the launch, the toasts and loading overlay over every page, and the process-wide listeners.
+
+// Pages a returning user does not see on the way to the tabs load on demand.
+const AppStart = lazy(() => import("./agreement_page").then((m) => ({ default: m.AppStart })));
+const ringing = () => import("./ringing_routes");
+const AlarmPage = lazy(() => ringing().then((m) => ({ default: m.AlarmPage })));
+const EventPage = lazy(() => ringing().then((m) => ({ default: m.EventPage })));
+const TimerCompletePage = lazy(() => ringing().then((m) => ({ default: m.TimerCompletePage })));
+const AdvanceTimerPage = lazy(() => ringing().then((m) => ({ default: m.AdvanceTimerPage })));
 
 /** Registers the ringing routes; they read their payload when pushed. */
 export function defineRingingRoutes(nav: Navigator = appNavigator): void {
@@ -139,7 +140,7 @@ export function MyApp(): ReactNode {
               if (appNavigator.routes.length > 1) appNavigator.popRoute(route);
             }}
           >
-            {page}
+            <Suspense fallback={null}>{page}</Suspense>
           </ErrorBoundary>
         )}
       />

@@ -4,6 +4,7 @@ import { type HttpTransport, http } from "../platform/http";
 import { type PreferencesStore, prefs } from "../platform/preferences";
 import { type AdUnitName, adUnits, serverLevel } from "./ad_units";
 import { appSettings } from "./app_settings";
+import { encodeQueryComponent } from "./query_encoding";
 
 // The remote configuration: the ad switches, three tuning numbers, a server level and the ad
 // unit identifiers, from a small JSON document on the update server. It is fetched at most once
@@ -27,12 +28,7 @@ export interface ConfigRequest {
   osver: string;
 }
 
-/** UTF-8 percent-encoding of a query value, a space as "+"; only letters, digits and -._~ stay. */
-export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/%20/g, "+")
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-}
+export { encodeQueryComponent };
 
 /** The first `keep` characters of a text longer than `limit`, else the text. */
 export function cutOver(text: string, limit: number, keep: number): string {

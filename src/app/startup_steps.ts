@@ -21,6 +21,7 @@ import { reportError } from "../platform/crash_reports";
 import { prefs } from "../platform/preferences";
 import { orvaneStore } from "../stores/orvane_store";
 import { appInfo, appSettings } from "./app_settings";
+import { whenFirstTabShown } from "./first_tab";
 import { ratePrompt } from "./rate_record";
 import { ConfigTask } from "./remote_config";
 import type { StartupStep } from "./start_up";
@@ -314,15 +315,20 @@ export function startupSteps(): StartupStep[] {
         )
           .catch(fail)
           .finally(() => {
-            import("../weather/location").then((m) => m.getLocationInfo()).catch(fail);
+            // The location request (a permission prompt and the weather) waits for the first tab.
+            whenFirstTabShown()
+              .then(() => import("../weather/location"))
+              .then((m) => m.getLocationInfo())
+              .catch(fail);
           });
+        // The desk clock's date texts need the lunar calendar: they follow once the first tab shows.
         for (const update of [
           () => s.updateCommonSolarDate(),
           () => s.updateCommonLunarDate(),
           () => s.updateCircularDate(),
           () => s.updateCircularTime(),
         ]) {
-          Promise.resolve().then(update).catch(fail);
+          whenFirstTabShown().then(update).catch(fail);
         }
         void linked("initWeChatSdk", () => startupLinks.initWeChatSdk!().catch(fail));
         void linked("dirList", () => startupLinks.dirList!().catch(fail));

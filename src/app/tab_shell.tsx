@@ -11,6 +11,7 @@ import { FixedSizeText } from "../ui/fixed_size_text";
 import { applyWindowSize, u } from "../ui/units";
 import { assetImage } from "./asset_images";
 import { DoubleBackExit, exitHintText } from "./back_press";
+import { firstTabShown } from "./first_tab";
 import { useBackHandler } from "./navigator_view";
 import { startupLinks } from "./startup_links";
 import { tabs } from "./tab_pages";
@@ -188,6 +189,7 @@ export const MyTabBarPage = observer(function MyTabBarPage(): ReactNode {
       orvaneStore.currentIndex = m.index;
     };
     tabController.attached = true;
+    requestAnimationFrame(() => firstTabShown());
     return () => {
       tabController.attached = false;
       tabController.move = () => {};

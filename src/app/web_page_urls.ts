@@ -1,6 +1,6 @@
 import { appName } from "./app_name";
 import { appSettings } from "./app_settings";
-import { encodeQueryComponent } from "./remote_config";
+import { encodeQueryComponent } from "./query_encoding";
 
 // Addresses of the maker's agreement pages, and the rule of what the in-app browser opens.
 

@@ -1,0 +1,187 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium, type Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromiumArgs, findChromium } from "../e2e/harness";
+
+// Start-up of the production build in Chromium: time from navigation to the visible tab bar (agreement
+// already accepted), beside a bare React page built the same way, and the gzipped JavaScript loaded
+// before the first tab shows. Prints the numbers; never fails on a time.
+
+const projectRoot = join(import.meta.dirname, "..");
+const runs = 5;
+
+async function buildInto(root: string, outDir: string, configFile: string | false): Promise<void> {
+  // Vitest runs with NODE_ENV=test, which would bundle React's development build.
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root,
+      configFile,
+      mode: "production",
+      base: "./",
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
+}
+
+async function serve(outDir: string, root: string): Promise<{ server: PreviewServer; url: string }> {
+  const server = await preview({
+    root,
+    configFile: false,
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "error",
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("preview did not listen");
+  return { server, url: `http://127.0.0.1:${address.port}/` };
+}
+
+/** Navigates and resolves with ms to the selector's visibility and the gzipped JS bytes fetched meanwhile. */
+interface Loaded {
+  ms: number;
+  /** Main-thread scripts. */
+  jsGzip: number;
+  /** Scripts of workers (the database engine runs in one). */
+  workerGzip: number;
+  files: string[];
+}
+
+async function measure(page: Page, url: string, selector: string): Promise<Loaded> {
+  const bodies: Promise<{ name: string; size: number; worker: boolean }>[] = [];
+  const onResponse = (r: import("playwright-core").Response) => {
+    const name = new URL(r.url()).pathname.split("/").pop() ?? "";
+    if (r.request().resourceType() === "script" || name.endsWith(".js")) {
+      bodies.push(
+        r
+          .body()
+          .then((b) => ({ name, size: gzipSync(b).length, worker: /worker|opfs-async-proxy/.test(name) }))
+          .catch(() => ({ name, size: 0, worker: false })),
+      );
+    }
+  };
+  page.on("response", onResponse);
+  const t0 = Date.now();
+  await page.goto(url, { waitUntil: "commit" });
+  await page.locator(selector).first().waitFor({ state: "visible", timeout: 60000 });
+  const ms = Date.now() - t0;
+  // Scripts asked for before the tab bar was first drawn (work started after it does not count).
+  const before = await page.evaluate((sel) => {
+    const w = window as unknown as { tabShownAt?: number };
+    const at = w.tabShownAt ?? performance.now();
+    void sel;
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime <= at)
+      .map((e) => new URL(e.name).pathname.split("/").pop() ?? "");
+  }, selector);
+  page.off("response", onResponse);
+  const loaded = (await Promise.all(bodies)).filter((f) => f.worker || before.includes(f.name));
+  const sum = (xs: { size: number }[]) => xs.reduce((a, b) => a + b.size, 0);
+  return {
+    ms,
+    jsGzip: sum(loaded.filter((f) => !f.worker)),
+    workerGzip: sum(loaded.filter((f) => f.worker)),
+    files: loaded.map((f) => `${f.name} ${(f.size / 1024).toFixed(1)} kB`),
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+describe("start-up", () => {
+  let work: string;
+  let appServer: { server: PreviewServer; url: string };
+  let bareServer: { server: PreviewServer; url: string };
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), "tovani-bench-"));
+    await buildInto(projectRoot, join(work, "app"), join(projectRoot, "vite.config.ts"));
+    // The bare page: React rendering one element, built by the same tool with the same settings.
+    const bareRoot = join(projectRoot, ".bench-bare");
+    mkdirSync(bareRoot, { recursive: true });
+    writeFileSync(
+      join(bareRoot, "index.html"),
+      '<!doctype html><html><head><meta charset="UTF-8"></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+    );
+    writeFileSync(
+      join(bareRoot, "main.tsx"),
+      'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<nav role="tablist">bare</nav>);\n',
+    );
+    try {
+      await buildInto(bareRoot, join(work, "bare"), join(projectRoot, "vite.config.ts"));
+    } finally {
+      rmSync(bareRoot, { recursive: true, force: true });
+    }
+    appServer = await serve(join(work, "app"), projectRoot);
+    bareServer = await serve(join(work, "bare"), projectRoot);
+  }, 300000);
+
+  afterAll(async () => {
+    await appServer?.server.close();
+    await bareServer?.server.close();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  it("reports navigation to the tab bar and the first-load JavaScript", async () => {
+    const profile = mkdtempSync(join(tmpdir(), "tovani-bench-profile-"));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumArgs,
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      // Every run fetches its scripts, so that the sizes can be read and both pages pay the same.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.enable");
+      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+      await context.addInitScript(() => {
+        const w = window as unknown as { tabShownAt?: number };
+        new MutationObserver((_m, obs) => {
+          if (document.querySelector('[role="tablist"]')) {
+            w.tabShownAt = performance.now();
+            obs.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      // Accept the agreement once, as a returning user would have.
+      await page.goto(appServer.url);
+      await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 60000 });
+      await page.getByRole("tablist").waitFor({ timeout: 60000 });
+
+      const app: Loaded[] = [];
+      const bare: Loaded[] = [];
+      for (let i = 0; i < runs; i++) {
+        app.push(await measure(page, appServer.url, '[role="tablist"]'));
+        bare.push(await measure(page, bareServer.url, '[role="tablist"]'));
+      }
+      const appMs = median(app.map((r) => r.ms));
+      const bareMs = median(bare.map((r) => r.ms));
+      const appJs = Math.max(...app.map((r) => r.jsGzip));
+      const bareJs = Math.max(...bare.map((r) => r.jsGzip));
+      console.log(
+        [
+          `navigation -> tab bar: app ${appMs} ms, bare React page ${bareMs} ms, ratio ${(appMs / bareMs).toFixed(2)} (target <= 1.2)`,
+          `  app runs: ${app.map((r) => r.ms).join(", ")} ms; bare runs: ${bare.map((r) => r.ms).join(", ")} ms`,
+          `gzipped JS before the first tab: app ${(appJs / 1024).toFixed(1)} kB on the main thread (target <= 125 kB), ` +
+            `${(Math.max(...app.map((r) => r.workerGzip)) / 1024).toFixed(1)} kB in the database worker; bare ${(bareJs / 1024).toFixed(1)} kB`,
+          `  files: ${app[app.length - 1].files.join("; ")}`,
+        ].join("\n"),
+      );
+      expect(appMs).toBeGreaterThan(0);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }, 300000);
+});
