@@ -122,6 +122,12 @@ export interface WebNotificationOptions {
   launchWindowMs?: number;
 }
 
+/** The device's zone and its current offset: either changing moves every wall-clock alarm. */
+function currentZone(): string {
+  const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return `${name} ${new Date(clock.nowMs()).getTimezoneOffset()}`;
+}
+
 /** Longest single wait: also bounds the drift after the device slept or its clock was changed. */
 const MAX_WAIT_MS = 60_000;
 
@@ -137,6 +143,7 @@ export class WebNotificationPort implements NotificationPort {
   private timer: TimerHandle | undefined;
   private started = false;
   private updates = { updateAlarm: new Broadcast<boolean>(), updateAUS: new Broadcast<boolean>() };
+  private zone = currentZone();
 
   constructor(options: WebNotificationOptions = {}) {
     this.storage = options.storage ?? localStorageSchedule;
@@ -146,7 +153,15 @@ export class WebNotificationPort implements NotificationPort {
     const page = options.page === undefined ? (globalThis.document ?? null) : options.page;
     // A hidden or frozen page may have slept through its timer: look again on return.
     const onVisible = () => {
-      if (page?.visibilityState === "visible" && this.started) this.checkDue();
+      if (page?.visibilityState !== "visible") return;
+      if (this.started) this.checkDue();
+      // The phone's native side asks for the alarm list to be rescheduled when the zone changes;
+      // a page learns of it when it is looked at again.
+      const zone = currentZone();
+      if (zone !== this.zone) {
+        this.zone = zone;
+        this.updates.updateAlarm.emit(true);
+      }
     };
     page?.addEventListener("visibilitychange", onVisible);
     this.detach = () => page?.removeEventListener("visibilitychange", onVisible);
