@@ -215,6 +215,17 @@ describe("WebNotificationPort", () => {
     expect(fired).toEqual([2]);
   });
 
+  it("keeps a fire that comes before the callbacks are registered and delivers it on registration", async () => {
+    const p = port();
+    await p.start();
+    await p.schedule(request(4, new Date(2030, 4, 1, 8, 0, 5)));
+    fakeClock.advance(5_000);
+    const fired: number[] = [];
+    p.setListeners({ onNotificationDisplayed: (n) => void fired.push(n.id) });
+    p.setListeners({ onNotificationDisplayed: (n) => void fired.push(n.id) });
+    expect(fired).toEqual([4]);
+  });
+
   it("answers getAlarmId with the pending alarm notifications only", async () => {
     const p = port();
     await p.schedule(request(1, new Date(2030, 4, 2)));

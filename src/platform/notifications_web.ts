@@ -140,6 +140,7 @@ export class WebNotificationPort implements NotificationPort {
   private listeners: NotificationListeners = {};
   private channels = new Map<string, NotificationChannel>();
   private shown = new Map<number, ShownNotification>();
+  private backlog: ReceivedNotification[] = [];
   private timer: TimerHandle | undefined;
   private started = false;
   private updates = { updateAlarm: new Broadcast<boolean>(), updateAUS: new Broadcast<boolean>() };
@@ -223,6 +224,11 @@ export class WebNotificationPort implements NotificationPort {
 
   setListeners(listeners: NotificationListeners): void {
     this.listeners = { ...listeners };
+    // Items that fired before the app had registered its callbacks are delivered now.
+    if (this.listeners.onNotificationDisplayed && this.backlog.length > 0) {
+      const late = this.backlog.splice(0);
+      for (const n of late) this.call("onNotificationDisplayed", n);
+    }
   }
 
   async isAllowed(): Promise<boolean> {
@@ -273,7 +279,8 @@ export class WebNotificationPort implements NotificationPort {
       },
     );
     if (shown) this.shown.set(r.id, shown);
-    this.call("onNotificationDisplayed", received);
+    if (this.listeners.onNotificationDisplayed) this.call("onNotificationDisplayed", received);
+    else this.backlog.push(received);
   }
 
   private call(kind: keyof NotificationListeners, n: ReceivedNotification): void {
