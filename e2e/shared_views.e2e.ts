@@ -142,10 +142,18 @@ describe("shared views", () => {
       return (await t.files.read("/files/record/20260610100000.aac")).size;
     });
     expect(size).toBeGreaterThan(1000);
+    // The clip is real audio of about the time it was recorded.
+    const seconds = await page.evaluate(async () => {
+      const t = (globalThis as unknown as { tovani: { files: { read(p: string): Promise<Blob> } } }).tovani;
+      const bytes = await (await t.files.read("/files/record/20260610100000.aac")).arrayBuffer();
+      return (await new AudioContext().decodeAudioData(bytes)).duration;
+    });
+    expect(seconds).toBeGreaterThan(0.5);
 
     const rows = page.getByTestId("record-row");
     await rows.nth(0).click();
     await page.getByTestId("spectrum").waitFor();
+    await page.waitForTimeout(700);
     await page.screenshot({ path: `${screenshotDir}/record_page.png` });
 
     await rows.nth(0).click({ button: "right" });
@@ -217,6 +225,7 @@ describe("shared views", () => {
     await page.getByText("铃声列表").waitFor();
     await page.getByText("数码").click();
     await page.getByTestId("spectrum").waitFor();
+    await page.waitForTimeout(700);
     await page.screenshot({ path: `${screenshotDir}/ringtone_picker.png` });
     await page.getByRole("button", { name: "保存" }).click();
     await expect

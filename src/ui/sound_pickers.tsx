@@ -12,6 +12,7 @@ import { importLocalAudio, SystemRingtones } from "./sound_lists";
 import { mPlayer, soundDefaults } from "./sound_objects";
 import { PickerBar } from "./sound_parts";
 import { pickerChoice, themeColorOf } from "./sound_theme";
+import { TabIndicator } from "./tab_indicator";
 import { argb, u } from "./units";
 
 // The three sound pickers: `RingTonePage` (系统铃声 / 本地铃声), `TiTonePage` (local audio) and
@@ -168,7 +169,8 @@ export const RingTonePage = observer(function RingTonePage({ args }: PageProps<R
             onClick={() => change(i)}
             style={{
               flex: 1,
-              height: u(44),
+              height: u(40),
+              marginBottom: u(4),
               border: "none",
               background: "none",
               fontSize: u(15),
@@ -194,31 +196,6 @@ export const RingTonePage = observer(function RingTonePage({ args }: PageProps<R
     </div>
   );
 });
-
-/** The short rounded bar under the selected tab: 20 wide, 2 high, its lower edge 3.33 below the tab. */
-export function TabIndicator(props: {
-  color: number;
-  width?: number;
-  height?: number;
-  offsetY?: number;
-}): ReactNode {
-  const { width = 20, height = 2, offsetY = 3.33 } = props;
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        position: "absolute",
-        left: "50%",
-        bottom: u(-offsetY + 3.33),
-        width: u(width),
-        height: u(height),
-        marginLeft: u(-width / 2),
-        borderRadius: u(2),
-        background: argb(props.color),
-      }}
-    />
-  );
-}
 
 export const TiTonePage = observer(function TiTonePage({
   args,

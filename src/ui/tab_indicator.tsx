@@ -1,0 +1,33 @@
+import type { CSSProperties, ReactNode } from "react";
+import { argb, u } from "./units";
+
+// Small shared pieces: the short rounded bar under a selected tab, and the scroll style without
+// the overscroll glow or stretch at a list's ends.
+
+/** The short rounded bar under the selected tab: 20 wide, 2 high, its lower edge 3.33 below the tab. */
+export function TabIndicator(props: {
+  color: number;
+  width?: number;
+  height?: number;
+  offsetY?: number;
+}): ReactNode {
+  const { width = 20, height = 2, offsetY = 3.33 } = props;
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        position: "absolute",
+        left: "50%",
+        bottom: u(-offsetY),
+        width: u(width),
+        height: u(height),
+        marginLeft: u(-width / 2),
+        borderRadius: u(2),
+        background: argb(props.color),
+      }}
+    />
+  );
+}
+
+/** A scroll area that shows no glow or stretch when it reaches an end. */
+export const noHaloScroll: CSSProperties = { overflowY: "auto", overscrollBehavior: "none" };
