@@ -240,5 +240,10 @@ describe("shared views", () => {
     await expect.poll(() => page.getByTestId("wheel-minute").getAttribute("data-value")).toBe("30");
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${screenshotDir}/time_wheels.png` });
+    // 上午 01:30 and 下午 12:30 both lie before the 下午 11:30 start: the wheels turn back.
+    await turn("wheel-hour", "ArrowDown");
+    await expect.poll(() => page.getByTestId("wheel-hour").getAttribute("data-value")).toBe("12");
+    await turn("wheel-ampm", "ArrowDown");
+    await expect.poll(() => page.getByTestId("wheel-ampm").getAttribute("data-value")).toBe("上午");
   });
 });

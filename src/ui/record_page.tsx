@@ -5,11 +5,11 @@ import { useBackHandler, useNavigator, usePop } from "../app/navigator_view";
 import { showToast } from "../app/toast";
 import { clock, type TimerHandle } from "../platform/clock";
 import { files } from "../platform/files";
-import { type PermissionStatus, permissions } from "../platform/permissions";
+import type { PermissionStatus } from "../platform/permissions";
 import { recorder } from "../platform/recorder";
+import { openPermissionsHint } from "../scheduling/permission_prompts";
 import { orvaneStore } from "../stores/orvane_store";
 import { GeneralDialog } from "./general_dialog";
-import { PermissionsDescriptionDialog } from "./permissions_description_dialog";
 import { RecordPageState } from "./record_page_state";
 import { mPlayer } from "./sound_objects";
 import { EmptyList, PickerBar, SelectionMark, SpectrumBars } from "./sound_parts";
@@ -18,17 +18,17 @@ import { argb, u } from "./units";
 
 // "录音列表": record voice clips, preview, rename and delete them, and choose one.
 
-/** The microphone step: the status when granted, else a request with the explanation banner. */
-async function askMicrophone(nav: ReturnType<typeof useNavigator>): Promise<PermissionStatus> {
-  const status = await permissions.status("microphone");
-  if (status === "granted" || status === "permanentlyDenied") return status;
-  const banner = PermissionsDescriptionDialog.getInstance();
-  banner.show("用于录制声音，不允许该权限将无法录制声音。", nav, "获取麦克风权限说明");
-  try {
-    return await permissions.request("microphone");
-  } finally {
-    banner.dismiss();
-  }
+/** The microphone step with its explanation dialog and banner. */
+function askMicrophone(themeColor: number): Promise<PermissionStatus> {
+  return openPermissionsHint(
+    themeColor,
+    null,
+    "闹钟需要申请麦克风权限来录制声音。不同意该权限不影响app的正常使用。",
+    "闹钟需要申请麦克风权限",
+    "用于录制声音，不允许该权限将无法录制声音。",
+    "获取麦克风权限说明",
+    "microphone",
+  );
 }
 
 const Dialog = {
@@ -111,7 +111,7 @@ export const RecordPage = observer(function RecordPage({
         files,
         recorder: recorder(),
         player: mPlayer(),
-        askMicrophone: () => askMicrophone(nav),
+        askMicrophone: () => askMicrophone(args.themeColor),
         toast: (t) => showToast(t),
       }),
   );
