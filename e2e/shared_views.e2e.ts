@@ -246,4 +246,40 @@ describe("shared views", () => {
     await turn("wheel-ampm", "ArrowDown");
     await expect.poll(() => page.getByTestId("wheel-ampm").getAttribute("data-value")).toBe("上午");
   });
+
+  it("a local audio file is copied into the app's files, listed and returned", async () => {
+    await open();
+    await page.getByRole("button", { name: "ringtone picker" }).click();
+    await page.getByRole("tab", { name: "本地铃声" }).click();
+    await page.getByText("暂无音频列表").waitFor();
+    await page
+      .getByTestId("local-audio-input")
+      .setInputFiles({ name: "起床歌.wav", mimeType: "audio/wav", buffer: silentWav(0.5) });
+    await page.getByText("起床歌").click();
+    expect(await exists("/files/audio/起床歌.wav")).toBe(true);
+    await page.getByRole("button", { name: "保存" }).click();
+    await expect
+      .poll(() => page.getByTestId("ringtone-result").textContent())
+      .toBe("起床歌|/files/audio/起床歌.wav");
+  });
 });
+
+/** A mono 16-bit WAV of silence. */
+function silentWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = Math.round(rate * seconds);
+  const b = Buffer.alloc(44 + samples * 2);
+  b.write("RIFF", 0);
+  b.writeUInt32LE(36 + samples * 2, 4);
+  b.write("WAVEfmt ", 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write("data", 36);
+  b.writeUInt32LE(samples * 2, 40);
+  return b;
+}

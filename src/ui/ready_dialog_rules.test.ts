@@ -4,6 +4,7 @@ import {
   PERMISSION_HINT_DEFAULT,
   permissionHintText,
   ratingPromptDue,
+  shrinkToFit,
   timerResetWarningNeeded,
 } from "./ready_dialog_rules";
 
@@ -36,5 +37,16 @@ describe("permission hint text", () => {
   });
   it("a content is followed by the line without a space", () => {
     expect(permissionHintText("您开启了免打扰模式")).toBe("您开启了免打扰模式\n有疑问联系");
+  });
+});
+
+describe("one-line texts shrink to fit", () => {
+  it.each([
+    // The reset warning's box leaves 300 − 2 × 16.67 units for its message.
+    { text: "退出当前页后所有计时将重置状态", width: 266.66, size: 18, want: 17 },
+    { text: "计时重置说明", width: 236.66, size: 18, want: 18 },
+    { text: "很".repeat(400), width: 266.66, size: 18, want: 1 },
+  ])("$text in $width at $size → $want", ({ text, width, size, want }) => {
+    expect(shrinkToFit(text, width, size)).toBe(want);
   });
 });

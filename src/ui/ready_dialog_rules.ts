@@ -28,3 +28,14 @@ export function permissionHintText(content?: string | null): string {
   if (content == null || content === "" || content === "null") return PERMISSION_HINT_DEFAULT;
   return `${content}\n有疑问联系`;
 }
+
+/**
+ * The font size (in units) at which a one-line text of square CJK characters fits `width`: the
+ * given size, made smaller in steps of 1 until it fits, never below 1.
+ */
+export function shrinkToFit(text: string, width: number, size: number): number {
+  const chars = [...text].length;
+  let s = size;
+  while (s > 1 && chars * s > width) s -= 1;
+  return s;
+}

@@ -7,7 +7,12 @@ import { formatLocalDateTime, startOfDay } from "../scheduling/date_time_text";
 import { orvaneStore } from "../stores/orvane_store";
 import { FixedSizeText } from "./fixed_size_text";
 import { DIALOG_BARRIER, DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "./general_dialog";
-import { permissionHintText, ratingPromptDue, timerResetWarningNeeded } from "./ready_dialog_rules";
+import {
+  permissionHintText,
+  ratingPromptDue,
+  shrinkToFit,
+  timerResetWarningNeeded,
+} from "./ready_dialog_rules";
 import { u } from "./units";
 
 // The ready-made dialogs other screens open by name. What lies outside this subsystem (the
@@ -134,7 +139,9 @@ async function timerIllustrateDialog(navigator: Navigator = appNavigator): Promi
     s.isIllustrateBack = true;
     return;
   }
-  const white = { color: "#ffffff", fontSize: u(18), fontWeight: 500, whiteSpace: "nowrap" } as const;
+  const white = { color: "#ffffff", fontWeight: 500, whiteSpace: "nowrap" } as const;
+  const title = "计时重置说明";
+  const message = "退出当前页后所有计时将重置状态";
   const button = {
     flex: 1,
     height: u(50),
@@ -154,12 +161,19 @@ async function timerIllustrateDialog(navigator: Navigator = appNavigator): Promi
           alt=""
           style={{ width: u(20), height: u(20), marginRight: u(10) }}
         />
-        <span style={white}>计时重置说明</span>
+        <span style={{ ...white, fontSize: u(shrinkToFit(title, 266.66 - 30, 18)) }}>{title}</span>
       </div>
     ),
     middle: (
-      <div style={{ ...white, textAlign: "center", margin: `${u(16.67)} 0` }}>
-        退出当前页后所有计时将重置状态
+      <div
+        style={{
+          ...white,
+          fontSize: u(shrinkToFit(message, 266.66, 18)),
+          textAlign: "center",
+          margin: `${u(16.67)} 0`,
+        }}
+      >
+        {message}
       </div>
     ),
     bottom: (close) => (
