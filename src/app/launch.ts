@@ -3,6 +3,7 @@ import { reportError } from "../platform/crash_reports";
 import { prefs } from "../platform/preferences";
 import { launchState } from "./launch_state";
 import { consumePendingLaunch, isEmptyPayload, pendingLaunchKeys } from "./pending_launch";
+import { wireServices } from "./service_wiring";
 import { onceStartup } from "./start_up";
 import { startupLinks } from "./startup_links";
 
@@ -17,10 +18,13 @@ export const initParameter: () => Promise<void> = (() => {
   let steps: (() => Promise<void>) | undefined;
   let run: Promise<void> | undefined;
   return () => {
-    run ??= import("./startup_steps").then((m) => {
-      steps ??= onceStartup(m.startupSteps);
-      return steps();
-    });
+    run ??= wireServices()
+      .catch((e: unknown) => reportError(e, "wiring"))
+      .then(() => import("./startup_steps"))
+      .then((m) => {
+        steps ??= onceStartup(m.startupSteps);
+        return steps();
+      });
     return run;
   };
 })();
@@ -31,6 +35,7 @@ const fail = (what: string) => (e: unknown) => reportError(e, what);
 export async function takePendingLaunch(): Promise<void> {
   // The payload codecs load only when something is pending.
   if (pendingLaunchKeys.every((k) => isEmptyPayload(prefs.getString(k, "")))) return;
+  await wireServices().catch((e: unknown) => reportError(e, "wiring"));
   const [{ AlarmUtil }, { EventUtil }, { TimerUtil }, { AdvanceTimerRecord }] = await Promise.all([
     import("../scheduling/alarm_util"),
     import("../scheduling/event_util"),

@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { notifications } from "../platform/notifications";
 import { applyWindowSize } from "../ui/units";
+import { AdToastHost } from "./ad_toast";
 import { appName } from "./app_name";
 import { ErrorBoundary } from "./error_boundary";
 import { chooseHomePage } from "./home_page";
@@ -144,6 +145,7 @@ export function MyApp(): ReactNode {
           </ErrorBoundary>
         )}
       />
+      <AdToastHost />
       <OverlayHost />
     </div>
   );

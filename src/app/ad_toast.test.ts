@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GromoreAds } from "../platform/ads";
+import { FakeClock, useClock } from "../platform/clock";
+import { adToastEntries, toastBannerAdView } from "./ad_toast";
+
+describe("toast banner", () => {
+  let fake: FakeClock;
+  let restore: () => void;
+  beforeEach(() => {
+    fake = new FakeClock(1_800_000_000_000);
+    restore = useClock(fake);
+    GromoreAds.isShowAd = true;
+    GromoreAds.SST = 15;
+    GromoreAds.showToastTimeMillis = 0;
+  });
+  afterEach(() => restore());
+
+  it("appears 1 s after the request and is gone 7 s after it", () => {
+    expect(toastBannerAdView("unit", "ios-unit", 550)).toBe(true);
+    fake.advance(999);
+    expect(adToastEntries()).toHaveLength(0);
+    fake.advance(1);
+    expect(adToastEntries().map((e) => e.marginTop)).toEqual([550]);
+    fake.advance(5999);
+    expect(adToastEntries()).toHaveLength(1);
+    fake.advance(1);
+    expect(adToastEntries()).toHaveLength(0);
+  });
+
+  it("a second request within the spacing shows nothing", () => {
+    expect(toastBannerAdView("unit", "ios-unit")).toBe(true);
+    fake.advance(10_000);
+    expect(toastBannerAdView("unit", "ios-unit")).toBe(false);
+    fake.advance(2000);
+    expect(adToastEntries()).toHaveLength(0);
+  });
+});
