@@ -102,11 +102,29 @@ describe("shared views", () => {
     await expect.poll(() => page.getByTestId("date-result").textContent()).toBe("2027-6-10 L5-25");
   });
 
-  it("cancel leaves the held date", async () => {
+  it("wheels turn by dragging and by the mouse wheel; cancel leaves the held date", async () => {
     await open();
     await page.getByRole("button", { name: "solar date" }).click();
     await page.getByRole("dialog").getByText("选择日期").waitFor();
-    await turn("wheel-month", "ArrowDown");
+    // Drag the day wheel up by two items (after the dialog has scaled in), and hold before lifting.
+    await page.waitForTimeout(600);
+    const day = page.getByTestId("wheel-day");
+    const box = (await day.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const item = box.height / 5;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let k = 1; k <= 10; k++) await page.mouse.move(cx, cy - (item * 2 * k) / 10);
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect.poll(() => day.getAttribute("data-value")).toBe("12");
+    // One notch of the mouse wheel is one month.
+    const month = page.getByTestId("wheel-month");
+    const mb = (await month.boundingBox())!;
+    await page.mouse.move(mb.x + mb.width / 2, mb.y + mb.height / 2);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => month.getAttribute("data-value")).toBe("07");
     await page.getByRole("dialog").getByRole("button", { name: "取消" }).click();
     await expect.poll(() => page.getByTestId("date-result").textContent()).toBe("2026-6-10 L4-25");
   });

@@ -137,8 +137,9 @@ export function Wheel(props: WheelProps): ReactNode {
       settle(offsetRef.current + Math.round(rel), true);
       return;
     }
-    // A flick runs on a little before it snaps.
-    settle(offsetRef.current + d.v * 120, true);
+    // A flick runs on a little before it snaps; a finger that stopped before lifting does not flick.
+    const still = performance.now() - d.t > 100;
+    settle(offsetRef.current + (still ? 0 : d.v * 120), true);
   };
   const onWheel = (e: React.WheelEvent<HTMLDivElement>) => {
     cancelAnim();
