@@ -127,3 +127,35 @@ describe("start-up", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("start-up without a network", () => {
+  let url: string;
+  let stop: () => Promise<void>;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    const s = await startServer();
+    url = s.url;
+    stop = () => s.server.close();
+    browser = await openBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stop?.();
+  });
+
+  it("accepting offline waits with the network hint, and goes on once a network is there", async () => {
+    const { page, context } = browser;
+    await page.goto(url);
+    await page.getByRole("button", { name: "同意并继续" }).waitFor({ timeout: 20000 });
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "同意并继续" }).click();
+    await page.getByText("请开启手机5G网络或连接WIFI,并允许本应用访问网络.").waitFor({ timeout: 5000 });
+    // Only the background and its banner remain while the acceptance waits.
+    await expect.poll(() => page.getByRole("button", { name: "同意并继续" }).count()).toBe(0);
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole("tablist").count()).toBe(0);
+    await context.setOffline(false);
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+  });
+});

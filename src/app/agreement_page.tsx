@@ -35,7 +35,7 @@ export function AppStart(): ReactNode {
         insertPlace: (info) => placeProvider.insertPlace(info),
         isConnected: isConnectedAsync,
         toast: (t) => showToast(t),
-        hint: (t) => showToast(t, { durationMs: 800 }),
+        hint: (t) => showToast(t, { durationMs: 800, icon: "info" }),
         showLoading,
         hideLoading,
         // The recorder makes its own folder when it first saves.
@@ -115,17 +115,11 @@ export function AppStart(): ReactNode {
                 alignItems: "center",
               }}
             >
-              <FixedSizeText
-                style={{
-                  marginTop: u(46.67),
-                  fontSize: u(20),
-                  fontWeight: 700,
-                  color: blue,
-                  textAlign: "center",
-                }}
-              >
-                {`欢迎使用${appName}`}
-              </FixedSizeText>
+              <h1 style={{ margin: 0, marginTop: u(46.67), fontSize: "inherit" }}>
+                <FixedSizeText style={{ fontSize: u(20), fontWeight: 700, color: blue, textAlign: "center" }}>
+                  {`欢迎使用${appName}`}
+                </FixedSizeText>
+              </h1>
               <div
                 style={{
                   flex: 1,

@@ -88,6 +88,18 @@ export function OverlayHost(): ReactNode {
             pointerEvents: "auto",
           }}
         >
+          {toast.icon === "info" ? (
+            <svg
+              width="40"
+              height="40"
+              viewBox="0 0 24 24"
+              aria-hidden="true"
+              style={{ display: "block", margin: `${u(4)} auto ${u(8)}` }}
+            >
+              <circle cx="12" cy="12" r="9.5" fill="none" stroke="#fff" strokeWidth="1.6" />
+              <path d="M12 10.5v6M12 7.2v.1" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+            </svg>
+          ) : null}
           <FixedSizeText style={{ fontSize: u(14), color: "#fff", textAlign: "center" }}>
             {toast.text}
           </FixedSizeText>

@@ -9,12 +9,15 @@ export interface ToastOptions {
   /** How long the toast stays, in ms; default 2000. */
   durationMs?: number;
   position?: ToastPosition;
+  /** An outline icon above the text (the information overlay). */
+  icon?: "info";
 }
 
 export interface ToastState {
   id: number;
   text: string;
   position: ToastPosition;
+  icon?: "info";
 }
 
 export interface OverlayState {
@@ -47,7 +50,7 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   if (!text) return;
   clock.clearTimeout(hideTimer);
   const id = ++seq;
-  set({ ...state, toast: { id, text, position: options.position ?? "center" } });
+  set({ ...state, toast: { id, text, position: options.position ?? "center", icon: options.icon } });
   hideTimer = clock.setTimeout(() => {
     if (state.toast?.id === id) set({ ...state, toast: null });
   }, options.durationMs ?? 2000);
