@@ -1,45 +1,39 @@
 import { files } from "../platform/files";
-import { bundledNotificationSounds, bundledRingtones, type SoundEntry } from "../platform/system_sounds";
 import { Ringtone } from "../scheduling/ringtone";
+import { SystemRingtones as deviceSounds } from "../scheduling/system_ringtones";
 
-// The device's sound lists as the web build has them: ringtones and notification sounds from the
-// bundled catalogue, and "local audio" from the audio files the user copied into the app's files.
+// The sound lists of the pickers: the device's ringtones, notification sounds and audio files,
+// and the audio files the user copied into the app's files (the browser lists no device files).
 
 export const LOCAL_AUDIO_FOLDER = "audio";
 
-const toRingtone = (e: SoundEntry) => new Ringtone(e.id, e.title, e.uri, e.milli);
+/** The audio files the user copied into the app's files through the file picker. */
+export async function copiedLocalAudio(): Promise<Ringtone[]> {
+  const dir = `${await files.appSupportDir()}/${LOCAL_AUDIO_FOLDER}`;
+  let entries: Awaited<ReturnType<typeof files.list>>;
+  try {
+    entries = await files.list(dir);
+  } catch {
+    return [];
+  }
+  return entries
+    .filter((e) => e.isFile)
+    .map((e) => {
+      const name = e.path.slice(e.path.lastIndexOf("/") + 1);
+      const dot = name.lastIndexOf(".");
+      return new Ringtone("", dot > 0 ? name.slice(0, dot) : name, e.path);
+    });
+}
 
+/** The device's sound lists; local audio also holds the files copied into the app. */
 export const SystemRingtones = {
-  async getRingtoneSounds(): Promise<Ringtone[]> {
-    return bundledRingtones.map(toRingtone);
-  },
-  async getNotificationSounds(): Promise<Ringtone[]> {
-    return bundledNotificationSounds.map(toRingtone);
-  },
-  /** The browser names no current ringtone: the first bundled one stands for it. */
-  async currentRingtoneSound(): Promise<Ringtone> {
-    const first = bundledRingtones[0];
-    return first ? toRingtone(first) : Ringtone.empty();
-  },
-  async currentNotificationSound(): Promise<Ringtone> {
-    const first = bundledNotificationSounds[0];
-    return first ? toRingtone(first) : Ringtone.empty();
-  },
+  getRingtoneSounds: () => deviceSounds.getRingtoneSounds(),
+  getNotificationSounds: () => deviceSounds.getNotificationSounds(),
+  currentRingtoneSound: () => deviceSounds.currentRingtoneSound(),
+  currentNotificationSound: () => deviceSounds.currentNotificationSound(),
   async getLocalAudioSound(): Promise<Ringtone[]> {
-    const dir = `${await files.appSupportDir()}/${LOCAL_AUDIO_FOLDER}`;
-    let entries: Awaited<ReturnType<typeof files.list>>;
-    try {
-      entries = await files.list(dir);
-    } catch {
-      return [];
-    }
-    return entries
-      .filter((e) => e.isFile)
-      .map((e) => {
-        const name = e.path.slice(e.path.lastIndexOf("/") + 1);
-        const dot = name.lastIndexOf(".");
-        return new Ringtone("", dot > 0 ? name.slice(0, dot) : name, e.path);
-      });
+    const [device, copied] = await Promise.all([deviceSounds.getLocalAudioSound(), copiedLocalAudio()]);
+    return [...device, ...copied];
   },
 };
 

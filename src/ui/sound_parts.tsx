@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import type { SpectrumLoop } from "./spectrum_loop";
 import { argb, u } from "./units";
 
-// Pieces the sound screens share: the coloured bar with back and save, the selection mark, the
+// Views the sound screens share: the coloured bar with back and save, the selection mark, the
 // spectrum bars and the empty state.
 
 export function PickerBar(props: {

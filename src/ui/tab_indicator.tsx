@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { argb, u } from "./units";
 
-// Small shared pieces: the short rounded bar under a selected tab, and the scroll style without
+// Small shared views: the short rounded bar under a selected tab, and the scroll style without
 // the overscroll glow or stretch at a list's ends.
 
 /** The short rounded bar under the selected tab: 20 wide, 2 high, its lower edge 3.33 below the tab. */
