@@ -1,5 +1,6 @@
 import type { FilesPort } from "../platform/files";
 import { Ringtone } from "../scheduling/ringtone";
+import { AppPreviewPlayer } from "./preview_player";
 import { isRecordingPath, RECORD_FOLDER, recordTitleOfPath } from "./record_names";
 
 // The app-wide sound objects the pickers and the recordings screen share: the one preview player,
@@ -16,9 +17,9 @@ export interface PreviewPlayer {
 
 let player: PreviewPlayer | undefined;
 
-/** The one player of all previews; installed by the shell (and by tests). */
+/** The one player of all previews, made at its first use (tests install their own). */
 export function mPlayer(): PreviewPlayer {
-  if (!player) throw new Error("No preview player installed");
+  if (!player) player = new AppPreviewPlayer();
   return player;
 }
 
