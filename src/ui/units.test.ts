@@ -19,7 +19,9 @@ describe("screen scale", () => {
   it.each([
     [{ width: 360, height: 640 }, 1, "phone", 1],
     [{ width: 390, height: 844 }, 3, "phone", 390 / 360],
-    [{ width: 599, height: 900 }, 2, "phone", 599 / 360],
+    [{ width: 599.9, height: 900 }, 2, "phone", 599.9 / 360],
+    [{ width: 600, height: 900 }, 2, "pad", 2],
+    [{ width: Number.NaN, height: 900 }, 2, "pad", 2],
     [{ width: 800, height: 1280 }, 2, "pad", 2],
     [{ width: 1280, height: 600 }, 1.5, "pad", 1.5],
     [{ width: 768, height: 1024 }, 3, "pad", 2],
@@ -28,7 +30,7 @@ describe("screen scale", () => {
     expect(proportionFor(size, dpr)).toBeCloseTo(scale, 6);
   });
 
-  it("a zero-width window keeps the scale at 1", () => {
+  it("a window not measured yet keeps the scale at 1", () => {
     expect(proportionFor({ width: 0, height: 0 }, 2)).toBe(1);
   });
 

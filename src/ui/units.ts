@@ -14,9 +14,9 @@ export let proportion = 1;
 export let screenSize: ScreenSize = { width: 360, height: 640 };
 export let deviceType: DeviceType = "phone";
 
-/** "pad" when the shorter side of the window is at least 600 logical pixels. */
+/** "pad" when the shorter side of the window is at least 600 logical pixels, or is not a number. */
 export function deviceTypeFor(size: ScreenSize): DeviceType {
-  return Math.min(size.width, size.height) >= 600 ? "pad" : "phone";
+  return Math.min(size.width, size.height) < 600 ? "phone" : "pad";
 }
 
 /**
@@ -24,8 +24,8 @@ export function deviceTypeFor(size: ScreenSize): DeviceType {
  * one device pixel ratio's worth, bounded to stay between 1 and 2 logical pixels.
  */
 export function proportionFor(size: ScreenSize, devicePixelRatio = 1): number {
+  if (deviceTypeFor(size) === "pad") return Math.min(2, Math.max(1, devicePixelRatio || 1));
   if (!(size.width > 0)) return 1;
-  if (deviceTypeFor(size) === "pad") return Math.min(2, Math.max(1, devicePixelRatio));
   return size.width / 360;
 }
 

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock, useClock } from "../platform/clock";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { initParameter, initSystemParameter } from "./launch";
+import { launchState } from "./launch_state";
+import { linkStartup } from "./startup_links";
+
+const log: string[] = [];
+
+vi.mock("./service_wiring", () => ({ wireServices: async () => undefined }));
+vi.mock("./startup_steps", () => ({
+  startupSteps: () => [
+    {
+      name: "only",
+      awaited: true,
+      run: async () => {
+        log.push("start-up ran");
+      },
+    },
+  ],
+}));
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe("launch", () => {
+  let fake: FakeClock;
+  let restore: () => void;
+  beforeEach(() => {
+    log.length = 0;
+    fake = new FakeClock(1_700_000_000_000);
+    restore = useClock(fake);
+  });
+  afterEach(() => restore());
+
+  it("without the agreement the app opens at once and start-up waits; an event payload rings first", async () => {
+    const event = JSON.stringify({
+      id: 1,
+      eventType: 0,
+      subject: "开会",
+      remark: "",
+      alarmId: 55,
+      time: "1700000000000",
+      scheduledNotificationDateTime: "2023-11-15T06:13:20.000",
+      ringTone: null,
+      autoDelay: 0,
+      vibration: false,
+    });
+    await prefs.load(new MemoryBackend({ payloadEvent: event }));
+    const unlink = linkStartup({
+      eventBroadcastContentResult: async (e, cold) => {
+        log.push(`ring ${e.subject} cold=${cold}`);
+      },
+    });
+    launchState.isAuthorization = false;
+    try {
+      await initSystemParameter(() => log.push("app opened"));
+    } finally {
+      unlink();
+    }
+    expect(log).toEqual(["ring 开会 cold=true", "app opened"]);
+    expect(launchState.payloadEvent?.alarmId).toBe(55);
+    expect(prefs.getString("payloadEvent")).toBe("");
+  });
+
+  it("with the agreement the app opens one second after start-up, which runs once however often it is asked", async () => {
+    await prefs.load(new MemoryBackend({}));
+    launchState.isAuthorization = true;
+    const done = initSystemParameter(() => log.push("app opened"));
+    void initParameter();
+    await settle();
+    expect(log).toEqual(["start-up ran"]);
+    await vi.waitFor(() => expect(fake.pending).toBe(1));
+    fake.advance(999);
+    await settle();
+    expect(log).toEqual(["start-up ran"]);
+    fake.advance(1);
+    await done;
+    await initParameter();
+    expect(log).toEqual(["start-up ran", "app opened"]);
+  });
+});
