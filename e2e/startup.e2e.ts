@@ -50,6 +50,18 @@ describe("start-up", () => {
     await page.screenshot({ path: join(screenshotDir, "startup-agreement.png") });
   });
 
+  it("an agreement page opens in the app and the back action returns to the unchanged agreement", async () => {
+    const { page } = browser;
+    await page.getByRole("link", { name: "《用户协议》" }).click();
+    const frame = page.locator('iframe[title="用户协议"]');
+    await frame.waitFor({ timeout: 10000 });
+    expect(await frame.getAttribute("src")).toMatch(/^https:\/\/[^/]+\/zeltuser\.html\?name=Tovani&lang=cn$/);
+    expect(await frame.getAttribute("sandbox")).not.toContain("allow-top-navigation");
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await frame.waitFor({ state: "detached", timeout: 5000 });
+    await page.getByRole("button", { name: "同意并继续" }).waitFor();
+  });
+
   it("accepting leads through the splash to the five tabs in order", async () => {
     const { page } = browser;
     await page.getByRole("button", { name: "同意并继续" }).click();
