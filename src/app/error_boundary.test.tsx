@@ -7,6 +7,7 @@ import { appSettings } from "./app_settings";
 import { ErrorBoundary } from "./error_boundary";
 import { Navigator, type Page } from "./navigator";
 import { NavigatorView } from "./navigator_view";
+import { handleUncaughtError } from "./top_level_errors";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -49,6 +50,8 @@ describe("render errors", () => {
     void nav.push(Home, undefined);
     render(nav);
     const before = crashReports.reports.length;
+    // An earlier error of a task nobody awaited: reported, but not the one this page shows.
+    handleUncaughtError(new Error("background task failed"));
     act(() => {
       void nav.push(Broken, undefined);
     });
@@ -56,7 +59,11 @@ describe("render errors", () => {
     expect(host.textContent).toContain("Error: TypeError: row.label is undefined;");
     expect(host.textContent).toContain("StackTrace:");
     const mine = crashReports.reports.slice(before).filter((r) => r.type === appSettings.uncaughtErrorTag);
-    expect(mine.map((r) => r.message)).toEqual(["TypeError: row.label is undefined"]);
+    expect(mine.map((r) => r.message)).toEqual([
+      "Error: background task failed",
+      "TypeError: row.label is undefined",
+    ]);
+    expect(host.textContent).not.toContain("background task failed");
     // The page below keeps working.
     expect(host.textContent).toContain("首页内容");
 
