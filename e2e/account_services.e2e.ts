@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Browser, openBrowser, startServer } from "./harness";
+import { describe, expect, it } from "vitest";
+import { useAppBrowser } from "./harness";
 
 // The account token's storage and the location watch in a real browser: IndexedDB, Web Crypto,
 // localStorage (Capacitor Preferences on the web) and the browser's geolocation.
@@ -13,24 +13,11 @@ function inPage<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
 const TOKEN = "Bearer e2e-token.secret-part";
 
 describe("account services in the browser", () => {
-  let url: string;
-  let stop: () => Promise<void>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    const s = await startServer();
-    url = s.url;
-    stop = () => s.server.close();
-    browser = await openBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stop?.();
-  });
+  const app = useAppBrowser();
 
   it("keeps the token sealed across a reload and out of the preferences", async () => {
-    const { page } = browser;
-    await page.goto(url);
+    const { page } = app.browser;
+    await page.goto(app.url);
     await inPage(
       page,
       `const { prefs } = await import("/src/platform/preferences.ts");
@@ -74,17 +61,17 @@ describe("account services in the browser", () => {
   });
 
   it("turns the browser's position into fixes, and a refused permission into its problem", async () => {
-    const { page, context } = browser;
+    const { page, context } = app.browser;
     const firstEvent = `const { LocationPlugin, browserLocationDevice } = await import("/src/platform/location.ts");
        const plugin = new LocationPlugin(browserLocationDevice);
        return await new Promise((resolve) => plugin.onLocationChanged(resolve));`;
 
     await context.setGeolocation({ latitude: 22.54, longitude: 113.93 });
-    await page.goto(url);
+    await page.goto(app.url);
     expect(await inPage(page, firstEvent)).toEqual({ latitude: 22.54, longitude: 113.93 });
 
     await context.clearPermissions();
-    await page.goto(url);
+    await page.goto(app.url);
     expect(await inPage(page, firstEvent)).toBe("LocationType.LocationPermissionDenied");
     await context.grantPermissions(["notifications", "geolocation", "microphone"]);
   });

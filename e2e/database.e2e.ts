@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Browser, openBrowser, startServer } from "./harness";
+import { describe, expect, it } from "vitest";
+import { useAppBrowser } from "./harness";
 
 // The database in a real browser: "my.db" on OPFS through the module worker. The page drives
 // the providers directly through Vite's module URLs, so these tests do not depend on any screen.
@@ -48,24 +48,11 @@ function tryOpen(page: Page): Promise<OpenOutcome> {
 }
 
 describe("database in the browser", () => {
-  let url: string;
-  let stop: () => Promise<void>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    const s = await startServer();
-    url = s.url;
-    stop = () => s.server.close();
-    browser = await openBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stop?.();
-  });
+  const app = useAppBrowser();
 
   it("keeps a row written through a provider across a reload", async () => {
-    const { page } = browser;
-    await page.goto(url);
+    const { page } = app.browser;
+    await page.goto(app.url);
     expect(await insertAlarm(page, 1714550400000000, "起床 'quoted'")).toBeGreaterThan(0);
     expect(await alarmRows(page)).toEqual(["1714550400000000:起床 'quoted'"]);
 
@@ -82,12 +69,12 @@ describe("database in the browser", () => {
   });
 
   it("tells a second tab that the database is held by the first, and opens once the first is closed", async () => {
-    const first = browser.page;
-    await first.goto(url);
+    const first = app.browser.page;
+    await first.goto(app.url);
     expect(await tryOpen(first)).toEqual({ ok: true });
 
-    const second = await browser.context.newPage();
-    await second.goto(url);
+    const second = await app.browser.context.newPage();
+    await second.goto(app.url);
     const refused = await tryOpen(second);
     expect(refused).toEqual({
       ok: false,
@@ -99,6 +86,6 @@ describe("database in the browser", () => {
     await first.close();
     await expect.poll(async () => (await tryOpen(second)).ok, { timeout: 15000 }).toBe(true);
     expect(await alarmRows(second)).toEqual(["1714550400000000:起床 'quoted'"]);
-    browser.page = second;
+    app.browser.page = second;
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll } from "vitest";
 
 // Browser tests start Vite in-process on a free port and drive the chromium found on PATH
 // (or CHROMIUM_PATH). They never download a browser.
@@ -23,13 +24,22 @@ export function findChromium(): string {
 }
 
 export async function startServer(): Promise<{ server: ViteDevServer; url: string }> {
+  // A cache of its own per server: test files run in parallel, and servers sharing one
+  // pre-bundle cache can overwrite it under each other and reload a page mid-test.
+  const cacheDir = mkdtempSync(join(tmpdir(), "tovani-vite-"));
   const server = await createServer({
     configFile: join(import.meta.dirname, "..", "vite.config.ts"),
+    cacheDir,
     root: join(import.meta.dirname, ".."),
     server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
     logLevel: "error",
     clearScreen: false,
   });
+  const closeServer = server.close.bind(server);
+  server.close = async () => {
+    await closeServer();
+    rmSync(cacheDir, { recursive: true, force: true });
+  };
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address === "string") throw new Error("Vite did not listen");
@@ -81,3 +91,35 @@ export async function openBrowser(profileDir?: string): Promise<Browser> {
 }
 
 export const screenshotDir = join(import.meta.dirname, "..", "test-results");
+
+/**
+ * One dev server and one fresh browser profile for a describe block: started before its tests,
+ * closed after them. Read `app.url` and `app.browser` inside the tests.
+ */
+export function useAppBrowser(): { readonly url: string; readonly browser: Browser; readonly page: Page } {
+  let url = "";
+  let server: ViteDevServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    const s = await startServer();
+    server = s.server;
+    url = s.url;
+    browser = await openBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get url() {
+      return url;
+    },
+    get browser() {
+      if (!browser) throw new Error("the browser is not open yet");
+      return browser;
+    },
+    get page() {
+      return this.browser.page;
+    },
+  };
+}

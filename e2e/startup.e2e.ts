@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm_fixture";
-import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
+import { type Browser, openBrowser, screenshotDir, startServer, useAppBrowser } from "./harness";
 
 // A new user's first road through the app: the agreement, the splash, the five tabs; a restart;
 // a start from a fired alarm; the back action in the tab shell.
@@ -141,24 +141,11 @@ describe("start-up", () => {
 });
 
 describe("start-up without a network", () => {
-  let url: string;
-  let stop: () => Promise<void>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    const s = await startServer();
-    url = s.url;
-    stop = () => s.server.close();
-    browser = await openBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stop?.();
-  });
+  const app = useAppBrowser();
 
   it("accepting offline waits with the network hint, and goes on once a network is there", async () => {
-    const { page, context } = browser;
-    await page.goto(url);
+    const { page, context } = app.browser;
+    await page.goto(app.url);
     await page.getByRole("button", { name: "同意并继续" }).waitFor({ timeout: 20000 });
     await context.setOffline(true);
     await page.getByRole("button", { name: "同意并继续" }).click();

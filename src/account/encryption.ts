@@ -100,6 +100,8 @@ const RSA_PIECE = 117;
 
 /** Base64 of the PKCS#1 v1.5 encryption of text, 117 characters per block; null on any failure. */
 export async function RsaEncodeString(text: string, pem: string): Promise<string | null> {
+  // Without a configured key there is nothing to seal with: don't load the RSA library for it.
+  if (pem.trim() === "") return null;
   try {
     const forge = await loadForge();
     const key = await parseKeyFromFile(pem);
