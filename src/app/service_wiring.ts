@@ -18,6 +18,14 @@ export function wireServices(): Promise<void> {
       { SystemRingtones },
       { files },
       { orvaneStore },
+      { linkStore },
+      { openPermissionsHint },
+      { configureScheduling },
+      { readyDialogHooks },
+      { GromoreAds },
+      { adUnits },
+      { ratePrompt },
+      { prefs },
     ] = await Promise.all([
       import("../scheduling/scheduling_wiring"),
       import("../account/account_wiring"),
@@ -27,6 +35,14 @@ export function wireServices(): Promise<void> {
       import("../scheduling/system_ringtones"),
       import("../platform/files"),
       import("../stores/orvane_store"),
+      import("../stores/store_links"),
+      import("../scheduling/permission_prompts"),
+      import("../scheduling/scheduling_context"),
+      import("../ui/ready_dialogs"),
+      import("../platform/ads"),
+      import("./ad_units"),
+      import("./rate_record"),
+      import("../platform/preferences"),
     ]);
     wireSchedulingServices();
     wireAccountServices();
@@ -36,6 +52,44 @@ export function wireServices(): Promise<void> {
       loadCurrentRingtone: async () => sounds.loadCurrentRingtone(orvaneStore, SystemRingtones),
       loadCurrentNotificationSound: async () =>
         sounds.loadCurrentNotificationSound(orvaneStore, SystemRingtones),
+    });
+    // The store's location request explains itself with the same dialog as every other screen.
+    linkStore({
+      openPermissionsHint: (r) =>
+        openPermissionsHint(
+          r.color,
+          r.context,
+          r.message,
+          r.title,
+          r.explanation,
+          r.explanationTitle,
+          r.permission,
+        ),
+    });
+    // Alarm media clean-up lists and deletes plain files in the app's media folders only.
+    configureScheduling({
+      media: {
+        list: async (folder) => {
+          const dir = `${await files.appSupportDir()}/${folder}`;
+          // A folder that was never made has nothing to clean up.
+          const entries = await files.list(dir).catch(() => []);
+          return entries.filter((e) => e.isFile).map((e) => e.path);
+        },
+        remove: (path) => files.delete(path),
+      },
+    });
+    // The ready-made dialogs reach the ad and the rating record through these hooks; the guide,
+    // customer-service and market pages are not part of this build yet, so those buttons stay quiet.
+    Object.assign(readyDialogHooks, {
+      showInterstitial: () => {
+        void GromoreAds.showInterstitialFullAd(
+          adUnits.TT_INTERPOPID,
+          adUnits.TT_IOS_INTERPOPID,
+          GromoreAds.rcp,
+        ).catch(() => {});
+      },
+      rateButtonPressed: () => ratePrompt.neverAgain(prefs),
+      laterButtonPressed: () => ratePrompt.later(prefs),
     });
   })();
   return wiring;
