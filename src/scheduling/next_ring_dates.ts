@@ -44,12 +44,13 @@ export function nextSearchDay(d: Date, now: Date): { day: Date; skipped: number 
 export function matchesDateSpec(period: string, d: Date, cal: LunarCalendar): boolean {
   const code = periodCode(period);
   if (code !== "5" && code !== "3" && code !== "7") return false;
-  const spec = parseDateSpec(period, d);
+  const dateSpec = parseDateSpec(period, d);
   const ymd = [d.getFullYear(), d.getMonth() + 1, d.getDate()];
-  if (spec.calendar === "S") return ymd[0] === spec.year && ymd[1] === spec.month && ymd[2] === spec.day;
-  if (spec.calendar === "L") {
-    const s = cal.lunarToSolar(spec.year, spec.month, spec.day);
-    if (!s) throw new Error(`No lunar date ${spec.year}/${spec.month}/${spec.day}`);
+  if (dateSpec.calendar === "S")
+    return ymd[0] === dateSpec.year && ymd[1] === dateSpec.month && ymd[2] === dateSpec.day;
+  if (dateSpec.calendar === "L") {
+    const s = cal.lunarToSolar(dateSpec.year, dateSpec.month, dateSpec.day);
+    if (!s) throw new Error(`No lunar date ${dateSpec.year}/${dateSpec.month}/${dateSpec.day}`);
     return ymd[0] === s.year && ymd[1] === s.month && ymd[2] === s.day;
   }
   return false;

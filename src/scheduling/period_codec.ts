@@ -88,8 +88,14 @@ export function decodePeriod(period: string, family: PeriodFamily): Period {
       return { kind, mask, cycle: int(parts[2], "cycle index", period) };
     }
     case "date": {
-      const spec = parseDateSpecParts(parts, null, period);
-      return { kind, year: spec.year, month: spec.month, day: spec.day, calendar: spec.calendar };
+      const dateSpec = parseDateSpecParts(parts, null, period);
+      return {
+        kind,
+        year: dateSpec.year,
+        month: dateSpec.month,
+        day: dateSpec.day,
+        calendar: dateSpec.calendar,
+      };
     }
     case "monthly":
       return { kind, ...dayAndLetter(parts[1], period) };
@@ -160,8 +166,8 @@ export function parseDateSpec(
   period: string,
   reference: Date,
 ): { year: number; month: number; day: number; calendar: CalendarLetter } {
-  const spec = parseDateSpecParts(period.split("#"), reference.getFullYear(), period);
-  return { ...spec, year: spec.year ?? reference.getFullYear() };
+  const dateSpec = parseDateSpecParts(period.split("#"), reference.getFullYear(), period);
+  return { ...dateSpec, year: dateSpec.year ?? reference.getFullYear() };
 }
 
 /** Monday-first mask bit of a moment's weekday. */

@@ -33,7 +33,7 @@ export function lazyField<T>(init: (ctx: InitContext) => T): FieldSpec<T> {
   return { init, lazy: true };
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: the table only needs to hold specs of any type
+// biome-ignore lint/suspicious/noExplicitAny: the table only needs to hold defs of any type
 export type FieldTable = Record<string, FieldSpec<any>>;
 
 export type FieldValues<T extends FieldTable> = {
@@ -93,9 +93,9 @@ function atomOf(state: CellState, i: number, name: string): IAtom {
  */
 export function installFields(proto: object, table: FieldTable): InstalledFields {
   const names = Object.keys(table);
-  const specs = names.map((n) => table[n]);
+  const defs = names.map((n) => table[n]);
   names.forEach((name, i) => {
-    const spec = specs[i];
+    const def = defs[i];
     const write = action(CELL_PREFIX + name, (state: CellState, value: unknown) => {
       state.values[i] = value;
       // No atom yet means nothing has read the field, so nobody is waiting for the change.
@@ -109,7 +109,7 @@ export function installFields(proto: object, table: FieldTable): InstalledFields
         atomOf(state, i, name).reportObserved();
         let v = state.values[i];
         if (v === UNSET) {
-          v = spec.init(state.ctx);
+          v = def.init(state.ctx);
           state.values[i] = v;
         }
         return v;
@@ -123,12 +123,12 @@ export function installFields(proto: object, table: FieldTable): InstalledFields
   return {
     names,
     init(target, ctx) {
-      const values = new Array<unknown>(specs.length);
-      const state: CellState = { ctx, values, atoms: new Array(specs.length) };
+      const values = new Array<unknown>(defs.length);
+      const state: CellState = { ctx, values, atoms: new Array(defs.length) };
       Object.defineProperty(target, STATE, { value: state, enumerable: false });
-      for (let i = 0; i < specs.length; i++) {
-        const spec = specs[i];
-        values[i] = spec.lazy ? UNSET : spec.init(ctx);
+      for (let i = 0; i < defs.length; i++) {
+        const def = defs[i];
+        values[i] = def.lazy ? UNSET : def.init(ctx);
       }
     },
     describe(target) {
