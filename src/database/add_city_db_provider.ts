@@ -3,7 +3,7 @@
 
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { type RowMap, reqInt, reqText } from "./row_reader";
 
 export type AddCityJson = { id: number; cityName: string; weather: string };
 
@@ -31,7 +31,7 @@ export class AddCityDbProvider extends BaseDbProvider {
   readonly col = { id: "id", cityName: "cityName", weather: "weather" } as const;
 
   // This table has always had eight blanks before its closing parenthesis.
-  private readonly createText = createTableText(
+  protected readonly createText = createTableText(
     this.table,
     [
       [this.col.id, "integer primary key"],
@@ -41,41 +41,25 @@ export class AddCityDbProvider extends BaseDbProvider {
     8,
   );
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
-  }
-
   /** Fails when a city with the same id exists; completes with the id. */
-  async insertAddCity(city: AddCity): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, city.toJson());
+  insertAddCity(city: AddCity): Promise<number> {
+    return this.insertRow(() => city.toJson());
   }
 
-  async updateAddCity(city: AddCity): Promise<number> {
-    const db = await this.getDataBase();
+  updateAddCity(city: AddCity): Promise<number> {
     const c = this.col;
-    return db.rawUpdate(`update ${this.table} set ${c.cityName} = ?,${c.weather} = ? where ${c.id}= ?`, [
-      city.cityName,
-      city.weather,
-      city.id,
-    ]);
+    return this.updateRows(
+      `update ${this.table} set ${c.cityName} = ?,${c.weather} = ? where ${c.id}= ?`,
+      () => [city.cityName, city.weather, city.id],
+    );
   }
 
-  async deleteAddCity(id: number): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
+  deleteAddCity(id: number): Promise<number> {
+    return this.deleteWhere(this.col.id, id);
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAllAddCity(): Promise<AddCity[]> {
-    return readRows(this.table, await this.selectMapList(), AddCity.fromJson);
+  getAllAddCity(): Promise<AddCity[]> {
+    return this.readAll(AddCity.fromJson);
   }
 }
 

@@ -2,7 +2,7 @@
 
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { optText, type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { optText, type RowMap, reqInt, reqText } from "./row_reader";
 import { decodeTemplateText } from "./template_text";
 
 export type AdvanceTemplatesRowMap = {
@@ -70,7 +70,7 @@ export class AdvanceTemplatesProvider extends BaseDbProvider {
     timerBroadcast: "timerBroadcast",
   } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer"],
     [this.col.title, "text not null"],
     [this.col.time, "integer not null"],
@@ -79,40 +79,25 @@ export class AdvanceTemplatesProvider extends BaseDbProvider {
     [this.col.timerBroadcast, "text"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
+  insert(template: AdvanceTemplates): Promise<number> {
+    return this.insertRow(() => template.toMap());
   }
 
-  async insert(template: AdvanceTemplates): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, template.toMap());
-  }
-
-  async update(t: AdvanceTemplates): Promise<number> {
-    const db = await this.getDataBase();
+  update(t: AdvanceTemplates): Promise<number> {
     const c = this.col;
-    return db.rawUpdate(
+    return this.updateRows(
       `update ${this.table} set ${c.title} = ?,${c.remark} = ?, ${c.time} = ?, ${c.isVoice} = ?, ` +
         `${c.timerBroadcast} = ? where ${c.id}= ?`,
-      [t.title, t.remark ?? null, t.time, t.isVoice, t.timerBroadcast ?? null, t.id],
+      () => [t.title, t.remark ?? null, t.time, t.isVoice, t.timerBroadcast ?? null, t.id],
     );
   }
 
-  async delete(id: number): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
+  delete(id: number): Promise<number> {
+    return this.deleteWhere(this.col.id, id);
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<AdvanceTemplates[]> {
-    return readRows(this.table, await this.selectMapList(), AdvanceTemplates.fromMap);
+  getAll(): Promise<AdvanceTemplates[]> {
+    return this.readAll(AdvanceTemplates.fromMap);
   }
 }
 

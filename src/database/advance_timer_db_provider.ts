@@ -1,8 +1,8 @@
 // Table "AdvanceTimer": the timers of the advanced interval timer board.
 
-import { BaseDbProvider, missingColumnsText } from "./base_provider";
+import { type AddedColumn, BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { optInt, optText, type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { optInt, optText, type RowMap, reqInt, reqText } from "./row_reader";
 
 export type AdvanceTimerRowMap = {
   id: number;
@@ -88,7 +88,7 @@ export class AdvanceTimerDbProvider extends BaseDbProvider {
     sortIndex: "sortIndex",
   } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer"],
     [this.col.title, "text not null"],
     [this.col.alarmId, "integer not null"],
@@ -102,33 +102,23 @@ export class AdvanceTimerDbProvider extends BaseDbProvider {
     [this.col.sortIndex, "integer"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
-  }
-  override updateTableString(): Promise<string> {
-    return missingColumnsText(this.table, [
-      [this.col.groupId, "INTEGER"],
-      [this.col.template, "TEXT"],
-      [this.col.sortIndex, "INTEGER"],
-    ]);
+  protected override readonly addedColumns: readonly AddedColumn[] = [
+    [this.col.groupId, "INTEGER"],
+    [this.col.template, "TEXT"],
+    [this.col.sortIndex, "INTEGER"],
+  ];
+
+  insert(timer: AdvanceTimer): Promise<number> {
+    return this.insertRow(() => timer.toMap());
   }
 
-  async insert(timer: AdvanceTimer): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, timer.toMap());
-  }
-
-  async update(t: AdvanceTimer): Promise<number> {
-    const db = await this.getDataBase();
+  update(t: AdvanceTimer): Promise<number> {
     const c = this.col;
-    return db.rawUpdate(
+    return this.updateRows(
       `update ${this.table} set ${c.title} = ?,${c.alarmId} = ?,${c.startEnd} = ?,${c.isPause} = ?,` +
         `${c.totalTime} = ?,${c.millisecond} = ?,${c.scheduledNotificationDateTime} = ?,${c.groupId} = ?,` +
         `${c.template} = ?, ${c.sortIndex} = ? where ${c.id}= ?`,
-      [
+      () => [
         t.title,
         t.alarmId,
         t.start_end,
@@ -144,18 +134,12 @@ export class AdvanceTimerDbProvider extends BaseDbProvider {
     );
   }
 
-  async delete(id: number): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
+  delete(id: number): Promise<number> {
+    return this.deleteWhere(this.col.id, id);
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<AdvanceTimer[]> {
-    return readRows(this.table, await this.selectMapList(), AdvanceTimer.fromMap);
+  getAll(): Promise<AdvanceTimer[]> {
+    return this.readAll(AdvanceTimer.fromMap);
   }
 }
 

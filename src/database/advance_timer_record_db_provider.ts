@@ -2,9 +2,9 @@
 // record's compact JSON is also the advanced timer's notification payload.
 
 import type { SqlValue } from "../platform/sqlite_connection";
-import { BaseDbProvider, missingColumnsText } from "./base_provider";
+import { type AddedColumn, BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { optInt, type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { optInt, type RowMap, reqInt, reqText } from "./row_reader";
 
 export type AdvanceTimerRecordJson = {
   id: number;
@@ -90,7 +90,7 @@ export class AdvanceTimerRecordDbProvider extends BaseDbProvider {
     type: "type",
   } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer"],
     [this.col.mid, "integer not null"],
     [this.col.title, "text not null"],
@@ -100,19 +100,10 @@ export class AdvanceTimerRecordDbProvider extends BaseDbProvider {
     [this.col.type, "integer"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
-  }
-  override updateTableString(): Promise<string> {
-    return missingColumnsText(this.table, [[this.col.type, "INTEGER"]]);
-  }
+  protected override readonly addedColumns: readonly AddedColumn[] = [[this.col.type, "INTEGER"]];
 
-  async insert(record: AdvanceTimerRecord): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, record.toJson());
+  insert(record: AdvanceTimerRecord): Promise<number> {
+    return this.insertRow(() => record.toJson());
   }
 
   /**
@@ -142,17 +133,11 @@ export class AdvanceTimerRecordDbProvider extends BaseDbProvider {
     } else {
       return 0;
     }
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${where}`, args);
+    return this.deleteRows(where, args);
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<AdvanceTimerRecord[]> {
-    return readRows(this.table, await this.selectMapList(), AdvanceTimerRecord.fromJson);
+  getAll(): Promise<AdvanceTimerRecord[]> {
+    return this.readAll(AdvanceTimerRecord.fromJson);
   }
 }
 

@@ -6,7 +6,7 @@ import { reportError } from "../platform/crash_reports";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { type RowMap, reqInt, reqText } from "./row_reader";
 
 export type AlarmRowMap = {
   id: number;
@@ -106,7 +106,7 @@ export class AlarmDbProvider extends BaseDbProvider {
   readonly columnConfiguration = "configuration";
   readonly columnSubscript = "subscript";
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.columnId, "integer"],
     [this.columnAlarmId, "integer not null"],
     [this.columnTime, "text not null"],
@@ -130,23 +130,14 @@ export class AlarmDbProvider extends BaseDbProvider {
     .map((c) => `${c} = ?`)
     .join(",")} where ${this.columnId}= ?`;
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
-  }
-
   async insert(alarm: Alarm): Promise<number> {
-    const db = await this.getDataBase();
-    const rowId = await db.insert(this.table, alarm.toMap());
+    const rowId = await this.insertRow(() => alarm.toMap());
     requestWidgetRefresh();
     return rowId;
   }
 
   async update(alarm: Alarm): Promise<number> {
-    const db = await this.getDataBase();
-    const changed = await db.rawUpdate(this.updateText, [
+    const changed = await this.updateRows(this.updateText, () => [
       alarm.alarm_id,
       alarm.time,
       alarm.is_show,
@@ -166,20 +157,14 @@ export class AlarmDbProvider extends BaseDbProvider {
    * removing the backup up front would lose the cloud copy of an alarm whose local delete failed.
    */
   async delete(id: number): Promise<number> {
-    const db = await this.getDataBase();
-    const removed = await db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.columnId} = ?`, [id]);
+    const removed = await this.deleteWhere(this.columnId, id);
     if (removed > 0) removeBackup(id);
     requestWidgetRefresh();
     return removed;
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<Alarm[]> {
-    return readRows(this.table, await this.selectMapList(), Alarm.fromMap);
+  getAll(): Promise<Alarm[]> {
+    return this.readAll(Alarm.fromMap);
   }
 }
 

@@ -3,7 +3,7 @@
 
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { type RowMap, reqInt, reqText } from "./row_reader";
 
 export type AlarmUsageStatisticsRowMap = {
   id: number;
@@ -62,7 +62,7 @@ export class AlarmUsageStatisticsDbProvider extends BaseDbProvider {
     closeWay: "close_way",
   } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer"],
     [this.col.dateTime, "text not null"],
     [this.col.type, "text not null"],
@@ -71,36 +71,21 @@ export class AlarmUsageStatisticsDbProvider extends BaseDbProvider {
     [this.col.closeWay, "text not null"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
-  }
-
-  async insert(record: AlarmUsageStatistics): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, record.toMap());
+  insert(record: AlarmUsageStatistics): Promise<number> {
+    return this.insertRow(() => record.toMap());
   }
 
   /** Removes every row of the day whose text equals `day` exactly ("2024.03.05"). */
-  async delete(day: string): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.dateTime} = ?`, [day]);
+  delete(day: string): Promise<number> {
+    return this.deleteWhere(this.col.dateTime, day);
   }
 
-  async deleteAll(): Promise<void> {
-    const db = await this.getDataBase();
-    await db.rawDelete(`DELETE FROM ${this.table}`);
+  deleteAll(): Promise<void> {
+    return this.deleteAllRows();
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<AlarmUsageStatistics[]> {
-    return readRows(this.table, await this.selectMapList(), AlarmUsageStatistics.fromMap);
+  getAll(): Promise<AlarmUsageStatistics[]> {
+    return this.readAll(AlarmUsageStatistics.fromMap);
   }
 }
 

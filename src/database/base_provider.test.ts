@@ -71,11 +71,9 @@ describe("table preparation", () => {
 
   it("fails the operation when the table cannot be created, and tries again on the next", async () => {
     class Flaky extends BaseDbProvider {
+      readonly table = "Flaky";
       broken = true;
-      tableName() {
-        return "Flaky";
-      }
-      createTableString() {
+      protected get createText() {
         return this.broken ? "create table Flaky (id integer" : "create table Flaky (id integer)";
       }
       async count() {
@@ -92,12 +90,8 @@ describe("table preparation", () => {
 
   it("reports a column addition that fails, and still completes the operation that caused it", async () => {
     class Clashing extends BaseDbProvider {
-      tableName() {
-        return "Clash";
-      }
-      createTableString() {
-        return "create table Clash (id integer)";
-      }
+      readonly table = "Clash";
+      protected readonly createText = "create table Clash (id integer)";
       override updateTableString() {
         // The second piece clashes with an existing column; the first must still be added.
         return Promise.resolve(

@@ -1,21 +1,42 @@
 // The base of every table provider: the table is created the first time the provider is used,
 // and an older copy of it gains the columns it lacks, before the provider's first statement runs.
+// The statements every table issues the same way (insert a row, delete by one column, read the
+// whole table into records) live here too, so a provider holds only what is its own.
 
 import { reportError } from "../platform/crash_reports";
-import type { SqliteConnection } from "../platform/sqlite_connection";
+import type { SqliteConnection, SqlValue } from "../platform/sqlite_connection";
+import { type RowMap, readRows } from "./row_reader";
 import { SqlManager } from "./sql_manager";
+
+/** A column added after the table's first release, with the type its ALTER statement names. */
+export type AddedColumn = readonly [name: string, type: "INTEGER" | "TEXT"];
+
+/** A row as `insert` takes it: column name to value. */
+export type RowValues = Readonly<Record<string, SqlValue | undefined>>;
 
 export abstract class BaseDbProvider {
   /** Set by `prepare` from the table check; while false every operation prepares first. */
   tableExists = false;
   private preparation: Promise<void> | undefined;
 
-  abstract tableName(): string;
-  abstract createTableString(): string;
+  /** The table's name as every statement writes it. */
+  abstract readonly table: string;
+  /** The CREATE statement, to the blank: SQLite keeps it and the column checks search it. */
+  protected abstract readonly createText: string;
+  /** The columns added since the table's first release, checked in this order. */
+  protected readonly addedColumns: readonly AddedColumn[] = [];
+
+  tableName(): string {
+    return this.table;
+  }
+
+  createTableString(): string {
+    return this.createText;
+  }
 
   /** The column additions the existing table needs, or "" when it needs none. */
   updateTableString(): Promise<string> {
-    return Promise.resolve("");
+    return missingColumnsText(this.tableName(), this.addedColumns);
   }
 
   getDataBase(): Promise<SqliteConnection> {
@@ -52,6 +73,60 @@ export abstract class BaseDbProvider {
       db.execute(`${piece};`).catch((e: unknown) => reportError(e));
     }
   }
+
+  /** Every row of the table, every column, in SQLite's row order. */
+  async selectMapList(): Promise<RowMap[]> {
+    const db = await this.getDataBase();
+    return db.query(this.tableName());
+  }
+
+  // Writes take the record's values once the table is ready, not when they are called: a caller
+  // that changes a record right after handing it over still has the change written.
+
+  /** Inserts the row `values` builds; completes with its row number. */
+  protected async insertRow(values: () => RowValues): Promise<number> {
+    const db = await this.getDataBase();
+    return db.insert(this.tableName(), values());
+  }
+
+  /** Runs one of the provider's UPDATE statements; completes with the number of rows changed. */
+  protected async updateRows(text: string, args: () => readonly SqlValue[]): Promise<number> {
+    const db = await this.getDataBase();
+    return db.rawUpdate(text, args());
+  }
+
+  /** Removes the rows that match `where`; completes with the number removed. */
+  protected async deleteRows(where: string, args: readonly SqlValue[]): Promise<number> {
+    const db = await this.getDataBase();
+    return db.rawDelete(`DELETE FROM ${this.tableName()} WHERE ${where}`, args);
+  }
+
+  /** Removes the rows whose `column` holds `value` exactly. */
+  protected deleteWhere(column: string, value: SqlValue): Promise<number> {
+    return this.deleteRows(`${column} = ?`, [value]);
+  }
+
+  protected async deleteAllRows(): Promise<void> {
+    const db = await this.getDataBase();
+    await db.rawDelete(`DELETE FROM ${this.tableName()}`);
+  }
+
+  /** Every row whose `column` holds `value` exactly, every column. */
+  protected async selectWhere(column: string, value: SqlValue): Promise<RowMap[]> {
+    const db = await this.getDataBase();
+    return db.rawQuery(`select * from ${this.tableName()} where ${column} = ?`, [value]);
+  }
+
+  /** The whole table as records; one row that does not convert fails the read, naming it. */
+  protected async readAll<T>(read: (row: RowMap) => T): Promise<T[]> {
+    return readRows(this.tableName(), await this.selectMapList(), read);
+  }
+
+  /** The first of `rows` as a record, or `none()` when there are no rows. */
+  protected firstRecord<T>(rows: readonly RowMap[], read: (row: RowMap) => T, none: () => T): T {
+    if (rows.length === 0) return none();
+    return readRows(this.tableName(), rows.slice(0, 1), read)[0];
+  }
 }
 
 /**
@@ -59,10 +134,7 @@ export abstract class BaseDbProvider {
  * order. Every statement ends with ";" except the one for the last column of the list, the form
  * these texts have always had.
  */
-export async function missingColumnsText(
-  table: string,
-  columns: readonly (readonly [name: string, type: "INTEGER" | "TEXT"])[],
-): Promise<string> {
+export async function missingColumnsText(table: string, columns: readonly AddedColumn[]): Promise<string> {
   let text = "";
   for (let i = 0; i < columns.length; i++) {
     const [name, type] = columns[i];

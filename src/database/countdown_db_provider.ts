@@ -3,7 +3,7 @@
 
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { type RowMap, reqInt, reqText } from "./row_reader";
 
 export type CountdownJson = { id: number; name: string; year: number; month: number; day: number };
 
@@ -37,7 +37,7 @@ export class CountdownDbProvider extends BaseDbProvider {
   readonly table = "Countdown";
   readonly col = { id: "id", name: "name", year: "year", month: "month", day: "day" } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer not null"],
     [this.col.name, "text not null"],
     [this.col.year, "integer not null"],
@@ -45,30 +45,16 @@ export class CountdownDbProvider extends BaseDbProvider {
     [this.col.day, "integer not null"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
+  insert(countdown: Countdown): Promise<number> {
+    return this.insertRow(() => countdown.toJson());
   }
 
-  async insert(countdown: Countdown): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, countdown.toJson());
+  delete(id: number): Promise<number> {
+    return this.deleteWhere(this.col.id, id);
   }
 
-  async delete(id: number): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
-  }
-
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<Countdown[]> {
-    return readRows(this.table, await this.selectMapList(), Countdown.fromJson);
+  getAll(): Promise<Countdown[]> {
+    return this.readAll(Countdown.fromJson);
   }
 }
 

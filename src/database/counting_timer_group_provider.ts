@@ -1,9 +1,9 @@
 // Table "CountingTimerGroup": the named groups of both timer boards. Type 0 (or absent, in rows
 // older than the column) is a group of the count-up board, type 1 one of the advanced board.
 
-import { BaseDbProvider, missingColumnsText } from "./base_provider";
+import { type AddedColumn, BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { optInt, optText, type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { optInt, optText, type RowMap, reqInt, reqText } from "./row_reader";
 
 export type CountingTimerGroupRowMap = {
   id: number;
@@ -38,50 +38,34 @@ export class CountingTimerGroupProvider extends BaseDbProvider {
   readonly table = "CountingTimerGroup";
   readonly col = { id: "id", title: "title", type: "type", desc: "desc" } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer"],
     [this.col.title, "text not null"],
     [this.col.desc, "text"],
     [this.col.type, "integer"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
-  }
-  override updateTableString(): Promise<string> {
-    return missingColumnsText(this.table, [[this.col.type, "INTEGER"]]);
+  protected override readonly addedColumns: readonly AddedColumn[] = [[this.col.type, "INTEGER"]];
+
+  insert(group: CountingTimerGroup): Promise<number> {
+    return this.insertRow(() => group.toMap());
   }
 
-  async insert(group: CountingTimerGroup): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, group.toMap());
-  }
-
-  async update(g: CountingTimerGroup): Promise<number> {
-    const db = await this.getDataBase();
+  update(g: CountingTimerGroup): Promise<number> {
     const c = this.col;
-    return db.rawUpdate(
+    return this.updateRows(
       `update ${this.table} set ${c.title} = ?,${c.desc} = ?,${c.type} = ? where ${c.id}= ?`,
-      [g.title, g.desc ?? null, g.type ?? null, g.id],
+      () => [g.title, g.desc ?? null, g.type ?? null, g.id],
     );
   }
 
   /** Removes the group only; the boards delete its timers themselves. */
-  async delete(id: number): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
+  delete(id: number): Promise<number> {
+    return this.deleteWhere(this.col.id, id);
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<CountingTimerGroup[]> {
-    return readRows(this.table, await this.selectMapList(), CountingTimerGroup.fromMap);
+  getAll(): Promise<CountingTimerGroup[]> {
+    return this.readAll(CountingTimerGroup.fromMap);
   }
 }
 

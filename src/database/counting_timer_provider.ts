@@ -1,9 +1,9 @@
 // Table "CountingTimer": the named count-up timers of the count-up board, with their running
 // state, so that a timer keeps counting while the app is closed.
 
-import { BaseDbProvider, missingColumnsText } from "./base_provider";
+import { type AddedColumn, BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { optInt, optText, type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { optInt, optText, type RowMap, reqInt, reqText } from "./row_reader";
 
 export type CountingTimerRowMap = {
   id: number;
@@ -83,7 +83,7 @@ export class CountingTimerProvider extends BaseDbProvider {
     sortIndex: "sortIndex",
   } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer"],
     [this.col.title, "text not null"],
     [this.col.startEnd, "integer not null"],
@@ -96,34 +96,24 @@ export class CountingTimerProvider extends BaseDbProvider {
     [this.col.sortIndex, "integer"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
-  }
-  override updateTableString(): Promise<string> {
-    return missingColumnsText(this.table, [
-      [this.col.groupId, "INTEGER"],
-      [this.col.pauseDateTime, "TEXT"],
-      [this.col.template, "TEXT"],
-      [this.col.sortIndex, "INTEGER"],
-    ]);
+  protected override readonly addedColumns: readonly AddedColumn[] = [
+    [this.col.groupId, "INTEGER"],
+    [this.col.pauseDateTime, "TEXT"],
+    [this.col.template, "TEXT"],
+    [this.col.sortIndex, "INTEGER"],
+  ];
+
+  insert(timer: CountingTimer): Promise<number> {
+    return this.insertRow(() => timer.toMap());
   }
 
-  async insert(timer: CountingTimer): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, timer.toMap());
-  }
-
-  async update(t: CountingTimer): Promise<number> {
-    const db = await this.getDataBase();
+  update(t: CountingTimer): Promise<number> {
     const c = this.col;
-    return db.rawUpdate(
+    return this.updateRows(
       `update ${this.table} set ${c.title} = ?,${c.startEnd} = ?,${c.isPause} = ?,${c.millisecond} = ?,` +
         `${c.startDateTime} = ?, ${c.pauseDateTime} = ?, ${c.template} = ?, ${c.sortIndex} = ?, ${c.groupId} = ? ` +
         `where ${c.id}= ?`,
-      [
+      () => [
         t.title,
         t.start_end,
         t.is_pause,
@@ -138,18 +128,12 @@ export class CountingTimerProvider extends BaseDbProvider {
     );
   }
 
-  async delete(id: number): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
+  delete(id: number): Promise<number> {
+    return this.deleteWhere(this.col.id, id);
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<CountingTimer[]> {
-    return readRows(this.table, await this.selectMapList(), CountingTimer.fromMap);
+  getAll(): Promise<CountingTimer[]> {
+    return this.readAll(CountingTimer.fromMap);
   }
 }
 

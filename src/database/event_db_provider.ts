@@ -1,9 +1,8 @@
 // Table "Event": schedules, birthdays, anniversaries and countdown days, one row each.
 
-import type { SqlValue } from "../platform/sqlite_connection";
-import { BaseDbProvider, missingColumnsText } from "./base_provider";
+import { type AddedColumn, BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { optInt, optText, type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { optInt, optText, type RowMap, reqInt, reqText } from "./row_reader";
 
 export type EventRowMap = {
   id: number;
@@ -104,7 +103,7 @@ export class EventDbProvider extends BaseDbProvider {
     vibration: "vibration",
   } as const;
 
-  private readonly createText: string;
+  protected readonly createText: string;
   private readonly updateText: string;
 
   constructor() {
@@ -133,28 +132,18 @@ export class EventDbProvider extends BaseDbProvider {
       `where ${c.id}= ?`;
   }
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
-  }
-  override updateTableString(): Promise<string> {
-    return missingColumnsText(this.table, [
-      [this.col.autoDelay, "INTEGER"],
-      [this.col.vibration, "INTEGER"],
-      [this.col.ringTone, "TEXT"],
-    ]);
+  protected override readonly addedColumns: readonly AddedColumn[] = [
+    [this.col.autoDelay, "INTEGER"],
+    [this.col.vibration, "INTEGER"],
+    [this.col.ringTone, "TEXT"],
+  ];
+
+  insert(event: Event): Promise<number> {
+    return this.insertRow(() => event.toMap());
   }
 
-  async insert(event: Event): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, event.toMap());
-  }
-
-  async update(e: Event): Promise<number> {
-    const db = await this.getDataBase();
-    const args: SqlValue[] = [
+  update(e: Event): Promise<number> {
+    return this.updateRows(this.updateText, () => [
       e.event_type,
       e.subject,
       e.remark,
@@ -169,35 +158,25 @@ export class EventDbProvider extends BaseDbProvider {
       e.autoDelay ?? null,
       e.vibration ?? null,
       e.id,
-    ];
-    return db.rawUpdate(this.updateText, args);
+    ]);
   }
 
-  async delete(id: number): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
+  delete(id: number): Promise<number> {
+    return this.deleteWhere(this.col.id, id);
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<Event[]> {
-    return readRows(this.table, await this.selectMapList(), Event.fromMap);
+  getAll(): Promise<Event[]> {
+    return this.readAll(Event.fromMap);
   }
 
   /** Every row with this id (normally one). */
-  async select(id: number): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.rawQuery(`select * from ${this.table} where ${this.col.id} = ?`, [id]);
+  select(id: number): Promise<RowMap[]> {
+    return this.selectWhere(this.col.id, id);
   }
 
   /** The first row with this id, or an all-default event (id 0) when there is none. */
   async getAlarm(id: number): Promise<Event> {
-    const rows = await this.select(id);
-    if (rows.length === 0) return new Event();
-    return readRows(this.table, rows.slice(0, 1), Event.fromMap)[0];
+    return this.firstRecord(await this.select(id), Event.fromMap, () => new Event());
   }
 }
 

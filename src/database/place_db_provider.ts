@@ -2,7 +2,7 @@
 // the row number itself.
 
 import { BaseDbProvider } from "./base_provider";
-import { type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { type RowMap, reqInt, reqText } from "./row_reader";
 
 /** Name of the row that marks the accepted privacy agreement. */
 export const agreementRowName = "appFirstStart";
@@ -34,27 +34,18 @@ export class PlaceDbProvider extends BaseDbProvider {
 
   // Unlike the other tables, this statement has always had "name" on the id's line and ")"
   // right after the last column.
-  private readonly createText =
+  protected readonly createText =
     `        create table ${this.table} (\n        ${this.col.id} integer primary key,${this.col.name} text not null,` +
     `\n        ${this.col.desc} text not null)\n      `;
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
-  }
-
   /** Fails when a row with the same id exists; completes with the id. */
-  async insertPlace(info: Info): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, info.toMap());
+  insertPlace(info: Info): Promise<number> {
+    return this.insertRow(() => info.toMap());
   }
 
-  async update(info: Info): Promise<number> {
-    const db = await this.getDataBase();
+  update(info: Info): Promise<number> {
     const c = this.col;
-    return db.rawUpdate(`update ${this.table} set ${c.name} = ?,${c.desc} = ? where ${c.id}= ?`, [
+    return this.updateRows(`update ${this.table} set ${c.name} = ?,${c.desc} = ? where ${c.id}= ?`, () => [
       info.name,
       info.desc,
       info.id,
@@ -62,16 +53,13 @@ export class PlaceDbProvider extends BaseDbProvider {
   }
 
   /** Every row with this name, in ascending id. */
-  async selectPlace(name: string): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.rawQuery(`select * from ${this.table} where ${this.col.name} = ?`, [name]);
+  selectPlace(name: string): Promise<RowMap[]> {
+    return this.selectWhere(this.col.name, name);
   }
 
   /** The agreement marker, or a fresh Info (id 0) when the agreement was never accepted. */
   async getPlace(): Promise<Info> {
-    const rows = await this.selectPlace(agreementRowName);
-    if (rows.length === 0) return new Info();
-    return readRows(this.table, rows.slice(0, 1), Info.fromMap)[0];
+    return this.firstRecord(await this.selectPlace(agreementRowName), Info.fromMap, () => new Info());
   }
 }
 

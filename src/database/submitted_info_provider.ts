@@ -2,7 +2,7 @@
 
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { type RowMap, reqInt, reqText } from "./row_reader";
 
 export class SubmittedInfo {
   id = 0;
@@ -26,7 +26,7 @@ export class SubmittedInfoProvider extends BaseDbProvider {
   readonly table = "SubmittedInfo";
   readonly col = { id: "id", activity: "activity", contact: "contact", link: "link", date: "date" } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer"],
     [this.col.activity, "text not null"],
     [this.col.contact, "text not null"],
@@ -34,20 +34,8 @@ export class SubmittedInfoProvider extends BaseDbProvider {
     [this.col.date, "text not null"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
-  }
-
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<SubmittedInfo[]> {
-    return readRows(this.table, await this.selectMapList(), SubmittedInfo.fromMap);
+  getAll(): Promise<SubmittedInfo[]> {
+    return this.readAll(SubmittedInfo.fromMap);
   }
 }
 

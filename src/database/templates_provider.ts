@@ -2,7 +2,7 @@
 
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { optText, type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { optText, type RowMap, reqInt, reqText } from "./row_reader";
 import { decodeTemplateText } from "./template_text";
 
 export type TemplatesRowMap = {
@@ -63,7 +63,7 @@ export class TemplatesProvider extends BaseDbProvider {
     timerBroadcast: "timerBroadcast",
   } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer"],
     [this.col.title, "text not null"],
     [this.col.remark, "text"],
@@ -71,39 +71,24 @@ export class TemplatesProvider extends BaseDbProvider {
     [this.col.timerBroadcast, "text"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
+  insert(template: Templates): Promise<number> {
+    return this.insertRow(() => template.toMap());
   }
 
-  async insert(template: Templates): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, template.toMap());
-  }
-
-  async update(t: Templates): Promise<number> {
-    const db = await this.getDataBase();
+  update(t: Templates): Promise<number> {
     const c = this.col;
-    return db.rawUpdate(
+    return this.updateRows(
       `update ${this.table} set ${c.title} = ?,${c.remark} = ?, ${c.isVoice} = ?, ${c.timerBroadcast} = ? where ${c.id}= ?`,
-      [t.title, t.remark ?? null, t.isVoice, t.timerBroadcast ?? null, t.id],
+      () => [t.title, t.remark ?? null, t.isVoice, t.timerBroadcast ?? null, t.id],
     );
   }
 
-  async delete(id: number): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
+  delete(id: number): Promise<number> {
+    return this.deleteWhere(this.col.id, id);
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<Templates[]> {
-    return readRows(this.table, await this.selectMapList(), Templates.fromMap);
+  getAll(): Promise<Templates[]> {
+    return this.readAll(Templates.fromMap);
   }
 }
 

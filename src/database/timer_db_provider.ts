@@ -3,7 +3,7 @@
 
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { type RowMap, readRows, reqDouble, reqInt, reqText } from "./row_reader";
+import { type RowMap, reqDouble, reqInt, reqText } from "./row_reader";
 
 export type TimerRowMap = {
   id: number;
@@ -75,7 +75,7 @@ export class TimerDbProvider extends BaseDbProvider {
     scheduledNotificationDateTime: "scheduled_notification_dateTime",
   } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer"],
     [this.col.alarmId, "integer not null"],
     [this.col.isPause, "integer not null"],
@@ -87,25 +87,16 @@ export class TimerDbProvider extends BaseDbProvider {
     [this.col.scheduledNotificationDateTime, "integer not null"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
+  insert(timer: Timer): Promise<number> {
+    return this.insertRow(() => timer.toMap());
   }
 
-  async insert(timer: Timer): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, timer.toMap());
-  }
-
-  async update(t: Timer): Promise<number> {
-    const db = await this.getDataBase();
+  update(t: Timer): Promise<number> {
     const c = this.col;
-    return db.rawUpdate(
+    return this.updateRows(
       `update ${this.table} set ${c.alarmId} = ?,${c.isPause} = ?,${c.totalTime} = ?,${c.millisecond} = ?,` +
         `${c.ringtone} = ?,${c.volume} = ?,${c.vibrate} = ?,${c.scheduledNotificationDateTime} = ? where ${c.id}= ?`,
-      [
+      () => [
         t.alarmId,
         t.is_pause,
         t.total_time,
@@ -119,18 +110,12 @@ export class TimerDbProvider extends BaseDbProvider {
     );
   }
 
-  async deleteAll(): Promise<void> {
-    const db = await this.getDataBase();
-    await db.rawDelete(`DELETE FROM ${this.table}`);
+  deleteAll(): Promise<void> {
+    return this.deleteAllRows();
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<Timer[]> {
-    return readRows(this.table, await this.selectMapList(), Timer.fromMap);
+  getAll(): Promise<Timer[]> {
+    return this.readAll(Timer.fromMap);
   }
 }
 

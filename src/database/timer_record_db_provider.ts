@@ -3,7 +3,7 @@
 
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { type RowMap, reqInt, reqText } from "./row_reader";
 
 export type TimerRecordJson = {
   id: number;
@@ -62,7 +62,7 @@ export class TimerRecordDbProvider extends BaseDbProvider {
     date: "date",
   } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer"],
     [this.col.alarmId, "integer not null"],
     [this.col.totalTime, "integer not null"],
@@ -71,35 +71,20 @@ export class TimerRecordDbProvider extends BaseDbProvider {
     [this.col.date, "text not null"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
+  insert(record: TimerRecord): Promise<number> {
+    return this.insertRow(() => record.toJson());
   }
 
-  async insert(record: TimerRecord): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, record.toJson());
+  delete(id: number): Promise<number> {
+    return this.deleteWhere(this.col.id, id);
   }
 
-  async delete(id: number): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ?`, [id]);
+  deleteAll(): Promise<void> {
+    return this.deleteAllRows();
   }
 
-  async deleteAll(): Promise<void> {
-    const db = await this.getDataBase();
-    await db.rawDelete(`DELETE FROM ${this.table}`);
-  }
-
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<TimerRecord[]> {
-    return readRows(this.table, await this.selectMapList(), TimerRecord.fromJson);
+  getAll(): Promise<TimerRecord[]> {
+    return this.readAll(TimerRecord.fromJson);
   }
 }
 

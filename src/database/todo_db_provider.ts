@@ -3,7 +3,7 @@
 
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
-import { optInt, optText, type RowMap, readRows, reqInt, reqText } from "./row_reader";
+import { optInt, optText, type RowMap, reqInt, reqText } from "./row_reader";
 
 export type TodoJson = {
   id: number;
@@ -73,7 +73,7 @@ export class TodoDbProvider extends BaseDbProvider {
     done: "done",
   } as const;
 
-  private readonly createText = createTableText(this.table, [
+  protected readonly createText = createTableText(this.table, [
     [this.col.id, "integer not null"],
     [this.col.name, "text not null"],
     [this.col.time, "integer not null"],
@@ -83,44 +83,26 @@ export class TodoDbProvider extends BaseDbProvider {
     [this.col.done, "integer not null"],
   ]);
 
-  tableName(): string {
-    return this.table;
-  }
-  createTableString(): string {
-    return this.createText;
+  insert(todo: Todo): Promise<number> {
+    return this.insertRow(() => todo.toJson());
   }
 
-  async insert(todo: Todo): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.table, todo.toJson());
-  }
-
-  async update(t: Todo): Promise<number> {
-    const db = await this.getDataBase();
+  update(t: Todo): Promise<number> {
     const c = this.col;
-    return db.rawUpdate(
+    return this.updateRows(
       `update ${this.table} set ${c.name} = ?,${c.time} = ?,${c.repeat} = ?,${c.doneDate} = ?,` +
         `${c.relatedId} = ?,${c.done} = ? where ${c.id}= ?`,
-      [t.name, t.time, t.repeat, t.doneDate ?? null, t.relatedId ?? null, t.done, t.id],
+      () => [t.name, t.time, t.repeat, t.doneDate ?? null, t.relatedId ?? null, t.done, t.id],
     );
   }
 
   /** Removes the to-do together with every completion row that refers to it. */
-  async delete(id: number): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.table} WHERE ${this.col.id} = ? OR ${this.col.relatedId} = ?`, [
-      id,
-      id,
-    ]);
+  delete(id: number): Promise<number> {
+    return this.deleteRows(`${this.col.id} = ? OR ${this.col.relatedId} = ?`, [id, id]);
   }
 
-  async selectMapList(): Promise<RowMap[]> {
-    const db = await this.getDataBase();
-    return db.query(this.table);
-  }
-
-  async getAll(): Promise<Todo[]> {
-    return readRows(this.table, await this.selectMapList(), Todo.fromJson);
+  getAll(): Promise<Todo[]> {
+    return this.readAll(Todo.fromJson);
   }
 }
 
