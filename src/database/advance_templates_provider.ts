@@ -3,7 +3,7 @@
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
 import { optText, type RowMap, reqInt, reqText } from "./row_reader";
-import { decodeTemplateText } from "./template_text";
+import { readTemplateText } from "./template_text";
 
 export type AdvanceTemplatesRowMap = {
   id: number;
@@ -39,8 +39,7 @@ export class AdvanceTemplates {
 
   /** The copy kept in an advanced timer row; undefined for a missing, empty or "null" text. */
   static fromJsonText(text: string | null | undefined): AdvanceTemplates | undefined {
-    const map = decodeTemplateText(text);
-    return map ? AdvanceTemplates.fromMap(map) : undefined;
+    return readTemplateText(text, AdvanceTemplates.fromMap);
   }
 
   toMap(): AdvanceTemplatesRowMap {

@@ -69,6 +69,21 @@ describe("table preparation", () => {
     expect(crashReports.reports.filter((r) => /duplicate column/i.test(r.message))).toEqual([]);
   });
 
+  // A caller that changes a record right after handing it over (a repair loop that sets one
+  // field, saves, then sets another) still has its changes written.
+  it("writes a record's values as they are when its statement runs, after the table check", async () => {
+    const p = new CountingTimerProvider();
+    const t = stoppedTimer(1);
+    const inserting = p.insert(t);
+    t.title = "02";
+    await inserting;
+    expect((await p.getAll()).map((x) => [x.title, x.sortIndex])).toEqual([["02", undefined]]);
+    const updating = p.update(t);
+    t.sortIndex = 4;
+    expect(await updating).toBe(1);
+    expect((await p.getAll()).map((x) => [x.title, x.sortIndex])).toEqual([["02", 4]]);
+  });
+
   it("fails the operation when the table cannot be created, and tries again on the next", async () => {
     class Flaky extends BaseDbProvider {
       readonly table = "Flaky";

@@ -43,11 +43,13 @@ function tableCase<R extends object, P>(
   provider: () => P,
   c: {
     make(id: number, n: number): R;
-    plain(r: R): Plain;
-    insert(p: P, r: R): Promise<number>;
-    getAll(p: P): Promise<R[]>;
-    update?(p: P, r: R): Promise<number>;
-    delete?(p: P, id: number): Promise<number>;
+    plain(r: NoInfer<R>): Plain;
+    // The record and provider types come from make and provider, so the shared operations
+    // spread in below are checked against them rather than shaping them.
+    insert(p: NoInfer<P>, r: NoInfer<R>): Promise<number>;
+    getAll(p: NoInfer<P>): Promise<NoInfer<R>[]>;
+    update?(p: NoInfer<P>, r: NoInfer<R>): Promise<number>;
+    delete?(p: NoInfer<P>, id: number): Promise<number>;
     bad: [string, unknown];
     sharedIds?: boolean;
   },
@@ -70,6 +72,15 @@ function tableCase<R extends object, P>(
   };
 }
 
+// The operations under the names most providers give them, to spread into a case.
+const reads = {
+  insert: <R>(p: { insert(r: R): Promise<number> }, r: R) => p.insert(r),
+  getAll: <R>(p: { getAll(): Promise<R[]> }) => p.getAll(),
+};
+const updates = { update: <R>(p: { update(r: R): Promise<number> }, r: R) => p.update(r) };
+const deletesById = { delete: (p: { delete(id: number): Promise<number> }, id: number) => p.delete(id) };
+const writesById = { ...reads, ...updates, ...deletesById };
+
 const blob = new Uint8Array([1, 2]);
 
 const cases = (): TableCase[] => [
@@ -87,10 +98,7 @@ const cases = (): TableCase[] => [
         subscript: -1,
       }),
     plain: (r) => r.toMap(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
-    update: (p, r) => p.update(r),
-    delete: (p, id) => p.delete(id),
+    ...writesById,
     bad: ["time", blob],
   }),
   tableCase("Event", () => new EventDbProvider(), {
@@ -112,10 +120,7 @@ const cases = (): TableCase[] => [
         vibration: 1,
       }),
     plain: (r) => r.toMap(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
-    update: (p, r) => p.update(r),
-    delete: (p, id) => p.delete(id),
+    ...writesById,
     bad: ["subject", blob],
   }),
   tableCase("Timer", () => new TimerDbProvider(), {
@@ -132,17 +137,15 @@ const cases = (): TableCase[] => [
         scheduled_notification_dateTime: "2030-01-05 14:03:07.120",
       }),
     plain: (r) => r.toMap(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
-    update: (p, r) => p.update(r),
+    ...reads,
+    ...updates,
     bad: ["volume", "loud"],
   }),
   tableCase("TimerRecord", () => new TimerRecordDbProvider(), {
     make: (id, n) => new TimerRecord(id, n, 60000, 60000 - n, '["0#1000"]', "2024.05.01"),
     plain: (r) => r.toJson(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
-    delete: (p, id) => p.delete(id),
+    ...reads,
+    ...deletesById,
     bad: ["date", blob],
   }),
   tableCase("CountingTimer", () => new CountingTimerProvider(), {
@@ -160,19 +163,13 @@ const cases = (): TableCase[] => [
         sortIndex: n,
       }),
     plain: (r) => r.toMap(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
-    update: (p, r) => p.update(r),
-    delete: (p, id) => p.delete(id),
+    ...writesById,
     bad: ["millisecond", "x"],
   }),
   tableCase("CountingTimerGroup", () => new CountingTimerGroupProvider(), {
     make: (id, n) => CountingTimerGroup.fromMap({ id, title: `组别${n}`, type: n % 2, desc: String(n) }),
     plain: (r) => r.toMap(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
-    update: (p, r) => p.update(r),
-    delete: (p, id) => p.delete(id),
+    ...writesById,
     bad: ["title", blob],
   }),
   tableCase("AdvanceTimer", () => new AdvanceTimerDbProvider(), {
@@ -191,17 +188,13 @@ const cases = (): TableCase[] => [
         sortIndex: n,
       }),
     plain: (r) => r.toMap(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
-    update: (p, r) => p.update(r),
-    delete: (p, id) => p.delete(id),
+    ...writesById,
     bad: ["alarmId", "soon"],
   }),
   tableCase("AdvanceTimerRecordRecord", () => new AdvanceTimerRecordDbProvider(), {
     make: (id, n) => new AdvanceTimerRecord(id, 9, `计时${n}`, "09:00", "10:00", "2024.05.01", n % 2),
     plain: (r) => r.toJson(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
+    ...reads,
     bad: ["mid", "x"],
   }),
   tableCase("Templates", () => new TemplatesProvider(), {
@@ -214,10 +207,7 @@ const cases = (): TableCase[] => [
         timerBroadcast: "0#1",
       }),
     plain: (r) => r.toMap(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
-    update: (p, r) => p.update(r),
-    delete: (p, id) => p.delete(id),
+    ...writesById,
     bad: ["isVoice", "yes"],
   }),
   tableCase("AdvanceTemplates", () => new AdvanceTemplatesProvider(), {
@@ -231,18 +221,14 @@ const cases = (): TableCase[] => [
         timerBroadcast: n % 2 ? "1#5" : null,
       }),
     plain: (r) => r.toMap(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
-    update: (p, r) => p.update(r),
-    delete: (p, id) => p.delete(id),
+    ...writesById,
     bad: ["time", "ten minutes"],
   }),
   tableCase("Countdown", () => new CountdownDbProvider(), {
     make: (id, n) => new Countdown(id, `假期${n}`, 2025, 1 + (n % 12), 1 + n),
     plain: (r) => r.toJson(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
-    delete: (p, id) => p.delete(id),
+    ...reads,
+    ...deletesById,
     bad: ["year", "明年"],
   }),
   tableCase("Todo", () => new TodoDbProvider(), {
@@ -257,10 +243,7 @@ const cases = (): TableCase[] => [
         0,
       ),
     plain: (r) => r.toJson(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
-    update: (p, r) => p.update(r),
-    delete: (p, id) => p.delete(id),
+    ...writesById,
     bad: ["done", "yes"],
   }),
   tableCase("AddCity", () => new AddCityDbProvider(), {
@@ -284,8 +267,7 @@ const cases = (): TableCase[] => [
         close_way: `关闭时间：07:3${n % 10}:00`,
       }),
     plain: (r) => r.toMap(),
-    insert: (p, r) => p.insert(r),
-    getAll: (p) => p.getAll(),
+    ...reads,
     bad: ["close_way", blob],
   }),
 ];

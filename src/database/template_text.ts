@@ -12,3 +12,12 @@ export function decodeTemplateText(text: string | null | undefined): RowMap | un
     throw new Error(`Not a template: ${text.slice(0, 60)}`);
   return value as RowMap;
 }
+
+/** The record a timer's template copy holds, or undefined when the timer has none. */
+export function readTemplateText<T>(
+  text: string | null | undefined,
+  read: (map: RowMap) => T,
+): T | undefined {
+  const map = decodeTemplateText(text);
+  return map ? read(map) : undefined;
+}

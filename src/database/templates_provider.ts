@@ -3,7 +3,7 @@
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
 import { optText, type RowMap, reqInt, reqText } from "./row_reader";
-import { decodeTemplateText } from "./template_text";
+import { readTemplateText } from "./template_text";
 
 export type TemplatesRowMap = {
   id: number;
@@ -34,8 +34,7 @@ export class Templates {
 
   /** The copy kept in a count-up timer row; undefined for a missing, empty or "null" text. */
   static fromJsonText(text: string | null | undefined): Templates | undefined {
-    const map = decodeTemplateText(text);
-    return map ? Templates.fromMap(map) : undefined;
+    return readTemplateText(text, Templates.fromMap);
   }
 
   toMap(): TemplatesRowMap {
