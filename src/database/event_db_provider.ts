@@ -103,6 +103,12 @@ export class EventDbProvider extends BaseDbProvider {
     vibration: "vibration",
   } as const;
 
+  protected override readonly addedColumns: readonly AddedColumn[] = [
+    [this.col.autoDelay, "INTEGER"],
+    [this.col.vibration, "INTEGER"],
+    [this.col.ringTone, "TEXT"],
+  ];
+
   protected readonly createText: string;
   private readonly updateText: string;
 
@@ -131,12 +137,6 @@ export class EventDbProvider extends BaseDbProvider {
       `${c.scheduledNotificationDateTime} = ?,${c.ringTone} = ?,${c.autoDelay} = ?, ${c.vibration} = ? ` +
       `where ${c.id}= ?`;
   }
-
-  protected override readonly addedColumns: readonly AddedColumn[] = [
-    [this.col.autoDelay, "INTEGER"],
-    [this.col.vibration, "INTEGER"],
-    [this.col.ringTone, "TEXT"],
-  ];
 
   insert(event: Event): Promise<number> {
     return this.insertRow(() => event.toMap());
