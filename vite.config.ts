@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { defineConfig } from "vite";
 
 // Every bare import the browser code makes is listed for pre-bundling, so that the dev server
@@ -21,10 +22,83 @@ const prebundled = [
   "node-forge",
 ];
 
+// Modules start-up always runs before the first tab (its sequence, the wiring it links, the tab
+// shell) share one chunk instead of some thirty small ones: one request, and gzip sees them whole.
+// Modules the entry already holds stay there; code loaded later keeps its own chunks.
+const startupRoots = [
+  "src/app/startup_steps.ts",
+  "src/app/tab_shell.tsx",
+  "src/app/rate_record.ts",
+  "src/scheduling/alarm_list.ts",
+  "src/scheduling/scheduling_wiring.ts",
+  "src/scheduling/scheduling_context.ts",
+  "src/scheduling/system_ringtones.ts",
+  "src/scheduling/alarm_util.ts",
+  "src/scheduling/event_util.ts",
+  "src/scheduling/timer_util.ts",
+  "src/database/advance_timer_record_db_provider.ts",
+  "src/account/account_wiring.ts",
+  "src/account/account_links.ts",
+  "src/ui/sound_objects.ts",
+].map((p) => join(import.meta.dirname, p));
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
+}
+
+function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...from];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The entry's modules, and those start-up alone needs: a module that code loaded later (the
+ * agreement page, the calendar) imports as well stays out, or that code would pull in the lot.
+ */
+function startupGroups(graph: ModuleGraph): { entry: Set<string>; startup: Set<string> } {
+  const entry = staticClosure(graph, [join(import.meta.dirname, "src/main.tsx")]);
+  const startup = new Set([...staticClosure(graph, startupRoots)].filter((m) => !entry.has(m)));
+  const roots = new Set(startupRoots);
+  let dropped = true;
+  while (dropped) {
+    dropped = false;
+    for (const id of startup) {
+      const importers = graph.getModuleInfo(id)?.importers ?? [];
+      if (roots.has(id) || importers.every((i) => startup.has(i) || entry.has(i))) continue;
+      startup.delete(id);
+      dropped = true;
+    }
+  }
+  return { entry, startup };
+}
+
+let groups: { entry: Set<string>; startup: Set<string> } | undefined;
+
+function startupChunk(id: string, graph: ModuleGraph): string | null {
+  groups ??= startupGroups(graph);
+  if (groups.entry.has(id)) return "boot";
+  return groups.startup.has(id) ? "startup" : null;
+}
+
 export default defineConfig({
   base: "./",
   worker: { format: "es" },
   optimizeDeps: { include: prebundled, exclude: ["@sqlite.org/sqlite-wasm"] },
-  build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+  build: {
+    target: "es2022",
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: startupChunk, includeDependenciesRecursively: false }] },
+      },
+    },
+  },
   server: { host: "127.0.0.1" },
 });

@@ -13,6 +13,8 @@ import { chromiumArgs, findChromium } from "../e2e/harness";
 
 const projectRoot = join(import.meta.dirname, "..");
 const runs = 5;
+/** Start-up waits this long after its sequence before it opens the app (required; not a cost to cut). */
+const startupPauseMs = 1000;
 
 async function buildInto(root: string, outDir: string, configFile: string | false): Promise<void> {
   // Vitest runs with NODE_ENV=test, which would bundle React's development build.
@@ -53,6 +55,9 @@ interface Loaded {
   /** Scripts of workers (the database engine runs in one). */
   workerGzip: number;
   files: string[];
+  /** The longest main-thread task before the tab bar, and how many went over 50 ms. */
+  longestTaskMs: number;
+  longTasks: number;
 }
 
 async function measure(page: Page, url: string, selector: string): Promise<Loaded> {
@@ -74,15 +79,17 @@ async function measure(page: Page, url: string, selector: string): Promise<Loade
   await page.locator(selector).first().waitFor({ state: "visible", timeout: 60000 });
   const ms = Date.now() - t0;
   // Scripts asked for before the tab bar was first drawn (work started after it does not count).
-  const before = await page.evaluate((sel) => {
-    const w = window as unknown as { tabShownAt?: number };
+  const { before, tasks } = await page.evaluate(() => {
+    const w = window as unknown as { tabShownAt?: number; longTasks?: PerformanceEntry[] };
     const at = w.tabShownAt ?? performance.now();
-    void sel;
-    return performance
-      .getEntriesByType("resource")
-      .filter((e) => e.startTime <= at)
-      .map((e) => new URL(e.name).pathname.split("/").pop() ?? "");
-  }, selector);
+    return {
+      before: performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime <= at)
+        .map((e) => new URL(e.name).pathname.split("/").pop() ?? ""),
+      tasks: (w.longTasks ?? []).filter((e) => e.startTime <= at).map((e) => e.duration),
+    };
+  });
   page.off("response", onResponse);
   const loaded = (await Promise.all(bodies)).filter((f) => f.worker || before.includes(f.name));
   const sum = (xs: { size: number }[]) => xs.reduce((a, b) => a + b.size, 0);
@@ -91,6 +98,8 @@ async function measure(page: Page, url: string, selector: string): Promise<Loade
     jsGzip: sum(loaded.filter((f) => !f.worker)),
     workerGzip: sum(loaded.filter((f) => f.worker)),
     files: loaded.map((f) => `${f.name} ${(f.size / 1024).toFixed(1)} kB`),
+    longestTaskMs: Math.round(Math.max(0, ...tasks)),
+    longTasks: tasks.filter((d) => d > 50).length,
   };
 }
 
@@ -146,7 +155,17 @@ describe("start-up", () => {
       await cdp.send("Network.enable");
       await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
       await context.addInitScript(() => {
-        const w = window as unknown as { tabShownAt?: number };
+        const w = window as unknown as { tabShownAt?: number; longTasks?: PerformanceEntry[] };
+        // The browser reports main-thread tasks of 50 ms or more.
+        w.longTasks = [];
+        try {
+          new PerformanceObserver((list) => w.longTasks?.push(...list.getEntries())).observe({
+            type: "longtask",
+            buffered: true,
+          });
+        } catch {
+          // No long-task reports in this browser: the line below then shows none.
+        }
         new MutationObserver((_m, obs) => {
           if (document.querySelector('[role="tablist"]')) {
             w.tabShownAt = performance.now();
@@ -167,12 +186,19 @@ describe("start-up", () => {
       }
       const appMs = median(app.map((r) => r.ms));
       const bareMs = median(bare.map((r) => r.ms));
+      const appWorkMs = appMs - startupPauseMs;
+      const longestTaskMs = Math.max(...app.map((r) => r.longestTaskMs));
       const appJs = Math.max(...app.map((r) => r.jsGzip));
       const bareJs = Math.max(...bare.map((r) => r.jsGzip));
       console.log(
         [
           `navigation -> tab bar: app ${appMs} ms, bare React page ${bareMs} ms, ratio ${(appMs / bareMs).toFixed(2)} (target <= 1.2)`,
+          `  without the ${startupPauseMs} ms start-up pause: app ${appWorkMs} ms, ratio ${(appWorkMs / bareMs).toFixed(2)}`,
           `  app runs: ${app.map((r) => r.ms).join(", ")} ms; bare runs: ${bare.map((r) => r.ms).join(", ")} ms`,
+          longestTaskMs > 0
+            ? `  longest main-thread task before the tab bar: ${longestTaskMs} ms ` +
+              `(tasks over 50 ms per run: ${app.map((r) => r.longTasks).join(", ")})`
+            : "  no main-thread task of 50 ms or more before the tab bar",
           `gzipped JS before the first tab: app ${(appJs / 1024).toFixed(1)} kB on the main thread (target <= 125 kB), ` +
             `${(Math.max(...app.map((r) => r.workerGzip)) / 1024).toFixed(1)} kB in the database worker; bare ${(bareJs / 1024).toFixed(1)} kB`,
           `  files: ${app[app.length - 1].files.join("; ")}`,

@@ -3,7 +3,6 @@ import { linkStartup } from "../app/startup_links";
 import { readDeviceFacts } from "../platform/device_facts";
 import { orvaneStore } from "../stores/orvane_store";
 import { linkStore } from "../stores/store_links";
-import { getLocationInfo } from "../weather/location";
 import { linkAccount } from "./account_links";
 import { getDeviceInfo, initRequestHead, linkDeviceSources } from "./request_head";
 
@@ -26,7 +25,8 @@ export function wireAccountServices(): () => void {
       }),
       deviceInfo: readDeviceFacts,
     }),
-    linkStore({ getLocationInfo }),
+    // The location code (and the weather it refreshes) loads when the position is first asked for.
+    linkStore({ getLocationInfo: async () => (await import("../weather/location")).getLocationInfo() }),
     linkStartup({
       getDeviceInfo: (androidId, model) => getDeviceInfo(androidId, model),
       initRequestHead: (androidId, model) => initRequestHead(androidId, model),

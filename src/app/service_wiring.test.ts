@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryFiles, useFilesPort } from "../platform/files";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import { readyDialogHooks } from "../ui/ready_dialogs";
+import { firstTabShown } from "./first_tab";
 import { rateKeys } from "./rate_record";
 import { wireServices } from "./service_wiring";
 
@@ -29,9 +30,13 @@ describe("wireServices", () => {
     expect(await memory.exists("/files/videos/nested/b.mp4")).toBe(true);
   });
 
-  it("turns the rating prompt's answers into the rating record", () => {
-    readyDialogHooks.laterButtonPressed();
-    expect(prefs.getBool(rateKeys.never, true)).toBe(false);
+  it("turns the rating prompt's answers into the rating record once the first tab shows", async () => {
+    firstTabShown();
+    // The hooks are linked when the dialogs' code has arrived.
+    await vi.waitFor(() => {
+      readyDialogHooks.laterButtonPressed();
+      expect(prefs.getBool(rateKeys.never, true)).toBe(false);
+    });
     readyDialogHooks.rateButtonPressed();
     expect(prefs.getBool(rateKeys.never, false)).toBe(true);
   });

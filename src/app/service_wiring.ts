@@ -1,3 +1,4 @@
+import { whenFirstTabShown } from "./first_tab";
 import { linkStartup } from "./startup_links";
 import { showToast } from "./toast";
 
@@ -19,13 +20,7 @@ export function wireServices(): Promise<void> {
       { files },
       { orvaneStore },
       { linkStore },
-      { openPermissionsHint },
       { configureScheduling },
-      { readyDialogHooks },
-      { GromoreAds },
-      { adUnits },
-      { ratePrompt },
-      { prefs },
     ] = await Promise.all([
       import("../scheduling/scheduling_wiring"),
       import("../account/account_wiring"),
@@ -36,13 +31,7 @@ export function wireServices(): Promise<void> {
       import("../platform/files"),
       import("../stores/orvane_store"),
       import("../stores/store_links"),
-      import("../scheduling/permission_prompts"),
       import("../scheduling/scheduling_context"),
-      import("../ui/ready_dialogs"),
-      import("../platform/ads"),
-      import("./ad_units"),
-      import("./rate_record"),
-      import("../platform/preferences"),
     ]);
     wireSchedulingServices();
     wireAccountServices();
@@ -53,10 +42,11 @@ export function wireServices(): Promise<void> {
       loadCurrentNotificationSound: async () =>
         sounds.loadCurrentNotificationSound(orvaneStore, SystemRingtones),
     });
-    // The store's location request explains itself with the same dialog as every other screen.
+    // The store's location request explains itself with the same dialog as every other screen;
+    // the dialog code loads with the first request.
     linkStore({
-      openPermissionsHint: (r) =>
-        openPermissionsHint(
+      openPermissionsHint: async (r) =>
+        (await import("../scheduling/permission_prompts")).openPermissionsHint(
           r.color,
           r.context,
           r.message,
@@ -80,17 +70,32 @@ export function wireServices(): Promise<void> {
     });
     // The ready-made dialogs reach the ad and the rating record through these hooks; the guide,
     // customer-service and market pages are not part of this build yet, so those buttons stay quiet.
-    Object.assign(readyDialogHooks, {
-      showInterstitial: () => {
-        void GromoreAds.showInterstitialFullAd(
-          adUnits.TT_INTERPOPID,
-          adUnits.TT_IOS_INTERPOPID,
-          GromoreAds.rcp,
-        ).catch(() => {});
-      },
-      rateButtonPressed: () => ratePrompt.neverAgain(prefs),
-      laterButtonPressed: () => ratePrompt.later(prefs),
-    });
+    // Only the tab screens open those dialogs: their code (and the hooks) loads once the first tab shows.
+    void whenFirstTabShown()
+      .then(linkReadyDialogs)
+      .catch((e: unknown) => console.warn("ready dialogs", e));
   })();
   return wiring;
+}
+
+/** Points the ready-made dialogs' hooks at the ad and the rating record. */
+async function linkReadyDialogs(): Promise<void> {
+  const [{ readyDialogHooks }, { GromoreAds }, { adUnits }, { ratePrompt }, { prefs }] = await Promise.all([
+    import("../ui/ready_dialogs"),
+    import("../platform/ads"),
+    import("./ad_units"),
+    import("./rate_record"),
+    import("../platform/preferences"),
+  ]);
+  Object.assign(readyDialogHooks, {
+    showInterstitial: () => {
+      void GromoreAds.showInterstitialFullAd(
+        adUnits.TT_INTERPOPID,
+        adUnits.TT_IOS_INTERPOPID,
+        GromoreAds.rcp,
+      ).catch(() => {});
+    },
+    rateButtonPressed: () => ratePrompt.neverAgain(prefs),
+    laterButtonPressed: () => ratePrompt.later(prefs),
+  });
 }

@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { AndroidNotificationPort } from "./notifications_android";
 import type { NotificationPort } from "./notifications_types";
 import { WebNotificationPort } from "./notifications_web";
 
@@ -8,8 +7,51 @@ import { WebNotificationPort } from "./notifications_web";
 
 export * from "./notifications_types";
 
+/**
+ * The phone's port and its plugin load on Android only. Calls made before the code is there are
+ * applied in the order they were made, once it is.
+ */
+export function deferredPort(load: () => Promise<NotificationPort>): NotificationPort {
+  let loading: Promise<NotificationPort> | undefined;
+  const ready = () => {
+    loading ??= load();
+    return loading;
+  };
+  void ready().catch(() => {});
+  const failed = (what: string) => (e: unknown) => console.warn(`notifications: ${what} failed`, e);
+  return {
+    start: () => ready().then((p) => p.start()),
+    setChannels: (c) => ready().then((p) => p.setChannels(c)),
+    schedule: (r) => ready().then((p) => p.schedule(r)),
+    cancel: (id) => ready().then((p) => p.cancel(id)),
+    listPending: () => ready().then((p) => p.listPending()),
+    setListeners: (l) => {
+      ready()
+        .then((p) => p.setListeners(l))
+        .catch(failed("setListeners"));
+    },
+    isAllowed: () => ready().then((p) => p.isAllowed()),
+    requestPermission: () => ready().then((p) => p.requestPermission()),
+    getAlarmId: () => ready().then((p) => p.getAlarmId()),
+    onUpdate: (kind, fn) => {
+      let off: (() => void) | undefined;
+      let dropped = false;
+      ready()
+        .then((p) => {
+          if (!dropped) off = p.onUpdate(kind, fn);
+        })
+        .catch(failed("onUpdate"));
+      return () => {
+        dropped = true;
+        off?.();
+      };
+    },
+  };
+}
+
 function platformPort(): NotificationPort {
-  return Capacitor.getPlatform() === "android" ? new AndroidNotificationPort() : new WebNotificationPort();
+  if (Capacitor.getPlatform() !== "android") return new WebNotificationPort();
+  return deferredPort(() => import("./notifications_android").then((m) => new m.AndroidNotificationPort()));
 }
 
 let current: NotificationPort | null = null;

@@ -4,7 +4,6 @@ import { eventDbProvider } from "../database/event_db_provider";
 import { scheduleNextOccurrence } from "../database/event_recurrence";
 import { now } from "../platform/clock";
 import { notifications } from "../platform/notifications";
-import { getWeather } from "../weather/current_weather";
 import { eventUtilOf } from "./event_payload";
 import { rescheduleAllEvents } from "./event_reschedule";
 import { eventBroadcastContentResult } from "./event_ring_runner";
@@ -22,8 +21,11 @@ import { timerBroadcastContentResult } from "./timer_ring_runner";
 // Connects the scheduling code to the start-up sequence and to the services of other parts.
 // Start-up calls this once, before the sequence runs; returns a function that undoes it (tests).
 
-const weatherTexts = async (addressLine: string) =>
-  (await getWeather(addressLine)).map((t) => t ?? undefined) as (string | undefined)[];
+// The weather code loads with the first spoken report that needs it.
+const weatherTexts = async (addressLine: string) => {
+  const { getWeather } = await import("../weather/current_weather");
+  return (await getWeather(addressLine)).map((t) => t ?? undefined) as (string | undefined)[];
+};
 
 export function wireSchedulingServices(): () => void {
   const undo = [
