@@ -49,6 +49,7 @@ async function serve(outDir: string, root: string): Promise<{ server: PreviewSer
 
 /** Navigates and resolves with ms to the selector's visibility and the gzipped JS bytes fetched meanwhile. */
 interface Loaded {
+  /** From the navigation to the tab bar's first appearance, on the page's own clock. */
   ms: number;
   /** Main-thread scripts. */
   jsGzip: number;
@@ -77,12 +78,13 @@ async function measure(page: Page, url: string, selector: string): Promise<Loade
   const t0 = Date.now();
   await page.goto(url, { waitUntil: "commit" });
   await page.locator(selector).first().waitFor({ state: "visible", timeout: 60000 });
-  const ms = Date.now() - t0;
+  const waitedMs = Date.now() - t0;
   // Scripts asked for before the tab bar was first drawn (work started after it does not count).
-  const { before, tasks } = await page.evaluate(() => {
+  const { shownAt, before, tasks } = await page.evaluate(() => {
     const w = window as unknown as { tabShownAt?: number; longTasks?: PerformanceEntry[] };
     const at = w.tabShownAt ?? performance.now();
     return {
+      shownAt: w.tabShownAt,
       before: performance
         .getEntriesByType("resource")
         .filter((e) => e.startTime <= at)
@@ -94,7 +96,9 @@ async function measure(page: Page, url: string, selector: string): Promise<Loade
   const loaded = (await Promise.all(bodies)).filter((f) => f.worker || before.includes(f.name));
   const sum = (xs: { size: number }[]) => xs.reduce((a, b) => a + b.size, 0);
   return {
-    ms,
+    // The page's clock starts at the navigation; the locator's wait polls, which adds up to half a
+    // second to a time taken outside.
+    ms: shownAt === undefined ? waitedMs : Math.round(shownAt),
     jsGzip: sum(loaded.filter((f) => !f.worker)),
     workerGzip: sum(loaded.filter((f) => f.worker)),
     files: loaded.map((f) => `${f.name} ${(f.size / 1024).toFixed(1)} kB`),
