@@ -26,4 +26,22 @@ describe("holiday table", () => {
       addHolidayYear(2030, [{ date: "2031-01-01", name: "元旦节", work: false, target: "2031-01-01" }]),
     ).toThrow();
   });
+
+  it("answers a replaced year with its new entries only", () => {
+    addHolidayYear(2031, [{ date: "2031-05-05", name: "劳动节", work: false, target: "2031-05-01" }]);
+    addHolidayYear(2031, [{ date: "2031-05-06", name: "劳动节", work: false, target: "2031-05-01" }]);
+    expect(ownHoliday(2031, 5, 5)).toBeNull();
+    expect(ownHoliday(2031, 5, 6)?.name).toBe("劳动节");
+  });
+
+  it.each([
+    [9, 29, "国庆节调休"],
+    [8, 129, null],
+    [9.29, 0, null],
+    [0, 929, null],
+    [9, -1, null],
+  ])("finds month %s day %s only as the entry's own date", (month, day, name) => {
+    addHolidayYear(2032, [{ date: "2032-09-29", name: "国庆节调休", work: true, target: "2032-10-01" }]);
+    expect(ownHoliday(2032, month, day)?.name ?? null).toBe(name);
+  });
 });

@@ -3,8 +3,8 @@
 // loadLunarCalendar() (lunar_loader.ts), so that the library stays out of the first bundle.
 
 import { HolidayUtil, Lunar, LunarYear, Solar } from "lunar-typescript";
-import { daysInMonth } from "../scheduling/date_time_text";
-import { combinedHoliday, type HolidayEntry, isWorkdayBy } from "./holidays";
+import { dateOfDayNumber, dayNumber, daysInMonth } from "../scheduling/date_time_text";
+import { combinedHoliday, type HolidayEntry, holidayDayKey, isWorkdayBy, lookupDayKey } from "./holidays";
 import {
   LUNAR_MAX_YEAR,
   LUNAR_MIN_YEAR,
@@ -27,19 +27,8 @@ function fromLibLunar(l: Lunar): LunarDate {
 // for day-by-day searches over hundreds of alarms. Its month tables (first day and length of each
 // lunar month) are cheap and exact, so conversions are done on those, cached per lunar year.
 
-/** Days since 1970-01-01 of a solar date, and back. */
+/** Julian day number of 1970-01-01, the first of the day numbers the tables count in. */
 const JD_OF_EPOCH_DAY = 2440588;
-
-function epochDay(year: number, month: number, day: number): number {
-  const d = new Date(Date.UTC(2000, month - 1, day));
-  d.setUTCFullYear(year);
-  return Math.round(d.getTime() / 86_400_000);
-}
-
-function solarOfEpochDay(n: number): SolarDate {
-  const d = new Date(n * 86_400_000);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-}
 
 interface MonthRow extends LunarMonthInfo {
   first: number;
@@ -75,13 +64,13 @@ function monthDayCount(year: number, month: number): number | null {
 function lunarToSolar(year: number, month: number, day: number): SolarDate | null {
   const m = monthRow(year, month);
   if (!m || !Number.isInteger(day) || day < 1 || day > m.dayCount) return null;
-  return solarOfEpochDay(m.first + day - 1);
+  return dateOfDayNumber(m.first + day - 1);
 }
 
 function solarToLunar(year: number, month: number, day: number): LunarDate | null {
   if (!Number.isInteger(year) || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month))
     return null;
-  const n = epochDay(year, month, day);
+  const n = dayNumber(year, month, day);
   // The lunar year of a solar date is its own year or, before the new year, the one before.
   for (const y of [year, year - 1]) {
     const t = yearTable(y);
@@ -94,18 +83,24 @@ function solarToLunar(year: number, month: number, day: number): LunarDate | nul
   return fromLibLunar(Solar.fromYmd(year, month, day).getLunar());
 }
 
-const holidayYears = new Map<number, Map<string, HolidayEntry>>();
+/** The library's entries of each year asked for, by month * 100 + day. */
+const holidayYears = new Map<number, Map<number, HolidayEntry>>();
 
 function libraryHoliday(year: number, month: number, day: number): HolidayEntry | null {
   let m = holidayYears.get(year);
   if (!m) {
     m = new Map();
+    const format = (mo: number, d: number) =>
+      `${year}-${String(mo).padStart(2, "0")}-${String(d).padStart(2, "0")}`;
     for (const h of HolidayUtil.getHolidays(year)) {
-      m.set(h.getDay(), { date: h.getDay(), name: h.getName(), work: h.isWork(), target: h.getTarget() });
+      const key = holidayDayKey(h.getDay(), format);
+      if (key !== null)
+        m.set(key, { date: h.getDay(), name: h.getName(), work: h.isWork(), target: h.getTarget() });
     }
     holidayYears.set(year, m);
   }
-  return m.get(`${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`) ?? null;
+  const key = lookupDayKey(month, day);
+  return key === null ? null : (m.get(key) ?? null);
 }
 
 const holiday = combinedHoliday(libraryHoliday);

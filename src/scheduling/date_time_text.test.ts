@@ -1,13 +1,18 @@
 import { describe, expect, it } from "vitest";
 import {
   addDays,
+  atDayNumber,
   atTimeOfDay,
+  dateOfDayNumber,
+  dayNumber,
+  dayNumberOf,
   formatLocalDateTime,
   formatLocalIso,
   formatLocalMinute,
   localDate,
   parseLocalDateTime,
   tryParseLocalDateTime,
+  weekdayOfDayNumber,
 } from "./date_time_text";
 
 describe("local date-time text", () => {
@@ -76,5 +81,65 @@ describe("ISO local form and times of day", () => {
       h,
       mi,
     ]);
+  });
+});
+
+describe("day numbers", () => {
+  it("count the days of every date from 1899 to 2101 as UTC midnights do, and back", () => {
+    const bad: string[] = [];
+    for (let n = dayNumber(1899, 1, 1); n <= dayNumber(2101, 12, 31); n++) {
+      const u = new Date(n * 86_400_000);
+      const date = dateOfDayNumber(n);
+      const want = { year: u.getUTCFullYear(), month: u.getUTCMonth() + 1, day: u.getUTCDate() };
+      if (
+        date.year !== want.year ||
+        date.month !== want.month ||
+        date.day !== want.day ||
+        dayNumber(want.year, want.month, want.day) !== n ||
+        weekdayOfDayNumber(n) !== u.getUTCDay()
+      )
+        bad.push(`${n}`);
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it.each([
+    [
+      [2024, 13, 1],
+      [2025, 1, 1],
+    ],
+    [
+      [2024, 0, 31],
+      [2023, 12, 31],
+    ],
+    [
+      [2024, 3, 0],
+      [2024, 2, 29],
+    ],
+    [
+      [2023, -10, 1],
+      [2022, 2, 1],
+    ],
+    [
+      [2023, 26, 1],
+      [2025, 2, 1],
+    ],
+    [
+      [1900, 2, 29],
+      [1900, 3, 1],
+    ],
+  ])("runs %j on into the neighbouring months as %j", ([y, mo, d], [wy, wmo, wd]) => {
+    expect(dayNumber(y, mo, d)).toBe(dayNumber(wy, wmo, wd));
+  });
+
+  it.each([
+    ["a spring-change gap", [2026, 3, 29], 2 * 3_600_000 + 30 * 60_000],
+    ["the autumn change", [2026, 10, 25], 2 * 3_600_000 + 30 * 60_000],
+    ["Shanghai's last summer time", [1991, 4, 14], 2 * 3_600_000 + 15 * 60_000],
+    ["a time point past midnight", [2024, 12, 31], 25 * 3_600_000],
+  ])("build a moment on %s as the date's own fields do", (_, [y, mo, d], millis) => {
+    const day = localDate(y, mo, d);
+    expect(dayNumberOf(day)).toBe(dayNumber(y, mo, d));
+    expect(atDayNumber(dayNumber(y, mo, d), millis).getTime()).toBe(atTimeOfDay(day, millis).getTime());
   });
 });

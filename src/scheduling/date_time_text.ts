@@ -108,8 +108,11 @@ export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+const MONTH_LENGTHS: readonly number[] = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 export function daysInMonth(year: number, month: number): number {
-  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return MONTH_LENGTHS[month - 1] ?? 0;
 }
 
 /** Wall-clock arithmetic: the same time of day, n calendar days later (DST-safe). */
@@ -144,4 +147,60 @@ export function atTimeOfDay(d: Date, millisOfDay: number): Date {
 /** Local midnight of d's date. */
 export function startOfDay(d: Date): Date {
   return atTimeOfDay(d, 0);
+}
+
+/**
+ * Days since 1970-01-01 of a proleptic Gregorian date, in integer arithmetic (no Date, no zone).
+ * A day outside its month runs on into the neighbouring months, as the Date constructor does.
+ */
+export function dayNumber(year: number, month: number, day: number): number {
+  // Months outside 1-12 run on into the neighbouring years.
+  const m = ((((month - 1) % 12) + 12) % 12) + 1;
+  const y = year + Math.floor((month - 1) / 12) - (m <= 2 ? 1 : 0);
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((m + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** The date of a day number (see dayNumber). */
+export function dateOfDayNumber(n: number): { year: number; month: number; day: number } {
+  const z = n + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return {
+    year: yearOfEra + era * 400 + (month <= 2 ? 1 : 0),
+    month,
+    day: dayOfYear - Math.floor((153 * mp + 2) / 5) + 1,
+  };
+}
+
+/** The day number of a moment's wall-clock date. */
+export function dayNumberOf(d: Date): number {
+  return dayNumber(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+/** 0 Sunday to 6 Saturday, as getDay() of any moment on that date. 1970-01-01 was a Thursday. */
+export function weekdayOfDayNumber(n: number): number {
+  return (((n + 4) % 7) + 7) % 7;
+}
+
+/**
+ * atTimeOfDay for the date of a day number, built in one step from wall-clock fields: the Date
+ * constructor counts days and milliseconds on from 1970-01-01 before it applies the zone, so a
+ * daylight-saving change on that day is handled exactly as for the date's own fields.
+ */
+export function atDayNumber(n: number, millisOfDay: number): Date {
+  return new Date(1970, 0, 1 + n, 0, 0, 0, millisOfDay);
 }

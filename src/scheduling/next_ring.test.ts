@@ -300,3 +300,40 @@ describe("next ring of a time announcement", () => {
     expect(ann(period, at(2024, 5, 6, 20), 1, at(2024, 5, 6, 21))).toMatchObject({ at: want, sub, cycle });
   });
 });
+
+describe("next ring over repeated texts", () => {
+  const row = (labelType: number, period: string, time: string, subscript = -1): RingRow => ({
+    labelType,
+    time,
+    subscript,
+    period,
+    scheduled: at(2024, 5, 6, 8),
+  });
+  const now = at(2024, 5, 6, 9);
+
+  // The same texts mean different things to announcements and reminders; reading either first
+  // must not change what the other gets.
+  it.each([["announcement first"], ["reminder first"]])("keeps the two families apart, %s", (order) => {
+    const announce = () => nextRing(row(0, "2#", `${ms(8)}#x`), true, { now, cal });
+    const remind = () => nextRing(row(2, "2#", `${ms(8)}#x`), true, { now, cal });
+    const remindTail = () => nextRing(row(2, "1#", `${ms(8)}#x`, 0), true, { now, cal });
+    if (order === "reminder first") {
+      expect(remind).toThrow(/missing day/);
+      expect(remindTail).toThrow(/Bad time point "x"/);
+    }
+    // "2#" is workdays for an announcement, and the "x" tail is dropped: Tuesday 08:00.
+    expect(brief(announce())).toMatchObject({ at: "2024-05-07 08:00", sub: 0 });
+    expect(remind).toThrow(/missing day/);
+    expect(remindTail).toThrow(/Bad time point "x"/);
+  });
+
+  it("counts a time point past a day's length from its own day", () => {
+    // 49 hours after midnight of the stored day is 01:00 two days on, ahead of now at 00:30.
+    const p = nextRing(
+      { labelType: 2, time: ms(49), subscript: 0, period: "1#", scheduled: at(2024, 5, 4, 1) },
+      true,
+      { now: at(2024, 5, 6, 0, 30), cal },
+    );
+    expect(brief(p)).toMatchObject({ at: "2024-05-06 01:00", sub: 0, schedule: true });
+  });
+});

@@ -4,15 +4,24 @@
 // scheduled lies after now; calendar steps are taken on the wall clock (next day, then the time
 // of day), never as a fixed number of milliseconds.
 
+import { LUNAR_MAX_YEAR } from "../calendar/lunar_types";
 import { LABEL_TYPE_ALARM, LABEL_TYPE_ANNOUNCEMENT, LABEL_TYPE_REMINDER } from "./alarm_util";
-import { addDays, atTimeOfDay, daysInMonth, localDate, startOfDay } from "./date_time_text";
 import {
-  candidate,
+  atDayNumber,
+  dateOfDayNumber,
+  dayNumber,
+  dayNumberOf,
+  daysInMonth,
+  startOfDay,
+  weekdayOfDayNumber,
+} from "./date_time_text";
+import {
   daysBetween,
   isLegalWorkday,
-  nextSearchDay,
+  pointAt,
   pointMillis,
-  yearlyDates,
+  type TimePoints,
+  timePointsFrom,
 } from "./next_ring_dates";
 import {
   DAY_SEARCH_LIMIT,
@@ -22,15 +31,53 @@ import {
   type RingRow,
   TOAST_DATE_PASSED,
 } from "./next_ring_types";
-import { decodePeriod, type Period, weekMaskHas } from "./period_codec";
+import { decodePeriod, type Period, type PeriodFamily } from "./period_codec";
 import { timePointsOf } from "./time_helpers";
 
 export { isLegalWorkday, matchesDateSpec } from "./next_ring_dates";
 export type { RingContext, RingPlan, RingRow } from "./next_ring_types";
 export { parseDateSpec } from "./period_codec";
 
+// A list of hundreds of rows holds only a handful of distinct period and time texts: each is
+// decoded once. The entries are never handed out, so nothing can change them; a memo that grows
+// past its bound is simply emptied.
+const MEMO_LIMIT = 1000;
+const periodMemo: Record<PeriodFamily, Map<string, Period>> = { alarm: new Map(), reminder: new Map() };
+const pointsMemo = { reminder: new Map<string, TimePoints>(), announcement: new Map<string, TimePoints>() };
+
+function remember<V>(memo: Map<string, V>, key: string, make: () => V): V {
+  let v = memo.get(key);
+  if (v === undefined) {
+    v = make();
+    if (memo.size >= MEMO_LIMIT) memo.clear();
+    memo.set(key, v);
+  }
+  return v;
+}
+
+function periodOf(text: string, family: PeriodFamily): Period {
+  return remember(periodMemo[family], text, () => decodePeriod(text, family));
+}
+
+function remindPoints(time: string): TimePoints {
+  return remember(pointsMemo.reminder, time, () => timePointsFrom(time.split("#")));
+}
+
+function announcementPoints(time: string): TimePoints {
+  return remember(pointsMemo.announcement, time, () => timePointsFrom(timePointsOf(time, true)));
+}
+
 function after(t: Date, now: Date): boolean {
   return t.getTime() > now.getTime();
+}
+
+/** A plan for the clock write-back, or the time-quantum one with a subscript and maybe a cycle. */
+function clockPlan(at: Date, now: Date): RingPlan {
+  return { subscript: -1, writeBack: "clock", at, switchOff: false, schedule: after(at, now) };
+}
+
+function quantumPlan(at: Date, now: Date, subscript: number): RingPlan {
+  return { subscript, writeBack: "timeQuantum", at, switchOff: false, schedule: after(at, now) };
 }
 
 function plan(at: Date, now: Date, p: Partial<RingPlan> & Pick<RingPlan, "writeBack">): RingPlan {
@@ -41,6 +88,27 @@ function plan(at: Date, now: Date, p: Partial<RingPlan> & Pick<RingPlan, "writeB
 /** Milliseconds into the day of a moment, on its wall clock. */
 function timeOfDayMillis(d: Date): number {
   return ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds();
+}
+
+/**
+ * The moment of time point `millis` on a day number when it lies after now, else null. Zone
+ * offsets lie within a day of each other, so a wall-clock time two days before now's can never be
+ * after now: such a candidate is passed over without building its moment.
+ */
+function aheadAt(day: number, millis: number, now: Date, horizon: number): Date | null {
+  if (day * 86_400_000 + millis < horizon) return null;
+  const t = atDayNumber(day, millis);
+  return after(t, now) ? t : null;
+}
+
+/** The wall-clock value (local milliseconds since 1970-01-01) two days before now's. */
+function horizonOf(now: Date): number {
+  return (dayNumberOf(now) - 2) * 86_400_000 + timeOfDayMillis(now);
+}
+
+/** Whether a Monday-first week mask holds the weekday of a day number. */
+function weekMaskHasDay(mask: string, day: number): boolean {
+  return mask[(weekdayOfDayNumber(day) + 6) % 7] === "1";
 }
 
 /**
@@ -63,54 +131,75 @@ export function nextRing(row: RingRow, isNew: boolean, ctx: RingContext): RingPl
 
 /** A reminder: the reminders' eight period codes over its time points. */
 export function setRemindItem(row: RingRow, isNew: boolean, ctx: RingContext): RingPlan | null {
-  return nextPointsRing(row, decodePeriod(row.period, "reminder"), row.time.split("#"), isNew, ctx);
+  return nextPointsRing(row, periodOf(row.period, "reminder"), remindPoints(row.time), isNew, ctx);
 }
 
 /** A time announcement: the alarms' six period codes over its time points. */
 export function setReportTimeItem(row: RingRow, isNew: boolean, ctx: RingContext): RingPlan | null {
-  return nextPointsRing(row, decodePeriod(row.period, "alarm"), timePointsOf(row.time, true), isNew, ctx);
+  return nextPointsRing(row, periodOf(row.period, "alarm"), announcementPoints(row.time), isNew, ctx);
 }
 
-/** An alarm: one time of day, kept from its stored next ring. */
+/**
+ * An alarm: one time of day, kept from its stored next ring. Days are counted as day numbers and
+ * a moment is built (from the date's wall-clock fields) only for a day the period lets ring.
+ */
 export function setAlarmClockItem(row: RingRow, ctx: RingContext): RingPlan | null {
   const { now, cal } = ctx;
-  const p = decodePeriod(row.period, "alarm");
+  const p = periodOf(row.period, "alarm");
   const s = row.scheduled;
   const tod = timeOfDayMillis(s);
-  // The first day after the stored ring, or today when that lies further back.
-  const firstDue = (): Date => {
-    const next = addDays(s, 1);
-    const today = atTimeOfDay(now, tod);
-    return daysBetween(next, today) > 0 ? today : next;
-  };
-  const seek = (test: (d: Date) => boolean): RingPlan | null => {
-    let t = after(s, now) ? s : firstDue();
+  const sDay = dayNumberOf(s);
+  // From the stored ring when it is ahead; else the first day after it, or today when that lies
+  // further back.
+  const seek = (dayOk: ((day: number) => boolean) | null, test: ((d: Date) => boolean) | null) => {
+    const ahead = after(s, now);
+    let day = ahead ? sDay : Math.max(sDay + 1, dayNumberOf(now));
+    let t: Date | null = ahead ? s : null;
     for (let i = 0; i <= DAY_SEARCH_LIMIT; i++) {
-      if (after(t, now) && test(t)) return plan(t, now, { writeBack: "clock" });
-      t = atTimeOfDay(addDays(t, 1), tod);
+      if (dayOk === null || dayOk(day)) {
+        t ??= atDayNumber(day, tod);
+        if (after(t, now) && (test === null || test(t))) return clockPlan(t, now);
+      }
+      day += 1;
+      t = null;
     }
     return null;
   };
   switch (p.kind) {
     case "once":
     case "daily":
-      return seek(() => true);
+      return seek(null, null);
     case "workdays":
-      return seek((d) => isLegalWorkday(d, cal));
+      return seek(null, (d) => isLegalWorkday(d, cal));
     case "weekly":
-      return seek((d) => weekMaskHas(p.mask, d));
+      return seek((day) => weekMaskHasDay(p.mask, day), null);
     case "oddEven": {
-      let t = s;
+      let day = sDay;
+      let t: Date | null = s;
       let c = p.cycle;
       // Days wholly in the past are skipped at once, the cycle advancing with them.
-      const lag = daysBetween(s, now) - 1;
+      const lag = dayNumberOf(now) - sDay - 1;
       if (lag > 0) {
-        t = atTimeOfDay(addDays(s, lag), tod);
+        day = sDay + lag;
+        t = null;
         c = (c + lag) % 14;
       }
       for (let i = 0; i <= 15; i++) {
-        if (after(t, now) && p.mask[c] === "1") return plan(t, now, { writeBack: "timeQuantum", cycle: c });
-        t = atTimeOfDay(addDays(t, 1), tod);
+        if (p.mask[c] === "1") {
+          t ??= atDayNumber(day, tod);
+          if (after(t, now)) {
+            return {
+              subscript: -1,
+              writeBack: "timeQuantum",
+              cycle: c,
+              at: t,
+              switchOff: false,
+              schedule: true,
+            };
+          }
+        }
+        day += 1;
+        t = null;
         c = (c + 1) % 14;
       }
       return null;
@@ -126,70 +215,83 @@ export function setAlarmClockItem(row: RingRow, ctx: RingContext): RingPlan | nu
 function nextPointsRing(
   row: RingRow,
   p: Period,
-  times: string[],
+  points: TimePoints,
   isNew: boolean,
   ctx: RingContext,
 ): RingPlan | null {
   const { now, cal } = ctx;
-  const n = times.length;
+  const n = points.texts.length;
   if (n === 0) throw new Error("No time points");
   let k = row.subscript < 0 ? 0 : row.subscript % n;
   const s = row.scheduled;
-  const tq = (at: Date, subscript: number, extra: Partial<RingPlan> = {}) =>
-    plan(at, now, { writeBack: "timeQuantum", subscript, ...extra });
+  const sDay = dayNumberOf(s);
+  const today = dayNumberOf(now);
+  const horizon = horizonOf(now);
 
-  // Steps through time points day by day until `test` accepts a candidate after now.
-  const seekDays = (test: (d: Date, dayOffset: number) => boolean): RingPlan | null => {
-    let day = s;
-    let offset = 0;
+  // Steps through time points day by day until a candidate after now passes `dayOk` (on the day
+  // number and the days since the stored ring) and `test` (on the moment). After the stored
+  // ring's day the search goes on with the next day, or today when that lies further back: days
+  // before today have no time point ahead of now.
+  const seekDays = (
+    dayOk: ((day: number, dayOffset: number) => boolean) | null,
+    test: ((d: Date) => boolean) | null,
+  ): RingPlan | null => {
+    let day = sDay;
     for (let i = 0; i <= DAY_SEARCH_LIMIT * n; i++) {
-      const t = candidate(day, times, k);
-      if (after(t, now) && test(t, offset)) return tq(t, k);
-      k = (k + 1) % n;
-      if (k === 0) {
-        const next = nextSearchDay(day, now);
-        day = next.day;
-        offset += next.skipped;
+      const millis = pointAt(points, k);
+      if (dayOk === null || dayOk(day, day - sDay)) {
+        const t = aheadAt(day, millis, now, horizon);
+        if (t && (test === null || test(t))) return quantumPlan(t, now, k);
       }
+      k = (k + 1) % n;
+      if (k === 0) day = Math.max(day + 1, today);
     }
     return null;
   };
 
   switch (p.kind) {
     case "once": {
-      let day = s;
+      let day = sDay;
       for (let i = 0; i <= DAY_SEARCH_LIMIT * n; i++) {
-        const t = candidate(day, times, k);
-        if (after(t, now)) return tq(t, k);
+        const millis = pointAt(points, k);
+        const t = aheadAt(day, millis, now, horizon);
+        if (t) return quantumPlan(t, now, k);
         if (isNew) {
-          day = nextSearchDay(day, now).day;
+          day = Math.max(day + 1, today);
           k = 0;
         } else {
           k = (k + 1) % n;
           // The day's last time point has passed: written, not scheduled; the row rings no more.
-          if (k === 0) return tq(t, -1);
+          if (k === 0) return quantumPlan(atDayNumber(day, millis), now, -1);
         }
       }
       return null;
     }
     case "daily":
-      return seekDays(() => true);
+      return seekDays(null, null);
     case "workdays":
-      return seekDays((d) => isLegalWorkday(d, cal));
+      return seekDays(null, (d) => isLegalWorkday(d, cal));
     case "weekly":
-      return seekDays((d) => weekMaskHas(p.mask, d));
+      return seekDays((day) => weekMaskHasDay(p.mask, day), null);
     case "oddEven": {
-      const found = seekDays((_d, offset) => p.mask[(p.cycle + offset) % 14] === "1");
+      const found = seekDays((_day, offset) => p.mask[(p.cycle + offset) % 14] === "1", null);
       if (!found) return null;
       // Stored as the index of the ring day, like an alarm's, so the cycle never drifts.
-      return { ...found, cycle: (p.cycle + daysBetween(s, found.at)) % 14 };
+      return {
+        subscript: found.subscript,
+        writeBack: found.writeBack,
+        at: found.at,
+        switchOff: found.switchOff,
+        schedule: found.schedule,
+        cycle: (p.cycle + daysBetween(s, found.at)) % 14,
+      };
     }
     case "monthly":
-      return monthlyRing(p, times, k, s, ctx);
+      return monthlyRing(p, points, k, s, ctx);
     case "yearly":
-      return yearlyRing(p, times, s, ctx);
+      return yearlyRing(p, points, s, ctx);
     case "date":
-      return setSpecifiedDateItem(row.period, p, s, times, k, ctx);
+      return setSpecifiedDateItem(row.period, p, s, points.texts, k, ctx);
     default:
       return null;
   }
@@ -197,23 +299,25 @@ function nextPointsRing(
 
 function monthlyRing(
   p: Extract<Period, { kind: "monthly" }>,
-  times: string[],
+  points: TimePoints,
   k0: number,
   s: Date,
   ctx: RingContext,
 ): RingPlan | null {
   const { now, cal } = ctx;
-  const n = times.length;
+  const n = points.texts.length;
   const limitMonth = now.getFullYear() * 12 + now.getMonth() + MONTH_SEARCH_LIMIT;
+  const horizon = horizonOf(now);
   let k = k0;
   if (p.calendar === "S") {
     let y = s.getFullYear();
     let m = s.getMonth() + 1;
     while (y * 12 + m - 1 <= limitMonth) {
       if (daysInMonth(y, m) >= p.day) {
+        const day = dayNumber(y, m, p.day);
         for (; k < n; k++) {
-          const t = atTimeOfDay(localDate(y, m, p.day), pointMillis(times, k));
-          if (after(t, now)) return plan(t, now, { writeBack: "timeQuantum", subscript: k });
+          const t = aheadAt(day, pointAt(points, k), now, horizon);
+          if (t) return quantumPlan(t, now, k);
         }
       }
       k = 0;
@@ -236,11 +340,11 @@ function monthlyRing(
       if (month.dayCount >= p.day) {
         const sd = cal.lunarToSolar(month.year, month.month, p.day);
         if (sd) {
-          const date = localDate(sd.year, sd.month, sd.day);
-          if (date.getFullYear() * 12 + date.getMonth() > limitMonth) return null;
+          if (sd.year * 12 + sd.month - 1 > limitMonth) return null;
+          const day = dayNumber(sd.year, sd.month, sd.day);
           for (; k < n; k++) {
-            const t = atTimeOfDay(date, pointMillis(times, k));
-            if (after(t, now)) return plan(t, now, { writeBack: "timeQuantum", subscript: k });
+            const t = aheadAt(day, pointAt(points, k), now, horizon);
+            if (t) return quantumPlan(t, now, k);
           }
         }
       }
@@ -254,22 +358,44 @@ function monthlyRing(
 
 /**
  * A yearly reminder rings every year on its date: the next date and time point after now.
- * (Treating it as one fixed date would switch it off after its first ring.)
+ * (Treating it as one fixed date would switch it off after its first ring.) Solar years lacking
+ * the day (29 February) and lunar years lacking the month or the day are passed over; a leap
+ * month recurs only as the same leap month.
  */
 function yearlyRing(
   p: Extract<Period, { kind: "yearly" }>,
-  times: string[],
+  points: TimePoints,
   s: Date,
   ctx: RingContext,
 ): RingPlan | null {
   const { now, cal } = ctx;
   if (p.calendar === null) return null;
-  const from = startOfDay(now);
-  for (const date of yearlyDates(p.month, p.day, p.calendar, from, cal)) {
-    if (date.getFullYear() > now.getFullYear() + 200) break;
-    for (let k = 0; k < times.length; k++) {
-      const t = atTimeOfDay(date, pointMillis(times, k));
-      if (after(t, now)) return plan(t, now, { writeBack: "timeQuantum", subscript: k });
+  const lastYear = now.getFullYear() + 200;
+  const horizon = horizonOf(now);
+  const ringOn = (day: number): RingPlan | null => {
+    for (let k = 0; k < points.texts.length; k++) {
+      const t = aheadAt(day, pointAt(points, k), now, horizon);
+      if (t) return quantumPlan(t, now, k);
+    }
+    return null;
+  };
+  if (p.calendar === "S") {
+    const first = now.getFullYear();
+    for (let y = first; y <= Math.max(LUNAR_MAX_YEAR, first + 8); y++) {
+      if (daysInMonth(y, p.month) < p.day) continue;
+      const day = dayNumber(y, p.month, p.day);
+      if (dateOfDayNumber(day).year > lastYear) break;
+      const found = ringOn(day);
+      if (found) return found;
+    }
+  } else {
+    // The lunar year of today may have begun in the previous solar year.
+    for (let y = cal.toLunar(startOfDay(now)).year - 1; y <= LUNAR_MAX_YEAR; y++) {
+      const sd = cal.lunarToSolar(y, p.month, p.day);
+      if (!sd) continue;
+      if (sd.year > lastYear) break;
+      const found = ringOn(dayNumber(sd.year, sd.month, sd.day));
+      if (found) return found;
     }
   }
   // A leap-month date that no later year repeats: nothing left to ring.
@@ -281,7 +407,7 @@ export function setSpecifiedDateItem(
   period: string,
   p: Extract<Period, { kind: "date" }>,
   s: Date,
-  times: string[],
+  times: readonly string[],
   k0: number,
   ctx: RingContext,
 ): RingPlan | null {
@@ -289,15 +415,15 @@ export function setSpecifiedDateItem(
   const year = p.year ?? s.getFullYear();
   const n = times.length;
   let k = Math.max(k0, 0);
-  let date: Date | null = null;
+  let date: number | null = null;
   if (p.calendar === "S") {
-    if (daysInMonth(year, p.month) >= p.day) date = localDate(year, p.month, p.day);
+    if (daysInMonth(year, p.month) >= p.day) date = dayNumber(year, p.month, p.day);
   } else if (p.calendar === "L") {
     const count = cal.monthDayCount(year, p.month);
     if (count === null) throw new Error(`Lunar year ${year} has no month ${p.month}`);
     if (count >= p.day) {
       const sd = cal.lunarToSolar(year, p.month, p.day)!;
-      date = localDate(sd.year, sd.month, sd.day);
+      date = dayNumber(sd.year, sd.month, sd.day);
     }
   } else {
     return null;
@@ -305,7 +431,7 @@ export function setSpecifiedDateItem(
   const parts = period.split("#");
   for (let i = 0; i < n; i++) {
     // A date the calendar lacks (29 February of a common year) leaves the stored ring in place.
-    const t = date ? atTimeOfDay(date, pointMillis(times, k)) : s;
+    const t = date === null ? s : atDayNumber(date, pointMillis(times, k));
     const isAfter = after(t, now);
     // The older three-part form gets the year, so that it names one fixed date from now on.
     const rewritten =

@@ -3,7 +3,7 @@
 
 import type { LunarCalendar } from "../calendar/lunar_types";
 import { LUNAR_MAX_YEAR } from "../calendar/lunar_types";
-import { addDays, atTimeOfDay, daysInMonth, localDate, startOfDay } from "./date_time_text";
+import { addDays, atTimeOfDay, dayNumberOf, daysInMonth, localDate, startOfDay } from "./date_time_text";
 import { parseDateSpec, periodCode } from "./period_codec";
 
 /** Holiday table first (days off and adjusted workdays), else Monday to Friday. */
@@ -18,6 +18,22 @@ export function pointMillis(times: readonly string[], k: number): number {
   return Number(text);
 }
 
+/** A row's time points, read once: the texts and their values (NaN where a text is no number). */
+export interface TimePoints {
+  texts: readonly string[];
+  millis: readonly number[];
+}
+
+export function timePointsFrom(texts: readonly string[]): TimePoints {
+  return { texts, millis: texts.map((t) => (/^\d+$/.test(t) ? Number(t) : Number.NaN)) };
+}
+
+/** pointMillis over read time points: the same value, the same error for a bad or missing one. */
+export function pointAt(points: TimePoints, k: number): number {
+  const v = points.millis[k];
+  return v === undefined || Number.isNaN(v) ? pointMillis(points.texts, k) : v;
+}
+
 /** candidate(D, k): local midnight of D's date plus time point k, on the wall clock. */
 export function candidate(d: Date, times: readonly string[], k: number): Date {
   return atTimeOfDay(d, pointMillis(times, k));
@@ -25,9 +41,7 @@ export function candidate(d: Date, times: readonly string[], k: number): Date {
 
 /** Calendar days from a's date to b's date. */
 export function daysBetween(a: Date, b: Date): number {
-  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
-  return Math.round((ub - ua) / 86_400_000);
+  return dayNumberOf(b) - dayNumberOf(a);
 }
 
 /**
