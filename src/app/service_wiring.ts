@@ -1,3 +1,6 @@
+import { GromoreAds } from "../platform/ads";
+import { prefs } from "../platform/preferences";
+import { adUnits } from "./ad_units";
 import { whenFirstTabShown } from "./first_tab";
 import { linkStartup } from "./startup_links";
 import { showToast } from "./toast";
@@ -80,12 +83,9 @@ export function wireServices(): Promise<void> {
 
 /** Points the ready-made dialogs' hooks at the ad and the rating record. */
 async function linkReadyDialogs(): Promise<void> {
-  const [{ readyDialogHooks }, { GromoreAds }, { adUnits }, { ratePrompt }, { prefs }] = await Promise.all([
+  const [{ readyDialogHooks }, { ratePrompt }] = await Promise.all([
     import("../ui/ready_dialogs"),
-    import("../platform/ads"),
-    import("./ad_units"),
     import("./rate_record"),
-    import("../platform/preferences"),
   ]);
   Object.assign(readyDialogHooks, {
     showInterstitial: () => {

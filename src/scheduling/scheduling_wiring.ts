@@ -6,7 +6,6 @@ import { now } from "../platform/clock";
 import { notifications } from "../platform/notifications";
 import { eventUtilOf } from "./event_payload";
 import { rescheduleAllEvents } from "./event_reschedule";
-import { eventBroadcastContentResult } from "./event_ring_runner";
 import { EventUtil } from "./event_util";
 import { tts } from "./local_tts";
 import {
@@ -16,7 +15,6 @@ import {
 } from "./notification_controller";
 import { linkRingServices } from "./ring_services";
 import { configureScheduling } from "./scheduling_context";
-import { timerBroadcastContentResult } from "./timer_ring_runner";
 
 // Connects the scheduling code to the start-up sequence and to the services of other parts.
 // Start-up calls this once, before the sequence runs; returns a function that undoes it (tests).
@@ -47,8 +45,11 @@ export function wireSchedulingServices(): () => void {
       initNotificationChannels,
       registerNotificationCallbacks,
       updateResidentNotification: async () => updateResidentNotification(),
-      eventBroadcastContentResult,
-      timerBroadcastContentResult,
+      // A ring's code loads with its first ring.
+      eventBroadcastContentResult: async (event, coldStart) =>
+        (await import("./event_ring_runner")).eventBroadcastContentResult(event, coldStart),
+      timerBroadcastContentResult: async (timer) =>
+        (await import("./timer_ring_runner")).timerBroadcastContentResult(timer),
       rescheduleAllEvents,
     }),
   ];
