@@ -154,6 +154,9 @@ describe("start-up", () => {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
+      // The production build's chunks are only put together here: a start-up that throws is no result.
+      const pageErrors: string[] = [];
+      page.on("pageerror", (e) => pageErrors.push(e.message));
       // Every run fetches its scripts, so that the sizes can be read and both pages pay the same.
       const cdp = await context.newCDPSession(page);
       await cdp.send("Network.enable");
@@ -208,6 +211,7 @@ describe("start-up", () => {
           `  files: ${app[app.length - 1].files.join("; ")}`,
         ].join("\n"),
       );
+      expect(pageErrors).toEqual([]);
       expect(appMs).toBeGreaterThan(0);
     } finally {
       await context.close();
