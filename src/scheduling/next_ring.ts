@@ -13,15 +13,21 @@ import {
   dayNumberOf,
   daysInMonth,
   startOfDay,
-  weekdayOfDayNumber,
 } from "./date_time_text";
 import {
+  after,
+  aheadAt,
+  announcementPoints,
   daysBetween,
+  horizonOf,
   isLegalWorkday,
+  periodOf,
   pointAt,
   pointMillis,
+  remindPoints,
   type TimePoints,
-  timePointsFrom,
+  timeOfDayMillis,
+  weekMaskHasDay,
 } from "./next_ring_dates";
 import {
   DAY_SEARCH_LIMIT,
@@ -31,45 +37,11 @@ import {
   type RingRow,
   TOAST_DATE_PASSED,
 } from "./next_ring_types";
-import { decodePeriod, type Period, type PeriodFamily } from "./period_codec";
-import { timePointsOf } from "./time_helpers";
+import type { Period } from "./period_codec";
 
 export { isLegalWorkday, matchesDateSpec } from "./next_ring_dates";
 export type { RingContext, RingPlan, RingRow } from "./next_ring_types";
 export { parseDateSpec } from "./period_codec";
-
-// A list of hundreds of rows holds only a handful of distinct period and time texts: each is
-// decoded once. The entries are never handed out, so nothing can change them; a memo that grows
-// past its bound is simply emptied.
-const MEMO_LIMIT = 1000;
-const periodMemo: Record<PeriodFamily, Map<string, Period>> = { alarm: new Map(), reminder: new Map() };
-const pointsMemo = { reminder: new Map<string, TimePoints>(), announcement: new Map<string, TimePoints>() };
-
-function remember<V>(memo: Map<string, V>, key: string, make: () => V): V {
-  let v = memo.get(key);
-  if (v === undefined) {
-    v = make();
-    if (memo.size >= MEMO_LIMIT) memo.clear();
-    memo.set(key, v);
-  }
-  return v;
-}
-
-function periodOf(text: string, family: PeriodFamily): Period {
-  return remember(periodMemo[family], text, () => decodePeriod(text, family));
-}
-
-function remindPoints(time: string): TimePoints {
-  return remember(pointsMemo.reminder, time, () => timePointsFrom(time.split("#")));
-}
-
-function announcementPoints(time: string): TimePoints {
-  return remember(pointsMemo.announcement, time, () => timePointsFrom(timePointsOf(time, true)));
-}
-
-function after(t: Date, now: Date): boolean {
-  return t.getTime() > now.getTime();
-}
 
 /** A plan for the clock write-back, or the time-quantum one with a subscript and maybe a cycle. */
 function clockPlan(at: Date, now: Date): RingPlan {
@@ -83,32 +55,6 @@ function quantumPlan(at: Date, now: Date, subscript: number): RingPlan {
 function plan(at: Date, now: Date, p: Partial<RingPlan> & Pick<RingPlan, "writeBack">): RingPlan {
   const switchOff = p.switchOff ?? false;
   return { subscript: -1, ...p, at, switchOff, schedule: !switchOff && after(at, now) };
-}
-
-/** Milliseconds into the day of a moment, on its wall clock. */
-function timeOfDayMillis(d: Date): number {
-  return ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds();
-}
-
-/**
- * The moment of time point `millis` on a day number when it lies after now, else null. Zone
- * offsets lie within a day of each other, so a wall-clock time two days before now's can never be
- * after now: such a candidate is passed over without building its moment.
- */
-function aheadAt(day: number, millis: number, now: Date, horizon: number): Date | null {
-  if (day * 86_400_000 + millis < horizon) return null;
-  const t = atDayNumber(day, millis);
-  return after(t, now) ? t : null;
-}
-
-/** The wall-clock value (local milliseconds since 1970-01-01) two days before now's. */
-function horizonOf(now: Date): number {
-  return (dayNumberOf(now) - 2) * 86_400_000 + timeOfDayMillis(now);
-}
-
-/** Whether a Monday-first week mask holds the weekday of a day number. */
-function weekMaskHasDay(mask: string, day: number): boolean {
-  return mask[(weekdayOfDayNumber(day) + 6) % 7] === "1";
 }
 
 /**

@@ -1,10 +1,21 @@
 // Date tests and searches shared by the next-ring and skip-next-ring calculations: legal
-// workdays, given dates (solar or lunar), yearly dates and the day arithmetic of time points.
+// workdays, given dates (solar or lunar), yearly dates, the day arithmetic of time points and
+// the period and time texts of rows, read once.
 
 import type { LunarCalendar } from "../calendar/lunar_types";
 import { LUNAR_MAX_YEAR } from "../calendar/lunar_types";
-import { addDays, atTimeOfDay, dayNumberOf, daysInMonth, localDate, startOfDay } from "./date_time_text";
-import { parseDateSpec, periodCode } from "./period_codec";
+import {
+  addDays,
+  atDayNumber,
+  atTimeOfDay,
+  dayNumberOf,
+  daysInMonth,
+  localDate,
+  startOfDay,
+  weekdayOfDayNumber,
+} from "./date_time_text";
+import { decodePeriod, type Period, type PeriodFamily, parseDateSpec, periodCode } from "./period_codec";
+import { timePointsOf } from "./time_helpers";
 
 /** Holiday table first (days off and adjusted workdays), else Monday to Friday. */
 export function isLegalWorkday(d: Date, cal: LunarCalendar): boolean {
@@ -109,4 +120,68 @@ export function* yearlyDates(
     const s = cal.lunarToSolar(y, month, day);
     if (s) yield localDate(s.year, s.month, s.day);
   }
+}
+
+// A list of hundreds of rows holds only a handful of distinct period and time texts: each is
+// decoded once, and the decoded value is shared by every row with that text, so callers only
+// read it. The values depend on the text alone (no zone, no date); a memo that grows past its
+// bound is simply emptied.
+const MEMO_LIMIT = 1000;
+const periodMemo: Record<PeriodFamily, Map<string, Period>> = { alarm: new Map(), reminder: new Map() };
+const pointsMemo = { reminder: new Map<string, TimePoints>(), announcement: new Map<string, TimePoints>() };
+
+function remember<V>(memo: Map<string, V>, key: string, make: () => V): V {
+  let v = memo.get(key);
+  if (v === undefined) {
+    v = make();
+    if (memo.size >= MEMO_LIMIT) memo.clear();
+    memo.set(key, v);
+  }
+  return v;
+}
+
+/** decodePeriod, once per text and family. */
+export function periodOf(text: string, family: PeriodFamily): Period {
+  return remember(periodMemo[family], text, () => decodePeriod(text, family));
+}
+
+/** A reminder's time points: every "#"-separated entry counts. */
+export function remindPoints(time: string): TimePoints {
+  return remember(pointsMemo.reminder, time, () => timePointsFrom(time.split("#")));
+}
+
+/** An announcement's time points: a non-numeric last entry is dropped. */
+export function announcementPoints(time: string): TimePoints {
+  return remember(pointsMemo.announcement, time, () => timePointsFrom(timePointsOf(time, true)));
+}
+
+/** Whether t lies strictly after now. */
+export function after(t: Date, now: Date): boolean {
+  return t.getTime() > now.getTime();
+}
+
+/** Milliseconds into the day of a moment, on its wall clock. */
+export function timeOfDayMillis(d: Date): number {
+  return ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds();
+}
+
+/**
+ * The moment of time point `millis` on a day number when it lies after now, else null. Zone
+ * offsets lie within 24 hours of UTC, so two of them differ by less than two days: a wall-clock
+ * time two days before now's can never be after now, and is passed over without building it.
+ */
+export function aheadAt(day: number, millis: number, now: Date, horizon: number): Date | null {
+  if (day * 86_400_000 + millis < horizon) return null;
+  const t = atDayNumber(day, millis);
+  return after(t, now) ? t : null;
+}
+
+/** The wall-clock value (local milliseconds since 1970-01-01) two days before now's. */
+export function horizonOf(now: Date): number {
+  return (dayNumberOf(now) - 2) * 86_400_000 + timeOfDayMillis(now);
+}
+
+/** Whether a Monday-first week mask holds the weekday of a day number. */
+export function weekMaskHasDay(mask: string, day: number): boolean {
+  return mask[(weekdayOfDayNumber(day) + 6) % 7] === "1";
 }
