@@ -65,13 +65,12 @@ function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string>
 function startupGroups(graph: ModuleGraph): { entry: Set<string>; startup: Set<string> } {
   const entry = staticClosure(graph, [join(import.meta.dirname, "src/main.tsx")]);
   const startup = new Set([...staticClosure(graph, startupRoots)].filter((m) => !entry.has(m)));
-  const roots = new Set(startupRoots);
   let dropped = true;
   while (dropped) {
     dropped = false;
     for (const id of startup) {
       const importers = graph.getModuleInfo(id)?.importers ?? [];
-      if (roots.has(id) || importers.every((i) => startup.has(i) || entry.has(i))) continue;
+      if (importers.every((i) => startup.has(i) || entry.has(i))) continue;
       startup.delete(id);
       dropped = true;
     }
@@ -79,10 +78,15 @@ function startupGroups(graph: ModuleGraph): { entry: Set<string>; startup: Set<s
   return { entry, startup };
 }
 
-let groups: { entry: Set<string>; startup: Set<string> } | undefined;
+// Worked out once per chunking pass (one build may follow another in the same process).
+const groupsOfPass = new WeakMap<ModuleGraph, { entry: Set<string>; startup: Set<string> }>();
 
 function startupChunk(id: string, graph: ModuleGraph): string | null {
-  groups ??= startupGroups(graph);
+  let groups = groupsOfPass.get(graph);
+  if (!groups) {
+    groups = startupGroups(graph);
+    groupsOfPass.set(graph, groups);
+  }
   if (groups.entry.has(id)) return "boot";
   return groups.startup.has(id) ? "startup" : null;
 }
