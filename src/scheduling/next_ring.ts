@@ -43,15 +43,17 @@ export { isLegalWorkday, matchesDateSpec } from "./next_ring_dates";
 export type { RingContext, RingPlan, RingRow } from "./next_ring_types";
 export { parseDateSpec } from "./period_codec";
 
-/** A plan for the clock write-back, or the time-quantum one with a subscript and maybe a cycle. */
+/** A plan for the clock write-back (alarms). */
 function clockPlan(at: Date, now: Date): RingPlan {
   return { subscript: -1, writeBack: "clock", at, switchOff: false, schedule: after(at, now) };
 }
 
+/** A plan for the time-quantum write-back with the ring's time point. */
 function quantumPlan(at: Date, now: Date, subscript: number): RingPlan {
   return { subscript, writeBack: "timeQuantum", at, switchOff: false, schedule: after(at, now) };
 }
 
+/** Any other plan: switched off, with a cycle, a rewritten period or a toast. */
 function plan(at: Date, now: Date, p: Partial<RingPlan> & Pick<RingPlan, "writeBack">): RingPlan {
   const switchOff = p.switchOff ?? false;
   return { subscript: -1, ...p, at, switchOff, schedule: !switchOff && after(at, now) };
