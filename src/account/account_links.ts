@@ -5,7 +5,8 @@ import { refreshHomeWidgets } from "../scheduling/home_widgets";
 // What the account code needs of the rest of the app: the store's backup switch and sign-out, the
 // in-app toast and the home-widget refresh. The store imports the user cache, so the account code
 // reaches the store through these links instead of importing it (no import cycle at start-up):
-// `wireAccountToStore` (account_store_wiring.ts) points them at the global store.
+// `wireAccountServices` (account_wiring.ts) points them at the global store. Until start-up has
+// run it, a sign-out leaves the store as it is.
 
 export interface AccountLinks {
   /** The store's `backup` switch. */

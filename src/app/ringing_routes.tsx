@@ -10,7 +10,11 @@ import type { Page, PageProps } from "./navigator";
 import { useNavigator, usePop, useRoute } from "./navigator_view";
 
 // The ringing screens' routes. Each receives its payload and whether the app was started by the
-// notification (cold start). These plain screens show what rings and close it.
+// notification (cold start). The ringing screens themselves are not built yet: these plain
+// stand-ins show what rings and leave the route. Their close does not yet stop the sound, the
+// speech or the vibration, mark the screen as gone (`clearAlarmPageDisplay`) or record the
+// dismissal: the real screens do that (through `ringServices.closeAlarm` and its siblings) and
+// replace these pages under the same route names when they exist.
 
 export interface RingingArgs<T> {
   payload: T | null;

@@ -3,6 +3,8 @@ import { assetImage } from "./asset_images";
 import { PlaceholderPage } from "./placeholder_page";
 
 // The five tabs: label, icons and the page, each page loaded when its tab is first shown.
+// The alarms, calendar, desk-clock, tools and me screens are not built yet: each tab shows a
+// plain stand-in page until its screen exists, and its `page` loader is then pointed at it.
 
 export interface TabSpec {
   label: string;

@@ -5,6 +5,18 @@ import { generateNotificationId } from "./notification_id";
 describe("generateNotificationId", () => {
   const at = localDate(2026, 12, 21, 7, 30);
 
+  // Worked by hand: the seed text hashes to 1434621885 (31·h + c over its UTF-16 units), then the
+  // low 32 bits of the epoch milliseconds and r = floor(random·1000) are XORed in.
+  it.each([
+    ["the epoch, r = 0", 0, 0, 1434621885],
+    ["the epoch, the largest r", 0, 0.9999, 1434621018],
+    ["a 2025 moment beyond 32 bits", 1766302200000, 0, 1783768957],
+    ["the same moment, r = 300", 1766302200000, 0.3, 1783768657],
+    ["just before the epoch", -1, 0.005, 712861767],
+  ])("gives the worked id for %s", (_n, ms, random, id) => {
+    expect(generateNotificationId(new Date(ms), () => random)).toBe(id);
+  });
+
   it("differs for two random numbers and agrees for the same one", () => {
     const a = generateNotificationId(at, () => 0.001);
     const b = generateNotificationId(at, () => 0.002);

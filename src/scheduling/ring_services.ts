@@ -62,6 +62,8 @@ const defaults: RingServices = {
   delayRemind: missing("delayRemind"),
   insertAlarmUsageRecord: missing("insertAlarmUsageRecord"),
   weatherLookup: (addressLine) => schedulingContext().getWeather(addressLine),
+  // The star-sign service and the video thumbnails come with the ringing screens; until they
+  // are linked a star sign reads as an unknown reply and a video has no still.
   starLuck: async () => null,
   videoThumbnail: async () => undefined,
   playVideo: () => {
