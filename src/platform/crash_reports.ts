@@ -1,6 +1,8 @@
 // Crash reports: the phone build posts to the crash-report SDK; the web build records the calls
 // (and logs them to the console) so that tests can see them. Reporting never throws.
 
+import { clock } from "./clock";
+
 export interface CrashReport {
   message: string;
   stack?: string;
@@ -16,7 +18,7 @@ class RecordingCrashReporter implements CrashReporter {
   readonly reports: CrashReport[] = [];
   report(message: string, stack?: string, type?: string): void {
     try {
-      this.reports.push({ message, stack, type, at: Date.now() });
+      this.reports.push({ message, stack, type, at: clock.nowMs() });
       if (this.reports.length > 200) this.reports.shift();
       console.warn(`[crash${type ? `:${type}` : ""}]`, message);
     } catch {
