@@ -192,8 +192,17 @@ describe("applying a configuration", () => {
   });
 
   it("an empty document changes nothing", () => {
-    GromoreAds.isShowAd = false;
+    // Values that differ from every default, so that applying the defaults would show.
+    Object.assign(GromoreAds, { isShowAd: false, rcp: 40, SST: 30, aui: 2 });
+    serverLevel.skin = 1;
     applyConfig({});
-    expect(GromoreAds.isShowAd).toBe(false);
+    expect([GromoreAds.isShowAd, GromoreAds.rcp, GromoreAds.SST, GromoreAds.aui, serverLevel.skin]).toEqual([
+      false,
+      40,
+      30,
+      2,
+      1,
+    ]);
+    expect([adUnits.TT_SPLASHID, adUnits.TT_IOS_BANNERID]).toEqual(["build-splash", "build-banner"]);
   });
 });
