@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { subscribeOverlay } from "../app/toast";
+import { overlayState, subscribeOverlay } from "../app/toast";
 import { FakeRingtonePlayer, replaceRingtonePlayer } from "../platform/audio_player";
 import { FakeBridge, replaceNativeBridge } from "../platform/native_bridge";
 import { FakeSpeechEngine, replaceSpeechEngine } from "../platform/speech";
@@ -11,7 +11,7 @@ describe("TTSUtil", () => {
   let player: FakeRingtonePlayer;
   let bridge: FakeBridge;
   let tts: TTSUtil;
-  let toasts: number;
+  let toasts: string[];
   const undo: (() => void)[] = [];
 
   beforeEach(() => {
@@ -21,8 +21,18 @@ describe("TTSUtil", () => {
     bridge = new FakeBridge();
     undo.push(replaceSpeechEngine(engine), replaceRingtonePlayer(player), replaceNativeBridge(bridge));
     tts = new TTSUtil();
-    toasts = 0;
-    undo.push(subscribeOverlay(() => toasts++));
+    toasts = [];
+    // Each toast shown once, in order (the overlay also changes when a toast hides).
+    const seen = new Set<number>();
+    undo.push(
+      subscribeOverlay(() => {
+        const t = overlayState().toast;
+        if (t && !seen.has(t.id)) {
+          seen.add(t.id);
+          toasts.push(t.text);
+        }
+      }),
+    );
   });
   afterEach(() => {
     while (undo.length) undo.pop()!();
@@ -46,7 +56,7 @@ describe("TTSUtil", () => {
     engine.languages = ["zh-CN", "zh-HK", "zh-TW"];
     engine.accepted = new Set(["zh-TW"]);
     await tts.speak("你好", 0.5, "alarm", 1);
-    expect(toasts).toBeGreaterThanOrEqual(2);
+    expect(toasts).toEqual(["语言不可用", "语言不可用"]);
   });
 
   it("applies volume, rate, pitch, usage and sends the boost, 0 when none was chosen", async () => {
