@@ -169,14 +169,20 @@ describe("reminder points", () => {
   });
 
   it.each([
-    ["a single point already there", false, [hm(8, 0)], POINT_EXISTS],
-    ["a range overlapping existing points", true, rangePoints(hm(7, 30), hm(8, 30), 30), RANGE_OVERLAPS],
-  ])("%s is not added twice and is reported", (_name, isRange, points, toast) => {
+    ["a single point already there", false, [hm(8, 0)], POINT_EXISTS, [hm(8, 0)]],
+    [
+      "a range overlapping existing points",
+      true,
+      rangePoints(hm(7, 30), hm(8, 30), 30),
+      RANGE_OVERLAPS,
+      // The new points of the range are still added; only the one already there is not.
+      [hm(7, 30), hm(8, 0), hm(8, 30)],
+    ],
+  ])("%s is not added twice and is reported", (_name, isRange, points, toast, want) => {
     const target = new OrvaneStore();
     addReminderPoints(target, editor(0, 0), [hm(8, 0)], false);
     expect(addReminderPoints(target, editor(0, 0), points, isRange)).toBe(toast);
-    expect(new Set(target.selectedTime).size).toBe(target.selectedTime.length);
-    expect(target.selectedTime).toContain(String(hm(8, 0)));
+    expect(target.selectedTime).toEqual(want.map(String));
   });
 
   it("with a twin, points already there are skipped silently", () => {
