@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 // Every bare import the browser code makes is listed for pre-bundling, so that the dev server
 // never discovers a dependency late and reloads the page under a running browser test.
@@ -42,6 +42,16 @@ const startupRoots = [
   "src/ui/sound_objects.ts",
 ].map((p) => join(import.meta.dirname, p));
 
+const pageScript = join(import.meta.dirname, "src/entry.ts");
+
+// Code that loads only once start-up has run (the ringing code, fetched once the first tab shows):
+// it may import start-up modules without pulling them out of the start-up chunk.
+const afterStartupRoots = [
+  "src/scheduling/alarm_ring_runner.ts",
+  "src/scheduling/event_ring_runner.ts",
+  "src/scheduling/timer_ring_runner.ts",
+].map((p) => join(import.meta.dirname, p));
+
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
 }
@@ -59,18 +69,25 @@ function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string>
 }
 
 /**
- * The entry's modules, and those start-up alone needs: a module that code loaded later (the
- * agreement page, the calendar) imports as well stays out, or that code would pull in the lot.
+ * The entry's modules, and those start-up alone needs: a module that code loaded before start-up
+ * has run (the agreement page) or without it (the calendar) imports as well stays out, or that
+ * code would pull in the lot.
  */
 function startupGroups(graph: ModuleGraph): { entry: Set<string>; startup: Set<string> } {
-  const entry = staticClosure(graph, [join(import.meta.dirname, "src/main.tsx")]);
+  // The page's script opens the database and then loads the app: what the two share stays in
+  // the page's script.
+  const early = staticClosure(graph, [pageScript]);
+  const entry = new Set(
+    [...staticClosure(graph, [join(import.meta.dirname, "src/main.tsx")])].filter((m) => !early.has(m)),
+  );
   const startup = new Set([...staticClosure(graph, startupRoots)].filter((m) => !entry.has(m)));
+  const later = staticClosure(graph, afterStartupRoots);
   let dropped = true;
   while (dropped) {
     dropped = false;
     for (const id of startup) {
       const importers = graph.getModuleInfo(id)?.importers ?? [];
-      if (importers.every((i) => startup.has(i) || entry.has(i))) continue;
+      if (importers.every((i) => startup.has(i) || entry.has(i) || later.has(i))) continue;
       startup.delete(id);
       dropped = true;
     }
@@ -91,8 +108,64 @@ function startupChunk(id: string, graph: ModuleGraph): string | null {
   return groups.startup.has(id) ? "startup" : null;
 }
 
+// Code the start of an app whose agreement is accepted asks for one step after another (the app,
+// the database client, then the start-up chunk and the plugins' web halves it reaches): named in
+// the page, the browser fetches and compiles it alongside the page's script instead of when each
+// is asked for. Nothing runs before it is imported.
+const earlyRoots = [
+  "src/main.tsx",
+  "src/platform/sqlite_worker_client.ts",
+  "src/app/startup_steps.ts",
+  "node_modules/@capacitor/preferences/dist/esm/web.js",
+  "node_modules/@capacitor/device/dist/esm/web.js",
+].map((p) => join(import.meta.dirname, p));
+
+interface BuiltChunk {
+  type: "chunk";
+  fileName: string;
+  isEntry: boolean;
+  imports: readonly string[];
+  moduleIds: readonly string[];
+}
+
+function preloadEarlyChunks(): Plugin {
+  return {
+    name: "preload-early-chunks",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const chunks = Object.values(ctx.bundle).filter(
+          (c): c is BuiltChunk & typeof c => c.type === "chunk",
+        );
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        // The entry and what it imports are in the page already.
+        const inPage = new Set<string>();
+        const collect = (into: Set<string>, file: string) => {
+          if (into.has(file) || inPage.has(file)) return;
+          into.add(file);
+          for (const i of byFile.get(file)?.imports ?? []) collect(into, i);
+        };
+        for (const c of chunks) if (c.isEntry) collect(inPage, c.fileName);
+        const early = new Set<string>();
+        for (const root of earlyRoots) {
+          const chunk = chunks.find((c) => c.moduleIds.includes(root));
+          if (chunk) collect(early, chunk.fileName);
+        }
+        return [...early].map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
+  plugins: [preloadEarlyChunks()],
   worker: { format: "es" },
   optimizeDeps: { include: prebundled, exclude: ["@sqlite.org/sqlite-wasm"] },
   build: {

@@ -77,6 +77,9 @@ export function wireServices(): Promise<void> {
     void whenFirstTabShown()
       .then(linkReadyDialogs)
       .catch((e: unknown) => console.warn("ready dialogs", e));
+    void whenFirstTabShown()
+      .then(async () => (await import("../scheduling/notification_controller")).preloadRingRunners())
+      .catch((e: unknown) => console.warn("ring code", e));
   })();
   return wiring;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchState } from "../app/launch_state";
 import { appNavigator, routeNames } from "../app/navigator";
 import { Event } from "../database/event_db_provider";
@@ -14,6 +14,7 @@ import {
   clearAlarmPageDisplay,
   initNotificationChannels,
   NotificationController,
+  preloadRingRunners,
   registerNotificationCallbacks,
   waitingNotifications,
 } from "./notification_controller";
@@ -51,6 +52,8 @@ const topNames = () => appNavigator.routeNames().slice(1);
 
 describe("NotificationController", () => {
   let ring: RingBench;
+  // The app loads the ringing code once its first tab shows, well before a ring.
+  beforeAll(() => preloadRingRunners());
   beforeEach(async () => {
     await prefs.load(new MemoryBackend({ alarmId: "7" }));
     ring = ringBench();

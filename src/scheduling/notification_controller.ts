@@ -12,14 +12,11 @@ import {
   type ReceivedNotification,
 } from "../platform/notifications";
 import { prefs } from "../platform/preferences";
-import { alarmBroadcastContentResult } from "./alarm_ring_runner";
 import { AlarmUtil } from "./alarm_util";
-import { eventBroadcastContentResult } from "./event_ring_runner";
 import { EventUtil } from "./event_util";
 import { Interaction } from "./interaction";
 import { ringStore } from "./ring_services";
 import { ringState } from "./ring_state";
-import { timerBroadcastContentResult } from "./timer_ring_runner";
 import { TimerUtil } from "./timer_util";
 
 // From a fired notification to its ringing screen while the app runs. The displayed callback is
@@ -36,6 +33,18 @@ const waiting: ReceivedNotification[] = [];
 
 export function waitingNotifications(): readonly ReceivedNotification[] {
   return waiting;
+}
+
+/**
+ * Loads the ringing code ahead of the first ring. It stays out of the first load (the first tab
+ * does not need it) and is fetched once that tab shows, so a ring starts as soon as it fires.
+ */
+export function preloadRingRunners(): Promise<unknown> {
+  return Promise.all([
+    import("./alarm_ring_runner"),
+    import("./event_ring_runner"),
+    import("./timer_ring_runner"),
+  ]);
 }
 
 function isNew(n: ReceivedNotification): boolean {
@@ -59,17 +68,23 @@ async function open(payload: Record<string, string>, withAdvanceTimer: boolean):
     launchState.payloadAlarm = u;
     // A phone that shows alarms in its own floating window rings them there.
     if (ringStore().overlay) return;
-    alarmBroadcastContentResult(u).catch((e) => reportError(e, "ring"));
+    import("./alarm_ring_runner")
+      .then((m) => m.alarmBroadcastContentResult(u))
+      .catch((e) => reportError(e, "ring"));
     push(routeNames.alarm, u);
   } else if (payload.payloadEvent !== undefined) {
     const e = EventUtil.fromJsonString(payload.payloadEvent);
     launchState.payloadEvent = e;
-    eventBroadcastContentResult(e, false).catch((err) => reportError(err, "ring"));
+    import("./event_ring_runner")
+      .then((m) => m.eventBroadcastContentResult(e, false))
+      .catch((err) => reportError(err, "ring"));
     push(routeNames.event, e);
   } else if (payload.payloadTimer !== undefined) {
     const t = TimerUtil.fromJsonString(payload.payloadTimer);
     launchState.payloadTimer = t;
-    timerBroadcastContentResult(t).catch((err) => reportError(err, "ring"));
+    import("./timer_ring_runner")
+      .then((m) => m.timerBroadcastContentResult(t))
+      .catch((err) => reportError(err, "ring"));
     push(routeNames.timer, t);
   } else if (withAdvanceTimer && payload.payloadAdvanceTimerRecord !== undefined) {
     // The advanced timer's own screen records its runs while it is open.
