@@ -10,6 +10,7 @@ import {
 } from "./alarm_list";
 import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_bench";
 import { AlarmUtil } from "./alarm_util";
+import { deleteUselessFile } from "./media_cleanup";
 import { ringState } from "./ring_state";
 
 const NOW = new Date(2030, 4, 6, 12, 0, 0);
@@ -79,6 +80,22 @@ describe("scheduleAlarmList", () => {
     expect(b.list.classificationAlarm.map((r) => r.id)).toEqual([1, 3]);
     expect(nextRingOf(b, 3)).toEqual(at(7, 8));
     expect(b.table.rows.has(2)).toBe(true);
+  });
+
+  it("deletes no media while a row that did not read is in the table, and again once it reads", async () => {
+    const bad = alarmRow({ id: 2 }, { photo: '{"0":"/app/images/row2.png"}' });
+    const readable = bad.configuration;
+    bad.configuration = '{"id":2,';
+    b = schedulingBench(NOW, [alarmRow({ id: 1 }, { scheduledNotificationDateTime: at(8, 7) }), bad]);
+    b.media.files.images.push("/app/images/row2.png", "/app/images/orphan.png");
+    await run(b);
+    await deleteUselessFile();
+    expect(b.media.removed).toEqual([]);
+
+    b.table.rows.get(2)!.configuration = readable;
+    await run(b);
+    await deleteUselessFile();
+    expect(b.media.removed).toEqual(["/app/images/orphan.png"]);
   });
 
   it("switches off a passed row whose period cannot be searched and goes on with the next", async () => {

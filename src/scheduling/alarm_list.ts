@@ -6,6 +6,7 @@ import { deleteAlarm } from "./alarm_notification";
 import { resetActiveUnchangedAlarms, setAlarm } from "./alarm_scheduler";
 import { sortAlarmList } from "./alarm_sort";
 import { AlarmUtil } from "./alarm_util";
+import { noteUnreadableAlarmRows } from "./media_cleanup";
 import { getAlarmIds } from "./notification_additions";
 import { periodCode } from "./period_codec";
 import { isBlank } from "./ringtone";
@@ -48,9 +49,11 @@ async function runScheduleAlarmList({
   const { alarmTable, alarmList } = schedulingContext();
   const rows = await alarmTable.getAll();
   alarmList.classificationAlarm = [];
+  noteUnreadableAlarmRows(0);
   if (rows.length === 0) return {};
   const nowMs = clock.nowMs();
   const kept: Alarm[] = [];
+  let unreadable = 0;
   for (const row of rows) {
     if (isBlank(row.configuration)) {
       alarmTable.delete(row.id).catch((e) => reportError(e));
@@ -62,6 +65,7 @@ async function runScheduleAlarmList({
     } catch (e) {
       // One unreadable row must not take the whole list (and every later alarm's schedule) with it.
       reportError(e, "alarm");
+      unreadable++;
       continue;
     }
     const points = timePointsOf(row.time, true);
@@ -82,6 +86,7 @@ async function runScheduleAlarmList({
     kept.push(row);
   }
   alarmList.classificationAlarm = kept;
+  noteUnreadableAlarmRows(unreadable);
   deleteUselessAlarm(alarmList.classificationAlarm).catch((e) => reportError(e));
   let rescheduled: Promise<void> | undefined;
   if (isUpdateAlarm) {
