@@ -1,7 +1,8 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import type { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import type { EventUtil } from "../scheduling/event_util";
+import { ringingScreenClosed, ringingScreenShown } from "../scheduling/ring_teardown";
 import type { TimerUtil } from "../scheduling/timer_util";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
@@ -11,9 +12,9 @@ import { useNavigator, usePop, useRoute } from "./navigator_view";
 
 // The ringing screens' routes. Each receives its payload and whether the app was started by the
 // notification (cold start). The ringing screens themselves are not built yet: these plain
-// stand-ins show what rings and leave the route. Their close does not yet stop the sound, the
-// speech or the vibration, mark the screen as gone (`clearAlarmPageDisplay`) or record the
-// dismissal: the real screens do that (through `ringServices.closeAlarm` and its siblings) and
+// stand-ins show what rings; while one is shown no second ringing screen opens, and when it goes
+// (its close button or back) everything that rings stops. They do not record the dismissal or
+// reschedule: the real screens do that (through `ringServices.closeAlarm` and its siblings) and
 // replace these pages under the same route names when they exist.
 
 export interface RingingArgs<T> {
@@ -28,6 +29,12 @@ function RingingScreen(props: { kind: string; title: string; time: string; detai
   const pop = usePop();
   const nav = useNavigator();
   const route = useRoute();
+  useEffect(() => {
+    ringingScreenShown();
+    return () => {
+      void ringingScreenClosed();
+    };
+  }, []);
   const close = async () => {
     if (nav.routes.length > 1 && route) {
       pop();
