@@ -44,9 +44,11 @@ const startupRoots = [
 
 const pageScript = join(import.meta.dirname, "src/entry.ts");
 
-// Code that loads only once start-up has run (the ringing code, fetched once the first tab shows):
-// it may import start-up modules without pulling them out of the start-up chunk.
+// Code that loads only once start-up's code has (the ringing code, fetched once the first tab shows;
+// the ringing screens, which a ring opens only after the wiring loaded): it may import start-up
+// modules without pulling them out of the start-up chunk.
 const afterStartupRoots = [
+  "src/app/ringing_routes.tsx",
   "src/scheduling/alarm_ring_runner.ts",
   "src/scheduling/event_ring_runner.ts",
   "src/scheduling/timer_ring_runner.ts",
@@ -153,11 +155,27 @@ function preloadEarlyChunks(): Plugin {
           const chunk = chunks.find((c) => c.moduleIds.includes(root));
           if (chunk) collect(early, chunk.fileName);
         }
-        return [...early].map((file) => ({
+        const tags = [...early].map((file) => ({
           tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` } as Record<
+            string,
+            string | boolean
+          >,
           injectTo: "head" as const,
         }));
+        // The database engine's wasm, which the database client compiles first thing: its download
+        // starts with the page (the client fetches it in the same mode, so it is fetched once).
+        const engine = Object.values(ctx.bundle).find(
+          (f) => f.type === "asset" && /sqlite3-[^/]*\.wasm$/.test(f.fileName),
+        );
+        if (engine) {
+          tags.push({
+            tag: "link",
+            attrs: { rel: "preload", as: "fetch", crossorigin: true, href: `./${engine.fileName}` },
+            injectTo: "head",
+          });
+        }
+        return tags;
       },
     },
   };

@@ -2,10 +2,12 @@
 // The database worker of the browser build: opens "my.db" on the OPFS "opfs-sahpool" file
 // system and answers the page's requests strictly one after another, in the order they arrived.
 
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { type EngineRequest, SqliteEngine } from "./sqlite_engine";
 
-export type WorkerRequest = { id: number } & (EngineRequest | { op: "open"; path: string });
+/** Opens the file; `wasm` is the engine already compiled by the page, when it managed to. */
+export type OpenRequest = { op: "open"; path: string; wasm?: WebAssembly.Module };
+export type WorkerRequest = { id: number } & (EngineRequest | OpenRequest);
 export type WorkerReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };
@@ -25,9 +27,35 @@ function describe(e: unknown): { name: string; message: string } {
   return { name: "Error", message: String(e) };
 }
 
-async function open(path: string): Promise<void> {
+type Instantiate = (
+  imports: WebAssembly.Imports,
+  received: (instance: WebAssembly.Instance) => void,
+) => Record<string, never>;
+// The engine's loader takes an instantiation hook in its (otherwise untyped) options.
+const initEngine = sqlite3InitModule as (options?: {
+  instantiateWasm: Instantiate;
+}) => Promise<Sqlite3Static>;
+
+/** The engine, from the page's compiled wasm when there is one, else from the file. */
+function loadEngine(wasm: WebAssembly.Module | undefined): Promise<Sqlite3Static> {
+  if (!wasm) return initEngine();
+  // The loader waits for the hook's callback only: a failed instantiation has to end the wait here.
+  let failed: (e: unknown) => void = () => {};
+  const failure = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  const loaded = initEngine({
+    instantiateWasm: (imports, received) => {
+      WebAssembly.instantiate(wasm, imports).then(received, failed);
+      return {};
+    },
+  });
+  return Promise.race([loaded, failure]);
+}
+
+async function open(path: string, wasm: WebAssembly.Module | undefined): Promise<void> {
   if (engine) return;
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadEngine(wasm);
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   const db = new pool.OpfsSAHPoolDb(path.startsWith("/") ? path : `/${path}`);
   engine = new SqliteEngine(sqlite3, db);
@@ -37,7 +65,7 @@ async function handle(req: WorkerRequest): Promise<void> {
   try {
     let result: unknown;
     if (req.op === "open") {
-      await open(req.path);
+      await open(req.path, req.wasm);
     } else {
       if (!engine) throw new Error("The database is not open");
       result = engine.run(req);

@@ -2,6 +2,7 @@
 // the worker answers them in that order, so the connection keeps the statement order callers
 // rely on.
 
+import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import {
   classifyOpenFailure,
   DatabaseUnavailableError,
@@ -10,7 +11,7 @@ import {
   type SqlValue,
 } from "./sqlite_connection";
 import type { EngineRequest } from "./sqlite_engine";
-import type { WorkerReply, WorkerRequest } from "./sqlite_worker";
+import type { OpenRequest, WorkerReply, WorkerRequest } from "./sqlite_worker";
 
 /** An error raised by SQLite inside the worker, carried back to the page. */
 export class SqliteError extends Error {
@@ -50,7 +51,7 @@ class WorkerSqliteConnection implements SqliteConnection {
     };
   }
 
-  send<T>(req: EngineRequest | { op: "open"; path: string }): Promise<T> {
+  send<T>(req: EngineRequest | OpenRequest): Promise<T> {
     if (this.failure) return Promise.reject(this.failure);
     const id = ++this.seq;
     return new Promise<T>((resolve, reject) => {
@@ -79,11 +80,31 @@ class WorkerSqliteConnection implements SqliteConnection {
   }
 }
 
+/**
+ * The engine's wasm, compiled off the main thread while the worker starts and loads its (large)
+ * script, which would only then begin to fetch it. Undefined when that fails: the worker then
+ * fetches and compiles the file itself, as it would without this.
+ */
+function compileEngine(): Promise<WebAssembly.Module | undefined> {
+  if (typeof WebAssembly === "undefined" || typeof WebAssembly.compileStreaming !== "function") {
+    return Promise.resolve(undefined);
+  }
+  return WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" })).catch(() => undefined);
+}
+
 export async function openWorkerDatabase(path: string): Promise<SqliteConnection> {
   const worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
+  const wasm = compileEngine();
   const connection = new WorkerSqliteConnection(path, worker);
   try {
-    await connection.send({ op: "open", path });
+    const compiled = await wasm;
+    await connection.send({ op: "open", path, wasm: compiled }).catch((e: unknown) => {
+      // A browser that cannot hand a compiled module to a worker: the worker loads its own.
+      if (compiled && e instanceof DOMException && e.name === "DataCloneError") {
+        return connection.send({ op: "open", path });
+      }
+      throw e;
+    });
   } catch (e) {
     worker.terminate();
     const name = e instanceof Error ? e.name : "Error";
