@@ -58,6 +58,12 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
 }
 
+interface StartupGroups {
+  early: Set<string>;
+  entry: Set<string>;
+  startup: Set<string>;
+}
+
 function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const queue = [...from];
@@ -75,7 +81,7 @@ function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string>
  * has run (the agreement page) or without it (the calendar) imports as well stays out, or that
  * code would pull in the lot.
  */
-function startupGroups(graph: ModuleGraph): { entry: Set<string>; startup: Set<string> } {
+function startupGroups(graph: ModuleGraph): StartupGroups {
   // The page's script opens the database and then loads the app: what the two share stays in
   // the page's script.
   const early = staticClosure(graph, [pageScript]);
@@ -94,11 +100,11 @@ function startupGroups(graph: ModuleGraph): { entry: Set<string>; startup: Set<s
       dropped = true;
     }
   }
-  return { entry, startup };
+  return { early, entry, startup };
 }
 
 // Worked out once per chunking pass (one build may follow another in the same process).
-const groupsOfPass = new WeakMap<ModuleGraph, { entry: Set<string>; startup: Set<string> }>();
+const groupsOfPass = new WeakMap<ModuleGraph, StartupGroups>();
 
 function startupChunk(id: string, graph: ModuleGraph): string | null {
   let groups = groupsOfPass.get(graph);
@@ -106,6 +112,8 @@ function startupChunk(id: string, graph: ModuleGraph): string | null {
     groups = startupGroups(graph);
     groupsOfPass.set(graph, groups);
   }
+  // The page's script loads the rest through the preload helper: it holds it, one request fewer.
+  if (groups.early.has(id) || id.includes("vite/preload-helper")) return "page";
   if (groups.entry.has(id)) return "boot";
   return groups.startup.has(id) ? "startup" : null;
 }
