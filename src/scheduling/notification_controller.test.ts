@@ -73,6 +73,17 @@ describe("NotificationController", () => {
     void appNavigator.push(Blank, undefined, { name: "root" });
   });
 
+  it("refuses a notification whose id is not a whole number and keeps the handled id", async () => {
+    await expect(
+      NotificationController.onNotificationDisplayedMethod({ ...alarm(15), id: Number.NaN }),
+    ).rejects.toThrow(/without id/);
+    await expect(NotificationController.onActionReceivedMethod({ ...alarm(16), id: 1.5 })).rejects.toThrow(
+      /without id/,
+    );
+    expect(prefs.getString("alarmId")).toBe("7");
+    expect(topNames()).toEqual([]);
+  });
+
   it("opens the alarm's ringing screen and starts its ring", async () => {
     await NotificationController.onNotificationDisplayedMethod(alarm(12));
     await settle();

@@ -103,10 +103,11 @@ export const NotificationController = {
     ringState.alarmPageDisplay = false;
     ringState.voiceIsStop = false;
     ringStore().alarmPlayer = undefined;
-    prefs.setInt(HANDLED_KEY, n.id);
+    // Checked before the id is stored: a broken notification must not overwrite the handled id.
     if (!Number.isInteger(n.id) || typeof n.channelKey !== "string" || n.channelKey === "") {
       throw new Error(`Notification without id or channel: ${JSON.stringify(n)}`);
     }
+    prefs.setInt(HANDLED_KEY, n.id);
     console.debug("当通知显示时");
     if (appNavigator.routes.length === 0) return;
     await open(n.payload as Record<string, string>, true);
@@ -116,6 +117,7 @@ export const NotificationController = {
     console.debug("main当通知点击时onActionReceivedMethod");
     if (holdWhileRinging(n) || !isNew(n)) return;
     console.debug("当通知点击时");
+    if (!Number.isInteger(n.id)) throw new Error(`Notification without id: ${JSON.stringify(n)}`);
     ringState.alarmPageDisplay = false;
     ringState.voiceIsStop = false;
     prefs.setInt(HANDLED_KEY, n.id);
