@@ -3,8 +3,33 @@ import type { ReactNode } from "react";
 import type { SpectrumLoop } from "./spectrum_loop";
 import { argb, u } from "./units";
 
-// Views the sound screens share: the coloured bar with back and save, the selection mark, the
-// spectrum bars and the empty state.
+// Views the sound screens share: the full-screen frame with its coloured bar (back and save), the
+// selection mark, the spectrum bars and the empty state.
+
+/** A full-screen sound page: the coloured bar on top, the page's content below. */
+export function PickerScreen(props: {
+  title: string;
+  color: number;
+  onBack: () => void;
+  onSave?: () => void;
+  background?: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: props.background ?? "#ffffff",
+      }}
+    >
+      <PickerBar title={props.title} color={props.color} onBack={props.onBack} onSave={props.onSave} />
+      {props.children}
+    </div>
+  );
+}
 
 export function PickerBar(props: {
   title: string;

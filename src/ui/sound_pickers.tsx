@@ -10,7 +10,7 @@ import { AudioListPage } from "./audio_list_page";
 import { AudioListState, savedSound } from "./audio_list_state";
 import { importLocalAudio, SystemRingtones } from "./sound_lists";
 import { mPlayer, soundDefaults } from "./sound_objects";
-import { PickerBar } from "./sound_parts";
+import { PickerScreen } from "./sound_parts";
 import { pickerChoice, themeColorOf } from "./sound_theme";
 import { TabIndicator } from "./tab_indicator";
 import { argb, u } from "./units";
@@ -149,16 +149,7 @@ export const RingTonePage = observer(function RingTonePage({ args }: PageProps<R
   };
   const color = args.themeColor;
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#ffffff",
-      }}
-    >
-      <PickerBar title="铃声列表" color={color} onBack={() => pop()} onSave={save} />
+    <PickerScreen title="铃声列表" color={color} onBack={() => pop()} onSave={save}>
       <div role="tablist" style={{ display: "flex", borderBottom: "1px solid #f0f1f5", flexShrink: 0 }}>
         {["系统铃声", "本地铃声"].map((t, i) => (
           <button
@@ -193,7 +184,7 @@ export const RingTonePage = observer(function RingTonePage({ args }: PageProps<R
           {shown[1] ? <LocalBellPage state={lists[1]} /> : null}
         </div>
       </div>
-    </div>
+    </PickerScreen>
   );
 });
 
@@ -208,18 +199,9 @@ export const TiTonePage = observer(function TiTonePage({
     pop(r ?? Ringtone.empty());
   };
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#ffffff",
-      }}
-    >
-      <PickerBar title="本地铃声列表" color={args.themeColor} onBack={() => pop()} onSave={save} />
+    <PickerScreen title="本地铃声列表" color={args.themeColor} onBack={() => pop()} onSave={save}>
       <LocalBellPage />
-    </div>
+    </PickerScreen>
   );
 });
 
@@ -241,17 +223,8 @@ export const TimerTonePage = observer(function TimerTonePage({
     pop(r ?? Ringtone.empty());
   };
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#ffffff",
-      }}
-    >
-      <PickerBar title="提示音列表" color={args.themeColor} onBack={() => pop()} onSave={save} />
+    <PickerScreen title="提示音列表" color={args.themeColor} onBack={() => pop()} onSave={save}>
       <AudioListPage themeIndex={2} sounds={orvaneStore.systemTone} selectedRingtone={args.currentRingtone} />
-    </div>
+    </PickerScreen>
   );
 });
