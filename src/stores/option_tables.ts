@@ -37,7 +37,7 @@ const REPORT_TIME_BROADCAST: IconOption[] = [
   icon("video", "视频"),
   icon("constellation", "星座"),
 ];
-const SPECIFICATION = [
+const BROADCAST_HINT_LINES = [
   "录制闹钟响铃声音",
   "在标签处（个性化 > 标签）进行编辑",
   "",
@@ -101,7 +101,7 @@ export const optionFields = {
   remindPeriod: field(() => REMIND_PERIOD.slice()),
   schedulePeriod: field(() => SCHEDULE_PERIOD.slice()),
   reportTimeBroadcast: field(() => copyRows(REPORT_TIME_BROADCAST) as IconOption[]),
-  specification: field(() => SPECIFICATION.slice()),
+  specification: field(() => BROADCAST_HINT_LINES.slice()),
   closeAlarmMode: field(() => copyRows(CLOSE_ALARM_MODE) as IconOption[]),
   mathOperation: field(() => MATH_OPERATION.slice()),
   mathDifficulty: field(() => MATH_DIFFICULTY.slice()),
