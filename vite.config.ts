@@ -29,7 +29,7 @@ const startupRoots = [
   "src/app/startup_steps.ts",
   "src/app/tab_shell.tsx",
   "src/app/rate_record.ts",
-  "src/scheduling/alarm_list.ts",
+  "src/alarms/alarm_list.ts",
   "src/scheduling/scheduling_wiring.ts",
   "src/scheduling/scheduling_context.ts",
   "src/scheduling/system_ringtones.ts",
@@ -49,9 +49,9 @@ const pageScript = join(import.meta.dirname, "src/entry.ts");
 // modules without pulling them out of the start-up chunk.
 const afterStartupRoots = [
   "src/app/ringing_routes.tsx",
-  "src/scheduling/alarm_ring_runner.ts",
+  "src/alarms/alarm_ring_runner.ts",
   "src/scheduling/event_ring_runner.ts",
-  "src/scheduling/timer_ring_runner.ts",
+  "src/timers/timer_ring_runner.ts",
 ].map((p) => join(import.meta.dirname, p));
 
 interface ModuleGraph {

@@ -2,10 +2,10 @@
 // target on this machine is 5 ms for the whole list once the calendar is warm.
 
 import { it } from "vitest";
-import { lunarCalendar as cal } from "../src/calendar/lunar";
-import { localDate } from "../src/scheduling/date_time_text";
+import { lunarCalendar as cal } from "../src/lunar/lunar";
 import { nextRing } from "../src/scheduling/next_ring";
 import type { RingRow } from "../src/scheduling/next_ring_types";
+import { localDate } from "../src/time/date_time_text";
 
 const H = 3_600_000;
 const now = localDate(2026, 12, 21, 9, 15);

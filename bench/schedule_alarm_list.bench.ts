@@ -1,7 +1,7 @@
 import { describe, it } from "vitest";
-import { loadLunarCalendar } from "../src/calendar/lunar_loader";
+import { scheduleAlarmList, scheduleAlarmListSettled } from "../src/alarms/alarm_list";
+import { loadLunarCalendar } from "../src/lunar/lunar_loader";
 import { alarmRow } from "../src/scheduling/alarm_fixture";
-import { scheduleAlarmList, scheduleAlarmListSettled } from "../src/scheduling/alarm_list";
 import { schedulingBench, settle } from "../src/scheduling/alarm_test_bench";
 
 // The whole alarm list rescheduled at start-up: 500 rows of mixed kinds and periods, a third of

@@ -3,7 +3,6 @@ import { appName } from "./app/app_name";
 import { appSettings } from "./app/app_settings";
 import { BootScreen } from "./app/boot_screen";
 import { initSystemParameter } from "./app/launch";
-import { launchState } from "./app/launch_state";
 import { MyApp } from "./app/my_app";
 import { startupLinks } from "./app/startup_links";
 import { handleUncaughtError, installErrorHooks } from "./app/top_level_errors";
@@ -13,6 +12,7 @@ import { appLifecycle } from "./platform/app_lifecycle";
 import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
 import { isDatabaseUnavailable } from "./platform/sqlite_connection";
+import { launchState } from "./shell/launch_state";
 import { applyWindowSize } from "./ui/units";
 
 // Entry: error hooks first, then the preferences, the agreement flag and the pending launch, and

@@ -1,6 +1,6 @@
-import { showToast } from "../app/toast";
 import { prefs } from "../platform/preferences";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
+import { showToast } from "../shell/toast";
 
 // What the account code needs of the rest of the app: the store's backup switch and sign-out, the
 // in-app toast and the home-widget refresh. The store imports the user cache, so the account code

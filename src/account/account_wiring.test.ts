@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { MemorySecureStore, useSecureStore } from "../platform/secure_store";
+import { USER_CACHE_KEY, UsercacheUtil } from "../service/user_cache_util";
 import { orvaneStore } from "../stores/orvane_store";
 import { accountLinks } from "./account_links";
 import { wireAccountServices } from "./account_wiring";
 import { backupList, replaceBackupList } from "./backup";
-import { USER_CACHE_KEY, UsercacheUtil } from "./user_cache_util";
 
 const undo: Array<() => void> = [];
 

@@ -1,10 +1,10 @@
 import { appInfo, appSettings } from "../app/app_settings";
 import { linkStartup } from "../app/startup_links";
 import { readDeviceFacts } from "../platform/device_facts";
+import { getDeviceInfo, initRequestHead, linkDeviceSources } from "../service/request_head";
 import { orvaneStore } from "../stores/orvane_store";
 import { linkStore } from "../stores/store_links";
 import { linkAccount } from "./account_links";
-import { getDeviceInfo, initRequestHead, linkDeviceSources } from "./request_head";
 
 // Connects the account, service and place code to the rest of the app. Start-up calls this once,
 // before the user cache is loaded: the account code then reads the global store's backup switch

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fetchTransport, useHttpTransport } from "../platform/http";
+import { endpointUrl, serviceState } from "../service/service_client";
 import { linkAccount } from "./account_links";
 import { backupList, deleteBackupForAlarm, replaceBackupList } from "./backup";
-import { endpointUrl, serviceState } from "./service_client";
 
 interface Sent {
   url: string;

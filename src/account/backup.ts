@@ -1,6 +1,6 @@
+import { isSuccess } from "../service/service_client";
+import { httpUserDeleteConfig } from "../service/service_requests";
 import { accountLinks } from "./account_links";
-import { isSuccess } from "./service_client";
-import { httpUserDeleteConfig } from "./service_requests";
 
 // The account's backup entries in memory, one per row of table "Alarm" ("title" is the row's id
 // in decimal). Replaced whole by the list fetch after a login, grown by uploads and emptied in

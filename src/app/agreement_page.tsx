@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { placeProvider } from "../database/place_db_provider";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { isConnectedAsync } from "../platform/network";
+import { appNavigator } from "../shell/navigator";
+import { hideLoading, showLoading, showToast } from "../shell/toast";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import { agreementNotice } from "./agreement_notice";
@@ -9,10 +11,8 @@ import { AgreementPageState } from "./agreement_state";
 import { appName } from "./app_name";
 import { assetImage } from "./asset_images";
 import { initParameter } from "./launch";
-import { appNavigator } from "./navigator";
 import type { NewWebArgs } from "./new_web";
 import { SplashPage } from "./splash_page";
-import { hideLoading, showLoading, showToast } from "./toast";
 import { privacyPolicyUrl, thirdSdkUrl, userAgreementUrl } from "./web_page_urls";
 
 // The first screen of a fresh installation: the privacy notice with its three pages, accept and

@@ -3,10 +3,10 @@ import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crashReports } from "../platform/crash_reports";
+import { Navigator, type Page } from "../shell/navigator";
+import { NavigatorView } from "../shell/navigator_view";
 import { appSettings } from "./app_settings";
 import { ErrorBoundary } from "./error_boundary";
-import { Navigator, type Page } from "./navigator";
-import { NavigatorView } from "./navigator_view";
 import { handleUncaughtError } from "./top_level_errors";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

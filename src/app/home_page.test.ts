@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { LaunchState } from "../shell/launch_state";
 import { DoubleBackExit } from "./back_press";
 import { chooseHomePage } from "./home_page";
-import type { LaunchState } from "./launch_state";
 
 const some = {} as never;
 

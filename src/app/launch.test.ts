@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, useClock } from "../platform/clock";
 import { MemoryBackend, prefs } from "../platform/preferences";
+import { launchState } from "../shell/launch_state";
 import { initParameter, initSystemParameter } from "./launch";
-import { launchState } from "./launch_state";
 import { linkStartup } from "./startup_links";
 
 const log: string[] = [];

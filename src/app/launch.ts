@@ -1,7 +1,7 @@
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { prefs } from "../platform/preferences";
-import { launchState } from "./launch_state";
+import { launchState } from "../shell/launch_state";
 import { consumePendingLaunch, isEmptyPayload, pendingLaunchKeys } from "./pending_launch";
 import { wireServices } from "./service_wiring";
 import { onceStartup } from "./start_up";

@@ -1,15 +1,15 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { notifications } from "../platform/notifications";
+import { launchState } from "../shell/launch_state";
+import { appNavigator, type Navigator, type Page, routeNames } from "../shell/navigator";
+import { NavigatorView } from "../shell/navigator_view";
+import { OverlayHost } from "../shell/overlay_host";
 import { applyWindowSize } from "../ui/units";
 import { AdToastHost } from "./ad_toast";
 import { appName } from "./app_name";
 import { ErrorBoundary } from "./error_boundary";
 import { chooseHomePage } from "./home_page";
-import { launchState } from "./launch_state";
-import { appNavigator, type Navigator, type Page, routeNames } from "./navigator";
-import { NavigatorView } from "./navigator_view";
-import { OverlayHost } from "./overlay_host";
 import type { RingingArgs } from "./ringing_routes";
 import { SplashPage } from "./splash_page";
 import { startupLinks } from "./startup_links";
@@ -99,7 +99,7 @@ function listenForUpdates(): void {
   listening = true;
   notifications.onUpdate("updateAlarm", (v) => {
     if (!v) return;
-    void import("../scheduling/alarm_list").then((m) =>
+    void import("../alarms/alarm_list").then((m) =>
       m.scheduleAlarmList({ isUpdateAlarm: false, isClass: true }),
     );
   });

@@ -1,12 +1,12 @@
 import { type ReactNode, useRef, useState } from "react";
 import { shareText } from "../platform/share";
+import type { PageProps } from "../shell/navigator";
+import { usePop } from "../shell/navigator_view";
+import { showToast } from "../shell/toast";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import { appSettings } from "./app_settings";
 import { assetImage } from "./asset_images";
-import type { PageProps } from "./navigator";
-import { usePop } from "./navigator_view";
-import { showToast } from "./toast";
 import { isAllowedWebAddress } from "./web_page_urls";
 
 // One web page inside the app (agreements, help pages): a title bar, the page, and back, forward

@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect } from "react";
+import { ringingScreenClosed, ringingScreenShown } from "../alarms/ring_teardown";
 import type { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import type { EventUtil } from "../scheduling/event_util";
-import { ringingScreenClosed, ringingScreenShown } from "../scheduling/ring_teardown";
 import type { TimerUtil } from "../scheduling/timer_util";
+import { launchState } from "../shell/launch_state";
+import type { Page, PageProps } from "../shell/navigator";
+import { useNavigator, usePop, useRoute } from "../shell/navigator_view";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
-import { launchState } from "./launch_state";
-import type { Page, PageProps } from "./navigator";
-import { useNavigator, usePop, useRoute } from "./navigator_view";
 
 // The ringing screens' routes. Each receives its payload and whether the app was started by the
 // notification (cold start). The ringing screens themselves are not built yet: these plain

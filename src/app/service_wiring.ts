@@ -1,9 +1,9 @@
 import { GromoreAds } from "../platform/ads";
 import { prefs } from "../platform/preferences";
+import { showToast } from "../shell/toast";
 import { adUnits } from "./ad_units";
 import { whenFirstTabShown } from "./first_tab";
 import { linkStartup } from "./startup_links";
-import { showToast } from "./toast";
 
 // Connects the subsystems' services to start-up and to each other, once per process, before the
 // start-up work (or a pending payload's ring) needs them. Loaded on demand: the wiring pulls in the

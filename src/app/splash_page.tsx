@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useReducer, useState } from "react";
-import { umengDeviceInfomap } from "../account/service_client";
-import { UsercacheUtil } from "../account/user_cache_util";
 import { AdErrorEvent, type AdEvent, GromoreAds } from "../platform/ads";
 import { clock } from "../platform/clock";
 import { crashReports } from "../platform/crash_reports";
+import { umengDeviceInfomap } from "../service/service_client";
+import { UsercacheUtil } from "../service/user_cache_util";
+import { appNavigator } from "../shell/navigator";
 import { orvaneStore } from "../stores/orvane_store";
 import { u } from "../ui/units";
 import { adUnits } from "./ad_units";
@@ -11,7 +12,6 @@ import { SplashAdView } from "./ad_views";
 import { appName } from "./app_name";
 import { appSettings } from "./app_settings";
 import { assetImage } from "./asset_images";
-import { appNavigator } from "./navigator";
 
 // The opening screen: starts the ad SDK once per process, shows the splash ad when ads are on,
 // and then hands over to the tab shell. Fallback timers make sure it always goes on.

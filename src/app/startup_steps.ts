@@ -1,6 +1,4 @@
 import { Device } from "@capacitor/device";
-import { umengDeviceInfomap } from "../account/service_client";
-import { UsercacheUtil } from "../account/user_cache_util";
 import { addCityDbProvider } from "../database/add_city_db_provider";
 import { advanceTemplatesProvider } from "../database/advance_templates_provider";
 import type { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
@@ -19,6 +17,8 @@ import { analytics } from "../platform/analytics";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { prefs } from "../platform/preferences";
+import { umengDeviceInfomap } from "../service/service_client";
+import { UsercacheUtil } from "../service/user_cache_util";
 import { orvaneStore } from "../stores/orvane_store";
 import { appInfo, appSettings } from "./app_settings";
 import { whenFirstTabShown } from "./first_tab";
@@ -263,7 +263,7 @@ export function startupSteps(): StartupStep[] {
       name: "alarmList",
       awaited: true,
       run: async () => {
-        const { scheduleAlarmList } = await import("../scheduling/alarm_list");
+        const { scheduleAlarmList } = await import("../alarms/alarm_list");
         await scheduleAlarmList({ isClass: true });
       },
     },

@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, Suspense, useEffect, useState } from "react";
-import { serviceState } from "../account/service_client";
-import { UsercacheUtil } from "../account/user_cache_util";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { clock } from "../platform/clock";
 import { wakeLock } from "../platform/wake_lock";
+import { serviceState } from "../service/service_client";
+import { UsercacheUtil } from "../service/user_cache_util";
+import { useBackHandler } from "../shell/navigator_view";
+import { showToast } from "../shell/toast";
 import { orvaneStore } from "../stores/orvane_store";
 import { OpacityTansWidget } from "../ui/animations";
 import { FixedSizeText } from "../ui/fixed_size_text";
@@ -12,10 +14,8 @@ import { applyWindowSize, u } from "../ui/units";
 import { assetImage } from "./asset_images";
 import { DoubleBackExit, exitHintText } from "./back_press";
 import { firstTabShown } from "./first_tab";
-import { useBackHandler } from "./navigator_view";
 import { startupLinks } from "./startup_links";
 import { tabs } from "./tab_pages";
-import { showToast } from "./toast";
 
 // The main screen: five tabs side by side that only code moves, the bottom bar, the tab-switch
 // rules and the double back press that leaves the app.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { localDate } from "../time/date_time_text";
 import { ALARM_UTIL_KEYS, AlarmUtil } from "./alarm_util";
-import { localDate } from "./date_time_text";
 
 /** A configuration as an older release stored it: no optional keys, a switch for the boost. */
 function stored(over: Record<string, unknown> = {}): Record<string, unknown> {

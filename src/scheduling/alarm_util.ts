@@ -3,7 +3,7 @@
 // the value forms below are a stored format: keep them.
 
 import type { Alarm } from "../database/alarm_db_provider";
-import { formatLocalIso, parseLocalDateTime } from "./date_time_text";
+import { formatLocalIso, parseLocalDateTime } from "../time/date_time_text";
 
 export const LABEL_TYPE_ANNOUNCEMENT = 0;
 export const LABEL_TYPE_ALARM = 1;

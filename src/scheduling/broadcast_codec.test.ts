@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Ringtone } from "../database/ringtone";
 import { decodeBroadcastContent, encodeBroadcastContent } from "./broadcast_codec";
-import { Ringtone } from "./ringtone";
 
 const bellJson = '{"id":"3","title":"Bell #2","milli":null,"uri":"/a#b.mp3"}';
 

@@ -3,7 +3,7 @@
 // last field as the whole rest of the text instead of splitting at every "#". Texts without a "#"
 // of their own read exactly as before.
 
-import { Ringtone } from "./ringtone";
+import { Ringtone } from "../database/ringtone";
 
 export const BROADCAST_RECORDING = 0;
 export const BROADCAST_TEXT = 1;

@@ -1,5 +1,5 @@
 import type { Event } from "../database/event_db_provider";
-import { parseLocalDateTime } from "./date_time_text";
+import { parseLocalDateTime } from "../time/date_time_text";
 import { EventUtil } from "./event_util";
 
 /** The payload of an event row: no automatic snooze and no vibration when the row has none. */

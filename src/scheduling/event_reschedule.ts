@@ -1,10 +1,10 @@
-import { launchState } from "../app/launch_state";
-import { loadLunarCalendar } from "../calendar/lunar_loader";
+import { nextOccurrence } from "../calendar/event_recurrence";
 import type { Event } from "../database/event_db_provider";
-import { nextOccurrence } from "../database/event_recurrence";
+import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
-import { formatLocalMinute } from "./date_time_text";
+import { launchState } from "../shell/launch_state";
+import { formatLocalMinute } from "../time/date_time_text";
 import { eventUtilOf } from "./event_payload";
 import { EventUtil } from "./event_util";
 import { generateNotificationId } from "./notification_id";

@@ -1,14 +1,14 @@
+import { isBlank, Ringtone } from "../database/ringtone";
 import { ringtonePlayer } from "../platform/audio_player";
 import { clock, now, type TimerHandle } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { vibrator } from "../platform/vibration";
 import { wakeLock } from "../platform/wake_lock";
-import { formatLocalMinute } from "./date_time_text";
+import { formatLocalMinute } from "../time/date_time_text";
 import type { EventUtil } from "./event_util";
 import { generateNotificationId } from "./notification_id";
 import { periodCode } from "./period_codec";
 import { ringServices, ringStore } from "./ring_services";
-import { isBlank, Ringtone } from "./ringtone";
 import { schedulingContext } from "./scheduling_context";
 
 // Rings a calendar event. With automatic snooze, a ring nobody answers for five minutes moves

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { launchState } from "../app/launch_state";
 import { Event } from "../database/event_db_provider";
 import { FakeClock, useClock } from "../platform/clock";
 import { MemoryBackend, prefs } from "../platform/preferences";
+import { launchState } from "../shell/launch_state";
+import { timerBroadcastContentResult } from "../timers/timer_ring_runner";
 import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_bench";
 import { eventUtilOf } from "./event_payload";
 import { rescheduleAllEvents } from "./event_reschedule";
@@ -13,7 +14,6 @@ import {
 } from "./event_ring_runner";
 import { type RingBench, ringBench } from "./ring_test_bench";
 import { configureScheduling } from "./scheduling_context";
-import { timerBroadcastContentResult } from "./timer_ring_runner";
 import { TimerUtil } from "./timer_util";
 
 const NOW = new Date(2030, 4, 6, 8, 0, 0);

@@ -1,7 +1,7 @@
 import { reportError } from "../platform/crash_reports";
 import { notifications } from "../platform/notifications";
 import type { NotificationRequest } from "../platform/notifications_types";
-import { formatLocalIso, parseLocalDateTime } from "./date_time_text";
+import { formatLocalIso, parseLocalDateTime } from "../time/date_time_text";
 import { type ScheduleOutcome, scheduleNotification } from "./notification_schedule";
 import { asMap, optText, reqBool, reqInt, reqText } from "./payload_fields";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overlayState, subscribeOverlay } from "../app/toast";
 import { FakeRingtonePlayer, replaceRingtonePlayer } from "../platform/audio_player";
 import { FakeBridge, replaceNativeBridge } from "../platform/native_bridge";
 import { FakeSpeechEngine, replaceSpeechEngine } from "../platform/speech";
+import { overlayState, subscribeOverlay } from "../shell/toast";
 import { setDeviceProfile } from "./device_profile";
 import { TTSUtil } from "./local_tts";
 

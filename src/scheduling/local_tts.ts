@@ -1,10 +1,10 @@
-import { showToast } from "../app/toast";
+import { isBlank } from "../database/ringtone";
 import { ringtonePlayer } from "../platform/audio_player";
 import { clock } from "../platform/clock";
 import { type SpeechUsage, speechEngine } from "../platform/speech";
+import { showToast } from "../shell/toast";
 import { deviceProfile } from "./device_profile";
 import { Interaction } from "./interaction";
-import { isBlank } from "./ringtone";
 
 // The one speech wrapper: language, volume, rate, pitch and usage per call; a text said once,
 // n times or in a loop until stopped, each time followed by a sound when asked.
@@ -38,7 +38,7 @@ export class TTSUtil {
   /** True while the no-engine dialog is open; absent after `stop`. */
   isDialogShowing: boolean | undefined = undefined;
   /** The dialog shown when no engine is installed. */
-  engineDialog: EngineDialog = async () => (await import("./engine_dialog")).showEngineDialog();
+  engineDialog: EngineDialog = async () => (await import("../ui/engine_dialog")).showEngineDialog();
   /** Waits for a sound's end that `stop` must release, so that no saying hangs on a stopped sound. */
   private readonly pendingEnds = new Set<() => void>();
 

@@ -1,6 +1,6 @@
+import { isBlank } from "../database/ringtone";
 import { prefs } from "../platform/preferences";
 import { AlarmUtil } from "./alarm_util";
-import { isBlank } from "./ringtone";
 import { schedulingContext } from "./scheduling_context";
 
 // Pictures and videos copied for alarms are deleted once no row names them. A video that is an

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { lunarCalendar as cal } from "../calendar/lunar";
-import { formatLocalMinute, localDate } from "./date_time_text";
+import { lunarCalendar as cal } from "../lunar/lunar";
+import { formatLocalMinute, localDate } from "../time/date_time_text";
 import { nextRing, type RingPlan, type RingRow } from "./next_ring";
 
 const H = 3_600_000;

@@ -4,8 +4,7 @@
 // scheduled lies after now; calendar steps are taken on the wall clock (next day, then the time
 // of day), never as a fixed number of milliseconds.
 
-import { LUNAR_MAX_YEAR } from "../calendar/lunar_types";
-import { LABEL_TYPE_ALARM, LABEL_TYPE_ANNOUNCEMENT, LABEL_TYPE_REMINDER } from "./alarm_util";
+import { LUNAR_MAX_YEAR } from "../lunar/lunar_types";
 import {
   atDayNumber,
   dateOfDayNumber,
@@ -13,7 +12,8 @@ import {
   dayNumberOf,
   daysInMonth,
   startOfDay,
-} from "./date_time_text";
+} from "../time/date_time_text";
+import { LABEL_TYPE_ALARM, LABEL_TYPE_ANNOUNCEMENT, LABEL_TYPE_REMINDER } from "./alarm_util";
 import {
   after,
   aheadAt,

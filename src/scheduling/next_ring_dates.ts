@@ -2,8 +2,8 @@
 // workdays, given dates (solar or lunar), yearly dates, the day arithmetic of time points and
 // the period and time texts of rows, read once.
 
-import type { LunarCalendar } from "../calendar/lunar_types";
-import { LUNAR_MAX_YEAR } from "../calendar/lunar_types";
+import type { LunarCalendar } from "../lunar/lunar_types";
+import { LUNAR_MAX_YEAR } from "../lunar/lunar_types";
 import {
   addDays,
   atDayNumber,
@@ -13,7 +13,7 @@ import {
   localDate,
   startOfDay,
   weekdayOfDayNumber,
-} from "./date_time_text";
+} from "../time/date_time_text";
 import { decodePeriod, type Period, type PeriodFamily, parseDateSpec, periodCode } from "./period_codec";
 import { timePointsOf } from "./time_helpers";
 

@@ -1,6 +1,6 @@
 // What a next-ring search reads of an "Alarm" row and what it hands back for the write-back.
 
-import type { LunarCalendar } from "../calendar/lunar_types";
+import type { LunarCalendar } from "../lunar/lunar_types";
 
 export interface RingRow {
   /** 0 announcement, 1 alarm, 2 reminder. */

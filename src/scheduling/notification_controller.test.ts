@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchState } from "../app/launch_state";
-import { appNavigator, routeNames } from "../app/navigator";
 import { Event } from "../database/event_db_provider";
 import { replaceNotificationPort } from "../platform/notifications";
 import { FakeNotificationPort } from "../platform/notifications_fake";
 import type { ReceivedNotification } from "../platform/notifications_types";
 import { MemoryBackend, prefs } from "../platform/preferences";
+import { launchState } from "../shell/launch_state";
+import { appNavigator, routeNames } from "../shell/navigator";
 import { alarmConfig } from "./alarm_fixture";
 import { settle } from "./alarm_test_bench";
 import { eventUtilOf } from "./event_payload";

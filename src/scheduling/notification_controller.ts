@@ -1,5 +1,3 @@
-import { launchState } from "../app/launch_state";
-import { appNavigator, routeNames } from "../app/navigator";
 import {
   AdvanceTimerRecord,
   advanceTimerRecordDbProvider,
@@ -12,6 +10,8 @@ import {
   type ReceivedNotification,
 } from "../platform/notifications";
 import { prefs } from "../platform/preferences";
+import { launchState } from "../shell/launch_state";
+import { appNavigator, routeNames } from "../shell/navigator";
 import { AlarmUtil } from "./alarm_util";
 import { EventUtil } from "./event_util";
 import { Interaction } from "./interaction";
@@ -41,9 +41,9 @@ export function waitingNotifications(): readonly ReceivedNotification[] {
  */
 export function preloadRingRunners(): Promise<unknown> {
   return Promise.all([
-    import("./alarm_ring_runner"),
+    import("../alarms/alarm_ring_runner"),
     import("./event_ring_runner"),
-    import("./timer_ring_runner"),
+    import("../timers/timer_ring_runner"),
   ]);
 }
 
@@ -68,7 +68,7 @@ async function open(payload: Record<string, string>, withAdvanceTimer: boolean):
     launchState.payloadAlarm = u;
     // A phone that shows alarms in its own floating window rings them there.
     if (ringStore().overlay) return;
-    import("./alarm_ring_runner")
+    import("../alarms/alarm_ring_runner")
       .then((m) => m.alarmBroadcastContentResult(u))
       .catch((e) => reportError(e, "ring"));
     push(routeNames.alarm, u);
@@ -82,7 +82,7 @@ async function open(payload: Record<string, string>, withAdvanceTimer: boolean):
   } else if (payload.payloadTimer !== undefined) {
     const t = TimerUtil.fromJsonString(payload.payloadTimer);
     launchState.payloadTimer = t;
-    import("./timer_ring_runner")
+    import("../timers/timer_ring_runner")
       .then((m) => m.timerBroadcastContentResult(t))
       .catch((err) => reportError(err, "ring"));
     push(routeNames.timer, t);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localDate } from "./date_time_text";
+import { localDate } from "../time/date_time_text";
 import { generateNotificationId } from "./notification_id";
 
 describe("generateNotificationId", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localDate } from "./date_time_text";
+import { localDate } from "../time/date_time_text";
 import { decodePeriod, encodePeriod, type Period, parseDateSpec, withCycleIndex } from "./period_codec";
 
 describe("period codec", () => {

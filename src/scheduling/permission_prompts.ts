@@ -20,7 +20,7 @@ export interface PromptViews {
 let views: PromptViews | null = null;
 
 async function promptViews(): Promise<PromptViews> {
-  if (!views) views = (await import("./permission_prompt_views")).promptViews;
+  if (!views) views = (await import("../ui/permission_prompt_views")).promptViews;
   return views;
 }
 

@@ -9,7 +9,7 @@ const rings = vi.hoisted(() => ({
   timer: vi.fn(async (_t: unknown) => {}),
 }));
 vi.mock("./event_ring_runner", () => ({ eventBroadcastContentResult: rings.event }));
-vi.mock("./timer_ring_runner", () => ({ timerBroadcastContentResult: rings.timer }));
+vi.mock("../timers/timer_ring_runner", () => ({ timerBroadcastContentResult: rings.timer }));
 
 let undo: (() => void) | undefined;
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { linkStartup, startupLinks } from "../app/startup_links";
-import { loadLunarCalendar } from "../calendar/lunar_loader";
+import { scheduleNextOccurrence } from "../calendar/event_recurrence";
 import { eventDbProvider } from "../database/event_db_provider";
-import { scheduleNextOccurrence } from "../database/event_recurrence";
+import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { now } from "../platform/clock";
 import { notifications } from "../platform/notifications";
 import { eventUtilOf } from "./event_payload";
@@ -49,7 +49,7 @@ export function wireSchedulingServices(): () => void {
       eventBroadcastContentResult: async (event, coldStart) =>
         (await import("./event_ring_runner")).eventBroadcastContentResult(event, coldStart),
       timerBroadcastContentResult: async (timer) =>
-        (await import("./timer_ring_runner")).timerBroadcastContentResult(timer),
+        (await import("../timers/timer_ring_runner")).timerBroadcastContentResult(timer),
       rescheduleAllEvents,
     }),
   ];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { lunarCalendar as cal } from "../calendar/lunar";
-import { formatLocalMinute, localDate } from "./date_time_text";
+import { lunarCalendar as cal } from "../lunar/lunar";
+import { formatLocalMinute, localDate } from "../time/date_time_text";
 import type { RingRow } from "./next_ring_types";
 import { skipNextRing } from "./skip_next_ring";
 

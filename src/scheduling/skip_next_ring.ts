@@ -2,8 +2,8 @@
 // ring (the coming ring) and hands back a plan for the write-back, or null when nothing within
 // the bounds matches. Pure: the row's fields, `now` and the lunar calendar in.
 
+import { addDays, atTimeOfDay, startOfDay } from "../time/date_time_text";
 import { LABEL_TYPE_ALARM, LABEL_TYPE_ANNOUNCEMENT, LABEL_TYPE_REMINDER } from "./alarm_util";
-import { addDays, atTimeOfDay, startOfDay } from "./date_time_text";
 import {
   candidate,
   daysBetween,

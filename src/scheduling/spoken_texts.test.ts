@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { lunarCalendar as cal } from "../calendar/lunar";
-import { localDate } from "./date_time_text";
+import { lunarCalendar as cal } from "../lunar/lunar";
+import { localDate } from "../time/date_time_text";
 import {
   labelText,
   starSignKey,

@@ -2,8 +2,8 @@
 // weather-and-almanac report and the star-sign luck. Pure: the moment, the almanac data, the
 // weather texts and the service's reply come in as values; the ring runner fetches them.
 
-import { EARTHLY_BRANCHES, spokenLunarDayName, WEEKDAY_NAMES, ZODIAC_ANIMALS } from "../calendar/lunar_names";
-import type { LunarDayInfo } from "../calendar/lunar_types";
+import { EARTHLY_BRANCHES, spokenLunarDayName, WEEKDAY_NAMES, ZODIAC_ANIMALS } from "../lunar/lunar_names";
+import type { LunarDayInfo } from "../lunar/lunar_types";
 import { decodeBroadcastContent, splitFields } from "./broadcast_codec";
 import { timeOfDayName } from "./time_helpers";
 

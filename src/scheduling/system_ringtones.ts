@@ -1,5 +1,5 @@
+import { Ringtone } from "../database/ringtone";
 import { nativeBridge } from "../platform/native_bridge";
-import { Ringtone } from "./ringtone";
 
 // The phone's ringtones, notification sounds and audio files, and its current sounds, as
 // `Ringtone` records. A missing answer becomes an empty list or the empty ringtone; anything

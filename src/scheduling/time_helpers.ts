@@ -1,8 +1,8 @@
 // Small pure helpers between the stored time texts (milliseconds of the day as decimal text,
 // "#"-joined lists of them, dates "year-month-day") and the texts shown on screens.
 
-import { lunarDayName, lunarMonthName, lunarYearDigits } from "../calendar/lunar_names";
-import { isBlank } from "./ringtone";
+import { isBlank } from "../database/ringtone";
+import { lunarDayName, lunarMonthName, lunarYearDigits } from "../lunar/lunar_names";
 
 /** 5 → "05", -3 → "-03", 12 → "12", -12 → "-12". */
 export function twoDigits(n: number): string {

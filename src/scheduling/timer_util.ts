@@ -1,9 +1,9 @@
 import { reportError } from "../platform/crash_reports";
 import { notifications } from "../platform/notifications";
 import type { NotificationRequest } from "../platform/notifications_types";
-import { formatLocalIso, parseLocalDateTime } from "./date_time_text";
-import { type ScheduleOutcome, scheduleNotification } from "./notification_schedule";
-import { asMap, reqBool, reqInt, reqNum, reqText } from "./payload_fields";
+import { type ScheduleOutcome, scheduleNotification } from "../scheduling/notification_schedule";
+import { asMap, reqBool, reqInt, reqNum, reqText } from "../scheduling/payload_fields";
+import { formatLocalIso, parseLocalDateTime } from "../time/date_time_text";
 
 // What the countdown timer's notification carries ("payloadTimer").
 

@@ -1,5 +1,5 @@
+import { Ringtone } from "../database/ringtone";
 import { reportError } from "../platform/crash_reports";
-import { Ringtone } from "../scheduling/ringtone";
 import { field } from "./field_cells";
 import type { OrvaneStore } from "./orvane_store";
 import { storeLinks } from "./store_links";

@@ -1,6 +1,6 @@
-import type { LunarMonthInfo, SolarDate } from "../calendar/lunar_types";
-import { daysInMonth, localDate } from "../scheduling/date_time_text";
+import type { LunarMonthInfo, SolarDate } from "../lunar/lunar_types";
 import { twoDigits } from "../scheduling/time_helpers";
+import { daysInMonth, localDate } from "../time/date_time_text";
 import { field, type InitContext, lazyField } from "./field_cells";
 import { loadedLunar } from "./lunar_access";
 import type { OrvaneStore } from "./orvane_store";

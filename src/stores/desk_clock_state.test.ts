@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  circularTimeText,
+  columnText,
+  type DeskClockSwitches,
+  lunarDateText,
+} from "../clock/desk_clock_texts";
 import { FakeClock, useClock as installClock } from "../platform/clock";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { formatLocalDateTime } from "../scheduling/date_time_text";
+import { formatLocalDateTime } from "../time/date_time_text";
 import {
   readButtonFunction,
   readCountdownRemind,
@@ -9,7 +15,6 @@ import {
   readDaylight,
   readLabelledSwitches,
 } from "./desk_clock_state";
-import { circularTimeText, columnText, type DeskClockSwitches, lunarDateText } from "./desk_clock_texts";
 import { OrvaneStore } from "./orvane_store";
 
 const WEEK = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"];

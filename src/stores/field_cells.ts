@@ -1,5 +1,5 @@
 import { action, createAtom, flow, type IAtom } from "mobx";
-import { formatLocalDateTime } from "../scheduling/date_time_text";
+import { formatLocalDateTime } from "../time/date_time_text";
 
 // The store's fields are described by tables (one per concern) and turned into accessors here,
 // so that every field gets the same read tracking and write notification without 275 hand-written

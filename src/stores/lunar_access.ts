@@ -1,5 +1,5 @@
-import { loadLunarCalendar } from "../calendar/lunar_loader";
-import type { LunarCalendar, LunarDate } from "../calendar/lunar_types";
+import { loadLunarCalendar } from "../lunar/lunar_loader";
+import type { LunarCalendar, LunarDate } from "../lunar/lunar_types";
 
 // The store's way to the lunar calendar. The calendar is a large library loaded on first need, so
 // nothing here imports it statically: defaults that need it are computed on their first read,

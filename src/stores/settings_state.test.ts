@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { backupList } from "../account/backup";
-import { decodeBase64Utf8, UsercacheUtil } from "../account/user_cache_util";
 import { analytics } from "../platform/analytics";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { formatLocalDateTime } from "../scheduling/date_time_text";
+import { decodeBase64Utf8, UsercacheUtil } from "../service/user_cache_util";
+import { formatLocalDateTime } from "../time/date_time_text";
 import { OrvaneStore } from "./orvane_store";
 import { emailMessage, phoneMessage } from "./settings_state";
 

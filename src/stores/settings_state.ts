@@ -1,9 +1,9 @@
 import { clearBackupList } from "../account/backup";
-import { UsercacheUtil } from "../account/user_cache_util";
 import { analytics } from "../platform/analytics";
 import { prefs } from "../platform/preferences";
-import { localDate, tryParseLocalDateTime } from "../scheduling/date_time_text";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
+import { UsercacheUtil } from "../service/user_cache_util";
+import { localDate, tryParseLocalDateTime } from "../time/date_time_text";
 import { field } from "./field_cells";
 import type { OrvaneStore } from "./orvane_store";
 

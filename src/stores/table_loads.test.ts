@@ -9,15 +9,15 @@ import {
   splitTimerGroups,
   templateSeeds,
 } from "../app/table_loaders";
-import type { LunarCalendar } from "../calendar/lunar_types";
+import { orderFocusedDayEvents, refreshFocusedDayEvents } from "../calendar/focused_day_events";
 import { AdvanceTemplatesProvider } from "../database/advance_templates_provider";
 import { CountingTimerGroup, CountingTimerGroupProvider } from "../database/counting_timer_group_provider";
 import { CountingTimer, CountingTimerProvider } from "../database/counting_timer_provider";
 import { Event, EventDbProvider } from "../database/event_db_provider";
 import { TemplatesProvider } from "../database/templates_provider";
 import { useFreshDatabase } from "../database/test_database";
+import type { LunarCalendar } from "../lunar/lunar_types";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { orderFocusedDayEvents, refreshFocusedDayEvents } from "./focused_day_events";
 import { loadStoreLunar } from "./lunar_access";
 import { OrvaneStore } from "./orvane_store";
 

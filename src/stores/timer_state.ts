@@ -1,5 +1,5 @@
+import { Ringtone } from "../database/ringtone";
 import { prefs } from "../platform/preferences";
-import { Ringtone } from "../scheduling/ringtone";
 import { field } from "./field_cells";
 import type { OrvaneStore } from "./orvane_store";
 

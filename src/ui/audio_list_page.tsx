@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import type { Ringtone } from "../scheduling/ringtone";
+import type { Ringtone } from "../database/ringtone";
 import { orvaneStore } from "../stores/orvane_store";
 import { AudioListState, lengthText } from "./audio_list_state";
 import { mPlayer, soundDefaults } from "./sound_objects";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Ringtone } from "../scheduling/ringtone";
+import { Ringtone } from "../database/ringtone";
 import { AudioListState, lengthText, savedSound } from "./audio_list_state";
 import { safeFileName } from "./sound_lists";
 import type { PreviewPlayer } from "./sound_objects";

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { Ringtone } from "../scheduling/ringtone";
+import { Ringtone } from "../database/ringtone";
 import type { PreviewPlayer } from "./sound_objects";
 import { SpectrumLoop } from "./spectrum_loop";
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import type { LunarCalendar } from "../calendar/lunar_types";
+import type { LunarCalendar } from "../lunar/lunar_types";
 import { type OrvaneStore, orvaneStore } from "../stores/orvane_store";
 import { CalendarSelectState, copyDateTexts } from "./calendar_select_state";
 import { px, u } from "./units";

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
-import { lunarMonthName } from "../calendar/lunar_names";
-import type { LunarCalendar } from "../calendar/lunar_types";
+import { lunarMonthName } from "../lunar/lunar_names";
+import type { LunarCalendar } from "../lunar/lunar_types";
 import { twoDigits } from "../scheduling/time_helpers";
 import { FIRST_WHEEL_YEAR } from "../stores/option_tables";
 import type { OrvaneStore } from "../stores/orvane_store";

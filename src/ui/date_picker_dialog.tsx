@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { appNavigator, type Navigator } from "../app/navigator";
-import { loadLunarCalendar } from "../calendar/lunar_loader";
-import type { LunarCalendar } from "../calendar/lunar_types";
+import { loadLunarCalendar } from "../lunar/lunar_loader";
+import type { LunarCalendar } from "../lunar/lunar_types";
 import { now } from "../platform/clock";
+import { appNavigator, type Navigator } from "../shell/navigator";
 import { type DatePickerFields, DatePickerState } from "./date_picker_state";
 import { DialogButtons, DialogTitle, GeneralDialog } from "./general_dialog";
 import { themeColorOf } from "./sound_theme";

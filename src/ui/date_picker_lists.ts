@@ -1,7 +1,7 @@
-import { lunarDayName, lunarMonthName } from "../calendar/lunar_names";
-import type { LunarCalendar, LunarDate } from "../calendar/lunar_types";
-import { daysInMonth } from "../scheduling/date_time_text";
+import { lunarDayName, lunarMonthName } from "../lunar/lunar_names";
+import type { LunarCalendar, LunarDate } from "../lunar/lunar_types";
 import { twoDigits } from "../scheduling/time_helpers";
+import { daysInMonth } from "../time/date_time_text";
 
 // What the date picker dialog offers: dates from today on, 21 years, in solar or lunar dates.
 // "Today" is one moment taken when the dialog opens. In lunar mode "the current year" is the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { lunarCalendar } from "../calendar/lunar";
-import { lunarMonthName } from "../calendar/lunar_names";
-import { localDate } from "../scheduling/date_time_text";
+import { lunarCalendar } from "../lunar/lunar";
+import { lunarMonthName } from "../lunar/lunar_names";
+import { localDate } from "../time/date_time_text";
 import { type DatePickerFields, DatePickerState } from "./date_picker_state";
 
 const held = (f: Partial<DatePickerFields>): DatePickerFields => ({

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from "mobx";
-import type { LunarCalendar } from "../calendar/lunar_types";
+import type { LunarCalendar } from "../lunar/lunar_types";
 import { twoDigits } from "../scheduling/time_helpers";
 import {
   availableYears,

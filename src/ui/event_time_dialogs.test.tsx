@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { lunarCalendar } from "../calendar/lunar";
-import { Ringtone } from "../scheduling/ringtone";
+import { Ringtone } from "../database/ringtone";
+import { lunarCalendar } from "../lunar/lunar";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
 import { dateLineText } from "./event_time_dialogs";

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { appNavigator, type Navigator } from "../app/navigator";
-import { loadLunarCalendar } from "../calendar/lunar_loader";
-import { lunarMonthName } from "../calendar/lunar_names";
-import type { LunarCalendar } from "../calendar/lunar_types";
+import { loadLunarCalendar } from "../lunar/lunar_loader";
+import { lunarMonthName } from "../lunar/lunar_names";
+import type { LunarCalendar } from "../lunar/lunar_types";
+import { appNavigator, type Navigator } from "../shell/navigator";
 import { type OrvaneStore, orvaneStore } from "../stores/orvane_store";
 import { AllDayCalendarSelectPage } from "./calendar_select_page";
 import { DialogButtons, DialogTitle, GeneralDialog } from "./general_dialog";

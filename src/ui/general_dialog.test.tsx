@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Navigator } from "../app/navigator";
+import { Navigator } from "../shell/navigator";
 import { GeneralDialog } from "./general_dialog";
 
 const Root = () => null;

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { appNavigator, type Navigator } from "../app/navigator";
-import { useBackHandler, usePop } from "../app/navigator_view";
+import { appNavigator, type Navigator } from "../shell/navigator";
+import { useBackHandler, usePop } from "../shell/navigator_view";
 import { argb, u } from "./units";
 
 // The one frame of the app's modal dialogs: a white rounded box 300 units wide in the middle of

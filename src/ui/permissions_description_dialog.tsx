@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { appNavigator, type Navigator, type Route } from "../app/navigator";
+import { appNavigator, type Navigator, type Route } from "../shell/navigator";
 import { FixedSizeText } from "./fixed_size_text";
 import { DIALOG_BARRIER } from "./general_dialog";
 import { u } from "./units";

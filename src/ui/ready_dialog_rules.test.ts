@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localDate } from "../scheduling/date_time_text";
+import { localDate } from "../time/date_time_text";
 import {
   PERMISSION_HINT_DEFAULT,
   permissionHintText,

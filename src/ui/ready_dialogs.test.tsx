@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Navigator } from "../app/navigator";
 import { FakeClock, useClock } from "../platform/clock";
-import { localDate } from "../scheduling/date_time_text";
+import { Navigator } from "../shell/navigator";
 import { orvaneStore } from "../stores/orvane_store";
+import { localDate } from "../time/date_time_text";
 import { ReadyDialogs, readyDialogHooks } from "./ready_dialogs";
 
 const Root = () => null;

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { appNavigator, type Navigator } from "../app/navigator";
-import { usePop } from "../app/navigator_view";
 import { now } from "../platform/clock";
 import { prefs } from "../platform/preferences";
-import { formatLocalDateTime, startOfDay } from "../scheduling/date_time_text";
+import { appNavigator, type Navigator } from "../shell/navigator";
+import { usePop } from "../shell/navigator_view";
 import { orvaneStore } from "../stores/orvane_store";
+import { formatLocalDateTime, startOfDay } from "../time/date_time_text";
 import { FixedSizeText } from "./fixed_size_text";
 import { DIALOG_BARRIER, DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "./general_dialog";
 import {

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { PageProps } from "../app/navigator";
-import { useBackHandler, useNavigator, usePop } from "../app/navigator_view";
-import { showToast } from "../app/toast";
 import { clock, type TimerHandle } from "../platform/clock";
 import { files } from "../platform/files";
 import type { PermissionStatus } from "../platform/permissions";
 import { recorder } from "../platform/recorder";
 import { openPermissionsHint } from "../scheduling/permission_prompts";
+import type { PageProps } from "../shell/navigator";
+import { useBackHandler, useNavigator, usePop } from "../shell/navigator_view";
+import { showToast } from "../shell/toast";
 import { orvaneStore } from "../stores/orvane_store";
 import { GeneralDialog } from "./general_dialog";
 import { RecordPageState } from "./record_page_state";

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Ringtone } from "../database/ringtone";
 import { FakeClock, useClock } from "../platform/clock";
 import { MemoryFiles, useFilesPort } from "../platform/files";
 import type { PermissionStatus } from "../platform/permissions";
 import { FakeRecorder } from "../platform/recorder";
-import { localDate } from "../scheduling/date_time_text";
-import { Ringtone } from "../scheduling/ringtone";
+import { localDate } from "../time/date_time_text";
 import { RENAME_INVALID, RENAME_TAKEN } from "./record_names";
 import {
   RecordPageState,

@@ -1,9 +1,9 @@
 import { makeAutoObservable } from "mobx";
+import { Ringtone } from "../database/ringtone";
 import { clock, now, type TimerHandle } from "../platform/clock";
 import type { FilesPort } from "../platform/files";
 import type { PermissionStatus } from "../platform/permissions";
 import { type RecorderPort, VOICE_RECORDING } from "../platform/recorder";
-import { Ringtone } from "../scheduling/ringtone";
 import {
   RECORD_EXTENSION,
   recordBaseName,

@@ -1,5 +1,5 @@
+import { Ringtone } from "../database/ringtone";
 import { files } from "../platform/files";
-import { Ringtone } from "../scheduling/ringtone";
 import { SystemRingtones as deviceSounds } from "../scheduling/system_ringtones";
 
 // The sound lists of the pickers: the device's ringtones, notification sounds and audio files,

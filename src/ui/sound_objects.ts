@@ -1,5 +1,5 @@
+import { Ringtone } from "../database/ringtone";
 import type { FilesPort } from "../platform/files";
-import { Ringtone } from "../scheduling/ringtone";
 import { AppPreviewPlayer } from "./preview_player";
 import { isRecordingPath, RECORD_FOLDER, recordTitleOfPath } from "./record_names";
 

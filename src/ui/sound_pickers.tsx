@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { PageProps } from "../app/navigator";
-import { usePop } from "../app/navigator_view";
-import { showToast } from "../app/toast";
+import { Ringtone } from "../database/ringtone";
 import { permissions } from "../platform/permissions";
-import { Ringtone } from "../scheduling/ringtone";
+import type { PageProps } from "../shell/navigator";
+import { usePop } from "../shell/navigator_view";
+import { showToast } from "../shell/toast";
 import { orvaneStore } from "../stores/orvane_store";
 import { AudioListPage } from "./audio_list_page";
 import { AudioListState, savedSound } from "./audio_list_state";

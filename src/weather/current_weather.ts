@@ -1,8 +1,8 @@
-import type { ServiceReply } from "../account/service_client";
-import { httpWeather } from "../account/service_requests";
 import { AddCity } from "../database/add_city_db_provider";
 import { clock, now } from "../platform/clock";
 import { crashReports, describeError, reportError } from "../platform/crash_reports";
+import type { ServiceReply } from "../service/service_client";
+import { httpWeather } from "../service/service_requests";
 import { weatherLinks } from "./weather_links";
 
 // The weather of the current place, written into the store, and the weather of any place as six

@@ -1,5 +1,5 @@
-import { showToast } from "../app/toast";
 import { type AddCity, addCityDbProvider } from "../database/add_city_db_provider";
+import { showToast } from "../shell/toast";
 import { orvaneStore } from "../stores/orvane_store";
 
 // What the place and weather steps read and write of the app: the global store's place, weather

@@ -1,0 +1,133 @@
+import type { Alarm } from "../database/alarm_db_provider";
+import { isBlank } from "../database/ringtone";
+import { clock } from "../platform/clock";
+import { reportError } from "../platform/crash_reports";
+import { prefs } from "../platform/preferences";
+import { deleteAlarm } from "../scheduling/alarm_notification";
+import { resetActiveUnchangedAlarms, setAlarm } from "../scheduling/alarm_scheduler";
+import { AlarmUtil } from "../scheduling/alarm_util";
+import { noteUnreadableAlarmRows } from "../scheduling/media_cleanup";
+import { getAlarmIds } from "../scheduling/notification_additions";
+import { periodCode } from "../scheduling/period_codec";
+import { schedulingContext } from "../scheduling/scheduling_context";
+import { timePointsOf } from "../scheduling/time_helpers";
+import { sortAlarmList } from "./alarm_sort";
+
+// Keeps the store's alarm lists, the system's pending notifications and the media folders in
+// step with the alarm table.
+
+export interface ScheduleAlarmListOptions {
+  /** Re-sort the alarms tab's list at the end. */
+  isClass?: boolean;
+  /** Schedule the passed and the nearest rows again. */
+  isUpdateAlarm?: boolean;
+}
+
+// Runs one after another: two overlapping runs (start-up runs again when a ringing screen opens)
+// would cancel and schedule the same rows twice, leaving a second notification for one ring.
+let queue: Promise<unknown> = Promise.resolve();
+
+export function scheduleAlarmList(options: ScheduleAlarmListOptions = {}): Promise<void> {
+  const run = queue.then(() => runScheduleAlarmList(options));
+  // The next run also waits for the nearest-five rescheduling that this one leaves running.
+  queue = run.then(
+    (r) => r.rescheduled,
+    () => undefined,
+  );
+  return run.then(() => undefined);
+}
+
+/** Resolves when the last started run, and the rescheduling it started, are done (tests). */
+export function scheduleAlarmListSettled(): Promise<void> {
+  return queue.then(() => undefined);
+}
+
+async function runScheduleAlarmList({
+  isClass = false,
+  isUpdateAlarm = true,
+}: ScheduleAlarmListOptions): Promise<{ rescheduled?: Promise<void> }> {
+  const { alarmTable, alarmList } = schedulingContext();
+  const rows = await alarmTable.getAll();
+  alarmList.classificationAlarm = [];
+  noteUnreadableAlarmRows(0);
+  if (rows.length === 0) return {};
+  const nowMs = clock.nowMs();
+  const kept: Alarm[] = [];
+  let unreadable = 0;
+  for (const row of rows) {
+    if (isBlank(row.configuration)) {
+      alarmTable.delete(row.id).catch((e) => reportError(e));
+      continue;
+    }
+    let u: AlarmUtil;
+    try {
+      u = AlarmUtil.fromJsonString(row.configuration);
+    } catch (e) {
+      // One unreadable row must not take the whole list (and every later alarm's schedule) with it.
+      reportError(e, "alarm");
+      unreadable++;
+      continue;
+    }
+    const points = timePointsOf(row.time, true);
+    const onLastPoint = row.subscript === -1 || row.subscript === points.length - 1;
+    if (row.period === "自定义") {
+      row.period = "每周";
+      alarmTable.update(row).catch((e) => reportError(e));
+    }
+    if (
+      u.scheduledNotificationDateTime.getTime() < nowMs &&
+      periodCode(u.period) === "0" &&
+      onLastPoint &&
+      row.is_show !== 0
+    ) {
+      row.is_show = 0;
+      alarmTable.update(row).catch((e) => reportError(e));
+    }
+    kept.push(row);
+  }
+  alarmList.classificationAlarm = kept;
+  noteUnreadableAlarmRows(unreadable);
+  deleteUselessAlarm(alarmList.classificationAlarm).catch((e) => reportError(e));
+  let rescheduled: Promise<void> | undefined;
+  if (isUpdateAlarm) {
+    await resetActiveUnchangedAlarms();
+    rescheduled = setAlarm().catch((e) => reportError(e));
+  }
+  if (isClass) sortAlarmList();
+  return { rescheduled };
+}
+
+/** Cancels every pending alarm notification that no enabled row and no snooze record owns. */
+export async function deleteUselessAlarm(rows: readonly Alarm[]): Promise<void> {
+  const pending = await getAlarmIds();
+  const owned = new Set<string>();
+  const snoozes = new Set<string>();
+  for (const row of rows) {
+    if (row.is_show !== 1) continue;
+    owned.add(String(row.alarm_id));
+    const snooze = prefs.getInt(String(row.id), 0);
+    if (snooze !== 0) snoozes.add(String(snooze));
+  }
+  for (const idText of pending) {
+    if (owned.has(idText) || snoozes.has(idText)) continue;
+    const id = /^-?\d+$/.test(idText.trim()) ? Number(idText) : 0;
+    try {
+      await deleteAlarm(id);
+    } catch (e) {
+      console.info(`Failed to cancel alarm ${id}: ${e}`);
+    }
+  }
+}
+
+/** Cancels the snooze notification that the native side recorded for a row, and forgets it. */
+export async function deleteDelayRemindRecord(rowId: number): Promise<void> {
+  // The native side may have written a record since the app read the preferences.
+  await prefs.flush();
+  await prefs.load();
+  const key = String(rowId);
+  const snooze = prefs.getInt(key, 0);
+  if (snooze !== 0) {
+    deleteAlarm(snooze).catch((e) => reportError(e));
+    prefs.remove(key);
+  }
+}

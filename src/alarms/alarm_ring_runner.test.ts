@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock, useClock } from "../platform/clock";
+import { alarmConfig } from "../scheduling/alarm_fixture";
+import { type SchedulingBench, schedulingBench, settle } from "../scheduling/alarm_test_bench";
+import type { AlarmUtilFields } from "../scheduling/alarm_util";
+import { ringState } from "../scheduling/ring_state";
+import { type RingBench, ringBench } from "../scheduling/ring_test_bench";
+import { alarmBroadcastContentResult } from "./alarm_ring_runner";
+
+const NOW = new Date(2030, 4, 6, 7, 5, 9);
+const bell = '{"id":"1","title":"铃","milli":null,"uri":"assets/audio/system/piano.wav"}';
+const tone = '{"id":"2","title":"叮","milli":null,"uri":"assets/audio/system/notice.wav"}';
+
+function announcement(changes: Partial<AlarmUtilFields>) {
+  return alarmConfig({ id: 9, labelType: 0, scheduledNotificationDateTime: NOW, ...changes });
+}
+
+describe("alarm ring runner", () => {
+  let ring: RingBench;
+  let sched: SchedulingBench;
+  let undoClock: () => void;
+  beforeEach(() => {
+    sched = schedulingBench(NOW);
+    undoClock = useClock(new FakeClock(NOW));
+    ring = ringBench();
+  });
+  afterEach(() => {
+    ring.dispose();
+    undoClock();
+    sched.dispose();
+  });
+
+  const said = () => ring.speech.sayings.map((s) => s.text);
+  const played = () => ring.player.played.map((p) => [p.uri, p.looping]);
+
+  it("sets the volume as a fraction twice, keeps the screen on and vibrates", async () => {
+    await alarmBroadcastContentResult(
+      alarmConfig({ volume: 10, volumeBoost: 3, broadcastContent: `3#${bell}` }),
+    );
+    expect(ring.bridge.calls.slice(0, 3)).toEqual([
+      { method: "set_volume", args: { volume: 1, isAlarm: false, isMusic: true } },
+      { method: "set_volume", args: { volume: 1, isAlarm: true, isMusic: false } },
+      { method: "volume_boost", args: { volumeBoost: 3 } },
+    ]);
+    expect(ring.wakeLock.enabled).toBe(true);
+    expect(ring.vibrator.calls).toEqual([{ pattern: [500, 500], repeat: true }]);
+  });
+
+  it.each([
+    [
+      "an alarm's ringtone loops, with no prompt tone and no time",
+      alarmConfig({ broadcastContent: `3#${bell}`, warningTone: tone }),
+      [],
+      [["assets/audio/system/piano.wav", true]],
+    ],
+    [
+      "an alarm with an unreadable sound plays the default sound",
+      alarmConfig({ broadcastContent: "3#null" }),
+      [],
+      [[null, true]],
+    ],
+    [
+      "an alarm's label is said once without loop",
+      alarmConfig({ broadcastContent: "1#该起床了" }),
+      ["该起床了"],
+      [],
+    ],
+    [
+      "an announcement without a prompt tone starts with the time",
+      announcement({ broadcastContent: `3#${bell}`, warningTone: "null" }),
+      ["现在时间 早上7点5分。"],
+      [["assets/audio/system/piano.wav", false]],
+    ],
+    [
+      "an announcement plays its prompt tone first",
+      announcement({ broadcastContent: `3#${bell}`, warningTone: tone, speakTime: false }),
+      [],
+      [
+        ["assets/audio/system/notice.wav", false],
+        ["assets/audio/system/piano.wav", false],
+      ],
+    ],
+    [
+      "an announcement's label without the time, said timeNumber times",
+      announcement({ broadcastContent: "1#喝水", speakTime: false, timeNumber: 2 }),
+      ["喝水", "喝水"],
+      [],
+    ],
+    [
+      "an announcement's star sign starts with the time, said once",
+      announcement({ broadcastContent: "5#shizi#今日宜出行" }),
+      ["现在时间 早上7点5分。今日宜出行"],
+      [],
+    ],
+    ["an unknown kind plays nothing", alarmConfig({ broadcastContent: "9#x" }), [], []],
+    ["an empty content plays nothing", alarmConfig({ broadcastContent: "" }), [], []],
+  ])("%s", async (_n, config, sayings, sounds) => {
+    await alarmBroadcastContentResult(config);
+    expect(said()).toEqual(sayings);
+    expect(played()).toEqual(sounds);
+  });
+
+  it("says the time of an announcement of kind 3 timeNumber times, then plays the ringtone once and closes at its end", async () => {
+    await alarmBroadcastContentResult(announcement({ broadcastContent: `3#${bell}`, timeNumber: 2 }));
+    expect(said()).toEqual(["现在时间 早上7点5分。", "现在时间 早上7点5分。"]);
+    expect(ring.closed).toEqual([]);
+    ring.player.finish();
+    await settle();
+    expect(ring.usage).toEqual([
+      { type: "报时", time: "07:05", operation: "操作：自动关闭", closeText: "关闭时间：07:05:09" },
+    ]);
+    expect(ring.closed).toEqual(["close 9 false"]);
+  });
+
+  it("says an announcement's weather calendar twice with the bell after each, then closes", async () => {
+    const done = alarmBroadcastContentResult(
+      announcement({ broadcastContent: `2#10000000000#${bell}`, timeNumber: 2, speakTime: false }),
+    );
+    const heard: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      // The lunar calendar loads on first use: wait for the bell rather than for a fixed time.
+      await vi.waitFor(() => expect(ring.player.current).not.toBeNull());
+      heard.push(said()[i], `bell ${ring.player.current?.uri}`);
+      ring.player.finish();
+    }
+    await done;
+    expect(heard).toEqual([
+      "5月6日。",
+      "bell assets/audio/system/piano.wav",
+      "5月6日。",
+      "bell assets/audio/system/piano.wav",
+    ]);
+    expect(ring.closed).toEqual(["close 9 false"]);
+    expect(ring.usage).toEqual([]);
+  });
+
+  it("says nothing when the ring is dismissed during the weather lookup", async () => {
+    ring.dispose();
+    ring = ringBench({
+      weatherLookup: async () => {
+        ringState.voiceIsStop = true;
+        return ["晴"];
+      },
+    });
+    await alarmBroadcastContentResult(
+      alarmConfig({ broadcastContent: "2#00010000000", addressLine: "北京" }),
+    );
+    expect(said()).toEqual([]);
+  });
+
+  it("rings with the default sound when the chosen sound cannot be played", async () => {
+    ring.player.failUris.add("assets/audio/system/piano.wav");
+    await alarmBroadcastContentResult(alarmConfig({ broadcastContent: `3#${bell}` }));
+    expect(played()).toEqual([[null, true]]);
+  });
+
+  it("still rings when the first volume request fails", async () => {
+    ring.bridge.answers.set("set_volume", new Error("no native side"));
+    await alarmBroadcastContentResult(alarmConfig({ broadcastContent: `3#${bell}` }));
+    expect(played()).toEqual([["assets/audio/system/piano.wav", true]]);
+  });
+
+  it.each([
+    [
+      "dismisses and records when no snooze is set",
+      { interval: 0 },
+      true,
+      ["close 1 false"],
+      "操作：按键关闭",
+    ],
+    ["snoozes when a snooze is set", { interval: 5 }, true, ["snooze 1 false"], null],
+    ["ignores the keys when the alarm says so", { interval: 0, keyOffDelay: false }, true, [], null],
+    ["does nothing without a ringing screen", { interval: 0 }, false, [], null],
+  ])("the volume key %s", async (_n, changes, shown, closed, operation) => {
+    await alarmBroadcastContentResult(alarmConfig({ broadcastContent: `3#${bell}`, ...changes }));
+    ringState.alarmPageDisplay = shown;
+    await ring.bridge.inbound("volume");
+    expect(ring.closed).toEqual(closed);
+    expect(ring.usage.map((u) => u.operation)).toEqual(operation ? [operation] : []);
+    if (operation) expect(ring.usage[0].type).toBe("闹钟");
+  });
+
+  it("answers other inbound methods as not implemented", async () => {
+    await alarmBroadcastContentResult(alarmConfig({ broadcastContent: `3#${bell}` }));
+    await expect(ring.bridge.inbound("other")).rejects.toThrow("not implemented");
+  });
+});

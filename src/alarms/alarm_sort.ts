@@ -1,0 +1,93 @@
+import type { Alarm } from "../database/alarm_db_provider";
+import { clock } from "../platform/clock";
+import { reportError } from "../platform/crash_reports";
+import { AlarmUtil } from "../scheduling/alarm_util";
+import { deleteUselessFile } from "../scheduling/media_cleanup";
+import { schedulingContext } from "../scheduling/scheduling_context";
+
+// The list the alarms tab shows: the chosen classification, in the chosen order.
+
+export const classificationLabels = ["全部", "报时", "闹钟", "提醒"] as const;
+export const sortByLabels = ["闹钟时间顺序", "闹钟时间倒序", "按最近设置时间", "按最近响铃时间"] as const;
+
+function keep(row: Alarm, classificationIndex: number): boolean {
+  switch (classificationIndex) {
+    case 1:
+      return row.labelType === 0;
+    case 2:
+      return row.labelType === 1;
+    case 3:
+      return row.labelType === 2;
+    default:
+      return true;
+  }
+}
+
+interface Keyed {
+  row: Alarm;
+  active: boolean;
+  minuteOfDay: number;
+  at: number;
+}
+
+// Every write-back re-sorts the whole list; decoding each row's configuration each time made the
+// rescheduling of a long list quadratic. The next ring is kept per configuration text.
+const ringCache = new Map<string, Date>();
+
+function nextRingOf(configuration: string): Date {
+  let at = ringCache.get(configuration);
+  if (!at) {
+    at = AlarmUtil.fromJsonString(configuration).scheduledNotificationDateTime;
+    if (ringCache.size > 4000) ringCache.clear();
+    ringCache.set(configuration, at);
+  }
+  return at;
+}
+
+/** The rows of a classification in a sort order, as of `nowMs`. */
+export function sortAlarms(
+  rows: readonly Alarm[],
+  classificationIndex: number,
+  sortByIndex: number,
+  nowMs: number,
+): Alarm[] {
+  const filtered = rows.filter((r) => keep(r, classificationIndex));
+  if (sortByIndex === 2) return filtered.reverse();
+  const keyed: Keyed[] = filtered.map((row) => {
+    const at = nextRingOf(row.configuration);
+    return {
+      row,
+      active: row.is_show !== 0 && at.getTime() >= nowMs,
+      minuteOfDay: at.getHours() * 60 + at.getMinutes(),
+      at: at.getTime(),
+    };
+  });
+  const within =
+    sortByIndex === 0
+      ? (a: Keyed, b: Keyed) => a.minuteOfDay - b.minuteOfDay
+      : sortByIndex === 1
+        ? (a: Keyed, b: Keyed) => b.minuteOfDay - a.minuteOfDay
+        : (a: Keyed, b: Keyed) => a.at - b.at;
+  keyed.sort((a, b) => (a.active === b.active ? within(a, b) : a.active ? -1 : 1));
+  return keyed.map((k) => k.row);
+}
+
+let cleanupPending = false;
+
+/** Rebuilds the alarms tab's list, then (once the frame is drawn) clears unused media files. */
+export function sortAlarmList(): void {
+  const list = schedulingContext().alarmList;
+  list.scheduleAlarm = sortAlarms(
+    list.classificationAlarm,
+    list.classificationIndex,
+    list.sortByIndex,
+    clock.nowMs(),
+  );
+  // Several write-backs in a row sort several times; one clean-up after them is enough.
+  if (cleanupPending) return;
+  cleanupPending = true;
+  clock.setTimeout(() => {
+    cleanupPending = false;
+    deleteUselessFile().catch((e) => reportError(e));
+  }, 16);
+}

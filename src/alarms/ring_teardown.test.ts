@@ -1,0 +1,68 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { alarmConfig } from "../scheduling/alarm_fixture";
+import { settle } from "../scheduling/alarm_test_bench";
+import {
+  NotificationController,
+  preloadRingRunners,
+  waitingNotifications,
+} from "../scheduling/notification_controller";
+import { ringState } from "../scheduling/ring_state";
+import { type RingBench, ringBench } from "../scheduling/ring_test_bench";
+import { launchState } from "../shell/launch_state";
+import { appNavigator, routeNames } from "../shell/navigator";
+import { ringingScreenClosed, ringingScreenShown } from "./ring_teardown";
+
+const Blank = () => null;
+for (const name of Object.values(routeNames)) appNavigator.define(name, Blank);
+
+const alarm = (id: number, vibrate = true) => ({
+  id,
+  channelKey: "alarm_notif",
+  title: "闹钟",
+  body: "",
+  payload: {
+    payloadAlarm: alarmConfig({ id: 1, alarmId: id, broadcastContent: "3#", vibrate }).toJsonString(),
+  },
+});
+
+describe("a ringing screen's opening and closing", () => {
+  let ring: RingBench;
+  beforeAll(() => preloadRingRunners());
+  beforeEach(async () => {
+    await prefs.load(new MemoryBackend());
+    ring = ringBench();
+    void appNavigator.push(Blank, undefined, { name: "root" });
+  });
+  afterEach(() => {
+    ring.dispose();
+    appNavigator.popToRoot();
+    launchState.payloadAlarm = null;
+    ringState.alarmPageDisplay = false;
+    ringState.voiceIsStop = false;
+  });
+
+  it("stops the sound, the vibration and the wake lock when it goes, and then lets a waiting alarm in", async () => {
+    await NotificationController.onNotificationDisplayedMethod(alarm(31));
+    await settle();
+    ringingScreenShown();
+    expect(ring.player.current).not.toBeNull();
+    expect(ring.vibrator.active).toBe(true);
+    expect(ring.wakeLock.enabled).toBe(true);
+
+    // A second alarm while the first one is shown waits for it.
+    await NotificationController.onNotificationDisplayedMethod(alarm(32));
+    expect(waitingNotifications().map((n) => n.id)).toEqual([32]);
+
+    await ringingScreenClosed();
+    expect(ringState.voiceIsStop).toBe(true);
+    expect(ring.player.current).toBeNull();
+    expect(ring.vibrator.active).toBe(false);
+    expect(ring.wakeLock.enabled).toBe(false);
+    expect(ringState.alarmPageDisplay).toBe(false);
+
+    await settle();
+    expect(waitingNotifications()).toEqual([]);
+    expect(launchState.payloadAlarm?.alarmId).toBe(32);
+  });
+});

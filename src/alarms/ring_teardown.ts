@@ -1,0 +1,33 @@
+import { nativeBridge } from "../platform/native_bridge";
+import { vibrator } from "../platform/vibration";
+import { wakeLock } from "../platform/wake_lock";
+import { stopEventStopWatch } from "../scheduling/event_ring_runner";
+import { tts } from "../scheduling/local_tts";
+import { clearAlarmPageDisplay } from "../scheduling/notification_controller";
+import { ringState } from "../scheduling/ring_state";
+
+// What every ringing screen does when it opens and when it goes: while it is shown no second
+// ringing screen opens over it (a notification that fires meanwhile waits), and when it goes the
+// sound, the speech, the vibration, the wake lock and the volume-key handler all stop, and a
+// notification that waited is delivered.
+
+export function ringingScreenShown(): void {
+  ringState.voiceIsStop = false;
+  ringState.alarmPageDisplay = true;
+}
+
+export async function ringingScreenClosed(): Promise<void> {
+  // Set first: a runner that is between two steps starts nothing more.
+  ringState.voiceIsStop = true;
+  stopEventStopWatch();
+  vibrator().cancel();
+  nativeBridge().setMethodCallHandler(null);
+  try {
+    await tts.stop();
+  } finally {
+    await wakeLock()
+      .disable()
+      .catch(() => {});
+    clearAlarmPageDisplay();
+  }
+}

@@ -1,0 +1,202 @@
+import { describe, expect, it, vi } from "vitest";
+import { Event } from "../database/event_db_provider";
+import { lunarCalendar as cal } from "../lunar/lunar";
+import { formatLocalMinute, localDate } from "../time/date_time_text";
+import {
+  daysToNextAnniversary,
+  type EventRecurrenceServices,
+  fullYearsAt,
+  nextAnniversaryText,
+  nextOccurrence,
+  scheduleNextOccurrence,
+} from "./event_recurrence";
+
+function ev(period: string, moment: string, lunar = 0, time = "2024-05-01"): Event {
+  const e = new Event();
+  e.id = 1;
+  e.subject = "开会";
+  e.alarmId = 77;
+  e.period = period;
+  e.time = time;
+  e.is_lunar_Solar = lunar;
+  e.scheduled_notification_dateTime = moment;
+  return e;
+}
+
+const at = (y: number, mo: number, d: number, h = 0, mi = 0) => localDate(y, mo, d, h, mi);
+const minute = (d: Date | null) => (d ? formatLocalMinute(d) : null);
+
+describe("nextOccurrence", () => {
+  it.each([
+    ["daily, passed an hour ago", "1#", "2024-05-01 09:30", at(2024, 5, 1, 10, 30), "2024-05-02 09:30"],
+    ["daily, many days old", "1#", "2024-05-01 09:30", at(2024, 5, 10, 8), "2024-05-10 09:30"],
+    [
+      "daily, already past today's time",
+      "1#",
+      "2024-05-01 09:30",
+      at(2024, 5, 10, 9, 30),
+      "2024-05-11 09:30",
+    ],
+    ["monthly on the 31st skips February", "2#", "2024-01-31 09:00", at(2024, 2, 10), "2024-03-31 09:00"],
+    ["monthly, a year old", "2#", "2023-03-15 08:00", at(2024, 5, 10), "2024-05-15 08:00"],
+    ["yearly on 29 February", "3#", "2024-02-29 08:00", at(2024, 3, 1), "2028-02-29 08:00"],
+    ["yearly, two years old", "3#", "2022-03-01 08:00", at(2024, 5, 10), "2025-03-01 08:00"],
+    ["weekly Monday and Sunday", "4#1000001", "2024-05-06 09:00", at(2024, 5, 6, 10), "2024-05-12 09:00"],
+    ["weekly, weeks old", "4#1000001", "2024-04-01 09:00", at(2024, 5, 7, 10), "2024-05-12 09:00"],
+    ["weekly, later today", "4#1111100", "2024-05-06 09:00", at(2024, 5, 6, 8), null],
+    ["daily still ahead", "1#", "2024-05-01 09:30", at(2024, 5, 1, 9), null],
+    ["monthly still ahead", "2#", "2024-05-01 09:30", at(2024, 4, 1), null],
+    ["once, passed", "0#", "2024-05-01 09:30", at(2024, 6, 1), null],
+    ["weekly without a day", "4#0000000", "2024-05-06 09:00", at(2024, 5, 7), null],
+  ])("%s", (_, period, moment, now, want) => {
+    expect(minute(nextOccurrence(ev(period, moment), now, cal))).toBe(want);
+  });
+
+  it("keeps a moment that is exactly now: it is the ring being handed over", () => {
+    expect(nextOccurrence(ev("1#", "2024-05-01 09:30"), at(2024, 5, 1, 9, 30), cal)).toBeNull();
+    const aSecondLater = new Date(at(2024, 5, 1, 9, 30).getTime() + 1000);
+    expect(minute(nextOccurrence(ev("1#", "2024-05-01 09:30"), aSecondLater, cal))).toBe("2024-05-02 09:30");
+  });
+
+  it("weekly steps are the same for lunar and solar events", () => {
+    const now = at(2024, 5, 6, 10);
+    expect(minute(nextOccurrence(ev("4#0010100", "2024-05-06 09:00", 1), now, cal))).toBe(
+      minute(nextOccurrence(ev("4#0010100", "2024-05-06 09:00", 0), now, cal)),
+    );
+  });
+
+  it("lunar monthly on day 30 passes 29-day months and counts a 30-day leap month", () => {
+    const s = cal.lunarToSolar(2017, 4, 30)!;
+    const t = formatLocalMinute(at(s.year, s.month, s.day, 7));
+    // 五月 and 六月 of 2017 have 29 days; 闰六月 has 30.
+    expect(minute(nextOccurrence(ev("2#", t, 1), at(s.year, s.month, s.day, 8), cal))).toBe(
+      "2017-08-21 07:00",
+    );
+  });
+
+  it("lunar yearly in a leap month waits for the same leap month", () => {
+    // 闰二月初十 2023 is 2023-03-31; the next 闰二月 is in 2042.
+    expect(minute(nextOccurrence(ev("3#", "2023-03-31 09:00", 1), at(2023, 4, 1), cal))).toBe(
+      "2042-03-31 09:00",
+    );
+  });
+
+  it("lunar yearly steps by lunar years", () => {
+    // 八月十五: 2024-09-17, then 2025-10-06.
+    expect(minute(nextOccurrence(ev("3#", "2024-09-17 20:00", 1), at(2024, 9, 18), cal))).toBe(
+      "2025-10-06 20:00",
+    );
+  });
+
+  it("ends a leap-month search that finds nothing before the last year", () => {
+    // 闰冬月 of 2033 does not come back before 2100.
+    expect(nextOccurrence(ev("3#", "2033-12-31 09:00", 1), at(2034, 1, 1), cal)).toBeNull();
+  });
+});
+
+describe("anniversaries", () => {
+  const solar = (time: string) => ev("3#", "2024-05-06 09:00", 0, time);
+  const lunar = (time: string) => ev("3#", "2024-05-06 09:00", 1, time);
+
+  it.each([
+    ["2000-05-06", at(2024, 5, 5, 23, 59), 23],
+    ["2000-05-06", at(2024, 5, 6), 24],
+    ["2000-02-29", at(2023, 2, 28), 22],
+    ["2000-02-29", at(2023, 3, 1), 23],
+    ["2030-01-01", at(2024, 5, 6), 0],
+  ])("solar %s is %i years old at %s", (time, day, years) => {
+    expect(fullYearsAt(solar(time), day, cal)).toBe(years);
+  });
+
+  it.each([
+    // 八月十五 of 2000 is 2000-09-12; lunar 2024-08-15 is 2024-09-17.
+    ["2000-08-15", at(2024, 9, 16), 23],
+    ["2000-08-15", at(2024, 9, 17), 24],
+    // 腊月二十: in January 2025 lunar year 2024 has not ended (2024-12-20 is 2025-01-19).
+    ["2000-12-20", at(2025, 1, 18), 23],
+    ["2000-12-20", at(2025, 1, 19), 24],
+  ])("lunar %s is %i years old at %s", (time, day, years) => {
+    expect(fullYearsAt(lunar(time), day, cal)).toBe(years);
+  });
+
+  it.each([
+    ["2000-05-06", at(2024, 5, 5, 10), 1],
+    ["2000-05-06", at(2024, 5, 6, 10), 0],
+    ["2000-05-06", at(2024, 5, 7), 364],
+    // The autumn clock change makes 25-hour day in Berlin; it is still one day.
+    ["2000-10-26", at(2026, 10, 25), 1],
+    ["2000-03-30", at(2026, 3, 29), 1],
+  ])("solar %s: %i days from %s", (time, day, days) => {
+    expect(daysToNextAnniversary(solar(time), day, cal)).toBe(days);
+  });
+
+  it("counts a passed lunar date to the next lunar year, not one solar year on", () => {
+    // 八月十五 after 2024-09-17: 2025-10-06, 381 days from 2024-09-20.
+    expect(daysToNextAnniversary(lunar("2000-08-15"), at(2024, 9, 20), cal)).toBe(381);
+  });
+
+  it("counts a leap-month birthday to the next year with that leap month", () => {
+    // 闰二月初十: 2023-03-31, then 2042-03-31.
+    expect(nextAnniversaryText(lunar("2023--02-10"), at(2023, 4, 1), cal)).toBe("二〇四二年闰二月初十");
+  });
+
+  it("falls back to the own solar day when the leap month never comes back", () => {
+    // 闰冬月初十 2033 is 2033-12-31; no later 闰冬月 before 2100.
+    expect(daysToNextAnniversary(lunar("2033--11-10"), at(2034, 12, 30), cal)).toBe(1);
+    expect(daysToNextAnniversary(lunar("2033--11-10"), at(2035, 1, 1), cal)).toBe(364);
+  });
+
+  it("keeps day 30 in a lunar year whose month has 29 days on that month's last day", () => {
+    // 腊月三十 of 2023 (2024-02-09); 腊月 of 2024 has 29 days: 二十九 is 2025-01-28.
+    expect(nextAnniversaryText(lunar("2023-12-30"), at(2024, 3, 1), cal)).toBe("二〇二四年腊月廿九");
+  });
+
+  it.each([
+    [solar("2000-05-06"), at(2024, 5, 7), "2025年5月6日"],
+    [ev("0#", "2024-03-01 09:00", 0, "2024-03-01 09:00#2024-03-01 10:00"), at(2024, 5, 7), "2025年3月1日"],
+    // 腊月二十 seen on 2025-01-25 (lunar 2024-12-26): the next is lunar 2025-12-20, 2026-02-07.
+    [lunar("2000-12-20"), at(2025, 1, 25), "二〇二五年腊月二十"],
+  ])("next anniversary text of %s from %s", (e, day, text) => {
+    expect(nextAnniversaryText(e, day, cal)).toBe(text);
+  });
+});
+
+describe("scheduleNextOccurrence", () => {
+  function services(now: Date) {
+    const calls: string[] = [];
+    const s: EventRecurrenceServices = {
+      now: () => now,
+      calendar: async () => cal,
+      cancel: vi.fn(async (id: number) => void calls.push(`cancel ${id}`)),
+      schedule: vi.fn(
+        async (_e: Event, when: Date, id: number) => void calls.push(`schedule ${id} ${minute(when)}`),
+      ),
+      update: vi.fn(async (e: Event) => {
+        calls.push(`update ${e.alarmId} ${e.scheduled_notification_dateTime}`);
+        return 1;
+      }),
+    };
+    return { s, calls };
+  }
+
+  it("moves a passed daily event on, writes the row and schedules the new moment with a new id", async () => {
+    const e = ev("1#", "2024-05-01 09:30");
+    const { s, calls } = services(at(2024, 5, 1, 10));
+    scheduleNextOccurrence(e, s);
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    const [, update, schedule] = calls;
+    const newId = Number(update.split(" ")[1]);
+    expect(calls[0]).toBe("cancel 77");
+    expect(update).toBe(`update ${newId} 2024-05-02 09:30`);
+    expect(schedule).toBe(`schedule ${newId} 2024-05-02 09:30`);
+    expect(e.scheduled_notification_dateTime).toBe("2024-05-01 09:30");
+    expect(e.alarmId).toBe(77);
+  });
+
+  it("schedules an event still ahead unchanged and writes nothing", async () => {
+    const { s, calls } = services(at(2024, 4, 30));
+    scheduleNextOccurrence(ev("3#", "2024-05-01 09:30"), s);
+    await vi.waitFor(() => expect(calls).toEqual(["cancel 77", "schedule 77 2024-05-01 09:30"]));
+    expect(s.update).not.toHaveBeenCalled();
+  });
+});

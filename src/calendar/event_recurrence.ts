@@ -1,0 +1,302 @@
+// Dates computed from an event's period, its date and the lunar calendar: the next notification
+// moment after a ring, the whole years shown beside birthdays and anniversaries, and the next
+// yearly recurrence. The calculations are pure (inputs, `now` and the calendar); only
+// `scheduleNextOccurrence` has effects.
+
+import type { Event } from "../database/event_db_provider";
+import { lunarDayName, lunarMonthName, lunarYearDigits } from "../lunar/lunar_names";
+import type { LunarCalendar } from "../lunar/lunar_types";
+import { LUNAR_MAX_YEAR } from "../lunar/lunar_types";
+import { reportError } from "../platform/crash_reports";
+import { generateNotificationId } from "../scheduling/notification_id";
+import { parseYmd } from "../scheduling/time_helpers";
+import {
+  addDays,
+  daysInMonth,
+  formatLocalMinute,
+  localDate,
+  parseLocalDateTime,
+} from "../time/date_time_text";
+
+/** The fields of an event that these calculations read. */
+export type EventDates = Pick<
+  Event,
+  "period" | "time" | "is_lunar_Solar" | "scheduled_notification_dateTime"
+>;
+
+const YEAR_SEARCH_LIMIT = 400;
+
+function isLunar(e: Pick<Event, "is_lunar_Solar">): boolean {
+  return e.is_lunar_Solar === 1;
+}
+
+function periodCode(period: string): string {
+  const i = period.indexOf("#");
+  return i < 0 ? period : period.slice(0, i);
+}
+
+function weekMask(period: string): string {
+  const parts = period.split("#");
+  return parts[1] ?? "";
+}
+
+/** Local date-time from fields; a day past the month's end rolls on (29 February → 1 March). */
+function rolled(year: number, month: number, day: number, h = 0, m = 0): Date {
+  return localDate(year, month, day, h, m);
+}
+
+function atHm(s: { year: number; month: number; day: number }, h: number, m: number): Date {
+  return localDate(s.year, s.month, s.day, h, m);
+}
+
+/**
+ * The next notification moment of a repeating event whose stored moment T is due for a step, or
+ * null when T is kept as it is (a once event, a moment still ahead) or no later occurrence exists
+ * within the calendar's range. The result is always after `now`: a moment several periods old
+ * is stepped until it is ahead, so the scheduler is never handed a past moment.
+ */
+export function nextOccurrence(e: EventDates, now: Date, cal: LunarCalendar): Date | null {
+  const code = periodCode(e.period);
+  if (code !== "1" && code !== "2" && code !== "3" && code !== "4") return null;
+  const t = parseLocalDateTime(e.scheduled_notification_dateTime);
+  // A moment still ahead is the coming occurrence, weekly ones included: stepping it would drop
+  // the first ring of an event just saved for later today.
+  if (t.getTime() >= now.getTime()) return null;
+  const h = t.getHours();
+  const m = t.getMinutes();
+  const after = (d: Date | null) => d !== null && d.getTime() > now.getTime();
+
+  switch (code) {
+    case "1": {
+      let n = localDate(now.getFullYear(), now.getMonth() + 1, now.getDate(), h, m);
+      if (!after(n)) n = addDays(n, 1);
+      return n;
+    }
+    case "4": {
+      const mask = weekMask(e.period);
+      const start = localDate(now.getFullYear(), now.getMonth() + 1, now.getDate(), h, m);
+      for (let i = 0; i < 8; i++) {
+        const d = addDays(start, i);
+        const set = mask[(d.getDay() + 6) % 7];
+        if (set !== undefined && set !== "0" && after(d)) return d;
+      }
+      return null;
+    }
+    case "2":
+      return isLunar(e) ? nextLunarMonthly(t, now, cal) : nextSolarMonthly(t, now);
+    default:
+      return isLunar(e) ? nextLunarYearly(t, now, cal) : nextSolarYearly(t, now);
+  }
+}
+
+function nextSolarMonthly(t: Date, now: Date): Date | null {
+  const day = t.getDate();
+  let y = t.getFullYear();
+  let mo = t.getMonth() + 1;
+  for (let i = 0; i < 12 * YEAR_SEARCH_LIMIT; i++) {
+    mo += 1;
+    if (mo > 12) {
+      mo = 1;
+      y += 1;
+    }
+    if (daysInMonth(y, mo) < day) continue;
+    const n = localDate(y, mo, day, t.getHours(), t.getMinutes());
+    if (n.getTime() > now.getTime()) return n;
+  }
+  return null;
+}
+
+function nextLunarMonthly(t: Date, now: Date, cal: LunarCalendar): Date | null {
+  const l = cal.toLunar(t);
+  let cur: { year: number; month: number } | null = { year: l.year, month: l.month };
+  while (cur) {
+    const next = cal.nextMonth(cur.year, cur.month);
+    if (!next) return null;
+    cur = next;
+    if (next.dayCount < l.day) continue;
+    const s = cal.lunarToSolar(next.year, next.month, l.day);
+    if (!s) continue;
+    const n = atHm(s, t.getHours(), t.getMinutes());
+    if (n.getTime() > now.getTime()) return n;
+  }
+  return null;
+}
+
+function nextSolarYearly(t: Date, now: Date): Date | null {
+  const mo = t.getMonth() + 1;
+  const day = t.getDate();
+  for (let y = t.getFullYear() + 1; y <= t.getFullYear() + YEAR_SEARCH_LIMIT; y++) {
+    if (daysInMonth(y, mo) < day) continue;
+    const n = localDate(y, mo, day, t.getHours(), t.getMinutes());
+    if (n.getTime() > now.getTime()) return n;
+  }
+  return null;
+}
+
+/** A leap month matches only a leap month of the same number; years lacking the day are passed. */
+function nextLunarYearly(t: Date, now: Date, cal: LunarCalendar): Date | null {
+  const l = cal.toLunar(t);
+  for (let y = l.year + 1; y <= LUNAR_MAX_YEAR; y++) {
+    const s = cal.lunarToSolar(y, l.month, l.day);
+    if (!s) continue;
+    const n = atHm(s, t.getHours(), t.getMinutes());
+    if (n.getTime() > now.getTime()) return n;
+  }
+  return null;
+}
+
+/** The date an event's `time` begins with: a schedule's start without its time of day, or the whole. */
+function eventDateText(time: string): string {
+  const first = time.split("#")[0];
+  return first.split(/[ T]/)[0];
+}
+
+function eventYmd(e: Pick<Event, "time">): [number, number, number] {
+  return parseYmd(eventDateText(e.time));
+}
+
+function midnight(d: Date): Date {
+  return localDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+/** Calendar days from a's date to b's date (daylight-saving days count as one day). */
+function calendarDaysBetween(a: Date, b: Date): number {
+  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
+  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
+  return Math.round((ub - ua) / 86_400_000);
+}
+
+/**
+ * The event's lunar date in lunar year `year` as a solar midnight. An ordinary month lacking the
+ * day (30 in a 29-day month) gives the month's last day, so every lunar year has its occurrence;
+ * a leap month needs the same leap month with the day, else null.
+ */
+function lunarOccurrence(cal: LunarCalendar, year: number, month: number, day: number): Date | null {
+  if (month < 0) {
+    const s = cal.lunarToSolar(year, month, day);
+    return s ? localDate(s.year, s.month, s.day) : null;
+  }
+  const count = cal.monthDayCount(year, month);
+  if (count === null) return null;
+  const s = cal.lunarToSolar(year, month, Math.min(day, count));
+  return s ? localDate(s.year, s.month, s.day) : null;
+}
+
+/**
+ * The next yearly recurrence of the event's date on or after `day`'s date, as a local midnight.
+ * A lunar date recurs in the next lunar year, never one solar year on (the two part by up to
+ * three weeks). A leap-month date recurs only in a year with that leap month; when none comes
+ * before the calendar's last year, its own solar month and day stand in.
+ */
+export function nextAnniversary(
+  e: Pick<Event, "time" | "is_lunar_Solar">,
+  day: Date,
+  cal: LunarCalendar,
+): Date {
+  const today = midnight(day);
+  const [y, mo, d] = eventYmd(e);
+  if (!isLunar(e)) {
+    const x = rolled(today.getFullYear(), mo, d);
+    return x.getTime() < today.getTime() ? rolled(today.getFullYear() + 1, mo, d) : x;
+  }
+  const ld = cal.toLunar(today);
+  for (let b = ld.year; b <= LUNAR_MAX_YEAR; b++) {
+    const x = lunarOccurrence(cal, b, mo, d);
+    if (x && x.getTime() >= today.getTime()) return x;
+  }
+  const own = cal.lunarToSolar(y, mo, d) ?? { month: today.getMonth() + 1, day: today.getDate() };
+  const x = rolled(today.getFullYear(), own.month, own.day);
+  return x.getTime() < today.getTime() ? rolled(today.getFullYear() + 1, own.month, own.day) : x;
+}
+
+/** Days from `day` to the next recurrence: 0 on the day itself. */
+export function daysToNextAnniversary(
+  e: Pick<Event, "time" | "is_lunar_Solar">,
+  day: Date,
+  cal: LunarCalendar,
+): number {
+  return calendarDaysBetween(day, nextAnniversary(e, day, cal));
+}
+
+/** The next recurrence's date text from the focused day: "2025年5月6日" or "二〇二五年闰六月初三". */
+export function nextAnniversaryText(
+  e: Pick<Event, "time" | "is_lunar_Solar">,
+  focusedDay: Date,
+  cal: LunarCalendar,
+): string {
+  const x = nextAnniversary(e, focusedDay, cal);
+  if (!isLunar(e)) return `${x.getFullYear()}年${x.getMonth() + 1}月${x.getDate()}日`;
+  const l = cal.toLunar(x);
+  return `${lunarYearDigits(l.year)}年${lunarMonthName(l.month)}月${lunarDayName(l.day)}`;
+}
+
+/** Whole years from the event's date to `day` (an age or an anniversary count), never below 0. */
+export function fullYearsAt(
+  e: Pick<Event, "time" | "is_lunar_Solar">,
+  day: Date,
+  cal: LunarCalendar,
+): number {
+  const [y, mo, d] = eventYmd(e);
+  let years: number;
+  if (!isLunar(e)) {
+    const anniversary = rolled(day.getFullYear(), mo, d);
+    years = day.getFullYear() - y - (day.getTime() < anniversary.getTime() ? 1 : 0);
+  } else {
+    const b = cal.toLunar(day).year;
+    let anniversary = lunarOccurrence(cal, b, mo, d);
+    if (!anniversary) {
+      // A year without the leap month: the birthday is kept on the event's own solar day.
+      const own = cal.lunarToSolar(y, mo, d);
+      anniversary = own ? rolled(day.getFullYear(), own.month, own.day) : midnight(day);
+    }
+    years = b - y - (day.getTime() < anniversary.getTime() ? 1 : 0);
+  }
+  return Math.max(0, years);
+}
+
+/** What `scheduleNextOccurrence` needs of the rest of the app. */
+export interface EventRecurrenceServices {
+  now(): Date;
+  calendar(): Promise<LunarCalendar>;
+  cancel(alarmId: number): Promise<void>;
+  /** Schedules the payload; a past moment is left out by the scheduler. */
+  schedule(event: Event, at: Date, alarmId: number): Promise<unknown>;
+  update(event: Event): Promise<number>;
+}
+
+/**
+ * Re-arms an event's notification: cancels the pending one, moves a repeating event whose moment
+ * has passed to its next occurrence (a new moment and notification id written into the row), and
+ * schedules it. Returns at once; the record it is called on is not changed.
+ */
+export function scheduleNextOccurrence(event: Event, services: EventRecurrenceServices): void {
+  const run = async () => {
+    await services.cancel(event.alarmId);
+    const code = periodCode(event.period);
+    const needsCalendar = isLunar(event) && (code === "2" || code === "3");
+    const cal = needsCalendar ? await services.calendar() : noCalendar;
+    const next = nextOccurrence(event, services.now(), cal);
+    if (!next) {
+      await services.schedule(
+        event,
+        parseLocalDateTime(event.scheduled_notification_dateTime),
+        event.alarmId,
+      );
+      return;
+    }
+    const alarmId = generateNotificationId(next);
+    const row = Object.assign(Object.create(Object.getPrototypeOf(event)), event) as Event;
+    row.alarmId = alarmId;
+    row.scheduled_notification_dateTime = formatLocalMinute(next);
+    services.update(row).catch((e) => reportError(e));
+    services.schedule(row, next, alarmId).catch((e) => reportError(e));
+  };
+  run().catch((e) => reportError(e));
+}
+
+/** Solar steps never ask the lunar calendar; a wrong call is a bug worth a clear error. */
+const noCalendar = new Proxy({} as LunarCalendar, {
+  get() {
+    throw new Error("lunar calendar not loaded for a solar event");
+  },
+});

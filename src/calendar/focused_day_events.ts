@@ -1,0 +1,48 @@
+import type { LunarCalendar } from "../lunar/lunar_types";
+import type { OrvaneStore } from "../stores/orvane_store";
+import type { Event } from "../stores/record_types";
+import { daysToNextAnniversary } from "./event_recurrence";
+
+// The day list under the calendar: the events of the focused day, schedules first by their
+// notification moment, then birthdays, anniversaries and countdown days by how soon they recur.
+
+/** Sorts in place: schedules by notification text, then the other kinds by days to their next date from `focusedDay`. */
+export function orderFocusedDayEvents(events: Event[], focusedDay: Date, cal: LunarCalendar): Event[] {
+  const days = new Map<Event, number>();
+  const daysOf = (e: Event) => {
+    let d = days.get(e);
+    if (d === undefined) {
+      d = daysToNextAnniversary(e, focusedDay, cal);
+      days.set(e, d);
+    }
+    return d;
+  };
+  return events.sort((a, b) => {
+    const aSchedule = a.event_type === 0;
+    const bSchedule = b.event_type === 0;
+    if (aSchedule !== bSchedule) return aSchedule ? -1 : 1;
+    if (aSchedule) {
+      const x = a.scheduled_notification_dateTime;
+      const y = b.scheduled_notification_dateTime;
+      return x < y ? -1 : x > y ? 1 : 0;
+    }
+    return daysOf(a) - daysOf(b);
+  });
+}
+
+/**
+ * Rebuilds `focuseEvent` of `store` for `day`: the events of `scheduleEvent` that occur on it
+ * (by `occursOn`, the calendar's test of a period code), in day-list order, then published.
+ */
+export function refreshFocusedDayEvents(
+  store: OrvaneStore,
+  day: Date,
+  occursOn: (event: Event, day: Date) => boolean,
+  cal: LunarCalendar,
+): void {
+  const list = store.focuseEvent;
+  list.length = 0;
+  for (const e of store.scheduleEvent) if (occursOn(e, day)) list.push(e);
+  orderFocusedDayEvents(list, store.focusedDay, cal);
+  store.focuseEvent = list.slice();
+}

@@ -1,0 +1,121 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, normalize, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+
+// The folders of src/, from the top down. A file may import from its own folder and from any
+// folder below it; never from one above. Subsystems sit side by side: one subsystem reaches
+// another only through what the composition root hands it, so an import between two subsystem
+// folders counts as upward too.
+const shared = ["ui", "stores", "service", "scheduling", "database", "lunar", "shell", "time", "platform"];
+const subsystems = ["alarms", "calendar", "timers", "clock", "weather", "account", "guides"];
+
+function rank(folder: string): number {
+  if (folder === "" || folder === "app") return 0;
+  if (subsystems.includes(folder)) return 1;
+  const i = shared.indexOf(folder);
+  if (i < 0) throw new Error(`folder src/${folder} has no place in the layer order`);
+  return 2 + i;
+}
+
+const srcDir = join(import.meta.dirname);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(p);
+    return /\.(ts|tsx)$/.test(e.name) ? [p] : [];
+  });
+}
+
+const specifier = /(?:\bfrom|\bimport|vi\.mock|vi\.doMock)\s*\(?\s*["'](\.{1,2}\/[^"']+)["']/g;
+
+function folderOf(file: string): string {
+  const rel = relative(srcDir, file);
+  const parts = rel.split(/[\\/]/);
+  return parts.length === 1 ? "" : parts[0];
+}
+
+/** Every import that points up the layer order (or across subsystems), as "from -> to". */
+function upwardImports(files: { path: string; text: string }[]): string[] {
+  const out: string[] = [];
+  for (const { path, text } of files) {
+    const from = folderOf(path);
+    for (const m of text.matchAll(specifier)) {
+      const target = normalize(join(dirname(path), m[1]));
+      if (!target.startsWith(srcDir)) continue;
+      const to = folderOf(target);
+      if (to === from) continue;
+      const up = rank(to) < rank(from) || (rank(to) === 1 && rank(from) === 1);
+      if (up) out.push(`${relative(srcDir, path)} -> ${relative(srcDir, target)}`);
+    }
+  }
+  return out;
+}
+
+// Imports that still point the wrong way and are being turned around; the list only shrinks.
+const knownUpward = new Set<string>([
+  "account/account_wiring.ts -> app/app_settings",
+  "account/account_wiring.ts -> app/startup_links",
+  "account/account_wiring.ts -> weather/location",
+  "account/error_page.tsx -> app/asset_images",
+  "database/alarm_db_provider.test.ts -> account/backup",
+  "database/alarm_db_provider.test.ts -> scheduling/home_widgets",
+  "database/alarm_db_provider.ts -> account/backup",
+  "database/alarm_db_provider.ts -> scheduling/home_widgets",
+  "database/providers.test.ts -> account/backup",
+  "database/providers.test.ts -> scheduling/home_widgets",
+  "scheduling/alarm_scheduler.ts -> alarms/alarm_rows",
+  "scheduling/alarm_scheduler.ts -> alarms/alarm_sort",
+  "scheduling/alarm_write_back.test.ts -> alarms/alarm_sort",
+  "scheduling/alarm_write_back.ts -> alarms/alarm_rows",
+  "scheduling/alarm_write_back.ts -> alarms/alarm_sort",
+  "scheduling/event_reschedule.ts -> calendar/event_recurrence",
+  "scheduling/event_timer_rings.test.ts -> timers/timer_ring_runner",
+  "scheduling/local_tts.ts -> ui/engine_dialog",
+  "scheduling/notification_controller.ts -> alarms/alarm_ring_runner",
+  "scheduling/notification_controller.ts -> timers/timer_ring_runner",
+  "scheduling/permission_prompts.ts -> stores/orvane_store",
+  "scheduling/permission_prompts.ts -> ui/permission_prompt_views",
+  "scheduling/ring_services.ts -> stores/orvane_store",
+  "scheduling/scheduling_context.ts -> stores/orvane_store",
+  "scheduling/scheduling_wiring.test.ts -> app/startup_links",
+  "scheduling/scheduling_wiring.test.ts -> timers/timer_ring_runner",
+  "scheduling/scheduling_wiring.ts -> app/startup_links",
+  "scheduling/scheduling_wiring.ts -> calendar/event_recurrence",
+  "scheduling/scheduling_wiring.ts -> timers/timer_ring_runner",
+  "scheduling/scheduling_wiring.ts -> weather/current_weather",
+  "service/user_cache_util.test.ts -> account/account_links",
+  "service/user_cache_util.ts -> account/account_links",
+  "shell/launch_state.ts -> database/advance_timer_record_db_provider",
+  "shell/launch_state.ts -> scheduling/alarm_util",
+  "shell/launch_state.ts -> scheduling/event_util",
+  "shell/launch_state.ts -> scheduling/timer_util",
+  "shell/overlay_host.tsx -> ui/fixed_size_text",
+  "shell/overlay_host.tsx -> ui/units",
+  "stores/desk_clock_state.test.ts -> clock/desk_clock_texts",
+  "stores/desk_clock_state.ts -> clock/desk_clock_texts",
+  "stores/settings_state.test.ts -> account/backup",
+  "stores/settings_state.ts -> account/backup",
+  "stores/table_loads.test.ts -> app/table_loaders",
+  "stores/table_loads.test.ts -> calendar/focused_day_events",
+]);
+
+describe("import layers", () => {
+  const files = sourceFiles(srcDir).map((path) => ({ path, text: readFileSync(path, "utf8") }));
+
+  it("has no upward import beyond the known ones", () => {
+    const found = upwardImports(files).filter((e) => !knownUpward.has(e));
+    expect(found).toEqual([]);
+  });
+
+  it("catches an upward import", () => {
+    const fake = [
+      { path: join(srcDir, "database", "x.ts"), text: 'import { a } from "../alarms/y";' },
+      {
+        path: join(srcDir, "alarms", "z.ts"),
+        text: 'import { b } from "../calendar/w";\nimport { c } from "../ui/v";',
+      },
+    ];
+    expect(upwardImports(fake)).toEqual(["database/x.ts -> alarms/y", "alarms/z.ts -> calendar/w"]);
+  });
+});

@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { linkAccount } from "../account/account_links";
+import { crashReports } from "../platform/crash_reports";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { MemorySecureStore, useSecureStore } from "../platform/secure_store";
+import {
+  decodeBase64Utf8,
+  encodeBase64Utf8,
+  TOKEN_SECRET,
+  USER_CACHE_KEY,
+  type UsercacheJson,
+  UsercacheUtil,
+} from "./user_cache_util";
+
+const TOKEN = "Bearer eyJhbGciOiJIUzI1NiJ9.secret-part";
+
+const signedIn: UsercacheJson = {
+  appUserId: 4711,
+  token: TOKEN,
+  user_name: "小明",
+  phone: "13800138000",
+  is_check: true,
+  user_avatar: "https://img.example/a.png",
+  is_login_state: true,
+};
+
+function stored(json: unknown): string {
+  return encodeBase64Utf8(JSON.stringify(json));
+}
+
+function storedJson(backend: MemoryBackend): Record<string, unknown> {
+  return JSON.parse(decodeBase64Utf8(backend.stored.get(USER_CACHE_KEY) ?? ""));
+}
+
+let backend: MemoryBackend;
+let secrets: MemorySecureStore;
+let clearUserInfo: ReturnType<typeof vi.fn<() => void>>;
+let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
+let refreshHomeWidgets: ReturnType<typeof vi.fn<() => void>>;
+const undo: Array<() => void> = [];
+
+async function start(initial: Record<string, string> = {}) {
+  backend = new MemoryBackend(initial);
+  await prefs.load(backend);
+}
+
+beforeEach(async () => {
+  UsercacheUtil.resetForTests();
+  secrets = new MemorySecureStore();
+  clearUserInfo = vi.fn<() => void>();
+  toast = vi.fn<(text: string) => void>();
+  refreshHomeWidgets = vi.fn<() => void>();
+  undo.push(useSecureStore(secrets), linkAccount({ clearUserInfo, toast, refreshHomeWidgets }));
+  await start();
+});
+
+afterEach(() => {
+  while (undo.length) undo.pop()!();
+});
+
+describe("UsercacheUtil stored form", () => {
+  it("starts with empty texts, false flags and a zero id, once per process", () => {
+    const first = UsercacheUtil._instance;
+    expect(first.toJson()).toEqual({
+      appUserId: 0,
+      token: "",
+      user_name: "",
+      phone: "",
+      is_check: false,
+      user_avatar: "",
+      is_login_state: false,
+    });
+    expect(UsercacheUtil._instance).toBe(first);
+  });
+
+  it("saves the seven keys in order as Base64 of UTF-8 JSON, with the token only in the secure store", async () => {
+    UsercacheUtil._instance.fromJson({ ...signedIn });
+    await UsercacheUtil.save();
+    await prefs.flush();
+
+    const raw = backend.stored.get(USER_CACHE_KEY)!;
+    expect(decodeBase64Utf8(raw)).toBe(
+      '{"appUserId":4711,"token":"","user_name":"小明","phone":"13800138000","is_check":true,' +
+        '"user_avatar":"https://img.example/a.png","is_login_state":true}',
+    );
+    expect(raw).not.toContain("secret");
+    expect(decodeBase64Utf8(raw)).not.toContain("secret");
+    expect(secrets.stored.get(TOKEN_SECRET)).toBe(TOKEN);
+  });
+
+  it("loads back what it saved, token included", async () => {
+    UsercacheUtil._instance.fromJson({ ...signedIn });
+    await UsercacheUtil.save();
+    await prefs.flush();
+    UsercacheUtil.resetForTests();
+    await prefs.load(backend);
+
+    await UsercacheUtil.load();
+    expect(UsercacheUtil._instance.toJson()).toEqual(signedIn);
+    expect(clearUserInfo).not.toHaveBeenCalled();
+  });
+
+  it("moves a clear token of an older release into the secure store and rewrites the cache without it", async () => {
+    await start({ [USER_CACHE_KEY]: stored(signedIn) });
+
+    await UsercacheUtil.load();
+    await prefs.flush();
+
+    expect(UsercacheUtil._instance.toJson()).toEqual(signedIn);
+    expect(secrets.stored.get(TOKEN_SECRET)).toBe(TOKEN);
+    expect(storedJson(backend)).toEqual({ ...signedIn, token: "" });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("keeps the old cache and the login when the token cannot be moved", async () => {
+    const old = stored(signedIn);
+    await start({ [USER_CACHE_KEY]: old });
+    secrets.failWrites = true;
+
+    await UsercacheUtil.load();
+    await prefs.flush();
+
+    expect(UsercacheUtil._instance.token).toBe(TOKEN);
+    expect(backend.stored.get(USER_CACHE_KEY)).toBe(old);
+    expect(clearUserInfo).not.toHaveBeenCalled();
+  });
+
+  it("keeps the login without a token when the secure store cannot be read", async () => {
+    await start({ [USER_CACHE_KEY]: stored({ ...signedIn, token: "" }) });
+    secrets.get = async () => {
+      throw new Error("store locked");
+    };
+    await UsercacheUtil.load();
+    expect(UsercacheUtil._instance.toJson()).toEqual({ ...signedIn, token: "" });
+    expect(clearUserInfo).not.toHaveBeenCalled();
+  });
+
+  it("never lets the token reach a crash report, even when the storage error repeats it", async () => {
+    const before = crashReports.reports.length;
+    secrets.set = async (_name, value) => {
+      throw new Error(`cannot store ${value}`);
+    };
+    UsercacheUtil._instance.fromJson({ ...signedIn });
+    await UsercacheUtil.save();
+
+    const added = crashReports.reports.slice(before);
+    expect(added).toHaveLength(1);
+    expect(JSON.stringify(added)).not.toContain("secret-part");
+  });
+
+  it("loads a record with extra keys and drops them at the next save", async () => {
+    await start({ [USER_CACHE_KEY]: stored({ ...signedIn, token: "", vip: true }) });
+    secrets.stored.set(TOKEN_SECRET, TOKEN);
+
+    await UsercacheUtil.load();
+    await UsercacheUtil.save();
+    await prefs.flush();
+
+    expect(UsercacheUtil._instance.toJson()).toEqual(signedIn);
+    expect(storedJson(backend)).not.toHaveProperty("vip");
+  });
+
+  it.each([
+    ["no preference", undefined],
+    ["the text null", stored(null)],
+    ["empty text", ""],
+  ])("leaves the defaults without a message for %s", async (_name, value) => {
+    await start(value === undefined ? {} : { [USER_CACHE_KEY]: value });
+    await UsercacheUtil.load();
+    expect(UsercacheUtil._instance.is_login_state).toBe(false);
+    expect(clearUserInfo).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["not Base64", "%%%not base64%%%"],
+    ["not UTF-8", btoa("\xff\xfe\xfd")],
+    ["not JSON", encodeBase64Utf8("{appUserId:1")],
+    ["a list", stored([signedIn])],
+    ["a missing key", stored({ ...signedIn, is_login_state: undefined })],
+    ["a fractional id", stored({ ...signedIn, appUserId: 1.5 })],
+    ["a null text", stored({ ...signedIn, user_name: null })],
+    ["a flag as text", stored({ ...signedIn, is_check: "true" })],
+  ])("signs out and asks for a new login on %s", async (_name, value) => {
+    await start({ [USER_CACHE_KEY]: value });
+    await UsercacheUtil.load();
+    expect(clearUserInfo).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith("用户信息更新请重新登录");
+  });
+});
+
+describe("UsercacheUtil.logout", () => {
+  it("replaces the record by one that keeps only the phone, saves it and forgets the token", async () => {
+    const old = UsercacheUtil._instance;
+    old.fromJson({ ...signedIn });
+    await UsercacheUtil.save();
+
+    UsercacheUtil.logout(old);
+    await UsercacheUtil.flush();
+    await prefs.flush();
+
+    const fresh = UsercacheUtil._instance;
+    expect(fresh).not.toBe(old);
+    expect(fresh.toJson()).toEqual({
+      appUserId: 0,
+      token: "",
+      user_name: "",
+      phone: "13800138000",
+      is_check: false,
+      user_avatar: "",
+      is_login_state: false,
+    });
+    expect(storedJson(backend)).toEqual(fresh.toJson());
+    expect(secrets.stored.has(TOKEN_SECRET)).toBe(false);
+    expect(refreshHomeWidgets).toHaveBeenCalledTimes(1);
+    expect(old.token).toBe(TOKEN);
+  });
+});

@@ -1,0 +1,237 @@
+import { accountLinks } from "../account/account_links";
+import { reportError } from "../platform/crash_reports";
+import { prefs } from "../platform/preferences";
+import { secureStore } from "../platform/secure_store";
+
+// The signed-in account as this phone keeps it. Stored under "user_cache" as the Base64 of the
+// UTF-8 bytes of its compact JSON. The bearer token is the one field that is not stored there in
+// the clear: the JSON keeps "token" as empty text and the real value sits in the secure store.
+// An older cache that still carries a clear token is moved over on its first load.
+// The token is never written to a log or a crash report.
+
+export const USER_CACHE_KEY = "user_cache";
+/** Name of the token in the secure store. */
+export const TOKEN_SECRET = "user_cache.token";
+
+export interface UsercacheJson {
+  appUserId: number;
+  token: string;
+  user_name: string;
+  phone: string;
+  is_check: boolean;
+  user_avatar: string;
+  is_login_state: boolean;
+}
+
+type FieldKind = "int" | "text" | "bool";
+
+// The seven keys in the order of the stored JSON.
+const FIELDS: ReadonlyArray<[keyof UsercacheJson, FieldKind]> = [
+  ["appUserId", "int"],
+  ["token", "text"],
+  ["user_name", "text"],
+  ["phone", "text"],
+  ["is_check", "bool"],
+  ["user_avatar", "text"],
+  ["is_login_state", "bool"],
+];
+
+function fitsKind(value: unknown, kind: FieldKind): boolean {
+  switch (kind) {
+    case "int":
+      return typeof value === "number" && Number.isInteger(value);
+    case "text":
+      return typeof value === "string";
+    case "bool":
+      return typeof value === "boolean";
+  }
+}
+
+export function encodeBase64Utf8(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** Throws on text that is not Base64 or bytes that are not UTF-8. */
+export function decodeBase64Utf8(b64: string): string {
+  const binary = atob(b64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+}
+
+export class UsercacheUtil {
+  appUserId = 0;
+  /** The whole Authorization value: "Bearer " and the login token. */
+  token = "";
+  user_name = "";
+  phone = "";
+  is_check = false;
+  user_avatar = "";
+  is_login_state = false;
+  readonly cacheKey = USER_CACHE_KEY;
+
+  private static current: UsercacheUtil | null = null;
+  // Secure-store writes go out in order, so an older token never overwrites a newer one.
+  private static secretWrites: Promise<void> = Promise.resolve();
+
+  /** The process-wide record, created with the defaults at first use. */
+  static get _instance(): UsercacheUtil {
+    if (!UsercacheUtil.current) UsercacheUtil.current = new UsercacheUtil();
+    return UsercacheUtil.current;
+  }
+
+  static set _instance(next: UsercacheUtil) {
+    UsercacheUtil.current = next;
+  }
+
+  toJson(): UsercacheJson {
+    return {
+      appUserId: this.appUserId,
+      token: this.token,
+      user_name: this.user_name,
+      phone: this.phone,
+      is_check: this.is_check,
+      user_avatar: this.user_avatar,
+      is_login_state: this.is_login_state,
+    };
+  }
+
+  /** Sets the seven fields from a decoded map, in order; a missing or mistyped key throws a TypeError. */
+  fromJson(map: Record<string, unknown>): void {
+    const self = this as unknown as Record<string, unknown>;
+    for (const [key, kind] of FIELDS) {
+      const value = map[key];
+      if (!fitsKind(value, kind)) throw new TypeError(`user_cache: "${key}" is missing or not ${kind}`);
+      self[key] = value;
+    }
+  }
+
+  /**
+   * Writes the current record: the preference at once (token left empty), the token to the secure
+   * store in the background. The returned promise settles when the token is stored; callers need
+   * not wait for it, and a failure is reported, never thrown.
+   */
+  static save(): Promise<void> {
+    const record = UsercacheUtil._instance;
+    UsercacheUtil.writeCacheText(record);
+    return UsercacheUtil.storeToken(record.token);
+  }
+
+  /**
+   * Reads "user_cache" into the current record. An unreadable record signs the user out and
+   * shows "用户信息更新请重新登录". Completes once the token is back from the secure store.
+   */
+  static async load(): Promise<void> {
+    const record = UsercacheUtil._instance;
+    let map: Record<string, unknown>;
+    try {
+      const text = decodeBase64Utf8(prefs.getString(USER_CACHE_KEY, ""));
+      if (text === "" || text === "null") return;
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+        throw new TypeError("user_cache: not an object");
+      }
+      map = parsed as Record<string, unknown>;
+    } catch {
+      UsercacheUtil.unreadable();
+      return;
+    }
+
+    const storedToken = map.token;
+    const clearToken = typeof storedToken === "string" && storedToken !== "";
+    if (typeof storedToken === "string" && !clearToken) {
+      // Fill the token in before the fields are set, so readers never see it blank in between.
+      map = { ...map, token: await UsercacheUtil.readToken() };
+    }
+    try {
+      record.fromJson(map);
+    } catch {
+      UsercacheUtil.unreadable();
+      return;
+    }
+    if (clearToken) await UsercacheUtil.migrateClearToken(record);
+  }
+
+  /** Signs out: a fresh record that keeps only the old one's phone number, saved. */
+  static logout(oldRecord: UsercacheUtil): void {
+    const phone = oldRecord.phone;
+    const fresh = new UsercacheUtil();
+    UsercacheUtil._instance = fresh;
+    accountLinks.refreshHomeWidgets();
+    fresh.phone = phone;
+    fresh.is_login_state = false;
+    fresh.is_check = false;
+    void UsercacheUtil.save();
+  }
+
+  /** Resolves when every token write started so far has settled (tests and page unload). */
+  static flush(): Promise<void> {
+    return UsercacheUtil.secretWrites;
+  }
+
+  /** Forget the process-wide record (tests). */
+  static resetForTests(): void {
+    UsercacheUtil.current = null;
+    UsercacheUtil.secretWrites = Promise.resolve();
+  }
+
+  private static unreadable(): void {
+    accountLinks.clearUserInfo();
+    accountLinks.toast("用户信息更新请重新登录");
+  }
+
+  private static writeCacheText(record: UsercacheUtil): void {
+    const stored = { ...record.toJson(), token: "" };
+    prefs.setString(USER_CACHE_KEY, encodeBase64Utf8(JSON.stringify(stored)));
+  }
+
+  private static async readToken(): Promise<string> {
+    try {
+      // A token saved just before must be read back, not the one it replaced.
+      await UsercacheUtil.secretWrites;
+      return (await secureStore.get(TOKEN_SECRET)) ?? "";
+    } catch (e) {
+      UsercacheUtil.reportSecretFailure("read", e);
+      return "";
+    }
+  }
+
+  private static storeToken(token: string): Promise<void> {
+    const op = async () => {
+      if (token === "") await secureStore.remove(TOKEN_SECRET);
+      else await secureStore.set(TOKEN_SECRET, token);
+    };
+    const next = UsercacheUtil.secretWrites
+      .then(op)
+      .catch((e) => UsercacheUtil.reportSecretFailure("write", e));
+    UsercacheUtil.secretWrites = next;
+    return next;
+  }
+
+  // An older release kept the token in the clear inside "user_cache": seal it, then rewrite the
+  // preference without it. When sealing fails the old text stays as it was, so the login is kept
+  // and the move is tried again at the next load.
+  private static async migrateClearToken(record: UsercacheUtil): Promise<void> {
+    const token = record.token;
+    const op = () => secureStore.set(TOKEN_SECRET, token);
+    let sealed = true;
+    const next = UsercacheUtil.secretWrites.then(op).catch((e) => {
+      sealed = false;
+      UsercacheUtil.reportSecretFailure("move", e);
+    });
+    UsercacheUtil.secretWrites = next;
+    await next;
+    if (sealed) UsercacheUtil.writeCacheText(record);
+  }
+
+  // Only the kind of failure goes out: the error text of a storage layer could echo the value.
+  private static reportSecretFailure(step: string, e: unknown): void {
+    const name = e instanceof Error ? e.name : typeof e;
+    reportError(new Error(`secure token ${step} failed (${name})`), "account");
+  }
+}
