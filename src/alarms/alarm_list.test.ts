@@ -6,6 +6,7 @@ import { AlarmUtil } from "../scheduling/alarm_util";
 import { deleteUselessFile } from "../scheduling/media_cleanup";
 import { ringState } from "../scheduling/ring_state";
 import { launchState } from "../shell/launch_state";
+import { overlayState, subscribeOverlay } from "../shell/toast";
 import {
   deleteDelayRemindRecord,
   deleteUselessAlarm,
@@ -68,7 +69,7 @@ describe("scheduleAlarmList", () => {
     expect(b.table.rows.get(1)!.alarm_id).toBe(11);
   });
 
-  it("skips an unreadable row and still schedules the others", async () => {
+  it("keeps an unreadable row listed, switched off and marked, tells once and still schedules the others", async () => {
     const bad = alarmRow({ id: 2, alarm_id: 22 });
     bad.configuration = '{"id":2,';
     b = schedulingBench(NOW, [
@@ -76,10 +77,40 @@ describe("scheduleAlarmList", () => {
       bad,
       alarmRow({ id: 3, alarm_id: 33 }, { scheduledNotificationDateTime: at(5, 8) }),
     ]);
-    await run(b);
-    expect(b.list.classificationAlarm.map((r) => r.id)).toEqual([1, 3]);
-    expect(nextRingOf(b, 3)).toEqual(at(7, 8));
-    expect(b.table.rows.has(2)).toBe(true);
+    const moment = { year: 2030, month: 5, day: 8, hour: 7, minute: 0, second: 0 };
+    await b.port.schedule({
+      id: 22,
+      channelKey: "alarm_notif",
+      title: "",
+      body: "",
+      payload: {},
+      at: moment,
+    });
+    const toasts: string[] = [];
+    const stop = subscribeOverlay(() => {
+      const t = overlayState().toast;
+      if (t && toasts.at(-1) !== t.text) toasts.push(t.text);
+    });
+    try {
+      await run(b);
+      expect(b.list.classificationAlarm.map((r) => [r.id, r.unreadable, r.is_show])).toEqual([
+        [1, false, 1],
+        [2, true, 0],
+        [3, false, 1],
+      ]);
+      expect(b.list.scheduleAlarm.map((r) => r.id)).toContain(2);
+      expect(nextRingOf(b, 3)).toEqual(at(7, 8));
+      expect(b.table.rows.get(2)).toMatchObject({ is_show: 0, configuration: '{"id":2,' });
+      expect(b.table.deletes).toEqual([]);
+      expect(b.port.cancelled()).toContain(22);
+      expect(toasts).toEqual(["有1个闹钟的设置无法读取，已关闭"]);
+
+      await run(b);
+      expect(b.list.classificationAlarm.find((r) => r.id === 2)?.unreadable).toBe(true);
+      expect(toasts).toHaveLength(1);
+    } finally {
+      stop();
+    }
   });
 
   it("deletes no media while a row that did not read is in the table, and again once it reads", async () => {

@@ -6,11 +6,11 @@ import { prefs } from "../platform/preferences";
 import { deleteAlarm } from "../scheduling/alarm_notification";
 import { resetActiveUnchangedAlarms, setAlarm } from "../scheduling/alarm_scheduler";
 import { AlarmUtil } from "../scheduling/alarm_util";
-import { noteUnreadableAlarmRows } from "../scheduling/media_cleanup";
 import { getAlarmIds } from "../scheduling/notification_additions";
 import { periodCode } from "../scheduling/period_codec";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import { timePointsOf } from "../scheduling/time_helpers";
+import { showToast } from "../shell/toast";
 import { sortAlarmList } from "./alarm_sort";
 
 // Keeps the store's alarm lists, the system's pending notifications and the media folders in
@@ -49,11 +49,10 @@ async function runScheduleAlarmList({
   const { alarmTable, alarmList } = schedulingContext();
   const rows = await alarmTable.getAll();
   alarmList.classificationAlarm = [];
-  noteUnreadableAlarmRows(0);
   if (rows.length === 0) return {};
   const nowMs = clock.nowMs();
   const kept: Alarm[] = [];
-  let unreadable = 0;
+  let switchedOff = 0;
   for (const row of rows) {
     if (isBlank(row.configuration)) {
       alarmTable.delete(row.id).catch((e) => reportError(e));
@@ -63,9 +62,17 @@ async function runScheduleAlarmList({
     try {
       u = AlarmUtil.fromJsonString(row.configuration);
     } catch (e) {
-      // One unreadable row must not take the whole list (and every later alarm's schedule) with it.
+      // One unreadable row must not take the whole list (and every later alarm's schedule) with
+      // it. It stays in the table and in the list, switched off (it could never ring), so the
+      // user sees it and can delete or make it again; its notification is cancelled below.
       reportError(e, "alarm");
-      unreadable++;
+      row.unreadable = true;
+      if (row.is_show !== 0) {
+        row.is_show = 0;
+        switchedOff++;
+        alarmTable.update(row).catch((err) => reportError(err));
+      }
+      kept.push(row);
       continue;
     }
     const points = timePointsOf(row.time, true);
@@ -86,7 +93,8 @@ async function runScheduleAlarmList({
     kept.push(row);
   }
   alarmList.classificationAlarm = kept;
-  noteUnreadableAlarmRows(unreadable);
+  // Told once: on the next load the row is already off.
+  if (switchedOff > 0) showToast(`有${switchedOff}个闹钟的设置无法读取，已关闭`);
   deleteUselessAlarm(alarmList.classificationAlarm).catch((e) => reportError(e));
   let rescheduled: Promise<void> | undefined;
   if (isUpdateAlarm) {

@@ -54,6 +54,8 @@ export function sortAlarms(
   const filtered = rows.filter((r) => keep(r, classificationIndex));
   if (sortByIndex === 2) return filtered.reverse();
   const keyed: Keyed[] = filtered.map((row) => {
+    // A row whose settings did not read has no next ring: it sorts among the inactive ones.
+    if (row.unreadable) return { row, active: false, minuteOfDay: 0, at: 0 };
     const at = nextRingOf(row.configuration);
     return {
       row,

@@ -34,6 +34,11 @@ export class Alarm {
   period = "";
   configuration = "";
   subscript = 0;
+  /**
+   * Set by the list load when `configuration` does not decode; never stored. Such a row is kept
+   * (switched off) so that the user can see it, delete it or make it again.
+   */
+  unreadable = false;
 
   static fromMap(map: RowMap): Alarm {
     const a = new Alarm();

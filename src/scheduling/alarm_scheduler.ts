@@ -111,7 +111,7 @@ function enabledWithTrigger(rows: readonly Alarm[]): Triple[] {
   const out: Triple[] = [];
   const ringing = ringingRowId();
   for (const row of rows) {
-    if (row.is_show !== 1 || row.id === ringing) continue;
+    if (row.is_show !== 1 || row.unreadable || row.id === ringing) continue;
     try {
       const u = AlarmUtil.fromJsonString(row.configuration);
       out.push({ row, trigger: u.scheduledNotificationDateTime.getTime() });

@@ -8,16 +8,6 @@ import { schedulingContext } from "./scheduling_context";
 
 const stickyVideoKeys = ["reportVideo", "alarmVideo", "remindVideo"] as const;
 
-// Rows of the last list load whose configuration did not read stay in the table but not in the
-// list: their pictures and videos cannot be told from unused ones, so nothing is deleted while
-// such a row is there.
-let unreadableRows = 0;
-
-/** The list load tells how many rows it left out because their configuration did not read. */
-export function noteUnreadableAlarmRows(count: number): void {
-  unreadableRows = count;
-}
-
 function firstValue(jsonText: string | undefined): string | null {
   if (isBlank(jsonText)) return null;
   const map: unknown = JSON.parse(jsonText as string);
@@ -27,8 +17,10 @@ function firstValue(jsonText: string | undefined): string | null {
 }
 
 export async function deleteUselessFile(): Promise<void> {
-  if (unreadableRows > 0) return;
   const { media, alarmList } = schedulingContext();
+  // The pictures and videos of a row whose configuration did not read cannot be told from
+  // unused ones: nothing is deleted while such a row is listed.
+  if (alarmList.classificationAlarm.some((r) => r.unreadable)) return;
   const videos = await media.list("videos");
   const pictures = await media.list("images");
   // Decoding every row first: a configuration that does not read ends the clean-up before any
