@@ -21,7 +21,7 @@ describe("account services in the browser", () => {
     await inPage(
       page,
       `const { prefs } = await import("/src/platform/preferences.ts");
-       const { UsercacheUtil } = await import("/src/account/user_cache_util.ts");
+       const { UsercacheUtil } = await import("/src/service/user_cache_util.ts");
        await prefs.load();
        UsercacheUtil._instance.fromJson({ appUserId: 9, token: arg, user_name: "测试", phone: "13800138000",
          is_check: true, user_avatar: "", is_login_state: true });
@@ -40,7 +40,7 @@ describe("account services in the browser", () => {
     const loaded = await inPage<{ token: string; name: string; exported: boolean }>(
       page,
       `const { prefs } = await import("/src/platform/preferences.ts");
-       const { UsercacheUtil } = await import("/src/account/user_cache_util.ts");
+       const { UsercacheUtil } = await import("/src/service/user_cache_util.ts");
        await prefs.load();
        await UsercacheUtil.load();
        const db = await new Promise((resolve, reject) => {
