@@ -10,7 +10,7 @@ import {
   ServiceStatusError,
   serviceState,
 } from "./service_client";
-import { httpWeather } from "./service_requests";
+import { httpStarLuck, httpWeather } from "./service_requests";
 import { serviceSettings } from "./service_settings";
 
 const undo: Array<() => void> = [];
@@ -127,6 +127,19 @@ describe("reply envelope", () => {
     if (kind === "get") await getRequest(endpointUrl("urlPersonalInfoGetUserInfo"));
     else await postRequest(kind === "post-token", endpointUrl("urlUserDeleteConfig"), { backupId: "1" });
     expect(serviceState.authorization).toBe(after);
+  });
+
+  it("asks the star-sign service without the token and waits 12 s for it", async () => {
+    reply = { status: 200, text: '{"code":200,"data":{"star":"baiyang","day":{"luckyNum":7}}}' };
+    const answer = await httpStarLuck("baiyang");
+
+    const r = requests[0];
+    expect(r.method).toBe("POST");
+    expect(r.url).toBe(`${serviceSettings.serviceBaseUrl}/open/app/v1/clock/starluck/getTodayStar`);
+    expect(r.headers.Authorization).toBeUndefined();
+    expect(JSON.parse(String(r.body))).toEqual({ star: "baiyang" });
+    expect(r.timeoutMs).toBe(12000);
+    expect(answer).toEqual({ code: 200, data: { star: "baiyang", day: { luckyNum: 7 } } });
   });
 
   it("sends an empty Authorization after a 401", async () => {

@@ -90,7 +90,11 @@ async function encodeBody(
 }
 
 /** Headers, body and limits of one request, with the header values of this moment. */
-export async function buildServiceOptions(withToken: boolean, body?: ServiceBody): Promise<ServiceOptions> {
+export async function buildServiceOptions(
+  withToken: boolean,
+  body?: ServiceBody,
+  timeoutMs: number = SERVICE_TIMEOUT_MS,
+): Promise<ServiceOptions> {
   const headers: Record<string, string> = {};
   if (withToken) headers.Authorization = serviceState.authorization;
   let encoded: { bytes: Uint8Array<ArrayBuffer>; contentType: string } | undefined;
@@ -102,7 +106,7 @@ export async function buildServiceOptions(withToken: boolean, body?: ServiceBody
   headers["content-type"] = encoded?.contentType ?? "application/json; charset=utf-8";
   let sent: string | Uint8Array<ArrayBuffer> | undefined;
   if (encoded) sent = body instanceof FormData ? encoded.bytes : new TextDecoder().decode(encoded.bytes);
-  return { headers, body: sent, timeoutMs: SERVICE_TIMEOUT_MS };
+  return { headers, body: sent, timeoutMs };
 }
 
 function decodeReply(url: string, text: string): ServiceReply {
@@ -156,9 +160,10 @@ async function exchange(
   withToken: boolean,
   url: string,
   body?: ServiceBody,
+  timeoutMs?: number,
 ): Promise<ServiceReply> {
   assertSecure(url);
-  const options = await buildServiceOptions(withToken, body);
+  const options = await buildServiceOptions(withToken, body, timeoutMs);
   const reply = await http.send({ method, url, ...options });
   if (reply.status < 200 || reply.status > 299) throw new ServiceStatusError(reply.status, url);
   const decoded = decodeReply(url, reply.text);
@@ -174,7 +179,15 @@ export function getRequest(url: string): Promise<ServiceReply> {
   return exchange("GET", true, url);
 }
 
-/** POST of a JSON map or a multipart form; withToken decides the "Authorization" header. */
-export function postRequest(withToken: boolean, url: string, body: ServiceBody): Promise<ServiceReply> {
-  return exchange("POST", withToken, url, body);
+/**
+ * POST of a JSON map or a multipart form; withToken decides the "Authorization" header. A request
+ * that may take longer than the usual limit passes its own.
+ */
+export function postRequest(
+  withToken: boolean,
+  url: string,
+  body: ServiceBody,
+  timeoutMs?: number,
+): Promise<ServiceReply> {
+  return exchange("POST", withToken, url, body, timeoutMs);
 }

@@ -11,3 +11,11 @@ export function httpUserDeleteConfig(backupId: string): Promise<ServiceReply> {
 export function httpWeather(cityName: string | null | undefined): Promise<ServiceReply> {
   return postRequest(false, endpointUrl("urlWeather"), { cityName: cityName ?? "" });
 }
+
+/** The star-sign service answers slowly; the ring waits this long for it. */
+export const STAR_LUCK_TIMEOUT_MS = 12000;
+
+/** Today's luck of a star sign ("baiyang"); sent without the user's token. */
+export function httpStarLuck(star: string): Promise<ServiceReply> {
+  return postRequest(false, endpointUrl("urlStarLuck"), { star }, STAR_LUCK_TIMEOUT_MS);
+}

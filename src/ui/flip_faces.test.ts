@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { flipFaceText, flipStartFace, flipSuccessor } from "./flip_faces";
+
+describe("flip card turns", () => {
+  it.each([
+    // old, new, max, start face, face it turns to
+    [59, 0, 59, 59, 0],
+    [10, 15, 59, 14, 15],
+    [50, 20, 59, 19, 20],
+    [23, 0, 23, 23, 0],
+    [8, 9, 9, 8, 9],
+    [9, 0, 9, 9, 0],
+    [15, 3, 12, 15, 3],
+  ])("from %i to %i on a card up to %i turns from %i to %i", (o, n, max, start, next) => {
+    const s = flipStartFace(o, n, max);
+    expect(s).toBe(start);
+    expect(flipSuccessor(s as number, max, 15)).toBe(next);
+  });
+
+  it("does not turn for the same value", () => {
+    expect(flipStartFace(7, 7, 9)).toBeNull();
+  });
+
+  it("turns a 12-hour 3 into a 24-hour 15 in the afternoon, and counts on in the morning", () => {
+    expect(flipStartFace(3, 15, 23)).toBe(3);
+    expect(flipSuccessor(3, 23, 15)).toBe(15);
+    expect(flipSuccessor(3, 23, 9)).toBe(4);
+  });
+
+  it.each([
+    [7, true, "07"],
+    [7, false, "7"],
+    [12, true, "12"],
+    [0, true, "00"],
+  ])("writes %i (zero pad %s) as %s", (n, pad, text) => {
+    expect(flipFaceText(n, pad)).toBe(text);
+  });
+});

@@ -1,0 +1,24 @@
+// The arithmetic of a flip card: which face a turn starts from and which face follows another.
+// A card always turns by one step, so a jump (10 to 15, 59 to 0) shows only its last step.
+
+/** The face after `s` on a card that counts up to `maxValue` (12 and 23 are the hour cards). */
+export function flipSuccessor(s: number, maxValue: number, hourOfDay: number): number {
+  if (s === maxValue) return 0;
+  if (maxValue === 12 && s > 12) return s - 12;
+  if (maxValue === 23 && s < 12 && hourOfDay > 12) return s + 12;
+  return s + 1;
+}
+
+/** The face a turn from `oldValue` to `newValue` starts from; null when nothing turns. */
+export function flipStartFace(oldValue: number, newValue: number, maxValue: number): number | null {
+  if (oldValue === newValue) return null;
+  const isHourCard = maxValue === 12 || maxValue === 23;
+  // A switch between 12- and 24-hour display turns from the old face straight to the new one.
+  if (isHourCard && Math.abs(newValue - oldValue) === 12) return oldValue;
+  return newValue === 0 ? maxValue : newValue - 1;
+}
+
+/** A face's text: decimal, with a leading "0" below 10 when asked. */
+export function flipFaceText(n: number, zeroPad: boolean): string {
+  return zeroPad && n >= 0 && n < 10 ? `0${n}` : String(n);
+}
