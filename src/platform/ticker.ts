@@ -1,0 +1,104 @@
+import { type Clock, clock, type TimerHandle } from "./clock";
+
+// The one ticker behind every count shown on screen. Each subscriber says when it next wants to
+// be called (the moment its shown value changes); the ticker keeps one timer aimed at the
+// earliest of those, runs at most once a frame, sleeps while the page is hidden and calls every
+// subscriber once when the page shows again, so shown values are re-read from the clock.
+
+export interface TickSubscriber {
+  /** The moment (ms since the epoch) of the next wanted call; Infinity when none. */
+  due(nowMs: number): number;
+  tick(nowMs: number): void;
+}
+
+/** What the ticker needs of the page: whether it is shown, and the change event. */
+export interface PageVisibility {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: "visibilitychange", fn: () => void): void;
+}
+
+/** No two runs closer than a frame. */
+export const FRAME_MS = 16;
+
+export class Ticker {
+  private readonly subs = new Set<TickSubscriber>();
+  private handle: TimerHandle | undefined;
+  private aimedAt = Number.POSITIVE_INFINITY;
+  private lastRun = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly time: Clock = clock,
+    private readonly page: PageVisibility | null = (globalThis.document as PageVisibility | undefined) ??
+      null,
+  ) {
+    page?.addEventListener("visibilitychange", () => {
+      if (this.hidden) {
+        this.cancel();
+        return;
+      }
+      this.runAll(this.time.nowMs());
+      this.aim();
+    });
+  }
+
+  private get hidden(): boolean {
+    return this.page?.visibilityState === "hidden";
+  }
+
+  /** Adds a subscriber; returns the function that removes it. */
+  add(sub: TickSubscriber): () => void {
+    this.subs.add(sub);
+    this.aim();
+    return () => {
+      this.subs.delete(sub);
+      if (this.subs.size === 0) this.cancel();
+    };
+  }
+
+  /** A subscriber's next moment changed (started, stopped, preset). */
+  poke(): void {
+    this.aim();
+  }
+
+  get size(): number {
+    return this.subs.size;
+  }
+
+  private cancel(): void {
+    this.time.clearTimeout(this.handle);
+    this.handle = undefined;
+    this.aimedAt = Number.POSITIVE_INFINITY;
+  }
+
+  private aim(): void {
+    if (this.hidden) return;
+    const now = this.time.nowMs();
+    let next = Number.POSITIVE_INFINITY;
+    for (const s of this.subs) next = Math.min(next, s.due(now));
+    if (!Number.isFinite(next)) {
+      this.cancel();
+      return;
+    }
+    const at = Math.max(next, this.lastRun + FRAME_MS, now);
+    if (this.handle !== undefined && this.aimedAt <= at) return;
+    this.cancel();
+    this.aimedAt = at;
+    this.handle = this.time.setTimeout(() => this.fire(), at - now);
+  }
+
+  private fire(): void {
+    this.handle = undefined;
+    this.aimedAt = Number.POSITIVE_INFINITY;
+    const now = this.time.nowMs();
+    this.lastRun = now;
+    for (const s of [...this.subs]) if (this.subs.has(s) && s.due(now) <= now) s.tick(now);
+    this.aim();
+  }
+
+  private runAll(now: number): void {
+    this.lastRun = now;
+    for (const s of [...this.subs]) if (this.subs.has(s)) s.tick(now);
+  }
+}
+
+export const ticker = new Ticker();

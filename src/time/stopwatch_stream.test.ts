@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { FakeClock } from "../platform/clock";
+import { type PageVisibility, Ticker } from "../platform/ticker";
+import { StopwatchStream, type StreamMode } from "./stopwatch_stream";
+
+class Page implements PageVisibility {
+  visibilityState: DocumentVisibilityState = "visible";
+  private fns: (() => void)[] = [];
+  addEventListener(_t: "visibilitychange", fn: () => void): void {
+    this.fns.push(fn);
+  }
+  set(state: DocumentVisibilityState): void {
+    this.visibilityState = state;
+    for (const f of this.fns) f();
+  }
+}
+
+function bench(mode: StreamMode, step: number | "frame" = 1000) {
+  const time = new FakeClock(1_000_000);
+  const page = new Page();
+  const ticker = new Ticker(time, page);
+  const seen: number[] = [];
+  const laps: (readonly number[])[] = [];
+  const s = new StopwatchStream({
+    mode,
+    step,
+    onChange: (v) => seen.push(v),
+    onLaps: (l) => laps.push(l),
+    ticker,
+    clock: time,
+  });
+  return { time, page, ticker, s, seen, laps };
+}
+
+describe("the stopwatch and countdown stream", () => {
+  it("a countdown reports each whole second from its preset down to 0, then stops", async () => {
+    const b = bench("down");
+    await Promise.resolve();
+    b.s.setPreset(2500);
+    b.s.setPreset(500);
+    b.s.start();
+    b.time.advance(5000);
+    expect(b.seen).toEqual([0, 2500, 3000, 2999, 1999, 999, 0]);
+    expect(b.s.running).toBe(false);
+    expect(b.ticker.size).toBe(0);
+  });
+
+  it("stop keeps the value, start goes on from it, reset puts the preset back to 0", () => {
+    const b = bench("down");
+    b.s.setPreset(10_000);
+    b.s.start();
+    b.time.advance(3200);
+    b.s.stop();
+    b.time.advance(60_000);
+    expect(b.s.value).toBe(6800);
+    b.s.start();
+    b.time.advance(800);
+    expect(b.s.value).toBe(6000);
+    b.s.reset();
+    expect([b.s.value, b.s.preset, b.s.running, b.seen.at(-1)]).toEqual([0, 0, false, 0]);
+  });
+
+  it("the value comes from the wall clock, not from counted reports: a hidden page loses nothing", () => {
+    const b = bench("up");
+    b.s.start();
+    b.time.advance(1500);
+    b.page.set("hidden");
+    const before = b.seen.length;
+    b.time.advance(120_000);
+    expect(b.seen.length).toBe(before);
+    b.page.set("visible");
+    expect(b.seen.at(-1)).toBe(121_500);
+  });
+
+  it("laps hold the value at the lap, oldest first, and empty on reset", () => {
+    const b = bench("up", "frame");
+    b.s.lap();
+    b.s.start();
+    b.time.advance(10_000);
+    b.s.lap();
+    b.time.advance(15_500);
+    b.s.lap();
+    expect(b.s.laps).toEqual([10_000, 25_500]);
+    b.s.reset();
+    expect(b.laps.map((l) => [...l])).toEqual([[10_000], [10_000, 25_500], []]);
+  });
+
+  it("a frame stream reports at most once a frame", () => {
+    const b = bench("up", "frame");
+    b.s.start();
+    b.time.advance(1000);
+    expect(b.seen.length).toBeGreaterThan(50);
+    expect(b.seen.length).toBeLessThanOrEqual(Math.ceil(1000 / 16) + 1);
+  });
+
+  it("many second streams share one timer of the ticker", () => {
+    const time = new FakeClock(0);
+    const ticker = new Ticker(time, null);
+    const streams = Array.from({ length: 50 }, (_, i) => {
+      const s = new StopwatchStream({ mode: "up", preset: i * 10, onChange: () => {}, ticker, clock: time });
+      s.start();
+      return s;
+    });
+    expect(time.pending).toBe(1);
+    time.advance(3000);
+    expect(time.pending).toBe(1);
+    for (const s of streams) s.dispose();
+    expect(time.pending).toBe(0);
+  });
+});

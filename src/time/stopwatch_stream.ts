@@ -1,0 +1,160 @@
+import { type Clock, clock } from "../platform/clock";
+import { ticker as sharedTicker, type Ticker, type TickSubscriber } from "../platform/ticker";
+
+// The stopwatch and countdown stream of the timer screens: a value in milliseconds measured on
+// the wall clock (never by counting ticks), counting up from its preset or down to 0. The preset
+// adds up; start, stop, lap and reset are the commands. It reports through the shared ticker,
+// each time its value passes a step (every frame for a stopwatch dial, each whole second for a
+// countdown), and once after creation, a preset and a reset.
+
+export type StreamMode = "up" | "down";
+
+export interface StreamOptions {
+  mode: StreamMode;
+  preset?: number;
+  onChange: (value: number) => void;
+  /** The step of the shown value: a number of milliseconds, or every frame. */
+  step?: number | "frame";
+  onLaps?: (laps: readonly number[]) => void;
+  ticker?: Ticker;
+  clock?: Clock;
+}
+
+export class StopwatchStream implements TickSubscriber {
+  private presetMs: number;
+  /** Counted time of the runs before the current one. */
+  private counted = 0;
+  private startedAt: number | null = null;
+  private nextAt = Number.POSITIVE_INFINITY;
+  private lapList: readonly number[] = [];
+  private remove: (() => void) | null = null;
+  private disposed = false;
+  private readonly mode: StreamMode;
+  private readonly step: number | "frame";
+  private readonly onChange: (value: number) => void;
+  private readonly onLaps?: (laps: readonly number[]) => void;
+  private readonly ticker: Ticker;
+  private readonly clock: Clock;
+
+  constructor(o: StreamOptions) {
+    this.mode = o.mode;
+    this.presetMs = o.preset ?? 0;
+    this.step = o.step ?? 1000;
+    this.onChange = o.onChange;
+    this.onLaps = o.onLaps;
+    this.ticker = o.ticker ?? sharedTicker;
+    this.clock = o.clock ?? clock;
+    queueMicrotask(() => this.emit());
+  }
+
+  get running(): boolean {
+    return this.startedAt !== null;
+  }
+
+  get preset(): number {
+    return this.presetMs;
+  }
+
+  /** The laps taken since the last reset, oldest first (a new list after each change). */
+  get laps(): readonly number[] {
+    return this.lapList;
+  }
+
+  private elapsedAt(now: number): number {
+    return this.counted + (this.startedAt === null ? 0 : Math.max(0, now - this.startedAt));
+  }
+
+  private valueAt(now: number): number {
+    const e = this.elapsedAt(now);
+    return this.mode === "up" ? this.presetMs + e : Math.max(0, this.presetMs - e);
+  }
+
+  get value(): number {
+    return this.valueAt(this.clock.nowMs());
+  }
+
+  /** Adds to the preset (a countdown's remaining time, a count-up's starting value). */
+  setPreset(ms: number): void {
+    this.presetMs += ms;
+    if (this.running) this.aimFrom(this.clock.nowMs());
+    this.emit();
+    this.ticker.poke();
+  }
+
+  start(): void {
+    if (this.disposed || this.running) return;
+    if (this.mode === "down" && this.valueAt(this.clock.nowMs()) <= 0) return;
+    this.startedAt = this.clock.nowMs();
+    this.aimFrom(this.startedAt);
+    this.remove ??= this.ticker.add(this);
+    this.ticker.poke();
+  }
+
+  stop(): void {
+    if (!this.running) return;
+    const now = this.clock.nowMs();
+    this.counted = this.elapsedAt(now);
+    this.startedAt = null;
+    this.detach();
+  }
+
+  lap(): void {
+    if (!this.running) return;
+    this.lapList = [...this.lapList, this.value];
+    this.onLaps?.(this.lapList);
+  }
+
+  reset(): void {
+    this.startedAt = null;
+    this.counted = 0;
+    this.presetMs = 0;
+    this.detach();
+    if (this.lapList.length > 0) {
+      this.lapList = [];
+      this.onLaps?.(this.lapList);
+    }
+    this.emit();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.startedAt = null;
+    this.detach();
+  }
+
+  due(): number {
+    return this.running ? this.nextAt : Number.POSITIVE_INFINITY;
+  }
+
+  /** The next moment the shown value changes, from the value at `now`. */
+  private aimFrom(now: number): void {
+    if (this.step === "frame") {
+      this.nextAt = now;
+      return;
+    }
+    const v = this.valueAt(now);
+    const s = this.step;
+    this.nextAt = now + (this.mode === "up" ? s - (v % s) : (v % s) + 1);
+  }
+
+  tick(now: number): void {
+    if (!this.running || this.disposed) return;
+    const v = this.valueAt(now);
+    if (this.mode === "down" && v <= 0) {
+      this.counted = this.presetMs;
+      this.startedAt = null;
+      this.detach();
+    }
+    this.aimFrom(now);
+    this.onChange(v);
+  }
+
+  private detach(): void {
+    this.remove?.();
+    this.remove = null;
+  }
+
+  private emit(): void {
+    if (!this.disposed) this.onChange(this.value);
+  }
+}
