@@ -93,20 +93,29 @@ export async function loadWithSeeds<T>(
   await Promise.all(inserts);
 }
 
-const byDescText = (a: CountingTimerGroup, b: CountingTimerGroup) => {
-  const x = a.desc ?? "";
-  const y = b.desc ?? "";
-  return x < y ? -1 : x > y ? 1 : 0;
+// desc is a position written as decimal text: "10" must come after "2". A desc that is not a
+// number goes after the numbered ones, in text order.
+const descNumber = (g: CountingTimerGroup) => {
+  const d = g.desc ?? "";
+  return /^\d+$/.test(d) ? Number(d) : Number.POSITIVE_INFINITY;
+};
+const byDesc = (a: CountingTimerGroup, b: CountingTimerGroup) => {
+  const x = descNumber(a);
+  const y = descNumber(b);
+  if (x !== y) return x < y ? -1 : 1;
+  const s = a.desc ?? "";
+  const t = b.desc ?? "";
+  return s < t ? -1 : s > t ? 1 : 0;
 };
 
-/** Splits the group rows into the count-up board's (type 0 or none) and the advanced board's (type 1), each in desc text order. */
+/** Splits the group rows into the count-up board's (type 0 or none) and the advanced board's (type 1), each in board order. */
 export function splitTimerGroups(rows: readonly CountingTimerGroup[]): {
   counting: CountingTimerGroup[];
   advance: CountingTimerGroup[];
 } {
   return {
-    counting: rows.filter((g) => g.type === undefined || g.type === 0).sort(byDescText),
-    advance: rows.filter((g) => g.type === 1).sort(byDescText),
+    counting: rows.filter((g) => g.type === undefined || g.type === 0).sort(byDesc),
+    advance: rows.filter((g) => g.type === 1).sort(byDesc),
   };
 }
 

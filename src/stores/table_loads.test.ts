@@ -201,3 +201,21 @@ describe("the focused day's events", () => {
     expect(orderFocusedDayEvents(list, new Date(2024, 4, 10), cal).map((e) => e.id)).toEqual([2, 1]);
   });
 });
+
+describe("timer groups in board order", () => {
+  it("orders ten or more groups by their number, not as text", () => {
+    const group = (id: number, desc: string | undefined, type: number) => {
+      const g = new CountingTimerGroup();
+      g.id = id;
+      g.title = `组别${desc}`;
+      g.desc = desc;
+      g.type = type;
+      return g;
+    };
+    const rows = ["10", "2", "1", "11", "3"].map((d, i) => group(i, d, 1));
+    rows.push(group(9, undefined, 1), group(20, "12", 0), group(21, "9", 0));
+    const { counting, advance } = splitTimerGroups(rows);
+    expect(advance.map((g) => g.desc)).toEqual(["1", "2", "3", "10", "11", undefined]);
+    expect(counting.map((g) => g.desc)).toEqual(["9", "12"]);
+  });
+});

@@ -1,0 +1,81 @@
+import { AdvanceTemplates } from "../../database/advance_templates_provider";
+import { isBlank } from "../../database/ringtone";
+
+// When a running advanced timer speaks: its rules (kind "0" every n minutes of elapsed time,
+// kind "1" once when n minutes remain) tested once per whole second of the remaining time.
+
+export interface Reminder {
+  minutes: number;
+  seconds: number;
+}
+
+/** The template a timer row carries and the rules in force with it (none when voice is off). */
+export function templateRules(templateText: string | null | undefined): {
+  template: AdvanceTemplates;
+  rules: string[];
+} {
+  const template = AdvanceTemplates.fromJsonText(templateText) ?? new AdvanceTemplates();
+  const rules =
+    template.isVoice === 1 && !isBlank(template.timerBroadcast)
+      ? (template.timerBroadcast ?? "").split(",")
+      : [];
+  return { template, rules };
+}
+
+function readRule(rule: string): { kind: string; minutes: number } | null {
+  const [kind, value] = rule.split("#");
+  const minutes = Number.parseInt(value ?? "", 10);
+  if (kind === undefined || !Number.isInteger(minutes) || minutes < 1) return null;
+  return { kind, minutes };
+}
+
+/**
+ * The rule state of one run: a working copy of the rules (a once-rule leaves it when spoken) and
+ * the last announced second, so the many reports of one second queue at most one sentence.
+ */
+export class RuleWalk {
+  private lastSecond = -1;
+  private readonly rules: string[];
+
+  constructor(rules: readonly string[]) {
+    this.rules = [...rules];
+  }
+
+  /** The rules still in force. */
+  get remaining(): readonly string[] {
+    return this.rules;
+  }
+
+  /**
+   * Tests the rules for a report of `remainingMs` out of `totalMs`; the first rule that matches
+   * in list order wins. Nothing is said at the full duration or at zero.
+   */
+  check(remainingMs: number, totalMs: number): Reminder | null {
+    const s = Math.floor(remainingMs / 1000);
+    const elapsed = Math.floor(totalMs / 1000) - s;
+    if (s <= 0 || elapsed <= 0) return null;
+    for (let i = 0; i < this.rules.length; i++) {
+      const rule = readRule(this.rules[i] ?? "");
+      if (!rule) continue;
+      const p = rule.minutes * 60;
+      if (this.lastSecond !== s && rule.kind === "0" && elapsed % p === 0) {
+        this.lastSecond = s;
+        return { minutes: Math.floor(s / 60), seconds: s % 60 };
+      }
+      if (this.lastSecond === s) continue;
+      if (rule.kind === "1" && s === p) {
+        this.lastSecond = s;
+        this.rules.splice(i, 1);
+        return { minutes: Math.floor(s / 60), seconds: s % 60 };
+      }
+    }
+    return null;
+  }
+}
+
+/** The spoken sentence: "<title>的计时器还剩5分钟", "…还剩1分30秒", "…还剩30秒". */
+export function reminderText(title: string, minutes: number, seconds: number): string {
+  const m = minutes >= 1 ? `${minutes}分` : "";
+  const s = seconds < 1 ? "钟" : `${seconds}秒`;
+  return `${title}的计时器还剩${m}${s}`;
+}
