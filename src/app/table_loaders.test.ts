@@ -124,7 +124,7 @@ function group(id: number, desc: string | undefined, type: number | undefined): 
 }
 
 describe("timer groups", () => {
-  it("orders by desc as text and splits by type", () => {
+  it("orders by desc as a number and splits by type", () => {
     const { counting, advance } = splitTimerGroups([
       group(1, "2", 0),
       group(2, "10", undefined),
@@ -132,7 +132,7 @@ describe("timer groups", () => {
       group(4, undefined, 0),
       group(5, "0", 1),
     ]);
-    expect(counting.map((g) => g.id)).toEqual([4, 2, 1]);
+    expect(counting.map((g) => g.id)).toEqual([4, 1, 2]);
     expect(advance.map((g) => g.id)).toEqual([5, 3]);
   });
 });

@@ -94,10 +94,10 @@ export async function loadWithSeeds<T>(
 }
 
 // desc is a position written as decimal text: "10" must come after "2". A desc that is not a
-// number goes after the numbered ones, in text order.
+// number (rows older than the column have none) goes before the numbered ones, as it always did.
 const descNumber = (g: CountingTimerGroup) => {
   const d = g.desc ?? "";
-  return /^\d+$/.test(d) ? Number(d) : Number.POSITIVE_INFINITY;
+  return /^\d+$/.test(d) ? Number(d) : Number.NEGATIVE_INFINITY;
 };
 const byDesc = (a: CountingTimerGroup, b: CountingTimerGroup) => {
   const x = descNumber(a);

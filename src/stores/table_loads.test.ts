@@ -215,7 +215,7 @@ describe("timer groups in board order", () => {
     const rows = ["10", "2", "1", "11", "3"].map((d, i) => group(i, d, 1));
     rows.push(group(9, undefined, 1), group(20, "12", 0), group(21, "9", 0));
     const { counting, advance } = splitTimerGroups(rows);
-    expect(advance.map((g) => g.desc)).toEqual(["1", "2", "3", "10", "11", undefined]);
+    expect(advance.map((g) => g.desc)).toEqual([undefined, "1", "2", "3", "10", "11"]);
     expect(counting.map((g) => g.desc)).toEqual(["9", "12"]);
   });
 });
