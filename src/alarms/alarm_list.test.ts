@@ -63,6 +63,22 @@ describe("scheduleAlarmList", () => {
     expect(b.list.scheduleAlarm.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
+  it("schedules every enabled row again, once, after the kept schedule was lost", async () => {
+    const rows = [1, 2, 3, 4, 5, 6, 7].map((id) =>
+      alarmRow({ id, alarm_id: id * 11 }, { scheduledNotificationDateTime: at(6 + id, 7) }),
+    );
+    rows.push(alarmRow({ id: 8, alarm_id: 88, is_show: 0 }, { scheduledNotificationDateTime: at(20, 7) }));
+    b = schedulingBench(NOW, rows);
+    b.port.scheduleLost = true;
+    await run(b);
+    const pendingRows = () => [...b.port.pending.values()].map((r) => JSON.parse(r.payload.payloadAlarm).id);
+    expect(pendingRows().sort()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+
+    b.port.pending.clear();
+    await run(b);
+    expect(pendingRows()).toHaveLength(5);
+  });
+
   it("leaves a row whose next ring is exactly now to neither rescheduling", async () => {
     b = schedulingBench(NOW, [alarmRow({ id: 1, alarm_id: 11 }, { scheduledNotificationDateTime: NOW })]);
     await run(b);

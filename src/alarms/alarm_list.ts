@@ -2,6 +2,7 @@ import type { Alarm } from "../database/alarm_db_provider";
 import { isBlank } from "../database/ringtone";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
+import { notifications } from "../platform/notifications";
 import { prefs } from "../platform/preferences";
 import { deleteAlarm } from "../scheduling/alarm_notification";
 import { resetActiveUnchangedAlarms, setAlarm } from "../scheduling/alarm_scheduler";
@@ -99,7 +100,13 @@ async function runScheduleAlarmList({
   let rescheduled: Promise<void> | undefined;
   if (isUpdateAlarm) {
     await resetActiveUnchangedAlarms();
-    rescheduled = setAlarm().catch((e) => reportError(e));
+    // Each row's notification was made when the row was saved; when the kept schedule was lost
+    // they are all gone, so every row is scheduled again, not only the nearest.
+    const lost = await notifications.takeScheduleLoss().catch((e) => {
+      reportError(e);
+      return false;
+    });
+    rescheduled = setAlarm(lost ? Number.POSITIVE_INFINITY : 5).catch((e) => reportError(e));
   }
   if (isClass) sortAlarmList();
   return { rescheduled };

@@ -33,6 +33,7 @@ export function deferredPort(load: () => Promise<NotificationPort>): Notificatio
     isAllowed: () => ready().then((p) => p.isAllowed()),
     requestPermission: () => ready().then((p) => p.requestPermission()),
     getAlarmId: () => ready().then((p) => p.getAlarmId()),
+    takeScheduleLoss: () => ready().then((p) => p.takeScheduleLoss()),
     onUpdate: (kind, fn) => {
       let off: (() => void) | undefined;
       let dropped = false;
@@ -86,5 +87,6 @@ export const notifications: NotificationPort = {
   isAllowed: () => port().isAllowed(),
   requestPermission: () => port().requestPermission(),
   getAlarmId: () => port().getAlarmId(),
+  takeScheduleLoss: () => port().takeScheduleLoss(),
   onUpdate: (kind, fn) => port().onUpdate(kind, fn),
 };

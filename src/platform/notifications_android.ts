@@ -141,6 +141,10 @@ export class AndroidNotificationPort implements NotificationPort {
     return (await additions.getAlarmId()).value;
   }
 
+  async takeScheduleLoss(): Promise<boolean> {
+    return false;
+  }
+
   onUpdate(kind: "updateAlarm" | "updateAUS", fn: (value: boolean) => void): () => void {
     return this.updates[kind].listen(fn);
   }

@@ -72,6 +72,15 @@ export class FakeNotificationPort implements NotificationPort {
     return this.allowed;
   }
 
+  /** What the next `takeScheduleLoss` answers (once). */
+  scheduleLost = false;
+
+  async takeScheduleLoss(): Promise<boolean> {
+    const lost = this.scheduleLost;
+    this.scheduleLost = false;
+    return lost;
+  }
+
   async getAlarmId(): Promise<unknown> {
     if (this.alarmIdAnswer) return this.alarmIdAnswer();
     return [...this.pending.values()].filter((r) => r.channelKey === "alarm_notif").map((r) => r.id);

@@ -87,6 +87,21 @@ export interface NotificationPort {
   getAlarmId(): Promise<unknown>;
   /** Inbound "updateAlarm" / "updateAUS"; returns an unsubscribe function. */
   onUpdate(kind: "updateAlarm" | "updateAUS", fn: (value: boolean) => void): () => void;
+  /**
+   * True once when the kept schedule could not be read whole (it was reported then): the app
+   * must schedule every item again from its tables. False ever after, and on a phone, whose
+   * system keeps the schedule.
+   */
+  takeScheduleLoss(): Promise<boolean>;
+}
+
+/** Whether `m` is a moment at all: six whole-number fields that give a real instant. */
+export function isLocalMoment(m: unknown): m is LocalMoment {
+  if (!m || typeof m !== "object") return false;
+  const f = m as Record<string, unknown>;
+  const fields = ["year", "month", "day", "hour", "minute", "second"] as const;
+  if (!fields.every((k) => Number.isInteger(f[k]))) return false;
+  return Number.isFinite(momentToDate(m as LocalMoment).getTime());
 }
 
 /** The moment given by wall-clock fields in the device's zone, as an instant. */

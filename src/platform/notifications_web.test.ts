@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "./clock";
+import { type Clock, FakeClock, useClock } from "./clock";
+import { crashReports } from "./crash_reports";
 import { dateToMoment, type NotificationRequest, type ReceivedNotification } from "./notifications_types";
-import { MemorySchedule, type SystemNotifier, WebNotificationPort } from "./notifications_web";
+import {
+  MemorySchedule,
+  type ScheduleStorage,
+  type SystemNotifier,
+  WebNotificationPort,
+} from "./notifications_web";
 
 const T0 = new Date(2030, 4, 1, 8, 0, 0);
 
@@ -231,5 +237,138 @@ describe("WebNotificationPort", () => {
     await p.schedule(request(1, new Date(2030, 4, 2)));
     await p.schedule(request(2, new Date(2030, 4, 2), "payloadEvent", "event_notif"));
     expect(await p.getAlarmId()).toEqual([1]);
+  });
+  /** The fake clock, with every wait the port arms written down. */
+  function recordWaits(): { waits: number[]; undo: () => void } {
+    const waits: number[] = [];
+    const recording: Clock = {
+      nowMs: () => fakeClock.nowMs(),
+      setTimeout: (fn, ms) => {
+        waits.push(ms ?? 0);
+        return fakeClock.setTimeout(fn, ms);
+      },
+      clearTimeout: (h) => fakeClock.clearTimeout(h),
+      setInterval: (fn, ms) => fakeClock.setInterval(fn, ms),
+      clearInterval: (h) => fakeClock.clearInterval(h),
+    };
+    return { waits, undo: useClock(recording) };
+  }
+
+  it("waits at most a minute at a time for an item far ahead, and still fires it on time", async () => {
+    const { waits, undo } = recordWaits();
+    try {
+      const p = port();
+      const fired: number[] = [];
+      p.setListeners({ onNotificationDisplayed: (n) => void fired.push(n.id) });
+      await p.start();
+      await p.schedule(request(1, new Date(2030, 4, 1, 9, 0, 30)));
+      expect(waits.at(-1)).toBe(60_000);
+      fakeClock.advance(3_629_000);
+      expect(fired).toEqual([]);
+      fakeClock.advance(1_000);
+      expect(fired).toEqual([1]);
+      expect(Math.max(...waits)).toBe(60_000);
+    } finally {
+      undo();
+    }
+  });
+
+  it.each([
+    ["a fractional id", { id: 1.5 }, /integer/],
+    ["an id that is not a number", { id: Number.NaN }, /integer/],
+    ["an empty moment", { at: {} }, /moment/],
+    ["a moment with a field missing", { at: { year: 2030, month: 5, day: 1, hour: 9, minute: 0 } }, /moment/],
+    [
+      "a moment of texts",
+      { at: { year: "2030", month: 5, day: 1, hour: 9, minute: 0, second: 0 } },
+      /moment/,
+    ],
+  ])("refuses to schedule an item with %s and keeps the rest", async (_name, fault, message) => {
+    const p = port();
+    await p.start();
+    await p.schedule(request(7, new Date(2030, 4, 2)));
+    const bad = { ...request(8, new Date(2030, 4, 2)), ...fault } as unknown as NotificationRequest;
+    await expect(p.schedule(bad)).rejects.toThrow(message);
+    expect((await p.listPending()).map((r) => r.id)).toEqual([7]);
+    expect(storage.items).toHaveLength(1);
+  });
+
+  describe("a kept schedule that does not read", () => {
+    beforeEach(() => {
+      crashReports.reports.length = 0;
+    });
+
+    const good = () => request(2, new Date(2030, 4, 1, 8, 0, 30));
+    it.each([
+      ["an item with an empty moment", () => [{ ...good(), id: 1, at: {} }, good()]],
+      [
+        "an item with a moment of NaN",
+        () => [{ ...good(), id: 1, at: { ...good().at, day: Number.NaN } }, good()],
+      ],
+      ["an item with a fractional id", () => [{ ...good(), id: 1.5 }, good()]],
+      ["an item that is not an object", () => [null, good()]],
+    ])("drops %s, reports it, asks once for a rebuild and never aims at NaN", async (_name, stored) => {
+      storage.items = stored();
+      const { waits, undo } = recordWaits();
+      try {
+        const p = port();
+        const fired: number[] = [];
+        p.setListeners({ onNotificationDisplayed: (n) => void fired.push(n.id) });
+        await p.start();
+        expect((await p.listPending()).map((r) => r.id)).toEqual([2]);
+        expect(crashReports.reports.map((r) => r.type)).toEqual(["notifications"]);
+        expect(await p.takeScheduleLoss()).toBe(true);
+        expect(await p.takeScheduleLoss()).toBe(false);
+        fakeClock.advance(30_000);
+        expect(fired).toEqual([2]);
+        expect(waits.every((w) => Number.isFinite(w) && w >= 0 && w <= 60_000)).toBe(true);
+      } finally {
+        undo();
+      }
+    });
+
+    it("reports a schedule that is not a list at all and asks for a rebuild", async () => {
+      const broken: ScheduleStorage = {
+        read: () => JSON.parse("[{]"),
+        write: (items) => storage.write(items),
+      };
+      const p = new WebNotificationPort({ storage: broken, page: null, launchSink: { setString: () => {} } });
+      await p.start();
+      expect(await p.listPending()).toEqual([]);
+      expect(crashReports.reports).toHaveLength(1);
+      expect(await p.takeScheduleLoss()).toBe(true);
+      await p.schedule(good());
+      expect(storage.items).toHaveLength(1);
+    });
+
+    it("asks for no rebuild when every kept item reads", async () => {
+      storage.items = [good()];
+      const p = port();
+      await p.start();
+      expect(await p.takeScheduleLoss()).toBe(false);
+      expect(crashReports.reports).toEqual([]);
+    });
+  });
+
+  it("asks for the alarms to be scheduled again when the page comes back in another time zone", async () => {
+    let zone = "Asia/Shanghai -480";
+    const p = new WebNotificationPort({ storage, page: page as unknown as Document, zone: () => zone });
+    const updates: boolean[] = [];
+    p.onUpdate("updateAlarm", (v) => void updates.push(v));
+    await p.start();
+    page.dispatchEvent(new Event("visibilitychange"));
+    expect(updates).toEqual([]);
+    zone = "Europe/Berlin -60";
+    page.visibilityState = "hidden";
+    page.dispatchEvent(new Event("visibilitychange"));
+    expect(updates).toEqual([]);
+    page.visibilityState = "visible";
+    page.dispatchEvent(new Event("visibilitychange"));
+    page.dispatchEvent(new Event("visibilitychange"));
+    expect(updates).toEqual([true]);
+    // Summer time starting in the same zone moves the wall clock too.
+    zone = "Europe/Berlin -120";
+    page.dispatchEvent(new Event("visibilitychange"));
+    expect(updates).toEqual([true, true]);
   });
 });

@@ -2,6 +2,7 @@ import { clock, type TimerHandle } from "./clock";
 import { reportError } from "./crash_reports";
 import {
   Broadcast,
+  isLocalMoment,
   momentToDate,
   type NotificationChannel,
   type NotificationListeners,
@@ -19,9 +20,12 @@ import { prefs } from "./preferences";
 // page is open, and at start-up an item that came due while the page was closed becomes the
 // pending-launch payload, the way the phone's native side hands a fired item to a starting app.
 
-/** Durable storage of the schedule. */
+/**
+ * Durable storage of the schedule. `read` gives the stored items as found (not yet checked) and
+ * throws when the stored text is not a list at all.
+ */
 export interface ScheduleStorage {
-  read(): NotificationRequest[];
+  read(): unknown[];
   write(items: NotificationRequest[]): void;
 }
 
@@ -29,14 +33,12 @@ const STORAGE_KEY = "tovani.notifications.schedule";
 
 export const localStorageSchedule: ScheduleStorage = {
   read() {
-    try {
-      const text = globalThis.localStorage?.getItem(STORAGE_KEY);
-      if (!text) return [];
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? parsed.filter(isRequest) : [];
-    } catch {
-      return [];
-    }
+    const text = globalThis.localStorage?.getItem(STORAGE_KEY);
+    if (!text) return [];
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed))
+      throw new TypeError(`notification schedule is not a list: ${text.slice(0, 80)}`);
+    return parsed;
   },
   write(items) {
     globalThis.localStorage?.setItem(STORAGE_KEY, JSON.stringify(items));
@@ -44,7 +46,7 @@ export const localStorageSchedule: ScheduleStorage = {
 };
 
 export class MemorySchedule implements ScheduleStorage {
-  items: NotificationRequest[] = [];
+  items: unknown[] = [];
   read() {
     return structuredClone(this.items);
   }
@@ -53,17 +55,16 @@ export class MemorySchedule implements ScheduleStorage {
   }
 }
 
-function isRequest(x: unknown): x is NotificationRequest {
-  if (!x || typeof x !== "object") return false;
+/** Why an item cannot be kept, or null when it can. */
+function requestFault(x: unknown): string | null {
+  if (!x || typeof x !== "object") return "not an object";
   const r = x as Partial<NotificationRequest>;
-  return (
-    typeof r.id === "number" &&
-    typeof r.channelKey === "string" &&
-    !!r.at &&
-    typeof r.at === "object" &&
-    !!r.payload &&
-    typeof r.payload === "object"
-  );
+  if (!Number.isInteger(r.id)) return "id is not a whole number";
+  if (typeof r.channelKey !== "string") return "no channel";
+  if (!r.payload || typeof r.payload !== "object") return "no payload";
+  // A moment that does not read would aim the timer at NaN, which fires at once, for ever.
+  if (!isLocalMoment(r.at)) return "moment does not read as a date";
+  return null;
 }
 
 /** A shown system notification. */
@@ -120,6 +121,8 @@ export interface WebNotificationOptions {
    * itself gives up after ten minutes.
    */
   launchWindowMs?: number;
+  /** The device's zone and offset as one text (default: read from the browser). */
+  zone?: () => string;
 }
 
 /** The device's zone and its current offset: either changing moves every wall-clock alarm. */
@@ -144,13 +147,17 @@ export class WebNotificationPort implements NotificationPort {
   private timer: TimerHandle | undefined;
   private started = false;
   private updates = { updateAlarm: new Broadcast<boolean>(), updateAUS: new Broadcast<boolean>() };
-  private zone = currentZone();
+  private readonly readZone: () => string;
+  private zone: string;
+  private scheduleLost = false;
 
   constructor(options: WebNotificationOptions = {}) {
     this.storage = options.storage ?? localStorageSchedule;
     this.notifier = options.notifier ?? browserNotifier;
     this.launchSink = options.launchSink ?? prefs;
     this.launchWindowMs = options.launchWindowMs ?? 600_000;
+    this.readZone = options.zone ?? currentZone;
+    this.zone = this.readZone();
     const page = options.page === undefined ? (globalThis.document ?? null) : options.page;
     // A hidden or frozen page may have slept through its timer: look again on return.
     const onVisible = () => {
@@ -158,7 +165,7 @@ export class WebNotificationPort implements NotificationPort {
       if (this.started) this.checkDue();
       // The phone's native side asks for the alarm list to be rescheduled when the zone changes;
       // a page learns of it when it is looked at again.
-      const zone = currentZone();
+      const zone = this.readZone();
       if (zone !== this.zone) {
         this.zone = zone;
         this.updates.updateAlarm.emit(true);
@@ -203,6 +210,11 @@ export class WebNotificationPort implements NotificationPort {
 
   async schedule(request: NotificationRequest): Promise<void> {
     if (!Number.isInteger(request.id)) throw new Error(`Notification id must be an integer: ${request.id}`);
+    if (!isLocalMoment(request.at)) {
+      throw new Error(
+        `Notification ${request.id}: moment does not read as a date: ${JSON.stringify(request.at)}`,
+      );
+    }
     const copy = structuredClone(request);
     this.save([...this.load().filter((r) => r.id !== request.id), copy]);
     this.rearm();
@@ -248,6 +260,13 @@ export class WebNotificationPort implements NotificationPort {
 
   onUpdate(kind: "updateAlarm" | "updateAUS", fn: (value: boolean) => void): () => void {
     return this.updates[kind].listen(fn);
+  }
+
+  async takeScheduleLoss(): Promise<boolean> {
+    this.load();
+    const lost = this.scheduleLost;
+    this.scheduleLost = false;
+    return lost;
   }
 
   /** Sends an inbound update event, as the phone's native side does (the web build has no sender). */
@@ -301,13 +320,41 @@ export class WebNotificationPort implements NotificationPort {
     if (items.length === 0) return;
     const soonest = Math.min(...items.map((r) => momentToDate(r.at).getTime()));
     const wait = Math.min(Math.max(0, soonest - clock.nowMs()), MAX_WAIT_MS);
+    if (!Number.isFinite(wait)) return;
     this.timer = clock.setTimeout(() => this.checkDue(), wait);
   }
 
   private load(): NotificationRequest[] {
     // Read once; afterwards memory is the truth and every change is written through.
-    if (this.items === null) this.items = this.storage.read();
+    if (this.items === null) this.items = this.readStored();
     return this.items;
+  }
+
+  /**
+   * The stored items that can be kept. What cannot be read is reported and dropped, and the
+   * loss is kept for `takeScheduleLoss`, so that the app schedules its tables again.
+   */
+  private readStored(): NotificationRequest[] {
+    let stored: unknown[];
+    try {
+      stored = this.storage.read();
+    } catch (e) {
+      reportError(e, "notifications");
+      this.scheduleLost = true;
+      return [];
+    }
+    const kept: NotificationRequest[] = [];
+    for (const x of stored) {
+      const fault = requestFault(x);
+      if (fault === null) {
+        kept.push(x as NotificationRequest);
+        continue;
+      }
+      const id = (x as { id?: unknown } | null)?.id;
+      reportError(new Error(`stored notification ${String(id)} dropped: ${fault}`), "notifications");
+      this.scheduleLost = true;
+    }
+    return kept;
   }
 
   private save(items: NotificationRequest[]): void {

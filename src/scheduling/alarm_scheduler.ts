@@ -122,13 +122,16 @@ function enabledWithTrigger(rows: readonly Alarm[]): Triple[] {
   return out;
 }
 
-/** Schedules the five enabled rows whose next ring is nearest, at once. */
-export async function setAlarm(): Promise<void> {
+/**
+ * Schedules the `count` enabled rows whose next ring is nearest (five, or all of them when the
+ * kept schedule was lost), at once.
+ */
+export async function setAlarm(count = 5): Promise<void> {
   const nowMs = clock.nowMs();
   const chosen = enabledWithTrigger(schedulingContext().alarmList.classificationAlarm)
     .filter((t) => t.trigger > nowMs)
     .sort((a, b) => a.trigger - b.trigger)
-    .slice(0, 5);
+    .slice(0, count);
   // A row that cannot be scheduled (it is switched off) must not hold up the others.
   await Promise.all(
     chosen.map((t) => setAlarmItem(t.row, { isNew: true }).catch((e) => reportError(e, "alarm"))),
