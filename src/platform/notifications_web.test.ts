@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Clock, FakeClock, useClock } from "./clock";
+import { type Clock, FakeClock, useClock, useClock as swapClock } from "./clock";
 import { crashReports } from "./crash_reports";
 import { dateToMoment, type NotificationRequest, type ReceivedNotification } from "./notifications_types";
 import {
@@ -251,7 +251,7 @@ describe("WebNotificationPort", () => {
       setInterval: (fn, ms) => fakeClock.setInterval(fn, ms),
       clearInterval: (h) => fakeClock.clearInterval(h),
     };
-    return { waits, undo: useClock(recording) };
+    return { waits, undo: swapClock(recording) };
   }
 
   it("waits at most a minute at a time for an item far ahead, and still fires it on time", async () => {
