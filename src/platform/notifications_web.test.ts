@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Clock, FakeClock, useClock, useClock as swapClock } from "./clock";
+import { type Clock, FakeClock, useClock as swapClock, useClock } from "./clock";
 import { crashReports } from "./crash_reports";
 import { dateToMoment, type NotificationRequest, type ReceivedNotification } from "./notifications_types";
 import {
