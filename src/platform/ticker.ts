@@ -11,27 +11,36 @@ export interface TickSubscriber {
   tick(nowMs: number): void;
 }
 
-/** What the ticker needs of the page: whether it is shown, and the change event. */
-export interface PageVisibility {
-  readonly visibilityState: DocumentVisibilityState;
-  addEventListener(type: "visibilitychange", fn: () => void): void;
+/** The page's visibility, as far as the ticker needs it (tests pass their own). */
+export interface VisibilitySource {
+  hidden(): boolean;
+  onChange(fn: () => void): () => void;
 }
+
+export const documentVisibility: VisibilitySource = {
+  hidden: () => typeof document !== "undefined" && document.visibilityState === "hidden",
+  onChange(fn) {
+    if (typeof document === "undefined") return () => {};
+    document.addEventListener("visibilitychange", fn);
+    return () => document.removeEventListener("visibilitychange", fn);
+  },
+};
 
 /** No two runs closer than a frame. */
 export const FRAME_MS = 16;
 
 export class Ticker {
   private readonly subs = new Set<TickSubscriber>();
+  private readonly dueAt = new Map<TickSubscriber, number>();
   private handle: TimerHandle | undefined;
   private aimedAt = Number.POSITIVE_INFINITY;
   private lastRun = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly time: Clock = clock,
-    private readonly page: PageVisibility | null = (globalThis.document as PageVisibility | undefined) ??
-      null,
+    private readonly page: VisibilitySource = documentVisibility,
   ) {
-    page?.addEventListener("visibilitychange", () => {
+    page.onChange(() => {
       if (this.hidden) {
         this.cancel();
         return;
@@ -42,7 +51,7 @@ export class Ticker {
   }
 
   private get hidden(): boolean {
-    return this.page?.visibilityState === "hidden";
+    return this.page.hidden();
   }
 
   /** Adds a subscriber; returns the function that removes it. */
@@ -51,6 +60,7 @@ export class Ticker {
     this.aim();
     return () => {
       this.subs.delete(sub);
+      this.dueAt.delete(sub);
       if (this.subs.size === 0) this.cancel();
     };
   }
@@ -64,6 +74,11 @@ export class Ticker {
     return this.subs.size;
   }
 
+  /** True while a timer is armed. */
+  get armed(): boolean {
+    return this.handle !== undefined;
+  }
+
   private cancel(): void {
     this.time.clearTimeout(this.handle);
     this.handle = undefined;
@@ -74,7 +89,11 @@ export class Ticker {
     if (this.hidden) return;
     const now = this.time.nowMs();
     let next = Number.POSITIVE_INFINITY;
-    for (const s of this.subs) next = Math.min(next, s.due(now));
+    for (const s of this.subs) {
+      const d = s.due(now);
+      this.dueAt.set(s, d);
+      next = Math.min(next, d);
+    }
     if (!Number.isFinite(next)) {
       this.cancel();
       return;
@@ -91,7 +110,10 @@ export class Ticker {
     this.aimedAt = Number.POSITIVE_INFINITY;
     const now = this.time.nowMs();
     this.lastRun = now;
-    for (const s of [...this.subs]) if (this.subs.has(s) && s.due(now) <= now) s.tick(now);
+    // Due as asked when the timer was aimed: asked now, a subscriber would name its next moment.
+    for (const s of [...this.subs]) {
+      if (this.subs.has(s) && (this.dueAt.get(s) ?? Number.POSITIVE_INFINITY) <= now) s.tick(now);
+    }
     this.aim();
   }
 

@@ -1,16 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock";
-import { type PageVisibility, Ticker } from "../platform/ticker";
+import { Ticker, type VisibilitySource } from "../platform/ticker";
 import { StopwatchStream, type StreamMode } from "./stopwatch_stream";
 
-class Page implements PageVisibility {
-  visibilityState: DocumentVisibilityState = "visible";
+class Page implements VisibilitySource {
+  private state = "visible";
   private fns: (() => void)[] = [];
-  addEventListener(_t: "visibilitychange", fn: () => void): void {
-    this.fns.push(fn);
+  hidden(): boolean {
+    return this.state === "hidden";
   }
-  set(state: DocumentVisibilityState): void {
-    this.visibilityState = state;
+  onChange(fn: () => void): () => void {
+    this.fns.push(fn);
+    return () => {};
+  }
+  set(state: "visible" | "hidden"): void {
+    this.state = state;
     for (const f of this.fns) f();
   }
 }
@@ -95,7 +99,7 @@ describe("the stopwatch and countdown stream", () => {
 
   it("many second streams share one timer of the ticker", () => {
     const time = new FakeClock(0);
-    const ticker = new Ticker(time, null);
+    const ticker = new Ticker(time, new Page());
     const streams = Array.from({ length: 50 }, (_, i) => {
       const s = new StopwatchStream({ mode: "up", preset: i * 10, onChange: () => {}, ticker, clock: time });
       s.start();

@@ -1,42 +1,47 @@
 import { useSyncExternalStore } from "react";
-import { clock, type TimerHandle } from "../platform/clock";
+import { clock } from "../platform/clock";
+import {
+  documentVisibility,
+  Ticker,
+  type TickSubscriber,
+  ticker,
+  type VisibilitySource,
+} from "../platform/ticker";
 
-// The one ticker behind every clock and countdown on screen. It fires on each whole second, runs
-// only while someone listens and the page is visible, and fires at once when the page shows again
-// (a shown value is always computed from "now", so a hidden page loses nothing).
+// Whole-second listeners of the app's one ticker: clocks and date lines that change on the wall
+// clock's seconds. It fires on each whole second, runs only while someone listens and the page is
+// visible, and fires at once when the page shows again (a shown value is always computed from
+// "now", so a hidden page loses nothing). Counts with their own phase (a countdown's seconds run
+// from its end) subscribe to the same ticker directly.
+
+export type { VisibilitySource } from "../platform/ticker";
 
 type Listener = (nowMs: number) => void;
 
-/** The page's visibility, as far as the ticker needs it (tests pass their own). */
-export interface VisibilitySource {
-  hidden(): boolean;
-  onChange(fn: () => void): () => void;
-}
-
-const documentVisibility: VisibilitySource = {
-  hidden: () => typeof document !== "undefined" && document.visibilityState === "hidden",
-  onChange(fn) {
-    if (typeof document === "undefined") return () => {};
-    document.addEventListener("visibilitychange", fn);
-    return () => document.removeEventListener("visibilitychange", fn);
-  },
-};
-
-export class SecondTicker {
+export class SecondTicker implements TickSubscriber {
   private readonly listeners = new Set<Listener>();
-  private timer: TimerHandle | undefined;
-  private stopWatching: (() => void) | undefined;
+  private remove: (() => void) | undefined;
   private lastFired = Number.NaN;
+  private readonly base: Ticker;
 
-  constructor(private readonly visibility: VisibilitySource = documentVisibility) {}
+  /** Tests pass their own visibility (and so get a ticker of their own); the app shares one. */
+  constructor(visibility?: VisibilitySource, base?: Ticker) {
+    this.base = base ?? new Ticker(undefined, visibility ?? documentVisibility);
+  }
 
   /** Calls `fn` on every whole second from now on; returns the unsubscribe. */
   subscribe(fn: Listener): () => void {
     this.listeners.add(fn);
-    if (this.listeners.size === 1) this.start();
+    if (this.listeners.size === 1) {
+      this.lastFired = Number.NaN;
+      this.remove = this.base.add(this);
+    }
     return () => {
       this.listeners.delete(fn);
-      if (this.listeners.size === 0) this.stop();
+      if (this.listeners.size === 0) {
+        this.remove?.();
+        this.remove = undefined;
+      }
     };
   }
 
@@ -47,48 +52,15 @@ export class SecondTicker {
 
   /** True while a timer is armed. */
   get running(): boolean {
-    return this.timer !== undefined;
+    return this.base.armed;
   }
 
-  private start(): void {
-    this.stopWatching = this.visibility.onChange(() => {
-      if (this.listeners.size === 0) return;
-      if (this.visibility.hidden()) {
-        this.disarm();
-      } else {
-        this.fire();
-        this.arm();
-      }
-    });
-    this.arm();
+  due(nowMs: number): number {
+    // A hair past the boundary, so a timer that fires a little early still lands in the new second.
+    return Math.floor(nowMs / 1000) * 1000 + 1002;
   }
 
-  private stop(): void {
-    this.disarm();
-    this.stopWatching?.();
-    this.stopWatching = undefined;
-  }
-
-  private disarm(): void {
-    clock.clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
-  private arm(): void {
-    this.disarm();
-    if (this.visibility.hidden()) return;
-    const nowMs = clock.nowMs();
-    // Aim a hair past the boundary, so a timer that fires a little early still lands in the new second.
-    const delay = 1000 - (((nowMs % 1000) + 1000) % 1000) + 2;
-    this.timer = clock.setTimeout(() => {
-      this.timer = undefined;
-      this.fire();
-      this.arm();
-    }, delay);
-  }
-
-  private fire(): void {
-    const nowMs = clock.nowMs();
+  tick(nowMs: number): void {
     const second = Math.floor(nowMs / 1000);
     // Two wake-ups within one second (a visibility change right after a tick) notify once.
     if (second === this.lastFired) return;
@@ -97,8 +69,8 @@ export class SecondTicker {
   }
 }
 
-/** The app's ticker. */
-export const secondTicker = new SecondTicker();
+/** The app's whole-second listeners, on the app's one ticker. */
+export const secondTicker = new SecondTicker(undefined, ticker);
 
 let snapshotSecond = 0;
 
