@@ -1,5 +1,6 @@
 import { Alarm } from "../database/alarm_db_provider";
 import { AlarmUtil, type AlarmUtilFields } from "./alarm_util";
+import { timeOfDayMillis } from "./next_ring_dates";
 
 // Rows and configurations for tests and benchmarks: every required field set, the rest overridable.
 
@@ -35,7 +36,9 @@ export function alarmRow(
   const row = new Alarm();
   row.id = changes.id ?? 1;
   row.alarm_id = changes.alarm_id ?? 100;
-  row.time = changes.time ?? "25200000";
+  // An alarm's time is the time of day of its next ring, unless a test says otherwise.
+  const ring = config.scheduledNotificationDateTime;
+  row.time = changes.time ?? (ring ? String(timeOfDayMillis(ring)) : "25200000");
   row.is_show = changes.is_show ?? 1;
   row.label = "起床";
   row.labelType = changes.labelType ?? 1;

@@ -58,8 +58,40 @@ describe("next ring of an alarm", () => {
   });
 
   it("steps on the wall clock across the spring change", () => {
-    const p = ring({ period: "1#", scheduled: at(2026, 3, 28, 7, 30) }, at(2026, 3, 28, 8));
+    const p = ring({ period: "1#", time: ms(7, 30), scheduled: at(2026, 3, 28, 7, 30) }, at(2026, 3, 28, 8));
     expect(m(p!.at)).toBe("2026-03-29 07:30");
+  });
+
+  // Each ring is scheduled again a minute after it rang, from the ring it just stored.
+  it.each([
+    ["daily", "1#"],
+    ["weekly, every day", "3#1111111"],
+    ["odd/even, every day", "4#11111111111111#0"],
+  ])("%s at 02:30 keeps 02:30 through both clock changes", (_, period) => {
+    const chain = (from: Date, count: number) => {
+      let row: RingRow = { labelType: 1, time: ms(2, 30), subscript: -1, period, scheduled: from };
+      const rings: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const p = nextRing(row, false, { now: new Date(row.scheduled.getTime() + 60_000), cal })!;
+        rings.push(m(p.at));
+        const nextPeriod = p.cycle === undefined ? period : period.replace(/#\d+$/, `#${p.cycle}`);
+        row = { ...row, period: nextPeriod, scheduled: p.at };
+      }
+      return rings;
+    };
+    // 02:30 does not exist on 2026-03-29 in zones with summer time: the wall clock gives 03:30.
+    expect(chain(at(2026, 3, 27, 2, 30), 4)).toEqual([
+      "2026-03-28 02:30",
+      m(at(2026, 3, 29, 2, 30)),
+      "2026-03-30 02:30",
+      "2026-03-31 02:30",
+    ]);
+    expect(chain(at(2026, 10, 23, 2, 30), 4)).toEqual([
+      "2026-10-24 02:30",
+      "2026-10-25 02:30",
+      "2026-10-26 02:30",
+      "2026-10-27 02:30",
+    ]);
   });
 
   it.each([

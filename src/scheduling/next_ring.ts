@@ -88,14 +88,16 @@ export function setReportTimeItem(row: RingRow, isNew: boolean, ctx: RingContext
 }
 
 /**
- * An alarm: one time of day, kept from its stored next ring. Days are counted as day numbers and
- * a moment is built (from the date's wall-clock fields) only for a day the period lets ring.
+ * An alarm: one time of day, the row's time. Days are counted as day numbers and a moment is
+ * built (from the date's wall-clock fields) only for a day the period lets ring.
  */
 export function setAlarmClockItem(row: RingRow, ctx: RingContext): RingPlan | null {
   const { now, cal } = ctx;
   const p = periodOf(row.period, "alarm");
   const s = row.scheduled;
-  const tod = timeOfDayMillis(s);
+  // Not the stored ring's time of day: on the day the clocks go forward 02:30 rings at 03:30, and
+  // every later ring would stay at 03:30. A row without a readable time keeps its stored ring's.
+  const tod = /^\d+$/.test(row.time) ? Number(row.time) : timeOfDayMillis(s);
   const sDay = dayNumberOf(s);
   // From the stored ring when it is ahead; else the first day after it, or today when that lies
   // further back.
