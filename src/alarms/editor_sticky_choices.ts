@@ -1,5 +1,6 @@
 import { isRingtoneEmpty, Ringtone, ringtoneToJsonString } from "../database/ringtone";
 import { prefs } from "../platform/preferences";
+import { starSignKeys } from "../scheduling/star_signs";
 import type { OrvaneStore } from "../stores/orvane_store";
 
 // The last choices of the alarm, reminder and time-announcement editors, kept under keys with the
@@ -7,20 +8,7 @@ import type { OrvaneStore } from "../stores/orvane_store";
 
 export type EditorKind = "alarm" | "remind" | "report";
 
-export const STAR_LUCK_KEYS = [
-  "baiyang",
-  "jinniu",
-  "shuangzi",
-  "juxie",
-  "shizi",
-  "chunv",
-  "tiancheng",
-  "tianxie",
-  "sheshou",
-  "mojie",
-  "shuiping",
-  "shuangyu",
-] as const;
+export const STAR_LUCK_KEYS: readonly string[] = starSignKeys;
 
 interface StickyKeys {
   periodIndex: [key: string, def: number, count: number];
@@ -109,7 +97,7 @@ export function readStickyChoices(kind: EditorKind): StickyChoices {
   return {
     periodIndex: index(...k.periodIndex),
     broadcastIndex: index(k.broadcastIndex[0], k.broadcastIndex[1], BROADCAST_KINDS),
-    starLuckKey: (STAR_LUCK_KEYS as readonly string[]).includes(star ?? "") ? (star as string) : undefined,
+    starLuckKey: STAR_LUCK_KEYS.includes(star ?? "") ? (star as string) : undefined,
     choiceBell: ringtone(k.choiceBell),
     weatherBell: ringtone(k.weatherBell),
     choiceRecord: ringtone(k.choiceRecord),

@@ -1,6 +1,7 @@
 import type { LunarCalendar } from "../lunar/lunar_types";
 import type { OrvaneStore } from "../stores/orvane_store";
 import type { Event } from "../stores/record_types";
+import { calendarDayOf, EventDayMatcher } from "./event_day_rules";
 import { daysToNextAnniversary } from "./event_recurrence";
 
 // The day list under the calendar: the events of the focused day, schedules first by their
@@ -45,4 +46,17 @@ export function refreshFocusedDayEvents(
   for (const e of store.scheduleEvent) if (occursOn(e, day)) list.push(e);
   orderFocusedDayEvents(list, store.focusedDay, cal);
   store.focuseEvent = list.slice();
+}
+
+/**
+ * `refreshFocusedDayEvents` as the calendar, the editors and the ring code call it: the list of
+ * `day` (the store's focused day unless given) by the calendar's own day tests.
+ */
+export function refreshCalendarDayList(
+  store: OrvaneStore,
+  cal: LunarCalendar,
+  day: Date = store.focusedDay,
+  matcher: EventDayMatcher = new EventDayMatcher(cal),
+): void {
+  refreshFocusedDayEvents(store, day, (e, d) => matcher.isFocusedDayEvent(e, calendarDayOf(d)), cal);
 }

@@ -6,6 +6,7 @@ import { HolidayUtil, Lunar, LunarYear, Solar } from "lunar-typescript";
 import { dateOfDayNumber, dayNumber, daysInMonth } from "../time/date_time_text";
 import { combinedHoliday, type HolidayEntry, holidayDayKey, isWorkdayBy, lookupDayKey } from "./holidays";
 import {
+  type DayCellFacts,
   LUNAR_MAX_YEAR,
   LUNAR_MIN_YEAR,
   type LunarCalendar,
@@ -139,6 +140,17 @@ function dayInfo(d: Date): LunarDayInfo {
   };
 }
 
+function dayCellFacts(year: number, month: number, day: number): DayCellFacts {
+  const s = Solar.fromYmd(year, month, day);
+  const l = s.getLunar();
+  return {
+    lunar: fromLibLunar(l),
+    lunarFestivals: l.getFestivals(),
+    solarFestivals: s.getFestivals(),
+    solarTerm: l.getJieQi(),
+  };
+}
+
 export const lunarCalendar: LunarCalendar = {
   toLunar: (d) => solarToLunar(d.getFullYear(), d.getMonth() + 1, d.getDate())!,
   solarToLunar,
@@ -147,6 +159,7 @@ export const lunarCalendar: LunarCalendar = {
   nextMonth,
   monthsOfYear,
   dayInfo,
+  dayCellFacts,
   holiday,
   isLegalWorkday: (d) => isWorkdayBy(holiday, d),
 };

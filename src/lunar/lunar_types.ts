@@ -40,6 +40,17 @@ export interface LunarDayInfo extends LunarDate {
   solarTerm: string;
 }
 
+/** What a month-grid cell shows of one solar date. */
+export interface DayCellFacts {
+  lunar: LunarDate;
+  /** 春节, 中秋节 … in the library's order. */
+  lunarFestivals: string[];
+  /** 元旦节, 劳动节 … in the library's order. */
+  solarFestivals: string[];
+  /** The solar term that begins on this day, or "". */
+  solarTerm: string;
+}
+
 export interface LunarMonthInfo {
   year: number;
   /** Negative for a leap month. */
@@ -66,6 +77,8 @@ export interface LunarCalendar {
   /** The months of a lunar year in order, leap month included. */
   monthsOfYear(year: number): LunarMonthInfo[];
   dayInfo(d: Date): LunarDayInfo;
+  /** The lunar date, festivals and solar term of a solar date (cheaper than `dayInfo`). */
+  dayCellFacts(year: number, month: number, day: number): DayCellFacts;
   /** Our holiday table over the library's. */
   holiday(year: number, month: number, day: number): HolidayEntry | null;
   /** Statutory workday: the holiday table's flag, else Monday to Friday. */

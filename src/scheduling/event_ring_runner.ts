@@ -1,18 +1,15 @@
-import { isBlank, Ringtone } from "../database/ringtone";
+import { isBlank, isRingtoneEmpty, Ringtone } from "../database/ringtone";
 import { ringtonePlayer } from "../platform/audio_player";
 import { clock, now, type TimerHandle } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { vibrator } from "../platform/vibration";
 import { wakeLock } from "../platform/wake_lock";
-import { formatLocalMinute } from "../time/date_time_text";
-import type { EventUtil } from "./event_util";
+import { EventUtil } from "./event_util";
 import { generateNotificationId } from "./notification_id";
-import { periodCode } from "./period_codec";
 import { ringServices, ringStore } from "./ring_services";
-import { schedulingContext } from "./scheduling_context";
 
-// Rings a calendar event. With automatic snooze, a ring nobody answers for five minutes moves
-// the event ten minutes on, at most twice in one sequence.
+// Rings a calendar event. With automatic snooze, a ring nobody answers for five minutes rings
+// again ten minutes later, at most twice in one sequence.
 
 export const AUTO_SNOOZE_COUNTDOWN_MS = 300_000;
 const SNOOZE_MS = 600_000;
@@ -62,7 +59,9 @@ export async function eventBroadcastContentResult(payload: EventUtil, coldStart:
   }
   let uri: string | null = null;
   try {
-    uri = isBlank(payload.ringTone) ? null : Ringtone.fromJsonString(payload.ringTone as string).uri;
+    // A tone saved empty (a picker confirmed on an empty list) must not make a silent ring.
+    const tone = isBlank(payload.ringTone) ? null : Ringtone.fromJsonString(payload.ringTone as string);
+    uri = tone && !isRingtoneEmpty(tone) && !isBlank(tone.uri) ? tone.uri : null;
   } catch (e) {
     // An unreadable ringtone still rings: with the default sound.
     reportError(e, "ring");
@@ -75,28 +74,24 @@ export async function eventBroadcastContentResult(payload: EventUtil, coldStart:
     });
 }
 
-/** Five minutes without an answer: move the event on (or end the sequence) and close the ring. */
+/**
+ * Five minutes without an answer: the ring ends and, unless this was the sequence's last ring, a
+ * one-off notification rings the event again ten minutes from now. The snooze carries the
+ * sequence's count in its own payload; the event's row keeps its regular moment, notification id
+ * and setting, so a repeating event's time of day never drifts by its snoozes.
+ */
 export async function autoSnooze(payload: EventUtil, coldStart: boolean): Promise<void> {
-  const store = ringStore();
-  const { eventTable } = schedulingContext();
-  const pos = store.scheduleEvent.findIndex((e) => e.id === payload.id);
-  const row = await eventTable.getAlarm(payload.id);
-  row.autoDelay = payload.autoDelay + 1;
-  const once = periodCode(row.period) === "0";
-  if (row.autoDelay === 4) {
-    if (!once) row.autoDelay = 1;
-  } else {
+  const count = payload.autoDelay + 1;
+  if (count < 4) {
     const t = now();
-    row.alarmId = generateNotificationId(t);
-    row.scheduled_notification_dateTime = formatLocalMinute(new Date(t.getTime() + SNOOZE_MS));
-    if (once) ringServices.scheduleNextOccurrence(row);
-  }
-  eventTable.update(row).catch((e) => reportError(e));
-  if (pos !== -1) {
-    const list = [...store.scheduleEvent];
-    list[pos] = row;
-    store.scheduleEvent = list;
-    ringServices.refreshFocusedDayEvents();
+    const at = new Date(t.getTime() + SNOOZE_MS);
+    const snooze = new EventUtil({
+      ...payload,
+      alarmId: generateNotificationId(t),
+      autoDelay: count,
+      scheduledNotificationDateTime: at,
+    });
+    EventUtil.scheduleEvent(snooze).catch((e) => reportError(e));
   }
   await ringServices.closeEvent(payload, coldStart);
 }

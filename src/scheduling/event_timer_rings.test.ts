@@ -81,21 +81,49 @@ describe("event and timer rings", () => {
   });
 
   it.each([
-    ["the first snooze of a once event moves it ten minutes on", "0#", 1, 2, "2030-05-06 08:15", true],
-    ["the second snooze of a repeating event moves it too", "1#", 2, 3, "2030-05-06 08:15", false],
-    ["the third ring of a once event ends the sequence where it is", "0#", 3, 4, "2030-05-06 08:00", false],
-    ["the third ring of a repeating event starts over at 1", "1#", 3, 1, "2030-05-06 08:00", false],
-  ])("%s", async (_n, period, autoDelay, wantDelay, wantTime, rescheduled) => {
+    ["an empty tone", '{"id":"","title":"","milli":0,"uri":""}'],
+    ["a tone without a file", '{"id":"1","title":"铃声","milli":0,"uri":""}'],
+    ["an unreadable tone", "{not json"],
+  ])("rings an event with %s with the default sound", async (_n, ringTone) => {
+    await eventBroadcastContentResult(eventUtilOf(event({ ringTone })), false);
+    expect(ring.player.played.map((p) => p.uri)).toEqual([null]);
+  });
+
+  it.each([
+    ["the first snooze of a once event rings it again ten minutes later", "0#", 1, 2],
+    ["the second snooze of a repeating event rings it again too", "1#", 2, 3],
+    ["the third ring of a once event ends the sequence", "0#", 3, null],
+    ["the third ring of a repeating event ends the sequence", "1#", 3, null],
+  ])("%s, keeping the event's own moment", async (_n, period, autoDelay, snoozeCount) => {
     const row = event({ period, autoDelay });
     rows.set(1, row);
     ring.store.scheduleEvent = [row];
     await eventBroadcastContentResult(eventUtilOf(row), true);
     fake.advance(AUTO_SNOOZE_COUNTDOWN_MS);
     await settle();
-    expect(rows.get(1)).toMatchObject({ autoDelay: wantDelay, scheduled_notification_dateTime: wantTime });
-    expect(ring.store.scheduleEvent[0]).toMatchObject({ autoDelay: wantDelay });
-    expect(ring.nextOccurrences.length > 0).toBe(rescheduled);
-    expect(ring.closed).toEqual(["refresh", "closeEvent 1 true"]);
+    // The row keeps its regular moment and notification id: nothing drifts by the snooze.
+    expect(rows.get(1)).toBe(row);
+    expect(row).toMatchObject({
+      autoDelay,
+      alarmId: 500,
+      scheduled_notification_dateTime: "2030-05-06 08:00",
+    });
+    expect(ring.store.scheduleEvent[0]).toBe(row);
+    const snoozes = [...sched.port.pending.values()]
+      .map((r) => r.payload?.payloadEvent)
+      .filter((p): p is string => typeof p === "string")
+      .map((p) => JSON.parse(p));
+    if (snoozeCount === null) expect(snoozes).toEqual([]);
+    else
+      expect(snoozes).toEqual([
+        expect.objectContaining({
+          id: 1,
+          autoDelay: snoozeCount,
+          scheduledNotificationDateTime: "2030-05-06T08:15:00.000",
+        }),
+      ]);
+    expect(snoozes.every((p) => p.alarmId !== 500)).toBe(true);
+    expect(ring.closed).toEqual(["closeEvent 1 true"]);
   });
 
   it("records an ended timer, rings its tone once at a tenth of its volume and vibrates", async () => {

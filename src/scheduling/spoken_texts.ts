@@ -5,6 +5,7 @@
 import { EARTHLY_BRANCHES, spokenLunarDayName, WEEKDAY_NAMES, ZODIAC_ANIMALS } from "../lunar/lunar_names";
 import type { LunarDayInfo } from "../lunar/lunar_types";
 import { decodeBroadcastContent, splitFields } from "./broadcast_codec";
+import { starSignTable } from "./star_signs";
 import { timeOfDayName } from "./time_helpers";
 
 /** "现在时间 早上7点半。"; on the 12-hour clock hours 0 and 12 are both said 12. */
@@ -127,20 +128,9 @@ export function weatherCalendarText(input: WeatherCalendarInput): string {
   return out;
 }
 
-export const STAR_SIGNS: Readonly<Record<string, string>> = {
-  baiyang: "白羊座",
-  jinniu: "金牛座",
-  shuangzi: "双子座",
-  juxie: "巨蟹座",
-  shizi: "狮子座",
-  chunv: "处女座",
-  tiancheng: "天秤座",
-  tianxie: "天蝎座",
-  sheshou: "射手座",
-  mojie: "摩羯座",
-  shuiping: "水瓶座",
-  shuangyu: "双鱼座",
-};
+export const STAR_SIGNS: Readonly<Record<string, string>> = Object.fromEntries(
+  [...starSignTable].map(([key, [name]]) => [key, name]),
+);
 
 /** The sign key to ask the luck service about, or null when the content names none. */
 export function starSignKey(broadcastContent: string): string | null {

@@ -1,0 +1,249 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { Event } from "../database/event_db_provider";
+import type { LunarCalendar } from "../lunar/lunar_types";
+import { loadStoreLunar } from "../stores/lunar_access";
+import { OrvaneStore } from "../stores/orvane_store";
+import { type CalendarDay, calendarDayOf, EventDayMatcher } from "./event_day_rules";
+import { orderFocusedDayEvents } from "./focused_day_events";
+
+let cal: LunarCalendar;
+beforeAll(async () => {
+  cal = await loadStoreLunar();
+});
+
+function ev(kind: number, time: string, period: string, lunar = 0, id = 1): Event {
+  const e = new Event();
+  e.id = id;
+  e.event_type = kind;
+  e.time = time;
+  e.period = period;
+  e.is_lunar_Solar = lunar;
+  e.scheduled_notification_dateTime = `${time.slice(0, 10)} 09:00`;
+  return e;
+}
+
+function day(text: string): CalendarDay {
+  const [year, month, d] = text.split("-").map(Number);
+  return { year, month, day: d };
+}
+
+type Case = [
+  name: string,
+  event: () => Event,
+  listed: string[],
+  notListed: string[],
+  marked: string[],
+  notMarked: string[],
+];
+
+const cases: Case[] = [
+  [
+    "a solar countdown day is listed up to its date and marked only on it",
+    () => ev(3, "2024-05-10", "0#"),
+    ["2024-05-01", "2024-05-10", "2020-01-01"],
+    ["2024-05-11", "2025-05-10"],
+    ["2024-05-10"],
+    ["2024-05-01", "2024-05-11", "2025-05-10"],
+  ],
+  [
+    "a lunar countdown day (lunar 2024-08-15) ends on its solar date 2024-09-17",
+    () => ev(3, "2024-08-15", "0#", 1),
+    ["2024-09-01", "2024-09-17"],
+    ["2024-09-18"],
+    ["2024-09-17"],
+    ["2024-08-15", "2024-09-16"],
+  ],
+  [
+    "a once schedule belongs to its start date only",
+    () => ev(0, "2024-05-10 09:00#2024-05-12 10:00", "0#"),
+    ["2024-05-10"],
+    ["2024-05-09", "2024-05-11", "2024-05-12", "2025-05-10"],
+    ["2024-05-10"],
+    ["2024-05-11"],
+  ],
+  [
+    "a lunar once schedule keeps its solar start (not read as a lunar date)",
+    () => ev(0, "2024-09-17 09:00#2024-09-17 10:00", "0#", 1),
+    ["2024-09-17"],
+    ["2024-10-19", "2024-09-18"],
+    ["2024-09-17"],
+    ["2024-10-19"],
+  ],
+  [
+    "a solar birthday is listed from its date on and marked on anniversaries",
+    () => ev(1, "1990-05-01", "3#"),
+    ["1990-05-01", "2024-07-03", "2024-05-01"],
+    ["1990-04-30", "1989-05-01"],
+    ["1990-05-01", "2024-05-01"],
+    ["2024-05-02", "2024-04-30", "1989-05-01"],
+  ],
+  [
+    "a yearly schedule is read by the date part of its start",
+    () => ev(0, "2024-03-05 09:00#2024-03-05 10:00", "3#"),
+    ["2024-03-05", "2025-01-01"],
+    ["2024-03-04"],
+    ["2025-03-05"],
+    ["2025-03-06", "2023-03-05"],
+  ],
+  [
+    "a birthday on 29 February is marked only in leap years",
+    () => ev(1, "2000-02-29", "3#"),
+    ["2025-02-28", "2025-03-01"],
+    ["2000-02-28"],
+    ["2024-02-29"],
+    ["2025-02-28", "2025-03-01"],
+  ],
+  [
+    "a weekly Monday-to-Friday schedule starting on a Wednesday",
+    () => ev(0, "2024-05-08 09:00#2024-05-08 10:00", "4#1111100"),
+    ["2024-05-08", "2024-05-09", "2024-05-10", "2024-05-13"],
+    ["2024-05-06", "2024-05-07", "2024-05-11", "2024-05-12"],
+    ["2024-05-13"],
+    ["2024-05-18", "2024-05-19"],
+  ],
+  [
+    "a monthly solar schedule on the 31st skips months without one",
+    () => ev(0, "2024-01-31 09:00#2024-01-31 10:00", "2#"),
+    ["2024-01-31", "2024-03-31", "2024-05-31"],
+    ["2024-02-29", "2024-04-30", "2023-12-31"],
+    ["2024-03-31"],
+    ["2024-02-29"],
+  ],
+  [
+    "a monthly lunar schedule on lunar day 15 from its solar start 2024-02-24 (正月十五)",
+    () => ev(0, "2024-02-24 09:00#2024-02-24 10:00", "2#", 1),
+    ["2024-02-24", "2024-03-24", "2024-09-17"],
+    ["2024-01-25", "2024-03-15", "2024-02-25"],
+    ["2024-03-24"],
+    ["2024-01-25"],
+  ],
+  [
+    "a daily lunar schedule starts on its solar start date",
+    () => ev(0, "2024-02-24 09:00#2024-02-24 10:00", "1#", 1),
+    ["2024-02-24", "2030-01-01"],
+    ["2024-02-23"],
+    ["2024-02-25"],
+    ["2024-02-23"],
+  ],
+  [
+    "a lunar birthday in a leap month (2023 闰二月十五) is marked only in that leap month",
+    () => ev(1, "2023--02-15", "3#", 1),
+    ["2023-04-05", "2024-03-24"],
+    ["2023-04-04", "2023-03-06"],
+    ["2023-04-05"],
+    ["2023-03-06", "2024-03-24", "2024-04-23"],
+  ],
+  [
+    "a lunar birthday on lunar 十五 of 正月 is marked on its lunar anniversary, not the solar one",
+    () => ev(1, "2024-01-15", "3#", 1),
+    ["2024-02-24"],
+    ["2024-02-23"],
+    ["2024-02-24", "2025-02-12"],
+    ["2025-02-24"],
+  ],
+  [
+    "a period code none of the five is never listed",
+    () => ev(0, "2024-05-10 09:00#x", "7#"),
+    [],
+    ["2024-05-10"],
+    [],
+    ["2024-05-10"],
+  ],
+  [
+    "a row without a readable date is never listed",
+    () => ev(1, "not a date", "3#"),
+    [],
+    ["2024-05-10"],
+    [],
+    ["2024-05-10"],
+  ],
+  [
+    "a lunar date that does not exist is never listed",
+    () => ev(1, "2024-01-30", "3#", 1),
+    [],
+    ["2024-05-10"],
+    [],
+    ["2024-05-10"],
+  ],
+];
+
+describe("event day tests", () => {
+  it.each(cases)("%s", (_name, make, listed, notListed, marked, notMarked) => {
+    const m = new EventDayMatcher(cal);
+    const e = make();
+    for (const d of listed) expect(m.isFocusedDayEvent(e, day(d)), `listed on ${d}`).toBe(true);
+    for (const d of notListed) expect(m.isFocusedDayEvent(e, day(d)), `not listed on ${d}`).toBe(false);
+    for (const d of marked) expect(m.isMarkedDayEvent(e, day(d)), `marked on ${d}`).toBe(true);
+    for (const d of notMarked) expect(m.isMarkedDayEvent(e, day(d)), `not marked on ${d}`).toBe(false);
+  });
+
+  it("marks a monthly lunar day 30 only in lunar months of 30 days", () => {
+    const m = new EventDayMatcher(cal);
+    // 2024-04-08 is 二月三十 of lunar 2024.
+    const e = ev(0, "2024-04-08 09:00#2024-04-08 10:00", "2#", 1);
+    const expected = cal
+      .monthsOfYear(2024)
+      .slice(1)
+      .filter((x) => x.dayCount === 30)
+      .map((x) => cal.lunarToSolar(2024, x.month, 30)!)
+      .map((s) => `${s.year}-${s.month}-${s.day}`);
+    const marked: string[] = [];
+    const end = cal.lunarToSolar(2024, 12, 29)!;
+    for (
+      let d = new Date(2024, 3, 1);
+      d <= new Date(end.year, end.month - 1, end.day);
+      d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)
+    ) {
+      if (m.isMarkedDayEvent(e, calendarDayOf(d)))
+        marked.push(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`);
+    }
+    expect(expected.length).toBeGreaterThan(3);
+    expect(marked).toEqual(expected);
+  });
+
+  it("reads an event edited in place again", () => {
+    const m = new EventDayMatcher(cal);
+    const e = ev(3, "2024-05-10", "0#");
+    expect(m.isMarkedDayEvent(e, day("2024-05-10"))).toBe(true);
+    e.time = "2024-06-01";
+    expect(m.isMarkedDayEvent(e, day("2024-05-10"))).toBe(false);
+    expect(m.isMarkedDayEvent(e, day("2024-06-01"))).toBe(true);
+  });
+});
+
+describe("day list order", () => {
+  it("puts a countdown day one day away before a birthday three days away, schedules first", () => {
+    const s = new OrvaneStore();
+    const focused = new Date(2024, 4, 10);
+    s.focusedDay = focused;
+    const birthday = ev(1, "1990-05-13", "3#", 0, 1);
+    const countdown = ev(3, "2024-05-11", "0#", 0, 2);
+    const late = ev(0, "2024-05-10 08:00#x", "0#", 0, 3);
+    late.scheduled_notification_dateTime = "2024-05-10 08:00";
+    const early = ev(0, "2024-05-10 07:30#x", "0#", 0, 4);
+    early.scheduled_notification_dateTime = "2024-05-10 07:30";
+    const list = orderFocusedDayEvents([birthday, late, countdown, early], focused, cal);
+    expect(list.map((e) => e.id)).toEqual([4, 3, 2, 1]);
+  });
+});
+
+describe("refreshCalendarDayList", () => {
+  it("lists the focused day's events in order and replaces the list even when it stays empty", async () => {
+    const { refreshCalendarDayList } = await import("./focused_day_events");
+    const s = new OrvaneStore();
+    s.focusedDay = new Date(2024, 4, 10);
+    const once = ev(0, "2024-05-10 09:00#2024-05-10 10:00", "0#", 0, 1);
+    once.scheduled_notification_dateTime = "2024-05-10 09:00";
+    const other = ev(0, "2024-05-11 09:00#2024-05-11 10:00", "0#", 0, 2);
+    const birthday = ev(1, "1990-05-12", "3#", 0, 3);
+    const countdown = ev(3, "2024-05-11", "0#", 0, 4);
+    s.scheduleEvent = [birthday, other, countdown, once];
+    refreshCalendarDayList(s, cal);
+    expect(s.focuseEvent.map((e) => e.id)).toEqual([1, 4, 3]);
+    s.scheduleEvent = [];
+    const before = s.focuseEvent;
+    refreshCalendarDayList(s, cal);
+    expect(s.focuseEvent).toEqual([]);
+    expect(s.focuseEvent).not.toBe(before);
+  });
+});
