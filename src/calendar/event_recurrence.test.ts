@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Event } from "../database/event_db_provider";
 import { lunarCalendar as cal } from "../lunar/lunar";
-import { formatLocalMinute, localDate } from "../time/date_time_text";
+import { addDays, formatLocalMinute, localDate } from "../time/date_time_text";
 import {
   daysToNextAnniversary,
   type EventRecurrenceServices,
@@ -118,6 +118,33 @@ describe("anniversaries", () => {
   ])("lunar %s is %i years old at %s", (time, day, years) => {
     expect(fullYearsAt(lunar(time), day, cal)).toBe(years);
   });
+
+  it.each([
+    // 闰六月初十 2017 is 2017-08-01; lunar 2023 (to 2024-02-09) has no 闰六月.
+    ["2017--06-10", at(2023, 7, 31), 5],
+    ["2017--06-10", at(2023, 8, 1), 6],
+    ["2017--06-10", at(2024, 1, 1), 6],
+    ["2017--06-10", at(2024, 2, 9), 6],
+  ])("leap-month %s at %s: %i years", (time, day, years) => {
+    expect(fullYearsAt(lunar(time), day, cal)).toBe(years);
+  });
+
+  // Day by day the age never falls and rises by one at most; on each day the next anniversary
+  // is counted as today, the age has just gone up.
+  it.each([["2017--06-10"], ["2000-08-15"], ["2000-12-20"], ["2000-12-30"]])(
+    "lunar %s: the age and the days to the next anniversary agree",
+    (time) => {
+      const e = lunar(time);
+      let before = fullYearsAt(e, at(2023, 12, 31), cal);
+      for (let day = at(2024, 1, 1); day < at(2026, 3, 1); day = addDays(day, 1)) {
+        const years = fullYearsAt(e, day, cal);
+        expect(years - before, formatLocalMinute(day)).toBeGreaterThanOrEqual(0);
+        expect(years - before, formatLocalMinute(day)).toBeLessThanOrEqual(1);
+        if (daysToNextAnniversary(e, day, cal) === 0) expect(years - before, formatLocalMinute(day)).toBe(1);
+        before = years;
+      }
+    },
+  );
 
   it.each([
     ["2000-05-06", at(2024, 5, 5, 10), 1],

@@ -245,9 +245,10 @@ export function fullYearsAt(
     const b = cal.toLunar(day).year;
     let anniversary = lunarOccurrence(cal, b, mo, d);
     if (!anniversary) {
-      // A year without the leap month: the birthday is kept on the event's own solar day.
+      // A year without the leap month: the birthday is kept on the event's own solar day, in
+      // the lunar year b (between 1 January and the new year the solar year is one ahead).
       const own = cal.lunarToSolar(y, mo, d);
-      anniversary = own ? rolled(day.getFullYear(), own.month, own.day) : midnight(day);
+      anniversary = own ? rolled(b, own.month, own.day) : midnight(day);
     }
     years = b - y - (day.getTime() < anniversary.getTime() ? 1 : 0);
   }
