@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deleteDelayRemindRecord } from "../../alarms/alarm_list";
+import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
+import { useFreshDatabase } from "../../database/test_database";
+import { FakeClock, useClock } from "../../platform/clock";
+import { replaceNotificationPort } from "../../platform/notifications";
+import { FakeNotificationPort } from "../../platform/notifications_fake";
+import { dateToMoment, momentToDate } from "../../platform/notifications_types";
+import { MemoryBackend, prefs } from "../../platform/preferences";
+import { alarmRow } from "../../scheduling/alarm_fixture";
+import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
+import { configureScheduling } from "../../scheduling/scheduling_context";
+import { OrvaneStore } from "../../stores/orvane_store";
+import type { RingEndings, UsageRow } from "./ring_endings";
+import { createRingEndings } from "./ring_endings_wiring";
+
+// Every ending of a ring on a real table, the real next-ring search and a fake notification client.
+
+const NOW = new Date(2030, 0, 1, 7, 0, 20);
+let alarmDbProvider: AlarmDbProvider;
+let fake: FakeClock;
+let port: FakeNotificationPort;
+let store: OrvaneStore;
+let endings: RingEndings;
+let usage: UsageRow[];
+let backups: Alarm[];
+let left: boolean[];
+let images: string[];
+let toasts: string[];
+const undo: Array<() => void> = [];
+
+beforeEach(async () => {
+  await useFreshDatabase();
+  alarmDbProvider = new AlarmDbProvider();
+  await prefs.load(new MemoryBackend());
+  fake = new FakeClock(NOW);
+  port = new FakeNotificationPort();
+  store = new OrvaneStore();
+  usage = [];
+  backups = [];
+  left = [];
+  images = [];
+  toasts = [];
+  undo.push(
+    useClock(fake),
+    replaceNotificationPort(port),
+    configureScheduling({ alarmTable: alarmDbProvider, alarmList: store }),
+  );
+  endings = createRingEndings(store, {
+    alarmTable: alarmDbProvider,
+    updateBackup: async (row) => {
+      backups.push(row);
+    },
+    insertUsage: (row) => usage.push(row),
+    leave: (cold) => {
+      left.push(cold);
+    },
+    deleteImage: async (path) => {
+      images.push(path);
+    },
+    stopRinging: () => {},
+    stopDevices: () => {},
+    toast: (t) => toasts.push(t),
+  });
+});
+
+afterEach(() => {
+  while (undo.length) undo.pop()!();
+});
+
+/** Stores a row ringing now (its ring at 07:00 today) and shows it in the lists. */
+async function ringing(
+  changes: Parameters<typeof alarmRow>[0] = {},
+  config: Partial<AlarmUtilFields> = {},
+): Promise<{ row: Alarm; u: AlarmUtil }> {
+  const row = alarmRow(changes, { scheduledNotificationDateTime: new Date(2030, 0, 1, 7, 0), ...config });
+  row.id = await alarmDbProvider.insert(row);
+  const u = AlarmUtil.fromJsonString(row.configuration).copy({ id: row.id });
+  row.configuration = u.toJsonString();
+  await alarmDbProvider.update(row);
+  store.classificationAlarm.push(row);
+  store.scheduleAlarm = [row];
+  await port.schedule({
+    id: row.alarm_id,
+    channelKey: "alarm_notif",
+    title: "闹钟",
+    body: "",
+    payload: {},
+    at: dateToMoment(NOW),
+  });
+  return { row, u };
+}
+
+async function stored(id: number): Promise<Alarm | undefined> {
+  return (await alarmDbProvider.getAll()).find((r) => r.id === id);
+}
+
+function pendingAt(): Date[] {
+  return [...port.pending.values()].map((r) => momentToDate(r.at));
+}
+
+describe("closing a ring", () => {
+  it("switches a one-time alarm off, keeps its single-time subscript and backs it up", async () => {
+    const { row, u } = await ringing({ subscript: -1, alarm_id: 100 }, { period: "0#" });
+    await endings.closeAlarm(u, false);
+    const saved = await stored(row.id);
+    expect(saved).toMatchObject({ is_show: 0, alarm_id: 0, subscript: -1 });
+    expect(backups.map((b) => b.id)).toEqual([row.id]);
+    expect(port.pending.size).toBe(0);
+    expect(left).toEqual([false]);
+  });
+
+  it("schedules a daily alarm's ring of tomorrow with a new notification id", async () => {
+    const { row, u } = await ringing({ alarm_id: 100 }, { period: "1#" });
+    await endings.closeAlarm(u, false);
+    await vi.waitFor(() => expect(pendingAt()).toEqual([new Date(2030, 0, 2, 7, 0)]));
+    await vi.waitFor(async () => expect((await stored(row.id))?.alarm_id).not.toBe(100));
+    expect((await stored(row.id))?.is_show).toBe(1);
+    expect(port.pending.has(100)).toBe(false);
+  });
+
+  it.each([
+    // subscript of the point that rang, switched off, subscript stored after
+    [0, false, 0],
+    [2, true, 0],
+  ])("a one-time reminder with three points at subscript %i: off %s", async (subscript, off, after) => {
+    const points = [7 * 3600_000, 12 * 3600_000, 18 * 3600_000].join("#");
+    const { row, u } = await ringing(
+      { labelType: 2, time: points, subscript },
+      { period: "0#", labelType: 2 },
+    );
+    await endings.closeAlarm(u, false);
+    if (off) {
+      expect(await stored(row.id)).toMatchObject({ is_show: 0, subscript: after });
+    } else {
+      await vi.waitFor(() => expect(pendingAt()).toEqual([new Date(2030, 0, 1, 12, 0)]));
+      expect((await stored(row.id))?.is_show).toBe(1);
+    }
+  });
+
+  it("deletes a delete-after-ringing alarm and only a picture file of it", async () => {
+    const { row, u } = await ringing(
+      {},
+      { period: "0#", ringDelete: true, photo: '{"0":"/app/images/a.jpg"}' },
+    );
+    await endings.closeAlarm(u, false);
+    await vi.waitFor(async () => expect(await stored(row.id)).toBeUndefined());
+    expect(store.scheduleAlarm).toEqual([]);
+    expect(store.classificationAlarm).toEqual([]);
+    expect(images).toEqual(["/app/images/a.jpg"]);
+  });
+
+  it("says so when the delete-after-ringing row is gone from the table", async () => {
+    const { row, u } = await ringing({}, { period: "0#", ringDelete: true });
+    await alarmDbProvider.delete(row.id);
+    await endings.closeAlarm(u, false);
+    await vi.waitFor(() => expect(toasts).toEqual(["未知错误"]));
+    expect(store.scheduleAlarm).toHaveLength(1);
+  });
+
+  it("ignores an announcement's JSON tail when finding the last ring time", async () => {
+    const time = `${7 * 3600_000}#${8 * 3600_000}#{"mode":1}`;
+    const { row, u } = await ringing({ labelType: 0, time, subscript: 1 }, { period: "0#", labelType: 0 });
+    await endings.closeAlarm(u, false);
+    expect((await stored(row.id))?.is_show).toBe(0);
+  });
+
+  it("only stops and leaves when the row is no longer listed", async () => {
+    const { u } = await ringing({}, { period: "1#" });
+    store.scheduleAlarm = [];
+    await endings.closeAlarm(u, true);
+    expect(left).toEqual([true]);
+    expect(port.pending.size).toBe(0);
+  });
+
+  it("ends a ring once, whatever asks twice", async () => {
+    const { u } = await ringing({}, { period: "0#" });
+    expect(await endings.endWith(u, false, "操作：手动关闭")).toBe(true);
+    expect(await endings.endWith(u, false, "操作：长时间无操作自动关闭")).toBe(false);
+    await endings.delayRemind(u, false);
+    expect(left).toEqual([false]);
+    expect(usage.map((r) => r.operation)).toEqual(["操作：手动关闭"]);
+    expect(usage[0]).toEqual({
+      type: "闹钟",
+      time: "07:00",
+      operation: "操作：手动关闭",
+      closeText: "关闭时间：07:00:20",
+    });
+  });
+
+  it("waits for the next ring to be stored before the app ends after a cold start", async () => {
+    const { row, u } = await ringing({ alarm_id: 100 }, { period: "1#" });
+    await endings.closeAlarm(u, true);
+    expect(left).toEqual([true]);
+    expect(port.pending.size).toBe(1);
+    expect(store.scheduleAlarm[0]).toBe(row);
+  });
+});
+
+describe("snoozing a ring", () => {
+  it("keeps a one-time alarm on and rings it again after the interval", async () => {
+    const { row, u } = await ringing({ alarm_id: 100 }, { period: "0#", interval: 5, delayRemind: false });
+    await endings.delayRemind(u, false);
+    expect(pendingAt()).toEqual([new Date(NOW.getTime() + 5 * 60_000)]);
+    const snooze = [...port.pending.values()][0];
+    expect(AlarmUtil.fromJsonString(snooze.payload.payloadAlarm as string).delayRemind).toBe(true);
+    const saved = await stored(row.id);
+    expect(saved).toMatchObject({ is_show: 1, alarm_id: 100 });
+    expect(AlarmUtil.fromJsonString(saved!.configuration).delayRemind).toBe(true);
+    expect(usage.map((r) => [r.operation, r.time])).toEqual([["操作：5分钟后提醒", "07:00"]]);
+    expect(left).toEqual([false]);
+  });
+
+  it("rings a daily alarm after the interval and tomorrow as well", async () => {
+    const { u } = await ringing({ alarm_id: 100 }, { period: "1#", interval: 10 });
+    await endings.delayRemind(u, false);
+    await vi.waitFor(() =>
+      expect(pendingAt().sort((a, b) => a.getTime() - b.getTime())).toEqual([
+        new Date(NOW.getTime() + 10 * 60_000),
+        new Date(2030, 0, 2, 7, 0),
+      ]),
+    );
+  });
+
+  it("does not delete a delete-after-ringing alarm that is snoozed", async () => {
+    const { row, u } = await ringing({}, { period: "0#", ringDelete: true, interval: 5 });
+    await endings.delayRemind(u, false);
+    expect(await stored(row.id)).toBeDefined();
+    expect(store.scheduleAlarm).toHaveLength(1);
+    expect(port.pending.size).toBe(1);
+  });
+
+  it("records the snooze under the row, so switching the row off cancels it", async () => {
+    const { row, u } = await ringing({}, { period: "0#", interval: 5 });
+    await endings.delayRemind(u, false);
+    const snoozeId = [...port.pending.keys()][0];
+    expect(prefs.getInt(String(row.id), 0)).toBe(snoozeId);
+    await deleteDelayRemindRecord(row.id);
+    expect(port.pending.size).toBe(0);
+    expect(prefs.has(String(row.id))).toBe(false);
+  });
+
+  it("forgets the snooze record when the snoozed ring itself ends", async () => {
+    const { row, u } = await ringing({}, { period: "0#", interval: 5 });
+    await endings.delayRemind(u, false);
+    const snoozed = AlarmUtil.fromJsonString([...port.pending.values()][0].payload.payloadAlarm as string);
+    fake.advance(5 * 60_000);
+    await endings.closeAlarm(snoozed, false);
+    expect(prefs.has(String(row.id))).toBe(false);
+    expect((await stored(row.id))?.is_show).toBe(0);
+  });
+});

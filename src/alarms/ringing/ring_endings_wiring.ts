@@ -1,0 +1,83 @@
+import type { Alarm } from "../../database/alarm_db_provider";
+import { alarmDbProvider } from "../../database/alarm_db_provider";
+import { ringtonePlayer } from "../../platform/audio_player";
+import { now } from "../../platform/clock";
+import { reportError } from "../../platform/crash_reports";
+import { prefs } from "../../platform/preferences";
+import { vibrator } from "../../platform/vibration";
+import { wakeLock } from "../../platform/wake_lock";
+import { createAlarmNotification, deleteAlarm } from "../../scheduling/alarm_notification";
+import { setAlarmItem } from "../../scheduling/alarm_scheduler";
+import type { AlarmUtil } from "../../scheduling/alarm_util";
+import { tts } from "../../scheduling/local_tts";
+import { generateNotificationId } from "../../scheduling/notification_id";
+import type { RingVideo } from "../../scheduling/ring_services";
+import { ringState } from "../../scheduling/ring_state";
+import { showToast } from "../../shell/toast";
+import { DbUtil } from "../../ui/db_util";
+import { type RingEndingDeps, RingEndings } from "./ring_endings";
+
+// The ring endings over the app's real table, notifications, preferences and devices. What is not
+// part of this subsystem (the account backup, the usage rows, leaving the screen) comes in.
+
+export interface RingStoreLists {
+  scheduleAlarm: Alarm[];
+  classificationAlarm: Alarm[];
+  alarmPlayer: object | undefined;
+  thumbnail: Uint8Array | undefined;
+}
+
+/** The shake detector of the ringing screen shown now; the endings stop it. */
+export const activeShake: { stop: (() => void) | null } = { stop: null };
+
+/** Stops the sound, the speech or the video of a ring. */
+export function stopRinging(u: AlarmUtil, store: RingStoreLists): void {
+  ringState.voiceIsStop = true;
+  const quiet = (p: Promise<unknown>) => p.catch((e) => reportError(e));
+  if (u.labelType === 0) quiet(tts.stop());
+  const kind = u.broadcastContent.split("#")[0];
+  if (kind === "0" || kind === "3") quiet(ringtonePlayer().stop());
+  else if (kind === "1" || kind === "2" || kind === "5") quiet(tts.stop());
+  else if (kind === "4" && store.alarmPlayer) {
+    (store.alarmPlayer as RingVideo).dispose();
+    store.alarmPlayer = undefined;
+  }
+}
+
+function stopDevices(): void {
+  activeShake.stop?.();
+  activeShake.stop = null;
+  DbUtil.stopNoiseListening().catch((e) => reportError(e));
+  wakeLock()
+    .disable()
+    .catch(() => {});
+  vibrator().cancel();
+}
+
+export type RingEndingInputs = Pick<
+  RingEndingDeps,
+  "updateBackup" | "insertUsage" | "leave" | "deleteImage"
+> &
+  Partial<RingEndingDeps>;
+
+export function createRingEndings(store: RingStoreLists, inputs: RingEndingInputs): RingEndings {
+  return new RingEndings({
+    alarmList: store,
+    alarmTable: alarmDbProvider,
+    cancelNotification: deleteAlarm,
+    scheduleNotification: createAlarmNotification,
+    setAlarmItem: (row) => setAlarmItem(row),
+    snoozes: {
+      get: (rowId) => prefs.getInt(String(rowId), 0),
+      set: (rowId, id) => prefs.setInt(String(rowId), id),
+      remove: (rowId) => prefs.remove(String(rowId)),
+    },
+    newNotificationId: (at) => generateNotificationId(at),
+    stopRinging: (u) => stopRinging(u, store),
+    stopDevices,
+    toast: (text) => showToast(text),
+    now,
+    log: (line) => console.info(line),
+    ...inputs,
+  });
+}
