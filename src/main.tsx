@@ -2,9 +2,9 @@ import { createRoot, type Root } from "react-dom/client";
 import { appName } from "./app/app_name";
 import { appSettings } from "./app/app_settings";
 import { BootScreen } from "./app/boot_screen";
+import { type AppRoot, buildRoot } from "./app/composition_root";
 import { initSystemParameter } from "./app/launch";
-import { MyApp } from "./app/my_app";
-import { startupLinks } from "./app/startup_links";
+import { MyApp, pushHomePage } from "./app/my_app";
 import { handleUncaughtError, installErrorHooks } from "./app/top_level_errors";
 import { placeProvider } from "./database/place_db_provider";
 import { analytics } from "./platform/analytics";
@@ -13,6 +13,7 @@ import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
 import { isDatabaseUnavailable } from "./platform/sqlite_connection";
 import { launchState } from "./shell/launch_state";
+import { AppServicesProvider } from "./ui/app_context";
 import { applyWindowSize } from "./ui/units";
 
 // Entry: error hooks first, then the preferences, the agreement flag and the pending launch, and
@@ -21,10 +22,16 @@ import { applyWindowSize } from "./ui/units";
 let root: Root;
 
 /** Refreshes the resident notification, keeps the screen upright and runs the application object. */
-async function openAPP(): Promise<void> {
-  void startupLinks.updateResidentNotification?.().catch(handleUncaughtError);
+async function openAPP(app: AppRoot): Promise<void> {
+  void app.app.provided.updateResidentNotification?.().catch(handleUncaughtError);
   await appLifecycle.lockPortrait();
-  root.render(<MyApp />);
+  // The first page is on the stack before the navigator's view subscribes.
+  pushHomePage(app.app.navigator);
+  root.render(
+    <AppServicesProvider services={app.app}>
+      <MyApp />
+    </AppServicesProvider>,
+  );
 }
 
 async function main(): Promise<void> {
@@ -36,6 +43,8 @@ async function main(): Promise<void> {
   root.render(<BootScreen />);
 
   await prefs.load();
+  // Every service is built once, now that the store's defaults can read the preferences.
+  const { root: app } = buildRoot();
   analytics.preInit(appSettings.channel);
   // The web notification port turns an item that came due while the page was closed into the
   // pending-launch payload; it must run before the payload keys are read.
@@ -52,7 +61,7 @@ async function main(): Promise<void> {
     }
     launchState.isAuthorization = false;
   }
-  void initSystemParameter(() => void openAPP().catch(handleUncaughtError)).catch(handleUncaughtError);
+  void initSystemParameter(() => void openAPP(app).catch(handleUncaughtError)).catch(handleUncaughtError);
 }
 
 void main().catch((e: unknown) => {

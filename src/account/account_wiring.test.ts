@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { MemorySecureStore, useSecureStore } from "../platform/secure_store";
 import { USER_CACHE_KEY, UsercacheUtil } from "../service/user_cache_util";
-import { orvaneStore } from "../stores/orvane_store";
+import { installGlobalStore, OrvaneStore, orvaneStore } from "../stores/orvane_store";
 import { accountLinks } from "./account_links";
 import { wireAccountServices } from "./account_wiring";
 import { backupList, replaceBackupList } from "./backup";
@@ -12,7 +12,11 @@ const undo: Array<() => void> = [];
 beforeEach(async () => {
   await prefs.load(new MemoryBackend({ [USER_CACHE_KEY]: "not base64!" }));
   UsercacheUtil.resetForTests();
-  undo.push(useSecureStore(new MemorySecureStore()), wireAccountServices());
+  undo.push(
+    installGlobalStore(new OrvaneStore()),
+    useSecureStore(new MemorySecureStore()),
+    wireAccountServices(),
+  );
 });
 
 afterEach(() => {

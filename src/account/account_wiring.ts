@@ -1,7 +1,6 @@
 import { appInfo, appSettings } from "../app/app_settings";
-import { linkStartup } from "../app/startup_links";
 import { readDeviceFacts } from "../platform/device_facts";
-import { getDeviceInfo, initRequestHead, linkDeviceSources } from "../service/request_head";
+import { linkDeviceSources } from "../service/request_head";
 import { orvaneStore } from "../stores/orvane_store";
 import { linkStore } from "../stores/store_links";
 import { linkAccount } from "./account_links";
@@ -27,10 +26,6 @@ export function wireAccountServices(): () => void {
     }),
     // The location code (and the weather it refreshes) loads when the position is first asked for.
     linkStore({ getLocationInfo: async () => (await import("../weather/location")).getLocationInfo() }),
-    linkStartup({
-      getDeviceInfo: (androidId, model) => getDeviceInfo(androidId, model),
-      initRequestHead: (androidId, model) => initRequestHead(androidId, model),
-    }),
   ];
   return () => {
     for (const u of undo.reverse()) u();

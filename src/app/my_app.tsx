@@ -1,10 +1,12 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import { appLifecycle } from "../platform/app_lifecycle";
+import { reportError } from "../platform/crash_reports";
 import { notifications } from "../platform/notifications";
 import { launchState } from "../shell/launch_state";
-import { appNavigator, type Navigator, type Page, routeNames } from "../shell/navigator";
+import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
 import { NavigatorView } from "../shell/navigator_view";
 import { OverlayHost } from "../shell/overlay_host";
+import { useAppServices } from "../ui/app_context";
 import { applyWindowSize } from "../ui/units";
 import { AdToastHost } from "./ad_toast";
 import { appName } from "./app_name";
@@ -19,19 +21,6 @@ import { startupLinks } from "./startup_links";
 
 // Pages a returning user does not see on the way to the tabs load on demand.
 const AppStart = lazy(() => import("./agreement_page").then((m) => ({ default: m.AppStart })));
-const ringing = () => import("./ringing_routes");
-const AlarmPage = lazy(() => ringing().then((m) => ({ default: m.AlarmPage })));
-const EventPage = lazy(() => ringing().then((m) => ({ default: m.EventPage })));
-const TimerCompletePage = lazy(() => ringing().then((m) => ({ default: m.TimerCompletePage })));
-const AdvanceTimerPage = lazy(() => ringing().then((m) => ({ default: m.AdvanceTimerPage })));
-
-/** Registers the ringing routes; they read their payload when pushed. */
-export function defineRingingRoutes(nav: Navigator = appNavigator): void {
-  nav.define(routeNames.alarm, AlarmPage);
-  nav.define(routeNames.event, EventPage);
-  nav.define(routeNames.timer, TimerCompletePage);
-  nav.define(routeNames.advanceTimer, AdvanceTimerPage);
-}
 
 /** Pushes a ringing route with the payload its global holds now (the notification callbacks set it first). */
 export function pushRingingRoute(name: (typeof routeNames)[keyof typeof routeNames]): Promise<unknown> {
@@ -50,20 +39,20 @@ export function pushRingingRoute(name: (typeof routeNames)[keyof typeof routeNam
 export function pushHomePage(nav: Navigator = appNavigator): void {
   if (nav.routes.length > 0) return;
   const s = launchState;
-  const ring = <T,>(name: string, page: Page<RingingArgs<T>>, payload: T | null) =>
-    void nav.push(page, { payload, coldStart: true }, { name });
+  const ring = <T,>(name: string, payload: T | null) =>
+    void nav.pushNamed<unknown, RingingArgs<T>>(name, { payload, coldStart: true }).catch(reportError);
   switch (chooseHomePage(s)) {
     case "alarm":
-      ring(routeNames.alarm, AlarmPage, s.payloadAlarm);
+      ring(routeNames.alarm, s.payloadAlarm);
       break;
     case "event":
-      ring(routeNames.event, EventPage, s.payloadEvent);
+      ring(routeNames.event, s.payloadEvent);
       break;
     case "timer":
-      ring(routeNames.timer, TimerCompletePage, s.payloadTimer);
+      ring(routeNames.timer, s.payloadTimer);
       break;
     case "advanceTimer":
-      ring(routeNames.advanceTimer, AdvanceTimerPage, s.payloadAdvanceTimer);
+      ring(routeNames.advanceTimer, s.payloadAdvanceTimer);
       break;
     case "splash":
       void nav.push(SplashPage, undefined, { name: "splash" });
@@ -118,12 +107,7 @@ function releaseFocus(e: React.PointerEvent): void {
 }
 
 export function MyApp(): ReactNode {
-  useState(() => {
-    // Before the first render, so the first page is on the stack when the view subscribes.
-    defineRingingRoutes();
-    pushHomePage();
-    return true;
-  });
+  const { navigator } = useAppServices();
   useEffect(() => {
     document.title = appName;
     listenForUpdates();
@@ -135,10 +119,11 @@ export function MyApp(): ReactNode {
   return (
     <div onPointerDown={releaseFocus} style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       <NavigatorView
+        navigator={navigator}
         wrap={(route, page) => (
           <ErrorBoundary
             onBack={() => {
-              if (appNavigator.routes.length > 1) appNavigator.popRoute(route);
+              if (navigator.routes.length > 1) navigator.popRoute(route);
             }}
           >
             <Suspense fallback={null}>{page}</Suspense>

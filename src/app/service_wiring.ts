@@ -3,7 +3,6 @@ import { prefs } from "../platform/preferences";
 import { showToast } from "../shell/toast";
 import { adUnits } from "./ad_units";
 import { whenFirstTabShown } from "./first_tab";
-import { linkStartup } from "./startup_links";
 
 // Connects the subsystems' services to start-up and to each other, once per process, before the
 // start-up work (or a pending payload's ring) needs them. Loaded on demand: the wiring pulls in the
@@ -18,10 +17,7 @@ export function wireServices(): Promise<void> {
       { wireAccountServices },
       { linkAccount },
       { refreshHomeWidgets },
-      sounds,
-      { SystemRingtones },
       { files },
-      { orvaneStore },
       { linkStore },
       { configureScheduling },
     ] = await Promise.all([
@@ -29,22 +25,13 @@ export function wireServices(): Promise<void> {
       import("../account/account_wiring"),
       import("../account/account_links"),
       import("../scheduling/home_widgets"),
-      import("../ui/sound_objects"),
-      import("../scheduling/system_ringtones"),
       import("../platform/files"),
-      import("../stores/orvane_store"),
       import("../stores/store_links"),
       import("../scheduling/scheduling_context"),
     ]);
     wireSchedulingServices();
     wireAccountServices();
     linkAccount({ toast: (text) => showToast(text), refreshHomeWidgets });
-    linkStartup({
-      dirList: () => sounds.dirList(orvaneStore, files),
-      loadCurrentRingtone: async () => sounds.loadCurrentRingtone(orvaneStore, SystemRingtones),
-      loadCurrentNotificationSound: async () =>
-        sounds.loadCurrentNotificationSound(orvaneStore, SystemRingtones),
-    });
     // The store's location request explains itself with the same dialog as every other screen;
     // the dialog code loads with the first request.
     linkStore({

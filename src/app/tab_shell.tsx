@@ -9,13 +9,13 @@ import { useBackHandler } from "../shell/navigator_view";
 import { showToast } from "../shell/toast";
 import { orvaneStore } from "../stores/orvane_store";
 import { OpacityTansWidget } from "../ui/animations";
+import { useAppServices } from "../ui/app_context";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { applyWindowSize, u } from "../ui/units";
 import { assetImage } from "./asset_images";
 import { DoubleBackExit, exitHintText } from "./back_press";
 import { firstTabShown } from "./first_tab";
 import { startupLinks } from "./startup_links";
-import { tabs } from "./tab_pages";
 
 // The main screen: five tabs side by side that only code moves, the bottom bar, the tab-switch
 // rules and the double back press that leaves the app.
@@ -76,7 +76,7 @@ function initShell(): void {
 }
 
 const TabItem = observer(function TabItem({ index }: { index: number }): ReactNode {
-  const tab = tabs[index];
+  const tab = useAppServices().tabs[index];
   const current = orvaneStore.currentIndex === index;
   return (
     <button
@@ -118,6 +118,7 @@ const TabItem = observer(function TabItem({ index }: { index: number }): ReactNo
 });
 
 const TabBar = observer(function TabBar(): ReactNode {
+  const { tabs } = useAppServices();
   if (orvaneStore.opacity !== 1.0) return null;
   return (
     <nav
@@ -140,6 +141,7 @@ const TabBar = observer(function TabBar(): ReactNode {
 });
 
 function TabPages({ index, animate }: { index: number; animate: boolean }): ReactNode {
+  const { tabs } = useAppServices();
   // A tab's page is built the first time it is shown and kept afterwards.
   const [visited, setVisited] = useState<Set<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set([...visited, index]));

@@ -1,18 +1,11 @@
-import { linkStartup, startupLinks } from "../app/startup_links";
+import { startupLinks } from "../app/startup_links";
 import { scheduleNextOccurrence } from "../calendar/event_recurrence";
 import { eventDbProvider } from "../database/event_db_provider";
 import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { now } from "../platform/clock";
 import { notifications } from "../platform/notifications";
 import { eventUtilOf } from "./event_payload";
-import { rescheduleAllEvents } from "./event_reschedule";
 import { EventUtil } from "./event_util";
-import { tts } from "./local_tts";
-import {
-  initNotificationChannels,
-  registerNotificationCallbacks,
-  updateResidentNotification,
-} from "./notification_controller";
 import { linkRingServices } from "./ring_services";
 import { configureScheduling } from "./scheduling_context";
 
@@ -39,18 +32,6 @@ export function wireSchedulingServices(): () => void {
           schedule: (e, at, alarmId) => EventUtil.scheduleEvent(eventUtilOf(e, at, alarmId)),
           update: (e) => eventDbProvider.update(e),
         }),
-    }),
-    linkStartup({
-      initTTS: () => tts.initTTS(),
-      initNotificationChannels,
-      registerNotificationCallbacks,
-      updateResidentNotification: async () => updateResidentNotification(),
-      // A ring's code loads with its first ring.
-      eventBroadcastContentResult: async (event, coldStart) =>
-        (await import("./event_ring_runner")).eventBroadcastContentResult(event, coldStart),
-      timerBroadcastContentResult: async (timer) =>
-        (await import("../timers/timer_ring_runner")).timerBroadcastContentResult(timer),
-      rescheduleAllEvents,
     }),
   ];
   return () => {

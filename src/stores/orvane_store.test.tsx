@@ -6,7 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { field, installActions, installFields, installFlows } from "./field_cells";
-import { OrvaneStore, orvaneStore } from "./orvane_store";
+import { installGlobalStore, OrvaneStore, orvaneStore } from "./orvane_store";
 import { linkStore } from "./store_links";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -206,26 +206,34 @@ describe("notification semantics with an observer view", () => {
 
 describe("instances", () => {
   it("a private instance built after a global change starts from it and never writes the global", () => {
-    const early = new OrvaneStore();
-    orvaneStore.updateSortByIndex(2);
-    const late = new OrvaneStore();
-    expect(late.sortByIndex).toBe(2);
-    expect(early.sortByIndex).toBe(0);
-    late.updateSortByIndex(3);
-    expect(prefs.getInt("sortByIndex", -1)).toBe(3);
-    expect(orvaneStore.sortByIndex).toBe(2);
-    late.sortByIndex = 1;
-    expect(orvaneStore.sortByIndex).toBe(2);
+    const undo = installGlobalStore(new OrvaneStore());
+    try {
+      const early = new OrvaneStore();
+      orvaneStore.updateSortByIndex(2);
+      const late = new OrvaneStore();
+      expect(late.sortByIndex).toBe(2);
+      expect(early.sortByIndex).toBe(0);
+      late.updateSortByIndex(3);
+      expect(prefs.getInt("sortByIndex", -1)).toBe(3);
+      expect(orvaneStore.sortByIndex).toBe(2);
+      late.sortByIndex = 1;
+      expect(orvaneStore.sortByIndex).toBe(2);
+    } finally {
+      undo();
+    }
   });
 
-  it("the global instance is one object for the life of the process and cannot be replaced", () => {
-    expect(orvaneStore).toBeInstanceOf(OrvaneStore);
+  it("the global instance is the installed store itself, and the undo puts the previous one back", () => {
+    const before = orvaneStore;
+    const store = new OrvaneStore();
+    const undo = installGlobalStore(store);
+    expect(orvaneStore).toBe(store);
     orvaneStore.currentIndex = 3;
-    expect(orvaneStore.currentIndex).toBe(3);
-    expect(() => {
-      Object.defineProperty(orvaneStore, "currentIndex", { value: 9 });
-    }).toThrow();
-    expect(orvaneStore.currentIndex).toBe(3);
+    expect(store.currentIndex).toBe(3);
+    // Its methods are the class's own, the same function on every read.
+    expect(orvaneStore.updateSortByIndex).toBe(OrvaneStore.prototype.updateSortByIndex);
+    undo();
+    expect(orvaneStore).toBe(before);
   });
 
   it("a list default is a new list per instance", () => {

@@ -69,31 +69,17 @@ installFlows(OrvaneStore.prototype, storeFlows);
 /** Field names in declaration order (the debug text lists them in this order). */
 export const storeFieldNames: readonly string[] = installed.names;
 
-let globalInstance: OrvaneStore | undefined;
+/**
+ * The one global instance, built by the composition root once the preferences are loaded (its
+ * defaults read them). Nothing may read it at import time.
+ */
+export let orvaneStore: OrvaneStore = undefined as unknown as OrvaneStore;
 
-/** The process-wide store, built at its first use (after start-up has loaded the preferences). */
-export function globalStore(): OrvaneStore {
-  if (!globalInstance) globalInstance = new OrvaneStore();
-  return globalInstance;
+/** Makes `store` the global instance (the composition root and the test root); returns the undo. */
+export function installGlobalStore(store: OrvaneStore): () => void {
+  const prev = orvaneStore;
+  orvaneStore = store;
+  return () => {
+    orvaneStore = prev;
+  };
 }
-
-// `orvaneStore` is built lazily so that importing this module never reads the preferences
-// before start-up has loaded them. The stand-in forwards everything to the one real instance.
-const forward: ProxyHandler<OrvaneStore> = {
-  get: (_t, p) => {
-    const s = globalStore();
-    const v = Reflect.get(s, p, s);
-    return typeof v === "function" && p !== "constructor" ? v.bind(s) : v;
-  },
-  set: (_t, p, v) => Reflect.set(globalStore(), p, v, globalStore()),
-  has: (_t, p) => Reflect.has(globalStore(), p),
-  getPrototypeOf: () => OrvaneStore.prototype,
-  defineProperty: () => false,
-  deleteProperty: () => false,
-};
-
-/** The one global instance; never replaced, reset or rebuilt. */
-export const orvaneStore: OrvaneStore = new Proxy(
-  Object.create(OrvaneStore.prototype) as OrvaneStore,
-  forward,
-);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock, useClock } from "../platform/clock";
 import { Navigator } from "../shell/navigator";
-import { orvaneStore } from "../stores/orvane_store";
+import { installGlobalStore, OrvaneStore, orvaneStore } from "../stores/orvane_store";
 import { localDate } from "../time/date_time_text";
 import { ReadyDialogs, readyDialogHooks } from "./ready_dialogs";
 
@@ -11,15 +11,20 @@ describe("ready-made dialogs", () => {
   let nav: Navigator;
   let ads: number;
   let restore: () => void;
+  let restoreStore: () => void;
 
   beforeEach(() => {
+    restoreStore = installGlobalStore(new OrvaneStore());
     nav = new Navigator();
     void nav.push(Root, undefined);
     ads = 0;
     readyDialogHooks.showInterstitial = () => ads++;
     restore = useClock(new FakeClock(localDate(2026, 6, 10, 9, 30)));
   });
-  afterEach(() => restore());
+  afterEach(() => {
+    restore();
+    restoreStore();
+  });
 
   it("the rating prompt shows once a day; otherwise, and after it closes, an ad is asked for", async () => {
     orvaneStore.evaluate = localDate(1970, 1, 1);

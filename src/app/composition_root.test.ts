@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { files } from "../platform/files";
+import type { EventUtil } from "../scheduling/event_util";
+import { schedulingContext } from "../scheduling/scheduling_context";
+import type { TimerUtil } from "../scheduling/timer_util";
+import { routeNames } from "../shell/navigator";
+import { orvaneStore } from "../stores/orvane_store";
+import { providedServiceNames, tabKeys } from "../ui/provided_services";
+import { mergeParts, wiringNames } from "./composition_root";
+import { notBuiltYet } from "./not_built_yet";
+import { startupLinks } from "./startup_links";
+import { buildTestRoot, type TestRoot } from "./test_root";
+
+const rings = vi.hoisted(() => ({
+  event: vi.fn(async (_e: unknown, _cold: boolean) => {}),
+  timer: vi.fn(async (_t: unknown) => {}),
+}));
+vi.mock("../scheduling/event_ring_runner", () => ({ eventBroadcastContentResult: rings.event }));
+vi.mock("../timers/timer_ring_runner", () => ({ timerBroadcastContentResult: rings.timer }));
+
+let built: TestRoot | undefined;
+afterEach(() => {
+  built?.undo();
+  built = undefined;
+  vi.clearAllMocks();
+});
+
+describe("wiring", () => {
+  it("has every service, tab and ringing route either provided or on the not-built-yet list, never both", async () => {
+    built = await buildTestRoot();
+    const { wired } = built.root;
+    const neither = wiringNames().filter((n) => !wired.has(n) && !notBuiltYet.includes(n));
+    const both = wiringNames().filter((n) => wired.has(n) && notBuiltYet.includes(n));
+    expect(neither).toEqual([]);
+    expect(both).toEqual([]);
+    // The list names nothing the app does not know, and nothing twice.
+    expect(notBuiltYet.filter((n) => !wiringNames().includes(n))).toEqual([]);
+    expect(new Set(notBuiltYet).size).toBe(notBuiltYet.length);
+    // Whatever is wired can be called.
+    for (const name of providedServiceNames) {
+      if (wired.has(name)) expect(typeof built.root.app.provided[name]).toBe("function");
+      else expect(built.root.app.provided[name]).toBeUndefined();
+    }
+  });
+
+  it("walks every provided service, the five tabs and the four ringing routes", () => {
+    const names = wiringNames();
+    expect(names).toEqual(expect.arrayContaining(providedServiceNames));
+    expect(names).toEqual(expect.arrayContaining(tabKeys.map((k) => `tab:${k}`)));
+    expect(names).toEqual(expect.arrayContaining(Object.values(routeNames).map((r) => `route:${r}`)));
+  });
+
+  const page = () => null;
+  it.each([
+    ["a service", { services: { checkToken: async () => {} } }],
+    ["a tab", { tabs: { clock: page } }],
+    ["a route", { routes: [{ name: "/alarm", page }] }],
+  ])("refuses %s provided by two subsystems", (_what, part) => {
+    expect(() =>
+      mergeParts(
+        [
+          ["alarms", part],
+          ["calendar", part],
+        ],
+        {},
+      ),
+    ).toThrow(/provided twice.*calendar/);
+  });
+
+  it("merges the parts of different providers", () => {
+    const checkToken = async () => {};
+    const provided = {};
+    const merged = mergeParts(
+      [
+        ["account", { services: { checkToken }, tabs: { me: page } }],
+        ["alarms", { routes: [{ name: "/alarm", page }] }],
+      ],
+      provided,
+    );
+    expect(provided).toEqual({ checkToken });
+    expect(merged.tabPages).toEqual({ me: page });
+    expect(merged.routes.map((r) => r.name)).toEqual(["/alarm"]);
+    expect([...merged.wired].sort()).toEqual(["checkToken", "route:/alarm", "tab:me"]);
+  });
+});
+
+describe("the root", () => {
+  it("builds the global store after the preferences load, so its defaults read them", async () => {
+    built = await buildTestRoot({ prefs: { sortByIndex: "2" } });
+    expect(built.root.app.store).toBe(orvaneStore);
+    expect(orvaneStore.sortByIndex).toBe(2);
+    // The scheduling keeps the lists of this store in step.
+    expect(schedulingContext().alarmList).toBe(orvaneStore);
+  });
+
+  it("puts back the previous store, ports and start-up links when undone", async () => {
+    const first = await buildTestRoot();
+    const firstStore = orvaneStore;
+    built = await buildTestRoot();
+    expect(orvaneStore).not.toBe(firstStore);
+    await files.write("/files/a.txt", new Blob(["x"]));
+    expect(await built.fakes.files.exists("/files/a.txt")).toBe(true);
+    expect(await first.fakes.files.exists("/files/a.txt")).toBe(false);
+    built.undo();
+    built = undefined;
+    expect(orvaneStore).toBe(firstStore);
+    await files.write("/files/b.txt", new Blob(["y"]));
+    expect(await first.fakes.files.exists("/files/b.txt")).toBe(true);
+    expect(startupLinks.initTTS).toBeDefined();
+    first.undo();
+    expect(startupLinks.initTTS).toBeUndefined();
+  });
+
+  it("defines the four ringing routes and the five tabs in order", async () => {
+    built = await buildTestRoot();
+    const { navigator, tabs } = built.root.app;
+    for (const name of Object.values(routeNames)) expect(navigator.hasRoute(name)).toBe(true);
+    expect(tabs.map((t) => t.label)).toEqual(["闹钟", "日历", "时钟", "工具", "我的"]);
+    expect(tabs.map((t) => t.key)).toEqual([...tabKeys]);
+  });
+
+  it("starts an event's or a timer's ring with what start-up hands over, and waits for it", async () => {
+    built = await buildTestRoot();
+    const { provided } = built.root.app;
+    // The services hand the payloads over untouched; their contents do not matter here.
+    const event = { id: 7 } as unknown as EventUtil;
+    const timer = { id: 8 } as unknown as TimerUtil;
+    let finish!: () => void;
+    rings.event.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    let done = false;
+    const ring = provided.eventBroadcastContentResult!(event, true).then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(rings.event).toHaveBeenCalledWith(event, true));
+    expect(done).toBe(false);
+    finish();
+    await ring;
+    await provided.timerBroadcastContentResult!(timer);
+    expect(rings.timer).toHaveBeenCalledWith(timer);
+  });
+
+  it("passes a failed ring on to start-up", async () => {
+    built = await buildTestRoot();
+    rings.timer.mockRejectedValueOnce(new Error("no audio"));
+    await expect(
+      startupLinks.timerBroadcastContentResult!({ id: 9 } as unknown as TimerUtil),
+    ).rejects.toThrow("no audio");
+  });
+});

@@ -1,0 +1,161 @@
+import { createAccount } from "../account/account_module";
+import { createAlarms } from "../alarms/alarms_module";
+import { createCalendar } from "../calendar/calendar_module";
+import { createClock } from "../clock/clock_module";
+import { createGuides } from "../guides/guides_module";
+import { livePorts, type PortSet } from "../platform/port_set";
+import { type PreferencesStore, prefs } from "../platform/preferences";
+import { configureScheduling, schedulingContext } from "../scheduling/scheduling_context";
+import { appNavigator, type Navigator } from "../shell/navigator";
+import { hideLoading, showLoading, showToast, withLoading } from "../shell/toast";
+import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
+import { createTimers } from "../timers/timers_module";
+import type { AppServices, Toasts } from "../ui/app_context";
+import {
+  type NamedRoute,
+  type ProvidedServiceName,
+  type ProvidedServices,
+  providedServiceNames,
+  type SubsystemParts,
+  type TabKey,
+  type TabSpec,
+  tabKeys,
+} from "../ui/provided_services";
+import { createWeather } from "../weather/weather_module";
+import type { WiringName } from "./not_built_yet";
+import { ringingStandIns } from "./ringing_stand_ins";
+import { sharedLayerServices } from "./shared_layer_services";
+import { linkStartup } from "./startup_links";
+import { buildTabs } from "./tab_pages";
+
+// The composition root: every service is built here once, after the preferences are loaded, and
+// handed down. main.tsx builds it for the app; src/app/test_root.ts builds the same root with
+// fakes for tests.
+
+export interface Subsystems {
+  alarms: SubsystemParts;
+  calendar: SubsystemParts;
+  timers: SubsystemParts;
+  clock: SubsystemParts;
+  weather: SubsystemParts;
+  account: SubsystemParts;
+  guides: SubsystemParts;
+}
+
+export interface AppRoot {
+  /** What the views get through `useAppServices()`. */
+  app: AppServices;
+  subsystems: Subsystems;
+  /** Services, tabs and routes that a subsystem or a shared layer provides. */
+  wired: ReadonlySet<WiringName>;
+}
+
+export interface RootOptions {
+  prefs?: PreferencesStore;
+  navigator?: Navigator;
+  ports?: PortSet;
+}
+
+const toasts: Toasts = { show: showToast, showLoading, hideLoading, withLoading };
+
+/**
+ * Builds the app: the global store (the preferences must be loaded), the shared services, each
+ * subsystem from its factory, their tabs, routes and services. Returns the root and the undo that
+ * takes the global store back (tests build a root per case).
+ */
+export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () => void } {
+  const store = new OrvaneStore();
+  const undoStore = installGlobalStore(store);
+  const navigator = options.navigator ?? appNavigator;
+  const provided: Partial<ProvidedServices> = {};
+  const undoScheduling = configureScheduling({ alarmList: store });
+  const app: AppServices = {
+    store,
+    navigator,
+    toasts,
+    prefs: options.prefs ?? prefs,
+    ports: options.ports ?? livePorts,
+    scheduling: schedulingContext(),
+    provided,
+    tabs: [],
+  };
+
+  const deps = { app };
+  const subsystems: Subsystems = {
+    alarms: createAlarms(deps),
+    calendar: createCalendar(deps),
+    timers: createTimers(deps),
+    clock: createClock(deps),
+    weather: createWeather(deps),
+    account: createAccount(deps),
+    guides: createGuides(deps),
+  };
+
+  const merged = mergeParts(
+    [["the shared layers", { services: sharedLayerServices(app) }], ...Object.entries(subsystems)],
+    provided,
+  );
+  const { wired, tabPages, routes } = merged;
+  app.tabs = buildTabs(tabPages);
+  for (const route of ringingStandIns) if (!wired.has(`route:${route.name}`)) routes.push(route);
+  for (const route of routes) navigator.define(route.name, route.page);
+
+  // Start-up still reads its services from the start-up links; they point at the provided ones.
+  const undoLinks = linkStartup(provided);
+  return {
+    root: { app, subsystems, wired },
+    undo: () => {
+      undoLinks();
+      undoScheduling();
+      undoStore();
+    },
+  };
+}
+
+export interface MergedParts {
+  wired: Set<WiringName>;
+  tabPages: Partial<Record<TabKey, TabSpec["page"]>>;
+  routes: NamedRoute[];
+}
+
+/**
+ * Puts the parts of every provider together: services into `provided`, tab pages and routes into
+ * lists. Two providers of one service, tab or route are a wiring fault and throw.
+ */
+export function mergeParts(
+  parts: readonly (readonly [string, SubsystemParts])[],
+  provided: Partial<ProvidedServices>,
+): MergedParts {
+  const wired = new Set<WiringName>();
+  const claim = (name: WiringName, from: string) => {
+    if (wired.has(name)) throw new Error(`${name} is provided twice (again by ${from})`);
+    wired.add(name);
+  };
+  const tabPages: MergedParts["tabPages"] = {};
+  const routes: NamedRoute[] = [];
+  for (const [from, part] of parts) {
+    for (const [name, fn] of Object.entries(part.services ?? {}) as [ProvidedServiceName, unknown][]) {
+      if (fn === undefined) continue;
+      claim(name, from);
+      (provided as Record<string, unknown>)[name] = fn;
+    }
+    for (const [key, page] of Object.entries(part.tabs ?? {}) as [TabKey, TabSpec["page"]][]) {
+      claim(`tab:${key}`, from);
+      tabPages[key] = page;
+    }
+    for (const route of part.routes ?? []) {
+      claim(`route:${route.name}`, from);
+      routes.push(route);
+    }
+  }
+  return { wired, tabPages, routes };
+}
+
+/** Every name the wiring test walks: the provided services, the tabs and the ringing routes. */
+export function wiringNames(): WiringName[] {
+  return [
+    ...providedServiceNames,
+    ...tabKeys.map((k) => `tab:${k}` as const),
+    ...ringingStandIns.map((r) => `route:${r.name}` as const),
+  ];
+}

@@ -1,0 +1,54 @@
+import type { ProvidedServiceName, TabKey } from "../ui/provided_services";
+
+// What later subsystems will provide and nobody provides yet. Until then start-up skips the
+// service, a tab shows a stand-in page and a ringing route a plain stand-in screen. When a
+// subsystem provides one of these, take it off this list (the wiring test insists on it).
+
+export type WiringName = ProvidedServiceName | `tab:${TabKey}` | `route:${string}`;
+
+export const notBuiltYet: readonly WiringName[] = [
+  // Tabs
+  "tab:alarms",
+  "tab:calendar",
+  "tab:clock",
+  "tab:tools",
+  "tab:me",
+  // Ringing screens
+  "route:/alarm",
+  "route:/event",
+  "route:/timer",
+  "route:/advanceTimer",
+  // Desk clock
+  "startDeskClock",
+  "stopDeskClock",
+  // Advanced timers
+  "scheduleAdvanceTimer",
+  "onAdvanceTimerRecords",
+  // Timers
+  "saveTimerRecord",
+  // Calendar
+  "refreshFocusedDayEvents",
+  "closeEvent",
+  // Alarms' ringing screen
+  "closeAlarm",
+  "delayRemind",
+  "insertAlarmUsageRecord",
+  "starLuck",
+  "videoThumbnail",
+  "playVideo",
+  // City data and world time
+  "getCityData",
+  "openWorldTime",
+  // Usage statistics
+  "purgeAlarmUsageStatistics",
+  // Account: WeChat, token check, customer service
+  "initWeChatSdk",
+  "checkToken",
+  "openCustomerService",
+  // Guides
+  "openAlarmProblemPage",
+  // Recorder and player
+  "openRecorderAndPlayer",
+  // App market
+  "openMarket",
+];

@@ -1,0 +1,82 @@
+import { FakeRingtonePlayer } from "../platform/audio_player";
+import { MemoryFiles } from "../platform/files";
+import { FakeHomeWidgets } from "../platform/home_widgets";
+import type { HttpTransport } from "../platform/http";
+import { FakeGeocoder } from "../platform/location_geocoder";
+import { FakeSampleSource } from "../platform/microphone";
+import { FakeBridge } from "../platform/native_bridge";
+import { FakeNotificationPort } from "../platform/notifications_fake";
+import { FakePermissions } from "../platform/permissions";
+import { installPorts, livePorts, type PortFakes } from "../platform/port_set";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { FakeRecorder } from "../platform/recorder";
+import { MemorySecureStore } from "../platform/secure_store";
+import { FakeSpeechEngine } from "../platform/speech";
+import { FakeVibrator } from "../platform/vibration";
+import { FakeWakeLock } from "../platform/wake_lock";
+import { Navigator } from "../shell/navigator";
+import { type AppRoot, buildRoot } from "./composition_root";
+
+// Builds the app's composition root for a test: preferences in memory, every device and outside
+// service a fake (the clock stays real unless one is given), a navigator of its own. `undo` puts
+// back what the build put in place.
+
+export interface TestRootOptions {
+  /** Stored preferences the store's defaults read. */
+  prefs?: Record<string, string>;
+  /** Fakes to use instead of the default ones. */
+  ports?: Partial<PortFakes>;
+  navigator?: Navigator;
+}
+
+export interface TestRoot {
+  root: AppRoot;
+  /** The fakes in place, to drive and inspect. */
+  fakes: Omit<PortFakes, "clock"> & Pick<Partial<PortFakes>, "clock">;
+  prefsBackend: MemoryBackend;
+  undo(): void;
+}
+
+/** No test reaches the network: a request through the fake transport fails at once. */
+const offline: HttpTransport = {
+  send: async (request) => {
+    throw new Error(`offline test root: ${request.url}`);
+  },
+};
+
+export async function buildTestRoot(options: TestRootOptions = {}): Promise<TestRoot> {
+  const prefsBackend = new MemoryBackend(options.prefs);
+  await prefs.load(prefsBackend);
+  const fakes = {
+    notifications: new FakeNotificationPort(),
+    files: new MemoryFiles(),
+    http: offline,
+    secureStore: new MemorySecureStore(),
+    permissions: new FakePermissions(),
+    homeWidgets: new FakeHomeWidgets(),
+    geocoder: new FakeGeocoder(),
+    sampleSource: () => new FakeSampleSource(),
+    speech: new FakeSpeechEngine(),
+    ringtonePlayer: new FakeRingtonePlayer(),
+    vibrator: new FakeVibrator(),
+    wakeLock: new FakeWakeLock(),
+    recorder: new FakeRecorder(),
+    nativeBridge: new FakeBridge(),
+    ...options.ports,
+  };
+  const undoPorts = installPorts(fakes);
+  const { root, undo: undoRoot } = buildRoot({
+    prefs,
+    navigator: options.navigator ?? new Navigator(),
+    ports: livePorts,
+  });
+  return {
+    root,
+    fakes,
+    prefsBackend,
+    undo: () => {
+      undoRoot();
+      undoPorts();
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import type { AppServices } from "../ui/app_context";
+import type { SubsystemParts } from "../ui/provided_services";
+
+// The timers subsystem (the tools tab) as the composition root sees it: its tab, its routes and
+// the services it provides for the rest of the app.
+
+export interface TimersDeps {
+  app: AppServices;
+}
+
+export function createTimers(_deps: TimersDeps): SubsystemParts {
+  return {
+    services: {
+      // The ring code loads with the first ended timer.
+      timerBroadcastContentResult: async (timer) =>
+        (await import("./timer_ring_runner")).timerBroadcastContentResult(timer),
+    },
+  };
+}

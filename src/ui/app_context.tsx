@@ -1,0 +1,52 @@
+import { createContext, type ReactNode, useContext } from "react";
+import type { PortSet } from "../platform/port_set";
+import type { PreferencesStore } from "../platform/preferences";
+import type { SchedulingContext } from "../scheduling/scheduling_context";
+import type { Navigator } from "../shell/navigator";
+import type { ToastOptions } from "../shell/toast";
+import type { OrvaneStore } from "../stores/orvane_store";
+import type { ProvidedServices, TabSpec } from "./provided_services";
+
+// What every screen may use, built once by the composition root (src/app/composition_root.ts)
+// and handed to the views through one React context. Code outside React receives the same object
+// (or the part it needs) as an argument from the root.
+
+export interface Toasts {
+  show(text: string, options?: ToastOptions): void;
+  showLoading(text?: string): void;
+  hideLoading(): void;
+  withLoading<T>(work: () => Promise<T>, text?: string): Promise<T>;
+}
+
+export interface AppServices {
+  store: OrvaneStore;
+  navigator: Navigator;
+  toasts: Toasts;
+  prefs: PreferencesStore;
+  ports: PortSet;
+  /** The alarm and event tables and the store lists the scheduling keeps in step. */
+  scheduling: SchedulingContext;
+  /** What the subsystems provide for one another; a service not built yet is absent. */
+  provided: Partial<ProvidedServices>;
+  /** The five tabs of the main screen, with their pages (stand-ins where not built yet). */
+  tabs: readonly TabSpec[];
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children?: ReactNode;
+}): ReactNode {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+/** The app's services; a view rendered outside the provider is a wiring fault and throws. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error("useAppServices outside AppServicesProvider");
+  return services;
+}

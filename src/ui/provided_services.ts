@@ -1,0 +1,148 @@
+import type { ComponentType } from "react";
+import type { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
+import type { Event } from "../database/event_db_provider";
+import type { AlarmUtil } from "../scheduling/alarm_util";
+import type { EventUtil } from "../scheduling/event_util";
+import type { RingVideo, TimerRecordInput, UsageRecord } from "../scheduling/ring_services";
+import type { TimerUtil } from "../scheduling/timer_util";
+import type { Page } from "../shell/navigator";
+
+// The services one part of the app provides for the others (start-up, the shell, the ringing
+// code, the dialogs). A subsystem hands its share to the composition root; the root merges them
+// and passes each to whoever calls it. A service nobody provides yet is named in the root's
+// not-built-yet list, so a missing one is never silent.
+
+export interface ProvidedServices {
+  /** Starts the event's ring at once; cold start (notification fired while the app was closed). */
+  eventBroadcastContentResult(event: EventUtil, coldStart: boolean): Promise<void>;
+  /** Records the ended countdown timer and rings it once. */
+  timerBroadcastContentResult(timer: TimerUtil): Promise<void>;
+  /** Loads the advanced interval timers into the store. */
+  scheduleAdvanceTimer(): Promise<void>;
+  /** Refreshes the resident notification. */
+  updateResidentNotification(): Promise<void>;
+  /** Device description JSON text for the service, and its encrypted request header. */
+  getDeviceInfo(androidId: string, model: string): Promise<string>;
+  initRequestHead(androidId: string, model: string): Promise<void>;
+  initTTS(): Promise<void>;
+  /** Creates the notification channels and groups. */
+  initNotificationChannels(): Promise<void>;
+  /** Registers the four notification callbacks. */
+  registerNotificationCallbacks(): Promise<void>;
+  /** The province and city list. */
+  getCityData(): Promise<void>;
+  purgeAlarmUsageStatistics(): Promise<void>;
+  /** Moves every calendar event past missed occurrences and schedules it again. */
+  rescheduleAllEvents(): Promise<void>;
+  /** The calendar's list of events of the selected day. */
+  refreshFocusedDayEvents(): void;
+  /** The saved voice recordings list. */
+  dirList(): Promise<void>;
+  loadCurrentRingtone(): Promise<void>;
+  loadCurrentNotificationSound(): Promise<void>;
+  initWeChatSdk(): Promise<void>;
+  /** Verifies the stored login with the service (opens the login dialog when it is refused). */
+  checkToken(): Promise<void>;
+  /** Opens the shared recorder and player. */
+  openRecorderAndPlayer(): Promise<void>;
+  /** The desk clock of the "时钟" tab: started while that tab shows, stopped when it is left. */
+  startDeskClock(): void;
+  stopDeskClock(): void;
+  /** The advanced-timer run records, once loaded. */
+  onAdvanceTimerRecords(records: AdvanceTimerRecord[]): void;
+  /** Follows the device's position and refreshes the weather (the location step). */
+  getLocationInfo(): Promise<void>;
+  /** The six weather texts of an address (absent ones undefined). */
+  weatherLookup(addressLine: string): Promise<(string | undefined)[]>;
+  /** The ringing screen's dismissal and snooze. */
+  closeAlarm(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
+  delayRemind(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
+  insertAlarmUsageRecord(record: UsageRecord): void | Promise<void>;
+  /** The star-sign service's reply for a sign, or null. */
+  starLuck(signKey: string): Promise<unknown>;
+  videoThumbnail(path: string): Promise<Uint8Array | undefined>;
+  playVideo(path: string): RingVideo;
+  closeEvent(payload: EventUtil, coldStart: boolean): void | Promise<void>;
+  scheduleNextOccurrence(event: Event): void;
+  saveTimerRecord(record: TimerRecordInput): void | Promise<void>;
+  /** The app's page in the phone's app market. */
+  openMarket(): Promise<void>;
+  /** The guide pages of the ready-made dialogs. */
+  openAlarmProblemPage(): void;
+  openCustomerService(): void;
+  /** The world-time page a home-screen widget opens. */
+  openWorldTime(): void;
+}
+
+export type ProvidedServiceName = keyof ProvidedServices;
+
+/** Every provided service by name, so the wiring test can walk them. */
+export const providedServiceNames = Object.keys({
+  eventBroadcastContentResult: 1,
+  timerBroadcastContentResult: 1,
+  scheduleAdvanceTimer: 1,
+  updateResidentNotification: 1,
+  getDeviceInfo: 1,
+  initRequestHead: 1,
+  initTTS: 1,
+  initNotificationChannels: 1,
+  registerNotificationCallbacks: 1,
+  getCityData: 1,
+  purgeAlarmUsageStatistics: 1,
+  rescheduleAllEvents: 1,
+  refreshFocusedDayEvents: 1,
+  dirList: 1,
+  loadCurrentRingtone: 1,
+  loadCurrentNotificationSound: 1,
+  initWeChatSdk: 1,
+  checkToken: 1,
+  openRecorderAndPlayer: 1,
+  startDeskClock: 1,
+  stopDeskClock: 1,
+  onAdvanceTimerRecords: 1,
+  getLocationInfo: 1,
+  weatherLookup: 1,
+  closeAlarm: 1,
+  delayRemind: 1,
+  insertAlarmUsageRecord: 1,
+  starLuck: 1,
+  videoThumbnail: 1,
+  playVideo: 1,
+  closeEvent: 1,
+  scheduleNextOccurrence: 1,
+  saveTimerRecord: 1,
+  openMarket: 1,
+  openAlarmProblemPage: 1,
+  openCustomerService: 1,
+  openWorldTime: 1,
+} satisfies Record<ProvidedServiceName, 1>) as ProvidedServiceName[];
+
+/** The five tabs of the main screen, left to right. */
+export const tabKeys = ["alarms", "calendar", "clock", "tools", "me"] as const;
+export type TabKey = (typeof tabKeys)[number];
+
+/** One tab of the main screen: its label, icons and page. */
+export interface TabSpec {
+  key: TabKey;
+  label: string;
+  selectedIcon: string;
+  icon: string;
+  page: ComponentType;
+}
+
+/** A named route: the ringing screens ("/alarm", "/event", "/timer", "/advanceTimer") and others. */
+export interface NamedRoute {
+  name: string;
+  // biome-ignore lint/suspicious/noExplicitAny: each route reads its own arguments
+  page: Page<any>;
+}
+
+/** What one subsystem hands to the composition root. */
+export interface SubsystemParts {
+  /** Its tab pages (loaded when first shown: wrap the import in `lazy`). */
+  tabs?: Partial<Record<TabKey, ComponentType>>;
+  /** Its named routes. */
+  routes?: readonly NamedRoute[];
+  /** Its share of the services others call. */
+  services?: Partial<ProvidedServices>;
+}
