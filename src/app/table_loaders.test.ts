@@ -62,8 +62,8 @@ describe("template seeds", () => {
     expect(advance.value).toHaveLength(2);
     expect(backend.stored.get("defTemplates")).toBe("false");
     expect(backend.stored.get("defAdvanceTemplates")).toBe("false");
-    const [a, b] = quick.value;
-    expect(b.id).toBeGreaterThan(a.id);
+    // The clock moves on every read: the ids still differ by exactly 1.
+    for (const [a, b] of [quick.value, advance.value]) expect(b.id - a.id).toBe(1);
   });
 
   it("templates the user deleted never come back on a later start", async () => {

@@ -47,7 +47,9 @@ export function templateSeeds(nowMs: () => number): Templates[] {
     t.timerBroadcast = rule;
     return t;
   };
-  return [make(nowMs(), "示例一", "每1分钟提醒", "0#1"), make(nowMs() + 1, "示例二", "5分钟后提醒", "1#5")];
+  // The clock is read once: the second example's id is the first one's plus 1.
+  const id = nowMs();
+  return [make(id, "示例一", "每1分钟提醒", "0#1"), make(id + 1, "示例二", "5分钟后提醒", "1#5")];
 }
 
 export function advanceTemplateSeeds(nowMs: () => number): AdvanceTemplates[] {
@@ -61,7 +63,8 @@ export function advanceTemplateSeeds(nowMs: () => number): AdvanceTemplates[] {
     t.timerBroadcast = rule;
     return t;
   };
-  return [make(nowMs(), "示例1", "每过1分钟提醒", "0#1"), make(nowMs() + 1, "示例2", "仅剩5分钟提醒", "1#5")];
+  const id = nowMs();
+  return [make(id, "示例1", "每过1分钟提醒", "0#1"), make(id + 1, "示例2", "仅剩5分钟提醒", "1#5")];
 }
 
 /**
