@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { FakeClock, useClock as installClock } from "../platform/clock";
 import {
@@ -74,6 +75,46 @@ describe("date state", () => {
     expect(s.solarDayList).toHaveLength(30);
     expect(s.solarDayList[29]).toEqual({ year: 2024, month: 6, day: 30 });
     expect([s.lunarYearString, s.lunarMonthString, s.lunarDayString]).toEqual(["2024", "05", "25"]);
+  });
+
+  // What a reaction over the wheels' texts sees while each method runs: the state before and the
+  // state after, never a half-written one in between.
+  it.each([
+    [
+      "refreshSolarDayList",
+      (s: OrvaneStore) => {
+        s.solarMonthString = "06";
+        return () => s.refreshSolarDayList();
+      },
+      "2024-06-30 30 2024-05-25",
+    ],
+    [
+      "refreshLunarChoice",
+      (s: OrvaneStore) => {
+        s.lunarYearString = "2024";
+        s.lunarMonthString = "-02";
+        s.lunarDayString = "30";
+        return () => s.refreshLunarChoice();
+      },
+      "2024-04-08 31 2024-02-30",
+    ],
+  ])("%s writes its fields in one batch", (_name, prepare, after) => {
+    const s = storeAt(2024, 5, 31);
+    const run = prepare(s);
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      seen.push(
+        `${s.solarYearString}-${s.solarMonthString}-${s.solarDayString} ${s.solarDayList.length} ` +
+          `${s.lunarYearString}-${s.lunarMonthString}-${s.lunarDayString}`,
+      );
+    });
+    try {
+      run();
+    } finally {
+      stop();
+    }
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBe(after);
   });
 
   it.each([

@@ -141,10 +141,12 @@ export function eventTimeText(at: Date, use24: boolean): string {
   return `${date} ${h < 12 ? "上午" : "下午"} ${twoDigits(h % 12 === 0 ? 12 : h % 12)}:${minute}`;
 }
 
-export const calendarMethods = {
+// Actions: the wheels' texts, the day list and the other calendar's texts change together, so a
+// reaction never sees a day that the month lacks or a lunar text of the previous choice.
+export const calendarActions = {
   /**
    * After a solar wheel moved: brings the day back into the month, rebuilds the day list and
-   * writes the lunar texts of the chosen date. Each write notifies on its own.
+   * writes the lunar texts of the chosen date.
    */
   refreshSolarDayList(this: OrvaneStore): void {
     const y = Number.parseInt(this.solarYearString, 10);

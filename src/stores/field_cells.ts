@@ -176,8 +176,8 @@ export function installActions(proto: object, methods: MethodTable): void {
   }
 }
 
-/** Puts each method on `proto` as it is (each write inside notifies on its own). */
-export function installMethods(proto: object, methods: MethodTable): void {
+/** Puts each method on `proto` as it is, not batched: each write inside notifies on its own. */
+export function installUnbatchedMethods(proto: object, methods: MethodTable): void {
   for (const [name, fn] of Object.entries(methods)) {
     Object.defineProperty(proto, name, {
       configurable: false,

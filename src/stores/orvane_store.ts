@@ -1,6 +1,6 @@
 import { now } from "../platform/clock";
 import { alarmEditorFields, alarmEditorMethods } from "./alarm_editor_state";
-import { calendarFields, calendarMethods } from "./calendar_state";
+import { calendarActions, calendarFields } from "./calendar_state";
 import { deskClockActions, deskClockFields, deskClockFlows } from "./desk_clock_state";
 import {
   type BoundMethods,
@@ -9,7 +9,7 @@ import {
   installActions,
   installFields,
   installFlows,
-  installMethods,
+  installUnbatchedMethods,
   mergeTables,
 } from "./field_cells";
 import { optionFields } from "./option_tables";
@@ -35,19 +35,26 @@ const storeFields = mergeTables(
   ringingTaskFields,
 );
 
-const storeActions = { ...settingsActions, ...timerActions, ...deskClockActions, ...weatherActions };
+const storeActions = {
+  ...settingsActions,
+  ...calendarActions,
+  ...timerActions,
+  ...deskClockActions,
+  ...weatherActions,
+};
 
-const storeMethods = { ...alarmEditorMethods, ...calendarMethods, ...ringingTaskMethods };
+// Methods whose writes each notify on their own (no batch around them).
+const unbatchedMethods = { ...alarmEditorMethods, ...ringingTaskMethods };
 
 const storeFlows = { ...deskClockFlows, ...weatherFlows };
 
 type StoreFieldValues = FieldValues<typeof storeFields>;
 type StoreActions = BoundMethods<typeof storeActions>;
-type StoreMethods = BoundMethods<typeof storeMethods>;
+type StoreUnbatchedMethods = BoundMethods<typeof unbatchedMethods>;
 type StoreFlows = FlowMethods<typeof storeFlows>;
 
 // The accessors are installed from the field tables below.
-export interface OrvaneStore extends StoreFieldValues, StoreActions, StoreMethods, StoreFlows {}
+export interface OrvaneStore extends StoreFieldValues, StoreActions, StoreUnbatchedMethods, StoreFlows {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
 export class OrvaneStore {
@@ -63,7 +70,7 @@ export class OrvaneStore {
 
 const installed = installFields(OrvaneStore.prototype, storeFields);
 installActions(OrvaneStore.prototype, storeActions);
-installMethods(OrvaneStore.prototype, storeMethods);
+installUnbatchedMethods(OrvaneStore.prototype, unbatchedMethods);
 installFlows(OrvaneStore.prototype, storeFlows);
 
 /** Field names in declaration order (the debug text lists them in this order). */
