@@ -1,9 +1,11 @@
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../database/ringtone";
 import { FakeClock, useClock } from "../platform/clock";
 import { MemoryFiles, useFilesPort } from "../platform/files";
 import type { PermissionStatus } from "../platform/permissions";
 import { FakeRecorder } from "../platform/recorder";
+import { OrvaneStore } from "../stores/orvane_store";
 import { localDate } from "../time/date_time_text";
 import { RENAME_INVALID, RENAME_TAKEN } from "./record_names";
 import {
@@ -78,6 +80,19 @@ describe("recordings screen", () => {
   });
   afterEach(() => {
     for (const r of restore) r();
+  });
+
+  it("publishes the list with the new recording to the store's readers", async () => {
+    store = new OrvaneStore();
+    const p = page();
+    const shown: string[][] = [];
+    const stop = autorun(() => void shown.push(store.recordAudio.map((r) => r.title)));
+    try {
+      await p.recordButton();
+    } finally {
+      stop();
+    }
+    expect(shown.at(-1)).toEqual(["20240307010509"]);
   });
 
   it("records a clip: the new row is selected at once, and chosen when the recording stops", async () => {

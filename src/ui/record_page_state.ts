@@ -142,7 +142,8 @@ export class RecordPageState {
     const path = `${folder}/${name}${RECORD_EXTENSION}`;
     const sound = new Ringtone("", name, path);
     this.startStopwatch();
-    this.store.recordAudio.push(sound);
+    // A new list: a change made in place notifies nobody.
+    this.store.recordAudio = [...this.store.recordAudio, sound];
     this.select(this.store.recordAudio.length - 1);
     this.recording = sound;
     this.isRecord = true;
