@@ -1,5 +1,5 @@
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
-import { isBlank } from "../../database/ringtone";
+import { parseVoiceRule, splitRules } from "../voice_rules";
 
 // When a running advanced timer speaks: its rules (kind "0" every n minutes of elapsed time,
 // kind "1" once when n minutes remain) tested once per whole second of the remaining time.
@@ -15,18 +15,8 @@ export function templateRules(templateText: string | null | undefined): {
   rules: string[];
 } {
   const template = AdvanceTemplates.fromJsonText(templateText) ?? new AdvanceTemplates();
-  const rules =
-    template.isVoice === 1 && !isBlank(template.timerBroadcast)
-      ? (template.timerBroadcast ?? "").split(",")
-      : [];
+  const rules = template.isVoice === 1 ? splitRules(template.timerBroadcast) : [];
   return { template, rules };
-}
-
-function readRule(rule: string): { kind: string; minutes: number } | null {
-  const [kind, value] = rule.split("#");
-  const minutes = Number.parseInt(value ?? "", 10);
-  if (kind === undefined || !Number.isInteger(minutes) || minutes < 1) return null;
-  return { kind, minutes };
 }
 
 /**
@@ -55,9 +45,9 @@ export class RuleWalk {
     const elapsed = Math.floor(totalMs / 1000) - s;
     if (s <= 0 || elapsed <= 0) return null;
     for (let i = 0; i < this.rules.length; i++) {
-      const rule = readRule(this.rules[i] ?? "");
+      const rule = parseVoiceRule(this.rules[i] ?? "");
       if (!rule) continue;
-      const p = rule.minutes * 60;
+      const p = rule.value * 60;
       if (this.lastSecond !== s && rule.kind === "0" && elapsed % p === 0) {
         this.lastSecond = s;
         return { minutes: Math.floor(s / 60), seconds: s % 60 };

@@ -1,0 +1,408 @@
+import { action, runInAction } from "mobx";
+import type { AdvanceTimer } from "../../database/advance_timer_db_provider";
+import type { AdvanceTimerRecord } from "../../database/advance_timer_record_db_provider";
+import type { CountingTimerGroup } from "../../database/counting_timer_group_provider";
+import { dateToMoment, type NotificationPort } from "../../platform/notifications_types";
+import { generateNotificationId } from "../../scheduling/notification_id";
+import { formatMillis } from "../../scheduling/time_helpers";
+import type { OrvaneStore } from "../../stores/orvane_store";
+import { formatLocalDateTime, tryParseLocalDateTime } from "../../time/date_time_text";
+import { buildRunRecord, endNotificationContent, offsetNotificationId } from "./run_record";
+import { SpeechQueue } from "./speech_queue";
+import { TimerLive } from "./timer_live";
+
+// The running core of the advanced board. A started timer is its stored end instant: what a card
+// shows is end − now, computed on each whole second of the shared ticker while the board is open.
+// Rows, end notifications and run records follow every start, pause and end.
+
+export interface BoardDeps {
+  /** The app's store: the board's groups and timers, the next-ring texts. */
+  store: OrvaneStore;
+  /** The board's own store: the all-button, the reset button, edit mode, the end tone. */
+  pageStore: OrvaneStore;
+  timers: {
+    insert(t: AdvanceTimer): Promise<number>;
+    update(t: AdvanceTimer): Promise<number>;
+    delete(id: number): Promise<number>;
+  };
+  groups: {
+    insert(g: CountingTimerGroup): Promise<number>;
+    update(g: CountingTimerGroup): Promise<number>;
+    delete(id: number): Promise<number>;
+  };
+  records: { insert(r: AdvanceTimerRecord): Promise<number> };
+  /** The boards' run records in memory, shared with the notification handler. */
+  runRecords: AdvanceTimerRecord[];
+  notifications: Pick<NotificationPort, "schedule" | "cancel" | "isAllowed" | "requestPermission">;
+  speak(text: string): Promise<void>;
+  /** The end tone: played once as an alarm sound, stopped when a run is ended or the board closes. */
+  tone: { play(uri: string): void; stop(): void };
+  ticker: { subscribe(fn: (nowMs: number) => void): () => void };
+  nowMs(): number;
+  random?: () => number;
+  onBackgroundError(e: unknown): void;
+}
+
+const isRunning = (t: AdvanceTimer) => t.start_end === 0 && t.is_pause === 0;
+
+export class AdvanceBoard {
+  readonly speech: SpeechQueue;
+  private live = new Map<number, TimerLive>();
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(readonly deps: BoardDeps) {
+    this.speech = new SpeechQueue({
+      titleOf: (id) => this.timers.find((t) => t.id === id)?.title,
+      speak: (text) => deps.speak(text),
+      onError: (e) => deps.onBackgroundError(e),
+    });
+  }
+
+  get timers(): AdvanceTimer[] {
+    return this.deps.store.scheduleAdvanceTimer;
+  }
+
+  get groups(): CountingTimerGroup[] {
+    return this.deps.store.scheduleAdvanceTimerGroup;
+  }
+
+  /** The live state of a timer; made on first use, so a card never finds none. */
+  liveOf(timer: AdvanceTimer): TimerLive {
+    let l = this.live.get(timer.id);
+    if (!l) {
+      l = new TimerLive(timer);
+      this.live.set(timer.id, l);
+    }
+    return l;
+  }
+
+  endOf(timer: AdvanceTimer): number {
+    return tryParseLocalDateTime(timer.scheduled_notification_dateTime)?.getTime() ?? Number.NaN;
+  }
+
+  protected publish(): void {
+    this.deps.store.scheduleAdvanceTimer = [...this.timers];
+  }
+
+  protected save(t: AdvanceTimer): void {
+    this.deps.timers.update(t).catch((e) => this.deps.onBackgroundError(e));
+  }
+
+  protected background(p: Promise<unknown>): void {
+    p.catch((e) => this.deps.onBackgroundError(e));
+  }
+
+  // --- Opening and closing --------------------------------------------------------------
+
+  /** Builds every timer's live state and continues the running ones; then listens to the ticker. */
+  open(): void {
+    runInAction(() => {
+      this.rebindAllTimers();
+      this.recomputeAllButton();
+      this.publish();
+    });
+    this.unsubscribe = this.deps.ticker.subscribe((now) => this.tick(now));
+  }
+
+  close(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.deps.tone.stop();
+  }
+
+  /** Rebuilds every timer's live state after the list changed its members or order. */
+  rebindAllTimers(): void {
+    const now = this.deps.nowMs();
+    const next = new Map<number, TimerLive>();
+    for (const t of this.timers) {
+      // The same object a card already shows, refilled: cards keep following it.
+      const l = this.live.get(t.id) ?? new TimerLive(t);
+      l.bind(t);
+      next.set(t.id, l);
+      if (isRunning(t)) this.resumeOnOpen(t, l, now);
+    }
+    this.live = next;
+  }
+
+  private resumeOnOpen(t: AdvanceTimer, l: TimerLive, now: number): void {
+    const end = this.endOf(t);
+    if (now < end) {
+      l.show(end - now, t.total_time);
+      l.idle.set(false);
+      l.paused.set(false);
+    } else {
+      this.markFinished(l, false);
+    }
+  }
+
+  // --- The ticker ---------------------------------------------------------------------------
+
+  tick(now: number): void {
+    runInAction(() => {
+      for (const t of this.timers) {
+        if (!isRunning(t)) continue;
+        const l = this.liveOf(t);
+        if (l.finished.get()) continue;
+        this.report(t, l, Math.max(0, this.endOf(t) - now));
+      }
+      this.updateNextRing(now);
+    });
+  }
+
+  private report(t: AdvanceTimer, l: TimerLive, v: number): void {
+    const total = t.total_time;
+    const p = this.deps.pageStore;
+    if (!(v < total && v >= 1)) {
+      if (v === 0) this.markFinished(l, true);
+      p.reset = v !== total;
+      return;
+    }
+    if (l.voice) this.testRules(t, l, v);
+    l.show(v, total);
+    p.allStartAndStop = false;
+    l.idle.set(false);
+    l.paused.set(false);
+    p.reset = true;
+  }
+
+  /**
+   * Tests the rules once for each whole second since the last test, so a late tick neither skips
+   * a second nor tests one twice; after a long gap (a hidden page) only the present second counts.
+   */
+  private testRules(t: AdvanceTimer, l: TimerLive, v: number): void {
+    const s = Math.floor(v / 1000);
+    const from = Number.isNaN(l.lastTested) || l.lastTested - s > 3 ? s : l.lastTested - 1;
+    for (let sec = from; sec >= s; sec--) {
+      const said = l.walk.check(sec * 1000, t.total_time);
+      if (said) {
+        this.speech.enqueue({ timerId: t.id, ...said });
+        break;
+      }
+    }
+    l.lastTested = s;
+  }
+
+  private updateNextRing(now: number): void {
+    let best: AdvanceTimer | undefined;
+    let bestEnd = Number.POSITIVE_INFINITY;
+    for (const t of this.timers) {
+      if (!isRunning(t)) continue;
+      const end = this.endOf(t);
+      if (end > now && end < bestEnd) {
+        best = t;
+        bestEnd = end;
+      }
+    }
+    if (!best) return;
+    const s = this.deps.store;
+    s.nextBellRing = best.title;
+    s.remainTime = formatMillis({ milli: String(bestEnd - now), isAddSecond: true });
+  }
+
+  /** A started timer reached zero: the end tone (unless silent or blank), 00:00 and the finished look. */
+  markFinished(l: TimerLive, ring: boolean): void {
+    const uri = this.deps.pageStore.advanceTimerBroadcastTone.uri;
+    if (ring && uri && uri !== "null") {
+      this.deps.tone.stop();
+      this.deps.tone.play(uri);
+    }
+    l.finished.set(true);
+    l.idle.set(false);
+    l.paused.set(false);
+    if (this.deps.pageStore.allStartAndStop) {
+      this.deps.store.nextBellRing = "暂无";
+      this.deps.store.remainTime = "暂无";
+    }
+    l.progress.set(0);
+    l.text.set("00:00");
+  }
+
+  // --- One timer ----------------------------------------------------------------------------
+
+  private indexOf(t: AdvanceTimer): number {
+    return this.timers.indexOf(t);
+  }
+
+  /** Starts a stopped timer or resumes a paused one from its remaining time. */
+  startTimer(t: AdvanceTimer): void {
+    const i = this.indexOf(t);
+    const now = this.deps.nowMs();
+    const end = new Date(now + t.millisecond);
+    t.start_end = 0;
+    t.is_pause = 0;
+    t.alarmId = offsetNotificationId(generateNotificationId(end, this.deps.random), i);
+    t.scheduled_notification_dateTime = formatLocalDateTime(end);
+    this.save(t);
+    const record = buildRunRecord(t, end.getTime(), now, i);
+    const content = endNotificationContent(t, record, end);
+    this.background(this.deps.notifications.schedule({ ...content, at: dateToMoment(end) }));
+    const l = this.liveOf(t);
+    l.show(t.millisecond, t.total_time);
+    l.idle.set(false);
+    l.paused.set(false);
+    l.finished.set(false);
+    this.publish();
+  }
+
+  resumeTimer(t: AdvanceTimer): void {
+    if (t.is_pause === 1) this.startTimer(t);
+  }
+
+  /** Pauses a running timer; one whose end has passed (or a stopped one) is ended instead. */
+  pauseTimer(t: AdvanceTimer): void {
+    const now = this.deps.nowMs();
+    const end = this.endOf(t);
+    if (now < end && t.start_end === 0) {
+      t.is_pause = 1;
+      t.millisecond = end - now;
+      this.save(t);
+      this.background(this.deps.notifications.cancel(t.alarmId));
+      const l = this.liveOf(t);
+      l.paused.set(true);
+      l.show(t.millisecond, t.total_time);
+      this.publish();
+    } else {
+      this.endTimer(t);
+    }
+  }
+
+  /** Ends a run: its record when it had finished, then stopped at full time. */
+  endTimer(t: AdvanceTimer): void {
+    const l = this.liveOf(t);
+    const now = this.deps.nowMs();
+    if (l.finished.get()) this.saveRecord(t, this.endOf(t), now);
+    t.start_end = 1;
+    t.is_pause = 1;
+    t.millisecond = t.total_time;
+    t.scheduled_notification_dateTime = formatLocalDateTime(new Date(now + t.total_time));
+    this.speech.dropTimer(t.id);
+    this.save(t);
+    this.publish();
+    this.background(this.deps.notifications.cancel(t.alarmId));
+    l.rearm(t);
+    l.show(t.total_time, t.total_time);
+    l.idle.set(true);
+    l.paused.set(true);
+    l.finished.set(false);
+    this.deps.tone.stop();
+    this.recomputeAllButton();
+    if (this.deps.pageStore.allStartAndStop) {
+      this.deps.store.nextBellRing = "暂无";
+      this.deps.store.remainTime = "暂无";
+    }
+  }
+
+  /**
+   * Writes the record of a finished run, once: when the notification handler already recorded
+   * this run (it fired while the board was closed), nothing more is written.
+   */
+  saveRecord(t: AdvanceTimer, endMs: number, now: number): void {
+    if (!Number.isFinite(endMs) || this.runRecorded(t, endMs)) return;
+    const record = buildRunRecord(t, endMs, now, this.indexOf(t));
+    this.deps.runRecords.push(record);
+    this.background(this.deps.records.insert(record));
+  }
+
+  /**
+   * The end notification carries a record whose id is the moment of the start (end − remaining
+   * time at that start) plus the timer's board position.
+   */
+  private runRecorded(t: AdvanceTimer, endMs: number): boolean {
+    const startedAt = endMs - t.millisecond;
+    return this.deps.runRecords.some(
+      (r) => r.mid === t.id && (r.type ?? 0) === 0 && r.id >= startedAt && r.id < startedAt + 10_000,
+    );
+  }
+
+  /** The all-button offers start all unless the last timer of the board has finished. */
+  recomputeAllButton(): void {
+    let all = true;
+    for (const t of this.timers) all = !this.liveOf(t).finished.get();
+    this.deps.pageStore.allStartAndStop = all;
+  }
+
+  /** Asks for the notification permission; false when it is still refused (nothing may start). */
+  async mayStart(): Promise<boolean> {
+    if (await this.deps.notifications.isAllowed()) return true;
+    await this.deps.notifications.requestPermission();
+    return false;
+  }
+
+  /** The card's button: start an idle timer, else end the run (recording a finished one). */
+  async pressButton(t: AdvanceTimer): Promise<void> {
+    const l = this.liveOf(t);
+    if (l.idle.get() && !l.finished.get()) {
+      if (!(await this.mayStart())) return;
+      action(() => this.startTimer(t))();
+    } else {
+      action(() => this.endTimer(t))();
+    }
+  }
+
+  /** A tap on a running card pauses it, on a paused one resumes it. Idle cards open the editor (the screen's part). */
+  tapRunning(t: AdvanceTimer): void {
+    runInAction(() => {
+      if (this.liveOf(t).paused.get()) this.resumeTimer(t);
+      else this.pauseTimer(t);
+      this.publish();
+      this.deps.pageStore.allStartAndStop = this.timers.some((x) => !(x.start_end === 1 && x.is_pause === 1));
+    });
+  }
+
+  // --- Many timers --------------------------------------------------------------------------
+
+  /** Start all (stopped and paused timers; finished and running ones stay) or pause all. */
+  async toggleAllTimers(): Promise<void> {
+    const p = this.deps.pageStore;
+    if (p.allStartAndStop) {
+      if (!(await this.mayStart())) return;
+      runInAction(() => {
+        for (const t of [...this.timers]) if (t.is_pause === 1) this.startTimer(t);
+        p.allStartAndStop = false;
+        this.publish();
+      });
+      return;
+    }
+    runInAction(() => {
+      const now = this.deps.nowMs();
+      for (const t of [...this.timers]) {
+        if (isRunning(t) && this.endOf(t) > now) this.pauseTimer(t);
+        else if (t.start_end === 0 && t.is_pause === 1) continue;
+        else this.endTimer(t);
+      }
+      p.allStartAndStop = true;
+      this.publish();
+    });
+  }
+
+  /** A group's start/pause button: each of its timers toggled on its own. */
+  async toggleGroupTimers(group: CountingTimerGroup): Promise<void> {
+    const members = this.timers.filter((t) => t.groupId === group.id);
+    const starts = members.some((t) => this.liveOf(t).paused.get());
+    if (starts && !(await this.mayStart())) return;
+    runInAction(() => {
+      for (const t of members) {
+        if (!this.liveOf(t).paused.get()) this.pauseTimer(t);
+        else this.startTimer(t);
+      }
+      this.deps.pageStore.allStartAndStop = this.timers.some((t) => t.start_end === 1 || t.is_pause === 1);
+      this.publish();
+    });
+  }
+
+  /** The reset dialog's confirm: ends every started timer of the board or of one group. */
+  resetBoard(groupIndex?: number): void {
+    runInAction(() => {
+      const group = groupIndex === undefined ? undefined : this.groups[groupIndex];
+      for (const t of [...this.timers]) {
+        if (t.start_end !== 0) continue;
+        if (group && t.groupId !== group.id) continue;
+        this.endTimer(t);
+      }
+      if (groupIndex === undefined) {
+        this.deps.pageStore.allStartAndStop = true;
+        this.deps.pageStore.reset = false;
+      }
+    });
+  }
+}

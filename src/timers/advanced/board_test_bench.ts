@@ -1,0 +1,105 @@
+import { AdvanceTimerDbProvider } from "../../database/advance_timer_db_provider";
+import {
+  type AdvanceTimerRecord,
+  AdvanceTimerRecordDbProvider,
+} from "../../database/advance_timer_record_db_provider";
+import { CountingTimerGroupProvider } from "../../database/counting_timer_group_provider";
+import { Ringtone } from "../../database/ringtone";
+import { useFreshDatabase } from "../../database/test_database";
+import { FakeClock, useClock } from "../../platform/clock";
+import { FakeNotificationPort } from "../../platform/notifications_fake";
+import { MemoryBackend, prefs } from "../../platform/preferences";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { localDate } from "../../time/date_time_text";
+import { AdvanceBoardLayout } from "./board_layout";
+
+// A board on real tables in memory, the fake notification port and a clock the test moves.
+
+export interface BoardBench {
+  board: AdvanceBoardLayout;
+  store: OrvaneStore;
+  pageStore: OrvaneStore;
+  port: FakeNotificationPort;
+  clock: FakeClock;
+  timers: AdvanceTimerDbProvider;
+  groups: CountingTimerGroupProvider;
+  recordsTable: AdvanceTimerRecordDbProvider;
+  runRecords: AdvanceTimerRecord[];
+  spoken: string[];
+  tones: string[];
+  errors: unknown[];
+  /** Moves time and ticks the board on each whole second on the way. */
+  advance(ms: number): void;
+  /** Lets the unawaited table writes finish. */
+  settle(): Promise<void>;
+  restore(): void;
+}
+
+export const benchStart = localDate(2024, 3, 7, 8, 0, 0);
+
+export async function useBoardBench(
+  options: { store?: OrvaneStore; runRecords?: AdvanceTimerRecord[] } = {},
+): Promise<BoardBench> {
+  await prefs.load(new MemoryBackend());
+  await useFreshDatabase();
+  const clock = new FakeClock(benchStart);
+  const restoreClock = useClock(clock);
+  const store = options.store ?? new OrvaneStore();
+  const pageStore = new OrvaneStore();
+  pageStore.advanceTimerBroadcastTone = new Ringtone("1", "铃声", "assets/audio/ding.mp3");
+  const port = new FakeNotificationPort();
+  const timers = new AdvanceTimerDbProvider();
+  const groups = new CountingTimerGroupProvider();
+  const recordsTable = new AdvanceTimerRecordDbProvider();
+  const runRecords = options.runRecords ?? [];
+  const spoken: string[] = [];
+  const tones: string[] = [];
+  const errors: unknown[] = [];
+  const board = new AdvanceBoardLayout({
+    store,
+    pageStore,
+    timers,
+    groups,
+    records: recordsTable,
+    runRecords,
+    notifications: port,
+    speak: async (text) => {
+      spoken.push(text);
+    },
+    tone: { play: (uri) => tones.push(uri), stop: () => tones.push("stop") },
+    ticker: { subscribe: () => () => {} },
+    nowMs: () => clock.nowMs(),
+    random: () => 0.5,
+    onBackgroundError: (e) => errors.push(e),
+  });
+  const advance = (ms: number) => {
+    const end = clock.nowMs() + ms;
+    for (let next = Math.floor(clock.nowMs() / 1000) * 1000 + 1000; next <= end; next += 1000) {
+      clock.advanceTo(next);
+      board.tick(next);
+    }
+    clock.advanceTo(end);
+  };
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await timers.getAll();
+    await recordsTable.getAll();
+  };
+  return {
+    board,
+    store,
+    pageStore,
+    port,
+    clock,
+    timers,
+    groups,
+    recordsTable,
+    runRecords,
+    spoken,
+    tones,
+    errors,
+    advance,
+    settle,
+    restore: restoreClock,
+  };
+}
