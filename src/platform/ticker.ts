@@ -98,6 +98,8 @@ export class Ticker {
       this.cancel();
       return;
     }
+    // A clock set back (a test's clock, a corrected system time) must not push the next run away.
+    if (this.lastRun > now) this.lastRun = Number.NEGATIVE_INFINITY;
     const at = Math.max(next, this.lastRun + FRAME_MS, now);
     if (this.handle !== undefined && this.aimedAt <= at) return;
     this.cancel();

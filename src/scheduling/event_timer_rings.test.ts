@@ -3,7 +3,6 @@ import { Event } from "../database/event_db_provider";
 import { FakeClock, useClock } from "../platform/clock";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { launchState } from "../shell/launch_state";
-import { timerBroadcastContentResult } from "../timers/timer_ring_runner";
 import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_bench";
 import { eventUtilOf } from "./event_payload";
 import { rescheduleAllEvents } from "./event_reschedule";
@@ -14,7 +13,6 @@ import {
 } from "./event_ring_runner";
 import { type RingBench, ringBench } from "./ring_test_bench";
 import { configureScheduling } from "./scheduling_context";
-import { TimerUtil } from "./timer_util";
 
 const NOW = new Date(2030, 4, 6, 8, 0, 0);
 
@@ -38,7 +36,7 @@ function event(changes: Partial<Event> = {}): Event {
   });
 }
 
-describe("event and timer rings", () => {
+describe("event rings", () => {
   let ring: RingBench;
   let sched: SchedulingBench;
   let fake: FakeClock;
@@ -124,52 +122,6 @@ describe("event and timer rings", () => {
       ]);
     expect(snoozes.every((p) => p.alarmId !== 500)).toBe(true);
     expect(ring.closed).toEqual(["closeEvent 1 true"]);
-  });
-
-  it("records an ended timer, rings its tone once at a tenth of its volume and vibrates", async () => {
-    await prefs.load(new MemoryBackend({ "3": '["0#60000"]' }));
-    const timer = new TimerUtil({
-      id: 3,
-      alarmId: 77,
-      uri: "assets/audio/ding.mp3",
-      volume: 6,
-      vibrate: true,
-      totalTime: 60000,
-      scheduledNotificationDateTime: NOW,
-    });
-    await timerBroadcastContentResult(timer);
-    expect(ring.timerRecords).toEqual([
-      { alarmId: 77, totalTime: 60000, elapsedTime: 60000, broadcast: '["0#60000"]' },
-    ]);
-    expect(ring.player.played.map((p) => [p.uri, p.looping, p.volume])).toEqual([
-      ["assets/audio/ding.mp3", false, 0.6],
-    ]);
-    expect(ring.bridge.calls).toEqual([
-      { method: "set_volume", args: { volume: 0.6, isAlarm: true, isMusic: false } },
-    ]);
-    expect([ring.store.start, ring.store.reset, ring.wakeLock.enabled, ring.vibrator.active]).toEqual([
-      false,
-      false,
-      true,
-      true,
-    ]);
-  });
-
-  it("records a timer whose tone is null and plays nothing", async () => {
-    await prefs.load(new MemoryBackend({}));
-    await timerBroadcastContentResult(
-      new TimerUtil({
-        id: 4,
-        alarmId: 7,
-        uri: "null",
-        volume: 5,
-        vibrate: false,
-        totalTime: 1000,
-        scheduledNotificationDateTime: NOW,
-      }),
-    );
-    expect(ring.timerRecords.map((r) => r.broadcast)).toEqual(["[]"]);
-    expect(ring.player.played).toEqual([]);
   });
 });
 

@@ -19,14 +19,6 @@ export interface UsageRecord {
   closeText: string;
 }
 
-export interface TimerRecordInput {
-  alarmId: number;
-  totalTime: number;
-  elapsedTime: number;
-  /** The JSON text of the timer's spoken rules list. */
-  broadcast: string;
-}
-
 /** The ringing screen's video: the store holds it while it plays. */
 export interface RingVideo {
   /** Calls `fn` on every state change; `completed` tells whether it reached its end. */
@@ -50,7 +42,6 @@ export interface RingServices {
   closeEvent(payload: EventUtil, coldStart: boolean): void | Promise<void>;
   refreshFocusedDayEvents(): void;
   scheduleNextOccurrence(event: Event): void;
-  saveTimerRecord(record: TimerRecordInput): void | Promise<void>;
 }
 
 function missing(name: string): () => void {
@@ -72,7 +63,6 @@ const defaults: RingServices = {
   closeEvent: missing("closeEvent"),
   refreshFocusedDayEvents: missing("refreshFocusedDayEvents"),
   scheduleNextOccurrence: missing("scheduleNextOccurrence"),
-  saveTimerRecord: missing("saveTimerRecord"),
 };
 
 export const ringServices: RingServices = { ...defaults };

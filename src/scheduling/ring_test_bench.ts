@@ -4,7 +4,7 @@ import { FakeBridge, replaceNativeBridge } from "../platform/native_bridge";
 import { FakeSpeechEngine, replaceSpeechEngine } from "../platform/speech";
 import { FakeVibrator, replaceVibrator } from "../platform/vibration";
 import { FakeWakeLock, replaceWakeLock } from "../platform/wake_lock";
-import type { RingServices, RingStoreView, TimerRecordInput, UsageRecord } from "./ring_services";
+import type { RingServices, RingStoreView, UsageRecord } from "./ring_services";
 import { linkRingServices, replaceRingStore } from "./ring_services";
 import { ringState } from "./ring_state";
 
@@ -20,7 +20,6 @@ export interface RingBench {
   store: RingStoreView;
   usage: UsageRecord[];
   closed: string[];
-  timerRecords: TimerRecordInput[];
   nextOccurrences: Event[];
   dispose(): void;
 }
@@ -34,7 +33,6 @@ export function ringBench(services: Partial<RingServices> = {}): RingBench {
   const lock = new FakeWakeLock();
   const usage: UsageRecord[] = [];
   const closed: string[] = [];
-  const timerRecords: TimerRecordInput[] = [];
   const nextOccurrences: Event[] = [];
   const store: RingStoreView = {
     staticSoundBell: true,
@@ -65,7 +63,6 @@ export function ringBench(services: Partial<RingServices> = {}): RingBench {
       closeAlarm: (c, cold) => void closed.push(`close ${c.id} ${cold}`),
       delayRemind: (c, cold) => void closed.push(`snooze ${c.id} ${cold}`),
       closeEvent: (p, cold) => void closed.push(`closeEvent ${p.id} ${cold}`),
-      saveTimerRecord: (r) => void timerRecords.push(r),
       scheduleNextOccurrence: (e) => void nextOccurrences.push(e),
       refreshFocusedDayEvents: () => void closed.push("refresh"),
       weatherLookup: async () => [],
@@ -82,7 +79,6 @@ export function ringBench(services: Partial<RingServices> = {}): RingBench {
     store,
     usage,
     closed,
-    timerRecords,
     nextOccurrences,
     dispose() {
       while (undo.length) undo.pop()!();

@@ -1,26 +1,35 @@
 import { isBlank } from "../database/ringtone";
+import { timerRecordDbProvider } from "../database/timer_record_db_provider";
 import { ringtonePlayer } from "../platform/audio_player";
+import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { prefs } from "../platform/preferences";
 import { vibrator } from "../platform/vibration";
 import { wakeLock } from "../platform/wake_lock";
 import { Interaction } from "../scheduling/interaction";
-import { ringServices, ringStore } from "../scheduling/ring_services";
+import { ringStore } from "../scheduling/ring_services";
 import type { TimerUtil } from "../scheduling/timer_util";
+import { orvaneStore } from "../stores/orvane_store";
+import { saveTimerRecord } from "./countdown/timer_records";
+
+/** The preference that holds the rules of the countdown's last start. */
+export const TIMER_BROADCAST_KEY = "timer_broadcast";
 
 // An ended countdown: it is recorded, then rings its tone once and vibrates until its screen
 // stops it.
 
 export async function timerBroadcastContentResult(timer: TimerUtil): Promise<void> {
   const store = ringStore();
-  const rules = prefs.getStringList(String(timer.id), []);
-  Promise.resolve(
-    ringServices.saveTimerRecord({
+  // The rules the run was started with: the countdown screen saves them at every start.
+  const rules = prefs.getStringList(TIMER_BROADCAST_KEY, []);
+  saveTimerRecord(
+    { store: orvaneStore, recordDb: timerRecordDbProvider, now },
+    {
       alarmId: timer.alarmId,
       totalTime: timer.totalTime,
       elapsedTime: timer.totalTime,
       broadcast: JSON.stringify(rules),
-    }),
+    },
   ).catch((e) => reportError(e));
   wakeLock()
     .enable()

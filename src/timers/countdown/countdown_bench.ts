@@ -1,0 +1,123 @@
+import { AdvanceTemplates } from "../../database/advance_templates_provider";
+import { Ringtone } from "../../database/ringtone";
+import { useFreshDatabase } from "../../database/test_database";
+import { TimerDbProvider } from "../../database/timer_db_provider";
+import { TimerRecordDbProvider } from "../../database/timer_record_db_provider";
+import { clock, FakeClock, useClock } from "../../platform/clock";
+import { MemoryBackend, PreferencesStore } from "../../platform/preferences";
+import { FakeWakeLock } from "../../platform/wake_lock";
+import type { TimerUtil } from "../../scheduling/timer_util";
+import { OrvaneStore } from "../../stores/orvane_store";
+import type { CountdownDeps } from "./countdown_deps";
+import { CountdownEngine, resetAnnouncedSecond } from "./countdown_engine";
+import { InlinePoints } from "./points_pool";
+
+// A countdown on real SQLite in memory, a fake clock and recording fakes of every device service.
+
+export interface CountdownBench {
+  time: FakeClock;
+  store: OrvaneStore;
+  prefs: PreferencesStore;
+  timerDb: TimerDbProvider;
+  recordDb: TimerRecordDbProvider;
+  lock: FakeWakeLock;
+  allowed: { value: boolean; asked: number };
+  scheduled: TimerUtil[];
+  cancelled: number[];
+  spoken: string[];
+  tones: string[];
+  toasts: string[];
+  frames: (() => void)[];
+  deps: CountdownDeps;
+  open(): Promise<CountdownEngine>;
+  /** Runs the after-frame steps and lets the promise chains settle. */
+  settle(): Promise<void>;
+  dispose(): void;
+}
+
+export function template(id: number, time: number, isVoice: number, rules?: string): AdvanceTemplates {
+  return Object.assign(new AdvanceTemplates(), {
+    id,
+    title: `模板${id}`,
+    time,
+    isVoice,
+    timerBroadcast: rules,
+  });
+}
+
+export async function countdownBench(
+  start = new Date(2030, 4, 6, 8, 0, 0),
+  stored: Record<string, string> = {},
+) {
+  await useFreshDatabase();
+  resetAnnouncedSecond();
+  const time = new FakeClock(start);
+  const undoClock = useClock(time);
+  const prefs = new PreferencesStore(new MemoryBackend(stored));
+  await prefs.load();
+  const store = new OrvaneStore();
+  const b = {
+    time,
+    store,
+    prefs,
+    timerDb: new TimerDbProvider(),
+    recordDb: new TimerRecordDbProvider(),
+    lock: new FakeWakeLock(),
+    allowed: { value: true, asked: 0 },
+    scheduled: [] as TimerUtil[],
+    cancelled: [] as number[],
+    spoken: [] as string[],
+    tones: [] as string[],
+    toasts: [] as string[],
+    frames: [] as (() => void)[],
+    engines: [] as CountdownEngine[],
+  };
+  const deps: CountdownDeps = {
+    store,
+    prefs,
+    clock,
+    timerDb: b.timerDb,
+    recordDb: b.recordDb,
+    notificationsAllowed: async () => b.allowed.value,
+    requestNotifications: async () => {
+      b.allowed.asked++;
+    },
+    scheduleEnd: (p) => void b.scheduled.push(p),
+    cancelEnd: (id) => void b.cancelled.push(id),
+    wakeLock: b.lock,
+    speak: async (t) => void b.spoken.push(t),
+    playTone: async (uri) => void b.tones.push(uri),
+    toast: (t) => void b.toasts.push(t),
+    event: () => {},
+    mainChoiceBell: () => new Ringtone("sys", "系统铃声", "content://ring"),
+    points: new InlinePoints(),
+    afterFrame: (fn) => void b.frames.push(fn),
+    offerRating: () => {},
+    showBanner: () => {},
+  };
+  const settle = async () => {
+    for (let i = 0; i < 30; i++) {
+      await new Promise<void>((r) => queueMicrotask(r));
+      while (b.frames.length) b.frames.shift()!();
+      // The database answers on its own tasks.
+      await new Promise<void>((r) => globalThis.setTimeout(r, 0));
+    }
+  };
+  const bench: CountdownBench = {
+    ...b,
+    deps,
+    async open() {
+      const e = new CountdownEngine(deps);
+      b.engines.push(e);
+      await e.mount();
+      await settle();
+      return e;
+    },
+    settle,
+    dispose() {
+      for (const e of b.engines) e.dispose();
+      undoClock();
+    },
+  };
+  return bench;
+}

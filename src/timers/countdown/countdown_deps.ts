@@ -1,0 +1,57 @@
+import { Ringtone } from "../../database/ringtone";
+import type { TimerDbProvider } from "../../database/timer_db_provider";
+import type { TimerRecordDbProvider } from "../../database/timer_record_db_provider";
+import type { Clock } from "../../platform/clock";
+import type { PreferencesStore } from "../../platform/preferences";
+import type { ScreenWakeLock } from "../../platform/wake_lock";
+import type { TimerUtil } from "../../scheduling/timer_util";
+import type { OrvaneStore } from "../../stores/orvane_store";
+import type { PointsComputer } from "./points_pool";
+
+// What the countdown timer needs of the rest of the app, handed in by whoever opens its screen.
+
+export interface CountdownDeps {
+  /** The app's store: the row, the flags, the rules and the records. */
+  store: OrvaneStore;
+  prefs: PreferencesStore;
+  clock: Clock;
+  timerDb: Pick<TimerDbProvider, "insert" | "update" | "deleteAll">;
+  recordDb: Pick<TimerRecordDbProvider, "insert">;
+  notificationsAllowed(): Promise<boolean>;
+  requestNotifications(): Promise<unknown>;
+  scheduleEnd(payload: TimerUtil): void;
+  cancelEnd(alarmId: number): void;
+  wakeLock: ScreenWakeLock;
+  /** Says a text once, not waited for. */
+  speak(text: string): Promise<void>;
+  /** Plays a sound file once; resolves when the play call completes. */
+  playTone(uri: string, asAlarm: boolean): Promise<void>;
+  toast(text: string): void;
+  event(name: string): void;
+  /** The system's current ringtone, the ring of a timer without a chosen one. */
+  mainChoiceBell(): Ringtone;
+  points: PointsComputer;
+  /** Runs after the next frame (the wheels exist only then). */
+  afterFrame(fn: () => void): void;
+  /** The rating prompt, offered when the screen closes. */
+  offerRating(): void;
+  /** The passing banner shown when the screen opens. */
+  showBanner(): void;
+}
+
+export const PREF_RINGTONE = "timerRingtone";
+export const PREF_TONE = "timerBroadcastTone";
+export const PREF_RULES = "timer_broadcast";
+export const PREF_TEMPLATE = "timerSelectTemplate";
+export const PREF_HANDLED_ID = "alarmId";
+
+/** A stored ringtone text, or `fallback` when it is absent or does not read. */
+export function storedRingtone(prefs: PreferencesStore, key: string, fallback: Ringtone): Ringtone {
+  const text = prefs.getString(key, null);
+  if (!text) return fallback;
+  try {
+    return Ringtone.fromJsonString(text);
+  } catch {
+    return fallback;
+  }
+}

@@ -1,0 +1,245 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Ringtone } from "../../database/ringtone";
+import { parseLocalDateTime } from "../../time/date_time_text";
+import { type CountdownBench, countdownBench, template } from "./countdown_bench";
+import { countdownScreen } from "./countdown_engine";
+
+const T0 = new Date(2030, 4, 6, 8, 0, 0);
+const at = (ms: number) => new Date(T0.getTime() + ms);
+
+let b: CountdownBench;
+afterEach(() => b?.dispose());
+
+async function started(h: number, m: number, s: number, rules: string[] = []) {
+  const e = await b.open();
+  e.setWheels(h, m, s);
+  b.store.timerBroadcast = rules;
+  await e.startOrPauseTimer();
+  await b.settle();
+  return e;
+}
+
+describe("countdown transitions", () => {
+  it("a start stores the duration, schedules the end with a renewed id and runs", async () => {
+    b = await countdownBench(T0);
+    const e = await started(1, 2, 3, ["0#60000"]);
+    const total = 3_723_000;
+    const [row] = await b.timerDb.getAll();
+    expect(row).toMatchObject({
+      id: T0.getTime() * 1000,
+      is_pause: 0,
+      total_time: total,
+      millisecond: total,
+    });
+    expect(parseLocalDateTime(row.scheduled_notification_dateTime).getTime()).toBe(T0.getTime() + total);
+    expect(b.scheduled).toHaveLength(1);
+    expect(b.scheduled[0]).toMatchObject({
+      alarmId: row.alarmId,
+      totalTime: total,
+      vibrate: true,
+      uri: "content://ring",
+    });
+    expect([b.store.start, b.store.reset, b.store.timerIsVoice]).toEqual([true, false, true]);
+    expect(b.prefs.getStringList("timer_broadcast", [])).toEqual(["0#60000"]);
+    expect([e.pageStore.hourIndex, e.pageStore.minuteIndex, e.pageStore.secondIndex]).toEqual([0, 0, 0]);
+    b.time.advance(2500);
+    expect(b.store.timer).toBe("01:02:00");
+  });
+
+  it.each([
+    ["refused: only the request", false, 1, 0],
+    ["allowed: a row", true, 0, 1],
+  ])("notifications %s", async (_n, allowed, asked, rows) => {
+    b = await countdownBench(T0);
+    b.allowed.value = allowed;
+    await started(0, 5, 0);
+    expect(b.allowed.asked).toBe(asked);
+    expect(await b.timerDb.getAll()).toHaveLength(rows);
+  });
+
+  it("all wheels at zero: a toast and nothing stored", async () => {
+    b = await countdownBench(T0);
+    await started(0, 0, 0);
+    expect(b.toasts).toEqual(["您还没选择时间"]);
+    expect([await b.timerDb.getAll(), b.store.start]).toEqual([[], false]);
+  });
+
+  it("pause keeps the remaining time and cancels the end; resume ends later with a new id, same row", async () => {
+    b = await countdownBench(T0);
+    const e = await started(0, 5, 0);
+    const first = (await b.timerDb.getAll())[0];
+    b.time.advance(10_000);
+    await e.startOrPauseTimer();
+    await b.settle();
+    const paused = (await b.timerDb.getAll())[0];
+    expect(paused).toMatchObject({ id: first.id, is_pause: 1, millisecond: 290_000 });
+    expect(b.cancelled.at(-1)).toBe(first.alarmId);
+    expect([b.store.start, b.store.reset]).toEqual([false, true]);
+    b.time.advance(300_000);
+    expect(b.store.timer).toBe("04:50");
+    await e.startOrPauseTimer();
+    await b.settle();
+    const resumed = (await b.timerDb.getAll())[0];
+    expect(resumed.id).toBe(first.id);
+    expect(parseLocalDateTime(resumed.scheduled_notification_dateTime).getTime()).toBe(
+      at(310_000 + 290_000).getTime(),
+    );
+    expect(b.scheduled.at(-1)?.alarmId).toBe(resumed.alarmId);
+    expect([b.store.start, b.store.reset]).toEqual([true, false]);
+  });
+
+  it.each([
+    ["running: elapsed is total minus (end - now)", false, 120_000],
+    ["paused for ten minutes: the pause does not count", true, 60_000],
+  ])("reset while %s", async (_n, pause, elapsed) => {
+    b = await countdownBench(T0);
+    const e = await started(0, 5, 0, ["1#30000"]);
+    if (pause) {
+      b.time.advance(60_000);
+      await e.startOrPauseTimer();
+      await b.settle();
+      b.time.advance(600_000);
+    } else {
+      b.time.advance(120_000);
+    }
+    e.resetCountdownTimer();
+    await b.settle();
+    const records = await b.recordDb.getAll();
+    expect(records.map((r) => [r.totalTime, r.elapsedTime, r.broadcastTime])).toEqual([
+      [300_000, elapsed, '["1#30000"]'],
+    ]);
+    expect(b.store.timerRecord).toHaveLength(1);
+    expect([await b.timerDb.getAll(), b.store.scheduleTimer, b.store.start, b.store.reset]).toEqual([
+      [],
+      [],
+      false,
+      false,
+    ]);
+    expect([e.pageStore.hourIndex, e.pageStore.minuteIndex, e.pageStore.secondIndex]).toEqual([0, 5, 0]);
+  });
+});
+
+describe("the screen opens again", () => {
+  it("a running timer comes back at end - now with its points recomputed, and goes on", async () => {
+    b = await countdownBench(T0);
+    const first = await started(0, 5, 0, ["0#60000"]);
+    first.dispose();
+    expect([b.store.start, b.store.reset]).toEqual([false, false]);
+    b.time.advance(130_000);
+    b.store.timerBroadcast = [];
+    const e = await b.open();
+    expect([b.store.start, b.store.reset]).toEqual([true, false]);
+    expect(b.store.timer).toBe("02:50");
+    expect(b.store.timerBroadcast).toEqual(["0#60000"]);
+    expect(b.store.timerBroadcastList).toEqual(["120000", "60000"]);
+    b.time.advance(60_000);
+    expect(b.store.timer).toBe("01:50");
+    expect(e.stream.running).toBe(true);
+  });
+
+  it("a paused timer shows its stored remaining time however long the screen was closed", async () => {
+    b = await countdownBench(T0);
+    const first = await started(0, 5, 0);
+    b.time.advance(45_000);
+    await first.startOrPauseTimer();
+    await b.settle();
+    first.dispose();
+    b.time.advance(3_600_000);
+    await b.open();
+    expect([b.store.start, b.store.reset, b.store.timer, b.store.percent]).toEqual([
+      false,
+      true,
+      "04:15",
+      0.85,
+    ]);
+  });
+
+  it.each([
+    ["never handled: recorded once here, so the run is not lost", 0, 1],
+    ["handled by its notification: it has its record already", -1, 0],
+  ])("an end that passed while closed, %s", async (_n, handled, records) => {
+    b = await countdownBench(T0);
+    const first = await started(0, 1, 0, ["0#10000"]);
+    const row = (await b.timerDb.getAll())[0];
+    first.dispose();
+    if (handled < 0) b.prefs.setInt("alarmId", row.alarmId);
+    b.time.advance(61_000);
+    await b.open();
+    expect([await b.timerDb.getAll(), b.store.scheduleTimer, b.store.start, b.store.reset]).toEqual([
+      [],
+      [],
+      false,
+      false,
+    ]);
+    expect(b.cancelled).toContain(row.alarmId);
+    expect((await b.recordDb.getAll()).map((r) => [r.elapsedTime, r.broadcastTime])).toEqual(
+      records ? [[60_000, '["0#10000"]']] : [],
+    );
+  });
+
+  it.each([
+    ["nothing remembered", undefined, [0, 0, 0], []],
+    ["template 2 with voice", "2", [0, 10, 0], ["0#300000", "1#60000"]],
+    ["template 1 without voice", "1", [1, 0, 5], []],
+    ["a template deleted since: none", "7", [0, 0, 0], []],
+  ])("idle, %s", async (_n, remembered, wheels, rules) => {
+    b = await countdownBench(T0, remembered ? { timerSelectTemplate: remembered } : {});
+    b.store.advanceTemplates = [template(1, 3_605_000, 0, "0#1"), template(2, 600_000, 1, "0#5,1#1")];
+    b.store.timerBroadcast = ["0#1000"];
+    const e = await b.open();
+    expect([e.pageStore.hourIndex, e.pageStore.minuteIndex, e.pageStore.secondIndex]).toEqual(wheels);
+    expect(b.store.timerBroadcast).toEqual(rules);
+    expect(b.store.timerBroadcastTone).toEqual(Ringtone.empty());
+    e.dispose();
+    expect(b.prefs.getInt("timerSelectTemplate", -1)).toBe(remembered === "7" ? 0 : Number(remembered ?? 0));
+  });
+
+  it("the screen keeps the wake lock while open and tells the end screen it lies below", async () => {
+    b = await countdownBench(T0);
+    const e = await b.open();
+    expect([b.lock.enabled, countdownScreen.open]).toEqual([true, 1]);
+    e.dispose();
+    expect([b.lock.enabled, countdownScreen.open]).toEqual([false, 0]);
+  });
+});
+
+describe("announcements while running", () => {
+  it("a 5-minute run with a one-minute repeat says each minute mark once and prunes the strip", async () => {
+    b = await countdownBench(T0);
+    await started(0, 5, 0, ["0#60000"]);
+    expect(b.store.timerBroadcastList).toEqual(["240000", "180000", "120000", "60000"]);
+    b.time.advance(300_000);
+    expect(b.spoken).toEqual(["剩余4分钟", "剩余3分钟", "剩余2分钟", "剩余1分钟"]);
+    expect(b.store.timerBroadcastList).toEqual([]);
+  });
+
+  it("voice off: the points still go, nothing is said", async () => {
+    b = await countdownBench(T0);
+    const e = await started(0, 3, 0, ["0#60000"]);
+    e.toggleTimerVoice();
+    b.time.advance(65_000);
+    expect([b.spoken, b.store.timerBroadcastList]).toEqual([[], ["60000"]]);
+  });
+
+  it("a prompt tone plays before the text", async () => {
+    b = await countdownBench(T0);
+    await started(0, 2, 0, ["1#90000"]);
+    b.store.timerBroadcastTone = new Ringtone("t", "叮", "assets/audio/ding.mp3");
+    b.time.advance(30_500);
+    await b.settle();
+    expect([b.tones, b.spoken]).toEqual([["assets/audio/ding.mp3"], ["剩余1分30秒"]]);
+  });
+
+  it("a new run says its first seconds even when the last run ended on that same second", async () => {
+    b = await countdownBench(T0);
+    const e = await started(0, 0, 3, ["0#1000"]);
+    b.time.advance(500);
+    e.resetCountdownTimer();
+    await b.settle();
+    e.setWheels(0, 0, 3);
+    await e.startOrPauseTimer();
+    await b.settle();
+    b.time.advance(1_100);
+    expect(b.spoken).toEqual(["剩余2秒", "剩余2秒", "剩余1秒"]);
+  });
+});

@@ -1,0 +1,362 @@
+import { isRingtoneEmpty, Ringtone, ringtoneToJsonString } from "../../database/ringtone";
+import { Timer } from "../../database/timer_db_provider";
+import { reportError } from "../../platform/crash_reports";
+import { generateNotificationId } from "../../scheduling/notification_id";
+import { formatMillis } from "../../scheduling/time_helpers";
+import { TimerUtil } from "../../scheduling/timer_util";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { formatLocalDateTime, tryParseLocalDateTime } from "../../time/date_time_text";
+import { StopwatchStream } from "../../time/stopwatch_stream";
+import { encodeRuleArray, minutesToCountdownRules } from "../voice_rules";
+import { secondStep } from "./broadcast_points";
+import {
+  type CountdownDeps,
+  PREF_HANDLED_ID,
+  PREF_RINGTONE,
+  PREF_RULES,
+  PREF_TEMPLATE,
+  PREF_TONE,
+  storedRingtone,
+} from "./countdown_deps";
+import { saveTimerRecord } from "./timer_records";
+
+// The countdown timer: one "Timer" row, the app's `start` / `reset` flags (running, paused, both
+// false for idle), the end notification, the restore when the screen opens and the per-second
+// announcements. The row is the truth: shown times are its end minus now.
+
+/** True while a countdown screen is open (the end screen leaves the wake lock on for it). */
+export const countdownScreen = { open: 0 };
+
+/** The last whole second of remaining time that was handled; -1 before the first run. */
+let tempSecond = -1;
+
+export function timerText(ms: number): string {
+  return formatMillis({ milli: String(Math.max(0, Math.trunc(ms))), isAddSecond: true });
+}
+
+export function splitDuration(ms: number): [number, number, number] {
+  return [
+    Math.floor(ms / 3_600_000),
+    Math.floor((ms % 3_600_000) / 60_000),
+    Math.floor((ms % 60_000) / 1000),
+  ];
+}
+
+function endOf(row: Timer): number {
+  return tryParseLocalDateTime(row.scheduled_notification_dateTime)?.getTime() ?? Number.NaN;
+}
+
+function copyRow(r: Timer, changes: Partial<Timer>): Timer {
+  return Object.assign(Object.assign(new Timer(), r), changes);
+}
+
+export class CountdownEngine {
+  /** The idle view's editing state: wheels, ring, volume, vibration, template chip. */
+  readonly pageStore = new OrvaneStore();
+  readonly stream: StopwatchStream;
+  private disposed = false;
+
+  constructor(readonly deps: CountdownDeps) {
+    this.stream = new StopwatchStream({
+      mode: "down",
+      clock: deps.clock,
+      onChange: (remaining) => this.onTimerTick(remaining),
+    });
+  }
+
+  private get store() {
+    return this.deps.store;
+  }
+
+  private get row(): Timer | undefined {
+    return this.store.scheduleTimer[0];
+  }
+
+  private now(): number {
+    return this.deps.clock.nowMs();
+  }
+
+  private fail = (e: unknown) => reportError(e);
+
+  /** The screen opens: a running or paused timer comes back, or an idle one is prepared. */
+  async mount(): Promise<void> {
+    const { store, prefs } = this.deps;
+    countdownScreen.open++;
+    this.deps.wakeLock.enable().catch(() => {});
+    const r = this.row;
+    if (r) {
+      store.timerBroadcastTone = storedRingtone(prefs, PREF_TONE, Ringtone.empty());
+      store.timerBroadcast = prefs.getStringList(PREF_RULES, []);
+      const end = endOf(r);
+      if (r.is_pause === 1) {
+        store.start = false;
+        store.reset = true;
+        this.show(r.millisecond, r.total_time);
+        this.stream.setPreset(r.millisecond);
+        this.stream.stop();
+      } else if (this.now() < end) {
+        store.start = true;
+        store.reset = false;
+        const remaining = end - this.now();
+        this.show(remaining, r.total_time);
+        void this.deps.points
+          .compute(r.total_time, remaining, store.timerBroadcast)
+          .then((points) => {
+            if (this.disposed) return;
+            store.timerBroadcastList = points;
+            this.stream.setPreset(Math.max(0, end - this.now()));
+            this.stream.start();
+          })
+          .catch(this.fail);
+      } else {
+        this.discardEnded(r);
+      }
+    } else {
+      store.timerBroadcastList = [];
+      this.pageStore.choiceBell = this.deps.mainChoiceBell();
+      store.timerBroadcastTone = Ringtone.empty();
+      store.start = false;
+      store.reset = false;
+      this.deps.afterFrame(() => {
+        if (!this.disposed) this.applyTimerTemplate(prefs.getInt(PREF_TEMPLATE, 0));
+      });
+    }
+    this.pageStore.choiceBell = storedRingtone(prefs, PREF_RINGTONE, this.deps.mainChoiceBell());
+    this.deps.event("timertool");
+    this.deps.showBanner();
+  }
+
+  /**
+   * An end that passed while the screen was closed. When its notification was never handled (a
+   * browser drops ends older than a few minutes at start), the run is recorded here so it is not
+   * lost; a handled one already has its record.
+   */
+  private discardEnded(r: Timer): void {
+    const { store, prefs } = this.deps;
+    this.deps.timerDb.deleteAll().catch(this.fail);
+    this.deps.cancelEnd(r.alarmId);
+    if (prefs.getInt(PREF_HANDLED_ID, 0) !== r.alarmId) {
+      this.record(r.alarmId, r.total_time, r.total_time, prefs.getStringList(PREF_RULES, []));
+    }
+    store.scheduleTimer = [];
+    store.start = false;
+    store.reset = false;
+  }
+
+  /** Template chip `index` (0 = none): wheels and rules from the template. */
+  applyTimerTemplate(index: number): void {
+    const templates = this.store.advanceTemplates;
+    // A remembered chip whose template has since been deleted falls back to none.
+    const i = index > 0 && index <= templates.length ? index : 0;
+    this.pageStore.selectTemplate = i;
+    const t = i > 0 ? templates[i - 1] : undefined;
+    const [h, m, s] = t ? splitDuration(t.time) : [0, 0, 0];
+    this.setWheels(h, m, s);
+    this.store.timerBroadcast = t && t.isVoice === 1 ? minutesToCountdownRules(t.timerBroadcast) : [];
+  }
+
+  setWheels(h: number, m: number, s: number): void {
+    this.pageStore.hourIndex = h;
+    this.pageStore.minuteIndex = m;
+    this.pageStore.secondIndex = s;
+  }
+
+  jumpDurationWheels(ms: number): void {
+    this.setWheels(...splitDuration(ms));
+  }
+
+  /** The start/pause button. */
+  async startOrPauseTimer(): Promise<void> {
+    if (!(await this.deps.notificationsAllowed())) {
+      await this.deps.requestNotifications();
+      return;
+    }
+    if (!this.row) {
+      const { hourIndex: h, minuteIndex: m, secondIndex: s } = this.pageStore;
+      if (h === 0 && m === 0 && s === 0) {
+        this.deps.toast("您还没选择时间");
+      } else if (!(await this.createTimer(h * 3_600_000 + m * 60_000 + s * 1000))) {
+        return;
+      }
+    }
+    if (!this.store.start) await this.startTimer();
+    else await this.pauseCountdownTimer();
+  }
+
+  private async createTimer(duration: number): Promise<boolean> {
+    const nowMs = this.now();
+    const end = new Date(nowMs + duration);
+    const row = copyRow(new Timer(), {
+      id: nowMs * 1000,
+      alarmId: generateNotificationId(end),
+      is_pause: 0,
+      total_time: duration,
+      millisecond: duration,
+      ringtone: ringtoneToJsonString(this.pageStore.choiceBell),
+      volume: this.pageStore.volume,
+      vibrate: this.pageStore.vibration ? 1 : 0,
+      scheduled_notification_dateTime: formatLocalDateTime(end),
+    });
+    if ((await this.deps.timerDb.insert(row)) === 0) return false;
+    this.setWheels(0, 0, 0);
+    this.stream.setPreset(duration);
+    this.store.scheduleTimer = [row];
+    // A new run announces its first seconds even when the last run ended on the same second.
+    tempSecond = -1;
+    return true;
+  }
+
+  /** Starts a new timer or resumes a paused one. */
+  async startTimer(): Promise<void> {
+    const r = this.row;
+    if (!r) return;
+    const { store } = this;
+    const end = new Date(this.now() + r.millisecond);
+    const next = copyRow(r, {
+      alarmId: generateNotificationId(end),
+      is_pause: 0,
+      scheduled_notification_dateTime: formatLocalDateTime(end),
+    });
+    if ((await this.deps.timerDb.update(next)) === 0) return;
+    store.start = true;
+    store.reset = false;
+    this.stream.start();
+    this.deps.prefs.setStringList(PREF_RULES, store.timerBroadcast);
+    store.timerIsVoice = store.timerBroadcast.length > 0;
+    const rules = store.timerBroadcast;
+    void this.deps.points
+      .compute(r.total_time, r.millisecond, rules)
+      .then((points) => {
+        if (!this.disposed) store.timerBroadcastList = [...points];
+      })
+      .catch(this.fail);
+    store.scheduleTimer = [next];
+    this.scheduleTimerNotification(next);
+  }
+
+  scheduleTimerNotification(r: Timer): void {
+    const { prefs } = this.deps;
+    if (r.alarmId !== prefs.getInt(PREF_HANDLED_ID, 0)) this.deps.cancelEnd(r.alarmId);
+    let uri = "";
+    try {
+      uri = Ringtone.fromJsonString(r.ringtone).uri;
+    } catch {
+      // A ring that does not read rings nothing; the end still comes.
+    }
+    this.deps.scheduleEnd(
+      new TimerUtil({
+        id: r.id,
+        alarmId: r.alarmId,
+        uri,
+        volume: r.volume,
+        vibrate: r.vibrate === 1,
+        totalTime: r.total_time,
+        scheduledNotificationDateTime: new Date(endOf(r)),
+      }),
+    );
+  }
+
+  async pauseCountdownTimer(): Promise<void> {
+    const r = this.row;
+    if (!r) return;
+    const remaining = Math.max(0, endOf(r) - this.now());
+    const next = copyRow(r, { is_pause: 1, millisecond: remaining });
+    if ((await this.deps.timerDb.update(next)) === 0) return;
+    this.store.start = false;
+    this.store.reset = true;
+    this.stream.stop();
+    this.store.scheduleTimer = [next];
+    this.deps.cancelEnd(r.alarmId);
+  }
+
+  resetCountdownTimer(): void {
+    const r = this.row;
+    if (!r) return;
+    const { store } = this;
+    this.deps.timerDb.deleteAll().catch(this.fail);
+    this.deps.cancelEnd(r.alarmId);
+    this.deps.afterFrame(() => this.jumpDurationWheels(r.total_time));
+    const remaining = r.is_pause === 1 ? r.millisecond : Math.max(0, endOf(r) - this.now());
+    this.record(r.alarmId, r.total_time, r.total_time - remaining, store.timerBroadcast);
+    store.scheduleTimer = [];
+    this.stream.reset();
+    store.start = false;
+    store.reset = false;
+  }
+
+  private record(alarmId: number, total: number, elapsed: number, rules: readonly string[]): void {
+    saveTimerRecord(
+      { store: this.store, recordDb: this.deps.recordDb, now: () => new Date(this.now()) },
+      { alarmId, totalTime: total, elapsedTime: elapsed, broadcast: encodeRuleArray(rules) },
+    ).catch(this.fail);
+  }
+
+  toggleTimerVoice(): void {
+    this.store.timerIsVoice = !this.store.timerIsVoice;
+  }
+
+  private show(remaining: number, total: number): void {
+    const { store } = this;
+    const percent = total > 0 ? remaining / total : 0;
+    // Store cells tell their readers of every write: write only what changed.
+    if (store.percent !== percent) store.percent = percent;
+    const text = timerText(remaining);
+    if (store.timer !== text) store.timer = text;
+  }
+
+  /** The countdown stream's report. */
+  onTimerTick(reported: number): void {
+    const { store } = this;
+    const r = this.row;
+    if (!r) {
+      if (store.start) store.start = false;
+      if (store.reset) store.reset = false;
+      return;
+    }
+    // While running, the row's end decides: the stream only says when to look.
+    const remaining = store.start && r.is_pause === 0 ? Math.max(0, endOf(r) - this.now()) : reported;
+    if (remaining >= r.total_time) return;
+    this.show(remaining, r.total_time);
+    this.perSecond(remaining, r.total_time);
+  }
+
+  private perSecond(remaining: number, total: number): void {
+    const sec = Math.floor(remaining / 1000);
+    if (sec === tempSecond) return;
+    tempSecond = sec;
+    if (sec === 0) return;
+    const { store } = this;
+    const step = secondStep(sec, total, store.timerBroadcast, store.timerBroadcastList);
+    store.timerBroadcastList = step.points;
+    if (!step.speech || !store.timerIsVoice) return;
+    const text = step.speech;
+    const tone = store.timerBroadcastTone;
+    if (isRingtoneEmpty(tone)) {
+      this.deps.speak(text).catch(this.fail);
+    } else {
+      this.deps
+        .playTone(tone.uri, store.staticSoundBell)
+        .then(() => this.deps.speak(text))
+        .catch(this.fail);
+    }
+  }
+
+  /** The screen closes: the row and its notification stay; the flags clear. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    countdownScreen.open = Math.max(0, countdownScreen.open - 1);
+    this.deps.wakeLock.disable().catch(() => {});
+    this.store.start = false;
+    this.store.reset = false;
+    this.stream.dispose();
+    this.deps.points.dispose();
+    this.deps.prefs.setInt(PREF_TEMPLATE, this.pageStore.selectTemplate);
+    this.deps.afterFrame(() => this.deps.offerRating());
+  }
+}
+
+/** Tests: the announcement memory of a fresh process. */
+export function resetAnnouncedSecond(): void {
+  tempSecond = -1;
+}
