@@ -24,8 +24,6 @@ export const notBuiltYet: readonly WiringName[] = [
   // Advanced timers
   "scheduleAdvanceTimer",
   "onAdvanceTimerRecords",
-  // Timers
-  "saveTimerRecord",
   // Calendar
   "refreshFocusedDayEvents",
   "closeEvent",

@@ -19,6 +19,14 @@ export interface UsageRecord {
   closeText: string;
 }
 
+export interface TimerRecordInput {
+  alarmId: number;
+  totalTime: number;
+  elapsedTime: number;
+  /** The JSON text of the timer's spoken rules list. */
+  broadcast: string;
+}
+
 /** The ringing screen's video: the store holds it while it plays. */
 export interface RingVideo {
   /** Calls `fn` on every state change; `completed` tells whether it reached its end. */

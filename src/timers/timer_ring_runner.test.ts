@@ -5,7 +5,7 @@ import { FakeClock, useClock } from "../platform/clock";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { type RingBench, ringBench } from "../scheduling/ring_test_bench";
 import { TimerUtil } from "../scheduling/timer_util";
-import { orvaneStore } from "../stores/orvane_store";
+import { installGlobalStore, OrvaneStore, orvaneStore } from "../stores/orvane_store";
 import { timerBroadcastContentResult } from "./timer_ring_runner";
 
 const NOW = new Date(2030, 4, 6, 8, 0, 0);
@@ -31,6 +31,7 @@ async function settled(): Promise<void> {
 describe("the end of a countdown", () => {
   let ring: RingBench;
   let undoClock: () => void;
+  let undoStore: () => void;
 
   beforeEach(async () => {
     await useFreshDatabase();
@@ -38,11 +39,12 @@ describe("the end of a countdown", () => {
     timerRecordDbProvider.tableExists = false;
     ring = ringBench();
     undoClock = useClock(new FakeClock(NOW));
-    orvaneStore.timerRecord = [];
+    undoStore = installGlobalStore(new OrvaneStore());
   });
 
   afterEach(() => {
     undoClock();
+    undoStore();
     ring.dispose();
   });
 

@@ -8,12 +8,22 @@ export interface TimersDeps {
   app: AppServices;
 }
 
-export function createTimers(_deps: TimersDeps): SubsystemParts {
+export function createTimers({ app }: TimersDeps): SubsystemParts {
   return {
     services: {
       // The ring code loads with the first ended timer.
       timerBroadcastContentResult: async (timer) =>
         (await import("./timer_ring_runner")).timerBroadcastContentResult(timer),
+      saveTimerRecord: async (record) => {
+        const [{ saveTimerRecord }, { timerRecordDbProvider }] = await Promise.all([
+          import("./countdown/timer_records"),
+          import("../database/timer_record_db_provider"),
+        ]);
+        await saveTimerRecord(
+          { store: app.store, recordDb: timerRecordDbProvider, now: () => new Date(app.ports.clock.nowMs()) },
+          record,
+        );
+      },
     },
   };
 }

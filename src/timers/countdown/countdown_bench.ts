@@ -45,7 +45,7 @@ export function template(id: number, time: number, isVoice: number, rules?: stri
   });
 }
 
-export async function countdownBench(
+export async function useCountdownBench(
   start = new Date(2030, 4, 6, 8, 0, 0),
   stored: Record<string, string> = {},
 ) {

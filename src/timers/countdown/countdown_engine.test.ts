@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../../database/ringtone";
 import { parseLocalDateTime } from "../../time/date_time_text";
-import { type CountdownBench, countdownBench, template } from "./countdown_bench";
+import { type CountdownBench, template, useCountdownBench } from "./countdown_bench";
 import { countdownScreen } from "./countdown_engine";
 
 const T0 = new Date(2030, 4, 6, 8, 0, 0);
@@ -21,7 +21,7 @@ async function started(h: number, m: number, s: number, rules: string[] = []) {
 
 describe("countdown transitions", () => {
   it("a start stores the duration, schedules the end with a renewed id and runs", async () => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     const e = await started(1, 2, 3, ["0#60000"]);
     const total = 3_723_000;
     const [row] = await b.timerDb.getAll();
@@ -50,7 +50,7 @@ describe("countdown transitions", () => {
     ["refused: only the request", false, 1, 0],
     ["allowed: a row", true, 0, 1],
   ])("notifications %s", async (_n, allowed, asked, rows) => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     b.allowed.value = allowed;
     await started(0, 5, 0);
     expect(b.allowed.asked).toBe(asked);
@@ -58,14 +58,14 @@ describe("countdown transitions", () => {
   });
 
   it("all wheels at zero: a toast and nothing stored", async () => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     await started(0, 0, 0);
     expect(b.toasts).toEqual(["您还没选择时间"]);
     expect([await b.timerDb.getAll(), b.store.start]).toEqual([[], false]);
   });
 
   it("pause keeps the remaining time and cancels the end; resume ends later with a new id, same row", async () => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     const e = await started(0, 5, 0);
     const first = (await b.timerDb.getAll())[0];
     b.time.advance(10_000);
@@ -92,7 +92,7 @@ describe("countdown transitions", () => {
     ["running: elapsed is total minus (end - now)", false, 120_000],
     ["paused for ten minutes: the pause does not count", true, 60_000],
   ])("reset while %s", async (_n, pause, elapsed) => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     const e = await started(0, 5, 0, ["1#30000"]);
     if (pause) {
       b.time.advance(60_000);
@@ -121,7 +121,7 @@ describe("countdown transitions", () => {
 
 describe("the screen opens again", () => {
   it("a running timer comes back at end - now with its points recomputed, and goes on", async () => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     const first = await started(0, 5, 0, ["0#60000"]);
     first.dispose();
     expect([b.store.start, b.store.reset]).toEqual([false, false]);
@@ -138,7 +138,7 @@ describe("the screen opens again", () => {
   });
 
   it("a paused timer shows its stored remaining time however long the screen was closed", async () => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     const first = await started(0, 5, 0);
     b.time.advance(45_000);
     await first.startOrPauseTimer();
@@ -158,7 +158,7 @@ describe("the screen opens again", () => {
     ["never handled: recorded once here, so the run is not lost", 0, 1],
     ["handled by its notification: it has its record already", -1, 0],
   ])("an end that passed while closed, %s", async (_n, handled, records) => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     const first = await started(0, 1, 0, ["0#10000"]);
     const row = (await b.timerDb.getAll())[0];
     first.dispose();
@@ -183,7 +183,7 @@ describe("the screen opens again", () => {
     ["template 1 without voice", "1", [1, 0, 5], []],
     ["a template deleted since: none", "7", [0, 0, 0], []],
   ])("idle, %s", async (_n, remembered, wheels, rules) => {
-    b = await countdownBench(T0, remembered ? { timerSelectTemplate: remembered } : {});
+    b = await useCountdownBench(T0, remembered ? { timerSelectTemplate: remembered } : {});
     b.store.advanceTemplates = [template(1, 3_605_000, 0, "0#1"), template(2, 600_000, 1, "0#5,1#1")];
     b.store.timerBroadcast = ["0#1000"];
     const e = await b.open();
@@ -195,7 +195,7 @@ describe("the screen opens again", () => {
   });
 
   it("the screen keeps the wake lock while open and tells the end screen it lies below", async () => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     const e = await b.open();
     expect([b.lock.enabled, countdownScreen.open]).toEqual([true, 1]);
     e.dispose();
@@ -205,7 +205,7 @@ describe("the screen opens again", () => {
 
 describe("announcements while running", () => {
   it("a 5-minute run with a one-minute repeat says each minute mark once and prunes the strip", async () => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     await started(0, 5, 0, ["0#60000"]);
     expect(b.store.timerBroadcastList).toEqual(["240000", "180000", "120000", "60000"]);
     b.time.advance(300_000);
@@ -214,7 +214,7 @@ describe("announcements while running", () => {
   });
 
   it("voice off: the points still go, nothing is said", async () => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     const e = await started(0, 3, 0, ["0#60000"]);
     e.toggleTimerVoice();
     b.time.advance(65_000);
@@ -222,7 +222,7 @@ describe("announcements while running", () => {
   });
 
   it("a prompt tone plays before the text", async () => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     await started(0, 2, 0, ["1#90000"]);
     b.store.timerBroadcastTone = new Ringtone("t", "叮", "assets/audio/ding.mp3");
     b.time.advance(30_500);
@@ -231,7 +231,7 @@ describe("announcements while running", () => {
   });
 
   it("a new run says its first seconds even when the last run ended on that same second", async () => {
-    b = await countdownBench(T0);
+    b = await useCountdownBench(T0);
     const e = await started(0, 0, 3, ["0#1000"]);
     b.time.advance(500);
     e.resetCountdownTimer();

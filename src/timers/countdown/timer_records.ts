@@ -1,15 +1,8 @@
 import { TimerRecord, type TimerRecordDbProvider } from "../../database/timer_record_db_provider";
+import type { TimerRecordInput } from "../../scheduling/ring_services";
 import type { OrvaneStore } from "../../stores/orvane_store";
 
 // The countdown timer's run records: one per run that ran out or was reset after it started.
-
-export interface TimerRecordInput {
-  alarmId: number;
-  totalTime: number;
-  elapsedTime: number;
-  /** The JSON text of the run's voice-rule list. */
-  broadcast: string;
-}
 
 export interface RecordWriterDeps {
   store: Pick<OrvaneStore, "timerRecord">;
