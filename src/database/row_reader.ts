@@ -1,6 +1,7 @@
-// Typed reads of one value from a row map (a table row, a decoded backup or a map an editor
-// builds). A missing or mistyped required value throws, naming the column; reads of a whole
-// table add the table's name, so a bad row points at exactly where it is.
+// Typed reads of one value from a row map (a table row, a decoded backup, a map an editor builds,
+// a stored configuration or a notification payload). A missing or mistyped required value
+// throws, naming the column; reads of a whole table add the table's name, and a map that is no
+// row names what it is (`source`), so a bad value points at exactly where it is.
 
 export type RowMap = Readonly<Record<string, unknown>>;
 
@@ -12,11 +13,18 @@ export class RowConversionError extends Error {
     readonly expected: string,
     readonly value: unknown,
     readonly table?: string,
+    readonly source?: string,
   ) {
-    super(
-      `${table ? `Table "${table}", column` : "Column"} "${column}": expected ${expected}, got ${describeValue(value)}`,
-    );
+    const where = table ? `Table "${table}", column` : source ? `${source}, key` : "Column";
+    super(`${where} "${column}": expected ${expected}, got ${describeValue(value)}`);
   }
+}
+
+/** A decoded JSON value that must be a map (an object, not a list). */
+export function asMap(value: unknown, source: string): RowMap {
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new TypeError(`${source}: not an object`);
+  return value as RowMap;
 }
 
 function describeValue(value: unknown): string {
@@ -31,37 +39,55 @@ function isInteger(v: unknown): v is number {
   return typeof v === "number" && Number.isSafeInteger(v);
 }
 
-export function reqInt(map: RowMap, column: string): number {
+export function reqInt(map: RowMap, column: string, source?: string): number {
   const v = map[column];
-  if (!isInteger(v)) throw new RowConversionError(column, "an integer", v);
+  if (!isInteger(v)) throw new RowConversionError(column, "an integer", v, undefined, source);
   return v;
 }
 
-export function reqText(map: RowMap, column: string): string {
+export function reqText(map: RowMap, column: string, source?: string): string {
   const v = map[column];
-  if (typeof v !== "string") throw new RowConversionError(column, "a text", v);
+  if (typeof v !== "string") throw new RowConversionError(column, "a text", v, undefined, source);
   return v;
 }
 
 /** SQLite and JSON give 5.0 back as 5, so any finite number is a double here. */
-export function reqDouble(map: RowMap, column: string): number {
+export function reqDouble(map: RowMap, column: string, source?: string): number {
   const v = map[column];
-  if (typeof v !== "number" || !Number.isFinite(v)) throw new RowConversionError(column, "a number", v);
+  if (typeof v !== "number" || !Number.isFinite(v))
+    throw new RowConversionError(column, "a number", v, undefined, source);
   return v;
+}
+
+export function reqBool(map: RowMap, column: string, source?: string): boolean {
+  const v = map[column];
+  if (typeof v !== "boolean") throw new RowConversionError(column, "a boolean", v, undefined, source);
+  return v;
+}
+
+function absent(v: unknown): v is undefined | null {
+  return v === undefined || v === null;
 }
 
 /** Missing or null reads as absent. */
-export function optInt(map: RowMap, column: string): number | undefined {
+export function optInt(map: RowMap, column: string, source?: string): number | undefined {
   const v = map[column];
-  if (v === undefined || v === null) return undefined;
-  if (!isInteger(v)) throw new RowConversionError(column, "an integer or null", v);
+  if (absent(v)) return undefined;
+  if (!isInteger(v)) throw new RowConversionError(column, "an integer or null", v, undefined, source);
   return v;
 }
 
-export function optText(map: RowMap, column: string): string | undefined {
+export function optText(map: RowMap, column: string, source?: string): string | undefined {
   const v = map[column];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== "string") throw new RowConversionError(column, "a text or null", v);
+  if (absent(v)) return undefined;
+  if (typeof v !== "string") throw new RowConversionError(column, "a text or null", v, undefined, source);
+  return v;
+}
+
+export function optBool(map: RowMap, column: string, source?: string): boolean | undefined {
+  const v = map[column];
+  if (absent(v)) return undefined;
+  if (typeof v !== "boolean") throw new RowConversionError(column, "a boolean or null", v, undefined, source);
   return v;
 }
 

@@ -3,6 +3,7 @@
 // the value forms below are a stored format: keep them.
 
 import type { Alarm } from "../database/alarm_db_provider";
+import { asMap, optBool, optInt, optText, reqBool, reqDouble, reqInt, reqText } from "../database/row_reader";
 import { formatLocalIso, parseLocalDateTime } from "../time/date_time_text";
 
 export const LABEL_TYPE_ANNOUNCEMENT = 0;
@@ -89,43 +90,7 @@ export interface AlarmUtilFields {
   keyOffDelay?: boolean;
 }
 
-type Json = Record<string, unknown>;
-
-function fail(key: string, v: unknown, want: string): never {
-  throw new TypeError(`AlarmUtil: "${key}" must be ${want}, got ${JSON.stringify(v)}`);
-}
-function absent(v: unknown): boolean {
-  return v === undefined || v === null;
-}
-function reqInt(m: Json, k: string): number {
-  const v = m[k];
-  if (typeof v !== "number" || !Number.isInteger(v)) fail(k, v, "an integer");
-  return v;
-}
-function optInt(m: Json, k: string): number | undefined {
-  return absent(m[k]) ? undefined : reqInt(m, k);
-}
-function reqNum(m: Json, k: string): number {
-  const v = m[k];
-  if (typeof v !== "number" || !Number.isFinite(v)) fail(k, v, "a number");
-  return v;
-}
-function reqText(m: Json, k: string): string {
-  const v = m[k];
-  if (typeof v !== "string") fail(k, v, "text");
-  return v;
-}
-function optText(m: Json, k: string): string | undefined {
-  return absent(m[k]) ? undefined : reqText(m, k);
-}
-function reqBool(m: Json, k: string): boolean {
-  const v = m[k];
-  if (typeof v !== "boolean") fail(k, v, "a boolean");
-  return v;
-}
-function optBool(m: Json, k: string): boolean | undefined {
-  return absent(m[k]) ? undefined : reqBool(m, k);
-}
+const SOURCE = "AlarmUtil";
 
 export class AlarmUtil implements AlarmUtilFields {
   id!: number;
@@ -169,10 +134,7 @@ export class AlarmUtil implements AlarmUtilFields {
 
   /** Reads a decoded configuration; throws on a missing required key or a wrongly typed value. */
   static fromJson(value: unknown): AlarmUtil {
-    if (typeof value !== "object" || value === null || Array.isArray(value)) {
-      throw new TypeError("AlarmUtil: not an object");
-    }
-    const m = value as Json;
+    const m = asMap(value, SOURCE);
     const boost = m.volumeBoost;
     // Older releases stored the boost as a switch.
     const volumeBoost =
@@ -180,44 +142,44 @@ export class AlarmUtil implements AlarmUtilFields {
         ? boost
           ? 10.0
           : 0.0
-        : absent(boost)
+        : boost === undefined || boost === null
           ? undefined
-          : reqNum(m, "volumeBoost");
+          : reqDouble(m, "volumeBoost", SOURCE);
     return new AlarmUtil({
-      id: reqInt(m, "id"),
-      period: reqText(m, "period"),
-      time: reqText(m, "time"),
-      timeNumber: optInt(m, "timeNumber"),
-      useLoop: optBool(m, "useLoop"),
-      speakTime: optBool(m, "speakTime"),
+      id: reqInt(m, "id", SOURCE),
+      period: reqText(m, "period", SOURCE),
+      time: reqText(m, "time", SOURCE),
+      timeNumber: optInt(m, "timeNumber", SOURCE),
+      useLoop: optBool(m, "useLoop", SOURCE),
+      speakTime: optBool(m, "speakTime", SOURCE),
       volumeBoost,
-      photo: reqText(m, "photo"),
-      interval: reqInt(m, "interval"),
-      delayRemind: reqBool(m, "delayRemind"),
-      label: reqText(m, "label"),
-      labelType: reqInt(m, "labelType"),
-      alarmId: reqInt(m, "alarmId"),
-      broadcastContent: reqText(m, "broadcastContent"),
-      voice: optInt(m, "voice"),
-      warningTone: optText(m, "warningTone"),
-      speed: reqNum(m, "speed"),
-      pitch: reqNum(m, "pitch"),
-      volume: reqNum(m, "volume"),
-      vibrate: reqBool(m, "vibrate"),
-      closeAlarmMode: reqText(m, "closeAlarmMode"),
-      ringDelete: reqBool(m, "ringDelete"),
-      scheduledNotificationDateTime: parseLocalDateTime(reqText(m, "scheduledNotificationDateTime")),
-      location: optText(m, "location"),
-      addressLine: optText(m, "addressLine"),
-      weather: optText(m, "weather"),
-      temperature: optText(m, "temperature"),
-      dayWeather: optText(m, "dayWeather"),
-      dayAirTemperature: optText(m, "dayAirTemperature"),
-      nightWeather: optText(m, "nightWeather"),
-      nightAirTemperature: optText(m, "nightAirTemperature"),
-      video: optText(m, "video"),
-      alarmMode: optInt(m, "alarmMode"),
-      keyOffDelay: optBool(m, "keyOffDelay"),
+      photo: reqText(m, "photo", SOURCE),
+      interval: reqInt(m, "interval", SOURCE),
+      delayRemind: reqBool(m, "delayRemind", SOURCE),
+      label: reqText(m, "label", SOURCE),
+      labelType: reqInt(m, "labelType", SOURCE),
+      alarmId: reqInt(m, "alarmId", SOURCE),
+      broadcastContent: reqText(m, "broadcastContent", SOURCE),
+      voice: optInt(m, "voice", SOURCE),
+      warningTone: optText(m, "warningTone", SOURCE),
+      speed: reqDouble(m, "speed", SOURCE),
+      pitch: reqDouble(m, "pitch", SOURCE),
+      volume: reqDouble(m, "volume", SOURCE),
+      vibrate: reqBool(m, "vibrate", SOURCE),
+      closeAlarmMode: reqText(m, "closeAlarmMode", SOURCE),
+      ringDelete: reqBool(m, "ringDelete", SOURCE),
+      scheduledNotificationDateTime: parseLocalDateTime(reqText(m, "scheduledNotificationDateTime", SOURCE)),
+      location: optText(m, "location", SOURCE),
+      addressLine: optText(m, "addressLine", SOURCE),
+      weather: optText(m, "weather", SOURCE),
+      temperature: optText(m, "temperature", SOURCE),
+      dayWeather: optText(m, "dayWeather", SOURCE),
+      dayAirTemperature: optText(m, "dayAirTemperature", SOURCE),
+      nightWeather: optText(m, "nightWeather", SOURCE),
+      nightAirTemperature: optText(m, "nightAirTemperature", SOURCE),
+      video: optText(m, "video", SOURCE),
+      alarmMode: optInt(m, "alarmMode", SOURCE),
+      keyOffDelay: optBool(m, "keyOffDelay", SOURCE),
     });
   }
 

@@ -1,9 +1,9 @@
+import { asMap, optText, reqBool, reqInt, reqText } from "../database/row_reader";
 import { reportError } from "../platform/crash_reports";
 import { notifications } from "../platform/notifications";
 import type { NotificationRequest } from "../platform/notifications_types";
 import { formatLocalIso, parseLocalDateTime } from "../time/date_time_text";
 import { type ScheduleOutcome, scheduleNotification } from "./notification_schedule";
-import { asMap, optText, reqBool, reqInt, reqText } from "./payload_fields";
 
 // What a calendar event's notification carries ("payloadEvent"). A value: built once, never
 // changed after it was scheduled.
@@ -71,7 +71,7 @@ export class EventUtil implements EventUtilFields {
       alarmId: reqInt(m, "alarmId", WHAT),
       time: reqText(m, "time", WHAT),
       scheduledNotificationDateTime: parseLocalDateTime(reqText(m, "scheduledNotificationDateTime", WHAT)),
-      ringTone: optText(m, "ringTone", WHAT),
+      ringTone: optText(m, "ringTone", WHAT) ?? null,
       autoDelay: reqInt(m, "autoDelay", WHAT),
       vibration: reqBool(m, "vibration", WHAT),
     });

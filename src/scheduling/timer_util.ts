@@ -1,8 +1,8 @@
+import { asMap, reqBool, reqDouble, reqInt, reqText } from "../database/row_reader";
 import { reportError } from "../platform/crash_reports";
 import { notifications } from "../platform/notifications";
 import type { NotificationRequest } from "../platform/notifications_types";
 import { type ScheduleOutcome, scheduleNotification } from "../scheduling/notification_schedule";
-import { asMap, reqBool, reqInt, reqNum, reqText } from "../scheduling/payload_fields";
 import { formatLocalIso, parseLocalDateTime } from "../time/date_time_text";
 
 // What the countdown timer's notification carries ("payloadTimer").
@@ -45,7 +45,7 @@ export class TimerUtil implements TimerUtilFields {
       id: reqInt(m, "id", WHAT),
       alarmId: reqInt(m, "alarmId", WHAT),
       uri: reqText(m, "uri", WHAT),
-      volume: reqNum(m, "volume", WHAT),
+      volume: reqDouble(m, "volume", WHAT),
       vibrate: reqBool(m, "vibrate", WHAT),
       totalTime: reqInt(m, "totalTime", WHAT),
       scheduledNotificationDateTime: parseLocalDateTime(reqText(m, "scheduledNotificationDateTime", WHAT)),
