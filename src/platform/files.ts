@@ -88,8 +88,8 @@ export class OpfsFiles implements FilesPort {
     const d = await this.dir(parent, true);
     const f = await d.getFileHandle(name, { create: true });
     const w = await f.createWritable();
-    await w.write(data);
-    await w.close();
+    // Streamed: a picked video is copied without being held in memory whole. The pipe closes the file.
+    await data.stream().pipeTo(w);
   }
 
   async read(path: string): Promise<Blob> {

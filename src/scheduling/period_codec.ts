@@ -37,6 +37,11 @@ function kinds(family: PeriodFamily): PeriodKind[] {
   return family === "alarm" ? ALARM_KINDS : REMINDER_KINDS;
 }
 
+/** The kind at a period index of a family's table (the editors' `periodIndex`); undefined past its end. */
+export function periodKindAt(index: number, family: PeriodFamily): PeriodKind | undefined {
+  return kinds(family)[index];
+}
+
 /** The code of a kind in a family ("3" for a weekly alarm, "5" for a weekly reminder). */
 export function periodCodeOf(kind: PeriodKind, family: PeriodFamily): string {
   const i = kinds(family).indexOf(kind);

@@ -1,0 +1,372 @@
+import { Alarm } from "../../database/alarm_db_provider";
+import { clock, type TimerHandle } from "../../platform/clock";
+import { prefs } from "../../platform/preferences";
+import { type AlarmUtil, LABEL_TYPE_ALARM } from "../../scheduling/alarm_util";
+import { decodePeriod } from "../../scheduling/period_codec";
+import { STICKY_KEYS } from "../editor_sticky_choices";
+import type { AlarmClockSetPageState, EditedRow } from "./alarm_clock_set_state";
+import { buildAlarmConfiguration, UNKNOWN_WEATHER_TEXT } from "./alarm_configuration";
+import type { AlarmEditorDeps } from "./alarm_editor_deps";
+import { ALARM_PERIOD_NAMES } from "./period_texts";
+import {
+  chosenHour,
+  givenDateMoment,
+  newCycleStartIndex,
+  nextRingTime,
+  reanchorOddEven,
+  ringTimeAhead,
+} from "./ring_time";
+import {
+  MSG_ADD_ERROR,
+  MSG_DELETE_FAILED,
+  MSG_INSERT_FAILED,
+  MSG_LOGGED_IN,
+  MSG_LOGIN_FIRST,
+  MSG_NOTIFICATIONS,
+  MSG_PREVIEW_FAILED,
+  MSG_ROW_LIMIT,
+  MSG_SAVING,
+  MSG_UPDATE_FAILED,
+  MSG_VOLUME_FAILED,
+  rowLimitAllows,
+  signBellDateProblem,
+  textAndRecordingProblem,
+  videoProblem,
+} from "./save_checks";
+
+// Save, preview and delete of the alarm editor. A save holds the row limit and the notification
+// permission, waits (bounded) for the weather, checks the values, computes the ring time and
+// writes the row; the old notification is cancelled only once the new row is written. A tap while
+// one of them runs does nothing.
+
+export class AlarmSaveActions {
+  constructor(
+    private readonly e: AlarmClockSetPageState,
+    private readonly deps: AlarmEditorDeps,
+  ) {}
+
+  /** The save entry (the bottom button; the title-bar one sends its events first). */
+  async saveAlarm(): Promise<void> {
+    if (this.e.busy) return;
+    const n = this.deps.global.classificationAlarm.length;
+    if (!rowLimitAllows(n, this.e.isNew)) {
+      this.deps.shell.toast(MSG_ROW_LIMIT);
+      return;
+    }
+    this.e.unfocusAlarmFields();
+    this.e.setBusy(true);
+    try {
+      await this.checkNotificationPermission();
+    } finally {
+      this.e.setBusy(false);
+    }
+  }
+
+  /** The title-bar save image. */
+  async saveFromTitleBar(): Promise<void> {
+    this.e.unfocusAlarmFields();
+    this.deps.analytics.event("grown_attribution_event_key_behavior", { type: "saveclock" });
+    this.deps.analytics.event("saveclock");
+    await this.saveAlarm();
+  }
+
+  private async checkNotificationPermission(): Promise<void> {
+    const asked = this.deps.notifications.isAllowed();
+    this.deps.analytics.event("grown_attribution_event_key_behavior2", { type: "saveclocksuccess" });
+    const allowed = await asked.catch(() => false);
+    if (!allowed) {
+      this.deps.shell.toast(MSG_NOTIFICATIONS);
+      this.deps.notifications.requestPermission().catch((e: unknown) => this.deps.reportError(e, "unknow"));
+      return;
+    }
+    this.deps.shell.showLoading(MSG_SAVING);
+    try {
+      await this.refreshWeatherForSave();
+      await this.validateAndCommit(false);
+    } finally {
+      this.deps.shell.hideLoading();
+    }
+  }
+
+  /** Whether the report speaks the weather (flags 3 or 4), whatever the content kind. */
+  get needsWeather(): boolean {
+    const f = this.e.page.checkedBroadcastContent;
+    return f.length === 11 && (f[3] === "1" || f[4] === "1");
+  }
+
+  /** Before a save builds its configuration, the weather is fetched, waited for at most a bound. */
+  async refreshWeatherForSave(): Promise<void> {
+    if (!this.needsWeather) return;
+    let timer: TimerHandle | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = clock.setTimeout(resolve, this.deps.weatherWaitMs);
+    });
+    await Promise.race([this.e.updateWeather(), bound]);
+    clock.clearTimeout(timer);
+  }
+
+  /** The checks, then for a save the commit; for a preview the configuration (undefined after a failed check). */
+  async validateAndCommit(preview: boolean): Promise<AlarmUtil | undefined> {
+    const page = this.e.page;
+    const keys = STICKY_KEYS.alarm;
+    prefs.setInt(keys.periodIndex[0], page.periodIndex);
+    prefs.setInt(keys.broadcastIndex[0], page.broadcastIndex);
+    const toast = (m: string) => {
+      this.deps.shell.toast(m);
+      return undefined;
+    };
+    const global = this.deps.global;
+    const early = textAndRecordingProblem(page, global, this.e.texts.customText) ?? videoProblem(page);
+    if (early) return toast(early);
+    if (page.broadcastIndex === 4) prefs.setString(keys.video, JSON.stringify(page.folderVideo));
+    const now = this.deps.now();
+    const hour = chosenHour(page, this.e.use24);
+    const given =
+      page.periodIndex === 5
+        ? { moment: givenDateMoment(page, hour, page.minuteIndex, this.deps.lunar), now }
+        : undefined;
+    const late = signBellDateProblem(page, given);
+    if (late) return toast(late);
+    const chosen = nextRingTime(page, this.e.use24, now);
+    if (preview) return this.prepareConfiguration(chosen, now);
+    try {
+      await this.commitAlarm(chosen, now);
+    } catch (e) {
+      this.deps.shell.toast(MSG_ADD_ERROR);
+      this.deps.reportError(e, "unknow");
+    }
+    return undefined;
+  }
+
+  /** Ring time, start index and configuration; nothing is written but the sticky choices. */
+  prepareConfiguration(chosen: Date, now: Date): AlarmUtil {
+    const page = this.e.page;
+    if (this.e.weatherTexts.length === 0) this.e.weatherTexts = Array(6).fill(UNKNOWN_WEATHER_TEXT);
+    let ringTime = chosen;
+    let startIndex = 0;
+    let reanchored = false;
+    const stored = this.e.edited?.util;
+    if (page.periodIndex === 4 && stored && isOddEven(stored.period)) {
+      const r = reanchorOddEven(
+        stored.scheduledNotificationDateTime,
+        Number.parseInt(this.e.oddEvenStartIndex, 10) || 0,
+        page.oddWeek + page.evenWeek,
+        chosen.getHours(),
+        chosen.getMinutes(),
+        now,
+      );
+      ringTime = r.ringTime;
+      startIndex = r.index;
+      reanchored = true;
+    }
+    const ahead = ringTimeAhead(ringTime, now);
+    ringTime = ahead.ringTime;
+    if (reanchored && ahead.moved) startIndex = (startIndex + 1) % 14;
+    if (!reanchored) startIndex = newCycleStartIndex(ringTime, now);
+    this.writeContentChoices();
+    return buildAlarmConfiguration({
+      family: "alarm",
+      labelType: LABEL_TYPE_ALARM,
+      page,
+      global: this.deps.global,
+      texts: this.e.texts,
+      extras: { weatherTexts: this.e.weatherTexts, starLuckText: this.e.broadcast.starLuckText },
+      ringTime,
+      startIndex,
+      idMicros: this.deps.micros(),
+      alarmId: this.deps.notificationId(ringTime),
+    });
+  }
+
+  /** The sticky choices of the content kind that is saved. */
+  private writeContentChoices(): void {
+    const { page } = this.e;
+    const global = this.deps.global;
+    const keys = STICKY_KEYS.alarm;
+    switch (page.broadcastIndex) {
+      case 0:
+        if (global.choiceRecord.uri !== "")
+          prefs.setString(keys.choiceRecord, JSON.stringify(global.choiceRecord.toJson()));
+        break;
+      case 2:
+        if (page.extraBroadcastContent)
+          prefs.setString(keys.weatherBell, JSON.stringify(page.choiceBell.toJson()));
+        break;
+      case 3:
+        prefs.setString(keys.choiceBell, JSON.stringify(global.choiceBell.toJson()));
+        break;
+      case 5:
+        prefs.setString(keys.starLuckKey, page.starLuckKey ?? "");
+        break;
+    }
+  }
+
+  private rowOf(config: AlarmUtil, id: number): Alarm {
+    const row = new Alarm();
+    row.id = id;
+    row.alarm_id = config.alarmId;
+    row.time = config.time;
+    row.is_show = 1;
+    row.label = config.label;
+    row.labelType = LABEL_TYPE_ALARM;
+    row.period = ALARM_PERIOD_NAMES[this.e.page.periodIndex] ?? "";
+    row.configuration = config.toJsonString();
+    row.subscript = -1;
+    return row;
+  }
+
+  private async commitAlarm(chosen: Date, now: Date): Promise<void> {
+    const config = this.prepareConfiguration(chosen, now);
+    if (this.e.edited) await this.updateAlarmRow(config, this.e.edited);
+    else await this.insertAlarmRow(config);
+  }
+
+  private async insertAlarmRow(config: AlarmUtil): Promise<void> {
+    const { deps } = this;
+    const list = deps.global.classificationAlarm;
+    const row = this.rowOf(config, config.id);
+    const written = deps.table.insert(row);
+    deps.analytics.event("newalarm", {
+      ct: String(this.e.page.closeAlarmModeIndex),
+      bc: String(this.e.page.broadcastIndex),
+      count: list.length,
+    });
+    if ((await written) === 0) {
+      console.info("添加失败");
+      deps.shell.toast(MSG_INSERT_FAILED);
+      return;
+    }
+    console.info("添加成功");
+    deps.scheduler.updateResidentNotification();
+    deps.updateBackup(row);
+    list.push(row);
+    deps.global.classificationAlarm = list;
+    deps.shell.afterFrame(() => void this.postSave(true));
+    deps.scheduler.setAlarmItem(row).catch((e: unknown) => deps.reportError(e, "alarm"));
+    this.e.page.rememberSavedMedia();
+    deps.shell.close();
+  }
+
+  /** The current row of the edited id (its notification id may have moved on since the editor opened). */
+  private currentRow(id: number): Alarm | undefined {
+    return this.deps.global.classificationAlarm.find((r) => r.id === id);
+  }
+
+  private async updateAlarmRow(config: AlarmUtil, edited: EditedRow): Promise<void> {
+    const { deps } = this;
+    config.id = edited.id;
+    const row = this.rowOf(config, edited.id);
+    const oldNotification = this.currentRow(edited.id)?.alarm_id ?? edited.alarmId;
+    if ((await deps.table.update(row)) === 0) {
+      // Nothing was rewritten: the old ring stays scheduled.
+      console.info("修改失败");
+      deps.shell.toast(MSG_UPDATE_FAILED);
+      return;
+    }
+    console.info("修改成功");
+    // The old notification goes only now that the new row is written.
+    deps.scheduler.cancel(oldNotification).catch((e: unknown) => deps.reportError(e, "alarm"));
+    deps.scheduler.updateResidentNotification();
+    deps.updateBackup(row);
+    const list = deps.global.classificationAlarm;
+    const pos = list.findIndex((r) => r.id === edited.id);
+    if (pos !== -1) {
+      list[pos] = row;
+      deps.global.classificationAlarm = list;
+    }
+    deps.shell.afterFrame(() => void this.postSave(false));
+    deps.scheduler.setAlarmItem(row).catch((e: unknown) => deps.reportError(e, "alarm"));
+    this.e.page.rememberSavedMedia();
+    deps.shell.close();
+  }
+
+  private async postSave(inserted: boolean): Promise<void> {
+    const { deps } = this;
+    const answer = await deps.permissions.decidePermission().catch(() => false);
+    if (inserted) {
+      if (answer !== true) return;
+      deps.shell.showRating();
+      const n = deps.global.classificationAlarm.length;
+      deps.analytics.event(n >= 5 ? "permission_complete_clock_5n" : `permission_complete_clock_${n}`, {
+        isAuth: true,
+      });
+      return;
+    }
+    console.info(`checkPrivacy ${answer}`);
+    if (answer === true) deps.shell.showRating();
+  }
+
+  /** The preview: the same checks, then the trial ringing screen; nothing is written. */
+  async previewAlarm(): Promise<void> {
+    if (this.e.busy) return;
+    const { deps } = this;
+    this.e.unfocusAlarmFields();
+    this.e.setBusy(true);
+    try {
+      let config: AlarmUtil | undefined;
+      if (deps.account.skin() > 1 && !deps.account.isLoggedIn()) {
+        void deps.account.showLoginDialog().then(() => {
+          const ok = deps.account.isLoggedIn();
+          deps.analytics.event("alarmclocksetlogin", { s: String(ok) });
+          deps.shell.toast(ok ? MSG_LOGGED_IN : MSG_LOGIN_FIRST);
+        });
+      } else {
+        config = await this.validateAndCommit(true);
+      }
+      if (!config) {
+        deps.shell.toast(MSG_PREVIEW_FAILED);
+        this.sendPreviewEvent();
+        return;
+      }
+      const volume = await deps.ring.setVolume(config.volume / 10).catch(() => 0);
+      console.info(`音量设置结果：${volume !== 0 ? "设置成功" : "免打扰模式下无法设置"}`);
+      const closed = deps.ring.preview(config);
+      this.sendPreviewEvent();
+      await closed;
+      console.info("闹钟预览complete");
+      deps.ring.showBannerAd();
+      if (volume === 0) deps.shell.toast(MSG_VOLUME_FAILED);
+    } finally {
+      this.e.setBusy(false);
+    }
+  }
+
+  private sendPreviewEvent(): void {
+    this.deps.analytics.event("alarmclockPreview");
+  }
+
+  /** The delete: no question asked; the row, its notification and its snooze go. */
+  async deleteEditedAlarm(): Promise<void> {
+    const edited = this.e.edited;
+    if (this.e.busy || !edited) return;
+    const { deps } = this;
+    this.e.unfocusAlarmFields();
+    this.e.setBusy(true);
+    try {
+      const notification = this.currentRow(edited.id)?.alarm_id ?? edited.alarmId;
+      if ((await deps.table.delete(edited.id)) === 0) {
+        deps.shell.toast(MSG_DELETE_FAILED);
+        return;
+      }
+      deps.scheduler.cancelSnooze(edited.id).catch((e: unknown) => deps.reportError(e, "alarm"));
+      deps.scheduler.cancel(notification).catch((e: unknown) => deps.reportError(e, "alarm"));
+      const g = deps.global;
+      const all = g.classificationAlarm;
+      const pos = all.findIndex((r) => r.id === edited.id);
+      if (pos !== -1) all.splice(pos, 1);
+      g.classificationAlarm = all;
+      g.scheduleAlarm = g.scheduleAlarm.filter((r) => r.id !== edited.id);
+      deps.shell.close();
+    } finally {
+      this.e.setBusy(false);
+    }
+  }
+}
+
+function isOddEven(period: string): boolean {
+  try {
+    return decodePeriod(period, "alarm").kind === "oddEven";
+  } catch {
+    return false;
+  }
+}
