@@ -1,8 +1,8 @@
 import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
 import { Ringtone } from "../../database/ringtone";
-import { useFreshDatabase } from "../../database/test_database";
+import { useFreshDatabase as freshDatabase } from "../../database/test_database";
 import type { LunarCalendar } from "../../lunar/lunar_types";
-import { FakeClock, useClock } from "../../platform/clock";
+import { FakeClock, useClock as swapClock } from "../../platform/clock";
 import { MemoryFiles } from "../../platform/files";
 import { FakeMediaPicker } from "../../platform/media_picker";
 import { MemoryBackend, prefs } from "../../platform/preferences";
@@ -43,10 +43,10 @@ let lunar: LunarCalendar | undefined;
 
 export async function makeBench(now: Date, storedPrefs: Record<string, string> = {}): Promise<Bench> {
   lunar ??= await loadStoreLunar();
-  await useFreshDatabase();
+  await freshDatabase();
   await prefs.load(new MemoryBackend(storedPrefs));
   const clock = new FakeClock(now);
-  const restoreClock = useClock(clock);
+  const restoreClock = swapClock(clock);
   const global = new OrvaneStore();
   const files = new MemoryFiles();
   const picker = new FakeMediaPicker();
