@@ -9,6 +9,7 @@ import type { LunarCalendar } from "../lunar/lunar_types";
 import { LUNAR_MAX_YEAR } from "../lunar/lunar_types";
 import { reportError } from "../platform/crash_reports";
 import { generateNotificationId } from "../scheduling/notification_id";
+import { periodCode, weekMask, weekMaskHas } from "../scheduling/period_codec";
 import { parseYmd } from "../scheduling/time_helpers";
 import {
   addDays,
@@ -28,16 +29,6 @@ const YEAR_SEARCH_LIMIT = 400;
 
 function isLunar(e: Pick<Event, "is_lunar_Solar">): boolean {
   return e.is_lunar_Solar === 1;
-}
-
-function periodCode(period: string): string {
-  const i = period.indexOf("#");
-  return i < 0 ? period : period.slice(0, i);
-}
-
-function weekMask(period: string): string {
-  const parts = period.split("#");
-  return parts[1] ?? "";
 }
 
 /** Local date-time from fields; a day past the month's end rolls on (29 February → 1 March). */
@@ -77,8 +68,7 @@ export function nextOccurrence(e: EventDates, now: Date, cal: LunarCalendar): Da
       const start = localDate(now.getFullYear(), now.getMonth() + 1, now.getDate(), h, m);
       for (let i = 0; i < 8; i++) {
         const d = addDays(start, i);
-        const set = mask[(d.getDay() + 6) % 7];
-        if (set !== undefined && set !== "0" && after(d)) return d;
+        if (weekMaskHas(mask, d) && after(d)) return d;
       }
       return null;
     }

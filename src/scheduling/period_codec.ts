@@ -55,6 +55,11 @@ export function periodCode(period: string): string {
   return i < 0 ? period : period.slice(0, i);
 }
 
+/** The week mask after the code of a weekly period ("3#1111100", an event's "4#1000001"). */
+export function weekMask(period: string): string {
+  return period.split("#")[1] ?? "";
+}
+
 function int(text: string | undefined, what: string, whole: string): number {
   if (text === undefined || !/^\s*-?\d+\s*$/.test(text)) {
     throw new Error(`Period "${whole}": bad ${what} ${JSON.stringify(text)}`);
@@ -83,7 +88,7 @@ export function decodePeriod(period: string, family: PeriodFamily): Period {
     case "workdays":
       return { kind };
     case "weekly": {
-      const mask = parts[1] ?? "";
+      const mask = weekMask(period);
       if (!/^[01]{7}$/.test(mask)) throw new Error(`Period "${period}": bad week mask`);
       return { kind, mask };
     }
