@@ -5,6 +5,7 @@
 
 import type { Event } from "../database/event_db_provider";
 import type { LunarCalendar, LunarDate } from "../lunar/lunar_types";
+import { periodCode, weekMask } from "../scheduling/period_codec";
 import { parseYmd } from "../scheduling/time_helpers";
 import { dayNumber, weekdayOfDayNumber } from "../time/date_time_text";
 
@@ -148,16 +149,6 @@ export function occursYearlyOnDay(start: EventStart, day: DayFacts): boolean {
 /** `mask` is seven "0"/"1" characters, Monday first. */
 export function occursWeeklyOnDay(start: EventStart, mask: string, day: DayFacts): boolean {
   return start.solar <= day.number && mask[day.weekday - 1] === "1";
-}
-
-function periodCode(period: string): string {
-  const i = period.indexOf("#");
-  return i < 0 ? period : period.slice(0, i);
-}
-
-function weekMask(period: string): string {
-  const i = period.indexOf("#");
-  return i < 0 ? "" : period.slice(i + 1);
 }
 
 export type DayRule = "list" | "mark";

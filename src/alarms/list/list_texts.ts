@@ -1,6 +1,6 @@
 import { lunarDayName, lunarMonthName } from "../../lunar/lunar_names";
 import type { LunarDate } from "../../lunar/lunar_types";
-import { periodCode } from "../../scheduling/period_codec";
+import { periodCode, weekMask } from "../../scheduling/period_codec";
 import { formatMillis, isDigits, to12HourText, twoDigits } from "../../scheduling/time_helpers";
 
 // What a card of the alarms tab and its header clock write: the time or time range of a row, its
@@ -20,9 +20,8 @@ export function weeklyText(mask: string): string {
 /** The period of a row, by its kind: reminders have their own list. */
 export function periodText(period: string, labelType: number): string {
   const code = periodCode(period);
-  const detail = period.slice(period.indexOf("#") + 1);
   const isReminder = labelType !== 0 && labelType !== 1;
-  if (code === (isReminder ? "5" : "3")) return weeklyText(detail);
+  if (code === (isReminder ? "5" : "3")) return weeklyText(weekMask(period));
   const names = isReminder ? REMIND_PERIOD : ALARM_PERIOD;
   return names[Number(code)] ?? "";
 }
