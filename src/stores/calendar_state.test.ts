@@ -1,13 +1,7 @@
 import { autorun } from "mobx";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { FakeClock, useClock as installClock } from "../platform/clock";
-import {
-  eventTimeText,
-  hourFromWheels,
-  hourWheelIndex,
-  LUNAR_DAY_NAMES,
-  lunarMonthsOfYear,
-} from "./calendar_state";
+import { eventTimeText, hourFromWheels, hourWheelIndex, LUNAR_DAY_NAMES } from "./calendar_state";
 import { loadedLunar, loadStoreLunar } from "./lunar_access";
 import { OrvaneStore } from "./orvane_store";
 
@@ -138,24 +132,18 @@ describe("date state", () => {
   });
 
   it("lunar months of 2023: thirteen, the leap second month right after the second", () => {
-    const months = lunarMonthsOfYear(loadedLunar().monthsOfYear(2023));
+    const months = loadedLunar().monthsOfYear(2023);
     expect(months.map((m) => m.month)).toEqual([1, 2, -2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(months[2].dayCount).toBe(29);
-    expect(lunarMonthsOfYear(loadedLunar().monthsOfYear(2024)).map((m) => m.month)).toEqual([
-      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
-    ]);
-    expect(storeAt(2023, 6, 1).lunarMonthList).toHaveLength(13);
-  });
-
-  const m = (year: number, month: number) => ({ year, month, dayCount: 30 });
-  it.each([
-    ["neighbours on both sides", [m(1, 11), m(1, 12), m(2, 1), m(2, 2), m(2, 12), m(3, 1)], [2, 5]],
-    ["a leap twelfth month at the end", [m(1, 12), m(2, 1), m(2, 12), m(2, -12), m(3, 1)], [1, 4]],
-    ["no twelfth month", [m(1, 12), m(2, 1), m(2, 2)], [1, 3]],
-    ["no first month", [m(2, 11), m(2, 12), m(3, 2)], [0, 2]],
-    ["neither", [m(2, 5), m(2, 6)], [0, 2]],
-  ])("trims a month list with %s", (_name, list, [from, to]) => {
-    expect(lunarMonthsOfYear(list)).toEqual(list.slice(from, to));
+    expect(
+      loadedLunar()
+        .monthsOfYear(2024)
+        .map((m) => m.month),
+    ).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    // In January 2024 the lunar year is still 2023: its list, leap month included.
+    expect(storeAt(2024, 1, 20).lunarMonthList.map((m) => [m.year, m.month])).toEqual(
+      months.map((m) => [2023, m.month]),
+    );
   });
 
   it("correcting a lunar choice: a leap month the new year lacks becomes plain, a day past the end its last day", () => {

@@ -1,4 +1,4 @@
-import type { LunarMonthInfo, SolarDate } from "../lunar/lunar_types";
+import type { SolarDate } from "../lunar/lunar_types";
 import { twoDigits } from "../scheduling/time_helpers";
 import { daysInMonth, localDate } from "../time/date_time_text";
 import { field, type InitContext, lazyField } from "./field_cells";
@@ -53,26 +53,6 @@ export function daysOfSolarMonth(year: number, month: number): SolarDate[] {
   return Array.from({ length: daysInMonth(year, month) }, (_, i) => ({ year, month, day: i + 1 }));
 }
 
-/**
- * The months of one lunar year from a month list that may also hold months of the neighbouring
- * years: from the first month 1 to the last month 12 (or leap 12), both included.
- */
-export function lunarMonthsOfYear(months: LunarMonthInfo[]): LunarMonthInfo[] {
-  const first = months.findIndex((m) => m.month === 1);
-  let last = -1;
-  for (let i = months.length - 1; i >= 0; i--) {
-    if (Math.abs(months[i].month) === 12) {
-      last = i;
-      break;
-    }
-  }
-  // A twelfth month before the first month belongs to the year before: read on to the end.
-  if (first >= 0 && last >= first) return months.slice(first, last + 1);
-  if (first >= 0) return months.slice(first);
-  if (last >= 0) return months.slice(0, last + 1);
-  return months;
-}
-
 const todayLunar = (ctx: InitContext) => loadedLunar().toLunar(ctx.now);
 const ymd = (ctx: InitContext) => [ctx.now.getFullYear(), ctx.now.getMonth() + 1, ctx.now.getDate()] as const;
 
@@ -96,9 +76,7 @@ export const calendarFields = {
   lunarMonthString: lazyField((ctx: InitContext) => twoDigits(todayLunar(ctx).month)),
   lunarDayString: lazyField((ctx: InitContext) => twoDigits(todayLunar(ctx).day)),
   solarDayList: field((ctx: InitContext) => daysOfSolarMonth(ctx.now.getFullYear(), ctx.now.getMonth() + 1)),
-  lunarMonthList: lazyField((ctx: InitContext) =>
-    lunarMonthsOfYear(loadedLunar().monthsOfYear(todayLunar(ctx).year)),
-  ),
+  lunarMonthList: lazyField((ctx: InitContext) => loadedLunar().monthsOfYear(todayLunar(ctx).year)),
   lunarDayList: field(() => LUNAR_DAY_NAMES.slice()),
   lunar: field(() => 0),
   solarMonthList: field((ctx: InitContext) =>

@@ -47,13 +47,9 @@ export function solarDaysOfMonth(year: number, month: number, today: PickerToday
   return Array.from({ length: Math.max(0, n - from + 1) }, (_, i) => twoDigits(from + i));
 }
 
+/** The lunar year's own months (leap month included) as labels, from today's month on in this year. */
 export function lunarMonthsOfYear(year: number, today: PickerToday, cal: LunarCalendar): string[] {
-  const labels: string[] = [];
-  for (const m of cal.monthsOfYear(year)) {
-    if (m.year !== year) continue;
-    const label = lunarMonthName(m.month);
-    if (!labels.includes(label)) labels.push(label);
-  }
+  const labels = cal.monthsOfYear(year).map((m) => lunarMonthName(m.month));
   if (year === today.lunar.year) {
     const i = labels.indexOf(lunarMonthName(today.lunar.month));
     if (i > 0) return labels.slice(i);
