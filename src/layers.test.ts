@@ -55,15 +55,8 @@ function upwardImports(files: { path: string; text: string }[]): string[] {
 // Imports that still point the wrong way and are being turned around; the list only shrinks.
 const knownUpward = new Set<string>([
   "account/account_wiring.ts -> app/app_settings",
-  "account/account_wiring.ts -> app/startup_links",
   "account/account_wiring.ts -> weather/location",
   "account/error_page.tsx -> app/asset_images",
-  "database/alarm_db_provider.test.ts -> account/backup",
-  "database/alarm_db_provider.test.ts -> scheduling/home_widgets",
-  "database/alarm_db_provider.ts -> account/backup",
-  "database/alarm_db_provider.ts -> scheduling/home_widgets",
-  "database/providers.test.ts -> account/backup",
-  "database/providers.test.ts -> scheduling/home_widgets",
   "scheduling/alarm_scheduler.ts -> alarms/alarm_rows",
   "scheduling/alarm_scheduler.ts -> alarms/alarm_sort",
   "scheduling/alarm_write_back.test.ts -> alarms/alarm_sort",
@@ -78,14 +71,9 @@ const knownUpward = new Set<string>([
   "scheduling/permission_prompts.ts -> ui/permission_prompt_views",
   "scheduling/ring_services.ts -> stores/orvane_store",
   "scheduling/scheduling_context.ts -> stores/orvane_store",
-  "scheduling/scheduling_wiring.test.ts -> app/startup_links",
-  "scheduling/scheduling_wiring.test.ts -> timers/timer_ring_runner",
   "scheduling/scheduling_wiring.ts -> app/startup_links",
   "scheduling/scheduling_wiring.ts -> calendar/event_recurrence",
-  "scheduling/scheduling_wiring.ts -> timers/timer_ring_runner",
   "scheduling/scheduling_wiring.ts -> weather/current_weather",
-  "service/user_cache_util.test.ts -> account/account_links",
-  "service/user_cache_util.ts -> account/account_links",
   "shell/launch_state.ts -> database/advance_timer_record_db_provider",
   "shell/launch_state.ts -> scheduling/alarm_util",
   "shell/launch_state.ts -> scheduling/event_util",
@@ -94,8 +82,6 @@ const knownUpward = new Set<string>([
   "shell/overlay_host.tsx -> ui/units",
   "stores/desk_clock_state.test.ts -> clock/desk_clock_texts",
   "stores/desk_clock_state.ts -> clock/desk_clock_texts",
-  "stores/settings_state.test.ts -> account/backup",
-  "stores/settings_state.ts -> account/backup",
   "stores/table_loads.test.ts -> app/table_loaders",
   "stores/table_loads.test.ts -> calendar/focused_day_events",
 ]);
@@ -106,6 +92,11 @@ describe("import layers", () => {
   it("has no upward import beyond the known ones", () => {
     const found = upwardImports(files).filter((e) => !knownUpward.has(e));
     expect(found).toEqual([]);
+  });
+
+  it("lists only upward imports that still exist (take an entry off once its import is turned around)", () => {
+    const found = new Set(upwardImports(files));
+    expect([...knownUpward].filter((e) => !found.has(e))).toEqual([]);
   });
 
   it("catches an upward import", () => {

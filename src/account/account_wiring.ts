@@ -1,9 +1,7 @@
 import { appInfo, appSettings } from "../app/app_settings";
 import { readDeviceFacts } from "../platform/device_facts";
 import { linkDeviceSources } from "../service/request_head";
-import { orvaneStore } from "../stores/orvane_store";
 import { linkStore } from "../stores/store_links";
-import { linkAccount } from "./account_links";
 
 // Connects the account, service and place code to the rest of the app. Start-up calls this once,
 // before the user cache is loaded: the account code then reads the global store's backup switch
@@ -12,10 +10,6 @@ import { linkAccount } from "./account_links";
 // the links (tests).
 export function wireAccountServices(): () => void {
   const undo = [
-    linkAccount({
-      backupOn: () => orvaneStore.backup,
-      clearUserInfo: () => orvaneStore.clearUserInfo(),
-    }),
     linkDeviceSources({
       packageInfo: async () => ({
         channel: appSettings.channel,

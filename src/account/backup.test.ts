@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fetchTransport, useHttpTransport } from "../platform/http";
+import { backupList, replaceBackupList } from "../service/backup_list";
 import { endpointUrl, serviceState } from "../service/service_client";
-import { linkAccount } from "./account_links";
-import { backupList, deleteBackupForAlarm, replaceBackupList } from "./backup";
+import { deleteBackupForAlarm } from "./backup";
 
 interface Sent {
   url: string;
@@ -14,6 +14,7 @@ let answer: (url: string) => Promise<Response>;
 let backupOn: boolean;
 let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 const undo: Array<() => void> = [];
+const deps = { backupOn: () => backupOn, toast: (text: string) => toast(text) };
 
 const entries = () => [
   { backupId: "b-1", title: "100", createTime: "2024-01-01 08:00:00", updateTime: "2024-01-02 08:00:00" },
@@ -41,7 +42,6 @@ beforeEach(() => {
         return answer(url);
       }),
     ),
-    linkAccount({ backupOn: () => backupOn, toast }),
   );
 });
 
@@ -56,14 +56,14 @@ describe("deleteBackupForAlarm", () => {
     ["no entry has the row's id", true, 300],
   ])("sends nothing when %s", async (_name, on, id) => {
     backupOn = on;
-    deleteBackupForAlarm(id);
+    deleteBackupForAlarm(id, deps);
     await settle();
     expect(sent).toEqual([]);
     expect(backupList).toEqual(entries());
   });
 
   it("deletes the first entry whose title is the id and removes it once the service agrees", async () => {
-    deleteBackupForAlarm(200);
+    deleteBackupForAlarm(200, deps);
     await settle();
 
     expect(sent).toHaveLength(1);
@@ -77,7 +77,7 @@ describe("deleteBackupForAlarm", () => {
   it("removes the entry it deleted even when the list changed while the request was out", async () => {
     let release!: () => void;
     answer = () => new Promise((r) => (release = () => r(new Response('{"code":200}'))));
-    deleteBackupForAlarm(200);
+    deleteBackupForAlarm(200, deps);
     await settle();
     backupList.splice(0, 1); // another deletion finished first: b-2 moved to position 0
     backupList.unshift({ backupId: "b-9", title: "900" });
@@ -89,7 +89,7 @@ describe("deleteBackupForAlarm", () => {
 
   it("returns before the service answers", async () => {
     answer = () => new Promise(() => {});
-    expect(deleteBackupForAlarm(100)).toBeUndefined();
+    expect(deleteBackupForAlarm(100, deps)).toBeUndefined();
     await settle();
     expect(sent).toHaveLength(1);
     expect(backupList).toHaveLength(3);
@@ -104,7 +104,7 @@ describe("deleteBackupForAlarm", () => {
     ["no reply at all", () => Promise.reject(new TypeError("network down"))],
   ])("shows 删除失败 and keeps the entry on %s", async (_name, reply) => {
     answer = reply;
-    deleteBackupForAlarm(100);
+    deleteBackupForAlarm(100, deps);
     await settle();
     expect(toast).toHaveBeenCalledWith("删除失败");
     expect(backupList).toEqual(entries());

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Alarm, AlarmDbProvider } from "../database/alarm_db_provider";
+import { useFreshDatabase } from "../database/test_database";
 import { files } from "../platform/files";
 import type { EventUtil } from "../scheduling/event_util";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import type { TimerUtil } from "../scheduling/timer_util";
+import { backupList, replaceBackupList } from "../service/backup_list";
+import { USER_CACHE_KEY, UsercacheUtil } from "../service/user_cache_util";
 import { routeNames } from "../shell/navigator";
 import { orvaneStore } from "../stores/orvane_store";
 import { providedServiceNames, tabKeys } from "../ui/provided_services";
@@ -17,6 +21,18 @@ const rings = vi.hoisted(() => ({
 }));
 vi.mock("../scheduling/event_ring_runner", () => ({ eventBroadcastContentResult: rings.event }));
 vi.mock("../timers/timer_ring_runner", () => ({ timerBroadcastContentResult: rings.timer }));
+
+const alarmRow = {
+  id: 1714550400000000,
+  alarm_id: 123456,
+  time: "25200000",
+  is_show: 1,
+  label: "起床",
+  label_type: 1,
+  period: "每天",
+  configuration: '{"id":1714550400000000}',
+  subscript: -1,
+};
 
 let built: TestRoot | undefined;
 afterEach(() => {
@@ -146,4 +162,53 @@ describe("the root", () => {
       startupLinks.timerBroadcastContentResult!({ id: 9 } as unknown as TimerUtil),
     ).rejects.toThrow("no audio");
   });
+});
+
+describe("what the root listens to", () => {
+  it("signs out through the store when the cached account cannot be read", async () => {
+    built = await buildTestRoot({ prefs: { [USER_CACHE_KEY]: "not base64!", backup: "true" } });
+    UsercacheUtil.resetForTests();
+    UsercacheUtil._instance.phone = "13800138000";
+    replaceBackupList([{ backupId: "b", title: "1" }]);
+    expect(orvaneStore.backup).toBe(true);
+
+    await UsercacheUtil.load();
+
+    expect(orvaneStore.backup).toBe(false);
+    expect(backupList).toEqual([]);
+    expect(orvaneStore.usercache).toBe(UsercacheUtil._instance);
+    expect(UsercacheUtil._instance.phone).toBe("13800138000");
+  });
+
+  it.each([
+    ["on", "true", 1],
+    ["off", "false", 0],
+  ])(
+    "with the backup switch %s, a deleted alarm row asks the service to delete its backup accordingly",
+    async (_, on, requests) => {
+      const asked: string[] = [];
+      built = await buildTestRoot({
+        prefs: { backup: on },
+        ports: {
+          http: {
+            send: async (request) => {
+              asked.push(request.url);
+              throw new Error(`offline: ${request.url}`);
+            },
+          },
+        },
+      });
+      await useFreshDatabase();
+      const row = Alarm.fromMap(alarmRow);
+      const alarmDbProvider = new AlarmDbProvider();
+      await alarmDbProvider.insert(row);
+      replaceBackupList([{ backupId: "b-1", title: String(row.id) }]);
+      expect(await alarmDbProvider.delete(row.id)).toBe(1);
+      await vi.waitFor(async () => {
+        await vi.dynamicImportSettled();
+        expect(asked).toHaveLength(requests);
+      });
+      replaceBackupList([]);
+    },
+  );
 });

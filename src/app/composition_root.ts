@@ -2,10 +2,13 @@ import { createAccount } from "../account/account_module";
 import { createAlarms } from "../alarms/alarms_module";
 import { createCalendar } from "../calendar/calendar_module";
 import { createClock } from "../clock/clock_module";
+import { alarmTableChanges } from "../database/alarm_db_provider";
 import { createGuides } from "../guides/guides_module";
+import { reportError } from "../platform/crash_reports";
 import { livePorts, type PortSet } from "../platform/port_set";
 import { type PreferencesStore, prefs } from "../platform/preferences";
 import { configureScheduling, schedulingContext } from "../scheduling/scheduling_context";
+import { userCacheUnreadable } from "../service/user_cache_util";
 import { appNavigator, type Navigator } from "../shell/navigator";
 import { hideLoading, showLoading, showToast, withLoading } from "../shell/toast";
 import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
@@ -100,15 +103,47 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   for (const route of ringingStandIns) if (!wired.has(`route:${route.name}`)) routes.push(route);
   for (const route of routes) navigator.define(route.name, route.page);
 
+  // Who hears what the tables and the account cache announce.
+  const stopListening = listenToChanges(app);
   // Start-up still reads its services from the start-up links; they point at the provided ones.
   const undoLinks = linkStartup(provided);
   return {
     root: { app, subsystems, wired },
     undo: () => {
       undoLinks();
+      stopListening();
       undoScheduling();
       undoStore();
     },
+  };
+}
+
+/**
+ * The home-screen widgets redraw after the alarm table changed; a deleted alarm's account backup
+ * goes with it; an unreadable account cache signs out. Returns the function that stops listening.
+ */
+function listenToChanges(app: AppServices): () => void {
+  const fail = (e: unknown) => reportError(e, "account");
+  const stops = [
+    alarmTableChanges.subscribe((change) => {
+      if (change.kind === "changed") {
+        void import("../scheduling/home_widgets").then((m) => m.refreshHomeWidgets()).catch(fail);
+        return;
+      }
+      // The account code loads with the first delete.
+      void import("../account/backup")
+        .then((m) =>
+          m.deleteBackupForAlarm(change.id, {
+            backupOn: () => app.store.backup,
+            toast: (t) => app.toasts.show(t),
+          }),
+        )
+        .catch(fail);
+    }),
+    userCacheUnreadable.subscribe(() => app.store.clearUserInfo()),
+  ];
+  return () => {
+    for (const stop of stops) stop();
   };
 }
 

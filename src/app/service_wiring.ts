@@ -1,6 +1,5 @@
 import { GromoreAds } from "../platform/ads";
 import { prefs } from "../platform/preferences";
-import { showToast } from "../shell/toast";
 import { adUnits } from "./ad_units";
 import { whenFirstTabShown } from "./first_tab";
 
@@ -15,23 +14,18 @@ export function wireServices(): Promise<void> {
     const [
       { wireSchedulingServices },
       { wireAccountServices },
-      { linkAccount },
-      { refreshHomeWidgets },
       { files },
       { linkStore },
       { configureScheduling },
     ] = await Promise.all([
       import("../scheduling/scheduling_wiring"),
       import("../account/account_wiring"),
-      import("../account/account_links"),
-      import("../scheduling/home_widgets"),
       import("../platform/files"),
       import("../stores/store_links"),
       import("../scheduling/scheduling_context"),
     ]);
     wireSchedulingServices();
     wireAccountServices();
-    linkAccount({ toast: (text) => showToast(text), refreshHomeWidgets });
     // The store's location request explains itself with the same dialog as every other screen;
     // the dialog code loads with the first request.
     linkStore({

@@ -1,15 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { deleteBackupForAlarm } from "../account/backup";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SqliteConnection } from "../platform/sqlite_connection";
-import { refreshHomeWidgets } from "../scheduling/home_widgets";
-import { Alarm, AlarmDbProvider } from "./alarm_db_provider";
+import { Alarm, AlarmDbProvider, alarmTableChanges } from "./alarm_db_provider";
 import { useFreshDatabase } from "./test_database";
 
-vi.mock("../scheduling/home_widgets", () => ({ refreshHomeWidgets: vi.fn() }));
-vi.mock("../account/backup", () => ({ deleteBackupForAlarm: vi.fn() }));
-
-const refresh = vi.mocked(refreshHomeWidgets);
-const removeBackup = vi.mocked(deleteBackupForAlarm);
+// What the table announces, as the widgets ("changed") and the account backup ("deleted") hear it.
+const refresh = vi.fn<() => void>();
+const removeBackup = vi.fn<(id: number) => void>();
+let stopListening: () => void;
+beforeAll(() => {
+  stopListening = alarmTableChanges.subscribe((c) => (c.kind === "changed" ? refresh() : removeBackup(c.id)));
+});
+afterAll(() => stopListening());
 
 const row = {
   id: 1714550400000000,
@@ -23,9 +24,8 @@ const row = {
   subscript: -1,
 };
 
-/** Lets the on-demand load of the backup module settle before looking at what it was asked. */
+/** Lets the announcement of the writes of one task go out. */
 async function settled(): Promise<void> {
-  await vi.dynamicImportSettled();
   await new Promise((r) => setTimeout(r, 0));
 }
 

@@ -2,9 +2,8 @@
 // label_type. The whole configuration rides along as opaque JSON text.
 
 import { clock } from "../platform/clock";
-import { reportError } from "../platform/crash_reports";
-import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { BaseDbProvider } from "./base_provider";
+import { ChangeFeed } from "./change_feed";
 import { createTableText } from "./create_table_text";
 import { type RowMap, reqInt, reqText } from "./row_reader";
 
@@ -137,7 +136,7 @@ export class AlarmDbProvider extends BaseDbProvider {
 
   async insert(alarm: Alarm): Promise<number> {
     const rowId = await this.insertRow(() => alarm.toMap());
-    requestWidgetRefresh();
+    announceChanged();
     return rowId;
   }
 
@@ -153,18 +152,19 @@ export class AlarmDbProvider extends BaseDbProvider {
       alarm.subscript,
       alarm.id,
     ]);
-    requestWidgetRefresh();
+    announceChanged();
     return changed;
   }
 
   /**
-   * Deletes the row first and removes the account's backup of it only when a row was deleted:
-   * removing the backup up front would lose the cloud copy of an alarm whose local delete failed.
+   * Deletes the row first and announces the delete only when a row was deleted: the account's
+   * backup of the row goes on that news, and removing it up front would lose the cloud copy of an
+   * alarm whose local delete failed.
    */
   async delete(id: number): Promise<number> {
     const removed = await this.deleteWhere(this.columnId, id);
-    if (removed > 0) removeBackup(id);
-    requestWidgetRefresh();
+    if (removed > 0) alarmTableChanges.announce({ kind: "deleted", id });
+    announceChanged();
     return removed;
   }
 
@@ -173,24 +173,24 @@ export class AlarmDbProvider extends BaseDbProvider {
   }
 }
 
-let widgetRefreshPending = false;
+/**
+ * What the alarm table announces: "changed" after successful writes (the writes that complete
+ * within one task share one announcement: a restore of hundreds of alarms, a list of switches),
+ * "deleted" for each row that a delete really removed.
+ */
+export type AlarmTableChange = { kind: "changed" } | { kind: "deleted"; id: number };
 
-// The widgets are redrawn after every successful write. Writes that complete within one task
-// (a restore of hundreds of alarms, a list of switches) share one redraw: each redraw is a round
-// of platform calls, and the last one shows the final rows anyway.
-function requestWidgetRefresh(): void {
-  if (widgetRefreshPending) return;
-  widgetRefreshPending = true;
+export const alarmTableChanges = new ChangeFeed<AlarmTableChange>();
+
+let changePending = false;
+
+function announceChanged(): void {
+  if (changePending) return;
+  changePending = true;
   clock.setTimeout(() => {
-    widgetRefreshPending = false;
-    refreshHomeWidgets();
+    changePending = false;
+    alarmTableChanges.announce({ kind: "changed" });
   }, 0);
-}
-
-// Loaded on demand: the account code is not needed until the first delete, and the database
-// layer stays free of a static dependency on it. Not awaited; its outcome never reaches the caller.
-function removeBackup(id: number): void {
-  import("../account/backup").then((m) => m.deleteBackupForAlarm(id)).catch((e: unknown) => reportError(e));
 }
 
 export const alarmDbProvider = new AlarmDbProvider();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { SqliteConnection } from "../platform/sqlite_connection";
 import { AddCity, AddCityDbProvider } from "./add_city_db_provider";
 import { AdvanceTemplates, AdvanceTemplatesProvider } from "./advance_templates_provider";
@@ -17,9 +17,6 @@ import { useFreshDatabase } from "./test_database";
 import { Timer, TimerDbProvider } from "./timer_db_provider";
 import { TimerRecord, TimerRecordDbProvider } from "./timer_record_db_provider";
 import { Todo, TodoDbProvider } from "./todo_db_provider";
-
-vi.mock("../scheduling/home_widgets", () => ({ refreshHomeWidgets: vi.fn() }));
-vi.mock("../account/backup", () => ({ deleteBackupForAlarm: vi.fn() }));
 
 type Plain = Record<string, unknown>;
 

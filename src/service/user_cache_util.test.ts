@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { linkAccount } from "../account/account_links";
 import { crashReports } from "../platform/crash_reports";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { MemorySecureStore, useSecureStore } from "../platform/secure_store";
+import { refreshHomeWidgets as redrawWidgets } from "../scheduling/home_widgets";
+import { showToast } from "../shell/toast";
 import {
   decodeBase64Utf8,
   encodeBase64Utf8,
@@ -10,6 +11,7 @@ import {
   USER_CACHE_KEY,
   type UsercacheJson,
   UsercacheUtil,
+  userCacheUnreadable,
 } from "./user_cache_util";
 
 const TOKEN = "Bearer eyJhbGciOiJIUzI1NiJ9.secret-part";
@@ -28,6 +30,9 @@ function stored(json: unknown): string {
   return encodeBase64Utf8(JSON.stringify(json));
 }
 
+vi.mock("../shell/toast", () => ({ showToast: vi.fn() }));
+vi.mock("../scheduling/home_widgets", () => ({ refreshHomeWidgets: vi.fn() }));
+
 function storedJson(backend: MemoryBackend): Record<string, unknown> {
   return JSON.parse(decodeBase64Utf8(backend.stored.get(USER_CACHE_KEY) ?? ""));
 }
@@ -35,8 +40,8 @@ function storedJson(backend: MemoryBackend): Record<string, unknown> {
 let backend: MemoryBackend;
 let secrets: MemorySecureStore;
 let clearUserInfo: ReturnType<typeof vi.fn<() => void>>;
-let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
-let refreshHomeWidgets: ReturnType<typeof vi.fn<() => void>>;
+const toast = vi.mocked(showToast);
+const refreshHomeWidgets = vi.mocked(redrawWidgets);
 const undo: Array<() => void> = [];
 
 async function start(initial: Record<string, string> = {}) {
@@ -48,9 +53,12 @@ beforeEach(async () => {
   UsercacheUtil.resetForTests();
   secrets = new MemorySecureStore();
   clearUserInfo = vi.fn<() => void>();
-  toast = vi.fn<(text: string) => void>();
-  refreshHomeWidgets = vi.fn<() => void>();
-  undo.push(useSecureStore(secrets), linkAccount({ clearUserInfo, toast, refreshHomeWidgets }));
+  toast.mockClear();
+  refreshHomeWidgets.mockClear();
+  undo.push(
+    useSecureStore(secrets),
+    userCacheUnreadable.subscribe(() => clearUserInfo()),
+  );
   await start();
 });
 

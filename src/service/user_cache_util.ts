@@ -1,7 +1,9 @@
-import { accountLinks } from "../account/account_links";
+import { ChangeFeed } from "../database/change_feed";
 import { reportError } from "../platform/crash_reports";
 import { prefs } from "../platform/preferences";
 import { secureStore } from "../platform/secure_store";
+import { refreshHomeWidgets } from "../scheduling/home_widgets";
+import { showToast } from "../shell/toast";
 
 // The signed-in account as this phone keeps it. Stored under "user_cache" as the Base64 of the
 // UTF-8 bytes of its compact JSON. The bearer token is the one field that is not stored there in
@@ -10,6 +12,9 @@ import { secureStore } from "../platform/secure_store";
 // The token is never written to a log or a crash report.
 
 export const USER_CACHE_KEY = "user_cache";
+
+/** Announced when the stored account cannot be read: the app signs out (the root listens). */
+export const userCacheUnreadable = new ChangeFeed<void>();
 /** Name of the token in the secure store. */
 export const TOKEN_SECRET = "user_cache.token";
 
@@ -162,7 +167,7 @@ export class UsercacheUtil {
     const phone = oldRecord.phone;
     const fresh = new UsercacheUtil();
     UsercacheUtil._instance = fresh;
-    accountLinks.refreshHomeWidgets();
+    refreshHomeWidgets();
     fresh.phone = phone;
     fresh.is_login_state = false;
     fresh.is_check = false;
@@ -181,8 +186,8 @@ export class UsercacheUtil {
   }
 
   private static unreadable(): void {
-    accountLinks.clearUserInfo();
-    accountLinks.toast("用户信息更新请重新登录");
+    userCacheUnreadable.announce(undefined);
+    showToast("用户信息更新请重新登录");
   }
 
   private static writeCacheText(record: UsercacheUtil): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { backupList } from "../account/backup";
 import { analytics } from "../platform/analytics";
 import { MemoryBackend, prefs } from "../platform/preferences";
+import { backupList } from "../service/backup_list";
 import { decodeBase64Utf8, UsercacheUtil } from "../service/user_cache_util";
 import { formatLocalDateTime } from "../time/date_time_text";
 import { OrvaneStore } from "./orvane_store";

@@ -1,7 +1,7 @@
-import { clearBackupList } from "../account/backup";
 import { analytics } from "../platform/analytics";
 import { prefs } from "../platform/preferences";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
+import { clearBackupList } from "../service/backup_list";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { localDate, tryParseLocalDateTime } from "../time/date_time_text";
 import { field } from "./field_cells";
