@@ -63,7 +63,6 @@ const knownUpward = new Set<string>([
   "scheduling/alarm_write_back.ts -> alarms/alarm_rows",
   "scheduling/alarm_write_back.ts -> alarms/alarm_sort",
   "scheduling/event_reschedule.ts -> calendar/event_recurrence",
-  "scheduling/event_timer_rings.test.ts -> timers/timer_ring_runner",
   "scheduling/local_tts.ts -> ui/engine_dialog",
   "scheduling/notification_controller.ts -> alarms/alarm_ring_runner",
   "scheduling/notification_controller.ts -> timers/timer_ring_runner",
