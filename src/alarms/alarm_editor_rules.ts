@@ -1,10 +1,9 @@
 import type { OrvaneStore } from "../stores/orvane_store";
+import { DAY_MS } from "../time/durations";
 
 // The rules the alarm-family editors keep while the user changes values: volume and boost go
 // together, a weekday mask never loses its last day, the arithmetic choices never become empty,
 // the auto-close time stays between 0:01 and 30:59, and reminder points stay sorted and unique.
-
-export const DAY_MS = 86_400_000;
 
 /** Lowering the volume below full turns the boost off. */
 export function setVolume(store: OrvaneStore, volume: number): void {

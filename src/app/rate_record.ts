@@ -1,5 +1,6 @@
 import { now } from "../platform/clock";
 import type { PreferencesStore } from "../platform/preferences";
+import { DAY_MS } from "../time/durations";
 
 // The rating record: from which day a rating prompt may show, how many launches were counted,
 // and whether the user never wants to be asked again. The prompt's own once-a-day rule decides
@@ -10,8 +11,6 @@ export const rateKeys = {
   launches: "ratePrompt.launches",
   never: "ratePrompt.never",
 } as const;
-
-const DAY_MS = 86_400_000;
 
 export class RateRecord {
   dateFromMs = 0;

@@ -18,6 +18,7 @@ import {
   localDate,
   parseLocalDateTime,
 } from "../time/date_time_text";
+import { DAY_MS } from "../time/durations";
 
 /** The fields of an event that these calculations read. */
 export type EventDates = Pick<
@@ -153,7 +154,7 @@ function midnight(d: Date): Date {
 function calendarDaysBetween(a: Date, b: Date): number {
   const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
   const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
-  return Math.round((ub - ua) / 86_400_000);
+  return Math.round((ub - ua) / DAY_MS);
 }
 
 /**

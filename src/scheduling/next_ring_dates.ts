@@ -14,6 +14,7 @@ import {
   startOfDay,
   weekdayOfDayNumber,
 } from "../time/date_time_text";
+import { DAY_MS } from "../time/durations";
 import { decodePeriod, type Period, type PeriodFamily, parseDateSpec, periodCode } from "./period_codec";
 import { timePointsOf } from "./time_helpers";
 
@@ -171,14 +172,14 @@ export function timeOfDayMillis(d: Date): number {
  * time two days before now's can never be after now, and is passed over without building it.
  */
 export function aheadAt(day: number, millis: number, now: Date, horizon: number): Date | null {
-  if (day * 86_400_000 + millis < horizon) return null;
+  if (day * DAY_MS + millis < horizon) return null;
   const t = atDayNumber(day, millis);
   return after(t, now) ? t : null;
 }
 
 /** The wall-clock value (local milliseconds since 1970-01-01) two days before now's. */
 export function horizonOf(now: Date): number {
-  return (dayNumberOf(now) - 2) * 86_400_000 + timeOfDayMillis(now);
+  return (dayNumberOf(now) - 2) * DAY_MS + timeOfDayMillis(now);
 }
 
 /** Whether a Monday-first week mask holds the weekday of a day number. */

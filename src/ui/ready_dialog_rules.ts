@@ -1,6 +1,6 @@
 // The decisions of the ready-made dialogs, apart from their views.
 
-const DAY_MS = 86_400_000;
+import { DAY_MS } from "../time/durations";
 
 /** The rating prompt shows at most once a calendar day: when a whole day has passed since the last. */
 export function ratingPromptDue(today: Date, lastEvaluate: Date): boolean {
