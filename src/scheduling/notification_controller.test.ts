@@ -111,6 +111,23 @@ describe("NotificationController", () => {
     expect(topNames()).toEqual([]);
   });
 
+  it.each([
+    [
+      "its display",
+      (n: ReceivedNotification) => NotificationController.onNotificationDisplayedMethod(n),
+      true,
+    ],
+    ["a tap on it", (n: ReceivedNotification) => NotificationController.onActionReceivedMethod(n), false],
+  ])("a new fire reached through %s is stored and opened", async (_n, run, clearsPlayer) => {
+    ring.store.alarmPlayer = { playing: true };
+    ringState.voiceIsStop = true;
+    await run(event(71));
+    expect(prefs.getInt("alarmId", 0)).toBe(71);
+    expect(topNames()).toEqual(["/event"]);
+    expect(ringState.voiceIsStop).toBe(false);
+    expect(ring.store.alarmPlayer === undefined).toBe(clearsPlayer);
+  });
+
   it("keeps a fire that comes while a ringing screen is shown and opens it when that screen closes", async () => {
     ringState.alarmPageDisplay = true;
     await NotificationController.onNotificationDisplayedMethod(alarm(21));

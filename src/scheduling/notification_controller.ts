@@ -61,8 +61,8 @@ function push(name: string, payload: unknown): void {
   appNavigator.pushNamed(name, { payload, coldStart: false }).catch((e) => reportError(e));
 }
 
-/** Handles the payload of a fire that passed the checks; false for a payload it does not handle. */
-async function open(payload: Record<string, string>, withAdvanceTimer: boolean): Promise<void> {
+/** Handles the first payload key of a fire that passed the checks; other payloads are let be. */
+async function open(payload: Record<string, string>): Promise<void> {
   if (payload.payloadAlarm !== undefined) {
     const u = AlarmUtil.fromJsonString(payload.payloadAlarm);
     launchState.payloadAlarm = u;
@@ -86,7 +86,7 @@ async function open(payload: Record<string, string>, withAdvanceTimer: boolean):
       .then((m) => m.timerBroadcastContentResult(t))
       .catch((err) => reportError(err, "ring"));
     push(routeNames.timer, t);
-  } else if (withAdvanceTimer && payload.payloadAdvanceTimerRecord !== undefined) {
+  } else if (payload.payloadAdvanceTimerRecord !== undefined) {
     // The advanced timer's own screen records its runs while it is open.
     if (ringState.isAdvanceTimerPage) return;
     const record = AdvanceTimerRecord.fromJsonText(payload.payloadAdvanceTimerRecord);
@@ -96,34 +96,50 @@ async function open(payload: Record<string, string>, withAdvanceTimer: boolean):
   }
 }
 
+// The display of a fire and a tap on it take one road; the tap is the second chance for a fire
+// whose display did not act, and it leaves the player alone.
+const roads = {
+  displayed: {
+    entry: "main当通知显示时onNotificationDisplayedMethod",
+    log: "当通知显示时",
+    checksChannel: true,
+    clearsPlayer: true,
+  },
+  tapped: {
+    entry: "main当通知点击时onActionReceivedMethod",
+    log: "当通知点击时",
+    checksChannel: false,
+    clearsPlayer: false,
+  },
+} as const;
+
+async function handleFired(n: ReceivedNotification, road: keyof typeof roads): Promise<void> {
+  const r = roads[road];
+  console.debug(r.entry);
+  if (holdWhileRinging(n) || !isNew(n)) return;
+  // Checked before anything changes: a broken notification must not overwrite the handled id.
+  if (
+    !Number.isInteger(n.id) ||
+    (r.checksChannel && (typeof n.channelKey !== "string" || n.channelKey === ""))
+  ) {
+    throw new Error(`Notification without id or channel: ${JSON.stringify(n)}`);
+  }
+  ringState.alarmPageDisplay = false;
+  ringState.voiceIsStop = false;
+  if (r.clearsPlayer) ringStore().alarmPlayer = undefined;
+  prefs.setInt(HANDLED_KEY, n.id);
+  console.debug(r.log);
+  if (appNavigator.routes.length === 0) return;
+  await open(n.payload as Record<string, string>);
+}
+
 export const NotificationController = {
-  async onNotificationDisplayedMethod(n: ReceivedNotification): Promise<void> {
-    console.debug("main当通知显示时onNotificationDisplayedMethod");
-    if (holdWhileRinging(n) || !isNew(n)) return;
-    ringState.alarmPageDisplay = false;
-    ringState.voiceIsStop = false;
-    ringStore().alarmPlayer = undefined;
-    // Checked before the id is stored: a broken notification must not overwrite the handled id.
-    if (!Number.isInteger(n.id) || typeof n.channelKey !== "string" || n.channelKey === "") {
-      throw new Error(`Notification without id or channel: ${JSON.stringify(n)}`);
-    }
-    prefs.setInt(HANDLED_KEY, n.id);
-    console.debug("当通知显示时");
-    if (appNavigator.routes.length === 0) return;
-    await open(n.payload as Record<string, string>, true);
+  onNotificationDisplayedMethod(n: ReceivedNotification): Promise<void> {
+    return handleFired(n, "displayed");
   },
 
-  async onActionReceivedMethod(n: ReceivedNotification): Promise<void> {
-    console.debug("main当通知点击时onActionReceivedMethod");
-    if (holdWhileRinging(n) || !isNew(n)) return;
-    console.debug("当通知点击时");
-    if (!Number.isInteger(n.id)) throw new Error(`Notification without id: ${JSON.stringify(n)}`);
-    ringState.alarmPageDisplay = false;
-    ringState.voiceIsStop = false;
-    prefs.setInt(HANDLED_KEY, n.id);
-    if (appNavigator.routes.length === 0) return;
-    // A tap on an advanced-timer notification opens its screen like the display would.
-    await open(n.payload as Record<string, string>, true);
+  onActionReceivedMethod(n: ReceivedNotification): Promise<void> {
+    return handleFired(n, "tapped");
   },
 
   async onDismissActionReceivedMethod(_n: ReceivedNotification): Promise<void> {
