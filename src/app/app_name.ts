@@ -1,2 +1,1 @@
-/** The app's display name, wherever a screen shows or a request sends it. */
-export const appName = "Tovani";
+export { appName } from "../ui/app_name";

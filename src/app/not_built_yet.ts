@@ -14,7 +14,6 @@ export const notBuiltYet: readonly WiringName[] = [
   "tab:tools",
   "tab:me",
   // Ringing screens
-  "route:/alarm",
   "route:/event",
   "route:/timer",
   "route:/advanceTimer",
@@ -27,13 +26,6 @@ export const notBuiltYet: readonly WiringName[] = [
   // Calendar
   "refreshFocusedDayEvents",
   "closeEvent",
-  // Alarms' ringing screen
-  "closeAlarm",
-  "delayRemind",
-  "insertAlarmUsageRecord",
-  "starLuck",
-  "videoThumbnail",
-  "playVideo",
   // City data and world time
   "getCityData",
   "openWorldTime",

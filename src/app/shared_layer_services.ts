@@ -33,6 +33,23 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
     },
     getDeviceInfo: async (androidId, model) =>
       (await import("../service/request_head")).getDeviceInfo(androidId, model),
+    leaveColdStartRing: () => {
+      if (app.ports.appLifecycle.canEndApp) {
+        app.ports.appLifecycle.exitApp();
+        return;
+      }
+      // A page cannot end itself: it goes on to its usual first page.
+      void (async () => {
+        const [{ SplashPage }, { AppStart }, { launchState }] = await Promise.all([
+          import("./splash_page"),
+          import("./agreement_page"),
+          import("../shell/launch_state"),
+        ]);
+        if (launchState.isAuthorization)
+          void app.navigator.replaceAll(SplashPage, undefined, { name: "splash" });
+        else void app.navigator.replaceAll(AppStart, undefined, { name: "agreement" });
+      })();
+    },
     initRequestHead: async (androidId, model) =>
       (await import("../service/request_head")).initRequestHead(androidId, model),
   };

@@ -10,6 +10,8 @@ export interface AppLifecycle {
   onBack(handler: () => void): () => void;
   /** Ends the app (Android) or leaves the app's page (web). */
   exitApp(): void;
+  /** True where `exitApp` really ends the app (a page cannot end itself). */
+  readonly canEndApp: boolean;
   /** Calls `handler` when the app comes back to the foreground. */
   onResume(handler: () => void): () => void;
   /** Calls `handler` when the app goes to the background. */
@@ -49,6 +51,7 @@ async function lockPortraitOrientation(): Promise<void> {
 
 /** Android: the hardware back button and App.exitApp. */
 class NativeAppLifecycle implements AppLifecycle {
+  readonly canEndApp = true;
   onBack(handler: Listener): () => void {
     let handle: PluginListenerHandle | undefined;
     let removed = false;
@@ -83,6 +86,7 @@ const GUARD = "tovani-back-guard";
  * back past our entries.
  */
 class WebAppLifecycle implements AppLifecycle {
+  readonly canEndApp = false;
   private handlers = new Set<Listener>();
   private installed = false;
   private leaving = false;
@@ -132,6 +136,7 @@ class WebAppLifecycle implements AppLifecycle {
 
 /** A lifecycle driven by the test: `pressBack()`, `exited`. */
 export class FakeAppLifecycle implements AppLifecycle {
+  canEndApp = false;
   exited = false;
   private back = new Set<Listener>();
   private resume = new Set<Listener>();

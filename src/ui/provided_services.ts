@@ -72,6 +72,8 @@ export interface ProvidedServices {
   openCustomerService(): void;
   /** The world-time page a home-screen widget opens. */
   openWorldTime(): void;
+  /** Leaves a ringing screen that was the first page of a cold start: the app ends, or on the web its first page shows. */
+  leaveColdStartRing(): void;
 }
 
 export type ProvidedServiceName = keyof ProvidedServices;
@@ -115,6 +117,7 @@ export const providedServiceNames = Object.keys({
   openAlarmProblemPage: 1,
   openCustomerService: 1,
   openWorldTime: 1,
+  leaveColdStartRing: 1,
 } satisfies Record<ProvidedServiceName, 1>) as ProvidedServiceName[];
 
 /** The five tabs of the main screen, left to right. */

@@ -84,6 +84,11 @@ export class RingEndings {
     };
   }
 
+  /** Writes a usage row that goes with no ending (the window went away while ringing). */
+  recordUsage(row: UsageRow): void {
+    this.deps.insertUsage(row);
+  }
+
   /** True once an ending of this ring has started. */
   hasEnded(u: AlarmUtil): boolean {
     return this.ended.has(u.alarmId);

@@ -1,0 +1,119 @@
+import { type ComponentType, lazy, type ReactNode } from "react";
+import { linkRingServices, type RingVideo } from "../scheduling/ring_services";
+import { routeNames } from "../shell/navigator";
+import type { AppServices } from "../ui/app_context";
+import { appName } from "../ui/app_name";
+import type { ProvidedServices, SubsystemParts } from "../ui/provided_services";
+import { AlarmsContext, type AlarmsServices } from "./alarms_context";
+import type { RingEndings } from "./ringing/ring_endings";
+
+// The alarms subsystem as the composition root sees it: the alarms tab, the "/alarm" ringing
+// route and the ring endings the volume keys and the ring code call. The screens load on demand.
+
+export interface AlarmsDeps {
+  app: AppServices;
+}
+
+const RingPage = lazy(() => import("./ringing/alarm_ring_page").then((m) => ({ default: m.AlarmRingPage })));
+
+function within<P extends object>(alarms: AlarmsServices, Page: ComponentType<P>): ComponentType<P> {
+  return function AlarmsPage(props: P): ReactNode {
+    return (
+      <AlarmsContext.Provider value={alarms}>
+        <Page {...props} />
+      </AlarmsContext.Provider>
+    );
+  };
+}
+
+/** Where a ringing screen of the app's own run goes when it ends: its route leaves the stack. */
+function popRinging(app: AppServices): void {
+  const nav = app.navigator;
+  const ringing = [...nav.routes].reverse().find((r) => r.name === routeNames.alarm);
+  if (!ringing) return;
+  // The speech engine's dialog may stand above the ringing screen: it goes first, and nothing else.
+  const top = nav.top;
+  if (top && top.id !== ringing.id && top.overlay) nav.popRoute(top);
+  nav.popRoute(ringing);
+}
+
+export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
+  let endings: Promise<RingEndings> | undefined;
+  const alarms: AlarmsServices = {
+    app,
+    appName,
+    endings: () => {
+      endings ??= (async () => {
+        const [{ createRingEndings }, { insertAlarmUsageRecord }, { AUSDbProvider }, { deleteAppImage }] =
+          await Promise.all([
+            import("./ringing/ring_endings_wiring"),
+            import("./ringing/usage_record"),
+            import("../database/alarm_usage_statistics_db_provider"),
+            import("./ringing/app_images"),
+          ]);
+        return createRingEndings(app.store, {
+          updateBackup: async (row) => {
+            // The account's backup upload comes with the account screens; until then rows stay local.
+            console.info(`备份未开启: ${row.id}`);
+          },
+          insertUsage: (row) =>
+            insertAlarmUsageRecord(AUSDbProvider, app.store, row, new Date(app.ports.clock.nowMs())),
+          leave: (coldStart) => {
+            if (coldStart) app.provided.leaveColdStartRing?.();
+            else popRinging(app);
+          },
+          deleteImage: (path) => deleteAppImage(app.ports.files, path),
+        });
+      })();
+      return endings;
+    },
+  };
+
+  const services: Partial<ProvidedServices> = {
+    closeAlarm: async (config, coldStart) => (await alarms.endings()).closeAlarm(config, coldStart),
+    delayRemind: async (config, coldStart) => (await alarms.endings()).delayRemind(config, coldStart),
+    insertAlarmUsageRecord: async (record) => {
+      const [{ insertAlarmUsageRecord }, { AUSDbProvider }] = await Promise.all([
+        import("./ringing/usage_record"),
+        import("../database/alarm_usage_statistics_db_provider"),
+      ]);
+      insertAlarmUsageRecord(AUSDbProvider, app.store, record, new Date(app.ports.clock.nowMs()));
+    },
+    starLuck: async (key) => (await import("../service/service_requests")).httpStarLuck(key),
+    videoThumbnail: async (path) =>
+      (await import("../platform/video_player")).videoThumbnail(app.ports.files, path),
+    playVideo: (path) => lazyVideo(app, path),
+  };
+  // The ring code still reads these through its service links.
+  linkRingServices(services);
+
+  return {
+    routes: [{ name: routeNames.alarm, page: within(alarms, RingPage) }],
+    services,
+  };
+}
+
+/** A video player whose code loads with the first video; calls made before it loads are kept. */
+function lazyVideo(app: AppServices, path: string): RingVideo & { element(): HTMLVideoElement | null } {
+  const pending: Array<(completed: boolean) => void> = [];
+  let player: import("../platform/video_player").VideoPlayer | null = null;
+  let disposed = false;
+  const ready = import("../platform/video_player").then((m) => {
+    if (disposed) return;
+    player = new m.WebVideoPlayer(app.ports.files, path);
+    for (const fn of pending) player.onStateChange(fn);
+    // Tell the ringing screen that the player now has its element (the store's cells notify on every write).
+    const shown = app.store.alarmPlayer;
+    app.store.alarmPlayer = shown;
+  });
+  void ready.catch(() => {});
+  return {
+    element: () => player?.element ?? null,
+    onStateChange: (fn) => (player ? player.onStateChange(fn) : pending.push(fn)),
+    restart: () => player?.restart(),
+    dispose: () => {
+      disposed = true;
+      player?.dispose();
+    },
+  };
+}

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock, useClock } from "../../platform/clock";
+import { FakeMotionSensor } from "../../platform/motion";
+import { alarmConfig } from "../../scheduling/alarm_fixture";
+import type { AlarmUtilFields } from "../../scheduling/alarm_util";
+import { AlarmPageState, IDLE_LIMIT_MS } from "./alarm_page_state";
+import { RingEndings, type UsageRow } from "./ring_endings";
+
+// The ringing screen's own rules: which ending each task leads to, with what usage row, and that
+// nothing ends a ring twice. The endings run on empty lists (they are tested on a real table).
+
+let fake: FakeClock;
+let undo: () => void;
+let usage: UsageRow[];
+let left: boolean[];
+let motion: FakeMotionSensor;
+let shownGone: string[];
+let started: number[];
+
+beforeEach(() => {
+  fake = new FakeClock(new Date(2030, 0, 1, 7, 0, 5));
+  undo = useClock(fake);
+  usage = [];
+  left = [];
+  shownGone = [];
+  started = [];
+  motion = new FakeMotionSensor();
+});
+afterEach(() => undo());
+
+function screen(config: Partial<AlarmUtilFields>, coldStart = false): AlarmPageState {
+  const endings = new RingEndings({
+    alarmList: { scheduleAlarm: [], classificationAlarm: [] },
+    alarmTable: { update: async () => 1, delete: async () => 1 },
+    cancelNotification: async () => {},
+    scheduleNotification: () => {},
+    setAlarmItem: async () => {},
+    updateBackup: async () => {},
+    snoozes: { get: () => 0, set: () => {}, remove: () => {} },
+    newNotificationId: () => 7,
+    stopRinging: () => {},
+    stopDevices: () => {},
+    deleteImage: async () => {},
+    insertUsage: (r) => usage.push(r),
+    toast: () => {},
+    leave: (cold) => {
+      left.push(cold);
+    },
+    now: () => new Date(fake.nowMs()),
+  });
+  const u = alarmConfig({ scheduledNotificationDateTime: new Date(2030, 0, 1, 7, 0), ...config });
+  return new AlarmPageState(u, coldStart, {
+    endings,
+    task: {
+      motion,
+      startNoise: async () => {},
+      stopNoise: async () => {},
+      vibrate: () => {},
+      random: () => 0,
+    },
+    shown: () => shownGone.push("shown"),
+    gone: () => shownGone.push("gone"),
+    restoreVolume: () => shownGone.push("volume"),
+    sendEvent: () => {},
+    startRingContent: (c) => started.push(c.alarmId),
+    onWindowGone: () => () => {},
+  });
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("ringing screen", () => {
+  it.each([
+    ["0#", true],
+    ["1#5:0", true],
+    ["2#3", false],
+    ["3#0#0", false],
+    ["4#custom#早上好", false],
+    ["4#custom#!!! ,,", true],
+    ["5#60:3:5", false],
+  ])("mode %s shows the close button: %s", (mode, shown) => {
+    expect(screen({ closeAlarmMode: mode }).task.showCloseButton).toBe(shown);
+  });
+
+  it("closes with 操作：数学运算 as soon as the typed digits equal the answer", async () => {
+    const s = screen({ closeAlarmMode: "3#0#0" });
+    s.mount();
+    expect(s.task.question).toEqual({ question: "1+1=", answer: 2 });
+    s.task.tapKey(1);
+    await settle();
+    expect(usage.map((r) => r.operation)).toEqual(["操作：数学运算"]);
+    expect(left).toEqual([false]);
+  });
+
+  it("closes itself after ten minutes, once, even while the user types", async () => {
+    const s = screen({ closeAlarmMode: "3#0#0" });
+    s.mount();
+    s.task.tapKey(4);
+    fake.advance(IDLE_LIMIT_MS - 1);
+    expect(usage).toEqual([]);
+    fake.advance(1);
+    await settle();
+    s.tapClose();
+    await settle();
+    expect(usage.map((r) => r.operation)).toEqual(["操作：长时间无操作自动关闭"]);
+    expect(left).toEqual([false]);
+  });
+
+  it("a manual close stops the timed auto-close", async () => {
+    const s = screen({ closeAlarmMode: "1#0:30" });
+    s.mount();
+    s.tapClose();
+    fake.advance(60_000);
+    await settle();
+    expect(usage.map((r) => r.operation)).toEqual(["操作：手动关闭"]);
+  });
+
+  it.each([
+    [0, "操作：自动关闭", 1],
+    [1, null, 1],
+  ])("ring mode %i: the timed auto-close writes %s", async (alarmMode, operation, leaves) => {
+    const s = screen({ closeAlarmMode: "1#0:0", alarmMode });
+    s.mount();
+    fake.advance(0);
+    await settle();
+    expect(usage.map((r) => r.operation)).toEqual(operation ? [operation] : []);
+    expect(left).toHaveLength(leaves);
+  });
+
+  it("the card's close writes no usage row; its task is always the plain close", async () => {
+    const s = screen({ closeAlarmMode: "3#0#0", alarmMode: 1 });
+    expect(s.task.modeDigit).toBe(0);
+    s.mount();
+    s.tapClose();
+    await settle();
+    expect(usage).toEqual([]);
+    expect(left).toEqual([false]);
+  });
+
+  it("closes on the third accepted shake; shakes 300 ms apart count once", async () => {
+    const s = screen({ closeAlarmMode: "2#3" });
+    s.mount();
+    await settle();
+    const jerk = (at: number) => motion.sample({ x: 30, y: 0, z: 0, atMs: fake.nowMs() + at });
+    jerk(600);
+    jerk(900);
+    jerk(1300);
+    expect(s.store.shake).toBe(2);
+    jerk(1900);
+    await settle();
+    expect(usage.map((r) => r.operation)).toEqual(["操作：摇晃手机"]);
+  });
+
+  it("says so when the device has no motion sensor, and keeps the snooze", async () => {
+    motion.answer = "no-sensor";
+    const s = screen({ closeAlarmMode: "2#3", interval: 5 });
+    s.mount();
+    await settle();
+    expect(s.task.motionProblem).toBe("no-sensor");
+    s.tapSnooze();
+    await settle();
+    expect(usage.map((r) => r.operation)).toEqual(["操作：5分钟后提醒"]);
+  });
+
+  it("starts the ring content once on a cold start, and stops the volume when it goes", () => {
+    const s = screen({ alarmId: 991 }, true);
+    s.mount();
+    s.dispose();
+    const again = screen({ alarmId: 991 }, true);
+    again.mount();
+    expect(started).toEqual([991]);
+    expect(shownGone).toEqual(["shown", "volume", "gone", "shown"]);
+  });
+});

@@ -1,0 +1,252 @@
+import { clock, type TimerHandle } from "../../platform/clock";
+import type { MotionSensor } from "../../platform/motion";
+import type { AlarmUtil } from "../../scheduling/alarm_util";
+import { type CloseMode, decodeCloseMode } from "../../scheduling/close_mode_codec";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { type MathQuestion, questionOfMode, retypeTextOfMode, ShakeDetector } from "./dismissal_tasks";
+import type { RingEndings } from "./ring_endings";
+import { millisOfDayText, unattendedText } from "./ringing_texts";
+
+// The state of a ringing screen: its dismissal task, its ten-minute limit and its endings. The
+// preview runs the same task through `RingingTaskState` with endings that store nothing.
+
+export const IDLE_LIMIT_MS = 600_000;
+
+/** What a screen's task calls when it is done or needs the devices. */
+export interface TaskHost {
+  motion: MotionSensor;
+  startNoise(onReading: (maxDecibel: number) => void): Promise<void>;
+  stopNoise(): Promise<void>;
+  vibrate(ms: number): void;
+  random: () => number;
+  /** The task was completed; `operation` is the usage text of the ending. */
+  done(operation: string): void;
+  /** A shake detector is running; the endings stop it through this. */
+  shakeStarted(stop: () => void): void;
+}
+
+export type MotionProblem = "unsupported" | "denied" | "no-sensor" | null;
+
+/** The dismissal task of one ring, set up once per screen. */
+export class RingingTaskState {
+  readonly pageStore = new OrvaneStore();
+  readonly mode: CloseMode;
+  readonly question: MathQuestion | null = null;
+  readonly retypeText: string = "";
+  /** When the timed auto-close ends (mode 1), in ms since the epoch. */
+  readonly autoCloseAt: number | null = null;
+  private shakeStop: (() => void) | null = null;
+  private autoCloseTimer: TimerHandle | undefined;
+  private finished = false;
+  private disposed = false;
+  motionProblem: MotionProblem = null;
+  private readonly hasTiles: boolean;
+
+  constructor(
+    readonly closeAlarmMode: string,
+    private readonly host: TaskHost,
+  ) {
+    this.mode = decodeCloseMode(closeAlarmMode);
+    const m = this.mode;
+    if (m.mode === 1) this.autoCloseAt = clock.nowMs() + (m.minutes * 60 + m.seconds) * 1000;
+    if (m.mode === 3) this.question = questionOfMode(closeAlarmMode, host.random);
+    if (m.mode === 4) {
+      this.retypeText = retypeTextOfMode(closeAlarmMode, host.random);
+      this.pageStore.startTextTask(this.retypeText, host.random);
+    }
+    this.hasTiles = this.pageStore.chars.length > 0;
+    if (m.mode === 5) {
+      this.pageStore.currentTopic = 0;
+      this.pageStore.decibel = m.initialDb;
+    }
+  }
+
+  /** The mode's digit, or -1 for a form the editors never write. */
+  get modeDigit(): number {
+    return this.mode.mode === "unknown" ? -1 : this.mode.mode;
+  }
+
+  /**
+   * The close button shows for every mode but the four tasks. A retype text without a single
+   * letter, digit or ideograph has no tiles and could never be done: its close button stays.
+   */
+  get showCloseButton(): boolean {
+    const d = this.modeDigit;
+    if (d === 4) return !this.hasTiles;
+    return !(d >= 2 && d <= 5);
+  }
+
+  /** Starts the sensors and the countdown of the task. */
+  async start(autoCloseOperation = "操作：自动关闭"): Promise<void> {
+    const m = this.mode;
+    if (m.mode === 1 && this.autoCloseAt !== null) {
+      this.autoCloseTimer = clock.setTimeout(
+        () => this.finish(autoCloseOperation),
+        Math.max(0, this.autoCloseAt - clock.nowMs()),
+      );
+    }
+    if (m.mode === 2) {
+      const detector = new ShakeDetector(clock.nowMs(), () => this.onShake());
+      const started = await this.host.motion.start((s) => detector.reading(s));
+      if (this.disposed) {
+        if (started.ok) started.stop();
+        return;
+      }
+      if (started.ok) {
+        this.shakeStop = started.stop;
+        this.host.shakeStarted(() => this.stopShake());
+      } else {
+        this.motionProblem = started.reason;
+        this.pageStore.shake = this.pageStore.shake; // tell the hint row
+      }
+    }
+    if (m.mode === 5) await this.host.startNoise((db) => this.onNoise(db));
+  }
+
+  /** Stops the countdown of the timed auto-close (the close button does so before it closes). */
+  stopAutoClose(): void {
+    clock.clearTimeout(this.autoCloseTimer);
+    this.autoCloseTimer = undefined;
+  }
+
+  private stopShake(): void {
+    this.shakeStop?.();
+    this.shakeStop = null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopAutoClose();
+    this.stopShake();
+    if (this.modeDigit === 5) void this.host.stopNoise();
+  }
+
+  private finish(operation: string): void {
+    if (this.finished || this.disposed) return;
+    this.finished = true;
+    this.stopAutoClose();
+    this.host.done(operation);
+  }
+
+  onShake(): void {
+    const m = this.mode;
+    if (m.mode !== 2 || this.finished) return;
+    if (this.pageStore.shake >= m.shakes) return;
+    this.pageStore.shake = this.pageStore.shake + 1;
+    if (this.pageStore.shake === m.shakes) this.finish("操作：摇晃手机");
+  }
+
+  /** A keypad key: 0-8 the digits 1-9, 9 delete, 10 the digit 0, 11 confirm. */
+  tapKey(index: number): void {
+    if (!this.question) return;
+    this.host.vibrate(50);
+    const answer = String(this.question.answer);
+    this.pageStore.inputTopicKey(index, answer);
+    if (answer === this.pageStore.topicResult) this.finish("操作：数学运算");
+  }
+
+  tapTile(k: number): void {
+    if (this.modeDigit !== 4) return;
+    this.host.vibrate(50);
+    if (this.pageStore.tapTextTile(this.retypeText, k)) this.finish("操作：选择文字");
+  }
+
+  onNoise(maxDecibel: number): void {
+    const m = this.mode;
+    if (m.mode !== 5 || this.finished) return;
+    const outcome = this.pageStore.takeShoutReading(maxDecibel, m.cycles, m.intervalDb);
+    if (outcome === "close") {
+      void this.host.stopNoise();
+      this.finish("操作：喊出高声");
+    }
+  }
+}
+
+export interface AlarmPageDeps {
+  endings: RingEndings;
+  task: Omit<TaskHost, "done" | "shakeStarted">;
+  /** Marks the ringing screen shown and gone (no second one opens meanwhile; the ring stops after). */
+  shown(): void;
+  gone(): void;
+  restoreVolume(): void;
+  sendEvent(name: string): void;
+  /** The ring content, for a cold start, where nothing else starts it. */
+  startRingContent(u: AlarmUtil): void;
+  /** Calls back when the page's window goes away; returns the unsubscribe. */
+  onWindowGone(fn: () => void): () => void;
+}
+
+// A cold start's ring content starts once per process, however often its screen is built.
+const contentStarted = new Set<number>();
+
+export class AlarmPageState {
+  readonly task: RingingTaskState;
+  readonly cardMode: boolean;
+  private idleTimer: TimerHandle | undefined;
+  private unsubscribe: Array<() => void> = [];
+
+  constructor(
+    readonly alarmUtil: AlarmUtil,
+    readonly isColdStart: boolean,
+    private readonly deps: AlarmPageDeps,
+  ) {
+    this.cardMode = alarmUtil.alarmMode === 1;
+    // The card layout has no task: only its plain close and its own countdown end it.
+    const mode = this.cardMode && !/^[01]#/.test(alarmUtil.closeAlarmMode) ? "0#" : alarmUtil.closeAlarmMode;
+    this.task = new RingingTaskState(mode, {
+      ...deps.task,
+      done: (operation) => this.endWith(operation),
+      shakeStarted: () => {},
+    });
+  }
+
+  get store(): OrvaneStore {
+    return this.task.pageStore;
+  }
+
+  mount(): void {
+    const d = this.deps;
+    d.shown();
+    this.idleTimer = clock.setTimeout(() => this.endWith("操作：长时间无操作自动关闭"), IDLE_LIMIT_MS);
+    this.unsubscribe.push(d.onWindowGone(() => this.windowGone()));
+    d.sendEvent("alarmbell");
+    if (this.isColdStart && !contentStarted.has(this.alarmUtil.alarmId)) {
+      contentStarted.add(this.alarmUtil.alarmId);
+      d.startRingContent(this.alarmUtil);
+    }
+    // The card's countdown closes it without a usage row.
+    void this.task.start(this.cardMode ? "" : "操作：自动关闭");
+  }
+
+  dispose(): void {
+    clock.clearTimeout(this.idleTimer);
+    this.task.dispose();
+    for (const u of this.unsubscribe.splice(0)) u();
+    this.deps.restoreVolume();
+    this.deps.gone();
+  }
+
+  private windowGone(): void {
+    const u = this.alarmUtil;
+    this.deps.endings.recordUsage({
+      ...this.deps.endings.usageRow(u, ""),
+      time: millisOfDayText(u.time),
+      closeText: unattendedText(clock.nowMs() - u.scheduledNotificationDateTime.getTime()),
+    });
+  }
+
+  /** The close button: the auto-close cannot fire after it. */
+  tapClose(): void {
+    this.task.stopAutoClose();
+    this.endWith(this.cardMode ? "" : "操作：手动关闭");
+  }
+
+  tapSnooze(): void {
+    void this.deps.endings.delayRemind(this.alarmUtil, this.isColdStart);
+  }
+
+  /** Ends the ring; an empty operation writes no usage row (the card layout). */
+  endWith(operation: string): void {
+    void this.deps.endings.endWith(this.alarmUtil, this.isColdStart, operation === "" ? null : operation);
+  }
+}

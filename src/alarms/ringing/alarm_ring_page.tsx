@@ -1,0 +1,156 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { analytics } from "../../platform/analytics";
+import { motionSensor } from "../../platform/motion";
+import type { AlarmUtil } from "../../scheduling/alarm_util";
+import { Interaction } from "../../scheduling/interaction";
+import type { PageProps } from "../../shell/navigator";
+import type { OrvaneStore } from "../../stores/orvane_store";
+import { DbUtil } from "../../ui/db_util";
+import { useAlarms } from "../alarms_context";
+import { ringingScreenClosed, ringingScreenShown } from "../ring_teardown";
+import { RingingLayout, type RingingView } from "./alarm_page";
+import { AlarmPageState } from "./alarm_page_state";
+import type { RingEndings } from "./ring_endings";
+
+// The "/alarm" route: the screen of a fired alarm, reminder or announcement, until one ending.
+
+export interface AlarmRingArgs {
+  payload: AlarmUtil | null;
+  coldStart: boolean;
+}
+
+/** The picture a photo map names first, or null. */
+export function firstPhotoPath(photo: string): string | null {
+  try {
+    const v = Object.values(JSON.parse(photo || "{}") as Record<string, unknown>)[0];
+    return typeof v === "string" && v !== "" ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An object URL of stored picture bytes, revoked when they change or the view goes. */
+export function useBytesUrl(bytes: Uint8Array | undefined): string | null {
+  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([new Uint8Array(bytes)])) : null), [bytes]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
+/** An object URL of a file of the app's own files, once read. */
+export function useFileUrl(read: (path: string) => Promise<Blob>, path: string | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let made: string | null = null;
+    let live = true;
+    read(path)
+      .then((blob) => {
+        if (!live) return;
+        made = URL.createObjectURL(blob);
+        setUrl(made);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [read, path]);
+  return url;
+}
+
+/** The view of a ringing video's element, when the player has one. */
+export function VideoView({ player }: { player: unknown }): ReactNode {
+  const el = (player as { element?: () => HTMLVideoElement | null } | undefined)?.element?.();
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!host || !el) return;
+    host.appendChild(el);
+    return () => {
+      if (el.parentNode === host) host.removeChild(el);
+    };
+  }, [host, el]);
+  if (!el) return null;
+  return <div ref={setHost} style={{ width: "100%", height: "100%" }} />;
+}
+
+const RingScreen = observer(function RingScreen({
+  state,
+  store,
+  appName,
+  files,
+}: {
+  state: AlarmPageState;
+  store: OrvaneStore;
+  appName: string;
+  files: (path: string) => Promise<Blob>;
+}): ReactNode {
+  const photoUrl = useFileUrl(files, firstPhotoPath(state.alarmUtil.photo));
+  const thumbnailUrl = useBytesUrl(store.thumbnail);
+  const view: RingingView = {
+    alarmUtil: state.alarmUtil,
+    task: state.task,
+    is24Hour: store.timeSystem,
+    appName,
+    photoUrl,
+    thumbnailUrl,
+    video: store.alarmPlayer ? <VideoView player={store.alarmPlayer} /> : null,
+    clockAt: "now",
+    onClose: () => state.tapClose(),
+    onSnooze: () => state.tapSnooze(),
+  };
+  return <RingingLayout view={view} onCardAutoClose={() => state.endWith("")} />;
+});
+
+function RingPageBody({ payload, coldStart, endings }: AlarmRingArgs & { endings: RingEndings }): ReactNode {
+  const alarms = useAlarms();
+  const { app } = alarms;
+  const u = payload as AlarmUtil;
+  const state = useMemo(
+    () =>
+      new AlarmPageState(u, coldStart, {
+        endings,
+        task: {
+          motion: motionSensor(),
+          startNoise: (onReading) => DbUtil.startNoiseListening((r) => onReading(r.maxDecibel)),
+          stopNoise: () => DbUtil.stopNoiseListening(),
+          vibrate: (ms) => app.ports.vibrator().vibrate([ms], false),
+          random: Math.random,
+        },
+        shown: ringingScreenShown,
+        gone: () => void ringingScreenClosed(),
+        restoreVolume: () => {
+          Interaction.redoVolume().catch(() => {});
+          Interaction.closeVolumeBoost().catch(() => {});
+        },
+        sendEvent: (name) => analytics.event(name),
+        startRingContent: (config) => {
+          void import("../alarm_ring_runner").then((m) => m.alarmBroadcastContentResult(config));
+        },
+        onWindowGone: (fn) => {
+          window.addEventListener("pagehide", fn);
+          return () => window.removeEventListener("pagehide", fn);
+        },
+      }),
+    [u, coldStart, endings, app],
+  );
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  return <RingScreen state={state} store={app.store} appName={alarms.appName} files={app.ports.files.read} />;
+}
+
+export function AlarmRingPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
+  const alarms = useAlarms();
+  const [endings, setEndings] = useState<RingEndings | null>(null);
+  useEffect(() => {
+    let live = true;
+    void alarms.endings().then((e) => live && setEndings(e));
+    return () => {
+      live = false;
+    };
+  }, [alarms]);
+  if (!args.payload || !endings) return null;
+  return <RingPageBody payload={args.payload} coldStart={args.coldStart} endings={endings} />;
+}

@@ -1,0 +1,2 @@
+/** The app's display name, wherever a screen shows or a request sends it. */
+export const appName = "Tovani";
