@@ -1,17 +1,20 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { appLifecycle } from "../platform/app_lifecycle";
+import { clock } from "../platform/clock";
 import { shareText } from "../platform/share";
 import type { PageProps } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
 import { showToast } from "../shell/toast";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
-import { appSettings } from "./app_settings";
 import { assetImage } from "./asset_images";
+import { FrameHistory } from "./frame_history";
 import { isAllowedWebAddress } from "./web_page_urls";
 
 // One web page inside the app (agreements, help pages): a title bar, the page, and back, forward
-// and reload. Only https pages of the maker's own host are shown; the frame is sandboxed, so a
-// link with another scheme (an app link) goes nowhere, and the frame may load nothing else.
+// and reload. Only https pages of the maker's own host are opened. Inside, links to http and https
+// pages are followed; the frame is sandboxed without top navigation or pop-ups, so a link with
+// another scheme (an app link) is blocked by the browser and the page stays as it is.
 
 export interface NewWebArgs {
   url: string;
@@ -23,58 +26,16 @@ export interface NewWebArgs {
 /** Result of leaving through the title bar's back arrow. */
 export const newWebBackResult = "刷新";
 
-let cspAdded = false;
-
-// The page's own policy limits what any frame may navigate to, also inside the frame.
-function restrictFrames(): void {
-  if (cspAdded || typeof document === "undefined") return;
-  cspAdded = true;
-  let origin: string;
-  try {
-    origin = new URL(appSettings.pageBaseUrl).origin;
-  } catch {
-    return;
-  }
-  if (!origin.startsWith("https://")) return;
-  const meta = document.createElement("meta");
-  meta.httpEquiv = "Content-Security-Policy";
-  meta.content = `frame-src ${origin}`;
-  document.head.appendChild(meta);
-}
-
-/** Where the frame is in its own history; the browser does not tell a page about a foreign frame's history. */
-export class FrameHistory {
-  position = -1;
-  length = 0;
-  private pendingMove = 0;
-
-  get canGoBack(): boolean {
-    return this.position > 0;
-  }
-  get canGoForward(): boolean {
-    return this.position < this.length - 1;
-  }
-  /** A page finished loading in the frame. */
-  loaded(): void {
-    if (this.pendingMove !== 0) {
-      this.position += this.pendingMove;
-      this.pendingMove = 0;
-      return;
-    }
-    this.position += 1;
-    this.length = this.position + 1;
-  }
-  /** Asks to move back (-1) or forward (+1); false when there is nowhere to go. */
-  move(step: -1 | 1): boolean {
-    if (step < 0 ? !this.canGoBack : !this.canGoForward) return false;
-    this.pendingMove = step;
+/** Lets the change of entry of a page's own way back pass unseen by the app's back handling. */
+function swallowNextHistoryStep(): void {
+  const off = appLifecycle.onHistoryStep(() => {
+    done();
     return true;
-  }
-  /** The frame starts over on its first page. */
-  restarted(): void {
-    this.position = -1;
-    this.length = 0;
-    this.pendingMove = 0;
+  });
+  const timer = clock.setTimeout(() => done(), 2000);
+  function done() {
+    clock.clearTimeout(timer);
+    off();
   }
 }
 
@@ -108,19 +69,42 @@ function Arrow({ dir, enabled }: { dir: "back" | "forward"; enabled: boolean }):
 export function NewWeb({ args }: PageProps<NewWebArgs>): ReactNode {
   const { url, title, flag } = args;
   const pop = usePop<string>();
-  const frame = useRef<HTMLIFrameElement>(null);
-  const history = useRef(new FrameHistory());
-  const [, setNav] = useState(0);
-  const allowed = isAllowedWebAddress(url);
-  if (allowed) restrictFrames();
-  const refresh = () => setNav((n) => n + 1);
+  const history = useRef<FrameHistory | null>(null);
+  history.current ??= new FrameHistory(window.history);
   const h = history.current;
+  const [, setNav] = useState(0);
+  const [frameKey, setFrameKey] = useState(0);
+  const allowed = isAllowedWebAddress(url);
+  const refresh = () => setNav((n) => n + 1);
+  const remount = () => setFrameKey((k) => k + 1);
 
-  const go = (step: -1 | 1) => {
-    if (!h.move(step)) return;
-    // The frame's entries are part of the page's session history.
-    window.history.go(step);
+  const leave = () => {
+    if (h.leave() > 0) swallowNextHistoryStep();
   };
+  const close = (value?: string) => {
+    leave();
+    pop(value);
+  };
+  const latestClose = useRef(close);
+  latestClose.current = close;
+  const latestRemount = useRef(remount);
+  latestRemount.current = remount;
+
+  useEffect(() => {
+    h.reopen();
+    // The page's own steps are not back actions; a back press closes the page.
+    const off = appLifecycle.onHistoryStep(() => {
+      const answer = h.popped();
+      if (answer === "pass") return false;
+      if (answer === "back") latestClose.current();
+      if (answer === "remount") latestRemount.current();
+      return true;
+    });
+    return () => {
+      off();
+      if (h.leave() > 0) swallowNextHistoryStep();
+    };
+  }, [h]);
 
   return (
     <div
@@ -142,7 +126,7 @@ export function NewWeb({ args }: PageProps<NewWebArgs>): ReactNode {
         <button
           type="button"
           aria-label="返回"
-          onClick={() => pop(newWebBackResult)}
+          onClick={() => close(newWebBackResult)}
           style={{ ...barButton, flex: "none", width: u(48) }}
         >
           <img src={assetImage("assets/images/return_icon_dark.webp")} alt="" style={{ width: u(22) }} />
@@ -179,13 +163,13 @@ export function NewWeb({ args }: PageProps<NewWebArgs>): ReactNode {
       <div style={{ position: "relative", flex: 1, overflow: "hidden", background: "#f2f2f2" }}>
         {allowed ? (
           <iframe
-            ref={frame}
+            key={frameKey}
             title={title}
             src={url}
             sandbox="allow-scripts allow-same-origin allow-forms"
             referrerPolicy="no-referrer"
             onLoad={() => {
-              h.loaded();
+              if (h.loaded() === "remount") remount();
               refresh();
             }}
             style={{
@@ -229,7 +213,7 @@ export function NewWeb({ args }: PageProps<NewWebArgs>): ReactNode {
           type="button"
           aria-label="后退"
           disabled={!h.canGoBack}
-          onClick={() => go(-1)}
+          onClick={() => h.move(-1)}
           style={barButton}
         >
           <Arrow dir="back" enabled={h.canGoBack} />
@@ -238,7 +222,7 @@ export function NewWeb({ args }: PageProps<NewWebArgs>): ReactNode {
           type="button"
           aria-label="前进"
           disabled={!h.canGoForward}
-          onClick={() => go(1)}
+          onClick={() => h.move(1)}
           style={barButton}
         >
           <Arrow dir="forward" enabled={h.canGoForward} />
@@ -247,13 +231,9 @@ export function NewWeb({ args }: PageProps<NewWebArgs>): ReactNode {
           type="button"
           aria-label="刷新"
           onClick={() => {
-            const f = frame.current;
-            if (!f) return;
-            // A foreign frame's address cannot be read, nor its page reloaded: the frame starts over.
-            h.restarted();
-            const src = f.src;
-            f.src = "about:blank";
-            f.src = src;
+            // A foreign frame's page cannot be reloaded from here: the frame starts over.
+            if (h.restart() === "remount") remount();
+            refresh();
           }}
           style={barButton}
         >

@@ -18,6 +18,13 @@ export interface AppLifecycle {
   onPause(handler: () => void): () => void;
   /** Keeps the screen upright; resolves once applied (or when the platform cannot lock). */
   lockPortrait(): Promise<void>;
+  /**
+   * Web: a page that adds history entries of its own (a frame's pages) sees every change of entry
+   * first, the newest page first; `handler` returns true when the change was its own, and then it
+   * is no back action. Elsewhere the back action does not go through the history: never called.
+   * Returns the function that removes the handler.
+   */
+  onHistoryStep(handler: () => boolean): () => void;
 }
 
 type Listener = () => void;
@@ -67,6 +74,9 @@ class NativeAppLifecycle implements AppLifecycle {
   exitApp(): void {
     void App.exitApp();
   }
+  onHistoryStep(): () => void {
+    return () => {};
+  }
   onResume(handler: Listener): () => void {
     return capacitorListener("resume", handler);
   }
@@ -88,6 +98,7 @@ const GUARD = "tovani-back-guard";
 class WebAppLifecycle implements AppLifecycle {
   readonly canEndApp = false;
   private handlers = new Set<Listener>();
+  private steps: (() => boolean)[] = [];
   private installed = false;
   private leaving = false;
 
@@ -109,6 +120,15 @@ class WebAppLifecycle implements AppLifecycle {
     }, 1000);
   }
 
+  onHistoryStep(handler: () => boolean): () => void {
+    this.install();
+    this.steps.push(handler);
+    return () => {
+      const i = this.steps.lastIndexOf(handler);
+      if (i >= 0) this.steps.splice(i, 1);
+    };
+  }
+
   onResume(handler: Listener): () => void {
     return capacitorListener("resume", handler);
   }
@@ -127,6 +147,7 @@ class WebAppLifecycle implements AppLifecycle {
     }
     window.addEventListener("popstate", () => {
       if (this.leaving) return;
+      for (const step of [...this.steps].reverse()) if (step()) return;
       // Put the guard back first, so that a handler that asks to leave can go past it.
       window.history.pushState({ [GUARD]: true }, "");
       for (const h of [...this.handlers]) h();
@@ -139,6 +160,7 @@ export class FakeAppLifecycle implements AppLifecycle {
   canEndApp = false;
   exited = false;
   private back = new Set<Listener>();
+  private steps: (() => boolean)[] = [];
   private resume = new Set<Listener>();
   private pause = new Set<Listener>();
   onBack(handler: Listener): () => void {
@@ -157,7 +179,15 @@ export class FakeAppLifecycle implements AppLifecycle {
     return () => this.pause.delete(handler);
   }
   async lockPortrait(): Promise<void> {}
+  onHistoryStep(handler: () => boolean): () => void {
+    this.steps.push(handler);
+    return () => {
+      const i = this.steps.lastIndexOf(handler);
+      if (i >= 0) this.steps.splice(i, 1);
+    };
+  }
   pressBack(): void {
+    for (const step of [...this.steps].reverse()) if (step()) return;
     for (const h of [...this.back]) h();
   }
   goBackground(): void {
