@@ -14,7 +14,6 @@ export const notBuiltYet: readonly WiringName[] = [
   "tab:tools",
   "tab:me",
   // Ringing screens
-  "route:/event",
   "route:/timer",
   "route:/advanceTimer",
   // Desk clock
@@ -23,11 +22,9 @@ export const notBuiltYet: readonly WiringName[] = [
   // Advanced timers
   "scheduleAdvanceTimer",
   "onAdvanceTimerRecords",
-  // Calendar
-  "refreshFocusedDayEvents",
-  "closeEvent",
-  // City data and world time
+  // City data, the saved cities and world time
   "getCityData",
+  "openCityManagement",
   "openWorldTime",
   // Usage statistics
   "purgeAlarmUsageStatistics",

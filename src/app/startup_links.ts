@@ -30,6 +30,8 @@ export interface StartupLinks {
   rescheduleAllEvents?(): Promise<void>;
   /** The calendar's list of events of the selected day. */
   refreshFocusedDayEvents?(): void;
+  /** Ends an event's ring as its "关闭" does (the automatic snooze's last step). */
+  closeEvent?(payload: EventUtil, coldStart: boolean): void | Promise<void>;
   /** The saved voice recordings list. */
   dirList?(): Promise<void>;
   loadCurrentRingtone?(): Promise<void>;

@@ -6,7 +6,7 @@ import type { OrvaneStore } from "../stores/orvane_store";
 // What the calendar screens need of the rest of the app. The composition root builds one and
 // hands it to the calendar's pages; tests build one with fakes.
 
-export interface CalendarDeps {
+export interface CalendarServices {
   store: OrvaneStore;
   loadCalendar(): Promise<LunarCalendar>;
   now(): Date;

@@ -1,18 +1,43 @@
+import { lazy } from "react";
 import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
+import { routeNames } from "../shell/navigator";
 import type { AppServices } from "../ui/app_context";
 import type { SubsystemParts } from "../ui/provided_services";
 
 // The calendar subsystem as the composition root sees it: its tab, its routes and the services
 // it provides for the rest of the app. Its code loads on first use: the first screen needs none.
 
-export interface CalendarDeps {
+export interface CalendarModuleDeps {
   app: AppServices;
 }
 
-export function createCalendar({ app }: CalendarDeps): SubsystemParts {
+const CalendarPage = lazy(() => import("./calendar_page").then((m) => ({ default: m.CalendarPage })));
+const EventPage = lazy(() => import("./event_page").then((m) => ({ default: m.EventPage })));
+
+export function createCalendar({ app }: CalendarModuleDeps): SubsystemParts {
   return {
+    tabs: { calendar: CalendarPage },
+    routes: [{ name: routeNames.event, page: EventPage }],
     services: {
+      // The focused day's list, rebuilt after the events or their texts changed.
+      refreshFocusedDayEvents: () => {
+        void (async () => {
+          const [{ loadStoreLunar }, { refreshCalendarDayList }] = await Promise.all([
+            import("../stores/lunar_access"),
+            import("./focused_day_events"),
+          ]);
+          refreshCalendarDayList(app.store, await loadStoreLunar());
+        })().catch((e: unknown) => reportError(e, "event"));
+      },
+      // The end of an event's ring, also when the automatic snooze ran out.
+      closeEvent: async (payload, coldStart) => {
+        const [{ calendarServices }, { closeEvent }] = await Promise.all([
+          import("./calendar_services"),
+          import("./event_ringing"),
+        ]);
+        closeEvent(calendarServices(app), payload, coldStart);
+      },
       // An event that rang moves on to its next occurrence and is scheduled again.
       scheduleNextOccurrence: (event) => {
         void (async () => {

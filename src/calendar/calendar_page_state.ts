@@ -4,7 +4,7 @@ import type { LunarCalendar } from "../lunar/lunar_types";
 import { clock, type TimerHandle } from "../platform/clock";
 import { twoDigits } from "../scheduling/time_helpers";
 import { localDate } from "../time/date_time_text";
-import type { CalendarDeps } from "./calendar_deps";
+import type { CalendarServices } from "./calendar_deps";
 import { type CalendarDay, calendarDayOf, EventDayMatcher, sameCalendarDay } from "./event_day_rules";
 import { refreshCalendarDayList } from "./focused_day_events";
 import {
@@ -39,7 +39,7 @@ export class CalendarPageState {
   private mounted = false;
   private refreshTimer: TimerHandle | undefined;
 
-  constructor(private readonly deps: CalendarDeps) {
+  constructor(private readonly deps: CalendarServices) {
     this.today = calendarDayOf(deps.now());
     makeObservable(this, {
       cal: observableRef,
@@ -252,7 +252,7 @@ export class CalendarPageState {
  * `openEventEditor`: the editor of the tapped event's kind, on its position in `scheduleEvent`
  * (found by id: search results are copies). Completes when the editor closes.
  */
-export async function openEventEditor(deps: CalendarDeps, event: Event): Promise<unknown> {
+export async function openEventEditor(deps: CalendarServices, event: Event): Promise<unknown> {
   const i = deps.store.scheduleEvent.findIndex((e) => e.id === event.id);
   if (i < 0) {
     deps.toast(NOT_FOUND_TOAST);

@@ -2,12 +2,12 @@ import { Event } from "../database/event_db_provider";
 import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { Navigator } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";
-import type { CalendarDeps, EventRingDeps } from "./calendar_deps";
+import type { CalendarServices, EventRingDeps } from "./calendar_deps";
 import { searchEvent } from "./event_search";
 
 // Calendar deps for tests: the real store and lunar calendar, and recording fakes for the rest.
 
-export interface CalendarTestDeps extends CalendarDeps {
+export interface CalendarTestDeps extends CalendarServices {
   calls: string[];
   toasts: string[];
   /** Ids in the fake Event table; deleteEventRow removes from it. */

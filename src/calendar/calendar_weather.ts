@@ -1,5 +1,5 @@
 import { reportError } from "../platform/crash_reports";
-import type { CalendarDeps } from "./calendar_deps";
+import type { CalendarServices } from "./calendar_deps";
 
 // The calendar's weather card: the air-quality text and the two taps (the place opens the saved
 // cities, the rest of the card asks for the location and refreshes it).
@@ -25,7 +25,7 @@ export function cityOfName(cityName: string): string {
 }
 
 /** A tap on the place: the saved cities; a chosen one becomes the current place and its weather loads. */
-export async function pickWeatherCity(deps: CalendarDeps): Promise<void> {
+export async function pickWeatherCity(deps: CalendarServices): Promise<void> {
   const i = await deps.openCityManagement(CITY_LIST_COLOR);
   if (i === undefined || i === null) return;
   const { store } = deps;
@@ -39,7 +39,7 @@ export async function pickWeatherCity(deps: CalendarDeps): Promise<void> {
 }
 
 /** A tap elsewhere on the card: the location permission (not awaited) and a refresh at once. */
-export function tapWeatherCard(deps: CalendarDeps, refresh: () => Promise<void>): Promise<void> {
+export function tapWeatherCard(deps: CalendarServices, refresh: () => Promise<void>): Promise<void> {
   deps.requestLocationPermission(LOCATION_HINT_COLOR).catch((e) => reportError(e));
   return refresh();
 }

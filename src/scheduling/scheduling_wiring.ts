@@ -24,6 +24,7 @@ export function wireSchedulingServices(): () => void {
     linkRingServices({
       weatherLookup: weatherTexts,
       refreshFocusedDayEvents: () => startupLinks.refreshFocusedDayEvents?.(),
+      closeEvent: (payload, coldStart) => startupLinks.closeEvent?.(payload, coldStart),
       scheduleNextOccurrence: (event) =>
         scheduleNextOccurrence(event, {
           now,

@@ -52,6 +52,10 @@ export interface ProvidedServices {
   onAdvanceTimerRecords(records: AdvanceTimerRecord[]): void;
   /** Follows the device's position and refreshes the weather (the location step). */
   getLocationInfo(): Promise<void>;
+  /** Loads the weather of the store's `addressLine` into the store. */
+  initWeather(): Promise<void>;
+  /** The saved weather cities ("城市管理") in a caller's colour; the chosen city's index, or nothing. */
+  openCityManagement(color: number): Promise<number | undefined>;
   /** The six weather texts of an address (absent ones undefined). */
   weatherLookup(addressLine: string): Promise<(string | undefined)[]>;
   /** The ringing screen's dismissal and snooze. */
@@ -104,6 +108,8 @@ export const providedServiceNames = Object.keys({
   onAdvanceTimerRecords: 1,
   getLocationInfo: 1,
   weatherLookup: 1,
+  initWeather: 1,
+  openCityManagement: 1,
   closeAlarm: 1,
   delayRemind: 1,
   insertAlarmUsageRecord: 1,

@@ -12,6 +12,7 @@ export function createWeather(_deps: WeatherDeps): SubsystemParts {
   return {
     services: {
       getLocationInfo: async () => (await import("./location")).getLocationInfo(),
+      initWeather: async () => (await import("./current_weather")).initWeather(),
       weatherLookup: async (addressLine) => {
         const { getWeather } = await import("./current_weather");
         return (await getWeather(addressLine)).map((t) => t ?? undefined);
