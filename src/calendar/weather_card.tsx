@@ -146,7 +146,7 @@ export const WeatherCard = observer(function WeatherCard({ state }: { state: Cal
           testId="weather-wind"
         />
         <Block
-          value={airQualityText(s.aqi, s.quality)}
+          value={airQualityText(s.aqi, s.quality).trim() || "-"}
           color="#2BDA5C"
           label="空气质量"
           testId="weather-air"

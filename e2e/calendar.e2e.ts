@@ -1,0 +1,138 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { screenshotDir, useAppBrowser } from "./harness";
+
+// The calendar tab's road: today focused with its lunar line, paging to the Spring Festival month
+// with its 休/班 badges, a day's events, an event added through the add button, its mark, the
+// search, the event ringing when the clock reaches it, and its next occurrence once closed.
+
+// 2026-01-20 08:00 in Shanghai, a Tuesday.
+const T0 = new Date("2026-01-20T00:00:00Z");
+
+interface Scheduled {
+  id: number;
+  payload?: Record<string, string>;
+}
+
+async function scheduled(page: Page): Promise<Scheduled[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("tovani.notifications.schedule") ?? "[]"));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await page.screenshot({ path: join(screenshotDir, `calendar-${name}.png`) });
+}
+
+const cell = (page: Page, date: string) => page.locator(`[data-testid="day-cell"][data-date="${date}"]`);
+
+describe("calendar", () => {
+  const app = useAppBrowser();
+
+  beforeAll(async () => {
+    mkdirSync(screenshotDir, { recursive: true });
+    const { page } = app;
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.clock.install({ time: T0 });
+    await page.goto(app.url);
+    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    await page.getByRole("tab", { name: "日历" }).click();
+  });
+
+  it("opens on today with its lunar line", async () => {
+    const { page } = app;
+    await expect
+      .poll(() => page.getByTestId("calendar-title").textContent(), { timeout: 20000 })
+      .toBe("2026年01月");
+    await expect
+      .poll(() => page.getByTestId("lunar-line").textContent())
+      .toBe("腊月初二 乙巳年 蛇  己丑月  甲午日");
+    expect(await cell(page, "2026-01-20").getAttribute("data-kind")).toBe("select");
+    await expect.poll(() => page.getByTestId("today-button").count()).toBe(0);
+    await shot(page, "today");
+  });
+
+  it("pages to February 2026 and shows the Spring Festival with its 休 and 班 badges", async () => {
+    const { page } = app;
+    const grid = page.getByTestId("month-grid");
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId("calendar-title").textContent()).toBe("2026年02月");
+    expect(await cell(page, "2026-02-20").getAttribute("data-kind")).toBe("select");
+    const festival = cell(page, "2026-02-17");
+    expect(await festival.textContent()).toContain("春节");
+    expect(await festival.getAttribute("data-badge")).toBe("休");
+    expect(await cell(page, "2026-02-14").getAttribute("data-badge")).toBe("班");
+    expect(await cell(page, "2026-02-28").getAttribute("data-badge")).toBe("班");
+    expect(await cell(page, "2026-02-24").getAttribute("data-badge")).toBe("");
+    await page.getByTestId("today-button").waitFor();
+    await shot(page, "month-festivals");
+  });
+
+  it("back on today, adds an event through the add button and marks its day", async () => {
+    const { page } = app;
+    await page.getByTestId("today-button").click();
+    await expect.poll(() => page.getByTestId("calendar-title").textContent()).toBe("2026年01月");
+    expect(await cell(page, "2026-01-20").getAttribute("data-marked")).toBe("0");
+    await page.getByTestId("add-event-button").click();
+    await page.getByTestId("day-list").getByText("新建日程").waitFor();
+    expect(await cell(page, "2026-01-20").getAttribute("data-marked")).toBe("1");
+    // A daily schedule is listed on the days after its start, too.
+    await cell(page, "2026-01-22").click();
+    await page.getByTestId("day-list").getByText("新建日程").waitFor();
+    await cell(page, "2026-01-19").click();
+    await page.getByTestId("day-list").waitFor({ state: "detached" });
+    await cell(page, "2026-01-20").click();
+    await page.getByTestId("day-list").getByText("新建日程").waitFor();
+    await shot(page, "day-list");
+  });
+
+  it("lists the event by kind and finds it by a keyword", async () => {
+    const { page } = app;
+    await page.getByTestId("event-list-button").click();
+    await page.getByTestId("event-page-0").getByText("新建日程").waitFor();
+    await page.getByRole("tab", { name: "生日" }).click();
+    await page.getByTestId("event-page-1").getByText("暂无事件内容").waitFor();
+    await page.getByRole("tab", { name: "日程" }).click();
+    await shot(page, "event-list");
+    await page.getByTestId("open-search").click();
+    const field = page.getByTestId("search-field");
+    await field.waitFor();
+    await field.pressSequentially("新建");
+    await page.getByTestId("search-results").getByText("新建日程").waitFor();
+    await shot(page, "search");
+    await field.fill("");
+    await page.getByTestId("search-results").getByText("暂无事件内容").waitFor();
+    expect(await page.getByTestId("search-clear").count()).toBe(0);
+    await field.fill("日程x");
+    await page.getByTestId("search-results").getByText("暂无事件内容").waitFor();
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByTestId("calendar-page").waitFor();
+  });
+
+  it("rings the event at its moment and schedules its next occurrence when closed", async () => {
+    const { page } = app;
+    const before = (await scheduled(page)).filter((s) => s.payload?.payloadEvent);
+    expect(before).toHaveLength(1);
+    await page.clock.runFor(3 * 60_000);
+    await page.getByTestId("ring-subject").getByText("新建日程").waitFor({ timeout: 20000 });
+    expect(await page.getByTestId("ring-kind").textContent()).toBe("日程");
+    await expect.poll(() => page.getByTestId("ring-date").textContent()).toBe("1月20日 周二    腊月初二");
+    await shot(page, "ringing");
+    await page.getByTestId("close-event").click();
+    await page.getByTestId("calendar-page").waitFor();
+    await expect
+      .poll(async () =>
+        (await scheduled(page))
+          .filter((s) => s.payload?.payloadEvent)
+          .map((s) => JSON.parse(s.payload?.payloadEvent ?? "{}").scheduledNotificationDateTime.slice(0, 16)),
+      )
+      .toEqual(["2026-01-21T08:02"]);
+  });
+});
