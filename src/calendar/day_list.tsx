@@ -94,7 +94,7 @@ function SwipeRow(props: {
         onPointerUp={(e) => {
           const d = drag.current;
           drag.current = null;
-          if (!d || !d.moved) return;
+          if (!d?.moved) return;
           const dx = e.clientX - d.x;
           if (dx < -30) state.openSwipeRow(index);
           else if (dx > 30) state.closeSwipes();

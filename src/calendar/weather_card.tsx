@@ -85,7 +85,6 @@ export const WeatherCard = observer(function WeatherCard({ state }: { state: Cal
   const deps = calendarServices(useAppServices());
   const s = deps.store;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the place row and the card have their own buttons' roles
     <div
       data-testid="weather-card"
       onClick={() => void tapWeatherCard(deps, () => state.onRefresh())}
