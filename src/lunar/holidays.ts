@@ -67,11 +67,6 @@ for (const [year, table] of Object.entries((data as { years: Record<string, Year
   addHolidayYear(Number(year), table.days);
 }
 
-/** Whether our table knows the year (then the library's answer is not asked for). */
-export function hasOwnHolidayYear(year: number): boolean {
-  return tables.has(year);
-}
-
 /** Our entry for a date; undefined when our table has no such year. */
 export function ownHoliday(year: number, month: number, day: number): HolidayEntry | null | undefined {
   const t = tables.get(year);

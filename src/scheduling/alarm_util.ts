@@ -2,7 +2,6 @@
 // row's configuration column and the "payloadAlarm" notification payload, so the key order and
 // the value forms below are a stored format: keep them.
 
-import type { Alarm } from "../database/alarm_db_provider";
 import { asMap, optBool, optInt, optText, reqBool, reqDouble, reqInt, reqText } from "../database/row_reader";
 import { formatLocalIso, parseLocalDateTime } from "../time/date_time_text";
 
@@ -225,18 +224,4 @@ export function alarmJsonText(map: Record<string, unknown>): string {
     return `${JSON.stringify(k)}:${text}`;
   });
   return `{${body.join(",")}}`;
-}
-
-/** A row with its decoded configuration, as the alarm list sorts them. */
-export class AlarmsWithUtil {
-  /** Hour and minute of the configuration's next ring. */
-  readonly time: { hour: number; minute: number };
-
-  constructor(
-    readonly alarm: Alarm,
-    readonly util: AlarmUtil,
-  ) {
-    const t = util.scheduledNotificationDateTime;
-    this.time = { hour: t.getHours(), minute: t.getMinutes() };
-  }
 }

@@ -5,13 +5,6 @@
 
 import { Ringtone } from "../database/ringtone";
 
-export const BROADCAST_RECORDING = 0;
-export const BROADCAST_TEXT = 1;
-export const BROADCAST_WEATHER_CALENDAR = 2;
-export const BROADCAST_RINGTONE = 3;
-export const BROADCAST_VIDEO = 4;
-export const BROADCAST_STAR_SIGN = 5;
-
 export const DEFAULT_SPOKEN_TEXT = "又是美好的一天";
 
 export type BroadcastContent =
@@ -93,10 +86,4 @@ export function encodeBroadcastContent(c: BroadcastContent): string {
       if (c.signKey === null) return "5";
       return c.luckText === null ? `5#${c.signKey}` : `5#${c.signKey}#${c.luckText}`;
   }
-}
-
-/** The content kind digit (the text before the first "#"), -1 when it is not a number. */
-export function broadcastKind(text: string): number {
-  const k = splitFields(text, 2)[0];
-  return /^\d+$/.test(k) ? Number(k) : -1;
 }

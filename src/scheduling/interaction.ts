@@ -73,8 +73,3 @@ export const AppWidgetUtil = {
   /** 1: pin request placed; -1: no shortcut permission; anything else: not possible. */
   addAppWidget: (kind: string) => int("add_app_widget", kind),
 };
-
-/** Tear-down of a ringing screen: gives the volume back. */
-export function restoreVolume(): Promise<void> {
-  return Interaction.redoVolume();
-}

@@ -5,13 +5,11 @@
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { LUNAR_MAX_YEAR } from "../lunar/lunar_types";
 import {
-  addDays,
   atDayNumber,
   atTimeOfDay,
   dayNumberOf,
   daysInMonth,
   localDate,
-  startOfDay,
   weekdayOfDayNumber,
 } from "../time/date_time_text";
 import { DAY_MS } from "../time/durations";
@@ -56,16 +54,6 @@ export function daysBetween(a: Date, b: Date): number {
   return dayNumberOf(b) - dayNumberOf(a);
 }
 
-/**
- * The day after d's date, or today when that lies further back: days before today have no time
- * point ahead of now, so stepping through them one by one changes nothing but the running time.
- */
-export function nextSearchDay(d: Date, now: Date): { day: Date; skipped: number } {
-  const next = addDays(startOfDay(d), 1);
-  const lag = daysBetween(next, now);
-  return lag > 0 ? { day: addDays(next, lag), skipped: 1 + lag } : { day: next, skipped: 1 };
-}
-
 /** Whether a period's given date (codes "5", "3" and "7") falls on d's date. */
 export function matchesDateSpec(period: string, d: Date, cal: LunarCalendar): boolean {
   const code = periodCode(period);
@@ -78,22 +66,6 @@ export function matchesDateSpec(period: string, d: Date, cal: LunarCalendar): bo
     const s = cal.lunarToSolar(dateSpec.year, dateSpec.month, dateSpec.day);
     if (!s) throw new Error(`No lunar date ${dateSpec.year}/${dateSpec.month}/${dateSpec.day}`);
     return ymd[0] === s.year && ymd[1] === s.month && ymd[2] === s.day;
-  }
-  return false;
-}
-
-/** Whether a yearly date (month, day, letter) falls on d's date, in any year. */
-export function matchesYearly(
-  month: number,
-  day: number,
-  calendar: "S" | "L" | null,
-  d: Date,
-  cal: LunarCalendar,
-): boolean {
-  if (calendar === "S") return d.getMonth() + 1 === month && d.getDate() === day;
-  if (calendar === "L") {
-    const l = cal.toLunar(d);
-    return l.month === month && l.day === day;
   }
   return false;
 }

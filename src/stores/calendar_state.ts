@@ -1,6 +1,6 @@
 import type { SolarDate } from "../lunar/lunar_types";
 import { twoDigits } from "../scheduling/time_helpers";
-import { daysInMonth, localDate } from "../time/date_time_text";
+import { daysInMonth, formatLocalDate, localDate } from "../time/date_time_text";
 import { field, type InitContext, lazyField } from "./field_cells";
 import { loadedLunar } from "./lunar_access";
 import type { OrvaneStore } from "./orvane_store";
@@ -112,7 +112,7 @@ export function hourFromWheels(hourIndex: number, amOrPmIndex: number, use24: bo
 
 /** "2024-05-17 08:05" in 24-hour mode, "2024-05-17 上午 08:05" / "2024-05-17 下午 12:30" otherwise. */
 export function eventTimeText(at: Date, use24: boolean): string {
-  const date = `${String(at.getFullYear()).padStart(4, "0")}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`;
+  const date = formatLocalDate(at);
   const h = at.getHours();
   const minute = twoDigits(at.getMinutes());
   if (use24) return `${date} ${twoDigits(h)}:${minute}`;

@@ -21,10 +21,6 @@ export function loadedLunar(): LunarCalendar {
   return loaded;
 }
 
-export function isLunarLoaded(): boolean {
-  return loaded !== undefined;
-}
-
 /** The lunar date of a moment, loading the calendar first when needed. */
 export async function lunarMonthDayOf(at: Date): Promise<LunarDate> {
   return (loaded ?? (await loadStoreLunar())).toLunar(at);

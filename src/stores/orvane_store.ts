@@ -73,9 +73,6 @@ installActions(OrvaneStore.prototype, storeActions);
 installUnbatchedMethods(OrvaneStore.prototype, unbatchedMethods);
 installFlows(OrvaneStore.prototype, storeFlows);
 
-/** Field names in declaration order (the debug text lists them in this order). */
-export const storeFieldNames: readonly string[] = installed.names;
-
 /**
  * The one global instance, built by the composition root once the preferences are loaded (its
  * defaults read them). Nothing may read it at import time.
