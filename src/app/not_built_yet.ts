@@ -14,13 +14,9 @@ export const notBuiltYet: readonly WiringName[] = [
   "tab:me",
   // Ringing screens
   "route:/timer",
-  "route:/advanceTimer",
   // Desk clock
   "startDeskClock",
   "stopDeskClock",
-  // Advanced timers
-  "scheduleAdvanceTimer",
-  "onAdvanceTimerRecords",
   // City data, the saved cities and world time
   "getCityData",
   "openCityManagement",

@@ -1,7 +1,6 @@
 import { Device } from "@capacitor/device";
 import { addCityDbProvider } from "../database/add_city_db_provider";
 import { advanceTemplatesProvider } from "../database/advance_templates_provider";
-import type { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
 import { advanceTimerRecordDbProvider } from "../database/advance_timer_record_db_provider";
 import { countdownDbProvider } from "../database/countdown_db_provider";
 import { countingTimerGroupProvider } from "../database/counting_timer_group_provider";
@@ -50,8 +49,6 @@ export const startupValues = {
   bufferTime: null as ArrayBuffer | null,
   bufferSecond: null as ArrayBuffer | null,
   info: {} as Record<string, unknown>,
-  /** The advanced-timer run records. */
-  timerRecord: [] as AdvanceTimerRecord[],
   hwBackPop: null as unknown,
   oppoBackPop: null as unknown,
 };
@@ -130,7 +127,6 @@ function startTableLoads(): void {
     .getAll()
     .then((rows) => {
       if (rows.length === 0) return;
-      startupValues.timerRecord = rows;
       startupLinks.onAdvanceTimerRecords?.(rows);
     })
     .catch(fail);

@@ -136,6 +136,26 @@ export class AdvanceTimerRecordDbProvider extends BaseDbProvider {
     return this.deleteRows(where, args);
   }
 
+  /**
+   * Deletes exactly these runs (each matched by id, timer, title and day), so clearing one row of
+   * the records screen leaves a renamed timer's other runs of that day alone.
+   */
+  async deleteRuns(
+    runs: readonly Pick<AdvanceTimerRecordJson, "id" | "mid" | "title" | "date">[],
+  ): Promise<number> {
+    const c = this.col;
+    let deleted = 0;
+    for (let i = 0; i < runs.length; i += 100) {
+      const chunk = runs.slice(i, i + 100);
+      const where = chunk
+        .map(() => `(${c.id} = ? And ${c.mid} = ? And ${c.title} = ? And ${c.date} = ?)`)
+        .join(" Or ");
+      const args = chunk.flatMap((r) => [r.id, r.mid, r.title, r.date]);
+      deleted += await this.deleteRows(where, args);
+    }
+    return deleted;
+  }
+
   getAll(): Promise<AdvanceTimerRecord[]> {
     return this.readAll(AdvanceTimerRecord.fromJson);
   }

@@ -13,6 +13,7 @@ import { prefs } from "../platform/preferences";
 import { launchState } from "../shell/launch_state";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { AlarmUtil } from "./alarm_util";
+import { boardRunRecords } from "./board_run_records";
 import { EventUtil } from "./event_util";
 import { Interaction } from "./interaction";
 import { ringStore } from "./ring_services";
@@ -23,9 +24,6 @@ import { TimerUtil } from "./timer_util";
 // the road; a tap is the second chance for a fire whose display was not handled.
 
 const HANDLED_KEY = "alarmId";
-
-/** Advanced-timer run records kept in memory (the start-up loader fills the same list). */
-export const advanceTimerRecords: AdvanceTimerRecord[] = [];
 
 // A fire that arrives while a ringing screen is shown waits here instead of being lost (two
 // alarms set for the same minute both ring, one after the other).
@@ -91,7 +89,7 @@ async function open(payload: Record<string, string>): Promise<void> {
     if (ringState.isAdvanceTimerPage) return;
     const record = AdvanceTimerRecord.fromJsonText(payload.payloadAdvanceTimerRecord);
     advanceTimerRecordDbProvider.insert(record).catch((err) => reportError(err));
-    advanceTimerRecords.push(record);
+    boardRunRecords.push(record);
     push(routeNames.advanceTimer, record);
   }
 }

@@ -1,5 +1,6 @@
 import type { AppServices } from "../ui/app_context";
 import type { SubsystemParts } from "../ui/provided_services";
+import { advancedTimerParts } from "./advanced/advanced_module";
 
 // The timers subsystem (the tools tab) as the composition root sees it: its tab, its routes and
 // the services it provides for the rest of the app.
@@ -9,8 +10,11 @@ export interface TimersDeps {
 }
 
 export function createTimers({ app }: TimersDeps): SubsystemParts {
+  const advanced = advancedTimerParts(app);
   return {
+    routes: [...(advanced.routes ?? [])],
     services: {
+      ...advanced.services,
       // The ring code loads with the first ended timer.
       timerBroadcastContentResult: async (timer) =>
         (await import("./timer_ring_runner")).timerBroadcastContentResult(timer),

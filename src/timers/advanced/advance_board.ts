@@ -76,6 +76,12 @@ export class AdvanceBoard {
     return l;
   }
 
+  /** A row replaced by its edited copy keeps the live state its card follows. */
+  protected adoptLive(old: AdvanceTimer, next: AdvanceTimer): void {
+    const l = this.live.get(old.id);
+    if (l) this.live.set(next.id, l);
+  }
+
   endOf(timer: AdvanceTimer): number {
     return tryParseLocalDateTime(timer.scheduled_notification_dateTime)?.getTime() ?? Number.NaN;
   }

@@ -70,6 +70,22 @@ export class AdvanceBoardLayout extends AdvanceBoard {
     this.deps.store.scheduleAdvanceTimerGroup = list;
   }
 
+  /** The editor's save: the edited row in place of the old one, idle at its new full time. */
+  replaceTimer(old: AdvanceTimer, timer: AdvanceTimer): void {
+    const list = [...this.timers];
+    const i = list.indexOf(old);
+    if (i < 0) return;
+    list[i] = timer;
+    this.save(timer);
+    runInAction(() => {
+      this.deps.store.scheduleAdvanceTimer = list;
+      const l = this.liveOf(old);
+      this.adoptLive(old, timer);
+      l.rearm(timer);
+      l.show(timer.total_time, timer.total_time);
+    });
+  }
+
   // --- Edit mode ---------------------------------------------------------------------------
 
   enterEdit(): void {

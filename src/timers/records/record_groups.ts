@@ -14,7 +14,7 @@ export interface RecordGroup {
 }
 
 /** A board's kind of records: 0 the advanced board (type 0 or absent), anything else the count-up board. */
-export function isOfBoard(record: { type: number | null | undefined }, boardType: number): boolean {
+export function isOfBoard(record: { type?: number | null }, boardType: number): boolean {
   return boardType === 0
     ? record.type === null || record.type === undefined || record.type === 0
     : record.type === 1;

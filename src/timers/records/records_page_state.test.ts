@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  AdvanceTimerRecord,
+  AdvanceTimerRecordDbProvider,
+} from "../../database/advance_timer_record_db_provider";
+import { useFreshDatabase } from "../../database/test_database";
+import { MemoryBackend, prefs } from "../../platform/preferences";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { localDate } from "../../time/date_time_text";
+import { inlineGrouper } from "./record_grouper";
+import { END_BEFORE_START, RecordsPageState } from "./records_page_state";
+
+let table: AdvanceTimerRecordDbProvider;
+let runRecords: AdvanceTimerRecord[];
+let store: OrvaneStore;
+
+const rec = (id: number, mid: number, title: string, date: string, whenTime = "10:00", type?: number) =>
+  new AdvanceTimerRecord(id, mid, title, "08:00", whenTime, date, type);
+
+async function useScreen(type = 0): Promise<RecordsPageState> {
+  runRecords = [
+    rec(1, 1, "跑步", "2024.05.01"),
+    rec(2, 1, "跑步", "2024.05.01", "05:00"),
+    rec(3, 1, "慢跑", "2024.05.01"),
+    rec(4, 2, "跳绳", "2024.05.03"),
+    rec(5, 3, "读书", "2024.05.04", "01:00:00", 1),
+    rec(6, 4, "跑步机", "2024.05.02"),
+  ];
+  for (const r of runRecords) await table.insert(r);
+  const s = new RecordsPageState(type, {
+    store,
+    runRecords,
+    table,
+    grouper: inlineGrouper(),
+    today: () => localDate(2024, 5, 20),
+    onBackgroundError: (e) => {
+      throw e;
+    },
+  });
+  await s.mount();
+  return s;
+}
+
+const rows = (s: RecordsPageState) => s.shown.map((g) => [g.title, g.date, g.runs.length, g.total]);
+const storedIds = async () => (await table.getAll()).map((r) => r.id);
+
+beforeEach(async () => {
+  await prefs.load(new MemoryBackend());
+  await useFreshDatabase();
+  table = new AdvanceTimerRecordDbProvider();
+  store = new OrvaneStore();
+});
+
+describe("RecordsPageState", () => {
+  it("lists the board's groups newest first with their counts and totals", async () => {
+    const s = await useScreen();
+    expect(rows(s)).toEqual([
+      ["跑步机", "2024.05.02", 1, "10:00"],
+      ["跳绳", "2024.05.03", 1, "10:00"],
+      ["慢跑", "2024.05.01", 1, "10:00"],
+      ["跑步", "2024.05.01", 2, "15:00"],
+    ]);
+    expect(s.loading).toBe(false);
+    const counting = await useScreen(1);
+    expect(rows(counting)).toEqual([["读书", "2024.05.04", 1, "01:00:00"]]);
+  });
+
+  it("searches titles and brings the full list back when the text is cleared", async () => {
+    const s = await useScreen();
+    s.search("跑步");
+    expect(rows(s).map((r) => r[0])).toEqual(["跑步机", "跑步"]);
+    expect([s.pageStore.isSearch, s.pageStore.isInput]).toEqual([true, true]);
+    s.search("");
+    expect(rows(s)).toHaveLength(4);
+  });
+
+  it("filters by a date range and refuses an end before the start", async () => {
+    const s = await useScreen();
+    s.toggleFilter();
+    s.openDialog(0);
+    expect(s.wheelDay).toEqual({ year: 2024, month: 5, day: 20 });
+    s.setWheels({ year: 2024, month: 5, day: 2 });
+    s.confirmStart();
+    expect(s.pageStore.filtrateDate).toBe("2024-05-02 ~ 0000-00-00");
+    s.setWheels({ year: 2024, month: 5, day: 1 });
+    expect(s.confirmEnd()).toBe(END_BEFORE_START);
+    expect(rows(s)).toHaveLength(4);
+    s.setWheels({ year: 2024, month: 5, day: 3 });
+    expect(s.confirmEnd()).toBeUndefined();
+    expect(s.pageStore.filtrateDate).toBe("2024-05-02 ~ 2024-05-03");
+    expect(rows(s).map((r) => r[0])).toEqual(["跑步机", "跳绳"]);
+    s.toggleFilter();
+    expect([s.pageStore.filtrate, s.pageStore.filtrateDate, rows(s).length]).toEqual([
+      false,
+      "0000-00-00 ~ 0000-00-00",
+      4,
+    ]);
+  });
+
+  it("keeps the chosen day inside its month when the month or year changes", async () => {
+    const s = await useScreen();
+    s.setWheels({ year: 2024, month: 1, day: 31 });
+    s.turnWheel("month", 2);
+    expect(s.wheelDay).toEqual({ year: 2024, month: 2, day: 29 });
+    s.turnWheel("year", 2023);
+    expect(s.wheelDay).toEqual({ year: 2023, month: 2, day: 28 });
+  });
+
+  it("clearing all removes only this board's runs", async () => {
+    const s = await useScreen();
+    s.clearAll();
+    expect(s.shown).toEqual([]);
+    expect(runRecords.map((r) => r.id)).toEqual([5]);
+    expect(await storedIds()).toEqual([5]);
+  });
+
+  it("a details clear removes exactly its row's runs, from the table, memory and both lists", async () => {
+    const s = await useScreen();
+    s.search("跑");
+    const i = s.shown.findIndex((g) => g.title === "跑步");
+    s.clearGroup(i);
+    expect(rows(s).map((r) => r[0])).toEqual(["跑步机", "慢跑"]);
+    expect(runRecords.map((r) => r.id)).toEqual([3, 4, 5, 6]);
+    expect(await storedIds()).toEqual([3, 4, 5, 6]);
+    s.search("");
+    expect(rows(s).map((r) => r[0])).toEqual(["跑步机", "跳绳", "慢跑"]);
+  });
+});

@@ -1,0 +1,205 @@
+import { action, makeObservable, observable } from "mobx";
+import type { AdvanceTimerRecord } from "../../database/advance_timer_record_db_provider";
+import { OrvaneStore } from "../../stores/orvane_store";
+import type { RecordGrouper } from "./record_grouper";
+import {
+  clampDay,
+  type DayParts,
+  daysOfRange,
+  endsBeforeStart,
+  isOfBoard,
+  newestFirst,
+  noRange,
+  type RecordGroup,
+  rangeSide,
+  rangeSides,
+  readRangeSide,
+  sameGroup,
+} from "./record_groups";
+
+// "计时记录": the runs of one board grouped per timer, day and title, with search, a date filter,
+// clearing all, and the details of one row.
+
+export const END_BEFORE_START = "选择的结束日期小于开始日期请重新选择";
+
+export interface RecordsDeps {
+  store: OrvaneStore;
+  /** The boards' run records in memory. */
+  runRecords: AdvanceTimerRecord[];
+  table: {
+    delete(selection: { type: number }): Promise<number>;
+    deleteRuns(runs: readonly { id: number; mid: number; title: string; date: string }[]): Promise<number>;
+  };
+  grouper: RecordGrouper;
+  today(): Date;
+  onBackgroundError(e: unknown): void;
+}
+
+export class RecordsPageState {
+  readonly pageStore = new OrvaneStore();
+  /** Every group of the board, newest first, as loaded (less the rows cleared since). */
+  allRecord: RecordGroup[] = [];
+  loading = false;
+  searchText = "";
+
+  constructor(
+    readonly type: number,
+    private readonly deps: RecordsDeps,
+  ) {
+    makeObservable(this, {
+      loading: observable,
+      searchText: observable,
+      search: action,
+      toggleFilter: action,
+    });
+    this.setWheelsToday();
+  }
+
+  get store(): OrvaneStore {
+    return this.deps.store;
+  }
+
+  /** The list the screen shows (and the details screen indexes). */
+  get shown(): RecordGroup[] {
+    return this.deps.store.advanceTimerRecord as RecordGroup[];
+  }
+
+  private set shown(v: RecordGroup[]) {
+    this.deps.store.advanceTimerRecord = v;
+  }
+
+  async mount(): Promise<void> {
+    this.shown = [];
+    this.loading = true;
+    try {
+      const groups = await this.deps.grouper.group(
+        this.deps.runRecords.map((r) => r.toJson()),
+        this.type,
+      );
+      const sorted = newestFirst(groups);
+      this.shown = sorted;
+      this.allRecord = [...sorted];
+    } catch (e) {
+      this.deps.onBackgroundError(e);
+    } finally {
+      action(() => {
+        this.loading = false;
+      })();
+    }
+  }
+
+  dispose(): void {
+    this.deps.grouper.dispose();
+  }
+
+  search(text: string): void {
+    this.searchText = text;
+    const p = this.pageStore;
+    if (text === "") {
+      p.isInput = false;
+      p.isSearch = false;
+      this.shown = [...this.allRecord];
+      return;
+    }
+    p.isInput = true;
+    p.isSearch = true;
+    this.shown = this.allRecord.filter((g) => g.title.includes(text));
+  }
+
+  toggleFilter(): void {
+    const p = this.pageStore;
+    if (p.filtrate) {
+      p.filtrate = false;
+      p.filtrateDate = noRange;
+    } else {
+      p.filtrate = true;
+      p.isSearch = false;
+      p.isInput = false;
+      this.searchText = "";
+    }
+    this.shown = [...this.allRecord];
+  }
+
+  // --- The date dialog ---------------------------------------------------------------------
+
+  setWheelsToday(): void {
+    const d = this.deps.today();
+    this.setWheels({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+  }
+
+  /** The wheels' chosen day; a day the month lacks moves to the month's last day. */
+  get wheelDay(): DayParts {
+    const p = this.pageStore;
+    return clampDay({
+      year: Number(p.solarYearString),
+      month: Number(p.solarMonthString),
+      day: Number(p.solarDayString),
+    });
+  }
+
+  setWheels(d: DayParts): void {
+    const c = clampDay(d);
+    const p = this.pageStore;
+    p.solarYearString = String(c.year);
+    p.solarMonthString = String(c.month).padStart(2, "0");
+    p.solarDayString = String(c.day).padStart(2, "0");
+  }
+
+  /** A wheel turned: year, month or day changed; the day stays inside the month. */
+  turnWheel(part: keyof DayParts, value: number): void {
+    this.setWheels({ ...this.wheelDay, [part]: value });
+  }
+
+  /** Opening a dialog: its side of the range, or today while that side is not chosen. */
+  openDialog(side: 0 | 1): void {
+    const chosen = readRangeSide(rangeSides(this.pageStore.filtrateDate)[side]);
+    if (chosen) this.setWheels(chosen);
+    else this.setWheelsToday();
+  }
+
+  cancelDialog(): void {
+    this.pageStore.filtrateDate = noRange;
+    this.setWheelsToday();
+  }
+
+  confirmStart(): void {
+    const [, end] = rangeSides(this.pageStore.filtrateDate);
+    this.pageStore.filtrateDate = `${rangeSide(this.wheelDay)} ~ ${end}`;
+    this.setWheelsToday();
+  }
+
+  /** The end dialog's confirm; the refusal's toast when the end lies before the start. */
+  confirmEnd(): string | undefined {
+    const [startText] = rangeSides(this.pageStore.filtrateDate);
+    const start = readRangeSide(startText);
+    const end = this.wheelDay;
+    if (!start) return undefined;
+    if (endsBeforeStart(start, end)) return END_BEFORE_START;
+    this.pageStore.filtrateDate = `${rangeSide(start)} ~ ${rangeSide(end)}`;
+    const days = new Set(daysOfRange(start, end));
+    this.shown = this.allRecord.filter((g) => days.has(g.date));
+    return undefined;
+  }
+
+  // --- Clearing ------------------------------------------------------------------------------
+
+  /** Every run of this board: the table, the list in memory and the screen. */
+  clearAll(): void {
+    this.deps.table.delete({ type: this.type }).catch((e) => this.deps.onBackgroundError(e));
+    const keep = this.deps.runRecords.filter((r) => !isOfBoard(r, this.type));
+    this.deps.runRecords.splice(0, this.deps.runRecords.length, ...keep);
+    this.shown = [];
+  }
+
+  /** The details screen's clear: exactly that row's runs, gone from every list. */
+  clearGroup(index: number): void {
+    const group = this.shown[index];
+    if (!group) return;
+    this.deps.table.deleteRuns(group.runs).catch((e) => this.deps.onBackgroundError(e));
+    const ids = new Set(group.runs.map((r) => `${r.id}:${r.mid}:${r.title}:${r.date}`));
+    const keep = this.deps.runRecords.filter((r) => !ids.has(`${r.id}:${r.mid}:${r.title}:${r.date}`));
+    this.deps.runRecords.splice(0, this.deps.runRecords.length, ...keep);
+    this.shown = this.shown.filter((_, i) => i !== index);
+    this.allRecord = this.allRecord.filter((g) => !sameGroup(g, group));
+  }
+}

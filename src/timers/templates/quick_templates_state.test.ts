@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AdvanceTemplatesProvider } from "../../database/advance_templates_provider";
+import { TemplatesProvider } from "../../database/templates_provider";
+import { useFreshDatabase } from "../../database/test_database";
+import { MemoryBackend, prefs } from "../../platform/preferences";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { NO_TIME_TOAST } from "../advanced/timer_editor_state";
+import { EMPTY_TITLE_TOAST, QuickTemplatesState } from "./quick_templates_state";
+
+let store: OrvaneStore;
+let advanceTable: AdvanceTemplatesProvider;
+let countingTable: TemplatesProvider;
+let toasts: string[];
+let now: number;
+
+function screen(type: number): QuickTemplatesState {
+  return new QuickTemplatesState(type, {
+    store,
+    advanceTable,
+    countingTable,
+    nowMs: () => now++,
+    toast: (t) => toasts.push(t),
+    onBackgroundError: (e) => {
+      throw e;
+    },
+    clearInterval: () => {},
+  });
+}
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+beforeEach(async () => {
+  await prefs.load(new MemoryBackend());
+  await useFreshDatabase();
+  store = new OrvaneStore();
+  advanceTable = new AdvanceTemplatesProvider();
+  countingTable = new TemplatesProvider();
+  toasts = [];
+  now = 1000;
+});
+
+describe("QuickTemplatesState", () => {
+  it("a new duration template opens at 00:10:00 with voice off and one rule ready", () => {
+    const s = screen(0);
+    s.openEditor();
+    const p = s.pageStore;
+    expect([p.hourIndex, p.minuteIndex, p.secondIndex, p.isVoice, p.timerBroadcast]).toEqual([
+      0,
+      10,
+      0,
+      false,
+      ["1#5"],
+    ]);
+  });
+
+  it.each([
+    ["an empty title", 0, "", 10, EMPTY_TITLE_TOAST],
+    ["the title null", 1, "null", 10, EMPTY_TITLE_TOAST],
+    ["a duration of zero", 0, "跑步", 0, NO_TIME_TOAST],
+  ])("refuses %s", (_name, type, title, minutes, toast) => {
+    const s = screen(type);
+    s.openEditor();
+    s.typeName(title);
+    s.pageStore.minuteIndex = minutes;
+    expect(s.save()).toBe(false);
+    expect(toasts).toEqual([toast]);
+    expect(s.list).toEqual([]);
+  });
+
+  it("a count-up template has no duration, so a zero wheel is no refusal", () => {
+    const s = screen(1);
+    s.openEditor();
+    s.typeName("  ");
+    s.pageStore.minuteIndex = 0;
+    expect(s.save()).toBe(true);
+  });
+
+  it("appends a new template, edits one in place, and keeps the table order", async () => {
+    const s = screen(0);
+    for (const name of ["甲", "乙"]) {
+      s.openEditor();
+      s.typeName(name);
+      s.save();
+    }
+    s.openEditor(0);
+    s.typeName("甲改");
+    s.toggleVoice();
+    s.stepUp(0);
+    s.save();
+    await settle();
+    expect(store.advanceTemplates.map((t) => [t.id, t.title, t.isVoice, t.timerBroadcast])).toEqual([
+      [1000, "甲改", 1, "1#6"],
+      [1001, "乙", 0, "1#5"],
+    ]);
+    expect((await advanceTable.getAll()).map((t) => [t.id, t.title, t.time])).toEqual([
+      [1000, "甲改", 600_000],
+      [1001, "乙", 600_000],
+    ]);
+  });
+
+  it("a template saved with voice off reopens with voice off and the single rule 1#5", () => {
+    const s = screen(1);
+    s.openEditor();
+    s.typeName("读书");
+    s.toggleVoice();
+    s.addRule();
+    s.toggleKind(1);
+    s.toggleVoice();
+    s.save();
+    expect(store.templates[0]?.timerBroadcast).toBe("1#5,0#5");
+    s.openEditor(0);
+    expect([s.pageStore.isVoice, s.pageStore.timerBroadcast]).toEqual([false, ["1#5"]]);
+  });
+
+  it("deletes at once, from the list and the table", async () => {
+    const s = screen(1);
+    s.openEditor();
+    s.typeName("读书");
+    s.save();
+    await settle();
+    s.remove(0);
+    await settle();
+    expect(store.templates).toEqual([]);
+    expect(await countingTable.getAll()).toEqual([]);
+  });
+
+  it("cuts the name to four Chinese characters", () => {
+    const s = screen(0);
+    s.openEditor();
+    s.typeName("一二三四五");
+    expect(s.name.text).toBe("一二三四");
+  });
+});

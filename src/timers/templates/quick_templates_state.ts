@@ -1,0 +1,188 @@
+import { action, makeObservable, observableRef } from "mobx";
+import { AdvanceTemplates } from "../../database/advance_templates_provider";
+import { Templates } from "../../database/templates_provider";
+import type { TimerHandle } from "../../platform/clock";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { durationOf, NO_TIME_TOAST, wheelsOf } from "../advanced/timer_editor_state";
+import { type FieldKind, limitInputLength, TEMPLATE_TEXT_FIELD, type TextController } from "../input_limits";
+import { addRule, type RuleEdit, removeRule, stepDown, stepUp, toggleKind } from "../rule_list_editing";
+import { editorRulesOf, joinRules } from "../voice_rules";
+
+// "快捷模板": the templates of one kind (0 with a duration, for the advanced board and the
+// countdown; 1 without, for the count-up board), their editor, saving and deleting.
+
+export const EMPTY_TITLE_TOAST = "模板标题不能为空";
+
+/** The template editor's name: four Chinese characters or eight letters and digits. */
+export const TEMPLATE_NAME_FIELD: FieldKind = { cap: 8, limit: 8, hint: "输入模板名称（限4个文字）" };
+
+type AnyTemplate = AdvanceTemplates | Templates;
+
+/** The template editor's fields take any character (spaces too): a cap, then the weighted cut. */
+function templateFieldChange(kind: FieldKind, typed: string): TextController {
+  const capped = [...typed].slice(0, kind.cap).join("");
+  const c: TextController = { text: capped };
+  limitInputLength(capped, kind.limit, c);
+  return c;
+}
+
+interface TemplateTable<T> {
+  insert(t: T): Promise<number>;
+  update(t: T): Promise<number>;
+  delete(id: number): Promise<number>;
+}
+
+export interface QuickTemplatesDeps {
+  store: OrvaneStore;
+  advanceTable: TemplateTable<AdvanceTemplates>;
+  countingTable: TemplateTable<Templates>;
+  nowMs(): number;
+  toast(text: string): void;
+  onBackgroundError(e: unknown): void;
+  clearInterval(h: TimerHandle | undefined): void;
+}
+
+export class QuickTemplatesState {
+  readonly pageStore = new OrvaneStore();
+  name: TextController = { text: "" };
+  content: TextController = { text: "" };
+  /** The template being edited; undefined while adding. */
+  editing: number | undefined;
+  repeatTimer: TimerHandle | undefined;
+
+  constructor(
+    readonly type: number,
+    private readonly deps: QuickTemplatesDeps,
+  ) {
+    makeObservable<QuickTemplatesState>(this, {
+      name: observableRef,
+      content: observableRef,
+      editing: observableRef,
+      openEditor: action,
+      typeName: action,
+      typeContent: action,
+      editRule: action,
+      toggleVoice: action,
+    });
+  }
+
+  get withDuration(): boolean {
+    return this.type === 0;
+  }
+
+  get list(): readonly AnyTemplate[] {
+    return this.withDuration ? this.deps.store.advanceTemplates : this.deps.store.templates;
+  }
+
+  openEditor(index?: number): void {
+    const t = index === undefined ? undefined : this.list[index];
+    this.editing = t ? index : undefined;
+    this.name = { text: t?.title ?? "" };
+    this.content = { text: t?.remark ?? "" };
+    const p = this.pageStore;
+    p.isVoice = t ? t.isVoice === 1 : false;
+    p.timerBroadcast = t ? editorRulesOf(t.isVoice, t.timerBroadcast) : ["1#5"];
+    if (this.withDuration) {
+      const w = wheelsOf(t instanceof AdvanceTemplates ? t.time : 600_000);
+      p.hourIndex = w.hour;
+      p.minuteIndex = w.minute;
+      p.secondIndex = w.second;
+    }
+  }
+
+  typeName(typed: string): void {
+    this.name = templateFieldChange(TEMPLATE_NAME_FIELD, typed);
+  }
+
+  typeContent(typed: string): void {
+    this.content = templateFieldChange(TEMPLATE_TEXT_FIELD, typed);
+  }
+
+  toggleVoice(): void {
+    this.pageStore.isVoice = !this.pageStore.isVoice;
+  }
+
+  editRule(edit: (list: readonly string[]) => RuleEdit): void {
+    const r = edit(this.pageStore.timerBroadcast);
+    if (r.toast) this.deps.toast(r.toast);
+    this.pageStore.timerBroadcast = r.list;
+  }
+
+  stepUp = (i: number) => this.editRule((l) => stepUp(l, i));
+  stepDown = (i: number) => this.editRule((l) => stepDown(l, i));
+  toggleKind = (i: number) => this.editRule((l) => toggleKind(l, i));
+  removeRule = (i: number) => this.editRule((l) => removeRule(l, i));
+  addRule = () => this.editRule((l) => addRule(l));
+
+  private publish(list: AnyTemplate[]): void {
+    if (this.withDuration) this.deps.store.advanceTemplates = list as AdvanceTemplates[];
+    else this.deps.store.templates = list as Templates[];
+  }
+
+  private background(p: Promise<unknown>): void {
+    p.catch((e) => this.deps.onBackgroundError(e));
+  }
+
+  /** "保存": false (with its toast) for a missing title, or a duration of zero that could never run. */
+  save(): boolean {
+    const title = this.name.text;
+    if (title === "" || title === "null") {
+      this.deps.toast(EMPTY_TITLE_TOAST);
+      return false;
+    }
+    const p = this.pageStore;
+    const time = durationOf(p.hourIndex, p.minuteIndex, p.secondIndex);
+    if (this.withDuration && time <= 0) {
+      this.deps.toast(NO_TIME_TOAST);
+      return false;
+    }
+    const old = this.editing === undefined ? undefined : this.list[this.editing];
+    const map = {
+      id: old?.id ?? this.deps.nowMs(),
+      title,
+      remark: this.content.text,
+      isVoice: p.isVoice ? 1 : 0,
+      timerBroadcast: joinRules(p.timerBroadcast),
+    };
+    const list = [...this.list];
+    if (this.withDuration) {
+      const t = AdvanceTemplates.fromMap({ ...map, time });
+      if (old && this.editing !== undefined) {
+        list[this.editing] = t;
+        this.background(this.deps.advanceTable.update(t));
+      } else {
+        list.push(t);
+        this.background(this.deps.advanceTable.insert(t));
+      }
+    } else {
+      const t = Templates.fromMap(map);
+      if (old && this.editing !== undefined) {
+        list[this.editing] = t;
+        this.background(this.deps.countingTable.update(t));
+      } else {
+        list.push(t);
+        this.background(this.deps.countingTable.insert(t));
+      }
+    }
+    this.publish(list);
+    return true;
+  }
+
+  remove(index: number): void {
+    const t = this.list[index];
+    if (!t) return;
+    this.background(
+      this.withDuration ? this.deps.advanceTable.delete(t.id) : this.deps.countingTable.delete(t.id),
+    );
+    this.publish(this.list.filter((_, i) => i !== index));
+  }
+
+  /** Closing: both lists published again, so every template picker shows them as they are now. */
+  dispose(): void {
+    this.deps.clearInterval(this.repeatTimer);
+    this.repeatTimer = undefined;
+    const s = this.deps.store;
+    s.templates = [...s.templates];
+    s.advanceTemplates = [...s.advanceTemplates];
+  }
+}
