@@ -56,7 +56,6 @@ function upwardImports(files: { path: string; text: string }[]): string[] {
 const knownUpward = new Set<string>([
   "account/account_wiring.ts -> app/app_settings",
   "account/account_wiring.ts -> weather/location",
-  "account/error_page.tsx -> app/asset_images",
   "scheduling/alarm_scheduler.ts -> alarms/alarm_rows",
   "scheduling/alarm_scheduler.ts -> alarms/alarm_sort",
   "scheduling/alarm_write_back.test.ts -> alarms/alarm_sort",
@@ -77,12 +76,8 @@ const knownUpward = new Set<string>([
   "shell/launch_state.ts -> scheduling/alarm_util",
   "shell/launch_state.ts -> scheduling/event_util",
   "shell/launch_state.ts -> scheduling/timer_util",
-  "shell/overlay_host.tsx -> ui/fixed_size_text",
-  "shell/overlay_host.tsx -> ui/units",
   "stores/desk_clock_state.test.ts -> clock/desk_clock_texts",
   "stores/desk_clock_state.ts -> clock/desk_clock_texts",
-  "stores/table_loads.test.ts -> app/table_loaders",
-  "stores/table_loads.test.ts -> calendar/focused_day_events",
 ]);
 
 describe("import layers", () => {

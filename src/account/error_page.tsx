@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { assetImage } from "../app/asset_images";
+import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 

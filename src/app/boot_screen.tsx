@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
+import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import { appName } from "./app_name";
-import { assetImage } from "./asset_images";
 
 // What shows while the app starts (the same picture the splash screen shows), and the screen for
 // a start that cannot go on, with its reason.

@@ -5,9 +5,9 @@ import { shareText } from "../platform/share";
 import type { PageProps } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
 import { showToast } from "../shell/toast";
+import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
-import { assetImage } from "./asset_images";
 import { FrameHistory } from "./frame_history";
 import { isAllowedWebAddress } from "./web_page_urls";
 

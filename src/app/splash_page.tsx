@@ -6,12 +6,12 @@ import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { appNavigator } from "../shell/navigator";
 import { orvaneStore } from "../stores/orvane_store";
+import { assetImage } from "../ui/asset_images";
 import { u } from "../ui/units";
 import { adUnits } from "./ad_units";
 import { SplashAdView } from "./ad_views";
 import { appName } from "./app_name";
 import { appSettings } from "./app_settings";
-import { assetImage } from "./asset_images";
 
 // The opening screen: starts the ad SDK once per process, shows the splash ad when ads are on,
 // and then hands over to the tab shell. Fallback timers make sure it always goes on.

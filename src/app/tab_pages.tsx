@@ -1,6 +1,6 @@
 import { type ComponentType, lazy } from "react";
+import { assetImage } from "../ui/asset_images";
 import type { TabKey, TabSpec } from "../ui/provided_services";
-import { assetImage } from "./asset_images";
 import { PlaceholderPage } from "./placeholder_page";
 
 // The five tabs: label, icons and the page, each page loaded when its tab is first shown. A

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { clock } from "../platform/clock";
-import { assetImage } from "./asset_images";
+import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "./fixed_size_text";
 import { flipFaceText, flipStartFace, flipSuccessor } from "./flip_faces";
 

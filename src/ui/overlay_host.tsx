@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from "react";
-import { FixedSizeText } from "../ui/fixed_size_text";
-import { u } from "../ui/units";
-import { dismissToast, hideLoading, overlayState, subscribeOverlay } from "./toast";
+import { dismissToast, hideLoading, overlayState, subscribeOverlay } from "../shell/toast";
+import { FixedSizeText } from "./fixed_size_text";
+import { u } from "./units";
 
 // Draws the toast and the loading overlay over every page.
 

@@ -1,14 +1,4 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  advanceTemplateSeeds,
-  defTemplatesKey,
-  type ListCell,
-  loadCountingTimers,
-  loadInto,
-  loadWithSeeds,
-  splitTimerGroups,
-  templateSeeds,
-} from "../app/table_loaders";
 import { orderFocusedDayEvents, refreshFocusedDayEvents } from "../calendar/focused_day_events";
 import { AdvanceTemplatesProvider } from "../database/advance_templates_provider";
 import { CountingTimerGroup, CountingTimerGroupProvider } from "../database/counting_timer_group_provider";
@@ -18,8 +8,18 @@ import { TemplatesProvider } from "../database/templates_provider";
 import { useFreshDatabase } from "../database/test_database";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { loadStoreLunar } from "./lunar_access";
-import { OrvaneStore } from "./orvane_store";
+import { loadStoreLunar } from "../stores/lunar_access";
+import { OrvaneStore } from "../stores/orvane_store";
+import {
+  advanceTemplateSeeds,
+  defTemplatesKey,
+  type ListCell,
+  loadCountingTimers,
+  loadInto,
+  loadWithSeeds,
+  splitTimerGroups,
+  templateSeeds,
+} from "./table_loaders";
 
 // The store's lists as start-up fills them, with real tables behind them: a start-up that runs
 // again (the ringing screen can restart it) must leave one entry per row.

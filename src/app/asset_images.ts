@@ -1,1 +1,0 @@
-export { assetImage } from "../ui/asset_images";
