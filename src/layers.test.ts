@@ -54,8 +54,6 @@ function upwardImports(files: { path: string; text: string }[]): string[] {
 
 // Imports that still point the wrong way and are being turned around; the list only shrinks.
 const knownUpward = new Set<string>([
-  "account/account_wiring.ts -> app/app_settings",
-  "account/account_wiring.ts -> weather/location",
   "scheduling/alarm_scheduler.ts -> alarms/alarm_rows",
   "scheduling/alarm_scheduler.ts -> alarms/alarm_sort",
   "scheduling/alarm_write_back.test.ts -> alarms/alarm_sort",
@@ -69,9 +67,6 @@ const knownUpward = new Set<string>([
   "scheduling/permission_prompts.ts -> ui/permission_prompt_views",
   "scheduling/ring_services.ts -> stores/orvane_store",
   "scheduling/scheduling_context.ts -> stores/orvane_store",
-  "scheduling/scheduling_wiring.ts -> app/startup_links",
-  "scheduling/scheduling_wiring.ts -> calendar/event_recurrence",
-  "scheduling/scheduling_wiring.ts -> weather/current_weather",
   "shell/launch_state.ts -> database/advance_timer_record_db_provider",
   "shell/launch_state.ts -> scheduling/alarm_util",
   "shell/launch_state.ts -> scheduling/event_util",

@@ -3,7 +3,6 @@ import { appName } from "./app/app_name";
 import { appSettings } from "./app/app_settings";
 import { BootScreen } from "./app/boot_screen";
 import { type AppRoot, buildRoot } from "./app/composition_root";
-import { initSystemParameter } from "./app/launch";
 import { MyApp, pushHomePage } from "./app/my_app";
 import { handleUncaughtError, installErrorHooks } from "./app/top_level_errors";
 import { placeProvider } from "./database/place_db_provider";
@@ -61,7 +60,9 @@ async function main(): Promise<void> {
     }
     launchState.isAuthorization = false;
   }
-  void initSystemParameter(() => void openAPP(app).catch(handleUncaughtError)).catch(handleUncaughtError);
+  void app.launch
+    .initSystemParameter(() => void openAPP(app).catch(handleUncaughtError))
+    .catch(handleUncaughtError);
 }
 
 void main().catch((e: unknown) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { OrvaneStore } from "../stores/orvane_store";
-import { linkStore } from "../stores/store_links";
+import { scriptedStoreServices } from "../stores/store_services_fixture";
 import {
   addReminderPoints,
   chooseAlarmMode,
@@ -19,11 +19,13 @@ import {
   toggleMathChoice,
 } from "./alarm_editor_rules";
 
+const scripted = scriptedStoreServices();
+
 const hm = (h: number, m: number) => (h * 60 + m) * 60_000;
 
 describe("volume and boost", () => {
   it("a boost sets full volume; lowering the volume then drops the boost", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     s.volume = 6;
     setVolumeBoost(s, 3);
     expect([s.volume, s.volumeBoost]).toEqual([10, 3]);
@@ -32,7 +34,7 @@ describe("volume and boost", () => {
   });
 
   it("full volume keeps the boost; a zero boost leaves the volume", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     setVolumeBoost(s, 4);
     setVolume(s, 10);
     expect(s.volumeBoost).toBe(4);
@@ -53,7 +55,7 @@ describe("weekday masks", () => {
   });
 
   it("the repeat dialog edits working copies and copies them back only on confirm", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     s.periodIndex = 3;
     s.checkedWeek = "1000000";
     openRepeatDialog(s);
@@ -126,7 +128,7 @@ describe("ring mode", () => {
     [1, 1, 1],
     [0, 0, 0],
   ])("choosing mode %i with dismissal %i leaves dismissal %i", (mode, close, want) => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     s.closeAlarmModeIndex = close;
     chooseAlarmMode(s, mode);
     expect(s.closeAlarmModeIndex).toBe(want);
@@ -145,7 +147,7 @@ describe("ring mode", () => {
 
 describe("reminder points", () => {
   function editor(advance: number, advanceIndex: number) {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     s.advance = advance;
     s.advanceIndex = advanceIndex;
     return s;
@@ -156,13 +158,13 @@ describe("reminder points", () => {
     ["a point and its later twin across midnight", 15, 1, [hm(23, 50)], [hm(0, 5), hm(23, 50)]],
     ["a point without a twin", 0, 0, [hm(8, 0)], [hm(8, 0)]],
   ])("%s", (_name, advance, dir, points, want) => {
-    const target = new OrvaneStore();
+    const target = new OrvaneStore(scripted.services);
     expect(addReminderPoints(target, editor(advance, dir), points, false)).toBeUndefined();
     expect(target.selectedTime).toEqual(want.map(String));
   });
 
   it("keeps the points sorted numerically, not as text", () => {
-    const target = new OrvaneStore();
+    const target = new OrvaneStore(scripted.services);
     addReminderPoints(target, editor(0, 0), [hm(10, 0)], false);
     addReminderPoints(target, editor(0, 0), [hm(9, 0)], false);
     expect(target.selectedTime).toEqual([String(hm(9, 0)), String(hm(10, 0))]);
@@ -179,14 +181,14 @@ describe("reminder points", () => {
       [hm(7, 30), hm(8, 0), hm(8, 30)],
     ],
   ])("%s is not added twice and is reported", (_name, isRange, points, toast, want) => {
-    const target = new OrvaneStore();
+    const target = new OrvaneStore(scripted.services);
     addReminderPoints(target, editor(0, 0), [hm(8, 0)], false);
     expect(addReminderPoints(target, editor(0, 0), points, isRange)).toBe(toast);
     expect(target.selectedTime).toEqual(want.map(String));
   });
 
   it("with a twin, points already there are skipped silently", () => {
-    const target = new OrvaneStore();
+    const target = new OrvaneStore(scripted.services);
     addReminderPoints(target, editor(10, 1), [hm(8, 0)], false);
     expect(addReminderPoints(target, editor(10, 1), [hm(8, 0)], false)).toBeUndefined();
     expect(target.selectedTime).toEqual([String(hm(8, 0)), String(hm(8, 10))]);
@@ -208,7 +210,7 @@ describe("picked media", () => {
   function fakeFiles(existing: string[]) {
     const files = new Set(existing);
     const deleted: string[] = [];
-    restore = linkStore({
+    restore = scripted.script({
       fileExists: async (p) => files.has(p),
       deleteFile: async (p) => {
         deleted.push(p);
@@ -221,7 +223,7 @@ describe("picked media", () => {
 
   it("replacing an unsaved pick deletes it; replacing the saved photo keeps it for a cancel", async () => {
     const deleted = fakeFiles(["/images/saved.jpg", "/images/pick1.jpg", "/images/pick2.jpg"]);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     s.folderImage = { "saved.jpg": "/images/saved.jpg" };
     s.image = "/images/saved.jpg";
     s.rememberSavedMedia();
@@ -237,7 +239,7 @@ describe("picked media", () => {
 
   it("deletes nothing when the recorded file is the one shown", async () => {
     const deleted = fakeFiles(["/images/a.jpg"]);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     s.folderImage = { "a.jpg": "/images/a.jpg" };
     s.image = "/images/a.jpg";
     s.deleteReplacedMedia();
@@ -247,7 +249,7 @@ describe("picked media", () => {
 
   it("closing without saving deletes the unsaved picks only; without a photo nothing", async () => {
     const deleted = fakeFiles(["/images/saved.jpg", "/images/new.jpg", "/videos/new.mp4"]);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     s.discardPickedMedia();
     s.folderImage = { "saved.jpg": "/images/saved.jpg" };
     s.rememberSavedMedia();
@@ -262,7 +264,7 @@ describe("picked media", () => {
 
   it("closing after a save keeps the saved files", async () => {
     const deleted = fakeFiles(["/images/new.jpg"]);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     s.folderImage = { "new.jpg": "/images/new.jpg" };
     s.image = "/images/new.jpg";
     s.rememberSavedMedia();

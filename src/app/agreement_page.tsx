@@ -4,13 +4,13 @@ import { appLifecycle } from "../platform/app_lifecycle";
 import { isConnectedAsync } from "../platform/network";
 import { appNavigator } from "../shell/navigator";
 import { hideLoading, showLoading, showToast } from "../shell/toast";
+import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import { agreementNotice } from "./agreement_notice";
 import { AgreementPageState } from "./agreement_state";
 import { appName } from "./app_name";
-import { initParameter } from "./launch";
 import type { NewWebArgs } from "./new_web";
 import { SplashPage } from "./splash_page";
 import { privacyPolicyUrl, thirdSdkUrl, userAgreementUrl } from "./web_page_urls";
@@ -29,6 +29,7 @@ function openPage(title: string, url: string): void {
 }
 
 export function AppStart(): ReactNode {
+  const { provided } = useAppServices();
   const [state] = useState(
     () =>
       new AgreementPageState({
@@ -40,7 +41,7 @@ export function AppStart(): ReactNode {
         hideLoading,
         // The recorder makes its own folder when it first saves.
         prepareFolders: async () => {},
-        initParameter,
+        initParameter: () => provided.initParameter?.() ?? Promise.resolve(),
         goSplash: () => void appNavigator.replaceAll(SplashPage, undefined, { name: "splash" }),
         log: (l) => console.debug(l),
       }),

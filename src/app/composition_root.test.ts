@@ -12,7 +12,6 @@ import { orvaneStore } from "../stores/orvane_store";
 import { providedServiceNames, tabKeys } from "../ui/provided_services";
 import { mergeParts, wiringNames } from "./composition_root";
 import { notBuiltYet } from "./not_built_yet";
-import { startupLinks } from "./startup_links";
 import { buildTestRoot, type TestRoot } from "./test_root";
 
 const rings = vi.hoisted(() => ({
@@ -109,7 +108,7 @@ describe("the root", () => {
     expect(schedulingContext().alarmList).toBe(orvaneStore);
   });
 
-  it("puts back the previous store, ports and start-up links when undone", async () => {
+  it("puts back the previous store and ports when undone", async () => {
     const first = await buildTestRoot();
     const firstStore = orvaneStore;
     built = await buildTestRoot();
@@ -122,9 +121,7 @@ describe("the root", () => {
     expect(orvaneStore).toBe(firstStore);
     await files.write("/files/b.txt", new Blob(["y"]));
     expect(await first.fakes.files.exists("/files/b.txt")).toBe(true);
-    expect(startupLinks.initTTS).toBeDefined();
     first.undo();
-    expect(startupLinks.initTTS).toBeUndefined();
   });
 
   it("defines the four ringing routes and the five tabs in order", async () => {
@@ -159,7 +156,7 @@ describe("the root", () => {
     built = await buildTestRoot();
     rings.timer.mockRejectedValueOnce(new Error("no audio"));
     await expect(
-      startupLinks.timerBroadcastContentResult!({ id: 9 } as unknown as TimerUtil),
+      built.root.app.provided.timerBroadcastContentResult!({ id: 9 } as unknown as TimerUtil),
     ).rejects.toThrow("no audio");
   });
 });

@@ -7,7 +7,7 @@ import { createGuides } from "../guides/guides_module";
 import { reportError } from "../platform/crash_reports";
 import { livePorts, type PortSet } from "../platform/port_set";
 import { type PreferencesStore, prefs } from "../platform/preferences";
-import { configureScheduling, schedulingContext } from "../scheduling/scheduling_context";
+import { schedulingContext } from "../scheduling/scheduling_context";
 import { userCacheUnreadable } from "../service/user_cache_util";
 import { appNavigator, type Navigator } from "../shell/navigator";
 import { hideLoading, showLoading, showToast, withLoading } from "../shell/toast";
@@ -25,10 +25,10 @@ import {
   tabKeys,
 } from "../ui/provided_services";
 import { createWeather } from "../weather/weather_module";
+import { createLaunch, type Launch } from "./launch";
 import type { WiringName } from "./not_built_yet";
 import { ringingStandIns } from "./ringing_stand_ins";
-import { sharedLayerServices } from "./shared_layer_services";
-import { linkStartup } from "./startup_links";
+import { afterFirstTab, sharedLayerServices, wireSharedLayers } from "./shared_layer_services";
 import { buildTabs } from "./tab_pages";
 
 // The composition root: every service is built here once, after the preferences are loaded, and
@@ -51,6 +51,7 @@ export interface AppRoot {
   subsystems: Subsystems;
   /** Services, tabs and routes that a subsystem or a shared layer provides. */
   wired: ReadonlySet<WiringName>;
+  launch: Launch;
 }
 
 export interface RootOptions {
@@ -67,17 +68,33 @@ const toasts: Toasts = { show: showToast, showLoading, hideLoading, withLoading 
  * takes the global store back (tests build a root per case).
  */
 export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () => void } {
-  const store = new OrvaneStore();
+  const provided: Partial<ProvidedServices> = {};
+  const ports = options.ports ?? livePorts;
+  const store = new OrvaneStore({
+    // The location request explains itself with the same dialog as every other screen; the
+    // dialog code loads with the first request.
+    openPermissionsHint: async (r) =>
+      (await import("../scheduling/permission_prompts")).openPermissionsHint(
+        r.color,
+        r.context,
+        r.message,
+        r.title,
+        r.explanation,
+        r.explanationTitle,
+        r.permission,
+      ),
+    getLocationInfo: async () => provided.getLocationInfo?.(),
+    fileExists: (path) => ports.files.exists(path),
+    deleteFile: (path) => ports.files.delete(path),
+  });
   const undoStore = installGlobalStore(store);
   const navigator = options.navigator ?? appNavigator;
-  const provided: Partial<ProvidedServices> = {};
-  const undoScheduling = configureScheduling({ alarmList: store });
   const app: AppServices = {
     store,
     navigator,
     toasts,
     prefs: options.prefs ?? prefs,
-    ports: options.ports ?? livePorts,
+    ports,
     scheduling: schedulingContext(),
     provided,
     tabs: [],
@@ -94,8 +111,13 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     guides: createGuides(deps),
   };
 
+  const launch = createLaunch(app);
   const merged = mergeParts(
-    [["the shared layers", { services: sharedLayerServices(app) }], ...Object.entries(subsystems)],
+    [
+      ["the app", { services: { initParameter: launch.initParameter } }],
+      ["the shared layers", { services: sharedLayerServices(app) }],
+      ...Object.entries(subsystems),
+    ],
     provided,
   );
   const { wired, tabPages, routes } = merged;
@@ -105,14 +127,13 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
 
   // Who hears what the tables and the account cache announce.
   const stopListening = listenToChanges(app);
-  // Start-up still reads its services from the start-up links; they point at the provided ones.
-  const undoLinks = linkStartup(provided);
+  const unwire = wireSharedLayers(app);
+  afterFirstTab(app);
   return {
-    root: { app, subsystems, wired },
+    root: { app, subsystems, wired, launch },
     undo: () => {
-      undoLinks();
+      unwire();
       stopListening();
-      undoScheduling();
       undoStore();
     },
   };

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, useClock } from "../platform/clock";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { launchState } from "../shell/launch_state";
-import { initParameter, initSystemParameter } from "./launch";
-import { linkStartup } from "./startup_links";
+import { createLaunch } from "./launch";
+import { buildTestRoot, type TestRoot } from "./test_root";
 
 const log: string[] = [];
 
-vi.mock("./service_wiring", () => ({ wireServices: async () => undefined }));
 vi.mock("./startup_steps", () => ({
   startupSteps: () => [
     {
@@ -27,12 +26,17 @@ async function settle(): Promise<void> {
 describe("launch", () => {
   let fake: FakeClock;
   let restore: () => void;
-  beforeEach(() => {
+  let built: TestRoot;
+  beforeEach(async () => {
     log.length = 0;
     fake = new FakeClock(1_700_000_000_000);
     restore = useClock(fake);
+    built = await buildTestRoot();
   });
-  afterEach(() => restore());
+  afterEach(() => {
+    built.undo();
+    restore();
+  });
 
   it("without the agreement the app opens at once and start-up waits; an event payload rings first", async () => {
     const event = JSON.stringify({
@@ -48,17 +52,16 @@ describe("launch", () => {
       vibration: false,
     });
     await prefs.load(new MemoryBackend({ payloadEvent: event }));
-    const unlink = linkStartup({
-      eventBroadcastContentResult: async (e, cold) => {
-        log.push(`ring ${e.subject} cold=${cold}`);
+    const launch = createLaunch({
+      ...built.root.app,
+      provided: {
+        eventBroadcastContentResult: async (e, cold) => {
+          log.push(`ring ${e.subject} cold=${cold}`);
+        },
       },
     });
     launchState.isAuthorization = false;
-    try {
-      await initSystemParameter(() => log.push("app opened"));
-    } finally {
-      unlink();
-    }
+    await launch.initSystemParameter(() => log.push("app opened"));
     expect(log).toEqual(["ring 开会 cold=true", "app opened"]);
     expect(launchState.payloadEvent?.alarmId).toBe(55);
     expect(prefs.getString("payloadEvent")).toBe("");
@@ -67,6 +70,7 @@ describe("launch", () => {
   it("with the agreement the app opens one second after start-up, which runs once however often it is asked", async () => {
     await prefs.load(new MemoryBackend({}));
     launchState.isAuthorization = true;
+    const { initParameter, initSystemParameter } = createLaunch(built.root.app);
     const done = initSystemParameter(() => log.push("app opened"));
     void initParameter();
     await settle();

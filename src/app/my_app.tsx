@@ -1,11 +1,9 @@
 import { lazy, type ReactNode, Suspense, useEffect } from "react";
-import { appLifecycle } from "../platform/app_lifecycle";
 import { reportError } from "../platform/crash_reports";
-import { notifications } from "../platform/notifications";
 import { launchState } from "../shell/launch_state";
 import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
 import { NavigatorView } from "../shell/navigator_view";
-import { useAppServices } from "../ui/app_context";
+import { type AppServices, useAppServices } from "../ui/app_context";
 import { OverlayHost } from "../ui/overlay_host";
 import { applyWindowSize } from "../ui/units";
 import { AdToastHost } from "./ad_toast";
@@ -14,7 +12,6 @@ import { ErrorBoundary } from "./error_boundary";
 import { chooseHomePage } from "./home_page";
 import type { RingingArgs } from "./ringing_routes";
 import { SplashPage } from "./splash_page";
-import { startupLinks } from "./startup_links";
 
 // The application object: the navigator with the four ringing routes, the first page chosen from
 // the launch, the toasts and loading overlay over every page, and the process-wide listeners.
@@ -64,9 +61,10 @@ export function pushHomePage(nav: Navigator = appNavigator): void {
 }
 
 /** A home-screen widget's launch link: close the pages above the first, then follow the path. */
-export async function launchedFromWidget(uri: string | null | undefined): Promise<void> {
-  if (!uri || appNavigator.routes.length === 0) return;
-  appNavigator.popToRoot();
+export async function launchedFromWidget(app: AppServices, uri: string | null | undefined): Promise<void> {
+  const nav = app.navigator;
+  if (!uri || nav.routes.length === 0) return;
+  nav.popToRoot();
   let path: string;
   try {
     const parsed = new URL(uri, "app://widget/");
@@ -74,28 +72,33 @@ export async function launchedFromWidget(uri: string | null | undefined): Promis
   } catch {
     return;
   }
-  if (path === "my_alarm") {
-    const { tabController } = await import("./tab_shell");
-    tabController.jumpToPage(0);
-  }
+  // The tab shell shows the tab the store names.
+  if (path === "my_alarm") app.store.currentIndex = 0;
   // "add_world_time" opens the world-time page, which this build does not have yet.
 }
 
-let listening = false;
-
-function listenForUpdates(): void {
-  if (listening) return;
-  listening = true;
-  notifications.onUpdate("updateAlarm", (v) => {
-    if (!v) return;
-    void import("../alarms/alarm_list").then((m) =>
-      m.scheduleAlarmList({ isUpdateAlarm: false, isClass: true }),
-    );
-  });
-  notifications.onUpdate("updateAUS", (v) => {
-    if (v) void startupLinks.purgeAlarmUsageStatistics?.();
-  });
-  appLifecycle.onBack(() => appNavigator.handleBack());
+/**
+ * The process-wide listeners while the application object is shown: a changed alarm or time zone
+ * reschedules, a usage-statistics purge request purges, the back action drives the navigator.
+ * Returns the function that removes them.
+ */
+export function listenForUpdates(app: AppServices): () => void {
+  const { ports, provided, navigator } = app;
+  const stops = [
+    ports.notifications.onUpdate("updateAlarm", (v) => {
+      if (!v) return;
+      void import("../alarms/alarm_list").then((m) =>
+        m.scheduleAlarmList({ isUpdateAlarm: false, isClass: true }),
+      );
+    }),
+    ports.notifications.onUpdate("updateAUS", (v) => {
+      if (v) void provided.purgeAlarmUsageStatistics?.();
+    }),
+    ports.appLifecycle.onBack(() => navigator.handleBack()),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }
 
 /** Releases the keyboard when a tap lands outside the focused field. */
@@ -107,15 +110,19 @@ function releaseFocus(e: React.PointerEvent): void {
 }
 
 export function MyApp(): ReactNode {
-  const { navigator } = useAppServices();
+  const app = useAppServices();
+  const { navigator } = app;
   useEffect(() => {
     document.title = appName;
-    listenForUpdates();
+    const stopListening = listenForUpdates(app);
     applyWindowSize();
     const onResize = () => applyWindowSize();
     window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
+    return () => {
+      window.removeEventListener("resize", onResize);
+      stopListening();
+    };
+  }, [app]);
   return (
     <div onPointerDown={releaseFocus} style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       <NavigatorView

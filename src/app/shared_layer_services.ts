@@ -1,5 +1,11 @@
+import { GromoreAds } from "../platform/ads";
+import { linkRingServices } from "../scheduling/ring_services";
+import { configureScheduling } from "../scheduling/scheduling_context";
 import type { AppServices } from "../ui/app_context";
 import type { ProvidedServices } from "../ui/provided_services";
+import { adUnits } from "./ad_units";
+import { appInfo, appSettings } from "./app_settings";
+import { whenFirstTabShown } from "./first_tab";
 
 // The provided services that the shared layers hold (notifications, speech, the event reschedule,
 // the sound lists, the device header): the root offers them beside the subsystems' own. Each
@@ -31,8 +37,6 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
       const { m, SystemRingtones } = await sounds();
       m.loadCurrentNotificationSound(app.store, SystemRingtones);
     },
-    getDeviceInfo: async (androidId, model) =>
-      (await import("../service/request_head")).getDeviceInfo(androidId, model),
     leaveColdStartRing: () => {
       if (app.ports.appLifecycle.canEndApp) {
         app.ports.appLifecycle.exitApp();
@@ -50,7 +54,84 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
         else void app.navigator.replaceAll(AppStart, undefined, { name: "agreement" });
       })();
     },
-    initRequestHead: async (androidId, model) =>
-      (await import("../service/request_head")).initRequestHead(androidId, model),
+    initRequestHead: async (androidId, model, device) => {
+      const [{ createDeviceHeader }, { readDeviceFacts }] = await Promise.all([
+        import("../service/request_head"),
+        import("../platform/device_facts"),
+      ]);
+      const header = createDeviceHeader({
+        packageInfo: async () => ({
+          channel: appSettings.channel,
+          packageName: appInfo.packageName,
+          buildNumber: appInfo.buildNumber,
+        }),
+        // Start-up hands over its one read; only without it is the device asked again.
+        deviceInfo: async () => device ?? readDeviceFacts(),
+      });
+      await header.initRequestHead(androidId, model);
+    },
   };
+}
+
+/**
+ * Hands the scheduling and ringing code what it needs of the rest of the app: the store's lists,
+ * the weather of an address, the media folders, the calendar's services. Returns the undo.
+ */
+export function wireSharedLayers(app: AppServices): () => void {
+  const { provided, ports } = app;
+  const weather = async (addressLine: string) =>
+    provided.weatherLookup ? provided.weatherLookup(addressLine) : Promise.reject(new Error("no weather"));
+  const undo = [
+    configureScheduling({
+      alarmList: app.store,
+      getWeather: async (a) => (await weather(a)) as string[],
+      // Alarm media clean-up lists and deletes plain files in the app's media folders only.
+      media: {
+        list: async (folder) => {
+          const dir = `${await ports.files.appSupportDir()}/${folder}`;
+          // A folder that was never made has nothing to clean up.
+          const entries = await ports.files.list(dir).catch(() => []);
+          return entries.filter((e) => e.isFile).map((e) => e.path);
+        },
+        remove: (path) => ports.files.delete(path),
+      },
+    }),
+    linkRingServices({
+      weatherLookup: weather,
+      refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents?.(),
+      closeEvent: (payload, coldStart) => provided.closeEvent?.(payload, coldStart),
+      scheduleNextOccurrence: (event) => provided.scheduleNextOccurrence?.(event),
+    }),
+  ];
+  return () => {
+    for (const u of undo.reverse()) u();
+  };
+}
+
+/** Once the first tab shows: the ready-made dialogs' hooks and the ringing code. */
+export function afterFirstTab(app: AppServices): void {
+  void whenFirstTabShown()
+    .then(async () => {
+      const [{ readyDialogHooks }, { ratePrompt }] = await Promise.all([
+        import("../ui/ready_dialogs"),
+        import("./rate_record"),
+      ]);
+      // The guide, customer-service and market pages are not part of this build yet, so those
+      // buttons stay quiet until they are provided.
+      Object.assign(readyDialogHooks, {
+        showInterstitial: () => {
+          void GromoreAds.showInterstitialFullAd(
+            adUnits.TT_INTERPOPID,
+            adUnits.TT_IOS_INTERPOPID,
+            GromoreAds.rcp,
+          ).catch(() => {});
+        },
+        rateButtonPressed: () => ratePrompt.neverAgain(app.prefs),
+        laterButtonPressed: () => ratePrompt.later(app.prefs),
+      });
+    })
+    .catch((e: unknown) => console.warn("ready dialogs", e));
+  void whenFirstTabShown()
+    .then(async () => (await import("../scheduling/notification_controller")).preloadRingRunners())
+    .catch((e: unknown) => console.warn("ring code", e));
 }

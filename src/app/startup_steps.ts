@@ -15,16 +15,18 @@ import { GromoreAds } from "../platform/ads";
 import { analytics } from "../platform/analytics";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
+import type { DeviceFacts } from "../platform/device_facts";
 import { prefs } from "../platform/preferences";
+import { setDeviceProfile } from "../scheduling/device_profile";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
-import { orvaneStore } from "../stores/orvane_store";
+import type { AppServices } from "../ui/app_context";
+import type { ProvidedServiceName, ProvidedServices } from "../ui/provided_services";
 import { appInfo, appSettings } from "./app_settings";
 import { whenFirstTabShown } from "./first_tab";
 import { ratePrompt } from "./rate_record";
 import { ConfigTask } from "./remote_config";
 import type { StartupStep } from "./start_up";
-import { startupLinks } from "./startup_links";
 import {
   advanceTemplateSeeds,
   defAdvanceTemplatesKey,
@@ -39,18 +41,34 @@ import {
 } from "./table_loaders";
 
 // The start-up sequence of the app, step by step, in its order. Awaited steps are the ones a
-// later step needs; every other step is started and left to run. Services of subsystems that
-// are linked through `startupLinks` run when linked.
+// later step needs; every other step is started and left to run. A service that no subsystem
+// provides yet is skipped.
 
-/** Values the sequence fills for the rest of the app. */
-export const startupValues = {
-  androidInfo: { manufacturer: "", model: "", version: "" },
-  localTimeZone: "",
-  bufferTime: null as ArrayBuffer | null,
-  bufferSecond: null as ArrayBuffer | null,
-  info: {} as Record<string, unknown>,
-  hwBackPop: null as unknown,
-  oppoBackPop: null as unknown,
+/** What the device tells once at start-up: the device header and the brand rules use this one read. */
+export interface DeviceRead extends DeviceFacts {
+  manufacturer: string;
+  /** Android only. */
+  sdkLevel?: number;
+}
+
+export interface StartupDeps {
+  readDevice(): Promise<DeviceRead>;
+  /** The phone's own id, when the device has one to give. */
+  readDeviceId(): Promise<string>;
+}
+
+export const capacitorDevice: StartupDeps = {
+  readDevice: async () => {
+    const info = await Device.getInfo();
+    return {
+      platform: info.platform,
+      osVersion: info.osVersion,
+      model: info.model,
+      manufacturer: info.manufacturer,
+      sdkLevel: info.androidSDKVersion,
+    };
+  },
+  readDeviceId: async () => (await Device.getId()).identifier,
 };
 
 const text = (v: unknown, def = "") => (v === undefined || v === null ? def : String(v));
@@ -60,34 +78,38 @@ function storeCell<T>(get: () => readonly T[], set: (v: T[]) => void): ListCell<
   return { get, set };
 }
 
-function linked(name: keyof typeof startupLinks, run: () => unknown): unknown {
-  if (!startupLinks[name]) {
-    console.debug(`start-up: ${name} not linked`);
+/** Runs the provided service, or notes that nobody provides it yet. */
+function run<K extends ProvidedServiceName>(
+  provided: Partial<ProvidedServices>,
+  name: K,
+  call: (service: ProvidedServices[K]) => unknown,
+): unknown {
+  const service = provided[name];
+  if (!service) {
+    console.debug(`start-up: ${name} not built yet`);
     return undefined;
   }
-  return run();
+  return call(service as ProvidedServices[K]);
 }
 
-async function fetchAsset(path: string): Promise<ArrayBuffer> {
-  const res = await fetch(new URL(path, document.baseURI));
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.arrayBuffer();
-}
-
-async function readDeviceInfo(): Promise<void> {
-  const info = await Device.getInfo();
+/**
+ * Reads the device once: the analytics ids, the brand rules' maker and system level, and the
+ * facts the device header is built from. A browser is no phone of any maker.
+ */
+async function readDeviceInfo(deps: StartupDeps): Promise<DeviceRead> {
+  const info = await deps.readDevice();
   umengDeviceInfomap.model = info.model;
   umengDeviceInfomap.osver = info.osVersion;
   umengDeviceInfomap.manufacturer = info.manufacturer;
-  if (missingId(umengDeviceInfomap.androidId)) {
-    const { identifier } = await Device.getId();
-    umengDeviceInfomap.androidId = identifier;
-  }
+  if (missingId(umengDeviceInfomap.androidId)) umengDeviceInfomap.androidId = await deps.readDeviceId();
   if (missingId(umengDeviceInfomap.deviceId)) umengDeviceInfomap.deviceId = umengDeviceInfomap.androidId;
+  setDeviceProfile(info.platform === "android" ? info.manufacturer : "", info.sdkLevel);
+  return info;
 }
 
-function startTableLoads(): void {
-  const s = orvaneStore;
+function startTableLoads(app: AppServices): void {
+  const s = app.store;
+  const p = app.provided;
   const fail = (e: unknown) => reportError(e, "startup:tables");
   loadInto(
     () => eventDbProvider.getAll(),
@@ -99,11 +121,11 @@ function startTableLoads(): void {
     ),
   )
     .then(async () => {
-      await startupLinks.rescheduleAllEvents?.();
-      startupLinks.refreshFocusedDayEvents?.();
+      await p.rescheduleAllEvents?.();
+      p.refreshFocusedDayEvents?.();
     })
     .catch(fail);
-  void linked("purgeAlarmUsageStatistics", () => startupLinks.purgeAlarmUsageStatistics?.().catch(fail));
+  void run(p, "purgeAlarmUsageStatistics", (f) => f().catch(fail));
   loadInto(
     () => timerDbProvider.getAll(),
     storeCell(
@@ -122,12 +144,12 @@ function startTableLoads(): void {
       s.scheduleAdvanceTimerGroup = advance;
     })
     .catch(fail);
-  void linked("scheduleAdvanceTimer", () => startupLinks.scheduleAdvanceTimer?.().catch(fail));
+  void run(p, "scheduleAdvanceTimer", (f) => f().catch(fail));
   advanceTimerRecordDbProvider
     .getAll()
     .then((rows) => {
       if (rows.length === 0) return;
-      startupLinks.onAdvanceTimerRecords?.(rows);
+      p.onAdvanceTimerRecords?.(rows);
     })
     .catch(fail);
   loadCountingTimers(
@@ -205,13 +227,21 @@ function startTableLoads(): void {
   ).catch(fail);
 }
 
-export function startupSteps(): StartupStep[] {
-  const s = orvaneStore;
+export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevice): StartupStep[] {
+  const s = app.store;
+  const p = app.provided;
+  let device: DeviceRead | undefined;
   return [
     { name: "isAuthorization", awaited: false, run: () => prefs.setBool("isAuthorization", true) },
     { name: "analytics", awaited: false, run: () => analytics.init() },
     { name: "userCache", awaited: false, run: () => UsercacheUtil.load() },
-    { name: "deviceInfo", awaited: true, run: readDeviceInfo },
+    {
+      name: "deviceInfo",
+      awaited: true,
+      run: async () => {
+        device = await readDeviceInfo(deps);
+      },
+    },
     {
       name: "crashReportIds",
       awaited: false,
@@ -233,28 +263,16 @@ export function startupSteps(): StartupStep[] {
         }),
     },
     {
-      name: "deviceDescription",
-      awaited: true,
-      run: () =>
-        linked("getDeviceInfo", async () => {
-          const json = await startupLinks.getDeviceInfo!(
-            text(umengDeviceInfomap.androidId),
-            text(umengDeviceInfomap.model),
-          );
-          startupValues.info = JSON.parse(json) as Record<string, unknown>;
-        }),
-    },
-    {
       name: "requestHeader",
       awaited: false,
       run: () =>
-        linked("initRequestHead", () =>
-          startupLinks.initRequestHead!(text(umengDeviceInfomap.androidId), text(umengDeviceInfomap.model)),
+        run(p, "initRequestHead", (f) =>
+          f(text(umengDeviceInfomap.androidId), text(umengDeviceInfomap.model), device),
         ),
     },
     { name: "appLog", awaited: false, run: () => undefined },
     { name: "rateRecord", awaited: true, run: () => ratePrompt.loadAndCountLaunch(prefs) },
-    { name: "tts", awaited: false, run: () => linked("initTTS", () => startupLinks.initTTS!()) },
+    { name: "tts", awaited: false, run: () => run(p, "initTTS", (f) => f()) },
     {
       name: "alarmList",
       awaited: true,
@@ -264,36 +282,9 @@ export function startupSteps(): StartupStep[] {
       },
     },
     {
-      name: "androidInfo",
-      awaited: true,
-      run: async () => {
-        const info = await Device.getInfo();
-        startupValues.androidInfo = {
-          manufacturer: info.manufacturer,
-          model: info.model,
-          version: info.osVersion,
-        };
-      },
-    },
-    {
       name: "notificationChannels",
       awaited: true,
-      run: () => linked("initNotificationChannels", () => startupLinks.initNotificationChannels!()),
-    },
-    {
-      name: "chimeSounds",
-      awaited: false,
-      run: async () => {
-        startupValues.bufferTime = await fetchAsset("assets/audio/整点报时布谷鸟音效.mp3");
-        startupValues.bufferSecond = await fetchAsset("assets/audio/秒针音效.mp3");
-      },
-    },
-    {
-      name: "timeZone",
-      awaited: true,
-      run: () => {
-        startupValues.localTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-      },
+      run: () => run(p, "initNotificationChannels", (f) => f()),
     },
     {
       name: "citiesAndDeskClock",
@@ -326,8 +317,8 @@ export function startupSteps(): StartupStep[] {
         ]) {
           whenFirstTabShown().then(update).catch(fail);
         }
-        void linked("initWeChatSdk", () => startupLinks.initWeChatSdk!().catch(fail));
-        void linked("dirList", () => startupLinks.dirList!().catch(fail));
+        void run(p, "initWeChatSdk", (f) => f().catch(fail));
+        void run(p, "dirList", (f) => f().catch(fail));
         loadAlways(
           () => countdownDbProvider.getAll(),
           storeCell(
@@ -348,16 +339,16 @@ export function startupSteps(): StartupStep[] {
         ).catch(fail);
       },
     },
-    { name: "cityData", awaited: true, run: () => linked("getCityData", () => startupLinks.getCityData!()) },
-    { name: "tables", awaited: false, run: startTableLoads },
+    { name: "cityData", awaited: true, run: () => run(p, "getCityData", (f) => f()) },
+    { name: "tables", awaited: false, run: () => startTableLoads(app) },
     {
       name: "systemSounds",
       awaited: false,
       run: async () => {
         const ch = appSettings.channel;
         if ((ch.includes("honor") || ch.includes("oppo")) && !GromoreAds.isShowAd) return;
-        await startupLinks.loadCurrentNotificationSound?.();
-        await startupLinks.loadCurrentRingtone?.();
+        await p.loadCurrentNotificationSound?.();
+        await p.loadCurrentRingtone?.();
       },
     },
     // Brand checks ask the phone's native side; a browser has no brand to ask about.
@@ -373,7 +364,7 @@ export function startupSteps(): StartupStep[] {
     {
       name: "notificationCallbacks",
       awaited: true,
-      run: () => linked("registerNotificationCallbacks", () => startupLinks.registerNotificationCallbacks!()),
+      run: () => run(p, "registerNotificationCallbacks", (f) => f()),
     },
   ];
 }

@@ -2,64 +2,54 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, Suspense, useEffect, useState } from "react";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { clock } from "../platform/clock";
-import { wakeLock } from "../platform/wake_lock";
 import { serviceState } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { useBackHandler } from "../shell/navigator_view";
 import { showToast } from "../shell/toast";
-import { orvaneStore } from "../stores/orvane_store";
 import { OpacityTansWidget } from "../ui/animations";
-import { useAppServices } from "../ui/app_context";
+import { type AppServices, useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { applyWindowSize, u } from "../ui/units";
 import { DoubleBackExit, exitHintText } from "./back_press";
 import { firstTabShown } from "./first_tab";
-import { startupLinks } from "./startup_links";
 
 // The main screen: five tabs side by side that only code moves, the bottom bar, the tab-switch
 // rules and the double back press that leaves the app.
 
-type Move = { index: number; animate: boolean };
-
-/** Moves the shell between tabs; attached while the shell is shown. */
-export const tabController = {
-  attached: false,
-  move: (_m: Move) => {},
-  jumpToPage(index: number): void {
-    if (this.attached) this.move({ index, animate: false });
-  },
-  animateToPage(index: number): void {
-    if (this.attached) this.move({ index, animate: true });
-  },
-};
-
 /** The tab tap: the reset warning of the desk clock first, then the clock, the bar and the page. */
-export async function tapTab(index: number, current: number): Promise<void> {
+export async function tapTab(app: AppServices, index: number): Promise<void> {
+  const { store, provided, ports } = app;
   const { ReadyDialogs } = await import("../ui/ready_dialogs");
-  await ReadyDialogs.timerIllustrateDialog();
+  await ReadyDialogs.timerIllustrateDialog(app.navigator);
   // Cancelling the warning leaves everything as it was, the desk clock included.
-  if (!orvaneStore.isIllustrateBack) return;
+  if (!store.isIllustrateBack) return;
   if (index === 2) {
-    startupLinks.startDeskClock?.();
-    void wakeLock()
+    provided.startDeskClock?.();
+    void ports
+      .wakeLock()
       .enable()
       .catch(() => {});
-    orvaneStore.opacity = 1.0;
+    store.opacity = 1.0;
   } else {
-    startupLinks.stopDeskClock?.();
-    void wakeLock()
+    provided.stopDeskClock?.();
+    void ports
+      .wakeLock()
       .disable()
       .catch(() => {});
   }
-  if (Math.abs(index - current) === 1) tabController.animateToPage(index);
-  else tabController.jumpToPage(index);
-  orvaneStore.currentIndex = index;
+  // The shell shows the tab the store names.
+  store.currentIndex = index;
 }
 
-function initShell(): void {
-  void startupLinks.openRecorderAndPlayer?.().catch(() => {});
-  const s = orvaneStore;
+// Once per application object, however often the shell mounts (a development build mounts twice).
+const shellsStarted = new WeakSet<AppServices>();
+
+function initShell(app: AppServices): void {
+  if (shellsStarted.has(app)) return;
+  shellsStarted.add(app);
+  const { store: s, provided } = app;
+  void provided.openRecorderAndPlayer?.().catch(() => {});
   s.countdown = s.countdowns.length > 0 ? (s.countdowns[s.countdownIndex] ?? 0) : 0;
   s.updateStopWatch(0);
   void UsercacheUtil.load()
@@ -67,7 +57,7 @@ function initShell(): void {
       const user = UsercacheUtil._instance;
       if (user.is_login_state) {
         serviceState.authorization = user.token;
-        void startupLinks.checkToken?.().catch((e: unknown) => console.warn("token check failed", e));
+        void provided.checkToken?.().catch((e: unknown) => console.warn("token check failed", e));
       } else {
         s.clearUserInfo();
       }
@@ -76,15 +66,16 @@ function initShell(): void {
 }
 
 const TabItem = observer(function TabItem({ index }: { index: number }): ReactNode {
-  const tab = useAppServices().tabs[index];
-  const current = orvaneStore.currentIndex === index;
+  const app = useAppServices();
+  const tab = app.tabs[index];
+  const current = app.store.currentIndex === index;
   return (
     <button
       type="button"
       role="tab"
       aria-selected={current}
       aria-label={tab.label}
-      onClick={() => void tapTab(index, orvaneStore.currentIndex)}
+      onClick={() => void tapTab(app, index)}
       style={{
         flex: 1,
         height: "100%",
@@ -118,8 +109,8 @@ const TabItem = observer(function TabItem({ index }: { index: number }): ReactNo
 });
 
 const TabBar = observer(function TabBar(): ReactNode {
-  const { tabs } = useAppServices();
-  if (orvaneStore.opacity !== 1.0) return null;
+  const { tabs, store } = useAppServices();
+  if (store.opacity !== 1.0) return null;
   return (
     <nav
       role="tablist"
@@ -140,8 +131,18 @@ const TabBar = observer(function TabBar(): ReactNode {
   );
 });
 
-function TabPages({ index, animate }: { index: number; animate: boolean }): ReactNode {
-  const { tabs } = useAppServices();
+/** Whether a move between two tabs slides: only to a neighbour; a farther one jumps. */
+export function slidesBetween(from: number, to: number): boolean {
+  return Math.abs(to - from) === 1;
+}
+
+const TabPages = observer(function TabPages(): ReactNode {
+  const { tabs, store } = useAppServices();
+  const index = store.currentIndex;
+  // The tab shown before this one decides whether the move slides.
+  const [shown, setShown] = useState(() => ({ index, animate: false }));
+  if (shown.index !== index) setShown({ index, animate: slidesBetween(shown.index, index) });
+  const animate = shown.animate;
   // A tab's page is built the first time it is shown and kept afterwards.
   const [visited, setVisited] = useState<Set<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
@@ -177,26 +178,18 @@ function TabPages({ index, animate }: { index: number; animate: boolean }): Reac
       </div>
     </div>
   );
-}
+});
 
 export const MyTabBarPage = observer(function MyTabBarPage(): ReactNode {
-  const [move, setMove] = useState<Move>(() => ({ index: orvaneStore.currentIndex, animate: false }));
+  const app = useAppServices();
   const [back] = useState(() => new DoubleBackExit());
 
   useEffect(() => {
-    initShell();
+    initShell(app);
     applyWindowSize();
-    tabController.move = (m) => {
-      setMove(m);
-      orvaneStore.currentIndex = m.index;
-    };
-    tabController.attached = true;
-    requestAnimationFrame(() => firstTabShown());
-    return () => {
-      tabController.attached = false;
-      tabController.move = () => {};
-    };
-  }, []);
+    const frame = requestAnimationFrame(() => firstTabShown());
+    return () => cancelAnimationFrame(frame);
+  }, [app]);
 
   useBackHandler(() => {
     if (back.press(clock.nowMs()) === "exit") {
@@ -217,7 +210,7 @@ export const MyTabBarPage = observer(function MyTabBarPage(): ReactNode {
         background: "#f5f6f8",
       }}
     >
-      <TabPages index={move.index} animate={move.animate} />
+      <TabPages />
       <TabBar />
     </div>
   );

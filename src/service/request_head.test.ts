@@ -2,7 +2,19 @@ import { generateKeyPairSync } from "node:crypto";
 import forge from "node-forge";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RsaEncodeString } from "./encryption";
-import { type DeviceFacts, getDeviceInfo, initRequestHead, linkDeviceSources } from "./request_head";
+import { createDeviceHeader, type DeviceFacts, type DeviceSources, webDeviceSources } from "./request_head";
+
+let sources: DeviceSources = webDeviceSources;
+/** Some of the sources for this case; returns the function that puts the previous ones back. */
+function withSources(next: Partial<DeviceSources>): () => void {
+  const prev = sources;
+  sources = { ...sources, ...next };
+  return () => {
+    sources = prev;
+  };
+}
+const header = () => createDeviceHeader(sources);
+
 import { serviceState } from "./service_client";
 import { serviceSettings } from "./service_settings";
 
@@ -28,7 +40,7 @@ beforeEach(() => {
   previousKey = serviceSettings.serviceRsaPublicKey;
   serviceState.deviceInfo = "previous";
   undo.push(
-    linkDeviceSources({
+    withSources({
       packageInfo: async () => ({ channel: "duzer2512", packageName: "com.tovani.app", buildNumber: "27" }),
       deviceInfo: async () => android,
     }),
@@ -61,7 +73,7 @@ async function openEnvelope(text: string) {
 
 describe("device JSON", () => {
   it("has the service's members in order on an Android phone", async () => {
-    await expect(getDeviceInfo("a1b2c3", "")).resolves.toBe(
+    await expect(header().getDeviceInfo("a1b2c3", "")).resolves.toBe(
       '{"appInfo":{"name":"duzer2512","pkgName":"com.tovani.app","version":"27"},' +
         '"deviceInfo":{"os":1,"baseInfo":{"osv":"Android 14","model":"PJA110"},' +
         '"androidInfo":{"androidId":"a1b2c3"},"uuid":"a1b2c3"},"scene":"-1"}',
@@ -85,7 +97,7 @@ describe("device JSON", () => {
       { androidId: "x", uuid: "x", model: 'A"B\\C', scene: "7" },
     ],
   ])("with %s", async (_n, id, model, scene, want) => {
-    const json = JSON.parse(await getDeviceInfo(id, model, scene));
+    const json = JSON.parse(await header().getDeviceInfo(id, model, scene));
     expect({
       androidId: json.deviceInfo.androidInfo.androidId,
       uuid: json.deviceInfo.uuid,
@@ -96,14 +108,14 @@ describe("device JSON", () => {
 
   it("names no OS details off the phone and nulls unknown package facts", async () => {
     undo.push(
-      linkDeviceSources({
+      withSources({
         packageInfo: async () => {
           throw new Error("no package info");
         },
         deviceInfo: async () => ({ platform: "web", osVersion: "", model: "" }),
       }),
     );
-    expect(JSON.parse(await getDeviceInfo("id"))).toEqual({
+    expect(JSON.parse(await header().getDeviceInfo("id"))).toEqual({
       appInfo: { name: null, pkgName: null, version: null },
       deviceInfo: { os: 3, baseInfo: { osv: "其他" }, uuid: "id" },
       scene: "-1",
@@ -117,7 +129,7 @@ describe("initRequestHead", () => {
     ["a PKCS#1 key", () => pkcs1Pem],
   ])("seals the device JSON so that the service's private key opens it (%s)", async (_n, pem) => {
     serviceSettings.serviceRsaPublicKey = pem();
-    await initRequestHead("a1b2c3", "");
+    await header().initRequestHead("a1b2c3", "");
 
     const opened = await openEnvelope(serviceState.deviceInfo);
     expect(Object.keys(opened.env)).toEqual(["aesEncryptKey", "nonce", "cipherText"]);
@@ -125,14 +137,14 @@ describe("initRequestHead", () => {
     expect(opened.keyText).toMatch(/^[A-Za-z0-9]{16}$/);
     expect(opened.env.nonce).toMatch(/^[A-Za-z0-9]{16}$/);
     expect(opened.cipherLength % 16).toBe(0);
-    expect(opened.plain).toBe(await getDeviceInfo("a1b2c3", ""));
+    expect(opened.plain).toBe(await header().getDeviceInfo("a1b2c3", ""));
   });
 
   it("draws a new key and nonce for every build", async () => {
     serviceSettings.serviceRsaPublicKey = spkiPem;
-    await initRequestHead("a1b2c3", "");
+    await header().initRequestHead("a1b2c3", "");
     const first = JSON.parse(serviceState.deviceInfo);
-    await initRequestHead("a1b2c3", "");
+    await header().initRequestHead("a1b2c3", "");
     const second = JSON.parse(serviceState.deviceInfo);
     for (const member of ["aesEncryptKey", "nonce", "cipherText"])
       expect(second[member]).not.toBe(first[member]);
@@ -154,8 +166,8 @@ describe("initRequestHead", () => {
     ],
   ])("keeps the previous header with %s", async (_n, pem, deviceInfo) => {
     serviceSettings.serviceRsaPublicKey = pem();
-    undo.push(linkDeviceSources({ deviceInfo }));
-    await initRequestHead("a1b2c3", "");
+    undo.push(withSources({ deviceInfo }));
+    await header().initRequestHead("a1b2c3", "");
     expect(serviceState.deviceInfo).toBe("previous");
   });
 });

@@ -16,28 +16,35 @@ export interface PackageFacts {
 
 export type { DeviceFacts };
 
-/** Where the facts come from; start-up points these at the phone's package and device readers. */
+/** Where the facts come from: the phone's package and its one device read at start-up. */
 export interface DeviceSources {
   packageInfo(): Promise<PackageFacts>;
   /** Fails when the platform cannot tell. */
   deviceInfo(): Promise<DeviceFacts>;
 }
 
-export const deviceSources: DeviceSources = {
+/** A browser build that was told nothing: no package facts, a plain web device. */
+export const webDeviceSources: DeviceSources = {
   packageInfo: async () => ({ channel: null, packageName: null, buildNumber: null }),
   deviceInfo: async () => ({ platform: "web", osVersion: "", model: "" }),
 };
 
-export function linkDeviceSources(next: Partial<DeviceSources>): () => void {
-  const prev = { ...deviceSources };
-  Object.assign(deviceSources, next);
-  return () => {
-    Object.assign(deviceSources, prev);
+export interface DeviceHeader {
+  getDeviceInfo(androidId: string, model?: string | null, scene?: string | null): Promise<string>;
+  initRequestHead(androidId: string, model?: string | null, scene?: string): Promise<void>;
+}
+
+/** The device description and its sealed header, from the given sources. */
+export function createDeviceHeader(deviceSources: DeviceSources): DeviceHeader {
+  return {
+    getDeviceInfo: (androidId, model, scene) => getDeviceInfo(deviceSources, androidId, model, scene),
+    initRequestHead: (androidId, model, scene) => initRequestHead(deviceSources, androidId, model, scene),
   };
 }
 
 /** The compact device JSON, members in the service's order. */
-export async function getDeviceInfo(
+async function getDeviceInfo(
+  deviceSources: DeviceSources,
   androidId: string,
   model?: string | null,
   scene?: string | null,
@@ -79,9 +86,14 @@ export async function getDeviceInfo(
  * Builds a new envelope and makes it the header value. Any failure keeps the previous value (the
  * requests go on with it) and goes to the debug log, without key material.
  */
-export async function initRequestHead(androidId: string, model?: string | null, scene = "-1"): Promise<void> {
+async function initRequestHead(
+  deviceSources: DeviceSources,
+  androidId: string,
+  model?: string | null,
+  scene = "-1",
+): Promise<void> {
   try {
-    const deviceJson = await getDeviceInfo(androidId, model, scene);
+    const deviceJson = await getDeviceInfo(deviceSources, androidId, model, scene);
     const nonce = randomAlphaNumeric16();
     const keyText = randomAlphaNumeric16();
     const cipherText = await AesEncodeString(deviceJson, keyText, nonce);

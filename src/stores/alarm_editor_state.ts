@@ -2,7 +2,7 @@ import { Ringtone } from "../database/ringtone";
 import { reportError } from "../platform/crash_reports";
 import { field } from "./field_cells";
 import type { OrvaneStore } from "./orvane_store";
-import { storeLinks } from "./store_links";
+import type { StoreServices } from "./store_services";
 
 // Editing values of the alarm, reminder and time-announcement editors. The editors keep them on
 // their own store instance; the chosen sounds, the sound lists, the hand-over list of time points
@@ -95,10 +95,10 @@ export const alarmEditorFields = {
 
 const firstValue = (map: Record<string, string>) => Object.values(map)[0];
 
-function removeLater(path: string, onlyIfExists: boolean): void {
+function removeLater(files: StoreServices, path: string, onlyIfExists: boolean): void {
   const run = async () => {
-    if (onlyIfExists && !(await storeLinks.fileExists(path))) return;
-    await storeLinks.deleteFile(path);
+    if (onlyIfExists && !(await files.fileExists(path))) return;
+    await files.deleteFile(path);
   };
   run().catch((e) => reportError(e));
 }
@@ -123,7 +123,7 @@ export const alarmEditorMethods = {
     for (const [current, map] of pairs) {
       const recorded = firstValue(map);
       if (current === undefined || recorded === undefined || current === recorded) continue;
-      if (!saved.includes(current)) removeLater(current, false);
+      if (!saved.includes(current)) removeLater(this.services, current, false);
     }
   },
   /** When the editor closes: deletes a picked photo or video that the saved item does not refer to. */
@@ -131,7 +131,7 @@ export const alarmEditorMethods = {
     const saved = this.savedMedia;
     for (const current of [this.image, this.video]) {
       if (current === undefined || saved.includes(current)) continue;
-      removeLater(current, true);
+      removeLater(this.services, current, true);
     }
   },
 };

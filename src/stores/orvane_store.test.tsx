@@ -7,7 +7,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { field, installActions, installFields, installFlows } from "./field_cells";
 import { installGlobalStore, OrvaneStore, orvaneStore } from "./orvane_store";
-import { linkStore } from "./store_links";
+import { scriptedStoreServices } from "./store_services_fixture";
+
+const scripted = scriptedStoreServices();
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -55,7 +57,7 @@ afterEach(() => {
 
 describe("notification semantics with an observer view", () => {
   it("two writes in one action rebuild the view once, after the action", () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(scripted.services);
     const view = mountView(store);
     const { counter, stop } = countNotifications(() => store.sortByIndex);
     const before = view.seen.builds;
@@ -76,7 +78,7 @@ describe("notification semantics with an observer view", () => {
   });
 
   it("the same two writes outside any action notify after each write", () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(scripted.services);
     const { counter, stop } = countNotifications(() => store.sortByIndex);
     store.sortByIndex = 1;
     expect(counter.runs).toBe(1);
@@ -95,7 +97,7 @@ describe("notification semantics with an observer view", () => {
     ],
     ["an equal absent value", (s: OrvaneStore) => (s.errorPhone = undefined)],
   ])("writing %s rebuilds the view", (_name, write) => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(scripted.services);
     const view = mountView(store);
     const before = view.seen.builds;
     act(() => {
@@ -106,7 +108,7 @@ describe("notification semantics with an observer view", () => {
   });
 
   it("writing a list back after an in-place push notifies; the push alone notifies nobody", () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(scripted.services);
     const seen = { builds: 0 };
     const ListView = observer(() => {
       seen.builds++;
@@ -135,7 +137,7 @@ describe("notification semantics with an observer view", () => {
   });
 
   it("an action that throws keeps its writes, rebuilds once and rethrows the error", () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(scripted.services);
     const view = mountView(store);
     const { counter, stop } = countNotifications(() => [store.sortByIndex, store.currentIndex]);
     const before = view.seen.builds;
@@ -161,7 +163,7 @@ describe("notification semantics with an observer view", () => {
   });
 
   it("nested actions release their notifications when the outermost ends", () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(scripted.services);
     const { counter, stop } = countNotifications(() => [store.backup, store.openBackup]);
     let inside = -1;
     runInOneAction(store, () => {
@@ -175,7 +177,7 @@ describe("notification semantics with an observer view", () => {
   });
 
   it("reads outside a view, or inside an action, subscribe nothing", () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(scripted.services);
     const seen = { builds: 0 };
     const View = observer(() => {
       seen.builds++;
@@ -206,11 +208,11 @@ describe("notification semantics with an observer view", () => {
 
 describe("instances", () => {
   it("a private instance built after a global change starts from it and never writes the global", () => {
-    const undo = installGlobalStore(new OrvaneStore());
+    const undo = installGlobalStore(new OrvaneStore(scripted.services));
     try {
-      const early = new OrvaneStore();
+      const early = new OrvaneStore(scripted.services);
       orvaneStore.updateSortByIndex(2);
-      const late = new OrvaneStore();
+      const late = new OrvaneStore(scripted.services);
       expect(late.sortByIndex).toBe(2);
       expect(early.sortByIndex).toBe(0);
       late.updateSortByIndex(3);
@@ -225,7 +227,7 @@ describe("instances", () => {
 
   it("the global instance is the installed store itself, and the undo puts the previous one back", () => {
     const before = orvaneStore;
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(scripted.services);
     const undo = installGlobalStore(store);
     expect(orvaneStore).toBe(store);
     orvaneStore.currentIndex = 3;
@@ -237,14 +239,14 @@ describe("instances", () => {
   });
 
   it("a list default is a new list per instance", () => {
-    const a = new OrvaneStore();
-    const b = new OrvaneStore();
+    const a = new OrvaneStore(scripted.services);
+    const b = new OrvaneStore(scripted.services);
     a.selectedTime.push("1");
     expect(b.selectedTime).toEqual([]);
   });
 
   it("renders every field in declaration order as its debug text", () => {
-    const text = new OrvaneStore().toString();
+    const text = new OrvaneStore(scripted.services).toString();
     expect(text.startsWith("staticSoundBell: true,\ntimeSystem: true,\n")).toBe(true);
     expect(text).toContain("\nerrorPhone: null,\n");
     expect(text.endsWith("\n    ")).toBe(true);
@@ -303,7 +305,7 @@ describe("store actions", () => {
   });
 
   it("clearUserInfo's nested actions rebuild a view of the account switches once", () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(scripted.services);
     store.backup = true;
     const seen = { builds: 0 };
     const View = observer(() => {
@@ -362,8 +364,8 @@ describe("asynchronous actions", () => {
   });
 
   it("a failing body fails the returned promise", async () => {
-    const store = new OrvaneStore();
-    const restore = linkStore({
+    const store = new OrvaneStore(scripted.services);
+    const restore = scripted.script({
       openPermissionsHint: async () => {
         throw new Error("no service");
       },

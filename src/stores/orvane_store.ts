@@ -15,6 +15,7 @@ import {
 import { optionFields } from "./option_tables";
 import { ringingTaskFields, ringingTaskMethods } from "./ringing_task_state";
 import { settingsActions, settingsFields } from "./settings_state";
+import { defaultStoreServices, type StoreServices } from "./store_services";
 import { tableFields } from "./table_state";
 import { timerActions, timerFields } from "./timer_state";
 import { weatherActions, weatherFields, weatherFlows } from "./weather_state";
@@ -58,8 +59,12 @@ export interface OrvaneStore extends StoreFieldValues, StoreActions, StoreUnbatc
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
 export class OrvaneStore {
+  /** What the store's actions call of the rest of the app. */
+  readonly services: StoreServices;
+
   /** Synchronous and free of I/O: defaults come from memory (preferences are preloaded). */
-  constructor() {
+  constructor(services: Partial<StoreServices> = {}) {
+    this.services = { ...defaultStoreServices, ...services };
     installed.init(this, { now: now() });
   }
 

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakePermissions, type PermissionStatus, replacePermissionsPort } from "../platform/permissions";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { OrvaneStore } from "./orvane_store";
-import { linkStore, type PermissionsHintRequest } from "./store_links";
+import type { PermissionsHintRequest } from "./store_services";
+import { scriptedStoreServices } from "./store_services_fixture";
+
+const scripted = scriptedStoreServices();
 
 let backend: MemoryBackend;
 const restore: (() => void)[] = [];
@@ -24,7 +27,7 @@ function hint(status: PermissionStatus) {
   const requests: PermissionsHintRequest[] = [];
   let located = 0;
   restore.push(
-    linkStore({
+    scripted.script({
       openPermissionsHint: async (r) => {
         requests.push(r);
         return status;
@@ -46,7 +49,7 @@ describe("location permission", () => {
     ["permanentlyDenied", false],
   ] as [PermissionStatus, boolean][])("a %s status reads as %s without asking", async (status, want) => {
     const asked = permissionStatus(status);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     await s.getLocationPermission();
     expect(s.locationPermission).toBe(want);
     expect(asked).toEqual([]);
@@ -54,7 +57,7 @@ describe("location permission", () => {
 
   it("a grant with startLocation false starts no location", async () => {
     const h = hint("granted");
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     await s.requestLocationPermission(null, 0xff42d46b, false);
     expect(s.locationPermission).toBe(true);
     expect(h.located()).toBe(0);
@@ -67,13 +70,13 @@ describe("location permission", () => {
 
   it("a grant starts the location by default", async () => {
     const h = hint("granted");
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     await s.requestLocationPermission(null, 0);
     expect(h.located()).toBe(1);
   });
 
   it("a refusal after an earlier grant leaves the permission false", async () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     hint("granted");
     await s.requestLocationPermission(null, 0);
     restore.pop()?.();
@@ -85,13 +88,13 @@ describe("location permission", () => {
 
   it("a failing permission service fails the future and keeps the field", async () => {
     restore.push(
-      linkStore({
+      scripted.script({
         openPermissionsHint: async () => {
           throw new Error("service down");
         },
       }),
     );
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     s.locationPermission = true;
     await expect(s.requestLocationPermission(null, 0)).rejects.toThrow("service down");
     expect(s.locationPermission).toBe(true);
@@ -100,7 +103,7 @@ describe("location permission", () => {
 
 describe("weather fields", () => {
   it("after a restart the saved weather shows while the unsaved fields start empty", async () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     s.updateCurrentTemp("23");
     s.updateWeather("晴");
     s.updateAddress("南山区");
@@ -113,7 +116,7 @@ describe("weather fields", () => {
     s.aqi = "40";
     await prefs.flush();
     await prefs.load(new MemoryBackend(Object.fromEntries(backend.stored)));
-    const restarted = new OrvaneStore();
+    const restarted = new OrvaneStore(scripted.services);
     expect([restarted.currentTemp, restarted.weather, restarted.address, restarted.addressLine]).toEqual([
       "23",
       "晴",
@@ -131,7 +134,7 @@ describe("weather fields", () => {
   });
 
   it("without a saved place both place fields are absent", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(scripted.services);
     expect([s.address, s.addressLine, s.worldTime]).toEqual([undefined, undefined, undefined]);
   });
 });

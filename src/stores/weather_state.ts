@@ -5,7 +5,6 @@ import { prefs } from "../platform/preferences";
 import { field } from "./field_cells";
 import type { OrvaneStore } from "./orvane_store";
 import type { CityMatch } from "./record_types";
-import { storeLinks } from "./store_links";
 
 // The current place and its weather, the location permission, the world clock's cities and the
 // working values of the city searches.
@@ -102,7 +101,7 @@ export const weatherFlows = {
     color: number,
     startLocation = true,
   ): Generator<Promise<PermissionStatus>, void, PermissionStatus> {
-    const status = yield storeLinks.openPermissionsHint({
+    const status = yield this.services.openPermissionsHint({
       color,
       context,
       ...LOCATION_HINT,
@@ -110,7 +109,7 @@ export const weatherFlows = {
     });
     if (status === "granted") {
       this.locationPermission = true;
-      if (startLocation) storeLinks.getLocationInfo().catch((e) => reportError(e));
+      if (startLocation) this.services.getLocationInfo().catch((e) => reportError(e));
     } else {
       this.locationPermission = false;
     }

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
 import type { Event } from "../database/event_db_provider";
+import type { DeviceFacts } from "../platform/device_facts";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import type { EventUtil } from "../scheduling/event_util";
 import type { RingVideo, TimerRecordInput, UsageRecord } from "../scheduling/ring_services";
@@ -13,6 +14,8 @@ import type { Page } from "../shell/navigator";
 // not-built-yet list, so a missing one is never silent.
 
 export interface ProvidedServices {
+  /** Brings every service into working order, once per process (the agreement and ringing screens). */
+  initParameter(): Promise<void>;
   /** Starts the event's ring at once; cold start (notification fired while the app was closed). */
   eventBroadcastContentResult(event: EventUtil, coldStart: boolean): Promise<void>;
   /** Records the ended countdown timer and rings it once. */
@@ -21,9 +24,8 @@ export interface ProvidedServices {
   scheduleAdvanceTimer(): Promise<void>;
   /** Refreshes the resident notification. */
   updateResidentNotification(): Promise<void>;
-  /** Device description JSON text for the service, and its encrypted request header. */
-  getDeviceInfo(androidId: string, model: string): Promise<string>;
-  initRequestHead(androidId: string, model: string): Promise<void>;
+  /** The service's sealed device header, from start-up's one device read. */
+  initRequestHead(androidId: string, model: string, device: DeviceFacts | undefined): Promise<void>;
   initTTS(): Promise<void>;
   /** Creates the notification channels and groups. */
   initNotificationChannels(): Promise<void>;
@@ -84,11 +86,11 @@ export type ProvidedServiceName = keyof ProvidedServices;
 
 /** Every provided service by name, so the wiring test can walk them. */
 export const providedServiceNames = Object.keys({
+  initParameter: 1,
   eventBroadcastContentResult: 1,
   timerBroadcastContentResult: 1,
   scheduleAdvanceTimer: 1,
   updateResidentNotification: 1,
-  getDeviceInfo: 1,
   initRequestHead: 1,
   initTTS: 1,
   initNotificationChannels: 1,

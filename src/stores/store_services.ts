@@ -2,10 +2,10 @@ import { files } from "../platform/files";
 import type { AppPermission, PermissionStatus } from "../platform/permissions";
 import { permissions } from "../platform/permissions";
 
-// Services of other subsystems that the store calls but must not import directly: the location
-// step imports the store itself, and the permission dialog is a view. Start-up points these links
-// at the real services; until then the store asks the platform directly and starts no location.
-// Files go through the files port.
+// Services of other parts that the store calls but must not import: the location step imports
+// the store itself, and the permission dialog is a view. The composition root hands the real ones
+// to the store it builds; a store built without them asks the platform directly, starts no
+// location and reaches files through the files port.
 
 export interface PermissionsHintRequest {
   /** Fill of the confirming button (0xAARRGGBB). */
@@ -19,7 +19,7 @@ export interface PermissionsHintRequest {
   permission: AppPermission;
 }
 
-export interface StoreLinks {
+export interface StoreServices {
   /** Explains a permission in a dialog, asks for it; completes with the final status. */
   openPermissionsHint(request: PermissionsHintRequest): Promise<PermissionStatus>;
   /** Follows the device's position and refreshes the weather (the location step). */
@@ -30,20 +30,9 @@ export interface StoreLinks {
   deleteFile(path: string): Promise<void>;
 }
 
-const defaults: StoreLinks = {
+export const defaultStoreServices: StoreServices = {
   openPermissionsHint: (r) => permissions.request(r.permission),
   getLocationInfo: async () => {},
   fileExists: (path) => files.exists(path),
   deleteFile: (path) => files.delete(path),
 };
-
-export const storeLinks: StoreLinks = { ...defaults };
-
-/** Points some links at their real services; returns a function that puts the previous ones back. */
-export function linkStore(next: Partial<StoreLinks>): () => void {
-  const prev = { ...storeLinks };
-  Object.assign(storeLinks, next);
-  return () => {
-    Object.assign(storeLinks, prev);
-  };
-}

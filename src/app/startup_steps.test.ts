@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFreshDatabase } from "../database/test_database";
+import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
+import { umengDeviceInfomap } from "../service/service_client";
+import { runSteps } from "./start_up";
+import { type DeviceRead, startupSteps } from "./startup_steps";
+import { buildTestRoot, type TestRoot } from "./test_root";
+
+// The start-up sequence against the real store and an in-memory database, with a scripted device.
+
+let built: TestRoot;
+const fetched: string[] = [];
+
+beforeEach(async () => {
+  fetched.length = 0;
+  vi.stubGlobal("fetch", async (url: unknown) => {
+    fetched.push(String(url));
+    throw new Error("no network in tests");
+  });
+  built = await buildTestRoot({ prefs: { isAuthorization: "true" } });
+  await useFreshDatabase();
+  for (const k of Object.keys(umengDeviceInfomap)) delete umengDeviceInfomap[k];
+});
+
+afterEach(async () => {
+  // Work the steps started and left running ends before the next case.
+  await new Promise((r) => setTimeout(r, 20));
+  await vi.dynamicImportSettled();
+  built.undo();
+  vi.unstubAllGlobals();
+  setDeviceProfile("", 33);
+});
+
+const phone: DeviceRead = {
+  platform: "android",
+  osVersion: "14",
+  model: "PJA110",
+  manufacturer: "OPPO",
+  sdkLevel: 34,
+};
+
+async function runStartup(device: DeviceRead) {
+  const reads = { device: 0, id: 0 };
+  const headers: unknown[][] = [];
+  const app = {
+    ...built.root.app,
+    provided: {
+      ...built.root.app.provided,
+      initRequestHead: async (...args: unknown[]) => {
+        headers.push(args);
+      },
+    },
+  };
+  const failures: string[] = [];
+  await runSteps(
+    startupSteps(app, {
+      readDevice: async () => {
+        reads.device++;
+        return device;
+      },
+      readDeviceId: async () => {
+        reads.id++;
+        return "a1b2c3";
+      },
+    }),
+    (step, e) => failures.push(`${step}: ${e}`),
+  );
+  return { reads, headers, failures };
+}
+
+describe("start-up", () => {
+  it("reads the device once and feeds the brand rules and the device header from that one read", async () => {
+    const { reads, headers } = await runStartup(phone);
+    expect(reads).toEqual({ device: 1, id: 1 });
+    expect(deviceProfile.manufacturer).toBe("oppo");
+    expect(deviceProfile.sdkLevel).toBe(34);
+    await vi.waitFor(() => expect(headers).toEqual([["a1b2c3", "PJA110", phone]]));
+    expect(umengDeviceInfomap).toMatchObject({ model: "PJA110", osver: "14", androidId: "a1b2c3" });
+  });
+
+  it("gives a browser no maker for the brand rules", async () => {
+    await runStartup({ ...phone, platform: "web", manufacturer: "Google Inc.", sdkLevel: undefined });
+    expect(deviceProfile.manufacturer).toBe("");
+    expect(deviceProfile.sdkLevel).toBe(33);
+  });
+
+  it("downloads no sound file that nothing plays", async () => {
+    // As in a page, so that a download would be made.
+    vi.stubGlobal("document", { baseURI: "http://127.0.0.1/" });
+    await runStartup(phone);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetched.filter((u) => u.includes("assets/audio"))).toEqual([]);
+  });
+});
