@@ -134,7 +134,7 @@ export abstract class BaseDbProvider {
  * order. Every statement ends with ";" except the one for the last column of the list, the form
  * these texts have always had.
  */
-export async function missingColumnsText(table: string, columns: readonly AddedColumn[]): Promise<string> {
+async function missingColumnsText(table: string, columns: readonly AddedColumn[]): Promise<string> {
   let text = "";
   for (let i = 0; i < columns.length; i++) {
     const [name, type] = columns[i];

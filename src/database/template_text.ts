@@ -4,7 +4,7 @@
 import type { RowMap } from "./row_reader";
 
 /** The decoded object of a template copy, or undefined when the timer has none. */
-export function decodeTemplateText(text: string | null | undefined): RowMap | undefined {
+function decodeTemplateText(text: string | null | undefined): RowMap | undefined {
   if (text === undefined || text === null || text === "" || text === "null") return undefined;
   const value: unknown = JSON.parse(text);
   if (value === null) return undefined;

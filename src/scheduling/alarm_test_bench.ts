@@ -13,7 +13,7 @@ import {
 // An alarm table, store lists and notification client in memory, for tests and benchmarks of the
 // scheduling code.
 
-export class MemoryAlarmTable implements AlarmTable {
+class MemoryAlarmTable implements AlarmTable {
   readonly rows = new Map<number, AlarmRowMap>();
   readonly updates: AlarmRowMap[] = [];
   readonly deletes: number[] = [];
@@ -38,7 +38,7 @@ export class MemoryAlarmTable implements AlarmTable {
   }
 }
 
-export class MemoryMedia implements MediaFolders {
+class MemoryMedia implements MediaFolders {
   constructor(
     readonly files: { videos: string[]; images: string[] } = { videos: [], images: [] },
     readonly removed: string[] = [],

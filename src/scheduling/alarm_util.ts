@@ -217,7 +217,7 @@ function realText(n: number): string {
 }
 
 /** JSON text of a configuration map (from `toJson`, possibly edited), keeping the real forms. */
-export function alarmJsonText(map: Record<string, unknown>): string {
+function alarmJsonText(map: Record<string, unknown>): string {
   const body = Object.keys(map).map((k) => {
     const v = map[k];
     const text = REAL_KEYS.has(k) && typeof v === "number" ? realText(v) : JSON.stringify(v ?? null);

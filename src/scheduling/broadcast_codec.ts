@@ -5,7 +5,7 @@
 
 import { Ringtone } from "../database/ringtone";
 
-export const DEFAULT_SPOKEN_TEXT = "又是美好的一天";
+const DEFAULT_SPOKEN_TEXT = "又是美好的一天";
 
 export type BroadcastContent =
   /** data "null" or an unreadable JSON gives no recording. */

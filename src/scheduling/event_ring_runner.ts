@@ -80,7 +80,7 @@ export async function eventBroadcastContentResult(payload: EventUtil, coldStart:
  * sequence's count in its own payload; the event's row keeps its regular moment, notification id
  * and setting, so a repeating event's time of day never drifts by its snoozes.
  */
-export async function autoSnooze(payload: EventUtil, coldStart: boolean): Promise<void> {
+async function autoSnooze(payload: EventUtil, coldStart: boolean): Promise<void> {
   const count = payload.autoDelay + 1;
   if (count < 4) {
     const t = now();

@@ -5,7 +5,7 @@ import { homeWidgets } from "../platform/home_widgets";
 // user, world-time cities). Callers never wait and are never told about a failure.
 
 /** Providers in the order they are asked to redraw. */
-export const widgetProviders = [
+const widgetProviders = [
   "MyAlarmWidget",
   "ClockWidget",
   "WeatherWidget",

@@ -3,7 +3,7 @@ import { nativeBridge } from "../platform/native_bridge";
 // The app's door to its native side: one operation per bridge method. Nothing is caught here; a
 // reply of the wrong type fails the operation like a native error does.
 
-export class BridgeReplyError extends Error {
+class BridgeReplyError extends Error {
   constructor(method: string, want: string, got: unknown) {
     super(`${method}: expected ${want}, got ${got === null || got === undefined ? "no value" : typeof got}`);
     this.name = "BridgeReplyError";

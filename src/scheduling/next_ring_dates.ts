@@ -34,7 +34,7 @@ export interface TimePoints {
   millis: readonly number[];
 }
 
-export function timePointsFrom(texts: readonly string[]): TimePoints {
+function timePointsFrom(texts: readonly string[]): TimePoints {
   return { texts, millis: texts.map((t) => (/^\d+$/.test(t) ? Number(t) : Number.NaN)) };
 }
 

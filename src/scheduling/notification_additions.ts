@@ -2,7 +2,7 @@ import { notifications } from "../platform/notifications";
 
 // The app's own additions to the notification client, answered by its native side.
 
-export class InvalidResponseError extends Error {
+class InvalidResponseError extends Error {
   readonly code = "INVALID_RESPONSE";
   constructor(message: string) {
     super(message);

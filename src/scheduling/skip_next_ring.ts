@@ -16,12 +16,12 @@ import type { RingContext, RingPlan, RingRow } from "./next_ring_types";
 import { decodePeriod, type Period, periodCode, weekMaskHas } from "./period_codec";
 import { timePointsOf } from "./time_helpers";
 
-export const TOAST_ONCE_DONE = "单次提醒已触发，闹钟已关闭";
-export const TOAST_REMINDER_EXPIRED = "提醒时间已过期，闹钟已关闭";
+const TOAST_ONCE_DONE = "单次提醒已触发，闹钟已关闭";
+const TOAST_REMINDER_EXPIRED = "提醒时间已过期，闹钟已关闭";
 
 /** Days an alarm's search looks at; passes (days) of a reminder's or announcement's search. */
-export const ALARM_SKIP_DAYS = 365;
-export const POINTS_SKIP_PASSES = 1000;
+const ALARM_SKIP_DAYS = 365;
+const POINTS_SKIP_PASSES = 1000;
 
 function later(t: Date, s: Date, now: Date): boolean {
   return t.getTime() > s.getTime() && t.getTime() > now.getTime();

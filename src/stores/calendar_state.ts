@@ -49,7 +49,7 @@ export const LUNAR_DAY_NAMES = [
 ];
 
 /** Day 1 to the last day of a solar month. */
-export function daysOfSolarMonth(year: number, month: number): SolarDate[] {
+function daysOfSolarMonth(year: number, month: number): SolarDate[] {
   return Array.from({ length: daysInMonth(year, month) }, (_, i) => ({ year, month, day: i + 1 }));
 }
 

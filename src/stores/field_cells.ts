@@ -7,7 +7,7 @@ import { formatLocalDateTime } from "../time/date_time_text";
 // rely on "write the same list back to publish an in-place change", so each field is a bare atom
 // that reports a change on every write, equal or not.
 
-export const CELL_PREFIX = "_OrvaneStore.";
+const CELL_PREFIX = "_OrvaneStore.";
 
 /** What a default may look at while an instance is being built. */
 export interface InitContext {

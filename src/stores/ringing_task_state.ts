@@ -18,7 +18,7 @@ export const ringingTaskFields = {
   alarmPlayer: field<object | undefined>(() => undefined),
 };
 
-export const MAX_TYPED_DIGITS = 10;
+const MAX_TYPED_DIGITS = 10;
 
 /** A character the text task counts: a Latin letter, a decimal digit or a CJK ideograph U+4E00..U+9FA5. */
 export function isTaskLetter(c: string): boolean {

@@ -19,7 +19,7 @@ export interface LocalDateTimeParts {
 }
 
 /** Splits a date-time text into its fields; null when it is not one. */
-export function parseLocalDateTimeParts(text: string): LocalDateTimeParts | null {
+function parseLocalDateTimeParts(text: string): LocalDateTimeParts | null {
   const m = RE.exec(text);
   if (!m) return null;
   const frac = (m[7] ?? "").padEnd(6, "0");
@@ -104,7 +104,7 @@ export function formatLocalDate(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
 }
 
-export function isLeapYear(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
