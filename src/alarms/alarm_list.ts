@@ -13,6 +13,19 @@ import { schedulingContext } from "../scheduling/scheduling_context";
 import { timePointsOf } from "../scheduling/time_helpers";
 import { showToast } from "../shell/toast";
 import { sortAlarmList } from "./alarm_sort";
+import { applyOrder } from "./list/row_actions";
+
+/** The key of the user's order of the rows, as a JSON list of row ids. */
+export const ROW_ORDER_KEY = "alarmRowOrder";
+
+export function readRowOrder(): number[] {
+  try {
+    const v: unknown = JSON.parse(prefs.getString(ROW_ORDER_KEY, "[]"));
+    return Array.isArray(v) ? v.filter((x): x is number => Number.isInteger(x)) : [];
+  } catch {
+    return [];
+  }
+}
 
 // Keeps the store's alarm lists, the system's pending notifications and the media folders in
 // step with the alarm table.
@@ -93,7 +106,8 @@ async function runScheduleAlarmList({
     }
     kept.push(row);
   }
-  alarmList.classificationAlarm = kept;
+  // The user's own order of the rows (dragged in the list) is kept apart from the rows.
+  alarmList.classificationAlarm = applyOrder(kept, readRowOrder());
   // Told once: on the next load the row is already off.
   if (switchedOff > 0) showToast(`有${switchedOff}个闹钟的设置无法读取，已关闭`);
   deleteUselessAlarm(alarmList.classificationAlarm).catch((e) => reportError(e));

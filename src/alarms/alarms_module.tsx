@@ -14,6 +14,7 @@ export interface AlarmsDeps {
   app: AppServices;
 }
 
+const TabPage = lazy(() => import("./list/alarm_clock_page").then((m) => ({ default: m.AlarmClockPage })));
 const RingPage = lazy(() => import("./ringing/alarm_ring_page").then((m) => ({ default: m.AlarmRingPage })));
 
 function within<P extends object>(alarms: AlarmsServices, Page: ComponentType<P>): ComponentType<P> {
@@ -88,6 +89,7 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
   linkRingServices(services);
 
   return {
+    tabs: { alarms: within(alarms, TabPage) },
     routes: [{ name: routeNames.alarm, page: within(alarms, RingPage) }],
     services,
   };

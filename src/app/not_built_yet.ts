@@ -8,7 +8,6 @@ export type WiringName = ProvidedServiceName | `tab:${TabKey}` | `route:${string
 
 export const notBuiltYet: readonly WiringName[] = [
   // Tabs
-  "tab:alarms",
   "tab:clock",
   "tab:tools",
   "tab:me",

@@ -1,0 +1,79 @@
+import { alarmDbProvider } from "../../database/alarm_db_provider";
+import { GromoreAds } from "../../platform/ads";
+import { analytics } from "../../platform/analytics";
+import { deleteAlarm } from "../../scheduling/alarm_notification";
+import { setAlarmItem } from "../../scheduling/alarm_scheduler";
+import { soundDefaults } from "../../ui/sound_objects";
+import { tickVibrator } from "../../ui/wheel_vibrator";
+import { deleteDelayRemindRecord, ROW_ORDER_KEY } from "../alarm_list";
+import { sortAlarmList } from "../alarm_sort";
+import type { AlarmsServices } from "../alarms_context";
+import type { AlarmClockDeps } from "./alarm_clock_page_state";
+import { resolveDefaultSoundTitles, STORAGE_HINT } from "./default_sounds";
+import { EditorStandIn } from "./editor_stand_in";
+import { RowActions } from "./row_actions";
+
+// The alarms tab over the app's services: the table, the scheduling, the permissions and the
+// analytics. Each editor is opened with the shown row's index, or -1 for a new item.
+
+export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
+  const { app } = alarms;
+  const store = app.store;
+  const log = (line: string) => console.info(line);
+  const actions = new RowActions({
+    store,
+    table: alarmDbProvider,
+    setAlarmItem: (row, o) => setAlarmItem(row, o),
+    cancelNotification: deleteAlarm,
+    cancelSnooze: deleteDelayRemindRecord,
+    jumpRecentAlarm: async (row) => (await import("../skip_next_ring_apply")).jumpRecentAlarm(row),
+    // The account's backup upload comes with the account screens; until then rows stay local.
+    updateBackup: async () => {},
+    updateResidentNotification: () => void app.provided.updateResidentNotification?.(),
+    toast: (text) => app.toasts.show(text),
+    sendEvent: (name, params) => analytics.event(name, params),
+    saveOrder: (ids) => app.prefs.setString(ROW_ORDER_KEY, JSON.stringify(ids)),
+    log,
+  });
+  return {
+    store,
+    actions,
+    clock: app.ports.clock,
+    sortAlarmList,
+    openEditor: (kind, index) => {
+      void app.navigator.push(EditorStandIn, { kind, index });
+    },
+    resolveDefaultSounds: (kind, source) =>
+      resolveDefaultSoundTitles(kind, source, {
+        sounds: soundDefaults,
+        store,
+        askStorage: async (color) =>
+          (await import("../../scheduling/permission_prompts")).openPermissionsHint(
+            color,
+            null,
+            STORAGE_HINT.dialogText,
+            STORAGE_HINT.dialogTitle,
+            STORAGE_HINT.bannerText,
+            STORAGE_HINT.bannerTitle,
+            "storage",
+          ),
+        // A page has no content URIs: the device's sounds come with their file names already.
+        fileOfUri: async (uri) => uri,
+      }),
+    hasVibrator: () => tickVibrator().hasVibrator(),
+    vibrate: (ms) => tickVibrator().vibrate(ms),
+    decidePermission: () => {
+      void import("../../scheduling/permission_prompts").then((m) => m.decidePermission()).catch(log);
+    },
+    event: (name, params) => analytics.event(name, params),
+    bootTimes: {
+      read: () => app.prefs.getInt("bootTimes", 1),
+      save: (n) => app.prefs.setInt("bootTimes", n),
+    },
+    offerInterstitial: async (bootCount) => {
+      if (bootCount >= GromoreAds.aui) await GromoreAds.showInterstitialFullAd("", "", GromoreAds.rcp);
+    },
+    subChannel: "",
+    log,
+  };
+}

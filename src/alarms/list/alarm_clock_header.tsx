@@ -1,0 +1,298 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { missingAlarmPermission, type PermissionFlags } from "../../scheduling/permission_prompts";
+import type { OrvaneStore } from "../../stores/orvane_store";
+import { assetImage } from "../../ui/asset_images";
+import { FixedSizeText } from "../../ui/fixed_size_text";
+import { FlipNumText } from "../../ui/flip_num_text";
+import { useSecondTick } from "../../ui/second_ticker";
+import { u } from "../../ui/units";
+import { useLunarCalendar } from "../ringing/alarm_page";
+import { type AlarmClockPageState, CATEGORIES, KINDS, SORT_NAMES } from "./alarm_clock_page_state";
+import { headerDateLine, headerHour } from "./list_texts";
+
+// The top of the alarms tab: the flip-card clock, the three quick-add cards, the permission
+// banner, and the pinned bar of categories and the sort menu.
+
+function Digit({ value, max }: { value: number; max: number }): ReactNode {
+  return (
+    <FlipNumText
+      value={value}
+      maxValue={max}
+      width={u(44)}
+      height={u(60)}
+      fontSize={u(38)}
+      color="#ffffff"
+      zeroPad={false}
+      cardImage="assets/images/block_icon_home.png"
+    />
+  );
+}
+
+export const HeaderClock = observer(function HeaderClock({ store }: { store: OrvaneStore }): ReactNode {
+  const nowMs = useSecondTick();
+  const cal = useLunarCalendar();
+  const at = new Date(nowMs);
+  const is24 = store.timeSystem;
+  const hour = headerHour(at, is24);
+  const minute = at.getMinutes();
+  return (
+    <div
+      data-testid="header-clock"
+      style={{
+        position: "relative",
+        margin: `${u(12)} ${u(16)} 0`,
+        height: u(150),
+        backgroundImage: `url("${assetImage("assets/images/time_btn_home.webp")}")`,
+        backgroundSize: "100% 100%",
+        borderRadius: u(16),
+        boxShadow: "0 2px 10px rgba(0,0,0,0.05)",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        paddingTop: u(18),
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: u(4) }} aria-label={`${hour}:${minute}`}>
+        <Digit value={Math.floor(hour / 10)} max={is24 ? 2 : 1} />
+        <Digit value={hour % 10} max={9} />
+        <img
+          alt=""
+          src={assetImage("assets/images/colon_icon.png")}
+          style={{ width: u(12), height: u(40) }}
+        />
+        <Digit value={Math.floor(minute / 10)} max={5} />
+        <Digit value={minute % 10} max={9} />
+      </div>
+      <FixedSizeText testId="header-date" style={{ fontSize: u(13), color: "#555555", marginTop: u(10) }}>
+        {headerDateLine(at, is24, cal ? cal.toLunar(at) : null)}
+      </FixedSizeText>
+      <div
+        style={{
+          position: "absolute",
+          bottom: 0,
+          left: "50%",
+          transform: "translateX(-50%)",
+          width: u(80),
+          height: u(22),
+          backgroundImage: `url("${assetImage("assets/images/time_label.png")}")`,
+          backgroundSize: "100% 100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <FixedSizeText style={{ fontSize: u(11), color: "#ffffff" }}>全屏时钟</FixedSizeText>
+      </div>
+    </div>
+  );
+});
+
+export function QuickAddCards({ state }: { state: AlarmClockPageState }): ReactNode {
+  return (
+    <div style={{ display: "flex", justifyContent: "space-between", margin: `${u(14)} ${u(16)} 0` }}>
+      {KINDS.map((k, kind) => (
+        <button
+          key={k.name}
+          type="button"
+          aria-label={`添加${k.name}`}
+          onClick={() => void state.openNewItemEditor(kind, "card")}
+          style={{
+            width: u(100),
+            height: u(50),
+            border: "none",
+            borderRadius: u(10),
+            background: k.color,
+            boxShadow: `0 ${u(4)} ${u(10)} ${k.color}66`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: u(6),
+            cursor: "pointer",
+          }}
+        >
+          <img alt="" src={assetImage(k.icon)} style={{ width: u(20), height: u(20) }} />
+          <FixedSizeText style={{ fontSize: u(15), color: "#ffffff", fontWeight: 600 }}>
+            {k.name}
+          </FixedSizeText>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export const PermissionBanner = observer(function PermissionBanner({
+  store,
+  onOpen,
+}: {
+  store: OrvaneStore;
+  onOpen(): void;
+}): ReactNode {
+  if (!missingAlarmPermission(store as unknown as PermissionFlags)) return null;
+  return (
+    <div
+      data-testid="permission-banner"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: u(6),
+        margin: `${u(12)} ${u(16)} 0`,
+        padding: `${u(8)} ${u(10)}`,
+        background: "#ffffff",
+        borderRadius: u(8),
+      }}
+    >
+      <img alt="" src={assetImage("assets/images/notice_icon.png")} style={{ width: u(16), height: u(16) }} />
+      <FixedSizeText style={{ flex: 1, fontSize: u(13), color: "#ff5b5b" }}>
+        闹钟准时响起需要开启对应权限
+      </FixedSizeText>
+      <button
+        type="button"
+        onClick={onOpen}
+        style={{
+          border: "none",
+          borderRadius: u(12),
+          background: "#2aa2ff",
+          color: "#ffffff",
+          fontSize: u(12),
+          padding: `${u(4)} ${u(10)}`,
+          cursor: "pointer",
+        }}
+      >
+        去设置 ›
+      </button>
+    </div>
+  );
+});
+
+export const CategoryBar = observer(function CategoryBar({
+  store,
+  state,
+}: {
+  store: OrvaneStore;
+  state: AlarmClockPageState;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        position: "sticky",
+        top: 0,
+        zIndex: 10,
+        display: "flex",
+        alignItems: "center",
+        gap: u(8),
+        padding: `${u(10)} ${u(16)} ${u(4)}`,
+        background: "#f5f6f8",
+      }}
+    >
+      {CATEGORIES.map(([name, color], i) => {
+        const chosen = store.classificationIndex === i;
+        return (
+          <button
+            key={name}
+            type="button"
+            aria-pressed={chosen}
+            onClick={() => state.chooseCategory(i)}
+            style={{
+              height: u(28),
+              minWidth: u(52),
+              border: "none",
+              borderRadius: u(14),
+              background: chosen ? color : "#ffffff",
+              color: chosen ? "#ffffff" : "#666666",
+              fontSize: u(13),
+              cursor: "pointer",
+            }}
+          >
+            {name}
+          </button>
+        );
+      })}
+      <div style={{ flex: 1 }} />
+      <button
+        type="button"
+        aria-label="排序"
+        onClick={() => state.setSortMenu(!state.sortMenuOpen)}
+        style={{ border: "none", background: "none", padding: u(4), cursor: "pointer" }}
+      >
+        <img
+          alt=""
+          src={assetImage("assets/images/sort_icon.png")}
+          style={{ width: u(20), height: u(20), display: "block" }}
+        />
+      </button>
+      {state.sortMenuOpen ? <SortMenu store={store} state={state} /> : null}
+    </div>
+  );
+});
+
+const SortMenu = observer(function SortMenu({
+  store,
+  state,
+}: {
+  store: OrvaneStore;
+  state: AlarmClockPageState;
+}): ReactNode {
+  return (
+    <>
+      <div
+        role="presentation"
+        onClick={() => state.setSortMenu(false)}
+        style={{ position: "fixed", inset: 0, zIndex: 20 }}
+      />
+      <div
+        role="menu"
+        aria-label="闹钟排序方式"
+        style={{
+          position: "absolute",
+          right: u(10),
+          top: u(44),
+          zIndex: 21,
+          width: u(160),
+          background: "#ffffff",
+          borderRadius: u(10),
+          boxShadow: "0 6px 24px rgba(0,0,0,0.16)",
+          padding: `${u(10)} 0`,
+        }}
+      >
+        <div
+          style={{
+            position: "absolute",
+            top: u(-6),
+            right: u(14),
+            width: u(12),
+            height: u(12),
+            background: "#ffffff",
+            transform: "rotate(45deg)",
+          }}
+        />
+        <FixedSizeText style={{ fontSize: u(13), color: "#999999", padding: `0 ${u(14)} ${u(6)}` }}>
+          闹钟排序方式
+        </FixedSizeText>
+        {SORT_NAMES.map((name, i) => (
+          <button
+            key={name}
+            type="button"
+            role="menuitemradio"
+            aria-checked={store.sortByIndex === i}
+            onClick={() => state.chooseSort(i)}
+            style={{
+              display: "block",
+              width: "100%",
+              textAlign: "left",
+              border: "none",
+              background: store.sortByIndex === i ? "#eef8f1" : "none",
+              color: store.sortByIndex === i ? "#42d46b" : "#333333",
+              fontSize: u(14),
+              padding: `${u(9)} ${u(14)}`,
+              cursor: "pointer",
+            }}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+});

@@ -1,0 +1,272 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { useBackHandler } from "../../shell/navigator_view";
+import { assetImage } from "../../ui/asset_images";
+import { FixedSizeText } from "../../ui/fixed_size_text";
+import { DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "../../ui/general_dialog";
+import { u } from "../../ui/units";
+import { useAlarms } from "../alarms_context";
+import { kindWord } from "../ringing/ringing_texts";
+import { alarmClockDeps } from "./alarm_clock_deps";
+import { CategoryBar, HeaderClock, PermissionBanner, QuickAddCards } from "./alarm_clock_header";
+import { AlarmClockPageState, KINDS } from "./alarm_clock_page_state";
+import { AlarmList } from "./alarm_list_view";
+import { rowTimeParts } from "./list_texts";
+
+// The alarms tab: header, categories and sort, the list of every alarm, reminder and
+// announcement, the add button with its three entries, the switch-off sheet and the delete dialog.
+
+const AddMenu = observer(function AddMenu({ state }: { state: AlarmClockPageState }): ReactNode {
+  const open = state.addMenuOpen;
+  const offsets = [
+    [-1.2, -0.6],
+    [0, -1.3],
+    [1.2, -0.6],
+  ];
+  return (
+    <div style={{ position: "absolute", left: "50%", bottom: u(24), width: 0, height: 0, zIndex: 30 }}>
+      {KINDS.map((k, kind) => (
+        <button
+          key={k.name}
+          type="button"
+          aria-label={k.name}
+          aria-hidden={!open}
+          tabIndex={open ? 0 : -1}
+          onClick={() => void state.openNewItemEditor(kind, "menu")}
+          style={{
+            position: "absolute",
+            left: u(-25),
+            bottom: 0,
+            width: u(50),
+            height: u(50),
+            borderRadius: "50%",
+            border: "none",
+            background: k.color,
+            boxShadow: open ? `0 ${u(4)} ${u(10)} ${k.color}4c` : "none",
+            transform: open ? `translate(${offsets[kind][0] * 100}%, ${offsets[kind][1] * 100}%)` : "none",
+            opacity: open ? 1 : 0,
+            pointerEvents: open ? "auto" : "none",
+            transition: "transform 100ms ease-in, opacity 100ms ease-in",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
+        >
+          <img alt="" src={assetImage(k.icon)} style={{ width: u(18), height: u(18) }} />
+          <span style={{ fontSize: u(11), color: "#ffffff" }}>{k.name}</span>
+        </button>
+      ))}
+      <button
+        type="button"
+        aria-label="添加"
+        aria-expanded={open}
+        onClick={() => state.toggleAddMenu()}
+        style={{
+          position: "absolute",
+          left: u(-28),
+          bottom: 0,
+          width: u(56),
+          height: u(56),
+          borderRadius: "50%",
+          border: "none",
+          background: "#42d46b",
+          boxShadow: "0 6px 16px rgba(66,212,107,0.45)",
+          cursor: "pointer",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <svg
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          style={{
+            width: u(26),
+            height: u(26),
+            transform: `rotate(${open ? 0.125 : 0}turn)`,
+            transition: "transform 300ms ease",
+          }}
+        >
+          <path d="M12 4v16M4 12h16" stroke="#ffffff" strokeWidth="2.6" strokeLinecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+});
+
+const SwitchOffSheet = observer(function SwitchOffSheet({
+  state,
+  is24Hour,
+}: {
+  state: AlarmClockPageState;
+  is24Hour: boolean;
+}): ReactNode {
+  const alarms = useAlarms();
+  const id = state.sheetRowId;
+  useBackHandler(() => {
+    if (state.sheetRowId === null) return false;
+    state.closeSheet();
+    return true;
+  });
+  const row = id === null ? undefined : alarms.app.store.scheduleAlarm.find((r) => r.id === id);
+  if (!row) return null;
+  const parts = rowTimeParts(row.time, row.labelType, is24Hour);
+  const big = row.labelType === 1 ? 14 : 16;
+  const line = (text: string, color: string, onClick: () => void) => (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        display: "block",
+        width: "100%",
+        height: u(50),
+        border: "none",
+        borderTop: "1px solid #eeeeee",
+        background: "none",
+        color,
+        fontSize: u(16),
+        cursor: "pointer",
+      }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div role="dialog" aria-label="关闭提示" style={{ position: "absolute", inset: 0, zIndex: 40 }}>
+      <div
+        role="presentation"
+        onClick={() => state.closeSheet()}
+        style={{ position: "absolute", inset: 0, background: "rgba(51,51,51,0.4)" }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          left: u(10),
+          right: u(10),
+          bottom: `calc(env(safe-area-inset-bottom) + ${u(10)})`,
+          background: "#ffffff",
+          borderRadius: u(14),
+          overflow: "hidden",
+          textAlign: "center",
+        }}
+      >
+        <FixedSizeText
+          maxLines={1}
+          textAlign="center"
+          style={{ fontSize: u(16), color: "#333333", fontWeight: 600, paddingTop: u(18) }}
+        >
+          {`确认关闭此${kindWord(row.labelType)}吗？`}
+        </FixedSizeText>
+        <div style={{ padding: `${u(6)} 0 ${u(14)}`, color: "#666666" }}>
+          {parts.map((p, i) => (
+            <span key={i === 0 ? "from" : "to"}>
+              {i > 0 ? "~" : ""}
+              <span style={{ fontSize: u(big) }}>{p.time}</span>
+              <span style={{ fontSize: u(big - 5) }}>{p.suffix}</span>
+            </span>
+          ))}
+        </div>
+        {line("仅关闭最近一次", "#2aa2ff", () => state.skipNext())}
+        {line("确认", "#2aa2ff", () => state.confirmOff())}
+        {line("取消", "#999999", () => state.closeSheet())}
+      </div>
+    </div>
+  );
+});
+
+export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
+  const alarms = useAlarms();
+  const { app } = alarms;
+  const store = app.store;
+  const state = useMemo(() => new AlarmClockPageState(alarmClockDeps(alarms)), [alarms]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [listAnchor, setListAnchor] = useState<HTMLDivElement | null>(null);
+  const [removingId, setRemovingId] = useState<number | null>(null);
+  useEffect(() => {
+    state.mount();
+    const undo = [
+      app.ports.appLifecycle.onResume(() => state.resumed()),
+      app.ports.appLifecycle.onPause(() => state.paused()),
+    ];
+    return () => {
+      state.dispose();
+      for (const f of undo) f();
+    };
+  }, [state, app]);
+
+  // The delete dialog opens when a row's delete action is tapped.
+  const deleteId = state.deleteRowId;
+  useEffect(() => {
+    if (deleteId === null) return;
+    const row = store.scheduleAlarm.find((r) => r.id === deleteId);
+    if (!row) return;
+    const color = [0xffffaa5c, 0xff42d46b][row.labelType] ?? 0xff6b82ff;
+    void GeneralDialog.show<boolean>({
+      navigator: app.navigator,
+      top: <DialogTitle text="提示" />,
+      middle: <DialogMessage>{`确定删除该条${kindWord(row.labelType)}？`}</DialogMessage>,
+      bottom: (close) => (
+        <DialogButtons
+          confirmText="确认"
+          confirmColor={color}
+          onCancel={() => close(false)}
+          onConfirm={() => close(true)}
+        />
+      ),
+    }).then((ok) => {
+      if (!ok) {
+        state.closeDeleteDialog();
+        return;
+      }
+      setRemovingId(deleteId);
+      app.ports.clock.setTimeout(() => {
+        void state.confirmDelete().finally(() => setRemovingId(null));
+      }, 300);
+    });
+  }, [deleteId, store, app, state]);
+
+  const listTop = listAnchor && scroller ? listAnchor.offsetTop : 0;
+  return (
+    <div style={{ position: "absolute", inset: 0, background: "#f5f6f8" }}>
+      <div
+        ref={setScroller}
+        data-testid="alarm-tab"
+        onScroll={() => state.openRowId !== null && state.closeRows()}
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          paddingTop: "env(safe-area-inset-top)",
+        }}
+      >
+        <HeaderClock store={store} />
+        <QuickAddCards state={state} />
+        <PermissionBanner store={store} onOpen={() => app.provided.openAlarmProblemPage?.()} />
+        <CategoryBar store={store} state={state} />
+        <div ref={setListAnchor}>
+          <AlarmList
+            rows={store.scheduleAlarm}
+            state={state}
+            is24Hour={store.timeSystem}
+            scroller={scroller}
+            listTop={listTop}
+            removingId={removingId}
+            onMove={(from, to) => state.moveRow(from, to)}
+          />
+        </div>
+      </div>
+      {state.addMenuOpen ? (
+        <div
+          role="presentation"
+          onClick={() => state.closeAddMenu()}
+          style={{ position: "absolute", inset: 0, zIndex: 25 }}
+        />
+      ) : null}
+      <AddMenu state={state} />
+      <SwitchOffSheet state={state} is24Hour={store.timeSystem} />
+    </div>
+  );
+});
