@@ -106,7 +106,7 @@ export interface PermissionFlags {
 }
 
 /** True when a phone-specific permission an alarm needs is missing. */
-function missingAlarmPermission(f: PermissionFlags, maker = deviceProfile.manufacturer): boolean {
+export function missingAlarmPermission(f: PermissionFlags, maker = deviceProfile.manufacturer): boolean {
   const batteryOk = maker === "vivo" ? f.vivoBattery : f.battery;
   const basic = !(f.autoStart && f.overlay && batteryOk);
   const withBackPop = basic || !f.backPop;
