@@ -65,8 +65,6 @@ const knownUpward = new Set<string>([
   "scheduling/notification_controller.ts -> timers/timer_ring_runner",
   "scheduling/permission_prompts.ts -> stores/orvane_store",
   "scheduling/permission_prompts.ts -> ui/permission_prompt_views",
-  "scheduling/ring_services.ts -> stores/orvane_store",
-  "scheduling/scheduling_context.ts -> stores/orvane_store",
   "shell/launch_state.ts -> database/advance_timer_record_db_provider",
   "shell/launch_state.ts -> scheduling/alarm_util",
   "shell/launch_state.ts -> scheduling/event_util",

@@ -5,11 +5,21 @@ import { type SchedulingBench, schedulingBench, settle } from "../scheduling/ala
 import type { AlarmUtilFields } from "../scheduling/alarm_util";
 import { ringState } from "../scheduling/ring_state";
 import { type RingBench, ringBench } from "../scheduling/ring_test_bench";
+import { OrvaneStore } from "../stores/orvane_store";
 import { alarmBroadcastContentResult } from "./alarm_ring_runner";
 
 const NOW = new Date(2030, 4, 6, 7, 5, 9);
 const bell = '{"id":"1","title":"铃","milli":null,"uri":"assets/audio/system/piano.wav"}';
 const tone = '{"id":"2","title":"叮","milli":null,"uri":"assets/audio/system/notice.wav"}';
+
+/** The app's own store, at the user's place with its weather. */
+function appStore(): OrvaneStore {
+  const store = new OrvaneStore();
+  store.address = "杭州";
+  store.weather = "晴";
+  store.currentTemp = "20";
+  return store;
+}
 
 function announcement(changes: Partial<AlarmUtilFields>) {
   return alarmConfig({ id: 9, labelType: 0, scheduledNotificationDateTime: NOW, ...changes });
@@ -22,7 +32,7 @@ describe("alarm ring runner", () => {
   beforeEach(() => {
     sched = schedulingBench(NOW);
     undoClock = useClock(new FakeClock(NOW));
-    ring = ringBench();
+    ring = ringBench({}, appStore());
   });
   afterEach(() => {
     ring.dispose();
@@ -136,16 +146,25 @@ describe("alarm ring runner", () => {
 
   it("says nothing when the ring is dismissed during the weather lookup", async () => {
     ring.dispose();
-    ring = ringBench({
-      weatherLookup: async () => {
-        ringState.voiceIsStop = true;
-        return ["晴"];
+    ring = ringBench(
+      {
+        weatherLookup: async () => {
+          ringState.voiceIsStop = true;
+          return ["晴"];
+        },
       },
-    });
+      appStore(),
+    );
     await alarmBroadcastContentResult(
       alarmConfig({ broadcastContent: "2#00010000000", addressLine: "北京" }),
     );
     expect(said()).toEqual([]);
+  });
+
+  it("speaks the weather of the user's place from the store when the alarm has no place of its own", async () => {
+    await alarmBroadcastContentResult(alarmConfig({ broadcastContent: "2#00010000000" }));
+    expect(said().join("")).toContain("晴");
+    expect(said().join("")).not.toContain("天气未知");
   });
 
   it("rings with the default sound when the chosen sound cannot be played", async () => {

@@ -11,13 +11,14 @@ import type { AlarmUtil } from "../scheduling/alarm_util";
 import { decodeBroadcastContent } from "../scheduling/broadcast_codec";
 import { Interaction } from "../scheduling/interaction";
 import { tts } from "../scheduling/local_tts";
-import { ringServices, ringStore } from "../scheduling/ring_services";
+import { type RingStoreView, ringServices, ringStore } from "../scheduling/ring_services";
 import { ringState } from "../scheduling/ring_state";
 import {
   labelText,
   starSignKey,
   starSignText,
   timeText,
+  type WeatherCalendarInput,
   weatherCalendarNeedsLookup,
   weatherCalendarText,
 } from "../scheduling/spoken_texts";
@@ -179,7 +180,7 @@ async function ring(config: AlarmUtil, isAnnouncement: boolean, asAlarm: boolean
         almanac: calendar.dayInfo(at),
         alarm: config,
         reply,
-        store: { ...store, address: store.address ?? "" },
+        store: storeWeatherOf(store),
       });
       if (stopped()) return;
       await tts.speak(text, volume, usage, isAnnouncement ? times : 1, {
@@ -225,4 +226,20 @@ async function playVideo(config: AlarmUtil, isAnnouncement: boolean): Promise<vo
     if (config.useLoop) video.restart();
     else if (isAnnouncement) void finishAnnouncement(config, false).catch(reportError);
   });
+}
+
+/**
+ * The user's place and its weather, picked from the store by name: the store's fields are
+ * accessors of its class, which a spread (`{ ...store }`) does not copy.
+ */
+export function storeWeatherOf(store: RingStoreView): WeatherCalendarInput["store"] {
+  return {
+    address: store.address ?? "",
+    currentTemp: store.currentTemp,
+    weather: store.weather,
+    dayWeather: store.dayWeather,
+    dayAirTemperature: store.dayAirTemperature,
+    nightWeather: store.nightWeather,
+    nightAirTemperature: store.nightAirTemperature,
+  };
 }

@@ -1,5 +1,5 @@
 import { GromoreAds } from "../platform/ads";
-import { linkRingServices } from "../scheduling/ring_services";
+import { linkRingServices, type RingStoreView, replaceRingStore } from "../scheduling/ring_services";
 import { configureScheduling } from "../scheduling/scheduling_context";
 import type { AppServices } from "../ui/app_context";
 import type { ProvidedServices } from "../ui/provided_services";
@@ -73,6 +73,11 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
   };
 }
 
+/** The ringing code sees the app's store through the fields it names: no cast, the types must agree. */
+function handRingStore(store: RingStoreView): () => void {
+  return replaceRingStore(store);
+}
+
 /**
  * Hands the scheduling and ringing code what it needs of the rest of the app: the store's lists,
  * the weather of an address, the media folders, the calendar's services. Returns the undo.
@@ -96,6 +101,7 @@ export function wireSharedLayers(app: AppServices): () => void {
         remove: (path) => ports.files.delete(path),
       },
     }),
+    handRingStore(app.store),
     linkRingServices({
       weatherLookup: weather,
       refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents?.(),

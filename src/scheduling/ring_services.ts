@@ -1,5 +1,4 @@
 import type { Event } from "../database/event_db_provider";
-import { orvaneStore } from "../stores/orvane_store";
 import type { AlarmUtil } from "./alarm_util";
 import type { EventUtil } from "./event_util";
 import { schedulingContext } from "./scheduling_context";
@@ -92,7 +91,7 @@ export interface RingStoreView {
   timeSystem: boolean;
   alarmPlayer: object | undefined;
   thumbnail: Uint8Array | undefined;
-  address: string | null;
+  address: string | undefined;
   weather?: string;
   currentTemp: string;
   dayWeather?: string;
@@ -107,11 +106,17 @@ export interface RingStoreView {
 
 let store: RingStoreView | null = null;
 
+/** The app's store as the runners see it; the composition root hands it over. */
 export function ringStore(): RingStoreView {
-  return store ?? (orvaneStore as unknown as RingStoreView);
+  if (!store) throw new Error("the ringing code was given no store");
+  return store;
 }
 
-/** Replaces the store the runners see (tests). */
-export function replaceRingStore(next: RingStoreView | null): void {
+/** Hands the runners their store (the composition root, the ring test bench); returns the undo. */
+export function replaceRingStore(next: RingStoreView): () => void {
+  const prev = store;
   store = next;
+  return () => {
+    store = prev;
+  };
 }

@@ -24,7 +24,8 @@ export interface RingBench {
   dispose(): void;
 }
 
-export function ringBench(services: Partial<RingServices> = {}): RingBench {
+/** `store`: the store the runners see (the app's real store in the subsystems' tests); a plain one otherwise. */
+export function ringBench(services: Partial<RingServices> = {}, given?: RingStoreView): RingBench {
   const bridge = new FakeBridge();
   bridge.answers.set("set_volume", 1);
   const player = new FakeRingtonePlayer();
@@ -34,7 +35,7 @@ export function ringBench(services: Partial<RingServices> = {}): RingBench {
   const usage: UsageRecord[] = [];
   const closed: string[] = [];
   const nextOccurrences: Event[] = [];
-  const store: RingStoreView = {
+  const store: RingStoreView = given ?? {
     staticSoundBell: true,
     overlay: false,
     resident: false,
@@ -49,7 +50,7 @@ export function ringBench(services: Partial<RingServices> = {}): RingBench {
     start: true,
     reset: true,
   };
-  replaceRingStore(store);
+  const undoStore = replaceRingStore(store);
   ringState.voiceIsStop = false;
   ringState.alarmPageDisplay = false;
   const undo = [
@@ -82,7 +83,7 @@ export function ringBench(services: Partial<RingServices> = {}): RingBench {
     nextOccurrences,
     dispose() {
       while (undo.length) undo.pop()!();
-      replaceRingStore(null);
+      undoStore();
       ringState.voiceIsStop = false;
       ringState.alarmPageDisplay = false;
     },

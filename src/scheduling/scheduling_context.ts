@@ -1,7 +1,6 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { alarmDbProvider } from "../database/alarm_db_provider";
 import { type Event, eventDbProvider } from "../database/event_db_provider";
-import { orvaneStore } from "../stores/orvane_store";
 
 // What the scheduling code needs from the rest of the app: the alarm table, the store lists it
 // keeps in step and a few services of other parts. Held here so that tests hand in fakes and
@@ -60,7 +59,8 @@ export function schedulingContext(): SchedulingContext {
     context = {
       alarmTable: alarmDbProvider,
       eventTable: eventDbProvider,
-      alarmList: orvaneStore as unknown as AlarmListState,
+      // The composition root hands in the app's store; until then the lists are kept here.
+      alarmList: { classificationAlarm: [], scheduleAlarm: [], classificationIndex: 0, sortByIndex: 0 },
       getWeather: noWeather,
       media: noMedia,
     };

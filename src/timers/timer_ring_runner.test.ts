@@ -37,9 +37,10 @@ describe("the end of a countdown", () => {
     await useFreshDatabase();
     // The shared provider remembers its table from the last case's database.
     timerRecordDbProvider.tableExists = false;
-    ring = ringBench();
+    const store = new OrvaneStore();
+    ring = ringBench({}, store);
     undoClock = useClock(new FakeClock(NOW));
-    undoStore = installGlobalStore(new OrvaneStore());
+    undoStore = installGlobalStore(store);
   });
 
   afterEach(() => {
