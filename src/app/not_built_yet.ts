@@ -32,4 +32,9 @@ export const notBuiltYet: readonly WiringName[] = [
   "openRecorderAndPlayer",
   // App market
   "openMarket",
+  // Account backup and login, weather cities, the alarm's trial ringing
+  "updateBackup",
+  "showLoginDialog",
+  "chooseWeatherCity",
+  "previewAlarm",
 ];

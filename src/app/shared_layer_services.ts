@@ -3,7 +3,7 @@ import { linkRingServices, type RingStoreView, replaceRingStore } from "../sched
 import { configureScheduling } from "../scheduling/scheduling_context";
 import type { AppServices } from "../ui/app_context";
 import type { ProvidedServices } from "../ui/provided_services";
-import { adUnits } from "./ad_units";
+import { adUnits, serverLevel } from "./ad_units";
 import { appInfo, appSettings } from "./app_settings";
 import { whenFirstTabShown } from "./first_tab";
 
@@ -69,6 +69,13 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
         deviceInfo: async () => device ?? readDeviceFacts(),
       });
       await header.initRequestHead(androidId, model);
+    },
+    // The app's own: the remote level and the banner ad live with the start-up code.
+    remoteLevel: () => serverLevel.skin,
+    toastBannerAd: (marginTop) => {
+      void import("./ad_toast").then((m) =>
+        m.toastBannerAdView(adUnits.TT_BANNERID_HOME, adUnits.TT_IOS_BANNERID, marginTop),
+      );
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import type { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
+import type { Alarm } from "../database/alarm_db_provider";
 import type { Event } from "../database/event_db_provider";
 import type { DeviceFacts } from "../platform/device_facts";
 import type { AlarmUtil } from "../scheduling/alarm_util";
@@ -80,6 +81,18 @@ export interface ProvidedServices {
   openWorldTime(): void;
   /** Leaves a ringing screen that was the first page of a cold start: the app ends, or on the web its first page shows. */
   leaveColdStartRing(): void;
+  /** Uploads an alarm row as a backup entry, or updates its entry, when the account backup is on. */
+  updateBackup(row: Alarm): void;
+  /** The login dialog (it first says that a login is needed); completes when it closes. */
+  showLoginDialog(): Promise<void>;
+  /** The weather-city list; the index of the chosen city in the store's `addCity`, or undefined. */
+  chooseWeatherCity(accent: number): Promise<number | undefined>;
+  /** The trial ringing screen of an alarm configuration; completes when it has closed. */
+  previewAlarm(config: AlarmUtil): Promise<void>;
+  /** The remote configuration's level ("skin"). */
+  remoteLevel(): number;
+  /** The toast-style banner ad of the home page at a top margin. */
+  toastBannerAd(marginTop: number): void;
 }
 
 export type ProvidedServiceName = keyof ProvidedServices;
@@ -126,6 +139,12 @@ export const providedServiceNames = Object.keys({
   openCustomerService: 1,
   openWorldTime: 1,
   leaveColdStartRing: 1,
+  updateBackup: 1,
+  showLoginDialog: 1,
+  chooseWeatherCity: 1,
+  previewAlarm: 1,
+  remoteLevel: 1,
+  toastBannerAd: 1,
 } satisfies Record<ProvidedServiceName, 1>) as ProvidedServiceName[];
 
 /** The five tabs of the main screen, left to right. */

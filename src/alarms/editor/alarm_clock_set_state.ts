@@ -7,7 +7,7 @@ import { type EditorTexts, readConfiguration, UNKNOWN_WEATHER_TEXT } from "./ala
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { AlarmSaveActions } from "./alarm_save_actions";
 import { BroadcastSection } from "./sections/broadcast_section";
-import { DismissalSection, microphoneTexts } from "./sections/dismissal_section";
+import { CUSTOM_TEXT_MAX, DismissalSection, microphoneTexts } from "./sections/dismissal_section";
 import { EDITOR_KINDS, type EditorHost } from "./sections/editor_host";
 import { MediaAttachment } from "./sections/media_attachment";
 import { PressStepper } from "./sections/press_stepper";
@@ -21,7 +21,6 @@ import { STORAGE_TEXTS_MEDIA, STORAGE_TEXTS_SOUNDS } from "./storage_texts";
 export const SNOOZE_MAX_MESSAGE = "最多不能超过一个小时。";
 export const NOTE_MAX = 50;
 export const SPEAK_TEXT_MAX = 40;
-export const CUSTOM_TEXT_MAX = 100;
 
 /** The row as it was when the editor opened. */
 export interface EditedRow {

@@ -12,6 +12,7 @@ import { boundedStep } from "./press_stepper";
 // shout) and the ring-mode chips. The reminder editor uses it unchanged with its own host; the
 // microphone request is handed in because its dialog is the editor's (with its accent colour).
 
+export const CUSTOM_TEXT_MAX = 100;
 export const RING_MODE_LABELS = ["全屏闹钟", "浮窗闹钟"] as const;
 export const MANUAL_HINT = "闹钟响铃后，手动关闭即可";
 export const SHOUT_NOTE =

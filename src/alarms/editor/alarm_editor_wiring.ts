@@ -1,0 +1,128 @@
+import { alarmDbProvider } from "../../database/alarm_db_provider";
+import type { Ringtone } from "../../database/ringtone";
+import type { LunarCalendar } from "../../lunar/lunar_types";
+import { analytics } from "../../platform/analytics";
+import { nowMicros } from "../../platform/clock";
+import { reportError } from "../../platform/crash_reports";
+import { mediaPicker } from "../../platform/media_picker";
+import { recorder } from "../../platform/recorder";
+import { deleteAlarm } from "../../scheduling/alarm_notification";
+import { setAlarmItem } from "../../scheduling/alarm_scheduler";
+import { Interaction } from "../../scheduling/interaction";
+import { generateNotificationId } from "../../scheduling/notification_id";
+import { decidePermission, openPermissionsHint } from "../../scheduling/permission_prompts";
+import type { AppServices } from "../../ui/app_context";
+import { appName } from "../../ui/app_name";
+import { showDatePickerDialog } from "../../ui/date_picker_dialog";
+import { ReadyDialogs } from "../../ui/ready_dialogs";
+import { RecordPage } from "../../ui/record_page";
+import { soundDefaults } from "../../ui/sound_objects";
+import { RingTonePage, TiTonePage } from "../../ui/sound_pickers";
+import { tickVibrator } from "../../ui/wheel_vibrator";
+import { deleteDelayRemindRecord } from "../alarm_list";
+import type { AlarmEditorDeps } from "./alarm_editor_deps";
+import { showConstellationDialog } from "./sections/star_sign_dialog";
+
+// The alarm editor's services taken from the app's: the table, the scheduler, the ports, the
+// pickers and dialogs of the shared layers, and what other subsystems provide (weather, star-sign
+// luck, backup, login, the city list, the trial ringing). A provided service that is not there
+// yet answers as a phone without it would, and says so in the log.
+
+export const UNAVAILABLE = "该功能暂不可用";
+
+function missing(name: string): void {
+  console.warn(`[alarm editor] ${name} is not provided`);
+}
+
+export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar): AlarmEditorDeps {
+  const { store, navigator, toasts, provided, ports } = app;
+  return {
+    global: store,
+    table: alarmDbProvider,
+    scheduler: {
+      setAlarmItem: (row) => setAlarmItem(row, { isNew: true }),
+      cancel: (id) => deleteAlarm(id),
+      cancelSnooze: (id) => deleteDelayRemindRecord(id),
+      updateResidentNotification: () => void provided.updateResidentNotification?.(),
+    },
+    notifications: ports.notifications,
+    weather: async (line) => {
+      if (!provided.weatherLookup) throw new Error("weather lookup not provided");
+      return provided.weatherLookup(line);
+    },
+    starLuck: async (key) => {
+      if (!provided.starLuck) throw new Error("star-sign luck not provided");
+      return provided.starLuck(key);
+    },
+    updateBackup: (row) => (provided.updateBackup ? provided.updateBackup(row) : missing("updateBackup")),
+    account: {
+      isLoggedIn: () => store.usercache?.is_login_state === true,
+      skin: () => provided.remoteLevel?.() ?? 5,
+      showLoginDialog: async () => {
+        if (provided.showLoginDialog) return provided.showLoginDialog();
+        missing("showLoginDialog");
+        toasts.show("请先登录再继续操作哦！");
+      },
+    },
+    permissions: {
+      ask: (permission, t, accent) =>
+        openPermissionsHint(accent, null, t.message, t.title, t.bannerText, t.bannerTitle, permission),
+      decidePermission: () => decidePermission(),
+      requestLocationPermission: () => {
+        void store.requestLocationPermission(null, 0xff42d46b, false);
+      },
+    },
+    pickers: {
+      openRecordings: (accent) => void navigator.push(RecordPage, { themeColor: accent }),
+      stopRecorder: () =>
+        void recorder()
+          .stop()
+          .catch(() => undefined),
+      pickRingtone: (accent, current: Ringtone) =>
+        navigator.push<Ringtone, { themeColor: number; currentRingtone: Ringtone }>(RingTonePage, {
+          themeColor: accent,
+          currentRingtone: current,
+        }),
+      pickLocalAudio: (accent) =>
+        navigator.push<Ringtone, { themeColor: number }>(TiTonePage, { themeColor: accent }),
+      chooseCity: async (accent) => {
+        if (provided.chooseWeatherCity) return provided.chooseWeatherCity(accent);
+        missing("chooseWeatherCity");
+        toasts.show(UNAVAILABLE);
+        return undefined;
+      },
+      chooseStarSign: (page, accent) =>
+        showConstellationDialog(store, page, accent, () => void tickVibrator().vibrate?.(1), navigator),
+      openPeriodDatePicker: (page) => showDatePickerDialog(1, page, { navigator, calendar: lunar }),
+      openCustomerService: () =>
+        provided.openCustomerService ? provided.openCustomerService() : toasts.show(UNAVAILABLE),
+    },
+    media: { files: ports.files, picker: mediaPicker() },
+    ring: {
+      setVolume: (level) => Interaction.setVolume(level, { isMusic: true }),
+      preview: async (config) => {
+        if (provided.previewAlarm) return provided.previewAlarm(config);
+        missing("previewAlarm");
+        toasts.show(UNAVAILABLE);
+      },
+      showBannerAd: () => provided.toastBannerAd?.(550),
+    },
+    shell: {
+      toast: (t) => toasts.show(t),
+      showLoading: (t) => toasts.showLoading(t),
+      hideLoading: () => toasts.hideLoading(),
+      close: () => navigator.pop(),
+      afterFrame: (fn) => void requestAnimationFrame(() => fn()),
+      showRating: () => ReadyDialogs.showEvaluateDialog(navigator),
+    },
+    analytics: { event: (name, params) => analytics.event(name, params) },
+    reportError: (e, type) => reportError(e, type),
+    lunar,
+    micros: () => nowMicros(),
+    notificationId: (at) => generateNotificationId(at),
+    now: () => new Date(ports.clock.nowMs()),
+    defaultRingtone: () => soundDefaults.mainChoiceBell,
+    appName,
+    weatherWaitMs: 10_000,
+  };
+}
