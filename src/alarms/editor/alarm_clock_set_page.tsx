@@ -249,7 +249,9 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
   useEffect(() => {
     state.onUnfocus = () => {
       const a = document.activeElement;
-      if (a instanceof HTMLElement && rootRef.current?.contains(a)) a.blur();
+      // Only the text inputs give up the focus: the keyboard closes, a focused wheel keeps turning.
+      if (a instanceof HTMLElement && /^(INPUT|TEXTAREA)$/.test(a.tagName) && rootRef.current?.contains(a))
+        a.blur();
     };
     state.mount();
     if (state.unreadable) {
@@ -257,7 +259,9 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
       pop();
     }
     return () => state.dispose();
-  }, [state, args.deps, pop]);
+    // The opening steps run once per mounted page (pop is a new function on every render).
+    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  }, [state]);
   const accent = state.kind.accent;
   const navigator = undefined as Navigator | undefined;
   const openPeriod = () =>

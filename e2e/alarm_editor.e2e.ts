@@ -1,0 +1,161 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
+
+// The alarm editor with the app's real services: a new alarm saved into "my.db" and scheduled,
+// read back, changed to a lunar date, previewed and deleted.
+
+// Wednesday 1 May 2030, 08:00 in Shanghai.
+const T0 = new Date("2030-05-01T00:00:00Z");
+
+interface Row {
+  id: number;
+  alarm_id: number;
+  time: string;
+  is_show: number;
+  period: string;
+  configuration: string;
+}
+interface Pending {
+  id: number;
+  at: { year: number; month: number; day: number; hour: number; minute: number };
+}
+
+describe("alarm editor", () => {
+  let url: string;
+  let stop: () => Promise<void>;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    const s = await startServer();
+    url = `${s.url}e2e/fixtures/alarm_editor.html`;
+    stop = () => s.server.close();
+    browser = await openBrowser();
+    page = browser.page;
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.clock.setFixedTime(T0);
+    mkdirSync(screenshotDir, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stop?.();
+  });
+
+  const rows = () =>
+    page.evaluate(() => (globalThis as unknown as { tovani: { rows(): Promise<Row[]> } }).tovani.rows());
+  const pending = () =>
+    page.evaluate(() =>
+      (globalThis as unknown as { tovani: { pending(): Promise<Pending[]> } }).tovani.pending(),
+    );
+  const shot = (name: string) => page.screenshot({ path: join(screenshotDir, `alarm_editor_${name}.png`) });
+
+  const open = async () => {
+    await page.goto(url);
+    await page.waitForSelector("body[data-ready='1']");
+  };
+
+  const turn = async (testId: string, key: "ArrowDown" | "ArrowUp", times: number) => {
+    const wheel = page.getByTestId(testId);
+    await wheel.focus();
+    for (let i = 0; i < times; i++) {
+      const before = await wheel.getAttribute("data-value");
+      await page.keyboard.press(key);
+      await expect.poll(() => wheel.getAttribute("data-value")).not.toBe(before);
+    }
+  };
+  const wheelValue = (id: string) => page.getByTestId(id).getAttribute("data-value");
+
+  const choosePeriod = async (kind: number, extra?: () => Promise<void>) => {
+    await page.getByTestId("period-card").click();
+    await page.getByTestId(`period-kind-${kind}`).click();
+    if (extra) await extra();
+    await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  };
+
+  /** After a save the permission hint shows over the list (the browser has no background permissions). */
+  const dismissHint = async () => {
+    await page.getByRole("dialog").getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  };
+
+  it("saves, reads back, changes, previews and deletes an alarm", async () => {
+    await open();
+    await page.getByTestId("add-alarm").click();
+    await page.getByTestId("alarm-editor").waitFor();
+    await expect.poll(() => wheelValue("hour-wheel")).toBe("08");
+    await shot("top");
+
+    // 07:30 on weekdays with the arithmetic task.
+    await turn("hour-wheel", "ArrowUp", 1);
+    await turn("minute-wheel", "ArrowDown", 30);
+    await page.getByTestId("period-card").click();
+    await page.getByTestId("period-kind-3").click();
+    await shot("period_dialog");
+    await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByTestId("period-text").textContent()).toBe("周一 ~ 五");
+    await page.getByTestId("close-mode-3").click();
+    await page.getByTestId("math-panel").waitFor();
+    await page.getByTestId("math-operation-2").click();
+    await page.getByTestId("note-input").fill("起床");
+    await page.getByTestId("editor-scroll").evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await shot("bottom");
+    await page.getByTestId("save-alarm").click();
+    await page.getByTestId("alarm-editor").waitFor({ state: "detached" });
+
+    const [saved] = await rows();
+    const config = JSON.parse(saved.configuration);
+    expect([saved.period, saved.is_show, saved.time]).toEqual(["每周", 1, String(7.5 * 3_600_000)]);
+    expect([config.period, config.closeAlarmMode, config.label]).toEqual(["3#1111100", "3#02#0", "起床"]);
+    await expect
+      .poll(async () => (await pending()).map((p) => [p.id, p.at]))
+      .toEqual([
+        [saved.alarm_id, expect.objectContaining({ year: 2030, month: 5, day: 2, hour: 7, minute: 30 })],
+      ]);
+
+    // Opened again, every value is back.
+    await dismissHint();
+    await page.getByTestId("open-0").click();
+    await page.getByTestId("alarm-editor").waitFor();
+    await expect.poll(() => wheelValue("hour-wheel")).toBe("07");
+    await expect.poll(() => wheelValue("minute-wheel")).toBe("30");
+    expect(await page.getByTestId("period-text").textContent()).toBe("周一 ~ 五");
+    expect(await page.getByTestId("close-mode-3").getAttribute("aria-pressed")).toBe("true");
+    expect(await page.getByTestId("math-operation-2").getAttribute("aria-pressed")).toBe("true");
+    expect(await page.getByTestId("note-input").inputValue()).toBe("起床");
+
+    // Today's lunar date at 09:00.
+    await turn("hour-wheel", "ArrowDown", 2);
+    await choosePeriod(5, async () => {
+      await page.getByTestId("calendar-1").click();
+      await expect.poll(() => page.getByTestId("period-date").textContent()).toMatch(/^2030年.+月.+$/);
+    });
+    await page.getByTestId("save-alarm").click();
+    await page.getByTestId("alarm-editor").waitFor({ state: "detached" });
+    const [lunar] = await rows();
+    expect(lunar.id).toBe(saved.id);
+    expect(JSON.parse(lunar.configuration).period).toMatch(/^5#2030#-?\d+#\d+L$/);
+    await expect
+      .poll(async () => (await pending()).map((p) => [p.id, p.at.day, p.at.hour]))
+      .toEqual([[lunar.alarm_id, 1, 9]]);
+
+    // The preview writes nothing.
+    await dismissHint();
+    await page.getByTestId("open-0").click();
+    await page.getByTestId("alarm-editor").waitFor();
+    await page.getByTestId("preview-alarm").click();
+    await page.getByTestId("alarm-editor").waitFor();
+    expect(await rows()).toEqual([lunar]);
+    expect((await pending()).map((p) => p.id)).toEqual([lunar.alarm_id]);
+
+    // Delete: the row and its notification go.
+    await page.getByTestId("delete-alarm").click();
+    await page.getByTestId("alarm-editor").waitFor({ state: "detached" });
+    expect(await rows()).toEqual([]);
+    await expect.poll(() => pending()).toEqual([]);
+  });
+});
