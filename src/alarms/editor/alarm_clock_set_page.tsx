@@ -246,6 +246,7 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
     () => new AlarmClockSetPageState(args.index, { ...args.deps, shell: { ...nav, close: () => pop() } }),
   );
   const rootRef = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once per mounted page (pop is new on every render)
   useEffect(() => {
     state.onUnfocus = () => {
       const a = document.activeElement;
@@ -259,8 +260,6 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
       pop();
     }
     return () => state.dispose();
-    // The opening steps run once per mounted page (pop is a new function on every render).
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, [state]);
   const accent = state.kind.accent;
   const navigator = undefined as Navigator | undefined;

@@ -30,7 +30,6 @@ export function Card(props: {
   testId?: string;
 }): ReactNode {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a card is a large tap target, its controls are buttons
     <div
       data-testid={props.testId}
       onClick={props.onClick}
