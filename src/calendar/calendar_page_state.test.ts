@@ -230,3 +230,31 @@ describe("the weather card", () => {
     state.dispose();
   });
 });
+
+describe("the event list's tabs", () => {
+  it.each([
+    [0, 1, "animate"],
+    [0, 2, "jump"],
+    [3, 2, "animate"],
+    [2, 2, "jump"],
+    [3, 0, "jump"],
+  ])("from page %i a tap on tab %i %s", async (from, to, how) => {
+    const { EventListPageState } = await import("./event_list_page");
+    const s = new EventListPageState();
+    s.swipedTo(from);
+    expect(s.tapTab(to)).toBe(how);
+    expect([s.eventType, s.currentIndex]).toEqual([to, to]);
+  });
+
+  it("lists one kind's events in table order", async () => {
+    const { eventsOfKind } = await import("./event_list_page");
+    const list = [
+      event(1, { event_type: 1 }),
+      event(2),
+      event(3, { event_type: 1 }),
+      event(4, { event_type: 7 }),
+    ];
+    expect(eventsOfKind(list, 1).map((e) => e.id)).toEqual([1, 3]);
+    expect([0, 1, 2, 3].flatMap((k) => eventsOfKind(list, k)).map((e) => e.id)).not.toContain(4);
+  });
+});

@@ -180,16 +180,19 @@ export function eventOnDay(e: Event, start: EventStart | null, day: DayFacts, ru
  * 42 days. A row edited in place (new `time`) is read again.
  */
 export class EventDayMatcher {
-  private starts = new WeakMap<Event, { key: string; start: EventStart | null }>();
+  private starts = new WeakMap<
+    Event,
+    { time: string; lunar: number; kind: number; start: EventStart | null }
+  >();
 
   constructor(private readonly cal: LunarCalendar) {}
 
   startOf(e: Event): EventStart | null {
-    const key = `${e.time}|${e.is_lunar_Solar}|${e.event_type}`;
     const hit = this.starts.get(e);
-    if (hit && hit.key === key) return hit.start;
+    if (hit && hit.time === e.time && hit.lunar === e.is_lunar_Solar && hit.kind === e.event_type)
+      return hit.start;
     const start = eventStart(e, this.cal);
-    this.starts.set(e, { key, start });
+    this.starts.set(e, { time: e.time, lunar: e.is_lunar_Solar, kind: e.event_type, start });
     return start;
   }
 
