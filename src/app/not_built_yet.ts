@@ -12,7 +12,6 @@ export const notBuiltYet: readonly WiringName[] = [
   "tab:tools",
   "tab:me",
   // Ringing screens
-  "route:/timer",
   // Desk clock
   "startDeskClock",
   "stopDeskClock",

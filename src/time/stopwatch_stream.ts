@@ -96,6 +96,8 @@ export class StopwatchStream implements TickSubscriber {
     this.counted = this.elapsedAt(now);
     this.startedAt = null;
     this.detach();
+    // The value it stopped at, which may lie between two reports.
+    this.emit();
   }
 
   lap(): void {

@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import type { AppServices } from "../ui/app_context";
 import type { SubsystemParts } from "../ui/provided_services";
 import { advancedTimerParts } from "./advanced/advanced_module";
@@ -9,10 +10,16 @@ export interface TimersDeps {
   app: AppServices;
 }
 
+const ToolPage = lazy(() => import("./tool_page").then((m) => ({ default: m.ToolPage })));
+const TimerCompletePage = lazy(() =>
+  import("./countdown/timer_complete_page").then((m) => ({ default: m.TimerCompletePage })),
+);
+
 export function createTimers({ app }: TimersDeps): SubsystemParts {
   const advanced = advancedTimerParts(app);
   return {
-    routes: [...(advanced.routes ?? [])],
+    tabs: { tools: ToolPage },
+    routes: [...(advanced.routes ?? []), { name: "/timer", page: TimerCompletePage }],
     services: {
       ...advanced.services,
       // The ring code loads with the first ended timer.

@@ -5,6 +5,7 @@ import type { Clock } from "../../platform/clock";
 import type { PreferencesStore } from "../../platform/preferences";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
 import type { TimerUtil } from "../../scheduling/timer_util";
+import type { Navigator } from "../../shell/navigator";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import type { PointsComputer } from "./points_pool";
 
@@ -37,6 +38,12 @@ export interface CountdownDeps {
   offerRating(): void;
   /** The passing banner shown when the screen opens. */
   showBanner(): void;
+  /** The screen's navigator (pickers, dialogs, records); absent in engine tests. */
+  navigator?: Navigator;
+  /** Opens the duration templates' manager; absent while it is not part of the build. */
+  openTemplates?: () => Promise<void>;
+  /** Refreshes the system's current ringtone (after the storage permission is granted). */
+  loadCurrentRingtone?: () => void;
 }
 
 export const PREF_RINGTONE = "timerRingtone";

@@ -1,0 +1,131 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { screenshotDir, useAppBrowser } from "./harness";
+
+// The tools tab and the countdown timer under Playwright's clock: set and start from the tab, a
+// reload mid-run, the end while open with its completion screen and record, "重新计时", and an
+// end while the page is closed that opens on the completion screen once.
+
+const T0 = new Date("2030-05-06T08:00:00+08:00");
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+async function openTabs(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const accept = page.getByRole("button", { name: "同意并继续" });
+  const tabs = page.getByRole("tablist");
+  await accept.or(tabs).first().waitFor({ timeout: 30000 });
+  if (await accept.isVisible()) await accept.click();
+  await tabs.waitFor({ timeout: 30000 });
+  await page.getByRole("tab", { name: "工具" }).click();
+  await page.getByTestId("tool-page").waitFor();
+}
+
+/** Turns a wheel from 00 down by `steps` items, one settled item at a time. */
+async function turn(page: Page, wheel: string, steps: number, value: string): Promise<void> {
+  const w = page.getByTestId(wheel);
+  await w.focus();
+  for (let i = 1; i <= steps; i++) {
+    await w.press("ArrowDown");
+    await expect.poll(() => w.getAttribute("data-value")).toBe(String(i % 60).padStart(2, "0"));
+  }
+  expect(await w.getAttribute("data-value")).toBe(value);
+}
+
+const timerText = (page: Page) => page.getByTestId("timer-text").textContent();
+const points = (page: Page) =>
+  page.locator("[data-point]").evaluateAll((els) => els.map((e) => e.getAttribute("data-point")));
+
+describe("countdown timer", () => {
+  const app = useAppBrowser();
+
+  beforeAll(async () => {
+    mkdirSync(screenshotDir, { recursive: true });
+    const { page } = app.browser;
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.clock.install({ time: T0 });
+  });
+
+  it("the tools tab opens the countdown, which starts from its wheels", async () => {
+    const { page } = app.browser;
+    await openTabs(page, app.url);
+    await shot(page, "timers-tools-tab");
+    await page.getByRole("button", { name: "倒计时" }).click();
+    await page.getByTestId("timer-page").waitFor();
+    await turn(page, "wheel-分", 1, "01");
+    await shot(page, "timers-countdown-idle");
+    await page.getByRole("button", { name: "添加提醒" }).click();
+    await page.getByText("添加播报提醒").waitFor();
+    await turn(page, "rule-second", 20, "20");
+    await page.getByTestId("rule-repeat").click();
+    await expect.poll(() => page.getByTestId("rule-kind").textContent()).toBe("每间隔");
+    await shot(page, "timers-countdown-rule-dialog");
+    await page.getByRole("button", { name: "确认" }).click();
+    await page.getByText("每间隔  20秒  提醒").waitFor();
+    await page.getByRole("button", { name: "开始" }).click();
+    await page.getByTestId("timer-text").waitFor();
+    // No speech in headless chromium: the voice goes off before the first point.
+    await page.getByRole("button", { name: "关闭播报" }).click();
+    await expect.poll(() => points(page)).toEqual(["40000", "20000"]);
+    await shot(page, "timers-countdown-running");
+  });
+
+  it("a reload mid-run comes back at end - now with its points", async () => {
+    const { page } = app.browser;
+    await page.clock.fastForward(10_000);
+    await openTabs(page, app.url);
+    await page.getByRole("button", { name: "倒计时" }).click();
+    // Real time flows under the installed clock as well: the run has about 40 s left.
+    await expect.poll(() => timerText(page)).toMatch(/^00:[2-4]\d$/);
+    await expect.poll(() => points(page)).toEqual(["40000", "20000"]);
+    await page.getByRole("button", { name: "暂停" }).click();
+    await page.getByRole("button", { name: "开始" }).waitFor();
+    await shot(page, "timers-countdown-paused");
+    await page.getByRole("button", { name: "开始" }).click();
+  });
+
+  it("the end shows the completion screen and a record; 关闭 leaves the timer idle", async () => {
+    const { page } = app.browser;
+    await page.clock.fastForward(55_000);
+    await page.getByTestId("timer-complete").waitFor({ timeout: 30000 });
+    await expect.poll(() => page.getByTestId("complete-length").textContent()).toBe("1分钟");
+    await expect.poll(() => page.getByTestId("complete-clock").textContent()).toMatch(/^08:0\d$/);
+    await expect.poll(() => page.getByTestId("complete-date").textContent()).toBe("5月6日 周一    四月初五");
+    await shot(page, "timers-countdown-complete");
+    // The back action does nothing here.
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await page.getByTestId("timer-complete").waitFor();
+    await page.getByRole("button", { name: "关闭" }).click();
+    await page.getByTestId("duration-card").waitFor();
+    await page.getByRole("button", { name: "记录" }).click();
+    await page.getByTestId("timer-record-page").waitFor();
+    await expect.poll(() => page.locator("[data-record]").count()).toBe(1);
+    await page.locator('[data-record="1"]').getByRole("button").first().click();
+    await page.getByText("每间隔  20秒  提醒").waitFor();
+    await shot(page, "timers-countdown-records");
+    await page.getByRole("button", { name: "重新计时" }).click();
+    await page.getByTestId("duration-card").waitFor();
+    await expect.poll(() => page.getByTestId("wheel-分").getAttribute("data-value")).toBe("01");
+    await expect.poll(() => page.getByTestId("wheel-秒").getAttribute("data-value")).toBe("00");
+  });
+
+  it("an end while the page is closed opens on the completion screen once", async () => {
+    const { page } = app.browser;
+    await page.getByRole("button", { name: "开始" }).click();
+    await page.getByRole("button", { name: "暂停" }).waitFor();
+    await page.goto("about:blank");
+    await page.clock.fastForward(120_000);
+    await page.goto(app.url);
+    await page.getByTestId("timer-complete").waitFor({ timeout: 30000 });
+    await page.getByRole("button", { name: "关闭" }).click();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    await page.reload();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    expect(await page.getByTestId("timer-complete").count()).toBe(0);
+  });
+});

@@ -1,0 +1,75 @@
+import { timerDbProvider } from "../../database/timer_db_provider";
+import { reportError } from "../../platform/crash_reports";
+import { Interaction } from "../../scheduling/interaction";
+import { clearAlarmPageDisplay } from "../../scheduling/notification_controller";
+import { ringState } from "../../scheduling/ring_state";
+import type { TimerUtil } from "../../scheduling/timer_util";
+import { launchState } from "../../shell/launch_state";
+import type { AppServices } from "../../ui/app_context";
+import { countdownScreen } from "./countdown_engine";
+
+// The completion screen of an ended countdown: while it shows no other ringing screen opens;
+// "关闭" silences it, deletes the ended timer and leaves.
+
+export interface CompleteDeps {
+  app: AppServices;
+  timerDb: { deleteAll(): Promise<void> };
+  /** Leaves the screen for the one below it. */
+  pop(): void;
+}
+
+export class TimerCompleteState {
+  private closed = false;
+
+  constructor(
+    private readonly deps: CompleteDeps,
+    readonly payload: TimerUtil | null,
+    readonly coldStart: boolean,
+  ) {}
+
+  mount(): void {
+    ringState.voiceIsStop = false;
+    ringState.alarmPageDisplay = true;
+  }
+
+  dispose(): void {
+    clearAlarmPageDisplay();
+  }
+
+  /** "关闭". */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const { app } = this.deps;
+    const { store, ports } = app;
+    this.deps.timerDb.deleteAll().catch((e) => reportError(e));
+    store.scheduleTimer = [];
+    store.timerBroadcast = [];
+    if (this.payload) ports.notifications.cancel(this.payload.alarmId).catch((e) => reportError(e));
+    await ports
+      .ringtonePlayer()
+      .stop()
+      .catch(() => {});
+    ports.vibrator().cancel();
+    // The end raised the volume for its ring: put it back. The wake lock is one flag, which the
+    // countdown screen keeps while it lies below.
+    Interaction.redoVolume().catch((e) => reportError(e));
+    if (countdownScreen.open === 0) {
+      await ports
+        .wakeLock()
+        .disable()
+        .catch(() => {});
+    }
+    if (this.coldStart) {
+      launchState.payloadTimer = null;
+      // The app ends; a browser page, which cannot end itself, goes on to its usual first page.
+      app.provided.leaveColdStartRing?.();
+      return;
+    }
+    this.deps.pop();
+  }
+}
+
+export function completeDeps(app: AppServices, pop: () => void): CompleteDeps {
+  return { app, timerDb: timerDbProvider, pop };
+}

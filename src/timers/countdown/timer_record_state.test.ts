@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { useFreshDatabase } from "../../database/test_database";
+import { TimerRecord, TimerRecordDbProvider } from "../../database/timer_record_db_provider";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { recordRows, TimerRecordState } from "./timer_record_state";
+
+const rec = (id: number, total: number, elapsed: number, rules: string) =>
+  new TimerRecord(id, 7, total, elapsed, rules, "2030.05.06");
+
+describe("countdown records", () => {
+  let store: OrvaneStore;
+  let db: TimerRecordDbProvider;
+  let toasts: string[];
+  let state: TimerRecordState;
+
+  beforeEach(async () => {
+    await useFreshDatabase();
+    db = new TimerRecordDbProvider();
+    store = new OrvaneStore();
+    toasts = [];
+    store.timerRecord = [
+      rec(1, 3_723_000, 3_723_000, '["0#60000"]'),
+      rec(2, 307_000, 120_000, "[]"),
+      rec(3, 60_000, 60_000, "[]"),
+    ];
+    for (const r of store.timerRecord) await db.insert(r);
+    state = new TimerRecordState(store, db, (t) => toasts.push(t));
+  });
+
+  it("rows show lengths as 01:02:03 or 05:07, numbered from 1", () => {
+    expect(recordRows(store).map((r) => [r.number, r.total, r.elapsed, r.rules])).toEqual([
+      [1, "01:02:03", "01:02:03", ["0#60000"]],
+      [2, "05:07", "02:00", []],
+      [3, "01:00", "01:00", []],
+    ]);
+  });
+
+  it("deleting the second of three renumbers the rest and deletes its row", async () => {
+    await state.deleteAt(1);
+    expect(recordRows(store).map((r) => [r.number, r.total])).toEqual([
+      [1, "01:02:03"],
+      [2, "01:00"],
+    ]);
+    expect((await db.getAll()).map((r) => r.id)).toEqual([1, 3]);
+    expect(toasts).toEqual(["删除成功"]);
+  });
+
+  it("a delete that removes no row keeps the list and says so", async () => {
+    await db.delete(2);
+    await state.deleteAt(1);
+    expect([store.timerRecord.length, toasts]).toEqual([3, ["删除失败"]]);
+  });
+
+  it("clear empties the list and the table", async () => {
+    state.clearAll();
+    expect(store.timerRecord).toEqual([]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await db.getAll()).toEqual([]);
+  });
+
+  it.each([
+    [0, 3_723_000, ["0#60000"]],
+    [1, 307_000, []],
+  ])("taking back record %i returns its length and its rules", (i, total, rules) => {
+    store.timerBroadcast = ["1#1000"];
+    expect(state.takeBack(i)).toBe(total);
+    expect(store.timerBroadcast).toEqual(rules);
+  });
+});

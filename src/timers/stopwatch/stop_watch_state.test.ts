@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { clock, FakeClock, useClock } from "../../platform/clock";
+import { MemoryBackend, PreferencesStore } from "../../platform/preferences";
+import { FakeWakeLock } from "../../platform/wake_lock";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { stopWatchText } from "../../stores/timer_state";
+import { lapRows, StopWatchPageState, stopwatchProcess } from "./stop_watch_state";
+
+describe("stopwatch texts", () => {
+  it.each([
+    [3, "01:23.456", "100:05.123", "00:00.000"],
+    [2, "01:23.45", "100:05.12", "00:00.00"],
+    [1, "01:23.4", "100:05.1", "00:00.0"],
+    [0, "01:23", "100:05", "00:00"],
+  ])("precision %i", (digit, a, b, zero) => {
+    expect([stopWatchText(83_456, digit), stopWatchText(6_005_123, digit), stopWatchText(0, digit)]).toEqual([
+      a,
+      b,
+      zero,
+    ]);
+  });
+
+  it("laps are listed newest first with their splits; the oldest split is its total", () => {
+    expect(lapRows([10_000, 25_500], 3)).toEqual([
+      { number: "02", split: "间隔00:15.500", total: "00:25.500" },
+      { number: "01", split: "间隔00:10.000", total: "00:10.000" },
+    ]);
+    const ten = lapRows(
+      Array.from({ length: 10 }, (_, i) => (i + 1) * 1000),
+      0,
+    );
+    expect(ten.map((r) => r.number).slice(0, 2)).toEqual(["10", "09"]);
+  });
+});
+
+describe("the stopwatch", () => {
+  let time: FakeClock;
+  let undo: () => void;
+  let spoken: string[];
+  let store: OrvaneStore;
+  let prefs: PreferencesStore;
+  let state: StopWatchPageState;
+
+  beforeEach(async () => {
+    time = new FakeClock(new Date(2030, 4, 6, 8));
+    undo = useClock(time);
+    prefs = new PreferencesStore(new MemoryBackend());
+    await prefs.load();
+    store = new OrvaneStore();
+    spoken = [];
+    Object.assign(stopwatchProcess, { second: 1, temp: 0, mSec: 0, secondWatch: "0" });
+    state = new StopWatchPageState({
+      store,
+      prefs,
+      clock,
+      wakeLock: new FakeWakeLock(),
+      speak: (t) => void spoken.push(t),
+      event: () => {},
+      afterFrame: (fn) => fn(),
+      offerRating: () => {},
+    });
+    state.mount();
+  });
+
+  afterEach(() => {
+    state.dispose();
+    undo();
+  });
+
+  it("runs, pauses, resumes, laps and resets with spoken actions; every second is said at interval 1", () => {
+    store.isVoice = true;
+    state.startOrPause();
+    time.advance(2_100);
+    state.startOrPause();
+    time.advance(60_000);
+    expect(store.stopWatch).toBe("00:02.100");
+    state.startOrPause();
+    time.advance(1_000);
+    state.lap();
+    state.startOrPause();
+    state.resetWatch();
+    expect(spoken).toEqual(["开始", "1秒", "2秒", "暂停", "继续", "3秒", "计次 3.10秒", "暂停", "复位"]);
+    expect([state.pageStore.start, state.pageStore.reset, store.stopWatch]).toEqual([
+      false,
+      false,
+      "00:00.000",
+    ]);
+  });
+
+  it("reset does nothing while running", () => {
+    state.startOrPause();
+    time.advance(500);
+    state.resetWatch();
+    expect(state.pageStore.start).toBe(true);
+    expect(store.stopWatch).not.toBe("00:00.000");
+  });
+
+  it("at interval 5, 5秒, 10秒 … are said once each and second 0 never", () => {
+    store.isVoice = true;
+    stopwatchProcess.second = 5;
+    state.startOrPause();
+    time.advance(16_000);
+    expect(spoken).toEqual(["开始", "5秒", "10秒", "15秒"]);
+  });
+
+  it("a new run says its first second again after a reset at 1.5 s", () => {
+    store.isVoice = true;
+    state.startOrPause();
+    time.advance(1_500);
+    state.startOrPause();
+    state.resetWatch();
+    state.startOrPause();
+    time.advance(1_200);
+    expect(spoken).toEqual(["开始", "1秒", "暂停", "复位", "开始", "1秒"]);
+  });
+
+  it("voice off: nothing is said and the interval chips do not react", () => {
+    state.openSettings();
+    state.chooseInterval(3);
+    state.startOrPause();
+    time.advance(3_000);
+    expect([spoken, state.pageStore.TSIndex]).toEqual([[], 0]);
+  });
+
+  it("laps switch to the lap layout; reset leaves it and empties the laps", () => {
+    state.lap();
+    expect(state.pageStore.metering).toBe(false);
+    state.startOrPause();
+    time.advance(10_000);
+    state.lap();
+    time.advance(15_500);
+    state.lap();
+    expect([state.pageStore.metering, state.laps]).toEqual([true, [10_000, 25_500]]);
+    state.startOrPause();
+    state.resetWatch();
+    expect([state.pageStore.metering, state.laps, store.stopWatch]).toEqual([false, [], "00:00.000"]);
+  });
+
+  it("a new precision redraws the paused dial at once and is kept; the voice switch is kept at once", () => {
+    state.startOrPause();
+    time.advance(83_456);
+    state.startOrPause();
+    state.openSettings();
+    state.pageStore.TSIndexs = 3;
+    state.toggleVoice();
+    state.chooseInterval(2);
+    state.confirmSettings();
+    expect([store.stopWatch, store.digit, prefs.getBool("isVoice", false), stopwatchProcess.second]).toEqual([
+      "01:23",
+      0,
+      true,
+      10,
+    ]);
+  });
+
+  it.each([
+    ["idle", 0, false],
+    ["running", 1, true],
+    ["paused", 2, true],
+  ])("leaving while %s asks: %s", (_n, presses, asks) => {
+    for (let i = 0; i < presses; i++) state.startOrPause();
+    expect(state.leavingAsks).toBe(asks);
+  });
+});
