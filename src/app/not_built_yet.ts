@@ -9,7 +9,6 @@ export type WiringName = ProvidedServiceName | `tab:${TabKey}` | `route:${string
 export const notBuiltYet: readonly WiringName[] = [
   // Tabs
   "tab:clock",
-  "tab:tools",
   "tab:me",
   // Ringing screens
   // Desk clock
