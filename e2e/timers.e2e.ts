@@ -37,6 +37,17 @@ async function turn(page: Page, wheel: string, steps: number, value: string): Pr
   expect(await w.getAttribute("data-value")).toBe(value);
 }
 
+/** Waits until the countdown's end is in the kept notification schedule. */
+async function endScheduled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (JSON.parse(localStorage.getItem("tovani.notifications.schedule") ?? "[]") as unknown[]).length,
+      ),
+    )
+    .toBe(1);
+}
+
 const timerText = (page: Page) => page.getByTestId("timer-text").textContent();
 const points = (page: Page) =>
   page.locator("[data-point]").evaluateAll((els) => els.map((e) => e.getAttribute("data-point")));
@@ -87,6 +98,8 @@ describe("countdown timer", () => {
     await page.getByRole("button", { name: "开始" }).waitFor();
     await shot(page, "timers-countdown-paused");
     await page.getByRole("button", { name: "开始" }).click();
+    await page.getByRole("button", { name: "暂停" }).waitFor();
+    await endScheduled(page);
   });
 
   it("the end shows the completion screen and a record; 关闭 leaves the timer idle", async () => {
@@ -118,6 +131,7 @@ describe("countdown timer", () => {
     const { page } = app.browser;
     await page.getByRole("button", { name: "开始" }).click();
     await page.getByRole("button", { name: "暂停" }).waitFor();
+    await endScheduled(page);
     await page.goto("about:blank");
     await page.clock.fastForward(120_000);
     await page.goto(app.url);
