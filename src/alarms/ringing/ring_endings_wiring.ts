@@ -9,6 +9,7 @@ import { wakeLock } from "../../platform/wake_lock";
 import { createAlarmNotification, deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
+import { decodeBroadcastContent } from "../../scheduling/broadcast_codec";
 import { tts } from "../../scheduling/local_tts";
 import { generateNotificationId } from "../../scheduling/notification_id";
 import type { RingVideo } from "../../scheduling/ring_services";
@@ -35,10 +36,10 @@ export function stopRinging(u: AlarmUtil, store: RingStoreLists): void {
   ringState.voiceIsStop = true;
   const quiet = (p: Promise<unknown>) => p.catch((e) => reportError(e));
   if (u.labelType === 0) quiet(tts.stop());
-  const kind = u.broadcastContent.split("#")[0];
-  if (kind === "0" || kind === "3") quiet(ringtonePlayer().stop());
-  else if (kind === "1" || kind === "2" || kind === "5") quiet(tts.stop());
-  else if (kind === "4" && store.alarmPlayer) {
+  const { kind } = decodeBroadcastContent(u.broadcastContent);
+  if (kind === 0 || kind === 3) quiet(ringtonePlayer().stop());
+  else if (kind === 1 || kind === 2 || kind === 5) quiet(tts.stop());
+  else if (kind === 4 && store.alarmPlayer) {
     (store.alarmPlayer as RingVideo).dispose();
     store.alarmPlayer = undefined;
   }
