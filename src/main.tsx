@@ -1,8 +1,10 @@
+import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { appName } from "./app/app_name";
 import { appSettings } from "./app/app_settings";
 import { BootScreen } from "./app/boot_screen";
 import { type AppRoot, buildRoot } from "./app/composition_root";
+import { passDatabaseGate } from "./app/database_gate";
 import { MyApp, pushHomePage } from "./app/my_app";
 import { handleUncaughtError, installErrorHooks } from "./app/top_level_errors";
 import { placeProvider } from "./database/place_db_provider";
@@ -10,7 +12,6 @@ import { analytics } from "./platform/analytics";
 import { appLifecycle } from "./platform/app_lifecycle";
 import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
-import { isDatabaseUnavailable } from "./platform/sqlite_connection";
 import { launchState } from "./shell/launch_state";
 import { AppServicesProvider } from "./ui/app_context";
 import { applyWindowSize } from "./ui/units";
@@ -26,11 +27,14 @@ async function openAPP(app: AppRoot): Promise<void> {
   await appLifecycle.lockPortrait();
   // The first page is on the stack before the navigator's view subscribes.
   pushHomePage(app.app.navigator);
-  root.render(
+  const tree = (
     <AppServicesProvider services={app.app}>
       <MyApp />
-    </AppServicesProvider>,
+    </AppServicesProvider>
   );
+  // The development build (and so the browser tests) runs every effect twice, so that one that
+  // forgets its cleanup shows.
+  root.render(import.meta.env.DEV ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
 async function main(): Promise<void> {
@@ -45,21 +49,16 @@ async function main(): Promise<void> {
   // Every service is built once, now that the store's defaults can read the preferences.
   const { root: app } = buildRoot();
   analytics.preInit(appSettings.channel);
-  // The web notification port turns an item that came due while the page was closed into the
-  // pending-launch payload; it must run before the payload keys are read.
-  await notifications.start().catch(handleUncaughtError);
-
-  try {
-    const row = await placeProvider.getPlace();
-    launchState.isAuthorization = row.id !== 0;
-  } catch (e) {
-    handleUncaughtError(e);
-    if (isDatabaseUnavailable(e)) {
-      root.render(<BootScreen message={e.userMessage} />);
-      return;
-    }
-    launchState.isAuthorization = false;
+  const gate = await passDatabaseGate({
+    readPlace: () => placeProvider.getPlace(),
+    startNotifications: () => notifications.start(),
+    report: handleUncaughtError,
+  });
+  if (!gate.held) {
+    root.render(<BootScreen message={gate.message} />);
+    return;
   }
+  launchState.isAuthorization = gate.isAuthorization;
   void app.launch
     .initSystemParameter(() => void openAPP(app).catch(handleUncaughtError))
     .catch(handleUncaughtError);

@@ -46,8 +46,15 @@ describe("agreement screen", () => {
   });
   afterEach(() => restore());
 
-  it("accepting online writes one row and the next tick continues to the splash", async () => {
+  it.each([
+    ["mounted once", 1],
+    ["mounted again after a dispose, as a development build does", 2],
+  ])("accepting online, %s, writes one row and the next tick continues to the splash", async (_, mounts) => {
     const { state, events, rows } = setUp();
+    for (let i = 1; i < mounts; i++) {
+      state.mount();
+      state.dispose();
+    }
     state.mount();
     await state.accept();
     expect(rows.map((r) => [r.name, r.id, r.desc])).toEqual([

@@ -49,6 +49,8 @@ export class AgreementPageState {
   }
 
   mount(): void {
+    // Mounted (again, as a development build does): its work goes on until the next dispose.
+    this.disposed = false;
     this.timer = clock.setInterval(() => void this.tick(), 1000);
   }
 

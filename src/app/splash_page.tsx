@@ -103,6 +103,8 @@ export function SplashPage(): ReactNode {
 
   useEffect(() => {
     const off = state.subscribe(rerender);
+    // Mounted (again): the way out is open until this mount ends.
+    state.gone = false;
     state.adShown = false;
     void UsercacheUtil.load().catch(() => {});
     // Warm the shell's code while the splash shows.
