@@ -5,6 +5,7 @@ import { appNavigator, type Navigator } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
 import { orvaneStore } from "../stores/orvane_store";
 import { formatLocalDateTime, startOfDay } from "../time/date_time_text";
+import { assetImage } from "./asset_images";
 import { FixedSizeText } from "./fixed_size_text";
 import { DIALOG_BARRIER, DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "./general_dialog";
 import {
@@ -54,7 +55,7 @@ function RatingPrompt(): ReactNode {
         marginTop: u(13.33),
         border: "none",
         padding: 0,
-        background: `center / contain no-repeat url(${src})`,
+        background: `center / contain no-repeat url(${assetImage(src)})`,
         cursor: "pointer",
       }}
     />
@@ -80,7 +81,7 @@ function RatingPrompt(): ReactNode {
           height: u(411.33),
           boxSizing: "border-box",
           padding: `0 ${u(16.67)}`,
-          background: "center / contain no-repeat url(assets/images/praise_modal_bg.webp), #ffffff",
+          background: `center / contain no-repeat url(${assetImage("assets/images/praise_modal_bg.webp")}), #ffffff`,
           borderRadius: u(10),
           display: "flex",
           flexDirection: "column",
@@ -157,7 +158,7 @@ async function timerIllustrateDialog(navigator: Navigator = appNavigator): Promi
     top: (
       <div style={{ display: "flex", justifyContent: "center", alignItems: "center", marginTop: u(20) }}>
         <img
-          src="assets/images/describe_icon_yellow.png"
+          src={assetImage("assets/images/describe_icon_yellow.png")}
           alt=""
           style={{ width: u(20), height: u(20), marginRight: u(10) }}
         />
