@@ -123,3 +123,31 @@ export function useAppBrowser(): { readonly url: string; readonly browser: Brows
     },
   };
 }
+
+/**
+ * Waits until the page is still: fonts loaded, no finite animation running, every wheel resting
+ * on an entry (its centred item at full opacity), and that state painted.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const running = document
+      .getAnimations()
+      .some((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity);
+    const wheelsResting = [
+      ...document.querySelectorAll('[role="listbox"] [role="option"][aria-selected="true"]'),
+    ].every((o) => getComputedStyle(o).opacity === "1");
+    return document.fonts.status === "loaded" && !running && wheelsResting;
+  });
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/**
+ * Lets `ms` of the page's own time pass, for a step of the road that itself lasts that long
+ * (a finger held still before lifting, a recording of a second).
+ */
+export async function pageTimePasses(page: Page, ms: number): Promise<void> {
+  const start = await page.evaluate(() => performance.now());
+  await page.waitForFunction((end) => performance.now() >= end, start + ms);
+}

@@ -33,7 +33,8 @@ describe("notifications in the browser", () => {
         break;
       } catch (e) {
         if (attempt >= 3) throw e;
-        await new Promise((r) => setTimeout(r, 500));
+        // The page is being fetched again: go on once it has loaded.
+        await browser.page.waitForLoadState("load");
       }
     }
   });

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
+import { type Browser, openBrowser, pageTimePasses, screenshotDir, settled, startServer } from "./harness";
 
 // The shared views on a test page of their own: dialogs, wheels, pickers, the recorder with the
 // fake microphone and the loudness meter.
@@ -64,7 +64,7 @@ describe("shared views", () => {
       const before = await wheel.getAttribute("data-value");
       await page.keyboard.press(key);
       await expect.poll(() => wheel.getAttribute("data-value")).not.toBe(before);
-      await page.waitForTimeout(260);
+      await settled(page);
     }
   };
 
@@ -76,7 +76,7 @@ describe("shared views", () => {
     await expect.poll(() => page.getByTestId("wheel-year").getAttribute("data-value")).toBe("2026");
     await expect.poll(() => page.getByTestId("wheel-month").getAttribute("data-value")).toBe("06");
     await expect.poll(() => page.getByTestId("wheel-day").getAttribute("data-value")).toBe("10");
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: `${screenshotDir}/date_picker_solar.png` });
     // Turning back from 06 goes round to 12: the wheels are endless.
     await turn("wheel-month", "ArrowUp");
@@ -96,7 +96,7 @@ describe("shared views", () => {
     await turn("wheel-year", "ArrowDown");
     await expect.poll(() => page.getByTestId("wheel-year").getAttribute("data-value")).toBe("2027");
     await turn("wheel-month", "ArrowDown");
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: `${screenshotDir}/date_picker_lunar.png` });
     await dialog.getByRole("button", { name: "确认" }).click();
     await expect.poll(() => page.getByTestId("date-result").textContent()).toBe("2027-6-10 L5-25");
@@ -107,7 +107,7 @@ describe("shared views", () => {
     await page.getByRole("button", { name: "solar date" }).click();
     await page.getByRole("dialog").getByText("选择日期").waitFor();
     // Drag the day wheel up by two items (after the dialog has scaled in), and hold before lifting.
-    await page.waitForTimeout(600);
+    await settled(page);
     const day = page.getByTestId("wheel-day");
     const box = (await day.boundingBox())!;
     const cx = box.x + box.width / 2;
@@ -116,7 +116,7 @@ describe("shared views", () => {
     await page.mouse.move(cx, cy);
     await page.mouse.down();
     for (let k = 1; k <= 10; k++) await page.mouse.move(cx, cy - (item * 2 * k) / 10);
-    await page.waitForTimeout(150);
+    await pageTimePasses(page, 150);
     await page.mouse.up();
     await expect.poll(() => day.getAttribute("data-value")).toBe("12");
     // One notch of the mouse wheel is one month.
@@ -146,7 +146,7 @@ describe("shared views", () => {
     for (let i = 0; i < 2; i++) {
       await record.click();
       await page.getByRole("button", { name: "完成" }).waitFor();
-      await page.waitForTimeout(1200);
+      await pageTimePasses(page, 1200);
       await page.getByRole("button", { name: "完成" }).click();
       await record.waitFor();
     }
@@ -171,7 +171,7 @@ describe("shared views", () => {
     const rows = page.getByTestId("record-row");
     await rows.nth(0).click();
     await page.getByTestId("spectrum").waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     await page.screenshot({ path: `${screenshotDir}/record_page.png` });
 
     await rows.nth(0).click({ button: "right" });
@@ -208,33 +208,38 @@ describe("shared views", () => {
   });
 
   it("the loudness meter shows readings from the microphone and stops", async () => {
-    // Readings are made at most every 100 ms: time has to run.
+    // Readings are made every 100 ms on the page's clock, which the test moves; the fake
+    // microphone's beeps come in real time.
     await browser.close();
     browser = await openBrowser();
     page = browser.page;
+    await page.clock.install();
     await open("", false);
+    const readings = () =>
+      page.evaluate(
+        () => (globalThis as unknown as { tovani: { results: { db: string[] } } }).tovani.results.db,
+      );
     await page.getByRole("button", { name: "start meter" }).click();
+    // Until the first beep has been heard (silence reads as minus infinity).
     await expect
-      .poll(() => page.getByTestId("meter").textContent(), { timeout: 10_000 })
-      .toMatch(/^-?\d+ dB$/);
-    const texts = await page.evaluate(
-      () => (globalThis as unknown as { tovani: { results: { db: string[] } } }).tovani.results.db,
-    );
-    // Silence before the fake microphone's first beep reads as minus infinity.
+      .poll(
+        async () => {
+          await page.clock.runFor(100);
+          return (await readings()).some((t) => /maxDecibel: \d/.test(t));
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await expect.poll(() => page.getByTestId("meter").textContent()).toMatch(/^-?\d+ dB$/);
     const num = "(-?\\d+(\\.\\d+)?|-Infinity|NaN)";
-    for (const t of texts)
+    for (const t of await readings())
       expect(t).toMatch(new RegExp(`^NoiseReading - meanDecibel: ${num}, maxDecibel: ${num}$`));
-    expect(texts.some((t) => /maxDecibel: \d/.test(t))).toBe(true);
     await page.getByRole("button", { name: "stop meter" }).click();
-    await page.waitForTimeout(300);
-    const count = await page.evaluate(
-      () => (globalThis as unknown as { tovani: { results: { db: string[] } } }).tovani.results.db.length,
-    );
-    await page.waitForTimeout(600);
-    const later = await page.evaluate(
-      () => (globalThis as unknown as { tovani: { results: { db: string[] } } }).tovani.results.db.length,
-    );
-    expect(later).toBe(count);
+    await page.getByTestId("meter-stopped").waitFor();
+    const count = (await readings()).length;
+    // A second of the meter's clock brings no further reading.
+    await page.clock.runFor(1000);
+    expect((await readings()).length).toBe(count);
   });
 
   it("the ringtone picker previews a bundled tone and returns the saved one", async () => {
@@ -243,7 +248,7 @@ describe("shared views", () => {
     await page.getByText("铃声列表").waitFor();
     await page.getByText("数码").click();
     await page.getByTestId("spectrum").waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     await page.screenshot({ path: `${screenshotDir}/ringtone_picker.png` });
     await page.getByRole("button", { name: "保存" }).click();
     await expect
@@ -256,7 +261,7 @@ describe("shared views", () => {
     await expect.poll(() => page.getByTestId("wheel-ampm").getAttribute("data-value")).toBe("上午");
     await expect.poll(() => page.getByTestId("wheel-hour").getAttribute("data-value")).toBe("12");
     await expect.poll(() => page.getByTestId("wheel-minute").getAttribute("data-value")).toBe("30");
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: `${screenshotDir}/time_wheels.png` });
     // 上午 01:30 and 下午 12:30 both lie before the 下午 11:30 start: the wheels turn back.
     await turn("wheel-hour", "ArrowDown");
