@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm_fixture";
-import { type Browser, openBrowser, screenshotDir, startServer, useAppBrowser } from "./harness";
+import { type Browser, openBrowser, screenshotDir, settled, startServer, useAppBrowser } from "./harness";
 
 // A new user's first road through the app: the agreement, the splash, the five tabs; a restart;
 // a start from a fired alarm; the back action in the tab shell.
@@ -12,46 +13,71 @@ const tabsInOrder = ["闹钟", "日历", "时钟", "工具", "我的"];
 describe("start-up", () => {
   let url: string;
   let stop: () => Promise<void>;
-  let browser: Browser;
+  let browser: Browser | undefined;
   const errors: string[] = [];
 
   beforeAll(async () => {
     const s = await startServer();
     url = s.url;
     stop = () => s.server.close();
+    mkdirSync(screenshotDir, { recursive: true });
+  });
+  afterAll(async () => {
+    await stop?.();
+  });
+  // Each test has a profile of its own, and raises no page error.
+  afterEach(async () => {
+    await browser?.close();
+    browser = undefined;
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  /** A new profile: the agreement has never been accepted. */
+  const freshProfile = async (): Promise<Page> => {
     browser = await openBrowser();
-    browser.page.on("pageerror", (e) => errors.push(e.message));
+    const { page } = browser;
+    page.on("pageerror", (e) => errors.push(e.message));
     // Remember whether the agreement was ever on screen since the page loaded.
-    await browser.page.addInitScript(() => {
+    await page.addInitScript(() => {
       const w = window as unknown as { sawAgreement: boolean };
       w.sawAgreement = false;
       new MutationObserver(() => {
         if (document.body?.textContent?.includes("欢迎使用")) w.sawAgreement = true;
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
-    mkdirSync(screenshotDir, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stop?.();
-  });
+    return page;
+  };
 
-  const tabNames = () =>
-    browser.page.getByRole("tab").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
-
-  it("a fresh profile shows the agreement with the app name", async () => {
-    const { page } = browser;
+  const agreementShown = async (page: Page) => {
     await page.goto(url);
     await page.getByText("欢迎使用Tovani").waitFor({ timeout: 20000 });
+  };
+
+  /** A profile whose user has accepted the agreement and sees the tabs. */
+  const acceptedProfile = async (): Promise<Page> => {
+    const page = await freshProfile();
+    await agreementShown(page);
+    await page.getByRole("button", { name: "同意并继续" }).click();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    return page;
+  };
+
+  const tabNames = (page: Page) =>
+    page.getByRole("tab").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+
+  it("a fresh profile shows the agreement with the app name", async () => {
+    const page = await freshProfile();
+    await agreementShown(page);
     await page.getByRole("button", { name: "同意并继续" }).waitFor();
     await page.getByRole("button", { name: "不同意并退出" }).waitFor();
     await page.getByRole("link", { name: "《隐私政策》" }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(screenshotDir, "startup-agreement.png") });
   });
 
   it("an agreement page opens in the app and the back action returns to the unchanged agreement", async () => {
-    const { page } = browser;
+    const page = await freshProfile();
+    await agreementShown(page);
     await page.getByRole("link", { name: "《用户协议》" }).click();
     const frame = page.locator('iframe[title="用户协议"]');
     await frame.waitFor({ timeout: 10000 });
@@ -63,12 +89,10 @@ describe("start-up", () => {
   });
 
   it("accepting leads through the splash to the five tabs in order", async () => {
-    const { page } = browser;
-    await page.getByRole("button", { name: "同意并继续" }).click();
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
-    expect(await tabNames()).toEqual(tabsInOrder);
+    const page = await acceptedProfile();
+    expect(await tabNames(page)).toEqual(tabsInOrder);
     expect(await page.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe("闹钟");
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: join(screenshotDir, "startup-shell.png") });
     // The examples of the timer templates were offered on this first run.
     const flags = await page.evaluate(() => [
@@ -79,7 +103,7 @@ describe("start-up", () => {
   });
 
   it("a tab tap moves to that tab", async () => {
-    const { page } = browser;
+    const page = await acceptedProfile();
     await page.getByRole("tab", { name: "工具" }).click();
     await expect
       .poll(() => page.getByRole("tab", { selected: true }).getAttribute("aria-label"))
@@ -91,24 +115,24 @@ describe("start-up", () => {
   });
 
   it("one back press in the tab shell shows the exit hint and stays", async () => {
-    const { page } = browser;
+    const page = await acceptedProfile();
     await page.goBack({ waitUntil: "commit" }).catch(() => null);
     await page.getByText("再次点击返回退出应用").waitFor({ timeout: 5000 });
     await page.getByRole("tablist").waitFor();
   });
 
   it("a reload goes straight to the splash and the tabs", async () => {
-    const { page } = browser;
+    const page = await acceptedProfile();
     await page.reload();
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
-    expect(await tabNames()).toEqual(tabsInOrder);
+    expect(await tabNames(page)).toEqual(tabsInOrder);
     expect(await page.evaluate(() => (window as unknown as { sawAgreement: boolean }).sawAgreement)).toBe(
       false,
     );
   });
 
   it("a pending alarm payload opens the alarm route first and is consumed", async () => {
-    const { page } = browser;
+    const page = await acceptedProfile();
     const payload = alarmConfig({ alarmId: 4321, label: "晨跑" }).toJsonString();
     await page.evaluate((text) => localStorage.setItem("CapacitorStorage.payloadAlarm", text), payload);
     await page.reload();
@@ -128,15 +152,11 @@ describe("start-up", () => {
   });
 
   it("a malformed pending payload is cleared and the app opens normally", async () => {
-    const { page } = browser;
+    const page = await acceptedProfile();
     await page.evaluate(() => localStorage.setItem("CapacitorStorage.payloadEvent", "{not json"));
     await page.reload();
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.payloadEvent"))).toBe("");
-  });
-
-  it("raised no page errors", () => {
-    expect(errors).toEqual([]);
   });
 });
 
@@ -145,6 +165,7 @@ describe("start-up without a network", () => {
 
   it("accepting offline waits with the network hint, and goes on once a network is there", async () => {
     const { page, context } = app.browser;
+    await page.clock.install();
     await page.goto(app.url);
     await page.getByRole("button", { name: "同意并继续" }).waitFor({ timeout: 20000 });
     await context.setOffline(true);
@@ -152,9 +173,18 @@ describe("start-up without a network", () => {
     await page.getByText("请开启手机5G网络或连接WIFI,并允许本应用访问网络.").waitFor({ timeout: 5000 });
     // Only the background and its banner remain while the acceptance waits.
     await expect.poll(() => page.getByRole("button", { name: "同意并继续" }).count()).toBe(0);
-    await page.waitForTimeout(1500);
+    // The acceptance looks for a network once a second: three looks find none.
+    await page.clock.runFor(3000);
     expect(await page.getByRole("tablist").count()).toBe(0);
     await context.setOffline(false);
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(500);
+          return page.getByRole("tablist").count();
+        },
+        { timeout: 30000 },
+      )
+      .toBe(1);
   });
 });
