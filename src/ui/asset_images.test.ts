@@ -28,7 +28,7 @@ function code(path: string): string {
 interface Named {
   path: string;
   where: string;
-  /** Handed to the browser as written (an <img src> or a CSS url()), not through `assetImage`. */
+  /** Handed to the browser as written (an <img src="…"> or a CSS url(…)), not through `assetImage`. */
   raw: boolean;
 }
 
@@ -39,7 +39,9 @@ function namedInCode(): Named[] {
     for (const m of text.matchAll(/assets\/[^"'`)\s,;]+/g)) {
       if (m[0].includes("${")) continue; // built from parts: checked through the store below
       const before = text.slice(Math.max(0, m.index - 6), m.index);
-      found.push({ path: m[0], where: relative(srcDir, file), raw: /(src=["']|url\(["']?)$/.test(before) });
+      const tag = text.slice(text.lastIndexOf("<", m.index), m.index);
+      const raw = /url\(["']?$/.test(before) || (/^<img\b/.test(tag) && /src=["']$/.test(before));
+      found.push({ path: m[0], where: relative(srcDir, file), raw });
     }
   }
   return found;
