@@ -106,6 +106,42 @@ export function rangePoints(start: number, end: number, stepMinutes: number): nu
   return out;
 }
 
+/** The working values of the time-point dialog that decide how a point goes in. */
+export interface PointChoice {
+  /** Minutes of the companion point; 0 for none. */
+  advance: number;
+  /** 0: the companion lies before the point, 1: after it. */
+  advanceIndex: number;
+  /** A range is being added (its duplicates get their own message). */
+  multipleAdd: boolean;
+}
+
+/**
+ * Puts one point (ms of the day) into `list` in place. Without a companion a new point replaces
+ * the entry at `index` (a tapped tile being changed) or is appended past the end; a point already
+ * there changes nothing and gives its message. With a companion the point and its companion are
+ * each appended when missing, across midnight, silently. The caller sorts.
+ */
+export function addTimePoint(
+  list: string[],
+  point: number,
+  index: number,
+  c: PointChoice,
+): string | undefined {
+  const text = String(point);
+  if (c.advance <= 0) {
+    if (list.includes(text)) return c.multipleAdd ? RANGE_OVERLAPS : POINT_EXISTS;
+    if (index >= 0 && index < list.length) list[index] = text;
+    else list.push(text);
+    return undefined;
+  }
+  const offset = c.advance * 60_000 * (c.advanceIndex === 0 ? -1 : 1);
+  const companion = String((((point + offset) % DAY_MS) + DAY_MS) % DAY_MS);
+  if (!list.includes(text)) list.push(text);
+  if (!list.includes(companion)) list.push(companion);
+  return undefined;
+}
+
 /**
  * Adds reminder points (ms of the day) to the global hand-over list `selectedTime` of `target`,
  * with the twin point of `editor.advance` minutes earlier or later, keeps the list sorted, and
@@ -117,23 +153,11 @@ export function addReminderPoints(
   points: number[],
   isRange: boolean,
 ): string | undefined {
-  const list = target.selectedTime;
-  const has = (p: number) => list.includes(String(p));
-  let duplicate = false;
-  for (const p of points) {
-    if (editor.advance > 0) {
-      const offset = editor.advance * 60_000 * (editor.advanceIndex === 0 ? -1 : 1);
-      const twin = (((p + offset) % DAY_MS) + DAY_MS) % DAY_MS;
-      if (!has(p)) list.push(String(p));
-      if (!has(twin)) list.push(String(twin));
-    } else if (has(p)) {
-      duplicate = true;
-    } else {
-      list.push(String(p));
-    }
-  }
+  const list = target.selectedTime.slice();
+  const choice = { advance: editor.advance, advanceIndex: editor.advanceIndex, multipleAdd: isRange };
+  let toast: string | undefined;
+  for (const p of points) toast = addTimePoint(list, p, list.length, choice) ?? toast;
   list.sort((a, b) => Number(a) - Number(b));
-  target.selectedTime = list.slice();
-  if (!duplicate) return undefined;
-  return isRange ? RANGE_OVERLAPS : POINT_EXISTS;
+  target.selectedTime = list;
+  return toast;
 }

@@ -27,7 +27,16 @@ const BROADCAST_CONTENT = [
   "生肖冲煞",
 ];
 const PERIOD = ["响一次", "每天响", "法定工作日", "每周", "单双周", "指定日期"];
-const REMIND_PERIOD = ["响一次", "每天响", "每月", "每年", "法定工作日", "每周", "单双周", "指定日期"];
+export const REMIND_PERIOD: readonly string[] = [
+  "响一次",
+  "每天响",
+  "每月",
+  "每年",
+  "法定工作日",
+  "每周",
+  "单双周",
+  "指定日期",
+];
 const SCHEDULE_PERIOD = ["响一次", "每天响", "每月", "每年", "每周"];
 const REPORT_TIME_BROADCAST: IconOption[] = [
   icon("transcribe", "录制声音"),
