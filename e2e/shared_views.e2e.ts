@@ -68,6 +68,34 @@ describe("shared views", () => {
     }
   };
 
+  it("the star-sign wheel opens on 白羊座, runs round past its ends and keeps the editor's sign on cancel", async () => {
+    await open();
+    await page.getByRole("button", { name: "star sign" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("选择星座").waitFor();
+    await expect
+      .poll(() => page.getByTestId("star-wheel").getAttribute("data-value"))
+      .toBe("白羊座（3.21-4.19）");
+    await page.screenshot({ path: `${screenshotDir}/star_sign_dialog.png` });
+    await turn("star-wheel", "ArrowUp");
+    await expect
+      .poll(() => page.getByTestId("star-wheel").getAttribute("data-value"))
+      .toBe("双鱼座（2.19-3.20）");
+    await dialog.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByTestId("star-result").textContent()).toBe("shuangyu");
+    await page.getByRole("button", { name: "star sign" }).click();
+    await expect
+      .poll(() => page.getByTestId("star-wheel").getAttribute("data-value"))
+      .toBe("双鱼座（2.19-3.20）");
+    await turn("star-wheel", "ArrowDown", 2);
+    await expect
+      .poll(() => page.getByTestId("star-wheel").getAttribute("data-value"))
+      .toBe("金牛座（4.20-5.20）");
+    await page.getByRole("dialog").getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    expect(await page.getByTestId("star-result").textContent()).toBe("shuangyu");
+  });
+
   it("the date picker returns the chosen solar date", async () => {
     await open();
     await page.getByRole("button", { name: "solar date" }).click();

@@ -16,13 +16,13 @@ export async function showConstellationDialog(
   global: StarLuckFields,
   color: number,
   navigator: Navigator = appNavigator,
+  /** Runs on every settle of the wheel (the editors' short vibration). */
+  tick: () => void = () => {},
 ): Promise<void> {
-  let index = 0;
+  // Each opening starts from the editor's sign, not from the one last under the wheel.
+  const index = openStarSignChoice(editor, global);
   await GeneralDialog.show<boolean>({
     navigator,
-    onLoadingParameter: () => {
-      index = openStarSignChoice(editor, global);
-    },
     top: <DialogTitle text="选择星座" divider />,
     middle: (
       <div style={{ display: "flex", justifyContent: "center", marginTop: u(13.33) }}>
@@ -36,8 +36,11 @@ export async function showConstellationDialog(
           fontSize={u(16)}
           magnification={1.2}
           label="星座"
-          testId="star-sign-wheel"
-          onSettled={(p) => settleStarSign(global, p)}
+          testId="star-wheel"
+          onSettled={(p) => {
+            tick();
+            settleStarSign(global, p);
+          }}
         />
       </div>
     ),

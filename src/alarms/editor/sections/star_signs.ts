@@ -1,20 +1,12 @@
 // The twelve star signs: the key the service knows, the name and the dates shown in the wheel;
 // and the luck sentence made from the service's reply.
 
-export const STAR_SIGNS: readonly { key: string; name: string; dates: string }[] = [
-  { key: "baiyang", name: "白羊座", dates: "（3.21-4.19）" },
-  { key: "jinniu", name: "金牛座", dates: "（4.20-5.20）" },
-  { key: "shuangzi", name: "双子座", dates: "（5.21-6.21）" },
-  { key: "juxie", name: "巨蟹座", dates: "（6.22-7.22）" },
-  { key: "shizi", name: "狮子座", dates: "（7.23-8.22）" },
-  { key: "chunv", name: "处女座", dates: "（8.23-9.22）" },
-  { key: "tiancheng", name: "天秤座", dates: "（9.23-10.23）" },
-  { key: "tianxie", name: "天蝎座", dates: "（10.24-11.22）" },
-  { key: "sheshou", name: "射手座", dates: "（11.23-12.21）" },
-  { key: "mojie", name: "摩羯座", dates: "（12.22-1.19）" },
-  { key: "shuiping", name: "水瓶座", dates: "（1.20-2.18）" },
-  { key: "shuangyu", name: "双鱼座", dates: "（2.19-3.20）" },
-];
+import { starSignKeys, starSignTable } from "../../../scheduling/star_signs";
+
+export const STAR_SIGNS: readonly { key: string; name: string; dates: string }[] = starSignKeys.map((key) => {
+  const [name, dates] = starSignTable.get(key) ?? ["", ""];
+  return { key, name, dates };
+});
 
 export function starName(key: string): string | undefined {
   return STAR_SIGNS.find((s) => s.key === key)?.name;
