@@ -135,4 +135,28 @@ describe("calendar", () => {
       )
       .toEqual(["2026-01-21T08:02"]);
   });
+
+  it("deletes the event by a swipe and a confirmation, with its mark and its notification", async () => {
+    const { page } = app;
+    const row = page.getByTestId("day-row").filter({ hasText: "新建日程" });
+    await row.waitFor();
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => row.getAttribute("data-open")).toBe("1");
+    await row.getByTestId("delete-event").click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("确定删除该条事件？").waitFor();
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.getByTestId("day-row").count()).toBe(1);
+    await row.getByTestId("delete-event").click();
+    await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+    await page.getByText("已删除").waitFor();
+    await page.getByTestId("day-list").waitFor({ state: "detached" });
+    expect(await cell(page, "2026-01-20").getAttribute("data-marked")).toBe("0");
+    await expect.poll(async () => (await scheduled(page)).filter((s) => s.payload?.payloadEvent).length).toBe(0);
+  });
 });

@@ -14,8 +14,11 @@ export interface CalendarServices {
   toast(text: string): void;
   /** A page event for analytics; never breaks a flow. */
   pageEvent(name: string): void;
-  /** Deletes the Event row with this id; the number of rows deleted. */
-  deleteEventRow(id: number): Promise<number>;
+  /**
+   * Deletes the Event row with this id: the number of rows deleted and the notification id the
+   * row held (a ring's reschedule writes a new one into the row, not into the store's copy).
+   */
+  deleteEventRow(id: number): Promise<{ count: number; alarmId: number | null }>;
   /** Cancels an event's notification; not awaited. */
   cancelEventNotification(alarmId: number): void;
   /** Opens the editor of an event kind (0-3) on the event at `index` of `scheduleEvent`; completes when it closes. */

@@ -168,6 +168,13 @@ describe("the day list", () => {
     expect(deps.toasts).toEqual([DELETED_TOAST]);
   });
 
+  it("also cancels the newer notification the row holds after the event rang and was rescheduled", async () => {
+    const { state, deps, a } = await withDay();
+    deps.rowAlarmIds.set(1, 4242);
+    await state.deleteConfirmed(a);
+    expect(deps.calls.filter((c) => c.startsWith("cancel"))).toEqual(["cancel 1001", "cancel 4242"]);
+  });
+
   it("puts the row back and keeps both lists when the database had no such row", async () => {
     const { state, deps, a } = await withDay();
     deps.table.delete(1);

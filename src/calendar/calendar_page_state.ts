@@ -227,8 +227,9 @@ export class CalendarPageState {
     this.closeSwipes();
     this.removing = new Set([...this.removing, id]);
     let count = 0;
+    let storedAlarmId: number | null = null;
     try {
-      count = await this.deps.deleteEventRow(id);
+      ({ count, alarmId: storedAlarmId } = await this.deps.deleteEventRow(id));
     } catch {
       count = 0;
     }
@@ -238,6 +239,9 @@ export class CalendarPageState {
       this.removing = rest;
       if (count > 0) {
         this.deps.cancelEventNotification(event.alarmId);
+        // The row may hold a newer notification than the list's copy (the event rang since).
+        if (storedAlarmId !== null && storedAlarmId !== event.alarmId)
+          this.deps.cancelEventNotification(storedAlarmId);
         this.store.focuseEvent = this.store.focuseEvent.filter((e) => e.id !== id);
         this.store.scheduleEvent = this.store.scheduleEvent.filter((e) => e.id !== id);
         this.deps.toast(DELETED_TOAST);

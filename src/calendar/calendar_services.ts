@@ -71,7 +71,11 @@ export function calendarServices(app: AppServices): CalendarServices {
     navigator,
     toast: (text) => app.toasts.show(text),
     pageEvent: (name) => analytics.page(name),
-    deleteEventRow: (id) => eventDbProvider.delete(id),
+    deleteEventRow: async (id) => {
+      const row = await eventDbProvider.getAlarm(id).catch(() => null);
+      const count = await eventDbProvider.delete(id);
+      return { count, alarmId: row && row.id === id ? row.alarmId : null };
+    },
     cancelEventNotification: (alarmId) => void EventUtil.deleteEvent(alarmId),
     // The event editors replace these two stand-ins.
     openEventEditorPage: (kind, index) => openEditorStandIn(navigator, store, kind, index),

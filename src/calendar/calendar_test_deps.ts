@@ -12,6 +12,8 @@ export interface CalendarTestDeps extends CalendarServices {
   toasts: string[];
   /** Ids in the fake Event table; deleteEventRow removes from it. */
   table: Set<number>;
+  /** Notification ids the fake table's rows hold, when they differ from the store's copies. */
+  rowAlarmIds: Map<number, number>;
   today: Date;
   cities: number | undefined;
 }
@@ -47,6 +49,7 @@ export function calendarTestDeps(today: Date, store = new OrvaneStore()): Calend
     calls,
     toasts,
     table: new Set(),
+    rowAlarmIds: new Map(),
     today,
     cities: undefined,
     store,
@@ -55,7 +58,10 @@ export function calendarTestDeps(today: Date, store = new OrvaneStore()): Calend
     navigator: new Navigator(),
     toast: (t) => void toasts.push(t),
     pageEvent: (name) => void calls.push(`page ${name}`),
-    deleteEventRow: async (id) => (deps.table.delete(id) ? 1 : 0),
+    deleteEventRow: async (id) => {
+      const alarmId = deps.rowAlarmIds.get(id) ?? null;
+      return deps.table.delete(id) ? { count: 1, alarmId } : { count: 0, alarmId: null };
+    },
     cancelEventNotification: (alarmId) => void calls.push(`cancel ${alarmId}`),
     openEventEditorPage: async (kind, index) => void calls.push(`editor ${kind} ${index}`),
     openAddEventPage: async () => void calls.push("add"),

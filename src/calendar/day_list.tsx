@@ -30,7 +30,7 @@ function confirmDelete(state: CalendarPageState, event: Event, navigator: Naviga
   });
 }
 
-function SwipeRow(props: {
+const SwipeRow = observer(function SwipeRow(props: {
   state: CalendarPageState;
   event: Event;
   index: number;
@@ -42,6 +42,8 @@ function SwipeRow(props: {
   const { state, event, index } = props;
   const open = state.openSwipe === index;
   const drag = useRef<{ x: number; moved: boolean } | null>(null);
+  // A swipe ends with a click on the row under the finger: that click is not a tap.
+  const swiped = useRef(false);
   const radius = u(7);
   return (
     <div
@@ -95,12 +97,15 @@ function SwipeRow(props: {
           const d = drag.current;
           drag.current = null;
           if (!d?.moved) return;
+          swiped.current = true;
           const dx = e.clientX - d.x;
           if (dx < -30) state.openSwipeRow(index);
           else if (dx > 30) state.closeSwipes();
         }}
         onClickCapture={(e) => {
-          if (drag.current?.moved) e.stopPropagation();
+          if (!swiped.current) return;
+          swiped.current = false;
+          e.stopPropagation();
         }}
         style={{
           position: "relative",
@@ -114,7 +119,7 @@ function SwipeRow(props: {
       </div>
     </div>
   );
-}
+});
 
 export const DayList = observer(function DayList({ state }: { state: CalendarPageState }): ReactNode {
   const deps = calendarServices(useAppServices());
