@@ -157,6 +157,8 @@ describe("calendar", () => {
     await page.getByText("已删除").waitFor();
     await page.getByTestId("day-list").waitFor({ state: "detached" });
     expect(await cell(page, "2026-01-20").getAttribute("data-marked")).toBe("0");
-    await expect.poll(async () => (await scheduled(page)).filter((s) => s.payload?.payloadEvent).length).toBe(0);
+    await expect
+      .poll(async () => (await scheduled(page)).filter((s) => s.payload?.payloadEvent).length)
+      .toBe(0);
   });
 });
