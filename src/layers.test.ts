@@ -73,6 +73,38 @@ const knownUpward = new Set<string>([
   "stores/desk_clock_state.ts -> clock/desk_clock_texts",
 ]);
 
+// Ports are swapped in one place: installPorts (src/platform/port_set.ts), which the test root
+// calls. A call of a port's own swap anywhere else is a second, hidden way in.
+const portSwaps = [
+  "useClock",
+  "replaceNotificationPort",
+  "useFilesPort",
+  "useHttpTransport",
+  "useSecureStore",
+  "replacePermissionsPort",
+  "replaceHomeWidgetPort",
+  "useGeocoder",
+  "useSampleSourceFactory",
+  "replaceSpeechEngine",
+  "replaceRingtonePlayer",
+  "replaceVibrator",
+  "replaceWakeLock",
+  "useRecorder",
+  "replaceNativeBridge",
+];
+
+/** Files other than port_set.ts that name a port's own swap. */
+function portSwapUses(files: { path: string; text: string }[]): string[] {
+  const named = new RegExp(`\\b(${portSwaps.join("|")})\\b`);
+  return files
+    .filter(
+      ({ path }) => ![join("platform", "port_set.ts"), "layers.test.ts"].includes(relative(srcDir, path)),
+    )
+    .filter(({ text }) => named.test(text))
+    .filter(({ text }) => text.split("\n").some((l) => named.test(l) && !/^export function /.test(l)))
+    .map(({ path }) => relative(srcDir, path));
+}
+
 describe("import layers", () => {
   const files = sourceFiles(srcDir).map((path) => ({ path, text: readFileSync(path, "utf8") }));
 
@@ -84,6 +116,13 @@ describe("import layers", () => {
   it("lists only upward imports that still exist (take an entry off once its import is turned around)", () => {
     const found = new Set(upwardImports(files));
     expect([...knownUpward].filter((e) => !found.has(e))).toEqual([]);
+  });
+
+  it("swaps ports only through installPorts", () => {
+    expect(portSwapUses(files)).toEqual([]);
+    expect(portSwapUses([{ path: join(srcDir, "alarms", "x.test.ts"), text: "useClock(fake);" }])).toEqual([
+      join("alarms", "x.test.ts"),
+    ]);
   });
 
   it("catches an upward import", () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fetchTransport, useHttpTransport } from "../platform/http";
+import { fetchTransport } from "../platform/http";
+import { installPorts } from "../platform/port_set";
 import { backupList, replaceBackupList } from "../service/backup_list";
 import { endpointUrl, serviceState } from "../service/service_client";
 import { deleteBackupForAlarm } from "./backup";
@@ -36,12 +37,12 @@ beforeEach(() => {
   serviceState.authorization = "Bearer tok";
   replaceBackupList(entries());
   undo.push(
-    useHttpTransport(
-      fetchTransport((url, init) => {
+    installPorts({
+      http: fetchTransport((url, init) => {
         sent.push({ url, init });
         return answer(url);
       }),
-    ),
+    }),
   );
 });
 

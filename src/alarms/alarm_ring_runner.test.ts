@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { alarmConfig } from "../scheduling/alarm_fixture";
 import { type SchedulingBench, schedulingBench, settle } from "../scheduling/alarm_test_bench";
 import type { AlarmUtilFields } from "../scheduling/alarm_util";
@@ -31,7 +32,7 @@ describe("alarm ring runner", () => {
   let undoClock: () => void;
   beforeEach(() => {
     sched = schedulingBench(NOW);
-    undoClock = useClock(new FakeClock(NOW));
+    undoClock = installPorts({ clock: new FakeClock(NOW) });
     ring = ringBench({}, appStore());
   });
   afterEach(() => {

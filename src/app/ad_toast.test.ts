@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GromoreAds } from "../platform/ads";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { adToastEntries, toastBannerAdView } from "./ad_toast";
 
 describe("toast banner", () => {
@@ -8,7 +9,7 @@ describe("toast banner", () => {
   let restore: () => void;
   beforeEach(() => {
     fake = new FakeClock(1_800_000_000_000);
-    restore = useClock(fake);
+    restore = installPorts({ clock: fake });
     GromoreAds.isShowAd = true;
     GromoreAds.SST = 15;
     GromoreAds.showToastTimeMillis = 0;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Info } from "../database/place_db_provider";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { DatabaseUnavailableError } from "../platform/sqlite_connection";
 import { type AgreementDeps, AgreementPageState, agreementTexts } from "./agreement_state";
 
@@ -42,7 +43,7 @@ describe("agreement screen", () => {
   let restore: () => void;
   beforeEach(() => {
     fake = new FakeClock(1_700_000_000_000);
-    restore = useClock(fake);
+    restore = installPorts({ clock: fake });
   });
   afterEach(() => restore());
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { launchState } from "../shell/launch_state";
 import { createLaunch } from "./launch";
@@ -30,7 +31,7 @@ describe("launch", () => {
   beforeEach(async () => {
     log.length = 0;
     fake = new FakeClock(1_700_000_000_000);
-    restore = useClock(fake);
+    restore = installPorts({ clock: fake });
     built = await buildTestRoot();
   });
   afterEach(() => {

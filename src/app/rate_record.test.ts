@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { MemoryBackend, PreferencesStore } from "../platform/preferences";
 import { RateRecord, rateKeys } from "./rate_record";
 
@@ -9,7 +10,7 @@ const DAY = 86_400_000;
 describe("rating record", () => {
   let undo: () => void;
   beforeEach(() => {
-    undo = useClock(new FakeClock(T0));
+    undo = installPorts({ clock: new FakeClock(T0) });
   });
   afterEach(() => undo());
 

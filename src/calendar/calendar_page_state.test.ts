@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AddCity } from "../database/add_city_db_provider";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
@@ -119,7 +120,7 @@ describe("pull to refresh", () => {
   let fake: FakeClock;
   beforeEach(() => {
     fake = new FakeClock(new Date(2024, 4, 10));
-    undo = useClock(fake);
+    undo = installPorts({ clock: fake });
   });
   afterEach(() => undo());
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { clock, FakeClock, now, useClock } from "./clock";
+import { clock, FakeClock, now } from "./clock";
+import { installPorts } from "./port_set";
 
 describe("FakeClock", () => {
   it("runs due timers in time order and leaves later ones waiting", () => {
     const fake = new FakeClock(1000);
-    const restore = useClock(fake);
+    const restore = installPorts({ clock: fake });
     const seen: string[] = [];
     clock.setTimeout(() => seen.push(`b@${clock.nowMs()}`), 200);
     clock.setTimeout(() => seen.push(`a@${clock.nowMs()}`), 100);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeClock, useClock } from "./clock";
+import { FakeClock } from "./clock";
 import { crashReports, reportError } from "./crash_reports";
+import { installPorts } from "./port_set";
 
 describe("crash reports", () => {
   const undo: (() => void)[] = [];
@@ -11,7 +12,7 @@ describe("crash reports", () => {
 
   it("stamps a report with the app's clock and keeps the error's name, message and stack", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    undo.push(useClock(new FakeClock(1_700_000_123_456)));
+    undo.push(installPorts({ clock: new FakeClock(1_700_000_123_456) }));
     const e = new TypeError("row.label is undefined");
     reportError(e, "ui");
     expect(crashReports.reports.at(-1)).toEqual({

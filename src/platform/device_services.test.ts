@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebRingtonePlayer } from "./audio_player";
-import { FakeClock, useClock } from "./clock";
+import { FakeClock } from "./clock";
+import { installPorts } from "./port_set";
 import { WebSpeechEngine } from "./speech";
 import { defaultAlarmSoundUri } from "./system_sounds";
 import { WebVibrator } from "./vibration";
@@ -91,7 +92,7 @@ describe("WebRingtonePlayer", () => {
 describe("WebVibrator", () => {
   it("repeats a pattern each round until cancelled", () => {
     const fake = new FakeClock(0);
-    const undo = useClock(fake);
+    const undo = installPorts({ clock: fake });
     const calls: unknown[] = [];
     vi.stubGlobal("navigator", { vibrate: (p: unknown) => calls.push(p) });
     try {

@@ -3,7 +3,7 @@ import type { NotificationPort } from "./notifications_types";
 import { WebNotificationPort } from "./notifications_web";
 
 // The app's notification client: one for the whole process. Callers import `notifications` and
-// never the plugins; tests swap in the fake with `replaceNotificationPort`.
+// never the plugins; tests put in the fake with `installPorts` (port_set.ts).
 
 export * from "./notifications_types";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Clock, FakeClock, useClock as swapClock, useClock } from "./clock";
+import { type Clock, FakeClock } from "./clock";
 import { crashReports } from "./crash_reports";
 import { dateToMoment, type NotificationRequest, type ReceivedNotification } from "./notifications_types";
 import {
@@ -8,6 +8,7 @@ import {
   type SystemNotifier,
   WebNotificationPort,
 } from "./notifications_web";
+import { installPorts } from "./port_set";
 
 const T0 = new Date(2030, 4, 1, 8, 0, 0);
 
@@ -63,7 +64,7 @@ describe("WebNotificationPort", () => {
 
   beforeEach(() => {
     fakeClock = new FakeClock(T0);
-    restore = useClock(fakeClock);
+    restore = installPorts({ clock: fakeClock });
     storage = new MemorySchedule();
     sink = new Map();
     page = new FakePage();
@@ -186,7 +187,7 @@ describe("WebNotificationPort", () => {
       setInterval: () => 0 as unknown as ReturnType<typeof setTimeout>,
       clearInterval: () => {},
     };
-    const undo = useClock(frozen);
+    const undo = installPorts({ clock: frozen });
     try {
       const p = port();
       const fired: number[] = [];
@@ -251,7 +252,7 @@ describe("WebNotificationPort", () => {
       setInterval: (fn, ms) => fakeClock.setInterval(fn, ms),
       clearInterval: (h) => fakeClock.clearInterval(h),
     };
-    return { waits, undo: swapClock(recording) };
+    return { waits, undo: installPorts({ clock: recording }) };
   }
 
   it("waits at most a minute at a time for an item far ahead, and still fires it on time", async () => {

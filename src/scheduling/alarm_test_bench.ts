@@ -1,8 +1,8 @@
 import { Alarm, type AlarmRowMap } from "../database/alarm_db_provider";
 import type { RowMap } from "../database/row_reader";
-import { FakeClock, useClock as swapClock } from "../platform/clock";
-import { replaceNotificationPort } from "../platform/notifications";
+import { FakeClock } from "../platform/clock";
 import { FakeNotificationPort } from "../platform/notifications_fake";
+import { installPorts } from "../platform/port_set";
 import {
   type AlarmListState,
   type AlarmTable,
@@ -72,8 +72,8 @@ export function schedulingBench(start: Date, rows: Alarm[] = []): SchedulingBenc
     sortByIndex: 0,
   };
   const undo = [
-    swapClock(clock),
-    replaceNotificationPort(port),
+    installPorts({ clock: clock }),
+    installPorts({ notifications: port }),
     configureScheduling({ alarmTable: table, alarmList: list, media, getWeather: async () => [] }),
   ];
   return {

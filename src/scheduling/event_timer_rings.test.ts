@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Event } from "../database/event_db_provider";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { launchState } from "../shell/launch_state";
 import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_bench";
@@ -49,7 +50,7 @@ describe("event rings", () => {
     ring = ringBench();
     rows = new Map();
     undo = [
-      useClock(fake),
+      installPorts({ clock: fake }),
       configureScheduling({
         eventTable: {
           getAlarm: async (id) => Object.assign(new Event(), rows.get(id)),

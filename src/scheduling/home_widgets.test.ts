@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crashReports } from "../platform/crash_reports";
-import { FakeHomeWidgets, replaceHomeWidgetPort } from "../platform/home_widgets";
+import { FakeHomeWidgets } from "../platform/home_widgets";
+import { installPorts } from "../platform/port_set";
 import { refreshHomeWidgets } from "./home_widgets";
 
 describe("refreshHomeWidgets", () => {
@@ -8,7 +9,7 @@ describe("refreshHomeWidgets", () => {
   let restore: () => void;
   beforeEach(() => {
     fake = new FakeHomeWidgets();
-    restore = replaceHomeWidgetPort(fake);
+    restore = installPorts({ homeWidgets: fake });
     crashReports.reports.length = 0;
   });
   afterEach(() => restore());

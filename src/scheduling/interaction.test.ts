@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeRingtonePlayer, replaceRingtonePlayer } from "../platform/audio_player";
-import { FakeBridge, replaceNativeBridge, WebBridgeAnswers } from "../platform/native_bridge";
+import { FakeRingtonePlayer } from "../platform/audio_player";
+import { FakeBridge, WebBridgeAnswers } from "../platform/native_bridge";
+import { installPorts } from "../platform/port_set";
 import { bundledRingtones } from "../platform/system_sounds";
 import { AppWidgetUtil, Interaction } from "./interaction";
 import { SystemRingtones } from "./system_ringtones";
@@ -10,7 +11,7 @@ describe("Interaction", () => {
   let restore: () => void;
   beforeEach(() => {
     bridge = new FakeBridge();
-    restore = replaceNativeBridge(bridge);
+    restore = installPorts({ nativeBridge: bridge });
   });
   afterEach(() => restore());
 
@@ -76,7 +77,7 @@ describe("SystemRingtones", () => {
   let restore: () => void;
   beforeEach(() => {
     bridge = new FakeBridge();
-    restore = replaceNativeBridge(bridge);
+    restore = installPorts({ nativeBridge: bridge });
   });
   afterEach(() => restore());
 
@@ -126,7 +127,7 @@ describe("the browser's answers", () => {
   let restore: () => void;
   beforeEach(() => {
     player = new FakeRingtonePlayer();
-    restore = replaceRingtonePlayer(player);
+    restore = installPorts({ ringtonePlayer: player });
   });
   afterEach(() => restore());
 
@@ -153,9 +154,11 @@ describe("the browser's answers", () => {
   });
 
   it("offers a catalogue of distinct system ringtones in the native form", async () => {
-    const restoreBridge = replaceNativeBridge({
-      invoke: async (m, a) => new WebBridgeAnswers().answer(m, a),
-      setMethodCallHandler: () => {},
+    const restoreBridge = installPorts({
+      nativeBridge: {
+        invoke: async (m, a) => new WebBridgeAnswers().answer(m, a),
+        setMethodCallHandler: () => {},
+      },
     });
     try {
       const list = await SystemRingtones.getRingtoneSounds();

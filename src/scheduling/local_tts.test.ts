@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeRingtonePlayer, replaceRingtonePlayer } from "../platform/audio_player";
-import { FakeBridge, replaceNativeBridge } from "../platform/native_bridge";
-import { FakeSpeechEngine, replaceSpeechEngine } from "../platform/speech";
+import { FakeRingtonePlayer } from "../platform/audio_player";
+import { FakeBridge } from "../platform/native_bridge";
+import { installPorts } from "../platform/port_set";
+import { FakeSpeechEngine } from "../platform/speech";
 import { overlayState, subscribeOverlay } from "../shell/toast";
 import { setDeviceProfile } from "./device_profile";
 import { TTSUtil } from "./local_tts";
@@ -19,7 +20,11 @@ describe("TTSUtil", () => {
     engine = new FakeSpeechEngine();
     player = new FakeRingtonePlayer();
     bridge = new FakeBridge();
-    undo.push(replaceSpeechEngine(engine), replaceRingtonePlayer(player), replaceNativeBridge(bridge));
+    undo.push(
+      installPorts({ speech: engine }),
+      installPorts({ ringtonePlayer: player }),
+      installPorts({ nativeBridge: bridge }),
+    );
     tts = new TTSUtil();
     toasts = [];
     // Each toast shown once, in order (the overlay also changes when a toast hides).

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
-import { replaceNotificationPort } from "../platform/notifications";
+import { FakeClock } from "../platform/clock";
 import { FakeNotificationPort } from "../platform/notifications_fake";
+import { installPorts } from "../platform/port_set";
 import { alarmConfig } from "./alarm_fixture";
 import { alarmNotificationContent, createAlarmNotification } from "./alarm_notification";
 import { EventUtil } from "./event_util";
@@ -120,7 +120,10 @@ describe("scheduling at a calendar moment", () => {
   const restores: (() => void)[] = [];
   beforeEach(() => {
     fake = new FakeNotificationPort();
-    restores.push(replaceNotificationPort(fake), useClock(new FakeClock(new Date(2030, 0, 1, 6, 0, 0))));
+    restores.push(
+      installPorts({ notifications: fake }),
+      installPorts({ clock: new FakeClock(new Date(2030, 0, 1, 6, 0, 0)) }),
+    );
   });
   afterEach(() => {
     while (restores.length) restores.pop()!();

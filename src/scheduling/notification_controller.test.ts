@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Event } from "../database/event_db_provider";
-import { replaceNotificationPort } from "../platform/notifications";
 import { FakeNotificationPort } from "../platform/notifications_fake";
 import type { ReceivedNotification } from "../platform/notifications_types";
+import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { launchState } from "../shell/launch_state";
 import { appNavigator, routeNames } from "../shell/navigator";
@@ -184,7 +184,7 @@ describe("registration", () => {
   let restore: () => void;
   beforeEach(() => {
     port = new FakeNotificationPort();
-    restore = replaceNotificationPort(port);
+    restore = installPorts({ notifications: port });
   });
   afterEach(() => restore());
 

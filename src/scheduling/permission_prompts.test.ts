@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeBridge, replaceNativeBridge } from "../platform/native_bridge";
-import { FakePermissions, replacePermissionsPort } from "../platform/permissions";
+import { FakeBridge } from "../platform/native_bridge";
+import { FakePermissions } from "../platform/permissions";
+import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { deviceProfile, setDeviceProfile } from "./device_profile";
 import {
@@ -43,7 +44,7 @@ describe("openPermissionsHint", () => {
   beforeEach(async () => {
     await prefs.load(new MemoryBackend());
     perms = new FakePermissions();
-    undo.push(replacePermissionsPort(perms));
+    undo.push(installPorts({ permissions: perms }));
   });
   afterEach(() => {
     while (undo.length) undo.pop()!();
@@ -109,7 +110,7 @@ describe("decidePermission", () => {
   beforeEach(() => {
     bridge = new FakeBridge();
     bridge.answers.set("do_not_disturb", false);
-    restore = replaceNativeBridge(bridge);
+    restore = installPorts({ nativeBridge: bridge });
   });
   afterEach(() => {
     restore();

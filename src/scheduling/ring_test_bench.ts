@@ -1,9 +1,10 @@
 import type { Event } from "../database/event_db_provider";
-import { FakeRingtonePlayer, replaceRingtonePlayer } from "../platform/audio_player";
-import { FakeBridge, replaceNativeBridge } from "../platform/native_bridge";
-import { FakeSpeechEngine, replaceSpeechEngine } from "../platform/speech";
-import { FakeVibrator, replaceVibrator } from "../platform/vibration";
-import { FakeWakeLock, replaceWakeLock } from "../platform/wake_lock";
+import { FakeRingtonePlayer } from "../platform/audio_player";
+import { FakeBridge } from "../platform/native_bridge";
+import { installPorts } from "../platform/port_set";
+import { FakeSpeechEngine } from "../platform/speech";
+import { FakeVibrator } from "../platform/vibration";
+import { FakeWakeLock } from "../platform/wake_lock";
 import type { RingServices, RingStoreView, UsageRecord } from "./ring_services";
 import { linkRingServices, replaceRingStore } from "./ring_services";
 import { ringState } from "./ring_state";
@@ -54,11 +55,11 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
   ringState.voiceIsStop = false;
   ringState.alarmPageDisplay = false;
   const undo = [
-    replaceNativeBridge(bridge),
-    replaceRingtonePlayer(player),
-    replaceSpeechEngine(speech),
-    replaceVibrator(vib),
-    replaceWakeLock(lock),
+    installPorts({ nativeBridge: bridge }),
+    installPorts({ ringtonePlayer: player }),
+    installPorts({ speech: speech }),
+    installPorts({ vibrator: vib }),
+    installPorts({ wakeLock: lock }),
     linkRingServices({
       insertAlarmUsageRecord: (r) => void usage.push(r),
       closeAlarm: (c, cold) => void closed.push(`close ${c.id} ${cold}`),

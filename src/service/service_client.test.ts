@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
-import { fetchTransport, type HttpRequest, HttpTimeoutError, useHttpTransport } from "../platform/http";
+import { FakeClock } from "../platform/clock";
+import { fetchTransport, type HttpRequest, HttpTimeoutError } from "../platform/http";
+import { installPorts } from "../platform/port_set";
 import {
   endpointUrl,
   getRequest,
@@ -23,10 +24,12 @@ beforeEach(() => {
   serviceState.authorization = "Bearer t0k";
   serviceState.deviceInfo = '{"aesEncryptKey":"k","nonce":"n","cipherText":"c"}';
   undo.push(
-    useHttpTransport({
-      async send(request) {
-        requests.push(request);
-        return reply;
+    installPorts({
+      http: {
+        async send(request) {
+          requests.push(request);
+          return reply;
+        },
       },
     }),
   );
@@ -175,14 +178,14 @@ describe("time-out", () => {
 
   beforeEach(() => {
     clockRef = new FakeClock(0);
-    undo.push(useClock(clockRef));
+    undo.push(installPorts({ clock: clockRef }));
   });
 
   it.each([
     ["answers after 7 s", 7000, false],
     ["answers after 5 s", 5000, true],
   ])("a server that %s", async (_name, delay, ok) => {
-    undo.push(useHttpTransport(fetchTransport(slowFetch(delay))));
+    undo.push(installPorts({ http: fetchTransport(slowFetch(delay)) }));
     const pending = httpWeather("上海");
     const settled = pending.then(
       (r) => ({ ok: true, r }),
@@ -198,12 +201,12 @@ describe("time-out", () => {
   it("leaves the length header to the browser and passes the others to fetch", async () => {
     let seen: Record<string, string> = {};
     undo.push(
-      useHttpTransport(
-        fetchTransport(async (_url, init) => {
+      installPorts({
+        http: fetchTransport(async (_url, init) => {
           seen = init.headers as Record<string, string>;
           return new Response('{"code":200}');
         }),
-      ),
+      }),
     );
     await postRequest(true, endpointUrl("urlUserDeleteConfig"), { backupId: "1" });
     expect(Object.keys(seen)).toEqual(["Authorization", "deviceInfo", "content-type"]);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crashReports } from "../platform/crash_reports";
+import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { MemorySecureStore, useSecureStore } from "../platform/secure_store";
+import { MemorySecureStore } from "../platform/secure_store";
 import { refreshHomeWidgets as redrawWidgets } from "../scheduling/home_widgets";
 import { showToast } from "../shell/toast";
 import {
@@ -56,7 +57,7 @@ beforeEach(async () => {
   toast.mockClear();
   refreshHomeWidgets.mockClear();
   undo.push(
-    useSecureStore(secrets),
+    installPorts({ secureStore: secrets }),
     userCacheUnreadable.subscribe(() => clearUserInfo()),
   );
   await start();

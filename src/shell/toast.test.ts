@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { dismissToast, hideLoading, overlayState, showToast, withLoading } from "./toast";
 
 describe("toasts", () => {
@@ -7,7 +8,7 @@ describe("toasts", () => {
   let restore: () => void;
   beforeEach(() => {
     fake = new FakeClock(0);
-    restore = useClock(fake);
+    restore = installPorts({ clock: fake });
   });
   afterEach(() => {
     dismissToast();

@@ -1,6 +1,7 @@
 import { autorun } from "mobx";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { FakeClock, useClock as installClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { eventTimeText, hourFromWheels, hourWheelIndex, LUNAR_DAY_NAMES } from "./calendar_state";
 import { loadedLunar, loadStoreLunar } from "./lunar_access";
 import { OrvaneStore } from "./orvane_store";
@@ -10,7 +11,7 @@ afterEach(() => restoreClock());
 
 function storeAt(y: number, m: number, d: number, h = 9, min = 0): OrvaneStore {
   restoreClock();
-  restoreClock = installClock(new FakeClock(new Date(y, m - 1, d, h, min)));
+  restoreClock = installPorts({ clock: new FakeClock(new Date(y, m - 1, d, h, min)) });
   return new OrvaneStore();
 }
 
@@ -42,7 +43,7 @@ describe("date state", () => {
   it("takes the lunar values of the construction moment, however late they are first read", () => {
     const s = storeAt(2023, 4, 10);
     restoreClock();
-    restoreClock = installClock(new FakeClock(new Date(2023, 5, 1)));
+    restoreClock = installPorts({ clock: new FakeClock(new Date(2023, 5, 1)) });
     expect([s.lunarMonth, s.lunarMonthString, s.lunarDayString]).toEqual([-2, "-02", "20"]);
   });
 

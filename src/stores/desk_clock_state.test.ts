@@ -5,7 +5,8 @@ import {
   type DeskClockSwitches,
   lunarDateText,
 } from "../clock/desk_clock_texts";
-import { FakeClock, useClock as installClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { formatLocalDateTime } from "../time/date_time_text";
 import {
@@ -47,7 +48,7 @@ afterEach(() => restoreClock());
 
 function at(y: number, m: number, d: number, h = 0, min = 0, s = 0) {
   restoreClock();
-  restoreClock = installClock(new FakeClock(new Date(y, m - 1, d, h, min, s)));
+  restoreClock = installPorts({ clock: new FakeClock(new Date(y, m - 1, d, h, min, s)) });
 }
 
 describe("time text of the round face", () => {

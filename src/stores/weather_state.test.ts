@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakePermissions, type PermissionStatus, replacePermissionsPort } from "../platform/permissions";
+import { FakePermissions, type PermissionStatus } from "../platform/permissions";
+import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { OrvaneStore } from "./orvane_store";
 import type { PermissionsHintRequest } from "./store_services";
@@ -19,7 +20,7 @@ afterEach(() => {
 
 function permissionStatus(status: PermissionStatus) {
   const fake = new FakePermissions({ location: status });
-  restore.push(replacePermissionsPort(fake));
+  restore.push(installPorts({ permissions: fake }));
   return fake.requests;
 }
 

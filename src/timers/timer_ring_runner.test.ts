@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useFreshDatabase } from "../database/test_database";
 import { timerRecordDbProvider } from "../database/timer_record_db_provider";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { type RingBench, ringBench } from "../scheduling/ring_test_bench";
 import { TimerUtil } from "../scheduling/timer_util";
@@ -39,7 +40,7 @@ describe("the end of a countdown", () => {
     timerRecordDbProvider.tableExists = false;
     const store = new OrvaneStore();
     ring = ringBench({}, store);
-    undoClock = useClock(new FakeClock(NOW));
+    undoClock = installPorts({ clock: new FakeClock(NOW) });
     undoStore = installGlobalStore(store);
   });
 

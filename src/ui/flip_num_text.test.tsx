@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+
 import { act, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { FlipNumText } from "./flip_num_text";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -14,7 +16,7 @@ describe("FlipNumText", () => {
   let undo: () => void;
   beforeEach(() => {
     fake = new FakeClock(new Date(2024, 2, 5, 9, 0, 0));
-    undo = useClock(fake);
+    undo = installPorts({ clock: fake });
     host = document.createElement("div");
     document.body.appendChild(host);
     root = createRoot(host);

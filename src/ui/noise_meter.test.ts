@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
-import { FakeSampleSource, useSampleSourceFactory } from "../platform/microphone";
+import { FakeClock } from "../platform/clock";
+import { FakeSampleSource } from "../platform/microphone";
+import { installPorts } from "../platform/port_set";
 import { DbUtil } from "./db_util";
 import { NoiseMeter, NoiseReading } from "./noise_meter";
 
@@ -40,7 +41,7 @@ describe("noise meter", () => {
   beforeEach(() => {
     fake = new FakeClock(1_000_000);
     source = new FakeSampleSource();
-    restore = [useClock(fake), useSampleSourceFactory(() => source)];
+    restore = [installPorts({ clock: fake }), installPorts({ sampleSource: () => source })];
     DbUtil.resetForTests();
   });
   afterEach(() => {

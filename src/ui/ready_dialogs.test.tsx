@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { Navigator } from "../shell/navigator";
 import { installGlobalStore, OrvaneStore, orvaneStore } from "../stores/orvane_store";
 import { localDate } from "../time/date_time_text";
@@ -19,7 +20,7 @@ describe("ready-made dialogs", () => {
     void nav.push(Root, undefined);
     ads = 0;
     readyDialogHooks.showInterstitial = () => ads++;
-    restore = useClock(new FakeClock(localDate(2026, 6, 10, 9, 30)));
+    restore = installPorts({ clock: new FakeClock(localDate(2026, 6, 10, 9, 30)) });
   });
   afterEach(() => {
     restore();

@@ -1,9 +1,10 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../database/ringtone";
-import { FakeClock, useClock } from "../platform/clock";
-import { MemoryFiles, useFilesPort } from "../platform/files";
+import { FakeClock } from "../platform/clock";
+import { MemoryFiles } from "../platform/files";
 import type { PermissionStatus } from "../platform/permissions";
+import { installPorts } from "../platform/port_set";
 import { FakeRecorder } from "../platform/recorder";
 import { OrvaneStore } from "../stores/orvane_store";
 import { localDate } from "../time/date_time_text";
@@ -76,7 +77,7 @@ describe("recordings screen", () => {
       isPlaying: false,
       choice: 0,
     };
-    restore = [useClock(fake), useFilesPort(fs)];
+    restore = [installPorts({ clock: fake }), installPorts({ files: fs })];
   });
   afterEach(() => {
     for (const r of restore) r();

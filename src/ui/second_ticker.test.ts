@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { SecondTicker, type VisibilitySource } from "./second_ticker";
 
 class FakeVisibility implements VisibilitySource {
@@ -25,7 +26,7 @@ let ticker: SecondTicker;
 
 beforeEach(() => {
   fake = new FakeClock(new Date(2024, 2, 5, 7, 0, 0, 300));
-  undo = useClock(fake);
+  undo = installPorts({ clock: fake });
   visibility = new FakeVisibility();
   ticker = new SecondTicker(visibility);
 });

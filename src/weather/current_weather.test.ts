@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
 import { crashReports } from "../platform/crash_reports";
+import { installPorts } from "../platform/port_set";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { getWeather, initWeather, UNKNOWN_WEATHER } from "./current_weather";
 import {
@@ -204,7 +205,7 @@ describe("getWeather", () => {
 
   it("gives up after 10 seconds with six unknowns and one network report", async () => {
     const fake = new FakeClock(0);
-    undo.push(useClock(fake));
+    undo.push(installPorts({ clock: fake }));
     service.answer = () => new Promise(() => {});
     const before = crashReports.reports.length;
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crashReports } from "../platform/crash_reports";
 import { FakeLocationDevice, fixText, location } from "../platform/location";
-import { FakeGeocoder, useGeocoder } from "../platform/location_geocoder";
+import { FakeGeocoder } from "../platform/location_geocoder";
+import { installPorts } from "../platform/port_set";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { getLocationInfo } from "./location";
 import {
@@ -49,7 +50,7 @@ beforeEach(async () => {
   undo.push(
     linkWeather({ store: () => store, table: () => table, toast }),
     location.useDevice(device),
-    useGeocoder(geo),
+    installPorts({ geocoder: geo }),
     service.restore,
   );
 });

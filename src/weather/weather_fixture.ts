@@ -1,6 +1,7 @@
 import { AddCity } from "../database/add_city_db_provider";
-import { fetchTransport, useHttpTransport } from "../platform/http";
-import { FakePermissions, type PermissionStatus, replacePermissionsPort } from "../platform/permissions";
+import { fetchTransport } from "../platform/http";
+import { FakePermissions, type PermissionStatus } from "../platform/permissions";
+import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { OrvaneStore } from "../stores/orvane_store";
 import type { AddCityTable } from "./weather_links";
@@ -23,7 +24,7 @@ export async function storeWith(
 }> {
   await prefs.load(new MemoryBackend(initial));
   const permissions = new FakePermissions({ location });
-  const restore = replacePermissionsPort(permissions);
+  const restore = installPorts({ permissions: permissions });
   const store = new OrvaneStore();
   const saved = () => {
     const out = new Map<string, string>();
@@ -86,12 +87,12 @@ export function useScriptedService(reply: unknown = weatherReply()): ServiceScri
     answer: () => Promise.resolve(new Response(JSON.stringify(reply))),
     restore: () => {},
   };
-  script.restore = useHttpTransport(
-    fetchTransport((_url, init) => {
+  script.restore = installPorts({
+    http: fetchTransport((_url, init) => {
       script.sent.push(JSON.parse(String(init.body)));
       return script.answer();
     }),
-  );
+  });
   return script;
 }
 

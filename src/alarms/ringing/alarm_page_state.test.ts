@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../../platform/clock";
+import { FakeClock } from "../../platform/clock";
 import { FakeMotionSensor } from "../../platform/motion";
+import { installPorts } from "../../platform/port_set";
 import { alarmConfig } from "../../scheduling/alarm_fixture";
 import type { AlarmUtilFields } from "../../scheduling/alarm_util";
 import { AlarmPageState, IDLE_LIMIT_MS } from "./alarm_page_state";
@@ -19,7 +20,7 @@ let started: number[];
 
 beforeEach(() => {
   fake = new FakeClock(new Date(2030, 0, 1, 7, 0, 5));
-  undo = useClock(fake);
+  undo = installPorts({ clock: fake });
   usage = [];
   left = [];
   shownGone = [];

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deleteDelayRemindRecord } from "../../alarms/alarm_list";
 import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
 import { useFreshDatabase } from "../../database/test_database";
-import { FakeClock, useClock } from "../../platform/clock";
-import { replaceNotificationPort } from "../../platform/notifications";
+import { FakeClock } from "../../platform/clock";
 import { FakeNotificationPort } from "../../platform/notifications_fake";
 import { dateToMoment, momentToDate } from "../../platform/notifications_types";
+import { installPorts } from "../../platform/port_set";
 import { MemoryBackend, prefs } from "../../platform/preferences";
 import { alarmRow } from "../../scheduling/alarm_fixture";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
@@ -42,8 +42,8 @@ beforeEach(async () => {
   images = [];
   toasts = [];
   undo.push(
-    useClock(fake),
-    replaceNotificationPort(port),
+    installPorts({ clock: fake }),
+    installPorts({ notifications: port }),
     configureScheduling({ alarmTable: alarmDbProvider, alarmList: store }),
   );
   endings = createRingEndings(store, {

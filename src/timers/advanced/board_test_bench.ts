@@ -6,8 +6,9 @@ import {
 import { CountingTimerGroupProvider } from "../../database/counting_timer_group_provider";
 import { Ringtone } from "../../database/ringtone";
 import { useFreshDatabase } from "../../database/test_database";
-import { FakeClock, useClock } from "../../platform/clock";
+import { FakeClock } from "../../platform/clock";
 import { FakeNotificationPort } from "../../platform/notifications_fake";
+import { installPorts } from "../../platform/port_set";
 import { MemoryBackend, prefs } from "../../platform/preferences";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { localDate } from "../../time/date_time_text";
@@ -43,7 +44,7 @@ export async function useBoardBench(
   await prefs.load(new MemoryBackend());
   await useFreshDatabase();
   const clock = new FakeClock(benchStart);
-  const restoreClock = useClock(clock);
+  const restoreClock = installPorts({ clock: clock });
   const store = options.store ?? new OrvaneStore();
   const pageStore = new OrvaneStore();
   pageStore.advanceTimerBroadcastTone = new Ringtone("1", "铃声", "assets/audio/ding.mp3");

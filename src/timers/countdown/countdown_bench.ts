@@ -3,7 +3,8 @@ import { Ringtone } from "../../database/ringtone";
 import { useFreshDatabase } from "../../database/test_database";
 import { TimerDbProvider } from "../../database/timer_db_provider";
 import { TimerRecordDbProvider } from "../../database/timer_record_db_provider";
-import { clock, FakeClock, useClock } from "../../platform/clock";
+import { clock, FakeClock } from "../../platform/clock";
+import { installPorts } from "../../platform/port_set";
 import { MemoryBackend, PreferencesStore } from "../../platform/preferences";
 import { FakeWakeLock } from "../../platform/wake_lock";
 import type { TimerUtil } from "../../scheduling/timer_util";
@@ -52,7 +53,7 @@ export async function useCountdownBench(
   await useFreshDatabase();
   resetAnnouncedSecond();
   const time = new FakeClock(start);
-  const undoClock = useClock(time);
+  const undoClock = installPorts({ clock: time });
   const prefs = new PreferencesStore(new MemoryBackend(stored));
   await prefs.load();
   const store = new OrvaneStore();

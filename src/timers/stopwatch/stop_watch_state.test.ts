@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clock, FakeClock, useClock } from "../../platform/clock";
+import { clock, FakeClock } from "../../platform/clock";
+import { installPorts } from "../../platform/port_set";
 import { MemoryBackend, PreferencesStore } from "../../platform/preferences";
 import { FakeWakeLock } from "../../platform/wake_lock";
 import { OrvaneStore } from "../../stores/orvane_store";
@@ -43,7 +44,7 @@ describe("the stopwatch", () => {
 
   beforeEach(async () => {
     time = new FakeClock(new Date(2030, 4, 6, 8));
-    undo = useClock(time);
+    undo = installPorts({ clock: time });
     prefs = new PreferencesStore(new MemoryBackend());
     await prefs.load();
     store = new OrvaneStore();

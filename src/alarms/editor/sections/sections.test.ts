@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AddCity } from "../../../database/add_city_db_provider";
 import { Ringtone } from "../../../database/ringtone";
-import { FakeClock, useClock } from "../../../platform/clock";
+import { FakeClock } from "../../../platform/clock";
 import { MemoryFiles } from "../../../platform/files";
 import { FakeMediaPicker } from "../../../platform/media_picker";
+import { installPorts } from "../../../platform/port_set";
 import { OrvaneStore } from "../../../stores/orvane_store";
 import { BroadcastSection, type BroadcastServices } from "./broadcast_section";
 import { DismissalSection } from "./dismissal_section";
@@ -21,7 +22,7 @@ let host: EditorHost;
 
 beforeEach(() => {
   clock = new FakeClock(new Date(2026, 2, 4, 8, 0));
-  restore = useClock(clock);
+  restore = installPorts({ clock: clock });
   toasts = [];
   unfocused = 0;
   host = {
