@@ -189,9 +189,9 @@ const Board = observer(function Board(props: {
   return (
     <>
       {s.scheduleAdvanceTimerGroup.map((g, gi) => (
-        <section key={g.id} data-testid="timer-group" style={{ padding: `0 ${u(10)}` }}>
+        <section key={g.id} data-testid="timer-group" style={{ padding: `0 ${u(6)}` }}>
           <GroupHeader state={state} group={g} index={gi} />
-          <div style={{ display: "flex", flexWrap: "wrap", gap: u(10), padding: `0 ${u(3)}` }}>
+          <div style={{ display: "flex", flexWrap: "wrap", gap: u(9) }}>
             {s.scheduleAdvanceTimer
               .filter((t) => t.groupId === g.id)
               .map((t) => (
