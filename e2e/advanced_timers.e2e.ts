@@ -211,4 +211,135 @@ describe("advanced timers", () => {
         ["03", "10:00"],
       ]);
   });
+
+  it("pause all pauses the running timer and leaves the paused one as it was; start all starts both", async () => {
+    const { page } = app;
+    await card(page, "01").getByTestId("card-button").click();
+    await card(page, "02").getByTestId("card-button").click();
+    await expect.poll(() => look(page, "02")).toBe("running");
+    await page.clock.runFor(5_000);
+    await card(page, "02").getByTestId("card-body").click();
+    await expect.poll(() => look(page, "02")).toBe("paused");
+    const paused = await cardTime(page, "02");
+    await page.clock.runFor(20_000);
+    expect(await page.getByTestId("all-button").getAttribute("aria-label")).toBe("全部暂停");
+    await page.getByTestId("all-button").click();
+    await expect.poll(() => look(page, "01")).toBe("paused");
+    expect(await cardTime(page, "02")).toBe(paused);
+    expect(await look(page, "03")).toBe("idle");
+    await expect.poll(() => page.getByTestId("all-button").getAttribute("aria-label")).toBe("全部开始");
+    await page.getByTestId("all-button").click();
+    await expect.poll(() => look(page, "02")).toBe("running");
+    expect(await look(page, "01")).toBe("running");
+    expect(await look(page, "03")).toBe("running");
+  });
+
+  it("a long press drags a timer to another place", async () => {
+    const { page } = app;
+    const from = (await card(page, "03").boundingBox())!;
+    const to = (await card(page, "01").boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + 30);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.move(to.x + 10, to.y + 30, { steps: 6 });
+    await page.mouse.up();
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="timer-card"]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-title"))),
+      )
+      .toEqual(["03", "01", "02"]);
+  });
+
+  it("a running timer deleted in edit mode and saved leaves no notification", async () => {
+    const { page } = app;
+    const ends = async () =>
+      (await scheduled(page))
+        .filter((n) => n.channelKey === "advance_timer_notif")
+        .map((n) => n.body.slice(0, 2));
+    await expect.poll(ends).toContain("02");
+    await page.getByTestId("edit-enter").click();
+    await card(page, "02").getByTestId("card-button").click();
+    await expect.poll(() => card(page, "02").count()).toBe(0);
+    expect(await ends()).toContain("02");
+    await shot(page, "edit-mode");
+    await page.getByTestId("edit-save").click();
+    await expect.poll(ends).not.toContain("02");
+    await page.getByTestId("reset-all").click();
+    await page.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => look(page, "01")).toBe("idle");
+  });
+
+  it("a new template fills the timer editor", async () => {
+    const { page } = app;
+    await page.getByRole("button", { name: "模板" }).click();
+    await page.getByRole("button", { name: "添加模板" }).click();
+    await page.getByLabel("模板名称").fill("跑步");
+    await page.getByLabel("模板内容").fill("每圈提醒");
+    await page.getByRole("button", { name: "语音提醒" }).click();
+    await page.getByRole("button", { name: "保存" }).click();
+    await expect
+      .poll(() => page.getByTestId("template-card").allTextContents())
+      .toContain("跑步每圈提醒5分钟");
+    await shot(page, "templates");
+    await page.getByRole("button", { name: "返回" }).first().click();
+    await card(page, "01").getByTestId("card-body").click();
+    await page.getByText("编辑计时器").waitFor();
+    await page.getByTestId("template-chip").filter({ hasText: "跑步" }).click();
+    await expect.poll(() => page.getByLabel("模板内容").inputValue()).toBe("每圈提醒");
+    expect(await page.getByTestId("rule-value").allTextContents()).toEqual(["5分钟"]);
+    await shot(page, "editor");
+    await page.getByRole("button", { name: "保存" }).click();
+    await expect.poll(() => card(page, "01").textContent()).toContain("每圈提醒");
+  });
+
+  it("records: list, search, date filter, details and clear", async () => {
+    const { page } = app;
+    await page.getByRole("button", { name: "记录" }).click();
+    await expect.poll(() => page.getByTestId("record-row").count()).toBe(3);
+    expect(await page.getByTestId("record-row").first().textContent()).toContain("2026.03.02");
+    await shot(page, "records");
+    await page.getByLabel("搜索计时器名称").fill("02");
+    await expect.poll(() => page.getByTestId("record-row").count()).toBe(1);
+    await page.getByLabel("搜索计时器名称").fill("");
+    await expect.poll(() => page.getByTestId("record-row").count()).toBe(3);
+    await page.getByRole("button", { name: "筛选" }).click();
+    await page.getByTestId("range-text").click();
+    await page.getByText("请选择开始日期").waitFor();
+    await page.getByRole("button", { name: "确认" }).click();
+    await page.getByText("请选择结束日期").waitFor();
+    await page.getByRole("button", { name: "确认" }).click();
+    await expect
+      .poll(() => page.getByTestId("range-text").textContent())
+      .toMatch(/^2026-03-\d\d ~ 2026-03-\d\d$/);
+    await page.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => page.getByTestId("record-row").count()).toBe(3);
+    await page.getByTestId("record-row").filter({ hasText: "01" }).click();
+    await expect.poll(() => page.getByTestId("details-row").count()).toBe(1);
+    expect(await page.getByTestId("details-summary").textContent()).toContain("1次");
+    await shot(page, "details");
+    await page.getByRole("button", { name: "清空" }).click();
+    await page.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByTestId("record-row").count()).toBe(2);
+    expect(await runRecords(page)).toHaveLength(2);
+    await page.getByRole("button", { name: "清空" }).click();
+    await page.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => runRecords(page)).toEqual([]);
+    await expect.poll(() => page.getByTestId("timer-card").count()).toBeGreaterThan(0);
+  });
+
+  it("the widget gallery explains the manual add where the launcher cannot pin", async () => {
+    const { page } = app;
+    await page.evaluate(
+      `Promise.all([import("/src/shell/navigator.ts"), import("/src/timers/gallery/components_page.tsx")]).then(([n, g]) => { void n.appNavigator.push(g.ComponentsPage, undefined); })`,
+    );
+    await expect.poll(() => page.getByTestId("widget-entry").count()).toBe(5);
+    await shot(page, "gallery");
+    await page.getByRole("button", { name: "安装到桌面" }).first().click();
+    await page.getByText("手动添加组件").waitFor();
+    expect(await page.getByRole("dialog").textContent()).toContain("3、滑动到闹钟的组件");
+    await page.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  });
 });

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import type { AdvanceTimer } from "../../database/advance_timer_db_provider";
 import type { CountingTimerGroup } from "../../database/counting_timer_group_provider";
 import { isBlank, isRingtoneEmpty } from "../../database/ringtone";
@@ -7,6 +7,7 @@ import type { PageProps } from "../../shell/navigator";
 import { useBackHandler } from "../../shell/navigator_view";
 import { useAppServices } from "../../ui/app_context";
 import { FixedSizeText } from "../../ui/fixed_size_text";
+import { NestedDragList } from "../../ui/nested_drag_list";
 import { u } from "../../ui/units";
 import { Picture, PictureButton, TOOL_BLUE, ToolTitleBar } from "../tool_bars";
 import { type AdvanceTimerPageArgs, AdvanceTimerPageState } from "./advance_timer_page_state";
@@ -102,6 +103,7 @@ const GroupHeader = observer(function GroupHeader(props: {
   state: AdvanceTimerPageState;
   group: CountingTimerGroup;
   index: number;
+  handle: { onPointerDown: (e: ReactPointerEvent) => void };
 }): ReactNode {
   const { state, group, index } = props;
   const members = state.store.scheduleAdvanceTimer.filter((t) => t.groupId === group.id);
@@ -112,7 +114,9 @@ const GroupHeader = observer(function GroupHeader(props: {
       data-testid="group-header"
       style={{ display: "flex", alignItems: "center", padding: `${u(12)} ${u(4)} ${u(8)}`, gap: u(6) }}
     >
-      <Picture src="assets/images/drag_icon.png" size={18} />
+      <span {...props.handle} data-testid="group-handle" style={{ cursor: "grab", touchAction: "none" }}>
+        <Picture src="assets/images/drag_icon.png" size={18} />
+      </span>
       <FixedSizeText
         data={group.title}
         testId="group-title"
@@ -188,15 +192,21 @@ const Board = observer(function Board(props: {
   }
   return (
     <>
-      {s.scheduleAdvanceTimerGroup.map((g, gi) => (
-        <section key={g.id} data-testid="timer-group" style={{ padding: `0 ${u(6)}` }}>
-          <GroupHeader state={state} group={g} index={gi} />
-          <div style={{ display: "flex", flexWrap: "wrap", gap: u(9) }}>
-            {s.scheduleAdvanceTimer
-              .filter((t) => t.groupId === g.id)
-              .map((t) => (
+      <NestedDragList
+        clock={state.app.ports.clock}
+        groupStyle={{ padding: `0 ${u(6)}` }}
+        itemsStyle={{ display: "flex", flexWrap: "wrap", gap: u(9) }}
+        onItemReorder={(oi, og, ni, ng) => state.board.onItemReorder(oi, og, ni, ng)}
+        onListReorder={(o, n) => state.board.onListReorder(o, n)}
+        groups={s.scheduleAdvanceTimerGroup.map((g, gi) => ({
+          key: g.id,
+          header: (handle) => <GroupHeader state={state} group={g} index={gi} handle={handle} />,
+          items: s.scheduleAdvanceTimer
+            .filter((t) => t.groupId === g.id)
+            .map((t) => ({
+              key: t.id,
+              node: (
                 <TimerCard
-                  key={t.id}
                   timer={t}
                   live={state.board.liveOf(t)}
                   editing={editing}
@@ -206,10 +216,10 @@ const Board = observer(function Board(props: {
                   }}
                   onButton={() => void state.pressCardButton(t)}
                 />
-              ))}
-          </div>
-        </section>
-      ))}
+              ),
+            })),
+        }))}
+      />
       <div style={{ height: u(s.circleAnimation ? 183.33 : 173.33), flex: "none" }} />
     </>
   );

@@ -177,6 +177,7 @@ export const TimerCard = observer(function TimerCard(props: TimerCardProps): Rea
       }}
     >
       <div
+        data-testid="card-body"
         onClick={props.onTap}
         style={{
           cursor: "pointer",
