@@ -21,6 +21,11 @@ interface Scheduled {
   payload?: Record<string, string>;
 }
 
+/** Waits for a condition, long enough for a loaded machine running every browser test at once. */
+function poll<T>(fn: () => T | Promise<T>) {
+  return expect.poll(fn, { timeout: 15_000 });
+}
+
 async function scheduled(page: Page): Promise<Scheduled[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem("tovani.notifications.schedule") ?? "[]"));
 }
@@ -69,12 +74,10 @@ const seconds = (t: string | null) => (t ?? "").split(":").reduce((acc, p) => ac
  * whole-second moment drops (read again until they do).
  */
 async function countsFromEnd(page: Page, title: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const [a, b] = [await cardTime(page, title), await remainingText(page, title)];
-      return Math.abs(seconds(a) - seconds(b)) <= 1 ? "same" : `${a} vs ${b}`;
-    })
-    .toBe("same");
+  await poll(async () => {
+    const [a, b] = [await cardTime(page, title), await remainingText(page, title)];
+    return Math.abs(seconds(a) - seconds(b)) <= 1 ? "same" : `${a} vs ${b}`;
+  }).toBe("same");
 }
 
 async function plays(page: Page): Promise<string[]> {
@@ -126,28 +129,28 @@ describe("advanced timers", () => {
   it("the first open makes a group of three idle timers under the hint", async () => {
     const { page } = app;
     await openBoard(page);
-    await expect.poll(() => page.getByTestId("timer-card").count()).toBe(3);
+    await poll(() => page.getByTestId("timer-card").count()).toBe(3);
     expect(await page.getByTestId("group-title").allTextContents()).toEqual(["组别1"]);
     expect(await cardTime(page, "01")).toBe("10:00");
     await page.getByTestId("board-hint").waitFor();
     await shot(page, "hint");
     await page.getByTestId("board-hint").click();
-    await expect.poll(() => page.getByTestId("board-hint").count()).toBe(0);
+    await poll(() => page.getByTestId("board-hint").count()).toBe(0);
   });
 
   it("two started timers count from their ends across a reload", async () => {
     const { page } = app;
     await card(page, "01").getByTestId("card-button").click();
-    await expect.poll(() => look(page, "01")).toBe("running");
+    await poll(() => look(page, "01")).toBe("running");
     await page.clock.runFor(120_000);
     await card(page, "02").getByTestId("card-button").click();
-    await expect
-      .poll(async () => (await scheduled(page)).filter((n) => n.channelKey === "advance_timer_notif").length)
-      .toBe(2);
+    await poll(
+      async () => (await scheduled(page)).filter((n) => n.channelKey === "advance_timer_notif").length,
+    ).toBe(2);
     await page.clock.runFor(1_000);
     await countsFromEnd(page, "01");
     expect(seconds(await cardTime(page, "01"))).toBeLessThan(480);
-    await expect.poll(() => page.getByTestId("next-ring").textContent()).toBe("01");
+    await poll(() => page.getByTestId("next-ring").textContent()).toBe("01");
     await shot(page, "running");
     await page.reload();
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
@@ -163,13 +166,13 @@ describe("advanced timers", () => {
     const { page } = app;
     const plays0 = await plays(page);
     await page.clock.runFor(seconds(await cardTime(page, "01")) * 1000 + 1_500);
-    await expect.poll(() => look(page, "01")).toBe("finished");
+    await poll(() => look(page, "01")).toBe("finished");
     expect(await card(page, "01").textContent()).toContain("计时结束");
-    await expect.poll(async () => (await plays(page)).length).toBeGreaterThan(plays0.length);
+    await poll(async () => (await plays(page)).length).toBeGreaterThan(plays0.length);
     expect(await look(page, "02")).toBe("running");
     await shot(page, "finished");
     await card(page, "01").getByTestId("card-button").click();
-    await expect.poll(() => look(page, "01")).toBe("idle");
+    await poll(() => look(page, "01")).toBe("idle");
     expect(await cardTime(page, "01")).toBe("10:00");
     expect(await runRecords(page)).toEqual([["01", "10:00"]]);
   });
@@ -177,59 +180,57 @@ describe("advanced timers", () => {
   it("the other ends while the board is closed: its notification opens the board, one record, not two", async () => {
     const { page } = app;
     await page.getByRole("button", { name: "返回" }).first().click();
-    await expect.poll(() => page.getByTestId("timer-card").count()).toBe(0);
+    await poll(() => page.getByTestId("timer-card").count()).toBe(0);
     await page.clock.runFor(150_000);
     await page.getByTestId("timer-card").first().waitFor({ timeout: 20000 });
-    await expect.poll(() => look(page, "02")).toBe("finished");
+    await poll(() => look(page, "02")).toBe("finished");
     expect(await runRecords(page)).toEqual([
       ["01", "10:00"],
       ["02", "10:00"],
     ]);
     await card(page, "02").getByTestId("card-button").click();
-    await expect.poll(() => look(page, "02")).toBe("idle");
+    await poll(() => look(page, "02")).toBe("idle");
     expect(await runRecords(page)).toHaveLength(2);
   });
 
   it("a third ends while the page is closed: the next start opens on the board and 完成 records it once", async () => {
     const { page } = app;
     await card(page, "03").getByTestId("card-button").click();
-    await expect.poll(() => look(page, "03")).toBe("running");
-    await expect.poll(async () => (await scheduled(page)).some((n) => n.body.startsWith("03"))).toBe(true);
+    await poll(() => look(page, "03")).toBe("running");
+    await poll(async () => (await scheduled(page)).some((n) => n.body.startsWith("03"))).toBe(true);
     await page.goto("about:blank");
     await page.clock.runFor(605_000);
     await page.goto(app.url);
     await page.getByTestId("timer-card").first().waitFor({ timeout: 30000 });
-    await expect.poll(() => look(page, "03")).toBe("finished");
+    await poll(() => look(page, "03")).toBe("finished");
     expect(await runRecords(page)).toHaveLength(2);
     await card(page, "03").getByTestId("card-button").click();
-    await expect.poll(() => look(page, "03")).toBe("idle");
-    await expect
-      .poll(() => runRecords(page))
-      .toEqual([
-        ["01", "10:00"],
-        ["02", "10:00"],
-        ["03", "10:00"],
-      ]);
+    await poll(() => look(page, "03")).toBe("idle");
+    await poll(() => runRecords(page)).toEqual([
+      ["01", "10:00"],
+      ["02", "10:00"],
+      ["03", "10:00"],
+    ]);
   });
 
   it("pause all pauses the running timer and leaves the paused one as it was; start all starts both", async () => {
     const { page } = app;
     await card(page, "01").getByTestId("card-button").click();
     await card(page, "02").getByTestId("card-button").click();
-    await expect.poll(() => look(page, "02")).toBe("running");
+    await poll(() => look(page, "02")).toBe("running");
     await page.clock.runFor(5_000);
     await card(page, "02").getByTestId("card-body").click();
-    await expect.poll(() => look(page, "02")).toBe("paused");
+    await poll(() => look(page, "02")).toBe("paused");
     const paused = await cardTime(page, "02");
     await page.clock.runFor(20_000);
     expect(await page.getByTestId("all-button").getAttribute("aria-label")).toBe("全部暂停");
     await page.getByTestId("all-button").click();
-    await expect.poll(() => look(page, "01")).toBe("paused");
+    await poll(() => look(page, "01")).toBe("paused");
     expect(await cardTime(page, "02")).toBe(paused);
     expect(await look(page, "03")).toBe("idle");
-    await expect.poll(() => page.getByTestId("all-button").getAttribute("aria-label")).toBe("全部开始");
+    await poll(() => page.getByTestId("all-button").getAttribute("aria-label")).toBe("全部开始");
     await page.getByTestId("all-button").click();
-    await expect.poll(() => look(page, "02")).toBe("running");
+    await poll(() => look(page, "02")).toBe("running");
     expect(await look(page, "01")).toBe("running");
     expect(await look(page, "03")).toBe("running");
   });
@@ -243,13 +244,11 @@ describe("advanced timers", () => {
     await page.clock.runFor(600);
     await page.mouse.move(to.x + 10, to.y + 30, { steps: 6 });
     await page.mouse.up();
-    await expect
-      .poll(() =>
-        page
-          .locator('[data-testid="timer-card"]')
-          .evaluateAll((els) => els.map((e) => e.getAttribute("data-title"))),
-      )
-      .toEqual(["03", "01", "02"]);
+    await poll(() =>
+      page
+        .locator('[data-testid="timer-card"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-title"))),
+    ).toEqual(["03", "01", "02"]);
   });
 
   it("a running timer deleted in edit mode and saved leaves no notification", async () => {
@@ -258,17 +257,17 @@ describe("advanced timers", () => {
       (await scheduled(page))
         .filter((n) => n.channelKey === "advance_timer_notif")
         .map((n) => n.body.slice(0, 2));
-    await expect.poll(ends).toContain("02");
+    await poll(ends).toContain("02");
     await page.getByTestId("edit-enter").click();
     await card(page, "02").getByTestId("card-button").click();
-    await expect.poll(() => card(page, "02").count()).toBe(0);
+    await poll(() => card(page, "02").count()).toBe(0);
     expect(await ends()).toContain("02");
     await shot(page, "edit-mode");
     await page.getByTestId("edit-save").click();
-    await expect.poll(ends).not.toContain("02");
+    await poll(ends).not.toContain("02");
     await page.getByTestId("reset-all").click();
     await page.getByRole("button", { name: "确认" }).click();
-    await expect.poll(() => look(page, "01")).toBe("idle");
+    await poll(() => look(page, "01")).toBe("idle");
   });
 
   it("a new template fills the timer editor", async () => {
@@ -279,54 +278,50 @@ describe("advanced timers", () => {
     await page.getByLabel("模板内容").fill("每圈提醒");
     await page.getByRole("button", { name: "语音提醒" }).click();
     await page.getByRole("button", { name: "保存" }).click();
-    await expect
-      .poll(() => page.getByTestId("template-card").allTextContents())
-      .toContain("跑步每圈提醒5分钟");
+    await poll(() => page.getByTestId("template-card").allTextContents()).toContain("跑步每圈提醒5分钟");
     await shot(page, "templates");
     await page.getByRole("button", { name: "返回" }).first().click();
     await card(page, "01").getByTestId("card-body").click();
     await page.getByText("编辑计时器").waitFor();
     await page.getByTestId("template-chip").filter({ hasText: "跑步" }).click();
-    await expect.poll(() => page.getByLabel("模板内容").inputValue()).toBe("每圈提醒");
+    await poll(() => page.getByLabel("模板内容").inputValue()).toBe("每圈提醒");
     expect(await page.getByTestId("rule-value").allTextContents()).toEqual(["5分钟"]);
     await shot(page, "editor");
     await page.getByRole("button", { name: "保存" }).click();
-    await expect.poll(() => card(page, "01").textContent()).toContain("每圈提醒");
+    await poll(() => card(page, "01").textContent()).toContain("每圈提醒");
   });
 
   it("records: list, search, date filter, details and clear", async () => {
     const { page } = app;
     await page.getByRole("button", { name: "记录" }).click();
-    await expect.poll(() => page.getByTestId("record-row").count()).toBe(3);
+    await poll(() => page.getByTestId("record-row").count()).toBe(3);
     expect(await page.getByTestId("record-row").first().textContent()).toContain("2026.03.02");
     await shot(page, "records");
     await page.getByLabel("搜索计时器名称").fill("02");
-    await expect.poll(() => page.getByTestId("record-row").count()).toBe(1);
+    await poll(() => page.getByTestId("record-row").count()).toBe(1);
     await page.getByLabel("搜索计时器名称").fill("");
-    await expect.poll(() => page.getByTestId("record-row").count()).toBe(3);
+    await poll(() => page.getByTestId("record-row").count()).toBe(3);
     await page.getByRole("button", { name: "筛选" }).click();
     await page.getByTestId("range-text").click();
     await page.getByText("请选择开始日期").waitFor();
     await page.getByRole("button", { name: "确认" }).click();
     await page.getByText("请选择结束日期").waitFor();
     await page.getByRole("button", { name: "确认" }).click();
-    await expect
-      .poll(() => page.getByTestId("range-text").textContent())
-      .toMatch(/^2026-03-\d\d ~ 2026-03-\d\d$/);
+    await poll(() => page.getByTestId("range-text").textContent()).toMatch(/^2026-03-\d\d ~ 2026-03-\d\d$/);
     await page.getByRole("button", { name: "取消" }).click();
-    await expect.poll(() => page.getByTestId("record-row").count()).toBe(3);
+    await poll(() => page.getByTestId("record-row").count()).toBe(3);
     await page.getByTestId("record-row").filter({ hasText: "01" }).click();
-    await expect.poll(() => page.getByTestId("details-row").count()).toBe(1);
+    await poll(() => page.getByTestId("details-row").count()).toBe(1);
     expect(await page.getByTestId("details-summary").textContent()).toContain("1次");
     await shot(page, "details");
     await page.getByRole("button", { name: "清空" }).click();
     await page.getByRole("button", { name: "确认" }).click();
-    await expect.poll(() => page.getByTestId("record-row").count()).toBe(2);
+    await poll(() => page.getByTestId("record-row").count()).toBe(2);
     expect(await runRecords(page)).toHaveLength(2);
     await page.getByRole("button", { name: "清空" }).click();
     await page.getByRole("button", { name: "确认" }).click();
-    await expect.poll(() => runRecords(page)).toEqual([]);
-    await expect.poll(() => page.getByTestId("timer-card").count()).toBeGreaterThan(0);
+    await poll(() => runRecords(page)).toEqual([]);
+    await poll(() => page.getByTestId("timer-card").count()).toBeGreaterThan(0);
   });
 
   it("the widget gallery explains the manual add where the launcher cannot pin", async () => {
@@ -334,12 +329,12 @@ describe("advanced timers", () => {
     await page.evaluate(
       `Promise.all([import("/src/shell/navigator.ts"), import("/src/timers/gallery/components_page.tsx")]).then(([n, g]) => { void n.appNavigator.push(g.ComponentsPage, undefined); })`,
     );
-    await expect.poll(() => page.getByTestId("widget-entry").count()).toBe(5);
+    await poll(() => page.getByTestId("widget-entry").count()).toBe(5);
     await shot(page, "gallery");
     await page.getByRole("button", { name: "安装到桌面" }).first().click();
     await page.getByText("手动添加组件").waitFor();
     expect(await page.getByRole("dialog").textContent()).toContain("3、滑动到闹钟的组件");
     await page.getByRole("button", { name: "确认" }).click();
-    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await poll(() => page.getByRole("dialog").count()).toBe(0);
   });
 });
