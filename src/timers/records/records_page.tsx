@@ -241,7 +241,7 @@ export const AdvanceTimerRecordPage = observer(function AdvanceTimerRecordPage({
         store: app.store,
         runRecords: boardRunRecords,
         table: advanceTimerRecordDbProvider,
-        grouper: createRecordGrouper(),
+        createGrouper: createRecordGrouper,
         today: () => new Date(app.ports.clock.nowMs()),
         onBackgroundError: (e) => reportError(e),
       }),

@@ -31,7 +31,7 @@ async function useScreen(type = 0): Promise<RecordsPageState> {
     store,
     runRecords,
     table,
-    grouper: inlineGrouper(),
+    createGrouper: inlineGrouper,
     today: () => localDate(2024, 5, 20),
     onBackgroundError: (e) => {
       throw e;
@@ -104,6 +104,47 @@ describe("RecordsPageState", () => {
     expect(s.wheelDay).toEqual({ year: 2024, month: 2, day: 29 });
     s.turnWheel("year", 2023);
     expect(s.wheelDay).toEqual({ year: 2023, month: 2, day: 28 });
+  });
+
+  it("a screen opened again takes its rows from its own worker, and a closed one ends it", async () => {
+    const s = await useScreen();
+    let ended = 0;
+    const slow = () => {
+      let release: () => void = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      return {
+        grouper: {
+          group: async (records: Parameters<ReturnType<typeof inlineGrouper>["group"]>[0], type: number) => {
+            await gate;
+            return inlineGrouper().group(records, type);
+          },
+          dispose: () => void ended++,
+        },
+        release: () => release(),
+      };
+    };
+    const first = slow();
+    const second = slow();
+    const made = [first, second];
+    const again = new RecordsPageState(0, {
+      store,
+      runRecords,
+      table,
+      createGrouper: () => made.shift()!.grouper,
+      today: () => localDate(2024, 5, 20),
+      onBackgroundError: (e) => {
+        throw e;
+      },
+    });
+    const m1 = again.mount();
+    again.dispose();
+    const m2 = again.mount();
+    first.release();
+    await m1;
+    expect(again.loading).toBe(true);
+    second.release();
+    await m2;
+    expect([again.loading, again.shown.length, ended]).toEqual([false, rows(s).length, 1]);
   });
 
   it("clearing all removes only this board's runs", async () => {

@@ -30,7 +30,8 @@ export interface RecordsDeps {
     delete(selection: { type: number }): Promise<number>;
     deleteRuns(runs: readonly { id: number; mid: number; title: string; date: string }[]): Promise<number>;
   };
-  grouper: RecordGrouper;
+  /** A grouping worker for one opening of the screen. */
+  createGrouper(): RecordGrouper;
   today(): Date;
   onBackgroundError(e: unknown): void;
 }
@@ -41,6 +42,7 @@ export class RecordsPageState {
   allRecord: RecordGroup[] = [];
   loading = false;
   searchText = "";
+  private grouper: RecordGrouper | undefined;
 
   constructor(
     readonly type: number,
@@ -71,25 +73,33 @@ export class RecordsPageState {
   async mount(): Promise<void> {
     this.shown = [];
     this.loading = true;
+    const grouper = this.deps.createGrouper();
+    this.grouper = grouper;
     try {
-      const groups = await this.deps.grouper.group(
+      const groups = await grouper.group(
         this.deps.runRecords.map((r) => r.toJson()),
         this.type,
       );
+      // A screen closed (or opened again) meanwhile takes nothing from this worker.
+      if (this.grouper !== grouper) return;
       const sorted = newestFirst(groups);
       this.shown = sorted;
       this.allRecord = [...sorted];
     } catch (e) {
-      this.deps.onBackgroundError(e);
+      if (this.grouper === grouper) this.deps.onBackgroundError(e);
     } finally {
-      action(() => {
-        this.loading = false;
-      })();
+      if (this.grouper === grouper) {
+        action(() => {
+          this.loading = false;
+        })();
+      }
     }
   }
 
+  /** Ends the screen's worker. */
   dispose(): void {
-    this.deps.grouper.dispose();
+    this.grouper?.dispose();
+    this.grouper = undefined;
   }
 
   search(text: string): void {
