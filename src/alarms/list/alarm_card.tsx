@@ -78,6 +78,8 @@ export const AlarmCard = observer(function AlarmCard({
     timer?: ReturnType<typeof setTimeout>;
     moved: boolean;
   } | null>(null);
+  // A swipe or a drag ends with a click on the card: that click is not a tap.
+  const swallowClick = useRef(false);
   const deletePx = DELETE_UNITS * proportion;
   const rowPx = (CARD_UNITS + GAP_UNITS) * proportion;
   const offset = dx ?? (open ? -deletePx : 0);
@@ -86,6 +88,7 @@ export const AlarmCard = observer(function AlarmCard({
     const g = gesture.current;
     if (!g) return;
     clearTimeout(g.timer);
+    swallowClick.current = g.moved || g.mode !== "none";
     if (g.mode === "swipe") state.openRow(offset < -deletePx / 2 ? row.id : null);
     if (g.mode === "drag" && dy !== null) onMove(index, Math.round(index + dy / rowPx));
     setDx(null);
@@ -176,15 +179,19 @@ export const AlarmCard = observer(function AlarmCard({
           if (Math.abs(mx) > 8 || Math.abs(my) > 8) g.moved = true;
           if (g.mode === "none" && Math.abs(mx) > 10 && Math.abs(mx) > Math.abs(my)) {
             g.mode = "swipe";
-            (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
             if (!open) state.openRow(null);
           }
           if (g.mode === "swipe") setDx(Math.max(-deletePx, Math.min(0, mx + (open ? -deletePx : 0))));
         }}
         onPointerUp={end}
         onPointerCancel={end}
+        // The badge and switch pictures must not start the browser's own drag of an image.
+        onDragStart={(e) => e.preventDefault()}
         onClickCapture={(e) => {
-          if (gesture.current?.moved || dx !== null) e.stopPropagation();
+          if (swallowClick.current) {
+            swallowClick.current = false;
+            e.stopPropagation();
+          }
         }}
         style={{
           position: "absolute",

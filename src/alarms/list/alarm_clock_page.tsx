@@ -29,7 +29,7 @@ const AddMenu = observer(function AddMenu({ state }: { state: AlarmClockPageStat
         <button
           key={k.name}
           type="button"
-          aria-label={k.name}
+          aria-label={`新建${k.name}`}
           aria-hidden={!open}
           tabIndex={open ? 0 : -1}
           onClick={() => void state.openNewItemEditor(kind, "menu")}

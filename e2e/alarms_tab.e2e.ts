@@ -1,0 +1,282 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { screenshotDir, useAppBrowser } from "./harness";
+
+// The alarms tab's main road in Chromium under Playwright's clock: an alarm added from the tab,
+// shown with its period and countdown, kept over a reload, ringing at its time, dismissed by its
+// arithmetic task and ringing again the next day; snooze; switching, skipping, deleting, moving.
+
+const T0 = new Date("2030-05-01T07:58:00+08:00");
+const H = 3_600_000;
+
+interface Stored {
+  id: number;
+  at: { year: number; month: number; day: number; hour: number; minute: number };
+  payload?: Record<string, string>;
+}
+
+function scheduled(page: Page): Promise<Stored[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("tovani.notifications.schedule") ?? "[]"));
+}
+
+async function alarmTimes(page: Page): Promise<string[]> {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return (await scheduled(page))
+    .filter((s) => s.payload?.payloadAlarm)
+    .map((s) => `${s.at.month}-${s.at.day} ${pad(s.at.hour)}:${pad(s.at.minute)}`)
+    .sort();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await page.screenshot({ path: join(screenshotDir, `alarms-${name}.png`) });
+}
+
+/**
+ * Saves a row the way the alarm editor does: into the table and the store lists, then its next
+ * ring. Stands in for the editor's own save until that screen is part of the build.
+ */
+async function saveFixtureRow(
+  page: Page,
+  row: {
+    id: number;
+    label: string;
+    minuteOfDay: number;
+    period: string;
+    closeAlarmMode?: string;
+    interval?: number;
+    labelType?: number;
+  },
+): Promise<void> {
+  await page.evaluate(
+    `(async (r) => {
+      const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+      const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
+      const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+      const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
+      const { sortAlarmList } = await import("/src/alarms/alarm_sort.ts");
+      const today = new Date();
+      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, r.minuteOfDay);
+      const row = alarmRow(
+        { id: r.id, time: String(r.minuteOfDay * 60000), labelType: r.labelType ?? 1 },
+        { period: r.period, closeAlarmMode: r.closeAlarmMode ?? "0#", interval: r.interval ?? 5, label: r.label,
+          labelType: r.labelType ?? 1, scheduledNotificationDateTime: at, delayRemind: false },
+      );
+      row.label = r.label;
+      await alarmDbProvider.insert(row);
+      orvaneStore.classificationAlarm.push(row);
+      await setAlarmItem(row, { isNew: true });
+      sortAlarmList();
+    })(${JSON.stringify(row)})`,
+  );
+}
+
+const card = (page: Page, label: string) => page.getByTestId("alarm-row").filter({ hasText: label });
+
+async function openApp(page: Page, url: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.clock.install({ time: T0 });
+  await page.goto(url);
+  await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
+  await page.getByRole("tablist").waitFor({ timeout: 30000 });
+}
+
+async function solveArithmetic(page: Page): Promise<void> {
+  const question = (await page.getByTestId("math-question").textContent()) ?? "";
+  const m = /^(\d+)([+\-×÷])(\d+) ?=$/.exec(question);
+  if (!m) throw new Error(`not a question: ${question}`);
+  const [a, op, b] = [Number(m[1]), m[2], Number(m[3])];
+  const answer = op === "+" ? a + b : op === "-" ? a - b : op === "×" ? a * b : a / b;
+  for (const digit of String(answer)) await page.getByRole("button", { name: digit, exact: true }).click();
+}
+
+describe("alarms tab: the main road", () => {
+  const app = useAppBrowser();
+  beforeAll(async () => openApp(app.page, app.url));
+
+  it("adds an alarm, rings it at its time, dismisses it by arithmetic and rings it again the next day", async () => {
+    const { page } = app;
+    await page.getByTestId("alarm-empty").waitFor();
+    await shot(page, "tab-empty");
+
+    // The tab's add flow: the button fans out its entries, the alarm entry opens the editor.
+    await page.getByRole("button", { name: "添加", exact: true }).click();
+    await page.getByRole("button", { name: "新建闹钟" }).click();
+    await page.getByTestId("editor-stand-in").waitFor();
+    await saveFixtureRow(page, {
+      id: 1001,
+      label: "起床",
+      minuteOfDay: 8 * 60,
+      period: "1#",
+      closeAlarmMode: "3#0#0",
+    });
+    await page.getByRole("button", { name: "返回" }).click();
+
+    const row = card(page, "起床");
+    await expect.poll(() => row.getByTestId("row-label").textContent()).toBe("起床 每天响");
+    expect(await row.getByTestId("row-time").textContent()).toBe("08:00");
+    await expect
+      .poll(() => row.getByTestId("row-countdown").textContent())
+      .toMatch(/^(2分钟|1分钟\d+秒)后响铃$/);
+    expect(await alarmTimes(page)).toEqual(["5-1 08:00"]);
+    await shot(page, "tab-one-row");
+
+    await page.reload();
+    await row.getByTestId("row-label").waitFor({ timeout: 30000 });
+    expect(await row.getByTestId("row-label").textContent()).toBe("起床 每天响");
+
+    // The ring: the clock jumps to its trigger; the screen shows within a second of it.
+    const trigger = new Date("2030-05-01T08:00:00+08:00").getTime();
+    await page.clock.fastForward(trigger - (await page.evaluate(() => Date.now())));
+    await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 5000 });
+    const late = (await page.evaluate(() => Date.now())) - trigger;
+    expect(late).toBeLessThan(1000);
+    expect(await page.getByTestId("ring-clock").textContent()).toBe("08:00");
+    await expect.poll(() => page.getByTestId("ring-date").textContent()).toBe("5月1日 周三    三月廿九");
+    expect(await page.getByTestId("ring-label").textContent()).toBe("起床");
+    await shot(page, "ringing-arithmetic");
+
+    await solveArithmetic(page);
+    await page.locator('[data-ringing="alarm"]').waitFor({ state: "detached" });
+    await expect.poll(() => alarmTimes(page)).toEqual(["5-2 08:00"]);
+    await expect.poll(() => row.getByTestId("row-countdown").textContent()).toMatch(/^23小时59分钟后响铃$/);
+
+    // A day on, without a reload: it rings again.
+    await page.clock.fastForward(24 * H);
+    await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 5000 });
+    await expect.poll(() => page.getByTestId("ring-date").textContent()).toBe("5月2日 周四    四月初一");
+    await solveArithmetic(page);
+    await page.locator('[data-ringing="alarm"]').waitFor({ state: "detached" });
+    await expect.poll(() => alarmTimes(page)).toEqual(["5-3 08:00"]);
+    const usage = await page.evaluate(`(async () => {
+      const { AUSDbProvider } = await import("/src/database/alarm_usage_statistics_db_provider.ts");
+      return (await AUSDbProvider.getAll()).map((r) => r.operation);
+    })()`);
+    expect(usage).toEqual(["操作：数学运算", "操作：数学运算"]);
+  });
+});
+
+describe("alarms tab: snooze, then off", () => {
+  const app = useAppBrowser();
+  beforeAll(async () => openApp(app.page, app.url));
+
+  it("rings again after the snooze interval; switched off, nothing rings", async () => {
+    const { page } = app;
+    await saveFixtureRow(page, { id: 2001, label: "开会", minuteOfDay: 8 * 60, period: "0#", interval: 5 });
+    await card(page, "开会").waitFor();
+    await page.clock.fastForward(2 * 60_000);
+    await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 5000 });
+    await page.getByRole("button", { name: "5后分钟提醒" }).click();
+    await page.locator('[data-ringing="alarm"]').waitFor({ state: "detached" });
+    await expect.poll(() => alarmTimes(page)).toEqual(["5-1 08:05"]);
+    await expect
+      .poll(() => card(page, "开会").getByTestId("row-countdown").textContent())
+      .toMatch(/^[45]分钟/);
+
+    await page.clock.fastForward(5 * 60_000);
+    await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 5000 });
+    await shot(page, "ringing-snoozed");
+    await page.getByRole("button", { name: "关闭", exact: true }).click();
+    await page.locator('[data-ringing="alarm"]').waitFor({ state: "detached" });
+    // A one-time alarm closed at its last ring goes off.
+    await expect
+      .poll(() => card(page, "开会").getByRole("switch").getAttribute("aria-checked"))
+      .toBe("false");
+    expect(await alarmTimes(page)).toEqual([]);
+
+    // On again, then off through the sheet: nothing is left to ring.
+    await card(page, "开会").getByRole("switch").click();
+    // Switched on, the tab checks the phone's alarm permissions and says what is missing.
+    await page.getByText("温馨提示").waitFor();
+    await page.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => alarmTimes(page)).toHaveLength(1);
+    await card(page, "开会").getByRole("switch").click();
+    await page.getByText("确认关闭此闹钟吗？").waitFor();
+    await shot(page, "switch-off-sheet");
+    await page.getByRole("button", { name: "确认", exact: true }).click();
+    await expect.poll(() => alarmTimes(page)).toEqual([]);
+    await page.clock.fastForward(24 * H);
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-ringing="alarm"]').count()).toBe(0);
+  });
+});
+
+describe("alarms tab: skip, delete and move", () => {
+  const app = useAppBrowser();
+  beforeAll(async () => {
+    await openApp(app.page, app.url);
+    const { page } = app;
+    await saveFixtureRow(page, { id: 3001, label: "晨跑", minuteOfDay: 9 * 60, period: "1#" });
+    await saveFixtureRow(page, { id: 3002, label: "午休", minuteOfDay: 13 * 60, period: "3#1111100" });
+    await saveFixtureRow(page, { id: 3003, label: "喝水", minuteOfDay: 15 * 60, period: "1#", labelType: 2 });
+    await card(page, "喝水").waitFor();
+  });
+
+  it("skips only the coming ring and leaves the switch on", async () => {
+    const { page } = app;
+    await card(page, "晨跑").getByRole("switch").click();
+    await page.getByRole("button", { name: "仅关闭最近一次" }).click();
+    await expect.poll(async () => (await alarmTimes(page)).includes("5-2 09:00")).toBe(true);
+    expect(await alarmTimes(page)).not.toContain("5-1 09:00");
+    expect(await card(page, "晨跑").getByRole("switch").getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("deletes a row after confirmation, with its notification, and it stays gone after a reload", async () => {
+    const { page } = app;
+    const target = card(page, "午休");
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 130, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await shot(page, "swipe-row");
+    await target.getByRole("button", { name: "删除" }).click();
+    await page.getByText("确定删除该条闹钟？").waitFor();
+    await shot(page, "delete-dialog");
+    await page.getByRole("button", { name: "确认", exact: true }).click();
+    await page.getByText("已删除").waitFor();
+    await expect.poll(() => card(page, "午休").count()).toBe(0);
+    expect((await alarmTimes(page)).some((t) => t.endsWith("13:00"))).toBe(false);
+    await page.reload();
+    await card(page, "晨跑").waitFor({ timeout: 30000 });
+    expect(await card(page, "午休").count()).toBe(0);
+  });
+
+  it("keeps a row moved by dragging where it was dropped, after a reload", async () => {
+    const { page } = app;
+    // Newest first shows the order of the list itself.
+    await page.getByRole("button", { name: "排序" }).click();
+    await page.getByRole("menuitemradio", { name: "按最近设置时间" }).click();
+    await page.mouse.click(20, 20);
+    const labels = () => page.getByTestId("row-label").allTextContents();
+    await expect.poll(labels).toEqual(["喝水 每天响", "晨跑 每天响"]);
+    const from = (await card(page, "晨跑").boundingBox())!;
+    const to = (await card(page, "喝水").boundingBox())!;
+    await page.mouse.move(from.x + 40, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.waitForTimeout(100);
+    await page.mouse.move(from.x + 40, to.y + to.height / 2 - 4, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(labels).toEqual(["晨跑 每天响", "喝水 每天响"]);
+    await page.reload();
+    await card(page, "晨跑").waitFor({ timeout: 30000 });
+    await expect.poll(labels).toEqual(["晨跑 每天响", "喝水 每天响"]);
+    // The ids stayed with their rows: each pending ring still names its own row.
+    const owners = (await scheduled(page))
+      .filter((s) => s.payload?.payloadAlarm)
+      .map((s) => JSON.parse(s.payload?.payloadAlarm ?? "{}"))
+      .map((p: { id: number; scheduledNotificationDateTime: string }) => [
+        p.id,
+        p.scheduledNotificationDateTime.slice(11, 16),
+      ])
+      .sort();
+    expect(owners).toEqual([
+      [3001, "09:00"],
+      [3003, "15:00"],
+    ]);
+  });
+});
