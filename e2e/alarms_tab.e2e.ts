@@ -4,8 +4,8 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { screenshotDir, useAppBrowser } from "./harness";
 
-// The alarms tab's main road in Chromium under Playwright's clock: an alarm added from the tab,
-// shown with its period and countdown, kept over a reload, ringing at its time, dismissed by its
+// The alarms tab's main road in Chromium under Playwright's clock: an alarm added from the tab
+// through the alarm editor, shown with its period and countdown, kept over a reload, ringing at its time, dismissed by its
 // arithmetic task and ringing again the next day; snooze; switching, skipping, deleting, moving.
 
 const T0 = new Date("2030-05-01T07:58:00+08:00");
@@ -35,8 +35,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Saves a row the way the alarm editor does: into the table and the store lists, then its next
- * ring. Stands in for the editor's own save until that screen is part of the build.
+ * Saves a row the way the editors do: into the table and the store lists, then its next ring.
+ * Sets up the lists of the tests that are not about adding.
  */
 async function saveFixtureRow(
   page: Page,
@@ -73,6 +73,18 @@ async function saveFixtureRow(
   );
 }
 
+/** Turns a wheel of the editor (the arrow keys move it one step) until it shows `value`. */
+async function setWheel(page: Page, testId: string, value: string): Promise<void> {
+  const wheel = page.getByTestId(testId);
+  await wheel.focus();
+  for (let i = 0; i < 60 && (await wheel.getAttribute("data-value")) !== value; i++) {
+    const before = await wheel.getAttribute("data-value");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => wheel.getAttribute("data-value")).not.toBe(before);
+  }
+  expect(await wheel.getAttribute("data-value")).toBe(value);
+}
+
 const card = (page: Page, label: string) => page.getByTestId("alarm-row").filter({ hasText: label });
 
 async function openApp(page: Page, url: string): Promise<void> {
@@ -105,15 +117,21 @@ describe("alarms tab: the main road", () => {
     // The tab's add flow: the button fans out its entries, the alarm entry opens the editor.
     await page.getByRole("button", { name: "添加", exact: true }).click();
     await page.getByRole("button", { name: "新建闹钟" }).click();
-    await page.getByTestId("editor-stand-in").waitFor();
-    await saveFixtureRow(page, {
-      id: 1001,
-      label: "起床",
-      minuteOfDay: 8 * 60,
-      period: "1#",
-      closeAlarmMode: "3#0#0",
-    });
-    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByTestId("alarm-editor").waitFor({ timeout: 20000 });
+    await setWheel(page, "hour-wheel", "08");
+    await setWheel(page, "minute-wheel", "00");
+    await page.getByTestId("period-card").click();
+    await page.getByTestId("period-kind-1").click();
+    await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await page.getByTestId("close-mode-3").click();
+    await page.getByTestId("math-panel").waitFor();
+    await page.getByTestId("note-input").fill("起床");
+    await page.getByTestId("save-alarm").click();
+    await page.getByTestId("alarm-editor").waitFor({ state: "detached" });
+    // Saved, the editor checks the phone's alarm permissions, which a browser does not have.
+    await page.getByText("温馨提示").waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "取消" }).click();
 
     const row = card(page, "起床");
     await expect.poll(() => row.getByTestId("row-label").textContent()).toBe("起床 每天响");

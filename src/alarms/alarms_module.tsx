@@ -84,6 +84,9 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
     videoThumbnail: async (path) =>
       (await import("../platform/video_player")).videoThumbnail(app.ports.files, path),
     playVideo: (path) => lazyVideo(app, path),
+    previewAlarm: async (config) => {
+      await (await import("./ringing/preview_alarm_page")).openPreviewAlarmPage(app, config);
+    },
   };
   // The ring code still reads these through its service links.
   linkRingServices(services);

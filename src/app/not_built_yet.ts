@@ -34,5 +34,4 @@ export const notBuiltYet: readonly WiringName[] = [
   "updateBackup",
   "showLoginDialog",
   "chooseWeatherCity",
-  "previewAlarm",
 ];

@@ -41,6 +41,11 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
     clock: app.ports.clock,
     sortAlarmList,
     openEditor: (kind, index) => {
+      if (kind === 1) {
+        void import("../editor/alarm_clock_set_page").then((m) => m.openAlarmClockSetPage(app, index));
+        return;
+      }
+      // The reminder and announcement editors come with their own screens.
       void app.navigator.push(EditorStandIn, { kind, index });
     },
     resolveDefaultSounds: (kind, source) =>

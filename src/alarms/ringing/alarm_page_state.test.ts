@@ -167,9 +167,22 @@ describe("ringing screen", () => {
     const s = screen({ alarmId: 991 }, true);
     s.mount();
     s.dispose();
+    fake.advance(0);
     const again = screen({ alarmId: 991 }, true);
     again.mount();
     expect(started).toEqual([991]);
     expect(shownGone).toEqual(["shown", "volume", "gone", "shown"]);
+  });
+
+  it("a view mounted again at once keeps its ring and its task", async () => {
+    const s = screen({ closeAlarmMode: "3#0#0" });
+    s.mount();
+    s.dispose();
+    s.mount();
+    fake.advance(0);
+    expect(shownGone).toEqual(["shown", "shown"]);
+    s.task.tapKey(1);
+    await settle();
+    expect(usage.map((r) => r.operation)).toEqual(["操作：数学运算"]);
   });
 });

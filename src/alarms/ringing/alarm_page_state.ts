@@ -76,8 +76,10 @@ export class RingingTaskState {
     return !(d >= 2 && d <= 5);
   }
 
-  /** Starts the sensors and the countdown of the task. */
+  /** Starts the sensors and the countdown of the task (again, after a dispose of a remounted view). */
   async start(autoCloseOperation = "操作：自动关闭"): Promise<void> {
+    this.disposed = false;
+    this.stopAutoClose();
     const m = this.mode;
     if (m.mode === 1 && this.autoCloseAt !== null) {
       this.autoCloseTimer = clock.setTimeout(
@@ -183,6 +185,7 @@ export class AlarmPageState {
   readonly task: RingingTaskState;
   readonly cardMode: boolean;
   private idleTimer: TimerHandle | undefined;
+  private goneTimer: TimerHandle | undefined;
   private unsubscribe: Array<() => void> = [];
 
   constructor(
@@ -206,7 +209,13 @@ export class AlarmPageState {
 
   mount(): void {
     const d = this.deps;
+    // A view mounted again at once (React's development checks) keeps its ring going.
+    if (this.goneTimer !== undefined) {
+      clock.clearTimeout(this.goneTimer);
+      this.goneTimer = undefined;
+    }
     d.shown();
+    clock.clearTimeout(this.idleTimer);
     this.idleTimer = clock.setTimeout(() => this.endWith("操作：长时间无操作自动关闭"), IDLE_LIMIT_MS);
     this.unsubscribe.push(d.onWindowGone(() => this.windowGone()));
     d.sendEvent("alarmbell");
@@ -222,8 +231,12 @@ export class AlarmPageState {
     clock.clearTimeout(this.idleTimer);
     this.task.dispose();
     for (const u of this.unsubscribe.splice(0)) u();
-    this.deps.restoreVolume();
-    this.deps.gone();
+    // The ring stops once the screen has really gone, not when its view is only mounted again.
+    this.goneTimer = clock.setTimeout(() => {
+      this.goneTimer = undefined;
+      this.deps.restoreVolume();
+      this.deps.gone();
+    }, 0);
   }
 
   private windowGone(): void {
