@@ -99,6 +99,19 @@ describe("calendar", () => {
     await page.getByRole("tab", { name: "生日" }).click();
     await page.getByTestId("event-page-1").getByText("暂无事件内容").waitFor();
     await page.getByRole("tab", { name: "日程" }).click();
+    // The pages slide back: wait until the first one is in place.
+    await expect
+      .poll(() => page.getByTestId("event-page-0").evaluate((el) => el.getBoundingClientRect().left))
+      .toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const [a, b] = await Promise.all([
+          page.getByTestId("event-page-0").evaluate((el) => el.getBoundingClientRect().left),
+          page.getByRole("tablist").evaluate((el) => el.getBoundingClientRect().left),
+        ]);
+        return Math.round(a - b);
+      })
+      .toBe(0);
     await shot(page, "event-list");
     await page.getByTestId("open-search").click();
     const field = page.getByTestId("search-field");
@@ -160,5 +173,68 @@ describe("calendar", () => {
     await expect
       .poll(async () => (await scheduled(page)).filter((s) => s.payload?.payloadEvent).length)
       .toBe(0);
+  });
+
+  it("reports the longest main-thread task while paging months (1000 events) and searching 10 000 events", async () => {
+    const { page } = app;
+    // A script text: the test runner would rewrite a dynamic import written in a function.
+    const seed = (n: number) =>
+      page.evaluate(`(async () => {
+      window.longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.longest = Math.max(window.longest, e.duration);
+      }).observe({ type: "longtask", buffered: false });
+      const [{ orvaneStore }, { Event }] = await Promise.all([
+        import("/src/stores/orvane_store.ts"),
+        import("/src/database/event_db_provider.ts"),
+      ]);
+      const periods = ["0#", "1#", "2#", "3#", "4#1111100"];
+      orvaneStore.scheduleEvent = Array.from({ length: ${n} }, (_, i) =>
+        Object.assign(new Event(), {
+          id: i + 1,
+          event_type: i % 4,
+          subject: "事件" + i + (i % 7 === 0 ? "生日" : ""),
+          time: i % 4 === 0 ? "2025-03-05 09:00#2025-03-05 10:00" : "19" + (50 + (i % 50)) + "-0" + ((i % 9) + 1) + "-1" + (i % 9),
+          period: i % 4 === 0 ? periods[i % 5] : "3#",
+          is_lunar_Solar: i % 3 === 0 ? 1 : 0,
+          scheduled_notification_dateTime: "2026-02-01 09:00",
+        }),
+      );
+    })()`);
+    // The month's marks are worked out for 1000 events, as in the month-page benchmark.
+    await seed(1000);
+    const grid = page.getByTestId("month-grid");
+    // Another day's list: built from the events just put in.
+    await cell(page, "2026-01-21").click();
+    await page.getByTestId("day-list").waitFor();
+    await page.evaluate(() => {
+      (window as unknown as { longest: number }).longest = 0;
+    });
+    for (let i = 0; i < 6; i++) {
+      const before = await grid.getAttribute("data-month");
+      await grid.scrollIntoViewIfNeeded();
+      const box = (await grid.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.8, box.y + 30);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + 30, { steps: 3 });
+      await page.mouse.up();
+      await expect.poll(() => grid.getAttribute("data-month")).not.toBe(before);
+    }
+    const paging = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+    await seed(10_000);
+    await page.getByTestId("event-list-button").click();
+    await page.getByTestId("open-search").click();
+    await page.getByTestId("search-field").waitFor();
+    await page.evaluate(() => {
+      (window as unknown as { longest: number }).longest = 0;
+    });
+    await page.getByTestId("search-field").pressSequentially("生日");
+    // The 1429 results are drawn a page at a time.
+    await expect.poll(() => page.getByTestId("search-results").getByTestId("event-row").count()).toBe(30);
+    await page.getByTestId("search-results").getByTestId("list-more").waitFor();
+    const searching = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+    console.log(
+      `longest main-thread task: ${paging.toFixed(0)} ms while paging six months with 1000 events, ${searching.toFixed(0)} ms while searching 10 000 events (budget 50 ms; 0 = none over 50 ms)`,
+    );
   });
 });

@@ -10,6 +10,7 @@ import type { CalendarPageState } from "./calendar_page_state";
 import { calendarServices } from "./calendar_services";
 import { EventRow, RowDivider } from "./event_row";
 import { eventRowTexts } from "./event_row_texts";
+import { GrowingList } from "./growing_list";
 
 // The focused day's events under the weather card: the schedules' card, then the card of the
 // other kinds. A row swiped to the left shows its delete action, confirmed in a dialog.
@@ -145,25 +146,29 @@ export const DayList = observer(function DayList({ state }: { state: CalendarPag
     <div data-testid="day-list">
       {runs.map((run) => (
         <div key={run.key} data-testid="day-card" style={{ margin: `${u(13.33)} ${u(10)} 0` }}>
-          {run.rows.map((r, i) => (
-            <div key={r.event.id}>
-              {i > 0 ? <RowDivider inset={10} /> : null}
-              <SwipeRow
-                state={state}
-                event={r.event}
-                index={r.index}
-                first={i === 0}
-                last={i === run.rows.length - 1}
-                navigator={deps.navigator}
-              >
-                <EventRow
+          <GrowingList
+            items={run.rows}
+            resetKey={focusedDay.getTime()}
+            render={(r, i) => (
+              <div key={r.event.id}>
+                {i > 0 ? <RowDivider inset={10} /> : null}
+                <SwipeRow
+                  state={state}
                   event={r.event}
-                  texts={eventRowTexts(r.event, ctx)}
-                  onTap={(e) => void state.openRow(e)}
-                />
-              </SwipeRow>
-            </div>
-          ))}
+                  index={r.index}
+                  first={i === 0}
+                  last={i === run.rows.length - 1}
+                  navigator={deps.navigator}
+                >
+                  <EventRow
+                    event={r.event}
+                    texts={eventRowTexts(r.event, ctx)}
+                    onTap={(e) => void state.openRow(e)}
+                  />
+                </SwipeRow>
+              </div>
+            )}
+          />
         </div>
       ))}
     </div>

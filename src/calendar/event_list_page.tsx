@@ -14,6 +14,7 @@ import { openEventEditor } from "./calendar_page_state";
 import { calendarServices } from "./calendar_services";
 import { EventRow, NoEvents, RowDivider } from "./event_row";
 import { eventRowTexts } from "./event_row_texts";
+import { GrowingList } from "./growing_list";
 import { GreenTitleBar } from "./title_bar";
 
 // The event list screen: one tab per kind (日程, 生日, 纪念日, 倒数日), each the events of that
@@ -62,6 +63,8 @@ export const EventsListPage = observer(function EventsListPage(props: {
   cal: LunarCalendar | null;
   /** A tap on a row; opens its editor when absent. */
   onOpen?: (event: Event) => void;
+  /** Draws from the first rows again when this changes. */
+  resetKey?: unknown;
 }): ReactNode {
   const { deps, cal, events } = props;
   const open = props.onOpen ?? ((x: Event) => void openEventEditor(deps, x));
@@ -78,12 +81,16 @@ export const EventsListPage = observer(function EventsListPage(props: {
   };
   return (
     <div style={{ padding: `${u(18.67)} 0` }}>
-      {events.map((e, i) => (
-        <div key={e.id}>
-          {i > 0 ? <RowDivider inset={16.67} /> : null}
-          <EventRow event={e} texts={eventRowTexts(e, ctx)} onTap={open} />
-        </div>
-      ))}
+      <GrowingList
+        items={events}
+        resetKey={props.resetKey}
+        render={(e, i) => (
+          <div key={e.id}>
+            {i > 0 ? <RowDivider inset={16.67} /> : null}
+            <EventRow event={e} texts={eventRowTexts(e, ctx)} onTap={open} />
+          </div>
+        )}
+      />
     </div>
   );
 });

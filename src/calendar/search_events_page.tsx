@@ -138,6 +138,7 @@ export const SearchEventsPage = observer(function SearchEventsPage(): ReactNode 
       >
         <EventsListPage
           events={s.eventSearchResult}
+          resetKey={s.eventSearchResult}
           deps={deps}
           cal={cal}
           onOpen={(e) => {
