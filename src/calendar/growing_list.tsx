@@ -22,6 +22,8 @@ export function GrowingList<T>(props: {
     if (shown !== LIST_PAGE) setShown(LIST_PAGE);
   }
   const more = items.length > limit;
+  // A new observer after each page: its first report tells whether the end is still near.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `limit` re-arms the observer on purpose
   useEffect(() => {
     const el = sentinel.current;
     if (!more || !el || typeof IntersectionObserver === "undefined") return;
