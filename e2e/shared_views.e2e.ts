@@ -171,14 +171,16 @@ describe("shared views", () => {
     await page.getByRole("button", { name: "recordings" }).click();
     await page.getByText("暂无音频列表").waitFor();
     const record = page.getByRole("button", { name: "录音" });
+    const titles = page.getByTestId("record-title");
     for (let i = 0; i < 2; i++) {
       await record.click();
       await page.getByRole("button", { name: "完成" }).waitFor();
       await pageTimePasses(page, 1200);
       await page.getByRole("button", { name: "完成" }).click();
+      // Saved and listed before the next one starts.
+      await expect.poll(() => titles.count()).toBe(i + 1);
       await record.waitFor();
     }
-    const titles = page.getByTestId("record-title");
     // Both started in the same second: the second keeps a name of its own instead of overwriting.
     await expect.poll(() => titles.allTextContents()).toEqual(["20260610100000", "20260610100000_2"]);
     expect(await exists("/files/record/20260610100000.aac")).toBe(true);
