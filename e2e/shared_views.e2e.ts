@@ -172,13 +172,13 @@ describe("shared views", () => {
     await page.getByText("暂无音频列表").waitFor();
     const record = page.getByRole("button", { name: "录音" });
     const titles = page.getByTestId("record-title");
-    for (let i = 0; i < 2; i++) {
+    for (const name of ["20260610100000", "20260610100000_2"]) {
       await record.click();
       await page.getByRole("button", { name: "完成" }).waitFor();
       await pageTimePasses(page, 1200);
       await page.getByRole("button", { name: "完成" }).click();
-      // Saved and listed before the next one starts.
-      await expect.poll(() => titles.count()).toBe(i + 1);
+      // The next recording starts once this one's file is written.
+      await expect.poll(() => exists(`/files/record/${name}.aac`)).toBe(true);
       await record.waitFor();
     }
     // Both started in the same second: the second keeps a name of its own instead of overwriting.
