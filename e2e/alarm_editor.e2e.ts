@@ -158,4 +158,68 @@ describe("alarm editor", () => {
     expect(await rows()).toEqual([]);
     await expect.poll(() => pending()).toEqual([]);
   });
+
+  it("shows every section and dialog in the 12-hour clock", async () => {
+    await open();
+    await page.evaluate(() => {
+      (
+        globalThis as unknown as { tovani: { app: { store: { timeSystem: boolean } } } }
+      ).tovani.app.store.timeSystem = false;
+    });
+    await page.getByTestId("add-alarm").click();
+    await page.getByTestId("alarm-editor").waitFor();
+    await expect.poll(() => page.getByTestId("ampm-0").getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(() => wheelValue("hour-wheel")).toBe("08");
+    await shot("twelve_hour");
+
+    const section = (id: string) => page.getByTestId(id).scrollIntoViewIfNeeded();
+    await page.getByTestId("broadcast-kind-1").click();
+    await page.getByTestId("speak-text").fill("早上好");
+    await section("broadcast-card");
+    await shot("broadcast_text");
+    await page.getByTestId("broadcast-kind-5").click();
+    expect(await page.getByTestId("broadcast-row").textContent()).toBe("添加星座");
+    await page.getByTestId("broadcast-row").click();
+    await page.getByTestId("star-wheel").waitFor();
+    await shot("star_sign_dialog");
+    await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByTestId("broadcast-row").textContent()).toBe("白羊座");
+    await page.getByTestId("broadcast-kind-1").click();
+    expect(await page.getByTestId("speak-text").inputValue()).toBe("早上好");
+
+    for (const [mode, name] of [
+      [1, "auto_close"],
+      [2, "shake"],
+      [5, "shout"],
+    ] as const) {
+      await page.getByTestId(`close-mode-${mode}`).click();
+      await expect
+        .poll(() => page.getByTestId(`close-mode-${mode}`).getAttribute("aria-pressed"))
+        .toBe("true");
+      await section("dismissal-card");
+      await shot(`dismissal_${name}`);
+    }
+    await page.getByTestId("close-mode-4").click();
+    await page.getByTestId("text-switch").click();
+    await page.getByTestId("custom-text").fill("今天也要加油");
+    await section("dismissal-card");
+    await shot("dismissal_text");
+
+    // The floating ring leaves manual and auto-close.
+    await page.getByTestId("ring-mode-1").click();
+    await expect.poll(() => page.locator("[data-testid^='close-mode-']").count()).toBe(2);
+    expect(await page.getByTestId("close-mode-1").getAttribute("aria-pressed")).toBe("true");
+
+    // The volume dialog edits a copy: "取消" keeps the card's values.
+    await page.getByTestId("sound-card-volume").click();
+    await page.getByTestId("volume-dialog").waitFor();
+    await shot("volume_dialog");
+    await page.getByRole("dialog").getByRole("button", { name: "取消" }).click();
+    expect(await page.getByTestId("volume-value").textContent()).toBe("50%");
+
+    // A one-time alarm shows the delete-after-ringing card.
+    await choosePeriod(0);
+    await page.getByTestId("sound-card-delete").scrollIntoViewIfNeeded();
+    await shot("sound_cards_once");
+  });
 });

@@ -9,6 +9,8 @@ import { assetImage } from "../../ui/asset_images";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { argb, u } from "../../ui/units";
 import { Wheel } from "../../ui/wheel";
+import { vibrationTick } from "../../ui/wheel_tick";
+import { tickVibrator } from "../../ui/wheel_vibrator";
 import { AlarmClockSetPageState, NOTE_MAX } from "./alarm_clock_set_state";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { alarmEditorDeps } from "./alarm_editor_wiring";
@@ -46,7 +48,7 @@ const TimeCard = observer(function TimeCard(props: { state: AlarmClockSetPageSta
   const use24 = s.use24;
   const hours = use24 ? page.hour24 : page.hour12;
   const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, "0"));
-  const tick = () => s.unfocusAlarmFields();
+  const tick = vibrationTick(tickVibrator());
   return (
     <Card testId="time-card" style={{ padding: `${u(8)} ${u(12)}` }}>
       {use24 ? null : (
@@ -57,7 +59,10 @@ const TimeCard = observer(function TimeCard(props: { state: AlarmClockSetPageSta
               key={label}
               data-testid={`ampm-${i}`}
               aria-pressed={page.AmOrPmIndex === i}
-              onClick={() => s.chooseAmPm(i as 0 | 1)}
+              onClick={() => {
+                void tick();
+                s.chooseAmPm(i as 0 | 1);
+              }}
               style={{
                 border: "none",
                 background: "none",
@@ -109,8 +114,9 @@ const TimeCard = observer(function TimeCard(props: { state: AlarmClockSetPageSta
               fontSize={u(22)}
               color={DARK}
               testId={id}
-              onSettled={(p) => {
-                tick();
+              onSettled={async (p) => {
+                // The index is stored once the tick's vibrator question is answered.
+                await tick();
                 settle(p);
               }}
             />
@@ -295,6 +301,7 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
         background: PAGE_BACKGROUND,
       }}
     >
+      <style>{`.alarm-editor-input:focus { outline: none; border-color: ${argb(accent)} !important; }`}</style>
       <header
         style={{
           flexShrink: 0,

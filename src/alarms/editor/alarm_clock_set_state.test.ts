@@ -437,3 +437,111 @@ describe("opening", () => {
     expect(b.global.choiceBell).toBe(DEFAULT_BELL);
   });
 });
+
+describe("preview and delete", () => {
+  it("the preview checks and builds like a save but writes nothing", async () => {
+    const text = config({ period: "3#1111100" }).toJsonString();
+    const s = await openStored(text);
+    await s.previewAlarm();
+    expect(b.previews.map((c) => c.period)).toEqual(["3#1111100"]);
+    expect((await b.table.getAll())[0].configuration).toBe(text);
+    expect([b.scheduled, b.cancelled, b.closed]).toEqual([[], [], 0]);
+    expect(b.events.map((e) => e.name)).toContain("alarmclockPreview");
+  });
+
+  it("under do-not-disturb the trial still rings and then says the volume was not set", async () => {
+    const s = await openStored(config().toJsonString());
+    b.answers.volume = 0;
+    await s.previewAlarm();
+    expect(b.previews).toHaveLength(1);
+    expect(b.toasts).toEqual(["调整音量失败，您开启了免打扰，并且未授权闹钟勿扰权限"]);
+  });
+
+  it("a level above 1 without a login asks for one and gives no trial", async () => {
+    const s = await openStored(config().toJsonString());
+    b.deps.account.skin = () => 2;
+    b.deps.account.isLoggedIn = () => false;
+    await s.previewAlarm();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.previews).toEqual([]);
+    expect(b.toasts).toEqual(["闹钟预览失败", "请先登录再继续操作哦！"]);
+  });
+
+  it("a failed check gives no trial", async () => {
+    b = await makeBench(NOW);
+    const s = new AlarmClockSetPageState(-1, b.deps);
+    s.mount();
+    s.page.broadcastIndex = 4;
+    await s.previewAlarm();
+    expect(b.toasts).toEqual(["您还没选择视频呢", "闹钟预览失败"]);
+    expect(b.previews).toEqual([]);
+  });
+
+  it("the delete removes the row by its id, its notification as it now is and its snooze", async () => {
+    b = await makeBench(NOW);
+    const other = rowOf(config({ id: 5 }).toJsonString(), 5, 55);
+    const mine = rowOf(config().toJsonString());
+    await storeRows(b, [mine, other]);
+    const s = new AlarmClockSetPageState(0, b.deps);
+    s.mount();
+    // Meanwhile the row rang and was scheduled again with a new notification id, and the list re-sorted.
+    mine.alarm_id = 88;
+    b.global.scheduleAlarm = [other, mine];
+    await s.deleteEditedAlarm();
+    expect((await b.table.getAll()).map((r) => r.id)).toEqual([5]);
+    expect([b.cancelled, b.snoozesCancelled, b.closed]).toEqual([[88], [ROW_ID], 1]);
+    expect(b.global.classificationAlarm.map((r) => r.id)).toEqual([5]);
+    expect(b.global.scheduleAlarm.map((r) => r.id)).toEqual([5]);
+  });
+
+  it("a delete that removes no row says so and keeps the editor open", async () => {
+    const s = await openStored(config().toJsonString());
+    await b.table.delete(ROW_ID);
+    await s.deleteEditedAlarm();
+    expect([b.toasts, b.cancelled, b.closed]).toEqual([["未知错误，请重新打开该页面再次删除"], [], 0]);
+  });
+
+  it.each([
+    [1, "permission_complete_clock_1"],
+    [4, "permission_complete_clock_4"],
+    [6, "permission_complete_clock_5n"],
+  ])("with %i rows after the insert the event is %s", async (after, name) => {
+    b = await makeBench(NOW);
+    b.global.classificationAlarm = Array.from({ length: after - 1 }, () => new Alarm());
+    const s = new AlarmClockSetPageState(-1, b.deps);
+    s.mount();
+    await s.saveAlarm();
+    expect(
+      b.events.filter((e) => e.name.startsWith("permission_complete_clock_")).map((e) => e.name),
+    ).toEqual([name]);
+  });
+});
+
+describe("snooze stepper", () => {
+  it("holding plus from 58 reaches 60 after two ticks, then says the limit on every tick; minus stops at 0 silently", async () => {
+    b = await makeBench(NOW);
+    const s = new AlarmClockSetPageState(-1, b.deps);
+    s.mount();
+    s.page.intervalRemind = 58;
+    s.stepper.startRepeat(() => s.stepSnooze(1));
+    b.clock.advance(400);
+    s.stepper.stop();
+    expect([s.page.intervalRemind, b.toasts]).toEqual([
+      60,
+      ["最多不能超过一个小时。", "最多不能超过一个小时。"],
+    ]);
+    s.page.intervalRemind = 2;
+    s.stepper.startRepeat(() => s.stepSnooze(-1));
+    b.clock.advance(500);
+    expect([s.page.intervalRemind, b.toasts.length]).toEqual([0, 2]);
+  });
+
+  it("the texts keep to their lengths", async () => {
+    b = await makeBench(NOW);
+    const s = new AlarmClockSetPageState(-1, b.deps);
+    s.setText("note", "字".repeat(51));
+    s.setText("speakText", "字".repeat(41));
+    s.setText("customText", "字".repeat(101));
+    expect([s.texts.note.length, s.texts.speakText.length, s.texts.customText.length]).toEqual([50, 40, 100]);
+  });
+});

@@ -18,6 +18,7 @@ import { ReadyDialogs } from "../../ui/ready_dialogs";
 import { RecordPage } from "../../ui/record_page";
 import { soundDefaults } from "../../ui/sound_objects";
 import { RingTonePage, TiTonePage } from "../../ui/sound_pickers";
+import { vibrationTick } from "../../ui/wheel_tick";
 import { tickVibrator } from "../../ui/wheel_vibrator";
 import { deleteDelayRemindRecord } from "../alarm_list";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
@@ -92,7 +93,7 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar): AlarmEd
         return undefined;
       },
       chooseStarSign: (page, accent) =>
-        showConstellationDialog(store, page, accent, () => void tickVibrator().vibrate?.(1), navigator),
+        showConstellationDialog(store, page, accent, () => void vibrationTick(tickVibrator())(), navigator),
       openPeriodDatePicker: (page) => showDatePickerDialog(1, page, { navigator, calendar: lunar }),
       openCustomerService: () =>
         provided.openCustomerService ? provided.openCustomerService() : toasts.show(UNAVAILABLE),

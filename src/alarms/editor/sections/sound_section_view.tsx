@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import type { Navigator } from "../../../shell/navigator";
 import { OrvaneStore } from "../../../stores/orvane_store";
 import { assetImage } from "../../../ui/asset_images";
@@ -15,6 +15,12 @@ import { BOOST_TIP, copyLevels, levelPercent, type SoundSection, soundCardRows }
 // The announcement editor shows the volume card with its own store and orange, and opens the
 // dialog with kind 0.
 
+const RANGE_STYLE = `
+.alarm-range { -webkit-appearance: none; appearance: none; height: 4px; border-radius: 2px; outline: none; }
+.alarm-range::-webkit-slider-thumb { -webkit-appearance: none; width: 18px; height: 18px; border-radius: 50%;
+  background: var(--range-accent); border: 2px solid #fff; box-shadow: 0 1px 3px rgba(0,0,0,0.25); }
+`;
+
 function Slider(props: {
   value: number;
   min: number;
@@ -23,17 +29,30 @@ function Slider(props: {
   onChange: (v: number) => void;
   testId?: string;
 }): ReactNode {
+  const share = ((props.value - props.min) / (props.max - props.min)) * 100;
+  const accent = argb(props.accent);
   return (
-    <input
-      type="range"
-      data-testid={props.testId}
-      min={props.min}
-      max={props.max}
-      step={0.01}
-      value={props.value}
-      onChange={(e) => props.onChange(Number(e.target.value))}
-      style={{ flex: 1, accentColor: argb(props.accent), minWidth: 0 }}
-    />
+    <>
+      <style>{RANGE_STYLE}</style>
+      <input
+        className="alarm-range"
+        type="range"
+        data-testid={props.testId}
+        min={props.min}
+        max={props.max}
+        step={0.01}
+        value={props.value}
+        onChange={(e) => props.onChange(Number(e.target.value))}
+        style={
+          {
+            flex: 1,
+            minWidth: 0,
+            "--range-accent": accent,
+            background: `linear-gradient(to right, ${accent} ${share}%, #e3e8ef ${share}%)`,
+          } as CSSProperties
+        }
+      />
+    </>
   );
 }
 
@@ -169,11 +188,11 @@ export const SoundSwitchCards = observer(function SoundSwitchCards(props: {
             >
               <div
                 style={{
-                  fontSize: u(16),
+                  // The long titles shrink to stay on one line.
+                  fontSize: u(titleSize(cards[key].title, row.length)),
                   color: DARK,
                   whiteSpace: "nowrap",
                   overflow: "hidden",
-                  textOverflow: "ellipsis",
                   textSizeAdjust: "none",
                 }}
               >
@@ -187,6 +206,12 @@ export const SoundSwitchCards = observer(function SoundSwitchCards(props: {
     </div>
   );
 });
+
+/** Text size of a card title: 16 where it fits, smaller for the long titles in narrow cards. */
+function titleSize(title: string, cardsInRow: number): number {
+  const room = cardsInRow === 3 ? 5 : 8;
+  return title.length <= room ? 16 : Math.max(11, (16 * room) / title.length);
+}
 
 function Choice(props: { label: string; selected: boolean; accent: number; onClick: () => void }): ReactNode {
   return (
