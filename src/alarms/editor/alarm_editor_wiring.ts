@@ -18,11 +18,11 @@ import { ReadyDialogs } from "../../ui/ready_dialogs";
 import { RecordPage } from "../../ui/record_page";
 import { soundDefaults } from "../../ui/sound_objects";
 import { RingTonePage, TiTonePage } from "../../ui/sound_pickers";
+import { showConstellationDialog } from "../../ui/star_sign_dialog";
 import { vibrationTick } from "../../ui/wheel_tick";
 import { tickVibrator } from "../../ui/wheel_vibrator";
 import { deleteDelayRemindRecord } from "../alarm_list";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
-import { showConstellationDialog } from "./sections/star_sign_dialog";
 
 // The alarm editor's services taken from the app's: the table, the scheduler, the ports, the
 // pickers and dialogs of the shared layers, and what other subsystems provide (weather, star-sign
@@ -92,8 +92,7 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar): AlarmEd
         toasts.show(UNAVAILABLE);
         return undefined;
       },
-      chooseStarSign: (page, accent) =>
-        showConstellationDialog(store, page, accent, () => void vibrationTick(tickVibrator())(), navigator),
+      chooseStarSign: (page, accent) => showConstellationDialog(page, store, accent, navigator),
       openPeriodDatePicker: (page) => showDatePickerDialog(1, page, { navigator, calendar: lunar }),
       openCustomerService: () =>
         provided.openCustomerService ? provided.openCustomerService() : toasts.show(UNAVAILABLE),

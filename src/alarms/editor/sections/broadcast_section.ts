@@ -1,8 +1,9 @@
 import { isBlank, isRingtoneEmpty, type Ringtone } from "../../../database/ringtone";
 import { isGranted, type PermissionStatus } from "../../../platform/permissions";
+import { starSignName } from "../../../scheduling/star_signs";
 import type { EditorHost } from "./editor_host";
 import type { MediaAttachment } from "./media_attachment";
-import { starLuckSentence, starName } from "./star_signs";
+import { starLuckSentence } from "./star_signs";
 
 // What the item plays or speaks: the six content kinds and their settings (recording, spoken text,
 // the weather-and-almanac report with its place and bell, ringtone, video, star-sign luck). The
@@ -94,7 +95,7 @@ export class BroadcastSection {
       case 5:
         return isBlank(page.starLuckKey)
           ? "添加星座"
-          : (starName(page.starLuckKey as string) ?? page.starLuckKey ?? "");
+          : starSignName(page.starLuckKey) || (page.starLuckKey ?? "");
       default:
         return "";
     }

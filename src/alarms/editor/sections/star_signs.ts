@@ -1,16 +1,6 @@
-// The twelve star signs: the key the service knows, the name and the dates shown in the wheel;
-// and the luck sentence made from the service's reply.
+import { starSignName } from "../../../scheduling/star_signs";
 
-import { starSignKeys, starSignTable } from "../../../scheduling/star_signs";
-
-export const STAR_SIGNS: readonly { key: string; name: string; dates: string }[] = starSignKeys.map((key) => {
-  const [name, dates] = starSignTable.get(key) ?? ["", ""];
-  return { key, name, dates };
-});
-
-export function starName(key: string): string | undefined {
-  return STAR_SIGNS.find((s) => s.key === key)?.name;
-}
+// Today's luck of a star sign as the item speaks it, made from the star-sign service's reply.
 
 function plain(v: unknown): string | null {
   if (typeof v === "string") return v;
@@ -39,6 +29,6 @@ export function starLuckSentence(reply: unknown, signKey: string): string | null
   // The text's first field is the sign: a reply about another sign is not this one's luck.
   if (star !== signKey) return null;
   if (typeof love !== "number" || !Number.isFinite(love)) return null;
-  const name = starName(signKey) ?? signKey;
+  const name = starSignName(signKey) || signKey;
   return `${star}#${name}，今日幸运数字，${num}；幸运颜色，${color}；贵人星座，${helper}；爱情指数，百分之${love * 20}。`;
 }
