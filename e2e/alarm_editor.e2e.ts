@@ -222,4 +222,31 @@ describe("alarm editor", () => {
     await page.getByTestId("sound-card-delete").scrollIntoViewIfNeeded();
     await shot("sound_cards_once");
   });
+
+  it("opens from the alarms tab's add card in the app and saves into my.db", async () => {
+    const app = await openBrowser();
+    try {
+      const p = app.page;
+      await p.setViewportSize({ width: 360, height: 780 });
+      await p.clock.setFixedTime(T0);
+      await p.goto(url.replace("e2e/fixtures/alarm_editor.html", ""));
+      await p.getByRole("button", { name: "同意并继续" }).click({ timeout: 20000 });
+      await p.getByRole("tablist").waitFor({ timeout: 30000 });
+      await p.getByRole("button", { name: "添加闹钟" }).click();
+      await p.getByTestId("alarm-editor").waitFor({ timeout: 20000 });
+      await expect.poll(() => p.getByTestId("hour-wheel").getAttribute("data-value")).toBe("08");
+      await p.getByTestId("close-mode-3").click();
+      await p.getByTestId("math-operation-3").click();
+      await p.getByTestId("save-alarm").click();
+      await p.getByTestId("alarm-editor").waitFor({ state: "detached" });
+      // Sent as text: the test runner would rewrite an import() written inline.
+      const saved = await p.evaluate(`(async () => {
+        const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
+        return (await alarmDbProvider.getAll()).map((r) => [r.labelType, r.time, JSON.parse(r.configuration).closeAlarmMode]);
+      })()`);
+      expect(saved).toEqual([[1, String(8 * 3_600_000), "3#03#0"]]);
+    } finally {
+      await app.close();
+    }
+  });
 });

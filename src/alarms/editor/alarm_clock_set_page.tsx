@@ -114,10 +114,11 @@ const TimeCard = observer(function TimeCard(props: { state: AlarmClockSetPageSta
               fontSize={u(22)}
               color={DARK}
               testId={id}
-              onSettled={async (p) => {
-                // The index is stored once the tick's vibrator question is answered.
-                await tick();
+              onSettled={(p) => {
+                // The index is stored at once: a save right after the wheel stops must see it,
+                // however long the device takes to say whether it can vibrate.
                 settle(p);
+                void tick();
               }}
             />
             <FixedSizeText style={{ position: "absolute", right: u(-14), fontSize: u(13), color: "#999" }}>
