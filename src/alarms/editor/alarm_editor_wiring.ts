@@ -92,7 +92,8 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar): AlarmEd
         toasts.show(UNAVAILABLE);
         return undefined;
       },
-      chooseStarSign: (page, accent) => showConstellationDialog(page, store, accent, navigator),
+      chooseStarSign: (page, accent) =>
+        showConstellationDialog(page, store, accent, navigator, () => void vibrationTick(tickVibrator())()),
       openPeriodDatePicker: (page) => showDatePickerDialog(1, page, { navigator, calendar: lunar }),
       openCustomerService: () =>
         provided.openCustomerService ? provided.openCustomerService() : toasts.show(UNAVAILABLE),
