@@ -180,7 +180,7 @@ describe("alarm editor", () => {
     await page.getByTestId("broadcast-kind-5").click();
     expect(await page.getByTestId("broadcast-row").textContent()).toBe("添加星座");
     await page.getByTestId("broadcast-row").click();
-    await page.getByTestId("star-sign-wheel").waitFor();
+    await page.getByRole("listbox", { name: "星座" }).waitFor();
     await shot("star_sign_dialog");
     await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
     await expect.poll(() => page.getByTestId("broadcast-row").textContent()).toBe("白羊座");
