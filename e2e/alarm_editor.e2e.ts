@@ -143,12 +143,22 @@ describe("alarm editor", () => {
       .poll(async () => (await pending()).map((p) => [p.id, p.at.day, p.at.hour]))
       .toEqual([[lunar.alarm_id, 1, 9]]);
 
-    // The preview writes nothing.
+    // The preview writes nothing. With the default remote level (5) it asks for a login first.
     await dismissHint();
+    await page.evaluate(() =>
+      (globalThis as unknown as { tovani: { setRemoteLevel(n: number): void } }).tovani.setRemoteLevel(1),
+    );
     await page.getByTestId("open-0").click();
     await page.getByTestId("alarm-editor").waitFor();
     await page.getByTestId("preview-alarm").click();
-    await page.getByTestId("alarm-editor").waitFor();
+    const trial = page.locator("[data-ringing]");
+    await trial.waitFor();
+    await shot("preview");
+    expect(await rows()).toEqual([lunar]);
+    expect((await pending()).map((p) => p.id)).toEqual([lunar.alarm_id]);
+    // Its snooze only ends the trial.
+    await trial.getByRole("button", { name: /分钟提醒$/ }).click();
+    await trial.waitFor({ state: "detached" });
     expect(await rows()).toEqual([lunar]);
     expect((await pending()).map((p) => p.id)).toEqual([lunar.alarm_id]);
 
