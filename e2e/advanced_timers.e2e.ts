@@ -36,18 +36,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openBoard(page: Page): Promise<void> {
-  const tile = page.getByText("高级计时", { exact: true });
-  if ((await page.getByRole("tab", { name: "工具" }).count()) > 0) {
-    await page.getByRole("tab", { name: "工具" }).click();
-  }
-  if ((await tile.count()) > 0) {
-    await tile.first().click();
-  } else {
-    // The tools tab is not there yet: open the board's route the way the tab would.
-    await page.evaluate(
-      `import("/src/shell/navigator.ts").then((m) => { void m.appNavigator.pushNamed("/advanceTimer", { payload: null, coldStart: false }); })`,
-    );
-  }
+  await page.getByRole("tab", { name: "工具" }).click();
+  await page.getByRole("button", { name: "高级计时" }).click();
   await page.getByTestId("timer-card").first().waitFor({ timeout: 20000 });
 }
 
@@ -326,9 +316,10 @@ describe("advanced timers", () => {
 
   it("the widget gallery explains the manual add where the launcher cannot pin", async () => {
     const { page } = app;
-    await page.evaluate(
-      `Promise.all([import("/src/shell/navigator.ts"), import("/src/timers/gallery/components_page.tsx")]).then(([n, g]) => { void n.appNavigator.push(g.ComponentsPage, undefined); })`,
-    );
+    await page.getByRole("button", { name: "返回" }).first().click();
+    // The board was the first page of a start from its notification: back leads to the tabs.
+    await page.getByRole("tab", { name: "工具" }).click();
+    await page.getByRole("button", { name: "小组件" }).click();
     await poll(() => page.getByTestId("widget-entry").count()).toBe(5);
     await shot(page, "gallery");
     await page.getByRole("button", { name: "安装到桌面" }).first().click();

@@ -34,7 +34,11 @@ export const toolTiles: readonly ToolTile[] = [
   },
   { image: "assets/images/positive_btn.png", label: "正计时" },
   { image: "assets/images/time_btn_world.png", label: "世界时间" },
-  { image: "assets/images/components_btn.png", label: "小组件" },
+  {
+    image: "assets/images/components_btn.png",
+    label: "小组件",
+    open: async () => (await import("./gallery/components_page")).ComponentsPage,
+  },
 ];
 
 /** Opens tile `i`'s screen, a fresh one each time; the tab stays underneath. */
