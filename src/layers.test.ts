@@ -54,21 +54,12 @@ function upwardImports(files: { path: string; text: string }[]): string[] {
 
 // Imports that still point the wrong way and are being turned around; the list only shrinks.
 const knownUpward = new Set<string>([
-  "scheduling/alarm_scheduler.ts -> alarms/alarm_rows",
-  "scheduling/alarm_scheduler.ts -> alarms/alarm_sort",
-  "scheduling/alarm_write_back.test.ts -> alarms/alarm_sort",
-  "scheduling/alarm_write_back.ts -> alarms/alarm_rows",
-  "scheduling/alarm_write_back.ts -> alarms/alarm_sort",
   "scheduling/event_reschedule.ts -> calendar/event_recurrence",
   "scheduling/local_tts.ts -> ui/engine_dialog",
   "scheduling/notification_controller.ts -> alarms/alarm_ring_runner",
   "scheduling/notification_controller.ts -> timers/timer_ring_runner",
   "scheduling/permission_prompts.ts -> stores/orvane_store",
   "scheduling/permission_prompts.ts -> ui/permission_prompt_views",
-  "shell/launch_state.ts -> database/advance_timer_record_db_provider",
-  "shell/launch_state.ts -> scheduling/alarm_util",
-  "shell/launch_state.ts -> scheduling/event_util",
-  "shell/launch_state.ts -> scheduling/timer_util",
   "stores/desk_clock_state.test.ts -> clock/desk_clock_texts",
   "stores/desk_clock_state.ts -> clock/desk_clock_texts",
 ]);

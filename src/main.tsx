@@ -12,7 +12,7 @@ import { analytics } from "./platform/analytics";
 import { appLifecycle } from "./platform/app_lifecycle";
 import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
-import { launchState } from "./shell/launch_state";
+import { launchState } from "./scheduling/launch_state";
 import { AppServicesProvider } from "./ui/app_context";
 import { applyWindowSize } from "./ui/units";
 

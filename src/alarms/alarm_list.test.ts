@@ -3,9 +3,9 @@ import { MemoryBackend, prefs } from "../platform/preferences";
 import { alarmConfig, alarmRow } from "../scheduling/alarm_fixture";
 import { type SchedulingBench, schedulingBench, settle } from "../scheduling/alarm_test_bench";
 import { AlarmUtil } from "../scheduling/alarm_util";
+import { launchState } from "../scheduling/launch_state";
 import { deleteUselessFile } from "../scheduling/media_cleanup";
 import { ringState } from "../scheduling/ring_state";
-import { launchState } from "../shell/launch_state";
 import { overlayState, subscribeOverlay } from "../shell/toast";
 import {
   deleteDelayRemindRecord,

@@ -6,13 +6,13 @@ import { notifications } from "../platform/notifications";
 import { prefs } from "../platform/preferences";
 import { deleteAlarm } from "../scheduling/alarm_notification";
 import { resetActiveUnchangedAlarms, setAlarm } from "../scheduling/alarm_scheduler";
+import { sortAlarmList } from "../scheduling/alarm_sort";
 import { AlarmUtil } from "../scheduling/alarm_util";
 import { getAlarmIds } from "../scheduling/notification_additions";
 import { periodCode } from "../scheduling/period_codec";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import { timePointsOf } from "../scheduling/time_helpers";
 import { showToast } from "../shell/toast";
-import { sortAlarmList } from "./alarm_sort";
 import { applyOrder } from "./list/row_actions";
 
 /** The key of the user's order of the rows, as a JSON list of row ids. */

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { alarmConfig } from "../scheduling/alarm_fixture";
 import { settle } from "../scheduling/alarm_test_bench";
+import { launchState } from "../scheduling/launch_state";
 import {
   NotificationController,
   preloadRingRunners,
@@ -9,7 +10,6 @@ import {
 } from "../scheduling/notification_controller";
 import { ringState } from "../scheduling/ring_state";
 import { type RingBench, ringBench } from "../scheduling/ring_test_bench";
-import { launchState } from "../shell/launch_state";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { ringingScreenClosed, ringingScreenShown } from "./ring_teardown";
 

@@ -5,15 +5,15 @@ import type { Alarm } from "../database/alarm_db_provider";
 import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { now } from "../platform/clock";
 import { createAlarmNotification, deleteAlarm } from "../scheduling/alarm_notification";
+import { copyAlarm, indexOfAlarm } from "../scheduling/alarm_rows";
 import { switchOff } from "../scheduling/alarm_scheduler";
+import { sortAlarmList } from "../scheduling/alarm_sort";
 import { AlarmUtil } from "../scheduling/alarm_util";
 import { generateNotificationId } from "../scheduling/notification_id";
 import { withCycleIndex } from "../scheduling/period_codec";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import { skipNextRing } from "../scheduling/skip_next_ring";
 import { showToast } from "../shell/toast";
-import { copyAlarm, indexOfAlarm } from "./alarm_rows";
-import { sortAlarmList } from "./alarm_sort";
 
 /** Shown when the skipped ring was the row's last one. */
 export const TOAST_NO_LATER_RING = "之后没有可响的时间，已关闭";

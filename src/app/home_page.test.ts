@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LaunchState } from "../shell/launch_state";
+import type { LaunchState } from "../scheduling/launch_state";
 import { DoubleBackExit } from "./back_press";
 import { chooseHomePage } from "./home_page";
 

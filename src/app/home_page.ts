@@ -1,4 +1,4 @@
-import type { LaunchState } from "../shell/launch_state";
+import type { LaunchState } from "../scheduling/launch_state";
 
 // The first page of a run: a pending ringing payload first (alarm, event, timer, advanced timer,
 // in that order), then the splash screen once the agreement is accepted, else the agreement.

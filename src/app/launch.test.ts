@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { launchState } from "../shell/launch_state";
+import { launchState } from "../scheduling/launch_state";
 import { createLaunch } from "./launch";
 import { buildTestRoot, type TestRoot } from "./test_root";
 

@@ -1,7 +1,7 @@
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { prefs } from "../platform/preferences";
-import { launchState } from "../shell/launch_state";
+import { launchState } from "../scheduling/launch_state";
 import type { AppServices } from "../ui/app_context";
 import { consumePendingLaunch, isEmptyPayload, pendingLaunchKeys } from "./pending_launch";
 import { onceStartup } from "./start_up";

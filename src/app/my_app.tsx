@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import { reportError } from "../platform/crash_reports";
-import { launchState } from "../shell/launch_state";
+import { launchState } from "../scheduling/launch_state";
 import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
 import { NavigatorView } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";

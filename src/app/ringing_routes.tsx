@@ -3,8 +3,8 @@ import { ringingScreenClosed, ringingScreenShown } from "../alarms/ring_teardown
 import type { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import type { EventUtil } from "../scheduling/event_util";
+import { launchState } from "../scheduling/launch_state";
 import type { TimerUtil } from "../scheduling/timer_util";
-import { launchState } from "../shell/launch_state";
 import type { Page, PageProps } from "../shell/navigator";
 import { useNavigator, usePop, useRoute } from "../shell/navigator_view";
 import { FixedSizeText } from "../ui/fixed_size_text";

@@ -47,7 +47,7 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
         const [{ SplashPage }, { AppStart }, { launchState }] = await Promise.all([
           import("./splash_page"),
           import("./agreement_page"),
-          import("../shell/launch_state"),
+          import("../scheduling/launch_state"),
         ]);
         if (launchState.isAuthorization)
           void app.navigator.replaceAll(SplashPage, undefined, { name: "splash" });

@@ -1,14 +1,14 @@
-import { indexOfAlarm } from "../alarms/alarm_rows";
-import { sortAlarmList } from "../alarms/alarm_sort";
 import type { Alarm } from "../database/alarm_db_provider";
 import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { clock, now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
-import { launchState } from "../shell/launch_state";
 import { showToast } from "../shell/toast";
 import { deleteAlarm } from "./alarm_notification";
+import { indexOfAlarm } from "./alarm_rows";
+import { sortAlarmList } from "./alarm_sort";
 import { AlarmUtil } from "./alarm_util";
 import { updateAlarmClockSet, updateTimeQuantumSet } from "./alarm_write_back";
+import { launchState } from "./launch_state";
 import { nextRing, type RingPlan, type RingRow } from "./next_ring";
 import { ringState } from "./ring_state";
 import { schedulingContext } from "./scheduling_context";

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { sortAlarms } from "../alarms/alarm_sort";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { alarmRow } from "./alarm_fixture";
 import { installRingPlanner, setAlarmItem } from "./alarm_scheduler";
+import { sortAlarms } from "./alarm_sort";
 import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_bench";
 import { AlarmUtil } from "./alarm_util";
 import { updateAlarmClockSet, updateTimeQuantumSet } from "./alarm_write_back";

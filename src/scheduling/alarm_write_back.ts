@@ -1,9 +1,9 @@
-import { copyAlarm, indexOfAlarm } from "../alarms/alarm_rows";
-import { sortAlarmList } from "../alarms/alarm_sort";
 import type { Alarm } from "../database/alarm_db_provider";
 import { reportError } from "../platform/crash_reports";
 import { formatLocalIso } from "../time/date_time_text";
 import { createAlarmNotification } from "./alarm_notification";
+import { copyAlarm, indexOfAlarm } from "./alarm_rows";
+import { sortAlarmList } from "./alarm_sort";
 import { AlarmUtil } from "./alarm_util";
 import { generateNotificationId } from "./notification_id";
 import { withCycleIndex } from "./period_codec";

@@ -3,7 +3,6 @@ import { Event } from "../database/event_db_provider";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { launchState } from "../shell/launch_state";
 import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_bench";
 import { eventUtilOf } from "./event_payload";
 import { rescheduleAllEvents } from "./event_reschedule";
@@ -12,6 +11,7 @@ import {
   eventBroadcastContentResult,
   stopEventStopWatch,
 } from "./event_ring_runner";
+import { launchState } from "./launch_state";
 import { type RingBench, ringBench } from "./ring_test_bench";
 import { configureScheduling } from "./scheduling_context";
 

@@ -4,12 +4,12 @@ import { FakeNotificationPort } from "../platform/notifications_fake";
 import type { ReceivedNotification } from "../platform/notifications_types";
 import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { launchState } from "../shell/launch_state";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { alarmConfig } from "./alarm_fixture";
 import { settle } from "./alarm_test_bench";
 import { eventUtilOf } from "./event_payload";
 import { stopEventStopWatch } from "./event_ring_runner";
+import { launchState } from "./launch_state";
 import {
   clearAlarmPageDisplay,
   initNotificationChannels,

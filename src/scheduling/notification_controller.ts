@@ -10,12 +10,12 @@ import {
   type ReceivedNotification,
 } from "../platform/notifications";
 import { prefs } from "../platform/preferences";
-import { launchState } from "../shell/launch_state";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { AlarmUtil } from "./alarm_util";
 import { boardRunRecords } from "./board_run_records";
 import { EventUtil } from "./event_util";
 import { Interaction } from "./interaction";
+import { launchState } from "./launch_state";
 import { ringStore } from "./ring_services";
 import { ringState } from "./ring_state";
 import { TimerUtil } from "./timer_util";

@@ -1,10 +1,10 @@
 import { timerDbProvider } from "../../database/timer_db_provider";
 import { reportError } from "../../platform/crash_reports";
 import { Interaction } from "../../scheduling/interaction";
+import { launchState } from "../../scheduling/launch_state";
 import { clearAlarmPageDisplay } from "../../scheduling/notification_controller";
 import { ringState } from "../../scheduling/ring_state";
 import type { TimerUtil } from "../../scheduling/timer_util";
-import { launchState } from "../../shell/launch_state";
 import type { AppServices } from "../../ui/app_context";
 import { countdownScreen } from "./countdown_engine";
 

@@ -1,9 +1,9 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
-import { AlarmUtil } from "../scheduling/alarm_util";
-import { deleteUselessFile } from "../scheduling/media_cleanup";
-import { schedulingContext } from "../scheduling/scheduling_context";
+import { AlarmUtil } from "./alarm_util";
+import { deleteUselessFile } from "./media_cleanup";
+import { schedulingContext } from "./scheduling_context";
 
 // The list the alarms tab shows: the chosen classification, in the chosen order.
 

@@ -1,7 +1,7 @@
 import type { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
-import type { AlarmUtil } from "../scheduling/alarm_util";
-import type { EventUtil } from "../scheduling/event_util";
-import type { TimerUtil } from "../scheduling/timer_util";
+import type { AlarmUtil } from "./alarm_util";
+import type { EventUtil } from "./event_util";
+import type { TimerUtil } from "./timer_util";
 
 // Process-wide values of the launch: the payload of the notification that started the app (or
 // that fired while it runs) and whether the privacy agreement was accepted. The notification
