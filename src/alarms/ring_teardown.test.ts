@@ -1,16 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { alarmConfig } from "../scheduling/alarm_fixture";
 import { settle } from "../scheduling/alarm_test_bench";
 import { launchState } from "../scheduling/launch_state";
-import {
-  NotificationController,
-  preloadRingRunners,
-  waitingNotifications,
-} from "../scheduling/notification_controller";
+import { NotificationController, waitingNotifications } from "../scheduling/notification_controller";
 import { ringState } from "../scheduling/ring_state";
 import { type RingBench, ringBench } from "../scheduling/ring_test_bench";
 import { appNavigator, routeNames } from "../shell/navigator";
+import { OrvaneStore } from "../stores/orvane_store";
+import { alarmBroadcastContentResult } from "./alarm_ring_runner";
 import { ringingScreenClosed, ringingScreenShown } from "./ring_teardown";
 
 const Blank = () => null;
@@ -28,10 +26,10 @@ const alarm = (id: number, vibrate = true) => ({
 
 describe("a ringing screen's opening and closing", () => {
   let ring: RingBench;
-  beforeAll(() => preloadRingRunners());
   beforeEach(async () => {
     await prefs.load(new MemoryBackend());
-    ring = ringBench();
+    // The alarms' own ring runner, on the app's store, as the composition root links them.
+    ring = ringBench({ alarmBroadcastContentResult }, new OrvaneStore());
     void appNavigator.push(Blank, undefined, { name: "root" });
   });
   afterEach(() => {

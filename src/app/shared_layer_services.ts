@@ -110,6 +110,13 @@ export function wireSharedLayers(app: AppServices): () => void {
     }),
     handRingStore(app.store),
     linkRingServices({
+      // The ring code loads with the first tab (see afterFirstTab) or, at the latest, with the ring.
+      alarmBroadcastContentResult: async (config) =>
+        (await import("../alarms/alarm_ring_runner")).alarmBroadcastContentResult(config),
+      timerBroadcastContentResult: async (timer) =>
+        provided.timerBroadcastContentResult
+          ? provided.timerBroadcastContentResult(timer)
+          : Promise.reject(new Error("no timer ring")),
       weatherLookup: weather,
       refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents?.(),
       closeEvent: (payload, coldStart) => provided.closeEvent?.(payload, coldStart),
@@ -119,6 +126,18 @@ export function wireSharedLayers(app: AppServices): () => void {
   return () => {
     for (const u of undo.reverse()) u();
   };
+}
+
+/**
+ * Loads the ringing code ahead of the first ring. It stays out of the first load (the first tab
+ * does not need it) and is fetched once that tab shows, so a ring starts as soon as it fires.
+ */
+export function preloadRingRunners(): Promise<unknown> {
+  return Promise.all([
+    import("../alarms/alarm_ring_runner"),
+    import("../scheduling/event_ring_runner"),
+    import("../timers/timer_ring_runner"),
+  ]);
 }
 
 /** Once the first tab shows: the ready-made dialogs' hooks and the ringing code. */
@@ -145,6 +164,6 @@ export function afterFirstTab(app: AppServices): void {
     })
     .catch((e: unknown) => console.warn("ready dialogs", e));
   void whenFirstTabShown()
-    .then(async () => (await import("../scheduling/notification_controller")).preloadRingRunners())
+    .then(() => preloadRingRunners())
     .catch((e: unknown) => console.warn("ring code", e));
 }

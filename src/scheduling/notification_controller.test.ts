@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Event } from "../database/event_db_provider";
 import { FakeNotificationPort } from "../platform/notifications_fake";
 import type { ReceivedNotification } from "../platform/notifications_types";
@@ -14,7 +14,6 @@ import {
   clearAlarmPageDisplay,
   initNotificationChannels,
   NotificationController,
-  preloadRingRunners,
   registerNotificationCallbacks,
   waitingNotifications,
 } from "./notification_controller";
@@ -52,8 +51,6 @@ const topNames = () => appNavigator.routeNames().slice(1);
 
 describe("NotificationController", () => {
   let ring: RingBench;
-  // The app loads the ringing code once its first tab shows, well before a ring.
-  beforeAll(() => preloadRingRunners());
   beforeEach(async () => {
     await prefs.load(new MemoryBackend({ alarmId: "7" }));
     ring = ringBench();
@@ -89,7 +86,7 @@ describe("NotificationController", () => {
     await settle();
     expect(topNames()).toEqual(["/alarm"]);
     expect(launchState.payloadAlarm?.alarmId).toBe(12);
-    expect(ring.bridge.methods()[0]).toBe("set_volume");
+    expect(ring.rings).toEqual(["alarm 12"]);
   });
 
   it.each([
@@ -145,6 +142,7 @@ describe("NotificationController", () => {
     await NotificationController.onNotificationDisplayedMethod(alarm(31));
     expect(launchState.payloadAlarm?.alarmId).toBe(31);
     expect(topNames()).toEqual([]);
+    expect(ring.rings).toEqual([]);
     expect(ring.bridge.calls).toEqual([]);
     await NotificationController.onNotificationDisplayedMethod(event(32));
     expect(topNames()).toEqual(["/event"]);

@@ -16,7 +16,7 @@ import { boardRunRecords } from "./board_run_records";
 import { EventUtil } from "./event_util";
 import { Interaction } from "./interaction";
 import { launchState } from "./launch_state";
-import { ringStore } from "./ring_services";
+import { ringServices, ringStore } from "./ring_services";
 import { ringState } from "./ring_state";
 import { TimerUtil } from "./timer_util";
 
@@ -31,18 +31,6 @@ const waiting: ReceivedNotification[] = [];
 
 export function waitingNotifications(): readonly ReceivedNotification[] {
   return waiting;
-}
-
-/**
- * Loads the ringing code ahead of the first ring. It stays out of the first load (the first tab
- * does not need it) and is fetched once that tab shows, so a ring starts as soon as it fires.
- */
-export function preloadRingRunners(): Promise<unknown> {
-  return Promise.all([
-    import("../alarms/alarm_ring_runner"),
-    import("./event_ring_runner"),
-    import("../timers/timer_ring_runner"),
-  ]);
 }
 
 function isNew(n: ReceivedNotification): boolean {
@@ -66,9 +54,7 @@ async function open(payload: Record<string, string>): Promise<void> {
     launchState.payloadAlarm = u;
     // A phone that shows alarms in its own floating window rings them there.
     if (ringStore().overlay) return;
-    import("../alarms/alarm_ring_runner")
-      .then((m) => m.alarmBroadcastContentResult(u))
-      .catch((e) => reportError(e, "ring"));
+    ringServices.alarmBroadcastContentResult(u).catch((e) => reportError(e, "ring"));
     push(routeNames.alarm, u);
   } else if (payload.payloadEvent !== undefined) {
     const e = EventUtil.fromJsonString(payload.payloadEvent);
@@ -80,9 +66,7 @@ async function open(payload: Record<string, string>): Promise<void> {
   } else if (payload.payloadTimer !== undefined) {
     const t = TimerUtil.fromJsonString(payload.payloadTimer);
     launchState.payloadTimer = t;
-    import("../timers/timer_ring_runner")
-      .then((m) => m.timerBroadcastContentResult(t))
-      .catch((err) => reportError(err, "ring"));
+    ringServices.timerBroadcastContentResult(t).catch((err) => reportError(err, "ring"));
     push(routeNames.timer, t);
   } else if (payload.payloadAdvanceTimerRecord !== undefined) {
     // The advanced timer's own screen records its runs while it is open.

@@ -2,6 +2,7 @@ import type { Event } from "../database/event_db_provider";
 import type { AlarmUtil } from "./alarm_util";
 import type { EventUtil } from "./event_util";
 import { schedulingContext } from "./scheduling_context";
+import type { TimerUtil } from "./timer_util";
 
 // What the ring runners use of the screens and services of other parts of the app. The
 // start-up wiring links the real ones; until then each logs that it is missing, so a ring still
@@ -35,6 +36,10 @@ export interface RingVideo {
 }
 
 export interface RingServices {
+  /** Starts an alarm's ring (the alarms' ring runner). */
+  alarmBroadcastContentResult(config: AlarmUtil): Promise<void>;
+  /** Records an ended countdown and rings it once (the timers' ring runner). */
+  timerBroadcastContentResult(timer: TimerUtil): Promise<void>;
   /** The ringing screen's dismissal (not a cold start: false). */
   closeAlarm(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
   /** The ringing screen's snooze. */
@@ -56,6 +61,8 @@ function missing(name: string): () => void {
 }
 
 const defaults: RingServices = {
+  alarmBroadcastContentResult: async () => console.warn("[ring] alarmBroadcastContentResult is not linked"),
+  timerBroadcastContentResult: async () => console.warn("[ring] timerBroadcastContentResult is not linked"),
   closeAlarm: missing("closeAlarm"),
   delayRemind: missing("delayRemind"),
   insertAlarmUsageRecord: missing("insertAlarmUsageRecord"),

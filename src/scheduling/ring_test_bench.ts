@@ -21,6 +21,8 @@ export interface RingBench {
   store: RingStoreView;
   usage: UsageRecord[];
   closed: string[];
+  /** The alarm and timer rings the notifications started ("alarm 12", "timer 3"). */
+  rings: string[];
   nextOccurrences: Event[];
   dispose(): void;
 }
@@ -35,6 +37,7 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
   const lock = new FakeWakeLock();
   const usage: UsageRecord[] = [];
   const closed: string[] = [];
+  const rings: string[] = [];
   const nextOccurrences: Event[] = [];
   const store: RingStoreView = given ?? {
     staticSoundBell: true,
@@ -61,6 +64,8 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
     installPorts({ vibrator: vib }),
     installPorts({ wakeLock: lock }),
     linkRingServices({
+      alarmBroadcastContentResult: async (c) => void rings.push(`alarm ${c.alarmId}`),
+      timerBroadcastContentResult: async (t) => void rings.push(`timer ${t.id}`),
       insertAlarmUsageRecord: (r) => void usage.push(r),
       closeAlarm: (c, cold) => void closed.push(`close ${c.id} ${cold}`),
       delayRemind: (c, cold) => void closed.push(`snooze ${c.id} ${cold}`),
@@ -81,6 +86,7 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
     store,
     usage,
     closed,
+    rings,
     nextOccurrences,
     dispose() {
       while (undo.length) undo.pop()!();
