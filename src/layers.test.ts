@@ -56,8 +56,6 @@ function upwardImports(files: { path: string; text: string }[]): string[] {
 const knownUpward = new Set<string>([
   "scheduling/event_reschedule.ts -> calendar/event_recurrence",
   "scheduling/local_tts.ts -> ui/engine_dialog",
-  "scheduling/notification_controller.ts -> alarms/alarm_ring_runner",
-  "scheduling/notification_controller.ts -> timers/timer_ring_runner",
   "scheduling/permission_prompts.ts -> stores/orvane_store",
   "scheduling/permission_prompts.ts -> ui/permission_prompt_views",
   "stores/desk_clock_state.test.ts -> clock/desk_clock_texts",
