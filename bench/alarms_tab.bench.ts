@@ -30,7 +30,7 @@ describe("alarms tab with 500 rows", () => {
     const result = (await page.evaluate(`(async () => {
       const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
       const { orvaneStore } = await import("/src/stores/orvane_store.ts");
-      const { sortAlarms } = await import("/src/alarms/alarm_sort.ts");
+      const { sortAlarms } = await import("/src/scheduling/alarm_sort.ts");
       const { rowTimeParts, periodText, countdownText } = await import("/src/alarms/list/list_texts.ts");
       const H = 3600000;
       const rows = [];

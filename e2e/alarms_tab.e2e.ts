@@ -56,7 +56,7 @@ async function saveFixtureRow(
       const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
       const { orvaneStore } = await import("/src/stores/orvane_store.ts");
       const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
-      const { sortAlarmList } = await import("/src/alarms/alarm_sort.ts");
+      const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
       const today = new Date();
       const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, r.minuteOfDay);
       const row = alarmRow(
