@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, openBrowser, startServer } from "../e2e/harness";
 
-// The alarms tab with 500 rows: from handing the tab its list to the list shown, beside drawing
-// 500 plain rows with the same texts, in one run; and the longest main-thread task while the list
-// scrolls. Prints the numbers; never fails on a time.
+// The alarms tab with 500 rows: from handing the tab its sorted list to the list shown, beside
+// drawing 500 plain rows with the same texts, in one run; and the longest main-thread task while
+// the list scrolls. Runs on the development server (React's development build), so both numbers
+// are higher than a phone's production build would show. Prints the numbers; never fails on a time.
 
 describe("alarms tab with 500 rows", () => {
   let browser: Browser;
@@ -27,6 +28,7 @@ describe("alarms tab with 500 rows", () => {
     await page.goto(url);
     await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    await page.getByTestId("alarm-empty").waitFor({ timeout: 30000 });
     const result = (await page.evaluate(`(async () => {
       const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
       const { orvaneStore } = await import("/src/stores/orvane_store.ts");
@@ -42,13 +44,14 @@ describe("alarms tab with 500 rows", () => {
         rows.push(r);
       }
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      const tab = document.querySelector('[data-testid="alarm-tab"]');
       // The tab: its list replaced, until the cards are on screen.
-      const t0 = performance.now();
+      const sorted = sortAlarms(rows, 0, 0, Date.now());
       orvaneStore.classificationAlarm.splice(0, orvaneStore.classificationAlarm.length, ...rows);
-      orvaneStore.scheduleAlarm = sortAlarms(rows, 0, 0, Date.now());
+      const t0 = performance.now();
+      orvaneStore.scheduleAlarm = sorted;
       while (document.querySelectorAll('[data-testid="alarm-row"]').length === 0) await frame();
       const tabMs = performance.now() - t0;
+      const tab = document.querySelector('[data-testid="alarm-tab"]');
       // The same texts as 500 plain rows.
       const host = document.createElement("div");
       host.style.cssText = "position:fixed;inset:0;overflow:auto;background:#fff;z-index:-1";

@@ -27,12 +27,21 @@ const SWITCHES = [
   "assets/images/open_btn_purple.webp",
 ];
 
+// Cards come and go as the list scrolls: a configuration is decoded once, not on every draw.
+const decodedCache = new Map<string, AlarmUtil | null>();
+
 function decoded(row: Alarm): AlarmUtil | null {
+  const text = row.configuration;
+  if (decodedCache.has(text)) return decodedCache.get(text) ?? null;
+  let u: AlarmUtil | null;
   try {
-    return AlarmUtil.fromJsonString(row.configuration);
+    u = AlarmUtil.fromJsonString(text);
   } catch {
-    return null;
+    u = null;
   }
+  if (decodedCache.size > 2000) decodedCache.clear();
+  decodedCache.set(text, u);
+  return u;
 }
 
 function Countdown({ endMs, color }: { endMs: number; color: string }): ReactNode {

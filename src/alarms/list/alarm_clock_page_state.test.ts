@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../platform/clock";
+import { MemoryBackend, prefs } from "../../platform/preferences";
+import { alarmRow } from "../../scheduling/alarm_fixture";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { type AlarmClockDeps, AlarmClockPageState } from "./alarm_clock_page_state";
+import { RowActions } from "./row_actions";
+
+// The tab's own rules: its analytics timers, its menus and which editor a tap opens.
+
+let clock: FakeClock;
+let events: [string, Record<string, unknown>][];
+let opened: [number, number][];
+let ticks: number;
+let sorted: number;
+let saved: number[];
+let store: OrvaneStore;
+
+async function tab(bootTimes = 1, hasVibrator = true): Promise<AlarmClockPageState> {
+  await prefs.load(new MemoryBackend());
+  store = new OrvaneStore();
+  const deps: AlarmClockDeps = {
+    store,
+    actions: new RowActions({} as never),
+    clock,
+    sortAlarmList: () => sorted++,
+    openEditor: (kind, index) => opened.push([kind, index]),
+    resolveDefaultSounds: async () => {},
+    hasVibrator: async () => hasVibrator,
+    vibrate: () => ticks++,
+    decidePermission: () => {},
+    event: (name, params) => events.push([name, params]),
+    bootTimes: { read: () => bootTimes, save: (n) => saved.push(n) },
+    offerInterstitial: async () => {},
+    subChannel: "hw",
+    log: () => {},
+  };
+  return new AlarmClockPageState(deps);
+}
+
+beforeEach(() => {
+  clock = new FakeClock(new Date(2030, 0, 1, 9));
+  events = [];
+  opened = [];
+  ticks = 0;
+  sorted = 0;
+  saved = [];
+});
+
+describe("alarms tab", () => {
+  it("sends 22 online events, T = 0 … 900 then 900, and then stops for good", async () => {
+    const s = await tab();
+    s.mount();
+    clock.advance(60_000 * 40);
+    const online = events.filter(([n]) => n.startsWith("online_")).map(([n]) => n);
+    expect(online).toHaveLength(22);
+    expect(online.slice(0, 3)).toEqual(["online_0s", "online_60s", "online_120s"]);
+    expect(online.slice(15)).toEqual(Array(7).fill("online_900s"));
+    s.resumed();
+    clock.advance(60_000 * 5);
+    expect(events.filter(([n]) => n.startsWith("online_"))).toHaveLength(22);
+  });
+
+  it("sends nothing while the app is in the background, and counts from 0 when it is back", async () => {
+    const s = await tab();
+    s.mount();
+    clock.advance(120_000);
+    s.paused();
+    clock.advance(120_000);
+    s.resumed();
+    clock.advance(60_000);
+    expect(events.filter(([n]) => n.startsWith("online_")).map(([n]) => n)).toEqual([
+      "online_0s",
+      "online_60s",
+      "online_0s",
+    ]);
+  });
+
+  it.each([
+    [1, "bootTimes_1", 2],
+    [7, "bootTimes_6", 8],
+  ])("start number %i sends %s and saves %i", async (boot, name, next) => {
+    const s = await tab(boot);
+    s.mount();
+    clock.advance(2500);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events.find(([n]) => n.startsWith("bootTimes_"))).toEqual([name, { bt: boot }]);
+    expect(events.find(([n]) => n === "grown_attribution_event_custom_activition")?.[1]).toEqual({
+      hwsub: "hw",
+    });
+    expect(saved).toEqual([next]);
+  });
+
+  it("the add button twice leaves the menu as it was", async () => {
+    const s = await tab();
+    s.toggleAddMenu();
+    expect([s.addMenuOpen, store.isOpenFloatButton]).toEqual([true, true]);
+    s.toggleAddMenu();
+    expect([s.addMenuOpen, store.isOpenFloatButton]).toEqual([false, false]);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 0],
+    [2, 1],
+  ])(
+    "a new item of kind %i closes the menu, ticks %i times and opens its editor with -1",
+    async (kind, tick) => {
+      const s = await tab();
+      s.toggleAddMenu();
+      await s.openNewItemEditor(kind, "menu");
+      expect(s.addMenuOpen).toBe(false);
+      expect(ticks).toBe(tick);
+      expect(opened).toEqual([[kind, -1]]);
+    },
+  );
+
+  it("does not tick on a device without a vibrator", async () => {
+    const s = await tab(1, false);
+    await s.openNewItemEditor(0, "card");
+    expect(ticks).toBe(0);
+  });
+
+  it("a row opens the editor of its kind with its place in the list; another kind opens nothing", async () => {
+    const s = await tab();
+    store.scheduleAlarm = [
+      alarmRow({ id: 1, labelType: 2 }),
+      alarmRow({ id: 2, labelType: 0 }),
+      alarmRow({ id: 3, labelType: 5 }),
+    ];
+    s.openRow(3);
+    s.openRowEditor(2);
+    s.openRowEditor(3);
+    expect(opened).toEqual([[0, 1]]);
+    expect(s.openRowId).toBeNull();
+  });
+
+  it("a category chip closes the open row, saves the category and sorts", async () => {
+    const s = await tab();
+    s.openRow(1);
+    s.chooseCategory(2);
+    expect([s.openRowId, store.classificationIndex, prefs.getInt("classificationIndex", -1), sorted]).toEqual(
+      [null, 2, 2, 1],
+    );
+  });
+});
