@@ -134,7 +134,7 @@ describe("alarms tab: a long list in 12-hour display", () => {
     await page.evaluate(`(async () => {
       const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
       const { orvaneStore } = await import("/src/stores/orvane_store.ts");
-      const { sortAlarmList } = await import("/src/alarms/alarm_sort.ts");
+      const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
       orvaneStore.updateTimeSystem?.(false);
       orvaneStore.timeSystem = false;
       const rows = [];
