@@ -18,7 +18,7 @@ export type AdvanceTimerRecordJson = {
 
 /** Type of a run record: an advanced interval timer's run (also absent, in old rows) or a count-up timer's. */
 export const advanceTimerRunType = 0;
-const countingTimerRunType = 1;
+export const countingTimerRunType = 1;
 
 export class AdvanceTimerRecord {
   constructor(

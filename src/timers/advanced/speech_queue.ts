@@ -16,6 +16,8 @@ export interface SpeechQueueDeps {
   /** Speaks once and completes when the speech has ended. */
   speak(text: string): Promise<void>;
   onError(e: unknown): void;
+  /** The sentence of an entry; the advanced board's "…的计时器还剩…" when absent. */
+  sentence?(title: string, entry: SpeechEntry): string;
 }
 
 export class SpeechQueue {
@@ -52,7 +54,10 @@ export class SpeechQueue {
         const title = this.deps.titleOf(next.timerId);
         if (title === undefined) continue;
         try {
-          await this.deps.speak(reminderText(title, next.minutes, next.seconds));
+          const text = this.deps.sentence
+            ? this.deps.sentence(title, next)
+            : reminderText(title, next.minutes, next.seconds);
+          await this.deps.speak(text);
         } catch (e) {
           // One failed sentence must not silence the board: report it and go on.
           this.deps.onError(e);

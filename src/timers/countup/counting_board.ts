@@ -1,0 +1,437 @@
+import { runInAction } from "mobx";
+import { AdvanceTimerRecord, countingTimerRunType } from "../../database/advance_timer_record_db_provider";
+import { CountingTimerGroup } from "../../database/counting_timer_group_provider";
+import { CountingTimer } from "../../database/counting_timer_provider";
+import { isBlank } from "../../database/ringtone";
+import type { Clock } from "../../platform/clock";
+import type { ScreenWakeLock } from "../../platform/wake_lock";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { formatLocalDateTime, formatLocalIso } from "../../time/date_time_text";
+import { StopwatchStream } from "../../time/stopwatch_stream";
+import { recordDate, recordStartTime } from "../advanced/run_record";
+import { SpeechQueue } from "../advanced/speech_queue";
+import { formatTimerText } from "../timer_text";
+import { CountingLive, elapsedOf, momentOf } from "./counting_live";
+
+// The count-up board: named timers in named groups, each counting up from its stored start less
+// its ended pauses, so it goes on while the screen is closed. Ending a run writes a record of
+// type 1; minute rules are spoken one sentence at a time.
+
+export interface CountingDeps {
+  store: OrvaneStore;
+  clock: Clock;
+  timersDb: {
+    insert(t: CountingTimer): Promise<number>;
+    update(t: CountingTimer): Promise<number>;
+    delete(id: number): Promise<number>;
+  };
+  groupsDb: {
+    insert(g: CountingTimerGroup): Promise<number>;
+    update(g: CountingTimerGroup): Promise<number>;
+    delete(id: number): Promise<number>;
+  };
+  recordsDb: { insert(r: AdvanceTimerRecord): Promise<number> };
+  /** The boards' one records list, which the type-1 records screen shows. */
+  boardRecords: AdvanceTimerRecord[];
+  wakeLock: ScreenWakeLock;
+  /** Speaks once and completes when the speech has ended. */
+  speak(text: string): Promise<void>;
+  event(name: string): void;
+  onError(e: unknown): void;
+  afterFrame(fn: () => void): void;
+}
+
+const copyTimer = (t: CountingTimer, changes: Partial<CountingTimer> = {}) =>
+  Object.assign(Object.assign(new CountingTimer(), t), changes);
+
+export class CountingBoard {
+  /** The board's flags (allStartAndStop, reset, deleteState) and the edit-mode copies. */
+  readonly pageStore = new OrvaneStore();
+  readonly live = new Map<number, CountingLive>();
+  readonly queue: SpeechQueue;
+  /** Set by the editor's long press; cancelled when the board closes. */
+  repeatTimer: ReturnType<Clock["setInterval"]> | undefined;
+
+  constructor(readonly deps: CountingDeps) {
+    this.queue = new SpeechQueue({
+      titleOf: (id) => this.timers.find((t) => t.id === id)?.title,
+      speak: (text) => deps.speak(text),
+      onError: (e) => deps.onError(e),
+      sentence: (title, e) => `${title}的计时器已经到了${e.minutes}分钟`,
+    });
+  }
+
+  get timers(): readonly CountingTimer[] {
+    return this.deps.store.scheduleCountingTimer;
+  }
+
+  get groups(): readonly CountingTimerGroup[] {
+    return this.deps.store.scheduleCountingTimerGroup;
+  }
+
+  private now(): number {
+    return this.deps.clock.nowMs();
+  }
+
+  private write(t: CountingTimer): void {
+    this.deps.timersDb.update(t).catch(this.deps.onError);
+  }
+
+  private publish(list: CountingTimer[] = [...this.timers]): void {
+    this.deps.store.scheduleCountingTimer = list;
+  }
+
+  /** Replaces the timer at `index` in place (the list is published by the caller). */
+  private put(index: number, t: CountingTimer): void {
+    const list = this.timers as CountingTimer[];
+    list[index] = t;
+  }
+
+  liveOf(id: number): CountingLive | undefined {
+    return this.live.get(id);
+  }
+
+  async mount(): Promise<void> {
+    this.deps.wakeLock.enable().catch(() => {});
+    if (this.groups.length === 0 && this.timers.length === 0) {
+      await this.addGroup();
+      this.pageStore.allStartAndStop = true;
+      this.deps.event("countingtimer");
+      return;
+    }
+    runInAction(() => {
+      this.timers.forEach((t, i) => {
+        this.bindTimer(t);
+        if (t.is_pause === 0) this.resumeOnOpen(i);
+      });
+      this.refreshBoardFlags();
+      this.publish();
+    });
+    this.deps.event("countingtimer");
+  }
+
+  bindTimer(timer: CountingTimer): void {
+    this.live.get(timer.id)?.watch.dispose();
+    const l = this.createTimerWatch(timer);
+    const paused = timer.start_end === 0 && timer.is_pause === 1;
+    l.text.set(formatTimerText(paused ? elapsedOf(timer, this.now()) : timer.millisecond));
+    l.idle.set(timer.start_end === 1);
+    l.paused.set(timer.is_pause === 1);
+    this.live.set(timer.id, l);
+  }
+
+  /** A new stopped stopwatch with the timer's rules; a paused timer starts from its count. */
+  createTimerWatch(timer: CountingTimer): CountingLive {
+    const preset = timer.start_end === 0 && timer.is_pause === 1 ? elapsedOf(timer, this.now()) : 0;
+    const id = timer.id;
+    const watch = new StopwatchStream({
+      mode: "up",
+      preset,
+      clock: this.deps.clock,
+      onChange: (v) => this.onTimerTick(id, v),
+    });
+    return new CountingLive(timer, watch);
+  }
+
+  onTimerTick(id: number, value: number): void {
+    const timer = this.timers.find((t) => t.id === id);
+    const l = this.live.get(id);
+    if (!timer || !l || timer.start_end !== 0 || timer.is_pause !== 0) return;
+    const minute = l.minuteToAnnounce(value);
+    if (minute !== null) this.queue.enqueue({ timerId: id, minutes: minute, seconds: 0 });
+    l.text.set(formatTimerText(value));
+    if (this.pageStore.allStartAndStop) this.pageStore.allStartAndStop = false;
+    l.idle.set(false);
+    l.paused.set(false);
+  }
+
+  /** A running timer's stopwatch goes on from its stored start. */
+  resumeOnOpen(index: number): void {
+    const t = this.timers[index];
+    if (!t || t.is_pause !== 0) return;
+    this.write(t);
+    const l = this.live.get(t.id);
+    if (!l) return;
+    l.watch.setPreset(Math.max(0, this.now() - momentOf(t.startDateTime) - t.millisecond) || 0);
+    l.watch.start();
+  }
+
+  refreshBoardFlags(): void {
+    this.pageStore.reset = this.timers.some((t) => t.start_end !== 1 || t.is_pause !== 1);
+    if (this.timers.length > 0) {
+      this.pageStore.allStartAndStop = this.timers.some((t) => this.live.get(t.id)?.paused.get() ?? true);
+    }
+  }
+
+  pauseTimer(index: number): void {
+    const t = this.timers[index];
+    if (!t || t.is_pause !== 0) return;
+    const next = copyTimer(t, { pauseDateTime: formatLocalIso(new Date(this.now())), is_pause: 1 });
+    this.write(next);
+    this.put(index, next);
+    const l = this.live.get(t.id);
+    l?.watch.stop();
+    l?.paused.set(true);
+  }
+
+  resumeTimer(index: number): void {
+    const t = this.timers[index];
+    if (!t || t.is_pause !== 1) return;
+    const pause = momentOf(t.pauseDateTime);
+    const gap = Number.isNaN(pause) ? 0 : Math.max(0, this.now() - pause);
+    const next = copyTimer(t, { millisecond: t.millisecond + gap, pauseDateTime: undefined, is_pause: 0 });
+    this.write(next);
+    this.put(index, next);
+    this.live.get(t.id)?.watch.start();
+  }
+
+  private allIdle(): boolean {
+    return this.timers.every((t) => t.start_end === 1);
+  }
+
+  /** The card's action button. */
+  startOrEndTimer(index: number): void {
+    const t = this.timers[index];
+    if (!t) return;
+    if (this.pageStore.deleteState) {
+      this.publish(this.timers.filter((_x, i) => i !== index));
+      this.rebindAllTimers();
+      return;
+    }
+    if (this.live.get(t.id)?.idle.get()) {
+      this.put(
+        index,
+        copyTimer(t, { start_end: 0, startDateTime: formatLocalDateTime(new Date(this.now())) }),
+      );
+      this.resumeTimer(index);
+      this.publish();
+    } else {
+      this.recordAndReset(index);
+    }
+    this.pageStore.allStartAndStop = this.allIdle();
+    this.pageStore.reset = !this.allIdle();
+  }
+
+  recordAndReset(index: number): void {
+    const t = this.timers[index];
+    if (!t) return;
+    const nowMs = this.now();
+    const record = new AdvanceTimerRecord(
+      nowMs + index,
+      t.id,
+      t.title,
+      recordStartTime(new Date(momentOf(t.startDateTime))),
+      formatTimerText(elapsedOf(t, nowMs)),
+      recordDate(new Date(nowMs)),
+      countingTimerRunType,
+    );
+    this.deps.recordsDb.insert(record).catch(this.deps.onError);
+    this.deps.boardRecords.push(record);
+    this.resetTimer(index);
+  }
+
+  resetTimer(index: number): void {
+    const t = this.timers[index];
+    if (!t) return;
+    const next = copyTimer(t, {
+      start_end: 1,
+      is_pause: 1,
+      millisecond: 0,
+      startDateTime: undefined,
+      pauseDateTime: undefined,
+    });
+    this.put(index, next);
+    // Its sentences still waiting go with the run.
+    this.queue.dropTimer(t.id);
+    this.write(next);
+    this.publish();
+    this.bindTimer(next);
+    this.refreshBoardFlags();
+  }
+
+  /** The reset dialog's "确认": every started timer of the board, or of one group, ends. */
+  resetBoard(groupIndex?: number): void {
+    const groupId = groupIndex === undefined ? undefined : this.groups[groupIndex]?.id;
+    if (groupIndex !== undefined && groupId === undefined) return;
+    const started = this.timers
+      .map((t) => t.id)
+      .filter((id, i) => {
+        const t = this.timers[i] as CountingTimer;
+        return t.start_end === 0 && (groupId === undefined || t.groupId === groupId) && id === t.id;
+      });
+    for (const id of started) {
+      const i = this.timers.findIndex((t) => t.id === id);
+      if (i >= 0) this.recordAndReset(i);
+    }
+    if (groupIndex === undefined) {
+      this.pageStore.allStartAndStop = true;
+      this.pageStore.reset = false;
+    }
+  }
+
+  private startAt(index: number, nowText: string): void {
+    const t = this.timers[index] as CountingTimer;
+    this.put(
+      index,
+      copyTimer(t, { start_end: 0, startDateTime: isBlank(t.startDateTime) ? nowText : t.startDateTime }),
+    );
+    this.pageStore.reset = true;
+    this.resumeTimer(index);
+  }
+
+  /** The all button: start all (idle from zero, paused go on) or pause the running ones. */
+  toggleAllTimers(): void {
+    const nowText = formatLocalDateTime(new Date(this.now()));
+    const starting = this.pageStore.allStartAndStop;
+    for (let i = 0; i < this.timers.length; i++) {
+      if (starting) this.startAt(i, nowText);
+      else this.pauseTimer(i);
+    }
+    this.pageStore.allStartAndStop = this.timers.some((t) => t.start_end === 1 || t.is_pause === 1);
+    this.publish();
+  }
+
+  /** A group's start/pause button: counting timers pause, the others start. */
+  startOrPauseGroup(group: CountingTimerGroup): void {
+    const nowText = formatLocalDateTime(new Date(this.now()));
+    this.timers.forEach((t, i) => {
+      if (t.groupId !== group.id) return;
+      if (this.live.get(t.id)?.paused.get() === false) this.pauseTimer(i);
+      else this.startAt(i, nowText);
+    });
+    this.pageStore.allStartAndStop = this.timers.some((t) => t.start_end === 1 || t.is_pause === 1);
+    this.publish();
+  }
+
+  /** A tap on a card's body: pause or continue; an idle card opens its editor (the caller's part). */
+  onTimerCardTap(index: number): "edit" | "none" {
+    const t = this.timers[index];
+    if (!t || this.pageStore.deleteState) return "none";
+    const l = this.live.get(t.id);
+    if (l?.idle.get()) return "edit";
+    if (l?.paused.get()) this.resumeTimer(index);
+    else this.pauseTimer(index);
+    this.publish();
+    const anyStarted = this.timers.some((x) => x.start_end !== 1 || x.is_pause !== 1);
+    if (anyStarted !== this.pageStore.allStartAndStop) this.pageStore.allStartAndStop = anyStarted;
+    return "none";
+  }
+
+  async addGroup(): Promise<boolean> {
+    const n = this.groups.length + 1;
+    const group = CountingTimerGroup.fromMap({ id: this.now(), title: `组别${n}`, type: 0, desc: String(n) });
+    let rowId = 0;
+    try {
+      rowId = await this.deps.groupsDb.insert(group);
+    } catch (e) {
+      this.deps.onError(e);
+    }
+    if (rowId === 0) return false;
+    this.deps.store.scheduleCountingTimerGroup = [...this.groups, group];
+    for (let k = 0; k < 3; k++) this.addTimer(group.id);
+    return true;
+  }
+
+  /** A new idle timer at the end of the board, numbered across it; its id is the largest + 1. */
+  addTimer(groupId: number): void {
+    const count = this.timers.length;
+    const id = count === 0 ? this.now() : Math.max(...this.timers.map((t) => t.id)) + 1;
+    const t = CountingTimer.fromMap({
+      id,
+      title: count < 9 ? `0${count + 1}` : String(count + 1),
+      groupId,
+      start_end: 1,
+      is_pause: 1,
+      millisecond: 0,
+      sortIndex: count,
+    });
+    this.deps.timersDb.insert(t).catch(this.deps.onError);
+    this.publish([...this.timers, t]);
+    this.bindTimer(t);
+  }
+
+  /** A timer dropped at `newItem` of group `newList`; every other timer keeps its place. */
+  onItemReorder(oldItem: number, oldList: number, newItem: number, newList: number): void {
+    const from = this.groups[oldList];
+    const to = this.groups[newList];
+    if (!from || !to) return;
+    const source = this.timers.filter((t) => t.groupId === from.id);
+    const target = this.timers.filter((t) => t.groupId === to.id);
+    if (oldItem >= source.length || newItem > target.length) return;
+    const moved = source[oldItem] as CountingTimer;
+    const rest = this.timers.filter((t) => t !== moved);
+    const targetRest = rest.filter((t) => t.groupId === to.id);
+    const before = targetRest[newItem];
+    const at = before ? rest.indexOf(before) : rest.length;
+    rest.splice(at, 0, copyTimer(moved, { groupId: to.id }));
+    const list = rest.map((t, i) => copyTimer(t, { sortIndex: i }));
+    this.publish(list);
+    for (const t of list) this.write(t);
+    this.rebindAllTimers();
+  }
+
+  /** A group dropped at `newIndex`; the groups' positions are written as their "desc". */
+  onListReorder(oldIndex: number, newIndex: number): void {
+    const list = [...this.groups];
+    const [g] = list.splice(oldIndex, 1);
+    if (!g) return;
+    list.splice(newIndex, 0, g);
+    const renumbered = list.map((x, i) => CountingTimerGroup.fromMap({ ...x.toMap(), desc: String(i + 1) }));
+    this.deps.store.scheduleCountingTimerGroup = renumbered;
+    for (const x of renumbered) this.deps.groupsDb.update(x).catch(this.deps.onError);
+  }
+
+  rebindAllTimers(): void {
+    for (const l of this.live.values()) l.watch.dispose();
+    this.live.clear();
+    this.timers.forEach((t, i) => {
+      this.bindTimer(t);
+      if (t.is_pause === 0) this.resumeOnOpen(i);
+    });
+  }
+
+  /** The title bar's edit button: enter edit mode, or save its removals. */
+  toggleEditMode(): void {
+    const p = this.pageStore;
+    if (!p.deleteState) {
+      p.deleteState = true;
+      p.scheduleCountingTimerGroup = [...this.groups];
+      p.scheduleCountingTimer = [...this.timers];
+      return;
+    }
+    p.deleteState = false;
+    const groupIds = new Set(this.groups.map((g) => g.id));
+    for (const g of p.scheduleCountingTimerGroup) {
+      if (!groupIds.has(g.id)) this.deps.groupsDb.delete(g.id).catch(this.deps.onError);
+    }
+    const timerIds = new Set(this.timers.map((t) => t.id));
+    for (const t of p.scheduleCountingTimer) {
+      if (!timerIds.has(t.id)) {
+        this.queue.dropTimer(t.id);
+        this.deps.timersDb.delete(t.id).catch(this.deps.onError);
+      }
+    }
+  }
+
+  /** Back in edit mode: every removal is undone and nothing is deleted. */
+  restoreEditBackup(): void {
+    this.pageStore.deleteState = false;
+    this.deps.store.scheduleCountingTimerGroup = [...this.pageStore.scheduleCountingTimerGroup];
+    this.deps.store.scheduleCountingTimer = [...this.pageStore.scheduleCountingTimer];
+    this.rebindAllTimers();
+  }
+
+  deleteGroupInEditMode(group: CountingTimerGroup): void {
+    this.deps.store.scheduleCountingTimerGroup = this.groups.filter((g) => g !== group);
+    this.publish(this.timers.filter((t) => t.groupId !== group.id));
+    this.rebindAllTimers();
+  }
+
+  dispose(): void {
+    if (this.repeatTimer !== undefined) this.deps.clock.clearInterval(this.repeatTimer);
+    this.repeatTimer = undefined;
+    this.deps.wakeLock.disable().catch(() => {});
+    if (this.deps.store.countingTimerHint) this.deps.store.updateCountingTimerHint();
+    for (const l of this.live.values()) l.watch.dispose();
+  }
+}
