@@ -32,7 +32,11 @@ export const toolTiles: readonly ToolTile[] = [
     label: "秒表",
     open: async () => (await import("./stopwatch/stop_watch_page")).StopWatchPage,
   },
-  { image: "assets/images/positive_btn.png", label: "正计时" },
+  {
+    image: "assets/images/positive_btn.png",
+    label: "正计时",
+    open: async () => (await import("./countup/counting_timer_page")).CountingTimerPage,
+  },
   { image: "assets/images/time_btn_world.png", label: "世界时间" },
   {
     image: "assets/images/components_btn.png",

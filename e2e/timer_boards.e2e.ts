@@ -1,0 +1,151 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { screenshotDir, useAppBrowser } from "./harness";
+
+// The count-up board and the stopwatch under Playwright's clock: the first group, a timer that
+// counts across a reload, a drag kept after a reload, edit mode's back and save; laps and the
+// stopwatch's leaving guard.
+
+const T0 = new Date("2030-05-06T09:00:00+08:00");
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+async function openTool(page: Page, url: string, tool: string, testId: string): Promise<void> {
+  await page.goto(url);
+  const accept = page.getByRole("button", { name: "同意并继续" });
+  const tabs = page.getByRole("tablist");
+  await accept.or(tabs).first().waitFor({ timeout: 30000 });
+  if (await accept.isVisible()) await accept.click();
+  await tabs.waitFor({ timeout: 30000 });
+  await page.getByRole("tab", { name: "工具" }).click();
+  await page.getByRole("button", { name: tool }).click();
+  await page.getByTestId(testId).waitFor({ timeout: 15000 });
+}
+
+const cardOrder = (page: Page) =>
+  page.locator("[data-card]").evaluateAll((els) => els.map((e) => e.getAttribute("data-card")));
+const seconds = async (page: Page, title: string) => {
+  const t = (await page.getByTestId(`time-${title}`).textContent()) ?? "";
+  return t.split(":").reduce((s, p) => s * 60 + Number(p), 0);
+};
+
+describe("count-up board", () => {
+  const app = useAppBrowser();
+
+  beforeAll(async () => {
+    mkdirSync(screenshotDir, { recursive: true });
+    await app.browser.page.setViewportSize({ width: 360, height: 780 });
+    await app.browser.page.clock.install({ time: T0 });
+  });
+
+  it("opens with its hint over the first group 组别1 and three idle timers", async () => {
+    const { page } = app.browser;
+    await openTool(page, app.url, "正计时", "counting-page");
+    await page.getByRole("button", { name: "我知道了" }).waitFor();
+    await shot(page, "timers-countup-hint");
+    await page.getByRole("button", { name: "我知道了" }).click();
+    await expect.poll(() => cardOrder(page)).toEqual(["01", "02", "03"]);
+    await page.getByRole("region", { name: "组别1" }).waitFor();
+    await shot(page, "timers-countup-idle");
+  });
+
+  it("a started timer counts on across a reload", async () => {
+    const { page } = app.browser;
+    await page.locator('[data-action="01"]').click();
+    await expect.poll(() => page.locator('[data-action="01"]').textContent()).toBe("结束");
+    await page.clock.fastForward(65_000);
+    await expect.poll(() => seconds(page, "01")).toBeGreaterThanOrEqual(65);
+    await shot(page, "timers-countup-running");
+    await openTool(page, app.url, "正计时", "counting-page");
+    await expect.poll(() => seconds(page, "01")).toBeGreaterThanOrEqual(65);
+    const before = await seconds(page, "01");
+    await page.clock.fastForward(3_000);
+    await expect.poll(() => seconds(page, "01")).toBeGreaterThanOrEqual(before + 3);
+  });
+
+  it("a card dragged by a long press keeps its new place after a reload", async () => {
+    const { page } = app.browser;
+    const from = await page.locator('[data-card="03"]').boundingBox();
+    const to = await page.locator('[data-card="01"]').boundingBox();
+    if (!from || !to) throw new Error("no cards");
+    await page.mouse.move(from.x + from.width / 2, from.y + 20);
+    await page.mouse.down();
+    await page.locator('[data-card="03"][data-dragging="true"]').waitFor();
+    await page.mouse.move(to.x + to.width / 2, to.y + 20, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => cardOrder(page)).toEqual(["03", "01", "02"]);
+    await openTool(page, app.url, "正计时", "counting-page");
+    await expect.poll(() => cardOrder(page)).toEqual(["03", "01", "02"]);
+  });
+
+  it("edit mode: back brings a removed timer back; save deletes it for good", async () => {
+    const { page } = app.browser;
+    await page.getByRole("button", { name: "删除" }).first().click();
+    await page.locator('[data-action="02"]').click();
+    await expect.poll(() => cardOrder(page)).toEqual(["03", "01"]);
+    await shot(page, "timers-countup-edit");
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => cardOrder(page)).toEqual(["03", "01", "02"]);
+    await page.getByRole("button", { name: "删除" }).first().click();
+    await page.locator('[data-action="02"]').click();
+    await page.getByRole("button", { name: "保存" }).click();
+    await openTool(page, app.url, "正计时", "counting-page");
+    await expect.poll(() => cardOrder(page)).toEqual(["03", "01"]);
+  });
+
+  it("an idle card opens its editor; the reset dialog ends the running timer", async () => {
+    const { page } = app.browser;
+    await page.getByRole("button", { name: "计时器03" }).click();
+    await page.getByText("编辑计时器").waitFor();
+    await page.getByTestId("voice-switch").click();
+    await page.getByTestId("reminder-rows").waitFor();
+    await shot(page, "timers-countup-editor");
+    await page.getByRole("button", { name: "取消" }).click();
+    await page.getByRole("button", { name: "重置", exact: true }).click();
+    await page.getByText("结束所有计时器并将时间重置为0！").waitFor();
+    await shot(page, "timers-countup-reset-dialog");
+    await page.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByTestId("time-01").textContent()).toBe("00:00");
+  });
+});
+
+describe("stopwatch", () => {
+  const app = useAppBrowser();
+
+  beforeAll(async () => {
+    await app.browser.page.setViewportSize({ width: 360, height: 780 });
+    await app.browser.page.clock.install({ time: T0 });
+  });
+
+  it("runs with laps, and leaving while it holds time asks first", async () => {
+    const { page } = app.browser;
+    await openTool(page, app.url, "秒表", "stopwatch-page");
+    await shot(page, "timers-stopwatch-idle");
+    await page.getByRole("button", { name: "开始" }).click();
+    await page.clock.fastForward(10_000);
+    await page.getByRole("button", { name: "计次" }).click();
+    await page.clock.fastForward(5_000);
+    await page.getByRole("button", { name: "计次" }).click();
+    await expect.poll(() => page.locator("[data-lap]").count()).toBe(2);
+    await expect.poll(() => page.locator("[data-lap]").first().getAttribute("data-lap")).toBe("02");
+    await shot(page, "timers-stopwatch-laps");
+    await page.getByRole("button", { name: "设置" }).click();
+    await page.getByText("秒表设置").waitFor();
+    await shot(page, "timers-stopwatch-settings");
+    await page.getByRole("button", { name: "取消" }).click();
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await page.getByText("当前秒表正在计时，点击确认将终止计时并返回界面").waitFor();
+    await shot(page, "timers-stopwatch-leave");
+    await page.getByRole("button", { name: "取消" }).click();
+    await page.getByTestId("stopwatch-page").waitFor();
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await page.getByRole("button", { name: "确认" }).click();
+    await page.getByTestId("tool-page").waitFor();
+    expect(await page.getByTestId("stopwatch-page").count()).toBe(0);
+  });
+});
