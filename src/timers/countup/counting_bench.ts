@@ -3,7 +3,8 @@ import { AdvanceTimerRecordDbProvider } from "../../database/advance_timer_recor
 import { CountingTimerGroupProvider } from "../../database/counting_timer_group_provider";
 import { CountingTimerProvider } from "../../database/counting_timer_provider";
 import { useFreshDatabase } from "../../database/test_database";
-import { clock, FakeClock, useClock } from "../../platform/clock";
+import { clock, FakeClock } from "../../platform/clock";
+import { installPorts } from "../../platform/port_set";
 import { FakeWakeLock } from "../../platform/wake_lock";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { CountingBoard, type CountingDeps } from "./counting_board";
@@ -29,7 +30,7 @@ export interface CountingBench {
 export async function useCountingBench(start = new Date(2030, 4, 6, 9, 5, 7)): Promise<CountingBench> {
   await useFreshDatabase();
   const time = new FakeClock(start);
-  const undo = useClock(time);
+  const undo = installPorts({ clock: time });
   const store = new OrvaneStore();
   const boards: CountingBoard[] = [];
   const said: string[] = [];
