@@ -75,6 +75,8 @@ describe("count-up board", () => {
     if (!from || !to) throw new Error("no cards");
     await page.mouse.move(from.x + from.width / 2, from.y + 20);
     await page.mouse.down();
+    // The press is held: the page's clock moves past the long-press time on its own.
+    await page.clock.runFor(600);
     await page.locator('[data-card="03"][data-dragging="true"]').waitFor();
     await page.mouse.move(to.x + to.width / 2, to.y + 20, { steps: 5 });
     await page.mouse.up();

@@ -39,6 +39,8 @@ export interface CountingDeps {
   event(name: string): void;
   onError(e: unknown): void;
   afterFrame(fn: () => void): void;
+  /** Resolves once start-up has loaded the tables (a board opened earlier would look empty). */
+  ready?(): Promise<void>;
 }
 
 const copyTimer = (t: CountingTimer, changes: Partial<CountingTimer> = {}) =>
@@ -93,6 +95,7 @@ export class CountingBoard {
 
   async mount(): Promise<void> {
     this.deps.wakeLock.enable().catch(() => {});
+    await this.deps.ready?.().catch(this.deps.onError);
     if (this.groups.length === 0 && this.timers.length === 0) {
       await this.addGroup();
       this.pageStore.allStartAndStop = true;

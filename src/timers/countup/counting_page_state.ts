@@ -35,6 +35,9 @@ export class CountingPageState {
       event: (name) => analytics.event(name, {}),
       onError: (e) => reportError(e),
       afterFrame,
+      ready: async () => {
+        await app.provided.initParameter?.();
+      },
     });
     this.editor = new CountingTimerEditor(this.board, (t) => app.toasts.show(t, { position: "center" }));
   }
