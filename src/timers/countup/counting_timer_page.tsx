@@ -45,9 +45,13 @@ function useLongPressDrag(state: CountingPageState) {
       x: e.clientX,
       y: e.clientY,
       timer: clock.setTimeout(() => {
-        el.setPointerCapture?.(id);
-        setDrag(d);
         press.current = null;
+        setDrag(d);
+        try {
+          el.setPointerCapture?.(id);
+        } catch {
+          // The pointer went away meanwhile: the board's own handlers still end the drag.
+        }
       }, LONG_PRESS_MS),
     };
   };
