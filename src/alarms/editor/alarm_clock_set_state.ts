@@ -6,13 +6,13 @@ import { applyStickyChoices } from "../editor_sticky_choices";
 import { type EditorTexts, readConfiguration, UNKNOWN_WEATHER_TEXT } from "./alarm_configuration";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { AlarmSaveActions } from "./alarm_save_actions";
-import { BroadcastSection } from "./sections/broadcast_section";
-import { CUSTOM_TEXT_MAX, DismissalSection, microphoneTexts } from "./sections/dismissal_section";
+import type { BroadcastSection } from "./sections/broadcast_section";
+import { CUSTOM_TEXT_MAX, type DismissalSection } from "./sections/dismissal_section";
 import { EDITOR_KINDS, type EditorHost } from "./sections/editor_host";
-import { MediaAttachment } from "./sections/media_attachment";
+import { createEditorSections } from "./sections/editor_sections";
+import type { MediaAttachment } from "./sections/media_attachment";
 import { PressStepper } from "./sections/press_stepper";
-import { SoundSection } from "./sections/sound_section";
-import { STORAGE_TEXTS_MEDIA, STORAGE_TEXTS_SOUNDS } from "./storage_texts";
+import type { SoundSection } from "./sections/sound_section";
 
 // The alarm editor "闹钟设置": opens a new alarm with the last choices or a stored one with every
 // value of its configuration, and ends in a save, a preview or a delete. The stored row is known
@@ -62,42 +62,15 @@ export class AlarmClockSetPageState {
       busy: observable,
       setText: action,
     });
-    this.host = {
-      kind: this.kind,
-      page: this.page,
-      global: deps.global,
+    const sections = createEditorSections(this.kind, this.page, this.stepper, deps, {
       unfocus: () => this.unfocusAlarmFields(),
-      stepper: this.stepper,
-      toast: (t) => deps.shell.toast(t),
-      appName: deps.appName,
-    };
-    this.media = new MediaAttachment(this.host, {
-      files: deps.media.files,
-      picker: deps.media.picker,
-      micros: () => deps.micros(),
-      askStorage: () => deps.permissions.ask("storage", STORAGE_TEXTS_MEDIA(deps.appName), this.kind.accent),
+      updateWeather: () => this.updateWeather(),
     });
-    this.broadcast = new BroadcastSection(
-      this.host,
-      {
-        openRecordings: (a) => deps.pickers.openRecordings(a),
-        stopRecorder: () => deps.pickers.stopRecorder(),
-        askStorageForSounds: () =>
-          deps.permissions.ask("storage", STORAGE_TEXTS_SOUNDS(deps.appName), this.kind.accent),
-        pickRingtone: (a, r) => deps.pickers.pickRingtone(a, r),
-        pickLocalAudio: (a) => deps.pickers.pickLocalAudio(a),
-        chooseCity: (a) => deps.pickers.chooseCity(a),
-        requestLocationPermission: () => deps.permissions.requestLocationPermission(),
-        updateWeather: () => void this.updateWeather(),
-        chooseStarSign: (a) => deps.pickers.chooseStarSign(this.page, a),
-        starLuck: (k) => deps.starLuck(k),
-      },
-      this.media,
-    );
-    this.dismissal = new DismissalSection(this.host, () =>
-      deps.permissions.ask("microphone", microphoneTexts(deps.appName), this.kind.accent),
-    );
-    this.sound = new SoundSection(this.host);
+    this.host = sections.host;
+    this.media = sections.media;
+    this.broadcast = sections.broadcast;
+    this.dismissal = sections.dismissal;
+    this.sound = sections.sound;
     this.actions = new AlarmSaveActions(this, deps);
   }
 

@@ -1,5 +1,4 @@
 import { Alarm } from "../../database/alarm_db_provider";
-import { clock, type TimerHandle } from "../../platform/clock";
 import { prefs } from "../../platform/preferences";
 import { type AlarmUtil, LABEL_TYPE_ALARM } from "../../scheduling/alarm_util";
 import { decodePeriod } from "../../scheduling/period_codec";
@@ -33,6 +32,7 @@ import {
   textAndRecordingProblem,
   videoProblem,
 } from "./save_checks";
+import { flagsNeedWeather, waitForWeather } from "./weather_wait";
 
 // Save, preview and delete of the alarm editor. A save holds the row limit and the notification
 // permission, waits (bounded) for the weather, checks the values, computes the ring time and
@@ -90,19 +90,13 @@ export class AlarmSaveActions {
 
   /** Whether the report speaks the weather (flags 3 or 4), whatever the content kind. */
   get needsWeather(): boolean {
-    const f = this.e.page.checkedBroadcastContent;
-    return f.length === 11 && (f[3] === "1" || f[4] === "1");
+    return flagsNeedWeather(this.e.page.checkedBroadcastContent);
   }
 
   /** Before a save builds its configuration, the weather is fetched, waited for at most a bound. */
   async refreshWeatherForSave(): Promise<void> {
     if (!this.needsWeather) return;
-    let timer: TimerHandle | undefined;
-    const bound = new Promise<void>((resolve) => {
-      timer = clock.setTimeout(resolve, this.deps.weatherWaitMs);
-    });
-    await Promise.race([this.e.updateWeather(), bound]);
-    clock.clearTimeout(timer);
+    await waitForWeather(() => this.e.updateWeather(), this.deps.weatherWaitMs);
   }
 
   /** The checks, then for a save the commit; for a preview the configuration (undefined after a failed check). */
