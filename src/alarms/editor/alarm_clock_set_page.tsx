@@ -5,7 +5,6 @@ import { usePop } from "../../shell/navigator_view";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import { hourWheelLabel } from "../../stores/option_tables";
 import type { AppServices } from "../../ui/app_context";
-import { assetImage } from "../../ui/asset_images";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { argb, u } from "../../ui/units";
 import { Wheel } from "../../ui/wheel";
@@ -17,7 +16,8 @@ import { alarmEditorDeps } from "./alarm_editor_wiring";
 import { openPeriodDialog } from "./period_dialog";
 import { alarmPeriodRowText } from "./period_texts";
 import { BroadcastCard } from "./sections/broadcast_section_view";
-import { DismissalCard, RingModeCell } from "./sections/dismissal_section_view";
+import { DismissalCard } from "./sections/dismissal_section_view";
+import { DeleteButton, EditorBottomBar, EditorTitleBar, PersonalRow } from "./sections/editor_chrome";
 import { MUTED } from "./sections/editor_host";
 import { Arrow, Card, DARK, PAGE_BACKGROUND, SectionHeader, StepButton } from "./sections/section_parts";
 import { openVolumeDialog, SoundSwitchCards, VolumeCard } from "./sections/sound_section_view";
@@ -172,78 +172,6 @@ const PeriodAndSnooze = observer(function PeriodAndSnooze(props: {
   );
 });
 
-const Personal = observer(function Personal(props: { state: AlarmClockSetPageState }): ReactNode {
-  const s = props.state;
-  const noteRef = useRef<HTMLInputElement>(null);
-  return (
-    <div style={{ display: "flex", gap: u(12) }}>
-      <div style={{ flex: 1.4, display: "flex", flexDirection: "column", gap: u(12), minWidth: 0 }}>
-        <Card onClick={() => noteRef.current?.focus()}>
-          <FixedSizeText style={{ fontSize: u(15), color: DARK }}>备注</FixedSizeText>
-          <input
-            ref={noteRef}
-            data-testid="note-input"
-            className="alarm-editor-input"
-            value={s.texts.note}
-            maxLength={NOTE_MAX}
-            placeholder="输入文字"
-            enterKeyHint="done"
-            onChange={(e) => s.setText("note", e.target.value)}
-            style={{
-              width: "100%",
-              boxSizing: "border-box",
-              border: "none",
-              outline: "none",
-              textAlign: "center",
-              fontSize: u(14),
-              marginTop: u(8),
-              textSizeAdjust: "none",
-              background: "transparent",
-            }}
-          />
-        </Card>
-        <Card onClick={() => void s.media.pickPhoto()} testId="photo-cell">
-          <FixedSizeText style={{ fontSize: u(15), color: DARK }}>照片</FixedSizeText>
-          <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
-            <FixedSizeText
-              testId="photo-line"
-              style={{ flex: 1, fontSize: u(13), color: "#666" }}
-              softWrap={false}
-              overflow="ellipsis"
-              maxLines={1}
-            >
-              {s.media.photoLine}
-            </FixedSizeText>
-            {s.media.hasPhoto ? (
-              <button
-                type="button"
-                aria-label="移除照片"
-                data-testid="photo-remove"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  s.media.removePhoto();
-                }}
-                style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" }}
-              >
-                <img
-                  src={assetImage("assets/images/cancel_icon.png")}
-                  alt=""
-                  style={{ width: u(16), height: u(16) }}
-                />
-              </button>
-            ) : (
-              <Arrow />
-            )}
-          </div>
-        </Card>
-      </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <RingModeCell section={s.dismissal} />
-      </div>
-    </div>
-  );
-});
-
 export const AlarmClockSetPage = observer(function AlarmClockSetPage({
   args,
 }: PageProps<AlarmClockSetArgs>): ReactNode {
@@ -278,18 +206,6 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
       () => void args.deps.pickers.openPeriodDatePicker(state.page),
       navigator,
     );
-  const bottomButton = {
-    flex: 1,
-    height: u(46),
-    border: "none",
-    borderRadius: u(23),
-    fontSize: u(16),
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: u(6),
-    cursor: "pointer",
-  } as const;
   return (
     <div
       ref={rootRef}
@@ -303,56 +219,13 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
       }}
     >
       <style>{`.alarm-editor-input:focus { outline: none; border-color: ${argb(accent)} !important; }`}</style>
-      <header
-        style={{
-          flexShrink: 0,
-          height: u(52),
-          paddingTop: "env(safe-area-inset-top)",
-          display: "flex",
-          alignItems: "center",
-          background: argb(accent),
-          padding: `0 ${u(8)}`,
-        }}
-      >
-        <button type="button" aria-label="返回" onClick={() => pop()} style={iconButton}>
-          <img
-            src={assetImage("assets/images/return_icon.webp")}
-            alt=""
-            style={{ width: u(24), height: u(24) }}
-          />
-        </button>
-        <FixedSizeText
-          style={{ flex: 1, fontSize: u(18), fontWeight: 600, color: "#fff" }}
-          textAlign="center"
-        >
-          闹钟设置
-        </FixedSizeText>
-        <button
-          type="button"
-          aria-label="联系客服"
-          onClick={() => args.deps.pickers.openCustomerService()}
-          style={iconButton}
-        >
-          <img
-            src={assetImage("assets/images/service_icon_opinion.png")}
-            alt=""
-            style={{ width: u(22), height: u(22) }}
-          />
-        </button>
-        <button
-          type="button"
-          aria-label="保存"
-          data-testid="title-save"
-          onClick={() => void state.saveFromTitleBar()}
-          style={iconButton}
-        >
-          <img
-            src={assetImage("assets/images/save_btn.png")}
-            alt=""
-            style={{ width: u(24), height: u(24) }}
-          />
-        </button>
-      </header>
+      <EditorTitleBar
+        title="闹钟设置"
+        accent={accent}
+        onBack={() => pop()}
+        onService={() => args.deps.pickers.openCustomerService()}
+        onSave={() => void state.saveFromTitleBar()}
+      />
       <div style={{ flex: 1, overflowY: "auto", padding: `0 ${u(12)} ${u(16)}` }} data-testid="editor-scroll">
         <SectionHeader text="闹钟时间" accent={accent} />
         <TimeCard state={state} />
@@ -371,91 +244,30 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
           onCustomText={(t) => state.setText("customText", t)}
         />
         <SectionHeader text="个性化" accent={accent} />
-        <Personal state={state} />
+        <PersonalRow
+          note={state.texts.note}
+          noteMax={NOTE_MAX}
+          onNote={(t) => state.setText("note", t)}
+          media={state.media}
+          dismissal={state.dismissal}
+        />
         <SectionHeader text="声音" accent={accent} />
         <VolumeCard store={state.page} accent={accent} />
         <SoundSwitchCards section={state.sound} openDialog={() => void openVolumeDialog(state.sound)} />
         {state.isNew ? null : (
-          <button
-            type="button"
-            data-testid="delete-alarm"
+          <DeleteButton
+            text="删除闹钟"
+            testId="delete-alarm"
             onClick={() => void state.deleteEditedAlarm()}
-            style={{
-              marginTop: u(20),
-              width: "100%",
-              height: u(46),
-              border: "none",
-              borderRadius: u(10),
-              background: "#fff",
-              color: "#ff5a5a",
-              fontSize: u(16),
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: u(6),
-              cursor: "pointer",
-            }}
-          >
-            <img
-              src={assetImage("assets/images/delete_icon_clock.png")}
-              alt=""
-              style={{ width: u(20), height: u(20) }}
-            />
-            删除闹钟
-          </button>
+          />
         )}
       </div>
-      <footer
-        style={{
-          flexShrink: 0,
-          display: "flex",
-          gap: u(12),
-          padding: `${u(10)} ${u(16)} calc(${u(10)} + env(safe-area-inset-bottom))`,
-          background: "#fff",
-          boxShadow: `0 -${u(1)} ${u(4)} rgba(164, 187, 207, 0.25)`,
-        }}
-      >
-        <button
-          type="button"
-          data-testid="preview-alarm"
-          onClick={() => void state.previewAlarm()}
-          style={{ ...bottomButton, background: "#f5f6fa", color: DARK }}
-        >
-          <img
-            src={assetImage("assets/images/preview_icon_clock_black.png")}
-            alt=""
-            style={{ width: u(20), height: u(20) }}
-          />
-          预览
-        </button>
-        <button
-          type="button"
-          data-testid="save-alarm"
-          onClick={() => void state.saveAlarm()}
-          style={{ ...bottomButton, background: argb(accent), color: "#fff" }}
-        >
-          <svg width={u(20)} height={u(20)} viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="12" cy="12" r="10" fill="#fff" />
-            <path
-              d="M7 12.5l3.2 3.2L17 9"
-              fill="none"
-              stroke={argb(accent)}
-              strokeWidth="2.4"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-          保存
-        </button>
-      </footer>
+      <EditorBottomBar
+        accent={accent}
+        testIds={["preview-alarm", "save-alarm"]}
+        onPreview={() => void state.previewAlarm()}
+        onSave={() => void state.saveAlarm()}
+      />
     </div>
   );
 });
-
-const iconButton = {
-  border: "none",
-  background: "none",
-  padding: u(6),
-  cursor: "pointer",
-  display: "flex",
-} as const;
