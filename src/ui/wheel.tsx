@@ -191,6 +191,7 @@ export function Wheel(props: WheelProps): ReactNode {
       aria-activedescendant={undefined}
       data-testid={props.testId}
       data-value={current}
+      data-moving={anim.current !== undefined ? "true" : "false"}
       tabIndex={0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

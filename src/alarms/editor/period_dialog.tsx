@@ -57,23 +57,41 @@ const WeekRow = observer(function WeekRow(props: {
   );
 });
 
-const PeriodBody = observer(function PeriodBody(props: {
+/** The kinds of a period dialog and where their detail sections are. */
+export interface PeriodLayout {
+  names: readonly string[];
+  weekly: number;
+  oddEven: number;
+  date: number;
+  /** A "公历"/"农历" tap also takes the focus from the editor's text inputs. */
+  chipsUnfocus?: boolean;
+  /** The section of a kind the alarm lacks (the reminder's monthly and yearly dates), below the grid. */
+  extra?: (kind: number) => ReactNode;
+}
+
+export const ALARM_PERIOD_LAYOUT: PeriodLayout = {
+  names: ALARM_PERIOD_NAMES,
+  weekly: 3,
+  oddEven: 4,
+  date: 5,
+};
+
+/** The pill switch of the calendar: one field for every dated kind. */
+export const CalendarChips = observer(function CalendarChips(props: {
   page: OrvaneStore;
   accent: number;
-  unfocus: () => void;
-  openDatePicker: () => void;
+  onTap?: () => void;
 }): ReactNode {
   const { page, accent } = props;
-  const k = page.TSIndex;
-  const caption = (t: string) => (
-    <FixedSizeText style={{ fontSize: u(12), color: "#999", marginTop: u(8) }}>{t}</FixedSizeText>
-  );
   const chip = (label: string, index: number) => (
     <button
       type="button"
       data-testid={`calendar-${index}`}
       aria-pressed={page.calendarIndex === index}
-      onClick={() => (page.calendarIndex = index)}
+      onClick={() => {
+        props.onTap?.();
+        page.calendarIndex = index;
+      }}
       style={{
         border: "none",
         borderRadius: u(14),
@@ -88,9 +106,29 @@ const PeriodBody = observer(function PeriodBody(props: {
     </button>
   );
   return (
+    <div style={{ display: "flex", borderRadius: u(16), border: `${u(0.67)} solid #ddd`, padding: u(2) }}>
+      {chip("公历", 0)}
+      {chip("农历", 1)}
+    </div>
+  );
+});
+
+const PeriodBody = observer(function PeriodBody(props: {
+  page: OrvaneStore;
+  accent: number;
+  unfocus: () => void;
+  openDatePicker: () => void;
+  layout: PeriodLayout;
+}): ReactNode {
+  const { page, accent, layout } = props;
+  const k = page.TSIndex;
+  const caption = (t: string) => (
+    <FixedSizeText style={{ fontSize: u(12), color: "#999", marginTop: u(8) }}>{t}</FixedSizeText>
+  );
+  return (
     <div style={{ padding: `${u(12)} 0 0` }} data-testid="period-dialog">
       <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: u(10) }}>
-        {ALARM_PERIOD_NAMES.map((name, i) => (
+        {layout.names.map((name, i) => (
           <button
             type="button"
             key={name}
@@ -111,8 +149,11 @@ const PeriodBody = observer(function PeriodBody(props: {
           </button>
         ))}
       </div>
-      {k === 3 ? <WeekRow page={page} field="TScheckedWeek" accent={accent} unfocus={props.unfocus} /> : null}
-      {k === 4 ? (
+      {layout.extra?.(k)}
+      {k === layout.weekly ? (
+        <WeekRow page={page} field="TScheckedWeek" accent={accent} unfocus={props.unfocus} />
+      ) : null}
+      {k === layout.oddEven ? (
         <>
           {caption("本周设置：请为本周选择响铃的时间")}
           <WeekRow page={page} field="TsOddWeek" accent={accent} unfocus={props.unfocus} />
@@ -120,14 +161,13 @@ const PeriodBody = observer(function PeriodBody(props: {
           <WeekRow page={page} field="TsEvenWeek" accent={accent} unfocus={props.unfocus} />
         </>
       ) : null}
-      {k === 5 ? (
+      {k === layout.date ? (
         <div style={{ display: "flex", alignItems: "center", gap: u(10), marginTop: u(14) }}>
-          <div
-            style={{ display: "flex", borderRadius: u(16), border: `${u(0.67)} solid #ddd`, padding: u(2) }}
-          >
-            {chip("公历", 0)}
-            {chip("农历", 1)}
-          </div>
+          <CalendarChips
+            page={page}
+            accent={accent}
+            onTap={layout.chipsUnfocus ? props.unfocus : undefined}
+          />
           <button
             type="button"
             data-testid="period-date"
@@ -158,13 +198,22 @@ export async function openPeriodDialog(
   unfocus: () => void,
   openDatePicker: () => void,
   navigator?: Navigator,
+  layout: PeriodLayout = ALARM_PERIOD_LAYOUT,
 ): Promise<void> {
   openRepeatDialog(page);
   unfocus();
   await GeneralDialog.show<boolean>({
     navigator,
     top: <DialogTitle text="周期" divider />,
-    middle: <PeriodBody page={page} accent={accent} unfocus={unfocus} openDatePicker={openDatePicker} />,
+    middle: (
+      <PeriodBody
+        page={page}
+        accent={accent}
+        unfocus={unfocus}
+        openDatePicker={openDatePicker}
+        layout={layout}
+      />
+    ),
     bottom: (close) => (
       <DialogButtons
         confirmText="确认"

@@ -45,7 +45,11 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
         void import("../editor/alarm_clock_set_page").then((m) => m.openAlarmClockSetPage(app, index));
         return;
       }
-      // The reminder and announcement editors come with their own screens.
+      if (kind === 2) {
+        void import("../reminder/remind_set_page").then((m) => m.openRemindSetPage(app, index));
+        return;
+      }
+      // The announcement editor comes with its own screen.
       void app.navigator.push(EditorStandIn, { kind, index });
     },
     resolveDefaultSounds: (kind, source) =>

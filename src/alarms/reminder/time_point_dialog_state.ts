@@ -30,7 +30,7 @@ export class TimePointDialogState {
   offsetItem = 0;
 
   constructor(
-    private readonly host: TimePointDialogHost,
+    readonly host: TimePointDialogHost,
     /** The tapped tile: a point's index, or the list's length for the add tile. */
     readonly tileIndex: number,
     now: Date,
@@ -65,10 +65,11 @@ export class TimePointDialogState {
     this.host.page.advanceIndex = i;
   }
 
+  /** The value is written at once, so "确认" right after a move commits it; the vibration follows. */
   async settleOffset(item: number): Promise<void> {
-    await this.host.tick(1);
     this.offsetItem = item;
     this.host.page.advance = offsetOfItem(item);
+    await this.host.tick(1);
   }
 
   stepInterval(delta: 1 | -1): void {

@@ -1,0 +1,292 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { PageProps } from "../../shell/navigator";
+import { usePop } from "../../shell/navigator_view";
+import { loadStoreLunar } from "../../stores/lunar_access";
+import type { AppServices } from "../../ui/app_context";
+import { assetImage } from "../../ui/asset_images";
+import { FixedSizeText } from "../../ui/fixed_size_text";
+import { argb, u } from "../../ui/units";
+import { tickVibrator } from "../../ui/wheel_vibrator";
+import { alarmEditorDeps } from "../editor/alarm_editor_wiring";
+import { openPeriodDialog, type PeriodLayout } from "../editor/period_dialog";
+import { BroadcastCard } from "../editor/sections/broadcast_section_view";
+import { DismissalCard } from "../editor/sections/dismissal_section_view";
+import { DeleteButton, EditorBottomBar, EditorTitleBar, PersonalRow } from "../editor/sections/editor_chrome";
+import {
+  Arrow,
+  Card,
+  DARK,
+  PAGE_BACKGROUND,
+  SectionHeader,
+  StepButton,
+} from "../editor/sections/section_parts";
+import { openVolumeDialog, SoundSwitchCards, VolumeCard } from "../editor/sections/sound_section_view";
+import { type DateWheelHost, MonthDaySection } from "./date_wheel_dialogs";
+import type { RemindEditorDeps } from "./remind_editor_deps";
+import { NOTE_MAX, RemindSetPageState } from "./remind_set_state";
+import { MONTHLY, REMIND_PERIOD_NAMES, reminderPeriodRowText, YEARLY } from "./reminder_dates";
+import { showTimePointDialog } from "./time_point_dialog";
+import { pointTileText } from "./time_points";
+
+// The reminder editor "提醒设置": the grid of time points, period and snooze, content, dismissal,
+// note, photo, ring mode and sound, with preview, save and (for a stored reminder) delete.
+
+export interface RemindSetArgs {
+  /** Position of the row in the displayed list `scheduleAlarm`; -1 for a new reminder. */
+  index: number;
+  deps: RemindEditorDeps;
+}
+
+/** Opens the editor: the alarms tab's add menu passes -1, a tapped card its position in the list. */
+export async function openRemindSetPage(app: AppServices, index: number): Promise<void> {
+  const lunar = await loadStoreLunar();
+  const deps: RemindEditorDeps = {
+    ...alarmEditorDeps(app, lunar),
+    tick: async (ms) => {
+      const v = tickVibrator();
+      if (await v.hasVibrator().catch(() => false)) await v.vibrate(ms);
+    },
+  };
+  await app.navigator.push<unknown, RemindSetArgs>(RemindSetPage, { index, deps });
+}
+
+const TimeGrid = observer(function TimeGrid(props: { state: RemindSetPageState }): ReactNode {
+  const s = props.state;
+  const use24 = s.use24;
+  const open = (i: number) => void showTimePointDialog(s.openTimePoint(i), s.kind.accent, s.stepper);
+  const tile = {
+    position: "relative",
+    height: u(44),
+    borderRadius: u(8),
+    border: "none",
+    background: argb(0xfff5f6fa),
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: "pointer",
+    padding: 0,
+  } as const;
+  return (
+    <Card testId="time-card" onClick={() => s.unfocusReminderFields()}>
+      <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: u(10) }}>
+        {s.points.map((p, i) => {
+          const t = pointTileText(p, use24);
+          return (
+            <div key={p} style={{ position: "relative" }}>
+              <button
+                type="button"
+                data-testid={`point-${i}`}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  open(i);
+                }}
+                style={{ ...tile, width: "100%" }}
+              >
+                <span style={{ fontSize: u(16), fontWeight: 600, color: DARK }}>{t.time}</span>
+                {t.half ? <span style={{ fontSize: u(10), color: "#999" }}>{t.half}</span> : null}
+              </button>
+              <button
+                type="button"
+                aria-label="删除时间点"
+                data-testid={`point-remove-${i}`}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void s.removeTimePoint(i);
+                }}
+                style={{
+                  position: "absolute",
+                  top: u(-6),
+                  right: u(-6),
+                  border: "none",
+                  background: "none",
+                  padding: 0,
+                  cursor: "pointer",
+                  display: "flex",
+                }}
+              >
+                <img
+                  src={assetImage("assets/images/cancel_icon_search.png")}
+                  alt=""
+                  style={{ width: u(16), height: u(16) }}
+                />
+              </button>
+            </div>
+          );
+        })}
+        <button
+          type="button"
+          aria-label="添加时间点"
+          data-testid="point-add"
+          onClick={(e) => {
+            e.stopPropagation();
+            open(s.points.length);
+          }}
+          style={tile}
+        >
+          <img
+            src={assetImage("assets/images/add_icon.webp")}
+            alt=""
+            style={{ width: u(22), height: u(22) }}
+          />
+        </button>
+      </div>
+    </Card>
+  );
+});
+
+const PeriodAndSnooze = observer(function PeriodAndSnooze(props: {
+  state: RemindSetPageState;
+  openPeriod: () => void;
+}): ReactNode {
+  const s = props.state;
+  const page = s.page;
+  return (
+    <div style={{ display: "flex", gap: u(12) }}>
+      <Card onClick={props.openPeriod} style={{ flex: 1, minWidth: 0 }} testId="period-card">
+        <FixedSizeText style={{ fontSize: u(15), color: DARK }}>周期</FixedSizeText>
+        <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
+          <FixedSizeText
+            testId="period-text"
+            style={{ flex: 1, fontSize: u(14), color: "#666" }}
+            softWrap={false}
+            overflow="ellipsis"
+            maxLines={1}
+          >
+            {reminderPeriodRowText(page)}
+          </FixedSizeText>
+          <Arrow />
+        </div>
+      </Card>
+      <Card onClick={() => s.unfocusReminderFields()} style={{ flex: 1, minWidth: 0 }}>
+        <FixedSizeText style={{ fontSize: u(15), color: DARK }}>
+          延迟提醒<span style={{ fontSize: u(12), color: "#999" }}>（分）</span>
+        </FixedSizeText>
+        <div
+          style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: u(6) }}
+        >
+          <StepButton kind="reduce" stepper={s.stepper} step={() => s.stepSnooze(-1)} testId="snooze-minus" />
+          <FixedSizeText testId="snooze-value" style={{ fontSize: u(17), color: DARK }}>
+            {String(page.intervalRemind)}
+          </FixedSizeText>
+          <StepButton kind="add" stepper={s.stepper} step={() => s.stepSnooze(1)} testId="snooze-plus" />
+        </div>
+      </Card>
+    </div>
+  );
+});
+
+export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps<RemindSetArgs>): ReactNode {
+  const pop = usePop();
+  const nav = args.deps.shell;
+  const [state] = useState(
+    () => new RemindSetPageState(args.index, { ...args.deps, shell: { ...nav, close: () => pop() } }),
+  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once per mounted page (pop is new on every render)
+  useEffect(() => {
+    state.onUnfocus = () => {
+      const a = document.activeElement;
+      if (a instanceof HTMLElement && /^(INPUT|TEXTAREA)$/.test(a.tagName) && rootRef.current?.contains(a))
+        a.blur();
+    };
+    state.mount();
+    if (state.unreadable) {
+      args.deps.shell.toast("提醒数据读取失败");
+      pop();
+    }
+    return () => state.dispose();
+  }, [state]);
+  const accent = state.kind.accent;
+  const dates: DateWheelHost = {
+    page: state.page,
+    accent,
+    unfocus: () => state.unfocusReminderFields(),
+    tick: (ms) => void args.deps.tick(ms),
+  };
+  const layout: PeriodLayout = {
+    names: REMIND_PERIOD_NAMES,
+    weekly: 5,
+    oddEven: 6,
+    date: 7,
+    chipsUnfocus: true,
+    extra: (k) => (k === MONTHLY || k === YEARLY ? <MonthDaySection host={dates} kind={k} /> : null),
+  };
+  const openPeriod = () =>
+    void openPeriodDialog(
+      state.page,
+      accent,
+      () => state.unfocusReminderFields(),
+      () => void args.deps.pickers.openPeriodDatePicker(state.page),
+      undefined,
+      layout,
+    );
+  return (
+    <div
+      ref={rootRef}
+      data-testid="remind-editor"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: PAGE_BACKGROUND,
+      }}
+    >
+      <EditorTitleBar
+        title="提醒设置"
+        accent={accent}
+        onBack={() => pop()}
+        onService={() => args.deps.pickers.openCustomerService()}
+        onSave={() => void state.saveFromTitleBar()}
+      />
+      <div style={{ flex: 1, overflowY: "auto", padding: `0 ${u(12)} ${u(16)}` }} data-testid="editor-scroll">
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <SectionHeader text="时间" accent={accent} />
+          <FixedSizeText style={{ fontSize: u(12), color: "#999", marginRight: u(4) }}>
+            可连续添加多个时间点进行提醒
+          </FixedSizeText>
+        </div>
+        <TimeGrid state={state} />
+        <div style={{ height: u(12) }} />
+        <PeriodAndSnooze state={state} openPeriod={openPeriod} />
+        <SectionHeader text={state.kind.broadcastHeading} accent={accent} />
+        <BroadcastCard
+          section={state.broadcast}
+          speakText={state.texts.speakText}
+          onSpeakText={(t) => state.setText("speakText", t)}
+        />
+        <SectionHeader text={state.kind.closeModeHeading} accent={accent} />
+        <DismissalCard
+          section={state.dismissal}
+          customText={state.texts.customText}
+          onCustomText={(t) => state.setText("customText", t)}
+        />
+        <SectionHeader text="个性化" accent={accent} />
+        <PersonalRow
+          note={state.texts.note}
+          noteMax={NOTE_MAX}
+          onNote={(t) => state.setText("note", t)}
+          media={state.media}
+          dismissal={state.dismissal}
+        />
+        <SectionHeader text="声音" accent={accent} />
+        <VolumeCard store={state.page} accent={accent} />
+        <SoundSwitchCards section={state.sound} openDialog={() => void openVolumeDialog(state.sound)} />
+        {state.isNew ? null : (
+          <DeleteButton
+            text="删除提醒"
+            testId="delete-remind"
+            onClick={() => void state.deleteEditedReminder()}
+          />
+        )}
+      </div>
+      <EditorBottomBar
+        accent={accent}
+        testIds={["preview-remind", "save-remind"]}
+        onPreview={() => void state.previewReminder()}
+        onSave={() => void state.saveReminder()}
+      />
+    </div>
+  );
+});
