@@ -1,10 +1,167 @@
-import { endpointUrl, postRequest, type ServiceReply } from "./service_client";
+import {
+  codeText,
+  endpointUrl,
+  getRequest,
+  postRequest,
+  type ServiceReply,
+  serviceState,
+} from "./service_client";
 
 // One function per service request. None of them catches: a failed exchange reaches the caller.
+// Codes, tokens and the user's texts never go to the log: only that a request starts.
+
+function noteStart(): void {
+  console.debug("发起请求");
+}
+
+export class MissingTokenError extends Error {
+  constructor() {
+    super("login reply with code 200 carries no token");
+    this.name = "MissingTokenError";
+  }
+}
+
+/** A login reply sets the header's token on 200 and clears it on 401; other codes leave it. */
+function applyLoginToken(reply: ServiceReply): ServiceReply {
+  if (reply.code === 200) {
+    if (typeof reply.token !== "string") throw new MissingTokenError();
+    serviceState.authorization = `Bearer ${reply.token}`;
+  } else if (codeText(reply) === "401") {
+    serviceState.authorization = "";
+  }
+  return reply;
+}
+
+/** The signed-in user's id, nick name and avatar; a null avatar arrives as "". */
+export async function httpPersonalInfoGetUserInfo(): Promise<ServiceReply> {
+  noteStart();
+  const reply = await getRequest(endpointUrl("urlPersonalInfoGetUserInfo"));
+  if (codeText(reply) === "200") {
+    const data = reply.data;
+    if (typeof data === "object" && data !== null && !Array.isArray(data)) {
+      const record = data as Record<string, unknown>;
+      if (record.avatar === null) return { ...reply, data: { ...record, avatar: "" } };
+    } else {
+      console.debug("用户信息没有 data");
+    }
+  }
+  return reply;
+}
+
+/** The part of a path after its last "/", or the whole path. */
+export function fileNameOf(path: string): string {
+  const at = path.lastIndexOf("/");
+  return at < 0 ? path : path.slice(at + 1);
+}
+
+/** Uploads a new avatar picture as the form's one file field "avatarfile". */
+export function httpPersonalInfoUserAvatar(picture: Blob, path: string): Promise<ServiceReply> {
+  noteStart();
+  const form = new FormData();
+  form.append("avatarfile", picture, fileNameOf(path));
+  return postRequest(true, endpointUrl("urlPersonalInfoUserAvatar"), form);
+}
+
+/** Deletes the account; a refusal with code 401 also ends the login in memory. */
+export async function httpLoginDeleteUser(confirmText: string): Promise<ServiceReply> {
+  noteStart();
+  const reply = await postRequest(true, endpointUrl("urlDeleteUser"), { confirmText });
+  if (reply.code !== 200 && codeText(reply) === "401") serviceState.authorization = "";
+  return reply;
+}
+
+/** Asks for an SMS code; sent without the token. Code 500 means no code went out. */
+export function httpLoginSendSmsCode(phoneNumber: string): Promise<ServiceReply> {
+  noteStart();
+  return postRequest(false, endpointUrl("urlSendSmsCode"), { phoneNumber });
+}
+
+/** Logs in by phone number and SMS code; on 200 the reply's token becomes the header's. */
+export async function httpLoginPhoneLogin(phoneNumber: string, smsCode: string): Promise<ServiceReply> {
+  noteStart();
+  return applyLoginToken(await postRequest(false, endpointUrl("urlPhoneLogin"), { phoneNumber, smsCode }));
+}
+
+/** Login kinds of the third-party login request. */
+export const AUTH_QQ = 1;
+export const AUTH_WECHAT = 2;
+
+/** Logs in with a QQ (1) or WeChat (2) answer; data is the login text the caller built. */
+export async function httpLoginWeChatAndQQLogin(authType: number, data: string): Promise<ServiceReply> {
+  noteStart();
+  return applyLoginToken(
+    await postRequest(false, endpointUrl("urlWeChatAndQQLogin"), { authType, data, authModeType: authType }),
+  );
+}
+
+/** The account's backup entries, one page of at most 1000. */
+export function httpUserConfigList(): Promise<ServiceReply> {
+  return postRequest(true, endpointUrl("urlUserConfigList"), { pageNum: 1, pageSize: 1000 });
+}
+
+/** One backup entry with its "config". */
+export function httpUserGetConfig(backupId: string): Promise<ServiceReply> {
+  return postRequest(true, endpointUrl("urlUserGetConfig"), { backupId });
+}
+
+/** A new backup entry; "data" of the reply is its id. */
+export function httpUserUploadConfig(config: string, title: string): Promise<ServiceReply> {
+  return postRequest(true, endpointUrl("urlUserUploadConfig"), { title, config });
+}
+
+/** Replaces the content of one backup entry. */
+export function httpUserUpdateConfig(backupId: string, config: string, title: string): Promise<ServiceReply> {
+  return postRequest(true, endpointUrl("urlUserUpdateConfig"), { title, backupId, config });
+}
 
 /** Deletes one backup entry of the signed-in account. */
 export function httpUserDeleteConfig(backupId: string): Promise<ServiceReply> {
   return postRequest(true, endpointUrl("urlUserDeleteConfig"), { backupId });
+}
+
+export class DeviceInfoMissingError extends Error {
+  constructor(member: string) {
+    super(`device information lacks ${member}`);
+    this.name = "DeviceInfoMissingError";
+  }
+}
+
+function member(from: unknown, path: readonly string[]): unknown {
+  let at: unknown = from;
+  for (const key of path) {
+    if (typeof at !== "object" || at === null || !(key in at))
+      throw new DeviceInfoMissingError(path.join("."));
+    at = (at as Record<string, unknown>)[key];
+  }
+  return at;
+}
+
+/**
+ * Sends one piece of feedback with the device facts of the decoded device JSON. Fails before
+ * sending when start-up has not built that JSON yet, instead of sending a partial body.
+ */
+export function httpReportFeedbackRecord(
+  info: Record<string, unknown> | null | undefined,
+  tagType: number,
+  content: string,
+  phoneNumber: string,
+  email: string,
+): Promise<ServiceReply> {
+  noteStart();
+  const body = {
+    projectName: member(info, ["appInfo", "name"]),
+    appPkg: member(info, ["appInfo", "pkgName"]),
+    appVersionCode: member(info, ["appInfo", "version"]),
+    deviceOsType: member(info, ["deviceInfo", "os"]),
+    deviceOsVersion: member(info, ["deviceInfo", "baseInfo", "osv"]),
+    deviceModel: (info?.deviceInfo as { baseInfo?: { model?: unknown } } | undefined)?.baseInfo?.model ?? "",
+    deviceUuid: member(info, ["deviceInfo", "uuid"]),
+    tagType,
+    content,
+    phoneNumber,
+    email,
+  };
+  return postRequest(true, endpointUrl("urlReportFeedbackRecord"), body);
 }
 
 /** The weather of a place name; sent without the user's token. A missing name goes out as "". */
@@ -18,4 +175,14 @@ export const STAR_LUCK_TIMEOUT_MS = 12000;
 /** Today's luck of a star sign ("baiyang"); sent without the user's token. */
 export function httpStarLuck(star: string): Promise<ServiceReply> {
   return postRequest(false, endpointUrl("urlStarLuck"), { star }, STAR_LUCK_TIMEOUT_MS);
+}
+
+/** The recommended apps ("rows"). */
+export function httpRecommend(): Promise<ServiceReply> {
+  return postRequest(true, endpointUrl("urlRecommend"), { pageNum: 1, pageSize: 1000, businessType: 15 });
+}
+
+/** The page of one recommended app ("data": "gameUrl", "isHorizontal"). */
+export function httpOpenRecommend(gameGameId: string | number): Promise<ServiceReply> {
+  return postRequest(true, endpointUrl("urlOpenRecommend"), { gameGameId });
 }

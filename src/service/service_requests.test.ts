@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { HttpRequest } from "../platform/http";
+import { installPorts } from "../platform/port_set";
+import { endpointUrl, type ServiceReply, serviceState } from "./service_client";
+import {
+  DeviceInfoMissingError,
+  fileNameOf,
+  httpLoginDeleteUser,
+  httpLoginPhoneLogin,
+  httpLoginSendSmsCode,
+  httpLoginWeChatAndQQLogin,
+  httpOpenRecommend,
+  httpPersonalInfoGetUserInfo,
+  httpPersonalInfoUserAvatar,
+  httpRecommend,
+  httpReportFeedbackRecord,
+  httpUserConfigList,
+  httpUserDeleteConfig,
+  httpUserGetConfig,
+  httpUserUpdateConfig,
+  httpUserUploadConfig,
+  MissingTokenError,
+} from "./service_requests";
+
+let requests: HttpRequest[];
+let reply: unknown;
+let undo: () => void;
+
+beforeEach(() => {
+  requests = [];
+  reply = { code: 200, msg: "ok", token: "fresh" };
+  serviceState.authorization = "Bearer old";
+  undo = installPorts({
+    http: {
+      async send(request) {
+        requests.push(request);
+        return { status: 200, text: JSON.stringify(reply) };
+      },
+    },
+  });
+});
+
+afterEach(() => undo());
+
+const info = {
+  appInfo: { name: "web", pkgName: "app.tovani", version: "42" },
+  deviceInfo: {
+    os: 1,
+    baseInfo: { osv: "Android 14", model: "Pixel" },
+    androidInfo: { androidId: "a1" },
+    uuid: "a1",
+  },
+  scene: "-1",
+};
+
+describe("request bodies", () => {
+  it.each<[string, () => Promise<ServiceReply>, string, boolean, unknown]>([
+    [
+      "sms code",
+      () => httpLoginSendSmsCode("13912345678"),
+      "urlSendSmsCode",
+      false,
+      { phoneNumber: "13912345678" },
+    ],
+    [
+      "phone login",
+      () => httpLoginPhoneLogin("13912345678", "123456"),
+      "urlPhoneLogin",
+      false,
+      { phoneNumber: "13912345678", smsCode: "123456" },
+    ],
+    [
+      "QQ login",
+      () => httpLoginWeChatAndQQLogin(1, '{"openid":"o"}'),
+      "urlWeChatAndQQLogin",
+      false,
+      { authType: 1, data: '{"openid":"o"}', authModeType: 1 },
+    ],
+    [
+      "delete user",
+      () => httpLoginDeleteUser("确认注销"),
+      "urlDeleteUser",
+      true,
+      { confirmText: "确认注销" },
+    ],
+    ["backup list", () => httpUserConfigList(), "urlUserConfigList", true, { pageNum: 1, pageSize: 1000 }],
+    ["get config", () => httpUserGetConfig("b-1"), "urlUserGetConfig", true, { backupId: "b-1" }],
+    [
+      "upload config",
+      () => httpUserUploadConfig("{}", "7"),
+      "urlUserUploadConfig",
+      true,
+      { title: "7", config: "{}" },
+    ],
+    [
+      "update config",
+      () => httpUserUpdateConfig("b-1", "{}", "7"),
+      "urlUserUpdateConfig",
+      true,
+      { title: "7", backupId: "b-1", config: "{}" },
+    ],
+    ["delete config", () => httpUserDeleteConfig("b-1"), "urlUserDeleteConfig", true, { backupId: "b-1" }],
+    [
+      "recommended apps",
+      () => httpRecommend(),
+      "urlRecommend",
+      true,
+      { pageNum: 1, pageSize: 1000, businessType: 15 },
+    ],
+    ["open recommended app", () => httpOpenRecommend(9), "urlOpenRecommend", true, { gameGameId: 9 }],
+    [
+      "feedback",
+      () => httpReportFeedbackRecord(info, 4, "闹钟没有响，请看一下", "", "a@b.cn"),
+      "urlReportFeedbackRecord",
+      true,
+      {
+        projectName: "web",
+        appPkg: "app.tovani",
+        appVersionCode: "42",
+        deviceOsType: 1,
+        deviceOsVersion: "Android 14",
+        deviceModel: "Pixel",
+        deviceUuid: "a1",
+        tagType: 4,
+        content: "闹钟没有响，请看一下",
+        phoneNumber: "",
+        email: "a@b.cn",
+      },
+    ],
+  ])("%s: path, token rule and body in its key order", async (_name, send, endpoint, withToken, body) => {
+    await send();
+    const r = requests[0];
+    expect(r.method).toBe("POST");
+    expect(r.url).toBe(endpointUrl(endpoint as Parameters<typeof endpointUrl>[0]));
+    expect(r.headers.Authorization).toBe(withToken ? "Bearer old" : undefined);
+    // Key order matters to the service: compare the text, not only the parsed object.
+    expect(String(r.body)).toBe(JSON.stringify(body));
+  });
+
+  it("user information is a GET with the token and no body", async () => {
+    await httpPersonalInfoGetUserInfo();
+    expect(requests[0]).toMatchObject({ method: "GET", body: undefined });
+    expect(requests[0].headers.Authorization).toBe("Bearer old");
+  });
+
+  it("feedback before start-up built the device information fails without sending", async () => {
+    for (const partial of [null, {}, { appInfo: info.appInfo }]) {
+      expect(() => httpReportFeedbackRecord(partial, 1, "0123456789", "", "")).toThrow(
+        DeviceInfoMissingError,
+      );
+    }
+    expect(requests).toHaveLength(0);
+  });
+
+  it.each([
+    ["a/b/c/avatar.png", "avatar.png"],
+    ["avatar.png", "avatar.png"],
+    ["dir/", ""],
+  ])("avatar path %s is sent under the name %s", async (path, name) => {
+    expect(fileNameOf(path)).toBe(name);
+  });
+
+  it("avatar goes up as the form field avatarfile under its own file name", async () => {
+    await httpPersonalInfoUserAvatar(new Blob(["png"], { type: "image/png" }), "/tmp/pics/me.png");
+    const r = requests[0];
+    expect(r.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    const text = new TextDecoder().decode(r.body as Uint8Array);
+    expect(text).toContain('name="avatarfile"; filename="me.png"');
+    expect(text).toContain("png");
+  });
+});
+
+describe("reply readings", () => {
+  it.each<[string, unknown, string]>([
+    ["200 with a token", { code: 200, token: "t9" }, "Bearer t9"],
+    ["401", { code: 401, msg: "expired" }, ""],
+    ["401 as text", { code: "401", msg: "expired" }, ""],
+    ["500 with a message", { code: 500, msg: "验证码错误" }, "Bearer old"],
+    ["200 as text", { code: "200", token: "t9" }, "Bearer old"],
+  ])("login answered %s leaves authorization %j", async (_name, answer, authorization) => {
+    for (const login of [() => httpLoginPhoneLogin("1", "2"), () => httpLoginWeChatAndQQLogin(2, "c")]) {
+      serviceState.authorization = "Bearer old";
+      reply = answer;
+      await expect(login()).resolves.toEqual(answer);
+      expect(serviceState.authorization).toBe(authorization);
+    }
+  });
+
+  it("a 200 login without a text token fails and keeps the old header", async () => {
+    for (const answer of [{ code: 200 }, { code: 200, token: 5 }]) {
+      reply = answer;
+      await expect(httpLoginPhoneLogin("1", "2")).rejects.toBeInstanceOf(MissingTokenError);
+      expect(serviceState.authorization).toBe("Bearer old");
+    }
+  });
+
+  it.each<[string, unknown, string]>([
+    ["refused with 401", { code: 401 }, ""],
+    ["refused with 500", { code: 500, msg: "x" }, "Bearer old"],
+    ["accepted", { code: 200 }, "Bearer old"],
+  ])("account deletion %s leaves authorization %j", async (_name, answer, authorization) => {
+    reply = answer;
+    await httpLoginDeleteUser("确认");
+    expect(serviceState.authorization).toBe(authorization);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      "a null avatar becomes empty text",
+      { code: 200, data: { appUserId: 3, nickName: "n", avatar: null } },
+      { code: 200, data: { appUserId: 3, nickName: "n", avatar: "" } },
+    ],
+    [
+      "a present avatar stays",
+      { code: 200, data: { appUserId: 3, avatar: "https://x/a.png" } },
+      { code: 200, data: { appUserId: 3, avatar: "https://x/a.png" } },
+    ],
+    ["no data comes back unchanged", { code: 200 }, { code: 200 }],
+    [
+      "a refusal is not touched",
+      { code: 500, data: { avatar: null } },
+      { code: 500, data: { avatar: null } },
+    ],
+  ])("user information: %s", async (_name, answer, read) => {
+    reply = answer;
+    await expect(httpPersonalInfoGetUserInfo()).resolves.toEqual(read);
+  });
+});
