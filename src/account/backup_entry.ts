@@ -1,0 +1,66 @@
+import { Alarm } from "../database/alarm_db_provider";
+import { AlarmUtil } from "../scheduling/alarm_util";
+import { tryParseLocalDateTime } from "../time/date_time_text";
+
+// Reading what the service sends back about a backed-up row. Nothing of it is trusted: a
+// "config" must decode to the nine typed columns and a configuration the alarm codec accepts.
+
+const INT_COLUMNS = ["id", "alarm_id", "is_show", "label_type", "subscript"] as const;
+const TEXT_COLUMNS = ["time", "label", "period", "configuration"] as const;
+
+/** The row of a backup's "config" text, or null when it is not a well-formed row. */
+export function readBackupRow(config: unknown): Alarm | null {
+  if (typeof config !== "string") return null;
+  let map: unknown;
+  try {
+    map = JSON.parse(config);
+  } catch {
+    return null;
+  }
+  if (typeof map !== "object" || map === null || Array.isArray(map)) return null;
+  const m = map as Record<string, unknown>;
+  for (const c of INT_COLUMNS) if (!Number.isSafeInteger(m[c])) return null;
+  for (const c of TEXT_COLUMNS) if (typeof m[c] !== "string") return null;
+  if ((m.id as number) <= 0) return null;
+  try {
+    AlarmUtil.fromJsonString(m.configuration as string);
+  } catch {
+    return null;
+  }
+  return Alarm.fromMap(m);
+}
+
+/** The row's text for the service: the row map as compact JSON, columns in table order. */
+export function backupConfigOf(row: Alarm): string {
+  return JSON.stringify(row.toMap());
+}
+
+/** The row id a backup "title" names; null when it is not a positive decimal integer. */
+export function readTitle(title: unknown): number | null {
+  const text = typeof title === "number" ? String(title) : title;
+  if (typeof text !== "string" || !/^\d{1,16}$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/**
+ * An entry's "updateTime" in epoch ms; null when it has none (an entry this run uploaded) or it
+ * is blank. Unreadable text counts as the oldest possible time, so that it never wins.
+ */
+export function readUpdateTime(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== "string" || value.trim() === "") return null;
+  const d = tryParseLocalDateTime(value);
+  return d ? d.getTime() : Number.NEGATIVE_INFINITY;
+}
+
+/**
+ * Whether a candidate replaces the one kept so far for its title: an entry without a time is the
+ * newest (it was written by this install after the list was fetched); otherwise the strictly later
+ * time wins, so of two equal times the first in the list stays.
+ */
+export function isNewer(candidate: number | null, kept: number | null): boolean {
+  if (candidate === null) return true;
+  if (kept === null) return false;
+  return candidate > kept;
+}
