@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { appSettings } from "./app_settings";
-import { isAllowedWebAddress, privacyPolicyUrl, thirdSdkUrl, userAgreementUrl } from "./web_page_urls";
+import {
+  isAllowedWebAddress,
+  permissionListUrl,
+  personalInfoListUrl,
+  privacyPolicyUrl,
+  thirdSdkUrl,
+  userAgreementUrl,
+  webPageUrl,
+} from "./web_page_urls";
 
 describe("agreement page addresses", () => {
   it("carry the app name as a query component and the language cn", () => {
@@ -8,6 +16,28 @@ describe("agreement page addresses", () => {
     expect(privacyPolicyUrl()).toBe(`${base}/zeltprivacy.html?name=Tovani&lang=cn`);
     expect(userAgreementUrl()).toBe(`${base}/zeltuser.html?name=Tovani&lang=cn`);
     expect(thirdSdkUrl()).toBe(`${base}/third_sdk.html?name=Tovani&lang=cn`);
+    expect(personalInfoListUrl()).toBe(`${base}/privacy_infoLists.html?name=Tovani&lang=cn`);
+    expect(permissionListUrl()).toBe(`${base}/permissionslist.html?name=Tovani&lang=cn`);
+  });
+
+  it.each([
+    [
+      "闹钟",
+      "https://p.example.com",
+      "https://p.example.com/permissionslist.html?name=%E9%97%B9%E9%92%9F&lang=cn",
+    ],
+    [
+      "My Clock",
+      "https://p.example.com/",
+      "https://p.example.com/permissionslist.html?name=My+Clock&lang=cn",
+    ],
+    [
+      "A&B=C?",
+      "https://p.example.com",
+      "https://p.example.com/permissionslist.html?name=A%26B%3DC%3F&lang=cn",
+    ],
+  ])("the name %s is encoded as a query component", (name, base, url) => {
+    expect(webPageUrl("/permissionslist.html", name, base)).toBe(url);
   });
 });
 

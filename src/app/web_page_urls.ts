@@ -4,13 +4,22 @@ import { encodeQueryComponent } from "./query_encoding";
 
 // Addresses of the maker's agreement pages, and the rule of what the in-app browser opens.
 
-function page(path: string): string {
-  return `${appSettings.pageBaseUrl.replace(/\/+$/, "")}${path}?name=${encodeQueryComponent(appName)}&lang=cn`;
+/** One of the maker's pages: base, path, then the app's name and the language as the query. */
+export function webPageUrl(
+  path: string,
+  name: string = appName,
+  base: string = appSettings.pageBaseUrl,
+): string {
+  return `${base.replace(/\/+$/, "")}${path}?name=${encodeQueryComponent(name)}&lang=cn`;
 }
+
+const page = (path: string): string => webPageUrl(path);
 
 export const privacyPolicyUrl = (): string => page("/zeltprivacy.html");
 export const userAgreementUrl = (): string => page("/zeltuser.html");
 export const thirdSdkUrl = (): string => page("/third_sdk.html");
+export const personalInfoListUrl = (): string => page("/privacy_infoLists.html");
+export const permissionListUrl = (): string => page("/permissionslist.html");
 
 /**
  * The in-app browser shows only https pages of the maker's own host: a page from elsewhere, or
