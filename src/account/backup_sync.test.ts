@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Alarm } from "../database/alarm_db_provider";
+import { alarmRow } from "../scheduling/alarm_fixture";
+import type { BackupEntry } from "../service/backup_list";
+import type { ServiceReply } from "../service/service_client";
+import { BackupSync } from "./backup_sync";
+
+// A service whose every answer the test releases by hand, to see what waits for what.
+
+interface Call {
+  what: string;
+  answer(reply: ServiceReply | Error): void;
+}
+
+let calls: Call[];
+let entries: BackupEntry[];
+let on: boolean;
+let toasts: string[];
+let tableRows: Alarm[];
+let nextId: number;
+
+function call(what: string): Promise<ServiceReply> {
+  return new Promise((resolve, reject) => {
+    calls.push({ what, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
+  });
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function answerNext(reply: ServiceReply | Error = { code: 200 }): Promise<string> {
+  await flush();
+  const open = calls.shift();
+  if (!open) throw new Error("no request is out");
+  open.answer(reply);
+  await flush();
+  return open.what;
+}
+
+function makeSync(): BackupSync {
+  return new BackupSync({
+    requests: {
+      upload: (_config, title) => call(`upload ${title}`),
+      update: (id, _config, title) => call(`update ${id} ${title}`),
+      remove: (id) => call(`remove ${id}`),
+    },
+    entries,
+    backupOn: () => on,
+    loadRows: async () => tableRows,
+    toast: (t) => toasts.push(t),
+    report: () => {},
+  });
+}
+
+beforeEach(() => {
+  calls = [];
+  entries = [];
+  on = true;
+  toasts = [];
+  tableRows = [];
+  nextId = 1;
+});
+
+const uploaded = (): ServiceReply => ({ code: 200, data: `b-${nextId++}` });
+
+describe("mirroring", () => {
+  it("sends nothing while the switch is off", async () => {
+    on = false;
+    const sync = makeSync();
+    await sync.updateBackup(alarmRow({ id: 1 }));
+    sync.deleteBackupForAlarm(1);
+    await flush();
+    expect(calls).toEqual([]);
+  });
+
+  it("uploads a new row once, then updates its entry", async () => {
+    const sync = makeSync();
+    const row = alarmRow({ id: 7 });
+    const first = sync.updateBackup(row);
+    const second = sync.updateBackup(row);
+    expect(await answerNext(uploaded())).toBe("upload 7");
+    // The second mirroring waited for the upload's reply, so it found the entry.
+    expect(await answerNext()).toBe("update b-1 7");
+    await Promise.all([first, second]);
+    expect(entries).toEqual([{ backupId: "b-1", title: "7", updateTime: null }]);
+  });
+
+  it("a refused upload leaves no entry", async () => {
+    const sync = makeSync();
+    const done = sync.updateBackup(alarmRow({ id: 7 }));
+    await answerNext({ code: 500 });
+    await done;
+    expect(entries).toEqual([]);
+  });
+});
+
+describe("deleting", () => {
+  it("a delete made while the upload is out deletes the entry the upload made", async () => {
+    const sync = makeSync();
+    void sync.updateBackup(alarmRow({ id: 7 }));
+    sync.deleteBackupForAlarm(7);
+    expect(await answerNext(uploaded())).toBe("upload 7");
+    expect(await answerNext()).toBe("remove b-1");
+    expect(entries).toEqual([]);
+    expect(sync.isDeletePending("7")).toBe(false);
+  });
+
+  it.each([
+    ["refused", { code: 500, msg: "busy" } as ServiceReply | Error, ["删除失败"]],
+    ["without a reply", new TypeError("offline"), []],
+  ])("a delete %s stays pending and goes out again with the next backup work", async (_name, reply, told) => {
+    entries.push({ backupId: "b-9", title: "9", updateTime: "2024-01-01 00:00" });
+    const sync = makeSync();
+    sync.deleteBackupForAlarm(9);
+    expect(await answerNext(reply)).toBe("remove b-9");
+    expect(sync.isDeletePending("9")).toBe(true);
+    expect(entries).toHaveLength(1);
+
+    // The row's mirroring is held back while its delete is pending.
+    const later = sync.updateBackup(alarmRow({ id: 9 }));
+    expect(await answerNext(reply)).toBe("remove b-9");
+    await later;
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual(told);
+
+    void sync.updateBackup(alarmRow({ id: 3 }));
+    expect(await answerNext()).toBe("remove b-9");
+    expect(await answerNext(uploaded())).toBe("upload 3");
+    expect(sync.isDeletePending("9")).toBe(false);
+    expect(entries.map((e) => e.title)).toEqual(["3"]);
+  });
+
+  it("removes every entry of the row, doubles included", async () => {
+    entries.push({ backupId: "a", title: "4" }, { backupId: "x", title: "5" }, { backupId: "b", title: "4" });
+    const sync = makeSync();
+    sync.deleteBackupForAlarm(4);
+    expect(await answerNext()).toBe("remove a");
+    expect(await answerNext()).toBe("remove b");
+    expect(entries.map((e) => e.backupId)).toEqual(["x"]);
+  });
+});
+
+describe("full upload", () => {
+  it("mirrors the rows one after another and keeps the switch locked until the end", async () => {
+    tableRows = [alarmRow({ id: 1 }), alarmRow({ id: 2 }), alarmRow({ id: 3 })];
+    entries.push({ backupId: "old", title: "2" });
+    const sync = makeSync();
+    const done = sync.uploadBackup();
+    expect(sync.isOpenBackup).toBe(false);
+    expect(await answerNext(uploaded())).toBe("upload 1");
+    // One request at a time: the next row goes out only after the reply.
+    expect(calls.map((c) => c.what)).toEqual(["update old 2"]);
+    expect(await answerNext()).toBe("update old 2");
+    expect(sync.isOpenBackup).toBe(false);
+    expect(await answerNext(uploaded())).toBe("upload 3");
+    await done;
+    expect(sync.isOpenBackup).toBe(true);
+  });
+
+  it("a failed request ends the upload and unlocks the switch", async () => {
+    tableRows = [alarmRow({ id: 1 }), alarmRow({ id: 2 })];
+    const sync = makeSync();
+    const done = sync.uploadBackup();
+    await answerNext(new TypeError("offline"));
+    await done;
+    expect(calls).toEqual([]);
+    expect(sync.isOpenBackup).toBe(true);
+  });
+});

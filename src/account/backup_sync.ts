@@ -1,0 +1,134 @@
+import type { Alarm } from "../database/alarm_db_provider";
+import type { BackupEntry } from "../service/backup_list";
+import { isSuccess, type ServiceReply } from "../service/service_client";
+import { backupConfigOf } from "./backup_entry";
+
+// Mirrors the alarm table to the account's backup entries. Every request goes through one queue,
+// so an upload, an update, a delete and a restore never interleave: a delete made while the row's
+// upload is out runs after its reply and finds the new entry. A delete that is refused or gets no
+// reply stays pending and is tried again before the next queued work, so a restore cannot bring
+// back a row the user deleted.
+
+export interface BackupRequests {
+  upload(config: string, title: string): Promise<ServiceReply>;
+  update(backupId: string, config: string, title: string): Promise<ServiceReply>;
+  remove(backupId: string): Promise<ServiceReply>;
+}
+
+export interface BackupSyncDeps {
+  requests: BackupRequests;
+  /** The account's entries in memory (changed in place). */
+  entries: BackupEntry[];
+  backupOn(): boolean;
+  /** Every row of table "Alarm", fresh from the table. */
+  loadRows(): Promise<Alarm[]>;
+  toast(text: string): void;
+  report(error: unknown): void;
+}
+
+export class BackupSync {
+  /** False while the full upload runs: the backup switch ignores taps meanwhile. */
+  isOpenBackup = true;
+  /** Row ids whose entry is still to be deleted on the service. */
+  readonly pendingDeletes = new Set<string>();
+  private tail: Promise<unknown> = Promise.resolve();
+  /** Deletes not tried yet: a refusal is told once, not on every retry. */
+  private readonly untried = new Set<string>();
+
+  constructor(private readonly deps: BackupSyncDeps) {}
+
+  /** Runs a task after everything queued before it; its failure does not stop the queue. */
+  enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(async () => {
+      await this.retryDeletes();
+      return task();
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Mirrors one row: updates its entry, or uploads a new one. A failed request reaches the caller. */
+  updateBackup(row: Alarm): Promise<void> {
+    return this.enqueue(() => this.mirror(row));
+  }
+
+  /** Removes a deleted row's entry; returns at once. */
+  deleteBackupForAlarm(id: number): void {
+    if (!this.deps.backupOn()) return;
+    const title = String(id);
+    // Marked pending in its turn: work queued before the delete (the row's own upload) still
+    // runs, and the delete then finds the entry it made.
+    this.tail = this.tail.then(() => {
+      this.pendingDeletes.add(title);
+      this.untried.add(title);
+    });
+    // The retry at the start of the task does the work.
+    this.enqueue(async () => {}).catch((e) => this.deps.report(e));
+  }
+
+  /** Mirrors every row, one after another; ends at the first failure. */
+  uploadBackup(): Promise<void> {
+    this.isOpenBackup = false;
+    return this.enqueue(async () => {
+      try {
+        const rows = await this.deps.loadRows();
+        for (const row of rows) await this.mirror(row);
+      } catch (e) {
+        this.deps.report(e);
+      } finally {
+        this.isOpenBackup = true;
+      }
+    });
+  }
+
+  /** Whether a row's entry waits for deletion (the restore leaves such rows out). */
+  isDeletePending(title: string): boolean {
+    return this.pendingDeletes.has(title);
+  }
+
+  private async mirror(row: Alarm): Promise<void> {
+    if (!this.deps.backupOn()) return;
+    const title = String(row.id);
+    if (this.pendingDeletes.has(title)) return;
+    const config = backupConfigOf(row);
+    const entry = this.deps.entries.find((e) => e.title === title);
+    if (entry) {
+      await this.deps.requests.update(entry.backupId, config, title);
+      return;
+    }
+    const reply = await this.deps.requests.upload(config, title);
+    if (isSuccess(reply) && (typeof reply.data === "string" || typeof reply.data === "number")) {
+      this.deps.entries.push({ backupId: String(reply.data), title, updateTime: null });
+    }
+  }
+
+  private async retryDeletes(): Promise<void> {
+    for (const title of [...this.pendingDeletes]) {
+      const first = this.untried.delete(title);
+      const matching = this.deps.entries.filter((e) => e.title === title);
+      if (matching.length === 0) {
+        this.pendingDeletes.delete(title);
+        continue;
+      }
+      let allGone = true;
+      for (const entry of matching) {
+        let reply: ServiceReply;
+        try {
+          reply = await this.deps.requests.remove(entry.backupId);
+        } catch {
+          // No reply: no message; tried again with the next backup work.
+          allGone = false;
+          continue;
+        }
+        if (!isSuccess(reply)) {
+          allGone = false;
+          if (first) this.deps.toast("删除失败");
+          continue;
+        }
+        const at = this.deps.entries.findIndex((e) => e.backupId === entry.backupId);
+        if (at >= 0) this.deps.entries.splice(at, 1);
+      }
+      if (allGone) this.pendingDeletes.delete(title);
+    }
+  }
+}
