@@ -1,8 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Alarm } from "../database/alarm_db_provider";
+import { fetchTransport } from "../platform/http";
+import { installPorts } from "../platform/port_set";
 import { alarmRow } from "../scheduling/alarm_fixture";
 import type { BackupEntry } from "../service/backup_list";
-import type { ServiceReply } from "../service/service_client";
+import { type ServiceReply, serviceState } from "../service/service_client";
+import {
+  httpUserDeleteConfig,
+  httpUserUpdateConfig,
+  httpUserUploadConfig,
+} from "../service/service_requests";
 import { BackupSync } from "./backup_sync";
 
 // A service whose every answer the test releases by hand, to see what waits for what.
@@ -164,5 +171,70 @@ describe("full upload", () => {
     await done;
     expect(calls).toEqual([]);
     expect(sync.isOpenBackup).toBe(true);
+  });
+});
+
+describe("deleting through the service client", () => {
+  let undo: () => void;
+  let answer: () => Promise<Response>;
+  let sent: string[];
+
+  beforeEach(() => {
+    sent = [];
+    serviceState.authorization = "Bearer tok";
+    undo = installPorts({
+      http: fetchTransport((_url, init) => {
+        sent.push(String(init?.body));
+        return answer();
+      }),
+    });
+  });
+  afterEach(() => undo());
+
+  const json = (body: unknown, status = 200) =>
+    Promise.resolve(new Response(JSON.stringify(body), { status }));
+
+  function realSync(): BackupSync {
+    return new BackupSync({
+      requests: { upload: httpUserUploadConfig, update: httpUserUpdateConfig, remove: httpUserDeleteConfig },
+      entries,
+      backupOn: () => true,
+      loadRows: async () => [],
+      toast: (t) => toasts.push(t),
+      report: () => {},
+    });
+  }
+
+  it.each<[string, () => Promise<Response>, string[]]>([
+    ["a refusal", () => json({ code: 500, msg: "busy" }), ["删除失败"]],
+    ["a code given as text", () => json({ code: "200" }), ["删除失败"]],
+    ["a reply without code", () => json({ msg: "?" }), ["删除失败"]],
+    ["an HTTP error status", () => json({ code: 200 }, 502), []],
+    ["a reply that is not JSON", () => Promise.resolve(new Response("<html>")), []],
+    ["no reply at all", () => Promise.reject(new TypeError("network down")), []],
+  ])("keeps the entry and the pending delete on %s", async (_name, reply, told) => {
+    entries.push({ backupId: "b-1", title: "100" });
+    answer = reply;
+    const sync = realSync();
+    sync.deleteBackupForAlarm(100);
+    await sync.enqueue(async () => {});
+    expect(JSON.parse(sent[0])).toEqual({ backupId: "b-1" });
+    expect(toasts).toEqual(told);
+    expect(entries).toHaveLength(1);
+    expect(sync.isDeletePending("100")).toBe(true);
+  });
+
+  it("returns before the service answers and removes the entry by its id afterwards", async () => {
+    entries.push({ backupId: "b-2", title: "200" }, { backupId: "b-3", title: "300" });
+    let release!: () => void;
+    answer = () => new Promise((r) => (release = () => r(new Response('{"code":200}'))));
+    const sync = realSync();
+    expect(sync.deleteBackupForAlarm(200)).toBeUndefined();
+    await flush();
+    await flush();
+    entries.unshift({ backupId: "b-9", title: "900" });
+    release();
+    await sync.enqueue(async () => {});
+    expect(entries.map((e) => e.backupId)).toEqual(["b-9", "b-3"]);
   });
 });

@@ -151,15 +151,7 @@ function listenToChanges(app: AppServices): () => void {
         void import("../scheduling/home_widgets").then((m) => m.refreshHomeWidgets()).catch(fail);
         return;
       }
-      // The account code loads with the first delete.
-      void import("../account/backup")
-        .then((m) =>
-          m.deleteBackupForAlarm(change.id, {
-            backupOn: () => app.store.backup,
-            toast: (t) => app.toasts.show(t),
-          }),
-        )
-        .catch(fail);
+      app.provided.deleteBackupForAlarm?.(change.id);
     }),
     userCacheUnreadable.subscribe(() => app.store.clearUserInfo()),
   ];

@@ -31,7 +31,6 @@ export const notBuiltYet: readonly WiringName[] = [
   // App market
   "openMarket",
   // Account backup and login, weather cities, the alarm's trial ringing
-  "updateBackup",
   "showLoginDialog",
   "chooseWeatherCity",
 ];

@@ -83,6 +83,8 @@ export interface ProvidedServices {
   leaveColdStartRing(): void;
   /** Uploads an alarm row as a backup entry, or updates its entry, when the account backup is on. */
   updateBackup(row: Alarm): void;
+  /** Removes the account backup of an alarm row that was deleted from the table. */
+  deleteBackupForAlarm(id: number): void;
   /** The login dialog (it first says that a login is needed); completes when it closes. */
   showLoginDialog(): Promise<void>;
   /** The weather-city list; the index of the chosen city in the store's `addCity`, or undefined. */
@@ -140,6 +142,7 @@ export const providedServiceNames = Object.keys({
   openWorldTime: 1,
   leaveColdStartRing: 1,
   updateBackup: 1,
+  deleteBackupForAlarm: 1,
   showLoginDialog: 1,
   chooseWeatherCity: 1,
   previewAlarm: 1,
