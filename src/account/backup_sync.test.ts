@@ -146,6 +146,19 @@ describe("deleting", () => {
   });
 });
 
+describe("restore in the queue", () => {
+  it("waits for the work before it and leaves out rows whose delete is pending", async () => {
+    entries.push({ backupId: "a", title: "1" }, { backupId: "b", title: "2" });
+    const sync = makeSync();
+    sync.deleteBackupForAlarm(2);
+    const seen = sync.restore(async (list) => list.map((e) => e.backupId));
+    expect(await answerNext({ code: 500 })).toBe("remove b");
+    // The restore's turn tries the delete once more first.
+    expect(await answerNext({ code: 500 })).toBe("remove b");
+    await expect(seen).resolves.toEqual(["a"]);
+  });
+});
+
 describe("full upload", () => {
   it("mirrors the rows one after another and keeps the switch locked until the end", async () => {
     tableRows = [alarmRow({ id: 1 }), alarmRow({ id: 2 }), alarmRow({ id: 3 })];

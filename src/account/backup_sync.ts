@@ -81,6 +81,14 @@ export class BackupSync {
     });
   }
 
+  /**
+   * Runs a restore in the queue over the entries as they stand then, leaving out the rows whose
+   * delete is still pending.
+   */
+  restore<T>(run: (entries: BackupEntry[]) => Promise<T>): Promise<T> {
+    return this.enqueue(() => run(this.deps.entries.filter((e) => !this.pendingDeletes.has(e.title))));
+  }
+
   /** Whether a row's entry waits for deletion (the restore leaves such rows out). */
   isDeletePending(title: string): boolean {
     return this.pendingDeletes.has(title);
