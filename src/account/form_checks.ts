@@ -1,0 +1,61 @@
+import { phoneMessage } from "../stores/settings_state";
+
+// The checks of the login dialog and the feedback page: what a press answers before anything is
+// sent. Each returns the toast to show, or null when the request may go out.
+
+const present = (error: string | null | undefined): boolean => !!error && error !== "null";
+
+/** The login button: phone, then its form, then the code. */
+export function phoneLoginProblem(phone: string, code: string): string | null {
+  if (phone === "") return "请输入手机号码！";
+  if (phoneMessage(phone) !== undefined) return "请输入正确的手机号码！";
+  if (code === "") return "请输入手机验证码！";
+  return null;
+}
+
+export type SmsTap = { kind: "ignore" } | { kind: "toast"; text: string } | { kind: "send" };
+
+/**
+ * The get-code button. An empty phone field asks for the number and sends nothing (the button
+ * would otherwise lock for a minute after sending an empty number).
+ */
+export function smsCodeTap(
+  phone: string,
+  errorPhone: string | null | undefined,
+  secondsLeft: number,
+): SmsTap {
+  if (present(errorPhone)) return { kind: "ignore" };
+  if (phone === "" || phone === "null") return { kind: "toast", text: "请输入手机号码！" };
+  if (secondsLeft !== 60) return { kind: "toast", text: "已经发送短信验证码，请勿重复操作。" };
+  return { kind: "send" };
+}
+
+/** The get-code button's label: the seconds left while the countdown runs. */
+export const smsButtonLabel = (secondsLeft: number): string =>
+  secondsLeft === 60 ? "获取验证码" : `${secondsLeft}秒`;
+
+/** Seconds shown for the milliseconds left of the 60 s countdown; 60 when it has run out. */
+export function countdownSeconds(remainingMs: number): number {
+  const s = Math.floor(remainingMs / 1000);
+  return s <= 0 || s > 60 ? 60 : s;
+}
+
+/** The feedback text: not empty, at least ten characters as typed. */
+export function feedbackContentProblem(text: string): string | null {
+  if (text === "") return "反馈内容不能为空！";
+  if (Array.from(text).length < 10) return "反馈内容不能少于十个字！";
+  return null;
+}
+
+/** The optional phone and e-mail of a feedback, by the errors under their fields. */
+export function feedbackContactProblem(
+  errorPhone: string | null | undefined,
+  errorEmail: string | null | undefined,
+): string | null {
+  const phone = present(errorPhone);
+  const email = present(errorEmail);
+  if (phone && email) return "请填写正确的手机号码和邮箱地址后提交";
+  if (phone) return "请填写正确的手机号码后提交";
+  if (email) return "请填写正确的邮箱地址后提交";
+  return null;
+}
