@@ -55,9 +55,6 @@ function upwardImports(files: { path: string; text: string }[]): string[] {
 // Imports that still point the wrong way and are being turned around; the list only shrinks.
 const knownUpward = new Set<string>([
   "scheduling/event_reschedule.ts -> calendar/event_recurrence",
-  "scheduling/local_tts.ts -> ui/engine_dialog",
-  "scheduling/permission_prompts.ts -> stores/orvane_store",
-  "scheduling/permission_prompts.ts -> ui/permission_prompt_views",
   "stores/desk_clock_state.test.ts -> clock/desk_clock_texts",
   "stores/desk_clock_state.ts -> clock/desk_clock_texts",
 ]);

@@ -1,4 +1,6 @@
 import { GromoreAds } from "../platform/ads";
+import { reportError } from "../platform/crash_reports";
+import type { PromptViews } from "../scheduling/permission_prompts";
 import { linkRingServices, type RingStoreView, replaceRingStore } from "../scheduling/ring_services";
 import { configureScheduling } from "../scheduling/scheduling_context";
 import type { AppServices } from "../ui/app_context";
@@ -21,7 +23,12 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
     return { m, SystemRingtones };
   };
   return {
-    initTTS: async () => (await import("../scheduling/local_tts")).tts.initTTS(),
+    initTTS: async () => {
+      const { tts } = await import("../scheduling/local_tts");
+      // Speech without an engine explains itself in the screens' dialog.
+      tts.engineDialog = async () => (await import("../ui/engine_dialog")).showEngineDialog();
+      return tts.initTTS();
+    },
     initNotificationChannels: async () => (await controller()).initNotificationChannels(),
     registerNotificationCallbacks: async () => (await controller()).registerNotificationCallbacks(),
     updateResidentNotification: async () => (await controller()).updateResidentNotification(),
@@ -85,6 +92,24 @@ function handRingStore(store: RingStoreView): () => void {
   return replaceRingStore(store);
 }
 
+/** The permission prompts draw with the screens' dialog frame; its code loads with the first prompt. */
+function handPromptViews(): () => void {
+  const views = async () => (await import("../ui/permission_prompt_views")).promptViews;
+  const fail = (e: unknown) => reportError(e, "permissions");
+  const prompts = import("../scheduling/permission_prompts");
+  const lazyViews: PromptViews = {
+    showBanner: (title, text) => void views().then((v) => v.showBanner(title, text), fail),
+    closeBanner: () => void views().then((v) => v.closeBanner(), fail),
+    showExplanation: async (colour, title, message, onOpen) =>
+      (await views()).showExplanation(colour, title, message, onOpen),
+    permissionHintDialog: async (content) => (await views()).permissionHintDialog(content),
+    lockScreenHintDialog: async () => (await views()).lockScreenHintDialog(),
+  };
+  // The prompts' code loads in its own chunk; it has its views before any screen can ask.
+  void prompts.then((m) => m.replacePromptViews(lazyViews), fail);
+  return () => void prompts.then((m) => m.replacePromptViews(null), fail);
+}
+
 /**
  * Hands the scheduling and ringing code what it needs of the rest of the app: the store's lists,
  * the weather of an address, the media folders, the calendar's services. Returns the undo.
@@ -109,6 +134,7 @@ export function wireSharedLayers(app: AppServices): () => void {
       },
     }),
     handRingStore(app.store),
+    handPromptViews(),
     linkRingServices({
       // The ring code loads with the first tab (see afterFirstTab) or, at the latest, with the ring.
       alarmBroadcastContentResult: async (config) =>

@@ -37,8 +37,8 @@ export class TTSUtil {
   isLooping = true;
   /** True while the no-engine dialog is open; absent after `stop`. */
   isDialogShowing: boolean | undefined = undefined;
-  /** The dialog shown when no engine is installed. */
-  engineDialog: EngineDialog = async () => (await import("../ui/engine_dialog")).showEngineDialog();
+  /** The dialog shown when no engine is installed; the composition root gives the real one. */
+  engineDialog: EngineDialog = async () => false;
   /** Waits for a sound's end that `stop` must release, so that no saying hangs on a stopped sound. */
   private readonly pendingEnds = new Set<() => void>();
 

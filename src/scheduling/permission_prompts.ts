@@ -1,6 +1,5 @@
 import { type AppPermission, type PermissionStatus, permissions } from "../platform/permissions";
 import { prefs } from "../platform/preferences";
-import { orvaneStore } from "../stores/orvane_store";
 import { deviceProfile } from "./device_profile";
 import { Interaction } from "./interaction";
 
@@ -20,11 +19,11 @@ export interface PromptViews {
 let views: PromptViews | null = null;
 
 async function promptViews(): Promise<PromptViews> {
-  if (!views) views = (await import("../ui/permission_prompt_views")).promptViews;
+  if (!views) throw new Error("the permission prompts were given no views");
   return views;
 }
 
-/** Replaces the views (tests). */
+/** Hands the prompts their views (the composition root; tests). */
 export function replacePromptViews(next: PromptViews | null): void {
   views = next;
 }
@@ -128,10 +127,10 @@ export function missingAlarmPermission(f: PermissionFlags, maker = deviceProfile
  * one hint (missing permissions, the lock-screen hint, or do-not-disturb without access).
  */
 export async function decidePermission(
-  { isBack = false }: { isBack?: boolean } = {},
-  flags?: PermissionFlags,
+  { isBack = false }: { isBack?: boolean },
+  /** The store's switches (the app's store fits as it is). */
+  f: PermissionFlags,
 ): Promise<unknown> {
-  const f = flags ?? (orvaneStore as unknown as PermissionFlags);
   const maker = deviceProfile.manufacturer;
   const missing = missingAlarmPermission(f, maker);
   if (isBack) return missing;

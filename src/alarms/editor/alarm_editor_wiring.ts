@@ -68,7 +68,7 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar): AlarmEd
     permissions: {
       ask: (permission, t, accent) =>
         openPermissionsHint(accent, null, t.message, t.title, t.bannerText, t.bannerTitle, permission),
-      decidePermission: () => decidePermission(),
+      decidePermission: () => decidePermission({}, store),
       requestLocationPermission: () => {
         void store.requestLocationPermission(null, 0xff42d46b, false);
       },

@@ -72,7 +72,9 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
     hasVibrator: () => tickVibrator().hasVibrator(),
     vibrate: (ms) => tickVibrator().vibrate(ms),
     decidePermission: () => {
-      void import("../../scheduling/permission_prompts").then((m) => m.decidePermission()).catch(log);
+      void import("../../scheduling/permission_prompts")
+        .then((m) => m.decidePermission({}, store))
+        .catch(log);
     },
     event: (name, params) => analytics.event(name, params),
     bootTimes: {
