@@ -49,44 +49,18 @@ export const DismissalCard = observer(function DismissalCard(props: {
         ) : null}
         {mode === 1 ? (
           <div style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: u(8) }}>
-            <StepButton
-              kind="reduce"
-              stepper={s.host.stepper}
-              step={() => s.stepMinute(-1)}
-              testId="minute-minus"
-            />
-            <FixedSizeText
-              testId="auto-minute"
-              style={{ fontSize: u(16), color: DARK, minWidth: u(36) }}
-              textAlign="center"
-            >
-              {`${page.minute}分`}
-            </FixedSizeText>
-            <StepButton
-              kind="add"
-              stepper={s.host.stepper}
-              step={() => s.stepMinute(1)}
-              testId="minute-plus"
+            <AutoCloseStepper
+              section={s}
+              text={`${page.minute}分`}
+              step={(d) => s.stepMinute(d)}
+              id="minute"
             />
             <span style={{ width: u(12) }} />
-            <StepButton
-              kind="reduce"
-              stepper={s.host.stepper}
-              step={() => s.stepSecond(-1)}
-              testId="second-minus"
-            />
-            <FixedSizeText
-              testId="auto-second"
-              style={{ fontSize: u(16), color: DARK, minWidth: u(36) }}
-              textAlign="center"
-            >
-              {`${page.second}秒`}
-            </FixedSizeText>
-            <StepButton
-              kind="add"
-              stepper={s.host.stepper}
-              step={() => s.stepSecond(1)}
-              testId="second-plus"
+            <AutoCloseStepper
+              section={s}
+              text={`${page.second}秒`}
+              step={(d) => s.stepSecond(d)}
+              id="second"
             />
           </div>
         ) : null}
@@ -103,6 +77,29 @@ export const DismissalCard = observer(function DismissalCard(props: {
     </Card>
   );
 });
+
+/** One half of the auto-close row: minus, the value with its unit, plus. */
+function AutoCloseStepper(props: {
+  section: DismissalSection;
+  text: string;
+  step: (d: 1 | -1) => void;
+  id: string;
+}): ReactNode {
+  const stepper = props.section.host.stepper;
+  return (
+    <>
+      <StepButton kind="reduce" stepper={stepper} step={() => props.step(-1)} testId={`${props.id}-minus`} />
+      <FixedSizeText
+        testId={`auto-${props.id}`}
+        style={{ fontSize: u(16), color: DARK, minWidth: u(36) }}
+        textAlign="center"
+      >
+        {props.text}
+      </FixedSizeText>
+      <StepButton kind="add" stepper={stepper} step={() => props.step(1)} testId={`${props.id}-plus`} />
+    </>
+  );
+}
 
 export const StepRow = observer(function StepRow(props: {
   section: DismissalSection;

@@ -342,3 +342,30 @@ describe("photo attachment", () => {
     expect([media.hasPhoto, picker.images.length]).toEqual([false, 1]);
   });
 });
+
+describe("a failed copy", () => {
+  it("records nothing and says so", async () => {
+    const files = new MemoryFiles();
+    files.write = async () => {
+      throw new Error("disk full");
+    };
+    const picker = new FakeMediaPicker();
+    picker.videos.push(new Blob(["v"]));
+    picker.images.push(new Blob(["i"]));
+    const media = new MediaAttachment(host, {
+      files,
+      picker,
+      micros: () => 1,
+      askStorage: async () => "granted",
+    });
+    await media.pickVideo();
+    await media.pickPhoto();
+    expect([host.page.folderVideo, host.page.video, host.page.folderImage, host.page.image]).toEqual([
+      {},
+      undefined,
+      {},
+      undefined,
+    ]);
+    expect(toasts).toEqual(["文件复制失败，请重试", "文件复制失败，请重试"]);
+  });
+});
