@@ -7,36 +7,9 @@ export const WEEK_NAMES = ["周一", "周二", "周三", "周四", "周五", "�
 
 export const ALARM_PERIOD_NAMES = ["响一次", "每天响", "法定工作日", "每周", "单双周", "指定日期"] as const;
 
-/** The number of "0" characters of a text; 6 on a weekday mask means one day is left. */
-export function countZeros(text: string): number {
-  let n = 0;
-  for (const c of text) if (c === "0") n++;
-  return n;
-}
+import { weekdayRangeText } from "../../time/weekday_mask";
 
-/** "周一 ~ 五", "周一、周三、周五", "" for a mask without a day. */
-export function weekdayRangeText(names: readonly string[], mask: string): string {
-  const runs: [number, number][] = [];
-  let start = -1;
-  for (let i = 0; i <= mask.length; i++) {
-    const on = i < mask.length && mask[i] === "1";
-    if (on && start < 0) start = i;
-    if (!on && start >= 0) {
-      runs.push([start, i - 1]);
-      start = -1;
-    }
-  }
-  return runs
-    .map(([a, b]) => (a === b ? names[a] : `${names[a]} ~ ${(names[b] ?? "").replace("周", "")}`))
-    .join("、");
-}
-
-/** One tap on day `i` of a mask: a day is turned on, or off unless it is the only one left. */
-export function toggleWeekday(mask: string, i: number): string {
-  if (mask[i] === "0") return `${mask.slice(0, i)}1${mask.slice(i + 1)}`;
-  if (countZeros(mask) >= 6) return mask;
-  return `${mask.slice(0, i)}0${mask.slice(i + 1)}`;
-}
+export { countZeros, toggleWeekday, weekdayRangeText } from "../../time/weekday_mask";
 
 /** "2025年3月5日". */
 export function solarDateText(year: number, month: number, day: number): string {
