@@ -84,7 +84,7 @@ export function hourFromPicker(
 export function wheelsOf(
   at: Date,
   use24: boolean,
-): { hourIndex: number; minuteIndex: number; AmOrPmIndex?: number } {
+): { hourIndex: number; minuteIndex: number; AmOrPmIndex?: 0 | 1 } {
   const h = at.getHours();
   if (use24) return { hourIndex: h, minuteIndex: at.getMinutes() };
   return { hourIndex: h % 12, minuteIndex: at.getMinutes(), AmOrPmIndex: h < 12 ? 0 : 1 };
