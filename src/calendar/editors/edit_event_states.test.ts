@@ -1,0 +1,210 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadStoreLunar } from "../../stores/lunar_access";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { localDate } from "../../time/date_time_text";
+import { DatedEventPageState, NOT_DELETED, SchedulePageState } from "./edit_event_states";
+import { editorFakes, storedEvent, TONE } from "./editor_test_deps";
+
+beforeAll(async () => {
+  await loadStoreLunar();
+});
+
+function bench(use24 = true) {
+  const g = new OrvaneStore();
+  g.timeSystem = use24;
+  g.focusedDay = localDate(2026, 3, 8);
+  return editorFakes(localDate(2026, 3, 8, 10, 0), g);
+}
+
+const TONE_JSON = '{"id":"3","title":"海浪","milli":null,"uri":"content://3"}';
+
+describe("the schedule editor", () => {
+  it("loads a lunar weekly schedule on the 12-hour clock, and the default tone for a row without one", () => {
+    const f = bench(false);
+    const i = storedEvent(f, {
+      subject: "周会",
+      time: "2026-03-09 13:05#2026-03-09 14:35",
+      period: "4#0000011",
+      is_lunar_Solar: 1,
+      remind: 3,
+    });
+    const s = new SchedulePageState(f.deps, i);
+    s.mount();
+    const g = f.deps.global;
+    expect([g.startTime, g.endTime, g.hourIndex, g.minuteIndex, g.AmOrPmIndex]).toEqual([
+      "2026-03-09 下午 01:05",
+      "2026-03-09 下午 02:35",
+      1,
+      5,
+      1,
+    ]);
+    expect([
+      s.page.periodIndex,
+      s.periodTileText,
+      s.remindTileText,
+      g.switchLunarOrSolar,
+      g.choiceBell,
+    ]).toEqual([4, "周六 ~ 日", "提前10分钟", true, TONE]);
+    expect([s.content, s.page.lunarMonthString, g.solarDayString]).toEqual(["周会", "01", "09"]);
+    s.dispose();
+    expect(g.switchLunarOrSolar).toBe(false);
+  });
+
+  it.each([
+    [1, "schedule"],
+    [0, "no schedule"],
+  ])("a save with reminder %i cancels the old notification (%s of the new one)", async (remind, _) => {
+    const f = bench();
+    const i = storedEvent(f, {
+      time: "2026-03-09 10:00#2026-03-09 11:00",
+      ringTone: TONE_JSON,
+      alarmId: 777,
+    });
+    const s = new SchedulePageState(f.deps, i);
+    s.mount();
+    s.page.remindIndex = remind;
+    await s.save();
+    const e = f.deps.global.scheduleEvent[i];
+    expect([e.id, e.alarmId === 777, e.ringTone, e.remind]).toEqual([s.stored.id, false, TONE_JSON, remind]);
+    expect(f.calls).toContain("cancel:777");
+    expect(f.calls.some((c) => c === `schedule:${e.alarmId}`)).toBe(remind > 0);
+    expect(f.calls).toContain("close");
+  });
+
+  it("an update that changes no row keeps the screen and says 更新失败", async () => {
+    const f = bench();
+    const i = storedEvent(f, { time: "2026-03-09 10:00#2026-03-09 11:00" });
+    const before = f.deps.global.scheduleEvent[i];
+    const s = new SchedulePageState(f.deps, i);
+    s.mount();
+    f.answer.update = 0;
+    await s.save();
+    expect(f.calls).toContain("toast:更新失败");
+    expect(f.calls).not.toContain("close");
+    expect(f.calls.some((c) => c.startsWith("cancel:"))).toBe(false);
+    expect(f.deps.global.scheduleEvent[i]).toBe(before);
+  });
+
+  it("the preview is followed by the banner and changes no row", async () => {
+    const f = bench();
+    const i = storedEvent(f, { time: "2026-03-09 10:00#2026-03-09 11:00" });
+    const s = new SchedulePageState(f.deps, i);
+    s.mount();
+    await s.preview();
+    expect([f.previews.length, f.calls.at(-1), f.calls.some((c) => c.startsWith("update"))]).toEqual([
+      1,
+      "banner",
+      false,
+    ]);
+  });
+});
+
+describe("the dated editors", () => {
+  it.each([
+    [1, "小明的生日", "小明", "小明生日", "3#"],
+    [1, "生日", "", "生日", "3#"],
+    [2, "结婚的纪念日", "结婚", "结婚纪念日", "3#"],
+    [3, "考试生日", "考试生日", "考试生日", "0#"],
+  ])(
+    "kind %i %s opens as %j and saves unchanged as %s with %s",
+    async (kind, subject, content, saved, period) => {
+      const f = bench();
+      const i = storedEvent(f, {
+        event_type: kind,
+        subject,
+        time: "2026-05-20",
+        period: "3#",
+        is_all_day: 1,
+        scheduled_notification_dateTime: "2026-05-20 09:00",
+      });
+      const s = new DatedEventPageState(f.deps, i);
+      s.mount();
+      expect(s.content).toBe(content);
+      await s.save();
+      const e = f.deps.global.scheduleEvent[i];
+      expect([e.subject, e.period, e.time, e.scheduled_notification_dateTime]).toEqual([
+        saved,
+        period,
+        "2026-05-20",
+        "2026-05-20 09:00",
+      ]);
+    },
+  );
+
+  it.each([
+    [false, "2026-05-19 13:05", 1, 1, 5],
+    [false, "2026-05-19 12:00", 1, 0, 0],
+    [false, "2026-05-19 00:30", 0, 0, 30],
+    [true, "2026-05-19 13:05", 0, 13, 5],
+  ])(
+    "24-hour %s, stored %s: half %i, hour %i, minute %i; saved unchanged keeps it",
+    async (use24, at, half, h, m) => {
+      const f = bench(use24);
+      f.deps.global.AmOrPmIndex = 0;
+      const i = storedEvent(f, {
+        event_type: 2,
+        time: "2026-05-20",
+        remind: 2,
+        scheduled_notification_dateTime: at,
+      });
+      const s = new DatedEventPageState(f.deps, i);
+      s.mount();
+      expect([s.page.AmOrPmIndex, s.page.hourIndex, s.page.minuteIndex]).toEqual([half, h, m]);
+      await s.save();
+      expect(f.deps.global.scheduleEvent[i]?.scheduled_notification_dateTime).toBe(at);
+    },
+  );
+
+  it("a leap-month anniversary loads both calendars, so switching the sheet's calendar keeps the day", async () => {
+    const f = bench();
+    const i = storedEvent(f, {
+      event_type: 2,
+      time: "2020--04-01",
+      is_lunar_Solar: 1,
+      scheduled_notification_dateTime: "2020-05-23 09:00",
+    });
+    const s = new DatedEventPageState(f.deps, i);
+    s.mount();
+    const p = s.page;
+    expect([p.lunarMonthString, p.solarYearString, p.solarMonthString, p.solarDayString]).toEqual([
+      "-04",
+      "2020",
+      "05",
+      "23",
+    ]);
+    p.switchLunarOrSolar = false;
+    await s.save();
+    const e = f.deps.global.scheduleEvent[i];
+    expect([e.time, e.is_lunar_Solar, e.scheduled_notification_dateTime]).toEqual([
+      "2020-05-23",
+      0,
+      "2020-05-23 09:00",
+    ]);
+  });
+
+  it("deleting cancels the notification, leaves the list and closes; a missing row keeps everything", async () => {
+    const f = bench();
+    const i = storedEvent(f, {
+      event_type: 3,
+      time: "2026-05-20",
+      alarmId: 31,
+      scheduled_notification_dateTime: "2026-05-20 09:00",
+    });
+    const other = storedEvent(f, {
+      event_type: 3,
+      time: "2026-06-20",
+      alarmId: 32,
+      scheduled_notification_dateTime: "2026-06-20 09:00",
+    });
+    const s = new DatedEventPageState(f.deps, i);
+    s.mount();
+    await s.deleteEvent();
+    expect(f.calls.slice(-4)).toEqual(["cancel:31", "refresh", "toast:已删除", "close"]);
+    expect(f.deps.global.scheduleEvent.map((e) => e.alarmId)).toEqual([32]);
+    const t = new DatedEventPageState(f.deps, other - 1);
+    f.rows.clear();
+    await t.deleteEvent();
+    expect(f.calls.at(-1)).toBe(`toast:${NOT_DELETED}`);
+    expect(f.deps.global.scheduleEvent).toHaveLength(1);
+  });
+});
