@@ -80,7 +80,20 @@ describe("calendar", () => {
     await expect.poll(() => page.getByTestId("calendar-title").textContent()).toBe("2026年01月");
     expect(await cell(page, "2026-01-20").getAttribute("data-marked")).toBe("0");
     await page.getByTestId("add-event-button").click();
-    await page.getByTestId("day-list").getByText("新建日程").waitFor();
+    // A daily schedule from the add-event screen: opened at 08:00, it starts at 08:30.
+    const add = page.getByTestId("add-event-page");
+    await add.waitFor({ timeout: 20000 });
+    await add.getByTestId("content-field").fill("新建日程");
+    await add.getByTestId("tile-period").click();
+    await page.getByRole("dialog").getByRole("button", { name: "每天响" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await expect.poll(() => add.getByTestId("period-value").textContent()).toBe("每天响");
+    await add.getByTestId("save").click();
+    // A reminder was chosen: the permission hint follows (the browser has no background permissions).
+    await page.getByRole("dialog").getByRole("button", { name: "取消" }).click({ timeout: 30000 });
+    await expect.poll(() => page.getByRole("dialog").count(), { timeout: 30000 }).toBe(0);
+    await page.getByTestId("day-list").getByText("新建日程").waitFor({ timeout: 20000 });
     expect(await cell(page, "2026-01-20").getAttribute("data-marked")).toBe("1");
     // A daily schedule is listed on the days after its start, too.
     await cell(page, "2026-01-22").click();
@@ -133,7 +146,7 @@ describe("calendar", () => {
     const { page } = app;
     const before = (await scheduled(page)).filter((s) => s.payload?.payloadEvent);
     expect(before).toHaveLength(1);
-    await page.clock.runFor(3 * 60_000);
+    await page.clock.runFor(31 * 60_000);
     await page.getByTestId("ring-subject").getByText("新建日程").waitFor({ timeout: 20000 });
     expect(await page.getByTestId("ring-kind").textContent()).toBe("日程");
     await expect.poll(() => page.getByTestId("ring-date").textContent()).toBe("1月20日 周二    腊月初二");
@@ -146,7 +159,7 @@ describe("calendar", () => {
           .filter((s) => s.payload?.payloadEvent)
           .map((s) => JSON.parse(s.payload?.payloadEvent ?? "{}").scheduledNotificationDateTime.slice(0, 16)),
       )
-      .toEqual(["2026-01-21T08:02"]);
+      .toEqual(["2026-01-21T08:30"]);
   });
 
   it("deletes the event by a swipe and a confirmation, with its mark and its notification", async () => {

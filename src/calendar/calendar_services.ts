@@ -10,8 +10,6 @@ import { ringState } from "../scheduling/ring_state";
 import { loadStoreLunar } from "../stores/lunar_access";
 import type { AppServices } from "../ui/app_context";
 import type { CalendarServices, EventRingDeps } from "./calendar_deps";
-import { addFixtureEvent, openEditorStandIn } from "./event_editor_stand_ins";
-import { refreshCalendarDayList } from "./focused_day_events";
 import { startEventSearchWorker } from "./search_worker_client";
 
 // The calendar screens' services, made from the app's: one object per app, built on first use.
@@ -77,11 +75,13 @@ export function calendarServices(app: AppServices): CalendarServices {
       return { count, alarmId: row && row.id === id ? row.alarmId : null };
     },
     cancelEventNotification: (alarmId) => void EventUtil.deleteEvent(alarmId),
-    // The event editors replace these two stand-ins.
-    openEventEditorPage: (kind, index) => openEditorStandIn(navigator, store, kind, index),
+    openEventEditorPage: async (kind, index) => {
+      const { openEventEditorPage } = await import("./editors/event_editor_wiring");
+      return openEventEditorPage(app, kind, index);
+    },
     openAddEventPage: async () => {
-      const cal = await loadStoreLunar();
-      return addFixtureEvent(store, now(), () => refreshCalendarDayList(store, cal));
+      const { openAddEventPage } = await import("./editors/event_editor_wiring");
+      return openAddEventPage(app);
     },
     getLocationCurrent: async () => {
       const { location } = await import("../platform/location");

@@ -55,7 +55,8 @@ export function dateLineText(g: OrvaneStore, cal: LunarCalendar): string {
   return `${y}年${two(m)}月${two(d)}日 ${WEEK[new Date(y, m - 1, d).getDay()]}`;
 }
 
-const DateLine = observer(function DateLine({ cal }: { cal: LunarCalendar }): ReactNode {
+/** The date line and the "切换农历"/"切换公历" switch of the global store's calendar mode. */
+export const DateLine = observer(function DateLine({ cal }: { cal: LunarCalendar }): ReactNode {
   const g = orvaneStore;
   return (
     <div
@@ -74,6 +75,7 @@ const DateLine = observer(function DateLine({ cal }: { cal: LunarCalendar }): Re
       </span>
       <button
         type="button"
+        data-testid="toggle-calendar"
         onClick={() => {
           g.switchLunarOrSolar = !g.switchLunarOrSolar;
         }}
