@@ -227,6 +227,7 @@ describe("event editors", () => {
       await add.getByTestId("tile-date").getByText(label).waitFor(LONG);
       await shot(page, `add-kind-${kind}`);
       await add.getByTestId("save").click();
+      await dismissHint(page);
       await page.getByTestId("day-list").getByText(subject).waitFor(LONG);
       await expect.poll(() => eventIds(page), LONG).toHaveLength(1);
       const [first] = await eventIds(page);
