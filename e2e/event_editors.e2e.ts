@@ -73,6 +73,7 @@ async function deleteFrom(page: Page, editorId: string): Promise<void> {
   await closeDialog(page, "确认");
   await page.getByText("已删除").waitFor(LONG);
   await editor.waitFor({ state: "detached", timeout: 30000 });
+  await page.getByText("已删除").waitFor({ state: "detached", timeout: 30000 });
 }
 
 describe("event editors", () => {

@@ -45,12 +45,19 @@ export function Tile(props: {
         gap: u(6),
         padding: `0 ${u(6)}`,
         cursor: "pointer",
+        containerType: "inline-size",
       }}
     >
       <FixedSizeText
         data={props.label}
         maxLines={1}
-        style={{ fontSize: u(15), fontWeight: 600, color: DARK, whiteSpace: "nowrap" }}
+        style={{
+          // A long label in a narrow tile shrinks until it fits its one line.
+          fontSize: `min(${u(15)}, calc(100cqw / ${props.label.length + 0.5}))`,
+          fontWeight: 600,
+          color: DARK,
+          whiteSpace: "nowrap",
+        }}
       />
       <div style={{ display: "flex", alignItems: "center", gap: u(3), maxWidth: "100%" }}>
         {props.children}
