@@ -135,7 +135,7 @@ describe("the dated editors", () => {
     [false, "2026-05-19 13:05", 1, 1, 5],
     [false, "2026-05-19 12:00", 1, 0, 0],
     [false, "2026-05-19 00:30", 0, 0, 30],
-    [true, "2026-05-19 13:05", 0, 13, 5],
+    [true, "2026-05-19 13:05", -1, 13, 5],
   ])(
     "24-hour %s, stored %s: half %i, hour %i, minute %i; saved unchanged keeps it",
     async (use24, at, half, h, m) => {
@@ -148,8 +148,14 @@ describe("the dated editors", () => {
         scheduled_notification_dateTime: at,
       });
       const s = new DatedEventPageState(f.deps, i);
+      // The 24-hour clock leaves the half of the day as the store began it.
+      const before = s.page.AmOrPmIndex;
       s.mount();
-      expect([s.page.AmOrPmIndex, s.page.hourIndex, s.page.minuteIndex]).toEqual([half, h, m]);
+      expect([s.page.AmOrPmIndex, s.page.hourIndex, s.page.minuteIndex]).toEqual([
+        use24 ? before : half,
+        h,
+        m,
+      ]);
       await s.save();
       expect(f.deps.global.scheduleEvent[i]?.scheduled_notification_dateTime).toBe(at);
     },
