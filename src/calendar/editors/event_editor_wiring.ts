@@ -70,7 +70,7 @@ export async function eventEditorDeps(app: AppServices): Promise<EventEditorDeps
     reportError: (e) => reportError(e, "event"),
     close: () => navigator.pop(),
     afterFrame: (fn) => void requestAnimationFrame(() => fn()),
-    decidePermission: () => void decidePermission().catch((e) => reportError(e, "event")),
+    decidePermission: () => void decidePermission({}, store).catch((e) => reportError(e, "event")),
     showRating: () => ReadyDialogs.showEvaluateDialog(navigator),
     showBannerAd: () => provided.toastBannerAd?.(550),
     pageEvent: (name) => analytics.event(name, {}),
