@@ -36,3 +36,26 @@ describe("flip card turns", () => {
     expect(flipFaceText(n, pad)).toBe(text);
   });
 });
+
+describe("12-hour hour card", () => {
+  it.each([
+    // old, new: the face the turn starts from and the face it lands on
+    [12, 1, 12, 1],
+    [11, 12, 11, 12],
+    [1, 2, 1, 2],
+  ])("from %i to %i turns from %i to %i without passing 0", (o, n, start, next) => {
+    const s = flipStartFace(o, n, 12);
+    expect(s).toBe(start);
+    expect(flipSuccessor(s as number, 12, 0)).toBe(next);
+  });
+
+  it("counts 12, 1, 2 … 11 and back to 12, never 0", () => {
+    let face = 12;
+    const seen: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      face = flipSuccessor(face, 12, 0);
+      seen.push(face);
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  });
+});

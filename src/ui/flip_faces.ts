@@ -3,6 +3,8 @@
 
 /** The face after `s` on a card that counts up to `maxValue` (12 and 23 are the hour cards). */
 export function flipSuccessor(s: number, maxValue: number, hourOfDay: number): number {
+  // A 12-hour card reads 12 for midnight's hour, so it turns from 12 to 1 and never shows 0.
+  if (maxValue === 12 && s === 12) return 1;
   if (s === maxValue) return 0;
   if (maxValue === 12 && s > 12) return s - 12;
   if (maxValue === 23 && s < 12 && hourOfDay > 12) return s + 12;
@@ -15,6 +17,7 @@ export function flipStartFace(oldValue: number, newValue: number, maxValue: numb
   const isHourCard = maxValue === 12 || maxValue === 23;
   // A switch between 12- and 24-hour display turns from the old face straight to the new one.
   if (isHourCard && Math.abs(newValue - oldValue) === 12) return oldValue;
+  if (maxValue === 12 && newValue === 1) return 12;
   return newValue === 0 ? maxValue : newValue - 1;
 }
 
