@@ -75,6 +75,9 @@ type Receiver = (event: LocationEvent) => void;
 
 export class LocationPlugin {
   private receiver: Receiver | null = null;
+  // Owners that only listen to the fixes others ask for (the desk clock's sunrise feed); each
+  // removes itself, and none of them replaces the one receiver.
+  private readonly listeners = new Set<Receiver>();
   private stopWatch: (() => void) | null = null;
 
   constructor(private device: LocationDevice) {}
@@ -107,8 +110,18 @@ export class LocationPlugin {
     return this.device.current((raw) => this.deliver(raw));
   }
 
+  /** Adds a listener of every event of the stream; returns its removal. */
+  addListener(listener: Receiver): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
   private deliver(raw: unknown): void {
-    this.receiver?.(mapLocationEvent(raw));
+    const event = mapLocationEvent(raw);
+    this.receiver?.(event);
+    for (const l of [...this.listeners]) l(event);
   }
 }
 

@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Countdown } from "../database/countdown_db_provider";
+import { FakeClipPlayer } from "../platform/clip_player";
+import { FakeClock } from "../platform/clock";
+import { type LocationEvent, LocationType } from "../platform/location";
+import { installPorts } from "../platform/port_set";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { FakeSystemBars } from "../platform/system_bars";
+import { OrvaneStore } from "../stores/orvane_store";
+import { formatLocalDateTime } from "../time/date_time_text";
+import { AutoHideTimer } from "./auto_hide_timer";
+import { daylightFor } from "./daylight";
+import { CHIME_URL, DeskClockPageState, DING_URL, TICK_URL } from "./desk_clock_page_state";
+
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms);
+
+class FakeWakeLock {
+  enabled = false;
+  async enable() {
+    this.enabled = true;
+  }
+  async disable() {
+    this.enabled = false;
+  }
+}
+
+class FakeFeed {
+  private ls = new Set<(e: LocationEvent) => void>();
+  addListener(l: (e: LocationEvent) => void) {
+    this.ls.add(l);
+    return () => this.ls.delete(l);
+  }
+  send(e: LocationEvent) {
+    for (const l of this.ls) l(e);
+  }
+  get size() {
+    return this.ls.size;
+  }
+}
+
+const undo: (() => void)[] = [];
+beforeEach(async () => {
+  await prefs.load(new MemoryBackend());
+});
+afterEach(() => {
+  while (undo.length) undo.pop()?.();
+});
+
+function bench(start: Date, opts: { fullScreen?: boolean; reset?: boolean } = {}) {
+  const clock = new FakeClock(start);
+  undo.push(installPorts({ clock }));
+  const store = new OrvaneStore();
+  const clips = new FakeClipPlayer();
+  const spoken: string[] = [];
+  const vibrations: number[][] = [];
+  const bars = new FakeSystemBars();
+  const wakeLock = new FakeWakeLock();
+  const feed = new FakeFeed();
+  let rated = 0;
+  let state: DeskClockPageState | undefined;
+  const autoHideTimer = opts.fullScreen ? new AutoHideTimer(clock, () => state?.hideButtons()) : undefined;
+  state = new DeskClockPageState({
+    store,
+    clock,
+    isFullScreen: opts.fullScreen === true,
+    autoHideTimer,
+    wakeLock,
+    systemBars: bars,
+    clips,
+    speak: (t) => spoken.push(t),
+    vibrate: (p) => vibrations.push(p),
+    location: feed,
+    confirmReset: async () => opts.reset !== false,
+    afterLeave: () => rated++,
+  });
+  return { clock, store, clips, spoken, vibrations, bars, wakeLock, feed, state, rated: () => rated };
+}
+
+describe("the whole-second chain", () => {
+  it("steps on each whole second and stops for good at dispose", () => {
+    const b = bench(at(2026, 6, 1, 12, 0, 58, 700));
+    b.state.mount();
+    b.clock.advance(300);
+    expect(b.state.nowMs).toBe(at(2026, 6, 1, 12, 0, 59).getTime());
+    b.clock.advance(1000);
+    expect(b.state.nowMs).toBe(at(2026, 6, 1, 12, 1, 0).getTime());
+    b.state.dispose();
+    expect(b.clock.pending).toBe(0);
+    b.clock.advance(5000);
+    expect(b.state.nowMs).toBe(at(2026, 6, 1, 12, 1, 0).getTime());
+  });
+
+  it("mounted again after a dispose (a development build's double mount) runs one chain", () => {
+    const b = bench(at(2026, 6, 1, 12, 0, 0, 500));
+    b.state.mount();
+    b.state.dispose();
+    b.state.mount();
+    expect(b.clock.pending).toBe(2);
+    b.clock.advance(500);
+    expect(b.clips.played).toEqual([TICK_URL]);
+  });
+
+  it("counts the count-up and the countdown, and ends the countdown with its reminders", () => {
+    const b = bench(at(2026, 6, 1, 12, 0, 0, 0));
+    b.store.countdowns = [3000];
+    b.store.countdownIndex = 0;
+    b.store.countdown = 3000;
+    b.store.countdownRemind = [true, true];
+    b.state.mount();
+    b.state.toggleCountUp();
+    b.state.toggleCountdown();
+    b.clock.advance(2000);
+    expect([b.store.preciseTiming, b.store.countdown]).toEqual([2000, 1000]);
+    b.clock.advance(1000);
+    expect(b.store.countdown).toBe(3000);
+    expect(b.state.countdownRunning).toBe(false);
+    expect(b.vibrations).toHaveLength(1);
+    expect(b.clips.played.filter((u) => u === DING_URL)).toHaveLength(1);
+  });
+
+  it("starts the countdown again at its end when it repeats", () => {
+    const b = bench(at(2026, 6, 1, 12, 0, 0, 0));
+    b.store.countdowns = [2000];
+    b.store.countdownIndex = 0;
+    b.store.countdown = 2000;
+    b.store.countdownType = 1;
+    b.state.mount();
+    b.state.toggleCountdown();
+    b.clock.advance(3000);
+    expect(b.state.countdownRunning).toBe(true);
+    expect(b.store.countdown).toBe(1000);
+  });
+});
+
+describe("sounds", () => {
+  it("chimes at the hour instead of a tick, mutes ticks until the chime ends, then speaks", () => {
+    const b = bench(at(2026, 6, 1, 14, 59, 59, 0));
+    b.store.buttonFunction = [true, false, false, false];
+    b.state.mount();
+    b.clock.advance(1000);
+    expect(b.clips.played).toEqual([CHIME_URL]);
+    b.clock.advance(2000);
+    expect(b.clips.played).toEqual([CHIME_URL]);
+    b.clips.finish();
+    expect(b.spoken).toEqual(["现在时间 下午 03点整"]);
+    b.clock.advance(1000);
+    expect(b.clips.played).toEqual([CHIME_URL, TICK_URL]);
+  });
+
+  it("speaks nothing at the hour with the chime off", () => {
+    const b = bench(at(2026, 6, 1, 14, 59, 59, 0));
+    b.store.updateSoundFunction(0);
+    b.state.mount();
+    b.clock.advance(1000);
+    b.clips.finish();
+    expect(b.clips.played).toEqual([TICK_URL]);
+    expect(b.spoken).toEqual([]);
+  });
+});
+
+describe("midnight", () => {
+  it.each([
+    [at(2026, 2, 28, 23, 59, 58), 1],
+    [at(2025, 12, 31, 23, 59, 58), 1],
+  ])("the step armed on %s refreshes the day once at 00:00 and moves the countdown day on", (start) => {
+    const b = bench(start);
+    b.store.selfTimer = [new Countdown(1, "甲", 2027, 1, 1), new Countdown(2, "乙", 2027, 6, 1)];
+    b.state.mount();
+    expect(b.store.dateCountdown[1]).toBe("甲");
+    b.clock.advance(1999);
+    expect(b.store.dateCountdown[1]).toBe("甲");
+    b.clock.advance(1);
+    expect(b.store.dateCountdown[1]).toBe("乙");
+    b.clock.advance(3000);
+    expect(b.store.dateCountdown[1]).toBe("乙");
+  });
+
+  it("shows the empty line without a countdown day", () => {
+    const b = bench(at(2026, 6, 1, 12));
+    b.store.countdownHolidays = false;
+    b.state.mount();
+    expect(b.store.dateCountdown).toEqual([]);
+  });
+});
+
+describe("automatic scheme", () => {
+  it("follows sunrise and sunset on the chain without storing the list", () => {
+    const b = bench(at(2026, 6, 1, 17, 59, 58));
+    b.store.sunrise = at(2026, 6, 1, 6);
+    b.store.sunset = at(2026, 6, 1, 18);
+    b.store.buttonFunction = [false, false, false, true];
+    b.state.mount();
+    expect(b.store.buttonFunction[2]).toBe(true);
+    b.clock.advance(2000);
+    expect(b.store.buttonFunction[2]).toBe(false);
+    expect(prefs.getString("button_function")).toBeNull();
+  });
+
+  it("leaves the scheme alone while automatic mode is off", () => {
+    const b = bench(at(2026, 6, 1, 12));
+    b.store.sunrise = at(2026, 6, 1, 6);
+    b.store.sunset = at(2026, 6, 1, 18);
+    b.state.mount();
+    b.clock.advance(3000);
+    expect(b.store.buttonFunction[2]).toBe(false);
+  });
+
+  it("takes sunrise and sunset from a fix only in automatic mode, ignores failures and keeps them in polar night", () => {
+    const b = bench(at(2026, 6, 1, 12));
+    b.state.mount();
+    const before = b.store.sunrise.getTime();
+    b.feed.send({ latitude: 31.23, longitude: 121.47 });
+    expect(b.store.sunrise.getTime()).toBe(before);
+    b.store.buttonFunction = [false, false, false, true];
+    b.feed.send(LocationType.LocationPermissionDenied);
+    expect(b.store.sunrise.getTime()).toBe(before);
+    b.feed.send({ latitude: 78.22, longitude: 15.65 });
+    expect(b.store.sunrise.getTime()).toBe(before);
+    b.feed.send({ latitude: 31.23, longitude: 121.47 });
+    const expected = daylightFor(at(2026, 6, 1, 12), 31.23, 121.47);
+    expect(b.store.sunrise.getTime()).toBe(expected?.sunrise.getTime());
+    expect(b.store.sunset.getTime()).toBe(expected?.sunset.getTime());
+    expect(prefs.getString("sunset")).toBe(formatLocalDateTime(expected?.sunset as Date));
+    b.state.dispose();
+    expect(b.feed.size).toBe(0);
+  });
+});
+
+describe("buttons, leaving and the full-screen form", () => {
+  it("full screen: hides the bars, hides the buttons after 15 s, a tap shows them for 15 s more, a second tap hides them", () => {
+    const b = bench(at(2026, 6, 1, 12), { fullScreen: true });
+    b.state.mount();
+    expect(b.bars.hidden).toBe(true);
+    b.clock.advance(14_999);
+    expect(b.store.opacity).toBe(1);
+    b.clock.advance(1);
+    expect(b.store.opacity).toBe(0);
+    b.state.toggleFunctionButtons();
+    expect(b.store.opacity).toBe(1);
+    b.clock.advance(10_000);
+    b.state.toggleFunctionButtons();
+    expect(b.store.opacity).toBe(0);
+    b.clock.advance(20_000);
+    expect(b.store.opacity).toBe(0);
+    expect(b.bars.hidden).toBe(true);
+  });
+
+  it("tab: a tap hides the buttons and the bars, another brings them back", () => {
+    const b = bench(at(2026, 6, 1, 12));
+    b.state.mount();
+    b.state.toggleFunctionButtons();
+    expect([b.store.opacity, b.bars.hidden]).toEqual([0, true]);
+    b.state.toggleFunctionButtons();
+    expect([b.store.opacity, b.bars.hidden]).toEqual([1, false]);
+  });
+
+  it("dispose resets both timers, releases the lock, shows the buttons and bars, then offers the rating", async () => {
+    const b = bench(at(2026, 6, 1, 12), { fullScreen: true });
+    b.store.countdowns = [60_000, 120_000];
+    b.store.countdownIndex = 1;
+    b.store.countdown = 120_000;
+    b.state.mount();
+    await Promise.resolve();
+    expect(b.wakeLock.enabled).toBe(true);
+    b.state.toggleCountUp();
+    b.state.toggleCountdown();
+    b.clock.advance(5000);
+    b.store.opacity = 0;
+    b.store.isIllustrateBack = true;
+    b.state.dispose();
+    await Promise.resolve();
+    expect([b.store.preciseTiming, b.store.countdown, b.store.opacity, b.store.isIllustrateBack]).toEqual([
+      0,
+      120_000,
+      1,
+      false,
+    ]);
+    expect([b.wakeLock.enabled, b.bars.hidden, b.rated()]).toEqual([false, false, 1]);
+  });
+});

@@ -1,0 +1,335 @@
+import { action, makeObservable, observable, reaction } from "mobx";
+import type { ClipPlayer } from "../platform/clip_player";
+import type { Clock, TimerHandle } from "../platform/clock";
+import { isPosition, type LocationEvent } from "../platform/location";
+import { prefs } from "../platform/preferences";
+import type { SystemBars } from "../platform/system_bars";
+import type { VisibilitySource } from "../platform/ticker";
+import type { ScreenWakeLock } from "../platform/wake_lock";
+import type { OrvaneStore } from "../stores/orvane_store";
+import type { AutoHideTimer } from "./auto_hide_timer";
+import {
+  delayUntil,
+  isDaylight,
+  nextMidnight,
+  nextWholeSecond,
+  SecondSoundGate,
+  type SoundSwitches,
+  spokenTimeText,
+} from "./clock_rules";
+import { countdownCandidates, type DayCandidate, nextCandidate } from "./countdown_days";
+import { daylightFor } from "./daylight";
+
+// The desk clock screen's logic, for both the clock tab and the full-screen clock: one
+// whole-second chain (face, sounds, timers) and one midnight chain, both armed only while the
+// screen lives, the buttons' show and hide, the timers, the sunrise feed and the leaving steps.
+
+export const CHIME_URL = "assets/audio/整点报时布谷鸟音效.mp3";
+export const TICK_URL = "assets/audio/秒针音效.mp3";
+export const DING_URL = "assets/audio/ding.mp3";
+const END_VIBRATION = [0, 200, 100, 300, 100, 400];
+
+export interface LocationFeed {
+  addListener(listener: (event: LocationEvent) => void): () => void;
+}
+
+export interface DeskClockPageDeps {
+  store: OrvaneStore;
+  clock: Clock;
+  isFullScreen: boolean;
+  autoHideTimer?: AutoHideTimer;
+  wakeLock: ScreenWakeLock;
+  systemBars: SystemBars;
+  clips: ClipPlayer;
+  speak(text: string): void;
+  vibrate(pattern: number[]): void;
+  location?: LocationFeed;
+  visibility?: VisibilitySource;
+  /** Resolves true when the user may leave (no timer in progress, or the reset was confirmed). */
+  confirmReset(): Promise<boolean>;
+  /** Offered once the screen has gone (the rating prompt). */
+  afterLeave?(): void;
+  /** Festivals and solar terms of the coming week, with their days from now. */
+  festivals?(now: Date): DayCandidate[];
+  /** The day's to-dos are rebuilt for this moment. */
+  refreshTodos?(now: Date): void;
+}
+
+export class DeskClockPageState {
+  /** The moment of the last whole-second step: faces read it, so they redraw once a second. */
+  nowMs: number;
+  countUpRunning = false;
+  countdownRunning = false;
+  isDisposed = false;
+  countdownDayIndex = -1;
+  festivalCountdowns: DayCandidate[] = [];
+  /** Date of the last day refresh (a missed midnight refreshes once). */
+  private refreshedDay = "";
+  private secondHandle: TimerHandle | undefined;
+  private midnightHandle: TimerHandle | undefined;
+  private paused = false;
+  private readonly gate = new SecondSoundGate();
+  private undo: (() => void)[] = [];
+
+  constructor(private readonly deps: DeskClockPageDeps) {
+    this.nowMs = deps.clock.nowMs();
+    makeObservable<DeskClockPageState, "secondStep">(this, {
+      nowMs: observable,
+      countUpRunning: observable,
+      countdownRunning: observable,
+      toggleCountUp: action,
+      toggleCountdown: action,
+      secondStep: action,
+    });
+  }
+
+  get store(): OrvaneStore {
+    return this.deps.store;
+  }
+
+  get isFullScreen(): boolean {
+    return this.deps.isFullScreen;
+  }
+
+  mount(): void {
+    const { store, location, visibility } = this.deps;
+    this.isDisposed = false;
+    this.paused = false;
+    prefs.setInt("clock_switch_index", store.clockSwitchIndex);
+    if (location) this.undo.push(location.addListener((e) => this.onLocationFix(e)));
+    if (visibility) this.undo.push(visibility.onChange(() => this.onVisibility()));
+    // The automatic scheme follows the second chain and the daylight times, whatever the skin.
+    this.undo.push(
+      reaction(
+        () => [this.nowMs, store.buttonFunction[3], store.sunrise, store.sunset] as const,
+        () => this.applyAutomaticLight(),
+        { fireImmediately: true },
+      ),
+    );
+    this.startClockChains();
+    void this.deps.wakeLock.enable().catch(() => undefined);
+    if (this.deps.isFullScreen) {
+      void this.deps.systemBars.hide();
+      this.deps.autoHideTimer?.start();
+    }
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    const { store, clock } = this.deps;
+    this.isDisposed = true;
+    clock.clearTimeout(this.secondHandle);
+    clock.clearTimeout(this.midnightHandle);
+    this.secondHandle = undefined;
+    this.midnightHandle = undefined;
+    for (const u of this.undo.splice(0)) u();
+    store.preciseTiming = 0;
+    store.isIllustrateBack = false;
+    store.countdown = this.chosenDuration();
+    this.countUpRunning = false;
+    this.countdownRunning = false;
+    void this.deps.wakeLock.disable().catch(() => undefined);
+    store.opacity = 1;
+    void this.deps.systemBars.show();
+    this.deps.autoHideTimer?.reset();
+    this.deps.afterLeave?.();
+  }
+
+  /** The tab left or came back without the screen going: the chains stop and start again. */
+  pause(): void {
+    this.paused = true;
+    this.deps.clock.clearTimeout(this.secondHandle);
+    this.deps.clock.clearTimeout(this.midnightHandle);
+    this.secondHandle = undefined;
+    this.midnightHandle = undefined;
+  }
+
+  resume(): void {
+    if (this.isDisposed || !this.paused) return;
+    this.paused = false;
+    this.startClockChains();
+  }
+
+  private chosenDuration(): number {
+    const { countdowns, countdownIndex } = this.deps.store;
+    return countdowns.length > 0 ? (countdowns[countdownIndex] ?? 0) : 0;
+  }
+
+  private now(): Date {
+    return new Date(this.deps.clock.nowMs());
+  }
+
+  startClockChains(): void {
+    this.refreshDayData();
+    this.scheduleNextMidnight();
+    void this.store.updateCircularTime().catch(() => undefined);
+    this.scheduleNextSecond();
+  }
+
+  private scheduleNextSecond(): void {
+    if (this.isDisposed || this.paused) return;
+    const { clock } = this.deps;
+    clock.clearTimeout(this.secondHandle);
+    const now = this.now();
+    this.secondHandle = clock.setTimeout(
+      () => {
+        this.secondHandle = undefined;
+        if (this.isDisposed || this.paused) return;
+        this.secondStep();
+        this.scheduleNextSecond();
+      },
+      delayUntil(now, nextWholeSecond(now)),
+    );
+  }
+
+  private scheduleNextMidnight(): void {
+    if (this.isDisposed || this.paused) return;
+    const { clock } = this.deps;
+    clock.clearTimeout(this.midnightHandle);
+    const now = this.now();
+    this.midnightHandle = clock.setTimeout(
+      () => {
+        this.midnightHandle = undefined;
+        if (this.isDisposed || this.paused) return;
+        this.refreshDayData();
+        this.scheduleNextMidnight();
+      },
+      delayUntil(now, nextMidnight(now)),
+    );
+  }
+
+  /** A hidden page's timers may have slept: aim both chains again, and catch up a missed day once. */
+  private onVisibility(): void {
+    if (this.isDisposed || this.paused || this.deps.visibility?.hidden() !== false) return;
+    if (dayKey(this.now()) !== this.refreshedDay) this.refreshDayData();
+    this.scheduleNextMidnight();
+    this.secondStep();
+    this.scheduleNextSecond();
+  }
+
+  private secondStep(): void {
+    const { store } = this.deps;
+    this.nowMs = this.deps.clock.nowMs();
+    if (this.countUpRunning) store.preciseTiming += 1000;
+    if (this.countdownRunning && store.countdown !== 0) {
+      store.countdown -= 1000;
+      if (store.countdown <= 0) this.countdownEnded();
+    }
+    void store.updateCircularTime().catch(() => undefined);
+    this.playSecondSound();
+  }
+
+  private countdownEnded(): void {
+    const { store } = this.deps;
+    if (store.countdownRemind[0]) this.deps.vibrate(END_VIBRATION);
+    if (store.countdownRemind[1]) this.deps.clips.play(DING_URL);
+    if (store.countdownType === 0) this.countdownRunning = false;
+    store.countdown = this.chosenDuration();
+  }
+
+  private soundSwitches(): SoundSwitches {
+    const f = this.deps.store.soundFunction;
+    return { chime: f[0]?.[1] === true, tick: f[1]?.[1] === true, speech: f[2]?.[1] === true };
+  }
+
+  private playSecondSound(): void {
+    const sound = this.gate.soundAt(this.nowMs, this.soundSwitches());
+    if (sound === "tick") this.deps.clips.play(TICK_URL);
+    if (sound === "chime") {
+      this.deps.clips.play(CHIME_URL, () => {
+        // The spoken time follows the chime only, at the moment the chime ended.
+        if (this.gate.chimeEnded(this.soundSwitches()) && !this.isDisposed) {
+          this.deps.speak(spokenTimeText(this.now(), this.store.buttonFunction[0] === true));
+        }
+      });
+    }
+  }
+
+  /** Light strictly between sunrise and sunset, while the automatic scheme is on. */
+  applyAutomaticLight(): void {
+    const { store } = this.deps;
+    const list = store.buttonFunction;
+    if (list[3] !== true) return;
+    const light = isDaylight(new Date(this.nowMs), store.sunrise, store.sunset);
+    if (list[2] === light) return;
+    const next = list.slice();
+    next[2] = light;
+    store.buttonFunction = next;
+  }
+
+  refreshDayData(): void {
+    const { store } = this.deps;
+    const now = this.now();
+    this.refreshedDay = dayKey(now);
+    void store.updateCommonSolarDate().catch(() => undefined);
+    void store.updateCommonLunarDate().catch(() => undefined);
+    void store.updateCircularDate().catch(() => undefined);
+    this.festivalCountdowns = this.deps.festivals?.(now) ?? [];
+    this.selectNextCountdownDay();
+    this.deps.refreshTodos?.(now);
+  }
+
+  selectNextCountdownDay(): void {
+    const { store } = this.deps;
+    const list = countdownCandidates(
+      store.selfTimer,
+      this.festivalCountdowns,
+      store.countdownHolidays,
+      this.now(),
+    );
+    const next = nextCandidate(list, this.countdownDayIndex);
+    if (!next) {
+      store.dateCountdown = [];
+      return;
+    }
+    this.countdownDayIndex = next.index;
+    store.dateCountdown = [next.entry.days, next.entry.name];
+  }
+
+  onLocationFix(event: LocationEvent): void {
+    if (this.isDisposed || !isPosition(event)) return;
+    const { store } = this.deps;
+    if (store.buttonFunction[3] !== true) return;
+    store.buttonFunction = store.buttonFunction.slice();
+    const times = daylightFor(this.now(), event.latitude, event.longitude);
+    // Polar day or night: no sunrise or sunset today, the stored times stay.
+    if (!times) return;
+    store.updateSunrise(times.sunrise);
+    store.updateSunset(times.sunset);
+  }
+
+  /** A tap on the screen: hides the buttons, or shows them again. */
+  toggleFunctionButtons(): void {
+    const { store, autoHideTimer, isFullScreen, systemBars } = this.deps;
+    store.opacity = store.opacity !== 0 ? 0 : 1;
+    autoHideTimer?.reset();
+    if (store.opacity === 0) {
+      if (!isFullScreen) void systemBars.hide();
+      return;
+    }
+    if (!isFullScreen) void systemBars.show();
+    autoHideTimer?.start();
+  }
+
+  /** The auto-hide timer ran out. */
+  hideButtons(): void {
+    if (this.deps.store.opacity !== 0) this.deps.store.opacity = 0;
+  }
+
+  toggleCountUp(): void {
+    this.countUpRunning = !this.countUpRunning;
+  }
+
+  toggleCountdown(): void {
+    this.countdownRunning = !this.countdownRunning;
+  }
+
+  /** The back key or the return button: whether the screen may close. */
+  confirmLeave(): Promise<boolean> {
+    return this.deps.confirmReset();
+  }
+}
+
+function dayKey(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}

@@ -1,0 +1,81 @@
+// Short sound clips (a chime, a clock tick) played through Web Audio, so that they can overlap
+// the ringtone player and start without delay. Each clip is fetched and decoded the first time it
+// is played; the audio context is resumed by the first user gesture, as browsers require.
+
+export interface ClipPlayer {
+  /** Plays the clip at `url` from its start; `onEnd` runs when it has finished or failed. */
+  play(url: string, onEnd?: () => void): void;
+}
+
+type Ctx = AudioContext;
+
+export class WebClipPlayer implements ClipPlayer {
+  private ctx: Ctx | null = null;
+  private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
+
+  private context(): Ctx | null {
+    if (this.ctx) return this.ctx;
+    const Ctor = globalThis.AudioContext;
+    if (!Ctor) return null;
+    const ctx = new Ctor();
+    this.ctx = ctx;
+    const unlock = () => {
+      void ctx.resume().catch(() => undefined);
+      globalThis.removeEventListener?.("pointerdown", unlock, true);
+      globalThis.removeEventListener?.("keydown", unlock, true);
+    };
+    globalThis.addEventListener?.("pointerdown", unlock, true);
+    globalThis.addEventListener?.("keydown", unlock, true);
+    return ctx;
+  }
+
+  private buffer(ctx: Ctx, url: string): Promise<AudioBuffer | null> {
+    let p = this.buffers.get(url);
+    if (!p) {
+      p = fetch(url)
+        .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`${r.status}`))))
+        .then((bytes) => ctx.decodeAudioData(bytes))
+        .catch(() => {
+          // Forget a failed load so that a later play tries again.
+          this.buffers.delete(url);
+          return null;
+        });
+      this.buffers.set(url, p);
+    }
+    return p;
+  }
+
+  play(url: string, onEnd?: () => void): void {
+    const ctx = this.context();
+    if (!ctx) {
+      onEnd?.();
+      return;
+    }
+    void this.buffer(ctx, url).then((buf) => {
+      if (!buf) {
+        onEnd?.();
+        return;
+      }
+      const src = ctx.createBufferSource();
+      src.buffer = buf;
+      src.connect(ctx.destination);
+      if (onEnd) src.onended = () => onEnd();
+      src.start();
+    });
+  }
+}
+
+/** Records each play; `finish()` ends the pending clips (tests). */
+export class FakeClipPlayer implements ClipPlayer {
+  readonly played: string[] = [];
+  private pending: (() => void)[] = [];
+  play(url: string, onEnd?: () => void): void {
+    this.played.push(url);
+    if (onEnd) this.pending.push(onEnd);
+  }
+  finish(): void {
+    const p = this.pending;
+    this.pending = [];
+    for (const f of p) f();
+  }
+}

@@ -1,0 +1,34 @@
+// Showing and hiding the phone's status and navigation bars. On the web the nearest thing is the
+// Fullscreen API, which a browser grants only inside a user gesture: a refusal is no error.
+
+export interface SystemBars {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
+
+export const webSystemBars: SystemBars = {
+  async hide() {
+    const el = globalThis.document?.documentElement;
+    if (!el || globalThis.document.fullscreenElement || !el.requestFullscreen) return;
+    await el.requestFullscreen({ navigationUI: "hide" }).catch(() => undefined);
+  },
+  async show() {
+    const doc = globalThis.document;
+    if (!doc?.fullscreenElement || !doc.exitFullscreen) return;
+    await doc.exitFullscreen().catch(() => undefined);
+  },
+};
+
+/** Records what was asked (tests). */
+export class FakeSystemBars implements SystemBars {
+  hidden = false;
+  readonly calls: string[] = [];
+  async hide() {
+    this.hidden = true;
+    this.calls.push("hide");
+  }
+  async show() {
+    this.hidden = false;
+    this.calls.push("show");
+  }
+}
