@@ -8,12 +8,8 @@ export type WiringName = ProvidedServiceName | `tab:${TabKey}` | `route:${string
 
 export const notBuiltYet: readonly WiringName[] = [
   // Tabs
-  "tab:clock",
   "tab:me",
   // Ringing screens
-  // Desk clock
-  "startDeskClock",
-  "stopDeskClock",
   // City data, the saved cities and world time
   "getCityData",
   "openCityManagement",

@@ -6,10 +6,11 @@ export const AUTO_HIDE_MS = 15_000;
 
 export class AutoHideTimer {
   private handle: TimerHandle | undefined;
+  /** What runs when the time is up (the screen that owns the timer sets it). */
+  onEnd: () => void = () => {};
 
   constructor(
     private readonly clock: Clock,
-    private readonly onEnd: () => void,
     private readonly ms = AUTO_HIDE_MS,
   ) {}
 

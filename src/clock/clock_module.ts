@@ -1,13 +1,30 @@
+import { createElement, lazy } from "react";
 import type { AppServices } from "../ui/app_context";
 import type { SubsystemParts } from "../ui/provided_services";
+import { DeskClockHolder } from "./desk_clock_holder";
 
-// The desk clock subsystem as the composition root sees it: its tab and the services it provides
-// for the rest of the app.
+// The desk clock subsystem as the composition root sees it: its tab, the full-screen clock route
+// and the services it provides for the rest of the app.
 
 export interface ClockDeps {
   app: AppServices;
 }
 
+export const FULL_SCREEN_CLOCK_ROUTE = "/deskClock";
+
+const ClockTab = lazy(() => import("./desk_clock_pages").then((m) => ({ default: m.ClockTabPage })));
+const FullScreenClock = lazy(() =>
+  import("./desk_clock_pages").then((m) => ({ default: m.FullScreenClockPage })),
+);
+
 export function createClock(_deps: ClockDeps): SubsystemParts {
-  return {};
+  const holder = new DeskClockHolder();
+  return {
+    tabs: { clock: () => createElement(ClockTab, { holder }) },
+    routes: [{ name: FULL_SCREEN_CLOCK_ROUTE, page: () => createElement(FullScreenClock, { holder }) }],
+    services: {
+      startDeskClock: () => holder.start(),
+      stopDeskClock: () => holder.stop(),
+    },
+  };
 }

@@ -58,9 +58,8 @@ function bench(start: Date, opts: { fullScreen?: boolean; reset?: boolean } = {}
   const wakeLock = new FakeWakeLock();
   const feed = new FakeFeed();
   let rated = 0;
-  let state: DeskClockPageState | undefined;
-  const autoHideTimer = opts.fullScreen ? new AutoHideTimer(clock, () => state?.hideButtons()) : undefined;
-  state = new DeskClockPageState({
+  const autoHideTimer = opts.fullScreen ? new AutoHideTimer(clock) : undefined;
+  const state = new DeskClockPageState({
     store,
     clock,
     isFullScreen: opts.fullScreen === true,
@@ -86,12 +85,14 @@ describe("the whole-second chain", () => {
     b.clock.advance(1000);
     expect(b.state.nowMs).toBe(at(2026, 6, 1, 12, 1, 0).getTime());
     b.state.dispose();
+    b.clock.advance(0);
+    expect(b.rated()).toBe(1);
     expect(b.clock.pending).toBe(0);
     b.clock.advance(5000);
     expect(b.state.nowMs).toBe(at(2026, 6, 1, 12, 1, 0).getTime());
   });
 
-  it("mounted again after a dispose (a development build's double mount) runs one chain", () => {
+  it("mounted again after a dispose (a development build's double mount) runs one chain and offers no rating", () => {
     const b = bench(at(2026, 6, 1, 12, 0, 0, 500));
     b.state.mount();
     b.state.dispose();
@@ -99,6 +100,7 @@ describe("the whole-second chain", () => {
     expect(b.clock.pending).toBe(2);
     b.clock.advance(500);
     expect(b.clips.played).toEqual([TICK_URL]);
+    expect(b.rated()).toBe(0);
   });
 
   it("counts the count-up and the countdown, and ends the countdown with its reminders", () => {
@@ -270,6 +272,7 @@ describe("buttons, leaving and the full-screen form", () => {
     b.store.isIllustrateBack = true;
     b.state.dispose();
     await Promise.resolve();
+    b.clock.advance(0);
     expect([b.store.preciseTiming, b.store.countdown, b.store.opacity, b.store.isIllustrateBack]).toEqual([
       0,
       120_000,

@@ -68,11 +68,13 @@ export class DeskClockPageState {
   private secondHandle: TimerHandle | undefined;
   private midnightHandle: TimerHandle | undefined;
   private paused = false;
+  private leaveHandle: TimerHandle | undefined;
   private readonly gate = new SecondSoundGate();
   private undo: (() => void)[] = [];
 
   constructor(private readonly deps: DeskClockPageDeps) {
     this.nowMs = deps.clock.nowMs();
+    if (deps.autoHideTimer) deps.autoHideTimer.onEnd = () => this.hideButtons();
     makeObservable<DeskClockPageState, "secondStep">(this, {
       nowMs: observable,
       countUpRunning: observable,
@@ -95,6 +97,9 @@ export class DeskClockPageState {
     const { store, location, visibility } = this.deps;
     this.isDisposed = false;
     this.paused = false;
+    // Mounted again right after a dispose (a development build checks effects so): no prompt.
+    this.deps.clock.clearTimeout(this.leaveHandle);
+    this.leaveHandle = undefined;
     prefs.setInt("clock_switch_index", store.clockSwitchIndex);
     if (location) this.undo.push(location.addListener((e) => this.onLocationFix(e)));
     if (visibility) this.undo.push(visibility.onChange(() => this.onVisibility()));
@@ -132,7 +137,13 @@ export class DeskClockPageState {
     store.opacity = 1;
     void this.deps.systemBars.show();
     this.deps.autoHideTimer?.reset();
-    this.deps.afterLeave?.();
+    const afterLeave = this.deps.afterLeave;
+    if (afterLeave) {
+      this.leaveHandle = clock.setTimeout(() => {
+        this.leaveHandle = undefined;
+        afterLeave();
+      }, 0);
+    }
   }
 
   /** The tab left or came back without the screen going: the chains stop and start again. */

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { missingAlarmPermission, type PermissionFlags } from "../../scheduling/permission_prompts";
 import type { OrvaneStore } from "../../stores/orvane_store";
+import { useAppServices } from "../../ui/app_context";
 import { assetImage } from "../../ui/asset_images";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { FlipNumText } from "../../ui/flip_num_text";
@@ -36,9 +37,17 @@ export const HeaderClock = observer(function HeaderClock({ store }: { store: Orv
   const is24 = store.timeSystem;
   const hour = headerHour(at, is24);
   const minute = at.getMinutes();
+  const { navigator } = useAppServices();
   return (
     <div
       data-testid="header-clock"
+      role="button"
+      tabIndex={0}
+      aria-label="全屏时钟"
+      onClick={() => void navigator.pushNamed("/deskClock", undefined)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") void navigator.pushNamed("/deskClock", undefined);
+      }}
       style={{
         position: "relative",
         margin: `${u(12)} ${u(16)} 0`,

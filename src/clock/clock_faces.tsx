@@ -1,0 +1,197 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { FixedSizeText } from "../ui/fixed_size_text";
+import { FlipNumText } from "../ui/flip_num_text";
+import { u } from "../ui/units";
+import { faceHour, morningLabel } from "./clock_rules";
+import type { DeskClockPageState } from "./desk_clock_page_state";
+
+// The flip-card face (one card per two-digit number) and the digit-card face (one card per digit
+// with the skin's cards and colour). Both read the moment of the screen's second chain.
+
+export interface DigitSkin {
+  cards: string[] | null;
+  digitSize: number | null;
+  colour: string | null;
+}
+
+/** Per skin row: what the digit-card face gets besides the time. */
+export const digitSkins: DigitSkin[] = [
+  { cards: null, digitSize: null, colour: null },
+  { cards: ["assets/images/block_icon_s.png"], digitSize: 110, colour: "#3f3f41" },
+  { cards: ["assets/images/block_icon_s.png"], digitSize: 110, colour: "#ffffff" },
+  { cards: ["assets/images/block_icon_s.png"], digitSize: 110, colour: "#01f501" },
+  { cards: null, digitSize: null, colour: null },
+];
+
+export const modeColour = (light: boolean): string => (light ? "#333333" : "#ffffff");
+export const defaultCard = (light: boolean): string =>
+  light ? "assets/images/white_icon_s.webp" : "assets/images/block_icon_s.webp";
+
+const SLOT_STYLE = {
+  fontSize: u(16),
+  color: "#999999",
+  whiteSpace: "pre-line",
+  textAlign: "center",
+} as const;
+
+function Slot({ text, turned }: { text: string; turned: boolean }): ReactNode {
+  return (
+    <div style={{ width: u(40), display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <FixedSizeText style={{ ...SLOT_STYLE, transform: turned ? "rotate(90deg)" : undefined }}>
+        {text}
+      </FixedSizeText>
+    </div>
+  );
+}
+
+interface FaceProps {
+  state: DeskClockPageState;
+  kind: "flip" | "digit";
+  skin: DigitSkin;
+}
+
+export const ClockFace = observer(function ClockFace({ state, kind, skin }: FaceProps): ReactNode {
+  const s = state.store;
+  const at = new Date(state.nowMs);
+  const twelve = s.buttonFunction[0] === true;
+  const turned = s.buttonFunction[1] === true;
+  const light = s.buttonFunction[2] === true;
+  const seconds = s.function[2]?.[1] === true;
+  const panels = s.advanceButton;
+  const colour = modeColour(light);
+  const hour = faceHour(at.getHours(), twelve);
+  const cardGroup = (children: ReactNode, key: string) => (
+    <div
+      key={key}
+      style={{
+        display: "flex",
+        gap: u(4),
+        transform: turned ? "rotate(90deg)" : undefined,
+        transition: "transform 200ms",
+      }}
+    >
+      {children}
+    </div>
+  );
+
+  let cards: ReactNode[];
+  if (kind === "flip") {
+    const side = seconds ? (panels ? 96.67 : 186.67) : panels ? 130 : 220;
+    const small = panels ? 96.67 : 186.67;
+    const font = panels ? 60 : 140;
+    const card = (value: number, max: number, size: number, label: string) => (
+      <FlipNumText
+        value={value}
+        maxValue={max}
+        width={u(size)}
+        height={u(size)}
+        fontSize={u(size === side ? font : font * 0.8)}
+        color={colour}
+        zeroPad
+        cardImage={defaultCard(light)}
+        key={label}
+      />
+    );
+    cards = [
+      cardGroup(
+        <div style={{ position: "relative" }} data-testid="hour-card" aria-label={`${hour}时`}>
+          {card(hour, twelve ? 12 : 23, side, "h")}
+          {twelve && <AmPm hour={at.getHours()} colour={colour} />}
+        </div>,
+        "h",
+      ),
+      cardGroup(<div data-testid="minute-card">{card(at.getMinutes(), 59, side, "m")}</div>, "m"),
+      ...(seconds ? [cardGroup(card(at.getSeconds(), 59, small, "s"), "s")] : []),
+    ];
+  } else {
+    const [w, h] = seconds ? (panels ? [36.67, 76.67] : [86.67, 126.67]) : panels ? [54, 102] : [104, 152];
+    const font = (skin.digitSize ?? 140) / (panels ? 2.2 : 1);
+    const cardImage =
+      skin.cards && skin.cards.length === 2
+        ? skin.cards[light ? 0 : 1]
+        : (skin.cards?.[0] ?? defaultCard(light));
+    const digits = (v: number, tensMax: number, key: string) =>
+      cardGroup(
+        [Math.floor(v / 10), v % 10].map((d, i) => (
+          <FlipNumText
+            key={i === 0 ? "tens" : "ones"}
+            value={d}
+            maxValue={i === 0 ? tensMax : 9}
+            width={u(w)}
+            height={u(h)}
+            fontSize={u(font)}
+            color={skin.colour ?? colour}
+            zeroPad={false}
+            cardImage={cardImage}
+          />
+        )),
+        key,
+      );
+    cards = [
+      <div key="h" style={{ position: "relative" }} data-testid="hour-card" aria-label={`${hour}时`}>
+        {digits(hour, twelve ? 1 : 2, "h")}
+        {twelve && <AmPm hour={at.getHours()} colour={colour} />}
+      </div>,
+      <div key="m" data-testid="minute-card">
+        {digits(at.getMinutes(), 5, "m")}
+      </div>,
+      ...(seconds ? [digits(at.getSeconds(), 5, "s")] : []),
+    ];
+  }
+
+  const cardsDirection = panels && !turned ? "row" : "column";
+  const solarLine = s.commonSolarDate.replace(/\n/g, "");
+  const lunarLine = s.commonLunarDate.replace(/\n/g, "");
+  const trailing = turned && s.function[1]?.[1] ? solarLine : `${solarLine} ${lunarLine}`;
+  return (
+    <div
+      data-testid="clock-face"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: panels && !turned ? "column" : turned && panels ? "row-reverse" : "row",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: u(12),
+        boxSizing: "border-box",
+      }}
+    >
+      {panels ? <div style={{ height: u(20) }} /> : <Slot text={s.commonSolarDate} turned={turned} />}
+      <div style={{ display: "flex", flexDirection: cardsDirection, gap: u(12), alignItems: "center" }}>
+        {cards}
+      </div>
+      {panels ? (
+        <FixedSizeText
+          maxLines={1}
+          style={{ ...SLOT_STYLE, transform: turned ? "rotate(90deg)" : undefined }}
+        >
+          {trailing}
+        </FixedSizeText>
+      ) : turned ? (
+        <div style={{ width: u(40) }} />
+      ) : (
+        <Slot text={s.commonLunarDate} turned={false} />
+      )}
+    </div>
+  );
+});
+
+function AmPm({ hour, colour }: { hour: number; colour: string }): ReactNode {
+  return (
+    <FixedSizeText
+      testId="am-pm"
+      style={{
+        position: "absolute",
+        top: u(6),
+        left: u(8),
+        fontSize: u(14),
+        color: colour,
+        fontFamily: '"ZhanKuQingKeHuangYouTi-2", "WenQuanYi Micro Hei", sans-serif',
+      }}
+    >
+      {morningLabel(hour)}
+    </FixedSizeText>
+  );
+}

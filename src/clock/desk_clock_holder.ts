@@ -1,0 +1,26 @@
+import { WebClipPlayer } from "../platform/clip_player";
+import type { DeskClockPageState } from "./desk_clock_page_state";
+
+// The clock tab's screen as the shell reaches it: the tab bar starts and stops the clock when the
+// clock tab is entered or left. One holder per app; it follows the screen that is mounted now.
+
+export class DeskClockHolder {
+  private current: DeskClockPageState | undefined;
+  /** The chime and tick clips, shared by the tab and the full-screen clock. */
+  readonly clips = new WebClipPlayer();
+
+  attach(state: DeskClockPageState): () => void {
+    this.current = state;
+    return () => {
+      if (this.current === state) this.current = undefined;
+    };
+  }
+
+  start(): void {
+    this.current?.resume();
+  }
+
+  stop(): void {
+    this.current?.pause();
+  }
+}

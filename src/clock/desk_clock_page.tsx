@@ -1,0 +1,195 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import { formatMillis } from "../scheduling/time_helpers";
+import { assetImage } from "../ui/asset_images";
+import { FixedSizeText } from "../ui/fixed_size_text";
+import { u } from "../ui/units";
+import { ClockFace, digitSkins } from "./clock_faces";
+import { countdownLine } from "./countdown_days";
+import type { DeskClockPageDeps, DeskClockPageState } from "./desk_clock_page_state";
+import { DeskClockPageState as State } from "./desk_clock_page_state";
+import { type ModeButtonActions, ModeButtons } from "./mode_buttons";
+
+// The desk clock screen: the face box with its buttons and, on demand, the count-up, countdown-day
+// and countdown panels. The tab and the full-screen clock both draw it.
+
+export const CLOCK_COLOURS = {
+  dark: { page: "#444444", box: "#262626", value: "#ffffff" },
+  light: { page: "#f5f6fa", box: "#ffffff", value: "#262626" },
+} as const;
+
+/** The face kind of each skin row. */
+const SKIN_KINDS = ["flip", "digit", "digit", "digit", "digit"] as const;
+
+/** Builds the screen's state once per appearance and mounts it with the view. */
+export function useDeskClockState(make: () => DeskClockPageDeps): DeskClockPageState {
+  const [state] = useState(() => new State(make()));
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+export const DeskClockScreen = observer(function DeskClockScreen({
+  state,
+  actions,
+}: {
+  state: DeskClockPageState;
+  actions: ModeButtonActions;
+}): ReactNode {
+  const s = state.store;
+  const [, turned, light] = s.buttonFunction;
+  const c = light ? CLOCK_COLOURS.light : CLOCK_COLOURS.dark;
+  const panels = s.advanceButton;
+  const skin = Math.min(Math.max(s.clockSwitchIndex, 0), SKIN_KINDS.length - 1);
+  const faceHeight = panels
+    ? u(turned ? 404 : 220)
+    : !state.isFullScreen && s.opacity === 1
+      ? "calc(100% - 56px)"
+      : "100%";
+  return (
+    <div
+      data-testid="desk-clock"
+      onClick={() => state.toggleFunctionButtons()}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: c.page,
+        display: "flex",
+        flexDirection: turned ? "row-reverse" : "column",
+        alignItems: "flex-start",
+        overflow: "hidden",
+        userSelect: "none",
+      }}
+    >
+      <div style={{ width: panels && turned ? u(220) : "100%", height: "100%", flexShrink: 0 }}>
+        <div
+          data-testid="face-box"
+          style={{
+            position: "relative",
+            width: "100%",
+            height: faceHeight,
+            background: c.box,
+            transition: "height 200ms",
+          }}
+        >
+          <ClockFace state={state} kind={SKIN_KINDS[skin]} skin={digitSkins[skin]} />
+          <ModeButtons state={state} actions={actions} />
+        </div>
+      </div>
+      {panels && <Panels state={state} />}
+    </div>
+  );
+});
+
+const Panels = observer(function Panels({ state }: { state: DeskClockPageState }): ReactNode {
+  const s = state.store;
+  const [, turned, light] = s.buttonFunction;
+  const c = light ? CLOCK_COLOURS.light : CLOCK_COLOURS.dark;
+  const line = countdownLine(s.dateCountdown);
+  const time = (ms: number) =>
+    formatMillis({ milli: String(Math.max(0, ms)), isAddHour: true, isAddSecond: true, retentionHour: true });
+  const panel = (testId: string, icon: string, title: ReactNode, value: ReactNode, onTap: () => void) => (
+    <div
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        flex: 1,
+        background: c.box,
+        borderRadius: u(8),
+        display: "flex",
+        flexDirection: turned ? "row-reverse" : "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: u(8),
+        minHeight: 0,
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: u(4),
+          transform: turned ? "rotate(90deg)" : undefined,
+        }}
+      >
+        <img alt="" src={assetImage(icon)} style={{ width: u(16), height: u(16) }} />
+        <FixedSizeText maxLines={1} style={{ fontSize: u(turned ? 18 : 16), color: "#999999" }}>
+          {title}
+        </FixedSizeText>
+      </div>
+      <div style={{ transform: turned ? "rotate(90deg)" : undefined }}>{value}</div>
+    </div>
+  );
+  const bold = (text: string, size: number, testId: string) => (
+    <FixedSizeText
+      testId={testId}
+      maxLines={1}
+      style={{ fontSize: u(size), fontWeight: 700, color: c.value }}
+    >
+      {text}
+    </FixedSizeText>
+  );
+  const days = s.dateCountdown.length >= 2 ? Number(s.dateCountdown[0]) : null;
+  const name = s.dateCountdown.length >= 2 ? String(s.dateCountdown[1]) : "";
+  return (
+    <div
+      style={{
+        flex: 1,
+        alignSelf: "stretch",
+        display: "flex",
+        flexDirection: "column",
+        gap: u(8),
+        padding: u(8),
+        boxSizing: "border-box",
+      }}
+    >
+      {panel(
+        "count-up",
+        "assets/images/timer_icon_grey.png",
+        "正计时",
+        bold(time(s.preciseTiming), 22, "count-up-value"),
+        () => state.toggleCountUp(),
+      )}
+      {panel(
+        "countdown-day",
+        "assets/images/countdown_icon_grey.png",
+        days === null ? (
+          line.title
+        ) : days === 0 ? (
+          <>
+            <span style={{ color: c.value }}>{name}</span> 就是
+          </>
+        ) : (
+          <>
+            距离 <span style={{ color: c.value }}>{name}</span> 还有
+          </>
+        ),
+        days === null ? (
+          <FixedSizeText style={{ fontSize: u(30), fontWeight: 500, color: c.value }}>
+            {line.value}
+          </FixedSizeText>
+        ) : days === 0 ? (
+          bold("今天", turned ? 30 : 28, "countdown-day-value")
+        ) : (
+          <span>
+            {bold(String(days), turned ? 30 : 28, "countdown-day-value")}
+            <FixedSizeText style={{ fontSize: u(turned ? 16 : 14), color: "#999999" }}> 天</FixedSizeText>
+          </span>
+        ),
+        () => state.selectNextCountdownDay(),
+      )}
+      {panel(
+        "countdown",
+        "assets/images/timer_icon_grey.png",
+        "倒计时",
+        bold(time(s.countdown), 22, "countdown-value"),
+        () => state.toggleCountdown(),
+      )}
+    </div>
+  );
+});

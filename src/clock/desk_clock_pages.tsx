@@ -1,0 +1,93 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect } from "react";
+import { location } from "../platform/location";
+import { webSystemBars } from "../platform/system_bars";
+import { documentVisibility } from "../platform/ticker";
+import { useBackHandler } from "../shell/navigator_view";
+import { type AppServices, useAppServices } from "../ui/app_context";
+import { AutoHideTimer } from "./auto_hide_timer";
+import type { DeskClockHolder } from "./desk_clock_holder";
+import { DeskClockScreen, useDeskClockState } from "./desk_clock_page";
+import type { DeskClockPageDeps } from "./desk_clock_page_state";
+
+// The desk clock as the third tab (the shell's clock, the tab bar below it) and as the page the
+// alarms tab opens (its own clock, buttons that hide after 15 s).
+
+function screenDeps(
+  app: AppServices,
+  holder: DeskClockHolder,
+  isFullScreen: boolean,
+): Omit<DeskClockPageDeps, "autoHideTimer"> {
+  const { store, ports, navigator } = app;
+  return {
+    store,
+    clock: ports.clock,
+    isFullScreen,
+    wakeLock: ports.wakeLock(),
+    systemBars: webSystemBars,
+    clips: holder.clips,
+    speak: (text) => {
+      const speech = ports.speech();
+      void (async () => {
+        await speech.setVolume(0.5);
+        await speech.setSpeechRate(0.5);
+        await speech.speak(text);
+      })().catch(() => undefined);
+    },
+    vibrate: (pattern) => ports.vibrator().vibrate(pattern, false),
+    location,
+    visibility: documentVisibility,
+    confirmReset: async () => {
+      const { ReadyDialogs } = await import("../ui/ready_dialogs");
+      await ReadyDialogs.timerIllustrateDialog(navigator);
+      return store.isIllustrateBack;
+    },
+    afterLeave: () => {
+      void import("../ui/ready_dialogs").then(({ ReadyDialogs }) =>
+        ReadyDialogs.showEvaluateDialog(navigator),
+      );
+    },
+  };
+}
+
+function modeActions() {
+  return { requestFix: () => void location.getLocationCurrent().catch(() => undefined) };
+}
+
+function TabScreen({ holder }: { holder: DeskClockHolder }): ReactNode {
+  const app = useAppServices();
+  const state = useDeskClockState(() => screenDeps(app, holder, false));
+  useEffect(() => holder.attach(state), [holder, state]);
+  return <DeskClockScreen state={state} actions={modeActions()} />;
+}
+
+/** The third tab: the screen lives only while the tab is the one shown. */
+export const ClockTabPage = observer(function ClockTabPage({
+  holder,
+}: {
+  holder: DeskClockHolder;
+}): ReactNode {
+  const { store } = useAppServices();
+  if (store.currentIndex !== 2) return null;
+  return <TabScreen holder={holder} />;
+});
+
+/** The full-screen clock pushed from the alarms tab: its own chains, buttons hiding after 15 s. */
+export function FullScreenClockPage({ holder }: { holder: DeskClockHolder }): ReactNode {
+  const app = useAppServices();
+  const state = useDeskClockState(() => ({
+    ...screenDeps(app, holder, true),
+    autoHideTimer: new AutoHideTimer(app.ports.clock),
+  }));
+  useBackHandler(() => {
+    void state.confirmLeave().then((ok) => {
+      if (ok) app.navigator.pop();
+    });
+    return true;
+  });
+  return (
+    <div style={{ position: "fixed", inset: 0, zIndex: 5 }}>
+      <DeskClockScreen state={state} actions={modeActions()} />
+    </div>
+  );
+}
