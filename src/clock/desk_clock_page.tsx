@@ -43,11 +43,8 @@ export const DeskClockScreen = observer(function DeskClockScreen({
   const c = light ? CLOCK_COLOURS.light : CLOCK_COLOURS.dark;
   const panels = s.advanceButton;
   const skin = Math.min(Math.max(s.clockSwitchIndex, 0), SKIN_KINDS.length - 1);
-  const faceHeight = panels
-    ? u(turned ? 404 : 220)
-    : !state.isFullScreen && s.opacity === 1
-      ? "calc(100% - 56px)"
-      : "100%";
+  // The shell keeps its tab bar out of the tab's area, so the face fills what it is given.
+  const faceHeight = panels ? u(turned ? 404 : 220) : "100%";
   return (
     <div
       data-testid="desk-clock"
@@ -63,7 +60,13 @@ export const DeskClockScreen = observer(function DeskClockScreen({
         userSelect: "none",
       }}
     >
-      <div style={{ width: panels && turned ? u(220) : "100%", height: "100%", flexShrink: 0 }}>
+      <div
+        style={{
+          width: panels && turned ? u(220) : "100%",
+          height: panels && !turned ? "auto" : "100%",
+          flexShrink: 0,
+        }}
+      >
         <div
           data-testid="face-box"
           style={{

@@ -1,0 +1,103 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { screenshotDir, settled, useAppBrowser } from "./harness";
+
+// The desk clock on the page's own clock: the clock tab's face turns at the minute and chimes at
+// the hour, switches to 12 hours, follows sunset in automatic mode, keeps its modes across a
+// reload, and shows its panels.
+
+const T0 = new Date("2026-06-01T18:58:50+08:00");
+const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 60_000, interval: 250 });
+
+async function startApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const agree = page.getByRole("button", { name: "同意并继续" });
+  await Promise.race([
+    agree.click({ timeout: 60_000 }).catch(() => {}),
+    page.getByRole("tablist").waitFor({ timeout: 60_000 }),
+  ]);
+  await page.getByRole("tablist").waitFor({ timeout: 60_000 });
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(screenshotDir, `desk-clock-${name}.png`) });
+const hourLabel = (page: Page) => page.getByTestId("hour-card").getAttribute("aria-label");
+const background = (page: Page) =>
+  page.getByTestId("desk-clock").evaluate((el) => getComputedStyle(el).backgroundColor);
+const sounds = (page: Page) => page.evaluate(() => (window as unknown as { clips: string[] }).clips.slice());
+
+describe("desk clock", () => {
+  const app = useAppBrowser();
+
+  beforeAll(async () => {
+    mkdirSync(screenshotDir, { recursive: true });
+    const { page, context } = app.browser;
+    // Which clips the clock loads: each is fetched the first time it plays.
+    await page.addInitScript(() => {
+      const w = window as unknown as { clips: string[] };
+      w.clips = [];
+      const f = window.fetch;
+      window.fetch = (input, init) => {
+        const u = decodeURIComponent(String(input instanceof Request ? input.url : input));
+        if (u.includes("assets/audio/")) w.clips.push(u.slice(u.lastIndexOf("/") + 1));
+        return f(input, init);
+      };
+    });
+    await context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.clock.install({ time: T0 });
+    await startApp(page, app.url);
+  });
+
+  it("opens on the clock tab, turns at the minute and chimes at the hour", async () => {
+    const { page } = app;
+    await page.getByRole("tab", { name: "时钟" }).click();
+    await page.getByTestId("clock-face").waitFor({ timeout: 60_000 });
+    await poll(() => hourLabel(page)).toBe("18时");
+    await settled(page);
+    await shot(page, "dark");
+    await page.clock.runFor(11_000);
+    await poll(() => page.getByTestId("minute-card").textContent()).toContain("59");
+    expect(await sounds(page)).not.toContain("整点报时布谷鸟音效.mp3");
+    await page.clock.runFor(60_000);
+    await poll(() => hourLabel(page)).toBe("19时");
+    await poll(() => sounds(page)).toContain("整点报时布谷鸟音效.mp3");
+  });
+
+  it("switches to 12 hours, and automatic mode turns dark after sunset", async () => {
+    const { page } = app;
+    await page.getByRole("button", { name: "12/24小时" }).click();
+    await poll(() => hourLabel(page)).toBe("7时");
+    await page.getByTestId("am-pm").waitFor();
+    await page.getByRole("button", { name: "明亮模式" }).click();
+    await poll(() => background(page)).toBe("rgb(245, 246, 250)");
+    await page.getByRole("button", { name: "自动模式" }).click();
+    // Shanghai's sunset on 1 June is before 19:00: the fix makes the scheme dark.
+    await poll(() => background(page)).toBe("rgb(68, 68, 68)");
+  });
+
+  it("keeps 12 hours and automatic mode across a reload", async () => {
+    const { page } = app;
+    await page.reload();
+    await page.getByRole("tablist").waitFor({ timeout: 60_000 });
+    const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.button_function"));
+    // 12 hours and automatic mode are stored; the scheme the automatic mode chose is not.
+    const list = JSON.parse(stored ?? "null") as boolean[];
+    expect([list[0], list[1], list[3]]).toEqual([true, false, true]);
+  });
+
+  it("shows the panels and counts up", async () => {
+    const { page } = app;
+    await page.getByRole("tab", { name: "时钟" }).click();
+    await page.getByTestId("clock-face").waitFor({ timeout: 60_000 });
+    await poll(() => hourLabel(page)).toBe("7时");
+    await page.getByRole("button", { name: "展开" }).click();
+    await page.getByTestId("count-up").click({ timeout: 30_000 });
+    await page.clock.runFor(3_000);
+    await poll(() => page.getByTestId("count-up-value").textContent()).not.toBe("00:00:00");
+    await settled(page);
+    await shot(page, "panels");
+  });
+});
