@@ -6,7 +6,8 @@ import { screenshotDir, settled, useAppBrowser } from "./harness";
 
 // The desk clock on the page's own clock: the clock tab's face turns at the minute and chimes at
 // the hour, switches to 12 hours, follows sunset in automatic mode, keeps its modes across a
-// reload, and shows its panels.
+// reload, shows its panels and asks before a running count-up is reset; the alarms tab's
+// full-screen clock hides its buttons after 15 s and guards its back key the same way.
 
 const T0 = new Date("2026-06-01T18:58:50+08:00");
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 60_000, interval: 250 });
@@ -99,5 +100,45 @@ describe("desk clock", () => {
     await poll(() => page.getByTestId("count-up-value").textContent()).not.toBe("00:00:00");
     await settled(page);
     await shot(page, "panels");
+  });
+
+  it("asks before leaving with the count-up running, and resets it", async () => {
+    const { page } = app;
+    await page.getByRole("tab", { name: "闹钟" }).click();
+    await page.getByText("计时重置说明").waitFor({ timeout: 30_000 });
+    await shot(page, "reset-dialog");
+    await page.getByText("确认", { exact: true }).click({ timeout: 30_000 });
+    // Leaving the clock offers the rating prompt (once a day).
+    await page.getByText("手抖拒绝").click({ timeout: 30_000 });
+    await poll(() => page.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe("闹钟");
+    await page.getByRole("tab", { name: "时钟" }).click();
+    await poll(() => page.getByTestId("count-up-value").textContent()).toBe("00:00:00");
+    await page.getByRole("button", { name: "收起" }).click();
+    await page.getByRole("tab", { name: "闹钟" }).click();
+    await poll(() => page.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe("闹钟");
+  });
+
+  it("the full-screen clock from the alarms tab hides its buttons after 15 s and a tap shows them", async () => {
+    const { page } = app;
+    await page.getByRole("button", { name: "全屏时钟" }).click({ timeout: 30_000 });
+    const face = page.getByTestId("clock-face").last();
+    await face.waitFor({ timeout: 60_000 });
+    const buttons = page.getByRole("button", { name: "展开" }).last();
+    const opacity = () => buttons.evaluate((el) => getComputedStyle(el.parentElement as HTMLElement).opacity);
+    await poll(opacity).toBe("1");
+    await page.clock.runFor(16_000);
+    await poll(opacity).toBe("0");
+    await face.click();
+    await poll(opacity).toBe("1");
+    await shot(page, "full-screen");
+    // Back with the count-up running asks first; "取消" stays on the clock.
+    await page.getByRole("button", { name: "展开" }).last().click();
+    await page.getByTestId("count-up").last().click();
+    await page.clock.runFor(2_000);
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await page.getByText("计时重置说明").waitFor({ timeout: 30_000 });
+    await page.getByText("取消", { exact: true }).click();
+    await poll(() => page.getByText("计时重置说明").count()).toBe(0);
+    await poll(() => page.getByTestId("clock-face").count()).toBeGreaterThan(0);
   });
 });
