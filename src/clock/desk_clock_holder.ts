@@ -1,3 +1,4 @@
+import type { LunarCalendar } from "../lunar/lunar_types";
 import { WebClipPlayer } from "../platform/clip_player";
 import type { DeskClockPageState } from "./desk_clock_page_state";
 
@@ -8,6 +9,18 @@ export class DeskClockHolder {
   private current: DeskClockPageState | undefined;
   /** The chime and tick clips, shared by the tab and the full-screen clock. */
   readonly clips = new WebClipPlayer();
+  /** The lunar calendar once loaded (festivals need it; until then the list is empty). */
+  calendar: LunarCalendar | null = null;
+
+  loadCalendar(): void {
+    if (this.calendar) return;
+    void import("../lunar/lunar_loader")
+      .then((m) => m.loadLunarCalendar())
+      .then((c) => {
+        this.calendar = c;
+      })
+      .catch(() => undefined);
+  }
 
   attach(state: DeskClockPageState): () => void {
     this.current = state;

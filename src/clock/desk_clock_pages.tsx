@@ -9,6 +9,7 @@ import { AutoHideTimer } from "./auto_hide_timer";
 import type { DeskClockHolder } from "./desk_clock_holder";
 import { DeskClockScreen, useDeskClockState } from "./desk_clock_page";
 import type { DeskClockPageDeps } from "./desk_clock_page_state";
+import { buildFestivalCountdowns } from "./festival_list";
 
 // The desk clock as the third tab (the shell's clock, the tab bar below it) and as the page the
 // alarms tab opens (its own clock, buttons that hide after 15 s).
@@ -19,7 +20,9 @@ function screenDeps(
   isFullScreen: boolean,
 ): Omit<DeskClockPageDeps, "autoHideTimer"> {
   const { store, ports, navigator } = app;
+  holder.loadCalendar();
   return {
+    festivals: (now) => (holder.calendar ? buildFestivalCountdowns(holder.calendar, now) : []),
     store,
     clock: ports.clock,
     isFullScreen,

@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { lunarCalendar } from "../lunar/lunar";
+import { buildFestivalCountdowns } from "./festival_list";
+
+const d = (y: number, m: number, day: number, h = 9) => new Date(y, m - 1, day, h);
+const names = (now: Date) => buildFestivalCountdowns(lunarCalendar, now).map((f) => `${f.name}:${f.days}`);
+
+describe("festivals and solar terms of the coming week", () => {
+  it.each([
+    // 26 December: no festival of the old year is left, 元旦节 is 6 days away, 小寒 9 (out).
+    [d(2026, 12, 26), ["元旦节:6"]],
+    // 除夕 in a 29-day twelfth month (2025's 腊月 has 29 days: 除夕 is 28 January 2025).
+    [d(2025, 1, 25), ["除夕:3", "春节:4"]],
+    // 除夕 in a 30-day twelfth month (2026's 腊月: 除夕 is 16 February 2026).
+    [d(2026, 2, 10), ["情人节:4", "除夕:6", "春节:7"]],
+    // The day after 春节: 除夕 and 春节 are a year away, today's 雨水 counts 0.
+    [d(2026, 2, 18, 23), ["雨水:0"]],
+    // Today's festival counts with 0 days, whatever the hour.
+    [d(2026, 10, 1, 23), ["国庆节:0", "寒露:7"]],
+  ])("from %s", (now, expected) => {
+    expect(names(now)).toEqual(expected);
+  });
+
+  it("counts no festival in a leap month", () => {
+    // 2025 has a leap sixth month; 闰六月初七 is 31 July 2025, 七夕 (the regular seventh month) is 29 August.
+    const list = names(d(2025, 7, 28));
+    expect(list.some((n) => n.startsWith("七夕节"))).toBe(false);
+    expect(names(d(2025, 8, 25))).toContain("七夕节:4");
+  });
+
+  it("sorts by date and keeps each entry within seven days", () => {
+    const list = buildFestivalCountdowns(lunarCalendar, d(2026, 12, 20));
+    expect(list.map((f) => f.days)).toEqual([...list.map((f) => f.days)].sort((a, b) => a - b));
+    expect(list.every((f) => f.days >= 0 && f.days <= 7)).toBe(true);
+    expect(list.map((f) => f.name)).toEqual(expect.arrayContaining(["冬至", "平安夜", "圣诞节"]));
+  });
+});
