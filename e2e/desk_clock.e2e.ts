@@ -140,5 +140,9 @@ describe("desk clock", () => {
     await page.getByText("取消", { exact: true }).click();
     await poll(() => page.getByText("计时重置说明").count()).toBe(0);
     await poll(() => page.getByTestId("clock-face").count()).toBeGreaterThan(0);
+    // The return arrow asks the same; "确认" leaves for the alarms tab.
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByText("确认", { exact: true }).click({ timeout: 30_000 });
+    await poll(() => page.getByTestId("clock-face").count()).toBe(0);
   });
 });

@@ -34,9 +34,12 @@ export function useDeskClockState(make: () => DeskClockPageDeps): DeskClockPageS
 export const DeskClockScreen = observer(function DeskClockScreen({
   state,
   actions,
+  onReturn,
 }: {
   state: DeskClockPageState;
   actions: ModeButtonActions;
+  /** The full-screen form's return arrow. */
+  onReturn?: () => void;
 }): ReactNode {
   const s = state.store;
   const [, turned, light] = s.buttonFunction;
@@ -78,6 +81,49 @@ export const DeskClockScreen = observer(function DeskClockScreen({
           }}
         >
           <ClockFace state={state} kind={SKIN_KINDS[skin]} skin={digitSkins[skin]} />
+          {onReturn && (
+            <div
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                right: 0,
+                height: u(50),
+                display: "flex",
+                alignItems: "center",
+                padding: `0 ${u(16)}`,
+                opacity: s.opacity,
+                transition: "opacity 1000ms ease",
+                pointerEvents: "none",
+              }}
+            >
+              <button
+                type="button"
+                aria-label="返回"
+                onClick={(e) => {
+                  // A hidden arrow takes the tap and does nothing with it.
+                  e.stopPropagation();
+                  if (s.opacity !== 0) onReturn();
+                }}
+                style={{
+                  pointerEvents: "auto",
+                  background: "transparent",
+                  border: "none",
+                  padding: u(8),
+                  cursor: "pointer",
+                  transform: turned ? "rotate(90deg)" : undefined,
+                }}
+              >
+                <img
+                  alt=""
+                  src={assetImage(
+                    light ? "assets/images/return_icon_dark.png" : "assets/images/return_icon.png",
+                  )}
+                  style={{ width: u(9.33), height: u(16.67), display: "block" }}
+                />
+              </button>
+            </div>
+          )}
           <ModeButtons state={state} actions={actions} />
         </div>
       </div>

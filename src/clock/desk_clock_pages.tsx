@@ -82,15 +82,18 @@ export function FullScreenClockPage({ holder }: { holder: DeskClockHolder }): Re
     ...screenDeps(app, holder, true),
     autoHideTimer: new AutoHideTimer(app.ports.clock),
   }));
-  useBackHandler(() => {
+  const leave = () => {
     void state.confirmLeave().then((ok) => {
       if (ok) app.navigator.pop();
     });
+  };
+  useBackHandler(() => {
+    leave();
     return true;
   });
   return (
     <div style={{ position: "fixed", inset: 0, zIndex: 5 }}>
-      <DeskClockScreen state={state} actions={modeActions()} />
+      <DeskClockScreen state={state} actions={modeActions()} onReturn={leave} />
     </div>
   );
 }
