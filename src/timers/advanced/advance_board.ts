@@ -45,6 +45,15 @@ export interface BoardDeps {
 
 const isRunning = (t: AdvanceTimer) => t.start_end === 0 && t.is_pause === 0;
 
+/** Store cells tell their readers of every write: a tick writes only what it changes. */
+function setIfChanged<K extends "reset" | "allStartAndStop" | "nextBellRing" | "remainTime">(
+  store: OrvaneStore,
+  key: K,
+  value: OrvaneStore[K],
+): void {
+  if (store[key] !== value) store[key] = value;
+}
+
 export class AdvanceBoard {
   readonly speech: SpeechQueue;
   private live = new Map<number, TimerLive>();
@@ -160,15 +169,15 @@ export class AdvanceBoard {
     const p = this.deps.pageStore;
     if (!(v < total && v >= 1)) {
       if (v === 0) this.markFinished(l, true);
-      p.reset = v !== total;
+      setIfChanged(p, "reset", v !== total);
       return;
     }
     if (l.voice) this.testRules(t, l, v);
     l.show(v, total);
-    p.allStartAndStop = false;
+    setIfChanged(p, "allStartAndStop", false);
     l.idle.set(false);
     l.paused.set(false);
-    p.reset = true;
+    setIfChanged(p, "reset", true);
   }
 
   /**
@@ -201,8 +210,8 @@ export class AdvanceBoard {
     }
     if (!best) return;
     const s = this.deps.store;
-    s.nextBellRing = best.title;
-    s.remainTime = formatMillis({ milli: String(bestEnd - now), isAddSecond: true });
+    setIfChanged(s, "nextBellRing", best.title);
+    setIfChanged(s, "remainTime", formatMillis({ milli: String(bestEnd - now), isAddSecond: true }));
   }
 
   /** A started timer reached zero: the end tone (unless silent or blank), 00:00 and the finished look. */

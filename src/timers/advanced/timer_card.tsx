@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
 import type { AdvanceTimer } from "../../database/advance_timer_db_provider";
 import { isBlank } from "../../database/ringtone";
@@ -40,6 +40,11 @@ function remarkOf(t: AdvanceTimer): string {
   const r = AdvanceTemplates.fromJsonText(t.template)?.remark;
   return isBlank(r) ? "" : (r as string);
 }
+
+/** The time alone follows the ticks, so a tick redraws this text and not the ring around it. */
+const TimeText = observer(function TimeText(props: { live: TimerLive; style: CSSProperties }): ReactNode {
+  return <FixedSizeText data={props.live.text.get()} testId="card-time" style={props.style} />;
+});
 
 const R = 45.33;
 const STROKE = 8;
@@ -94,11 +99,7 @@ const Ring = observer(function Ring(props: { live: TimerLive; look: CardLook }):
         {finished ? (
           <Picture src="assets/images/timer_icon_sound.webp" size={26} />
         ) : (
-          <FixedSizeText
-            data={live.text.get()}
-            testId="card-time"
-            style={{ fontSize: u(16), fontWeight: 700, color: TOOL_BLUE }}
-          />
+          <TimeText live={live} style={{ fontSize: u(16), fontWeight: 700, color: TOOL_BLUE }} />
         )}
         {status && !live.idle.get() && (
           <FixedSizeText
@@ -135,9 +136,8 @@ const PlainBox = observer(function PlainBox(props: { live: TimerLive; look: Card
           <FixedSizeText data={status.text} style={{ fontSize: u(12), color: "#ffffff" }} />
         </div>
       )}
-      <FixedSizeText
-        data={live.text.get()}
-        testId="card-time"
+      <TimeText
+        live={live}
         style={{ fontSize: u(22), fontWeight: 700, color: idle ? TOOL_BLUE : "#ffffff" }}
       />
     </div>
@@ -174,6 +174,8 @@ export const TimerCard = observer(function TimerCard(props: TimerCardProps): Rea
         flexDirection: "column",
         justifyContent: "space-between",
         boxShadow: "0 1px 4px rgba(160, 180, 200, 0.25)",
+        // A card's size never follows its content: a new time text lays out this card only.
+        contain: "strict",
       }}
     >
       <div

@@ -6,6 +6,8 @@ import { RuleWalk, templateRules } from "./voice_walk";
 // What a card shows of one timer while the board is open. Every value is an observable box that
 // drops equal writes, so a card redraws only when its text, progress or state really changes.
 
+const PROGRESS_STEPS = 400;
+
 export class TimerLive {
   readonly progress = observable.box(1);
   readonly text = observable.box("00:00");
@@ -45,7 +47,9 @@ export class TimerLive {
   }
 
   show(remainingMs: number, totalMs: number): void {
-    this.progress.set(totalMs > 0 ? Math.min(1, Math.max(0, remainingMs / totalMs)) : 0);
+    const p = totalMs > 0 ? Math.min(1, Math.max(0, remainingMs / totalMs)) : 0;
+    // In steps of 1/400 (under a unit of the ring's length): the ring redraws when it visibly moves.
+    this.progress.set(Math.round(p * PROGRESS_STEPS) / PROGRESS_STEPS);
     this.text.set(formatTimerText(remainingMs));
   }
 }

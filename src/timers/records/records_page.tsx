@@ -19,6 +19,8 @@ import { RecordsPageState } from "./records_page_state";
 
 // "计时记录" of either board (type 0 the advanced board, 1 the count-up board).
 
+const PAGE_ROWS = 40;
+
 const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, "0"));
 
 const DateWheels = observer(function DateWheels(props: { state: RecordsPageState }): ReactNode {
@@ -253,6 +255,10 @@ export const AdvanceTimerRecordPage = observer(function AdvanceTimerRecordPage({
   const p = state.pageStore;
   const shown = state.shown;
   const nav = app.navigator;
+  // Thousands of rows are drawn a page at a time as the list scrolls, so no frame draws them all.
+  const [drawn, setDrawn] = useState(PAGE_ROWS);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts again at its first page
+  useEffect(() => setDrawn(PAGE_ROWS), [shown]);
   const emptyText = p.filtrate
     ? "没有找到相关内容，尝试更换筛选时间"
     : p.isSearch
@@ -304,7 +310,14 @@ export const AdvanceTimerRecordPage = observer(function AdvanceTimerRecordPage({
           />
         </div>
       ) : (
-        <div style={{ flex: 1, overflowY: "auto", padding: `0 ${u(14)}` }}>
+        <div
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            if (el.scrollTop + el.clientHeight > el.scrollHeight - 400 && drawn < shown.length)
+              setDrawn(drawn + PAGE_ROWS);
+          }}
+          style={{ flex: 1, overflowY: "auto", padding: `0 ${u(14)}` }}
+        >
           {!p.filtrate && !p.isSearch && (
             <FixedSizeText
               data="提示：计时器不计时和清空记录详情将不做记录"
@@ -318,7 +331,7 @@ export const AdvanceTimerRecordPage = observer(function AdvanceTimerRecordPage({
               </span>
             ))}
           </div>
-          {shown.map((g, i) => (
+          {shown.slice(0, drawn).map((g, i) => (
             <div
               key={`${g.mid}|${g.date}|${g.title}`}
               data-testid="record-row"
