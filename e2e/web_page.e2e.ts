@@ -44,10 +44,24 @@ async function openUserAgreement(page: Page): Promise<Frame> {
 const webFrame = (page: Page) => page.frames().find((f) => f.url().startsWith(pageHost));
 
 async function follow(page: Page, n: number): Promise<void> {
-  const frame = webFrame(page);
-  if (!frame) throw new Error("no frame");
-  await frame.locator("#next").click();
-  await expect.poll(() => webFrame(page)?.url()).toBe(`${pageHost}/page${n}.html`);
+  const target = `${pageHost}/page${n}.html`;
+  if (!webFrame(page)) throw new Error("no frame");
+  // A click that lands while the frame is still settling can be lost; tap again until the next
+  // page is reached, never once it is.
+  await expect
+    .poll(
+      async () => {
+        const f = webFrame(page);
+        if (f && f.url() !== target)
+          await f
+            .locator("#next")
+            .click({ timeout: 2000 })
+            .catch(() => {});
+        return webFrame(page)?.url();
+      },
+      { timeout: 20000, interval: 1000 },
+    )
+    .toBe(target);
   await webFrame(page)
     ?.getByRole("heading", { name: `第${n}页` })
     .waitFor();
