@@ -56,10 +56,10 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function rows(...specs: Parameters<typeof alarmRow>[0][]): Promise<Alarm[]> {
+async function rows(...rowFields: Parameters<typeof alarmRow>[0][]): Promise<Alarm[]> {
   const out: Alarm[] = [];
-  for (const [k, spec] of specs.entries()) {
-    const row = alarmRow({ id: 100 + k, ...spec });
+  for (const [k, fields] of rowFields.entries()) {
+    const row = alarmRow({ id: 100 + k, ...fields });
     await table.insert(row);
     out.push(row);
   }

@@ -26,15 +26,15 @@ function lcg(seed: number): () => number {
 
 describe("arithmetic questions", () => {
   it.each([
-    // spec, random draws (op, level, a, b), question, answer
+    // mode, random draws (op, level, a, b), question, answer
     ["0#0", [0, 0, 0.25, 0.5], "3+5=", 8],
     ["1#0", [0, 0, 0.25, 0.75], "7-3 =", 4],
     ["1#0", [0, 0, 0.5, 0.5], "5-5 =", 0],
     ["2#1", [0, 0, 0, 0.999], "10×99=", 990],
     ["3#2", [0, 0, 0, 0], "10000÷100=", 100],
     ["0123#0", [0.99, 0, 0.5, 0.5], "25÷5=", 5],
-  ])("%s with draws %o asks %s", (spec, draws, question, answer) => {
-    expect(mathQuestion(spec, seq(...draws))).toEqual({ question, answer });
+  ])("%s with draws %o asks %s", (mode, draws, question, answer) => {
+    expect(mathQuestion(mode, seq(...draws))).toEqual({ question, answer });
   });
 
   it("never asks a negative subtraction nor an uneven division", () => {

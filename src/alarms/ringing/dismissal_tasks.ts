@@ -28,8 +28,8 @@ function pick(text: string, random: Random): string {
  * and one level (digits − 1) drawn from each. A subtraction is never negative; a division is
  * always whole.
  */
-export function mathQuestion(spec: string, random: Random = Math.random): MathQuestion {
-  const [operations = "0", levels = "0"] = spec.split("#");
+export function mathQuestion(mode: string, random: Random = Math.random): MathQuestion {
+  const [operations = "0", levels = "0"] = mode.split("#");
   const op = pick(operations || "0", random);
   const level = Number(pick(levels || "0", random));
   const n = (Number.isInteger(level) && level >= 0 && level <= 3 ? level : 0) + 1;
