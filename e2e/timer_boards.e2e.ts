@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { screenshotDir, useAppBrowser } from "./harness";
+import { screenshotDir, settled, useAppBrowser } from "./harness";
 
 // The count-up board and the stopwatch under Playwright's clock: the first group, a timer that
 // counts across a reload, a drag kept after a reload, edit mode's back and save; laps and the
@@ -25,6 +25,9 @@ async function openTool(page: Page, url: string, tool: string, testId: string): 
   await page.getByRole("tab", { name: "工具" }).click();
   await page.getByRole("button", { name: tool }).click();
   await page.getByTestId(testId).waitFor({ timeout: 15000 });
+  // The page slides in on the page's clock: let it arrive before anything is measured or tapped.
+  await page.clock.runFor(1000);
+  await settled(page);
 }
 
 const cardOrder = (page: Page) =>
@@ -68,10 +71,7 @@ describe("count-up board", () => {
     await expect.poll(() => seconds(page, "01")).toBeGreaterThanOrEqual(before + 3);
   });
 
-  // The long-press drag below does not start in headless chromium on an idle machine (it passed
-  // only under load), and the two tests after it build on the order it leaves; they wait until
-  // the drag is reworked.
-  it.skip("a card dragged by a long press keeps its new place after a reload", async () => {
+  it("a card dragged by a long press keeps its new place after a reload", async () => {
     const { page } = app.browser;
     const from = await page.locator('[data-card="03"]').boundingBox();
     const to = await page.locator('[data-card="01"]').boundingBox();
@@ -88,7 +88,7 @@ describe("count-up board", () => {
     await expect.poll(() => cardOrder(page)).toEqual(["03", "01", "02"]);
   });
 
-  it.skip("edit mode: back brings a removed timer back; save deletes it for good", async () => {
+  it("edit mode: back brings a removed timer back; save deletes it for good", async () => {
     const { page } = app.browser;
     await page.getByRole("button", { name: "删除" }).first().click();
     await page.locator('[data-action="02"]').click();
@@ -103,7 +103,7 @@ describe("count-up board", () => {
     await expect.poll(() => cardOrder(page)).toEqual(["03", "01"]);
   });
 
-  it.skip("an idle card opens its editor; the reset dialog ends the running timer", async () => {
+  it("an idle card opens its editor; the reset dialog ends the running timer", async () => {
     const { page } = app.browser;
     await page.getByRole("button", { name: "计时器03" }).click();
     await page.getByText("编辑计时器").waitFor();
