@@ -44,11 +44,9 @@ const startupRoots = [
 
 const pageScript = join(import.meta.dirname, "src/entry.ts");
 
-// Code that loads only once start-up's code has (the ringing code, fetched once the first tab shows;
-// the ringing screens, which a ring opens only after the wiring loaded): it may import start-up
-// modules without pulling them out of the start-up chunk.
+// Code that loads only once start-up's code has (the ringing code, fetched once the first tab
+// shows): it may import start-up modules without pulling them out of the start-up chunk.
 const afterStartupRoots = [
-  "src/app/ringing_routes.tsx",
   "src/alarms/alarm_ring_runner.ts",
   "src/scheduling/event_ring_runner.ts",
   "src/timers/timer_ring_runner.ts",

@@ -52,13 +52,6 @@ function upwardImports(files: { path: string; text: string }[]): string[] {
   return out;
 }
 
-// Imports that still point the wrong way and are being turned around; the list only shrinks.
-const knownUpward = new Set<string>([
-  "scheduling/event_reschedule.ts -> calendar/event_recurrence",
-  "stores/desk_clock_state.test.ts -> clock/desk_clock_texts",
-  "stores/desk_clock_state.ts -> clock/desk_clock_texts",
-]);
-
 // Ports are swapped in one place: installPorts (src/platform/port_set.ts), which the test root
 // calls. A call of a port's own swap anywhere else is a second, hidden way in.
 const portSwaps = [
@@ -94,14 +87,8 @@ function portSwapUses(files: { path: string; text: string }[]): string[] {
 describe("import layers", () => {
   const files = sourceFiles(srcDir).map((path) => ({ path, text: readFileSync(path, "utf8") }));
 
-  it("has no upward import beyond the known ones", () => {
-    const found = upwardImports(files).filter((e) => !knownUpward.has(e));
-    expect(found).toEqual([]);
-  });
-
-  it("lists only upward imports that still exist (take an entry off once its import is turned around)", () => {
-    const found = new Set(upwardImports(files));
-    expect([...knownUpward].filter((e) => !found.has(e))).toEqual([]);
+  it("has no upward import", () => {
+    expect(upwardImports(files)).toEqual([]);
   });
 
   it("swaps ports only through installPorts", () => {

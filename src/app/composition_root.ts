@@ -9,7 +9,7 @@ import { livePorts, type PortSet } from "../platform/port_set";
 import { type PreferencesStore, prefs } from "../platform/preferences";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import { userCacheUnreadable } from "../service/user_cache_util";
-import { appNavigator, type Navigator } from "../shell/navigator";
+import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
 import { hideLoading, showLoading, showToast, withLoading } from "../shell/toast";
 import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
 import { createTimers } from "../timers/timers_module";
@@ -27,7 +27,6 @@ import {
 import { createWeather } from "../weather/weather_module";
 import { createLaunch, type Launch } from "./launch";
 import type { WiringName } from "./not_built_yet";
-import { ringingStandIns } from "./ringing_stand_ins";
 import { afterFirstTab, sharedLayerServices, wireSharedLayers } from "./shared_layer_services";
 import { buildTabs } from "./tab_pages";
 
@@ -122,7 +121,6 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   );
   const { wired, tabPages, routes } = merged;
   app.tabs = buildTabs(tabPages);
-  for (const route of ringingStandIns) if (!wired.has(`route:${route.name}`)) routes.push(route);
   for (const route of routes) navigator.define(route.name, route.page);
 
   // Who hears what the tables and the account cache announce.
@@ -204,6 +202,6 @@ export function wiringNames(): WiringName[] {
   return [
     ...providedServiceNames,
     ...tabKeys.map((k) => `tab:${k}` as const),
-    ...ringingStandIns.map((r) => `route:${r.name}` as const),
+    ...Object.values(routeNames).map((name) => `route:${name}` as const),
   ];
 }

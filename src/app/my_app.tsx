@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import { reportError } from "../platform/crash_reports";
 import { launchState } from "../scheduling/launch_state";
-import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
+import { appNavigator, type Navigator, type RingingArgs, routeNames } from "../shell/navigator";
 import { NavigatorView } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
 import { OverlayHost } from "../ui/overlay_host";
@@ -10,7 +10,6 @@ import { AdToastHost } from "./ad_toast";
 import { appName } from "./app_name";
 import { ErrorBoundary } from "./error_boundary";
 import { chooseHomePage } from "./home_page";
-import type { RingingArgs } from "./ringing_routes";
 import { SplashPage } from "./splash_page";
 
 // The application object: the navigator with the four ringing routes, the first page chosen from

@@ -43,7 +43,7 @@ export function createCalendar({ app }: CalendarModuleDeps): SubsystemParts {
         void (async () => {
           const [{ scheduleNextOccurrence }, { loadLunarCalendar }, { eventUtilOf }, { EventUtil }] =
             await Promise.all([
-              import("./event_recurrence"),
+              import("../scheduling/event_recurrence"),
               import("../lunar/lunar_loader"),
               import("../scheduling/event_payload"),
               import("../scheduling/event_util"),

@@ -4,8 +4,8 @@
 import { type Event, eventDbProvider } from "../database/event_db_provider";
 import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { now } from "../platform/clock";
+import type { EventRecurrenceServices } from "../scheduling/event_recurrence";
 import { EventUtil } from "../scheduling/event_util";
-import type { EventRecurrenceServices } from "./event_recurrence";
 
 /** The notification payload of an event for a moment and a notification id. */
 export function eventPayload(event: Event, at: Date, alarmId: number): EventUtil {

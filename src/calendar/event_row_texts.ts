@@ -4,8 +4,8 @@
 
 import type { Event } from "../database/event_db_provider";
 import type { LunarCalendar } from "../lunar/lunar_types";
+import { daysToNextAnniversary, fullYearsAt, nextAnniversaryText } from "../scheduling/event_recurrence";
 import { parseYmd, to12HourText } from "../scheduling/time_helpers";
-import { daysToNextAnniversary, fullYearsAt, nextAnniversaryText } from "./event_recurrence";
 
 export const EVENT_ICONS = [
   "assets/images/schedule_icon.webp",

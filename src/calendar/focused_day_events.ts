@@ -1,8 +1,8 @@
 import type { LunarCalendar } from "../lunar/lunar_types";
+import { daysToNextAnniversary } from "../scheduling/event_recurrence";
 import type { OrvaneStore } from "../stores/orvane_store";
 import type { Event } from "../stores/record_types";
 import { calendarDayOf, EventDayMatcher } from "./event_day_rules";
-import { daysToNextAnniversary } from "./event_recurrence";
 
 // The day list under the calendar: the events of the focused day, schedules first by their
 // notification moment, then birthdays, anniversaries and countdown days by how soon they recur.

@@ -1,10 +1,10 @@
-import { nextOccurrence } from "../calendar/event_recurrence";
 import type { Event } from "../database/event_db_provider";
 import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { formatLocalMinute } from "../time/date_time_text";
 import { eventUtilOf } from "./event_payload";
+import { nextOccurrence } from "./event_recurrence";
 import { EventUtil } from "./event_util";
 import { launchState } from "./launch_state";
 import { generateNotificationId } from "./notification_id";

@@ -252,3 +252,9 @@ export const routeNames = {
   timer: "/timer",
   advanceTimer: "/advanceTimer",
 } as const;
+
+/** What a ringing route receives: its payload, and whether the ring started the app (cold start). */
+export interface RingingArgs<T> {
+  payload: T | null;
+  coldStart: boolean;
+}

@@ -1,10 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  circularTimeText,
-  columnText,
-  type DeskClockSwitches,
-  lunarDateText,
-} from "../clock/desk_clock_texts";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
@@ -16,6 +10,7 @@ import {
   readDaylight,
   readLabelledSwitches,
 } from "./desk_clock_state";
+import { circularTimeText, columnText, type DeskClockSwitches, lunarDateText } from "./desk_clock_texts";
 import { OrvaneStore } from "./orvane_store";
 
 const WEEK = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"];

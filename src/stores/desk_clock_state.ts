@@ -1,13 +1,13 @@
+import { now } from "../platform/clock";
+import { prefs } from "../platform/preferences";
+import { formatLocalDateTime, localDate, tryParseLocalDateTime } from "../time/date_time_text";
 import {
   circularDateText,
   circularTimeText,
   commonLunarDateText,
   commonSolarDateText,
   type DeskClockSwitches,
-} from "../clock/desk_clock_texts";
-import { now } from "../platform/clock";
-import { prefs } from "../platform/preferences";
-import { formatLocalDateTime, localDate, tryParseLocalDateTime } from "../time/date_time_text";
+} from "./desk_clock_texts";
 import { field, type InitContext } from "./field_cells";
 import { lunarMonthDayOf } from "./lunar_access";
 import type { OrvaneStore } from "./orvane_store";

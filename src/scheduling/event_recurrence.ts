@@ -8,9 +8,6 @@ import { lunarDayName, lunarMonthName, lunarYearDigits } from "../lunar/lunar_na
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { LUNAR_MAX_YEAR } from "../lunar/lunar_types";
 import { reportError } from "../platform/crash_reports";
-import { generateNotificationId } from "../scheduling/notification_id";
-import { periodCode, weekMask, weekMaskHas } from "../scheduling/period_codec";
-import { parseYmd } from "../scheduling/time_helpers";
 import {
   addDays,
   daysInMonth,
@@ -19,6 +16,9 @@ import {
   parseLocalDateTime,
 } from "../time/date_time_text";
 import { DAY_MS } from "../time/durations";
+import { generateNotificationId } from "./notification_id";
+import { periodCode, weekMask, weekMaskHas } from "./period_codec";
+import { parseYmd } from "./time_helpers";
 
 /** The fields of an event that these calculations read. */
 export type EventDates = Pick<
