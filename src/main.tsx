@@ -13,6 +13,7 @@ import { appLifecycle } from "./platform/app_lifecycle";
 import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
 import { launchState } from "./scheduling/launch_state";
+import { applyDevelopmentServiceUrl } from "./service/service_settings";
 import { AppServicesProvider } from "./ui/app_context";
 import { applyWindowSize } from "./ui/units";
 
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   root.render(<BootScreen />);
 
   await prefs.load();
+  applyDevelopmentServiceUrl((key) => prefs.getString(key), import.meta.env.DEV);
   // Every service is built once, now that the store's defaults can read the preferences.
   const { root: app } = buildRoot();
   analytics.preInit(appSettings.channel);

@@ -19,3 +19,17 @@ export const serviceSettings: ServiceSettings = {
   serviceBaseUrl: envText("VITE_SERVICE_BASE_URL") ?? "https://service.tovani.invalid/baseapi",
   serviceRsaPublicKey: envText("VITE_SERVICE_RSA_PUBLIC_KEY") ?? "",
 };
+
+/** Preference key a development build may take its service base URL from (the browser tests' stub). */
+export const SERVICE_BASE_URL_PREF = "service_base_url";
+
+/**
+ * Development builds only: a base URL stored under SERVICE_BASE_URL_PREF replaces the built-in
+ * one, so a browser test can point the app at its local stub before start-up. A production build
+ * never reads it.
+ */
+export function applyDevelopmentServiceUrl(read: (key: string) => string | null, development: boolean): void {
+  if (!development) return;
+  const url = read(SERVICE_BASE_URL_PREF)?.trim();
+  if (url) serviceSettings.serviceBaseUrl = url;
+}
