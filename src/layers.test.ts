@@ -84,6 +84,21 @@ function portSwapUses(files: { path: string; text: string }[]): string[] {
     .map(({ path }) => relative(srcDir, path));
 }
 
+// What the shared layers are given (the ports, the global store, the scheduling context, the
+// ready dialogs' hooks) is installed by the composition root; elsewhere only tests and their
+// benches and fixtures install fakes.
+const installers = /\binstall(Ports|GlobalStore|Scheduling|ReadyDialogHooks)\(/;
+const testHelper = /(\.test\.tsx?|_bench\.ts|_fixture\.ts)$/;
+
+/** Files outside src/app and the tests that install shared-layer services. */
+function installerUses(files: { path: string; text: string }[]): string[] {
+  return files
+    .map(({ path, text }) => ({ rel: relative(srcDir, path), text }))
+    .filter(({ rel }) => folderOf(join(srcDir, rel)) !== "app" && !testHelper.test(rel))
+    .filter(({ text }) => text.split("\n").some((l) => installers.test(l) && !/^export function /.test(l)))
+    .map(({ rel }) => rel);
+}
+
 describe("import layers", () => {
   const files = sourceFiles(srcDir).map((path) => ({ path, text: readFileSync(path, "utf8") }));
 
@@ -96,6 +111,17 @@ describe("import layers", () => {
     expect(portSwapUses([{ path: join(srcDir, "alarms", "x.test.ts"), text: "useClock(fake);" }])).toEqual([
       join("alarms", "x.test.ts"),
     ]);
+  });
+
+  it("installs shared-layer services only from the composition root and tests", () => {
+    expect(installerUses(files)).toEqual([]);
+    expect(
+      installerUses([
+        { path: join(srcDir, "clock", "x.ts"), text: "installScheduling({ ringStore });" },
+        { path: join(srcDir, "clock", "x_bench.ts"), text: "installPorts({ clock });" },
+        { path: join(srcDir, "app", "y.ts"), text: "installReadyDialogHooks({});" },
+      ]),
+    ).toEqual([join("clock", "x.ts")]);
   });
 
   it("catches an upward import", () => {

@@ -3,7 +3,7 @@ import { AlarmDbProvider } from "../database/alarm_db_provider";
 import { useFreshDatabase } from "../database/test_database";
 import { alarmRow } from "../scheduling/alarm_fixture";
 import { type SchedulingBench, schedulingBench, settle } from "../scheduling/alarm_test_bench";
-import { configureScheduling } from "../scheduling/scheduling_context";
+import { installScheduling } from "../scheduling/scheduling_context";
 import { backupConfigOf } from "./backup_entry";
 import { type RestoreService, restoreBackups } from "./backup_restore";
 import { schedulingRestoreTarget } from "./restore_target";
@@ -19,7 +19,7 @@ beforeEach(async () => {
   table = new AlarmDbProvider();
   bench = schedulingBench(new Date(2030, 0, 1, 6, 0, 0));
   // The write-back of the planned ring goes to the same table the restore inserts into.
-  undoTable = configureScheduling({ alarmTable: table });
+  undoTable = installScheduling({ alarmTable: table });
   resident = 0;
   errors.length = 0;
 });

@@ -51,15 +51,15 @@ export function volumeKeyHandler(config: AlarmUtil) {
     if (!ringState.alarmPageDisplay) return null;
     if (config.keyOffDelay === false) return null;
     if (config.interval < 1) {
-      await ringServices.insertAlarmUsageRecord({
+      await ringServices().insertAlarmUsageRecord({
         type: recordType(config.labelType),
         time: hhmm(config.scheduledNotificationDateTime),
         operation: "操作：按键关闭",
         closeText: closeText(),
       });
-      await ringServices.closeAlarm(config, false);
+      await ringServices().closeAlarm(config, false);
     } else {
-      await ringServices.delayRemind(config, false);
+      await ringServices().delayRemind(config, false);
     }
     return null;
   };
@@ -69,7 +69,7 @@ export function volumeKeyHandler(config: AlarmUtil) {
 async function finishAnnouncement(config: AlarmUtil, withRecord: boolean): Promise<void> {
   if (withRecord) {
     if (stopped()) return;
-    await ringServices.insertAlarmUsageRecord({
+    await ringServices().insertAlarmUsageRecord({
       type: "报时",
       time: hhmm(config.scheduledNotificationDateTime),
       operation: "操作：自动关闭",
@@ -79,7 +79,7 @@ async function finishAnnouncement(config: AlarmUtil, withRecord: boolean): Promi
     await scheduleAlarmList({ isUpdateAlarm: false, isClass: true });
   }
   if (stopped()) return;
-  await ringServices.closeAlarm(config, false);
+  await ringServices().closeAlarm(config, false);
 }
 
 export async function alarmBroadcastContentResult(config: AlarmUtil): Promise<void> {
@@ -166,7 +166,9 @@ async function ring(config: AlarmUtil, isAnnouncement: boolean, asAlarm: boolean
     case 2: {
       let reply: readonly (string | undefined)[] | undefined;
       if (weatherCalendarNeedsLookup(content.flags, config.addressLine)) {
-        reply = await ringServices.weatherLookup(config.addressLine as string).catch(() => undefined);
+        reply = await ringServices()
+          .weatherLookup(config.addressLine as string)
+          .catch(() => undefined);
         if (stopped()) return;
       }
       const calendar = await loadLunarCalendar();
@@ -196,7 +198,12 @@ async function ring(config: AlarmUtil, isAnnouncement: boolean, asAlarm: boolean
       return;
     case 5: {
       const key = starSignKey(config.broadcastContent);
-      const reply = key === null ? null : await ringServices.starLuck(key).catch(() => null);
+      const reply =
+        key === null
+          ? null
+          : await ringServices()
+              .starLuck(key)
+              .catch(() => null);
       if (stopped()) return;
       const sign = starSignText(config.broadcastContent, reply);
       const text = isAnnouncement ? `${spokenTime}${sign}` : sign;
@@ -217,9 +224,9 @@ async function playVideo(config: AlarmUtil, isAnnouncement: boolean): Promise<vo
   const path = map && typeof map === "object" ? Object.values(map as Record<string, unknown>)[0] : undefined;
   if (typeof path !== "string") return;
   const store = ringStore();
-  store.thumbnail = await ringServices.videoThumbnail(path);
+  store.thumbnail = await ringServices().videoThumbnail(path);
   if (stopped()) return;
-  const video = ringServices.playVideo(path);
+  const video = ringServices().playVideo(path);
   store.alarmPlayer = video;
   video.onStateChange((completed) => {
     if (ringStore().alarmPlayer === undefined || !completed) return;

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, type ReactNode } from "react";
-import { linkRingServices, type RingVideo } from "../scheduling/ring_services";
+import type { RingVideo } from "../scheduling/ring_services";
 import { routeNames } from "../shell/navigator";
 import type { AppServices } from "../ui/app_context";
 import { appName } from "../ui/app_name";
@@ -53,10 +53,7 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
             import("./ringing/app_images"),
           ]);
         return createRingEndings(app.store, {
-          updateBackup: async (row) => {
-            // The account's backup upload comes with the account screens; until then rows stay local.
-            console.info(`备份未开启: ${row.id}`);
-          },
+          updateBackup: async (row) => app.provided.updateBackup?.(row),
           insertUsage: (row) =>
             insertAlarmUsageRecord(AUSDbProvider, app.store, row, new Date(app.ports.clock.nowMs())),
           leave: (coldStart) => {
@@ -88,9 +85,6 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
       await (await import("./ringing/preview_alarm_page")).openPreviewAlarmPage(app, config);
     },
   };
-  // The ring code still reads these through its service links.
-  linkRingServices(services);
-
   return {
     tabs: { alarms: within(alarms, TabPage) },
     routes: [{ name: routeNames.alarm, page: within(alarms, RingPage) }],

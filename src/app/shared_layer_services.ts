@@ -1,8 +1,8 @@
 import { GromoreAds } from "../platform/ads";
 import { reportError } from "../platform/crash_reports";
 import type { PromptViews } from "../scheduling/permission_prompts";
-import { linkRingServices, type RingStoreView, replaceRingStore } from "../scheduling/ring_services";
-import { configureScheduling } from "../scheduling/scheduling_context";
+import type { RingServices } from "../scheduling/ring_services";
+import { installScheduling } from "../scheduling/scheduling_context";
 import type { AppServices } from "../ui/app_context";
 import type { ProvidedServices } from "../ui/provided_services";
 import { adUnits, serverLevel } from "./ad_units";
@@ -87,17 +87,11 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
   };
 }
 
-/** The ringing code sees the app's store through the fields it names: no cast, the types must agree. */
-function handRingStore(store: RingStoreView): () => void {
-  return replaceRingStore(store);
-}
-
 /** The permission prompts draw with the screens' dialog frame; its code loads with the first prompt. */
-function handPromptViews(): () => void {
+function promptViews(): PromptViews {
   const views = async () => (await import("../ui/permission_prompt_views")).promptViews;
   const fail = (e: unknown) => reportError(e, "permissions");
-  const prompts = import("../scheduling/permission_prompts");
-  const lazyViews: PromptViews = {
+  return {
     showBanner: (title, text) => void views().then((v) => v.showBanner(title, text), fail),
     closeBanner: () => void views().then((v) => v.closeBanner(), fail),
     showExplanation: async (colour, title, message, onOpen) =>
@@ -105,9 +99,42 @@ function handPromptViews(): () => void {
     permissionHintDialog: async (content) => (await views()).permissionHintDialog(content),
     lockScreenHintDialog: async () => (await views()).lockScreenHintDialog(),
   };
-  // The prompts' code loads in its own chunk; it has its views before any screen can ask.
-  void prompts.then((m) => m.replacePromptViews(lazyViews), fail);
-  return () => void prompts.then((m) => m.replacePromptViews(null), fail);
+}
+
+/** What the ring runners use of the subsystems, read from the provided services when called. */
+function ringServices(
+  provided: Partial<ProvidedServices>,
+  weather: RingServices["weatherLookup"],
+): RingServices {
+  const missing = (name: string) => console.warn(`[ring] ${name} is not provided`);
+  return {
+    // The ring code loads with the first tab (see afterFirstTab) or, at the latest, with the ring.
+    alarmBroadcastContentResult: async (config) =>
+      (await import("../alarms/alarm_ring_runner")).alarmBroadcastContentResult(config),
+    timerBroadcastContentResult: (timer) =>
+      provided.timerBroadcastContentResult
+        ? provided.timerBroadcastContentResult(timer)
+        : Promise.reject(new Error("no timer ring")),
+    closeAlarm: (config, coldStart) =>
+      provided.closeAlarm ? provided.closeAlarm(config, coldStart) : missing("closeAlarm"),
+    delayRemind: (config, coldStart) =>
+      provided.delayRemind ? provided.delayRemind(config, coldStart) : missing("delayRemind"),
+    insertAlarmUsageRecord: (record) =>
+      provided.insertAlarmUsageRecord
+        ? provided.insertAlarmUsageRecord(record)
+        : missing("insertAlarmUsageRecord"),
+    weatherLookup: weather,
+    // Without the star-sign service a sign reads as an unknown reply; without thumbnails a video has no still.
+    starLuck: async (key) => (provided.starLuck ? provided.starLuck(key) : null),
+    videoThumbnail: async (path) => provided.videoThumbnail?.(path),
+    playVideo: (path) => {
+      if (!provided.playVideo) throw new Error("no video player provided");
+      return provided.playVideo(path);
+    },
+    refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents?.(),
+    closeEvent: (payload, coldStart) => provided.closeEvent?.(payload, coldStart),
+    scheduleNextOccurrence: (event) => provided.scheduleNextOccurrence?.(event),
+  };
 }
 
 /**
@@ -118,40 +145,24 @@ export function wireSharedLayers(app: AppServices): () => void {
   const { provided, ports } = app;
   const weather = async (addressLine: string) =>
     provided.weatherLookup ? provided.weatherLookup(addressLine) : Promise.reject(new Error("no weather"));
-  const undo = [
-    configureScheduling({
-      alarmList: app.store,
-      getWeather: async (a) => (await weather(a)) as string[],
-      // Alarm media clean-up lists and deletes plain files in the app's media folders only.
-      media: {
-        list: async (folder) => {
-          const dir = `${await ports.files.appSupportDir()}/${folder}`;
-          // A folder that was never made has nothing to clean up.
-          const entries = await ports.files.list(dir).catch(() => []);
-          return entries.filter((e) => e.isFile).map((e) => e.path);
-        },
-        remove: (path) => ports.files.delete(path),
+  return installScheduling({
+    alarmList: app.store,
+    getWeather: async (a) => (await weather(a)) as string[],
+    // Alarm media clean-up lists and deletes plain files in the app's media folders only.
+    media: {
+      list: async (folder) => {
+        const dir = `${await ports.files.appSupportDir()}/${folder}`;
+        // A folder that was never made has nothing to clean up.
+        const entries = await ports.files.list(dir).catch(() => []);
+        return entries.filter((e) => e.isFile).map((e) => e.path);
       },
-    }),
-    handRingStore(app.store),
-    handPromptViews(),
-    linkRingServices({
-      // The ring code loads with the first tab (see afterFirstTab) or, at the latest, with the ring.
-      alarmBroadcastContentResult: async (config) =>
-        (await import("../alarms/alarm_ring_runner")).alarmBroadcastContentResult(config),
-      timerBroadcastContentResult: async (timer) =>
-        provided.timerBroadcastContentResult
-          ? provided.timerBroadcastContentResult(timer)
-          : Promise.reject(new Error("no timer ring")),
-      weatherLookup: weather,
-      refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents?.(),
-      closeEvent: (payload, coldStart) => provided.closeEvent?.(payload, coldStart),
-      scheduleNextOccurrence: (event) => provided.scheduleNextOccurrence?.(event),
-    }),
-  ];
-  return () => {
-    for (const u of undo.reverse()) u();
-  };
+      remove: (path) => ports.files.delete(path),
+    },
+    // The ringing code sees the app's store through the fields it names: the types must agree.
+    ringStore: app.store,
+    promptViews: promptViews(),
+    ring: ringServices(provided, weather),
+  });
 }
 
 /**
@@ -170,13 +181,12 @@ export function preloadRingRunners(): Promise<unknown> {
 export function afterFirstTab(app: AppServices): void {
   void whenFirstTabShown()
     .then(async () => {
-      const [{ readyDialogHooks }, { ratePrompt }] = await Promise.all([
+      const [{ installReadyDialogHooks }, { ratePrompt }] = await Promise.all([
         import("../ui/ready_dialogs"),
         import("./rate_record"),
       ]);
-      // The guide, customer-service and market pages are not part of this build yet, so those
-      // buttons stay quiet until they are provided.
-      Object.assign(readyDialogHooks, {
+      // A page nobody provides leaves its button quiet.
+      installReadyDialogHooks({
         showInterstitial: () => {
           void GromoreAds.showInterstitialFullAd(
             adUnits.TT_INTERPOPID,
@@ -186,6 +196,9 @@ export function afterFirstTab(app: AppServices): void {
         },
         rateButtonPressed: () => ratePrompt.neverAgain(app.prefs),
         laterButtonPressed: () => ratePrompt.later(app.prefs),
+        openMarket: async () => app.provided.openMarket?.(),
+        openAlarmProblemPage: () => app.provided.openAlarmProblemPage?.(),
+        openCustomerService: () => app.provided.openCustomerService?.(),
       });
     })
     .catch((e: unknown) => console.warn("ready dialogs", e));

@@ -6,7 +6,7 @@ import { installPorts } from "../platform/port_set";
 import {
   type AlarmListState,
   type AlarmTable,
-  configureScheduling,
+  installScheduling,
   type MediaFolders,
 } from "./scheduling_context";
 
@@ -74,7 +74,7 @@ export function schedulingBench(start: Date, rows: Alarm[] = []): SchedulingBenc
   const undo = [
     installPorts({ clock: clock }),
     installPorts({ notifications: port }),
-    configureScheduling({ alarmTable: table, alarmList: list, media, getWeather: async () => [] }),
+    installScheduling({ alarmTable: table, alarmList: list, media, getWeather: async () => [] }),
   ];
   return {
     clock,

@@ -7,7 +7,7 @@ import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_benc
 import { AlarmUtil } from "./alarm_util";
 import { updateAlarmClockSet, updateTimeQuantumSet } from "./alarm_write_back";
 import { deleteUselessFile } from "./media_cleanup";
-import { configureScheduling } from "./scheduling_context";
+import { installScheduling } from "./scheduling_context";
 
 const NOW = new Date(2030, 4, 6, 12, 0, 0);
 const T = new Date(2030, 4, 7, 7, 5, 0);
@@ -60,7 +60,7 @@ describe("write-backs of the next ring", () => {
     const row = alarmRow({ id: 1, labelType: 2 }, { addressLine: addressLine ?? undefined, weather: "多云" });
     b = schedulingBench(NOW, [row]);
     let asked = 0;
-    configureScheduling({
+    installScheduling({
       getWeather: (a) => {
         asked++;
         expect(a).toBe(addressLine);

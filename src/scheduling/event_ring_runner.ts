@@ -93,5 +93,5 @@ async function autoSnooze(payload: EventUtil, coldStart: boolean): Promise<void>
     });
     EventUtil.scheduleEvent(snooze).catch((e) => reportError(e));
   }
-  await ringServices.closeEvent(payload, coldStart);
+  await ringServices().closeEvent(payload, coldStart);
 }

@@ -13,7 +13,7 @@ import {
 } from "./event_ring_runner";
 import { launchState } from "./launch_state";
 import { type RingBench, ringBench } from "./ring_test_bench";
-import { configureScheduling } from "./scheduling_context";
+import { installScheduling } from "./scheduling_context";
 
 const NOW = new Date(2030, 4, 6, 8, 0, 0);
 
@@ -51,7 +51,7 @@ describe("event rings", () => {
     rows = new Map();
     undo = [
       installPorts({ clock: fake }),
-      configureScheduling({
+      installScheduling({
         eventTable: {
           getAlarm: async (id) => Object.assign(new Event(), rows.get(id)),
           update: async (e) => {
@@ -136,7 +136,7 @@ describe("rescheduleAllEvents", () => {
     sched = schedulingBench(NOW);
     ring = ringBench();
     updates = [];
-    undo = configureScheduling({
+    undo = installScheduling({
       eventTable: {
         getAlarm: async () => new Event(),
         update: async (e) => {

@@ -54,7 +54,9 @@ async function open(payload: Record<string, string>): Promise<void> {
     launchState.payloadAlarm = u;
     // A phone that shows alarms in its own floating window rings them there.
     if (ringStore().overlay) return;
-    ringServices.alarmBroadcastContentResult(u).catch((e) => reportError(e, "ring"));
+    ringServices()
+      .alarmBroadcastContentResult(u)
+      .catch((e) => reportError(e, "ring"));
     push(routeNames.alarm, u);
   } else if (payload.payloadEvent !== undefined) {
     const e = EventUtil.fromJsonString(payload.payloadEvent);
@@ -66,7 +68,9 @@ async function open(payload: Record<string, string>): Promise<void> {
   } else if (payload.payloadTimer !== undefined) {
     const t = TimerUtil.fromJsonString(payload.payloadTimer);
     launchState.payloadTimer = t;
-    ringServices.timerBroadcastContentResult(t).catch((err) => reportError(err, "ring"));
+    ringServices()
+      .timerBroadcastContentResult(t)
+      .catch((err) => reportError(err, "ring"));
     push(routeNames.timer, t);
   } else if (payload.payloadAdvanceTimerRecord !== undefined) {
     // The advanced timer's own screen records its runs while it is open.

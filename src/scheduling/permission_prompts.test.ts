@@ -9,8 +9,8 @@ import {
   openPermissionsHint,
   type PermissionFlags,
   type PromptViews,
-  replacePromptViews,
 } from "./permission_prompts";
+import { installScheduling } from "./scheduling_context";
 
 function recordingViews(pressOpen: boolean) {
   const seen: string[] = [];
@@ -48,13 +48,12 @@ describe("openPermissionsHint", () => {
   });
   afterEach(() => {
     while (undo.length) undo.pop()!();
-    replacePromptViews(null);
     setDeviceProfile("", 33);
   });
 
   it("on a first request shows the banner with the system's dialog and no explanation when granted", async () => {
     const { views, seen } = recordingViews(false);
-    replacePromptViews(views);
+    undo.push(installScheduling({ promptViews: views }));
     perms.onRequest.set("microphone", "granted");
     expect(await ask()).toBe("granted");
     expect(seen).toEqual(["banner 获取麦克风权限说明", "banner closed"]);
@@ -63,7 +62,7 @@ describe("openPermissionsHint", () => {
 
   it("after a refusal explains, asks again on 开启 and opens the settings once the system no longer asks", async () => {
     const { views, seen } = recordingViews(true);
-    replacePromptViews(views);
+    undo.push(installScheduling({ promptViews: views }));
     perms.onRequest.set("microphone", "permanentlyDenied");
     expect(await ask()).toBe("permanentlyDenied");
     expect(seen).toEqual(["banner 获取麦克风权限说明", "banner closed", "explain 闹钟需要申请麦克风权限"]);
@@ -74,7 +73,7 @@ describe("openPermissionsHint", () => {
   it("on an old Android explains without banner or request once a refusal is remembered", async () => {
     setDeviceProfile("", 29);
     const { views, seen } = recordingViews(false);
-    replacePromptViews(views);
+    undo.push(installScheduling({ promptViews: views }));
     perms.statuses.set("microphone", "denied");
     await ask();
     seen.length = 0;
@@ -86,7 +85,7 @@ describe("openPermissionsHint", () => {
 
   it("tries the system's request when the status cannot be read", async () => {
     const { views } = recordingViews(false);
-    replacePromptViews(views);
+    undo.push(installScheduling({ promptViews: views }));
     prefs.setBool("Permission.microphone", false);
     perms.failStatus = true;
     expect(await ask()).toBe("denied");
@@ -106,15 +105,14 @@ describe("decidePermission", () => {
     notificationPolicyAccess: false,
   };
   let bridge: FakeBridge;
-  let restore: () => void;
+  const undo: (() => void)[] = [];
   beforeEach(() => {
     bridge = new FakeBridge();
     bridge.answers.set("do_not_disturb", false);
-    restore = installPorts({ nativeBridge: bridge });
+    undo.push(installPorts({ nativeBridge: bridge }));
   });
   afterEach(() => {
-    restore();
-    replacePromptViews(null);
+    while (undo.length) undo.pop()!();
     setDeviceProfile("");
     deviceProfile.hwBackPop = false;
   });
@@ -154,7 +152,7 @@ describe("decidePermission", () => {
     setDeviceProfile(maker);
     bridge.answers.set("do_not_disturb", dnd);
     const { views, seen } = recordingViews(false);
-    replacePromptViews(views);
+    undo.push(installScheduling({ promptViews: views }));
     await decidePermission({}, { ...all, ...changes });
     expect(seen).toEqual(shown);
   });

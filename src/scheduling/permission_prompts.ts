@@ -2,6 +2,7 @@ import { type AppPermission, type PermissionStatus, permissions } from "../platf
 import { prefs } from "../platform/preferences";
 import { deviceProfile } from "./device_profile";
 import { Interaction } from "./interaction";
+import { schedulingContext } from "./scheduling_context";
 
 // Asking for a runtime permission (storage, microphone, location) with an explanation, and the
 // check after an alarm is saved of the phone-specific settings that alarms need.
@@ -16,16 +17,10 @@ export interface PromptViews {
   lockScreenHintDialog(): Promise<unknown>;
 }
 
-let views: PromptViews | null = null;
-
 async function promptViews(): Promise<PromptViews> {
+  const views = schedulingContext().promptViews;
   if (!views) throw new Error("the permission prompts were given no views");
   return views;
-}
-
-/** Hands the prompts their views (the composition root; tests). */
-export function replacePromptViews(next: PromptViews | null): void {
-  views = next;
 }
 
 const bannerKey = (p: AppPermission) => `Permission.${p}`;

@@ -4,9 +4,8 @@ import type { EventUtil } from "./event_util";
 import { schedulingContext } from "./scheduling_context";
 import type { TimerUtil } from "./timer_util";
 
-// What the ring runners use of the screens and services of other parts of the app. The
-// start-up wiring links the real ones; until then each logs that it is missing, so a ring still
-// sounds and the screens still open.
+// What the ring runners use of the screens and services of other parts of the app, and of the
+// store. The composition root installs them with the rest of the scheduling context.
 
 export interface UsageRecord {
   /** "报时", "闹钟" or "提醒". */
@@ -56,38 +55,9 @@ export interface RingServices {
   scheduleNextOccurrence(event: Event): void;
 }
 
-function missing(name: string): () => void {
-  return () => console.warn(`[ring] ${name} is not linked`);
-}
-
-const defaults: RingServices = {
-  alarmBroadcastContentResult: async () => console.warn("[ring] alarmBroadcastContentResult is not linked"),
-  timerBroadcastContentResult: async () => console.warn("[ring] timerBroadcastContentResult is not linked"),
-  closeAlarm: missing("closeAlarm"),
-  delayRemind: missing("delayRemind"),
-  insertAlarmUsageRecord: missing("insertAlarmUsageRecord"),
-  weatherLookup: (addressLine) => schedulingContext().getWeather(addressLine),
-  // The star-sign service and the video thumbnails come with the ringing screens; until they
-  // are linked a star sign reads as an unknown reply and a video has no still.
-  starLuck: async () => null,
-  videoThumbnail: async () => undefined,
-  playVideo: () => {
-    throw new Error("no video player linked");
-  },
-  closeEvent: missing("closeEvent"),
-  refreshFocusedDayEvents: missing("refreshFocusedDayEvents"),
-  scheduleNextOccurrence: missing("scheduleNextOccurrence"),
-};
-
-export const ringServices: RingServices = { ...defaults };
-
-/** Links services (start-up wiring; tests); returns a function that undoes it. */
-export function linkRingServices(next: Partial<RingServices>): () => void {
-  const prev = { ...ringServices };
-  Object.assign(ringServices, next);
-  return () => {
-    Object.assign(ringServices, prev);
-  };
+/** The ring services the composition root installed (see installScheduling). */
+export function ringServices(): RingServices {
+  return schedulingContext().ring;
 }
 
 /** The store fields the ring runners read and write. */
@@ -111,19 +81,9 @@ export interface RingStoreView {
   reset: boolean;
 }
 
-let store: RingStoreView | null = null;
-
 /** The app's store as the runners see it; the composition root hands it over. */
 export function ringStore(): RingStoreView {
+  const store = schedulingContext().ringStore;
   if (!store) throw new Error("the ringing code was given no store");
   return store;
-}
-
-/** Hands the runners their store (the composition root, the ring test bench); returns the undo. */
-export function replaceRingStore(next: RingStoreView): () => void {
-  const prev = store;
-  store = next;
-  return () => {
-    store = prev;
-  };
 }

@@ -6,8 +6,8 @@ import { FakeSpeechEngine } from "../platform/speech";
 import { FakeVibrator } from "../platform/vibration";
 import { FakeWakeLock } from "../platform/wake_lock";
 import type { RingServices, RingStoreView, UsageRecord } from "./ring_services";
-import { linkRingServices, replaceRingStore } from "./ring_services";
 import { ringState } from "./ring_state";
+import { installScheduling } from "./scheduling_context";
 
 // Fakes of every device service a ring touches, and a record of what the ring asked of the
 // screens, for the ring runners' tests.
@@ -54,7 +54,6 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
     start: true,
     reset: true,
   };
-  const undoStore = replaceRingStore(store);
   ringState.voiceIsStop = false;
   ringState.alarmPageDisplay = false;
   const undo = [
@@ -63,18 +62,21 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
     installPorts({ speech: speech }),
     installPorts({ vibrator: vib }),
     installPorts({ wakeLock: lock }),
-    linkRingServices({
-      alarmBroadcastContentResult: async (c) => void rings.push(`alarm ${c.alarmId}`),
-      timerBroadcastContentResult: async (t) => void rings.push(`timer ${t.id}`),
-      insertAlarmUsageRecord: (r) => void usage.push(r),
-      closeAlarm: (c, cold) => void closed.push(`close ${c.id} ${cold}`),
-      delayRemind: (c, cold) => void closed.push(`snooze ${c.id} ${cold}`),
-      closeEvent: (p, cold) => void closed.push(`closeEvent ${p.id} ${cold}`),
-      scheduleNextOccurrence: (e) => void nextOccurrences.push(e),
-      refreshFocusedDayEvents: () => void closed.push("refresh"),
-      weatherLookup: async () => [],
-      starLuck: async () => null,
-      ...services,
+    installScheduling({
+      ringStore: store,
+      ring: {
+        alarmBroadcastContentResult: async (c) => void rings.push(`alarm ${c.alarmId}`),
+        timerBroadcastContentResult: async (t) => void rings.push(`timer ${t.id}`),
+        insertAlarmUsageRecord: (r) => void usage.push(r),
+        closeAlarm: (c, cold) => void closed.push(`close ${c.id} ${cold}`),
+        delayRemind: (c, cold) => void closed.push(`snooze ${c.id} ${cold}`),
+        closeEvent: (p, cold) => void closed.push(`closeEvent ${p.id} ${cold}`),
+        scheduleNextOccurrence: (e) => void nextOccurrences.push(e),
+        refreshFocusedDayEvents: () => void closed.push("refresh"),
+        weatherLookup: async () => [],
+        starLuck: async () => null,
+        ...services,
+      },
     }),
   ];
   return {
@@ -90,7 +92,6 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
     nextOccurrences,
     dispose() {
       while (undo.length) undo.pop()!();
-      undoStore();
       ringState.voiceIsStop = false;
       ringState.alarmPageDisplay = false;
     },

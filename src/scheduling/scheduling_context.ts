@@ -1,10 +1,12 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { alarmDbProvider } from "../database/alarm_db_provider";
 import { type Event, eventDbProvider } from "../database/event_db_provider";
+import type { PromptViews } from "./permission_prompts";
+import type { RingServices, RingStoreView } from "./ring_services";
 
-// What the scheduling code needs from the rest of the app: the alarm table, the store lists it
-// keeps in step and a few services of other parts. Held here so that tests hand in fakes and
-// the start-up wiring can fill in the services that other parts provide.
+// What the scheduling and ringing code needs from the rest of the app: the alarm table, the store
+// it keeps in step, the services of other parts and the permission prompts' views. The
+// composition root installs them once (installScheduling); tests install fakes the same way.
 
 export interface AlarmTable {
   getAll(): Promise<Alarm[]>;
@@ -40,6 +42,12 @@ export interface SchedulingContext {
   alarmList: AlarmListState;
   getWeather: WeatherLookup;
   media: MediaFolders;
+  /** What the ring runners use of the screens and services of other parts of the app. */
+  ring: RingServices;
+  /** The app's store as the ring runners see it; the root hands it over. */
+  ringStore: RingStoreView | null;
+  /** How the permission prompts draw; the root hands them over. */
+  promptViews: PromptViews | null;
 }
 
 // Until the files service is wired in there is nothing to list, so nothing is ever deleted.
@@ -50,6 +58,30 @@ const noMedia: MediaFolders = {
 
 const noWeather: WeatherLookup = async () => {
   throw new Error("weather lookup not available");
+};
+
+function missing(name: string): () => void {
+  return () => console.warn(`[ring] ${name} is not linked`);
+}
+
+// Until the root installs the real services each one logs that it is missing, so a ring still
+// sounds and the screens still open.
+const missingRing: RingServices = {
+  alarmBroadcastContentResult: async () => console.warn("[ring] alarmBroadcastContentResult is not linked"),
+  timerBroadcastContentResult: async () => console.warn("[ring] timerBroadcastContentResult is not linked"),
+  closeAlarm: missing("closeAlarm"),
+  delayRemind: missing("delayRemind"),
+  insertAlarmUsageRecord: missing("insertAlarmUsageRecord"),
+  weatherLookup: (addressLine) => schedulingContext().getWeather(addressLine),
+  // A star sign reads as an unknown reply and a video has no still until they are linked.
+  starLuck: async () => null,
+  videoThumbnail: async () => undefined,
+  playVideo: () => {
+    throw new Error("no video player linked");
+  },
+  closeEvent: missing("closeEvent"),
+  refreshFocusedDayEvents: missing("refreshFocusedDayEvents"),
+  scheduleNextOccurrence: missing("scheduleNextOccurrence"),
 };
 
 let context: SchedulingContext | null = null;
@@ -63,15 +95,26 @@ export function schedulingContext(): SchedulingContext {
       alarmList: { classificationAlarm: [], scheduleAlarm: [], classificationIndex: 0, sortByIndex: 0 },
       getWeather: noWeather,
       media: noMedia,
+      ring: missingRing,
+      ringStore: null,
+      promptViews: null,
     };
   }
   return context;
 }
 
-/** Fills in or replaces services (start-up wiring and tests); returns a function that undoes it. */
-export function configureScheduling(changes: Partial<SchedulingContext>): () => void {
+export interface SchedulingParts extends Partial<Omit<SchedulingContext, "ring">> {
+  /** Ring services to put in place of the ones installed now. */
+  ring?: Partial<RingServices>;
+}
+
+/**
+ * The one way in: the composition root installs the app's services here, tests their fakes.
+ * Returns the function that puts back what was installed before.
+ */
+export function installScheduling(parts: SchedulingParts): () => void {
   const prev = schedulingContext();
-  context = { ...prev, ...changes };
+  context = { ...prev, ...parts, ring: { ...prev.ring, ...parts.ring } };
   return () => {
     context = prev;
   };

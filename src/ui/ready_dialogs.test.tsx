@@ -4,7 +4,7 @@ import { installPorts } from "../platform/port_set";
 import { Navigator } from "../shell/navigator";
 import { installGlobalStore, OrvaneStore, orvaneStore } from "../stores/orvane_store";
 import { localDate } from "../time/date_time_text";
-import { ReadyDialogs, readyDialogHooks } from "./ready_dialogs";
+import { installReadyDialogHooks, ReadyDialogs } from "./ready_dialogs";
 
 const Root = () => null;
 
@@ -19,8 +19,12 @@ describe("ready-made dialogs", () => {
     nav = new Navigator();
     void nav.push(Root, undefined);
     ads = 0;
-    readyDialogHooks.showInterstitial = () => ads++;
-    restore = installPorts({ clock: new FakeClock(localDate(2026, 6, 10, 9, 30)) });
+    const undoHooks = installReadyDialogHooks({ showInterstitial: () => ads++ });
+    const undoPorts = installPorts({ clock: new FakeClock(localDate(2026, 6, 10, 9, 30)) });
+    restore = () => {
+      undoPorts();
+      undoHooks();
+    };
   });
   afterEach(() => {
     restore();

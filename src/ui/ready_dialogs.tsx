@@ -18,7 +18,7 @@ import { u } from "./units";
 
 // The ready-made dialogs other screens open by name. What lies outside this subsystem (the
 // interstitial ad, the market page, the rating tracker, the guide and customer-service pages)
-// is reached through hooks that the shell installs at start-up.
+// is reached through hooks that the composition root installs once the first tab shows.
 
 export interface ReadyDialogHooks {
   showInterstitial: () => void;
@@ -29,7 +29,7 @@ export interface ReadyDialogHooks {
   openCustomerService: () => void;
 }
 
-export const readyDialogHooks: ReadyDialogHooks = {
+const quiet: ReadyDialogHooks = {
   showInterstitial: () => {},
   rateButtonPressed: () => {},
   laterButtonPressed: () => {},
@@ -37,6 +37,17 @@ export const readyDialogHooks: ReadyDialogHooks = {
   openAlarmProblemPage: () => {},
   openCustomerService: () => {},
 };
+
+let readyDialogHooks: ReadyDialogHooks = quiet;
+
+/** The one way in (the composition root; tests): returns the function that puts back the hooks before. */
+export function installReadyDialogHooks(next: Partial<ReadyDialogHooks>): () => void {
+  const prev = readyDialogHooks;
+  readyDialogHooks = { ...prev, ...next };
+  return () => {
+    readyDialogHooks = prev;
+  };
+}
 
 function RatingPrompt(): ReactNode {
   const pop = usePop();

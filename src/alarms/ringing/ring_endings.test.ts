@@ -9,7 +9,7 @@ import { installPorts } from "../../platform/port_set";
 import { MemoryBackend, prefs } from "../../platform/preferences";
 import { alarmRow } from "../../scheduling/alarm_fixture";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
-import { configureScheduling } from "../../scheduling/scheduling_context";
+import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
 import type { RingEndings, UsageRow } from "./ring_endings";
 import { createRingEndings } from "./ring_endings_wiring";
@@ -44,7 +44,7 @@ beforeEach(async () => {
   undo.push(
     installPorts({ clock: fake }),
     installPorts({ notifications: port }),
-    configureScheduling({ alarmTable: alarmDbProvider, alarmList: store }),
+    installScheduling({ alarmTable: alarmDbProvider, alarmList: store }),
   );
   endings = createRingEndings(store, {
     alarmTable: alarmDbProvider,
