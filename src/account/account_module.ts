@@ -1,17 +1,24 @@
+import { lazy } from "react";
 import type { Alarm } from "../database/alarm_db_provider";
 import { reportError } from "../platform/crash_reports";
 import type { AppServices } from "../ui/app_context";
 import type { SubsystemParts } from "../ui/provided_services";
 import type { BackupSync } from "./backup_sync";
+import type { AppIdentity } from "./customer_service_settings";
+
+const CustomerServicePage = lazy(() =>
+  import("./customer_service_page").then((m) => ({ default: m.CustomerServicePage })),
+);
 
 // The account subsystem (the me tab) as the composition root sees it: its tab, its routes and
 // the services it provides for the rest of the app.
 
 export interface AccountDeps {
   app: AppServices;
+  identity: AppIdentity;
 }
 
-export function createAccount({ app }: AccountDeps): SubsystemParts {
+export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
   const report = (e: unknown) => reportError(e, "account");
   // One queue of backup requests for the whole process; its code loads with the first use.
   let sync: Promise<BackupSync> | undefined;
@@ -40,6 +47,14 @@ export function createAccount({ app }: AccountDeps): SubsystemParts {
   };
   return {
     services: {
+      openCustomerService: () => {
+        void app.navigator.push(CustomerServicePage, {
+          identity,
+          // The web build has no WeChat app to open the chat in: the chat's web link opens instead.
+          openWeChatChat: async () => false,
+          report,
+        });
+      },
       updateBackup: (row: Alarm) => {
         if (!app.store.backup) return;
         backupSync()

@@ -22,14 +22,3 @@ export function qqCardLink(qqNumber: string): string | null {
   if (!/^\d{5,12}$/.test(qqNumber)) return null;
   return `mqqapi://card/show_pslcard?src_type=internal&version=1&uin=${qqNumber}`;
 }
-
-/** What the web build can open: https pages and mail links; everything else is "无法访问". */
-export function isOpenableOnWeb(link: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return false;
-  }
-  return url.protocol === "https:" || url.protocol === "mailto:";
-}

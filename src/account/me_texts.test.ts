@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { feedbackMailLink, isOpenableOnWeb, qqCardLink } from "./contact_links";
+import { webCanOpen } from "../platform/links";
+import { feedbackMailLink, qqCardLink } from "./contact_links";
 import { shownUserName, versionLabel, versionToast } from "./me_texts";
 
 describe("shown user name", () => {
@@ -61,6 +62,6 @@ describe("contact links", () => {
     ["javascript:alert(1)", false],
     ["not a link", false],
   ])("%s openable on the web: %s", (link, openable) => {
-    expect(isOpenableOnWeb(link)).toBe(openable);
+    expect(webCanOpen(link)).toBe(openable);
   });
 });

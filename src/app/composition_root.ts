@@ -25,6 +25,7 @@ import {
   tabKeys,
 } from "../ui/provided_services";
 import { createWeather } from "../weather/weather_module";
+import { appInfo, appSettings } from "./app_settings";
 import { createLaunch, type Launch } from "./launch";
 import type { WiringName } from "./not_built_yet";
 import { afterFirstTab, sharedLayerServices, wireSharedLayers } from "./shared_layer_services";
@@ -106,7 +107,15 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     timers: createTimers(deps),
     clock: createClock(deps),
     weather: createWeather(deps),
-    account: createAccount(deps),
+    account: createAccount({
+      ...deps,
+      identity: {
+        appName: appInfo.appName,
+        version: appInfo.version,
+        buildNumber: appInfo.buildNumber,
+        channel: appSettings.channel,
+      },
+    }),
     guides: createGuides(deps),
   };
 

@@ -131,6 +131,7 @@ export function MyApp(): ReactNode {
             onBack={() => {
               if (navigator.routes.length > 1) navigator.popRoute(route);
             }}
+            onService={app.provided.openCustomerService}
           >
             <Suspense fallback={null}>{page}</Suspense>
           </ErrorBoundary>

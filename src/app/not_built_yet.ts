@@ -15,10 +15,9 @@ export const notBuiltYet: readonly WiringName[] = [
   "openWorldTime",
   // Usage statistics
   "purgeAlarmUsageStatistics",
-  // Account: WeChat, token check, customer service
+  // Account: WeChat, token check
   "initWeChatSdk",
   "checkToken",
-  "openCustomerService",
   // Guides
   "openAlarmProblemPage",
   // Recorder and player

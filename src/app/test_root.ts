@@ -1,7 +1,9 @@
 import { FakeRingtonePlayer } from "../platform/audio_player";
+import { FakeClipboard } from "../platform/clipboard";
 import { MemoryFiles } from "../platform/files";
 import { FakeHomeWidgets } from "../platform/home_widgets";
 import type { HttpTransport } from "../platform/http";
+import { FakeLinks } from "../platform/links";
 import { FakeGeocoder } from "../platform/location_geocoder";
 import { FakeSampleSource } from "../platform/microphone";
 import { FakeBridge } from "../platform/native_bridge";
@@ -62,6 +64,8 @@ export async function buildTestRoot(options: TestRootOptions = {}): Promise<Test
     wakeLock: new FakeWakeLock(),
     recorder: new FakeRecorder(),
     nativeBridge: new FakeBridge(),
+    links: new FakeLinks(),
+    clipboard: new FakeClipboard(),
     ...options.ports,
   };
   const undoPorts = installPorts(fakes);

@@ -1,9 +1,11 @@
 import { type AppLifecycle, appLifecycle } from "./app_lifecycle";
 import { type RingtonePlayer, replaceRingtonePlayer, ringtonePlayer } from "./audio_player";
+import { type ClipboardPort, clipboard, replaceClipboard } from "./clipboard";
 import { type Clock, clock, useClock } from "./clock";
 import { type FilesPort, files, useFilesPort } from "./files";
 import { type HomeWidgetPort, homeWidgets, replaceHomeWidgetPort } from "./home_widgets";
 import { type HttpTransport, http, useHttpTransport } from "./http";
+import { type LinkOpener, links, replaceLinks } from "./links";
 import { type Geocoder, geocoder, useGeocoder } from "./location_geocoder";
 import { createSampleSource, type SampleSource, useSampleSourceFactory } from "./microphone";
 import { type NativeBridge, nativeBridge, replaceNativeBridge } from "./native_bridge";
@@ -38,6 +40,8 @@ export interface PortSet {
   recorder: () => RecorderPort;
   nativeBridge: () => NativeBridge;
   appLifecycle: AppLifecycle;
+  links: LinkOpener;
+  clipboard: ClipboardPort;
 }
 
 /** The ports as the app uses them: each forwards to the implementation in place. */
@@ -58,6 +62,8 @@ export const livePorts: PortSet = {
   recorder,
   nativeBridge,
   appLifecycle,
+  links,
+  clipboard,
 };
 
 /** Stand-ins a test can put in place of the real implementations (one instance each). */
@@ -77,6 +83,8 @@ export interface PortFakes {
   wakeLock: ScreenWakeLock;
   recorder: RecorderPort;
   nativeBridge: NativeBridge;
+  links: LinkOpener;
+  clipboard: ClipboardPort;
 }
 
 const installers: { [K in keyof PortFakes]: (next: PortFakes[K]) => () => void } = {
@@ -95,6 +103,8 @@ const installers: { [K in keyof PortFakes]: (next: PortFakes[K]) => () => void }
   wakeLock: replaceWakeLock,
   recorder: useRecorder,
   nativeBridge: replaceNativeBridge,
+  links: replaceLinks,
+  clipboard: replaceClipboard,
 };
 
 /** Puts the given implementations in place; the returned function puts the previous ones back. */
