@@ -2,7 +2,13 @@ import { generateKeyPairSync } from "node:crypto";
 import forge from "node-forge";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RsaEncodeString } from "./encryption";
-import { createDeviceHeader, type DeviceFacts, type DeviceSources, webDeviceSources } from "./request_head";
+import {
+  createDeviceHeader,
+  type DeviceFacts,
+  type DeviceSources,
+  deviceInfoMap,
+  webDeviceSources,
+} from "./request_head";
 
 let sources: DeviceSources = webDeviceSources;
 /** Some of the sources for this case; returns the function that puts the previous ones back. */
@@ -169,6 +175,19 @@ describe("initRequestHead", () => {
     undo.push(withSources({ deviceInfo }));
     await header().initRequestHead("a1b2c3", "");
     expect(serviceState.deviceInfo).toBe("previous");
+  });
+});
+
+describe("the device JSON kept for the feedback", () => {
+  it("is decoded once the header is built, also where no service key is set", async () => {
+    serviceSettings.serviceRsaPublicKey = "";
+    await header().initRequestHead("a1b2c3", "PJA110");
+    expect(serviceState.deviceInfo).toBe("previous");
+    expect(deviceInfoMap()).toEqual(JSON.parse(await header().getDeviceInfo("a1b2c3", "PJA110")));
+    expect(deviceInfoMap()).toMatchObject({
+      appInfo: { name: "duzer2512", version: "27" },
+      deviceInfo: { os: 1, baseInfo: { osv: "Android 14", model: "PJA110" } },
+    });
   });
 });
 

@@ -42,6 +42,13 @@ export function createDeviceHeader(deviceSources: DeviceSources): DeviceHeader {
   };
 }
 
+let decodedInfo: Record<string, unknown> | null = null;
+
+/** The device JSON of this run, decoded (the feedback request reads it); null until start-up built it. */
+export function deviceInfoMap(): Record<string, unknown> | null {
+  return decodedInfo;
+}
+
 /** The compact device JSON, members in the service's order. */
 async function getDeviceInfo(
   deviceSources: DeviceSources,
@@ -94,6 +101,8 @@ async function initRequestHead(
 ): Promise<void> {
   try {
     const deviceJson = await getDeviceInfo(deviceSources, androidId, model, scene);
+    // Kept before sealing: the feedback needs it even where no service key is set.
+    decodedInfo = JSON.parse(deviceJson) as Record<string, unknown>;
     const nonce = randomAlphaNumeric16();
     const keyText = randomAlphaNumeric16();
     const cipherText = await AesEncodeString(deviceJson, keyText, nonce);

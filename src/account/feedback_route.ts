@@ -1,0 +1,10 @@
+import { lazy } from "react";
+import type { Navigator } from "../shell/navigator";
+
+// The feedback page as the me tab opens it; its code loads with the first opening.
+
+const FeedbackPage = lazy(() => import("./feedback_page").then((m) => ({ default: m.FeedbackPage })));
+
+export function openFeedbackPage(navigator: Navigator): Promise<unknown> {
+  return navigator.push(FeedbackPage, undefined);
+}
