@@ -9,9 +9,7 @@ export type WiringName = ProvidedServiceName | `tab:${TabKey}` | `route:${string
 export const notBuiltYet: readonly WiringName[] = [
   // Tabs
   "tab:me",
-  // City data, the saved cities and world time
-  "getCityData",
-  "openCityManagement",
+  // World time
   "openWorldTime",
   // Usage statistics
   "purgeAlarmUsageStatistics",
@@ -24,7 +22,6 @@ export const notBuiltYet: readonly WiringName[] = [
   "openRecorderAndPlayer",
   // App market
   "openMarket",
-  // Account backup and login, weather cities, the alarm's trial ringing
+  // Account backup and login, the alarm's trial ringing
   "showLoginDialog",
-  "chooseWeatherCity",
 ];

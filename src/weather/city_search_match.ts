@@ -25,22 +25,32 @@ export function isPinyinKeyword(keyword: string): boolean {
   return /^[a-zA-Z]+$/.test(keyword.replaceAll(" ", ""));
 }
 
+/** The text a pinyin keyword is searched in: "short,full", blanks removed, lower case. */
+export function pinyinTarget(pinyin: NamePinyin): string {
+  return `${pinyin.short},${pinyin.full}`.replaceAll(" ", "").toLowerCase();
+}
+
 /**
- * The weather city search's test of one name. Pinyin keywords match in any case and
- * spacing against "short,full" (the comma lets "bjing" run from one form into the other);
- * any other keyword is a case-sensitive pattern over the Chinese name, so "." matches
+ * The weather city search's test of one name against its precomputed `pinyinTarget`. Pinyin
+ * keywords match in any case and spacing anywhere in "short,full" (letters only, so never across
+ * the comma); any other keyword is a case-sensitive pattern over the Chinese name, so "." matches
  * every name and an unbalanced bracket matches none.
  */
-export function cityNameMatcher(keyword: string): (name: string, pinyin: NamePinyin) => boolean {
+export function cityNameTest(keyword: string): (name: string, target: string) => boolean {
   if (isPinyinKeyword(keyword)) {
     // Letters only, so reading it as a pattern is a plain substring search.
     const wanted = keyword.replaceAll(" ", "").toLowerCase();
-    return (_name, pinyin) =>
-      `${pinyin.short},${pinyin.full}`.replaceAll(" ", "").toLowerCase().includes(wanted);
+    return (_name, target) => target.includes(wanted);
   }
   const pattern = safeRegExp(keyword);
   if (pattern === null) return never;
   return (name) => pattern.test(name);
+}
+
+/** `cityNameTest` for a name whose pinyin is at hand rather than precomputed. */
+export function cityNameMatcher(keyword: string): (name: string, pinyin: NamePinyin) => boolean {
+  const test = cityNameTest(keyword);
+  return (name, pinyin) => test(name, pinyinTarget(pinyin));
 }
 
 /**

@@ -96,6 +96,16 @@ describe("getLocationInfo", () => {
     expect(store.addCity[1].cityName).toBe("北京市 北京市 朝阳区");
   });
 
+  it("starts the located city's row when the first fix comes before the first weather reply", async () => {
+    store.addCity = [];
+    await getLocationInfo();
+    device.emit(fixText(22.54, 113.93));
+    await settle();
+
+    expect(store.addCity.map((c) => [c.cityName, c.weather])).toEqual([["南山区 科技园路", "未知0°"]]);
+    expect(table.writes).toEqual([["insert", store.addCity[0].toJson()]]);
+  });
+
   it("leaves out the missing parts of an address without stray blanks", async () => {
     geo.answer = [{ administrativeArea: "北京市", locality: "", subLocality: null, thoroughfare: "长安街" }];
     await getLocationInfo();

@@ -7,6 +7,7 @@ import {
 } from "../platform/location";
 import { type GeoAddress, geocoder } from "../platform/location_geocoder";
 import { initWeather } from "./current_weather";
+import { newWeatherCity } from "./weather_city_rows";
 import { weatherLinks } from "./weather_links";
 
 // The current place: follows the device's position while the located place is the selected
@@ -68,15 +69,18 @@ export async function _updateLocation(latitude: number, longitude: number): Prom
   store.updateAddress(joinParts(first.subLocality, first.thoroughfare));
 
   if (store.addCityIndex === 0) {
+    const table = weatherLinks.table();
     const row = store.addCity[0];
-    // On a first run the fix can come before the first weather reply has created the row; that
-    // reply names it from the texts saved here.
-    if (!row) return;
-    row.cityName = store.address ?? "";
-    weatherLinks
-      .table()
-      .updateAddCity(row)
-      .catch((e) => reportError(e));
+    if (row) {
+      row.cityName = store.address ?? "";
+      table.updateAddCity(row).catch((e) => reportError(e));
+    } else {
+      // On a first run the fix can come before the first weather reply: the located place's row
+      // starts here, and that reply fills in its weather.
+      const located = newWeatherCity(store.addCity, store.address ?? "");
+      store.addCity.push(located);
+      table.insertAddCity(located).catch((e) => reportError(e));
+    }
     store.addCity = [...store.addCity];
   }
 }

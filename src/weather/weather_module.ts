@@ -1,22 +1,38 @@
 import type { AppServices } from "../ui/app_context";
 import type { SubsystemParts } from "../ui/provided_services";
+import { CityData } from "./city_data";
 
 // The weather subsystem as the composition root sees it: its routes and the services it
-// provides for the rest of the app (the location step and the weather of an address).
+// provides for the rest of the app (the location step, the weather of an address, the province
+// list and the weather-city pages).
 
 export interface WeatherDeps {
   app: AppServices;
 }
 
-export function createWeather(_deps: WeatherDeps): SubsystemParts {
+export function createWeather({ app }: WeatherDeps): SubsystemParts {
+  const cities = new CityData();
+  const initWeather = async () => (await import("./current_weather")).initWeather();
+  // The weather cities ("城市管理"), in the opener's colour; the chosen row's index, or nothing.
+  const openCityManagement = async (color: number): Promise<number | undefined> => {
+    const { CityManagementPage } = await import("./city_management_page");
+    const index = await app.navigator.push<number, Parameters<typeof CityManagementPage>[0]["args"]>(
+      CityManagementPage,
+      { color, cities, initWeather },
+    );
+    return typeof index === "number" ? index : undefined;
+  };
   return {
     services: {
       getLocationInfo: async () => (await import("./location")).getLocationInfo(),
-      initWeather: async () => (await import("./current_weather")).initWeather(),
+      initWeather,
       weatherLookup: async (addressLine) => {
         const { getWeather } = await import("./current_weather");
         return (await getWeather(addressLine)).map((t) => t ?? undefined);
       },
+      getCityData: () => cities.getCityData(),
+      openCityManagement,
+      chooseWeatherCity: openCityManagement,
     },
   };
 }

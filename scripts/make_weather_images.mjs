@@ -1,0 +1,44 @@
+// Writes the drawings of the weather city pages into public/assets/images/: the added city's
+// marker, its delete button, the add button (white, drawn on the page's theme colour) and the
+// empty-search picture. Run `node scripts/make_weather_images.mjs` after changing a drawing and
+// commit the output. Each file keeps the name the code uses, with ".svg" (see assetImage).
+
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "assets", "images");
+
+const svg = (w, h, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
+
+const files = {
+  "shift_icon.svg": svg(
+    24,
+    24,
+    `<circle cx="12" cy="12" r="8.5" fill="none" stroke="#42D46B" stroke-width="2"/><circle cx="12" cy="12" r="3.5" fill="#42D46B"/>`,
+  ),
+  "delete_icon_weather.svg": svg(
+    24,
+    24,
+    `<circle cx="12" cy="12" r="11" fill="#FF5B5B"/><path d="M7 12h10" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>`,
+  ),
+  "add_btn_weather.svg": svg(
+    48,
+    48,
+    `<path d="M24 13v22M13 24h22" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  "default_img2_black.svg": svg(
+    160,
+    120,
+    `<ellipse cx="80" cy="108" rx="56" ry="7" fill="#E6E9F0"/>` +
+      `<rect x="38" y="22" width="70" height="80" rx="8" fill="#F1F3F8" stroke="#C8CDD6" stroke-width="2"/>` +
+      `<path d="M52 44h42M52 58h42M52 72h26" stroke="#C8CDD6" stroke-width="4" stroke-linecap="round"/>` +
+      `<circle cx="106" cy="72" r="17" fill="#FFFFFF" stroke="#8E96A8" stroke-width="4"/>` +
+      `<path d="M118 85l14 14" stroke="#8E96A8" stroke-width="6" stroke-linecap="round"/>`,
+  ),
+};
+
+mkdirSync(root, { recursive: true });
+for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
+console.log(`${Object.keys(files).length} drawings written`);

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock, useClock } from "../platform/clock";
+import { buildSearchIndex, type SearchIndex, searchCities } from "./city_search";
+import { citySearcher, type WorkerLike } from "./city_search_client";
+import type { CitySearchReply, CitySearchRequest } from "./city_search_worker";
+
+// A worker stand-in that runs the real search, answering when the test lets it; keywords in
+// `stuck` never come back (a pattern that backtracks without end).
+class FakeWorker implements WorkerLike {
+  onmessage: ((m: MessageEvent<CitySearchReply>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  terminated = false;
+  lists = 0;
+  private index: SearchIndex = buildSearchIndex([], {});
+  private queue: Array<{ seq: number; keyword: string }> = [];
+  constructor(private readonly stuck: Set<string>) {}
+  postMessage(message: CitySearchRequest): void {
+    if (message.kind === "list") {
+      this.lists++;
+      this.index = buildSearchIndex(message.cityList, message.pinyin);
+    } else this.queue.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  /** Answers the queued searches in order, up to the first stuck one. */
+  run(): void {
+    while (this.queue.length && !this.terminated) {
+      const { seq, keyword } = this.queue[0];
+      if (this.stuck.has(keyword)) return;
+      this.queue.shift();
+      const rows = searchCities(keyword, this.index);
+      this.onmessage?.({ data: { seq, rows } } as MessageEvent<CitySearchReply>);
+    }
+  }
+}
+
+const data = {
+  cityList: [["北京市", [{ name: "北京市", area: ["海淀区", "朝阳区"] }]]] as const,
+  pinyin: {
+    北京市: ["bjs", "bei jing shi"],
+    海淀区: ["hdq", "hai dian qu"],
+    朝阳区: ["cyq", "chao yang qu"],
+  },
+} as never;
+
+let clock: FakeClock;
+let undoClock: () => void;
+let workers: FakeWorker[];
+const stuck = new Set<string>();
+const start = () => {
+  const w = new FakeWorker(stuck);
+  workers.push(w);
+  return w;
+};
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  clock = new FakeClock(0);
+  undoClock = useClock(clock);
+  workers = [];
+  stuck.clear();
+});
+afterEach(() => undoClock());
+
+describe("citySearcher", () => {
+  it("sends the list once and answers each keyword with its rows", async () => {
+    const searcher = citySearcher(data, start);
+    const a = searcher.search("hd");
+    const b = searcher.search("朝阳");
+    workers[0].run();
+    expect((await a).map((r) => r.cityArea)).toEqual(["海淀区"]);
+    expect((await b).map((r) => r.cityArea)).toEqual(["朝阳区"]);
+    expect(workers).toHaveLength(1);
+    expect(workers[0].lists).toBe(1);
+  });
+
+  it("ends a worker stuck past the limit, answers nothing, and sends later searches to a fresh one", async () => {
+    stuck.add("(a+)+$");
+    const searcher = citySearcher(data, start, 2000);
+    const slow = searcher.search("(a+)+$");
+    clock.advance(1000);
+    const after = searcher.search("bj");
+    workers[0].run();
+    clock.advance(1000);
+    expect(await slow).toEqual([]);
+    expect(workers[0].terminated).toBe(true);
+    expect(workers).toHaveLength(2);
+    expect(workers[1].lists).toBe(1);
+    workers[1].run();
+    expect((await after)[0]).toEqual({ name: "北京市", cityName: "", cityArea: "" });
+  });
+
+  it("answers waiting searches with nothing when the page ends it, and starts no worker after", async () => {
+    const searcher = citySearcher(data, start);
+    const waiting = searcher.search("bj");
+    searcher.terminate();
+    expect(await waiting).toEqual([]);
+    expect(await searcher.search("bj")).toEqual([]);
+    expect(workers).toHaveLength(1);
+    expect(workers[0].terminated).toBe(true);
+  });
+
+  it("answers nothing when the worker fails", async () => {
+    const searcher = citySearcher(data, start);
+    const waiting = searcher.search("bj");
+    workers[0].onerror?.({ preventDefault() {} } as ErrorEvent);
+    await flush();
+    expect(await waiting).toEqual([]);
+  });
+});
