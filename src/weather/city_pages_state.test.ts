@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AddCity, AddCityDbProvider } from "../database/add_city_db_provider";
 import { useFreshDatabase } from "../database/test_database";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
 import { crashReports } from "../platform/crash_reports";
+import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { CityManagementPageState, shownCityName } from "./city_management_state";
@@ -21,7 +22,7 @@ beforeEach(async () => {
   addCityDbProvider = new AddCityDbProvider();
   const made = await storeWith({ addCityIndex: "2", address: "海淀区", addressLine: "北京市 海淀区" });
   store = made.store;
-  undo.push(made.restore, useClock(new FakeClock(T0)));
+  undo.push(made.restore, installPorts({ clock: new FakeClock(T0) }));
   vi.spyOn(crashReports, "report").mockImplementation(() => {});
 });
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, useClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
 import { buildSearchIndex, type SearchIndex, searchCities } from "./city_search";
 import { citySearcher, type WorkerLike } from "./city_search_client";
 import type { CitySearchReply, CitySearchRequest } from "./city_search_worker";
@@ -57,7 +58,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   clock = new FakeClock(0);
-  undoClock = useClock(clock);
+  undoClock = installPorts({ clock });
   workers = [];
   stuck.clear();
 });
