@@ -86,6 +86,11 @@ function stringListOrNull(key: string): string[] | null {
   return Array.isArray(v) && v.every((x) => typeof x === "string") ? v : null;
 }
 
+/** The stored durations as they stand in the preferences (a sheet drops unconfirmed edits so). */
+export function readStoredCountdowns(): number[] {
+  return readCountdowns(stringListOrNull("countdowns"));
+}
+
 // The face texts are written in the order their actions were called, whichever waits longer.
 let textChain: Promise<unknown> = Promise.resolve();
 function inCallOrder<T>(step: () => Promise<T>): Promise<T> {

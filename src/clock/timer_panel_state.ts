@@ -1,0 +1,116 @@
+import { action, makeObservable, observable } from "mobx";
+import { prefs } from "../platform/preferences";
+import { readStoredCountdowns } from "../stores/desk_clock_state";
+import { OrvaneStore } from "../stores/orvane_store";
+
+// The countdown sheet of the desk clock: the list of durations ("计时模板") with its edit mode
+// (deletions kept only once confirmed) and its add mode (a duration picked on the wheels), the
+// end behaviour and the two reminders. The countdown itself steps with the screen's chain.
+
+export const LONGEST_DURATION = 23 * 3_600_000 + 59 * 60_000 + 59_000;
+
+export class TimerPanelSheetState {
+  /** 0 the durations are shown, 1 a new duration is being picked. */
+  mode: 0 | 1 = 0;
+  /** The duration wheels (hour, minute, second), at 00:00:00 each time the add mode opens. */
+  readonly picker = new OrvaneStore();
+
+  constructor(readonly store: OrvaneStore) {
+    makeObservable(this, {
+      mode: observable,
+      startEdit: action,
+      startAdd: action,
+      confirm: action,
+      back: action,
+    });
+  }
+
+  get editing(): boolean {
+    return this.store.edit;
+  }
+
+  get picking(): boolean {
+    return this.store.edit && this.mode === 1;
+  }
+
+  /** The edit icon: the tiles carry their delete icons. */
+  startEdit(): void {
+    this.store.edit = true;
+    this.mode = 0;
+  }
+
+  /** The plus button "计时模板". */
+  startAdd(): void {
+    this.store.edit = true;
+    this.picker.hourIndex = 0;
+    this.picker.minuteIndex = 0;
+    this.picker.secondIndex = 0;
+    this.mode = 1;
+  }
+
+  /** The picked duration in milliseconds. */
+  pickedDuration(): number {
+    const p = this.picker;
+    return p.hourIndex * 3_600_000 + p.minuteIndex * 60_000 + p.secondIndex * 1000;
+  }
+
+  /**
+   * The confirm icon. Adding keeps the chosen duration chosen: the list is sorted again, so the
+   * position moves with the value instead of silently pointing at another duration. Confirming
+   * the edited list stores it and makes its first duration the chosen one.
+   */
+  confirm(): void {
+    const { store } = this;
+    if (this.mode === 1) {
+      const chosen = store.countdowns[store.countdownIndex];
+      store.updateCountdowns(this.pickedDuration());
+      const at = chosen === undefined ? -1 : store.countdowns.indexOf(chosen);
+      if (at >= 0 && at !== store.countdownIndex) {
+        store.countdownIndex = at;
+        prefs.setInt("countdownIndex", at);
+      }
+    } else {
+      store.countdownIndex = 0;
+      prefs.setInt("countdownIndex", 0);
+      prefs.setStringList(
+        "countdowns",
+        store.countdowns.map((d) => String(d)),
+      );
+    }
+    store.edit = false;
+    this.mode = 0;
+  }
+
+  /** The back arrow, and any way of closing the sheet: unconfirmed deletions are dropped. */
+  back(): void {
+    this.store.edit = false;
+    this.store.countdowns = readStoredCountdowns();
+    this.mode = 0;
+  }
+
+  /** A tile's delete icon: in memory only until confirmed. */
+  deleteAt(i: number): void {
+    const list = this.store.countdowns.slice();
+    list.splice(i, 1);
+    this.store.countdowns = list;
+  }
+
+  /** A tap on a tile: its duration is chosen and loaded; a running countdown keeps running. */
+  choose(i: number): void {
+    const { store } = this;
+    const d = store.countdowns[i];
+    if (d === undefined) return;
+    store.countdownIndex = i;
+    prefs.setInt("countdownIndex", i);
+    store.countdown = d;
+  }
+
+  chooseType(type: 0 | 1): void {
+    this.store.countdownType = type;
+    prefs.setInt("countdownType", type);
+  }
+
+  toggleRemind(i: 0 | 1): void {
+    this.store.updateCountdownRemind(i);
+  }
+}
