@@ -122,6 +122,9 @@ function startTableLoads(app: AppServices): void {
   )
     .then(async () => {
       await p.rescheduleAllEvents?.();
+      // The calendar's list of the focused day needs the lunar calendar, a large download the
+      // first tab does without: it follows once that tab shows.
+      await whenFirstTabShown();
       p.refreshFocusedDayEvents?.();
     })
     .catch(fail);
