@@ -30,15 +30,12 @@ const startupRoots = [
   "src/app/tab_shell.tsx",
   "src/app/rate_record.ts",
   "src/alarms/alarm_list.ts",
-  "src/scheduling/scheduling_wiring.ts",
   "src/scheduling/scheduling_context.ts",
   "src/scheduling/system_ringtones.ts",
   "src/scheduling/alarm_util.ts",
   "src/scheduling/event_util.ts",
   "src/scheduling/timer_util.ts",
   "src/database/advance_timer_record_db_provider.ts",
-  "src/account/account_wiring.ts",
-  "src/account/account_links.ts",
   "src/ui/sound_objects.ts",
 ].map((p) => join(import.meta.dirname, p));
 

@@ -70,6 +70,9 @@ const portSwaps = [
   "replaceWakeLock",
   "useRecorder",
   "replaceNativeBridge",
+  "replaceLinks",
+  "replaceClipboard",
+  "replaceMotionSensor",
 ];
 
 /** Files other than port_set.ts that name a port's own swap. */
