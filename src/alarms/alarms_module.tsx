@@ -45,17 +45,14 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
     appName,
     endings: () => {
       endings ??= (async () => {
-        const [{ createRingEndings }, { insertAlarmUsageRecord }, { AUSDbProvider }, { deleteAppImage }] =
-          await Promise.all([
-            import("./ringing/ring_endings_wiring"),
-            import("./ringing/usage_record"),
-            import("../database/alarm_usage_statistics_db_provider"),
-            import("./ringing/app_images"),
-          ]);
+        const [{ createRingEndings }, { deleteAppImage }] = await Promise.all([
+          import("./ringing/ring_endings_wiring"),
+          import("./ringing/app_images"),
+        ]);
         return createRingEndings(app.store, {
           updateBackup: async (row) => app.provided.updateBackup?.(row),
-          insertUsage: (row) =>
-            insertAlarmUsageRecord(AUSDbProvider, app.store, row, new Date(app.ports.clock.nowMs())),
+          // The usage statistics keep the row (the guides own them).
+          insertUsage: (row) => void app.provided.insertAlarmUsageRecord?.(row),
           leave: (coldStart) => {
             if (coldStart) app.provided.leaveColdStartRing?.();
             else popRinging(app);
@@ -70,13 +67,6 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
   const services: Partial<ProvidedServices> = {
     closeAlarm: async (config, coldStart) => (await alarms.endings()).closeAlarm(config, coldStart),
     delayRemind: async (config, coldStart) => (await alarms.endings()).delayRemind(config, coldStart),
-    insertAlarmUsageRecord: async (record) => {
-      const [{ insertAlarmUsageRecord }, { AUSDbProvider }] = await Promise.all([
-        import("./ringing/usage_record"),
-        import("../database/alarm_usage_statistics_db_provider"),
-      ]);
-      insertAlarmUsageRecord(AUSDbProvider, app.store, record, new Date(app.ports.clock.nowMs()));
-    },
     starLuck: async (key) => (await import("../service/service_requests")).httpStarLuck(key),
     videoThumbnail: async (path) =>
       (await import("../platform/video_player")).videoThumbnail(app.ports.files, path),

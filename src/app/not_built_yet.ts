@@ -11,8 +11,6 @@ export const notBuiltYet: readonly WiringName[] = [
   "tab:me",
   // World time
   "openWorldTime",
-  // Usage statistics
-  "purgeAlarmUsageStatistics",
   // Account: WeChat, token check
   "initWeChatSdk",
   "checkToken",

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFreshDatabase } from "../database/test_database";
+import type { FakeBridge } from "../platform/native_bridge";
 import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
 import { umengDeviceInfomap } from "../service/service_client";
 import { runSteps } from "./start_up";
@@ -90,5 +91,37 @@ describe("start-up", () => {
     await runStartup(phone);
     await new Promise((r) => setTimeout(r, 10));
     expect(fetched.filter((u) => u.includes("assets/audio"))).toEqual([]);
+  });
+});
+
+describe("start-up's brand checks", () => {
+  const bridge = () => built.fakes.nativeBridge as FakeBridge;
+  afterEach(() => {
+    deviceProfile.hwBackPop = false;
+    deviceProfile.oppoBackPop = false;
+  });
+
+  it.each([
+    ["HUAWEI", "check_hw_back_pop", { hwBackPop: true, oppoBackPop: false }],
+    ["OPPO", "is_oppo_bg_start", { hwBackPop: false, oppoBackPop: true }],
+    ["Xiaomi", null, { hwBackPop: false, oppoBackPop: false }],
+  ] as const)("%s asks %s and keeps the answer", async (manufacturer, method, probes) => {
+    bridge().answers.set("check_hw_back_pop", true);
+    bridge().answers.set("is_oppo_bg_start", true);
+    await runStartup({ ...phone, manufacturer });
+    const asked = bridge()
+      .methods()
+      .filter((m) => m === "check_hw_back_pop" || m === "is_oppo_bg_start");
+    expect(asked).toEqual(method ? [method] : []);
+    await vi.waitFor(() =>
+      expect({ hwBackPop: deviceProfile.hwBackPop, oppoBackPop: deviceProfile.oppoBackPop }).toEqual(probes),
+    );
+  });
+
+  it("a failed answer leaves the probe false", async () => {
+    bridge().answers.set("check_hw_back_pop", new Error("no such method"));
+    await runStartup({ ...phone, manufacturer: "huawei" });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(deviceProfile.hwBackPop).toBe(false);
   });
 });

@@ -17,7 +17,8 @@ import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import type { DeviceFacts } from "../platform/device_facts";
 import { prefs } from "../platform/preferences";
-import { setDeviceProfile } from "../scheduling/device_profile";
+import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
+import { Interaction } from "../scheduling/interaction";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import type { AppServices } from "../ui/app_context";
@@ -105,6 +106,20 @@ async function readDeviceInfo(deps: StartupDeps): Promise<DeviceRead> {
   if (missingId(umengDeviceInfomap.deviceId)) umengDeviceInfomap.deviceId = umengDeviceInfomap.androidId;
   setDeviceProfile(info.platform === "android" ? info.manufacturer : "", info.sdkLevel);
   return info;
+}
+
+/** Start-up's questions to the native side of a Huawei or OPPO phone; a failure leaves the flag false. */
+export function runBrandChecks(): void {
+  const fail = (e: unknown) => reportError(e, "startup:brandChecks");
+  if (deviceProfile.manufacturer === "huawei") {
+    Interaction.checkHwBackPopPermission().then((v) => {
+      deviceProfile.hwBackPop = v;
+    }, fail);
+  } else if (deviceProfile.manufacturer === "oppo") {
+    Interaction.isOppoBgStart().then((v) => {
+      deviceProfile.oppoBackPop = v;
+    }, fail);
+  }
 }
 
 function startTableLoads(app: AppServices): void {
@@ -354,8 +369,9 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
         await p.loadCurrentRingtone?.();
       },
     },
-    // Brand checks ask the phone's native side; a browser has no brand to ask about.
-    { name: "brandChecks", awaited: false, run: () => undefined },
+    // Two makers have a background start permission only on some phones: ask which, without
+    // waiting. A browser is no phone of either maker, so nothing is asked there.
+    { name: "brandChecks", awaited: false, run: () => runBrandChecks() },
     { name: "spinnerStyle", awaited: false, run: () => undefined },
     {
       name: "vibration",

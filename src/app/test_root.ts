@@ -3,6 +3,7 @@ import { FakeClipboard } from "../platform/clipboard";
 import { MemoryFiles } from "../platform/files";
 import { FakeHomeWidgets } from "../platform/home_widgets";
 import type { HttpTransport } from "../platform/http";
+import { FakeKeepAlive } from "../platform/keep_alive";
 import { FakeLinks } from "../platform/links";
 import { FakeGeocoder } from "../platform/location_geocoder";
 import { FakeSampleSource } from "../platform/microphone";
@@ -16,6 +17,7 @@ import { MemorySecureStore } from "../platform/secure_store";
 import { FakeSpeechEngine } from "../platform/speech";
 import { FakeVibrator } from "../platform/vibration";
 import { FakeWakeLock } from "../platform/wake_lock";
+import { type DeviceProfile, deviceProfile } from "../scheduling/device_profile";
 import { Navigator } from "../shell/navigator";
 import { type AppRoot, buildRoot } from "./composition_root";
 
@@ -29,6 +31,8 @@ export interface TestRootOptions {
   /** Fakes to use instead of the default ones. */
   ports?: Partial<PortFakes>;
   navigator?: Navigator;
+  /** The phone the app runs on (maker, system level, start-up's brand checks); a browser when absent. */
+  device?: Partial<DeviceProfile>;
 }
 
 export interface TestRoot {
@@ -66,9 +70,17 @@ export async function buildTestRoot(options: TestRootOptions = {}): Promise<Test
     nativeBridge: new FakeBridge(),
     links: new FakeLinks(),
     clipboard: new FakeClipboard(),
+    keepAlive: new FakeKeepAlive(),
     ...options.ports,
   };
   const undoPorts = installPorts(fakes);
+  const savedDevice = { ...deviceProfile };
+  if (options.device) {
+    Object.assign(deviceProfile, options.device);
+    if (options.device.manufacturer !== undefined) {
+      deviceProfile.manufacturer = options.device.manufacturer.toLowerCase();
+    }
+  }
   const { root, undo: undoRoot } = buildRoot({
     prefs,
     navigator: options.navigator ?? new Navigator(),
@@ -81,6 +93,7 @@ export async function buildTestRoot(options: TestRootOptions = {}): Promise<Test
     undo: () => {
       undoRoot();
       undoPorts();
+      Object.assign(deviceProfile, savedDevice);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { registerPlugin } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 
 // Runtime permissions: read a status, ask for it, open the app's settings page.
 //
@@ -14,6 +14,14 @@ export interface PermissionsPort {
   request(permission: AppPermission): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings; false when there is none to open. */
   openAppSettings(): Promise<boolean>;
+  /** Opens the system's battery-optimisation settings; false when there is none to open. */
+  openBatteryOptimizationSettings(): Promise<boolean>;
+  /**
+   * Calls `listener` whenever the platform reports that the permission's status changed; absent
+   * (or answering null) where the platform sends no such events, so callers poll instead.
+   * Returns the function that stops listening.
+   */
+  watch?(permission: AppPermission, listener: () => void): (() => void) | null;
 }
 
 export function isGranted(s: PermissionStatus): boolean {
@@ -76,12 +84,40 @@ export class WebPermissions implements PermissionsPort {
   async openAppSettings(): Promise<boolean> {
     return false;
   }
+
+  async openBatteryOptimizationSettings(): Promise<boolean> {
+    return false;
+  }
+
+  /** The Permissions API's change events; storage never changes in a browser. */
+  watch(permission: AppPermission, listener: () => void): (() => void) | null {
+    if (permission === "storage") return () => {};
+    const name = browserNames[permission];
+    const query = globalThis.navigator?.permissions?.query;
+    if (!name || !query) return null;
+    let status: globalThis.PermissionStatus | undefined;
+    let stopped = false;
+    const onChange = () => listener();
+    globalThis.navigator.permissions.query({ name: name as PermissionName }).then(
+      (s) => {
+        if (stopped) return;
+        status = s;
+        s.addEventListener("change", onChange);
+      },
+      () => {},
+    );
+    return () => {
+      stopped = true;
+      status?.removeEventListener("change", onChange);
+    };
+  }
 }
 
 interface AppPermissionsPlugin {
   check(options: { name: AppPermission }): Promise<{ status: PermissionStatus }>;
   request(options: { name: AppPermission }): Promise<{ status: PermissionStatus }>;
   openAppSettings(): Promise<{ opened: boolean }>;
+  openBatteryOptimizationSettings(): Promise<{ opened: boolean }>;
 }
 
 const web = new WebPermissions();
@@ -92,6 +128,7 @@ const plugin = registerPlugin<AppPermissionsPlugin>("AppPermissions", {
     check: async ({ name }: { name: AppPermission }) => ({ status: await web.status(name) }),
     request: async ({ name }: { name: AppPermission }) => ({ status: await web.request(name) }),
     openAppSettings: async () => ({ opened: await web.openAppSettings() }),
+    openBatteryOptimizationSettings: async () => ({ opened: await web.openBatteryOptimizationSettings() }),
   },
 });
 
@@ -99,6 +136,9 @@ const pluginPort: PermissionsPort = {
   status: async (name) => (await plugin.check({ name })).status,
   request: async (name) => (await plugin.request({ name })).status,
   openAppSettings: async () => (await plugin.openAppSettings()).opened,
+  openBatteryOptimizationSettings: async () => (await plugin.openBatteryOptimizationSettings()).opened,
+  // The phone sends no change events for its permissions: its screens poll.
+  watch: Capacitor.isNativePlatform() ? undefined : (p, listener) => web.watch(p, listener),
 };
 
 let current: PermissionsPort = pluginPort;
@@ -108,6 +148,8 @@ export const permissions: PermissionsPort = {
   status: (p) => current.status(p),
   request: (p) => current.request(p),
   openAppSettings: () => current.openAppSettings(),
+  openBatteryOptimizationSettings: () => current.openBatteryOptimizationSettings(),
+  watch: (p, listener) => current.watch?.(p, listener) ?? null,
 };
 
 export function replacePermissionsPort(next: PermissionsPort): () => void {
@@ -124,6 +166,7 @@ export class FakePermissions implements PermissionsPort {
   readonly onRequest = new Map<AppPermission, PermissionStatus>();
   readonly requests: AppPermission[] = [];
   settingsOpened = 0;
+  batterySettingsOpened = 0;
   failStatus = false;
 
   constructor(initial: Partial<Record<AppPermission, PermissionStatus>> = {}) {
@@ -144,6 +187,11 @@ export class FakePermissions implements PermissionsPort {
 
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
+    return true;
+  }
+
+  async openBatteryOptimizationSettings(): Promise<boolean> {
+    this.batterySettingsOpened++;
     return true;
   }
 }

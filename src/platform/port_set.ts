@@ -5,6 +5,7 @@ import { type Clock, clock, useClock } from "./clock";
 import { type FilesPort, files, useFilesPort } from "./files";
 import { type HomeWidgetPort, homeWidgets, replaceHomeWidgetPort } from "./home_widgets";
 import { type HttpTransport, http, useHttpTransport } from "./http";
+import { type KeepAlivePort, keepAlive, replaceKeepAlive } from "./keep_alive";
 import { type LinkOpener, links, replaceLinks } from "./links";
 import { type Geocoder, geocoder, useGeocoder } from "./location_geocoder";
 import { createSampleSource, type SampleSource, useSampleSourceFactory } from "./microphone";
@@ -39,6 +40,7 @@ export interface PortSet {
   wakeLock: () => ScreenWakeLock;
   recorder: () => RecorderPort;
   nativeBridge: () => NativeBridge;
+  keepAlive: KeepAlivePort;
   appLifecycle: AppLifecycle;
   links: LinkOpener;
   clipboard: ClipboardPort;
@@ -61,6 +63,7 @@ export const livePorts: PortSet = {
   wakeLock,
   recorder,
   nativeBridge,
+  keepAlive,
   appLifecycle,
   links,
   clipboard,
@@ -85,6 +88,7 @@ export interface PortFakes {
   nativeBridge: NativeBridge;
   links: LinkOpener;
   clipboard: ClipboardPort;
+  keepAlive: KeepAlivePort;
 }
 
 const installers: { [K in keyof PortFakes]: (next: PortFakes[K]) => () => void } = {
@@ -105,6 +109,7 @@ const installers: { [K in keyof PortFakes]: (next: PortFakes[K]) => () => void }
   nativeBridge: replaceNativeBridge,
   links: replaceLinks,
   clipboard: replaceClipboard,
+  keepAlive: replaceKeepAlive,
 };
 
 /** Puts the given implementations in place; the returned function puts the previous ones back. */

@@ -1,0 +1,54 @@
+import { FakeAppLifecycle } from "../platform/app_lifecycle";
+import { FakeKeepAlive } from "../platform/keep_alive";
+import { FakeBridge } from "../platform/native_bridge";
+import { FakePermissions } from "../platform/permissions";
+import { installPorts } from "../platform/port_set";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import type { DeviceProfile } from "../scheduling/device_profile";
+import { OrvaneStore } from "../stores/orvane_store";
+import type { GuideEnv } from "./brand_guide";
+
+// Test support: a guide environment on a real store with stored preferences, the fake bridge,
+// keep-alive and permissions, and a lifecycle the test drives.
+
+export interface GuideTestEnv {
+  env: GuideEnv;
+  store: OrvaneStore;
+  bridge: FakeBridge;
+  keepAlive: FakeKeepAlive;
+  permissions: FakePermissions;
+  lifecycle: FakeAppLifecycle;
+  backend: MemoryBackend;
+  reported: unknown[];
+  undo(): void;
+}
+
+export async function guideTestEnv(
+  profile: Partial<DeviceProfile> = {},
+  stored: Record<string, string> = {},
+): Promise<GuideTestEnv> {
+  const backend = new MemoryBackend(stored);
+  await prefs.load(backend);
+  const bridge = new FakeBridge();
+  const keepAlive = new FakeKeepAlive();
+  const permissions = new FakePermissions();
+  const lifecycle = new FakeAppLifecycle();
+  const undo = installPorts({ nativeBridge: bridge, keepAlive, permissions });
+  const store = new OrvaneStore();
+  const reported: unknown[] = [];
+  const env: GuideEnv = {
+    store,
+    keepAlive,
+    permissions,
+    lifecycle,
+    profile: { manufacturer: "", sdkLevel: 33, hwBackPop: false, oppoBackPop: false, ...profile },
+    appName: "Tovani",
+    report: (e) => reported.push(e),
+  };
+  return { env, store, bridge, keepAlive, permissions, lifecycle, backend, reported, undo };
+}
+
+/** Lets the answers of started calls arrive. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
