@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Alarm, AlarmDbProvider } from "../database/alarm_db_provider";
 import { useFreshDatabase } from "../database/test_database";
 import { files } from "../platform/files";
+import type { AlarmUtil } from "../scheduling/alarm_util";
 import type { EventUtil } from "../scheduling/event_util";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import type { TimerUtil } from "../scheduling/timer_util";
@@ -150,6 +151,23 @@ describe("the root", () => {
     await ring;
     await provided.timerBroadcastContentResult!(timer);
     expect(rings.timer).toHaveBeenCalledWith(timer);
+  });
+
+  it("hands the ring code the services the subsystems provide, read when called", async () => {
+    built = await buildTestRoot();
+    const { provided } = built.root.app;
+    const closeAlarm = vi.fn();
+    provided.closeAlarm = closeAlarm;
+    const config = { id: 3 } as unknown as AlarmUtil;
+    await schedulingContext().ring.closeAlarm(config, false);
+    expect(closeAlarm).toHaveBeenCalledWith(config, false);
+    expect(schedulingContext().ringStore).toBe(built.root.app.store);
+  });
+
+  it("opens the app's own page in the app market", async () => {
+    built = await buildTestRoot();
+    await built.root.app.provided.openMarket!();
+    expect(built.fakes.nativeBridge.calls).toEqual([{ method: "launch_app_detail", args: { package: "" } }]);
   });
 
   it("passes a failed ring on to start-up", async () => {

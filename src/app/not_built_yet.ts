@@ -16,10 +16,6 @@ export const notBuiltYet: readonly WiringName[] = [
   "checkToken",
   // Guides
   "openAlarmProblemPage",
-  // Recorder and player
-  "openRecorderAndPlayer",
-  // App market
-  "openMarket",
   // Account backup and login, the alarm's trial ringing
   "showLoginDialog",
 ];

@@ -36,6 +36,17 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
       (await import("../scheduling/event_ring_runner")).eventBroadcastContentResult(event, coldStart),
     rescheduleAllEvents: async () => (await import("../scheduling/event_reschedule")).rescheduleAllEvents(),
     dirList: async () => (await import("../ui/sound_objects")).dirList(app.store, app.ports.files),
+    // The one recorder and the one preview player exist before any screen records or plays. The
+    // browser's halves need no opening beyond that: the microphone is asked for on the first take.
+    openRecorderAndPlayer: async () => {
+      app.ports.recorder();
+      (await import("../ui/sound_objects")).mPlayer();
+    },
+    // The app's own page in the phone's app market (an empty package names this app).
+    openMarket: async () => {
+      const { Interaction } = await import("../scheduling/interaction");
+      await Interaction.launchAppDetail();
+    },
     loadCurrentRingtone: async () => {
       const { m, SystemRingtones } = await sounds();
       m.loadCurrentRingtone(app.store, SystemRingtones);
