@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Alarm, AlarmDbProvider } from "../database/alarm_db_provider";
 import { useFreshDatabase } from "../database/test_database";
 import { files } from "../platform/files";
+import { FakeBridge } from "../platform/native_bridge";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import type { EventUtil } from "../scheduling/event_util";
 import { schedulingContext } from "../scheduling/scheduling_context";
@@ -165,9 +166,10 @@ describe("the root", () => {
   });
 
   it("opens the app's own page in the app market", async () => {
-    built = await buildTestRoot();
+    const bridge = new FakeBridge();
+    built = await buildTestRoot({ ports: { nativeBridge: bridge } });
     await built.root.app.provided.openMarket!();
-    expect(built.fakes.nativeBridge.calls).toEqual([{ method: "launch_app_detail", args: { package: "" } }]);
+    expect(bridge.calls).toEqual([{ method: "launch_app_detail", args: { package: "" } }]);
   });
 
   it("passes a failed ring on to start-up", async () => {
