@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { AdErrorEvent, type AdEvent, GromoreAds } from "../platform/ads";
 import { clock } from "../platform/clock";
-import { crashReports } from "../platform/crash_reports";
+import { reportAdError } from "../platform/crash_reports";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { appNavigator } from "../shell/navigator";
@@ -56,7 +56,7 @@ async function initGMAd(state: SplashState): Promise<boolean> {
     if (event.adId !== "init") return;
     if (event instanceof AdErrorEvent) {
       console.debug(`广告初始化失败${event}`);
-      crashReports.report(String(event), "initAd", "GMAD_initAd");
+      reportAdError("initAd", String(event));
       state.goNext();
       return;
     }
@@ -158,7 +158,7 @@ export function SplashPage(): ReactNode {
           state.adShown = true;
         },
         onFail: (args) => {
-          crashReports.report(String(args), "splash", "GMAD_splash");
+          reportAdError("splash", String(args));
           state.goNext();
         },
         onClick: () => {},

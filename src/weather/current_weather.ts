@@ -1,6 +1,6 @@
 import { AddCity } from "../database/add_city_db_provider";
 import { clock, now } from "../platform/clock";
-import { crashReports, describeError, reportError } from "../platform/crash_reports";
+import { reportError, reportNetworkError } from "../platform/crash_reports";
 import type { ServiceReply } from "../service/service_client";
 import { httpWeather } from "../service/service_requests";
 import { weatherLinks } from "./weather_links";
@@ -124,7 +124,7 @@ export function applyWeatherReply(reply: ServiceReply): void {
 /** Asks for the weather of the current `addressLine`; completes once sent, applies the reply later. */
 export async function initWeather(): Promise<void> {
   const store = weatherLinks.store();
-  httpWeather(store.addressLine).then(applyWeatherReply, (e) => reportError(e, "network"));
+  httpWeather(store.addressLine).then(applyWeatherReply, (e) => reportNetworkError(e, store.addressLine));
 }
 
 /**
@@ -155,8 +155,7 @@ export async function getWeather(city: string | null | undefined): Promise<Array
       memberText(f1, "nightAirTemperature"),
     ];
   } catch (e) {
-    const { message } = describeError(e);
-    crashReports.report(message, `${message}\ntxt: ${city ?? ""}`, "network");
+    reportNetworkError(e, city);
     return defaults;
   } finally {
     clock.clearTimeout(timer);
