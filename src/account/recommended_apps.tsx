@@ -11,7 +11,7 @@ import { httpsPictureUrl } from "./remote_links";
 // page. The me tab shows it in its hot tools block, as wide as the screen.
 
 const GAP = 10;
-const PLACEHOLDERS = 8;
+const PLACEHOLDERS = ["p1", "p2", "p3", "p4", "p5", "p6", "p7", "p8"];
 
 const SHIMMER = `
 @keyframes tovani-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }
@@ -55,7 +55,7 @@ export const Recommend = observer(function Recommend({ width }: RecommendProps):
         ? state.apps.map((app) => (
             <AppCell key={app.id} app={app} cellWidth={cellWidth} onTap={() => void state.play(app.id)} />
           ))
-        : Array.from({ length: PLACEHOLDERS }, (_, i) => <PlaceholderCell key={i} />)}
+        : PLACEHOLDERS.map((key) => <PlaceholderCell key={key} />)}
     </div>
   );
 });
