@@ -86,6 +86,7 @@ export const CityManagementPage = observer(function CityManagementPage({
             />
             <FixedSizeText
               data={shownCityName(city.cityName)}
+              testId="weather-city-name"
               softWrap={false}
               overflow="ellipsis"
               style={{ fontSize: u(16), color: "#333333", fontWeight: 600, minWidth: 0 }}

@@ -192,7 +192,7 @@ const SearchRows = observer(function SearchRows(props: { state: SearchCityPageSt
         listStyle: "none",
         margin: `${u(13.33)} ${u(13.33)}`,
         padding: 0,
-        flex: 1,
+        flex: "0 1 auto",
         minHeight: 0,
         overflowY: "auto",
         overscrollBehavior: "contain",
