@@ -4,6 +4,7 @@ import {
   firstReportTrigger,
   hasReportTime,
   reportTimeColumn,
+  reportTimeSummary,
   selectionOfColumn,
   splitReportTimes,
 } from "./report_times";
@@ -49,5 +50,20 @@ describe("the first trigger", () => {
     // In Europe/Berlin 29 March 2026 has 23 hours; "+24 hours" would give 10:00.
     const r = firstReportTrigger(["09:00"], localDate(2026, 3, 28, 10, 0));
     expect([r.at.getDate(), r.at.getHours(), r.at.getMinutes()]).toEqual([29, 9, 0]);
+  });
+});
+
+describe("the 时间 card", () => {
+  it.each([
+    [[], null],
+    [[RANGE], null],
+    [["09:00"], ["09:00"]],
+    [["09:00", RANGE], ["09:00"]],
+    [["06:00", "06:30", "07:00", RANGE], ["06:00", "07:00"]],
+    [["06:00", "23:30"], ["06:00", "23:30"]],
+    // The picker's order is shown as it is.
+    [["18:00", "09:00"], ["18:00", "09:00"]],
+  ])("%j shows %j", (selected, shown) => {
+    expect(reportTimeSummary(selected)).toEqual(shown);
   });
 });

@@ -55,3 +55,19 @@ export function firstReportTrigger(selected: readonly string[], now: Date, start
     startDay,
   );
 }
+
+/**
+ * The times the 时间 card shows, in the order the picker stored them: the first and the last time
+ * when there are two or more, the one time, or null ("选择时间") when there is none.
+ */
+export function reportTimeSummary(selected: readonly string[]): string[] | null {
+  const n = selected.length;
+  const last = selected.at(-1);
+  const lastIsTime = last !== undefined && isHhmmText(last);
+  if (n > (lastIsTime ? 1 : 2)) {
+    const lastTime = lastIsTime ? last : selected[n - 2];
+    return [selected[0], lastTime];
+  }
+  if (n === 0 || (n === 1 && !lastIsTime)) return null;
+  return [selected[0]];
+}

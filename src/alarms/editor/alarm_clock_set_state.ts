@@ -11,14 +11,14 @@ import { CUSTOM_TEXT_MAX, type DismissalSection } from "./sections/dismissal_sec
 import { EDITOR_KINDS, type EditorHost } from "./sections/editor_host";
 import { createEditorSections } from "./sections/editor_sections";
 import type { MediaAttachment } from "./sections/media_attachment";
-import { PressStepper } from "./sections/press_stepper";
+import { PressStepper, SNOOZE_MAX_MESSAGE, stepSnoozeMinutes } from "./sections/press_stepper";
 import type { SoundSection } from "./sections/sound_section";
 
 // The alarm editor "闹钟设置": opens a new alarm with the last choices or a stored one with every
 // value of its configuration, and ends in a save, a preview or a delete. The stored row is known
 // by its id from the moment the editor opens: the displayed list may be re-sorted meanwhile.
 
-export const SNOOZE_MAX_MESSAGE = "最多不能超过一个小时。";
+export { SNOOZE_MAX_MESSAGE };
 export const NOTE_MAX = 50;
 export const SPEAK_TEXT_MAX = 40;
 
@@ -154,13 +154,7 @@ export class AlarmClockSetPageState {
   /** One step of the snooze stepper (0 to 60 minutes). */
   stepSnooze(delta: 1 | -1): void {
     this.unfocusAlarmFields();
-    const v = this.page.intervalRemind;
-    if (delta > 0) {
-      if (v >= 60) this.deps.shell.toast(SNOOZE_MAX_MESSAGE);
-      else this.page.intervalRemind = v + 1;
-    } else if (v > 0) {
-      this.page.intervalRemind = v - 1;
-    }
+    stepSnoozeMinutes(this.page, delta, (t) => this.deps.shell.toast(t));
   }
 
   /** The save entry (the bottom button). */

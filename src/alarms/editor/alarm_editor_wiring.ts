@@ -35,7 +35,8 @@ function missing(name: string): void {
   console.warn(`[alarm editor] ${name} is not provided`);
 }
 
-export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar): AlarmEditorDeps {
+/** `datePickerKind`: whose colour the period's date picker confirms in (0 announcement, 1 alarm, 2 reminder). */
+export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar, datePickerKind = 1): AlarmEditorDeps {
   const { store, navigator, toasts, provided, ports } = app;
   return {
     global: store,
@@ -94,7 +95,8 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar): AlarmEd
       },
       chooseStarSign: (page, accent) =>
         showConstellationDialog(page, store, accent, navigator, () => void vibrationTick(tickVibrator())()),
-      openPeriodDatePicker: (page) => showDatePickerDialog(1, page, { navigator, calendar: lunar }),
+      openPeriodDatePicker: (page) =>
+        showDatePickerDialog(datePickerKind, page, { navigator, calendar: lunar }),
       openCustomerService: () =>
         provided.openCustomerService ? provided.openCustomerService() : toasts.show(UNAVAILABLE),
     },

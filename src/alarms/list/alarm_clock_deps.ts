@@ -10,7 +10,6 @@ import { deleteDelayRemindRecord, ROW_ORDER_KEY } from "../alarm_list";
 import type { AlarmsServices } from "../alarms_context";
 import type { AlarmClockDeps } from "./alarm_clock_page_state";
 import { resolveDefaultSoundTitles, STORAGE_HINT } from "./default_sounds";
-import { EditorStandIn } from "./editor_stand_in";
 import { RowActions } from "./row_actions";
 
 // The alarms tab over the app's services: the table, the scheduling, the permissions and the
@@ -49,8 +48,7 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
         void import("../reminder/remind_set_page").then((m) => m.openRemindSetPage(app, index));
         return;
       }
-      // The announcement editor comes with its own screen.
-      void app.navigator.push(EditorStandIn, { kind, index });
+      void import("../announcement/report_time_set_page").then((m) => m.openReportTimeSetPage(app, index));
     },
     resolveDefaultSounds: (kind, source) =>
       resolveDefaultSoundTitles(kind, source, {

@@ -1,292 +1,36 @@
-import { Alarm } from "../../database/alarm_db_provider";
-import { prefs } from "../../platform/preferences";
-import { type AlarmUtil, LABEL_TYPE_REMINDER } from "../../scheduling/alarm_util";
-import { decodePeriod } from "../../scheduling/period_codec";
-import type { EditedRow } from "../editor/alarm_clock_set_state";
-import { buildAlarmConfiguration, UNKNOWN_WEATHER_TEXT } from "../editor/alarm_configuration";
-import { givenDateMoment, newCycleStartIndex, reanchorOddEven } from "../editor/ring_time";
-import {
-  MSG_ADD_ERROR,
-  MSG_DELETE_FAILED,
-  MSG_INSERT_FAILED,
-  MSG_SAVING,
-  MSG_UPDATE_FAILED,
-  MSG_VOLUME_FAILED,
-  rowLimitAllows,
-  signBellDateProblem,
-  textAndRecordingProblem,
-  videoProblem,
-} from "../editor/save_checks";
-import { flagsNeedWeather, waitForWeather } from "../editor/weather_wait";
-import { STICKY_KEYS, saveStickyChoices } from "../editor_sticky_choices";
-import type { RemindEditorDeps } from "./remind_editor_deps";
-import type { RemindSetPageState } from "./remind_set_state";
+import { LABEL_TYPE_REMINDER } from "../../scheduling/alarm_util";
+import type { PointsRules } from "../editor/points_save_actions";
+import { MSG_INSERT_FAILED, MSG_UPDATE_FAILED } from "../editor/save_checks";
 import { REMIND_PERIOD_NAMES } from "./reminder_dates";
-import { type FirstTrigger, firstTrigger, hourMinuteOf } from "./time_points";
 
-// Save, preview and delete of the reminder editor. A save holds the row limit and the notification
-// permission, waits (bounded) for the weather, checks the values, finds the first coming point and
-// writes the row with all its points; the old notification goes only once the new row is written.
-// A tap while one of them runs does nothing, and an error inside a save is reported, not left hanging.
+// What the reminder's save, preview and delete do of their own: the reminder's period family and
+// messages, its points kept as milliseconds of the day, checked on a given date at the first one.
 
 export const MSG_REMIND_ROW_LIMIT = "提醒最大支持500条,请先删除一些旧提醒。";
 export const MSG_NO_POINTS = "请选择提醒时间段";
 
-const ODD_EVEN = 6;
-const GIVEN_DATE = 7;
-
-export class RemindSaveActions {
-  constructor(
-    private readonly e: RemindSetPageState,
-    private readonly deps: RemindEditorDeps,
-  ) {}
-
-  async saveReminder(): Promise<void> {
-    if (this.e.busy) return;
-    if (!rowLimitAllows(this.deps.global.classificationAlarm.length, this.e.isNew)) {
-      this.deps.shell.toast(MSG_REMIND_ROW_LIMIT);
-      return;
-    }
-    this.e.unfocusReminderFields();
-    this.e.setBusy(true);
-    try {
-      await this.checkNotificationPermission();
-    } finally {
-      this.e.setBusy(false);
-    }
-  }
-
-  async saveFromTitleBar(): Promise<void> {
-    this.e.unfocusReminderFields();
-    this.deps.analytics.event("grown_attribution_event_key_behavior", { type: "saveremind" });
-    await this.saveReminder();
-  }
-
-  private async checkNotificationPermission(): Promise<void> {
-    const { deps } = this;
-    const asked = deps.notifications.isAllowed();
-    deps.analytics.event("grown_attribution_event_key_behavior2", { type: "saveremind_success" });
-    if (!(await asked.catch(() => false))) {
-      deps.notifications.requestPermission().catch((e: unknown) => deps.reportError(e, "unknow"));
-      return;
-    }
-    deps.shell.showLoading(MSG_SAVING);
-    try {
-      if (flagsNeedWeather(this.e.page.checkedBroadcastContent)) {
-        await waitForWeather(() => this.e.updateWeather(), deps.weatherWaitMs);
-      }
-      await this.validateAndCommit(false);
-    } catch (e) {
-      deps.shell.toast(MSG_ADD_ERROR);
-      deps.reportError(e, "unknow");
-    } finally {
-      deps.shell.hideLoading();
-    }
-  }
-
-  /** The checks, then a save's commit; a preview gets the configuration (undefined after a failed check). */
-  async validateAndCommit(preview: boolean): Promise<AlarmUtil | undefined> {
-    const { page } = this.e;
-    const { global } = this.deps;
-    const name = REMIND_PERIOD_NAMES[page.periodIndex];
-    if (name === undefined) return undefined;
-    const keys = STICKY_KEYS.remind;
-    prefs.setInt(keys.periodIndex[0], page.periodIndex);
-    prefs.setInt(keys.broadcastIndex[0], page.broadcastIndex);
-    const toast = (m: string) => {
-      this.deps.shell.toast(m);
-      return undefined;
-    };
-    const early =
-      textAndRecordingProblem(page, global, this.e.texts.customText) ??
-      videoProblem(page) ??
-      signBellDateProblem(page, undefined);
-    if (early) return toast(early);
-    const points = global.selectedTime.slice();
-    if (points.length === 0) return toast(MSG_NO_POINTS);
-    const now = this.deps.now();
-    if (page.periodIndex === GIVEN_DATE) {
-      const [h, m] = hourMinuteOf(points[0]);
-      const late = signBellDateProblem(page, { moment: givenDateMoment(page, h, m, this.deps.lunar), now });
-      if (late) return toast(late);
-    }
-    if (this.e.weatherTexts.length === 0) this.e.weatherTexts = Array(6).fill(UNKNOWN_WEATHER_TEXT);
-    const { trigger, startIndex } = this.findTrigger(points, now);
-    saveStickyChoices(page, global, "remind");
-    const config = buildAlarmConfiguration({
-      family: "reminder",
-      labelType: LABEL_TYPE_REMINDER,
-      page,
-      global,
-      texts: this.e.texts,
-      extras: { weatherTexts: this.e.weatherTexts, starLuckText: this.e.broadcast.starLuckText },
-      ringTime: trigger.at,
-      startIndex,
-      idMicros: this.deps.micros(),
-      alarmId: this.deps.notificationId(trigger.at),
-    });
+export const REMIND_SAVE_RULES: PointsRules = {
+  sticky: "remind",
+  labelType: LABEL_TYPE_REMINDER,
+  family: "reminder",
+  periodNames: REMIND_PERIOD_NAMES,
+  oddEvenIndex: 6,
+  givenDateIndex: 7,
+  rowLimitMessage: MSG_REMIND_ROW_LIMIT,
+  noPointsMessage: MSG_NO_POINTS,
+  insertFailedMessage: MSG_INSERT_FAILED,
+  updateFailedMessage: MSG_UPDATE_FAILED,
+  saveEventType: "saveremind",
+  saveSuccessEventType: "saveremind_success",
+  newItemEvent: (page) => [
+    "newremind",
+    { ct: String(page.closeAlarmModeIndex), bc: String(page.broadcastIndex) },
+  ],
+  permissionCompleteEvent: () => "permission_complete_remind",
+  pointsOf: (selected) => selected.slice(),
+  givenDatePoint: (points) => points[0],
+  columnOf: (selected) => selected.join("#"),
+  finishConfiguration: (config) => {
     config.voice = 0;
-    if (preview) return config;
-    const row = this.rowOf(config, name, points, trigger.subscript);
-    if (this.e.edited) await this.updateRow(row, this.e.edited);
-    else await this.insertRow(row);
-    return undefined;
-  }
-
-  /**
-   * The first coming point, and the odd/even start index of this save. An odd/even reminder that
-   * was stored as one walks back from its stored trigger, so every save and preview of the same
-   * opening derives the same index.
-   */
-  private findTrigger(points: string[], now: Date): { trigger: FirstTrigger; startIndex: number } {
-    const { page } = this.e;
-    const stored = this.e.edited?.util;
-    if (page.periodIndex === ODD_EVEN && stored && isOddEven(stored.period)) {
-      const back = reanchorOddEven(
-        stored.scheduledNotificationDateTime,
-        Number.parseInt(this.e.oddEvenStartIndex, 10) || 0,
-        page.oddWeek + page.evenWeek,
-        0,
-        0,
-        now,
-      );
-      const trigger = firstTrigger(points, now, back.ringTime);
-      return { trigger, startIndex: (back.index + trigger.daysAdvanced) % 14 };
-    }
-    const trigger = firstTrigger(points, now);
-    return { trigger, startIndex: newCycleStartIndex(trigger.at, now) };
-  }
-
-  private rowOf(config: AlarmUtil, period: string, points: string[], subscript: number): Alarm {
-    const row = new Alarm();
-    row.id = this.e.edited?.id ?? config.id;
-    row.alarm_id = config.alarmId;
-    row.time = points.join("#");
-    row.is_show = 1;
-    row.label = config.label;
-    row.labelType = LABEL_TYPE_REMINDER;
-    row.period = period;
-    row.subscript = subscript;
-    if (this.e.edited) config.id = this.e.edited.id;
-    row.configuration = config.toJsonString();
-    return row;
-  }
-
-  private async insertRow(row: Alarm): Promise<void> {
-    const { deps } = this;
-    const written = deps.table.insert(row);
-    deps.analytics.event("newremind", {
-      ct: String(this.e.page.closeAlarmModeIndex),
-      bc: String(this.e.page.broadcastIndex),
-    });
-    if ((await written) === 0) {
-      console.info("添加失败");
-      deps.shell.toast(MSG_INSERT_FAILED);
-      return;
-    }
-    console.info("添加成功");
-    this.afterWrite(row, () => {
-      const list = deps.global.classificationAlarm;
-      list.push(row);
-      deps.global.classificationAlarm = list;
-    });
-    deps.shell.afterFrame(() => void this.postSave(true));
-    deps.shell.close();
-  }
-
-  private async updateRow(row: Alarm, edited: EditedRow): Promise<void> {
-    const { deps } = this;
-    const old = deps.global.classificationAlarm.find((r) => r.id === edited.id)?.alarm_id ?? edited.alarmId;
-    if ((await deps.table.update(row)) === 0) {
-      // Nothing was rewritten: the old ring stays scheduled.
-      console.info("修改失败");
-      deps.shell.toast(MSG_UPDATE_FAILED);
-      return;
-    }
-    console.info("修改成功");
-    deps.scheduler.cancel(old).catch((e: unknown) => deps.reportError(e, "alarm"));
-    this.afterWrite(row, () => {
-      const list = deps.global.classificationAlarm;
-      const pos = list.findIndex((r) => r.id === edited.id);
-      if (pos === -1) return;
-      list[pos] = row;
-      deps.global.classificationAlarm = list;
-    });
-    deps.shell.afterFrame(() => void this.postSave(false));
-    deps.shell.close();
-  }
-
-  private afterWrite(row: Alarm, updateList: () => void): void {
-    const { deps } = this;
-    deps.scheduler.updateResidentNotification();
-    deps.updateBackup(row);
-    updateList();
-    deps.scheduler.setAlarmItem(row).catch((e: unknown) => deps.reportError(e, "alarm"));
-    this.e.page.rememberSavedMedia();
-  }
-
-  private async postSave(inserted: boolean): Promise<void> {
-    const { deps } = this;
-    const answer = await deps.permissions.decidePermission().catch(() => false);
-    console.info(`checkPrivacy ${answer}`);
-    if (answer !== true) return;
-    deps.shell.showRating();
-    if (inserted) deps.analytics.event("permission_complete_remind", {});
-  }
-
-  /** The preview: the same checks, then the trial ringing screen; nothing is written. */
-  async previewReminder(): Promise<void> {
-    if (this.e.busy) return;
-    const { deps } = this;
-    this.e.unfocusReminderFields();
-    this.e.setBusy(true);
-    try {
-      if (deps.account.skin() > 1 && !deps.account.isLoggedIn()) {
-        await deps.account.showLoginDialog();
-        return;
-      }
-      const config = await this.validateAndCommit(true);
-      if (!config) return;
-      const volume = await deps.ring.setVolume(config.volume / 10).catch(() => 0);
-      console.info(`音量设置结果：${volume !== 0 ? "设置成功" : "免打扰模式下无法设置"}`);
-      await deps.ring.preview(config);
-      console.info("闹钟预览complete");
-      deps.ring.showBannerAd();
-      if (volume === 0) deps.shell.toast(MSG_VOLUME_FAILED);
-    } finally {
-      this.e.setBusy(false);
-    }
-  }
-
-  /** The delete: no question asked; the row, its notification and its snooze go. */
-  async deleteEditedReminder(): Promise<void> {
-    const edited = this.e.edited;
-    if (this.e.busy || !edited) return;
-    const { deps } = this;
-    this.e.unfocusReminderFields();
-    this.e.setBusy(true);
-    try {
-      const g = deps.global;
-      const notification = g.classificationAlarm.find((r) => r.id === edited.id)?.alarm_id ?? edited.alarmId;
-      if ((await deps.table.delete(edited.id)) === 0) {
-        deps.shell.toast(MSG_DELETE_FAILED);
-        return;
-      }
-      deps.scheduler.cancelSnooze(edited.id).catch((e: unknown) => deps.reportError(e, "alarm"));
-      deps.scheduler.cancel(notification).catch((e: unknown) => deps.reportError(e, "alarm"));
-      g.classificationAlarm = g.classificationAlarm.filter((r) => r.id !== edited.id);
-      g.scheduleAlarm = g.scheduleAlarm.filter((r) => r.id !== edited.id);
-      deps.shell.close();
-    } finally {
-      this.e.setBusy(false);
-    }
-  }
-}
-
-function isOddEven(period: string): boolean {
-  try {
-    return decodePeriod(period, "reminder").kind === "oddEven";
-  } catch {
-    return false;
-  }
-}
+  },
+};

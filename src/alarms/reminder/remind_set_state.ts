@@ -3,16 +3,17 @@ import { AlarmUtil } from "../../scheduling/alarm_util";
 import { OrvaneStore } from "../../stores/orvane_store";
 import type { EditedRow } from "../editor/alarm_clock_set_state";
 import { type EditorTexts, readConfiguration, UNKNOWN_WEATHER_TEXT } from "../editor/alarm_configuration";
+import { PointsSaveActions } from "../editor/points_save_actions";
 import type { BroadcastSection } from "../editor/sections/broadcast_section";
 import { CUSTOM_TEXT_MAX, type DismissalSection } from "../editor/sections/dismissal_section";
 import { EDITOR_KINDS, type EditorHost } from "../editor/sections/editor_host";
 import { createEditorSections } from "../editor/sections/editor_sections";
 import type { MediaAttachment } from "../editor/sections/media_attachment";
-import { PressStepper } from "../editor/sections/press_stepper";
+import { PressStepper, SNOOZE_MAX_MESSAGE, stepSnoozeMinutes } from "../editor/sections/press_stepper";
 import type { SoundSection } from "../editor/sections/sound_section";
 import { applyStickyChoices } from "../editor_sticky_choices";
 import type { RemindEditorDeps } from "./remind_editor_deps";
-import { RemindSaveActions } from "./remind_save_actions";
+import { REMIND_SAVE_RULES } from "./remind_save_actions";
 import { TimePointDialogState } from "./time_point_dialog_state";
 import { removePoint } from "./time_points";
 
@@ -22,7 +23,7 @@ import { removePoint } from "./time_points";
 
 export const NOTE_MAX = 50;
 export const SPEAK_TEXT_MAX = 40;
-export const SNOOZE_MAX_MESSAGE = "最多不能超过一个小时。";
+export { SNOOZE_MAX_MESSAGE };
 
 export class RemindSetPageState {
   readonly kind = EDITOR_KINDS.remind;
@@ -33,7 +34,7 @@ export class RemindSetPageState {
   readonly broadcast: BroadcastSection;
   readonly dismissal: DismissalSection;
   readonly sound: SoundSection;
-  readonly actions: RemindSaveActions;
+  readonly actions: PointsSaveActions;
 
   texts: EditorTexts = { note: "", speakText: "", customText: "" };
   weatherTexts: string[] = [];
@@ -59,7 +60,7 @@ export class RemindSetPageState {
     this.broadcast = sections.broadcast;
     this.dismissal = sections.dismissal;
     this.sound = sections.sound;
-    this.actions = new RemindSaveActions(this, deps);
+    this.actions = new PointsSaveActions(this, deps, REMIND_SAVE_RULES);
   }
 
   get isNew(): boolean {
@@ -85,6 +86,10 @@ export class RemindSetPageState {
 
   unfocusReminderFields(): void {
     this.onUnfocus();
+  }
+
+  unfocus(): void {
+    this.unfocusReminderFields();
   }
 
   mount(): void {
@@ -127,13 +132,7 @@ export class RemindSetPageState {
   /** One step of the snooze stepper (0 to 60 minutes). */
   stepSnooze(delta: 1 | -1): void {
     this.unfocusReminderFields();
-    const v = this.page.intervalRemind;
-    if (delta > 0) {
-      if (v >= 60) this.deps.shell.toast(SNOOZE_MAX_MESSAGE);
-      else this.page.intervalRemind = v + 1;
-    } else if (v > 0) {
-      this.page.intervalRemind = v - 1;
-    }
+    stepSnoozeMinutes(this.page, delta, (t) => this.deps.shell.toast(t));
   }
 
   /** A tap on a tile: the dialog's state for that tile (the add tile is the list's length). */
@@ -172,7 +171,7 @@ export class RemindSetPageState {
   }
 
   saveReminder(): Promise<void> {
-    return this.actions.saveReminder();
+    return this.actions.save();
   }
 
   saveFromTitleBar(): Promise<void> {
@@ -180,10 +179,10 @@ export class RemindSetPageState {
   }
 
   previewReminder(): Promise<void> {
-    return this.actions.previewReminder();
+    return this.actions.preview();
   }
 
   deleteEditedReminder(): Promise<void> {
-    return this.actions.deleteEditedReminder();
+    return this.actions.deleteEdited();
   }
 }

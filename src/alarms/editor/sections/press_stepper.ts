@@ -44,3 +44,27 @@ export function boundedStep(
   if (delta < 0 && value <= min) return { value, message: atMin };
   return { value: Math.min(max, Math.max(min, value + delta)), message: null };
 }
+
+/** A one-unit step that refuses at a limit; a value beyond the range (from a stored row) only moves back towards it. */
+export function unitStep(
+  value: number,
+  delta: 1 | -1,
+  min: number,
+  max: number,
+): { value: number; atLimit: boolean } {
+  if ((delta > 0 && value >= max) || (delta < 0 && value <= min)) return { value, atLimit: true };
+  return { value: value + delta, atLimit: false };
+}
+
+export const SNOOZE_MAX_MESSAGE = "最多不能超过一个小时。";
+
+/** The 延迟提醒 stepper of every alarm-family editor: 0 to 60 minutes, a message only at 60. */
+export function stepSnoozeMinutes(
+  page: { intervalRemind: number },
+  delta: 1 | -1,
+  toast: (t: string) => void,
+): void {
+  const r = unitStep(page.intervalRemind, delta, 0, 60);
+  if (!r.atLimit) page.intervalRemind = r.value;
+  else if (delta > 0) toast(SNOOZE_MAX_MESSAGE);
+}

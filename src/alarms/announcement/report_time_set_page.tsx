@@ -1,0 +1,372 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { Ringtone } from "../../database/ringtone";
+import { to12HourText } from "../../scheduling/time_helpers";
+import type { PageProps } from "../../shell/navigator";
+import { usePop } from "../../shell/navigator_view";
+import { loadStoreLunar } from "../../stores/lunar_access";
+import type { AppServices } from "../../ui/app_context";
+import { assetImage } from "../../ui/asset_images";
+import { FixedSizeText } from "../../ui/fixed_size_text";
+import { soundDefaults } from "../../ui/sound_objects";
+import { TimerTonePage } from "../../ui/sound_pickers";
+import { argb, u } from "../../ui/units";
+import { alarmEditorDeps } from "../editor/alarm_editor_wiring";
+import { openPeriodDialog } from "../editor/period_dialog";
+import { BroadcastCard } from "../editor/sections/broadcast_section_view";
+import { DeleteButton, EditorBottomBar, EditorTitleBar, PersonalRow } from "../editor/sections/editor_chrome";
+import { MUTED } from "../editor/sections/editor_host";
+import {
+  Arrow,
+  Card,
+  DARK,
+  PAGE_BACKGROUND,
+  SectionHeader,
+  StepButton,
+  SwitchImage,
+} from "../editor/sections/section_parts";
+import { openVolumeDialog, VolumeCard } from "../editor/sections/sound_section_view";
+import { BroadcastTimePage } from "./broadcast_time_page";
+import type { ReportEditorDeps } from "./report_editor_deps";
+import { NOTE_MAX, ReportTimeSetPageState } from "./report_time_set_state";
+
+// The announcement editor "报时设置": times and period, how often and how late, the spoken content,
+// note, photo and ring mode, the sound cards, and (for a stored announcement) its delete.
+
+export interface ReportTimeSetArgs {
+  /** Position of the row in the displayed list `scheduleAlarm`; -1 for a new announcement. */
+  index: number;
+  deps: ReportEditorDeps;
+}
+
+/** Opens the editor: the alarms tab's add menu passes -1, a tapped card its position in the list. */
+export async function openReportTimeSetPage(app: AppServices, index: number): Promise<void> {
+  const lunar = await loadStoreLunar();
+  const deps: ReportEditorDeps = {
+    ...alarmEditorDeps(app, lunar, 0),
+    pickPromptTone: (accent, current) =>
+      app.navigator.push<Ringtone, { themeColor: number; currentRingtone: Ringtone }>(TimerTonePage, {
+        themeColor: accent,
+        currentRingtone: current,
+      }),
+    defaultTone: () => soundDefaults.mainChoiceTone,
+    openTimePicker: () => void app.navigator.push(BroadcastTimePage, undefined),
+  };
+  await app.navigator.push<unknown, ReportTimeSetArgs>(ReportTimeSetPage, { index, deps });
+}
+
+const titleStyle = { fontSize: u(16), color: DARK } as const;
+const valueStyle = { flex: 1, minWidth: 0, fontSize: u(14), color: argb(MUTED) } as const;
+const cardStyle = {
+  flex: 1,
+  minWidth: 0,
+  minHeight: u(73.33),
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "space-between",
+} as const;
+
+/** "13:30" in 24-hour display; "01:30" with a smaller " 下午" in 12-hour display. */
+function TimeText(props: { hhmm: string; use24: boolean }): ReactNode {
+  if (props.use24) return <span>{props.hhmm}</span>;
+  const [main, half] = to12HourText(props.hhmm).split("Z");
+  return (
+    <span>
+      {main}
+      <span style={{ fontSize: u(10) }}>{half}</span>
+    </span>
+  );
+}
+
+const TimeAndPeriod = observer(function TimeAndPeriod(props: {
+  state: ReportTimeSetPageState;
+  openPeriod: () => void;
+}): ReactNode {
+  const s = props.state;
+  const times = s.timeSummary;
+  return (
+    <div style={{ display: "flex", gap: u(12) }}>
+      <Card onClick={() => s.openTimePicker()} style={cardStyle} testId="time-card">
+        <FixedSizeText style={titleStyle}>时间</FixedSizeText>
+        <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
+          <div data-testid="time-text" style={{ ...valueStyle, whiteSpace: "nowrap", overflow: "hidden" }}>
+            {times === null ? (
+              "选择时间"
+            ) : (
+              <>
+                <TimeText hhmm={times[0]} use24={s.use24} />
+                {times.length > 1 ? (
+                  <>
+                    ~<TimeText hhmm={times[1]} use24={s.use24} />
+                  </>
+                ) : null}
+              </>
+            )}
+          </div>
+          <Arrow />
+        </div>
+      </Card>
+      <Card onClick={props.openPeriod} style={cardStyle} testId="period-card">
+        <FixedSizeText style={titleStyle}>周期</FixedSizeText>
+        <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
+          <FixedSizeText
+            testId="period-text"
+            style={valueStyle}
+            softWrap={false}
+            overflow="ellipsis"
+            maxLines={1}
+          >
+            {s.periodText}
+          </FixedSizeText>
+          <Arrow />
+        </div>
+      </Card>
+    </div>
+  );
+});
+
+function StepperCard(props: {
+  title: string;
+  unit: string;
+  value: number;
+  state: ReportTimeSetPageState;
+  step: (delta: 1 | -1) => void;
+  testId: string;
+}): ReactNode {
+  const s = props.state;
+  return (
+    <Card onClick={() => s.unfocus()} style={cardStyle} testId={`${props.testId}-card`}>
+      <FixedSizeText style={titleStyle}>
+        {props.title}
+        <span style={{ fontSize: u(12), color: "#999" }}>{props.unit}</span>
+      </FixedSizeText>
+      <div
+        style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: u(6) }}
+      >
+        <StepButton
+          kind="reduce"
+          stepper={s.stepper}
+          step={() => props.step(-1)}
+          testId={`${props.testId}-minus`}
+        />
+        <FixedSizeText testId={`${props.testId}-value`} style={{ fontSize: u(17), color: DARK }}>
+          {String(props.value)}
+        </FixedSizeText>
+        <StepButton
+          kind="add"
+          stepper={s.stepper}
+          step={() => props.step(1)}
+          testId={`${props.testId}-plus`}
+        />
+      </div>
+    </Card>
+  );
+}
+
+const Steppers = observer(function Steppers(props: { state: ReportTimeSetPageState }): ReactNode {
+  const s = props.state;
+  return (
+    <div style={{ display: "flex", gap: u(12), marginTop: u(12) }}>
+      <StepperCard
+        title="报时次数"
+        unit="（次）"
+        value={s.page.numberTime}
+        state={s}
+        step={(d) => s.stepCount(d)}
+        testId="count"
+      />
+      <StepperCard
+        title="延迟提醒"
+        unit="（分）"
+        value={s.page.intervalRemind}
+        state={s}
+        step={(d) => s.stepDelay(d)}
+        testId="delay"
+      />
+    </div>
+  );
+});
+
+/** The sound cards of an announcement: 音量 and 按键延迟/关闭, then 提示音 and 振动. */
+const SoundCards = observer(function SoundCards(props: { state: ReportTimeSetPageState }): ReactNode {
+  const s = props.state;
+  const sound = s.sound;
+  const on = s.kind.switchOnImage;
+  const row = (children: ReactNode) => (
+    <div style={{ display: "flex", gap: u(12), marginTop: u(12) }}>{children}</div>
+  );
+  return (
+    <>
+      {row(
+        <>
+          <Card
+            testId="sound-card-volume"
+            style={cardStyle}
+            onClick={() => {
+              s.unfocus();
+              void openVolumeDialog(sound);
+            }}
+          >
+            <FixedSizeText style={titleStyle}>音量</FixedSizeText>
+            <span
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: u(4),
+                fontSize: u(14),
+                color: argb(MUTED),
+              }}
+            >
+              设置
+              <Arrow />
+            </span>
+          </Card>
+          <Card
+            testId="sound-card-keys"
+            style={cardStyle}
+            onClick={() => (s.page.keyOffDelay = !s.page.keyOffDelay)}
+          >
+            <FixedSizeText style={{ ...titleStyle, whiteSpace: "nowrap" }}>按键延迟/关闭</FixedSizeText>
+            <SwitchImage on={s.page.keyOffDelay} onImage={on} />
+          </Card>
+        </>,
+      )}
+      {row(
+        <>
+          <Card testId="tone-card" style={cardStyle} onClick={() => void s.pickTone()}>
+            <FixedSizeText style={titleStyle}>提示音</FixedSizeText>
+            <div style={{ display: "flex", alignItems: "center", gap: u(6) }}>
+              <FixedSizeText
+                testId="tone-line"
+                style={valueStyle}
+                softWrap={false}
+                overflow="ellipsis"
+                maxLines={1}
+              >
+                {s.toneLine}
+              </FixedSizeText>
+              {s.hasTone ? (
+                <button
+                  type="button"
+                  aria-label="移除提示音"
+                  data-testid="tone-remove"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    s.clearTone();
+                  }}
+                  style={{
+                    border: "none",
+                    background: "none",
+                    padding: 0,
+                    cursor: "pointer",
+                    display: "flex",
+                  }}
+                >
+                  <img
+                    src={assetImage("assets/images/cancel_icon.png")}
+                    alt=""
+                    style={{ width: u(12), height: u(12) }}
+                  />
+                </button>
+              ) : (
+                <Arrow />
+              )}
+            </div>
+          </Card>
+          <Card testId="sound-card-vibration" style={cardStyle} onClick={() => sound.toggleVibration()}>
+            <FixedSizeText style={titleStyle}>振动</FixedSizeText>
+            <SwitchImage on={sound.vibrationShown} onImage={on} />
+          </Card>
+        </>,
+      )}
+    </>
+  );
+});
+
+export const ReportTimeSetPage = observer(function ReportTimeSetPage({
+  args,
+}: PageProps<ReportTimeSetArgs>): ReactNode {
+  const pop = usePop();
+  const nav = args.deps.shell;
+  const [state] = useState(
+    () => new ReportTimeSetPageState(args.index, { ...args.deps, shell: { ...nav, close: () => pop() } }),
+  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once per mounted page (pop is new on every render)
+  useEffect(() => {
+    state.onUnfocus = () => {
+      const a = document.activeElement;
+      if (a instanceof HTMLElement && /^(INPUT|TEXTAREA)$/.test(a.tagName) && rootRef.current?.contains(a))
+        a.blur();
+    };
+    state.mount();
+    if (state.unreadable) {
+      args.deps.shell.toast("报时数据读取失败");
+      pop();
+    }
+    return () => state.dispose();
+  }, [state]);
+  const accent = state.kind.accent;
+  const openPeriod = () =>
+    void openPeriodDialog(
+      state.page,
+      accent,
+      () => state.unfocus(),
+      () => void args.deps.pickers.openPeriodDatePicker(state.page),
+    );
+  return (
+    <div
+      ref={rootRef}
+      data-testid="report-editor"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: PAGE_BACKGROUND,
+      }}
+    >
+      <EditorTitleBar
+        title="报时设置"
+        accent={accent}
+        onBack={() => pop()}
+        onService={() => args.deps.pickers.openCustomerService()}
+        onSave={() => void state.saveFromTitleBar()}
+      />
+      <div
+        style={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain", padding: `0 ${u(12)} ${u(16)}` }}
+        data-testid="editor-scroll"
+      >
+        <SectionHeader text="时间" accent={accent} />
+        <TimeAndPeriod state={state} openPeriod={openPeriod} />
+        <Steppers state={state} />
+        <SectionHeader text={state.kind.broadcastHeading} accent={accent} />
+        <BroadcastCard
+          section={state.broadcast}
+          speakText={state.texts.speakText}
+          onSpeakText={(t) => state.setText("speakText", t)}
+        />
+        <SectionHeader text="个性化" accent={accent} />
+        <PersonalRow
+          note={state.texts.note}
+          noteMax={NOTE_MAX}
+          onNote={(t) => state.setText("note", t)}
+          media={state.media}
+          dismissal={state.dismissal}
+        />
+        <SectionHeader text="声音" accent={accent} />
+        <VolumeCard store={state.page} accent={accent} />
+        <SoundCards state={state} />
+        {state.isNew ? null : (
+          <DeleteButton text="删除报时" testId="delete-report" onClick={() => void state.deleteEdited()} />
+        )}
+      </div>
+      <EditorBottomBar
+        accent={accent}
+        testIds={["preview-report", "save-report"]}
+        onPreview={() => void state.preview()}
+        onSave={() => void state.save()}
+      />
+    </div>
+  );
+});

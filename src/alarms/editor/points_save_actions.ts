@@ -1,0 +1,331 @@
+import { Alarm } from "../../database/alarm_db_provider";
+import { prefs } from "../../platform/preferences";
+import type { AlarmUtil } from "../../scheduling/alarm_util";
+import { decodePeriod, type PeriodFamily } from "../../scheduling/period_codec";
+import type { OrvaneStore } from "../../stores/orvane_store";
+import { type EditorKind, STICKY_KEYS, saveStickyChoices } from "../editor_sticky_choices";
+import { type FirstTrigger, firstTrigger, hourMinuteOf } from "../reminder/time_points";
+import type { EditedRow } from "./alarm_clock_set_state";
+import { buildAlarmConfiguration, type EditorTexts, UNKNOWN_WEATHER_TEXT } from "./alarm_configuration";
+import type { AlarmEditorDeps } from "./alarm_editor_deps";
+import { givenDateMoment, newCycleStartIndex, reanchorOddEven } from "./ring_time";
+import {
+  MSG_ADD_ERROR,
+  MSG_DELETE_FAILED,
+  MSG_SAVING,
+  MSG_VOLUME_FAILED,
+  rowLimitAllows,
+  signBellDateProblem,
+  textAndRecordingProblem,
+  videoProblem,
+} from "./save_checks";
+import { flagsNeedWeather, waitForWeather } from "./weather_wait";
+
+// Save, preview and delete of the editors whose items ring at several times of a day (reminders
+// and time announcements). A save holds the row limit and the notification permission, waits
+// (bounded) for the weather, checks the values, finds the first coming time and writes the row
+// with all its times; the old notification goes only once the new row is written. A tap while one
+// of them runs does nothing, and an error inside a save is reported, not left hanging.
+
+/** What the actions read and write of their editor. */
+export interface PointsEditor {
+  readonly page: OrvaneStore;
+  readonly isNew: boolean;
+  readonly edited: EditedRow | undefined;
+  readonly busy: boolean;
+  setBusy(v: boolean): void;
+  readonly texts: EditorTexts;
+  weatherTexts: string[];
+  readonly oddEvenStartIndex: string;
+  readonly broadcast: { readonly starLuckText: string };
+  unfocus(): void;
+  updateWeather(): Promise<void>;
+}
+
+/** What sets one editor's saves apart from the other's. */
+export interface PointsRules {
+  sticky: EditorKind;
+  labelType: number;
+  family: PeriodFamily;
+  periodNames: readonly string[];
+  oddEvenIndex: number;
+  givenDateIndex: number;
+  rowLimitMessage: string;
+  noPointsMessage: string;
+  insertFailedMessage: string;
+  updateFailedMessage: string;
+  /** The "type" of the title-bar save's event and of the permission answer's event. */
+  saveEventType: string;
+  saveSuccessEventType: string;
+  /** The event of a written new item and its parameters. */
+  newItemEvent(page: OrvaneStore): [name: string, params: Record<string, string>];
+  /** The event of a new item that passed the permission hints, by the rows there are then; null: none. */
+  permissionCompleteEvent(rowCount: number): string | null;
+  /** The times of the hand-over list as milliseconds of the day (decimal texts), in list order. */
+  pointsOf(selected: readonly string[]): string[];
+  /** Which of the times a given date's moment is checked with. */
+  givenDatePoint(points: readonly string[]): string;
+  /** The row's time column. */
+  columnOf(selected: readonly string[]): string;
+  /** The editor's own keys of the configuration. */
+  finishConfiguration(config: AlarmUtil, page: OrvaneStore, global: OrvaneStore): void;
+}
+
+export class PointsSaveActions {
+  constructor(
+    private readonly e: PointsEditor,
+    private readonly deps: AlarmEditorDeps,
+    private readonly rules: PointsRules,
+  ) {}
+
+  async save(): Promise<void> {
+    if (this.e.busy) return;
+    if (!rowLimitAllows(this.deps.global.classificationAlarm.length, this.e.isNew)) {
+      this.deps.shell.toast(this.rules.rowLimitMessage);
+      return;
+    }
+    this.e.unfocus();
+    this.e.setBusy(true);
+    try {
+      await this.checkNotificationPermission();
+    } finally {
+      this.e.setBusy(false);
+    }
+  }
+
+  async saveFromTitleBar(): Promise<void> {
+    this.e.unfocus();
+    this.deps.analytics.event("grown_attribution_event_key_behavior", { type: this.rules.saveEventType });
+    await this.save();
+  }
+
+  private async checkNotificationPermission(): Promise<void> {
+    const { deps } = this;
+    const asked = deps.notifications.isAllowed();
+    deps.analytics.event("grown_attribution_event_key_behavior2", { type: this.rules.saveSuccessEventType });
+    if (!(await asked.catch(() => false))) {
+      deps.notifications.requestPermission().catch((e: unknown) => deps.reportError(e, "unknow"));
+      return;
+    }
+    deps.shell.showLoading(MSG_SAVING);
+    try {
+      if (flagsNeedWeather(this.e.page.checkedBroadcastContent)) {
+        await waitForWeather(() => this.e.updateWeather(), deps.weatherWaitMs);
+      }
+      await this.validateAndCommit(false);
+    } catch (e) {
+      deps.shell.toast(MSG_ADD_ERROR);
+      deps.reportError(e, "unknow");
+    } finally {
+      deps.shell.hideLoading();
+    }
+  }
+
+  /** The checks, then a save's commit; a preview gets the configuration (undefined after a failed check). */
+  async validateAndCommit(preview: boolean): Promise<AlarmUtil | undefined> {
+    const { page } = this.e;
+    const { global } = this.deps;
+    const { rules } = this;
+    const name = rules.periodNames[page.periodIndex];
+    if (name === undefined) return undefined;
+    const keys = STICKY_KEYS[rules.sticky];
+    prefs.setInt(keys.periodIndex[0], page.periodIndex);
+    prefs.setInt(keys.broadcastIndex[0], page.broadcastIndex);
+    const toast = (m: string) => {
+      this.deps.shell.toast(m);
+      return undefined;
+    };
+    const early =
+      textAndRecordingProblem(page, global, this.e.texts.customText) ??
+      videoProblem(page) ??
+      signBellDateProblem(page, undefined);
+    if (early) return toast(early);
+    const selected = global.selectedTime.slice();
+    const points = rules.pointsOf(selected);
+    if (points.length === 0) return toast(rules.noPointsMessage);
+    const now = this.deps.now();
+    if (page.periodIndex === rules.givenDateIndex) {
+      const [h, m] = hourMinuteOf(rules.givenDatePoint(points));
+      const late = signBellDateProblem(page, { moment: givenDateMoment(page, h, m, this.deps.lunar), now });
+      if (late) return toast(late);
+    }
+    if (this.e.weatherTexts.length === 0) this.e.weatherTexts = Array(6).fill(UNKNOWN_WEATHER_TEXT);
+    const { trigger, startIndex } = this.findTrigger(points, now);
+    saveStickyChoices(page, global, rules.sticky);
+    const config = buildAlarmConfiguration({
+      family: rules.family,
+      labelType: rules.labelType,
+      page,
+      global,
+      texts: this.e.texts,
+      extras: { weatherTexts: this.e.weatherTexts, starLuckText: this.e.broadcast.starLuckText },
+      ringTime: trigger.at,
+      startIndex,
+      idMicros: this.deps.micros(),
+      alarmId: this.deps.notificationId(trigger.at),
+    });
+    rules.finishConfiguration(config, page, global);
+    if (preview) return config;
+    const row = this.rowOf(config, name, rules.columnOf(selected), trigger.subscript);
+    if (this.e.edited) await this.updateRow(row, this.e.edited);
+    else await this.insertRow(row);
+    return undefined;
+  }
+
+  /**
+   * The first coming time, and the odd/even start index of this save. An odd/even item that was
+   * stored as one walks back from its stored trigger, so every save and preview of the same
+   * opening derives the same index.
+   */
+  private findTrigger(points: string[], now: Date): { trigger: FirstTrigger; startIndex: number } {
+    const { page } = this.e;
+    const stored = this.e.edited?.util;
+    if (page.periodIndex === this.rules.oddEvenIndex && stored && this.isOddEven(stored.period)) {
+      const back = reanchorOddEven(
+        stored.scheduledNotificationDateTime,
+        Number.parseInt(this.e.oddEvenStartIndex, 10) || 0,
+        page.oddWeek + page.evenWeek,
+        0,
+        0,
+        now,
+      );
+      const trigger = firstTrigger(points, now, back.ringTime);
+      return { trigger, startIndex: (back.index + trigger.daysAdvanced) % 14 };
+    }
+    const trigger = firstTrigger(points, now);
+    return { trigger, startIndex: newCycleStartIndex(trigger.at, now) };
+  }
+
+  private isOddEven(period: string): boolean {
+    try {
+      return decodePeriod(period, this.rules.family).kind === "oddEven";
+    } catch {
+      return false;
+    }
+  }
+
+  private rowOf(config: AlarmUtil, period: string, column: string, subscript: number): Alarm {
+    const row = new Alarm();
+    row.id = this.e.edited?.id ?? config.id;
+    row.alarm_id = config.alarmId;
+    row.time = column;
+    row.is_show = 1;
+    row.label = config.label;
+    row.labelType = this.rules.labelType;
+    row.period = period;
+    row.subscript = subscript;
+    if (this.e.edited) config.id = this.e.edited.id;
+    row.configuration = config.toJsonString();
+    return row;
+  }
+
+  private async insertRow(row: Alarm): Promise<void> {
+    const { deps } = this;
+    const written = deps.table.insert(row);
+    deps.analytics.event(...this.rules.newItemEvent(this.e.page));
+    if ((await written) === 0) {
+      console.info("添加失败");
+      deps.shell.toast(this.rules.insertFailedMessage);
+      return;
+    }
+    console.info("添加成功");
+    this.afterWrite(row, () => {
+      const list = deps.global.classificationAlarm;
+      list.push(row);
+      deps.global.classificationAlarm = list;
+    });
+    deps.shell.afterFrame(() => void this.postSave(true));
+    deps.shell.close();
+  }
+
+  private async updateRow(row: Alarm, edited: EditedRow): Promise<void> {
+    const { deps } = this;
+    const old = deps.global.classificationAlarm.find((r) => r.id === edited.id)?.alarm_id ?? edited.alarmId;
+    if ((await deps.table.update(row)) === 0) {
+      // Nothing was rewritten: the old ring stays scheduled.
+      console.info("修改失败");
+      deps.shell.toast(this.rules.updateFailedMessage);
+      return;
+    }
+    console.info("修改成功");
+    deps.scheduler.cancel(old).catch((e: unknown) => deps.reportError(e, "alarm"));
+    this.afterWrite(row, () => {
+      const list = deps.global.classificationAlarm;
+      const pos = list.findIndex((r) => r.id === edited.id);
+      if (pos === -1) return;
+      list[pos] = row;
+      deps.global.classificationAlarm = list;
+    });
+    deps.shell.afterFrame(() => void this.postSave(false));
+    deps.shell.close();
+  }
+
+  private afterWrite(row: Alarm, updateList: () => void): void {
+    const { deps } = this;
+    deps.scheduler.updateResidentNotification();
+    deps.updateBackup(row);
+    updateList();
+    deps.scheduler.setAlarmItem(row).catch((e: unknown) => deps.reportError(e, "alarm"));
+    this.e.page.rememberSavedMedia();
+  }
+
+  private async postSave(inserted: boolean): Promise<void> {
+    const { deps } = this;
+    const answer = await deps.permissions.decidePermission().catch(() => false);
+    console.info(`checkPrivacy ${answer}`);
+    if (answer !== true) return;
+    deps.shell.showRating();
+    const event = inserted
+      ? this.rules.permissionCompleteEvent(deps.global.classificationAlarm.length)
+      : null;
+    if (event !== null) deps.analytics.event(event, {});
+  }
+
+  /** The preview: the same checks, then the trial ringing screen; nothing is written. */
+  async preview(): Promise<void> {
+    if (this.e.busy) return;
+    const { deps } = this;
+    this.e.unfocus();
+    this.e.setBusy(true);
+    try {
+      if (deps.account.skin() > 1 && !deps.account.isLoggedIn()) {
+        await deps.account.showLoginDialog();
+        return;
+      }
+      const config = await this.validateAndCommit(true);
+      if (!config) return;
+      const volume = await deps.ring.setVolume(config.volume / 10).catch(() => 0);
+      console.info(`音量设置结果：${volume !== 0 ? "设置成功" : "免打扰模式下无法设置"}`);
+      await deps.ring.preview(config);
+      console.info("闹钟预览complete");
+      deps.ring.showBannerAd();
+      if (volume === 0) deps.shell.toast(MSG_VOLUME_FAILED);
+    } finally {
+      this.e.setBusy(false);
+    }
+  }
+
+  /** The delete: no question asked; the row, its notification and its snooze go. */
+  async deleteEdited(): Promise<void> {
+    const edited = this.e.edited;
+    if (this.e.busy || !edited) return;
+    const { deps } = this;
+    this.e.unfocus();
+    this.e.setBusy(true);
+    try {
+      const g = deps.global;
+      const notification = g.classificationAlarm.find((r) => r.id === edited.id)?.alarm_id ?? edited.alarmId;
+      if ((await deps.table.delete(edited.id)) === 0) {
+        deps.shell.toast(MSG_DELETE_FAILED);
+        return;
+      }
+      deps.scheduler.cancelSnooze(edited.id).catch((e: unknown) => deps.reportError(e, "alarm"));
+      deps.scheduler.cancel(notification).catch((e: unknown) => deps.reportError(e, "alarm"));
+      g.classificationAlarm = g.classificationAlarm.filter((r) => r.id !== edited.id);
+      g.scheduleAlarm = g.scheduleAlarm.filter((r) => r.id !== edited.id);
+      deps.shell.close();
+    } finally {
+      this.e.setBusy(false);
+    }
+  }
+}
