@@ -12,14 +12,16 @@ export class DeskClockHolder {
   /** The lunar calendar once loaded (festivals need it; until then the list is empty). */
   calendar: LunarCalendar | null = null;
 
-  loadCalendar(): void {
-    if (this.calendar) return;
-    void import("../lunar/lunar_loader")
+  /** Resolves once the calendar is there (null when it failed to load). */
+  loadCalendar(): Promise<LunarCalendar | null> {
+    if (this.calendar) return Promise.resolve(this.calendar);
+    return import("../lunar/lunar_loader")
       .then((m) => m.loadLunarCalendar())
       .then((c) => {
         this.calendar = c;
+        return c;
       })
-      .catch(() => undefined);
+      .catch(() => null);
   }
 
   attach(state: DeskClockPageState): () => void {

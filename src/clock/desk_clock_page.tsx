@@ -1,14 +1,19 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { formatMillis } from "../scheduling/time_helpers";
+import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { useLongPress } from "../ui/long_press";
 import { u } from "../ui/units";
 import { ClockFace, digitSkins } from "./clock_faces";
+import { openCountdownDaySheet } from "./countdown_day_sheet";
 import { countdownLine } from "./countdown_days";
 import type { DeskClockPageDeps, DeskClockPageState } from "./desk_clock_page_state";
 import { DeskClockPageState as State } from "./desk_clock_page_state";
 import { type ModeButtonActions, ModeButtons } from "./mode_buttons";
+import { openTimerPanelSheet } from "./timer_panel_sheet";
+import { TodoPanel } from "./todo_panel";
 
 // The desk clock screen: the face box with its buttons and, on demand, the count-up, countdown-day
 // and countdown panels. The tab and the full-screen clock both draw it.
@@ -126,29 +131,48 @@ export const DeskClockScreen = observer(function DeskClockScreen({
           )}
           <ModeButtons state={state} actions={actions} />
         </div>
+        {panels && turned && state.todos && (
+          <div
+            style={{
+              height: `calc(100% - ${faceHeight})`,
+              display: "flex",
+              padding: `${u(8)} ${u(8)} ${u(8)} 0`,
+              boxSizing: "border-box",
+            }}
+          >
+            <TodoPanel todos={state.todos} />
+          </div>
+        )}
       </div>
       {panels && <Panels state={state} />}
     </div>
   );
 });
 
-const Panels = observer(function Panels({ state }: { state: DeskClockPageState }): ReactNode {
-  const s = state.store;
-  const [, turned, light] = s.buttonFunction;
-  const c = light ? CLOCK_COLOURS.light : CLOCK_COLOURS.dark;
-  const line = countdownLine(s.dateCountdown);
-  const time = (ms: number) =>
-    formatMillis({ milli: String(Math.max(0, ms)), isAddHour: true, isAddSecond: true, retentionHour: true });
-  const panel = (testId: string, icon: string, title: ReactNode, value: ReactNode, onTap: () => void) => (
+/** One of the three panels: a tap works its timer or line, a long press opens its sheet. */
+function PanelBox(props: {
+  testId: string;
+  icon: string;
+  title: ReactNode;
+  value: ReactNode;
+  onTap: () => void;
+  onLongPress?: () => void;
+  turned: boolean;
+  box: string;
+}): ReactNode {
+  const { turned } = props;
+  const press = useLongPress(() => props.onLongPress?.());
+  return (
     <div
-      data-testid={testId}
+      data-testid={props.testId}
+      {...(props.onLongPress ? press : {})}
       onClick={(e) => {
         e.stopPropagation();
-        onTap();
+        props.onTap();
       }}
       style={{
         flex: 1,
-        background: c.box,
+        background: props.box,
         borderRadius: u(8),
         display: "flex",
         flexDirection: turned ? "row-reverse" : "column",
@@ -156,6 +180,7 @@ const Panels = observer(function Panels({ state }: { state: DeskClockPageState }
         justifyContent: "center",
         gap: u(8),
         minHeight: 0,
+        touchAction: "manipulation",
       }}
     >
       <div
@@ -166,14 +191,43 @@ const Panels = observer(function Panels({ state }: { state: DeskClockPageState }
           transform: turned ? "rotate(90deg)" : undefined,
         }}
       >
-        <img alt="" src={assetImage(icon)} style={{ width: u(16), height: u(16) }} />
+        <img alt="" src={assetImage(props.icon)} style={{ width: u(16), height: u(16) }} />
         <FixedSizeText maxLines={1} style={{ fontSize: u(turned ? 18 : 16), color: "#999999" }}>
-          {title}
+          {props.title}
         </FixedSizeText>
       </div>
-      <div style={{ transform: turned ? "rotate(90deg)" : undefined }}>{value}</div>
+      <div style={{ transform: turned ? "rotate(90deg)" : undefined }}>{props.value}</div>
     </div>
   );
+}
+
+const Panels = observer(function Panels({ state }: { state: DeskClockPageState }): ReactNode {
+  const s = state.store;
+  const { navigator, ports } = useAppServices();
+  const panel = (
+    testId: string,
+    icon: string,
+    title: ReactNode,
+    value: ReactNode,
+    onTap: () => void,
+    onLongPress?: () => void,
+  ) => (
+    <PanelBox
+      testId={testId}
+      icon={icon}
+      title={title}
+      value={value}
+      onTap={onTap}
+      onLongPress={onLongPress}
+      turned={turned === true}
+      box={c.box}
+    />
+  );
+  const [, turned, light] = s.buttonFunction;
+  const c = light ? CLOCK_COLOURS.light : CLOCK_COLOURS.dark;
+  const line = countdownLine(s.dateCountdown);
+  const time = (ms: number) =>
+    formatMillis({ milli: String(Math.max(0, ms)), isAddHour: true, isAddSecond: true, retentionHour: true });
   const bold = (text: string, size: number, testId: string) => (
     <FixedSizeText
       testId={testId}
@@ -185,10 +239,11 @@ const Panels = observer(function Panels({ state }: { state: DeskClockPageState }
   );
   const days = s.dateCountdown.length >= 2 ? Number(s.dateCountdown[0]) : null;
   const name = s.dateCountdown.length >= 2 ? String(s.dateCountdown[1]) : "";
-  return (
+  const column = (
     <div
       style={{
         flex: 1,
+        minWidth: 0,
         alignSelf: "stretch",
         display: "flex",
         flexDirection: "column",
@@ -225,12 +280,13 @@ const Panels = observer(function Panels({ state }: { state: DeskClockPageState }
         ) : days === 0 ? (
           bold("今天", turned ? 30 : 28, "countdown-day-value")
         ) : (
-          <span>
+          <span style={{ display: "flex", alignItems: "baseline" }}>
             {bold(String(days), turned ? 30 : 28, "countdown-day-value")}
             <FixedSizeText style={{ fontSize: u(turned ? 16 : 14), color: "#999999" }}> 天</FixedSizeText>
           </span>
         ),
         () => state.selectNextCountdownDay(),
+        () => void openCountdownDaySheet(navigator, s, ports.clock, state.todos),
       )}
       {panel(
         "countdown",
@@ -238,7 +294,19 @@ const Panels = observer(function Panels({ state }: { state: DeskClockPageState }
         "倒计时",
         bold(time(s.countdown), 22, "countdown-value"),
         () => state.toggleCountdown(),
+        () => void openTimerPanelSheet(navigator, s),
       )}
+    </div>
+  );
+  // The to-do panel stands left of the three panels; turned, it goes under the face instead.
+  return (
+    <div style={{ flex: 1, alignSelf: "stretch", display: "flex", minWidth: 0 }}>
+      {!turned && state.todos && (
+        <div style={{ flex: 1, display: "flex", padding: `${u(8)} 0 ${u(8)} ${u(8)}`, minWidth: 0 }}>
+          <TodoPanel todos={state.todos} />
+        </div>
+      )}
+      {column}
     </div>
   );
 });

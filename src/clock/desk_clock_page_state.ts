@@ -19,6 +19,7 @@ import {
 } from "./clock_rules";
 import { countdownCandidates, type DayCandidate, nextCandidate } from "./countdown_days";
 import { daylightFor } from "./daylight";
+import type { DeskTodoList } from "./todo_list";
 
 // The desk clock screen's logic, for both the clock tab and the full-screen clock: one
 // whole-second chain (face, sounds, timers) and one midnight chain, both armed only while the
@@ -51,8 +52,8 @@ export interface DeskClockPageDeps {
   afterLeave?(): void;
   /** Festivals and solar terms of the coming week, with their days from now. */
   festivals?(now: Date): DayCandidate[];
-  /** The day's to-dos are rebuilt for this moment. */
-  refreshTodos?(now: Date): void;
+  /** The to-do panel's lists, rebuilt with every day refresh. */
+  todos?: DeskTodoList;
 }
 
 export class DeskClockPageState {
@@ -87,6 +88,10 @@ export class DeskClockPageState {
 
   get store(): OrvaneStore {
     return this.deps.store;
+  }
+
+  get todos(): DeskTodoList | undefined {
+    return this.deps.todos;
   }
 
   get isFullScreen(): boolean {
@@ -277,7 +282,7 @@ export class DeskClockPageState {
     void store.updateCircularDate().catch(() => undefined);
     this.festivalCountdowns = this.deps.festivals?.(now) ?? [];
     this.selectNextCountdownDay();
-    this.deps.refreshTodos?.(now);
+    this.deps.todos?.refresh();
   }
 
   selectNextCountdownDay(): void {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
+import { todoDbProvider } from "../database/todo_db_provider";
 import { location } from "../platform/location";
 import { webSystemBars } from "../platform/system_bars";
 import { documentVisibility } from "../platform/ticker";
@@ -10,6 +11,7 @@ import type { DeskClockHolder } from "./desk_clock_holder";
 import { DeskClockScreen, useDeskClockState } from "./desk_clock_page";
 import type { DeskClockPageDeps } from "./desk_clock_page_state";
 import { buildFestivalCountdowns } from "./festival_list";
+import { DeskTodoList } from "./todo_list";
 
 // The desk clock as the third tab (the shell's clock, the tab bar below it) and as the page the
 // alarms tab opens (its own clock, buttons that hide after 15 s).
@@ -20,8 +22,20 @@ function screenDeps(
   isFullScreen: boolean,
 ): Omit<DeskClockPageDeps, "autoHideTimer"> {
   const { store, ports, navigator } = app;
-  holder.loadCalendar();
+  const todos = new DeskTodoList({
+    store,
+    table: todoDbProvider,
+    clock: ports.clock,
+    // Until the holiday table has loaded, Monday to Friday; the list is rebuilt once it is there.
+    isWorkday: (d) => holder.calendar?.isLegalWorkday(d) ?? (d.getDay() !== 0 && d.getDay() !== 6),
+  });
+  if (!holder.calendar) {
+    void holder.loadCalendar().then((c) => {
+      if (c && !store.edit) todos.refresh();
+    });
+  }
   return {
+    todos,
     festivals: (now) => (holder.calendar ? buildFestivalCountdowns(holder.calendar, now) : []),
     store,
     clock: ports.clock,

@@ -1,0 +1,142 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { formatMillis } from "../scheduling/time_helpers";
+import type { Navigator } from "../shell/navigator";
+import type { OrvaneStore } from "../stores/orvane_store";
+import { assetImage } from "../ui/asset_images";
+import { FixedSizeText } from "../ui/fixed_size_text";
+import { TimePicker } from "../ui/time_select_pages";
+import { u } from "../ui/units";
+import { showClockSheet } from "./bottom_sheet";
+import { AddBar, SheetHeader, SheetLabel, SheetTile } from "./sheet_parts";
+import { TimerPanelSheetState } from "./timer_panel_state";
+
+// "倒计时": the countdown panel's sheet, opened by a long press on the panel.
+
+/** A tile's duration: 05:00 below an hour, 01:30:00 from one. */
+export const durationText = (ms: number): string => formatMillis({ milli: String(ms), isAddSecond: true });
+
+export async function openTimerPanelSheet(navigator: Navigator, store: OrvaneStore): Promise<void> {
+  const state = new TimerPanelSheetState(store);
+  await showClockSheet(
+    navigator,
+    "countdown-sheet",
+    () => store.buttonFunction[1] === true,
+    () => <TimerPanelSheet state={state} />,
+  );
+  state.back();
+}
+
+const TYPES = ["计时一次", "重复计时"] as const;
+const REMINDS = ["振动", "音效"] as const;
+
+const TimerPanelSheet = observer(function TimerPanelSheet({
+  state,
+}: {
+  state: TimerPanelSheetState;
+}): ReactNode {
+  const { store } = state;
+  const edit = store.edit;
+  const list = store.countdowns;
+  const row = (children: ReactNode) => (
+    <div style={{ display: "flex", gap: u(10), marginBottom: u(10) }}>{children}</div>
+  );
+  return (
+    <>
+      <SheetHeader
+        title="倒计时"
+        edit={edit}
+        onBack={() => state.back()}
+        onToggle={() => (edit ? state.confirm() : state.startEdit())}
+      />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          padding: `0 ${u(16)}`,
+        }}
+      >
+        <SheetLabel text="计时模板" />
+        {state.picking ? (
+          <TimePicker store={state.picker} isSecond maxHour={24} />
+        ) : list.length === 0 ? (
+          <FixedSizeText
+            textAlign="center"
+            style={{ fontSize: u(15), color: "#999999", padding: `${u(16)} 0` }}
+          >
+            无内容
+          </FixedSizeText>
+        ) : (
+          <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: u(10) }}>
+            {list.map((ms, i) => (
+              <SheetTile
+                key={ms}
+                testId="duration-tile"
+                label={durationText(ms)}
+                tick
+                selected={!edit && store.countdownIndex === i}
+                onTap={() => state.choose(i)}
+                trailing={
+                  edit ? (
+                    <button
+                      type="button"
+                      aria-label={`删除 ${durationText(ms)}`}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        state.deleteAt(i);
+                      }}
+                      style={{
+                        background: "none",
+                        border: "none",
+                        padding: 0,
+                        cursor: "pointer",
+                        display: "flex",
+                      }}
+                    >
+                      <img
+                        alt=""
+                        src={assetImage("assets/images/delete_icon.webp")}
+                        style={{ width: u(16), height: u(16) }}
+                      />
+                    </button>
+                  ) : undefined
+                }
+              />
+            ))}
+          </div>
+        )}
+        {!edit && (
+          <>
+            <SheetLabel text="计时功能" />
+            {row(
+              TYPES.map((label, i) => (
+                <SheetTile
+                  key={label}
+                  label={label}
+                  tick
+                  selected={store.countdownType === i}
+                  onTap={() => state.chooseType(i as 0 | 1)}
+                />
+              )),
+            )}
+            <SheetLabel text="计时提醒" />
+            {row(
+              REMINDS.map((label, i) => (
+                <SheetTile
+                  key={label}
+                  label={label}
+                  tick
+                  selected={store.countdownRemind[i] === true}
+                  onTap={() => state.toggleRemind(i as 0 | 1)}
+                />
+              )),
+            )}
+          </>
+        )}
+      </div>
+      {!edit && <AddBar label="计时模板" onTap={() => state.startAdd()} />}
+    </>
+  );
+});

@@ -1,0 +1,141 @@
+import { observer } from "mobx-react-lite";
+import { lazy, type ReactNode } from "react";
+import type { Navigator } from "../shell/navigator";
+import type { OrvaneStore } from "../stores/orvane_store";
+import { assetImage } from "../ui/asset_images";
+import { FixedSizeText } from "../ui/fixed_size_text";
+import { u } from "../ui/units";
+import { showClockSheet } from "./bottom_sheet";
+import { AddBar, SheetHeader, SheetTile } from "./sheet_parts";
+import type { DeskTodoList } from "./todo_list";
+import { TODO_DAY_NAMES, todoTimeText } from "./todo_rules";
+
+// The to-do sheet: the day choice, ticks, the edit mode with its delete pictures, and the add
+// bar that opens "添加待办". However it closes, the panel goes back to today's list.
+
+const TodoEditorPage = lazy(() => import("./todo_editor_page").then((m) => ({ default: m.TodoEditorPage })));
+
+export async function openTodoSheet(
+  navigator: Navigator,
+  todos: DeskTodoList,
+  store: OrvaneStore,
+): Promise<void> {
+  todos.openSheet();
+  await showClockSheet(
+    navigator,
+    "todo-sheet",
+    () => store.buttonFunction[1] === true,
+    () => <TodoSheet todos={todos} store={store} navigator={navigator} />,
+  );
+  todos.closeSheet();
+}
+
+const TodoSheet = observer(function TodoSheet(props: {
+  todos: DeskTodoList;
+  store: OrvaneStore;
+  navigator: Navigator;
+}): ReactNode {
+  const { todos, store, navigator } = props;
+  const edit = store.edit;
+  const rows = store.selectTodos;
+  const add = async () => {
+    await navigator.push(TodoEditorPage, undefined);
+    todos.refresh();
+  };
+  return (
+    <>
+      <SheetHeader
+        title="今日待办"
+        edit={edit}
+        onBack={() => todos.leaveEdit()}
+        onToggle={() => todos.toggleEdit()}
+      />
+      {!edit && (
+        <div style={{ display: "flex", gap: u(10), padding: `0 ${u(16)} ${u(8)}` }}>
+          {TODO_DAY_NAMES.map((name, i) => (
+            <SheetTile
+              key={name}
+              label={name}
+              selected={store.todoTimeIndex === i}
+              onTap={() => todos.chooseDay(i)}
+            />
+          ))}
+        </div>
+      )}
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          padding: `0 ${u(16)}`,
+        }}
+      >
+        {rows.length === 0 ? (
+          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <FixedSizeText style={{ fontSize: u(16), color: "#999999" }}>无内容</FixedSizeText>
+          </div>
+        ) : (
+          rows.map((t, i) => (
+            <div
+              key={t.id}
+              data-testid="todo-sheet-row"
+              role={edit ? undefined : "checkbox"}
+              aria-checked={edit ? undefined : t.done === 1}
+              aria-label={t.name}
+              onClick={() => {
+                if (!edit) todos.tick(i);
+              }}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: u(10),
+                padding: `${u(8)} 0`,
+                borderTop: i > 0 ? "0.5px solid #cccccc" : undefined,
+                cursor: edit ? "default" : "pointer",
+              }}
+            >
+              {!edit && (
+                <img
+                  alt=""
+                  src={assetImage(
+                    t.done === 1
+                      ? "assets/images/selected_icon_white.png"
+                      : "assets/images/select_icon_white.png",
+                  )}
+                  style={{ width: u(18), height: u(18), flexShrink: 0 }}
+                />
+              )}
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <FixedSizeText maxLines={1} overflow="ellipsis" style={{ fontSize: u(16), color: "#ffffff" }}>
+                  {t.name}
+                </FixedSizeText>
+                <FixedSizeText style={{ fontSize: u(11), color: "#999999" }}>
+                  {todoTimeText(t.time)}
+                </FixedSizeText>
+              </div>
+              {edit && (
+                <button
+                  type="button"
+                  aria-label={`删除 ${t.name}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    todos.markForDeletion(i);
+                  }}
+                  style={{ background: "none", border: "none", padding: u(4), cursor: "pointer" }}
+                >
+                  <img
+                    alt=""
+                    src={assetImage("assets/images/delete_icon.webp")}
+                    style={{ width: u(20), height: u(20) }}
+                  />
+                </button>
+              )}
+            </div>
+          ))
+        )}
+      </div>
+      {!edit && <AddBar label="日程" onTap={() => void add()} />}
+    </>
+  );
+});
