@@ -1,8 +1,9 @@
-import { lazy } from "react";
+import { createElement, lazy } from "react";
 import type { Alarm } from "../database/alarm_db_provider";
 import { reportError } from "../platform/crash_reports";
 import type { AppServices } from "../ui/app_context";
 import type { SubsystemParts } from "../ui/provided_services";
+import type { AccountSession } from "./account_session";
 import type { BackupSync } from "./backup_sync";
 import type { AppIdentity } from "./customer_service_settings";
 
@@ -45,7 +46,28 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
     })();
     return sync;
   };
+  // The login road, the backup list and the restore, with the first call that needs them.
+  let session: Promise<AccountSession> | undefined;
+  const accountSession = (): Promise<AccountSession> => {
+    session ??= (async () => {
+      const [{ AccountSession }, s] = await Promise.all([import("./account_session"), backupSync()]);
+      return new AccountSession({ app, sync: s, report });
+    })();
+    return session;
+  };
+  const meTab: MeTabContext = {
+    app,
+    build: build ?? { version: "", channel: "" },
+    session: accountSession,
+    report,
+  };
+  // The page loads with the tab's first showing and gets this subsystem's own context.
+  const MyPage = lazy(async () => {
+    const m = await import("./me_page");
+    return { default: () => createElement(m.MyPage, { context: meTab }) };
+  });
   return {
+    tabs: { me: MyPage },
     services: {
       openCustomerService: () => {
         void app.navigator.push(CustomerServicePage, {
@@ -67,6 +89,18 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
           .then((s) => s.deleteBackupForAlarm(id))
           .catch(report);
       },
+      initWeChatSdk: async () => (await accountSession()).login.initWeChatSdk(),
+      checkToken: async () => (await accountSession()).login.checkToken(),
+      showLoginDialog: async () => (await accountSession()).login.showLoginDialog(),
     },
   };
+}
+
+/** What the me tab needs beyond the app's services. */
+export interface MeTabContext {
+  app: AppServices;
+  /** The version row and the channel (a channel beginning with "mi" shows no recommended apps). */
+  identity: AppIdentity;
+  session(): Promise<AccountSession>;
+  report(error: unknown): void;
 }

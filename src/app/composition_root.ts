@@ -8,6 +8,7 @@ import { reportError } from "../platform/crash_reports";
 import { livePorts, type PortSet } from "../platform/port_set";
 import { type PreferencesStore, prefs } from "../platform/preferences";
 import { schedulingContext } from "../scheduling/scheduling_context";
+import { tokenRefused } from "../service/service_client";
 import { userCacheUnreadable } from "../service/user_cache_util";
 import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
 import { hideLoading, showLoading, showToast, withLoading } from "../shell/toast";
@@ -161,6 +162,10 @@ function listenToChanges(app: AppServices): () => void {
       app.provided.deleteBackupForAlarm?.(change.id);
     }),
     userCacheUnreadable.subscribe(() => app.store.clearUserInfo()),
+    // A token the service no longer accepts ends the login at once, not at the next start.
+    tokenRefused.subscribe(() => {
+      if (app.store.usercache.is_login_state) app.store.clearUserInfo();
+    }),
   ];
   return () => {
     for (const stop of stops) stop();

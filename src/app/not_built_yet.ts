@@ -7,15 +7,9 @@ import type { ProvidedServiceName, TabKey } from "../ui/provided_services";
 export type WiringName = ProvidedServiceName | `tab:${TabKey}` | `route:${string}`;
 
 export const notBuiltYet: readonly WiringName[] = [
-  // Tabs
-  "tab:me",
   // World time
   "openWorldTime",
-  // Account: WeChat, token check
-  "initWeChatSdk",
-  "checkToken",
   // Guides
   "openAlarmProblemPage",
-  // Account backup and login, the alarm's trial ringing
-  "showLoginDialog",
+  "openAlarmUsageStatistics",
 ];

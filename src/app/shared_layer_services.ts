@@ -4,14 +4,36 @@ import type { PromptViews } from "../scheduling/permission_prompts";
 import type { RingServices } from "../scheduling/ring_services";
 import { installScheduling } from "../scheduling/scheduling_context";
 import type { AppServices } from "../ui/app_context";
-import type { ProvidedServices } from "../ui/provided_services";
+import type { ProvidedServices, WebPageKind } from "../ui/provided_services";
 import { adUnits, serverLevel } from "./ad_units";
 import { appInfo, appSettings } from "./app_settings";
 import { whenFirstTabShown } from "./first_tab";
+import {
+  permissionListUrl,
+  personalInfoListUrl,
+  privacyPolicyUrl,
+  thirdSdkUrl,
+  userAgreementUrl,
+} from "./web_page_urls";
 
 // The provided services that the shared layers hold (notifications, speech, the event reschedule,
 // the sound lists, the device header): the root offers them beside the subsystems' own. Each
 // loads its code on its first call: the first screen needs none of it.
+
+const webPages: Record<WebPageKind, { title: string; url: () => string }> = {
+  privacyPolicy: { title: "隐私政策", url: privacyPolicyUrl },
+  userAgreement: { title: "用户协议", url: userAgreementUrl },
+  thirdSdkList: { title: "第三方信息共享清单", url: thirdSdkUrl },
+  personalInfoList: { title: "个人信息收集清单", url: personalInfoListUrl },
+  permissionList: { title: "应用权限说明", url: permissionListUrl },
+};
+
+/** The page in the in-app browser, its address built at each opening. */
+async function openWebPage(app: AppServices, kind: WebPageKind): Promise<void> {
+  const { NewWeb } = await import("./new_web");
+  const page = webPages[kind];
+  await app.navigator.push(NewWeb, { url: page.url(), title: page.title, flag: false });
+}
 
 export function sharedLayerServices(app: AppServices): Partial<ProvidedServices> {
   const controller = () => import("../scheduling/notification_controller");
@@ -23,6 +45,9 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
     return { m, SystemRingtones };
   };
   return {
+    openWebPage: (kind) => {
+      void openWebPage(app, kind).catch((e: unknown) => reportError(e, "ui"));
+    },
     initTTS: async () => {
       const { tts } = await import("../scheduling/local_tts");
       // Speech without an engine explains itself in the screens' dialog.

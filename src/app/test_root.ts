@@ -14,6 +14,7 @@ import { installPorts, livePorts, type PortFakes } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { FakeRecorder } from "../platform/recorder";
 import { MemorySecureStore } from "../platform/secure_store";
+import { FakeSocialLogin } from "../platform/social_login";
 import { FakeSpeechEngine } from "../platform/speech";
 import { FakeVibrator } from "../platform/vibration";
 import { FakeWakeLock } from "../platform/wake_lock";
@@ -71,6 +72,7 @@ export async function buildTestRoot(options: TestRootOptions = {}): Promise<Test
     links: new FakeLinks(),
     clipboard: new FakeClipboard(),
     keepAlive: new FakeKeepAlive(),
+    socialLogin: new FakeSocialLogin(),
     ...options.ports,
   };
   const undoPorts = installPorts(fakes);

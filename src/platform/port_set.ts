@@ -15,6 +15,7 @@ import type { NotificationPort } from "./notifications_types";
 import { type PermissionsPort, permissions, replacePermissionsPort } from "./permissions";
 import { type RecorderPort, recorder, useRecorder } from "./recorder";
 import { type SecureStore, secureStore, useSecureStore } from "./secure_store";
+import { type SocialLoginPort, socialLogin, useSocialLogin } from "./social_login";
 import { replaceSpeechEngine, type SpeechEngine, speechEngine } from "./speech";
 import { replaceVibrator, type Vibrator, vibrator } from "./vibration";
 import { replaceWakeLock, type ScreenWakeLock, wakeLock } from "./wake_lock";
@@ -44,6 +45,8 @@ export interface PortSet {
   appLifecycle: AppLifecycle;
   links: LinkOpener;
   clipboard: ClipboardPort;
+  /** WeChat and QQ login. */
+  socialLogin: SocialLoginPort;
 }
 
 /** The ports as the app uses them: each forwards to the implementation in place. */
@@ -67,6 +70,7 @@ export const livePorts: PortSet = {
   appLifecycle,
   links,
   clipboard,
+  socialLogin,
 };
 
 /** Stand-ins a test can put in place of the real implementations (one instance each). */
@@ -89,6 +93,7 @@ export interface PortFakes {
   links: LinkOpener;
   clipboard: ClipboardPort;
   keepAlive: KeepAlivePort;
+  socialLogin: SocialLoginPort;
 }
 
 const installers: { [K in keyof PortFakes]: (next: PortFakes[K]) => () => void } = {
@@ -110,6 +115,7 @@ const installers: { [K in keyof PortFakes]: (next: PortFakes[K]) => () => void }
   links: replaceLinks,
   clipboard: replaceClipboard,
   keepAlive: replaceKeepAlive,
+  socialLogin: useSocialLogin,
 };
 
 /** Puts the given implementations in place; the returned function puts the previous ones back. */

@@ -1,3 +1,4 @@
+import { ChangeFeed } from "../database/change_feed";
 import { http } from "../platform/http";
 import { serviceSettings } from "./service_settings";
 
@@ -16,6 +17,9 @@ export const serviceState = {
   /** JSON text of the device-information envelope; empty until it has been built once. */
   deviceInfo: "",
 };
+
+/** Announced when the service refuses the token of a request that carried it (code 401). */
+export const tokenRefused = new ChangeFeed<void>();
 
 /** The analytics SDK's device information, filled by start-up ("androidId", "model", ...). */
 export const umengDeviceInfomap: Record<string, unknown> = {};
@@ -169,7 +173,10 @@ async function exchange(
   const decoded = decodeReply(url, reply.text);
   if (withToken) {
     const code = codeText(decoded);
-    if (code !== "200" && code === "401") serviceState.authorization = "";
+    if (code !== "200" && code === "401") {
+      serviceState.authorization = "";
+      tokenRefused.announce(undefined);
+    }
   }
   return decoded;
 }

@@ -91,6 +91,10 @@ export interface ProvidedServices {
   chooseWeatherCity(accent: number): Promise<number | undefined>;
   /** The trial ringing screen of an alarm configuration; completes when it has closed. */
   previewAlarm(config: AlarmUtil): Promise<void>;
+  /** One of the maker's web pages in the in-app browser, with its title. */
+  openWebPage(page: WebPageKind): void;
+  /** The alarm usage statistics of the last seven days. */
+  openAlarmUsageStatistics(): void;
   /** The remote configuration's level ("skin"). */
   remoteLevel(): number;
   /** The toast-style banner ad of the home page at a top margin. */
@@ -98,6 +102,10 @@ export interface ProvidedServices {
 }
 
 export type ProvidedServiceName = keyof ProvidedServices;
+
+/** The maker's web pages the app shows. */
+export type WebPageKind =
+  "privacyPolicy" | "userAgreement" | "thirdSdkList" | "personalInfoList" | "permissionList";
 
 /** Every provided service by name, so the wiring test can walk them. */
 export const providedServiceNames = Object.keys({
@@ -146,6 +154,8 @@ export const providedServiceNames = Object.keys({
   showLoginDialog: 1,
   chooseWeatherCity: 1,
   previewAlarm: 1,
+  openWebPage: 1,
+  openAlarmUsageStatistics: 1,
   remoteLevel: 1,
   toastBannerAd: 1,
 } satisfies Record<ProvidedServiceName, 1>) as ProvidedServiceName[];

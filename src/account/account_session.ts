@@ -1,0 +1,170 @@
+import { alarmDbProvider } from "../database/alarm_db_provider";
+import { analytics } from "../platform/analytics";
+import { socialLogin } from "../platform/social_login";
+import { Interaction } from "../scheduling/interaction";
+import { backupList } from "../service/backup_list";
+import { isSuccess } from "../service/service_client";
+import {
+  httpLoginPhoneLogin,
+  httpLoginSendSmsCode,
+  httpLoginWeChatAndQQLogin,
+  httpPersonalInfoGetUserInfo,
+  httpUserConfigList,
+  httpUserDeleteConfig,
+  httpUserGetConfig,
+  httpUserUpdateConfig,
+} from "../service/service_requests";
+import { UsercacheUtil } from "../service/user_cache_util";
+import type { AppServices } from "../ui/app_context";
+import { backupConfigOf } from "./backup_entry";
+import { type FetchOutcome, fetchBackupList } from "./backup_fetch";
+import { restoreBackups } from "./backup_restore";
+import type { BackupSync } from "./backup_sync";
+import { openLoginDialog } from "./login_dialog";
+import { LoginFlow } from "./login_flow";
+import { showPrivacyConsentDialog } from "./privacy_consent";
+import { schedulingRestoreTarget } from "./restore_target";
+import { showBackupSyncDialog } from "./sync_prompt";
+
+// The account as the rest of the app uses it once its code has loaded: the login road with its
+// dialogs, the list of backup entries with the sync prompt and the restore, and the full upload.
+// One per process, built with the first use.
+
+export interface AccountSessionDeps {
+  app: AppServices;
+  sync: BackupSync;
+  report(error: unknown): void;
+}
+
+function randomState(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+export class AccountSession {
+  readonly login: LoginFlow;
+  private dialog: { close(): void } | null = null;
+
+  constructor(private readonly deps: AccountSessionDeps) {
+    const { app, report } = deps;
+    const links = {
+      openUserAgreement: () => app.provided.openWebPage?.("userAgreement"),
+      openPrivacyPolicy: () => app.provided.openWebPage?.("privacyPolicy"),
+    };
+    this.login = new LoginFlow({
+      store: app.store,
+      toasts: app.toasts,
+      social: socialLogin,
+      clock: app.ports.clock,
+      requests: {
+        sendSmsCode: httpLoginSendSmsCode,
+        phoneLogin: httpLoginPhoneLogin,
+        authLogin: httpLoginWeChatAndQQLogin,
+        getUserInfo: httpPersonalInfoGetUserInfo,
+      },
+      askConsent: async () => {
+        const agreed = await showPrivacyConsentDialog(app.navigator, links);
+        if (agreed) {
+          UsercacheUtil._instance.is_check = true;
+          app.store.usercache = UsercacheUtil._instance;
+        }
+        return agreed;
+      },
+      openDialog: async () => {
+        // One dialog at a time: a second request waits for the one on screen.
+        if (this.dialog) return;
+        const opened = openLoginDialog(app.navigator, { flow: this.login, store: app.store, ...links });
+        this.dialog = opened;
+        await opened.closed;
+        if (this.dialog === opened) this.dialog = null;
+      },
+      closeDialog: () => this.dialog?.close(),
+      fetchBackupList: () => {
+        void this.fetchBackupList().catch(report);
+      },
+      openMarket: (packageName) => {
+        void Interaction.launchAppDetail({ packageName }).catch(() => {});
+      },
+      randomState,
+      event: (name, params) => analytics.event(name, params),
+      report,
+    });
+  }
+
+  get isOpenBackup(): boolean {
+    return this.deps.sync.isOpenBackup;
+  }
+
+  /** The account's entries, then the sync prompt or the restore. */
+  fetchBackupList(): Promise<FetchOutcome> {
+    const { app, sync, report } = this.deps;
+    const notifications = app.ports.notifications;
+    return fetchBackupList({
+      list: httpUserConfigList,
+      entries: backupList,
+      openBackup: () => app.store.openBackup,
+      backupOn: () => app.store.backup,
+      showSyncPrompt: () => {
+        void this.syncPrompt().catch(report);
+      },
+      notificationsAllowed: () => notifications.isAllowed(),
+      requestNotifications: () => notifications.requestPermission(),
+      restore: () => sync.restore((entries) => this.restore(entries)),
+    }).catch((e) => {
+      // No reply: the entries in memory stay as they were.
+      report(e);
+      return "no list" as const;
+    });
+  }
+
+  /** Every row up to the account, one after another. */
+  uploadBackup(): Promise<void> {
+    return this.deps.sync.uploadBackup();
+  }
+
+  private async syncPrompt(): Promise<void> {
+    const { app } = this.deps;
+    const now = await showBackupSyncDialog(app.navigator);
+    app.store.updateOpenBackup(false);
+    if (!now) return;
+    app.store.updateBackup(true);
+    void this.fetchBackupList();
+    void this.uploadBackup().catch(this.deps.report);
+  }
+
+  private restore(entries: Parameters<typeof restoreBackups>[0]) {
+    const { app, sync, report } = this.deps;
+    return restoreBackups(
+      entries,
+      {
+        getConfig: httpUserGetConfig,
+        // Surplus entries the restore found: the app removed them, so a refusal says nothing.
+        deleteEntry: (backupId) => {
+          void httpUserDeleteConfig(backupId)
+            .then((reply) => {
+              if (!isSuccess(reply)) return;
+              const at = backupList.findIndex((e) => e.backupId === backupId);
+              if (at >= 0) backupList.splice(at, 1);
+            })
+            .catch(() => {});
+        },
+        updateEntry: (backupId, row) => {
+          const title = String(row.id);
+          const entry = backupList.find((e) => e.backupId === backupId);
+          if (entry) entry.title = title;
+          void httpUserUpdateConfig(backupId, backupConfigOf(row), title).catch(report);
+        },
+        mirror: (row) => {
+          void sync.updateBackup(row).catch(report);
+        },
+      },
+      schedulingRestoreTarget({
+        insert: (row) => alarmDbProvider.insert(row),
+        afterInserts: () => {
+          void app.provided.updateResidentNotification?.().catch(report);
+        },
+        report,
+      }),
+    );
+  }
+}

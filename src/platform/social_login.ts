@@ -1,0 +1,202 @@
+import { type PluginListenerHandle, registerPlugin, WebPlugin } from "@capacitor/core";
+
+// WeChat and QQ login behind one app-owned plugin. The phone's native side talks to the two
+// SDKs; the web build answers as a phone on which neither app is installed, so the login dialog
+// takes its "please install" road. Answers arrive as events, one stream per SDK.
+
+/** An authorisation answer of WeChat: errCode 0 with a code is a granted login. */
+export interface WeChatAuthResponse {
+  kind: "auth";
+  errCode: number;
+  code?: string;
+  state?: string;
+}
+
+/** Any other answer of the WeChat SDK (shares, payments...). */
+export interface WeChatOtherResponse {
+  kind: "other";
+}
+
+export type WeChatResponse = WeChatAuthResponse | WeChatOtherResponse;
+
+/** A login answer of QQ. */
+export interface QQLoginResponse {
+  kind: "login";
+  ret: number;
+  msg: string;
+  openid: string;
+  access_token: string;
+  expires_in: number;
+  create_at: number;
+}
+
+export type QQResponse = QQLoginResponse | { kind: "other" };
+
+export interface SocialLoginPort {
+  weChatRegister(appId: string, universalLink: string): Promise<void>;
+  weChatInstalled(): Promise<boolean>;
+  /** Hands the authorisation request to WeChat; resolves once handed over, rejects when it cannot be. */
+  weChatSendAuth(scope: string, state: string): Promise<boolean>;
+  onWeChatResponse(listener: (response: WeChatResponse) => void): () => void;
+  qqSetPermissionGranted(granted: boolean): Promise<void>;
+  qqRegister(appId: string, universalLink: string): Promise<void>;
+  qqInstalled(): Promise<boolean>;
+  qqLogin(scope: string): Promise<void>;
+  onQQResponse(listener: (response: QQResponse) => void): () => void;
+}
+
+interface SocialLoginPlugin {
+  weChatRegister(options: { appId: string; universalLink: string }): Promise<void>;
+  weChatInstalled(): Promise<{ value: boolean }>;
+  weChatSendAuth(options: {
+    scope: string;
+    state: string;
+    nonAutomatic: boolean;
+  }): Promise<{ value: boolean }>;
+  qqSetPermissionGranted(options: { granted: boolean }): Promise<void>;
+  qqRegister(options: { appId: string; universalLink: string }): Promise<void>;
+  qqInstalled(): Promise<{ value: boolean }>;
+  qqLogin(options: { scope: string }): Promise<void>;
+  addListener(event: "weChatResponse", fn: (r: WeChatResponse) => void): Promise<PluginListenerHandle>;
+  addListener(event: "qqResponse", fn: (r: QQResponse) => void): Promise<PluginListenerHandle>;
+}
+
+export class SocialLoginUnavailableError extends Error {
+  constructor(app: string) {
+    super(`${app} is not available in the browser`);
+    this.name = "SocialLoginUnavailableError";
+  }
+}
+
+/** The browser: neither WeChat nor QQ exists here. */
+export class SocialLoginWeb extends WebPlugin {
+  async weChatRegister(): Promise<void> {}
+  async weChatInstalled(): Promise<{ value: boolean }> {
+    return { value: false };
+  }
+  async weChatSendAuth(): Promise<{ value: boolean }> {
+    throw new SocialLoginUnavailableError("WeChat");
+  }
+  async qqSetPermissionGranted(): Promise<void> {}
+  async qqRegister(): Promise<void> {}
+  async qqInstalled(): Promise<{ value: boolean }> {
+    return { value: false };
+  }
+  async qqLogin(): Promise<void> {
+    throw new SocialLoginUnavailableError("QQ");
+  }
+}
+
+const plugin = registerPlugin<SocialLoginPlugin>("SocialLogin", { web: () => new SocialLoginWeb() });
+
+function listen<T>(event: "weChatResponse" | "qqResponse", listener: (r: T) => void): () => void {
+  let handle: PluginListenerHandle | undefined;
+  let stopped = false;
+  void (plugin.addListener as (e: string, fn: (r: T) => void) => Promise<PluginListenerHandle>)(
+    event,
+    listener,
+  ).then((h) => {
+    handle = h;
+    if (stopped) void h.remove();
+  });
+  return () => {
+    stopped = true;
+    void handle?.remove();
+  };
+}
+
+export const pluginSocialLogin: SocialLoginPort = {
+  weChatRegister: (appId, universalLink) => plugin.weChatRegister({ appId, universalLink }),
+  weChatInstalled: async () => (await plugin.weChatInstalled()).value,
+  weChatSendAuth: async (scope, state) =>
+    (await plugin.weChatSendAuth({ scope, state, nonAutomatic: false })).value,
+  onWeChatResponse: (listener) => listen("weChatResponse", listener),
+  qqSetPermissionGranted: (granted) => plugin.qqSetPermissionGranted({ granted }),
+  qqRegister: (appId, universalLink) => plugin.qqRegister({ appId, universalLink }),
+  qqInstalled: async () => (await plugin.qqInstalled()).value,
+  qqLogin: (scope) => plugin.qqLogin({ scope }),
+  onQQResponse: (listener) => listen("qqResponse", listener),
+};
+
+/** For tests: both apps installed or not as set, every call recorded, answers sent by hand. */
+export class FakeSocialLogin implements SocialLoginPort {
+  weChat = true;
+  qq = true;
+  /** Resolves or rejects the hand-over of the next authorisation request. */
+  sendAuthFails = false;
+  readonly calls: { method: string; args: unknown[] }[] = [];
+  private readonly weChatListeners = new Set<(r: WeChatResponse) => void>();
+  private readonly qqListeners = new Set<(r: QQResponse) => void>();
+
+  private note(method: string, ...args: unknown[]): void {
+    this.calls.push({ method, args });
+  }
+  /** The last state sent with an authorisation request. */
+  get lastState(): string | undefined {
+    const call = [...this.calls].reverse().find((c) => c.method === "weChatSendAuth");
+    return call?.args[1] as string | undefined;
+  }
+  async weChatRegister(appId: string, universalLink: string): Promise<void> {
+    this.note("weChatRegister", appId, universalLink);
+  }
+  async weChatInstalled(): Promise<boolean> {
+    this.note("weChatInstalled");
+    return this.weChat;
+  }
+  async weChatSendAuth(scope: string, state: string): Promise<boolean> {
+    this.note("weChatSendAuth", scope, state);
+    if (this.sendAuthFails) throw new Error("cancelled");
+    return true;
+  }
+  onWeChatResponse(listener: (r: WeChatResponse) => void): () => void {
+    this.weChatListeners.add(listener);
+    return () => this.weChatListeners.delete(listener);
+  }
+  async qqSetPermissionGranted(granted: boolean): Promise<void> {
+    this.note("qqSetPermissionGranted", granted);
+  }
+  async qqRegister(appId: string, universalLink: string): Promise<void> {
+    this.note("qqRegister", appId, universalLink);
+  }
+  async qqInstalled(): Promise<boolean> {
+    this.note("qqInstalled");
+    return this.qq;
+  }
+  async qqLogin(scope: string): Promise<void> {
+    this.note("qqLogin", scope);
+  }
+  onQQResponse(listener: (r: QQResponse) => void): () => void {
+    this.qqListeners.add(listener);
+    return () => this.qqListeners.delete(listener);
+  }
+  emitWeChat(r: WeChatResponse): void {
+    for (const l of [...this.weChatListeners]) l(r);
+  }
+  emitQQ(r: QQResponse): void {
+    for (const l of [...this.qqListeners]) l(r);
+  }
+}
+
+let current: SocialLoginPort = pluginSocialLogin;
+
+/** The port in place; every call forwards to the implementation installed now. */
+export const socialLogin: SocialLoginPort = {
+  weChatRegister: (a, l) => current.weChatRegister(a, l),
+  weChatInstalled: () => current.weChatInstalled(),
+  weChatSendAuth: (s, st) => current.weChatSendAuth(s, st),
+  onWeChatResponse: (fn) => current.onWeChatResponse(fn),
+  qqSetPermissionGranted: (g) => current.qqSetPermissionGranted(g),
+  qqRegister: (a, l) => current.qqRegister(a, l),
+  qqInstalled: () => current.qqInstalled(),
+  qqLogin: (s) => current.qqLogin(s),
+  onQQResponse: (fn) => current.onQQResponse(fn),
+};
+
+/** Puts another implementation in place (installPorts); returns the undo. */
+export function useSocialLogin(next: SocialLoginPort): () => void {
+  const before = current;
+  current = next;
+  return () => {
+    current = before;
+  };
+}
