@@ -57,7 +57,7 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
   };
   const meTab: MeTabContext = {
     app,
-    build: build ?? { version: "", channel: "" },
+    identity,
     session: accountSession,
     report,
   };
