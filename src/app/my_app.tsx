@@ -73,7 +73,7 @@ export async function launchedFromWidget(app: AppServices, uri: string | null | 
   }
   // The tab shell shows the tab the store names.
   if (path === "my_alarm") app.store.currentIndex = 0;
-  // "add_world_time" opens the world-time page, which this build does not have yet.
+  if (path === "add_world_time") app.provided.openWorldTime?.();
 }
 
 /**

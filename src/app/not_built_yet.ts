@@ -7,8 +7,6 @@ import type { ProvidedServiceName, TabKey } from "../ui/provided_services";
 export type WiringName = ProvidedServiceName | `tab:${TabKey}` | `route:${string}`;
 
 export const notBuiltYet: readonly WiringName[] = [
-  // World time
-  "openWorldTime",
   // Guides
   "openAlarmProblemPage",
   "openAlarmUsageStatistics",

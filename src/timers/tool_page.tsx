@@ -3,6 +3,7 @@ import { analytics } from "../platform/analytics";
 import type { Navigator, Page } from "../shell/navigator";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
+import type { ProvidedServices } from "../ui/provided_services";
 import { u } from "../ui/units";
 import { plainButton, TOOL_BG } from "./timer_views";
 
@@ -12,6 +13,8 @@ export interface ToolTile {
   image: string;
   /** The screen the tile opens; absent while that tool is not part of this build. */
   open?: () => Promise<Page<undefined>>;
+  /** A screen another part of the app provides, opened through its service. */
+  service?: "openWorldTime";
   label: string;
 }
 
@@ -37,7 +40,7 @@ export const toolTiles: readonly ToolTile[] = [
     label: "正计时",
     open: async () => (await import("./countup/counting_timer_page")).CountingTimerPage,
   },
-  { image: "assets/images/time_btn_world.png", label: "世界时间" },
+  { image: "assets/images/time_btn_world.png", label: "世界时间", service: "openWorldTime" },
   {
     image: "assets/images/components_btn.png",
     label: "小组件",
@@ -51,9 +54,15 @@ export async function openTool(
   i: number,
   tiles: readonly ToolTile[] = toolTiles,
   toast?: (text: string) => void,
+  provided: Partial<ProvidedServices> = {},
 ): Promise<void> {
   const tile = tiles[i];
   if (!tile) return;
+  const service = tile.service && provided[tile.service];
+  if (service) {
+    service();
+    return;
+  }
   if (!tile.open) {
     toast?.(`${tile.label}暂未开放`);
     return;
@@ -63,7 +72,7 @@ export async function openTool(
 }
 
 export function ToolPage(props: { tiles?: readonly ToolTile[] }): ReactNode {
-  const { navigator, toasts } = useAppServices();
+  const { navigator, toasts, provided } = useAppServices();
   const tiles = props.tiles ?? toolTiles;
   useEffect(() => {
     analytics.event("tool", {});
@@ -95,7 +104,7 @@ export function ToolPage(props: { tiles?: readonly ToolTile[] }): ReactNode {
             type="button"
             aria-label={t.label}
             data-tool={i}
-            onClick={() => void openTool(navigator, i, tiles, (text) => toasts.show(text))}
+            onClick={() => void openTool(navigator, i, tiles, (text) => toasts.show(text), provided)}
             style={{ ...plainButton, width: u(150), height: u(183.33) }}
           >
             <img src={assetImage(t.image)} alt="" style={{ width: "100%", height: "100%" }} />

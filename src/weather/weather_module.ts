@@ -4,7 +4,7 @@ import { CityData } from "./city_data";
 
 // The weather subsystem as the composition root sees it: its routes and the services it
 // provides for the rest of the app (the location step, the weather of an address, the province
-// list and the weather-city pages).
+// list, the weather-city pages and the world clock).
 
 export interface WeatherDeps {
   app: AppServices;
@@ -24,6 +24,11 @@ export function createWeather({ app }: WeatherDeps): SubsystemParts {
   };
   return {
     services: {
+      openWorldTime: () => {
+        void import("./world_time_page").then((m) =>
+          app.navigator.push(m.WorldTimePage, undefined, { name: "worldTime" }),
+        );
+      },
       getLocationInfo: async () => (await import("./location")).getLocationInfo(),
       initWeather,
       weatherLookup: async (addressLine) => {

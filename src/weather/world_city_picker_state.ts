@@ -1,0 +1,92 @@
+import { action, makeObservable, observable } from "mobx";
+import type { OrvaneStore } from "../stores/orvane_store";
+import { worldCityMatcher } from "./city_search_match";
+import { letterPosition, type WorldTableEntry, worldTable } from "./world_city_table";
+
+// "添加城市": the whole world city table with its letter headers, a filter by English key or by
+// Chinese name, the letter bar's jumps, and the pick that appends a city to the world clock.
+
+export const ALREADY_LISTED = "时区已存在";
+
+export interface WorldCityPickerDeps {
+  /** The app's store: `worldTime`, `search`, `letter`. */
+  store: OrvaneStore;
+  toast(text: string): void;
+  saveWorldTime(keys: string[]): void;
+  refreshHomeWidgets(): void;
+  close(): void;
+}
+
+export class WorldCityPickerState {
+  searchText = "";
+
+  constructor(private readonly deps: WorldCityPickerDeps) {
+    makeObservable(this, { searchText: observable, search: action });
+  }
+
+  get store(): OrvaneStore {
+    return this.deps.store;
+  }
+
+  private get result(): Record<string, WorldTableEntry> {
+    return this.store.search as Record<string, WorldTableEntry>;
+  }
+
+  /**
+   * The entries the list draws: the whole table while the search text is empty, else the
+   * matches in table order. Letter entries that match an English search draw as nothing, so
+   * they are not listed.
+   */
+  shown(): readonly WorldTableEntry[] {
+    if (this.searchText === "") return worldTable;
+    return Object.values(this.result).filter((e) => e.kind === "city");
+  }
+
+  /** The letter bar shows only over the unfiltered table. */
+  get sideBarVisible(): boolean {
+    return this.searchText === "" && Object.keys(this.result).length === 0;
+  }
+
+  search(text: string): void {
+    this.searchText = text;
+    const matches = worldCityMatcher(text);
+    const found: Record<string, WorldTableEntry> = {};
+    for (const e of worldTable) {
+      if (matches(e.key, e.kind === "city" ? e.nameWithCountry : null)) found[e.key] = e;
+    }
+    this.store.search = found;
+  }
+
+  /**
+   * The letter bar reported `letter`: the position to jump to, with the bubble shown, or
+   * undefined (the bubble hides, the list stays) for the lift, "#" and letters with no group.
+   */
+  onLetter(letter: string): number | undefined {
+    const position = letterPosition(letter);
+    if (position === undefined) {
+      this.store.letter = "";
+      return undefined;
+    }
+    this.store.letter = letter;
+    return Math.min(position, worldTable.length - 1);
+  }
+
+  /** Appends `key` to the world clock; a city already listed moves to the end. Closes the page. */
+  pick(key: string): void {
+    const old = this.store.worldTime ?? [];
+    const next = old.filter((k) => k !== key);
+    if (next.length !== old.length) this.deps.toast(ALREADY_LISTED);
+    next.push(key);
+    this.store.worldTime = [...next];
+    this.deps.saveWorldTime(next);
+    this.deps.refreshHomeWidgets();
+    this.deps.close();
+  }
+
+  /** The next opening starts unfiltered; emptied in place, so nobody is told. */
+  dispose(): void {
+    const result = this.store.search;
+    for (const k of Object.keys(result)) delete result[k];
+    this.store.letter = "";
+  }
+}

@@ -1,0 +1,236 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { analytics } from "../platform/analytics";
+import { clock, type TimerHandle } from "../platform/clock";
+import { reportError } from "../platform/crash_reports";
+import { refreshHomeWidgets } from "../scheduling/home_widgets";
+import type { PageProps } from "../shell/navigator";
+import { useBackHandler, usePop } from "../shell/navigator_view";
+import { useAppServices } from "../ui/app_context";
+import { assetImage } from "../ui/asset_images";
+import { FixedSizeText } from "../ui/fixed_size_text";
+import { ReadyDialogs } from "../ui/ready_dialogs";
+import { secondTicker } from "../ui/second_ticker";
+import { u } from "../ui/units";
+import { type WorldTimeDeps, WorldTimePageState, type WorldTimeRow } from "./world_time_page_state";
+import { headerClockText, headerDateText, wallClockReading } from "./world_time_text";
+import { MONO, WorldTitleBar } from "./world_title_bar";
+
+// "世界时间": the device's clock in the header, the chosen cities below it, the add button.
+
+const LONG_PRESS_MS = 500;
+
+export function deviceZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+const Header = observer(function Header(props: { state: WorldTimePageState }): ReactNode {
+  const { state } = props;
+  const local = wallClockReading(new Date(state.headerNow), deviceZone());
+  const time = local ? headerClockText(local, state.store.timeSystem) : "--:--:--";
+  const [h, m, s] = time.split(":");
+  const digits = { fontFamily: MONO };
+  return (
+    <div
+      style={{
+        flex: "none",
+        margin: `${u(15)} ${u(15)} ${u(5)}`,
+        height: u(150),
+        borderRadius: u(14),
+        backgroundImage: `url(${assetImage("assets/images/time_con_show.png")})`,
+        backgroundSize: "100% 100%",
+        color: "#ffffff",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: u(10),
+      }}
+    >
+      <FixedSizeText testId="world-local-time" style={{ fontSize: u(46), lineHeight: 1.1 }}>
+        <span style={digits}>{h}</span>:<span style={digits}>{m}</span>:<span style={digits}>{s}</span>
+      </FixedSizeText>
+      <FixedSizeText
+        testId="world-local-date"
+        data={local ? headerDateText(local, state.store.week) : ""}
+        style={{ fontSize: u(14), opacity: 0.92 }}
+      />
+    </div>
+  );
+});
+
+/** A time with the day-half word after it in a smaller size, when there is one. */
+function TwoStyleTime(props: { time: string; dayHalf: string | null }): ReactNode {
+  return (
+    <span data-testid="world-row-time" style={{ whiteSpace: "nowrap", color: "#333333" }}>
+      <span style={{ fontFamily: MONO, fontSize: u(30) }}>{props.time}</span>
+      {props.dayHalf && <span style={{ fontSize: u(13), marginLeft: u(4) }}>{props.dayHalf}</span>}
+    </span>
+  );
+}
+
+function CityRow(props: {
+  row: WorldTimeRow;
+  deleteMode: boolean;
+  onLongPress: () => void;
+  onDelete: () => void;
+}): ReactNode {
+  const { row } = props;
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  const cancel = () => {
+    clock.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => () => clock.clearTimeout(timer.current), []);
+  return (
+    <div
+      data-testid="world-row"
+      data-key={row.key}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        cancel();
+        timer.current = clock.setTimeout(() => {
+          timer.current = undefined;
+          props.onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        margin: `${u(10)} ${u(15)} 0`,
+        padding: `${u(14)} ${u(16)}`,
+        background: "#ffffff",
+        borderRadius: u(12),
+        userSelect: "none",
+        WebkitUserSelect: "none",
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <FixedSizeText
+          data={row.name}
+          softWrap={false}
+          overflow="ellipsis"
+          style={{ fontSize: u(17), color: "#333333", fontWeight: 600 }}
+        />
+        <FixedSizeText
+          data={row.difference}
+          testId="world-row-difference"
+          softWrap={false}
+          style={{ fontSize: u(12.5), color: "#999999", marginTop: u(6) }}
+        />
+      </div>
+      {row.time === null ? (
+        <span data-testid="world-row-time" style={{ fontFamily: MONO, fontSize: u(30), color: "#cccccc" }}>
+          --:--
+        </span>
+      ) : (
+        <TwoStyleTime time={row.time} dayHalf={row.dayHalf} />
+      )}
+      {props.deleteMode && (
+        <button
+          type="button"
+          aria-label={`删除${row.name}`}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={props.onDelete}
+          style={{ background: "none", border: "none", padding: 0, marginLeft: u(12), cursor: "pointer" }}
+        >
+          <img
+            src={assetImage("assets/images/delete_icon.webp")}
+            alt=""
+            style={{ width: u(24), height: u(24), display: "block" }}
+          />
+        </button>
+      )}
+    </div>
+  );
+}
+
+const CityRows = observer(function CityRows(props: { state: WorldTimePageState }): ReactNode {
+  const { state } = props;
+  const rows = state.rows();
+  return (
+    <>
+      {rows.map((row, i) => (
+        <CityRow
+          key={row.key}
+          row={row}
+          deleteMode={state.deleteMode}
+          onLongPress={() => state.longPress()}
+          onDelete={() => state.remove(i)}
+        />
+      ))}
+    </>
+  );
+});
+
+export const WorldTimePage = observer(function WorldTimePage(_props: PageProps): ReactNode {
+  const app = useAppServices();
+  const pop = usePop();
+  const [state] = useState(() => {
+    const deps: WorldTimeDeps = {
+      store: app.store,
+      now: () => clock.nowMs(),
+      localZone: deviceZone,
+      everySecond: (fn) => secondTicker.subscribe(fn),
+      saveWorldTime: (keys) => app.prefs.setStringList("world_time", keys),
+      refreshHomeWidgets,
+      vibrate: () => app.ports.vibrator().vibrate([10], false),
+      openPicker: async () => {
+        const { AddCityPage } = await import("./world_city_picker_page");
+        await app.navigator.push(AddCityPage, undefined, { name: "addCity" });
+      },
+      offerRating: () => ReadyDialogs.showEvaluateDialog(app.navigator),
+      pageEvent: (name) => analytics.event(name, {}),
+      reportUnknownZone: (zone) => reportError(new Error(`Unknown time zone ${zone}`)),
+    };
+    return new WorldTimePageState(deps);
+  });
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  useBackHandler(() => state.back());
+
+  return (
+    <div
+      data-testid="world-time-page"
+      data-delete-mode={state.deleteMode || undefined}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#F5F6F8",
+      }}
+    >
+      <WorldTitleBar title="世界时间" onBack={() => pop()} />
+      <Header state={state} />
+      <div style={{ flex: 1, overflowY: "auto", paddingBottom: u(30) }}>
+        <CityRows state={state} />
+        <div style={{ display: "flex", justifyContent: "center", marginTop: u(24) }}>
+          <button
+            type="button"
+            aria-label="添加城市"
+            onClick={() => void state.add()}
+            style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
+          >
+            <img
+              src={assetImage("assets/images/add_btn_timer.png")}
+              alt=""
+              style={{
+                width: u(56),
+                height: u(56),
+                display: "block",
+                filter: "drop-shadow(0 4px 8px rgba(45,140,255,0.35))",
+              }}
+            />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
