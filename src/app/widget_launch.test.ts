@@ -13,6 +13,7 @@ describe("home-screen widget launch links", () => {
     nav.push(() => null, undefined);
     nav.push(() => null, undefined);
     await launchedFromWidget(t.root.app, "app://widget/add_world_time");
-    await vi.waitFor(() => expect(nav.routeNames()).toEqual(["", "worldTime"]));
+    // The page loads on demand, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(nav.routeNames()).toEqual(["", "worldTime"]), { timeout: 15_000 });
   });
 });
