@@ -1,4 +1,5 @@
 import { FakeRingtonePlayer } from "../platform/audio_player";
+import { FakeBattery } from "../platform/battery";
 import { FakeClipboard } from "../platform/clipboard";
 import { MemoryFiles } from "../platform/files";
 import { FakeHomeWidgets } from "../platform/home_widgets";
@@ -73,6 +74,7 @@ export async function buildTestRoot(options: TestRootOptions = {}): Promise<Test
     clipboard: new FakeClipboard(),
     keepAlive: new FakeKeepAlive(),
     socialLogin: new FakeSocialLogin(),
+    battery: new FakeBattery(),
     ...options.ports,
   };
   const undoPorts = installPorts(fakes);

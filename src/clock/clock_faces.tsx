@@ -1,32 +1,16 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { FlipNumText } from "../ui/flip_num_text";
 import { u } from "../ui/units";
 import { faceHour, morningLabel } from "./clock_rules";
+import { type ClockSkin, defaultCard, modeColour, pictureFor } from "./clock_skins";
 import type { DeskClockPageState } from "./desk_clock_page_state";
+import { WeatherBatteryRow } from "./face_parts";
 
 // The flip-card face (one card per two-digit number) and the digit-card face (one card per digit
 // with the skin's cards and colour). Both read the moment of the screen's second chain.
-
-export interface DigitSkin {
-  cards: string[] | null;
-  digitSize: number | null;
-  colour: string | null;
-}
-
-/** Per skin row: what the digit-card face gets besides the time. */
-export const digitSkins: DigitSkin[] = [
-  { cards: null, digitSize: null, colour: null },
-  { cards: ["assets/images/block_icon_s.png"], digitSize: 110, colour: "#3f3f41" },
-  { cards: ["assets/images/block_icon_s.png"], digitSize: 110, colour: "#ffffff" },
-  { cards: ["assets/images/block_icon_s.png"], digitSize: 110, colour: "#01f501" },
-  { cards: null, digitSize: null, colour: null },
-];
-
-export const modeColour = (light: boolean): string => (light ? "#333333" : "#ffffff");
-export const defaultCard = (light: boolean): string =>
-  light ? "assets/images/white_icon_s.webp" : "assets/images/block_icon_s.webp";
 
 const SLOT_STYLE = {
   fontSize: u(16),
@@ -47,11 +31,12 @@ function Slot({ text, turned }: { text: string; turned: boolean }): ReactNode {
 
 interface FaceProps {
   state: DeskClockPageState;
-  kind: "flip" | "digit";
-  skin: DigitSkin;
+  skin: ClockSkin;
 }
 
-export const ClockFace = observer(function ClockFace({ state, kind, skin }: FaceProps): ReactNode {
+/** The flip-card face (skin 卡片) and the digit-card faces (电子, 金属, 科技). */
+export const ClockFace = observer(function ClockFace({ state, skin }: FaceProps): ReactNode {
+  const kind = skin.kind;
   const s = state.store;
   const at = new Date(state.nowMs);
   const twelve = s.buttonFunction[0] === true;
@@ -107,36 +92,65 @@ export const ClockFace = observer(function ClockFace({ state, kind, skin }: Face
   } else {
     const [w, h] = seconds ? (panels ? [36.67, 76.67] : [86.67, 126.67]) : panels ? [54, 102] : [104, 152];
     const font = (skin.digitSize ?? 140) / (panels ? 2.2 : 1);
-    const cardImage =
-      skin.cards && skin.cards.length === 2
-        ? skin.cards[light ? 0 : 1]
-        : (skin.cards?.[0] ?? defaultCard(light));
-    const digits = (v: number, tensMax: number, key: string) =>
-      cardGroup(
-        [Math.floor(v / 10), v % 10].map((d, i) => (
-          <FlipNumText
-            key={i === 0 ? "tens" : "ones"}
-            value={d}
-            maxValue={i === 0 ? tensMax : 9}
-            width={u(w)}
-            height={u(h)}
-            fontSize={u(font)}
-            color={skin.colour ?? colour}
-            zeroPad={false}
-            cardImage={cardImage}
+    const cardImage = pictureFor(skin.cards, light) ?? defaultCard(light);
+    const groupHeight = (seconds ? 170.67 : 208) / (panels ? (turned ? 2 : 1.3) : 1);
+    const separator = pictureFor(skin.separators, light);
+    const colon = (key: string) =>
+      separator && (
+        <div
+          key={key}
+          style={{
+            width: u(panels ? 25 : 54),
+            height: u(15),
+            margin: turned ? `${u(6.67)} 0` : undefined,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <img
+            alt=""
+            src={assetImage(separator)}
+            style={{
+              height: "100%",
+              transform: panels && !turned ? "rotate(90deg)" : undefined,
+              transition: "transform 200ms",
+            }}
           />
-        )),
-        key,
+        </div>
       );
+    // Each group is a box of the group height with its two cards side by side in the middle.
+    const digits = (v: number, tensMax: number, key: string, testId?: string) => (
+      <div
+        key={key}
+        data-testid={testId}
+        aria-label={testId === "hour-card" ? `${hour}时` : undefined}
+        style={{ position: "relative", height: u(groupHeight), display: "flex", alignItems: "center" }}
+      >
+        {cardGroup(
+          [Math.floor(v / 10), v % 10].map((d, i) => (
+            <FlipNumText
+              key={i === 0 ? "tens" : "ones"}
+              value={d}
+              maxValue={i === 0 ? tensMax : 9}
+              width={u(w)}
+              height={u(h)}
+              fontSize={u(font)}
+              color={skin.colour ?? colour}
+              zeroPad={false}
+              cardImage={cardImage}
+            />
+          )),
+          "cards",
+        )}
+        {testId === "hour-card" && twelve && <AmPm hour={at.getHours()} colour={colour} />}
+      </div>
+    );
     cards = [
-      <div key="h" style={{ position: "relative" }} data-testid="hour-card" aria-label={`${hour}时`}>
-        {digits(hour, twelve ? 1 : 2, "h")}
-        {twelve && <AmPm hour={at.getHours()} colour={colour} />}
-      </div>,
-      <div key="m" data-testid="minute-card">
-        {digits(at.getMinutes(), 5, "m")}
-      </div>,
-      ...(seconds ? [digits(at.getSeconds(), 5, "s")] : []),
+      digits(hour, twelve ? 1 : 2, "h", "hour-card"),
+      colon("c1"),
+      digits(at.getMinutes(), 5, "m", "minute-card"),
+      ...(seconds ? [colon("c2"), digits(at.getSeconds(), 5, "s")] : []),
     ];
   }
 
@@ -158,7 +172,13 @@ export const ClockFace = observer(function ClockFace({ state, kind, skin }: Face
         boxSizing: "border-box",
       }}
     >
-      {panels ? <div style={{ height: u(20) }} /> : <Slot text={s.commonSolarDate} turned={turned} />}
+      {panels ? (
+        <div style={{ transform: turned ? "rotate(90deg)" : undefined }}>
+          <WeatherBatteryRow state={state} />
+        </div>
+      ) : (
+        <Slot text={s.commonSolarDate} turned={turned} />
+      )}
       <div style={{ display: "flex", flexDirection: cardsDirection, gap: u(12), alignItems: "center" }}>
         {cards}
       </div>

@@ -6,7 +6,9 @@ import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { useLongPress } from "../ui/long_press";
 import { u } from "../ui/units";
-import { ClockFace, digitSkins } from "./clock_faces";
+import { AnalogFace } from "./analog_face";
+import { ClockFace } from "./clock_faces";
+import { skinAt } from "./clock_skins";
 import { openCountdownDaySheet } from "./countdown_day_sheet";
 import { countdownLine } from "./countdown_days";
 import type { DeskClockPageDeps, DeskClockPageState } from "./desk_clock_page_state";
@@ -14,6 +16,7 @@ import { DeskClockPageState as State } from "./desk_clock_page_state";
 import { type ModeButtonActions, ModeButtons } from "./mode_buttons";
 import { openTimerPanelSheet } from "./timer_panel_sheet";
 import { TodoPanel } from "./todo_panel";
+import { TopBar, type TopBarActions } from "./top_bar";
 
 // The desk clock screen: the face box with its buttons and, on demand, the count-up, countdown-day
 // and countdown panels. The tab and the full-screen clock both draw it.
@@ -23,8 +26,7 @@ export const CLOCK_COLOURS = {
   light: { page: "#f5f6fa", box: "#ffffff", value: "#262626" },
 } as const;
 
-/** The face kind of each skin row. */
-const SKIN_KINDS = ["flip", "digit", "digit", "digit", "digit"] as const;
+export type DeskClockActions = ModeButtonActions & Omit<TopBarActions, "onReturn">;
 
 /** Builds the screen's state once per appearance and mounts it with the view. */
 export function useDeskClockState(make: () => DeskClockPageDeps): DeskClockPageState {
@@ -42,7 +44,7 @@ export const DeskClockScreen = observer(function DeskClockScreen({
   onReturn,
 }: {
   state: DeskClockPageState;
-  actions: ModeButtonActions;
+  actions: DeskClockActions;
   /** The full-screen form's return arrow. */
   onReturn?: () => void;
 }): ReactNode {
@@ -50,7 +52,9 @@ export const DeskClockScreen = observer(function DeskClockScreen({
   const [, turned, light] = s.buttonFunction;
   const c = light ? CLOCK_COLOURS.light : CLOCK_COLOURS.dark;
   const panels = s.advanceButton;
-  const skin = Math.min(Math.max(s.clockSwitchIndex, 0), SKIN_KINDS.length - 1);
+  const skin = skinAt(s.clockSwitchIndex);
+  // A long press on the face opens the settings without showing or hiding the buttons.
+  const longPress = useLongPress(actions.openSettings);
   // The shell keeps its tab bar out of the tab's area, so the face fills what it is given.
   const faceHeight = panels ? u(turned ? 404 : 220) : "100%";
   return (
@@ -77,58 +81,23 @@ export const DeskClockScreen = observer(function DeskClockScreen({
       >
         <div
           data-testid="face-box"
+          {...longPress}
           style={{
             position: "relative",
             width: "100%",
             height: faceHeight,
             background: c.box,
             transition: "height 200ms",
+            touchAction: "manipulation",
+            WebkitTouchCallout: "none",
           }}
         >
-          <ClockFace state={state} kind={SKIN_KINDS[skin]} skin={digitSkins[skin]} />
-          {onReturn && (
-            <div
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                right: 0,
-                height: u(50),
-                display: "flex",
-                alignItems: "center",
-                padding: `0 ${u(16)}`,
-                opacity: s.opacity,
-                transition: "opacity 1000ms ease",
-                pointerEvents: "none",
-              }}
-            >
-              <button
-                type="button"
-                aria-label="返回"
-                onClick={(e) => {
-                  // A hidden arrow takes the tap and does nothing with it.
-                  e.stopPropagation();
-                  if (s.opacity !== 0) onReturn();
-                }}
-                style={{
-                  pointerEvents: "auto",
-                  background: "transparent",
-                  border: "none",
-                  padding: u(8),
-                  cursor: "pointer",
-                  transform: turned ? "rotate(90deg)" : undefined,
-                }}
-              >
-                <img
-                  alt=""
-                  src={assetImage(
-                    light ? "assets/images/return_icon_dark.png" : "assets/images/return_icon.png",
-                  )}
-                  style={{ width: u(9.33), height: u(16.67), display: "block" }}
-                />
-              </button>
-            </div>
+          {skin.kind === "analog" ? (
+            <AnalogFace state={state} skin={skin} />
+          ) : (
+            <ClockFace state={state} skin={skin} />
           )}
+          <TopBar state={state} actions={{ ...actions, onReturn }} />
           <ModeButtons state={state} actions={actions} />
         </div>
         {panels && turned && state.todos && (

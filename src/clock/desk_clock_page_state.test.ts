@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Countdown } from "../database/countdown_db_provider";
+import { FakeBattery } from "../platform/battery";
 import { FakeClipPlayer } from "../platform/clip_player";
 import { FakeClock } from "../platform/clock";
 import { type LocationEvent, LocationType } from "../platform/location";
@@ -47,7 +48,7 @@ afterEach(() => {
   while (undo.length) undo.pop()?.();
 });
 
-function bench(start: Date, opts: { fullScreen?: boolean; reset?: boolean } = {}) {
+function bench(start: Date, opts: { fullScreen?: boolean; reset?: boolean; battery?: FakeBattery } = {}) {
   const clock = new FakeClock(start);
   undo.push(installPorts({ clock }));
   const store = new OrvaneStore();
@@ -70,11 +71,55 @@ function bench(start: Date, opts: { fullScreen?: boolean; reset?: boolean } = {}
     speak: (t) => spoken.push(t),
     vibrate: (p) => vibrations.push(p),
     location: feed,
+    battery: opts.battery,
     confirmReset: async () => opts.reset !== false,
     afterLeave: () => rated++,
   });
   return { clock, store, clips, spoken, vibrations, bars, wakeLock, feed, state, rated: () => rated };
 }
+
+/** Lets the answers of the battery port come in. */
+const settle = () => new Promise((r) => setImmediate(r));
+
+describe("the battery figure", () => {
+  it("is read at the start and each second, and goes when the device stops giving a reading", async () => {
+    const battery = new FakeBattery(64);
+    const b = bench(at(2026, 6, 1, 12, 0, 0, 500), { battery });
+    b.state.mount();
+    await settle();
+    expect([b.state.batteryKnown, b.store.batteryLevel]).toEqual([true, 64]);
+    battery.value = 63;
+    b.clock.advance(500);
+    await settle();
+    expect(b.store.batteryLevel).toBe(63);
+    battery.value = null;
+    b.clock.advance(1000);
+    await settle();
+    expect([b.state.batteryKnown, b.store.batteryLevel]).toEqual([false, 63]);
+    expect(battery.reads).toBe(3);
+  });
+
+  it("asks again only once the last answer has come", async () => {
+    let answer: (v: number) => void = () => {};
+    const slow = {
+      reads: 0,
+      level() {
+        this.reads += 1;
+        return new Promise<number>((r) => {
+          answer = r;
+        });
+      },
+    };
+    const b = bench(at(2026, 6, 1, 12, 0, 0, 0), { battery: slow as unknown as FakeBattery });
+    b.state.mount();
+    b.clock.advance(3000);
+    expect(slow.reads).toBe(1);
+    answer(50);
+    await settle();
+    b.clock.advance(1000);
+    expect([slow.reads, b.store.batteryLevel]).toEqual([2, 50]);
+  });
+});
 
 describe("the whole-second chain", () => {
   it("steps on each whole second and stops for good at dispose", () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, reaction } from "mobx";
+import type { BatteryPort } from "../platform/battery";
 import type { ClipPlayer } from "../platform/clip_player";
 import type { Clock, TimerHandle } from "../platform/clock";
 import { isPosition, type LocationEvent } from "../platform/location";
@@ -45,6 +46,8 @@ export interface DeskClockPageDeps {
   speak(text: string): void;
   vibrate(pattern: number[]): void;
   location?: LocationFeed;
+  /** The battery figure of the weather-and-battery row, read once a second. */
+  battery?: BatteryPort;
   visibility?: VisibilitySource;
   /** Resolves true when the user may leave (no timer in progress, or the reset was confirmed). */
   confirmReset(): Promise<boolean>;
@@ -62,6 +65,8 @@ export class DeskClockPageState {
   countUpRunning = false;
   countdownRunning = false;
   isDisposed = false;
+  /** The device gave a battery reading (the figure shows only then). */
+  batteryKnown = false;
   countdownDayIndex = -1;
   festivalCountdowns: DayCandidate[] = [];
   /** Date of the last day refresh (a missed midnight refreshes once). */
@@ -69,6 +74,7 @@ export class DeskClockPageState {
   private secondHandle: TimerHandle | undefined;
   private midnightHandle: TimerHandle | undefined;
   private paused = false;
+  private batteryReading = false;
   private leaveHandle: TimerHandle | undefined;
   private readonly gate = new SecondSoundGate();
   private undo: (() => void)[] = [];
@@ -80,6 +86,7 @@ export class DeskClockPageState {
       nowMs: observable,
       countUpRunning: observable,
       countdownRunning: observable,
+      batteryKnown: observable,
       toggleCountUp: action,
       toggleCountdown: action,
       secondStep: action,
@@ -177,6 +184,7 @@ export class DeskClockPageState {
 
   startClockChains(): void {
     this.refreshDayData();
+    this.readBattery();
     this.scheduleNextMidnight();
     void this.store.updateCircularTime().catch(() => undefined);
     this.scheduleNextSecond();
@@ -233,6 +241,27 @@ export class DeskClockPageState {
     }
     void store.updateCircularTime().catch(() => undefined);
     this.playSecondSound();
+    this.readBattery();
+  }
+
+  /** One reading at a time: a slow answer is not asked again until it has come. */
+  private readBattery(): void {
+    const port = this.deps.battery;
+    if (!port || this.batteryReading) return;
+    this.batteryReading = true;
+    port
+      .level()
+      .then(
+        action((level: number | null) => {
+          if (this.isDisposed) return;
+          this.batteryKnown = level !== null;
+          if (level !== null) this.deps.store.batteryLevel = level;
+        }),
+      )
+      .catch(() => undefined)
+      .finally(() => {
+        this.batteryReading = false;
+      });
   }
 
   private countdownEnded(): void {

@@ -7,10 +7,12 @@ import { documentVisibility } from "../platform/ticker";
 import { useBackHandler } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
 import { AutoHideTimer } from "./auto_hide_timer";
+import { openClockSettings } from "./clock_settings_sheet";
 import type { DeskClockHolder } from "./desk_clock_holder";
-import { DeskClockScreen, useDeskClockState } from "./desk_clock_page";
+import { type DeskClockActions, DeskClockScreen, useDeskClockState } from "./desk_clock_page";
 import type { DeskClockPageDeps } from "./desk_clock_page_state";
 import { buildFestivalCountdowns } from "./festival_list";
+import { showDeskClockGuide } from "./guide_dialog";
 import { DeskTodoList } from "./todo_list";
 
 // The desk clock as the third tab (the shell's clock, the tab bar below it) and as the page the
@@ -53,6 +55,7 @@ function screenDeps(
     },
     vibrate: (pattern) => ports.vibrator().vibrate(pattern, false),
     location,
+    battery: ports.battery(),
     visibility: documentVisibility,
     confirmReset: async () => {
       const { ReadyDialogs } = await import("../ui/ready_dialogs");
@@ -67,15 +70,20 @@ function screenDeps(
   };
 }
 
-function modeActions() {
-  return { requestFix: () => void location.getLocationCurrent().catch(() => undefined) };
+function screenActions(app: AppServices): DeskClockActions {
+  const { navigator, store } = app;
+  return {
+    requestFix: () => void location.getLocationCurrent().catch(() => undefined),
+    openSettings: () => void openClockSettings(navigator, store),
+    openGuide: () => void showDeskClockGuide(navigator, store.buttonFunction[1] === true),
+  };
 }
 
 function TabScreen({ holder }: { holder: DeskClockHolder }): ReactNode {
   const app = useAppServices();
   const state = useDeskClockState(() => screenDeps(app, holder, false));
   useEffect(() => holder.attach(state), [holder, state]);
-  return <DeskClockScreen state={state} actions={modeActions()} />;
+  return <DeskClockScreen state={state} actions={screenActions(app)} />;
 }
 
 /** The third tab: the screen lives only while the tab is the one shown. */
@@ -107,7 +115,7 @@ export function FullScreenClockPage({ holder }: { holder: DeskClockHolder }): Re
   });
   return (
     <div style={{ position: "fixed", inset: 0, zIndex: 5 }}>
-      <DeskClockScreen state={state} actions={modeActions()} onReturn={leave} />
+      <DeskClockScreen state={state} actions={screenActions(app)} onReturn={leave} />
     </div>
   );
 }

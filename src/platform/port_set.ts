@@ -1,5 +1,6 @@
 import { type AppLifecycle, appLifecycle } from "./app_lifecycle";
 import { type RingtonePlayer, replaceRingtonePlayer, ringtonePlayer } from "./audio_player";
+import { type BatteryPort, battery, replaceBattery } from "./battery";
 import { type ClipboardPort, clipboard, replaceClipboard } from "./clipboard";
 import { type Clock, clock, useClock } from "./clock";
 import { type FilesPort, files, useFilesPort } from "./files";
@@ -47,6 +48,7 @@ export interface PortSet {
   clipboard: ClipboardPort;
   /** WeChat and QQ login. */
   socialLogin: SocialLoginPort;
+  battery: () => BatteryPort;
 }
 
 /** The ports as the app uses them: each forwards to the implementation in place. */
@@ -71,6 +73,7 @@ export const livePorts: PortSet = {
   links,
   clipboard,
   socialLogin,
+  battery,
 };
 
 /** Stand-ins a test can put in place of the real implementations (one instance each). */
@@ -94,6 +97,7 @@ export interface PortFakes {
   clipboard: ClipboardPort;
   keepAlive: KeepAlivePort;
   socialLogin: SocialLoginPort;
+  battery: BatteryPort;
 }
 
 const installers: { [K in keyof PortFakes]: (next: PortFakes[K]) => () => void } = {
@@ -116,6 +120,7 @@ const installers: { [K in keyof PortFakes]: (next: PortFakes[K]) => () => void }
   clipboard: replaceClipboard,
   keepAlive: replaceKeepAlive,
   socialLogin: useSocialLogin,
+  battery: replaceBattery,
 };
 
 /** Puts the given implementations in place; the returned function puts the previous ones back. */

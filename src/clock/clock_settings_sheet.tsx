@@ -1,0 +1,191 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import type { Navigator, PageProps } from "../shell/navigator";
+import type { OrvaneStore } from "../stores/orvane_store";
+import { assetImage } from "../ui/asset_images";
+import { FixedSizeText } from "../ui/fixed_size_text";
+import { u } from "../ui/units";
+import { chooseSkin, toggleDisplayItem, toggleSoundItem } from "./clock_settings";
+import { clockSkins } from "./clock_skins";
+
+// "时钟设置": the skin, the display items and the sounds of the desk clock, each applied and
+// stored at the tap. A modal bottom sheet, closed by a tap outside or the back key; turned a
+// quarter turn with the rotated clock.
+
+const WHITE = "#ffffff";
+const GREY_FRAME = "#444444";
+const GREY_TEXT = "#999999";
+
+function Label({ text }: { text: string }): ReactNode {
+  return (
+    <FixedSizeText style={{ fontSize: u(14), color: GREY_TEXT, margin: `${u(12)} 0 ${u(8)}` }}>
+      {text}
+    </FixedSizeText>
+  );
+}
+
+function SwitchTile(props: { name: string; on: boolean; onTap: () => void }): ReactNode {
+  const { on } = props;
+  return (
+    <button
+      type="button"
+      aria-pressed={on}
+      onClick={props.onTap}
+      style={{
+        position: "relative",
+        height: u(36),
+        borderRadius: u(6),
+        border: `${u(1)} solid ${on ? WHITE : GREY_FRAME}`,
+        background: "transparent",
+        color: on ? WHITE : GREY_TEXT,
+        fontSize: u(14),
+        cursor: "pointer",
+        overflow: "hidden",
+        padding: 0,
+      }}
+    >
+      {props.name}
+      {on && (
+        <img
+          alt=""
+          src={assetImage("assets/images/select_icon_green.png")}
+          style={{ position: "absolute", right: 0, bottom: 0, width: u(16), height: u(16) }}
+        />
+      )}
+    </button>
+  );
+}
+
+const SheetBody = observer(function SheetBody({ store }: { store: OrvaneStore }): ReactNode {
+  const grid = (children: ReactNode, columns: number) => (
+    <div style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: u(10) }}>
+      {children}
+    </div>
+  );
+  return (
+    <div
+      role="dialog"
+      aria-label="时钟设置"
+      data-testid="clock-settings"
+      style={{
+        width: "100%",
+        height: u(340),
+        boxSizing: "border-box",
+        padding: `${u(14)} ${u(16)}`,
+        background: "rgba(0, 0, 0, 0.8)",
+        borderRadius: `${u(12)} ${u(12)} 0 0`,
+        overflowY: "auto",
+      }}
+    >
+      <FixedSizeText textAlign="center" style={{ fontSize: u(17), color: WHITE, fontWeight: 700 }}>
+        时钟设置
+      </FixedSizeText>
+      <Label text="时钟切换" />
+      {grid(
+        clockSkins.map((skin, i) => {
+          const chosen = store.clockSwitchIndex === i;
+          return (
+            <button
+              key={skin.name}
+              type="button"
+              aria-pressed={chosen}
+              aria-label={skin.name}
+              onClick={() => chooseSkin(store, i)}
+              style={{
+                background: "transparent",
+                border: "none",
+                padding: 0,
+                cursor: "pointer",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                gap: u(4),
+              }}
+            >
+              <span
+                style={{
+                  width: "100%",
+                  aspectRatio: "1",
+                  boxSizing: "border-box",
+                  borderRadius: u(6),
+                  border: `${u(1.5)} solid ${chosen ? WHITE : GREY_FRAME}`,
+                  overflow: "hidden",
+                  display: "block",
+                }}
+              >
+                <img
+                  alt=""
+                  src={assetImage(skin.image)}
+                  style={{ width: "100%", height: "100%", display: "block" }}
+                />
+              </span>
+              <FixedSizeText style={{ fontSize: u(12), color: chosen ? WHITE : GREY_TEXT }}>
+                {skin.name}
+              </FixedSizeText>
+            </button>
+          );
+        }),
+        5,
+      )}
+      <Label text="时钟显示" />
+      {grid(
+        store.function.map(([name, on], i) => (
+          <SwitchTile key={name} name={name} on={on} onTap={() => toggleDisplayItem(store, i)} />
+        )),
+        3,
+      )}
+      <Label text="时钟声音" />
+      {grid(
+        store.soundFunction.map(([name, on], i) => (
+          <SwitchTile key={name} name={name} on={on} onTap={() => toggleSoundItem(store, i)} />
+        )),
+        3,
+      )}
+    </div>
+  );
+});
+
+interface SheetArgs {
+  store: OrvaneStore;
+}
+
+const ClockSettingsSheet = observer(function ClockSettingsSheet({ args }: PageProps<SheetArgs>): ReactNode {
+  const { store } = args;
+  const turned = store.buttonFunction[1] === true;
+  if (!turned) {
+    return (
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+        <SheetBody store={store} />
+      </div>
+    );
+  }
+  // Turned: the sheet's bottom lies along the screen's left edge.
+  return (
+    <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: u(340), containerType: "size" }}>
+      <div
+        style={{
+          position: "absolute",
+          left: u(340),
+          top: 0,
+          width: "100cqh",
+          transformOrigin: "0 0",
+          transform: "rotate(90deg)",
+        }}
+      >
+        <SheetBody store={store} />
+      </div>
+    </div>
+  );
+});
+
+export function openClockSettings(navigator: Navigator, store: OrvaneStore): Promise<unknown> {
+  return navigator.push<unknown, SheetArgs>(
+    ClockSettingsSheet,
+    { store },
+    {
+      overlay: true,
+      barrierColor: "rgba(0, 0, 0, 0.2)",
+      barrierDismissible: true,
+    },
+  );
+}

@@ -1,0 +1,127 @@
+import { observer } from "mobx-react-lite";
+import type { MouseEvent, ReactNode } from "react";
+import { assetImage } from "../ui/asset_images";
+import { u } from "../ui/units";
+import type { DeskClockPageState } from "./desk_clock_page_state";
+
+// The thin bar over the face box: the full-screen form's return arrow on the left, and on the
+// right the guide (panels shown) or the clock settings (panels hidden). It fades with the other
+// function buttons; a hidden button still takes its tap and does nothing with it.
+
+export interface TopBarActions {
+  onReturn?: () => void;
+  openSettings(): void;
+  openGuide(): void;
+}
+
+function BarButton(props: {
+  label: string;
+  state: DeskClockPageState;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const tap = (e: MouseEvent) => {
+    e.stopPropagation();
+    if (props.state.store.opacity === 0) return;
+    props.onTap();
+  };
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={tap}
+      style={{
+        pointerEvents: "auto",
+        background: "transparent",
+        border: "none",
+        padding: u(10),
+        cursor: "pointer",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+export const TopBar = observer(function TopBar({
+  state,
+  actions,
+}: {
+  state: DeskClockPageState;
+  actions: TopBarActions;
+}): ReactNode {
+  const s = state.store;
+  const [, turned, light] = s.buttonFunction;
+  const turn = turned ? "rotate(90deg)" : undefined;
+  const explain = s.advanceButton;
+  return (
+    <div
+      data-testid="top-bar"
+      style={{
+        position: "absolute",
+        top: 0,
+        right: 0,
+        // Turned, the bar runs down the right edge of the face box, its start at the top.
+        ...(turned
+          ? { bottom: 0, width: u(50), flexDirection: "column" as const }
+          : { left: 0, height: u(50), flexDirection: "row" as const }),
+        // The status bar's height above the bar; none while turned.
+        marginTop: turned ? 0 : "env(safe-area-inset-top, 0px)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: turned ? `${u(6)} 0` : `0 ${u(6)}`,
+        boxSizing: "border-box",
+        opacity: s.opacity,
+        transition: "opacity 1000ms ease",
+        pointerEvents: "none",
+        zIndex: 2,
+      }}
+    >
+      {actions.onReturn ? (
+        <BarButton label="返回" state={state} onTap={actions.onReturn}>
+          <img
+            alt=""
+            src={assetImage(
+              light ? "assets/images/return_icon_black.webp" : "assets/images/return_icon.webp",
+            )}
+            style={{ width: u(9.33), height: u(16.67), display: "block", transform: turn }}
+          />
+        </BarButton>
+      ) : (
+        <span />
+      )}
+      {explain ? (
+        <BarButton label="说明" state={state} onTap={actions.openGuide}>
+          <span
+            style={{
+              width: u(20),
+              height: u(20),
+              display: "block",
+              transform: turn,
+              // The white icon tinted in the mode's colour.
+              background: light ? "#333333" : "#ffffff",
+              maskImage: `url("${assetImage("assets/images/describe_icon.png")}")`,
+              WebkitMaskImage: `url("${assetImage("assets/images/describe_icon.png")}")`,
+              maskSize: "100% 100%",
+              WebkitMaskSize: "100% 100%",
+            }}
+          />
+        </BarButton>
+      ) : (
+        <BarButton label="时钟设置" state={state} onTap={actions.openSettings}>
+          <img
+            alt=""
+            src={assetImage(
+              light ? "assets/images/setting_icon_black.webp" : "assets/images/setting_icon.webp",
+            )}
+            style={{ width: u(20), height: u(20), display: "block", transform: turn }}
+          />
+        </BarButton>
+      )}
+    </div>
+  );
+});
