@@ -8,17 +8,19 @@ import { httpLoginDeleteUser, httpPersonalInfoUserAvatar } from "../service/serv
 import { appName } from "../ui/app_name";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
-import { argb, u } from "../ui/units";
+import { argb, screenSize, u } from "../ui/units";
 import type { MeTabContext } from "./account_module";
 import type { AccountSession } from "./account_session";
 import { accountSettings } from "./account_settings";
 import { pickAvatarPicture } from "./avatar_picture";
 import { openDeletionDialog } from "./deletion_dialog";
+import { openFeedbackPage } from "./feedback_route";
 import { MyPageState } from "./me_page_state";
 import { MeLinkRow, MeSwitchRow, RowDivider } from "./me_rows";
 import { recommendSwitchRow, type SwitchDeps, settingsSwitchRows, tapSwitch } from "./me_switches";
 import { shownUserName, versionLabel, versionToast } from "./me_texts";
 import { PullToRefresh } from "./pull_to_refresh";
+import { Recommend } from "./recommended_apps";
 import { httpsPictureUrl } from "./remote_links";
 
 // The fifth tab: the account header, the guide and statistics buttons, the settings card with its
@@ -124,6 +126,7 @@ export const MyPage = observer(function MyPage({ context }: { context: MeTabCont
         />
       </div>
       <section style={card} aria-label="设置">
+        {identity.channel.startsWith("mi") ? null : <HotTools />}
         {settingsSwitchRows
           .filter((row) => !row.signedInOnly || signedIn)
           .map((row) => (
@@ -148,7 +151,7 @@ export const MyPage = observer(function MyPage({ context }: { context: MeTabCont
         <MeLinkRow
           icon="assets/images/opinion_icon.webp"
           label="意见反馈"
-          onTap={() => void openFeedback(context)}
+          onTap={() => void openFeedbackPage(navigator)}
         />
         <RowDivider />
         <MeLinkRow
@@ -228,8 +231,31 @@ const card = {
   boxShadow: `0 ${u(1)} ${u(6)} rgba(30, 60, 100, 0.06)`,
 } as const;
 
-async function openFeedback(context: MeTabContext): Promise<void> {
-  context.app.toasts.show("意见反馈暂不可用");
+/** 热门工具: the recommended apps in a light box at the top of the settings card. */
+function HotTools(): ReactNode {
+  // The grid lays out for the screen's width (four columns on a 360-wide phone).
+  const width = screenSize.width;
+  return (
+    <div
+      style={{
+        margin: `${u(8)} ${u(10)} ${u(6)}`,
+        padding: `${u(10)} ${u(0)} ${u(4)}`,
+        borderRadius: u(10),
+        background: "#f7f8fa",
+        boxShadow: `0 ${u(1)} ${u(4)} rgba(30, 60, 100, 0.08)`,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: u(6), padding: `0 ${u(12)} ${u(6)}` }}>
+        <img
+          src={assetImage("assets/images/hot_icon_app.png")}
+          alt=""
+          style={{ width: u(16), height: u(16) }}
+        />
+        <FixedSizeText data="热门工具" style={{ fontSize: u(15), fontWeight: 500, color: "#ff4d4f" }} />
+      </div>
+      <Recommend width={width} />
+    </div>
+  );
 }
 
 const AccountHeader = observer(function AccountHeader(props: {

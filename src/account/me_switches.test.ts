@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { OrvaneStore } from "../stores/orvane_store";
+import type { Toasts } from "../ui/app_context";
+import { type SwitchDeps, type SwitchKind, switchLabel, tapSwitch } from "./me_switches";
+
+// The switch rows on a real store and preferences in memory.
+
+let backend: MemoryBackend;
+let store: OrvaneStore;
+let did: string[];
+let toasts: string[];
+let allowed: boolean;
+let maker: string;
+let uploadFree: boolean;
+
+function deps(): SwitchDeps {
+  const t: Toasts = {
+    show: (text) => toasts.push(text),
+    showLoading: () => {},
+    hideLoading: () => {},
+    withLoading: (w) => w(),
+  };
+  return {
+    store,
+    prefs,
+    toasts: t,
+    manufacturer: () => maker,
+    notificationsAllowed: async () => allowed,
+    requestNotifications: async () => did.push("ask notifications"),
+    updateResidentNotification: () => did.push("resident notification"),
+    refreshFocusedDayEvents: () => did.push("day list"),
+    openAlarmProblemPage: () => did.push("guide"),
+    setAdPrivacy: (v) => did.push(`ads ${v}`),
+    systemToast: (text) => did.push(`system toast ${text}`),
+    isOpenBackup: () => uploadFree,
+    fetchBackupList: () => did.push("backup list"),
+    uploadBackup: () => did.push("upload"),
+  };
+}
+
+beforeEach(async () => {
+  backend = new MemoryBackend();
+  await prefs.load(backend);
+  store = new OrvaneStore();
+  did = [];
+  toasts = [];
+  allowed = true;
+  maker = "huawei";
+  uploadFree = true;
+});
+
+const flip = (kind: SwitchKind) => tapSwitch(kind, deps());
+
+describe("plain switches flip and save under their keys", () => {
+  it.each([
+    ["staticSoundBell", "static_sound_bell", true],
+    ["isAutoDelay", "is_autoDelay", true],
+    ["ringLockScreen", "ring_lock_screen", true],
+  ] as const)("%s", async (kind, key, before) => {
+    expect(store[kind]).toBe(before);
+    await flip(kind);
+    expect(store[kind]).toBe(!before);
+    expect(prefs.getBool(key, before)).toBe(!before);
+    // A new store (the next start) reads it back.
+    expect(new OrvaneStore()[kind]).toBe(!before);
+  });
+});
+
+describe("24 hours", () => {
+  it("flips the label, redraws the alarm list with a new array and the calendar's day list", async () => {
+    const list = store.scheduleAlarm;
+    expect(switchLabel("timeSystem", store.timeSystem)).toBe("使用24小时制(23:59)");
+    await flip("timeSystem");
+    expect(switchLabel("timeSystem", store.timeSystem)).toBe("使用24小时制(12:00)");
+    expect(store.scheduleAlarm).not.toBe(list);
+    expect(did).toEqual(["day list"]);
+    expect(prefs.getBool("time_system", true)).toBe(false);
+  });
+});
+
+describe("锁屏上层响铃 on the four makers without the lock-screen permission", () => {
+  it.each(["xiaomi", "vivo", "oppo", "meizu"])("%s: off freely, on only through the guide", async (m) => {
+    maker = m;
+    await flip("ringLockScreen");
+    expect(store.ringLockScreen).toBe(false);
+    await flip("ringLockScreen");
+    expect(store.ringLockScreen).toBe(false);
+    expect(did).toEqual(["system toast 您还没有开启锁屏显示权限哦", "guide"]);
+  });
+
+  it("with the permission confirmed it flips freely", async () => {
+    maker = "xiaomi";
+    store.lockScreen = true;
+    await flip("ringLockScreen");
+    await flip("ringLockScreen");
+    expect(store.ringLockScreen).toBe(true);
+    expect(did).toEqual([]);
+  });
+});
+
+describe("常驻通知栏", () => {
+  it("flips and refreshes the notification when notifications are allowed", async () => {
+    await flip("resident");
+    expect(store.resident).toBe(true);
+    expect(prefs.getBool("resident", false)).toBe(true);
+    expect(did).toEqual(["resident notification"]);
+  });
+
+  it("asks for the permission and stays as it was otherwise", async () => {
+    allowed = false;
+    await flip("resident");
+    expect(store.resident).toBe(false);
+    expect(did).toEqual(["ask notifications"]);
+  });
+});
+
+describe("同步备份", () => {
+  it("on: saves, lists the backup and uploads every row; off: nothing more", async () => {
+    await flip("backup");
+    expect(store.backup).toBe(true);
+    expect(prefs.getBool("backup", false)).toBe(true);
+    await flip("backup");
+    expect(store.backup).toBe(false);
+    expect(did).toEqual(["backup list", "upload"]);
+  });
+
+  it("ignores taps while the upload runs", async () => {
+    uploadFree = false;
+    await flip("backup");
+    expect(store.backup).toBe(false);
+    expect(did).toEqual([]);
+  });
+});
+
+describe("个性化推荐", () => {
+  it("flips both fields together, tells the ads, ends with the explanation, and survives a restart", async () => {
+    await flip("recommend");
+    expect([store.recommend, store.hasPrivacy]).toEqual([false, false]);
+    expect(did).toEqual(["ads false"]);
+    expect(toasts[0]).toBe("个性化推荐关闭");
+    expect(toasts.at(-1)).toMatch(/^如果不想接收个性化广告服务/);
+    const next = new OrvaneStore();
+    expect([next.recommend, next.hasPrivacy]).toEqual([false, false]);
+    await flip("recommend");
+    expect(toasts[2]).toBe("个性化推荐开启");
+  });
+});
