@@ -6,8 +6,4 @@ import type { ProvidedServiceName, TabKey } from "../ui/provided_services";
 
 export type WiringName = ProvidedServiceName | `tab:${TabKey}` | `route:${string}`;
 
-export const notBuiltYet: readonly WiringName[] = [
-  // Guides
-  "openAlarmProblemPage",
-  "openAlarmUsageStatistics",
-];
+export const notBuiltYet: readonly WiringName[] = [];

@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import type { AppServices } from "../ui/app_context";
 import type { ProvidedServices, SubsystemParts } from "../ui/provided_services";
 
@@ -8,6 +9,13 @@ export interface GuidesDeps {
   app: AppServices;
 }
 
+const AlarmProblemPage = lazy(() =>
+  import("./alarm_problem_page").then((m) => ({ default: m.AlarmProblemPage })),
+);
+const StatisticsPage = lazy(() =>
+  import("./usage_statistics_page").then((m) => ({ default: m.AlarmUsageStatisticsPage })),
+);
+
 async function statistics() {
   const [usage, { AUSDbProvider }] = await Promise.all([
     import("./usage_statistics"),
@@ -16,8 +24,27 @@ async function statistics() {
   return { usage, table: AUSDbProvider };
 }
 
+/** The guide page; when it closes with the key permissions in place, the next alarms are scheduled again. */
+async function openAlarmProblemPage(app: AppServices): Promise<void> {
+  await app.navigator.push(AlarmProblemPage, undefined);
+  const [{ closeAlarmProblemPage }, { deviceProfile }, { setAlarm }, { analytics }, { reportError }] =
+    await Promise.all([
+      import("./alarm_problem_state"),
+      import("../scheduling/device_profile"),
+      import("../scheduling/alarm_scheduler"),
+      import("../platform/analytics"),
+      import("../platform/crash_reports"),
+    ]);
+  closeAlarmProblemPage(app.store, deviceProfile, {
+    setAlarm: () => setAlarm(),
+    event: (name) => analytics.event(name),
+    report: (e) => reportError(e, "alarm"),
+  });
+}
+
 export function createGuides({ app }: GuidesDeps): SubsystemParts {
   const now = () => new Date(app.ports.clock.nowMs());
+  const fail = (e: unknown) => console.warn("guides", e);
   const services: Partial<ProvidedServices> = {
     insertAlarmUsageRecord: async (record) => {
       const { usage, table } = await statistics();
@@ -26,6 +53,20 @@ export function createGuides({ app }: GuidesDeps): SubsystemParts {
     purgeAlarmUsageStatistics: async () => {
       const { usage, table } = await statistics();
       await usage.purgeAlarmUsageStatistics(table, app.store, now());
+    },
+    openAlarmProblemPage: () => {
+      openAlarmProblemPage(app).catch(fail);
+    },
+    openAlarmUsageStatistics: () => {
+      void app.navigator.push(StatisticsPage, {
+        clear: () => {
+          // The empty list shows at once; the table follows.
+          app.store.scheduleAUS = [];
+          statistics()
+            .then(({ usage, table }) => usage.clearAlarmUsageStatistics(table, app.store))
+            .catch(fail);
+        },
+      });
     },
   };
   return { services };

@@ -25,15 +25,26 @@ export interface CollapseProps {
   header: ReactNode;
   body: ReactNode;
   arrow: ReactNode;
-  /** Open at first. */
+  /** Open at first; a later change of it opens or closes the section too. */
   value: boolean;
+  /** Controls of the header row that do not open or close the section (a button beside the title). */
+  action?: ReactNode;
   onChange?: (open: boolean) => void;
   /** Padding around the body, as CSS. */
   padding?: string;
 }
 
-export function Collapse({ header, body, arrow, value, onChange, padding }: CollapseProps): ReactNode {
+export function Collapse({
+  header,
+  body,
+  arrow,
+  value,
+  onChange,
+  padding,
+  action,
+}: CollapseProps): ReactNode {
   const [open, setOpen] = useState(value);
+  useEffect(() => setOpen(value), [value]);
   const bodyRef = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | undefined>(undefined);
 
@@ -53,37 +64,59 @@ export function Collapse({ header, body, arrow, value, onChange, padding }: Coll
     onChange?.(next);
   };
 
+  const turned = (
+    <span
+      data-testid="collapse-arrow"
+      style={{
+        display: "inline-flex",
+        transform: `rotate(${open ? 0.25 : 0}turn)`,
+        transition: "transform 120ms linear",
+      }}
+    >
+      {arrow}
+    </span>
+  );
+  const headerButton = {
+    display: "flex",
+    alignItems: "center",
+    border: "none",
+    background: "transparent",
+    padding: 0,
+    textAlign: "start",
+    cursor: "pointer",
+    font: "inherit",
+    color: "inherit",
+  } as const;
+
   return (
     <div style={{ background: "#fff" }}>
-      <button
-        type="button"
-        aria-expanded={open}
-        onClick={toggle}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          border: "none",
-          background: "transparent",
-          padding: 0,
-          textAlign: "start",
-          cursor: "pointer",
-          font: "inherit",
-          color: "inherit",
-        }}
-      >
-        <span style={{ flex: 1, borderBottom: "1px solid transparent" }}>{header}</span>
-        <span
-          data-testid="collapse-arrow"
-          style={{
-            display: "inline-flex",
-            transform: `rotate(${open ? 0.25 : 0}turn)`,
-            transition: "transform 120ms linear",
-          }}
+      {action === undefined ? (
+        <button
+          type="button"
+          aria-expanded={open}
+          onClick={toggle}
+          style={{ ...headerButton, width: "100%" }}
         >
-          {arrow}
-        </span>
-      </button>
+          <span style={{ flex: 1, borderBottom: "1px solid transparent" }}>{header}</span>
+          {turned}
+        </button>
+      ) : (
+        // A button may not hold another: the header and the arrow toggle, the action beside them does not.
+        <div style={{ display: "flex", alignItems: "center", width: "100%" }}>
+          <button
+            type="button"
+            aria-expanded={open}
+            onClick={toggle}
+            style={{ ...headerButton, flex: 1, minWidth: 0 }}
+          >
+            <span style={{ flex: 1, minWidth: 0 }}>{header}</span>
+          </button>
+          {action}
+          <button type="button" aria-hidden="true" tabIndex={-1} onClick={toggle} style={headerButton}>
+            {turned}
+          </button>
+        </div>
+      )}
       <div
         aria-hidden={!open}
         style={{

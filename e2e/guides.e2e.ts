@@ -1,0 +1,299 @@
+import { mkdirSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pageTimePasses, screenshotDir, settled, useAppBrowser } from "./harness";
+
+// The alarm reliability guides in Chromium, on phones of each maker (the test root's fake device,
+// native bridge and keep-alive channel): the guide opened from the alarms tab's banner, the brand
+// items and their next steps, a tutorial clip the test serves, played and seeked, the flags read
+// again when it closes, the reschedule when the guide closes with the key permissions set, the
+// microphone row following the browser's permission, and the usage statistics over eight days.
+
+const CLIP_SECONDS = 6;
+
+/** A short mono WAV: a tone the <video> element plays, with a known duration. */
+function clip(): Buffer {
+  const rate = 8000;
+  const n = rate * CLIP_SECONDS;
+  const data = Buffer.alloc(n * 2);
+  for (let i = 0; i < n; i++)
+    data.writeInt16LE(Math.round(Math.sin((i / rate) * 2 * Math.PI * 440) * 8000), i * 2);
+  const head = Buffer.alloc(44);
+  head.write("RIFF", 0);
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write("WAVEfmt ", 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write("data", 36);
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}
+
+let videoServer: Server;
+let videoHost = "";
+const served: string[] = [];
+
+beforeAll(async () => {
+  const body = clip();
+  videoServer = createServer((req, res) => {
+    served.push(req.url ?? "");
+    if (!req.url?.startsWith("/clock/")) {
+      res.writeHead(404).end();
+      return;
+    }
+    const range = /bytes=(\d+)-(\d*)/.exec(req.headers.range ?? "");
+    if (range) {
+      const start = Number(range[1]);
+      const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+      res.writeHead(206, {
+        "Content-Type": "audio/wav",
+        "Accept-Ranges": "bytes",
+        "Content-Range": `bytes ${start}-${end}/${body.length}`,
+        "Content-Length": end - start + 1,
+      });
+      res.end(body.subarray(start, end + 1));
+      return;
+    }
+    res.writeHead(200, {
+      "Content-Type": "audio/wav",
+      "Accept-Ranges": "bytes",
+      "Content-Length": body.length,
+    });
+    res.end(body);
+  });
+  await new Promise<void>((r) => videoServer.listen(0, "127.0.0.1", () => r()));
+  videoHost = `http://127.0.0.1:${(videoServer.address() as AddressInfo).port}`;
+  mkdirSync(screenshotDir, { recursive: true });
+});
+
+afterAll(async () => {
+  await new Promise<void>((r) => videoServer.close(() => r()));
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: join(screenshotDir, `guides-${name}.png`) });
+}
+
+interface Phone {
+  maker: string;
+  sdk?: number;
+  hw?: boolean;
+  oppo?: boolean;
+  answers?: Record<string, unknown>;
+  keepAlive?: "ok";
+  home?: "blank";
+  prefs?: Record<string, string>;
+}
+
+async function openFixture(page: Page, url: string, phone: Phone): Promise<void> {
+  const q = new URLSearchParams({ maker: phone.maker, sdk: String(phone.sdk ?? 34), videoHost });
+  if (phone.hw) q.set("hw", "1");
+  if (phone.oppo) q.set("oppo", "1");
+  if (phone.answers) q.set("answers", JSON.stringify(phone.answers));
+  if (phone.keepAlive) q.set("keepAlive", phone.keepAlive);
+  if (phone.home) q.set("home", phone.home);
+  if (phone.prefs) q.set("prefs", JSON.stringify(phone.prefs));
+  await page.goto(`${url}e2e/fixtures/guides.html?${q}`);
+  await page.waitForSelector("body[data-ready='1']");
+}
+
+/** The guide, opened as the user does: the alarms tab's banner. */
+async function openGuide(page: Page): Promise<void> {
+  await page.getByTestId("permission-banner").getByText("去设置").click();
+  await page.getByTestId("alarm-problem-page").waitFor();
+}
+
+const granted = (page: Page, key: string) =>
+  page.getByTestId(`item-state-${key}`).getAttribute("data-granted");
+const isOpen = (page: Page, key: string) => page.locator(`[data-item="${key}"]`).getAttribute("data-open");
+const tovani = <T>(page: Page, expr: string): Promise<T> =>
+  page.evaluate(`window.tovani.${expr}`) as Promise<T>;
+
+const allBridgeFalse = {
+  is_back_pop: false,
+  is_battery_opt: false,
+  is_overLay: false,
+  is_lock_show: false,
+  has_notification_policy_access: false,
+};
+
+describe("alarm reliability guides", () => {
+  const app = useAppBrowser();
+  it("Xiaomi: the banner opens the guide; 去设置 moves on; the tutorial plays, seeks, and closing it re-reads the flags", async () => {
+    const page = app.page;
+    await openFixture(page, app.url, { maker: "Xiaomi", answers: allBridgeFalse });
+    await openGuide(page);
+    expect(await page.getByTestId("brand-guide").getAttribute("data-guide")).toBe("XiaomiAlarmProblem");
+    expect([await isOpen(page, "1"), await isOpen(page, "2")]).toEqual(["1", "0"]);
+    await shot(page, "xiaomi");
+
+    // The phone has no auto-start manager to open (the keep-alive call fails): not marked as set.
+    await page.getByTestId("item-go-1").click();
+    expect([await isOpen(page, "1"), await isOpen(page, "2")]).toEqual(["0", "1"]);
+    await expect.poll(() => tovani<string[]>(page, "keepAliveCalls()")).toEqual(["background_autostart"]);
+    expect(await granted(page, "1")).toBe("0");
+
+    // Item 4's tutorial: the overlay permission is granted while the user watches it.
+    await page
+      .locator('[data-item="4"]')
+      .getByRole("button", { name: /显示在其它应用上层/ })
+      .click();
+    await page.locator('[data-item="4"]').getByText("查看视频教程").click();
+    await page.getByTestId("video-picture").waitFor();
+    expect(await page.getByTestId("video-steps").textContent()).toBe(
+      "进入显示在其他应用的上层 > Tovani > 允许权限",
+    );
+    await expect.poll(() => page.getByTestId("video-time").textContent()).toMatch(/ \/ 00:06$/);
+    expect(served).toContain("/clock/mi/4.mp4");
+    const playing = await page.getByTestId("video-play").getAttribute("aria-label");
+    if (playing === "播放") await page.getByTestId("video-play").click();
+    await expect.poll(() => page.getByTestId("video-play").getAttribute("aria-label")).toBe("暂停");
+    await page.getByTestId("video-play").click();
+    await expect.poll(() => page.getByTestId("video-play").getAttribute("aria-label")).toBe("播放");
+    // Seek to about two thirds of the bar.
+    const bar = await page.getByTestId("video-seek").boundingBox();
+    if (!bar) throw new Error("no seek bar");
+    await page.mouse.click(bar.x + bar.width * 0.67, bar.y + bar.height / 2);
+    await expect.poll(() => page.getByTestId("video-time").textContent()).toBe("00:04 / 00:06");
+    await shot(page, "video");
+    // A tap on the picture hides the bar, another shows it.
+    await page.getByTestId("video-picture").click({ position: { x: 30, y: 30 } });
+    await expect
+      .poll(() => page.getByTestId("video-controls").evaluate((e) => getComputedStyle(e).opacity))
+      .toBe("0");
+    await page.getByTestId("video-picture").click({ position: { x: 30, y: 30 } });
+    await expect
+      .poll(() => page.getByTestId("video-controls").evaluate((e) => getComputedStyle(e).opacity))
+      .toBe("1");
+
+    await tovani(page, 'answer("is_overLay", true)');
+    const asked = (await tovani<string[]>(page, "calls()")).length;
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByTestId("alarm-problem-page").waitFor();
+    await expect.poll(() => granted(page, "4")).toBe("1");
+    expect((await tovani<string[]>(page, "calls()")).slice(asked)).toContain("is_overLay");
+    expect(await tovani<string | undefined>(page, 'stored("overlay")')).toBe("true");
+  });
+
+  it("Xiaomi: closing the guide with the key permissions set reschedules the alarms", async () => {
+    const page = app.page;
+    await openFixture(page, app.url, {
+      maker: "xiaomi",
+      keepAlive: "ok",
+      answers: { ...allBridgeFalse, is_back_pop: true, is_battery_opt: true, is_overLay: true },
+    });
+    // One enabled alarm whose next ring is tomorrow.
+    await page.evaluate(`(async () => {
+      const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+      const at = new Date(Date.now() + 86400000);
+      window.tovani.app.store.classificationAlarm = [
+        alarmRow({ id: 7, alarm_id: 77, is_show: 1 }, { scheduledNotificationDateTime: at, label: "起床" }),
+      ];
+    })()`);
+    await openGuide(page);
+    await page.getByTestId("item-go-1").click();
+    await expect.poll(() => granted(page, "1")).toBe("1");
+    await expect
+      .poll(() => Promise.all(["2", "3", "4"].map((k) => granted(page, k))))
+      .toEqual(["1", "1", "1"]);
+    expect(await tovani<string[]>(page, "events()")).not.toContain("permit");
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => tovani<string[]>(page, "events()")).toContain("permit");
+    await expect.poll(() => tovani<number[]>(page, "pendingIds()")).not.toEqual([]);
+  });
+
+  it.each([
+    ["honor", { sdk: 34 }, "HihonorAlarmProblem", ["1", "2", "3", "4"]],
+    ["HUAWEI", { sdk: 34, hw: true }, "HuaweiAlarmProblem", ["1", "2", "3", "4", "5"]],
+    ["oppo", { sdk: 35, oppo: true }, "OppoAlarmProblem", ["1", "1b", "2", "3", "4", "5", "6"]],
+    ["vivo", { sdk: 22 }, "VivoAlarmProblem", ["1", "2"]],
+    ["samsung", { sdk: 34 }, "CommonAlarmProblem", ["1", "2", "3", "5"]],
+  ] as const)("%s %j: the %s page with items %j", async (maker, phone, name, keys) => {
+    const page = app.page;
+    await openFixture(page, app.url, { maker, ...phone, answers: allBridgeFalse });
+    await openGuide(page);
+    expect(await page.getByTestId("brand-guide").getAttribute("data-guide")).toBe(name);
+    const shown = await page
+      .locator("[data-testid=brand-guide] > [data-item]")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-item")));
+    expect(shown).toEqual(keys);
+    await shot(page, name.replace("AlarmProblem", "").toLowerCase());
+  });
+
+  it("the microphone row turns complete once the permission is granted, and back when withdrawn", async () => {
+    const page = app.page;
+    await openFixture(page, app.url, { maker: "vivo" });
+    await openGuide(page);
+    const row = page.getByTestId("row-microphone");
+    expect(await row.getAttribute("data-granted")).toBe("0");
+    expect(await page.getByTestId("row-storage").getAttribute("data-granted")).toBe("1");
+    await tovani(page, 'setPermission("microphone", "granted")');
+    await expect.poll(() => row.getAttribute("data-granted")).toBe("1");
+    expect(await tovani<string | undefined>(page, 'stored("microphone")')).toBe("true");
+    await tovani(page, 'setPermission("microphone", "denied")');
+    await expect.poll(() => row.getAttribute("data-granted")).toBe("0");
+    expect(await tovani<string | undefined>(page, 'stored("microphone")')).toBe("false");
+  });
+
+  it("the idle guide draws nothing after its first render for ten seconds", async () => {
+    const page = app.page;
+    await openFixture(page, app.url, { maker: "oppo", answers: allBridgeFalse, home: "blank" });
+    await tovani(page, "openGuide()");
+    await page.getByTestId("alarm-problem-page").waitFor();
+    await settled(page);
+    await pageTimePasses(page, 500);
+    const before = await tovani<number>(page, "commits()");
+    await pageTimePasses(page, 10_000);
+    expect(await tovani<number>(page, "commits()")).toBe(before);
+  }, 30_000);
+
+  it("usage statistics: a ring's row by its day, gone eight days later, and cleared on 确认", async () => {
+    const page = app.page;
+    await page.clock.install({ time: new Date("2030-03-05T07:31:02+08:00") });
+    await openFixture(page, app.url, { maker: "" });
+    await tovani(page, "purge()");
+    await tovani(
+      page,
+      "record({ type: '闹钟', time: '07:30', operation: '操作：手动关闭', closeText: '关闭时间：07:31:02' })",
+    );
+    await tovani(
+      page,
+      "record({ type: '报时', time: '07:00', operation: '', closeText: '无操作，响铃3分钟' })",
+    );
+    await tovani(page, "openStatistics()");
+    await page.getByTestId("usage-statistics-page").waitFor();
+    await expect.poll(() => page.getByTestId("stat-row").count()).toBe(2);
+    expect(await page.getByTestId("stat-date").allTextContents()).toEqual(["2030.03.05"]);
+    expect(await page.getByTestId("stat-row").first().textContent()).toContain("报时07:00无操作，响铃3分钟");
+    await shot(page, "statistics");
+
+    // Eight days on, a restart purges the day.
+    await page.clock.setSystemTime(new Date("2030-03-13T08:00:00+08:00"));
+    await openFixture(page, app.url, { maker: "" });
+    await tovani(page, "openStatistics()");
+    await page.getByTestId("stat-empty").waitFor();
+    await shot(page, "statistics-empty");
+
+    await tovani(
+      page,
+      "record({ type: '提醒', time: '08:00', operation: '操作：5分钟后提醒', closeText: '关闭时间：08:00:10' })",
+    );
+    await expect.poll(() => page.getByTestId("stat-row").count()).toBe(1);
+    await page.getByText("清空", { exact: true }).click();
+    await page.getByText("是否清空闹钟使用操作记录？").waitFor();
+    await page.getByText("确认", { exact: true }).click();
+    await page.getByTestId("stat-empty").waitFor();
+    await openFixture(page, app.url, { maker: "" });
+    await tovani(page, "openStatistics()");
+    await page.getByTestId("stat-empty").waitFor();
+  });
+});

@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../platform/clock";
+import type { AppPermission } from "../platform/permissions";
+import { prefs } from "../platform/preferences";
+import type { DeviceProfile } from "../scheduling/device_profile";
+import {
+  AlarmProblemPageState,
+  allDoneToast,
+  closeAlarmProblemPage,
+  PERMISSION_POLL_MS,
+} from "./alarm_problem_state";
+import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env_fixture";
+
+let t: GuideTestEnv;
+afterEach(() => t?.undo());
+
+const flagsOf = (names: string[]) => Object.fromEntries(names.map((n) => [n, "true"]));
+
+function pageState(
+  profile: Readonly<DeviceProfile>,
+  watch?: (p: AppPermission, l: () => void) => () => void,
+) {
+  const toasts: string[] = [];
+  const events: string[] = [];
+  const clock = new FakeClock(0);
+  const permissions = { status: t.permissions.status.bind(t.permissions), watch };
+  const state = new AlarmProblemPageState({
+    store: t.store,
+    prefs,
+    permissions,
+    lifecycle: t.lifecycle,
+    clock,
+    profile,
+    toast: (text) => toasts.push(text),
+    event: (name) => events.push(name),
+    log: () => {},
+  });
+  return { state, toasts, events, clock };
+}
+
+// The flags each maker's key permissions need; the return toast and the closing read the same row.
+describe.each([
+  ["xiaomi", {}, ["autoStart", "backPop", "battery", "overlay"], "backPop"],
+  ["vivo", {}, ["autoStart", "backPop", "overlay", "vivoBattery"], "vivoBattery"],
+  ["huawei", { hwBackPop: true }, ["autoStart", "backPop", "overlay", "battery"], "backPop"],
+  ["huawei", {}, ["autoStart", "overlay", "battery"], "battery"],
+  ["oppo", { oppoBackPop: true }, ["autoStart", "backPop", "overlay", "battery"], "backPop"],
+  ["honor", {}, ["autoStart", "overlay", "battery"], "overlay"],
+  ["", {}, ["autoStart", "overlay", "battery"], "autoStart"],
+] as const)("maker %j %j", (maker, probes, flags, missing) => {
+  const profile = { manufacturer: maker, sdkLevel: 33, hwBackPop: false, oppoBackPop: false, ...probes };
+
+  it(`with ${flags.join(", ")}: the toast on return and the reschedule on closing`, async () => {
+    t = await guideTestEnv(profile, flagsOf([...flags]));
+    const { state, toasts, events } = pageState(profile);
+    state.mount();
+    t.lifecycle.comeForeground();
+    expect(toasts).toEqual([allDoneToast]);
+    let rescheduled = 0;
+    expect(
+      closeAlarmProblemPage(t.store, profile, {
+        setAlarm: async () => {
+          rescheduled++;
+        },
+        event: (n) => events.push(n),
+        report: () => {},
+      }),
+    ).toBe(true);
+    expect(rescheduled).toBe(1);
+    expect(events).toEqual(["alarmPrivacyPage", "permit"]);
+    state.dispose();
+  });
+
+  it(`without ${missing}: no toast, no reschedule, no "permit"`, async () => {
+    t = await guideTestEnv(profile, flagsOf(flags.filter((f) => f !== missing)));
+    const { state, toasts } = pageState(profile);
+    state.mount();
+    t.lifecycle.comeForeground();
+    expect(toasts).toEqual([]);
+    const events: string[] = [];
+    let rescheduled = 0;
+    expect(
+      closeAlarmProblemPage(t.store, profile, {
+        setAlarm: async () => {
+          rescheduled++;
+        },
+        event: (n) => events.push(n),
+        report: () => {},
+      }),
+    ).toBe(false);
+    expect([rescheduled, events]).toEqual([0, []]);
+    state.dispose();
+  });
+});
+
+describe("the microphone and storage rows", () => {
+  const phone = { manufacturer: "vivo", sdkLevel: 33, hwBackPop: false, oppoBackPop: false };
+
+  it("polls every 100 ms where no change events come, writing a flag only when it changed", async () => {
+    t = await guideTestEnv(phone);
+    t.permissions.statuses.set("storage", "granted");
+    const { state, clock } = pageState(phone);
+    state.mount();
+    await settle();
+    expect([t.store.microphone, t.store.storage]).toEqual([false, true]);
+    t.permissions.statuses.set("microphone", "granted");
+    clock.advance(PERMISSION_POLL_MS);
+    await settle();
+    expect(t.store.microphone).toBe(true);
+    expect(t.backend.stored.get("microphone")).toBe("true");
+    t.permissions.failStatus = true;
+    clock.advance(PERMISSION_POLL_MS);
+    await settle();
+    expect(t.store.microphone).toBe(true);
+    t.permissions.failStatus = false;
+    t.permissions.statuses.set("microphone", "permanentlyDenied");
+    clock.advance(PERMISSION_POLL_MS);
+    await settle();
+    expect(t.store.microphone).toBe(false);
+    state.dispose();
+    t.permissions.statuses.set("microphone", "granted");
+    clock.advance(PERMISSION_POLL_MS * 5);
+    await settle();
+    expect(t.store.microphone).toBe(false);
+  });
+
+  it("follows the platform's change events instead of polling where it has them", async () => {
+    t = await guideTestEnv(phone);
+    const listeners = new Map<AppPermission, () => void>();
+    const { state, clock } = pageState(phone, (p, l) => {
+      listeners.set(p, l);
+      return () => listeners.delete(p);
+    });
+    state.mount();
+    await settle();
+    t.permissions.statuses.set("microphone", "granted");
+    clock.advance(PERMISSION_POLL_MS * 10);
+    await settle();
+    expect(t.store.microphone).toBe(false);
+    listeners.get("microphone")?.();
+    await settle();
+    expect(t.store.microphone).toBe(true);
+    state.dispose();
+    expect(listeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,124 @@
+import { action, makeObservable, observable } from "mobx";
+import type { AppLifecycle } from "../platform/app_lifecycle";
+import type { Clock, TimerHandle } from "../platform/clock";
+import { type AppPermission, isGranted, type PermissionsPort } from "../platform/permissions";
+import type { PreferencesStore } from "../platform/preferences";
+import type { DeviceProfile } from "../scheduling/device_profile";
+import type { OrvaneStore } from "../stores/orvane_store";
+import { keyPermissionsInPlace, type Maker, makerOf } from "./makers";
+
+// The guide page "闹钟必需权限": its two sections, the microphone and storage rows kept in step
+// with the system, the toast when the user comes back with the key permissions in place, and the
+// reschedule when the page closes with them.
+
+export const allDoneToast = "所有授权完成，请返回闹钟页面继续操作吧";
+
+/** Where the permission rows are re-read when the platform sends no change events. */
+export const PERMISSION_POLL_MS = 100;
+
+export interface AlarmProblemDeps {
+  store: OrvaneStore;
+  prefs: Pick<PreferencesStore, "setBool">;
+  permissions: Pick<PermissionsPort, "status" | "watch">;
+  lifecycle: Pick<AppLifecycle, "onResume" | "onPause">;
+  clock: Pick<Clock, "setInterval" | "clearInterval">;
+  profile: Readonly<DeviceProfile>;
+  toast(text: string): void;
+  event(name: string): void;
+  log(line: string): void;
+}
+
+const rowFlags = { microphone: "microphone", storage: "storage" } as const;
+type RowPermission = keyof typeof rowFlags;
+
+/** The key permissions of the phone's maker, as the closing and the return toast read them. */
+export function keyPermissionsSet(store: OrvaneStore, profile: Readonly<DeviceProfile>): boolean {
+  return keyPermissionsInPlace(makerOf(profile.manufacturer), store, profile);
+}
+
+export class AlarmProblemPageState {
+  lockSectionOpen = false;
+  whitelistSectionOpen = false;
+  readonly maker: Maker;
+  private readonly stops: (() => void)[] = [];
+  private sentPageEvent = false;
+
+  constructor(private readonly deps: AlarmProblemDeps) {
+    this.maker = makerOf(deps.profile.manufacturer);
+    makeObservable(this, {
+      lockSectionOpen: observable,
+      whitelistSectionOpen: observable,
+      setLockSection: action,
+      setWhitelistSection: action,
+    });
+  }
+
+  setLockSection(open: boolean): void {
+    this.lockSectionOpen = open;
+  }
+
+  setWhitelistSection(open: boolean): void {
+    this.whitelistSectionOpen = open;
+  }
+
+  mount(): void {
+    const d = this.deps;
+    if (!this.sentPageEvent) {
+      this.sentPageEvent = true;
+      d.event("alarmPrivacyPage");
+    }
+    this.stops.push(
+      d.lifecycle.onResume(() => this.resumed()),
+      d.lifecycle.onPause(() => d.log("inactive应用")),
+    );
+    for (const p of Object.keys(rowFlags) as RowPermission[]) this.follow(p);
+  }
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  resumed(): void {
+    this.deps.log("resumed应用");
+    if (keyPermissionsSet(this.deps.store, this.deps.profile)) this.deps.toast(allDoneToast);
+  }
+
+  /** Reads one permission and writes its flag when it changed; a failed read leaves the flag. */
+  read(permission: RowPermission): void {
+    const { store, prefs, permissions } = this.deps;
+    permissions.status(permission as AppPermission).then(
+      (status) => {
+        const granted = isGranted(status);
+        if (store[permission] === granted) return;
+        store[permission] = granted;
+        prefs.setBool(rowFlags[permission], granted);
+      },
+      () => {},
+    );
+  }
+
+  /** The platform's change events where it has them; otherwise a read every 100 ms. */
+  private follow(permission: RowPermission): void {
+    const d = this.deps;
+    this.read(permission);
+    const stop = d.permissions.watch?.(permission as AppPermission, () => this.read(permission)) ?? null;
+    if (stop) {
+      this.stops.push(stop);
+      return;
+    }
+    const timer: TimerHandle = d.clock.setInterval(() => this.read(permission), PERMISSION_POLL_MS);
+    this.stops.push(() => d.clock.clearInterval(timer));
+  }
+}
+
+/** The closing step: with the key permissions in place the alarms that ring next are scheduled again. */
+export function closeAlarmProblemPage(
+  store: OrvaneStore,
+  profile: Readonly<DeviceProfile>,
+  deps: { setAlarm(): Promise<void>; event(name: string): void; report(e: unknown): void },
+): boolean {
+  if (!keyPermissionsSet(store, profile)) return false;
+  deps.setAlarm().catch(deps.report);
+  deps.event("permit");
+  return true;
+}

@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Navigator } from "../shell/navigator";
+import { type AppServices, AppServicesProvider } from "../ui/app_context";
+import { BrandGuidePage } from "./brand_guide_page";
+import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env_fixture";
+import { xiaomiGuide } from "./xiaomi_guide";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe("a brand page on screen", () => {
+  let t: GuideTestEnv;
+  let host: HTMLElement;
+  let root: Root;
+  beforeEach(async () => {
+    t = await guideTestEnv({ manufacturer: "xiaomi", sdkLevel: 33 });
+    for (const m of [
+      "is_back_pop",
+      "is_battery_opt",
+      "is_overLay",
+      "is_lock_show",
+      "has_notification_policy_access",
+    ]) {
+      t.bridge.answers.set(m, false);
+    }
+    host = document.createElement("div");
+    document.body.appendChild(host);
+    root = createRoot(host);
+    // The tutorial cards need only the navigator of the app's services.
+    const services = { navigator: new Navigator(), store: t.store } as unknown as AppServices;
+    await act(async () =>
+      root.render(
+        <AppServicesProvider services={services}>
+          <BrandGuidePage guide={xiaomiGuide} env={t.env} />
+        </AppServicesProvider>,
+      ),
+    );
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    t.undo();
+  });
+
+  const open = (key: string) => host.querySelector(`[data-item="${key}"]`)?.getAttribute("data-open");
+  const granted = (key: string) =>
+    host.querySelector(`[data-testid="item-state-${key}"]`)?.getAttribute("data-granted");
+  const click = async (testId: string) => {
+    await act(async () => {
+      (host.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
+      await settle();
+    });
+  };
+
+  it("starts with the first item open and moves on with 去设置; an item opened by hand stays open", async () => {
+    expect(["1", "2", "3", "4", "5", "6"].map(open)).toEqual(["1", "0", "0", "0", "0", "0"]);
+    await act(async () => {
+      (host.querySelector('[data-item="6"] button[aria-expanded]') as HTMLElement).click();
+    });
+    await click("item-go-1");
+    expect(["1", "2", "6"].map(open)).toEqual(["0", "1", "1"]);
+    await click("item-go-2");
+    expect(["2", "3", "6"].map(open)).toEqual(["0", "1", "1"]);
+  });
+
+  it("marks automatic start only once the auto-start manager opened", async () => {
+    await click("item-go-1");
+    expect(granted("1")).toBe("0");
+    expect(t.reported).toHaveLength(1);
+    t.keepAlive.succeedAll();
+    await click("item-go-1");
+    expect(granted("1")).toBe("1");
+  });
+
+  it("re-reads the flags on the return to the app, without a tap", async () => {
+    expect(granted("4")).toBe("0");
+    t.bridge.answers.set("is_overLay", true);
+    await act(async () => {
+      t.lifecycle.comeForeground();
+      await settle();
+    });
+    expect(granted("4")).toBe("1");
+    const title = host.querySelector('[data-item="4"] span[style*="color"]') as HTMLElement;
+    expect(title.style.color).toBe("#42d46b");
+  });
+});
