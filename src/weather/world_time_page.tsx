@@ -11,6 +11,7 @@ import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { ReadyDialogs } from "../ui/ready_dialogs";
 import { secondTicker } from "../ui/second_ticker";
+import { TwoStyleTimeText } from "../ui/two_style_time_text";
 import { u } from "../ui/units";
 import { type WorldTimeDeps, WorldTimePageState, type WorldTimeRow } from "./world_time_page_state";
 import { headerClockText, headerDateText, wallClockReading } from "./world_time_text";
@@ -58,16 +59,6 @@ const Header = observer(function Header(props: { state: WorldTimePageState }): R
     </div>
   );
 });
-
-/** A time with the day-half word after it in a smaller size, when there is one. */
-function TwoStyleTime(props: { time: string; dayHalf: string | null }): ReactNode {
-  return (
-    <span data-testid="world-row-time" style={{ whiteSpace: "nowrap", color: "#333333" }}>
-      <span style={{ fontFamily: MONO, fontSize: u(30) }}>{props.time}</span>
-      {props.dayHalf && <span style={{ fontSize: u(13), marginLeft: u(4) }}>{props.dayHalf}</span>}
-    </span>
-  );
-}
 
 function CityRow(props: {
   row: WorldTimeRow;
@@ -128,7 +119,12 @@ function CityRow(props: {
           --:--
         </span>
       ) : (
-        <TwoStyleTime time={row.time} dayHalf={row.dayHalf} />
+        <TwoStyleTimeText
+          testId="world-row-time"
+          text={row.dayHalf ? `${row.time}Z${row.dayHalf}` : row.time}
+          mainStyle={{ fontFamily: MONO, fontSize: u(30), color: "#333333" }}
+          suffixStyle={{ fontSize: u(13), color: "#333333", marginLeft: u(4) }}
+        />
       )}
       {props.deleteMode && (
         <button

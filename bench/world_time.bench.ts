@@ -1,0 +1,149 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build, preview } from "vite";
+import { describe, expect, it } from "vitest";
+import { openBrowser } from "../e2e/harness";
+import { worldCityMatcher } from "../src/weather/city_search_match";
+import { worldTable } from "../src/weather/world_city_table";
+
+// The world clock and its city picker in Chromium, production build: how long the picker takes to
+// show its first rows, each keystroke's filter of the 355 entries against a plain substring scan
+// of the same keys in the same page, and every main-thread task over 50 ms while the picker opens,
+// the user types and the letter bar jumps. Reported, never asserted on a time.
+
+const projectRoot = join(import.meta.dirname, "..");
+
+async function productionServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), "tovani-bench-"));
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root: projectRoot,
+      mode: "production",
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
+  const server = await preview({
+    root: projectRoot,
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "error",
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("preview did not listen");
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe("world clock", () => {
+  it("one keystroke's filter of the table against a plain substring scan", () => {
+    const texts = ["A", "Am", "Ams", "Amst", "New_", "东京", "日本", "(a|e)n$"];
+    const rounds = 2000;
+    const time = (fn: (text: string) => number) => {
+      let found = 0;
+      const t0 = performance.now();
+      for (let r = 0; r < rounds; r++) for (const t of texts) found += fn(t);
+      return { ms: (performance.now() - t0) / (rounds * texts.length), found };
+    };
+    const picker = time((text) => {
+      const matches = worldCityMatcher(text);
+      let n = 0;
+      for (const e of worldTable) if (matches(e.key, e.kind === "city" ? e.nameWithCountry : null)) n++;
+      return n;
+    });
+    const plain = time((text) => {
+      let n = 0;
+      for (const e of worldTable)
+        if (e.key.includes(text) || (e.kind === "city" && e.nameWithCountry.includes(text))) n++;
+      return n;
+    });
+    expect(picker.found).toBeGreaterThan(0);
+    console.log(
+      `[bench] world city filter over ${worldTable.length} entries: ${(picker.ms * 1000).toFixed(1)} µs a keystroke, ` +
+        `plain substring scan ${(plain.ms * 1000).toFixed(1)} µs; ratio ${(picker.ms / plain.ms).toFixed(2)}x`,
+    );
+  });
+
+  it("opening the city picker, typing in its search and jumping by letter", async () => {
+    const server = await productionServer();
+    const browser = await openBrowser();
+    try {
+      const { page } = browser;
+      await page.setViewportSize({ width: 360, height: 780 });
+      await page.goto(server.url);
+      await page.evaluate(() =>
+        localStorage.setItem(
+          "CapacitorStorage.world_time",
+          JSON.stringify([
+            "Tokyo",
+            "London",
+            "New_York",
+            "Kolkata",
+            "Kathmandu",
+            "Adelaide",
+            "Paris",
+            "Moscow",
+          ]),
+        ),
+      );
+      await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
+      await page.getByRole("tab", { name: "工具" }).click({ timeout: 30000 });
+      await page.getByRole("button", { name: "世界时间" }).click();
+      await page.getByTestId("world-row").first().waitFor();
+      await page.evaluate(() => {
+        const w = window as unknown as { longTasks: number[] };
+        w.longTasks = [];
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) w.longTasks.push(e.duration);
+        }).observe({ type: "longtask" });
+      });
+
+      const t0 = Date.now();
+      await page.getByRole("button", { name: "添加城市" }).click();
+      await page.getByTestId("world-city").first().waitFor();
+      const opening = Date.now() - t0;
+      const drawn = await page.getByTestId("world-city").count();
+
+      // Each keystroke through the input, timed from the key to the next painted frame.
+      const input = page.getByLabel("搜索");
+      await input.focus();
+      const perKey: number[] = [];
+      for (const key of [..."Amst", "Backspace", "Backspace", "Backspace", "Backspace"]) {
+        const start = await page.evaluate(() => performance.now());
+        await page.keyboard.press(key);
+        const end = await page.evaluate(
+          () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+        );
+        perKey.push(end - start);
+      }
+      await expect.poll(() => page.getByTestId("world-city").count()).toBeGreaterThan(10);
+
+      for (const letter of ["M", "Z", "A"]) {
+        const box = (await page.getByLabel("字母索引").boundingBox())!;
+        const i = "ABCDEFGHIJKLMNOPQRSTUVWXYZ#".indexOf(letter);
+        await page.mouse.move(box.x + 15, box.y + i * 18 + 9);
+        await page.mouse.down();
+        await page.mouse.up();
+      }
+      const longTasks = (await page.evaluate("window.longTasks")) as number[];
+      console.log(
+        `[bench] world city picker (355 entries): first rows in ${opening} ms, ${drawn} city rows drawn; ` +
+          `keystroke to frame ${perKey.map((d) => d.toFixed(1)).join(", ")} ms; ` +
+          `main-thread tasks over 50 ms: ${longTasks.length ? longTasks.map((d) => d.toFixed(0)).join(", ") : "none"}`,
+      );
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  });
+});
