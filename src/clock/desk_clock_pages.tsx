@@ -33,7 +33,7 @@ function screenDeps(
   });
   if (!holder.calendar) {
     void holder.loadCalendar().then((c) => {
-      if (c && !store.edit) todos.refresh();
+      if (c) todos.refresh();
     });
   }
   return {

@@ -134,6 +134,20 @@ describe("the sheet's edit mode", () => {
     expect(b.shown()).toEqual([["喝水", 0]]);
   });
 
+  it("a day refresh while the sheet is edited keeps the edit list and its marks", async () => {
+    const b = await bench(at(2026, 6, 1, 23, 59), [
+      daily(),
+      new Todo(20, "散步", 0, 1, undefined, undefined, 0),
+    ]);
+    b.list.toggleEdit();
+    b.list.markForDeletion(1);
+    b.clock.advance(120_000);
+    b.list.refresh();
+    expect(b.store.selectTodos.map((t) => t.id)).toEqual([1]);
+    b.list.toggleEdit();
+    expect(b.store.todos.map((t) => t.id)).toEqual([1]);
+  });
+
   it("closing the sheet left on tomorrow shows today's list again", async () => {
     const once = new Todo(5, "明天的事", 0, 0, todoDateText(at(2026, 6, 2, 8)), undefined, 0);
     const b = await bench(at(2026, 6, 1, 10), [once]);

@@ -28,6 +28,8 @@ export class DeskTodoList {
   today: Date;
   days: [Date, Date, Date];
   private pending: Todo[] = [];
+  /** The sheet is in its edit mode (the shared `edit` flag also serves the countdown sheet). */
+  private editing = false;
 
   constructor(private readonly deps: DeskTodoDeps) {
     this.today = new Date(deps.clock.nowMs());
@@ -45,13 +47,15 @@ export class DeskTodoList {
 
   /**
    * Rebuilds the shown rows. `all` (the edit mode) shows the to-dos themselves, in table order;
-   * otherwise the chosen day's rows after the rows whose day is over are purged.
+   * otherwise the chosen day's rows after the rows whose day is over are purged. A day refresh
+   * that comes while the sheet is being edited keeps the edit list.
    */
-  refresh(all = false): void {
+  refresh(all = this.editing): void {
     const { store } = this;
     store.selectTodos = [];
     if (all) {
-      store.selectTodos = editableTodos(store.todos);
+      const marked = new Set(this.pending.map((t) => t.id));
+      store.selectTodos = editableTodos(store.todos).filter((t) => !marked.has(t.id));
       return;
     }
     this.today = new Date(this.deps.clock.nowMs());
@@ -100,11 +104,13 @@ export class DeskTodoList {
   /** The header's edit or confirm picture: entering shows every to-do, confirming deletes the marked ones. */
   toggleEdit(): void {
     const { store } = this;
-    if (!store.edit) {
+    if (!this.editing) {
       store.edit = true;
+      this.editing = true;
       this.refresh(true);
       return;
     }
+    this.editing = false;
     const list = store.todos;
     for (const row of this.pending) {
       for (let i = list.length - 1; i >= 0; i--) {
@@ -122,7 +128,7 @@ export class DeskTodoList {
   markForDeletion(i: number): void {
     const { store } = this;
     const row = store.selectTodos[i];
-    if (!row || !store.edit) return;
+    if (!row || !this.editing) return;
     this.pending.push(row);
     store.selectTodos = store.selectTodos.filter((_, k) => k !== i);
   }
@@ -130,6 +136,7 @@ export class DeskTodoList {
   /** The back picture: edit mode ends and nothing is deleted. */
   leaveEdit(): void {
     this.pending = [];
+    this.editing = false;
     this.store.edit = false;
     this.refresh();
   }
@@ -137,6 +144,7 @@ export class DeskTodoList {
   /** However the sheet closes, the panel shows today's list again. */
   closeSheet(): void {
     this.pending = [];
+    this.editing = false;
     this.store.todoTimeIndex = 1;
     this.store.edit = false;
     this.refresh();
