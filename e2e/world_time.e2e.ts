@@ -91,9 +91,24 @@ describe("world time", () => {
     await lift();
     await expect.poll(() => page.getByTestId("world-letter-bubble").count()).toBe(0);
     // A letter with no group moves nothing and shows no bubble.
+    const scrollTop = () => page.getByTestId("world-city-list").evaluate((el) => el.scrollTop);
+    const before = await scrollTop();
     const liftI = await pressLetter(page, "I");
     expect(await page.getByTestId("world-letter-bubble").count()).toBe(0);
     await liftI();
+    expect(await scrollTop()).toBe(before);
+    // A drag along the bar follows the finger: from "A" down to "D" the list ends at D's group.
+    const bar = (await page.getByLabel("字母索引").boundingBox())!;
+    const liftA = await pressLetter(page, "A");
+    await expect.poll(() => page.getByTestId("world-letter-bubble").textContent()).toBe("A");
+    await page.mouse.move(bar.x + 15, bar.y + 3 * 18 + 9, { steps: 6 });
+    await expect.poll(() => page.getByTestId("world-letter-bubble").textContent()).toBe("D");
+    await expect
+      .poll(async () => Math.round((await page.locator('[data-index="71"]').boundingBox())?.y ?? -1))
+      .toBe(Math.round(listTop));
+    await liftA();
+    await expect.poll(() => page.getByTestId("world-letter-bubble").count()).toBe(0);
+    await pressLetter(page, "L").then((lift) => lift());
     await page.locator('[data-testid="world-city"][data-key="La_Paz"]').click();
     await page.getByTestId("world-time-page").waitFor();
     await expect.poll(() => rowKeys(page)).toEqual(["La_Paz"]);
