@@ -127,9 +127,15 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
 function promptViews(): PromptViews {
   const views = async () => (await import("../ui/permission_prompt_views")).promptViews;
   const fail = (e: unknown) => reportError(e, "permissions");
+  // The banner's showing and closing run in the order they were asked for: a permission answered
+  // before the views have loaded must not leave the banner up over the screen.
+  let banner: Promise<void> = Promise.resolve();
+  const inTurn = (step: (v: Awaited<ReturnType<typeof views>>) => void) => {
+    banner = banner.then(views).then(step, fail);
+  };
   return {
-    showBanner: (title, text) => void views().then((v) => v.showBanner(title, text), fail),
-    closeBanner: () => void views().then((v) => v.closeBanner(), fail),
+    showBanner: (title, text) => inTurn((v) => v.showBanner(title, text)),
+    closeBanner: () => inTurn((v) => v.closeBanner()),
     showExplanation: async (colour, title, message, onOpen) =>
       (await views()).showExplanation(colour, title, message, onOpen),
     permissionHintDialog: async (content) => (await views()).permissionHintDialog(content),

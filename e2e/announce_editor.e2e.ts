@@ -1,0 +1,187 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pickSevenToTwentyTwoHourly } from "./broadcast_time_steps";
+import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
+
+// The announcement editor with the app's real services: 07:00 to 22:00 every hour picked by
+// dragging over the grids, the spoken time with the date and weather items, saved from the alarms
+// tab and scheduled at the next whole hour, spoken when the clock gets there and scheduled on to
+// the hour after, then edited and deleted.
+
+// Thursday 9 May 2030, 07:30 in Shanghai.
+const T0 = new Date("2030-05-08T23:30:00Z");
+const H = 3_600_000;
+
+interface Row {
+  id: number;
+  alarm_id: number;
+  time: string;
+  is_show: number;
+  period: string;
+  subscript: number;
+  label_type: number;
+  configuration: string;
+}
+interface Pending {
+  id: number;
+  at: { year: number; month: number; day: number; hour: number; minute: number };
+}
+
+describe("announcement editor", () => {
+  let url: string;
+  let stop: () => Promise<void>;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    const s = await startServer();
+    url = `${s.url}e2e/fixtures/announce_editor.html`;
+    stop = () => s.server.close();
+    browser = await openBrowser();
+    page = browser.page;
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.clock.install({ time: T0 });
+    // A place for the browser's position, so that the location request is answered at once.
+    await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    mkdirSync(screenshotDir, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stop?.();
+  });
+
+  type Hooks = {
+    rows(): Promise<Row[]>;
+    pending(): Promise<Pending[]>;
+    sayings(): string[];
+    locationGranted(): boolean;
+  };
+  const hook = <K extends keyof Hooks>(k: K) =>
+    page.evaluate(
+      (key) => (globalThis as unknown as { tovani: Hooks }).tovani[key as K]() as never,
+      k,
+    ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
+  const shot = (name: string) =>
+    page.screenshot({ path: join(screenshotDir, `announce_editor_${name}.png`) });
+  const dialog = () => page.getByRole("dialog");
+  const closeDialog = async (button: "确认" | "取消") => {
+    const before = await dialog().count();
+    await dialog().last().getByRole("button", { name: button }).click();
+    await expect.poll(() => dialog().count()).toBe(before - 1);
+  };
+  const dismissHint = async () => {
+    await expect.poll(() => dialog().count()).toBeGreaterThan(0);
+    await dialog().getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => dialog().count()).toBe(0);
+  };
+  const cell = (name: string) =>
+    page.getByTestId("broadcast-card").getByRole("button", { name, exact: true });
+
+  it("picks the hours, speaks the time with the weather at the next hour, schedules the one after, edits and deletes", async () => {
+    await page.goto(url);
+    await page.waitForSelector("body[data-ready='1']");
+    await page.getByRole("button", { name: "添加", exact: true }).click();
+    await page.getByRole("button", { name: "新建报时" }).click();
+    await page.getByTestId("report-editor").waitFor();
+    await expect.poll(() => page.getByTestId("time-text").textContent()).toBe("选择时间");
+    await expect.poll(() => page.getByTestId("period-text").textContent()).toBe("每天响");
+    await shot("new");
+
+    // The times, picked on their own screen.
+    await page.getByTestId("time-card").click();
+    await page.getByTestId("picker-hint").click();
+    await page.getByTestId("picker-hint").waitFor({ state: "detached" });
+    await pickSevenToTwentyTwoHourly(page, () => shot("picker_mid_drag"));
+    await page.getByTestId("picker-save").click();
+    await page.getByTestId("broadcast-time-page").waitFor({ state: "detached" });
+    await expect.poll(() => page.getByTestId("time-text").textContent()).toBe("07:00~22:00");
+
+    // The period dialog: a cancelled weekly choice leaves 每天响.
+    await page.getByTestId("period-card").click();
+    await page.getByTestId("period-kind-3").click();
+    await page.getByTestId("TScheckedWeek-1").click();
+    await shot("period_dialog");
+    await closeDialog("取消");
+    await expect.poll(() => page.getByTestId("period-text").textContent()).toBe("每天响");
+
+    // Spoken twice; the weather calendar with today's weather: the place is asked for first.
+    await page.getByTestId("count-plus").click();
+    await expect.poll(() => page.getByTestId("count-value").textContent()).toBe("2");
+    await cell("天气简报").click();
+    await expect.poll(() => hook("locationGranted"), { timeout: 10_000 }).toBe(true);
+    expect(await cell("天气简报").getAttribute("aria-pressed")).toBe("false");
+    await cell("天气简报").click();
+    await expect.poll(() => cell("天气简报").getAttribute("aria-pressed")).toBe("true");
+    await shot("content");
+
+    await page.getByTestId("sound-card-volume").click();
+    await dialog().getByTestId("volume-dialog").waitFor();
+    await shot("volume_dialog");
+    await closeDialog("取消");
+    await page.getByTestId("editor-scroll").evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await shot("sounds");
+
+    await page.getByTestId("save-report").click();
+    await page.getByTestId("report-editor").waitFor({ state: "detached" });
+    await dismissHint();
+
+    const [saved] = await hook("rows");
+    const hours = Array.from({ length: 16 }, (_, i) => (7 + i) * H);
+    expect([saved.label_type, saved.period, saved.subscript, saved.is_show]).toEqual([0, "每天响", 1, 1]);
+    expect(saved.time.startsWith(`${hours.join("#")}#{`)).toBe(true);
+    const config = JSON.parse(saved.configuration);
+    expect([config.period, config.timeNumber, config.broadcastContent]).toEqual(["1#", 2, "2#11110000000"]);
+    await expect
+      .poll(async () => (await hook("pending")).map((p) => [p.id, p.at.day, p.at.hour, p.at.minute]))
+      .toEqual([[saved.alarm_id, 9, 8, 0]]);
+    const card = page.getByTestId("alarm-row");
+    await expect.poll(() => card.getByTestId("row-time").textContent()).toContain("07:00");
+    await shot("list");
+
+    // 08:00: the time is spoken (twice) with the date and the weather, and 09:00 is scheduled.
+    await page.clock.runFor(31 * 60_000);
+    await expect.poll(() => hook("sayings"), { timeout: 10_000 }).toHaveLength(2);
+    const [said] = await hook("sayings");
+    expect(said).toMatch(/^现在时间 早上8点整。5月9日。农历.+星期四。/);
+    expect(said).toMatch(/天气/);
+    await expect
+      .poll(async () => (await hook("pending")).map((p) => [p.at.day, p.at.hour]), { timeout: 10_000 })
+      .toEqual([[9, 9]]);
+    expect((await hook("rows"))[0].subscript).toBe(2);
+
+    // Edited: the times come back; spoken once again, on weekdays.
+    await card.click();
+    await page.getByTestId("report-editor").waitFor();
+    await expect.poll(() => page.getByTestId("time-text").textContent()).toBe("07:00~22:00");
+    await expect.poll(() => page.getByTestId("count-value").textContent()).toBe("2");
+    await page.getByTestId("count-minus").click();
+    await page.getByTestId("period-card").click();
+    await page.getByTestId("period-kind-3").click();
+    await closeDialog("确认");
+    await expect.poll(() => page.getByTestId("period-text").textContent()).toBe("周一 ~ 五");
+    await shot("edit");
+    await page.getByTestId("save-report").click();
+    await page.getByTestId("report-editor").waitFor({ state: "detached" });
+    await dismissHint();
+    const [edited] = await hook("rows");
+    expect([edited.id, edited.period, JSON.parse(edited.configuration).timeNumber]).toEqual([
+      saved.id,
+      "每周",
+      1,
+    ]);
+    await expect.poll(async () => (await hook("pending")).map((p) => p.id)).toEqual([edited.alarm_id]);
+
+    // Deleted: the row and its notification go.
+    await card.click();
+    await page.getByTestId("report-editor").waitFor();
+    await page.getByTestId("editor-scroll").evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await shot("bottom");
+    await page.getByTestId("delete-report").click();
+    await page.getByTestId("report-editor").waitFor({ state: "detached" });
+    expect(await hook("rows")).toEqual([]);
+    await expect.poll(() => hook("pending")).toEqual([]);
+  });
+});
