@@ -1,16 +1,16 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { Navigator, PageProps } from "../shell/navigator";
+import type { Navigator } from "../shell/navigator";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
+import { showClockSheet } from "./bottom_sheet";
 import { chooseSkin, toggleDisplayItem, toggleSoundItem } from "./clock_settings";
 import { clockSkins } from "./clock_skins";
 
 // "时钟设置": the skin, the display items and the sounds of the desk clock, each applied and
-// stored at the tap. A modal bottom sheet, closed by a tap outside or the back key; turned a
-// quarter turn with the rotated clock.
+// stored at the tap; closed by a tap outside or the back key.
 
 const WHITE = "#ffffff";
 const GREY_FRAME = "#444444";
@@ -57,25 +57,23 @@ function SwitchTile(props: { name: string; on: boolean; onTap: () => void }): Re
 }
 
 const SheetBody = observer(function SheetBody({ store }: { store: OrvaneStore }): ReactNode {
-  const grid = (children: ReactNode, columns: number) => (
-    <div style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: u(10) }}>
+  // Tiles keep their size on the long side of a turned sheet and spread out instead.
+  const grid = (children: ReactNode, columns: number, tile: number) => (
+    <div
+      style={{
+        display: "grid",
+        gridTemplateColumns: `repeat(${columns}, minmax(0, ${u(tile)}))`,
+        justifyContent: "space-between",
+        gap: u(10),
+      }}
+    >
       {children}
     </div>
   );
   return (
     <div
-      role="dialog"
       aria-label="时钟设置"
-      data-testid="clock-settings"
-      style={{
-        width: "100%",
-        height: u(340),
-        boxSizing: "border-box",
-        padding: `${u(14)} ${u(16)}`,
-        background: "rgba(0, 0, 0, 0.8)",
-        borderRadius: `${u(12)} ${u(12)} 0 0`,
-        overflowY: "auto",
-      }}
+      style={{ flex: 1, boxSizing: "border-box", padding: `${u(14)} ${u(16)}`, overflowY: "auto" }}
     >
       <FixedSizeText textAlign="center" style={{ fontSize: u(17), color: WHITE, fontWeight: 700 }}>
         时钟设置
@@ -126,6 +124,7 @@ const SheetBody = observer(function SheetBody({ store }: { store: OrvaneStore })
           );
         }),
         5,
+        56,
       )}
       <Label text="时钟显示" />
       {grid(
@@ -133,6 +132,7 @@ const SheetBody = observer(function SheetBody({ store }: { store: OrvaneStore })
           <SwitchTile key={name} name={name} on={on} onTap={() => toggleDisplayItem(store, i)} />
         )),
         3,
+        100,
       )}
       <Label text="时钟声音" />
       {grid(
@@ -140,52 +140,18 @@ const SheetBody = observer(function SheetBody({ store }: { store: OrvaneStore })
           <SwitchTile key={name} name={name} on={on} onTap={() => toggleSoundItem(store, i)} />
         )),
         3,
+        100,
       )}
     </div>
   );
 });
 
-interface SheetArgs {
-  store: OrvaneStore;
-}
-
-const ClockSettingsSheet = observer(function ClockSettingsSheet({ args }: PageProps<SheetArgs>): ReactNode {
-  const { store } = args;
-  const turned = store.buttonFunction[1] === true;
-  if (!turned) {
-    return (
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-        <SheetBody store={store} />
-      </div>
-    );
-  }
-  // Turned: the sheet's bottom lies along the screen's left edge.
-  return (
-    <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: u(340), containerType: "size" }}>
-      <div
-        style={{
-          position: "absolute",
-          left: u(340),
-          top: 0,
-          width: "100cqh",
-          transformOrigin: "0 0",
-          transform: "rotate(90deg)",
-        }}
-      >
-        <SheetBody store={store} />
-      </div>
-    </div>
-  );
-});
-
-export function openClockSettings(navigator: Navigator, store: OrvaneStore): Promise<unknown> {
-  return navigator.push<unknown, SheetArgs>(
-    ClockSettingsSheet,
-    { store },
-    {
-      overlay: true,
-      barrierColor: "rgba(0, 0, 0, 0.2)",
-      barrierDismissible: true,
-    },
+/** Opens "时钟设置"; resolves once it has closed. */
+export function openClockSettings(navigator: Navigator, store: OrvaneStore): Promise<void> {
+  return showClockSheet(
+    navigator,
+    "clock-settings",
+    () => store.buttonFunction[1] === true,
+    () => <SheetBody store={store} />,
   );
 }
