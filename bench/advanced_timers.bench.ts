@@ -1,43 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build, preview } from "vite";
 import { describe, expect, it } from "vitest";
 import { openBrowser, startServer } from "../e2e/harness";
-
-const projectRoot = join(import.meta.dirname, "..");
-
-/** The production build, served as a phone would load it (React's production code). */
-async function productionServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), "tovani-bench-"));
-  const env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root: projectRoot,
-      mode: "production",
-      logLevel: "error",
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = env;
-  }
-  const server = await preview({
-    root: projectRoot,
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-    logLevel: "error",
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("preview did not listen");
-  return {
-    url: `http://127.0.0.1:${address.port}/`,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
+import { productionServer } from "./production_server";
 
 // The advanced board in Chromium: main-thread time per second with 30 running timers, against a
 // plain page that rewrites 30 texts each second (the floor any live board pays); and 10 000 run

@@ -7,7 +7,7 @@ import { u } from "../ui/units";
 import { faceHour, morningLabel } from "./clock_rules";
 import { type ClockSkin, defaultCard, modeColour, pictureFor } from "./clock_skins";
 import type { DeskClockPageState } from "./desk_clock_page_state";
-import { WeatherBatteryRow } from "./face_parts";
+import { TurnedBox, WeatherBatteryRow } from "./face_parts";
 
 // The flip-card face (one card per two-digit number) and the digit-card face (one card per digit
 // with the skin's cards and colour). Both read the moment of the screen's second chain.
@@ -19,12 +19,11 @@ const SLOT_STYLE = {
   textAlign: "center",
 } as const;
 
-function Slot({ text, turned }: { text: string; turned: boolean }): ReactNode {
+/** A narrow slot at the side of the cards, its text one character a line. */
+function Slot({ text }: { text: string }): ReactNode {
   return (
     <div style={{ width: u(40), display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <FixedSizeText style={{ ...SLOT_STYLE, transform: turned ? "rotate(90deg)" : undefined }}>
-        {text}
-      </FixedSizeText>
+      <FixedSizeText style={SLOT_STYLE}>{text}</FixedSizeText>
     </div>
   );
 }
@@ -172,27 +171,47 @@ export const ClockFace = observer(function ClockFace({ state, skin }: FaceProps)
         boxSizing: "border-box",
       }}
     >
-      {panels ? (
-        <div style={{ transform: turned ? "rotate(90deg)" : undefined }}>
+      {panels && turned ? (
+        // Turned, the slots are narrow strips along the face, their texts running down them.
+        <TurnedBox width={26.67} height={200} turned>
           <WeatherBatteryRow state={state} />
-        </div>
+        </TurnedBox>
+      ) : panels ? (
+        <WeatherBatteryRow state={state} />
+      ) : turned ? (
+        <TurnedBox width={40} height={320} turned>
+          <FixedSizeText maxLines={1} style={SLOT_STYLE}>
+            {s.commonSolarDate}
+          </FixedSizeText>
+        </TurnedBox>
       ) : (
-        <Slot text={s.commonSolarDate} turned={turned} />
+        <Slot text={s.commonSolarDate} />
       )}
-      <div style={{ display: "flex", flexDirection: cardsDirection, gap: u(12), alignItems: "center" }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: cardsDirection,
+          // The digit faces' separators space their groups.
+          gap: kind === "flip" ? u(12) : 0,
+          alignItems: "center",
+        }}
+      >
         {cards}
       </div>
-      {panels ? (
-        <FixedSizeText
-          maxLines={1}
-          style={{ ...SLOT_STYLE, transform: turned ? "rotate(90deg)" : undefined }}
-        >
+      {panels && turned ? (
+        <TurnedBox width={26.67} height={320} turned>
+          <FixedSizeText maxLines={1} style={SLOT_STYLE}>
+            {trailing}
+          </FixedSizeText>
+        </TurnedBox>
+      ) : panels ? (
+        <FixedSizeText maxLines={1} style={SLOT_STYLE}>
           {trailing}
         </FixedSizeText>
       ) : turned ? (
         <div style={{ width: u(40) }} />
       ) : (
-        <Slot text={s.commonLunarDate} turned={false} />
+        <Slot text={s.commonLunarDate} />
       )}
     </div>
   );

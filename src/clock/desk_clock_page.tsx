@@ -82,6 +82,11 @@ export const DeskClockScreen = observer(function DeskClockScreen({
         <div
           data-testid="face-box"
           {...longPress}
+          onPointerDown={(e) => {
+            longPress.onPointerDown(e);
+            // The buttons over the face keep their own taps: no long press starts on them.
+            if (e.target instanceof Element && e.target.closest("button")) longPress.onPointerCancel();
+          }}
           style={{
             position: "relative",
             width: "100%",

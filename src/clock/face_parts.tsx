@@ -55,10 +55,11 @@ export function FitText(props: {
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(props.size);
-  // Each new text starts again from the full size.
-  const [seen, setSeen] = useState(props.text);
-  if (seen !== props.text) {
-    setSeen(props.text);
+  // A text of another shape starts again from the full size; the next second's digits do not.
+  const shape = props.text.replace(/\d/g, "0");
+  const [seen, setSeen] = useState(shape);
+  if (seen !== shape) {
+    setSeen(shape);
     setSize(props.size);
   }
   useLayoutEffect(() => {

@@ -1,0 +1,242 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { screenshotDir, settled, useAppBrowser } from "./harness";
+
+// The desk clock's faces, settings sheet, top bar and guide on the page's own clock: the analog
+// face at 15:40:30, the seconds switched off and on, every skin stored across a reload, the long
+// press on the face, the guide's three pages, the battery figure, and the buttons that do nothing
+// while hidden. Screenshots of the five skins in both schemes, turned and with the panels.
+
+const T0 = new Date("2026-06-01T15:40:30+08:00");
+const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 60_000, interval: 250 });
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(screenshotDir, `desk-clock-faces-${name}.png`) });
+const prefsOf = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const sheet = (page: Page) => page.getByTestId("clock-settings");
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).last();
+
+async function startApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const agree = page.getByRole("button", { name: "同意并继续" });
+  await Promise.race([
+    agree.click({ timeout: 60_000 }).catch(() => {}),
+    page.getByRole("tablist").waitFor({ timeout: 60_000 }),
+  ]);
+  await page.getByRole("tablist").waitFor({ timeout: 60_000 });
+}
+
+async function openClockTab(page: Page): Promise<void> {
+  if ((await page.getByTestId("clock-face").count()) === 0) {
+    await page.getByRole("tab", { name: "时钟" }).click();
+  }
+  await page.getByTestId("clock-face").waitFor({ timeout: 60_000 });
+  // The buttons shown, so that each test starts from the same screen.
+  const bar = page.getByTestId("top-bar");
+  if ((await bar.evaluate((el) => getComputedStyle(el).opacity)) === "0")
+    await page.getByTestId("clock-face").click();
+  await poll(() => bar.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+}
+
+async function showPanels(page: Page, shown: boolean): Promise<void> {
+  const toggle = page.getByRole("button", { name: shown ? "展开" : "收起", exact: true });
+  if ((await toggle.count()) > 0) await toggle.last().click();
+  await page
+    .getByRole("button", { name: shown ? "收起" : "展开", exact: true })
+    .last()
+    .waitFor();
+}
+
+async function chooseSkin(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: "时钟设置", exact: true }).last().click();
+  await page.getByRole("button", { name, exact: true }).last().click();
+  await closeSheet(page);
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  // A tap above the sheet closes it.
+  await page.mouse.click(180, 40);
+  await poll(() => sheet(page).count()).toBe(0);
+}
+
+async function longPress(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).last().boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(700);
+  await page.mouse.up();
+}
+
+describe("desk clock faces and settings", () => {
+  const app = useAppBrowser();
+
+  beforeAll(async () => {
+    mkdirSync(screenshotDir, { recursive: true });
+    const { page } = app.browser;
+    // A battery at 57 %, as the browser's battery reading gives it.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "getBattery", {
+        configurable: true,
+        value: async () => ({ level: 0.57, charging: false }),
+      });
+    });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.clock.install({ time: T0 });
+    await startApp(page, app.url);
+  });
+
+  it("chooses the analog face in the settings sheet, with its hands at 15:40:30", async () => {
+    const { page } = app;
+    await openClockTab(page);
+    await showPanels(page, false);
+    await button(page, "时钟设置").click();
+    await sheet(page).waitFor();
+    await settled(page);
+    await shot(page, "settings");
+    await button(page, "钟表").click();
+    const dial = page.getByTestId("dial");
+    await dial.waitFor();
+    // The hour hand stays on three o'clock while the minute hand is at 40 or just past it.
+    expect(await page.getByTestId("hour-hand").getAttribute("data-angle")).toBe("90");
+    expect(Number(await page.getByTestId("minute-hand").getAttribute("data-angle"))).toBeGreaterThanOrEqual(
+      240,
+    );
+    expect(await prefsOf(page, "clock_switch_index")).toBe("4");
+    await button(page, "秒数").click();
+    await poll(() => page.getByTestId("second-hand").count()).toBe(0);
+    await poll(() => page.getByTestId("analog-time").textContent()).toMatch(/^15:4\d$/);
+    await button(page, "秒数").click();
+    await poll(() => page.getByTestId("analog-time").textContent()).toMatch(/^15:4\d:\d\d$/);
+    await page.getByTestId("second-hand").waitFor();
+    await closeSheet(page);
+  });
+
+  it("keeps the chosen skin across a reload, 卡片 too", async () => {
+    const { page } = app;
+    await openClockTab(page);
+    await showPanels(page, false);
+    await chooseSkin(page, "钟表");
+    await page.reload();
+    await page.getByRole("tablist").waitFor({ timeout: 60_000 });
+    await openClockTab(page);
+    await page.getByTestId("dial").waitFor();
+    await chooseSkin(page, "卡片");
+    await poll(() => page.getByTestId("dial").count()).toBe(0);
+    await page.reload();
+    await page.getByRole("tablist").waitFor({ timeout: 60_000 });
+    await openClockTab(page);
+    await page.getByTestId("minute-card").waitFor();
+    expect(await page.getByTestId("dial").count()).toBe(0);
+  });
+
+  it("opens the settings with a long press on the face, leaving the buttons as they were", async () => {
+    const { page } = app;
+    const opacity = () => page.getByTestId("top-bar").evaluate((el) => getComputedStyle(el).opacity);
+    await poll(opacity).toBe("1");
+    await longPress(page, "clock-face");
+    await sheet(page).waitFor();
+    expect(await page.evaluate(() => document.querySelector('[data-testid="top-bar"]') !== null)).toBe(true);
+    await closeSheet(page);
+    await poll(opacity).toBe("1");
+  });
+
+  it("with the panels shown, the explain button opens the three-page guide", async () => {
+    const { page } = app;
+    await openClockTab(page);
+    await showPanels(page, true);
+    await button(page, "说明").click();
+    const title = page.getByTestId("guide-title");
+    await poll(() => title.textContent()).toBe("桌面时钟说明");
+    await settled(page);
+    await shot(page, "guide");
+    await page.getByRole("button", { name: "下一步" }).click();
+    await poll(() => title.textContent()).toBe("计时器说明");
+    await page.getByRole("button", { name: "下一步" }).click();
+    await poll(() => title.textContent()).toBe("倒数日说明");
+    await page.getByRole("button", { name: "确认" }).click();
+    await poll(() => title.count()).toBe(0);
+    // Every opening starts again at the first page.
+    await button(page, "说明").click();
+    await poll(() => title.textContent()).toBe("桌面时钟说明");
+    await page.keyboard.press("Escape").catch(() => undefined);
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await poll(() => title.count()).toBe(0);
+  });
+
+  it("shows the weather and the battery with the panels", async () => {
+    const { page } = app;
+    await openClockTab(page);
+    await showPanels(page, true);
+    await poll(() => page.getByTestId("battery-level").first().textContent()).toBe("57%");
+    await page.getByTestId("weather-temp").first().waitFor();
+  });
+
+  it("takes taps on hidden top-bar buttons and does nothing with them", async () => {
+    const { page } = app;
+    await openClockTab(page);
+    await showPanels(page, true);
+    await page.getByTestId("clock-face").click();
+    await poll(() => page.getByTestId("top-bar").evaluate((el) => getComputedStyle(el).opacity)).toBe("0");
+    await button(page, "说明").click({ force: true });
+    await page.clock.runFor(1000);
+    expect(await page.getByTestId("guide-title").count()).toBe(0);
+    await page.getByTestId("clock-face").click();
+  });
+
+  it("draws every skin in both schemes, turned and with the panels", async () => {
+    const { page } = app;
+    await openClockTab(page);
+    await showPanels(page, false);
+    const skins = ["卡片", "电子", "金属", "科技", "钟表"];
+    for (const [i, skin] of skins.entries()) {
+      await chooseSkin(page, skin);
+      await button(page, i % 2 === 0 ? "深色模式" : "明亮模式").click();
+      await settled(page);
+      await shot(page, `${i}-${i % 2 === 0 ? "dark" : "light"}`);
+      await button(page, i % 2 === 0 ? "明亮模式" : "深色模式").click();
+      await settled(page);
+      await shot(page, `${i}-${i % 2 === 0 ? "light" : "dark"}`);
+      await button(page, "旋转").click();
+      await settled(page);
+      await shot(page, `${i}-turned`);
+      await button(page, "展开").click();
+      await settled(page);
+      await shot(page, `${i}-turned-panels`);
+      await button(page, "旋转").click();
+      await settled(page);
+      await shot(page, `${i}-panels`);
+      await button(page, "收起").click();
+    }
+    expect(await prefsOf(page, "clock_switch_index")).toBe("4");
+  });
+});
+
+describe("desk clock at midnight", () => {
+  const app = useAppBrowser();
+
+  beforeAll(async () => {
+    const { page } = app.browser;
+    await page.setViewportSize({ width: 360, height: 780 });
+    // The last seconds of 28 February in a year that is not a leap year.
+    await page.clock.install({ time: new Date("2026-02-28T23:59:40+08:00") });
+    await startApp(page, app.url);
+  });
+
+  it("moves the face's date and lunar date on to 1 March", async () => {
+    const { page } = app;
+    await openClockTab(page);
+    const faceText = () =>
+      page.getByTestId("clock-face").evaluate((el) => (el.textContent ?? "").replace(/\s/g, ""));
+    await poll(faceText).toContain("02月28日周六");
+    const before = await faceText();
+    await page.clock.runFor(30_000);
+    await poll(faceText).toContain("03月01日周日");
+    // The lunar date moved on too: the text changed beyond the solar date.
+    const after = await faceText();
+    expect(after.replace(/03月01日周日|\d/g, "")).not.toBe(before.replace(/02月28日周六|\d/g, ""));
+  });
+});
