@@ -5,12 +5,12 @@ import type { Navigator } from "../shell/navigator";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "../ui/general_dialog";
+import { GrowingList } from "../ui/growing_list";
 import { u } from "../ui/units";
 import type { CalendarPageState } from "./calendar_page_state";
 import { calendarServices } from "./calendar_services";
 import { EventRow, RowDivider } from "./event_row";
 import { eventRowTexts } from "./event_row_texts";
-import { GrowingList } from "./growing_list";
 
 // The focused day's events under the weather card: the schedules' card, then the card of the
 // other kinds. A row swiped to the left shows its delete action, confirmed in a dialog.

@@ -7,6 +7,7 @@ import { usePop } from "../shell/navigator_view";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { GrowingList } from "../ui/growing_list";
 import { TabIndicator } from "../ui/tab_indicator";
 import { u } from "../ui/units";
 import type { CalendarServices } from "./calendar_deps";
@@ -14,7 +15,6 @@ import { openEventEditor } from "./calendar_page_state";
 import { calendarServices } from "./calendar_services";
 import { EventRow, NoEvents, RowDivider } from "./event_row";
 import { eventRowTexts } from "./event_row_texts";
-import { GrowingList } from "./growing_list";
 import { GreenTitleBar } from "./title_bar";
 
 // The event list screen: one tab per kind (日程, 生日, 纪念日, 倒数日), each the events of that

@@ -30,8 +30,8 @@ class FakeWorker implements WorkerLike {
       const { seq, keyword } = this.queue[0];
       if (this.stuck.has(keyword)) return;
       this.queue.shift();
-      const rows = searchCities(keyword, this.index);
-      this.onmessage?.({ data: { seq, rows } } as MessageEvent<CitySearchReply>);
+      const flat = searchCities(keyword, this.index).flatMap((r) => [r.name, r.cityName, r.cityArea]);
+      this.onmessage?.({ data: { seq, flat } } as MessageEvent<CitySearchReply>);
     }
   }
 }

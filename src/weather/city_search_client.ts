@@ -24,6 +24,14 @@ export interface CitySearcher {
 
 export const SEARCH_LIMIT_MS = 2000;
 
+function unflatten(flat: readonly string[]): CityRow[] {
+  const rows: CityRow[] = [];
+  for (let i = 0; i + 2 < flat.length; i += 3) {
+    rows.push({ name: flat[i], cityName: flat[i + 1], cityArea: flat[i + 2] });
+  }
+  return rows;
+}
+
 export function startCityWorker(): WorkerLike {
   return new Worker(new URL("./city_search_worker.ts", import.meta.url), {
     type: "module",
@@ -60,7 +68,7 @@ export function citySearcher(
   const ready = (): WorkerLike => {
     if (worker) return worker;
     const w = start();
-    w.onmessage = (m) => finish(m.data.seq, m.data.rows);
+    w.onmessage = (m) => finish(m.data.seq, unflatten(m.data.flat));
     w.onerror = (e) => {
       e.preventDefault?.();
       kill();

@@ -4,15 +4,16 @@
 // reply is always the newest search.
 
 import type { PinyinTable, ProvinceEntry } from "./city_data";
-import { buildSearchIndex, type CityRow, type SearchIndex, searchCities } from "./city_search";
+import { buildSearchIndex, type SearchIndex, searchCities } from "./city_search";
 
 export type CitySearchRequest =
   | { kind: "list"; cityList: ProvinceEntry[]; pinyin: PinyinTable }
   | { kind: "search"; seq: number; keyword: string };
 
+/** The rows flattened to province, city, district, province, ... (cheaper to copy across). */
 export interface CitySearchReply {
   seq: number;
-  rows: CityRow[];
+  flat: string[];
 }
 
 let index: SearchIndex = buildSearchIndex([], {});
@@ -23,8 +24,10 @@ self.onmessage = (m: MessageEvent<CitySearchRequest>) => {
     index = buildSearchIndex(request.cityList, request.pinyin);
     return;
   }
+  const flat: string[] = [];
+  for (const r of searchCities(request.keyword, index)) flat.push(r.name, r.cityName, r.cityArea);
   (self as unknown as DedicatedWorkerGlobalScope).postMessage({
     seq: request.seq,
-    rows: searchCities(request.keyword, index),
+    flat,
   } satisfies CitySearchReply);
 };

@@ -8,6 +8,7 @@ import { usePop } from "../shell/navigator_view";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { GrowingList } from "../ui/growing_list";
 import { argb, u } from "../ui/units";
 import type { CityPagesArgs } from "./city_management_page";
 import { rowLabel } from "./city_search";
@@ -200,22 +201,20 @@ const SearchRows = observer(function SearchRows(props: { state: SearchCityPageSt
         borderRadius: u(6.67),
       }}
     >
-      {rows.map((row, i) => (
-        <li
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional and replaced whole
-          key={i}
-          onClick={() => props.state.pickRow(row)}
-          style={{
-            padding: `${u(14)} ${u(16)}`,
-            borderBottom: "0.5px solid #E6E9F0",
-            cursor: "pointer",
-            contentVisibility: "auto",
-            containIntrinsicSize: `auto ${u(46)}`,
-          }}
-        >
-          <FixedSizeText data={rowLabel(row)} style={{ fontSize: u(15), color: "#333333" }} />
-        </li>
-      ))}
+      <GrowingList
+        items={rows}
+        resetKey={rows}
+        render={(row, i) => (
+          <li
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional and replaced whole
+            key={i}
+            onClick={() => props.state.pickRow(row)}
+            style={{ padding: `${u(14)} ${u(16)}`, borderBottom: "0.5px solid #E6E9F0", cursor: "pointer" }}
+          >
+            <FixedSizeText data={rowLabel(row)} style={{ fontSize: u(15), color: "#333333" }} />
+          </li>
+        )}
+      />
     </ul>
   );
 });

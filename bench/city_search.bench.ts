@@ -1,0 +1,131 @@
+import type { Page } from "playwright-core";
+import { describe, it } from "vitest";
+import { openBrowser, startServer } from "../e2e/harness";
+import { productionServer } from "./production_server";
+
+// The weather city search in Chromium, in one run: a keystroke's search over the whole generated
+// province list, as the page's worker answers it, against a plain substring scan of the same
+// names on the main thread (the floor any search pays); the search function alone against that
+// scan; and the longest main-thread task while a keyword is typed on the search page.
+// Reported, never asserted on a time.
+
+const KEYWORDS = [
+  "b",
+  "bj",
+  "bei",
+  "beij",
+  "h",
+  "hai",
+  "haid",
+  "haidian",
+  "深",
+  "深圳",
+  "广东",
+  "海淀",
+  "shi",
+  ".",
+];
+const ROUNDS = 20;
+
+// In-page code goes as source text: the test runner would rewrite an import() written inline.
+function inPage<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
+  return page.evaluate(`(async (arg) => { ${body} })(${JSON.stringify(arg)})`) as Promise<T>;
+}
+
+describe("weather city search", () => {
+  it("a keystroke on the worker against a plain substring scan", async () => {
+    const { server, url } = await startServer();
+    const browser = await openBrowser();
+    try {
+      const { page } = browser;
+      await page.setViewportSize({ width: 360, height: 780 });
+      await page.goto(url);
+      const result = await inPage<Record<string, number>>(
+        page,
+        `const { CityData } = await import("/src/weather/city_data.ts");
+         const { citySearcher } = await import("/src/weather/city_search_client.ts");
+         const { buildSearchIndex, searchCities } = await import("/src/weather/city_search.ts");
+         const data = new CityData();
+         await data.getCityData();
+         const names = [];
+         for (const [p, cities] of data.cityList) { names.push(p); for (const c of cities) { names.push(c.name, ...c.area); } }
+         const searcher = citySearcher(data);
+         await searcher.search("warm up");
+         const index = buildSearchIndex(data.cityList, data.pinyin);
+         const time = (fn) => { const t = performance.now(); fn(); return performance.now() - t; };
+         let worker = 0, fn = 0, scan = 0, n = 0;
+         for (let r = 0; r < arg.rounds; r++) {
+           for (const k of arg.keywords) {
+             const t = performance.now();
+             await searcher.search(k);
+             worker += performance.now() - t;
+             fn += time(() => searchCities(k, index));
+             scan += time(() => names.filter((x) => x.includes(k)));
+             n++;
+           }
+         }
+         // The messaging alone: a keyword that finds nothing, so almost nothing is searched or sent back.
+         let empty = 0;
+         for (let r = 0; r < arg.rounds; r++) { const t = performance.now(); await searcher.search("[");  empty += performance.now() - t; }
+         searcher.terminate();
+         return { names: names.length, workerMs: worker / n, functionMs: fn / n, scanMs: scan / n, emptyMs: empty / arg.rounds };`,
+        { keywords: KEYWORDS, rounds: ROUNDS },
+      );
+
+      const ratio = result.workerMs / result.scanMs;
+      console.log(
+        [
+          `city search over ${result.names} names, ${KEYWORDS.length} keywords x ${ROUNDS}:`,
+          `  worker round trip per keystroke  ${result.workerMs.toFixed(3)} ms`,
+          `  of which messaging (empty reply) ${result.emptyMs.toFixed(3)} ms`,
+          `  search function alone            ${result.functionMs.toFixed(3)} ms`,
+          `  plain substring scan             ${result.scanMs.toFixed(3)} ms`,
+          `  worker / scan ${ratio.toFixed(2)}x, function / scan ${(result.functionMs / result.scanMs).toFixed(2)}x`,
+        ].join("\n"),
+      );
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  });
+
+  it("the longest main-thread task while keywords are typed on the search page", async () => {
+    const server = await productionServer();
+    const browser = await openBrowser();
+    try {
+      const { page } = browser;
+      await page.setViewportSize({ width: 360, height: 780 });
+      await page.goto(server.url);
+      await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
+      await page.getByRole("tab", { name: "日历" }).click({ timeout: 30000 });
+      await page.getByTestId("weather-place").click({ timeout: 20000 });
+      await page.getByRole("button", { name: "添加城市" }).click({ timeout: 20000 });
+      await page.getByText("热门城市", { exact: true }).waitFor();
+      await page.evaluate(() => {
+        const w = window as unknown as { tasks: number[] };
+        w.tasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.tasks.push(e.duration);
+        }).observe({ type: "longtask", buffered: false });
+      });
+      const field = page.getByTestId("city-search-field");
+      const lines: string[] = [];
+      for (const word of ["haidian", "shenzhen", "shi", "."]) {
+        await field.fill("");
+        await field.pressSequentially(word, { delay: 80 });
+        await page.getByTestId("city-results").waitFor({ timeout: 10000 });
+        const rows = await page.evaluate(
+          () => document.querySelectorAll("[data-testid=city-results] li").length,
+        );
+        const tasks = await page.evaluate(() => (window as unknown as { tasks: number[] }).tasks.splice(0));
+        lines.push(
+          `  ${word.padEnd(9)} ${String(rows).padStart(5)} rows drawn, tasks over 50 ms: ${tasks.length ? tasks.map((d) => d.toFixed(0)).join(", ") : "none"}`,
+        );
+      }
+      console.log(["typing on the search page (production build):", ...lines].join("\n"));
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  });
+});
