@@ -1,0 +1,174 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { screenshotDir, settled, useAppBrowser } from "./harness";
+import { pointAppAtStub, type StubService, startStubService } from "./stub_service";
+
+// The feedback page, the customer-service page and the error page in the development build,
+// against the stub service.
+
+// In-page code goes as source text: the test runner would rewrite an import() written inline.
+function inPage<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
+  return page.evaluate(`(async (arg) => { ${body} })(${JSON.stringify(arg)})`) as Promise<T>;
+}
+
+const FEEDBACK_PATH = "/open/app/v1/clock/feedback/reportFeedbackRecord";
+const CHAT_URL = "https://kefu.tovani.invalid/chat";
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: join(screenshotDir, `account-${name}.png`) });
+}
+
+async function openApp(page: Page, url: string, stub: StubService): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.setViewportSize({ width: 360, height: 780 });
+  await pointAppAtStub(page, stub);
+  await page.goto(url);
+  // A profile that accepted the agreement in an earlier test goes straight to the tabs.
+  const agree = page.getByRole("button", { name: "同意并继续" });
+  const tabs = page.getByRole("tablist");
+  await agree.or(tabs).first().waitFor({ timeout: 30000 });
+  if (await agree.isVisible()) await agree.click();
+  await tabs.waitFor({ timeout: 30000 });
+}
+
+const toast = (page: Page) => page.getByTestId("toast");
+
+async function openFeedback(page: Page): Promise<void> {
+  await inPage(
+    page,
+    `const { appNavigator } = await import("/src/shell/navigator.ts");
+     const { openFeedbackPage } = await import("/src/account/feedback_route.ts");
+     void openFeedbackPage(appNavigator);`,
+  );
+  await page.getByText("选择反馈类型").waitFor();
+}
+
+describe("feedback and customer service", () => {
+  const app = useAppBrowser();
+  let stub: StubService;
+  beforeAll(async () => {
+    stub = await startStubService();
+  });
+  afterAll(async () => {
+    await stub?.stop();
+  });
+
+  it("sends a feedback once with the device facts, refuses it twice and survives a lost service", async () => {
+    const { page } = app.browser;
+    await openApp(page, app.url, stub);
+    await openFeedback(page);
+    await shot(page, "feedback");
+
+    const content = page.getByLabel("反馈内容");
+    await content.fill("一二三四五六七八九");
+    await page.getByRole("button", { name: "提交反馈" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("反馈内容不能少于十个字！");
+
+    await content.fill("闹钟有时候不响，请看看");
+    await page.getByLabel("手机").fill("12345");
+    await page.getByText("请输入正确的手机号码！").waitFor();
+    await page.getByRole("button", { name: "提交反馈" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("请填写正确的手机号码后提交");
+    expect(stub.requestsTo(FEEDBACK_PATH)).toHaveLength(0);
+
+    await page.getByLabel("手机").fill("13800138000");
+    await page.getByLabel("邮箱").fill("zhang.san@163.com");
+    await page.getByRole("button", { name: "其他问题" }).click();
+    await page.getByRole("button", { name: "提交反馈" }).click();
+    await page.getByText("感谢您的建议，我们收到后尽快回复您！").waitFor();
+    await toast(page).waitFor({ state: "detached" });
+    await shot(page, "feedback-sent");
+    expect(stub.accountB.feedbacks).toEqual([
+      expect.objectContaining({
+        projectName: "duzer2512",
+        deviceOsType: 3,
+        deviceOsVersion: "其他",
+        tagType: 4,
+        content: "闹钟有时候不响，请看看",
+        phoneNumber: "13800138000",
+        email: "zhang.san@163.com",
+      }),
+    ]);
+    await page.getByRole("button", { name: "好的" }).click();
+    await page.getByText("提交成功").waitFor({ state: "detached" });
+
+    // The same text again: refused here, nothing sent.
+    await page.getByRole("button", { name: "提交反馈" }).click();
+    await page.getByText("您的建议已经收到，请不要重复提交内容！").waitFor();
+    expect(stub.requestsTo(FEEDBACK_PATH)).toHaveLength(1);
+    await page.getByRole("button", { name: "好的" }).click();
+    await page.getByText("提交失败").waitFor({ state: "detached" });
+
+    // No service: the progress closes, the page says so and the button works again.
+    await stub.stop();
+    try {
+      await content.fill("闹钟有时候不响，请再看看");
+      await page.getByRole("button", { name: "提交反馈" }).click();
+      await expect
+        .poll(() => toast(page).textContent(), { timeout: 15000 })
+        .toBe("网络异常，提交失败，请稍后重试");
+      await page.getByText("正在提交反馈...").waitFor({ state: "detached" });
+    } finally {
+      await stub.start();
+    }
+    await page.getByRole("button", { name: "提交反馈" }).click();
+    await page.getByText("感谢您的建议，我们收到后尽快回复您！").waitFor();
+    expect(stub.accountB.feedbacks.map((f) => f.content)).toEqual([
+      "闹钟有时候不响，请看看",
+      "闹钟有时候不响，请再看看",
+    ]);
+    await page.getByRole("button", { name: "好的" }).click();
+  });
+
+  it("customer service: QQ copies its number, WeChat falls back to the chat's web page", async () => {
+    const { page, context } = app.browser;
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await context.route(`${CHAT_URL}**`, (route) =>
+      route.fulfill({ contentType: "text/html; charset=utf-8", body: "<p>客服会话</p>" }),
+    );
+    await openApp(page, app.url, stub);
+    await openFeedback(page);
+    await page.getByRole("button", { name: "客服" }).click();
+    await page.getByText("工作时间").waitFor();
+    await shot(page, "customer-service");
+
+    await page.getByRole("region", { name: "QQ客服" }).getByRole("button", { name: "复制" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("无法访问");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("800000000");
+
+    const popup = context.waitForEvent("page");
+    await page.getByRole("region", { name: "微信客服" }).getByRole("button", { name: "联系" }).click();
+    const chat = await popup;
+    await chat.waitForLoadState();
+    expect(chat.url()).toBe(CHAT_URL);
+    await chat.close();
+
+    // Back to the feedback page, then out of it.
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByText("选择反馈类型").waitFor();
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByText("选择反馈类型").waitFor({ state: "detached" });
+  });
+
+  it("a screen that fails to render shows the error page, whose 客服 opens customer service", async () => {
+    const { page } = app.browser;
+    await openApp(page, app.url, stub);
+    await inPage(
+      page,
+      `const { appNavigator } = await import("/src/shell/navigator.ts");
+       void appNavigator.push(() => { throw new TypeError("row.label is undefined"); }, undefined);`,
+    );
+    await page.getByText("错误信息").waitFor();
+    await page.getByText("Error: TypeError: row.label is undefined;").waitFor();
+    await page.getByRole("button", { name: "客服" }).click();
+    await page.getByText("工作时间").waitFor();
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByText("工作时间").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByText("错误信息").waitFor({ state: "detached" });
+    await page.getByRole("tablist").waitFor();
+  });
+});
