@@ -163,6 +163,7 @@ describe("feedback and customer service", () => {
     );
     await page.getByText("错误信息").waitFor();
     await page.getByText("Error: TypeError: row.label is undefined;").waitFor();
+    await shot(page, "error-page");
     await page.getByRole("button", { name: "客服" }).click();
     await page.getByText("工作时间").waitFor();
     await page.getByRole("button", { name: "返回" }).click();

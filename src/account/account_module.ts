@@ -72,8 +72,8 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
       openCustomerService: () => {
         void app.navigator.push(CustomerServicePage, {
           identity,
-          // The web build has no WeChat app to open the chat in: the chat's web link opens instead.
-          openWeChatChat: async () => false,
+          openWeChatChat: (corpId: string, url: string) =>
+            app.ports.socialLogin.weChatOpenCustomerServiceChat(corpId, url),
           report,
         });
       },

@@ -38,6 +38,8 @@ export interface SocialLoginPort {
   /** Hands the authorisation request to WeChat; resolves once handed over, rejects when it cannot be. */
   weChatSendAuth(scope: string, state: string): Promise<boolean>;
   onWeChatResponse(listener: (response: WeChatResponse) => void): () => void;
+  /** Opens the WeChat Work customer-service chat; true only when WeChat opened it. */
+  weChatOpenCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
   qqSetPermissionGranted(granted: boolean): Promise<void>;
   qqRegister(appId: string, universalLink: string): Promise<void>;
   qqInstalled(): Promise<boolean>;
@@ -53,6 +55,7 @@ interface SocialLoginPlugin {
     state: string;
     nonAutomatic: boolean;
   }): Promise<{ value: boolean }>;
+  openWeChatCustomerServiceChat(options: { corpId: string; url: string }): Promise<{ value: boolean }>;
   qqSetPermissionGranted(options: { granted: boolean }): Promise<void>;
   qqRegister(options: { appId: string; universalLink: string }): Promise<void>;
   qqInstalled(): Promise<{ value: boolean }>;
@@ -76,6 +79,10 @@ export class SocialLoginWeb extends WebPlugin {
   }
   async weChatSendAuth(): Promise<{ value: boolean }> {
     throw new SocialLoginUnavailableError("WeChat");
+  }
+  /** No WeChat app in a browser: the caller offers the chat's web page instead. */
+  async openWeChatCustomerServiceChat(): Promise<{ value: boolean }> {
+    return { value: false };
   }
   async qqSetPermissionGranted(): Promise<void> {}
   async qqRegister(): Promise<void> {}
@@ -111,6 +118,8 @@ export const pluginSocialLogin: SocialLoginPort = {
   weChatSendAuth: async (scope, state) =>
     (await plugin.weChatSendAuth({ scope, state, nonAutomatic: false })).value,
   onWeChatResponse: (listener) => listen("weChatResponse", listener),
+  weChatOpenCustomerServiceChat: async (corpId, url) =>
+    (await plugin.openWeChatCustomerServiceChat({ corpId, url })).value === true,
   qqSetPermissionGranted: (granted) => plugin.qqSetPermissionGranted({ granted }),
   qqRegister: (appId, universalLink) => plugin.qqRegister({ appId, universalLink }),
   qqInstalled: async () => (await plugin.qqInstalled()).value,
@@ -152,6 +161,10 @@ export class FakeSocialLogin implements SocialLoginPort {
     this.weChatListeners.add(listener);
     return () => this.weChatListeners.delete(listener);
   }
+  async weChatOpenCustomerServiceChat(corpId: string, url: string): Promise<boolean> {
+    this.note("weChatOpenCustomerServiceChat", corpId, url);
+    return this.weChat;
+  }
   async qqSetPermissionGranted(granted: boolean): Promise<void> {
     this.note("qqSetPermissionGranted", granted);
   }
@@ -185,6 +198,7 @@ export const socialLogin: SocialLoginPort = {
   weChatInstalled: () => current.weChatInstalled(),
   weChatSendAuth: (s, st) => current.weChatSendAuth(s, st),
   onWeChatResponse: (fn) => current.onWeChatResponse(fn),
+  weChatOpenCustomerServiceChat: (c, u) => current.weChatOpenCustomerServiceChat(c, u),
   qqSetPermissionGranted: (g) => current.qqSetPermissionGranted(g),
   qqRegister: (a, l) => current.qqRegister(a, l),
   qqInstalled: () => current.qqInstalled(),
