@@ -4,6 +4,7 @@ import type { Clock } from "../platform/clock";
 import { OrvaneStore } from "../stores/orvane_store";
 import { daysInMonth } from "../time/date_time_text";
 import { wheelEntry } from "../ui/wheel_math";
+import { AddPageSaver } from "./add_page_save";
 import { countdownDate, daysBetween } from "./countdown_days";
 
 // "添加倒数日": a name and a date on three looping wheels (this year and the next 100, months,
@@ -32,9 +33,14 @@ export class CountdownDayEditorState {
   /** The page's own date: `year`, `month` and `day`. */
   readonly page = new OrvaneStore();
   name = "";
-  private saving = false;
+  private readonly saver: AddPageSaver<Countdown>;
 
   constructor(private readonly deps: CountdownDayEditorDeps) {
+    this.saver = new AddPageSaver({
+      missingName: "请输入倒数日名称",
+      insert: deps.insert,
+      toast: deps.toast,
+    });
     makeObservable(this, { name: observable, setName: action });
   }
 
@@ -95,29 +101,13 @@ export class CountdownDayEditorState {
 
   async save(): Promise<boolean> {
     const { deps, page } = this;
-    if (this.name === "" || this.name === "null") {
-      deps.toast("请输入倒数日名称");
-      return false;
-    }
-    if (this.saving) return false;
-    this.saving = true;
-    try {
-      const row = new Countdown(deps.clock.nowMs(), this.name, page.year, page.month, page.day);
-      let id = 0;
-      try {
-        id = await deps.insert(row);
-      } catch {
-        id = 0;
-      }
-      if (id === 0) {
-        deps.toast("添加失败");
-        return false;
-      }
-      deps.app.selfTimer = [...deps.app.selfTimer, row];
-      deps.close();
-      return true;
-    } finally {
-      this.saving = false;
-    }
+    const row = await this.saver.save(
+      this.name,
+      () => new Countdown(deps.clock.nowMs(), this.name, page.year, page.month, page.day),
+    );
+    if (!row) return false;
+    deps.app.selfTimer = [...deps.app.selfTimer, row];
+    deps.close();
+    return true;
   }
 }

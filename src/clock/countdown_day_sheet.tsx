@@ -9,7 +9,7 @@ import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import { showClockSheet } from "./bottom_sheet";
 import { CountdownDaySheetState } from "./countdown_day_sheet_state";
-import { AddBar } from "./sheet_parts";
+import { AddBar, DeleteIcon, SheetBody } from "./sheet_parts";
 import type { DeskTodoList } from "./todo_list";
 
 // "倒数日": the user's countdown days with their day texts and delete icons, the festival switch
@@ -90,63 +90,36 @@ const CountdownDaySheet = observer(function CountdownDaySheet(props: {
           />
         </div>
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          padding: `0 ${u(16)}`,
-        }}
-      >
-        {rows.length === 0 ? (
-          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <FixedSizeText style={{ fontSize: u(16), color: "#999999" }}>无内容</FixedSizeText>
-          </div>
-        ) : (
-          rows.map((row, i) => (
-            <div
-              key={row.id}
-              data-testid="countdown-day-row"
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: u(8),
-                padding: `${u(10)} 0`,
-                borderTop: i > 0 ? "0.5px solid #555555" : undefined,
-              }}
+      <SheetBody empty={rows.length === 0}>
+        {rows.map((row, i) => (
+          <div
+            key={row.id}
+            data-testid="countdown-day-row"
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: u(8),
+              padding: `${u(10)} 0`,
+              borderTop: i > 0 ? "0.5px solid #555555" : undefined,
+            }}
+          >
+            <img
+              alt=""
+              src={assetImage("assets/images/countdown_icon_grey.png")}
+              style={{ width: u(16), height: u(16) }}
+            />
+            <FixedSizeText
+              maxLines={1}
+              overflow="ellipsis"
+              style={{ flex: 1, minWidth: 0, fontSize: u(15), color: "#ffffff" }}
             >
-              <img
-                alt=""
-                src={assetImage("assets/images/countdown_icon_grey.png")}
-                style={{ width: u(16), height: u(16) }}
-              />
-              <FixedSizeText
-                maxLines={1}
-                overflow="ellipsis"
-                style={{ flex: 1, minWidth: 0, fontSize: u(15), color: "#ffffff" }}
-              >
-                {row.name}
-              </FixedSizeText>
-              <FixedSizeText style={{ fontSize: u(14), color: "#999999" }}>
-                {state.dayText(row)}
-              </FixedSizeText>
-              <button
-                type="button"
-                aria-label={`删除 ${row.name}`}
-                onClick={() => state.deleteAt(i)}
-                style={{ background: "none", border: "none", padding: u(4), cursor: "pointer" }}
-              >
-                <img
-                  alt=""
-                  src={assetImage("assets/images/delete_icon.webp")}
-                  style={{ width: u(20), height: u(20) }}
-                />
-              </button>
-            </div>
-          ))
-        )}
-      </div>
+              {row.name}
+            </FixedSizeText>
+            <FixedSizeText style={{ fontSize: u(14), color: "#999999" }}>{state.dayText(row)}</FixedSizeText>
+            <DeleteIcon name={row.name} size={20} onTap={() => state.deleteAt(i)} />
+          </div>
+        ))}
+      </SheetBody>
       {!store.edit && (
         <AddBar label="倒数日" onTap={() => void navigator.push(CountdownDayEditorPage, undefined)} />
       )}

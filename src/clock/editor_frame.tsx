@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
+import { SheetLabel } from "./sheet_parts";
 
 // The desk clock's dark add pages ("添加待办", "添加倒数日"): the top bar with back and save
 // pictures, a scrolling body, and the white save bar at the bottom.
@@ -100,11 +101,7 @@ const barButton = {
 } as const;
 
 export function EditorLabel({ text }: { text: string }): ReactNode {
-  return (
-    <FixedSizeText style={{ fontSize: u(14), color: "#ffffff", margin: `${u(16)} 0 ${u(10)}` }}>
-      {text}
-    </FixedSizeText>
-  );
+  return <SheetLabel text={text} above={16} below={10} />;
 }
 
 export function EditorNameField(props: {

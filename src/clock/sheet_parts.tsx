@@ -60,12 +60,26 @@ export function SheetHeader(props: {
   );
 }
 
-export function SheetLabel({ text }: { text: string }): ReactNode {
+/** A section's white label; the add pages give it more room above and below. */
+export function SheetLabel({
+  text,
+  above = 10,
+  below = 8,
+}: {
+  text: string;
+  above?: number;
+  below?: number;
+}): ReactNode {
   return (
-    <FixedSizeText style={{ fontSize: u(14), color: "#ffffff", margin: `${u(10)} 0 ${u(8)}` }}>
+    <FixedSizeText style={{ fontSize: u(14), color: "#ffffff", margin: `${u(above)} 0 ${u(below)}` }}>
       {text}
     </FixedSizeText>
   );
+}
+
+/** The round selection mark of a to-do row. */
+export function todoMarkImage(done: boolean): string {
+  return assetImage(done ? "assets/images/selected_icon_white.png" : "assets/images/select_icon_white.png");
 }
 
 /** A framed choice: white frame and text when chosen (with the green tick when asked), grey otherwise. */
@@ -137,6 +151,58 @@ export function AddBar({ label, onTap }: { label: string; onTap: () => void }): 
     >
       <span style={{ color: "#333333", fontSize: u(22), lineHeight: 1 }}>+</span>
       <FixedSizeText style={{ color: "#333333", fontSize: u(15), fontWeight: 500 }}>{label}</FixedSizeText>
+    </button>
+  );
+}
+
+/** The scrolling middle of a sheet; with `empty` it shows the grey "无内容" in its middle. */
+export function SheetBody({ empty, children }: { empty?: boolean; children?: ReactNode }): ReactNode {
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        padding: `0 ${u(16)}`,
+      }}
+    >
+      {empty ? (
+        <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <FixedSizeText style={{ fontSize: u(16), color: "#999999" }}>无内容</FixedSizeText>
+        </div>
+      ) : (
+        children
+      )}
+    </div>
+  );
+}
+
+/** The red delete picture of a row or tile; its tap never reaches the row. */
+export function DeleteIcon({
+  name,
+  size,
+  onTap,
+}: {
+  name: string;
+  size: number;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={`删除 ${name}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ background: "none", border: "none", padding: u(2), cursor: "pointer", display: "flex" }}
+    >
+      <img
+        alt=""
+        src={assetImage("assets/images/delete_icon.webp")}
+        style={{ width: u(size), height: u(size) }}
+      />
     </button>
   );
 }

@@ -3,12 +3,11 @@ import type { ReactNode } from "react";
 import { formatMillis } from "../scheduling/time_helpers";
 import type { Navigator } from "../shell/navigator";
 import type { OrvaneStore } from "../stores/orvane_store";
-import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { TimePicker } from "../ui/time_select_pages";
 import { u } from "../ui/units";
 import { showClockSheet } from "./bottom_sheet";
-import { AddBar, SheetHeader, SheetLabel, SheetTile } from "./sheet_parts";
+import { AddBar, DeleteIcon, SheetBody, SheetHeader, SheetLabel, SheetTile } from "./sheet_parts";
 import { TimerPanelSheetState } from "./timer_panel_state";
 
 // "倒计时": the countdown panel's sheet, opened by a long press on the panel.
@@ -49,15 +48,7 @@ const TimerPanelSheet = observer(function TimerPanelSheet({
         onBack={() => state.back()}
         onToggle={() => (edit ? state.confirm() : state.startEdit())}
       />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          padding: `0 ${u(16)}`,
-        }}
-      >
+      <SheetBody>
         <SheetLabel text="计时模板" />
         {state.picking ? (
           <TimePicker store={state.picker} isSecond maxHour={24} />
@@ -80,27 +71,7 @@ const TimerPanelSheet = observer(function TimerPanelSheet({
                 onTap={() => state.choose(i)}
                 trailing={
                   edit ? (
-                    <button
-                      type="button"
-                      aria-label={`删除 ${durationText(ms)}`}
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        state.deleteAt(i);
-                      }}
-                      style={{
-                        background: "none",
-                        border: "none",
-                        padding: 0,
-                        cursor: "pointer",
-                        display: "flex",
-                      }}
-                    >
-                      <img
-                        alt=""
-                        src={assetImage("assets/images/delete_icon.webp")}
-                        style={{ width: u(16), height: u(16) }}
-                      />
-                    </button>
+                    <DeleteIcon name={durationText(ms)} size={16} onTap={() => state.deleteAt(i)} />
                   ) : undefined
                 }
               />
@@ -135,7 +106,7 @@ const TimerPanelSheet = observer(function TimerPanelSheet({
             )}
           </>
         )}
-      </div>
+      </SheetBody>
       {!edit && <AddBar label="计时模板" onTap={() => state.startAdd()} />}
     </>
   );

@@ -92,6 +92,19 @@ describe("the to-do editor", () => {
     expect(e.state.name).toHaveLength(100);
   });
 
+  it("a second tap while the insert runs writes nothing more", async () => {
+    let calls = 0;
+    const e = editor(new Date(2026, 5, 1, 9), {
+      insert: () => {
+        calls++;
+        return new Promise((r) => setTimeout(() => r(1), 5));
+      },
+    });
+    e.state.setName("x");
+    const results = await Promise.all([e.state.save(), e.state.save()]);
+    expect([results, calls, e.app.todos.length]).toEqual([[true, false], 1, 1]);
+  });
+
   it.each([
     ["reports 0", () => Promise.resolve(0)],
     ["fails", () => Promise.reject(new Error("disk"))],

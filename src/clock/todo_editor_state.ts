@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { Todo } from "../database/todo_db_provider";
 import type { Clock } from "../platform/clock";
 import { OrvaneStore } from "../stores/orvane_store";
+import { AddPageSaver } from "./add_page_save";
 import { todoDateText, todoTimeFromWheels } from "./todo_rules";
 
 // "添加待办": a name, how it repeats and its time of day; the page only adds. A one-off to-do is
@@ -22,9 +23,10 @@ export class TodoEditorState {
   /** The page's own values: `todoTimeIndex` is the repeat choice, the wheels the time. */
   readonly page = new OrvaneStore();
   name = "";
-  private saving = false;
+  private readonly saver: AddPageSaver<Todo>;
 
   constructor(private readonly deps: TodoEditorDeps) {
+    this.saver = new AddPageSaver({ missingName: "请输入代办名称", insert: deps.insert, toast: deps.toast });
     makeObservable(this, { name: observable, setName: action });
   }
 
@@ -53,17 +55,10 @@ export class TodoEditorState {
   /** Resolves true when the row was written and the page closed. */
   async save(): Promise<boolean> {
     const { deps, page } = this;
-    if (this.name === "" || this.name === "null") {
-      deps.toast("请输入代办名称");
-      return false;
-    }
-    // A second tap while the first insert runs would write the to-do twice.
-    if (this.saving) return false;
-    this.saving = true;
-    try {
+    const row = await this.saver.save(this.name, () => {
       const nowMs = deps.clock.nowMs();
       const repeat = page.todoTimeIndex;
-      const row = new Todo(
+      return new Todo(
         nowMs,
         this.name,
         todoTimeFromWheels(page.hourIndex, page.minuteIndex, page.AmOrPmIndex, this.twelveHour),
@@ -72,23 +67,12 @@ export class TodoEditorState {
         undefined,
         0,
       );
-      let id = 0;
-      try {
-        id = await deps.insert(row);
-      } catch {
-        id = 0;
-      }
-      if (id === 0) {
-        deps.toast("添加失败");
-        return false;
-      }
-      const list = deps.app.todos;
-      list.push(row);
-      deps.app.todos = list;
-      deps.close();
-      return true;
-    } finally {
-      this.saving = false;
-    }
+    });
+    if (!row) return false;
+    const list = deps.app.todos;
+    list.push(row);
+    deps.app.todos = list;
+    deps.close();
+    return true;
   }
 }

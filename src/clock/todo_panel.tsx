@@ -6,6 +6,7 @@ import { FixedSizeText } from "../ui/fixed_size_text";
 import { useLongPress } from "../ui/long_press";
 import { u } from "../ui/units";
 import { QuarterTurn } from "./quarter_turn";
+import { todoMarkImage } from "./sheet_parts";
 import type { DeskTodoList } from "./todo_list";
 import { todoTimeText } from "./todo_rules";
 import { openTodoSheet } from "./todo_sheet";
@@ -99,11 +100,7 @@ export const TodoPanel = observer(function TodoPanel({ todos }: { todos: DeskTod
                 >
                   <img
                     alt=""
-                    src={assetImage(
-                      t.done === 1
-                        ? "assets/images/selected_icon_white.png"
-                        : "assets/images/select_icon_white.png",
-                    )}
+                    src={todoMarkImage(t.done === 1)}
                     // The marks are white pictures: on the white panel a dark ring keeps them visible.
                     style={{
                       width: u(16),

@@ -2,11 +2,10 @@ import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode } from "react";
 import type { Navigator } from "../shell/navigator";
 import type { OrvaneStore } from "../stores/orvane_store";
-import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import { showClockSheet } from "./bottom_sheet";
-import { AddBar, SheetHeader, SheetTile } from "./sheet_parts";
+import { AddBar, DeleteIcon, SheetBody, SheetHeader, SheetTile, todoMarkImage } from "./sheet_parts";
 import type { DeskTodoList } from "./todo_list";
 import { TODO_DAY_NAMES, todoTimeText } from "./todo_rules";
 
@@ -62,79 +61,45 @@ const TodoSheet = observer(function TodoSheet(props: {
           ))}
         </div>
       )}
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          padding: `0 ${u(16)}`,
-        }}
-      >
-        {rows.length === 0 ? (
-          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <FixedSizeText style={{ fontSize: u(16), color: "#999999" }}>无内容</FixedSizeText>
-          </div>
-        ) : (
-          rows.map((t, i) => (
-            <div
-              key={t.id}
-              data-testid="todo-sheet-row"
-              role={edit ? undefined : "checkbox"}
-              aria-checked={edit ? undefined : t.done === 1}
-              aria-label={t.name}
-              onClick={() => {
-                if (!edit) todos.tick(i);
-              }}
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: u(10),
-                padding: `${u(8)} 0`,
-                borderTop: i > 0 ? "0.5px solid #cccccc" : undefined,
-                cursor: edit ? "default" : "pointer",
-              }}
-            >
-              {!edit && (
-                <img
-                  alt=""
-                  src={assetImage(
-                    t.done === 1
-                      ? "assets/images/selected_icon_white.png"
-                      : "assets/images/select_icon_white.png",
-                  )}
-                  style={{ width: u(18), height: u(18), flexShrink: 0 }}
-                />
-              )}
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <FixedSizeText maxLines={1} overflow="ellipsis" style={{ fontSize: u(16), color: "#ffffff" }}>
-                  {t.name}
-                </FixedSizeText>
-                <FixedSizeText style={{ fontSize: u(11), color: "#999999" }}>
-                  {todoTimeText(t.time)}
-                </FixedSizeText>
-              </div>
-              {edit && (
-                <button
-                  type="button"
-                  aria-label={`删除 ${t.name}`}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    todos.markForDeletion(i);
-                  }}
-                  style={{ background: "none", border: "none", padding: u(4), cursor: "pointer" }}
-                >
-                  <img
-                    alt=""
-                    src={assetImage("assets/images/delete_icon.webp")}
-                    style={{ width: u(20), height: u(20) }}
-                  />
-                </button>
-              )}
+      <SheetBody empty={rows.length === 0}>
+        {rows.map((t, i) => (
+          <div
+            key={t.id}
+            data-testid="todo-sheet-row"
+            role={edit ? undefined : "checkbox"}
+            aria-checked={edit ? undefined : t.done === 1}
+            aria-label={t.name}
+            onClick={() => {
+              if (!edit) todos.tick(i);
+            }}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: u(10),
+              padding: `${u(8)} 0`,
+              borderTop: i > 0 ? "0.5px solid #cccccc" : undefined,
+              cursor: edit ? "default" : "pointer",
+            }}
+          >
+            {!edit && (
+              <img
+                alt=""
+                src={todoMarkImage(t.done === 1)}
+                style={{ width: u(18), height: u(18), flexShrink: 0 }}
+              />
+            )}
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <FixedSizeText maxLines={1} overflow="ellipsis" style={{ fontSize: u(16), color: "#ffffff" }}>
+                {t.name}
+              </FixedSizeText>
+              <FixedSizeText style={{ fontSize: u(11), color: "#999999" }}>
+                {todoTimeText(t.time)}
+              </FixedSizeText>
             </div>
-          ))
-        )}
-      </div>
+            {edit && <DeleteIcon name={t.name} size={20} onTap={() => todos.markForDeletion(i)} />}
+          </div>
+        ))}
+      </SheetBody>
       {!edit && <AddBar label="日程" onTap={() => void add()} />}
     </>
   );
