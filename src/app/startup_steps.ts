@@ -322,8 +322,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
           .finally(() => {
             // The location request (a permission prompt and the weather) waits for the first tab.
             whenFirstTabShown()
-              .then(() => import("../weather/location"))
-              .then((m) => m.getLocationInfo())
+              .then(() => p.getLocationInfo?.())
               .catch(fail);
           });
         // The desk clock's date texts need the lunar calendar: they follow once the first tab shows.

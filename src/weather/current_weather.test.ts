@@ -4,6 +4,7 @@ import { crashReports } from "../platform/crash_reports";
 import { installPorts } from "../platform/port_set";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { getWeather, initWeather, UNKNOWN_WEATHER } from "./current_weather";
+import type { WeatherContext } from "./weather_context";
 import {
   city,
   FakeAddCityTable,
@@ -13,12 +14,12 @@ import {
   useScriptedService,
   weatherReply,
 } from "./weather_fixture";
-import { linkWeather } from "./weather_links";
 
 let store: OrvaneStore;
 let saved: () => Map<string, string>;
 let table: FakeAddCityTable;
 let service: ServiceScript;
+let ctx: WeatherContext;
 const undo: Array<() => void> = [];
 
 function answerWith(reply: unknown) {
@@ -32,7 +33,8 @@ beforeEach(async () => {
   undo.push(made.restore);
   table = new FakeAddCityTable();
   service = useScriptedService();
-  undo.push(linkWeather({ store: () => store, table: () => table, toast: () => {} }), service.restore);
+  ctx = { store, table, toast: () => {} };
+  undo.push(service.restore);
 });
 
 afterEach(() => {
@@ -41,7 +43,7 @@ afterEach(() => {
 
 describe("initWeather", () => {
   it("on a first run asks with an empty place, names it from the reply and creates the located city", async () => {
-    await initWeather();
+    await initWeather(ctx);
     await settle();
 
     expect(service.sent).toEqual([{ cityName: "" }]);
@@ -57,7 +59,7 @@ describe("initWeather", () => {
     store.addressLine = "广东省 深圳市";
     store.address = "南山区";
     store.addCity = [city(1, "南山区")];
-    await initWeather();
+    await initWeather(ctx);
     await settle();
 
     expect({
@@ -107,7 +109,7 @@ describe("initWeather", () => {
     store.addressLine = line;
     store.address = "南山区";
     store.addCity = [city(1, "南山区")];
-    await initWeather();
+    await initWeather(ctx);
     await settle();
     expect(store.addressLine).toBe(after);
     expect(store.address).toBe("南山区");
@@ -119,7 +121,7 @@ describe("initWeather", () => {
     store.addCity = [city(1, "南山区", "晴20°"), city(2, "上海市"), city(3, "北京市 北京市 朝阳区")];
     store.addCityIndex = 2;
     answerWith(weatherReply({ cityName: "朝阳区", weather: "雾", temperature: "3" }));
-    await initWeather();
+    await initWeather(ctx);
     await settle();
 
     expect(store.addCity.map((c) => [c.cityName, c.weather])).toEqual([
@@ -134,7 +136,7 @@ describe("initWeather", () => {
     store.addressLine = "广东省 深圳市";
     store.addCity = [city(1, "南山区")];
     store.addCityIndex = 4;
-    await initWeather();
+    await initWeather(ctx);
     await settle();
     expect(store.weather).toBe("晴");
     expect(table.writes).toEqual([]);
@@ -148,7 +150,7 @@ describe("initWeather", () => {
     store.addressLine = "广东省 深圳市";
     store.addCity = [city(1, "南山区")];
     answerWith(weatherReply(data));
-    await initWeather();
+    await initWeather(ctx);
     await settle();
     expect(store.quality).toBe(quality);
   });
@@ -158,7 +160,7 @@ describe("initWeather", () => {
     store.weather = "旧";
     store.addCity = [city(1, "南山区")];
     answerWith(weatherReply({ temperature: undefined, f1: { dayWeather: "多云" } }));
-    await initWeather();
+    await initWeather(ctx);
     await settle();
     expect([store.currentTemp, store.weather, store.dayWeather, store.nightWeather, store.humidity]).toEqual([
       "",
@@ -176,7 +178,7 @@ describe("initWeather", () => {
   ])("changes nothing on %s", async (_n, reply) => {
     store.addressLine = "广东省 深圳市";
     answerWith(reply);
-    await initWeather();
+    await initWeather(ctx);
     await settle();
     expect(saved().size).toBe(0);
     expect(store.addCity).toEqual([]);
@@ -184,7 +186,7 @@ describe("initWeather", () => {
 
   it("completes before the reply arrives", async () => {
     service.answer = () => new Promise(() => {});
-    await expect(initWeather()).resolves.toBeUndefined();
+    await expect(initWeather(ctx)).resolves.toBeUndefined();
     expect(service.sent).toHaveLength(1);
   });
 });

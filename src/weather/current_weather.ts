@@ -3,7 +3,7 @@ import { clock, now } from "../platform/clock";
 import { reportError, reportNetworkError } from "../platform/crash_reports";
 import type { ServiceReply } from "../service/service_client";
 import { httpWeather } from "../service/service_requests";
-import { weatherLinks } from "./weather_links";
+import type { WeatherContext } from "./weather_context";
 
 // The weather of the current place, written into the store, and the weather of any place as six
 // texts for the spoken announcements.
@@ -77,11 +77,10 @@ export function readWeatherReport(reply: unknown): WeatherReport | null {
 }
 
 /** Writes one weather reply into the store and the selected weather city. */
-export function applyWeatherReply(reply: ServiceReply): void {
+export function applyWeatherReply(ctx: WeatherContext, reply: ServiceReply): void {
   const report = readWeatherReport(reply);
   if (!report) return;
-  const store = weatherLinks.store();
-  const table = weatherLinks.table();
+  const { store, table } = ctx;
 
   if (isBlankText(store.addressLine)) {
     store.updateAddress(report.cityName);
@@ -122,9 +121,12 @@ export function applyWeatherReply(reply: ServiceReply): void {
 }
 
 /** Asks for the weather of the current `addressLine`; completes once sent, applies the reply later. */
-export async function initWeather(): Promise<void> {
-  const store = weatherLinks.store();
-  httpWeather(store.addressLine).then(applyWeatherReply, (e) => reportNetworkError(e, store.addressLine));
+export async function initWeather(ctx: WeatherContext): Promise<void> {
+  const line = ctx.store.addressLine;
+  httpWeather(line).then(
+    (reply) => applyWeatherReply(ctx, reply),
+    (e) => reportNetworkError(e, line),
+  );
 }
 
 /**

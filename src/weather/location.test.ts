@@ -5,6 +5,7 @@ import { FakeGeocoder } from "../platform/location_geocoder";
 import { installPorts } from "../platform/port_set";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { getLocationInfo } from "./location";
+import type { WeatherContext } from "./weather_context";
 import {
   city,
   FakeAddCityTable,
@@ -13,7 +14,6 @@ import {
   storeWith,
   useScriptedService,
 } from "./weather_fixture";
-import { linkWeather } from "./weather_links";
 
 let store: OrvaneStore;
 let saved: () => Map<string, string>;
@@ -21,6 +21,7 @@ let setPermission: (granted: boolean) => void;
 let table: FakeAddCityTable;
 let device: FakeLocationDevice;
 let geo: FakeGeocoder;
+let ctx: WeatherContext;
 let service: ServiceScript;
 let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 const undo: Array<() => void> = [];
@@ -44,15 +45,11 @@ beforeEach(async () => {
   geo = new FakeGeocoder();
   geo.answer = [shenzhen];
   toast = vi.fn<(text: string) => void>();
+  ctx = { store, table, toast };
   // The reply of the weather request is held back: these tests are about the position.
   service = useScriptedService();
   service.answer = () => new Promise(() => {});
-  undo.push(
-    linkWeather({ store: () => store, table: () => table, toast }),
-    location.useDevice(device),
-    installPorts({ geocoder: geo }),
-    service.restore,
-  );
+  undo.push(location.useDevice(device), installPorts({ geocoder: geo }), service.restore);
 });
 
 afterEach(() => {
@@ -61,9 +58,9 @@ afterEach(() => {
 
 describe("getLocationInfo", () => {
   it("follows the position with one subscription however often it runs", async () => {
-    await getLocationInfo();
-    await getLocationInfo();
-    await getLocationInfo();
+    await getLocationInfo(ctx);
+    await getLocationInfo(ctx);
+    await getLocationInfo(ctx);
     expect(device.running).toBe(1);
 
     device.emit(fixText(22.54, 113.93));
@@ -78,14 +75,14 @@ describe("getLocationInfo", () => {
   ])("does not follow the position when %s, but still asks for the weather", async (_n, index, granted) => {
     store.addCityIndex = index;
     setPermission(granted);
-    await getLocationInfo();
+    await getLocationInfo(ctx);
     expect(device.running).toBe(0);
     expect(store.locationPermission).toBe(granted);
     expect(service.sent).toEqual([{ cityName: "广东省 东莞市" }]);
   });
 
   it("names the place from the geocoder, saves both texts and renames the located city", async () => {
-    await getLocationInfo();
+    await getLocationInfo(ctx);
     device.emit(fixText(22.54, 113.93));
     await settle();
 
@@ -98,7 +95,7 @@ describe("getLocationInfo", () => {
 
   it("starts the located city's row when the first fix comes before the first weather reply", async () => {
     store.addCity = [];
-    await getLocationInfo();
+    await getLocationInfo(ctx);
     device.emit(fixText(22.54, 113.93));
     await settle();
 
@@ -108,7 +105,7 @@ describe("getLocationInfo", () => {
 
   it("leaves out the missing parts of an address without stray blanks", async () => {
     geo.answer = [{ administrativeArea: "北京市", locality: "", subLocality: null, thoroughfare: "长安街" }];
-    await getLocationInfo();
+    await getLocationInfo(ctx);
     device.emit(fixText(39.9, 116.4));
     await settle();
     expect(store.addressLine).toBe("北京市");
@@ -116,7 +113,7 @@ describe("getLocationInfo", () => {
   });
 
   it("clears the place for this run, without saving, on a position of -1/-1", async () => {
-    await getLocationInfo();
+    await getLocationInfo(ctx);
     device.emit(fixText(-1, -1));
     await settle();
 
@@ -129,7 +126,7 @@ describe("getLocationInfo", () => {
 
   it("keeps the place when the geocoder fails or finds nothing", async () => {
     const before = crashReports.reports.length;
-    await getLocationInfo();
+    await getLocationInfo(ctx);
     geo.answer = [];
     device.emit(fixText(22.54, 113.93));
     geo.failure = new Error("geocoder down");
@@ -147,7 +144,7 @@ describe("getLocationInfo", () => {
     ["Location information is turned off", "位置信息被关闭,请打开位置信息权限"],
     ["a fix that cannot be read", "位置不可用"],
   ])("shows a notice for %s and changes nothing", async (event, notice) => {
-    await getLocationInfo();
+    await getLocationInfo(ctx);
     device.emit(event);
     expect(toast).toHaveBeenCalledWith(notice);
     expect(store.address).toBe("南山区");
@@ -157,7 +154,7 @@ describe("getLocationInfo", () => {
   it.each(["Could not get location within 10 seconds", "All location providers timed out"])(
     "stays quiet on %s",
     async (event) => {
-      await getLocationInfo();
+      await getLocationInfo(ctx);
       device.emit(event);
       expect(toast).not.toHaveBeenCalled();
     },

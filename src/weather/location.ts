@@ -8,7 +8,7 @@ import {
 import { type GeoAddress, geocoder } from "../platform/location_geocoder";
 import { initWeather } from "./current_weather";
 import { newWeatherCity } from "./weather_city_rows";
-import { weatherLinks } from "./weather_links";
+import type { WeatherContext } from "./weather_context";
 
 // The current place: follows the device's position while the located place is the selected
 // weather city, names it by reverse geocoding and then refreshes the weather.
@@ -26,30 +26,29 @@ const PROBLEM_NOTICES: Partial<Record<LocationType, string>> = {
  * Every call that follows the position takes the one subscription over again rather than adding
  * another: each fix is handled once however often this runs (start-up, each granted permission).
  */
-export async function getLocationInfo(): Promise<void> {
-  const store = weatherLinks.store();
+export async function getLocationInfo(ctx: WeatherContext): Promise<void> {
+  const { store } = ctx;
   await store.getLocationPermission();
   if (store.addCityIndex === 0 && store.locationPermission) {
-    locationPlugin.onLocationChanged(onLocationEvent);
+    locationPlugin.onLocationChanged((event) => onLocationEvent(ctx, event));
   }
-  await initWeather();
+  await initWeather(ctx);
 }
 
 /** The handler of the location stream. */
-export function onLocationEvent(event: LocationEvent): void {
+export function onLocationEvent(ctx: WeatherContext, event: LocationEvent): void {
   if (isPosition(event)) {
     if (event.latitude !== -1 && event.longitude !== -1) {
-      _updateLocation(event.latitude, event.longitude).catch((e) => reportError(e));
+      _updateLocation(ctx, event.latitude, event.longitude).catch((e) => reportError(e));
     } else {
       // No position on the phone: forget the place for this run; the saved texts stay.
-      const store = weatherLinks.store();
-      store.address = undefined;
-      store.addressLine = undefined;
+      ctx.store.address = undefined;
+      ctx.store.addressLine = undefined;
     }
     return;
   }
   const notice = PROBLEM_NOTICES[event];
-  if (notice) weatherLinks.toast(notice);
+  if (notice) ctx.toast(notice);
 }
 
 function joinParts(...parts: Array<string | null | undefined>): string {
@@ -57,19 +56,23 @@ function joinParts(...parts: Array<string | null | undefined>): string {
 }
 
 /** Names the place at a position and renames the located weather city after it. */
-export async function _updateLocation(latitude: number, longitude: number): Promise<void> {
+export async function _updateLocation(
+  ctx: WeatherContext,
+  latitude: number,
+  longitude: number,
+): Promise<void> {
   // Without a geocoder (the web) the weather reply names the place.
   if (!geocoder.available) return;
   const addresses = await geocoder.reverse(latitude, longitude);
   const first: GeoAddress | undefined = addresses[0];
   if (!first) throw new Error("geocoder found no address");
 
-  const store = weatherLinks.store();
+  const { store } = ctx;
   store.updateAddressLine(joinParts(first.administrativeArea, first.locality));
   store.updateAddress(joinParts(first.subLocality, first.thoroughfare));
 
   if (store.addCityIndex === 0) {
-    const table = weatherLinks.table();
+    const { table } = ctx;
     const row = store.addCity[0];
     if (row) {
       row.cityName = store.address ?? "";

@@ -4,7 +4,7 @@ import { FakePermissions, type PermissionStatus } from "../platform/permissions"
 import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { OrvaneStore } from "../stores/orvane_store";
-import type { AddCityTable } from "./weather_links";
+import type { AddCityTable } from "./weather_context";
 
 // Surroundings of the weather steps in tests: a private store over in-memory preferences, a
 // weather-city table in memory and a scripted weather service.

@@ -12,7 +12,8 @@ export interface WeatherDeps {
 
 export function createWeather({ app }: WeatherDeps): SubsystemParts {
   const cities = new CityData();
-  const initWeather = async () => (await import("./current_weather")).initWeather();
+  const context = async () => (await import("./weather_context")).weatherContext(app);
+  const initWeather = async () => (await import("./current_weather")).initWeather(await context());
   // The weather cities ("城市管理"), in the opener's colour; the chosen row's index, or nothing.
   const openCityManagement = async (color: number): Promise<number | undefined> => {
     const { CityManagementPage } = await import("./city_management_page");
@@ -29,7 +30,7 @@ export function createWeather({ app }: WeatherDeps): SubsystemParts {
           app.navigator.push(m.WorldTimePage, undefined, { name: "worldTime" }),
         );
       },
-      getLocationInfo: async () => (await import("./location")).getLocationInfo(),
+      getLocationInfo: async () => (await import("./location")).getLocationInfo(await context()),
       initWeather,
       weatherLookup: async (addressLine) => {
         const { getWeather } = await import("./current_weather");

@@ -1,10 +1,9 @@
 import { type AddCity, addCityDbProvider } from "../database/add_city_db_provider";
-import { showToast } from "../shell/toast";
-import { orvaneStore } from "../stores/orvane_store";
+import type { AppServices } from "../ui/app_context";
 
-// What the place and weather steps read and write of the app: the global store's place, weather
-// and city fields with their actions, the weather-city table and the toast. Tests swap these for
-// a private store, an in-memory table and a recording toast.
+// What the place and weather steps read and write of the app: the store's place, weather and city
+// fields with their actions, the weather-city table and the toast. Tests hand in a private store,
+// an in-memory table and a recording toast.
 
 export interface WeatherStore {
   address: string | undefined;
@@ -40,28 +39,15 @@ export interface AddCityTable {
   updateAddCity(city: AddCity): Promise<unknown>;
 }
 
-export interface WeatherLinks {
-  store(): WeatherStore;
-  table(): AddCityTable;
+/** What the place and weather steps are handed by the weather module. */
+export interface WeatherContext {
+  store: WeatherStore;
+  table: AddCityTable;
   toast(text: string): void;
 }
 
-// The global store, seen through the fields these steps use (checked by the compiler).
-const globalWeatherStore: WeatherStore = orvaneStore;
-
-const defaults: WeatherLinks = {
-  store: () => globalWeatherStore,
-  table: () => addCityDbProvider,
-  toast: (text) => showToast(text),
-};
-
-export const weatherLinks: WeatherLinks = { ...defaults };
-
-/** Replace some links (tests); returns a function that puts the previous ones back. */
-export function linkWeather(next: Partial<WeatherLinks>): () => void {
-  const prev = { ...weatherLinks };
-  Object.assign(weatherLinks, next);
-  return () => {
-    Object.assign(weatherLinks, prev);
-  };
+/** The app's store, its weather-city table and its toast. */
+export function weatherContext(app: Pick<AppServices, "store" | "toasts">): WeatherContext {
+  const store: WeatherStore = app.store;
+  return { store, table: addCityDbProvider, toast: (text) => app.toasts.show(text) };
 }
