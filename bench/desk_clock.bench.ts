@@ -9,12 +9,29 @@ import { productionServer } from "./production_server";
 
 const SECONDS = 60;
 
-async function taskSeconds(cdp: { send(m: string): Promise<unknown> }): Promise<number> {
+type Cdp = { send(m: string): Promise<unknown> };
+const KINDS = ["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const;
+type Spent = Record<(typeof KINDS)[number], number>;
+
+async function spent(cdp: Cdp): Promise<Spent> {
   const { metrics } = (await cdp.send("Performance.getMetrics")) as {
     metrics: { name: string; value: number }[];
   };
-  return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return Object.fromEntries(KINDS.map((k) => [k, of(k)])) as Spent;
 }
+
+/** Main-thread seconds of each kind per second over `seconds`. */
+async function perSecond(cdp: Cdp, wait: () => Promise<void>, seconds: number): Promise<Spent> {
+  const a = await spent(cdp);
+  await wait();
+  const b = await spent(cdp);
+  return Object.fromEntries(KINDS.map((k) => [k, (b[k] - a[k]) / seconds])) as Spent;
+}
+
+const ms = (v: number) => `${(v * 1000).toFixed(1)} ms`;
+const split = (s: Spent) =>
+  `${ms(s.TaskDuration)} (script ${ms(s.ScriptDuration)}, style ${ms(s.RecalcStyleDuration)}, layout ${ms(s.LayoutDuration)})`;
 
 const WATCH_LONG_TASKS = `
   window.longTasks = [];
@@ -59,9 +76,7 @@ describe("desk clock", () => {
       await page.evaluate(WATCH_LONG_TASKS);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Performance.enable");
-      const c0 = await taskSeconds(cdp);
-      await page.waitForTimeout(SECONDS * 1000);
-      const clock = ((await taskSeconds(cdp)) - c0) / SECONDS;
+      const clock = await perSecond(cdp, () => page.waitForTimeout(SECONDS * 1000), SECONDS);
       const longTasks = (await page.evaluate("window.longTasks")) as number[];
 
       const plain = await context.newPage();
@@ -69,14 +84,11 @@ describe("desk clock", () => {
       await plain.setContent(FLOOR_PAGE);
       const cdp2 = await context.newCDPSession(plain);
       await cdp2.send("Performance.enable");
-      const f0 = await taskSeconds(cdp2);
-      await plain.waitForTimeout(SECONDS * 1000);
-      const floor = ((await taskSeconds(cdp2)) - f0) / SECONDS;
+      const floor = await perSecond(cdp2, () => plain.waitForTimeout(SECONDS * 1000), SECONDS);
 
-      const ms = (v: number) => `${(v * 1000).toFixed(1)} ms`;
       console.log(
-        `[bench] clock tab with panels, ${SECONDS} s: ${ms(clock)} of main-thread work a second; ` +
-          `the same texts on a plain page: ${ms(floor)}; ratio ${(clock / floor).toFixed(2)}x (target ≤ 2x); ` +
+        `[bench] clock tab with panels, ${SECONDS} s: ${split(clock)} of main-thread work a second; ` +
+          `the same texts on a plain page: ${split(floor)}; ratio ${(clock.TaskDuration / floor.TaskDuration).toFixed(2)}x (target ≤ 2x); ` +
           `tasks over 50 ms: ${longTasks.length ? longTasks.map((d) => d.toFixed(0)).join(", ") : "none"}`,
       );
     } finally {

@@ -25,6 +25,8 @@ function Hand(props: { picture: string; width: number; height: number; angle: nu
         width: u(props.width),
         height: u(props.height),
         transform: `translate(-50%, -50%) rotate(${props.angle}deg)`,
+        // Its own layer: a hand that moves does not repaint the dial below it.
+        willChange: "transform",
         pointerEvents: "none",
       }}
     />
