@@ -90,7 +90,7 @@ interface Phone {
   oppo?: boolean;
   answers?: Record<string, unknown>;
   keepAlive?: "ok";
-  home?: "blank";
+  home?: "blank" | "me";
   prefs?: Record<string, string>;
 }
 
@@ -227,6 +227,17 @@ describe("alarm reliability guides", () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-item")));
     expect(shown).toEqual(keys);
     await shot(page, name.replace("AlarmProblem", "").toLowerCase());
+  });
+
+  it("the me tab's two entries open the guide and the statistics", async () => {
+    const page = app.page;
+    await openFixture(page, app.url, { maker: "vivo", home: "me" });
+    await page.getByRole("button", { name: "闹钟设置指南" }).click();
+    await page.getByTestId("alarm-problem-page").waitFor();
+    expect(await page.getByTestId("brand-guide").getAttribute("data-guide")).toBe("VivoAlarmProblem");
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("button", { name: "闹钟使用统计" }).click();
+    await page.getByTestId("usage-statistics-page").waitFor();
   });
 
   it("the microphone row turns complete once the permission is granted, and back when withdrawn", async () => {

@@ -4,8 +4,9 @@ import type { Clock, TimerHandle } from "../platform/clock";
 import { type AppPermission, isGranted, type PermissionsPort } from "../platform/permissions";
 import type { PreferencesStore } from "../platform/preferences";
 import type { DeviceProfile } from "../scheduling/device_profile";
+import { missingAlarmPermission, type PermissionFlags } from "../scheduling/permission_prompts";
 import type { OrvaneStore } from "../stores/orvane_store";
-import { keyPermissionsInPlace, type Maker, makerOf } from "./makers";
+import { type Maker, makerOf } from "./makers";
 
 // The guide page "闹钟必需权限": its two sections, the microphone and storage rows kept in step
 // with the system, the toast when the user comes back with the key permissions in place, and the
@@ -31,9 +32,12 @@ export interface AlarmProblemDeps {
 const rowFlags = { microphone: "microphone", storage: "storage" } as const;
 type RowPermission = keyof typeof rowFlags;
 
-/** The key permissions of the phone's maker, as the closing and the return toast read them. */
+/**
+ * The key permissions of the phone's maker, as the closing and the return toast read them: the
+ * same check as the alarm list's permission banner.
+ */
 export function keyPermissionsSet(store: OrvaneStore, profile: Readonly<DeviceProfile>): boolean {
-  return keyPermissionsInPlace(makerOf(profile.manufacturer), store, profile);
+  return !missingAlarmPermission(store as PermissionFlags, profile.manufacturer.toLowerCase(), profile);
 }
 
 export class AlarmProblemPageState {

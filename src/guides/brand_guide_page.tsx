@@ -94,15 +94,12 @@ const ItemBlock = observer(function ItemBlock({ item, state }: { item: GuideItem
   );
   if (!item.collapsible) {
     return (
-      <div
-        data-item={item.key}
-        style={{ display: "flex", alignItems: "center", background: "#ffffff", paddingRight: u(8) }}
-      >
+      <div data-item={item.key} style={{ display: "flex", alignItems: "center", background: "#ffffff" }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <ItemHeader item={item} state={state} />
         </div>
         {go}
-        <span style={{ display: "inline-flex", padding: `0 ${u(4)}` }}>{arrow}</span>
+        <span style={{ display: "inline-flex", padding: `0 ${u(10)}` }}>{arrow}</span>
       </div>
     );
   }

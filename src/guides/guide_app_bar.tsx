@@ -40,7 +40,9 @@ export function GuideAppBar({
       >
         {title}
       </FixedSizeText>
-      <div style={{ width: u(48), display: "flex", justifyContent: "center" }}>{right}</div>
+      <div style={{ minWidth: u(48), paddingRight: u(4), display: "flex", justifyContent: "center" }}>
+        {right}
+      </div>
     </header>
   );
 }

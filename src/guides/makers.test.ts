@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type KeyFlags, keyPermissionsInPlace, makerOf, makerTable, requiredFlags } from "./makers";
+import { makerOf, makerTable } from "./makers";
 
 describe("maker of the phone", () => {
   it.each([
@@ -33,35 +33,5 @@ describe("maker of the phone", () => {
     expect(e.lockVideo).toBe(lock);
     expect(e.permissionsVideo).toBe(perms);
     expect(e.lockText).toContain(words);
-  });
-});
-
-describe("key permissions by maker", () => {
-  const none = { hwBackPop: false, oppoBackPop: false };
-  const both = { hwBackPop: true, oppoBackPop: true };
-
-  it.each([
-    ["xiaomi", none, ["autoStart", "backPop", "battery", "overlay"]],
-    ["vivo", none, ["autoStart", "backPop", "overlay", "vivoBattery"]],
-    ["huawei", none, ["autoStart", "overlay", "battery"]],
-    ["huawei", both, ["autoStart", "backPop", "overlay", "battery"]],
-    ["oppo", none, ["autoStart", "overlay", "battery"]],
-    ["oppo", both, ["autoStart", "backPop", "overlay", "battery"]],
-    ["honor", both, ["autoStart", "overlay", "battery"]],
-    ["other", both, ["autoStart", "overlay", "battery"]],
-  ] as const)("%s with probes %j needs %j", (maker, probes, flags) => {
-    expect(requiredFlags(maker, probes)).toEqual(flags);
-  });
-
-  const all: KeyFlags = { autoStart: true, backPop: true, overlay: true, battery: true, vivoBattery: true };
-  it.each([
-    ["vivo without battery but with vivo's power setting", "vivo", { ...all, battery: false }, true],
-    ["vivo without vivo's power setting", "vivo", { ...all, vivoBattery: false }, false],
-    ["xiaomi without background pop-up", "xiaomi", { ...all, backPop: false }, false],
-    ["honor without background pop-up", "honor", { ...all, backPop: false }, true],
-    ["another maker without battery", "other", { ...all, battery: false }, false],
-    ["huawei without the pop-up probe", "huawei", { ...all, backPop: false }, true],
-  ] as const)("%s: %s", (_name, maker, flags, ok) => {
-    expect(keyPermissionsInPlace(maker, flags, { hwBackPop: false, oppoBackPop: false })).toBe(ok);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
 import type { PageProps } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
 import { useAppServices } from "../ui/app_context";
@@ -13,7 +13,8 @@ import { type StatisticsRow, statisticsRows } from "./usage_statistics_rows";
 // "闹钟使用统计": how each alarm, reminder and announcement of the last seven days stopped
 // ringing, by day, newest first; "清空" deletes them after asking.
 
-function Row({ row }: { row: StatisticsRow }): ReactNode {
+// Rows already drawn stay as they are while the later ones are added.
+const Row = memo(function Row({ row }: { row: StatisticsRow }): ReactNode {
   if (row.kind === "date") {
     return (
       <FixedSizeText
@@ -35,6 +36,9 @@ function Row({ row }: { row: StatisticsRow }): ReactNode {
         borderRadius: u(8),
         padding: `${u(12)} ${u(14)}`,
         marginBottom: u(6),
+        // Rows off screen are not laid out or painted until they scroll in.
+        contentVisibility: "auto",
+        containIntrinsicSize: `auto ${u(60)}`,
       }}
     >
       <FixedSizeText style={{ fontSize: u(15), fontWeight: 600, color: row.colour }}>
@@ -53,11 +57,28 @@ function Row({ row }: { row: StatisticsRow }): ReactNode {
       </div>
     </div>
   );
+});
+
+/** Rows drawn in the first frame, and added in each later one: a week can hold a thousand rows. */
+export const FIRST_ROWS = 40;
+export const ROWS_PER_FRAME = 60;
+
+/** How many of `total` rows to draw now: a first screenful, then more each frame until all show. */
+function useRowsShown(total: number): number {
+  const [shown, setShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return Math.min(shown, total);
 }
 
 const Records = observer(function Records(): ReactNode {
   const { store } = useAppServices();
   const records = store.scheduleAUS;
+  const rows = useMemo(() => statisticsRows(records), [records]);
+  const shown = useRowsShown(rows.length);
   if (records.length === 0) {
     return (
       <div
@@ -82,7 +103,7 @@ const Records = observer(function Records(): ReactNode {
   }
   return (
     <div>
-      {statisticsRows(records).map((row) => (
+      {rows.slice(0, shown).map((row) => (
         <Row key={row.key} row={row} />
       ))}
     </div>

@@ -30,20 +30,27 @@ export type StatisticsRow =
 export function statisticsRows(records: readonly AlarmUsageStatistics[]): StatisticsRow[] {
   const rows: StatisticsRow[] = [];
   let lastDateShown = "";
-  records.forEach((r, i) => {
+  // Keys stay with their record when one joins the front, so the rows below are not drawn again.
+  const seen = new Map<string, number>();
+  const keyOf = (base: string) => {
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}~${n}`;
+  };
+  for (const r of records) {
     if (r.date_time !== lastDateShown) {
       lastDateShown = r.date_time;
-      rows.push({ kind: "date", key: `d${i}`, date: r.date_time });
+      rows.push({ kind: "date", key: keyOf(`d${r.date_time}`), date: r.date_time });
     }
     rows.push({
       kind: "record",
-      key: `r${r.id}-${i}`,
+      key: keyOf(`r${r.id}`),
       type: r.type,
       colour: kindColour(r.type),
       time: r.time,
       operation: r.operation === "" ? null : r.operation,
       closeWay: r.close_way,
     });
-  });
+  }
   return rows;
 }

@@ -1,6 +1,6 @@
 import { type AppPermission, type PermissionStatus, permissions } from "../platform/permissions";
 import { prefs } from "../platform/preferences";
-import { deviceProfile } from "./device_profile";
+import { type DeviceProfile, deviceProfile } from "./device_profile";
 import { Interaction } from "./interaction";
 import { schedulingContext } from "./scheduling_context";
 
@@ -100,7 +100,11 @@ export interface PermissionFlags {
 }
 
 /** True when a phone-specific permission an alarm needs is missing. */
-export function missingAlarmPermission(f: PermissionFlags, maker = deviceProfile.manufacturer): boolean {
+export function missingAlarmPermission(
+  f: PermissionFlags,
+  maker = deviceProfile.manufacturer,
+  probes: Pick<DeviceProfile, "hwBackPop" | "oppoBackPop"> = deviceProfile,
+): boolean {
   const batteryOk = maker === "vivo" ? f.vivoBattery : f.battery;
   const basic = !(f.autoStart && f.overlay && batteryOk);
   const withBackPop = basic || !f.backPop;
@@ -109,9 +113,9 @@ export function missingAlarmPermission(f: PermissionFlags, maker = deviceProfile
     case "vivo":
       return withBackPop;
     case "huawei":
-      return deviceProfile.hwBackPop ? withBackPop : basic;
+      return probes.hwBackPop ? withBackPop : basic;
     case "oppo":
-      return deviceProfile.oppoBackPop ? withBackPop : basic;
+      return probes.oppoBackPop ? withBackPop : basic;
     default:
       return basic;
   }

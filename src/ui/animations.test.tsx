@@ -42,3 +42,45 @@ describe("Collapse", () => {
     expect(arrowTurn()).toBe(turn);
   });
 });
+
+describe("Collapse with a header action", () => {
+  let host: HTMLElement;
+  let root: Root;
+  beforeEach(() => {
+    host = document.createElement("div");
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+
+  const expanded = () => host.querySelector("[aria-expanded]")?.getAttribute("aria-expanded");
+
+  it("follows a later change of its value, and its action does not toggle it", () => {
+    let actions = 0;
+    const view = (open: boolean) => (
+      <Collapse
+        header="标题"
+        body={<p>内容</p>}
+        arrow=">"
+        value={open}
+        action={
+          <button type="button" data-testid="go" onClick={() => actions++}>
+            去设置
+          </button>
+        }
+      />
+    );
+    act(() => root.render(view(true)));
+    expect(expanded()).toBe("true");
+    act(() => (host.querySelector("[data-testid=go]") as HTMLElement).click());
+    expect([actions, expanded()]).toEqual([1, "true"]);
+    act(() => root.render(view(false)));
+    expect(expanded()).toBe("false");
+    // The arrow toggles like the header.
+    act(() => (host.querySelector("[data-testid=collapse-arrow]") as HTMLElement).click());
+    expect(expanded()).toBe("true");
+  });
+});
