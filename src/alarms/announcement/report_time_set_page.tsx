@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import type { Ringtone } from "../../database/ringtone";
 import { to12HourText } from "../../scheduling/time_helpers";
 import type { PageProps } from "../../shell/navigator";
-import { usePop } from "../../shell/navigator_view";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import type { AppServices } from "../../ui/app_context";
 import { assetImage } from "../../ui/asset_images";
@@ -12,19 +11,12 @@ import { soundDefaults } from "../../ui/sound_objects";
 import { TimerTonePage } from "../../ui/sound_pickers";
 import { argb, u } from "../../ui/units";
 import { alarmEditorDeps } from "../editor/alarm_editor_wiring";
+import { EditorFrame, useEditorPage } from "../editor/editor_frame";
 import { openPeriodDialog } from "../editor/period_dialog";
 import { BroadcastCard } from "../editor/sections/broadcast_section_view";
-import { DeleteButton, EditorBottomBar, EditorTitleBar, PersonalRow } from "../editor/sections/editor_chrome";
+import { DeleteButton, PersonalRow } from "../editor/sections/editor_chrome";
 import { MUTED } from "../editor/sections/editor_host";
-import {
-  Arrow,
-  Card,
-  DARK,
-  PAGE_BACKGROUND,
-  SectionHeader,
-  StepButton,
-  SwitchImage,
-} from "../editor/sections/section_parts";
+import { Arrow, Card, DARK, SectionHeader, StepButton, SwitchImage } from "../editor/sections/section_parts";
 import { openVolumeDialog, VolumeCard } from "../editor/sections/sound_section_view";
 import { BroadcastTimePage } from "./broadcast_time_page";
 import type { ReportEditorDeps } from "./report_editor_deps";
@@ -286,26 +278,11 @@ const SoundCards = observer(function SoundCards(props: { state: ReportTimeSetPag
 export const ReportTimeSetPage = observer(function ReportTimeSetPage({
   args,
 }: PageProps<ReportTimeSetArgs>): ReactNode {
-  const pop = usePop();
-  const nav = args.deps.shell;
-  const [state] = useState(
-    () => new ReportTimeSetPageState(args.index, { ...args.deps, shell: { ...nav, close: () => pop() } }),
+  const { state, rootRef, pop } = useEditorPage(
+    args,
+    (i, d) => new ReportTimeSetPageState(i, d),
+    "报时数据读取失败",
   );
-  const rootRef = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once per mounted page (pop is new on every render)
-  useEffect(() => {
-    state.onUnfocus = () => {
-      const a = document.activeElement;
-      if (a instanceof HTMLElement && /^(INPUT|TEXTAREA)$/.test(a.tagName) && rootRef.current?.contains(a))
-        a.blur();
-    };
-    state.mount();
-    if (state.unreadable) {
-      args.deps.shell.toast("报时数据读取失败");
-      pop();
-    }
-    return () => state.dispose();
-  }, [state]);
   const accent = state.kind.accent;
   const openPeriod = () =>
     void openPeriodDialog(
@@ -315,58 +292,41 @@ export const ReportTimeSetPage = observer(function ReportTimeSetPage({
       () => void args.deps.pickers.openPeriodDatePicker(state.page),
     );
   return (
-    <div
-      ref={rootRef}
-      data-testid="report-editor"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PAGE_BACKGROUND,
-      }}
+    <EditorFrame
+      rootRef={rootRef}
+      testId="report-editor"
+      title="报时设置"
+      accent={accent}
+      onBack={() => pop()}
+      onService={() => args.deps.pickers.openCustomerService()}
+      onTitleSave={() => void state.saveFromTitleBar()}
+      bottomTestIds={["preview-report", "save-report"]}
+      onPreview={() => void state.preview()}
+      onSave={() => void state.save()}
     >
-      <EditorTitleBar
-        title="报时设置"
-        accent={accent}
-        onBack={() => pop()}
-        onService={() => args.deps.pickers.openCustomerService()}
-        onSave={() => void state.saveFromTitleBar()}
+      <SectionHeader text="时间" accent={accent} />
+      <TimeAndPeriod state={state} openPeriod={openPeriod} />
+      <Steppers state={state} />
+      <SectionHeader text={state.kind.broadcastHeading} accent={accent} />
+      <BroadcastCard
+        section={state.broadcast}
+        speakText={state.texts.speakText}
+        onSpeakText={(t) => state.setText("speakText", t)}
       />
-      <div
-        style={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain", padding: `0 ${u(12)} ${u(16)}` }}
-        data-testid="editor-scroll"
-      >
-        <SectionHeader text="时间" accent={accent} />
-        <TimeAndPeriod state={state} openPeriod={openPeriod} />
-        <Steppers state={state} />
-        <SectionHeader text={state.kind.broadcastHeading} accent={accent} />
-        <BroadcastCard
-          section={state.broadcast}
-          speakText={state.texts.speakText}
-          onSpeakText={(t) => state.setText("speakText", t)}
-        />
-        <SectionHeader text="个性化" accent={accent} />
-        <PersonalRow
-          note={state.texts.note}
-          noteMax={NOTE_MAX}
-          onNote={(t) => state.setText("note", t)}
-          media={state.media}
-          dismissal={state.dismissal}
-        />
-        <SectionHeader text="声音" accent={accent} />
-        <VolumeCard store={state.page} accent={accent} />
-        <SoundCards state={state} />
-        {state.isNew ? null : (
-          <DeleteButton text="删除报时" testId="delete-report" onClick={() => void state.deleteEdited()} />
-        )}
-      </div>
-      <EditorBottomBar
-        accent={accent}
-        testIds={["preview-report", "save-report"]}
-        onPreview={() => void state.preview()}
-        onSave={() => void state.save()}
+      <SectionHeader text="个性化" accent={accent} />
+      <PersonalRow
+        note={state.texts.note}
+        noteMax={NOTE_MAX}
+        onNote={(t) => state.setText("note", t)}
+        media={state.media}
+        dismissal={state.dismissal}
       />
-    </div>
+      <SectionHeader text="声音" accent={accent} />
+      <VolumeCard store={state.page} accent={accent} />
+      <SoundCards state={state} />
+      {state.isNew ? null : (
+        <DeleteButton text="删除报时" testId="delete-report" onClick={() => void state.deleteEdited()} />
+      )}
+    </EditorFrame>
   );
 });

@@ -161,6 +161,22 @@ describe("opening", () => {
   });
 });
 
+describe("mounted twice, as a development build does", () => {
+  it("still takes the star-sign luck that arrives after the second opening", async () => {
+    const s = await editor();
+    s.dispose();
+    s.mount();
+    s.page.starLuckKey = "baiyang";
+    s.broadcast.afterStarSign();
+    bench.luckReplies.get("baiyang")?.({
+      code: 200,
+      data: { star: "baiyang", day: { luckyNum: 7, luckyColor: "红色", grxz: "狮子座", loveStar: 4 } },
+    });
+    await Promise.resolve();
+    expect(s.broadcast.starLuckText).toMatch(/^baiyang#白羊座，今日幸运数字，7/);
+  });
+});
+
 describe("the steppers", () => {
   it.each([
     ["count", "minus at 1", 1, -1, 1, MSG_COUNT_MIN],

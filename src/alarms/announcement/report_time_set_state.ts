@@ -1,24 +1,10 @@
-import { action, makeObservable, observable } from "mobx";
 import { isBlank, isRingtoneEmpty, Ringtone } from "../../database/ringtone";
 import { isGranted } from "../../platform/permissions";
-import { AlarmUtil } from "../../scheduling/alarm_util";
-import { OrvaneStore } from "../../stores/orvane_store";
-import type { EditedRow } from "../editor/alarm_clock_set_state";
-import { type EditorTexts, readConfiguration, UNKNOWN_WEATHER_TEXT } from "../editor/alarm_configuration";
+import { AlarmFamilyEditorState } from "../editor/editor_state_base";
 import { alarmPeriodRowText } from "../editor/period_texts";
 import { PointsSaveActions } from "../editor/points_save_actions";
-import type { BroadcastSection } from "../editor/sections/broadcast_section";
-import type { DismissalSection } from "../editor/sections/dismissal_section";
-import { EDITOR_KINDS, type EditorHost } from "../editor/sections/editor_host";
-import { createEditorSections } from "../editor/sections/editor_sections";
-import type { MediaAttachment } from "../editor/sections/media_attachment";
-import {
-  PressStepper,
-  SNOOZE_MAX_MESSAGE,
-  stepSnoozeMinutes,
-  unitStep,
-} from "../editor/sections/press_stepper";
-import type { SoundSection } from "../editor/sections/sound_section";
+import { EDITOR_KINDS } from "../editor/sections/editor_host";
+import { SNOOZE_MAX_MESSAGE, stepSnoozeMinutes, unitStep } from "../editor/sections/press_stepper";
 import { STORAGE_TEXTS_SOUNDS } from "../editor/storage_texts";
 import { applyStickyChoices } from "../editor_sticky_choices";
 import type { ReportEditorDeps } from "./report_editor_deps";
@@ -30,111 +16,42 @@ import { reportTimeSummary, selectionOfColumn } from "./report_times";
 // content. A new announcement starts from the last choices, a stored one from its row; the
 // hand-over list is emptied when the editor closes, so the next one starts without these times.
 
-export const NOTE_MAX = 50;
-export const SPEAK_TEXT_MAX = 40;
+export { NOTE_MAX, SPEAK_TEXT_MAX } from "../editor/editor_state_base";
 export const MSG_COUNT_MIN = "至少需要一次。";
 export const MSG_COUNT_MAX = "最多不能超过三次。";
 export const MSG_DELAY_MAX = SNOOZE_MAX_MESSAGE;
 
-export class ReportTimeSetPageState {
-  readonly kind = EDITOR_KINDS.report;
-  readonly page = new OrvaneStore();
-  readonly stepper = new PressStepper();
-  readonly host: EditorHost;
-  readonly media: MediaAttachment;
-  readonly broadcast: BroadcastSection;
-  readonly sound: SoundSection;
-  /** Only its ring-mode choice: an announcement is always closed plainly. */
-  readonly dismissal: DismissalSection;
+export class ReportTimeSetPageState extends AlarmFamilyEditorState {
+  declare readonly deps: ReportEditorDeps;
   readonly actions: PointsSaveActions;
 
-  texts: EditorTexts = { note: "", speakText: "", customText: "" };
-  weatherTexts: string[] = [];
-  oddEvenStartIndex = "0";
-  busy = false;
-  /** The stored row, known by its id from the opening on; undefined for a new announcement. */
-  edited: EditedRow | undefined;
-  unreadable = false;
-  /** Set by the view: takes the focus from the note and the spoken text. */
-  onUnfocus: () => void = () => {};
-
-  constructor(
-    readonly index: number,
-    readonly deps: ReportEditorDeps,
-  ) {
-    makeObservable(this, { texts: observable, busy: observable, setText: action, setBusy: action });
-    const sections = createEditorSections(this.kind, this.page, this.stepper, deps, {
-      unfocus: () => this.unfocus(),
-      updateWeather: () => this.updateWeather(),
-    });
-    this.host = sections.host;
-    this.media = sections.media;
-    this.broadcast = sections.broadcast;
-    this.sound = sections.sound;
-    this.dismissal = sections.dismissal;
+  constructor(index: number, deps: ReportEditorDeps) {
+    super(EDITOR_KINDS.report, index, deps);
     this.actions = new PointsSaveActions(this, deps, REPORT_SAVE_RULES);
-  }
-
-  get isNew(): boolean {
-    return this.index < 0;
-  }
-
-  get use24(): boolean {
-    return this.deps.global.timeSystem;
-  }
-
-  setText(which: keyof EditorTexts, value: string): void {
-    const max = which === "note" ? NOTE_MAX : SPEAK_TEXT_MAX;
-    this.texts = { ...this.texts, [which]: [...value].slice(0, max).join("") };
-  }
-
-  setBusy(v: boolean): void {
-    this.busy = v;
-  }
-
-  unfocus(): void {
-    this.onUnfocus();
   }
 
   mount(): void {
     this.unfocus();
     const { global } = this.deps;
-    const row = this.isNew ? undefined : global.scheduleAlarm[this.index];
-    if (!row) {
+    const stored = this.openStoredRow("alarm");
+    if (this.unreadable) return;
+    if (!stored) {
       this.page.periodIndex = 1;
       global.choiceTone = this.deps.defaultTone();
       global.choiceBell = this.deps.defaultRingtone();
       applyStickyChoices(this.page, global, "report");
     } else {
-      let util: AlarmUtil;
-      try {
-        util = AlarmUtil.fromJsonString(row.configuration);
-      } catch (e) {
-        this.deps.reportError(e, "unknow");
-        this.unreadable = true;
-        return;
-      }
-      this.edited = { id: row.id, alarmId: row.alarm_id, util };
-      const back = readConfiguration(this.page, global, util, "alarm", this.deps.now());
-      this.texts = back.texts;
-      this.weatherTexts = back.extras.weatherTexts;
-      this.broadcast.starLuckText = back.extras.starLuckText;
-      this.oddEvenStartIndex = back.oddEvenStartIndex;
-      this.page.numberTime = util.timeNumber ?? 1;
-      global.choiceTone = toneOf(util.warningTone);
-      global.selectedTime = selectionOfColumn(row.time);
+      this.page.numberTime = stored.util.timeNumber ?? 1;
+      global.choiceTone = toneOf(stored.util.warningTone);
+      global.selectedTime = selectionOfColumn(stored.row.time);
     }
-    this.page.rememberSavedMedia();
-    this.deps.analytics.event("reporttimeset", {});
+    this.finishOpening("reporttimeset", {});
   }
 
-  dispose(): void {
-    this.stepper.stop();
-    this.deps.shell.hideLoading();
+  override dispose(): void {
+    super.dispose();
     // The hand-over list belongs to the open editor: the next one starts without these times.
     this.deps.global.selectedTime = [];
-    this.broadcast.dispose();
-    this.page.discardPickedMedia();
   }
 
   /** The 时间 card: the first and last time, the one time, or null for "选择时间". */
@@ -190,18 +107,6 @@ export class ReportTimeSetPageState {
     if (!isGranted(status)) return;
     const tone = await this.deps.pickPromptTone(this.kind.accent, global.choiceTone);
     if (tone) global.choiceTone = tone;
-  }
-
-  /** Replaces the weather texts with the place's; a failed request keeps the texts there were. */
-  async updateWeather(): Promise<void> {
-    this.weatherTexts = [];
-    try {
-      const texts = await this.deps.weather(this.page.addressLine ?? "");
-      this.weatherTexts = Array.from({ length: 6 }, (_, i) => texts[i] ?? UNKNOWN_WEATHER_TEXT);
-    } catch (e) {
-      console.info("weather for the announcement", e);
-      this.weatherTexts = Array(6).fill(UNKNOWN_WEATHER_TEXT);
-    }
   }
 
   save(): Promise<void> {

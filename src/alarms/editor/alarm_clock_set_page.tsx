@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import type { Navigator, PageProps } from "../../shell/navigator";
-import { usePop } from "../../shell/navigator_view";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import { hourWheelLabel } from "../../stores/option_tables";
 import type { AppServices } from "../../ui/app_context";
@@ -13,13 +12,14 @@ import { tickVibrator } from "../../ui/wheel_vibrator";
 import { AlarmClockSetPageState, NOTE_MAX } from "./alarm_clock_set_state";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { alarmEditorDeps } from "./alarm_editor_wiring";
+import { EditorFrame, useEditorPage } from "./editor_frame";
 import { openPeriodDialog } from "./period_dialog";
 import { alarmPeriodRowText } from "./period_texts";
 import { BroadcastCard } from "./sections/broadcast_section_view";
 import { DismissalCard } from "./sections/dismissal_section_view";
-import { DeleteButton, EditorBottomBar, EditorTitleBar, PersonalRow } from "./sections/editor_chrome";
+import { DeleteButton, PersonalRow } from "./sections/editor_chrome";
 import { MUTED } from "./sections/editor_host";
-import { Arrow, Card, DARK, PAGE_BACKGROUND, SectionHeader, StepButton } from "./sections/section_parts";
+import { Arrow, Card, DARK, SectionHeader, StepButton } from "./sections/section_parts";
 import { openVolumeDialog, SoundSwitchCards, VolumeCard } from "./sections/sound_section_view";
 
 // The alarm editor "闹钟设置": the time wheels, period and snooze, content, dismissal, note, photo,
@@ -154,7 +154,7 @@ const PeriodAndSnooze = observer(function PeriodAndSnooze(props: {
           <Arrow />
         </div>
       </Card>
-      <Card onClick={() => s.unfocusAlarmFields()} style={{ flex: 1, minWidth: 0 }}>
+      <Card onClick={() => s.unfocus()} style={{ flex: 1, minWidth: 0 }}>
         <FixedSizeText style={{ fontSize: u(15), color: DARK }}>
           延迟提醒<span style={{ fontSize: u(12), color: "#999" }}>（分）</span>
         </FixedSizeText>
@@ -175,99 +175,64 @@ const PeriodAndSnooze = observer(function PeriodAndSnooze(props: {
 export const AlarmClockSetPage = observer(function AlarmClockSetPage({
   args,
 }: PageProps<AlarmClockSetArgs>): ReactNode {
-  const pop = usePop();
-  const nav = args.deps.shell;
-  const [state] = useState(
-    () => new AlarmClockSetPageState(args.index, { ...args.deps, shell: { ...nav, close: () => pop() } }),
+  const { state, rootRef, pop } = useEditorPage(
+    args,
+    (i, d) => new AlarmClockSetPageState(i, d),
+    "闹钟数据读取失败",
   );
-  const rootRef = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once per mounted page (pop is new on every render)
-  useEffect(() => {
-    state.onUnfocus = () => {
-      const a = document.activeElement;
-      // Only the text inputs give up the focus: the keyboard closes, a focused wheel keeps turning.
-      if (a instanceof HTMLElement && /^(INPUT|TEXTAREA)$/.test(a.tagName) && rootRef.current?.contains(a))
-        a.blur();
-    };
-    state.mount();
-    if (state.unreadable) {
-      args.deps.shell.toast("闹钟数据读取失败");
-      pop();
-    }
-    return () => state.dispose();
-  }, [state]);
   const accent = state.kind.accent;
   const navigator = undefined as Navigator | undefined;
   const openPeriod = () =>
     void openPeriodDialog(
       state.page,
       accent,
-      () => state.unfocusAlarmFields(),
+      () => state.unfocus(),
       () => void args.deps.pickers.openPeriodDatePicker(state.page),
       navigator,
     );
   return (
-    <div
-      ref={rootRef}
-      data-testid="alarm-editor"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PAGE_BACKGROUND,
-      }}
+    <EditorFrame
+      rootRef={rootRef}
+      testId="alarm-editor"
+      title="闹钟设置"
+      accent={accent}
+      onBack={() => pop()}
+      onService={() => args.deps.pickers.openCustomerService()}
+      onTitleSave={() => void state.saveFromTitleBar()}
+      bottomTestIds={["preview-alarm", "save-alarm"]}
+      onPreview={() => void state.previewAlarm()}
+      onSave={() => void state.saveAlarm()}
     >
-      <style>{`.alarm-editor-input:focus { outline: none; border-color: ${argb(accent)} !important; }`}</style>
-      <EditorTitleBar
-        title="闹钟设置"
-        accent={accent}
-        onBack={() => pop()}
-        onService={() => args.deps.pickers.openCustomerService()}
-        onSave={() => void state.saveFromTitleBar()}
+      <SectionHeader text="闹钟时间" accent={accent} />
+      <TimeCard state={state} />
+      <div style={{ height: u(12) }} />
+      <PeriodAndSnooze state={state} openPeriod={openPeriod} />
+      <SectionHeader text={state.kind.broadcastHeading} accent={accent} />
+      <BroadcastCard
+        section={state.broadcast}
+        speakText={state.texts.speakText}
+        onSpeakText={(t) => state.setText("speakText", t)}
       />
-      <div style={{ flex: 1, overflowY: "auto", padding: `0 ${u(12)} ${u(16)}` }} data-testid="editor-scroll">
-        <SectionHeader text="闹钟时间" accent={accent} />
-        <TimeCard state={state} />
-        <div style={{ height: u(12) }} />
-        <PeriodAndSnooze state={state} openPeriod={openPeriod} />
-        <SectionHeader text={state.kind.broadcastHeading} accent={accent} />
-        <BroadcastCard
-          section={state.broadcast}
-          speakText={state.texts.speakText}
-          onSpeakText={(t) => state.setText("speakText", t)}
-        />
-        <SectionHeader text={state.kind.closeModeHeading} accent={accent} />
-        <DismissalCard
-          section={state.dismissal}
-          customText={state.texts.customText}
-          onCustomText={(t) => state.setText("customText", t)}
-        />
-        <SectionHeader text="个性化" accent={accent} />
-        <PersonalRow
-          note={state.texts.note}
-          noteMax={NOTE_MAX}
-          onNote={(t) => state.setText("note", t)}
-          media={state.media}
-          dismissal={state.dismissal}
-        />
-        <SectionHeader text="声音" accent={accent} />
-        <VolumeCard store={state.page} accent={accent} />
-        <SoundSwitchCards section={state.sound} openDialog={() => void openVolumeDialog(state.sound)} />
-        {state.isNew ? null : (
-          <DeleteButton
-            text="删除闹钟"
-            testId="delete-alarm"
-            onClick={() => void state.deleteEditedAlarm()}
-          />
-        )}
-      </div>
-      <EditorBottomBar
-        accent={accent}
-        testIds={["preview-alarm", "save-alarm"]}
-        onPreview={() => void state.previewAlarm()}
-        onSave={() => void state.saveAlarm()}
+      <SectionHeader text={state.kind.closeModeHeading} accent={accent} />
+      <DismissalCard
+        section={state.dismissal}
+        customText={state.texts.customText}
+        onCustomText={(t) => state.setText("customText", t)}
       />
-    </div>
+      <SectionHeader text="个性化" accent={accent} />
+      <PersonalRow
+        note={state.texts.note}
+        noteMax={NOTE_MAX}
+        onNote={(t) => state.setText("note", t)}
+        media={state.media}
+        dismissal={state.dismissal}
+      />
+      <SectionHeader text="声音" accent={accent} />
+      <VolumeCard store={state.page} accent={accent} />
+      <SoundSwitchCards section={state.sound} openDialog={() => void openVolumeDialog(state.sound)} />
+      {state.isNew ? null : (
+        <DeleteButton text="删除闹钟" testId="delete-alarm" onClick={() => void state.deleteEditedAlarm()} />
+      )}
+    </EditorFrame>
   );
 });

@@ -53,7 +53,7 @@ export class AlarmSaveActions {
       this.deps.shell.toast(MSG_ROW_LIMIT);
       return;
     }
-    this.e.unfocusAlarmFields();
+    this.e.unfocus();
     this.e.setBusy(true);
     try {
       await this.checkNotificationPermission();
@@ -64,7 +64,7 @@ export class AlarmSaveActions {
 
   /** The title-bar save image. */
   async saveFromTitleBar(): Promise<void> {
-    this.e.unfocusAlarmFields();
+    this.e.unfocus();
     this.deps.analytics.event("grown_attribution_event_key_behavior", { type: "saveclock" });
     this.deps.analytics.event("saveclock");
     await this.saveAlarm();
@@ -294,7 +294,7 @@ export class AlarmSaveActions {
   async previewAlarm(): Promise<void> {
     if (this.e.busy) return;
     const { deps } = this;
-    this.e.unfocusAlarmFields();
+    this.e.unfocus();
     this.e.setBusy(true);
     try {
       let config: AlarmUtil | undefined;
@@ -334,7 +334,7 @@ export class AlarmSaveActions {
     const edited = this.e.edited;
     if (this.e.busy || !edited) return;
     const { deps } = this;
-    this.e.unfocusAlarmFields();
+    this.e.unfocus();
     this.e.setBusy(true);
     try {
       const notification = this.currentRow(edited.id)?.alarm_id ?? edited.alarmId;

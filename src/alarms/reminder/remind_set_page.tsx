@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import type { PageProps } from "../../shell/navigator";
-import { usePop } from "../../shell/navigator_view";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import type { AppServices } from "../../ui/app_context";
 import { assetImage } from "../../ui/asset_images";
@@ -9,18 +8,12 @@ import { FixedSizeText } from "../../ui/fixed_size_text";
 import { argb, u } from "../../ui/units";
 import { tickVibrator } from "../../ui/wheel_vibrator";
 import { alarmEditorDeps } from "../editor/alarm_editor_wiring";
+import { EditorFrame, useEditorPage } from "../editor/editor_frame";
 import { openPeriodDialog, type PeriodLayout } from "../editor/period_dialog";
 import { BroadcastCard } from "../editor/sections/broadcast_section_view";
 import { DismissalCard } from "../editor/sections/dismissal_section_view";
-import { DeleteButton, EditorBottomBar, EditorTitleBar, PersonalRow } from "../editor/sections/editor_chrome";
-import {
-  Arrow,
-  Card,
-  DARK,
-  PAGE_BACKGROUND,
-  SectionHeader,
-  StepButton,
-} from "../editor/sections/section_parts";
+import { DeleteButton, PersonalRow } from "../editor/sections/editor_chrome";
+import { Arrow, Card, DARK, SectionHeader, StepButton } from "../editor/sections/section_parts";
 import { openVolumeDialog, SoundSwitchCards, VolumeCard } from "../editor/sections/sound_section_view";
 import { type DateWheelHost, MonthDaySection } from "./date_wheel_dialogs";
 import type { RemindEditorDeps } from "./remind_editor_deps";
@@ -68,7 +61,7 @@ const TimeGrid = observer(function TimeGrid(props: { state: RemindSetPageState }
     padding: 0,
   } as const;
   return (
-    <Card testId="time-card" onClick={() => s.unfocusReminderFields()}>
+    <Card testId="time-card" onClick={() => s.unfocus()}>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: u(10) }}>
         {s.points.map((p, i) => {
           const t = pointTileText(p, use24);
@@ -158,7 +151,7 @@ const PeriodAndSnooze = observer(function PeriodAndSnooze(props: {
           <Arrow />
         </div>
       </Card>
-      <Card onClick={() => s.unfocusReminderFields()} style={{ flex: 1, minWidth: 0 }}>
+      <Card onClick={() => s.unfocus()} style={{ flex: 1, minWidth: 0 }}>
         <FixedSizeText style={{ fontSize: u(15), color: DARK }}>
           延迟提醒<span style={{ fontSize: u(12), color: "#999" }}>（分）</span>
         </FixedSizeText>
@@ -177,31 +170,16 @@ const PeriodAndSnooze = observer(function PeriodAndSnooze(props: {
 });
 
 export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps<RemindSetArgs>): ReactNode {
-  const pop = usePop();
-  const nav = args.deps.shell;
-  const [state] = useState(
-    () => new RemindSetPageState(args.index, { ...args.deps, shell: { ...nav, close: () => pop() } }),
+  const { state, rootRef, pop } = useEditorPage(
+    args,
+    (i, d) => new RemindSetPageState(i, d),
+    "提醒数据读取失败",
   );
-  const rootRef = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once per mounted page (pop is new on every render)
-  useEffect(() => {
-    state.onUnfocus = () => {
-      const a = document.activeElement;
-      if (a instanceof HTMLElement && /^(INPUT|TEXTAREA)$/.test(a.tagName) && rootRef.current?.contains(a))
-        a.blur();
-    };
-    state.mount();
-    if (state.unreadable) {
-      args.deps.shell.toast("提醒数据读取失败");
-      pop();
-    }
-    return () => state.dispose();
-  }, [state]);
   const accent = state.kind.accent;
   const dates: DateWheelHost = {
     page: state.page,
     accent,
-    unfocus: () => state.unfocusReminderFields(),
+    unfocus: () => state.unfocus(),
     tick: (ms) => void args.deps.tick(ms),
   };
   const layout: PeriodLayout = {
@@ -216,77 +194,63 @@ export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps
     void openPeriodDialog(
       state.page,
       accent,
-      () => state.unfocusReminderFields(),
+      () => state.unfocus(),
       () => void args.deps.pickers.openPeriodDatePicker(state.page),
       undefined,
       layout,
     );
   return (
-    <div
-      ref={rootRef}
-      data-testid="remind-editor"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PAGE_BACKGROUND,
-      }}
+    <EditorFrame
+      rootRef={rootRef}
+      testId="remind-editor"
+      title="提醒设置"
+      accent={accent}
+      onBack={() => pop()}
+      onService={() => args.deps.pickers.openCustomerService()}
+      onTitleSave={() => void state.saveFromTitleBar()}
+      bottomTestIds={["preview-remind", "save-remind"]}
+      onPreview={() => void state.previewReminder()}
+      onSave={() => void state.saveReminder()}
     >
-      <EditorTitleBar
-        title="提醒设置"
-        accent={accent}
-        onBack={() => pop()}
-        onService={() => args.deps.pickers.openCustomerService()}
-        onSave={() => void state.saveFromTitleBar()}
-      />
-      <div style={{ flex: 1, overflowY: "auto", padding: `0 ${u(12)} ${u(16)}` }} data-testid="editor-scroll">
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <SectionHeader text="时间" accent={accent} />
-          <FixedSizeText style={{ fontSize: u(12), color: "#999", marginRight: u(4) }}>
-            可连续添加多个时间点进行提醒
-          </FixedSizeText>
-        </div>
-        <TimeGrid state={state} />
-        <div style={{ height: u(12) }} />
-        <PeriodAndSnooze state={state} openPeriod={openPeriod} />
-        <SectionHeader text={state.kind.broadcastHeading} accent={accent} />
-        <BroadcastCard
-          section={state.broadcast}
-          speakText={state.texts.speakText}
-          onSpeakText={(t) => state.setText("speakText", t)}
-        />
-        <SectionHeader text={state.kind.closeModeHeading} accent={accent} />
-        <DismissalCard
-          section={state.dismissal}
-          customText={state.texts.customText}
-          onCustomText={(t) => state.setText("customText", t)}
-        />
-        <SectionHeader text="个性化" accent={accent} />
-        <PersonalRow
-          note={state.texts.note}
-          noteMax={NOTE_MAX}
-          onNote={(t) => state.setText("note", t)}
-          media={state.media}
-          dismissal={state.dismissal}
-        />
-        <SectionHeader text="声音" accent={accent} />
-        <VolumeCard store={state.page} accent={accent} />
-        <SoundSwitchCards section={state.sound} openDialog={() => void openVolumeDialog(state.sound)} />
-        {state.isNew ? null : (
-          <DeleteButton
-            text="删除提醒"
-            testId="delete-remind"
-            onClick={() => void state.deleteEditedReminder()}
-          />
-        )}
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <SectionHeader text="时间" accent={accent} />
+        <FixedSizeText style={{ fontSize: u(12), color: "#999", marginRight: u(4) }}>
+          可连续添加多个时间点进行提醒
+        </FixedSizeText>
       </div>
-      <EditorBottomBar
-        accent={accent}
-        testIds={["preview-remind", "save-remind"]}
-        onPreview={() => void state.previewReminder()}
-        onSave={() => void state.saveReminder()}
+      <TimeGrid state={state} />
+      <div style={{ height: u(12) }} />
+      <PeriodAndSnooze state={state} openPeriod={openPeriod} />
+      <SectionHeader text={state.kind.broadcastHeading} accent={accent} />
+      <BroadcastCard
+        section={state.broadcast}
+        speakText={state.texts.speakText}
+        onSpeakText={(t) => state.setText("speakText", t)}
       />
-    </div>
+      <SectionHeader text={state.kind.closeModeHeading} accent={accent} />
+      <DismissalCard
+        section={state.dismissal}
+        customText={state.texts.customText}
+        onCustomText={(t) => state.setText("customText", t)}
+      />
+      <SectionHeader text="个性化" accent={accent} />
+      <PersonalRow
+        note={state.texts.note}
+        noteMax={NOTE_MAX}
+        onNote={(t) => state.setText("note", t)}
+        media={state.media}
+        dismissal={state.dismissal}
+      />
+      <SectionHeader text="声音" accent={accent} />
+      <VolumeCard store={state.page} accent={accent} />
+      <SoundSwitchCards section={state.sound} openDialog={() => void openVolumeDialog(state.sound)} />
+      {state.isNew ? null : (
+        <DeleteButton
+          text="删除提醒"
+          testId="delete-remind"
+          onClick={() => void state.deleteEditedReminder()}
+        />
+      )}
+    </EditorFrame>
   );
 });

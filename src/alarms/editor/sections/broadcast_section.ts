@@ -77,6 +77,11 @@ export class BroadcastSection {
     this.disposed = true;
   }
 
+  /** The page opens again (a development build mounts every page twice). */
+  revive(): void {
+    this.disposed = false;
+  }
+
   chooseKind(i: number): void {
     this.host.unfocus();
     this.host.page.broadcastIndex = i;
