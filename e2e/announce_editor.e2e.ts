@@ -94,7 +94,7 @@ describe("announcement editor", () => {
     await page.getByTestId("time-card").click();
     await page.getByTestId("picker-hint").click();
     await page.getByTestId("picker-hint").waitFor({ state: "detached" });
-    await pickSevenToTwentyTwoHourly(page, () => shot("picker_mid_drag"));
+    await pickSevenToTwentyTwoHourly(page, { midDrag: () => shot("picker_mid_drag") });
     await page.getByTestId("picker-save").click();
     await page.getByTestId("broadcast-time-page").waitFor({ state: "detached" });
     await expect.poll(() => page.getByTestId("time-text").textContent()).toBe("07:00~22:00");

@@ -61,25 +61,31 @@ export async function dragOverCells(
   await page.mouse.up();
 }
 
+/** Screenshots taken on the way: with the start wheels set, with the interval dialog, mid-drag. */
+export interface PickerShots {
+  rangeStart?: () => Promise<unknown>;
+  intervalDialog?: () => Promise<unknown>;
+  midDrag?: () => Promise<unknown>;
+}
+
 /** 定点报时 from 07:00 to 22:00 every hour, ticked by one drag over each grid. */
-export async function pickSevenToTwentyTwoHourly(
-  page: Page,
-  midDrag?: () => Promise<unknown>,
-): Promise<void> {
+export async function pickSevenToTwentyTwoHourly(page: Page, shots: PickerShots = {}): Promise<void> {
   await page.getByTestId("mode-fixed").click();
   await page.getByTestId("range-card").click();
   await setPickerWheel(page, "开始时间", "wheel-hour", "07", "ArrowUp");
   await setPickerWheel(page, "开始时间", "wheel-minute", "00");
+  await shots.rangeStart?.();
   await confirmPickerDialog(page, "开始时间");
   await setPickerWheel(page, "结束时间", "wheel-hour", "22");
   await setPickerWheel(page, "结束时间", "wheel-minute", "00");
   await confirmPickerDialog(page, "结束时间");
   await page.getByTestId("interval-card").click();
   await setPickerWheel(page, "间隔时间", "interval-wheel", "60");
+  await shots.intervalDialog?.();
   await confirmPickerDialog(page, "间隔时间");
   await expect.poll(() => page.getByTestId("interval-card").textContent()).toContain("60分钟");
   await dragOverCells(page, "am", [3, 4]);
-  await dragOverCells(page, "pm", [3, 7, 10], midDrag);
+  await dragOverCells(page, "pm", [3, 7, 10], shots.midDrag);
   expect(await tickedCells(page, "am")).toEqual(["07:00", "08:00", "09:00", "10:00", "11:00"]);
   expect(await tickedCells(page, "pm")).toHaveLength(11);
 }
