@@ -1,57 +1,8 @@
 import type { ReactNode } from "react";
-import { assetImage } from "../ui/asset_images";
-import { FixedSizeText } from "../ui/fixed_size_text";
-import { u } from "../ui/units";
+import { TitleBar } from "../ui/title_bar";
 
 // The green title bar of the event list and the event search: back arrow, title, optional button.
 
 export function GreenTitleBar(props: { title: string; onBack: () => void; right?: ReactNode }): ReactNode {
-  return (
-    <header
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: u(52),
-        paddingTop: "env(safe-area-inset-top)",
-        background: "#42D46B",
-        flexShrink: 0,
-        position: "relative",
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={props.onBack}
-        style={{
-          border: "none",
-          background: "transparent",
-          padding: `0 ${u(16)}`,
-          height: "100%",
-          cursor: "pointer",
-          zIndex: 1,
-        }}
-      >
-        <img
-          src={assetImage("assets/images/return_icon.webp")}
-          alt=""
-          style={{ width: u(22), height: u(22) }}
-        />
-      </button>
-      <FixedSizeText
-        data={props.title}
-        textAlign="center"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          fontSize: u(18),
-          fontWeight: 800,
-          color: "#ffffff",
-          pointerEvents: "none",
-        }}
-      />
-      <span style={{ flex: 1 }} />
-      {props.right}
-    </header>
-  );
+  return <TitleBar title={props.title} color="#42D46B" onBack={props.onBack} right={props.right} />;
 }

@@ -7,11 +7,11 @@ import { usePop } from "../shell/navigator_view";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { TitleBar } from "../ui/title_bar";
 import { argb, u } from "../ui/units";
 import type { CityData } from "./city_data";
 import { CityManagementPageState, shownCityName } from "./city_management_state";
 import { SearchCityPage } from "./search_city_page";
-import { WeatherTitleBar } from "./weather_title_bar";
 
 // "城市管理": the weather cities, the located place first; a tap hands the row back to the opener.
 
@@ -49,7 +49,7 @@ export const CityManagementPage = observer(function CityManagementPage({
         flexDirection: "column",
       }}
     >
-      <WeatherTitleBar title="城市管理" color={color} onBack={() => pop()} />
+      <TitleBar title="城市管理" color={color} onBack={() => pop()} />
       <ul
         data-testid="weather-cities"
         style={{

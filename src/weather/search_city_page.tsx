@@ -9,12 +9,13 @@ import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { GrowingList } from "../ui/growing_list";
+import { SearchBox } from "../ui/search_box";
+import { TitleBar } from "../ui/title_bar";
 import { argb, u } from "../ui/units";
 import type { CityPagesArgs } from "./city_management_page";
 import { rowLabel } from "./city_search";
 import { citySearcher } from "./city_search_client";
 import { HOT_CITIES, SearchCityPageState } from "./city_search_state";
-import { WeatherTitleBar } from "./weather_title_bar";
 
 // "添加城市": sixteen hot cities, or the rows of what is typed, found on the page's own worker.
 
@@ -39,7 +40,6 @@ export const SearchCityPage = observer(function SearchCityPage({
     return () => state.dispose();
   }, [state]);
   const color = argb(args.color);
-  const icon = { width: u(16.67), height: u(16.67), flexShrink: 0 } as const;
   return (
     <div
       style={{
@@ -50,84 +50,18 @@ export const SearchCityPage = observer(function SearchCityPage({
         flexDirection: "column",
       }}
     >
-      <WeatherTitleBar title="添加城市" color={color} onBack={() => pop()} />
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          margin: `${u(13.33)} ${u(13.33)} 0`,
-          height: u(40.67),
-          background: "#ffffff",
-          borderRadius: u(20),
-          paddingLeft: u(12),
-          flexShrink: 0,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="搜索"
-          onClick={() => field.current?.focus()}
-          style={{
-            border: "none",
-            background: "transparent",
-            padding: 0,
-            display: "flex",
-            cursor: "pointer",
-          }}
-        >
-          <img src={assetImage("assets/images/search_icon.png")} alt="" style={icon} />
-        </button>
-        <form
-          style={{ flex: 1, display: "flex" }}
-          onSubmit={(e) => {
-            e.preventDefault();
-            field.current?.blur();
-          }}
-        >
-          <input
-            ref={field}
-            type="search"
-            enterKeyHint="search"
-            data-testid="city-search-field"
-            placeholder="搜索"
-            value={state.text}
-            onChange={(e) => void state.changed(e.target.value).catch((err) => reportError(err))}
-            style={{
-              flex: 1,
-              height: 40,
-              maxHeight: 40,
-              border: "none",
-              outline: "none",
-              background: "transparent",
-              fontSize: u(16),
-              color: "#333333",
-              padding: `0 ${u(8)}`,
-              textSizeAdjust: "none",
-            }}
-          />
-        </form>
-        <style>
-          {
-            "input[type=search]::placeholder{color:#A4BBCF}input[type=search]::-webkit-search-cancel-button{display:none}"
-          }
-        </style>
-        {store.searchState ? (
-          <button
-            type="button"
-            aria-label="清除"
-            onClick={() => state.clear()}
-            style={{
-              border: "none",
-              background: "transparent",
-              padding: `0 ${u(12)}`,
-              display: "flex",
-              cursor: "pointer",
-            }}
-          >
-            <img src={assetImage("assets/images/close_icon_search.webp")} alt="" style={icon} />
-          </button>
-        ) : null}
-      </div>
+      <TitleBar title="添加城市" color={color} onBack={() => pop()} />
+      <SearchBox
+        value={state.text}
+        onChange={(text) => void state.changed(text).catch((e) => reportError(e))}
+        onSubmit={() => field.current?.blur()}
+        onIcon={() => field.current?.focus()}
+        clearable={store.searchState}
+        onClear={() => state.clear()}
+        inputRef={field}
+        radius={20}
+        testIds={{ field: "city-search-field" }}
+      />
       {store.searchState ? <SearchRows state={state} /> : <HotCities state={state} color={color} />}
     </div>
   );
@@ -206,7 +140,6 @@ const SearchRows = observer(function SearchRows(props: { state: SearchCityPageSt
         resetKey={rows}
         render={(row, i) => (
           <li
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional and replaced whole
             key={i}
             onClick={() => props.state.pickRow(row)}
             style={{ padding: `${u(14)} ${u(16)}`, borderBottom: "0.5px solid #E6E9F0", cursor: "pointer" }}

@@ -1,11 +1,17 @@
 import type { ReactNode } from "react";
-import { assetImage } from "../ui/asset_images";
-import { FixedSizeText } from "../ui/fixed_size_text";
-import { u } from "../ui/units";
+import { assetImage } from "./asset_images";
+import { FixedSizeText } from "./fixed_size_text";
+import { u } from "./units";
 
-// The bar of the weather city pages, in the colour of whoever opened them.
+// A page's title bar in a colour: the back arrow, the centred white title and, optionally, a
+// button at the right.
 
-export function WeatherTitleBar(props: { title: string; color: string; onBack: () => void }): ReactNode {
+export function TitleBar(props: {
+  title: string;
+  color: string;
+  onBack: () => void;
+  right?: ReactNode;
+}): ReactNode {
   return (
     <header
       style={{
@@ -50,6 +56,8 @@ export function WeatherTitleBar(props: { title: string; color: string; onBack: (
           pointerEvents: "none",
         }}
       />
+      <span style={{ flex: 1 }} />
+      {props.right}
     </header>
   );
 }
