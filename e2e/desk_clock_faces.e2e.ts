@@ -157,6 +157,11 @@ describe("desk clock faces and settings", () => {
     await poll(() => title.textContent()).toBe("计时器说明");
     await page.getByRole("button", { name: "下一步" }).click();
     await poll(() => title.textContent()).toBe("倒数日说明");
+    // Swiping back to the second page turns "确认" into "下一步" again.
+    await page.getByTestId("guide-pages").evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await poll(() => title.textContent()).toBe("计时器说明");
+    await page.getByRole("button", { name: "下一步" }).click();
+    await poll(() => title.textContent()).toBe("倒数日说明");
     await page.getByRole("button", { name: "确认" }).click();
     await poll(() => title.count()).toBe(0);
     // Every opening starts again at the first page.
