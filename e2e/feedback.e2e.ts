@@ -36,13 +36,10 @@ async function openApp(page: Page, url: string, stub: StubService): Promise<void
 
 const toast = (page: Page) => page.getByTestId("toast");
 
+/** The me tab's 意见反馈 row. */
 async function openFeedback(page: Page): Promise<void> {
-  await inPage(
-    page,
-    `const { appNavigator } = await import("/src/shell/navigator.ts");
-     const { openFeedbackPage } = await import("/src/account/feedback_route.ts");
-     void openFeedbackPage(appNavigator);`,
-  );
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("button", { name: "意见反馈" }).click();
   await page.getByText("选择反馈类型").waitFor();
 }
 
@@ -62,20 +59,20 @@ describe("feedback and customer service", () => {
     await openFeedback(page);
     await shot(page, "feedback");
 
-    const content = page.getByLabel("反馈内容");
+    const content = page.getByLabel("反馈内容", { exact: true });
     await content.fill("一二三四五六七八九");
     await page.getByRole("button", { name: "提交反馈" }).click();
     await expect.poll(() => toast(page).textContent()).toBe("反馈内容不能少于十个字！");
 
     await content.fill("闹钟有时候不响，请看看");
-    await page.getByLabel("手机").fill("12345");
+    await page.getByLabel("手机", { exact: true }).fill("12345");
     await page.getByText("请输入正确的手机号码！").waitFor();
     await page.getByRole("button", { name: "提交反馈" }).click();
     await expect.poll(() => toast(page).textContent()).toBe("请填写正确的手机号码后提交");
     expect(stub.requestsTo(FEEDBACK_PATH)).toHaveLength(0);
 
-    await page.getByLabel("手机").fill("13800138000");
-    await page.getByLabel("邮箱").fill("zhang.san@163.com");
+    await page.getByLabel("手机", { exact: true }).fill("13800138000");
+    await page.getByLabel("邮箱", { exact: true }).fill("zhang.san@163.com");
     await page.getByRole("button", { name: "其他问题" }).click();
     await page.getByRole("button", { name: "提交反馈" }).click();
     await page.getByText("感谢您的建议，我们收到后尽快回复您！").waitFor();
