@@ -90,7 +90,11 @@ const SPINNER_STYLE = `
 /** Twelve dots fading in turn, one round in 1.2 s. */
 function FadingCircle({ colour }: { colour: string }): ReactNode {
   return (
-    <span style={{ position: "relative", width: u(20), height: u(20), display: "block" }}>
+    <span
+      role="progressbar"
+      aria-label="加载中"
+      style={{ position: "relative", width: u(20), height: u(20), display: "block" }}
+    >
       <style>{SPINNER_STYLE}</style>
       {Array.from({ length: 12 }, (_, i) => (
         <span

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+
+import { act, StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeBattery } from "../platform/battery";
+import { FakeClipPlayer } from "../platform/clip_player";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
+import { MemoryBackend, prefs } from "../platform/preferences";
+import { FakeSystemBars } from "../platform/system_bars";
+import { FakeWakeLock } from "../platform/wake_lock";
+import { OrvaneStore } from "../stores/orvane_store";
+import { DeskClockPageState } from "./desk_clock_page_state";
+import { WeatherBatteryRow } from "./face_parts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe("weather-and-battery row", () => {
+  let host: HTMLElement;
+  let root: Root;
+  let undo: () => void;
+  let store: OrvaneStore;
+  let battery: FakeBattery;
+  let state: DeskClockPageState;
+  let clock: FakeClock;
+
+  beforeEach(async () => {
+    await prefs.load(new MemoryBackend());
+    clock = new FakeClock(new Date(2026, 5, 1, 12, 0, 0, 500));
+    undo = installPorts({ clock });
+    store = new OrvaneStore();
+    battery = new FakeBattery(null);
+    state = new DeskClockPageState({
+      store,
+      clock,
+      isFullScreen: false,
+      wakeLock: new FakeWakeLock(),
+      systemBars: new FakeSystemBars(),
+      clips: new FakeClipPlayer(),
+      speak: () => {},
+      vibrate: () => {},
+      battery,
+      confirmReset: async () => true,
+    });
+    host = document.createElement("div");
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    state.dispose();
+    undo();
+  });
+
+  const render = () =>
+    act(() =>
+      root.render(
+        <StrictMode>
+          <WeatherBatteryRow state={state} />
+        </StrictMode>,
+      ),
+    );
+  const settle = () => act(() => new Promise((r) => setImmediate(r)));
+  const text = (id: string) => host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+
+  it("shows no charge where the device gives no reading, and the charge once it does", async () => {
+    store.currentTemp = "23";
+    render();
+    state.mount();
+    await settle();
+    expect(text("weather-temp")).toBe("23°");
+    expect(text("battery-level")).toBeNull();
+    battery.value = 64;
+    act(() => clock.advance(500));
+    await settle();
+    expect(text("battery-level")).toBe("64%");
+  });
+
+  it("shows the fixed weather picture without a picture of the place, a spinner while one loads and a mark when it fails", () => {
+    render();
+    const picture = () => host.querySelector('img[alt="天气"]')?.getAttribute("src");
+    expect(picture()).toContain("weather_icon");
+    act(() => {
+      store.weatherIcon = "https://pictures.example/sunny.png";
+    });
+    expect(picture()).toBe("https://pictures.example/sunny.png");
+    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    act(() => {
+      host.querySelector('img[alt="天气"]')?.dispatchEvent(new Event("error"));
+    });
+    expect(host.querySelector('[aria-label="天气图片加载失败"]')).not.toBeNull();
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
+    expect(picture()).toBeUndefined();
+  });
+});
