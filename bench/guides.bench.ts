@@ -82,13 +82,15 @@ describe("usage statistics page", () => {
         );
       }
       const longTasks = (await page.evaluate("window.longTasks")) as number[];
+      const commits = (await page.evaluate("window.tovani.commitTimes()")) as number[];
       const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
       const p = median(pageTimes);
       const plain = median(plainTimes);
       console.log(
         `[bench] usage statistics, ${RECORDS} records: page ${p.toFixed(1)} ms, plain list ${plain.toFixed(1)} ms, ` +
           `ratio ${(p / plain).toFixed(2)}x (target ≤ 2x; development build); longest main-thread task ` +
-          `${Math.max(0, ...longTasks).toFixed(0)} ms over ${longTasks.length} long tasks (target none over 50 ms)`,
+          `${Math.max(0, ...longTasks).toFixed(0)} ms over ${longTasks.length} long tasks (target none over 50 ms); ` +
+          `longest React commit ${Math.max(0, ...commits).toFixed(0)} ms`,
       );
     } finally {
       await browser.close();

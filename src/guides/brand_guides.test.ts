@@ -219,6 +219,7 @@ describe("settings the phone cannot report turn true only after their call succe
     ["vivo", "2", "vivoBattery", "vivo_battery_opt"],
     ["huawei", "1", "autoStart", "open_huawei_phone_manager"],
     ["honor", "1", "autoStart", "open_huawei_phone_manager"],
+    ["oppo", "4", "lockScreen", "open_permission"],
   ] as const)("%s item %s: %s after the bridge's %s", async (maker, key, flag, method) => {
     const s = await stateFor(maker);
     t.bridge.answers.set(method, new Error("no such page"));

@@ -60,8 +60,8 @@ const Row = memo(function Row({ row }: { row: StatisticsRow }): ReactNode {
 });
 
 /** Rows drawn in the first frame, and added in each later one: a week can hold a thousand rows. */
-export const FIRST_ROWS = 40;
-export const ROWS_PER_FRAME = 60;
+export const FIRST_ROWS = 20;
+export const ROWS_PER_FRAME = 20;
 
 /** How many of `total` rows to draw now: a first screenful, then more each frame until all show. */
 function useRowsShown(total: number): number {
