@@ -253,6 +253,32 @@ describe("automatic scheme", () => {
     expect(b.store.buttonFunction[2]).toBe(false);
   });
 
+  it("left on over midnight, takes the new day's times from the last fix", () => {
+    const b = bench(at(2026, 6, 1, 23, 59, 58));
+    b.store.buttonFunction = [false, false, false, true];
+    b.state.mount();
+    b.feed.send({ latitude: 31.23, longitude: 121.47 });
+    b.clock.advance(2000);
+    const expected = daylightFor(at(2026, 6, 2, 12), 31.23, 121.47);
+    expect(b.store.sunrise.getTime()).toBe(expected?.sunrise.getTime());
+    expect(b.store.sunset.getTime()).toBe(expected?.sunset.getTime());
+    expect(prefs.getString("sunrise")).toBe(formatLocalDateTime(expected?.sunrise as Date));
+  });
+
+  it("left on over midnight without a fix, keeps the times of day, so the new day is light by day again", () => {
+    const b = bench(at(2026, 6, 1, 23, 59, 58));
+    b.store.sunrise = at(2026, 6, 1, 5, 30);
+    b.store.sunset = at(2026, 6, 1, 19, 0);
+    b.store.buttonFunction = [false, false, false, true];
+    b.state.mount();
+    b.clock.advance(2000);
+    expect(b.store.sunrise.getTime()).toBe(at(2026, 6, 2, 5, 30).getTime());
+    expect(b.store.sunset.getTime()).toBe(at(2026, 6, 2, 19, 0).getTime());
+    expect(b.store.buttonFunction[2]).toBe(false);
+    b.clock.advance(12 * 3_600_000);
+    expect(b.store.buttonFunction[2]).toBe(true);
+  });
+
   it("takes sunrise and sunset from a fix only in automatic mode, ignores failures and keeps them in polar night", () => {
     const b = bench(at(2026, 6, 1, 12));
     b.state.mount();

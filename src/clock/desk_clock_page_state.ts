@@ -8,6 +8,7 @@ import type { SystemBars } from "../platform/system_bars";
 import type { VisibilitySource } from "../platform/ticker";
 import type { ScreenWakeLock } from "../platform/wake_lock";
 import type { OrvaneStore } from "../stores/orvane_store";
+import { dayNumberOf, localDate } from "../time/date_time_text";
 import type { AutoHideTimer } from "./auto_hide_timer";
 import {
   delayUntil,
@@ -77,6 +78,8 @@ export class DeskClockPageState {
   private batteryReading = false;
   private leaveHandle: TimerHandle | undefined;
   private readonly gate = new SecondSoundGate();
+  /** The place of the last fix, so the next day's sunrise and sunset can be worked out. */
+  private lastFix: { latitude: number; longitude: number } | undefined;
   private undo: (() => void)[] = [];
 
   constructor(private readonly deps: DeskClockPageDeps) {
@@ -306,12 +309,43 @@ export class DeskClockPageState {
     const { store } = this.deps;
     const now = this.now();
     this.refreshedDay = dayKey(now);
+    this.daylightToToday(now);
     void store.updateCommonSolarDate().catch(() => undefined);
     void store.updateCommonLunarDate().catch(() => undefined);
     void store.updateCircularDate().catch(() => undefined);
     this.festivalCountdowns = this.deps.festivals?.(now) ?? [];
     this.selectNextCountdownDay();
     this.deps.todos?.refresh();
+  }
+
+  /**
+   * Sunrise and sunset belong to one day: left on yesterday's, the automatic scheme would stay
+   * dark all of today. A new day takes its own times from the last fix, or else (no fix yet, a
+   * day without sunrise) yesterday's times of day.
+   */
+  private daylightToToday(now: Date): void {
+    const { store } = this.deps;
+    const today = dayNumberOf(now);
+    if (dayNumberOf(store.sunrise) === today && dayNumberOf(store.sunset) === today) return;
+    const fix = this.lastFix;
+    const times =
+      fix && store.buttonFunction[3] === true ? daylightFor(now, fix.latitude, fix.longitude) : null;
+    if (times) {
+      store.updateSunrise(times.sunrise);
+      store.updateSunset(times.sunset);
+      return;
+    }
+    const onToday = (d: Date) =>
+      localDate(
+        now.getFullYear(),
+        now.getMonth() + 1,
+        now.getDate(),
+        d.getHours(),
+        d.getMinutes(),
+        d.getSeconds(),
+      );
+    store.sunrise = onToday(store.sunrise);
+    store.sunset = onToday(store.sunset);
   }
 
   selectNextCountdownDay(): void {
@@ -336,6 +370,7 @@ export class DeskClockPageState {
     const { store } = this.deps;
     if (store.buttonFunction[3] !== true) return;
     store.buttonFunction = store.buttonFunction.slice();
+    this.lastFix = { latitude: event.latitude, longitude: event.longitude };
     const times = daylightFor(this.now(), event.latitude, event.longitude);
     // Polar day or night: no sunrise or sunset today, the stored times stay.
     if (!times) return;

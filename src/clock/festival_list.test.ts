@@ -21,12 +21,21 @@ describe("festivals and solar terms of the coming week", () => {
     expect(names(now)).toEqual(expected);
   });
 
-  it("counts no festival in a leap month", () => {
-    // 2025 has a leap sixth month; 闰六月初七 is 31 July 2025, 七夕 (the regular seventh month) is 29 August.
-    const list = names(d(2025, 7, 28));
-    expect(list.some((n) => n.startsWith("七夕节"))).toBe(false);
-    expect(names(d(2025, 8, 25))).toContain("七夕节:4");
-  });
+  it.each([
+    // festival, a few days before the leap month's date, a few days before the regular month's
+    // 2028 has a leap fifth month: 闰五月初五 is 27 June, 端午 (五月初五) is 28 May.
+    ["端午节", d(2028, 6, 25), d(2028, 5, 25), 3],
+    // 2023 has a leap second month: 闰二月初二 is 23 March, 龙头节 (二月初二) is 21 February.
+    ["龙头节", d(2023, 3, 20), d(2023, 2, 18), 3],
+    // 2025 has a leap sixth month: 闰六月初七 is 31 July, 七夕 (七月初七) is 29 August.
+    ["七夕节", d(2025, 7, 28), d(2025, 8, 25), 4],
+  ])(
+    "counts %s in its regular month, never in the leap month of that number",
+    (name, nearLeap, nearRegular, days) => {
+      expect(names(nearLeap).some((n) => n.startsWith(name))).toBe(false);
+      expect(names(nearRegular)).toContain(`${name}:${days}`);
+    },
+  );
 
   it("sorts by date and keeps each entry within seven days", () => {
     const list = buildFestivalCountdowns(lunarCalendar, d(2026, 12, 20));
