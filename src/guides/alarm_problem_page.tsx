@@ -5,7 +5,6 @@ import { reportError } from "../platform/crash_reports";
 import { deviceProfile } from "../scheduling/device_profile";
 import { Interaction } from "../scheduling/interaction";
 import type { PageProps } from "../shell/navigator";
-import { usePop } from "../shell/navigator_view";
 import { Collapse } from "../ui/animations";
 import { useAppServices } from "../ui/app_context";
 import { appName } from "../ui/app_name";
@@ -16,8 +15,8 @@ import { AlarmProblemPageState } from "./alarm_problem_state";
 import type { GuideEnv } from "./brand_guide";
 import { BrandGuidePage } from "./brand_guide_page";
 import { brandGuides } from "./brand_guides";
-import { barButton, GuideAppBar, guideBlue, Pill } from "./guide_app_bar";
 import { ProblemGuideItem } from "./guide_card";
+import { barButton, GuidePageFrame, guideBlue, Pill } from "./guide_controls";
 import { makerTable } from "./makers";
 
 // "闹钟必需权限": what to allow so that alarms ring on time. The brand guide of the phone's maker,
@@ -214,7 +213,6 @@ const PermissionBox = observer(function PermissionBox({
 
 export function AlarmProblemPage(_props: PageProps): ReactNode {
   const app = useAppServices();
-  const pop = usePop();
   const [env] = useState<GuideEnv>(() => ({
     store: app.store,
     keepAlive: app.ports.keepAlive,
@@ -249,29 +247,19 @@ export function AlarmProblemPage(_props: PageProps): ReactNode {
   const openService = () => app.provided.openCustomerService?.();
 
   return (
-    <div
-      data-testid="alarm-problem-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#f2f3f5",
-      }}
+    <GuidePageFrame
+      title="闹钟必需权限"
+      testId="alarm-problem-page"
+      right={
+        <button type="button" title="客服" aria-label="客服" onClick={openService} style={barButton}>
+          <img
+            src={assetImage("assets/images/service_icon.webp")}
+            alt=""
+            style={{ width: u(22), height: u(22) }}
+          />
+        </button>
+      }
     >
-      <GuideAppBar
-        title="闹钟必需权限"
-        onBack={() => pop()}
-        right={
-          <button type="button" title="客服" aria-label="客服" onClick={openService} style={barButton}>
-            <img
-              src={assetImage("assets/images/service_icon.webp")}
-              alt=""
-              style={{ width: u(22), height: u(22) }}
-            />
-          </button>
-        }
-      />
       <div style={{ flex: 1, overflowY: "auto", padding: `${u(12)} ${u(12)} ${u(24)}` }}>
         <FixedSizeText style={{ fontSize: u(13), color: "#666666", lineHeight: 1.6, marginBottom: u(12) }}>
           {
@@ -294,6 +282,6 @@ export function AlarmProblemPage(_props: PageProps): ReactNode {
         <Heading text="权限开启" />
         <PermissionBox state={state} onTap={openPermissions} />
       </div>
-    </div>
+    </GuidePageFrame>
   );
 }

@@ -5,8 +5,8 @@ import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import { type BrandGuide, BrandGuideState, type GuideEnv, type GuideItem } from "./brand_guide";
-import { Pill } from "./guide_app_bar";
 import { ProblemGuideItem } from "./guide_card";
+import { Pill } from "./guide_controls";
 
 // The brand guide embedded in the guide page: one block per permission item. The state icon and
 // the title's colour follow the item's store flag as soon as it changes; "去设置" runs the item's

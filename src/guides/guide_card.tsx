@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useAppServices } from "../ui/app_context";
 import { u } from "../ui/units";
-import { guideBlue } from "./guide_app_bar";
+import { guideBlue } from "./guide_controls";
 import { tutorialVideoUrl } from "./guide_settings";
 import { VideoTutorialPage } from "./video_tutorial_page";
 

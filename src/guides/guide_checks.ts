@@ -37,16 +37,3 @@ export const policyAccessCheck: GuideCheck = {
   read: (s) => s.notificationPolicyAccess,
   write: (s, v) => s.updateNotificationPolicyAccess(v),
 };
-
-/** The shared subtitles and titles of the items several brands show. */
-export const texts = {
-  autoStart: "自启动权限",
-  autoStartSub: "打开自启动权限，使闹钟正常响铃",
-  batterySub: "防止系自动关闭应用，使闹钟能后台运行",
-  overlay: "显示在其它应用上层",
-  overlaySub: "使闹钟能正常弹出响铃界面",
-  lockScreen: "锁屏上层响铃",
-  lockScreenSub: "使闹钟在锁屏界面响铃显示",
-  policy: "允许“勿扰”权限",
-  policySub: "使闹钟能够在勿扰模式下也能正常运行",
-};

@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
 import type { PageProps } from "../shell/navigator";
-import { usePop } from "../shell/navigator_view";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { DialogTitle, GeneralDialog } from "../ui/general_dialog";
 import { u } from "../ui/units";
-import { GuideAppBar, guideBlue } from "./guide_app_bar";
+import { GuidePageFrame, guideBlue } from "./guide_controls";
 import { type StatisticsRow, statisticsRows } from "./usage_statistics_rows";
 
 // "闹钟使用统计": how each alarm, reminder and announcement of the last seven days stopped
@@ -155,40 +154,29 @@ export async function confirmClear(
 
 export function AlarmUsageStatisticsPage({ args }: PageProps<{ clear(): void }>): ReactNode {
   const { navigator } = useAppServices();
-  const pop = usePop();
   const clear = async () => {
     if (await confirmClear(navigator)) args.clear();
   };
   return (
-    <div
-      data-testid="usage-statistics-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#f2f3f5",
-      }}
+    <GuidePageFrame
+      title="闹钟使用统计"
+      testId="usage-statistics-page"
+      right={
+        <button
+          type="button"
+          onClick={() => void clear()}
+          style={{
+            border: "none",
+            background: "transparent",
+            color: "#ffffff",
+            fontSize: u(15),
+            cursor: "pointer",
+          }}
+        >
+          清空
+        </button>
+      }
     >
-      <GuideAppBar
-        title="闹钟使用统计"
-        onBack={() => pop()}
-        right={
-          <button
-            type="button"
-            onClick={() => void clear()}
-            style={{
-              border: "none",
-              background: "transparent",
-              color: "#ffffff",
-              fontSize: u(15),
-              cursor: "pointer",
-            }}
-          >
-            清空
-          </button>
-        }
-      />
       <div
         style={{
           flex: 1,
@@ -203,6 +191,6 @@ export function AlarmUsageStatisticsPage({ args }: PageProps<{ clear(): void }>)
         </FixedSizeText>
         <Records />
       </div>
-    </div>
+    </GuidePageFrame>
   );
 }

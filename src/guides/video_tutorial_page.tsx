@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import type { PageProps } from "../shell/navigator";
-import { usePop } from "../shell/navigator_view";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
-import { GuideAppBar, guideBlue, Pill } from "./guide_app_bar";
+import { GuidePageFrame, guideBlue, Pill } from "./guide_controls";
 import { HtmlTutorialPlayer } from "./tutorial_player";
 import { type VideoTutorialArgs, VideoTutorialState, videoTimeText } from "./video_tutorial_state";
 
@@ -221,7 +220,6 @@ export const VideoTutorialPage = observer(function VideoTutorialPage({
   args,
 }: PageProps<VideoTutorialArgs>): ReactNode {
   const { ports } = useAppServices();
-  const pop = usePop();
   const [video] = useState(() => {
     const el = document.createElement("video");
     el.style.cssText = "width:100%;height:100%;object-fit:contain;background:transparent;display:block;";
@@ -234,16 +232,7 @@ export const VideoTutorialPage = observer(function VideoTutorialPage({
     return () => state.dispose();
   }, [state]);
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#f5f6f8",
-      }}
-    >
-      <GuideAppBar title="视频教程" onBack={() => pop()} />
+    <GuidePageFrame title="视频教程" background="#f5f6f8">
       <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}>
         {state.hasSteps ? (
           <FixedSizeText
@@ -262,6 +251,6 @@ export const VideoTutorialPage = observer(function VideoTutorialPage({
           <Picture state={state} video={video} />
         </div>
       </div>
-    </div>
+    </GuidePageFrame>
   );
 });

@@ -1,52 +1,40 @@
 import type { ReactNode } from "react";
-import { assetImage } from "../ui/asset_images";
-import { FixedSizeText } from "../ui/fixed_size_text";
+import { usePop } from "../shell/navigator_view";
+import { TitleBar } from "../ui/title_bar";
 import { u } from "../ui/units";
 
-// The title bar of the guide pages: the app's blue, a back arrow, a white bold title and an
-// optional control at the right.
+// What the guide pages share: the app's blue, the page under its blue title bar with a back
+// arrow, the icon button of a title bar and the rounded pill buttons.
 
 export const guideBlue = "#2aa2ff";
 
-export function GuideAppBar({
+/** A full page under the blue title bar, whose arrow goes back. */
+export function GuidePageFrame({
   title,
-  onBack,
   right,
+  testId,
+  background = "#f2f3f5",
+  children,
 }: {
   title: string;
-  onBack(): void;
   right?: ReactNode;
+  testId?: string;
+  background?: string;
+  children: ReactNode;
 }): ReactNode {
+  const pop = usePop();
   return (
-    <header
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: u(50),
-        paddingTop: "env(safe-area-inset-top)",
-        background: guideBlue,
-        flexShrink: 0,
-      }}
+    <div
+      data-testid={testId}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background }}
     >
-      <button type="button" aria-label="返回" onClick={onBack} style={barButton}>
-        <img
-          src={assetImage("assets/images/return_icon.webp")}
-          alt=""
-          style={{ width: u(22), height: u(22) }}
-        />
-      </button>
-      <FixedSizeText
-        style={{ flex: 1, textAlign: "center", fontSize: u(17), fontWeight: 700, color: "#ffffff" }}
-      >
-        {title}
-      </FixedSizeText>
-      <div style={{ minWidth: u(48), paddingRight: u(4), display: "flex", justifyContent: "center" }}>
-        {right}
-      </div>
-    </header>
+      <TitleBar color={guideBlue} title={title} onBack={() => pop()} right={right} />
+      {children}
+    </div>
   );
 }
 
+/** An icon button at the right of a title bar. */
 export const barButton = {
   width: u(48),
   height: u(48),
