@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { screenshotDir, settled, useAppBrowser } from "./harness";
 import type { StubRecommendedApp } from "./stub_account_b";
-import { type StubService, startStubService } from "./stub_service";
+import { pointAppAtStub, type StubService, startStubService } from "./stub_service";
 
 // The recommended apps against the stub service: the grid, the icons and what a tap opens.
 
@@ -79,5 +79,27 @@ describe("recommended apps", () => {
     await expect.poll(() => page.getByTestId("toast").textContent()).toBe("加载失败喽，联系客服处理");
     expect(stub.accountB.played).toEqual(["g1", "g3"]);
     expect(stub.requestsTo(LIST_PATH)).toHaveLength(1);
+  });
+
+  it("the me tab's hot tools show the service's apps", async () => {
+    const { page, context } = view.browser;
+    await context.route("https://img.tovani.test/**", (route) =>
+      route.fulfill({ contentType: "image/svg+xml", body: ICON }),
+    );
+    stub.accountB.apps = [1, 2, 3, 4, 5].map((n) => app(n));
+    await page.setViewportSize({ width: 360, height: 780 });
+    await pointAppAtStub(page, stub);
+    await page.goto(view.url);
+    const agree = page.getByRole("button", { name: "同意并继续" });
+    const tabs = page.getByRole("tablist");
+    await agree.or(tabs).first().waitFor({ timeout: 30000 });
+    if (await agree.isVisible()) await agree.click();
+    await page.getByRole("tab", { name: "我的" }).click();
+    const grid = page.getByRole("list", { name: "推荐应用" });
+    await grid.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30000 });
+    await expect.poll(() => grid.getByRole("listitem").count()).toBe(5);
+    await grid.scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: join(screenshotDir, "account-me-hot-tools.png") });
   });
 });

@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { reportError } from "../platform/crash_reports";
 import { httpOpenRecommend, httpRecommend } from "../service/service_requests";
 import { useAppServices } from "../ui/app_context";
-import { proportion } from "../ui/units";
+import { proportion, u } from "../ui/units";
 import { type RecommendBean, RecommendState, recommendColumns } from "./recommended_apps_state";
 import { httpsPictureUrl } from "./remote_links";
 
@@ -39,11 +39,11 @@ export const Recommend = observer(function Recommend({ width }: RecommendProps):
   useEffect(() => state.mount(), [state]);
 
   const columns = recommendColumns(width);
-  const cellWidth = (width - GAP * (columns - 1)) / columns;
+  const cellWidth = (width - GAP * proportion * (columns - 1)) / columns;
   const grid: CSSProperties = {
     display: "grid",
     gridTemplateColumns: `repeat(${columns}, 1fr)`,
-    gap: `${GAP}px`,
+    gap: u(GAP),
     width: `${width}px`,
     maxWidth: "100%",
     boxSizing: "border-box",
@@ -66,15 +66,15 @@ const cellStyle: CSSProperties = {
   flexDirection: "column",
   alignItems: "center",
   justifyContent: "center",
-  gap: "6px",
+  gap: u(6),
   minWidth: 0,
 };
 
 function PlaceholderCell(): ReactNode {
   return (
     <div role="listitem" aria-hidden="true" style={cellStyle}>
-      <div className="tovani-shimmer" style={{ width: 50, height: 50, borderRadius: 12 }} />
-      <div className="tovani-shimmer" style={{ width: 44, height: 10, borderRadius: 5 }} />
+      <div className="tovani-shimmer" style={{ width: u(50), height: u(50), borderRadius: u(12) }} />
+      <div className="tovani-shimmer" style={{ width: u(44), height: u(10), borderRadius: u(5) }} />
     </div>
   );
 }
@@ -94,7 +94,9 @@ function AppCell(props: { app: RecommendBean; cellWidth: number; onTap(): void }
       onClick={props.onTap}
       style={{ ...cellStyle, border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
     >
-      <div style={{ position: "relative", width: 50, height: 50, borderRadius: 12, overflow: "hidden" }}>
+      <div
+        style={{ position: "relative", width: u(50), height: u(50), borderRadius: u(12), overflow: "hidden" }}
+      >
         {phase === "loading" ? (
           <div className="tovani-shimmer" style={{ position: "absolute", inset: 0 }} />
         ) : null}
@@ -107,7 +109,7 @@ function AppCell(props: { app: RecommendBean; cellWidth: number; onTap(): void }
             referrerPolicy="no-referrer"
             onLoad={() => setPhase("shown")}
             onError={() => setPhase("failed")}
-            style={{ width: 50, height: 50, objectFit: "cover", opacity: phase === "shown" ? 1 : 0 }}
+            style={{ width: u(50), height: u(50), objectFit: "cover", opacity: phase === "shown" ? 1 : 0 }}
           />
         )}
       </div>
@@ -132,7 +134,7 @@ function AppCell(props: { app: RecommendBean; cellWidth: number; onTap(): void }
 
 function BrokenPicture(): ReactNode {
   return (
-    <svg viewBox="0 0 50 50" width="50" height="50" aria-hidden="true">
+    <svg viewBox="0 0 50 50" style={{ width: u(50), height: u(50) }} aria-hidden="true">
       <rect width="50" height="50" rx="12" fill="#F1F3F6" />
       <path d="M15 33l7-8 5 6 3-3 5 5" fill="none" stroke="#B8BDC7" strokeWidth="2" strokeLinejoin="round" />
       <circle cx="31" cy="19" r="3" fill="#B8BDC7" />
