@@ -91,8 +91,26 @@ export class AccountSession {
     });
   }
 
+  private starting = false;
+
+  /** False while the backup is being switched on (restore, then the full upload). */
   get isOpenBackup(): boolean {
-    return this.deps.sync.isOpenBackup;
+    return !this.starting && this.deps.sync.isOpenBackup;
+  }
+
+  /**
+   * The backup switched on: the account's entries come to the phone first, then every row goes
+   * up. In the other order the phone's rows would overwrite the entries of the same ids that an
+   * earlier installation left, before the restore could read them.
+   */
+  async startBackup(): Promise<void> {
+    this.starting = true;
+    try {
+      await this.fetchBackupList();
+      await this.uploadBackup();
+    } finally {
+      this.starting = false;
+    }
   }
 
   /** The account's entries, then the sync prompt or the restore. */
@@ -128,8 +146,7 @@ export class AccountSession {
     app.store.updateOpenBackup(false);
     if (!now) return;
     app.store.updateBackup(true);
-    void this.fetchBackupList();
-    void this.uploadBackup().catch(this.deps.report);
+    void this.startBackup().catch(this.deps.report);
   }
 
   private restore(entries: Parameters<typeof restoreBackups>[0]) {

@@ -96,8 +96,7 @@ export const MyPage = observer(function MyPage({ context }: { context: MeTabCont
     setAdPrivacy: (hasPrivacy) => void GromoreAds.setAgreePrivacyStrategy(hasPrivacy).catch(() => {}),
     systemToast: (text) => toasts.show(text, { position: "bottom" }),
     isOpenBackup: () => sessionRef.current?.isOpenBackup ?? false,
-    fetchBackupList: () => void sessionRef.current?.fetchBackupList(),
-    uploadBackup: () => void sessionRef.current?.uploadBackup().catch(report),
+    startBackup: () => void sessionRef.current?.startBackup().catch(report),
   };
   const flip = (kind: Parameters<typeof tapSwitch>[0]) => void tapSwitch(kind, switchDeps).catch(report);
   const signedIn = store.usercache.is_login_state;

@@ -34,8 +34,7 @@ function deps(): SwitchDeps {
     setAdPrivacy: (v) => did.push(`ads ${v}`),
     systemToast: (text) => did.push(`system toast ${text}`),
     isOpenBackup: () => uploadFree,
-    fetchBackupList: () => did.push("backup list"),
-    uploadBackup: () => did.push("upload"),
+    startBackup: () => did.push("restore, then upload"),
   };
 }
 
@@ -116,13 +115,13 @@ describe("常驻通知栏", () => {
 });
 
 describe("同步备份", () => {
-  it("on: saves, lists the backup and uploads every row; off: nothing more", async () => {
+  it("on: saves, then the restore and the upload; off: nothing more", async () => {
     await flip("backup");
     expect(store.backup).toBe(true);
     expect(prefs.getBool("backup", false)).toBe(true);
     await flip("backup");
     expect(store.backup).toBe(false);
-    expect(did).toEqual(["backup list", "upload"]);
+    expect(did).toEqual(["restore, then upload"]);
   });
 
   it("ignores taps while the upload runs", async () => {

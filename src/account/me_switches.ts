@@ -68,10 +68,10 @@ export interface SwitchDeps {
   setAdPrivacy(hasPrivacy: boolean): void;
   /** The platform's own toast. */
   systemToast(text: string): void;
-  /** False while the full backup upload runs. */
+  /** False while the backup is being switched on. */
   isOpenBackup(): boolean;
-  fetchBackupList(): void;
-  uploadBackup(): void;
+  /** The account's entries to the phone, then every row up. */
+  startBackup(): void;
 }
 
 /** What a tap on a switch row does. */
@@ -115,10 +115,7 @@ export async function tapSwitch(kind: SwitchKind, deps: SwitchDeps): Promise<voi
     case "backup":
       if (!deps.isOpenBackup()) return;
       store.updateBackup(!store.backup);
-      if (store.backup) {
-        deps.fetchBackupList();
-        deps.uploadBackup();
-      }
+      if (store.backup) deps.startBackup();
       return;
     case "recommend": {
       store.recommend = !store.recommend;
