@@ -139,11 +139,31 @@ describe("restore", () => {
     expect(calls).toEqual(["get b1", "get b2", "resident"]);
   });
 
-  it("a backup unlike the phone's row of its id goes in under new ids, and its entry follows it", async () => {
+  it("the phone's later version of a backed-up alarm is sent up, never doubled by the older one", async () => {
+    const local = labelled(1, "本机改过");
+    // Scheduled again since it went up: a new notification id too.
+    local.alarm_id = 555;
+    await table.insert(local);
+    rows.push(local);
+    configs.set("b1", reply(labelled(1, "备份时")));
+
+    const out = await restoreBackups([entry("b1", "1", "2024-01-01 00:00")], service, target);
+
+    expect(await stored()).toEqual([[1, "本机改过", 555]]);
+    expect(rows).toHaveLength(1);
+    expect(out.inserted).toEqual([]);
+    expect(calls).toEqual(["get b1", "mirror 1"]);
+    expect(scheduled).toEqual([]);
+  });
+
+  it("a backup of another kind under the id of a phone's row goes in under new ids, and its entry follows it", async () => {
     const local = labelled(1, "本机");
     await table.insert(local);
     rows.push(local);
-    configs.set("b1", reply(labelled(1, "云端")));
+    // A reminder where the phone holds an alarm.
+    const cloud = alarmRow({ id: 1, alarm_id: 101, labelType: 2 });
+    cloud.label = "云端";
+    configs.set("b1", reply(cloud));
 
     const out = await restoreBackups([entry("b1", "1", "2024-01-01 00:00")], service, target);
 

@@ -8,9 +8,10 @@ import { backupConfigOf, isNewer, readBackupRow, readTitle, readUpdateTime } fro
 // Copying the account's backup entries into the phone's alarm table. Every entry is read first;
 // of several entries for one row only the newest is applied, and only once. One bad entry is
 // skipped, never the end of the restore, and the list is re-sorted in every case so that what was
-// inserted shows. A backed-up row whose id is taken by a different row on the phone (ids can
-// repeat across installations) goes in under a fresh id and notification id, and its entry is
-// moved to that row: neither copy is lost.
+// inserted shows. A backed-up row whose id is taken on the phone by a row of another kind (an
+// alarm where the entry holds a reminder) goes in under a fresh id and notification id, and its
+// entry is moved to that row: neither copy is lost. The same id and kind is the same alarm, and
+// the phone's version of it wins.
 
 export interface RestoreService {
   getConfig(backupId: string): Promise<ServiceReply>;
@@ -137,6 +138,14 @@ async function applyEntry(
   const row = kept.row;
   const local = rows.find((r) => r.id === row.id);
   if (local?.equals(row)) return;
+  if (local && local.labelType === row.labelType) {
+    // Row ids are creation instants, so the same id and kind is the same alarm, which this phone
+    // has moved on since it went up: every scheduling gives it a new notification id and next
+    // ring, and an edit made offline never reached the entry. The phone's version goes up;
+    // writing the older one in beside it would double the alarm at every start.
+    service.mirror(local);
+    return;
+  }
   let restored = row;
   if (local) {
     restored = underFreshIds(row, rows, target);
