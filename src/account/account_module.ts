@@ -25,12 +25,14 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
   let sync: Promise<BackupSync> | undefined;
   const backupSync = (): Promise<BackupSync> => {
     sync ??= (async () => {
-      const [{ BackupSync }, requests, { backupList }, { alarmDbProvider }] = await Promise.all([
-        import("./backup_sync"),
-        import("../service/service_requests"),
-        import("../service/backup_list"),
-        import("../database/alarm_db_provider"),
-      ]);
+      const [{ BackupSync }, { PendingDeletes }, requests, { backupList }, { alarmDbProvider }] =
+        await Promise.all([
+          import("./backup_sync"),
+          import("./pending_deletes"),
+          import("../service/service_requests"),
+          import("../service/backup_list"),
+          import("../database/alarm_db_provider"),
+        ]);
       return new BackupSync({
         requests: {
           upload: requests.httpUserUploadConfig,
@@ -39,6 +41,11 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
         },
         entries: backupList,
         backupOn: () => app.store.backup,
+        account: () => {
+          const record = app.store.usercache;
+          return record.is_login_state && record.appUserId > 0 ? String(record.appUserId) : null;
+        },
+        pending: new PendingDeletes(app.prefs),
         loadRows: () => alarmDbProvider.getAll(),
         toast: (t) => app.toasts.show(t),
         report,

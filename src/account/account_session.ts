@@ -120,6 +120,7 @@ export class AccountSession {
     return fetchBackupList({
       list: httpUserConfigList,
       entries: backupList,
+      listed: () => sync.listArrived(),
       openBackup: () => app.store.openBackup,
       backupOn: () => app.store.backup,
       showSyncPrompt: () => {

@@ -5,6 +5,7 @@ import { type FetchBackupDeps, fetchBackupList, readEntries } from "./backup_fet
 
 let did: string[];
 let entries: BackupEntry[];
+let listedCount: number;
 
 function deps(
   reply: ServiceReply | Error,
@@ -16,6 +17,7 @@ function deps(
       return reply;
     },
     entries,
+    listed: () => listedCount++,
     openBackup: () => state.open,
     backupOn: () => state.on,
     showSyncPrompt: () => did.push("prompt"),
@@ -31,6 +33,7 @@ function deps(
 
 beforeEach(() => {
   did = [];
+  listedCount = 0;
   entries = [{ backupId: "kept", title: "1" }];
 });
 
@@ -64,6 +67,7 @@ describe("after the list", () => {
   it("a good list replaces the entries whole", async () => {
     await fetchBackupList(deps(listed, { open: false, on: false, allowed: true, grant: true }));
     expect(entries).toEqual(listed.data);
+    expect(listedCount).toBe(1);
   });
 
   it.each<[string, ServiceReply]>([
@@ -76,6 +80,7 @@ describe("after the list", () => {
     ).resolves.toBe("no list");
     expect(entries).toEqual([{ backupId: "kept", title: "1" }]);
     expect(did).toEqual([]);
+    expect(listedCount).toBe(0);
   });
 
   it("no reply reaches the caller and changes nothing", async () => {

@@ -9,6 +9,8 @@ export interface FetchBackupDeps {
   list(): Promise<ServiceReply>;
   /** The entries in memory, replaced in place. */
   entries: BackupEntry[];
+  /** Told when a list arrived and replaced the entries. */
+  listed(): void;
   openBackup(): boolean;
   backupOn(): boolean;
   showSyncPrompt(): void;
@@ -41,6 +43,7 @@ export async function fetchBackupList(deps: FetchBackupDeps): Promise<FetchOutco
   const entries = isSuccess(reply) ? readEntries(reply.data) : null;
   if (entries === null) return "no list";
   deps.entries.splice(0, deps.entries.length, ...entries);
+  deps.listed();
   if (entries.length > 0 && deps.openBackup()) {
     deps.showSyncPrompt();
     return "prompt";

@@ -11,6 +11,7 @@ import {
   httpUserUploadConfig,
 } from "../service/service_requests";
 import { BackupSync } from "./backup_sync";
+import { PENDING_DELETES_KEY, PendingDeletes } from "./pending_deletes";
 
 // A service whose every answer the test releases by hand, to see what waits for what.
 
@@ -25,6 +26,15 @@ let on: boolean;
 let toasts: string[];
 let tableRows: Alarm[];
 let nextId: number;
+let account: string | null;
+/** What the preferences hold. */
+let stored: Map<string, string>;
+
+const slot = {
+  getString: (key: string, def: string | null) => stored.get(key) ?? def,
+  setString: (key: string, value: string) => void stored.set(key, value),
+  remove: (key: string) => void stored.delete(key),
+};
 
 function call(what: string): Promise<ServiceReply> {
   return new Promise((resolve, reject) => {
@@ -52,6 +62,8 @@ function makeSync(): BackupSync {
     },
     entries,
     backupOn: () => on,
+    account: () => account,
+    pending: new PendingDeletes(slot),
     loadRows: async () => tableRows,
     toast: (t) => toasts.push(t),
     report: () => {},
@@ -65,6 +77,8 @@ beforeEach(() => {
   toasts = [];
   tableRows = [];
   nextId = 1;
+  account = "42";
+  stored = new Map();
 });
 
 const uploaded = (): ServiceReply => ({ code: 200, data: `b-${nextId++}` });
@@ -146,6 +160,69 @@ describe("deleting", () => {
   });
 });
 
+describe("pending deletes across restarts and accounts", () => {
+  it("a delete that got no reply before the app closed is kept out of the next restore and made", async () => {
+    entries.push({ backupId: "b-9", title: "9" }, { backupId: "b-1", title: "1" });
+    const before = makeSync();
+    before.deleteBackupForAlarm(9);
+    expect(await answerNext(new TypeError("offline"))).toBe("remove b-9");
+    expect(JSON.parse(stored.get(PENDING_DELETES_KEY) ?? "null")).toEqual({ "42": ["9"] });
+
+    // The next start: a new queue over the same preferences; the list arrives again.
+    const after = makeSync();
+    after.listArrived();
+    const seen = after.restore(async (list) => list.map((e) => e.backupId));
+    expect(await answerNext()).toBe("remove b-9");
+    await expect(seen).resolves.toEqual(["b-1"]);
+    expect(stored.has(PENDING_DELETES_KEY)).toBe(false);
+  });
+
+  it("another account's pending delete is neither sent nor dropped", async () => {
+    entries.push({ backupId: "b-9", title: "9" });
+    const sync = makeSync();
+    sync.deleteBackupForAlarm(9);
+    await answerNext({ code: 500 });
+    account = "77";
+    sync.listArrived();
+    await expect(sync.restore(async (list) => list.map((e) => e.backupId))).resolves.toEqual(["b-9"]);
+    expect(calls).toEqual([]);
+    // The first account signs in again: its delete goes out.
+    account = "42";
+    void sync.enqueue(async () => {});
+    expect(await answerNext()).toBe("remove b-9");
+  });
+
+  it("stays pending while no list has arrived, and goes once the list shows no entry", async () => {
+    stored.set(PENDING_DELETES_KEY, JSON.stringify({ "42": ["9"] }));
+    const sync = makeSync();
+    await sync.enqueue(async () => {});
+    // Nothing listed yet: the entry may well be on the service.
+    expect(sync.isDeletePending("9")).toBe(true);
+    sync.listArrived();
+    await sync.enqueue(async () => {});
+    expect(calls).toEqual([]);
+    expect(sync.isDeletePending("9")).toBe(false);
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["a list", '["9"]'],
+    ["titles that are not row ids", '{"42": [9, "x", null]}'],
+  ])("a stored value that is %s counts as nothing pending", async (_name, text) => {
+    stored.set(PENDING_DELETES_KEY, text);
+    expect(makeSync().isDeletePending("9")).toBe(false);
+  });
+
+  it("nobody signed in: a delete is not remembered", async () => {
+    account = null;
+    entries.push({ backupId: "b-9", title: "9" });
+    makeSync().deleteBackupForAlarm(9);
+    await flush();
+    expect(calls).toEqual([]);
+    expect(stored.size).toBe(0);
+  });
+});
+
 describe("restore in the queue", () => {
   it("waits for the work before it and leaves out rows whose delete is pending", async () => {
     entries.push({ backupId: "a", title: "1" }, { backupId: "b", title: "2" });
@@ -212,6 +289,8 @@ describe("deleting through the service client", () => {
       requests: { upload: httpUserUploadConfig, update: httpUserUpdateConfig, remove: httpUserDeleteConfig },
       entries,
       backupOn: () => true,
+      account: () => account,
+      pending: new PendingDeletes(slot),
       loadRows: async () => [],
       toast: (t) => toasts.push(t),
       report: () => {},

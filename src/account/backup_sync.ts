@@ -2,12 +2,13 @@ import type { Alarm } from "../database/alarm_db_provider";
 import type { BackupEntry } from "../service/backup_list";
 import { isSuccess, type ServiceReply } from "../service/service_client";
 import { backupConfigOf } from "./backup_entry";
+import type { PendingDeletes } from "./pending_deletes";
 
 // Mirrors the alarm table to the account's backup entries. Every request goes through one queue,
 // so an upload, an update, a delete and a restore never interleave: a delete made while the row's
 // upload is out runs after its reply and finds the new entry. A delete that is refused or gets no
-// reply stays pending and is tried again before the next queued work, so a restore cannot bring
-// back a row the user deleted.
+// reply stays pending, also across a restart, and is tried again before the next queued work, so
+// a restore cannot bring back a row the user deleted.
 
 export interface BackupRequests {
   upload(config: string, title: string): Promise<ServiceReply>;
@@ -20,6 +21,10 @@ export interface BackupSyncDeps {
   /** The account's entries in memory (changed in place). */
   entries: BackupEntry[];
   backupOn(): boolean;
+  /** The signed-in account's id; null when nobody is signed in. */
+  account(): string | null;
+  /** Deletions still to be made on the service, per account. */
+  pending: PendingDeletes;
   /** Every row of table "Alarm", fresh from the table. */
   loadRows(): Promise<Alarm[]>;
   toast(text: string): void;
@@ -29,9 +34,9 @@ export interface BackupSyncDeps {
 export class BackupSync {
   /** False while the full upload runs: the backup switch ignores taps meanwhile. */
   isOpenBackup = true;
-  /** Row ids whose entry is still to be deleted on the service. */
-  readonly pendingDeletes = new Set<string>();
   private tail: Promise<unknown> = Promise.resolve();
+  /** The account whose entry list arrived in this run. */
+  private listFor: string | null = null;
   /** Deletes not tried yet: a refusal is told once, not on every retry. */
   private readonly untried = new Set<string>();
 
@@ -47,6 +52,11 @@ export class BackupSync {
     return run;
   }
 
+  /** The account's entry list has arrived: an entry missing from it is gone from the service. */
+  listArrived(): void {
+    this.listFor = this.deps.account();
+  }
+
   /** Mirrors one row: updates its entry, or uploads a new one. A failed request reaches the caller. */
   updateBackup(row: Alarm): Promise<void> {
     return this.enqueue(() => this.mirror(row));
@@ -55,11 +65,13 @@ export class BackupSync {
   /** Removes a deleted row's entry; returns at once. */
   deleteBackupForAlarm(id: number): void {
     if (!this.deps.backupOn()) return;
+    const account = this.deps.account();
+    if (account === null) return;
     const title = String(id);
     // Marked pending in its turn: work queued before the delete (the row's own upload) still
     // runs, and the delete then finds the entry it made.
     this.tail = this.tail.then(() => {
-      this.pendingDeletes.add(title);
+      this.deps.pending.add(account, title);
       this.untried.add(title);
     });
     // The retry at the start of the task does the work.
@@ -86,18 +98,18 @@ export class BackupSync {
    * delete is still pending.
    */
   restore<T>(run: (entries: BackupEntry[]) => Promise<T>): Promise<T> {
-    return this.enqueue(() => run(this.deps.entries.filter((e) => !this.pendingDeletes.has(e.title))));
+    return this.enqueue(() => run(this.deps.entries.filter((e) => !this.isDeletePending(e.title))));
   }
 
   /** Whether a row's entry waits for deletion (the restore leaves such rows out). */
   isDeletePending(title: string): boolean {
-    return this.pendingDeletes.has(title);
+    return this.deps.pending.has(this.deps.account(), title);
   }
 
   private async mirror(row: Alarm): Promise<void> {
     if (!this.deps.backupOn()) return;
     const title = String(row.id);
-    if (this.pendingDeletes.has(title)) return;
+    if (this.isDeletePending(title)) return;
     const config = backupConfigOf(row);
     const entry = this.deps.entries.find((e) => e.title === title);
     if (entry) {
@@ -111,11 +123,14 @@ export class BackupSync {
   }
 
   private async retryDeletes(): Promise<void> {
-    for (const title of [...this.pendingDeletes]) {
+    const account = this.deps.account();
+    if (account === null) return;
+    for (const title of this.deps.pending.titles(account)) {
       const first = this.untried.delete(title);
       const matching = this.deps.entries.filter((e) => e.title === title);
       if (matching.length === 0) {
-        this.pendingDeletes.delete(title);
+        // Only a fetched list tells that the entry is gone; until then it stays pending.
+        if (this.listFor === account) this.deps.pending.remove(account, title);
         continue;
       }
       let allGone = true;
@@ -136,7 +151,7 @@ export class BackupSync {
         const at = this.deps.entries.findIndex((e) => e.backupId === entry.backupId);
         if (at >= 0) this.deps.entries.splice(at, 1);
       }
-      if (allGone) this.pendingDeletes.delete(title);
+      if (allGone) this.deps.pending.remove(account, title);
     }
   }
 }
