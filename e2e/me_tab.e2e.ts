@@ -1,38 +1,407 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { useAppBrowser } from "./harness";
+import type { ViteDevServer } from "vite";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
 import { pointAppAtStub, type StubService, startStubService } from "./stub_service";
 
-// The me tab, the login and the backup against the stub service, in the development build.
+// The me tab, the login and the account backup in the development build against the stub
+// service, under Playwright's clock. Each test has a browser profile of its own.
+
+const T0 = new Date("2030-05-01T07:58:00+08:00");
+const PHONE = "13800138000";
+const UPLOAD = "/app/v1/clock/appUserConfig/uploadConfig";
+const GET_CONFIG = "/app/v1/clock/appUserConfig/getConfig";
 
 // In-page code goes as source text: the test runner would rewrite an import() written inline.
 function inPage<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
   return page.evaluate(`(async (arg) => { ${body} })(${JSON.stringify(arg)})`) as Promise<T>;
 }
 
-describe("the me tab against the stub service", () => {
-  const app = useAppBrowser();
-  let stub: StubService;
-  beforeAll(async () => {
-    stub = await startStubService();
-  });
-  afterAll(async () => {
-    await stub?.stop();
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  // Spinners and placeholder shimmers run forever: wait only for the animations that end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => null)),
+    ),
+  );
+  await page.screenshot({ path: join(screenshotDir, `me-${name}.png`) });
+}
+
+let server: ViteDevServer;
+let url: string;
+let stub: StubService;
+let browser: Browser | undefined;
+
+beforeAll(async () => {
+  ({ server, url } = await startServer());
+  stub = await startStubService();
+});
+afterAll(async () => {
+  await stub?.stop();
+  await server?.close();
+});
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+  await stub.start();
+});
+
+/** A fresh profile pointed at the stub, through the agreement to the tabs. */
+async function openApp(): Promise<Page> {
+  browser = await openBrowser();
+  const { page } = browser;
+  await page.setViewportSize({ width: 360, height: 780 });
+  await pointAppAtStub(page, stub);
+  await page.clock.install({ time: T0 });
+  await page.goto(url);
+  await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
+  await page.getByRole("tablist").waitFor({ timeout: 30000 });
+  return page;
+}
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByRole("tablist").waitFor({ timeout: 30000 });
+}
+
+async function openMeTab(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("button", { name: "账号", exact: true }).waitFor();
+}
+
+/** Stores a signed-in account as an earlier login would have; the next start checks it. */
+async function storeLogin(page: Page, token: string, name: string): Promise<void> {
+  await inPage(
+    page,
+    `const { prefs } = await import("/src/platform/preferences.ts");
+     const { UsercacheUtil } = await import("/src/service/user_cache_util.ts");
+     UsercacheUtil._instance.fromJson({ appUserId: 1, token: "Bearer " + arg.token, user_name: arg.name,
+       phone: arg.phone, is_check: true, user_avatar: "", is_login_state: true });
+     await UsercacheUtil.save();
+     await prefs.flush();`,
+    { token, name, phone: PHONE },
+  );
+}
+
+/** Saves an alarm row the way the editors do: the table, the store's lists and its next ring. */
+async function saveAlarm(page: Page, id: number, label: string, minuteOfDay: number): Promise<void> {
+  await inPage(
+    page,
+    `const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+     const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
+     const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+     const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
+     const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
+     const today = new Date();
+     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, arg.minute);
+     const row = alarmRow({ id: arg.id, time: String(arg.minute * 60000), labelType: 1 },
+       { period: "0#", closeAlarmMode: "0#", interval: 5, label: arg.label, labelType: 1,
+         scheduledNotificationDateTime: at, delayRemind: false });
+     row.label = arg.label;
+     await alarmDbProvider.insert(row);
+     orvaneStore.classificationAlarm.push(row);
+     await setAlarmItem(row, { isNew: true });
+     sortAlarmList();`,
+    { id, label, minute: minuteOfDay },
+  );
+}
+
+/** The backup text of a row as another installation would have uploaded it. */
+function backupConfig(page: Page, id: number, label: string, minuteOfDay: number): Promise<string> {
+  return inPage(
+    page,
+    `const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+     const { backupConfigOf } = await import("/src/account/backup_entry.ts");
+     const today = new Date();
+     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, arg.minute);
+     const row = alarmRow({ id: arg.id, time: String(arg.minute * 60000), labelType: 1 },
+       { period: "0#", closeAlarmMode: "0#", interval: 5, label: arg.label, labelType: 1,
+         scheduledNotificationDateTime: at, delayRemind: false });
+     row.label = arg.label;
+     row.alarm_id = 900000 + (arg.id % 1000);
+     return backupConfigOf(row);`,
+    { id, label, minute: minuteOfDay },
+  );
+}
+
+const rowLabels = (page: Page) =>
+  inPage<string[]>(
+    page,
+    `const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+     return orvaneStore.classificationAlarm.map((r) => r.label).sort();`,
+  );
+
+const signedIn = (page: Page) =>
+  inPage<boolean>(
+    page,
+    `const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+     return orvaneStore.usercache.is_login_state;`,
+  );
+
+/** Labels of the alarms waiting in the notification schedule. */
+const scheduledLabels = (page: Page) =>
+  page.evaluate(() => {
+    const items = JSON.parse(localStorage.getItem("tovani.notifications.schedule") ?? "[]") as {
+      payload?: Record<string, string>;
+    }[];
+    return items
+      .map((i) => i.payload?.payloadAlarm)
+      .filter((p): p is string => !!p)
+      .map((p) => (JSON.parse(p) as { label: string }).label)
+      .sort();
   });
 
-  it("sends the app's requests to the service its preferences name", async () => {
-    const { page } = app.browser;
-    await pointAppAtStub(page, stub);
-    await page.goto(app.url);
-    const reply = await inPage<Record<string, unknown>>(
-      page,
-      `const { serviceSettings } = await import("/src/service/service_settings.ts");
-       await new Promise((r) => { const t = setInterval(() => { if (serviceSettings.serviceBaseUrl === arg) { clearInterval(t); r(); } }, 20); });
-       const { httpLoginSendSmsCode } = await import("/src/service/service_requests.ts");
-       return await httpLoginSendSmsCode("13800138000");`,
-      stub.url,
-    );
-    expect(reply.code).toBe(200);
-    expect(stub.account.smsSent).toEqual(["13800138000"]);
-  });
+// Each road starts a browser and the app and passes several start-ups: more than the default limit.
+const ROAD_MS = 150_000;
+
+describe("the me tab against the stub service", () => {
+  it(
+    "logs in by SMS code after the consent, with the resend countdown on the clock",
+    async () => {
+      const page = await openApp();
+      await openMeTab(page);
+      await shot(page, "signed-out");
+      await page.getByText("点击进行登录").click();
+      const dialog = page.getByRole("dialog", { name: "登录/注册" });
+      await dialog.waitFor();
+      await shot(page, "login");
+
+      await dialog.getByLabel("手机号码").fill(PHONE);
+      await dialog.getByText("获取验证码").click();
+      await dialog.getByText("59秒").waitFor();
+      expect(stub.account.smsSent).toEqual([PHONE]);
+      await page.clock.runFor(5000);
+      await dialog.getByText("54秒").waitFor();
+      await dialog.getByText("54秒").click();
+      await page.getByText("已经发送短信验证码，请勿重复操作。").waitFor();
+      expect(stub.account.smsSent).toEqual([PHONE]);
+
+      await dialog.getByLabel("验证码").fill(stub.account.smsCode);
+      await dialog.getByText("立即登录").click();
+      // No tick yet: the consent comes first.
+      await page.getByText("的全部条款，接受后可以开始使用我们的服务。").waitFor();
+      await shot(page, "consent");
+      await page.getByRole("button", { name: "同意", exact: true }).click();
+
+      await dialog.waitFor({ state: "detached" });
+      await page.getByText(`用户${PHONE.slice(-4)}`).waitFor();
+      expect(await signedIn(page)).toBe(true);
+      await page.getByRole("button", { name: "退出登录" }).waitFor();
+      await page.getByRole("switch", { name: "同步备份" }).waitFor();
+      await shot(page, "signed-in");
+      // The countdown ended with the login.
+      expect(
+        await inPage(page, `return (await import("/src/stores/orvane_store.ts")).orvaneStore.curentTimer;`),
+      ).toBe(60);
+    },
+    ROAD_MS,
+  );
+
+  it(
+    "switching the backup on uploads the rows one after another, and ignores taps meanwhile",
+    async () => {
+      const phone = "13900139000";
+      const token = stub.account.addUser(phone, "备份用户");
+      const page = await openApp();
+      await storeLogin(page, token, "备份用户");
+      await restart(page);
+      for (const [id, label, minute] of [
+        [1, "起床", 420],
+        [2, "午休", 780],
+        [3, "健身", 1140],
+      ] as const) {
+        await saveAlarm(page, id, label, minute);
+      }
+      await openMeTab(page);
+      await page.getByText("备份用户").waitFor();
+
+      let release = stub.hold(UPLOAD);
+      const backup = page.getByRole("switch", { name: "同步备份" });
+      await backup.click();
+      await until(async () => (await backup.getAttribute("aria-checked")) === "true", "the switch on");
+      for (let i = 1; i <= 3; i++) {
+        await until(() => stub.requestsTo(UPLOAD).length === i, `upload ${i}`);
+        // The next row goes up only after the service answered the one before.
+        expect(stub.account.backupsOf(phone)).toHaveLength(i - 1);
+        if (i === 1) {
+          await backup.click();
+          expect(await backup.getAttribute("aria-checked")).toBe("true");
+        }
+        const answer = release;
+        release = i < 3 ? stub.hold(UPLOAD) : () => {};
+        answer();
+      }
+      await until(() => stub.account.backupsOf(phone).length === 3, "three entries");
+      expect(stub.account.backupsOf(phone).map((e) => e.title)).toEqual(["1", "2", "3"]);
+    },
+    ROAD_MS,
+  );
+
+  it(
+    "after a reinstall: one new alarm, a login, 立即同步, old and new alarms, none doubled after a restart",
+    async () => {
+      const phone = "13700137000";
+      stub.account.addUser(phone, "老用户");
+      const page = await openApp();
+      // Row ids are creation instants in microseconds: two alarms the old installation made a
+      // month ago, one made on the new phone now.
+      const made = (at: string) => new Date(at).getTime() * 1000;
+      const oldOne = made("2030-04-01T08:00:00+08:00");
+      const oldTwo = made("2030-04-01T09:00:00+08:00");
+      // 旧闹钟一 rings at 08:00, two minutes after the test's start.
+      stub.account.addBackup(
+        phone,
+        String(oldOne),
+        await backupConfig(page, oldOne, "旧闹钟一", 480),
+        "2030-04-01 08:00:00",
+      );
+      stub.account.addBackup(
+        phone,
+        String(oldTwo),
+        await backupConfig(page, oldTwo, "旧闹钟二", 510),
+        "2030-04-01T09:00:00",
+      );
+      await saveAlarm(page, made("2030-05-01T07:58:00+08:00"), "新闹钟", 600);
+
+      await openMeTab(page);
+      await page.getByText("点击进行登录").click();
+      const dialog = page.getByRole("dialog", { name: "登录/注册" });
+      await dialog.getByLabel("手机号码").fill(phone);
+      await dialog.getByText("获取验证码").click();
+      await dialog.getByLabel("验证码").fill(stub.account.smsCode);
+      // The tick itself, not the agreement links beside it.
+      await dialog.getByRole("checkbox").click({ position: { x: 6, y: 8 } });
+      await dialog.getByText("立即登录").click();
+      await page.getByText("您有云端闹钟备份数据，是否同步闹钟设置到本机？").waitFor();
+      await shot(page, "sync-prompt");
+      await page.getByRole("button", { name: "立即同步" }).click();
+
+      await until(async () => (await rowLabels(page)).length === 3, "three alarms");
+      expect(await rowLabels(page)).toEqual(["新闹钟", "旧闹钟一", "旧闹钟二"].sort());
+      // The restored alarms wait to ring.
+      await until(async () => (await scheduledLabels(page)).length === 3, "three scheduled alarms");
+      expect(await scheduledLabels(page)).toEqual(["新闹钟", "旧闹钟一", "旧闹钟二"].sort());
+      // The new phone's alarm went up too, next to the two old entries.
+      await until(() => stub.account.backupsOf(phone).length === 3, "three entries");
+
+      const readsBefore = stub.requestsTo(GET_CONFIG).length;
+      await restart(page);
+      // The start-up check restores again (the switch is on): wait until it read every entry.
+      await until(() => stub.requestsTo(GET_CONFIG).length === readsBefore + 3, "the restore at start-up");
+      await until(async () => (await rowLabels(page)).length >= 3, "the alarms after the restart");
+      await new Promise((r) => setTimeout(r, 1000));
+      await page.getByRole("tab", { name: "闹钟" }).click();
+      await page.getByText("旧闹钟二").first().waitFor();
+      expect(await rowLabels(page)).toEqual(["新闹钟", "旧闹钟一", "旧闹钟二"].sort());
+      expect(stub.account.backupsOf(phone)).toHaveLength(3);
+      const ids = await inPage<number[]>(
+        page,
+        `const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
+       return (await alarmDbProvider.getAll()).map((r) => r.id);`,
+      );
+      expect(new Set(ids).size).toBe(3);
+
+      // The restored 旧闹钟一 rings at 08:00, once.
+      const trigger = new Date("2030-05-01T08:00:00+08:00").getTime();
+      await page.clock.fastForward(trigger - (await page.evaluate(() => Date.now())));
+      await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 10000 });
+      expect(await page.getByTestId("ring-label").textContent()).toBe("旧闹钟一");
+      expect(await page.locator("[data-ringing]").count()).toBe(1);
+    },
+    ROAD_MS,
+  );
+
+  it(
+    "a token refused at start-up signs out and offers the login with the phone filled in",
+    async () => {
+      const token = stub.account.addUser(PHONE, "过期用户");
+      const page = await openApp();
+      await storeLogin(page, token, "过期用户");
+      stub.account.expireTokens();
+      // The dialog opens over the tabs as the shell starts.
+      await page.reload();
+      const dialog = page.getByRole("dialog", { name: "登录/注册" });
+      await dialog.waitFor();
+      expect(await dialog.getByLabel("手机号码").inputValue()).toBe(PHONE);
+      expect(await signedIn(page)).toBe(false);
+    },
+    ROAD_MS,
+  );
+
+  it(
+    "without the service a login ends in a toast, and a stored login survives a restart",
+    async () => {
+      const token = stub.account.addUser(PHONE, "离线用户");
+      const page = await openApp();
+      await stub.stop();
+      await openMeTab(page);
+      await page.getByText("点击进行登录").click();
+      const dialog = page.getByRole("dialog", { name: "登录/注册" });
+      await dialog.getByLabel("手机号码").fill(PHONE);
+      await dialog.getByLabel("验证码").fill("123456");
+      // The tick itself, not the agreement links beside it.
+      await dialog.getByRole("checkbox").click({ position: { x: 6, y: 8 } });
+      await dialog.getByText("立即登录").click();
+      await page.getByText("网络异常，请检查网络后重试").waitFor();
+      expect(await page.getByText("正在登录...").count()).toBe(0);
+      await dialog.getByRole("button", { name: "关闭" }).click();
+
+      await storeLogin(page, token, "离线用户");
+      await restart(page);
+      await openMeTab(page);
+      await page.getByText("离线用户").waitFor();
+      expect(await signedIn(page)).toBe(true);
+    },
+    ROAD_MS,
+  );
+
+  it(
+    "deletes the account after typing 同意, and logs out",
+    async () => {
+      const phone = "13600136000";
+      const token = stub.account.addUser(phone, "注销用户");
+      const page = await openApp();
+      await storeLogin(page, token, "注销用户");
+      await restart(page);
+      await openMeTab(page);
+      await page.getByText("注销用户").waitFor();
+
+      await page.getByRole("button", { name: "注销账号" }).click();
+      const dialog = page.getByRole("dialog", { name: "注销账号" });
+      await dialog.getByLabel("确认文字").fill("好的");
+      await dialog.getByRole("button", { name: "确认" }).click();
+      await page.getByText("请输入“同意”注销账号", { exact: true }).last().waitFor();
+      expect(await dialog.getByLabel("确认文字").inputValue()).toBe("");
+      await dialog.getByLabel("确认文字").fill("同意");
+      await dialog.getByRole("button", { name: "确认" }).click();
+      await page.getByText("注销成功").waitFor();
+      await dialog.waitFor({ state: "detached" });
+      await page.getByText("点击进行登录").waitFor();
+      expect(stub.account.deleted).toEqual([phone]);
+
+      // Log-out needs no question.
+      const again = stub.account.addUser(phone, "再来");
+      await storeLogin(page, again, "再来");
+      await restart(page);
+      await openMeTab(page);
+      await page.getByRole("button", { name: "退出登录" }).click();
+      await page.getByText("点击进行登录").waitFor();
+      expect(await page.getByRole("button", { name: "退出登录" }).count()).toBe(0);
+    },
+    ROAD_MS,
+  );
 });

@@ -198,17 +198,16 @@ export async function startStubService(): Promise<StubService> {
       overrides.set(path, { handler, left: times });
     },
     hold(path) {
-      let release = () => {};
-      held.set(
-        path,
-        new Promise<void>((r) => {
-          release = () => {
-            held.delete(path);
-            r();
-          };
-        }),
-      );
-      return release;
+      let open = () => {};
+      const gate = new Promise<void>((r) => {
+        open = r;
+      });
+      held.set(path, gate);
+      return () => {
+        // A newer hold of the same path stays in place.
+        if (held.get(path) === gate) held.delete(path);
+        open();
+      };
     },
     stop: () =>
       new Promise<void>((resolve) => {
@@ -230,7 +229,10 @@ export async function startStubService(): Promise<StubService> {
 export async function pointAppAtStub(page: Page, stub: StubService): Promise<void> {
   await page.addInitScript(
     ([key, url]) => {
-      localStorage.setItem(`CapacitorStorage.${key}`, url);
+      // Sandboxed frames of the page have no storage of their own: only the app's frame matters.
+      try {
+        localStorage.setItem(`CapacitorStorage.${key}`, url);
+      } catch {}
     },
     [SERVICE_BASE_URL_PREF, stub.url] as const,
   );
