@@ -216,6 +216,11 @@ describe("what the root listens to", () => {
         },
       });
       await useFreshDatabase();
+      // The switch is on only for a signed-in account.
+      UsercacheUtil.resetForTests();
+      UsercacheUtil._instance.is_login_state = true;
+      UsercacheUtil._instance.appUserId = 7;
+      built.root.app.store.updateUserInfo();
       const row = Alarm.fromMap(alarmRow);
       const alarmDbProvider = new AlarmDbProvider();
       await alarmDbProvider.insert(row);
@@ -226,6 +231,7 @@ describe("what the root listens to", () => {
         expect(asked).toHaveLength(requests);
       });
       replaceBackupList([]);
+      UsercacheUtil.resetForTests();
     },
   );
 });
