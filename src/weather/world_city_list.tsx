@@ -26,6 +26,8 @@ export interface VirtualListProps<T> {
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
   handle?: Ref<VirtualListHandle>;
+  /** The list scrolls back to its top whenever this changes (a new search text). */
+  resetKey?: unknown;
   testId?: string;
 }
 
@@ -87,7 +89,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     if (!el) return;
     el.scrollTop = 0;
     setScrollTop(0);
-  }, [items]);
+  }, [props.resetKey]);
 
   const first = Math.max(0, rowAt(offsets, scrollTop) - overscan);
   const last = Math.min(items.length - 1, rowAt(offsets, scrollTop + viewHeight) + overscan);

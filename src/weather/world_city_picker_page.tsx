@@ -158,6 +158,7 @@ export const AddCityPage = observer(function AddCityPage(_props: PageProps): Rea
           keyOf={keyOf}
           render={render}
           handle={list}
+          resetKey={state.searchText}
           testId="world-city-list"
         />
         {shown.length === 0 && (

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { analytics } from "../platform/analytics";
 import { clock, type TimerHandle } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
@@ -12,7 +12,8 @@ import { FixedSizeText } from "../ui/fixed_size_text";
 import { ReadyDialogs } from "../ui/ready_dialogs";
 import { secondTicker } from "../ui/second_ticker";
 import { TwoStyleTimeText } from "../ui/two_style_time_text";
-import { u } from "../ui/units";
+import { px, u } from "../ui/units";
+import { VirtualList } from "./world_city_list";
 import { type WorldTimeDeps, WorldTimePageState, type WorldTimeRow } from "./world_time_page_state";
 import { headerClockText, headerDateText, wallClockReading } from "./world_time_text";
 import { MONO, WorldTitleBar } from "./world_title_bar";
@@ -92,8 +93,10 @@ function CityRow(props: {
       style={{
         display: "flex",
         alignItems: "center",
+        boxSizing: "border-box",
+        height: `calc(100% - ${u(10)})`,
         margin: `${u(10)} ${u(15)} 0`,
-        padding: `${u(14)} ${u(16)}`,
+        padding: `0 ${u(16)}`,
         background: "#ffffff",
         borderRadius: u(12),
         userSelect: "none",
@@ -145,22 +148,56 @@ function CityRow(props: {
   );
 }
 
+/** The add button closes the list, as one more item of it. */
+const ADD = "add" as const;
+type ListItem = WorldTimeRow | typeof ADD;
+const ROW_HEIGHT = 82;
+const ADD_HEIGHT = 104;
+
+function AddButton(props: { onAdd: () => void }): ReactNode {
+  return (
+    <div style={{ display: "flex", justifyContent: "center", paddingTop: u(24) }}>
+      <button
+        type="button"
+        aria-label="添加城市"
+        onClick={props.onAdd}
+        style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
+      >
+        <img
+          src={assetImage("assets/images/add_btn_timer.png")}
+          alt=""
+          style={{
+            width: u(56),
+            height: u(56),
+            display: "block",
+            filter: "drop-shadow(0 4px 8px rgba(45,140,255,0.35))",
+          }}
+        />
+      </button>
+    </div>
+  );
+}
+
+// Only the rows in view are drawn, so a world clock of every city opens and turns its minute
+// without a stall.
 const CityRows = observer(function CityRows(props: { state: WorldTimePageState }): ReactNode {
   const { state } = props;
-  const rows = state.rows();
-  return (
-    <>
-      {rows.map((row, i) => (
-        <CityRow
-          key={row.key}
-          row={row}
-          deleteMode={state.deleteMode}
-          onLongPress={() => state.longPress()}
-          onDelete={() => state.remove(i)}
-        />
-      ))}
-    </>
-  );
+  const items: ListItem[] = [...state.rows(), ADD];
+  const deleteMode = state.deleteMode;
+  const heightOf = useCallback((item: ListItem) => px(item === ADD ? ADD_HEIGHT : ROW_HEIGHT), []);
+  const keyOf = useCallback((item: ListItem) => (item === ADD ? "\u0000add" : item.key), []);
+  const render = (item: ListItem, i: number) =>
+    item === ADD ? (
+      <AddButton onAdd={() => void state.add()} />
+    ) : (
+      <CityRow
+        row={item}
+        deleteMode={deleteMode}
+        onLongPress={() => state.longPress()}
+        onDelete={() => state.remove(i)}
+      />
+    );
+  return <VirtualList items={items} heightOf={heightOf} keyOf={keyOf} render={render} testId="world-rows" />;
 });
 
 export const WorldTimePage = observer(function WorldTimePage(_props: PageProps): ReactNode {
@@ -205,27 +242,8 @@ export const WorldTimePage = observer(function WorldTimePage(_props: PageProps):
     >
       <WorldTitleBar title="世界时间" onBack={() => pop()} />
       <Header state={state} />
-      <div style={{ flex: 1, overflowY: "auto", paddingBottom: u(30) }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
         <CityRows state={state} />
-        <div style={{ display: "flex", justifyContent: "center", marginTop: u(24) }}>
-          <button
-            type="button"
-            aria-label="添加城市"
-            onClick={() => void state.add()}
-            style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
-          >
-            <img
-              src={assetImage("assets/images/add_btn_timer.png")}
-              alt=""
-              style={{
-                width: u(56),
-                height: u(56),
-                display: "block",
-                filter: "drop-shadow(0 4px 8px rgba(45,140,255,0.35))",
-              }}
-            />
-          </button>
-        </div>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { OrvaneStore } from "../stores/orvane_store";
 import { type WorldTimeDeps, WorldTimePageState, worldTimeRow } from "./world_time_page_state";
+import { wallClockReading } from "./world_time_text";
 
 const at = (iso: string) => new Date(iso);
 
@@ -34,11 +35,19 @@ describe("world time rows", () => {
     ["Tokyo", "2030-01-15T03:05:00Z", "Asia/Shanghai", false, "东京", "12:05", "下午", "比当前快1小时"],
     ["Tokyo", "2030-01-15T14:59:00Z", "Asia/Shanghai", false, "东京", "11:59", "下午", "比当前快1小时"],
   ])("%s at %s from %s (24 h %s)", (key, iso, zone, h24, name, time, dayHalf, difference) => {
-    expect(worldTimeRow(key, at(iso), zone, h24)).toEqual({ key, name, time, dayHalf, difference });
+    const instant = at(iso);
+    expect(worldTimeRow(key, instant, wallClockReading(instant, zone), h24)).toEqual({
+      key,
+      name,
+      time,
+      dayHalf,
+      difference,
+    });
   });
 
   it("shows a key the table lacks by itself, with no time", () => {
-    expect(worldTimeRow("Atlantis", at("2030-01-15T03:30:00Z"), "Asia/Shanghai", true)).toEqual({
+    const instant = at("2030-01-15T03:30:00Z");
+    expect(worldTimeRow("Atlantis", instant, wallClockReading(instant, "Asia/Shanghai"), true)).toEqual({
       key: "Atlantis",
       name: "Atlantis",
       time: null,
@@ -48,10 +57,8 @@ describe("world time rows", () => {
   });
 
   it("shows no time rather than a wrong one when the device's zone is unknown", () => {
-    const told: string[] = [];
-    const row = worldTimeRow("Tokyo", at("2030-01-15T03:30:00Z"), "Mars/Olympus", true, (z) => told.push(z));
+    const row = worldTimeRow("Tokyo", at("2030-01-15T03:30:00Z"), null, true);
     expect(row).toMatchObject({ name: "东京", time: null, difference: "" });
-    expect(told).toEqual(["Mars/Olympus"]);
   });
 });
 

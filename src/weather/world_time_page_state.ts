@@ -3,8 +3,9 @@ import { OrvaneStore } from "../stores/orvane_store";
 import { worldCity } from "./world_city_table";
 import {
   cityTimeText,
-  hourDifference,
   hourDifferenceText,
+  readingDifference,
+  type WallReading,
   wallClockReading,
   worldCityShortName,
 } from "./world_time_text";
@@ -45,11 +46,14 @@ export interface WorldTimeRow {
   difference: string;
 }
 
-/** A row of `key` at `instant`: a key the table lacks shows itself, a zone the runtime lacks no time. */
+/**
+ * A row of `key` at `instant`: a key the table lacks shows itself, a zone the runtime lacks no
+ * time. `local` is the device's reading of the same instant (null when its zone is unknown).
+ */
 export function worldTimeRow(
   key: string,
   instant: Date,
-  localZone: string,
+  local: WallReading | null,
   twentyFourHour: boolean,
   onUnknownZone: (zone: string) => void = () => {},
 ): WorldTimeRow {
@@ -57,13 +61,16 @@ export function worldTimeRow(
   if (!city) return { key, name: key, time: null, dayHalf: null, difference: "" };
   const name = worldCityShortName(city.nameWithCountry);
   const reading = wallClockReading(instant, city.zone);
-  const hours = hourDifference(instant, city.zone, localZone);
-  if (reading === null || hours === null) {
-    onUnknownZone(reading === null ? city.zone : localZone);
-    return { key, name, time: null, dayHalf: null, difference: "" };
-  }
+  if (reading === null) onUnknownZone(city.zone);
+  if (reading === null || local === null) return { key, name, time: null, dayHalf: null, difference: "" };
   const t = cityTimeText(reading, twentyFourHour);
-  return { key, name, time: t.time, dayHalf: t.dayHalf, difference: hourDifferenceText(hours) };
+  return {
+    key,
+    name,
+    time: t.time,
+    dayHalf: t.dayHalf,
+    difference: hourDifferenceText(readingDifference(reading, local)),
+  };
 }
 
 const minuteOf = (ms: number) => Math.floor(ms / 60_000);
@@ -132,7 +139,10 @@ export class WorldTimePageState {
     const keys = this.store.worldTime ?? [];
     const instant = new Date(this.rowsNow);
     const zone = this.deps.localZone();
-    return keys.map((k) => worldTimeRow(k, instant, zone, this.store.timeSystem, (z) => this.unknownZone(z)));
+    const local = wallClockReading(instant, zone);
+    if (local === null) this.unknownZone(zone);
+    const h24 = this.store.timeSystem;
+    return keys.map((k) => worldTimeRow(k, instant, local, h24, (z) => this.unknownZone(z)));
   }
 
   private unknownZone(zone: string): void {

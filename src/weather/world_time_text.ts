@@ -72,6 +72,11 @@ export function hourDifference(instant: Date, cityZone: string, localZone: strin
   const city = wallClockReading(instant, cityZone);
   const local = wallClockReading(instant, localZone);
   if (city === null || local === null) return null;
+  return readingDifference(city, local);
+}
+
+/** The same difference from two readings of one instant (a list reads the local clock once). */
+export function readingDifference(city: WallReading, local: WallReading): number {
   return (readingAsUtcMs(city) - readingAsUtcMs(local)) / 3_600_000;
 }
 
