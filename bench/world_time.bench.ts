@@ -1,49 +1,15 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build, preview } from "vite";
 import { describe, expect, it } from "vitest";
 import { openBrowser } from "../e2e/harness";
 import { worldCityMatcher } from "../src/weather/city_search_match";
 import { worldTable } from "../src/weather/world_city_table";
+import { productionServer } from "./production_server";
 
 // The world clock and its city picker in Chromium, production build: how long the picker takes to
 // show its first rows, each keystroke's filter of the 355 entries against a plain substring scan
 // of the same keys in the same page, and every main-thread task over 50 ms while the picker opens,
 // the user types and the letter bar jumps. Reported, never asserted on a time.
 
-const projectRoot = join(import.meta.dirname, "..");
-
-async function productionServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), "tovani-bench-"));
-  const env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root: projectRoot,
-      mode: "production",
-      logLevel: "error",
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = env;
-  }
-  const server = await preview({
-    root: projectRoot,
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-    logLevel: "error",
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("preview did not listen");
-  return {
-    url: `http://127.0.0.1:${address.port}/`,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
+const allCities = worldTable.filter((e) => e.kind === "city").map((e) => e.key);
 
 describe("world clock", () => {
   it("one keystroke's filter of the table against a plain substring scan", () => {
@@ -136,6 +102,40 @@ describe("world clock", () => {
         await page.mouse.up();
       }
       const longTasks = (await page.evaluate("window.longTasks")) as number[];
+
+      // The world clock holding every city of the table, opened afresh.
+      await page.goBack();
+      await page.getByTestId("world-time-page").waitFor();
+      await page.goBack();
+      await page.getByTestId("tool-page").waitFor();
+      await page.evaluate((keys) => {
+        localStorage.setItem("CapacitorStorage.world_time", JSON.stringify(keys));
+      }, allCities);
+      await page.reload();
+      await page.getByRole("tab", { name: "工具" }).click({ timeout: 30000 });
+      await page.evaluate(() => {
+        const w = window as unknown as { longTasks: number[] };
+        w.longTasks = [];
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) w.longTasks.push(e.duration);
+        }).observe({ type: "longtask" });
+      });
+      const t1 = Date.now();
+      await page.getByRole("button", { name: "世界时间" }).click();
+      await page.getByTestId("world-row").first().waitFor();
+      const fullOpening = Date.now() - t1;
+      // The minute turn redraws every row.
+      await page.waitForFunction(() => new Date().getSeconds() === 0, undefined, {
+        timeout: 70_000,
+        polling: 100,
+      });
+      await page.waitForTimeout(300);
+      const fullTasks = (await page.evaluate("window.longTasks")) as number[];
+      console.log(
+        `[bench] world clock with all ${allCities.length} cities: first rows in ${fullOpening} ms; ` +
+          `main-thread tasks over 50 ms while opening and at the minute turn: ` +
+          `${fullTasks.length ? fullTasks.map((d) => d.toFixed(0)).join(", ") : "none"}`,
+      );
       console.log(
         `[bench] world city picker (355 entries): first rows in ${opening} ms, ${drawn} city rows drawn; ` +
           `keystroke to frame ${perKey.map((d) => d.toFixed(1)).join(", ")} ms; ` +
