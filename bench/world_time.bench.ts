@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openBrowser } from "../e2e/harness";
 import { worldCityMatcher } from "../src/weather/city_search_match";
@@ -8,6 +9,17 @@ import { productionServer } from "./production_server";
 // show its first rows, each keystroke's filter of the 355 entries against a plain substring scan
 // of the same keys in the same page, and every main-thread task over 50 ms while the picker opens,
 // the user types and the letter bar jumps. Reported, never asserted on a time.
+
+/** From now on, every main-thread task over 50 ms goes into `window.longTasks` (emptied here). */
+function watchLongTasks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.longTasks.push(e.duration);
+    }).observe({ type: "longtask" });
+  });
+}
 
 const allCities = worldTable.filter((e) => e.kind === "city").map((e) => e.key);
 
@@ -66,13 +78,7 @@ describe("world clock", () => {
       await page.getByRole("tab", { name: "工具" }).click({ timeout: 30000 });
       await page.getByRole("button", { name: "世界时间" }).click();
       await page.getByTestId("world-row").first().waitFor();
-      await page.evaluate(() => {
-        const w = window as unknown as { longTasks: number[] };
-        w.longTasks = [];
-        new PerformanceObserver((l) => {
-          for (const e of l.getEntries()) w.longTasks.push(e.duration);
-        }).observe({ type: "longtask" });
-      });
+      await watchLongTasks(page);
 
       const t0 = Date.now();
       await page.getByRole("button", { name: "添加城市" }).click();
@@ -113,13 +119,7 @@ describe("world clock", () => {
       }, allCities);
       await page.reload();
       await page.getByRole("tab", { name: "工具" }).click({ timeout: 30000 });
-      await page.evaluate(() => {
-        const w = window as unknown as { longTasks: number[] };
-        w.longTasks = [];
-        new PerformanceObserver((l) => {
-          for (const e of l.getEntries()) w.longTasks.push(e.duration);
-        }).observe({ type: "longtask" });
-      });
+      await watchLongTasks(page);
       const t1 = Date.now();
       await page.getByRole("button", { name: "世界时间" }).click();
       await page.getByTestId("world-row").first().waitFor();
