@@ -10,13 +10,15 @@ import { productionServer } from "./production_server";
 // of the same keys in the same page, and every main-thread task over 50 ms while the picker opens,
 // the user types and the letter bar jumps. Reported, never asserted on a time.
 
-/** From now on, every main-thread task over 50 ms goes into `window.longTasks` (emptied here). */
+/** From now on, every main-thread task over 50 ms goes into `window.longTasks` (emptied here; one observer a page). */
 function watchLongTasks(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
+    const w = window as unknown as { longTasks?: number[] };
+    const watched = w.longTasks !== undefined;
     w.longTasks = [];
+    if (watched) return;
     new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.longTasks.push(e.duration);
+      for (const e of l.getEntries()) w.longTasks?.push(e.duration);
     }).observe({ type: "longtask" });
   });
 }
@@ -124,17 +126,20 @@ describe("world clock", () => {
       await page.getByRole("button", { name: "世界时间" }).click();
       await page.getByTestId("world-row").first().waitFor();
       const fullOpening = Date.now() - t1;
-      // The minute turn redraws every row.
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+      const openTasks = (await page.evaluate("window.longTasks")) as number[];
+      await watchLongTasks(page);
+      // The minute turn redraws the rows.
       await page.waitForFunction(() => new Date().getSeconds() === 0, undefined, {
         timeout: 70_000,
         polling: 100,
       });
       await page.waitForTimeout(300);
-      const fullTasks = (await page.evaluate("window.longTasks")) as number[];
+      const turnTasks = (await page.evaluate("window.longTasks")) as number[];
+      const listed = (tasks: number[]) => (tasks.length ? tasks.map((d) => d.toFixed(0)).join(", ") : "none");
       console.log(
         `[bench] world clock with all ${allCities.length} cities: first rows in ${fullOpening} ms; ` +
-          `main-thread tasks over 50 ms while opening and at the minute turn: ` +
-          `${fullTasks.length ? fullTasks.map((d) => d.toFixed(0)).join(", ") : "none"}`,
+          `main-thread tasks over 50 ms while opening: ${listed(openTasks)}, at the minute turn: ${listed(turnTasks)}`,
       );
       console.log(
         `[bench] world city picker (355 entries): first rows in ${opening} ms, ${drawn} city rows drawn; ` +

@@ -149,8 +149,7 @@ function CityRow(props: {
 }
 
 /** The add button closes the list, as one more item of it. */
-const ADD = "add" as const;
-type ListItem = WorldTimeRow | typeof ADD;
+const ADD = "\u0000add";
 const ROW_HEIGHT = 82;
 const ADD_HEIGHT = 104;
 
@@ -178,20 +177,22 @@ function AddButton(props: { onAdd: () => void }): ReactNode {
   );
 }
 
-// Only the rows in view are drawn, so a world clock of every city opens and turns its minute
-// without a stall.
+// Only the rows in view are made and drawn, so a world clock of every city opens and turns its
+// minute without a stall.
 const CityRows = observer(function CityRows(props: { state: WorldTimePageState }): ReactNode {
   const { state } = props;
-  const items: ListItem[] = [...state.rows(), ADD];
+  // Read here, so this view redraws when the minute turns, the list changes or the mode does.
+  const context = state.rowContext();
+  const items = [...(state.store.worldTime ?? []), ADD];
   const deleteMode = state.deleteMode;
-  const heightOf = useCallback((item: ListItem) => px(item === ADD ? ADD_HEIGHT : ROW_HEIGHT), []);
-  const keyOf = useCallback((item: ListItem) => (item === ADD ? "\u0000add" : item.key), []);
-  const render = (item: ListItem, i: number) =>
+  const heightOf = useCallback((item: string) => px(item === ADD ? ADD_HEIGHT : ROW_HEIGHT), []);
+  const keyOf = useCallback((item: string) => item, []);
+  const render = (item: string, i: number) =>
     item === ADD ? (
       <AddButton onAdd={() => void state.add()} />
     ) : (
       <CityRow
-        row={item}
+        row={state.row(item, context)}
         deleteMode={deleteMode}
         onLongPress={() => state.longPress()}
         onDelete={() => state.remove(i)}

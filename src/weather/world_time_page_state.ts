@@ -73,6 +73,12 @@ export function worldTimeRow(
   };
 }
 
+export interface RowContext {
+  instant: Date;
+  local: WallReading | null;
+  twentyFourHour: boolean;
+}
+
 const minuteOf = (ms: number) => Math.floor(ms / 60_000);
 
 export class WorldTimePageState {
@@ -134,15 +140,27 @@ export class WorldTimePageState {
     this.headerNow = nowMs;
   }
 
-  /** The rows in list order at the rows' moment. */
-  rows(): WorldTimeRow[] {
-    const keys = this.store.worldTime ?? [];
+  /**
+   * What every row is drawn from: the rows' moment, the device's reading of it (null when its
+   * zone is unknown) and the clock mode. Read once per redraw; each row is then made only when
+   * it comes into view, so a long list costs no more to open than a short one.
+   */
+  rowContext(): RowContext {
     const instant = new Date(this.rowsNow);
     const zone = this.deps.localZone();
     const local = wallClockReading(instant, zone);
     if (local === null) this.unknownZone(zone);
-    const h24 = this.store.timeSystem;
-    return keys.map((k) => worldTimeRow(k, instant, local, h24, (z) => this.unknownZone(z)));
+    return { instant, local, twentyFourHour: this.store.timeSystem };
+  }
+
+  row(key: string, c: RowContext): WorldTimeRow {
+    return worldTimeRow(key, c.instant, c.local, c.twentyFourHour, (z) => this.unknownZone(z));
+  }
+
+  /** The rows in list order at the rows' moment. */
+  rows(): WorldTimeRow[] {
+    const c = this.rowContext();
+    return (this.store.worldTime ?? []).map((k) => this.row(k, c));
   }
 
   private unknownZone(zone: string): void {
