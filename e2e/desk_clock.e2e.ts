@@ -27,7 +27,14 @@ const shot = (page: Page, name: string) =>
 const hourLabel = (page: Page) => page.getByTestId("hour-card").getAttribute("aria-label");
 const background = (page: Page) =>
   page.getByTestId("desk-clock").evaluate((el) => getComputedStyle(el).backgroundColor);
-const sounds = (page: Page) => page.evaluate(() => (window as unknown as { clips: string[] }).clips.slice());
+type Play = { name: string; at: number };
+const plays = (page: Page) => page.evaluate(() => (window as unknown as { plays: Play[] }).plays.slice());
+const spoken = (page: Page) =>
+  page.evaluate(() => (window as unknown as { spoken: string[] }).spoken.slice());
+const CHIME = "整点报时布谷鸟音效.mp3";
+const TICK = "秒针音效.mp3";
+/** The whole second of the page's clock at which a play started. */
+const secondOf = (p: Play) => Math.floor(p.at / 1000) * 1000;
 
 describe("desk clock", () => {
   const app = useAppBrowser();
@@ -35,18 +42,45 @@ describe("desk clock", () => {
   beforeAll(async () => {
     mkdirSync(screenshotDir, { recursive: true });
     const { page, context } = app.browser;
-    // Which clips the clock loads: each is fetched the first time it plays.
+    // A recording audio port: each clip started, by file name and page time, and each spoken text.
     await page.addInitScript(() => {
-      const w = window as unknown as { clips: string[] };
-      w.clips = [];
+      const w = window as unknown as { plays: { name: string; at: number }[]; spoken: string[] };
+      w.plays = [];
+      w.spoken = [];
+      const bytesName = new WeakMap<ArrayBuffer, string>();
+      const bufferName = new WeakMap<AudioBuffer, string>();
       const f = window.fetch;
-      window.fetch = (input, init) => {
+      window.fetch = async (input, init) => {
         const u = decodeURIComponent(String(input instanceof Request ? input.url : input));
-        if (u.includes("assets/audio/")) w.clips.push(u.slice(u.lastIndexOf("/") + 1));
-        return f(input, init);
+        const r = await f(input, init);
+        if (!u.includes("assets/audio/")) return r;
+        const read = r.arrayBuffer.bind(r);
+        r.arrayBuffer = async () => {
+          const b = await read();
+          bytesName.set(b, u.slice(u.lastIndexOf("/") + 1));
+          return b;
+        };
+        return r;
+      };
+      const decode = BaseAudioContext.prototype.decodeAudioData;
+      BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, bytes: ArrayBuffer) {
+        const name = bytesName.get(bytes) ?? "?";
+        return decode.call(this, bytes).then((buf: AudioBuffer) => {
+          bufferName.set(buf, name);
+          return buf;
+        });
+      } as typeof decode;
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+        w.plays.push({ name: (this.buffer && bufferName.get(this.buffer)) ?? "?", at: Date.now() });
+        return start.apply(this, args as []);
+      };
+      speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
+        w.spoken.push(u.text);
       };
     });
-    await context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    // A place whose sunset on 1 June is at 19:05 (China Standard Time).
+    await context.setGeolocation({ latitude: 31.23, longitude: 118.5 });
     await page.setViewportSize({ width: 360, height: 780 });
     await page.clock.install({ time: T0 });
     await startApp(page, app.url);
@@ -61,21 +95,32 @@ describe("desk clock", () => {
     await shot(page, "dark");
     await page.clock.runFor(11_000);
     await poll(() => page.getByTestId("minute-card").textContent()).toContain("59");
-    expect(await sounds(page)).not.toContain("整点报时布谷鸟音效.mp3");
     await page.clock.runFor(60_000);
     await poll(() => hourLabel(page)).toBe("19时");
-    await poll(() => sounds(page)).toContain("整点报时布谷鸟音效.mp3");
+    const hour = new Date("2026-06-01T19:00:00+08:00").getTime();
+    await poll(async () => (await plays(page)).filter((p) => p.name === CHIME).map(secondOf)).toEqual([hour]);
+    const all = await plays(page);
+    // A tick each second before the hour; the hour's second has the chime and nothing else.
+    expect(all.some((p) => p.name === TICK && secondOf(p) === hour - 1000)).toBe(true);
+    expect(all.filter((p) => secondOf(p) === hour).map((p) => p.name)).toEqual([CHIME]);
+    // When the chime has played out, the time is spoken.
+    await poll(() => spoken(page)).toEqual(["现在时间 下午 19点整"]);
   });
 
-  it("switches to 12 hours, and automatic mode turns dark after sunset", async () => {
+  it("switches to 12 hours, and automatic mode turns dark at sunset", async () => {
     const { page } = app;
     await page.getByRole("button", { name: "12/24小时" }).click();
     await poll(() => hourLabel(page)).toBe("7时");
     await page.getByTestId("am-pm").waitFor();
-    await page.getByRole("button", { name: "明亮模式" }).click();
-    await poll(() => background(page)).toBe("rgb(245, 246, 250)");
+    expect(await background(page)).toBe("rgb(68, 68, 68)");
+    // Before the place's sunset the fix makes the scheme light …
     await page.getByRole("button", { name: "自动模式" }).click();
-    // Shanghai's sunset on 1 June is before 19:00: the fix makes the scheme dark.
+    await poll(() => background(page)).toBe("rgb(245, 246, 250)");
+    // … and crossing the sunset turns it dark.
+    await page.clock.fastForward(new Date("2026-06-01T19:05:00+08:00").getTime() - (await pageNow(page)));
+    await page.clock.runFor(5_000);
+    expect(await background(page)).toBe("rgb(245, 246, 250)");
+    await page.clock.runFor(10_000);
     await poll(() => background(page)).toBe("rgb(68, 68, 68)");
   });
 
@@ -146,3 +191,5 @@ describe("desk clock", () => {
     await poll(() => page.getByTestId("clock-face").count()).toBe(0);
   });
 });
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());

@@ -7,7 +7,7 @@ import { screenshotDir, settled, useAppBrowser } from "./harness";
 // The desk clock's panels on the page's own clock: a workday to-do added through its sheet and
 // editor, ticked on the panel; a countdown day added three days ahead and shown on the face's
 // line; the countdown sheet's durations, end behaviour and reminders; kept across a reload, and
-// the to-do list refreshed at midnight (a Friday into a Saturday).
+// the to-do list and the festival line refreshed at midnight (a Friday into a Saturday).
 
 const T0 = new Date("2026-06-05T10:00:00+08:00");
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 60_000, interval: 250 });
@@ -107,6 +107,8 @@ describe("desk clock panels", () => {
     await page.getByRole("tablist").waitFor({ timeout: 60_000 });
     await openClockWithPanels(page);
     await poll(() => row.getAttribute("aria-checked")).toBe("true");
+    // Today is 芒种, the only festival or solar term of the coming week.
+    await poll(() => page.getByTestId("countdown-day").textContent()).toContain("芒种 就是今天");
 
     // Midnight into Saturday: the workday to-do leaves today's list; Friday's done copy is 昨天's.
     const midnight = new Date(T0);
@@ -114,6 +116,8 @@ describe("desk clock panels", () => {
     await page.clock.fastForward(midnight.getTime() - 2_000 - (await pageNow(page)));
     await page.clock.runFor(3_000);
     await page.getByRole("button", { name: "添加待办" }).waitFor({ timeout: 30_000 });
+    // 芒种 has passed and nothing else comes within the week.
+    await poll(() => page.getByTestId("countdown-day").textContent()).toBe("倒数日无内容");
     await longPress(page, "todo-panel");
     await sheet.getByRole("radio", { name: "昨天" }).click();
     await poll(() => sheet.getByRole("checkbox", { name: "打卡" }).getAttribute("aria-checked")).toBe("true");
