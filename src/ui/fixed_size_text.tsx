@@ -24,13 +24,27 @@ export interface FixedSizeTextProps {
   testId?: string;
 }
 
+/**
+ * What a text shows for the parts of the style its caller leaves unset: the app's plain text
+ * (the root's font and colour, regular weight), never whatever the surrounding element carries,
+ * so a text looks the same wherever it is placed.
+ */
+export const DEFAULT_TEXT_STYLE: CSSProperties = {
+  fontSize: 14,
+  color: "var(--app-text-color, #1c1c1e)",
+  fontWeight: 400,
+  fontStyle: "normal",
+  fontFamily: "var(--app-font-family, sans-serif)",
+  letterSpacing: 0,
+};
+
 /** The CSS for a text box with these options (exported for views that draw their own element). */
 export function fixedTextStyle(props: Omit<FixedSizeTextProps, "data" | "children">): CSSProperties {
   const { style, textAlign = "start", softWrap = true, overflow = "clip", maxLines } = props;
   const css: CSSProperties = {
     display: "block",
     margin: 0,
-    fontSize: 14,
+    ...DEFAULT_TEXT_STYLE,
     textAlign,
     whiteSpace: softWrap ? "pre-wrap" : "pre",
     overflowWrap: softWrap ? "anywhere" : undefined,

@@ -39,7 +39,7 @@ const Bubble = observer(function Bubble(props: { state: WorldCityPickerState }):
         pointerEvents: "none",
       }}
     >
-      <FixedSizeText data={letter} style={{ fontSize: u(36), fontWeight: 600 }} />
+      <FixedSizeText data={letter} style={{ fontSize: u(36), fontWeight: 600, color: "#ffffff" }} />
     </div>
   );
 });

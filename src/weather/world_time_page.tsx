@@ -49,13 +49,13 @@ const Header = observer(function Header(props: { state: WorldTimePageState }): R
         gap: u(10),
       }}
     >
-      <FixedSizeText testId="world-local-time" style={{ fontSize: u(46), lineHeight: 1.1 }}>
+      <FixedSizeText testId="world-local-time" style={{ fontSize: u(46), lineHeight: 1.1, color: "#ffffff" }}>
         <span style={digits}>{h}</span>:<span style={digits}>{m}</span>:<span style={digits}>{s}</span>
       </FixedSizeText>
       <FixedSizeText
         testId="world-local-date"
         data={local ? headerDateText(local, state.store.week) : ""}
-        style={{ fontSize: u(14), opacity: 0.92 }}
+        style={{ fontSize: u(14), opacity: 0.92, color: "#ffffff" }}
       />
     </div>
   );
