@@ -2,9 +2,10 @@ import { mkdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pageTimePasses, screenshotDir, settled, useAppBrowser } from "./harness";
+import { alarmConfig } from "../src/scheduling/alarm_fixture";
+import { chromiumArgs, findChromium, pageTimePasses, screenshotDir, settled, useAppBrowser } from "./harness";
 
 // The alarm reliability guides in Chromium, on phones of each maker (the test root's fake device,
 // native bridge and keep-alive channel): the guide opened from the alarms tab's banner, the brand
@@ -92,6 +93,7 @@ interface Phone {
   keepAlive?: "ok";
   home?: "blank" | "me";
   prefs?: Record<string, string>;
+  perms?: "web";
 }
 
 async function openFixture(page: Page, url: string, phone: Phone): Promise<void> {
@@ -102,6 +104,7 @@ async function openFixture(page: Page, url: string, phone: Phone): Promise<void>
   if (phone.keepAlive) q.set("keepAlive", phone.keepAlive);
   if (phone.home) q.set("home", phone.home);
   if (phone.prefs) q.set("prefs", JSON.stringify(phone.prefs));
+  if (phone.perms) q.set("perms", phone.perms);
   await page.goto(`${url}e2e/fixtures/guides.html?${q}`);
   await page.waitForSelector("body[data-ready='1']");
 }
@@ -184,31 +187,59 @@ describe("alarm reliability guides", () => {
     expect(await tovani<string | undefined>(page, 'stored("overlay")')).toBe("true");
   });
 
-  it("Xiaomi: closing the guide with the key permissions set reschedules the alarms", async () => {
-    const page = app.page;
-    await openFixture(page, app.url, {
-      maker: "xiaomi",
-      keepAlive: "ok",
-      answers: { ...allBridgeFalse, is_back_pop: true, is_battery_opt: true, is_overLay: true },
-    });
-    // One enabled alarm whose next ring is tomorrow.
-    await page.evaluate(`(async () => {
+  // The maker's key permissions, set by 去设置 (the flags the phone cannot report) and by the
+  // bridge's answers; vivo needs its own battery item rather than the exemption, Honor no pop-up.
+  it.each([
+    ["xiaomi", { is_back_pop: true, is_battery_opt: true, is_overLay: true }, ["1"], ["2", "3", "4"]],
+    ["vivo", { is_back_pop: true, is_overLay: true, is_lock_show: true }, ["1", "2"], []],
+    ["honor", { is_battery_opt: true, is_overLay: true }, ["1"], ["2", "3"]],
+  ] as const)(
+    "%s: closing the guide with the key permissions set reschedules the alarms",
+    async (maker, answers, taps, reported) => {
+      const page = app.page;
+      await openFixture(page, app.url, {
+        maker,
+        keepAlive: "ok",
+        answers: { ...allBridgeFalse, ...answers },
+      });
+      // One enabled alarm whose next ring is tomorrow.
+      await page.evaluate(`(async () => {
       const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
       const at = new Date(Date.now() + 86400000);
       window.tovani.app.store.classificationAlarm = [
         alarmRow({ id: 7, alarm_id: 77, is_show: 1 }, { scheduledNotificationDateTime: at, label: "起床" }),
       ];
     })()`);
+      await openGuide(page);
+      expect(await tovani<number[]>(page, "pendingIds()")).toEqual([]);
+      await expect
+        .poll(() => Promise.all(reported.map((k) => granted(page, k))))
+        .toEqual(reported.map(() => "1"));
+      for (const key of taps) {
+        await page.getByTestId(`item-go-${key}`).click();
+        await expect.poll(() => granted(page, key)).toBe("1");
+      }
+      expect(await tovani<string[]>(page, "events()")).not.toContain("permit");
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect.poll(() => tovani<string[]>(page, "events()")).toContain("permit");
+      await expect.poll(() => tovani<number[]>(page, "pendingIds()")).not.toEqual([]);
+    },
+  );
+
+  it("closing the guide with a key permission missing reschedules nothing", async () => {
+    const page = app.page;
+    await openFixture(page, app.url, {
+      maker: "vivo",
+      keepAlive: "ok",
+      answers: { ...allBridgeFalse, is_back_pop: true, is_overLay: true, is_lock_show: true },
+    });
     await openGuide(page);
     await page.getByTestId("item-go-1").click();
     await expect.poll(() => granted(page, "1")).toBe("1");
-    await expect
-      .poll(() => Promise.all(["2", "3", "4"].map((k) => granted(page, k))))
-      .toEqual(["1", "1", "1"]);
-    expect(await tovani<string[]>(page, "events()")).not.toContain("permit");
     await page.getByRole("button", { name: "返回" }).click();
-    await expect.poll(() => tovani<string[]>(page, "events()")).toContain("permit");
-    await expect.poll(() => tovani<number[]>(page, "pendingIds()")).not.toEqual([]);
+    await page.getByTestId("alarm-problem-page").waitFor({ state: "detached" });
+    await pageTimePasses(page, 300);
+    expect(await tovani<string[]>(page, "events()")).not.toContain("permit");
   });
 
   it.each([
@@ -229,15 +260,38 @@ describe("alarm reliability guides", () => {
     await shot(page, name.replace("AlarmProblem", "").toLowerCase());
   });
 
-  it("the me tab's two entries open the guide and the statistics", async () => {
-    const page = app.page;
-    await openFixture(page, app.url, { maker: "vivo", home: "me" });
-    await page.getByRole("button", { name: "闹钟设置指南" }).click();
-    await page.getByTestId("alarm-problem-page").waitFor();
-    expect(await page.getByTestId("brand-guide").getAttribute("data-guide")).toBe("VivoAlarmProblem");
-    await page.getByRole("button", { name: "返回" }).click();
-    await page.getByRole("button", { name: "闹钟使用统计" }).click();
-    await page.getByTestId("usage-statistics-page").waitFor();
+  it("the me tab opens the guide, whose microphone row follows the browser's permission, and the statistics", async () => {
+    // The shared browser answers every microphone question with "granted": this one asks the user
+    // (nobody answers), so that the test grants and withdraws the fake microphone itself.
+    const context = await chromium.launchPersistentContext("", {
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumArgs.filter((a) => a !== "--use-fake-ui-for-media-stream"),
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openFixture(page, app.url, { maker: "vivo", home: "me", perms: "web" });
+      await page.getByRole("button", { name: "闹钟设置指南" }).click();
+      await page.getByTestId("alarm-problem-page").waitFor();
+      expect(await page.getByTestId("brand-guide").getAttribute("data-guide")).toBe("VivoAlarmProblem");
+      const row = page.getByTestId("row-microphone");
+      await expect.poll(() => row.getAttribute("data-granted")).toBe("0");
+      // Storage is no permission in a browser.
+      expect(await page.getByTestId("row-storage").getAttribute("data-granted")).toBe("1");
+      await context.grantPermissions(["microphone"], { origin: new URL(app.url).origin });
+      await expect.poll(() => row.getAttribute("data-granted")).toBe("1");
+      expect(await tovani<string | undefined>(page, 'stored("microphone")')).toBe("true");
+      await context.clearPermissions();
+      await expect.poll(() => row.getAttribute("data-granted")).toBe("0");
+      expect(await tovani<string | undefined>(page, 'stored("microphone")')).toBe("false");
+      await page.getByRole("button", { name: "返回" }).click();
+      await page.getByRole("button", { name: "闹钟使用统计" }).click();
+      await page.getByTestId("usage-statistics-page").waitFor();
+    } finally {
+      await context.close();
+    }
   });
 
   it("the microphone row turns complete once the permission is granted, and back when withdrawn", async () => {
@@ -305,6 +359,70 @@ describe("alarm reliability guides", () => {
     await page.getByTestId("stat-empty").waitFor();
     await openFixture(page, app.url, { maker: "" });
     await tovani(page, "openStatistics()");
+    await page.getByTestId("stat-empty").waitFor();
+  });
+});
+
+describe("usage statistics of the alarms that rang", () => {
+  const app = useAppBrowser();
+
+  /**
+   * An alarm due now rings as the app starts; its screen's "关闭" ends it. The payload carries
+   * wall-clock time, so `at` is built from the page's local fields, not this process's zone.
+   */
+  async function ringAndClose(page: Page, at: Date): Promise<void> {
+    const payload = alarmConfig({
+      alarmId: 6000 + at.getDate(),
+      label: "晨跑",
+      closeAlarmMode: "0#",
+      interval: 5,
+      scheduledNotificationDateTime: at,
+    }).toJsonString();
+    await page.evaluate((text) => localStorage.setItem("CapacitorStorage.payloadAlarm", text), payload);
+    await page.reload();
+    await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 30000 });
+    await page.getByRole("button", { name: "关闭", exact: true }).click();
+    await page.locator('[data-ringing="alarm"]').waitFor({ state: "detached" });
+  }
+
+  async function openStatistics(page: Page): Promise<void> {
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    await page.getByRole("tab", { name: "我的" }).click();
+    await page.getByRole("button", { name: "闹钟使用统计" }).click();
+    await page.getByTestId("usage-statistics-page").waitFor();
+  }
+
+  it("a closed alarm's row shows by its day; eight days on a restart purges it; 清空 empties the page and the table", async () => {
+    const { page } = app;
+    // The page's zone is Shanghai: its clock is set to the absolute instant, the payloads to the
+    // same wall-clock time.
+    await page.clock.install({ time: new Date("2030-05-01T07:58:00+08:00") });
+    await page.goto(app.url);
+    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+
+    await ringAndClose(page, new Date(2030, 4, 1, 7, 58));
+    await openStatistics(page);
+    await expect.poll(() => page.getByTestId("stat-row").count()).toBe(1);
+    expect(await page.getByTestId("stat-date").allTextContents()).toEqual(["2030.05.01"]);
+    expect(await page.getByTestId("stat-row").textContent()).toMatch(
+      /^闹钟07:58操作：手动关闭关闭时间：07:58:\d\d$/,
+    );
+
+    await page.clock.setSystemTime(new Date("2030-05-09T08:00:00+08:00"));
+    await page.reload();
+    await openStatistics(page);
+    await page.getByTestId("stat-empty").waitFor();
+
+    await ringAndClose(page, new Date(2030, 4, 9, 8, 0));
+    await openStatistics(page);
+    await expect.poll(() => page.getByTestId("stat-row").count()).toBe(1);
+    expect(await page.getByTestId("stat-date").allTextContents()).toEqual(["2030.05.09"]);
+    await page.getByText("清空", { exact: true }).click();
+    await page.getByText("确认", { exact: true }).click();
+    await page.getByTestId("stat-empty").waitFor();
+    await page.reload();
+    await openStatistics(page);
     await page.getByTestId("stat-empty").waitFor();
   });
 });
