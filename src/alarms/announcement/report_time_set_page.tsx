@@ -5,22 +5,25 @@ import { to12HourText } from "../../scheduling/time_helpers";
 import type { PageProps } from "../../shell/navigator";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import type { AppServices } from "../../ui/app_context";
-import { assetImage } from "../../ui/asset_images";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { soundDefaults } from "../../ui/sound_objects";
 import { TimerTonePage } from "../../ui/sound_pickers";
 import { argb, u } from "../../ui/units";
 import { alarmEditorDeps } from "../editor/alarm_editor_wiring";
-import { EditorFrame, useEditorPage } from "../editor/editor_frame";
+import {
+  EditorContentSection,
+  EditorFrame,
+  EditorPersonalAndVolume,
+  useEditorPage,
+} from "../editor/editor_frame";
 import { openPeriodDialog } from "../editor/period_dialog";
-import { BroadcastCard } from "../editor/sections/broadcast_section_view";
-import { DeleteButton, PersonalRow } from "../editor/sections/editor_chrome";
+import { DeleteButton, ValueLine } from "../editor/sections/editor_chrome";
 import { MUTED } from "../editor/sections/editor_host";
 import { Arrow, Card, DARK, SectionHeader, StepButton, SwitchImage } from "../editor/sections/section_parts";
-import { openVolumeDialog, VolumeCard } from "../editor/sections/sound_section_view";
+import { openVolumeDialog } from "../editor/sections/sound_section_view";
 import { BroadcastTimePage } from "./broadcast_time_page";
 import type { ReportEditorDeps } from "./report_editor_deps";
-import { NOTE_MAX, ReportTimeSetPageState } from "./report_time_set_state";
+import { ReportTimeSetPageState } from "./report_time_set_state";
 
 // The announcement editor "报时设置": times and period, how often and how late, the spoken content,
 // note, photo and ring mode, the sound cards, and (for a stored announcement) its delete.
@@ -227,43 +230,16 @@ const SoundCards = observer(function SoundCards(props: { state: ReportTimeSetPag
         <>
           <Card testId="tone-card" style={cardStyle} onClick={() => void s.pickTone()}>
             <FixedSizeText style={titleStyle}>提示音</FixedSizeText>
-            <div style={{ display: "flex", alignItems: "center", gap: u(6) }}>
-              <FixedSizeText
-                testId="tone-line"
-                style={valueStyle}
-                softWrap={false}
-                overflow="ellipsis"
-                maxLines={1}
-              >
-                {s.toneLine}
-              </FixedSizeText>
-              {s.hasTone ? (
-                <button
-                  type="button"
-                  aria-label="移除提示音"
-                  data-testid="tone-remove"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    s.clearTone();
-                  }}
-                  style={{
-                    border: "none",
-                    background: "none",
-                    padding: 0,
-                    cursor: "pointer",
-                    display: "flex",
-                  }}
-                >
-                  <img
-                    src={assetImage("assets/images/cancel_icon.png")}
-                    alt=""
-                    style={{ width: u(12), height: u(12) }}
-                  />
-                </button>
-              ) : (
-                <Arrow />
-              )}
-            </div>
+            <ValueLine
+              text={s.toneLine}
+              testId="tone-line"
+              color={argb(MUTED)}
+              clear={
+                s.hasTone
+                  ? { label: "移除提示音", testId: "tone-remove", run: () => s.clearTone() }
+                  : undefined
+              }
+            />
           </Card>
           <Card testId="sound-card-vibration" style={cardStyle} onClick={() => sound.toggleVibration()}>
             <FixedSizeText style={titleStyle}>振动</FixedSizeText>
@@ -307,22 +283,8 @@ export const ReportTimeSetPage = observer(function ReportTimeSetPage({
       <SectionHeader text="时间" accent={accent} />
       <TimeAndPeriod state={state} openPeriod={openPeriod} />
       <Steppers state={state} />
-      <SectionHeader text={state.kind.broadcastHeading} accent={accent} />
-      <BroadcastCard
-        section={state.broadcast}
-        speakText={state.texts.speakText}
-        onSpeakText={(t) => state.setText("speakText", t)}
-      />
-      <SectionHeader text="个性化" accent={accent} />
-      <PersonalRow
-        note={state.texts.note}
-        noteMax={NOTE_MAX}
-        onNote={(t) => state.setText("note", t)}
-        media={state.media}
-        dismissal={state.dismissal}
-      />
-      <SectionHeader text="声音" accent={accent} />
-      <VolumeCard store={state.page} accent={accent} />
+      <EditorContentSection state={state} />
+      <EditorPersonalAndVolume state={state} />
       <SoundCards state={state} />
       {state.isNew ? null : (
         <DeleteButton text="删除报时" testId="delete-report" onClick={() => void state.deleteEdited()} />

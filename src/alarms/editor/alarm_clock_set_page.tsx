@@ -9,18 +9,22 @@ import { argb, u } from "../../ui/units";
 import { Wheel } from "../../ui/wheel";
 import { vibrationTick } from "../../ui/wheel_tick";
 import { tickVibrator } from "../../ui/wheel_vibrator";
-import { AlarmClockSetPageState, NOTE_MAX } from "./alarm_clock_set_state";
+import { AlarmClockSetPageState } from "./alarm_clock_set_state";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { alarmEditorDeps } from "./alarm_editor_wiring";
-import { EditorFrame, useEditorPage } from "./editor_frame";
+import {
+  EditorContentSection,
+  EditorDismissalSection,
+  EditorFrame,
+  EditorPersonalAndVolume,
+  useEditorPage,
+} from "./editor_frame";
 import { openPeriodDialog } from "./period_dialog";
 import { alarmPeriodRowText } from "./period_texts";
-import { BroadcastCard } from "./sections/broadcast_section_view";
-import { DismissalCard } from "./sections/dismissal_section_view";
-import { DeleteButton, PersonalRow } from "./sections/editor_chrome";
+import { DeleteButton } from "./sections/editor_chrome";
 import { MUTED } from "./sections/editor_host";
 import { Arrow, Card, DARK, SectionHeader, StepButton } from "./sections/section_parts";
-import { openVolumeDialog, SoundSwitchCards, VolumeCard } from "./sections/sound_section_view";
+import { openVolumeDialog, SoundSwitchCards } from "./sections/sound_section_view";
 
 // The alarm editor "闹钟设置": the time wheels, period and snooze, content, dismissal, note, photo,
 // ring mode and sound, with preview, save and (for a stored alarm) delete.
@@ -207,28 +211,9 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
       <TimeCard state={state} />
       <div style={{ height: u(12) }} />
       <PeriodAndSnooze state={state} openPeriod={openPeriod} />
-      <SectionHeader text={state.kind.broadcastHeading} accent={accent} />
-      <BroadcastCard
-        section={state.broadcast}
-        speakText={state.texts.speakText}
-        onSpeakText={(t) => state.setText("speakText", t)}
-      />
-      <SectionHeader text={state.kind.closeModeHeading} accent={accent} />
-      <DismissalCard
-        section={state.dismissal}
-        customText={state.texts.customText}
-        onCustomText={(t) => state.setText("customText", t)}
-      />
-      <SectionHeader text="个性化" accent={accent} />
-      <PersonalRow
-        note={state.texts.note}
-        noteMax={NOTE_MAX}
-        onNote={(t) => state.setText("note", t)}
-        media={state.media}
-        dismissal={state.dismissal}
-      />
-      <SectionHeader text="声音" accent={accent} />
-      <VolumeCard store={state.page} accent={accent} />
+      <EditorContentSection state={state} />
+      <EditorDismissalSection state={state} />
+      <EditorPersonalAndVolume state={state} />
       <SoundSwitchCards section={state.sound} openDialog={() => void openVolumeDialog(state.sound)} />
       {state.isNew ? null : (
         <DeleteButton text="删除闹钟" testId="delete-alarm" onClick={() => void state.deleteEditedAlarm()} />

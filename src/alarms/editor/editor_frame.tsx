@@ -1,14 +1,18 @@
+import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { usePop } from "../../shell/navigator_view";
 import { argb, u } from "../../ui/units";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
-import type { AlarmFamilyEditorState } from "./editor_state_base";
-import { EditorBottomBar, EditorTitleBar } from "./sections/editor_chrome";
-import { PAGE_BACKGROUND } from "./sections/section_parts";
+import { type AlarmFamilyEditorState, NOTE_MAX } from "./editor_state_base";
+import { BroadcastCard } from "./sections/broadcast_section_view";
+import { DismissalCard } from "./sections/dismissal_section_view";
+import { EditorBottomBar, EditorTitleBar, PersonalRow } from "./sections/editor_chrome";
+import { PAGE_BACKGROUND, SectionHeader } from "./sections/section_parts";
+import { VolumeCard } from "./sections/sound_section_view";
 
 // The page around every alarm-family editor: its state made once per mounted page (closing pops
 // the page), opened and closed with the page, the text inputs' focus, and the frame of title bar,
-// scrolling column and bottom bar.
+// scrolling column and bottom bar, and the sections every editor shows alike.
 
 /**
  * The editor's state for this page. `make` gets the deps with a `close` that pops this page; an
@@ -94,3 +98,59 @@ export function EditorFrame(props: {
     </div>
   );
 }
+
+/** The spoken content: its heading and the content card. */
+export const EditorContentSection = observer(function EditorContentSection(props: {
+  state: AlarmFamilyEditorState;
+}): ReactNode {
+  const s = props.state;
+  return (
+    <>
+      <SectionHeader text={s.kind.broadcastHeading} accent={s.kind.accent} />
+      <BroadcastCard
+        section={s.broadcast}
+        speakText={s.texts.speakText}
+        onSpeakText={(t) => s.setText("speakText", t)}
+      />
+    </>
+  );
+});
+
+/** How the ringing is closed: its heading and the dismissal card (alarms and reminders). */
+export const EditorDismissalSection = observer(function EditorDismissalSection(props: {
+  state: AlarmFamilyEditorState;
+}): ReactNode {
+  const s = props.state;
+  return (
+    <>
+      <SectionHeader text={s.kind.closeModeHeading} accent={s.kind.accent} />
+      <DismissalCard
+        section={s.dismissal}
+        customText={s.texts.customText}
+        onCustomText={(t) => s.setText("customText", t)}
+      />
+    </>
+  );
+});
+
+/** "个性化" with the note, photo and ring mode, then "声音" with the volume card. */
+export const EditorPersonalAndVolume = observer(function EditorPersonalAndVolume(props: {
+  state: AlarmFamilyEditorState;
+}): ReactNode {
+  const s = props.state;
+  const accent = s.kind.accent;
+  return (
+    <>
+      <SectionHeader text="个性化" accent={accent} />
+      <PersonalRow
+        note={s.texts.note}
+        noteMax={NOTE_MAX}
+        onNote={(t) => s.setText("note", t)}
+        media={s.media}
+        dismissal={s.dismissal}
+      />
+      <SectionHeader text="声音" accent={accent} />
+      <VolumeCard store={s.page} accent={accent} />
+    </>
+  );
+});

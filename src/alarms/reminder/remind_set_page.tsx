@@ -8,16 +8,20 @@ import { FixedSizeText } from "../../ui/fixed_size_text";
 import { argb, u } from "../../ui/units";
 import { tickVibrator } from "../../ui/wheel_vibrator";
 import { alarmEditorDeps } from "../editor/alarm_editor_wiring";
-import { EditorFrame, useEditorPage } from "../editor/editor_frame";
+import {
+  EditorContentSection,
+  EditorDismissalSection,
+  EditorFrame,
+  EditorPersonalAndVolume,
+  useEditorPage,
+} from "../editor/editor_frame";
 import { openPeriodDialog, type PeriodLayout } from "../editor/period_dialog";
-import { BroadcastCard } from "../editor/sections/broadcast_section_view";
-import { DismissalCard } from "../editor/sections/dismissal_section_view";
-import { DeleteButton, PersonalRow } from "../editor/sections/editor_chrome";
+import { DeleteButton } from "../editor/sections/editor_chrome";
 import { Arrow, Card, DARK, SectionHeader, StepButton } from "../editor/sections/section_parts";
-import { openVolumeDialog, SoundSwitchCards, VolumeCard } from "../editor/sections/sound_section_view";
+import { openVolumeDialog, SoundSwitchCards } from "../editor/sections/sound_section_view";
 import { type DateWheelHost, MonthDaySection } from "./date_wheel_dialogs";
 import type { RemindEditorDeps } from "./remind_editor_deps";
-import { NOTE_MAX, RemindSetPageState } from "./remind_set_state";
+import { RemindSetPageState } from "./remind_set_state";
 import { MONTHLY, REMIND_PERIOD_NAMES, reminderPeriodRowText, YEARLY } from "./reminder_dates";
 import { showTimePointDialog } from "./time_point_dialog";
 import { pointTileText } from "./time_points";
@@ -221,28 +225,9 @@ export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps
       <TimeGrid state={state} />
       <div style={{ height: u(12) }} />
       <PeriodAndSnooze state={state} openPeriod={openPeriod} />
-      <SectionHeader text={state.kind.broadcastHeading} accent={accent} />
-      <BroadcastCard
-        section={state.broadcast}
-        speakText={state.texts.speakText}
-        onSpeakText={(t) => state.setText("speakText", t)}
-      />
-      <SectionHeader text={state.kind.closeModeHeading} accent={accent} />
-      <DismissalCard
-        section={state.dismissal}
-        customText={state.texts.customText}
-        onCustomText={(t) => state.setText("customText", t)}
-      />
-      <SectionHeader text="个性化" accent={accent} />
-      <PersonalRow
-        note={state.texts.note}
-        noteMax={NOTE_MAX}
-        onNote={(t) => state.setText("note", t)}
-        media={state.media}
-        dismissal={state.dismissal}
-      />
-      <SectionHeader text="声音" accent={accent} />
-      <VolumeCard store={state.page} accent={accent} />
+      <EditorContentSection state={state} />
+      <EditorDismissalSection state={state} />
+      <EditorPersonalAndVolume state={state} />
       <SoundSwitchCards section={state.sound} openDialog={() => void openVolumeDialog(state.sound)} />
       {state.isNew ? null : (
         <DeleteButton

@@ -68,6 +68,49 @@ export function EditorTitleBar(props: {
   );
 }
 
+/** A card's one-line value with, on the right, the arrow or, while something is chosen, its clear mark. */
+export function ValueLine(props: {
+  text: string;
+  testId: string;
+  color?: string;
+  clear?: { label: string; testId: string; run: () => void };
+}): ReactNode {
+  const { clear } = props;
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
+      <FixedSizeText
+        testId={props.testId}
+        style={{ flex: 1, minWidth: 0, fontSize: u(13), color: props.color ?? "#666" }}
+        softWrap={false}
+        overflow="ellipsis"
+        maxLines={1}
+      >
+        {props.text}
+      </FixedSizeText>
+      {clear ? (
+        <button
+          type="button"
+          aria-label={clear.label}
+          data-testid={clear.testId}
+          onClick={(e) => {
+            e.stopPropagation();
+            clear.run();
+          }}
+          style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" }}
+        >
+          <img
+            src={assetImage("assets/images/cancel_icon.png")}
+            alt=""
+            style={{ width: u(16), height: u(16) }}
+          />
+        </button>
+      ) : (
+        <Arrow />
+      )}
+    </div>
+  );
+}
+
 /** The note, the photo and the ring mode. */
 export const PersonalRow = observer(function PersonalRow(props: {
   note: string;
@@ -107,37 +150,15 @@ export const PersonalRow = observer(function PersonalRow(props: {
         </Card>
         <Card onClick={() => void media.pickPhoto()} testId="photo-cell">
           <FixedSizeText style={{ fontSize: u(15), color: DARK }}>照片</FixedSizeText>
-          <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
-            <FixedSizeText
-              testId="photo-line"
-              style={{ flex: 1, fontSize: u(13), color: "#666" }}
-              softWrap={false}
-              overflow="ellipsis"
-              maxLines={1}
-            >
-              {media.photoLine}
-            </FixedSizeText>
-            {media.hasPhoto ? (
-              <button
-                type="button"
-                aria-label="移除照片"
-                data-testid="photo-remove"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  media.removePhoto();
-                }}
-                style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" }}
-              >
-                <img
-                  src={assetImage("assets/images/cancel_icon.png")}
-                  alt=""
-                  style={{ width: u(16), height: u(16) }}
-                />
-              </button>
-            ) : (
-              <Arrow />
-            )}
-          </div>
+          <ValueLine
+            text={media.photoLine}
+            testId="photo-line"
+            clear={
+              media.hasPhoto
+                ? { label: "移除照片", testId: "photo-remove", run: () => media.removePhoto() }
+                : undefined
+            }
+          />
         </Card>
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
