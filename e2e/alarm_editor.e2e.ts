@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Pending, type Row, useEditorFixture } from "./editor_fixture";
+import { openBrowser, screenshotDir } from "./harness";
 
 // The alarm editor with the app's real services: a new alarm saved into "my.db" and scheduled,
 // read back, changed to a lunar date, previewed and deleted.
@@ -10,39 +10,15 @@ import { type Browser, openBrowser, screenshotDir, startServer } from "./harness
 // Wednesday 1 May 2030, 08:00 in Shanghai.
 const T0 = new Date("2030-05-01T00:00:00Z");
 
-interface Row {
-  id: number;
-  alarm_id: number;
-  time: string;
-  is_show: number;
-  period: string;
-  configuration: string;
-}
-interface Pending {
-  id: number;
-  at: { year: number; month: number; day: number; hour: number; minute: number };
-}
-
 describe("alarm editor", () => {
+  const fixture = useEditorFixture("alarm_editor");
   let url: string;
-  let stop: () => Promise<void>;
-  let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    const s = await startServer();
-    url = `${s.url}e2e/fixtures/alarm_editor.html`;
-    stop = () => s.server.close();
-    browser = await openBrowser();
-    page = browser.page;
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.emulateMedia({ reducedMotion: "reduce" });
+    url = fixture.url;
+    page = fixture.page;
     await page.clock.setFixedTime(T0);
-    mkdirSync(screenshotDir, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stop?.();
   });
 
   const rows = () =>

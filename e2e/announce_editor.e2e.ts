@@ -1,9 +1,9 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { pickSevenToTwentyTwoHourly } from "./broadcast_time_steps";
-import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
+import { type Pending, type Row, useEditorFixture } from "./editor_fixture";
+import { screenshotDir } from "./harness";
 
 // The announcement editor with the app's real services: 07:00 to 22:00 every hour picked by
 // dragging over the grids, the spoken time with the date and weather items, saved from the alarms
@@ -14,43 +14,17 @@ import { type Browser, openBrowser, screenshotDir, startServer } from "./harness
 const T0 = new Date("2030-05-08T23:30:00Z");
 const H = 3_600_000;
 
-interface Row {
-  id: number;
-  alarm_id: number;
-  time: string;
-  is_show: number;
-  period: string;
-  subscript: number;
-  label_type: number;
-  configuration: string;
-}
-interface Pending {
-  id: number;
-  at: { year: number; month: number; day: number; hour: number; minute: number };
-}
-
 describe("announcement editor", () => {
+  const fixture = useEditorFixture("announce_editor");
   let url: string;
-  let stop: () => Promise<void>;
-  let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    const s = await startServer();
-    url = `${s.url}e2e/fixtures/announce_editor.html`;
-    stop = () => s.server.close();
-    browser = await openBrowser();
-    page = browser.page;
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.emulateMedia({ reducedMotion: "reduce" });
+    url = fixture.url;
+    page = fixture.page;
     await page.clock.install({ time: T0 });
     // A place for the browser's position, so that the location request is answered at once.
     await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
-    mkdirSync(screenshotDir, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stop?.();
   });
 
   type Hooks = {

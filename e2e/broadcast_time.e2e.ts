@@ -1,32 +1,21 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { pickSevenToTwentyTwoHourly, tickedCells } from "./broadcast_time_steps";
-import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
+import { useEditorFixture } from "./editor_fixture";
+import { screenshotDir } from "./harness";
 
 // The picker of announcement times: the first-use hint, 定点报时 from 07:00 to 22:00 every hour
 // through its dialogs, both grids ticked by long-press drags, and the hand-over list written back.
 
 describe("announcement time picker", () => {
+  const fixture = useEditorFixture("broadcast_time");
   let url: string;
-  let stop: () => Promise<void>;
-  let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    const s = await startServer();
-    url = `${s.url}e2e/fixtures/broadcast_time.html`;
-    stop = () => s.server.close();
-    browser = await openBrowser();
-    page = browser.page;
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    mkdirSync(screenshotDir, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stop?.();
+    url = fixture.url;
+    page = fixture.page;
   });
 
   const shot = (name: string) => page.screenshot({ path: join(screenshotDir, `broadcast_time_${name}.png`) });

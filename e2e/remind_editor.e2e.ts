@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Pending, type Row, useEditorFixture } from "./editor_fixture";
+import { screenshotDir } from "./harness";
 
 // The reminder editor with the app's real services: three points on workdays saved from the alarms
 // tab and scheduled at the next coming point, rung when the clock passes it and scheduled on to
@@ -11,42 +11,17 @@ import { type Browser, openBrowser, screenshotDir, startServer } from "./harness
 // Wednesday 1 May 2030 is a holiday in China; Thursday 9 May 2030, 07:00 in Shanghai, is a workday.
 const T0 = new Date("2030-05-08T23:00:00Z");
 
-interface Row {
-  id: number;
-  alarm_id: number;
-  time: string;
-  is_show: number;
-  period: string;
-  subscript: number;
-  configuration: string;
-}
-interface Pending {
-  id: number;
-  at: { year: number; month: number; day: number; hour: number; minute: number };
-}
-
 const H = 3_600_000;
 
 describe("reminder editor", () => {
+  const fixture = useEditorFixture("remind_editor");
   let url: string;
-  let stop: () => Promise<void>;
-  let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    const s = await startServer();
-    url = `${s.url}e2e/fixtures/remind_editor.html`;
-    stop = () => s.server.close();
-    browser = await openBrowser();
-    page = browser.page;
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.emulateMedia({ reducedMotion: "reduce" });
+    url = fixture.url;
+    page = fixture.page;
     await page.clock.install({ time: T0 });
-    mkdirSync(screenshotDir, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stop?.();
   });
 
   const rows = () =>

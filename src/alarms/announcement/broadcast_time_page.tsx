@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { analytics } from "../../platform/analytics";
+import { clock, type TimerHandle } from "../../platform/clock";
 import { to12HourText } from "../../scheduling/time_helpers";
 import type { PageProps } from "../../shell/navigator";
 import { usePop } from "../../shell/navigator_view";
@@ -14,7 +15,7 @@ import { AllDayTimeSelectPage } from "../../ui/time_select_pages";
 import { argb, px, u } from "../../ui/units";
 import { Wheel } from "../../ui/wheel";
 import { tickVibrator } from "../../ui/wheel_vibrator";
-import { REPORT_ORANGE } from "../editor/sections/editor_host";
+import { MUTED, REPORT_ORANGE } from "../editor/sections/editor_host";
 import { BroadcastTimePageState, type Half } from "./broadcast_time_state";
 import { GRID_GAP } from "./time_grid";
 
@@ -38,7 +39,7 @@ function twoStyle(text: string): ReactNode {
 const Grid = observer(function Grid(props: { s: BroadcastTimePageState; half: Half }): ReactNode {
   const { s, half } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const press = useRef<{ timer: number; x: number; y: number; id: number; long: boolean } | null>(null);
+  const press = useRef<{ timer: TimerHandle; x: number; y: number; id: number; long: boolean } | null>(null);
   const labels = s.labels(half);
   const shown = half === "pm" && !s.use24 ? s.pmLabels12 : labels;
   // The hit test works in units: the grid's width in pixels over the size of one unit.
@@ -50,7 +51,7 @@ const Grid = observer(function Grid(props: { s: BroadcastTimePageState; half: Ha
   const onDown = (e: PointerEvent) => {
     const p = local(e);
     const id = e.pointerId;
-    const timer = window.setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       if (!press.current) return;
       press.current.long = true;
       ref.current?.setPointerCapture?.(id);
@@ -64,7 +65,7 @@ const Grid = observer(function Grid(props: { s: BroadcastTimePageState; half: Ha
     if (!c.long) {
       // Moving before the press is long is a scroll: no drag.
       if (Math.hypot(e.clientX - c.x, e.clientY - c.y) > 8) {
-        window.clearTimeout(c.timer);
+        clock.clearTimeout(c.timer);
         press.current = null;
       }
       return;
@@ -77,7 +78,7 @@ const Grid = observer(function Grid(props: { s: BroadcastTimePageState; half: Ha
     const c = press.current;
     press.current = null;
     if (!c) return;
-    window.clearTimeout(c.timer);
+    clock.clearTimeout(c.timer);
     if (c.long) s.dragEnd();
   };
   return (
@@ -191,7 +192,7 @@ function ValueCard(props: {
       <div
         style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: u(6) }}
       >
-        <span style={{ fontSize: u(14), color: "#8a9bb0" }}>{props.value}</span>
+        <span style={{ fontSize: u(14), color: argb(MUTED) }}>{props.value}</span>
         <img
           src={assetImage("assets/images/arrow_icon.png")}
           alt=""

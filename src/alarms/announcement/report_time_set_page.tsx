@@ -14,12 +14,23 @@ import {
   EditorContentSection,
   EditorFrame,
   EditorPersonalAndVolume,
+  openEditorPeriodDialog,
+  SnoozeStepper,
   useEditorPage,
 } from "../editor/editor_frame";
-import { openPeriodDialog } from "../editor/period_dialog";
+
 import { DeleteButton, ValueLine } from "../editor/sections/editor_chrome";
 import { MUTED } from "../editor/sections/editor_host";
-import { Arrow, Card, DARK, SectionHeader, StepButton, SwitchImage } from "../editor/sections/section_parts";
+import {
+  Arrow,
+  CARD_TITLE_STYLE,
+  Card,
+  OpenerCard,
+  ROW_CARD_STYLE,
+  SectionHeader,
+  StepperCard,
+  SwitchImage,
+} from "../editor/sections/section_parts";
 import { openVolumeDialog } from "../editor/sections/sound_section_view";
 import { BroadcastTimePage } from "./broadcast_time_page";
 import type { ReportEditorDeps } from "./report_editor_deps";
@@ -50,17 +61,6 @@ export async function openReportTimeSetPage(app: AppServices, index: number): Pr
   await app.navigator.push<unknown, ReportTimeSetArgs>(ReportTimeSetPage, { index, deps });
 }
 
-const titleStyle = { fontSize: u(16), color: DARK } as const;
-const valueStyle = { flex: 1, minWidth: 0, fontSize: u(14), color: argb(MUTED) } as const;
-const cardStyle = {
-  flex: 1,
-  minWidth: 0,
-  minHeight: u(73.33),
-  display: "flex",
-  flexDirection: "column",
-  justifyContent: "space-between",
-} as const;
-
 /** "13:30" in 24-hour display; "01:30" with a smaller " 下午" in 12-hour display. */
 function TimeText(props: { hhmm: string; use24: boolean }): ReactNode {
   if (props.use24) return <span>{props.hhmm}</span>;
@@ -81,83 +81,38 @@ const TimeAndPeriod = observer(function TimeAndPeriod(props: {
   const times = s.timeSummary;
   return (
     <div style={{ display: "flex", gap: u(12) }}>
-      <Card onClick={() => s.openTimePicker()} style={cardStyle} testId="time-card">
-        <FixedSizeText style={titleStyle}>时间</FixedSizeText>
-        <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
-          <div data-testid="time-text" style={{ ...valueStyle, whiteSpace: "nowrap", overflow: "hidden" }}>
-            {times === null ? (
-              "选择时间"
-            ) : (
-              <>
-                <TimeText hhmm={times[0]} use24={s.use24} />
-                {times.length > 1 ? (
-                  <>
-                    ~<TimeText hhmm={times[1]} use24={s.use24} />
-                  </>
-                ) : null}
-              </>
-            )}
-          </div>
-          <Arrow />
-        </div>
-      </Card>
-      <Card onClick={props.openPeriod} style={cardStyle} testId="period-card">
-        <FixedSizeText style={titleStyle}>周期</FixedSizeText>
-        <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
-          <FixedSizeText
-            testId="period-text"
-            style={valueStyle}
-            softWrap={false}
-            overflow="ellipsis"
-            maxLines={1}
-          >
-            {s.periodText}
-          </FixedSizeText>
-          <Arrow />
-        </div>
-      </Card>
+      <OpenerCard
+        title="时间"
+        value={
+          times === null ? (
+            "选择时间"
+          ) : (
+            <>
+              <TimeText hhmm={times[0]} use24={s.use24} />
+              {times.length > 1 ? (
+                <>
+                  ~<TimeText hhmm={times[1]} use24={s.use24} />
+                </>
+              ) : null}
+            </>
+          )
+        }
+        onClick={() => s.openTimePicker()}
+        testId="time-card"
+        valueTestId="time-text"
+      />
+      <OpenerCard
+        title="周期"
+        value={s.periodText}
+        onClick={props.openPeriod}
+        testId="period-card"
+        valueTestId="period-text"
+      />
     </div>
   );
 });
 
-function StepperCard(props: {
-  title: string;
-  unit: string;
-  value: number;
-  state: ReportTimeSetPageState;
-  step: (delta: 1 | -1) => void;
-  testId: string;
-}): ReactNode {
-  const s = props.state;
-  return (
-    <Card onClick={() => s.unfocus()} style={cardStyle} testId={`${props.testId}-card`}>
-      <FixedSizeText style={titleStyle}>
-        {props.title}
-        <span style={{ fontSize: u(12), color: "#999" }}>{props.unit}</span>
-      </FixedSizeText>
-      <div
-        style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: u(6) }}
-      >
-        <StepButton
-          kind="reduce"
-          stepper={s.stepper}
-          step={() => props.step(-1)}
-          testId={`${props.testId}-minus`}
-        />
-        <FixedSizeText testId={`${props.testId}-value`} style={{ fontSize: u(17), color: DARK }}>
-          {String(props.value)}
-        </FixedSizeText>
-        <StepButton
-          kind="add"
-          stepper={s.stepper}
-          step={() => props.step(1)}
-          testId={`${props.testId}-plus`}
-        />
-      </div>
-    </Card>
-  );
-}
-
+/** 报时次数 (1 to 3) and 延迟提醒. */
 const Steppers = observer(function Steppers(props: { state: ReportTimeSetPageState }): ReactNode {
   const s = props.state;
   return (
@@ -166,18 +121,12 @@ const Steppers = observer(function Steppers(props: { state: ReportTimeSetPageSta
         title="报时次数"
         unit="（次）"
         value={s.page.numberTime}
-        state={s}
+        stepper={s.stepper}
         step={(d) => s.stepCount(d)}
+        unfocus={() => s.unfocus()}
         testId="count"
       />
-      <StepperCard
-        title="延迟提醒"
-        unit="（分）"
-        value={s.page.intervalRemind}
-        state={s}
-        step={(d) => s.stepDelay(d)}
-        testId="delay"
-      />
+      <SnoozeStepper state={s} />
     </div>
   );
 });
@@ -196,13 +145,13 @@ const SoundCards = observer(function SoundCards(props: { state: ReportTimeSetPag
         <>
           <Card
             testId="sound-card-volume"
-            style={cardStyle}
+            style={ROW_CARD_STYLE}
             onClick={() => {
               s.unfocus();
               void openVolumeDialog(sound);
             }}
           >
-            <FixedSizeText style={titleStyle}>音量</FixedSizeText>
+            <FixedSizeText style={CARD_TITLE_STYLE}>音量</FixedSizeText>
             <span
               style={{
                 display: "flex",
@@ -218,18 +167,18 @@ const SoundCards = observer(function SoundCards(props: { state: ReportTimeSetPag
           </Card>
           <Card
             testId="sound-card-keys"
-            style={cardStyle}
+            style={ROW_CARD_STYLE}
             onClick={() => (s.page.keyOffDelay = !s.page.keyOffDelay)}
           >
-            <FixedSizeText style={{ ...titleStyle, whiteSpace: "nowrap" }}>按键延迟/关闭</FixedSizeText>
+            <FixedSizeText style={{ ...CARD_TITLE_STYLE, whiteSpace: "nowrap" }}>按键延迟/关闭</FixedSizeText>
             <SwitchImage on={s.page.keyOffDelay} onImage={on} />
           </Card>
         </>,
       )}
       {row(
         <>
-          <Card testId="tone-card" style={cardStyle} onClick={() => void s.pickTone()}>
-            <FixedSizeText style={titleStyle}>提示音</FixedSizeText>
+          <Card testId="tone-card" style={ROW_CARD_STYLE} onClick={() => void s.pickTone()}>
+            <FixedSizeText style={CARD_TITLE_STYLE}>提示音</FixedSizeText>
             <ValueLine
               text={s.toneLine}
               testId="tone-line"
@@ -241,8 +190,8 @@ const SoundCards = observer(function SoundCards(props: { state: ReportTimeSetPag
               }
             />
           </Card>
-          <Card testId="sound-card-vibration" style={cardStyle} onClick={() => sound.toggleVibration()}>
-            <FixedSizeText style={titleStyle}>振动</FixedSizeText>
+          <Card testId="sound-card-vibration" style={ROW_CARD_STYLE} onClick={() => sound.toggleVibration()}>
+            <FixedSizeText style={CARD_TITLE_STYLE}>振动</FixedSizeText>
             <SwitchImage on={sound.vibrationShown} onImage={on} />
           </Card>
         </>,
@@ -260,21 +209,14 @@ export const ReportTimeSetPage = observer(function ReportTimeSetPage({
     "报时数据读取失败",
   );
   const accent = state.kind.accent;
-  const openPeriod = () =>
-    void openPeriodDialog(
-      state.page,
-      accent,
-      () => state.unfocus(),
-      () => void args.deps.pickers.openPeriodDatePicker(state.page),
-    );
+  const openPeriod = () => openEditorPeriodDialog(state);
   return (
     <EditorFrame
+      state={state}
       rootRef={rootRef}
       testId="report-editor"
       title="报时设置"
-      accent={accent}
       onBack={() => pop()}
-      onService={() => args.deps.pickers.openCustomerService()}
       onTitleSave={() => void state.saveFromTitleBar()}
       bottomTestIds={["preview-report", "save-report"]}
       onPreview={() => void state.preview()}

@@ -194,7 +194,7 @@ describe("the steppers", () => {
       expect(s.page.numberTime).toBe(to);
     } else {
       s.page.intervalRemind = from;
-      s.stepDelay(delta);
+      s.stepSnooze(delta);
       expect(s.page.intervalRemind).toBe(to);
     }
     expect(bench.toasts).toEqual(message ? [message] : []);
@@ -208,7 +208,7 @@ describe("the steppers", () => {
     bench.clock.advance(2 * REPEAT_MS);
     expect(bench.toasts).toEqual([MSG_COUNT_MAX, MSG_COUNT_MAX]);
     // A hold on the other stepper replaces the first one's repeat.
-    s.stepper.startRepeat(() => s.stepDelay(1));
+    s.stepper.startRepeat(() => s.stepSnooze(1));
     bench.clock.advance(3 * REPEAT_MS);
     expect([s.page.intervalRemind, bench.toasts.length]).toEqual([4, 2]);
     s.dispose();

@@ -4,7 +4,7 @@ import { AlarmFamilyEditorState } from "../editor/editor_state_base";
 import { alarmPeriodRowText } from "../editor/period_texts";
 import { PointsSaveActions } from "../editor/points_save_actions";
 import { EDITOR_KINDS } from "../editor/sections/editor_host";
-import { SNOOZE_MAX_MESSAGE, stepSnoozeMinutes, unitStep } from "../editor/sections/press_stepper";
+import { SNOOZE_MAX_MESSAGE, unitStep } from "../editor/sections/press_stepper";
 import { STORAGE_TEXTS_SOUNDS } from "../editor/storage_texts";
 import { applyStickyChoices } from "../editor_sticky_choices";
 import type { ReportEditorDeps } from "./report_editor_deps";
@@ -74,12 +74,6 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
     const r = unitStep(this.page.numberTime, delta, 1, 3);
     if (r.atLimit) this.deps.shell.toast(delta > 0 ? MSG_COUNT_MAX : MSG_COUNT_MIN);
     else this.page.numberTime = r.value;
-  }
-
-  /** One step of 延迟提醒 (0 to 60 minutes; nothing is said at 0). */
-  stepDelay(delta: 1 | -1): void {
-    this.unfocus();
-    stepSnoozeMinutes(this.page, delta, (t) => this.deps.shell.toast(t));
   }
 
   /** The 提示音 card's line: the tone's title, or "添加". */

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { Navigator, PageProps } from "../../shell/navigator";
+import type { PageProps } from "../../shell/navigator";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import { hourWheelLabel } from "../../stores/option_tables";
 import type { AppServices } from "../../ui/app_context";
@@ -17,13 +17,15 @@ import {
   EditorDismissalSection,
   EditorFrame,
   EditorPersonalAndVolume,
+  openEditorPeriodDialog,
+  PeriodAndSnooze,
   useEditorPage,
 } from "./editor_frame";
-import { openPeriodDialog } from "./period_dialog";
+
 import { alarmPeriodRowText } from "./period_texts";
 import { DeleteButton } from "./sections/editor_chrome";
 import { MUTED } from "./sections/editor_host";
-import { Arrow, Card, DARK, SectionHeader, StepButton } from "./sections/section_parts";
+import { Card, DARK, SectionHeader } from "./sections/section_parts";
 import { openVolumeDialog, SoundSwitchCards } from "./sections/sound_section_view";
 
 // The alarm editor "闹钟设置": the time wheels, period and snooze, content, dismissal, note, photo,
@@ -135,47 +137,6 @@ const TimeCard = observer(function TimeCard(props: { state: AlarmClockSetPageSta
   );
 });
 
-const PeriodAndSnooze = observer(function PeriodAndSnooze(props: {
-  state: AlarmClockSetPageState;
-  openPeriod: () => void;
-}): ReactNode {
-  const s = props.state;
-  const page = s.page;
-  return (
-    <div style={{ display: "flex", gap: u(12) }}>
-      <Card onClick={props.openPeriod} style={{ flex: 1, minWidth: 0 }} testId="period-card">
-        <FixedSizeText style={{ fontSize: u(15), color: DARK }}>周期</FixedSizeText>
-        <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
-          <FixedSizeText
-            testId="period-text"
-            style={{ flex: 1, fontSize: u(14), color: "#666" }}
-            softWrap={false}
-            overflow="ellipsis"
-            maxLines={1}
-          >
-            {alarmPeriodRowText(page.periodIndex, page.checkedWeek)}
-          </FixedSizeText>
-          <Arrow />
-        </div>
-      </Card>
-      <Card onClick={() => s.unfocus()} style={{ flex: 1, minWidth: 0 }}>
-        <FixedSizeText style={{ fontSize: u(15), color: DARK }}>
-          延迟提醒<span style={{ fontSize: u(12), color: "#999" }}>（分）</span>
-        </FixedSizeText>
-        <div
-          style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: u(6) }}
-        >
-          <StepButton kind="reduce" stepper={s.stepper} step={() => s.stepSnooze(-1)} testId="snooze-minus" />
-          <FixedSizeText testId="snooze-value" style={{ fontSize: u(17), color: DARK }}>
-            {String(page.intervalRemind)}
-          </FixedSizeText>
-          <StepButton kind="add" stepper={s.stepper} step={() => s.stepSnooze(1)} testId="snooze-plus" />
-        </div>
-      </Card>
-    </div>
-  );
-});
-
 export const AlarmClockSetPage = observer(function AlarmClockSetPage({
   args,
 }: PageProps<AlarmClockSetArgs>): ReactNode {
@@ -185,23 +146,14 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
     "闹钟数据读取失败",
   );
   const accent = state.kind.accent;
-  const navigator = undefined as Navigator | undefined;
-  const openPeriod = () =>
-    void openPeriodDialog(
-      state.page,
-      accent,
-      () => state.unfocus(),
-      () => void args.deps.pickers.openPeriodDatePicker(state.page),
-      navigator,
-    );
+  const openPeriod = () => openEditorPeriodDialog(state);
   return (
     <EditorFrame
+      state={state}
       rootRef={rootRef}
       testId="alarm-editor"
       title="闹钟设置"
-      accent={accent}
       onBack={() => pop()}
-      onService={() => args.deps.pickers.openCustomerService()}
       onTitleSave={() => void state.saveFromTitleBar()}
       bottomTestIds={["preview-alarm", "save-alarm"]}
       onPreview={() => void state.previewAlarm()}
@@ -210,7 +162,11 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
       <SectionHeader text="闹钟时间" accent={accent} />
       <TimeCard state={state} />
       <div style={{ height: u(12) }} />
-      <PeriodAndSnooze state={state} openPeriod={openPeriod} />
+      <PeriodAndSnooze
+        state={state}
+        periodText={alarmPeriodRowText(state.page.periodIndex, state.page.checkedWeek)}
+        openPeriod={openPeriod}
+      />
       <EditorContentSection state={state} />
       <EditorDismissalSection state={state} />
       <EditorPersonalAndVolume state={state} />

@@ -4,7 +4,7 @@ import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { AlarmSaveActions } from "./alarm_save_actions";
 import { AlarmFamilyEditorState } from "./editor_state_base";
 import { EDITOR_KINDS } from "./sections/editor_host";
-import { SNOOZE_MAX_MESSAGE, stepSnoozeMinutes } from "./sections/press_stepper";
+import { SNOOZE_MAX_MESSAGE } from "./sections/press_stepper";
 
 // The alarm editor "闹钟设置": opens a new alarm with the last choices or a stored one with every
 // value of its configuration, and ends in a save, a preview or a delete. The stored row is known
@@ -56,12 +56,6 @@ export class AlarmClockSetPageState extends AlarmFamilyEditorState {
 
   chooseAmPm(i: 0 | 1): void {
     this.page.AmOrPmIndex = i;
-  }
-
-  /** One step of the snooze stepper (0 to 60 minutes). */
-  stepSnooze(delta: 1 | -1): void {
-    this.unfocus();
-    stepSnoozeMinutes(this.page, delta, (t) => this.deps.shell.toast(t));
   }
 
   /** The save entry (the bottom button). */

@@ -1,7 +1,6 @@
 import { Alarm } from "../../database/alarm_db_provider";
 import { prefs } from "../../platform/preferences";
 import { type AlarmUtil, LABEL_TYPE_ALARM } from "../../scheduling/alarm_util";
-import { decodePeriod } from "../../scheduling/period_codec";
 import { STICKY_KEYS } from "../editor_sticky_choices";
 import type { AlarmClockSetPageState, EditedRow } from "./alarm_clock_set_state";
 import { buildAlarmConfiguration, UNKNOWN_WEATHER_TEXT } from "./alarm_configuration";
@@ -16,8 +15,14 @@ import {
   ringTimeAhead,
 } from "./ring_time";
 import {
+  afterRowWritten,
+  currentNotificationId,
+  deleteEditedRow,
+  isOddEvenPeriod,
+  runExclusive,
+} from "./row_steps";
+import {
   MSG_ADD_ERROR,
-  MSG_DELETE_FAILED,
   MSG_INSERT_FAILED,
   MSG_LOGGED_IN,
   MSG_LOGIN_FIRST,
@@ -46,20 +51,14 @@ export class AlarmSaveActions {
   ) {}
 
   /** The save entry (the bottom button; the title-bar one sends its events first). */
-  async saveAlarm(): Promise<void> {
-    if (this.e.busy) return;
-    const n = this.deps.global.classificationAlarm.length;
-    if (!rowLimitAllows(n, this.e.isNew)) {
-      this.deps.shell.toast(MSG_ROW_LIMIT);
-      return;
-    }
-    this.e.unfocus();
-    this.e.setBusy(true);
-    try {
+  saveAlarm(): Promise<void> {
+    return runExclusive(this.e, async () => {
+      if (!rowLimitAllows(this.deps.global.classificationAlarm.length, this.e.isNew)) {
+        this.deps.shell.toast(MSG_ROW_LIMIT);
+        return;
+      }
       await this.checkNotificationPermission();
-    } finally {
-      this.e.setBusy(false);
-    }
+    });
   }
 
   /** The title-bar save image. */
@@ -140,7 +139,7 @@ export class AlarmSaveActions {
     let startIndex = 0;
     let reanchored = false;
     const stored = this.e.edited?.util;
-    if (page.periodIndex === 4 && stored && isOddEven(stored.period)) {
+    if (page.periodIndex === 4 && stored && isOddEvenPeriod(stored.period, "alarm")) {
       const r = reanchorOddEven(
         stored.scheduledNotificationDateTime,
         Number.parseInt(this.e.oddEvenStartIndex, 10) || 0,
@@ -217,13 +216,12 @@ export class AlarmSaveActions {
 
   private async insertAlarmRow(config: AlarmUtil): Promise<void> {
     const { deps } = this;
-    const list = deps.global.classificationAlarm;
     const row = this.rowOf(config, config.id);
     const written = deps.table.insert(row);
     deps.analytics.event("newalarm", {
       ct: String(this.e.page.closeAlarmModeIndex),
       bc: String(this.e.page.broadcastIndex),
-      count: list.length,
+      count: deps.global.classificationAlarm.length,
     });
     if ((await written) === 0) {
       console.info("添加失败");
@@ -231,26 +229,16 @@ export class AlarmSaveActions {
       return;
     }
     console.info("添加成功");
-    deps.scheduler.updateResidentNotification();
-    deps.updateBackup(row);
-    list.push(row);
-    deps.global.classificationAlarm = list;
+    afterRowWritten(deps, this.e.page, row, undefined);
     deps.shell.afterFrame(() => void this.postSave(true));
-    deps.scheduler.setAlarmItem(row).catch((e: unknown) => deps.reportError(e, "alarm"));
-    this.e.page.rememberSavedMedia();
     deps.shell.close();
-  }
-
-  /** The current row of the edited id (its notification id may have moved on since the editor opened). */
-  private currentRow(id: number): Alarm | undefined {
-    return this.deps.global.classificationAlarm.find((r) => r.id === id);
   }
 
   private async updateAlarmRow(config: AlarmUtil, edited: EditedRow): Promise<void> {
     const { deps } = this;
     config.id = edited.id;
     const row = this.rowOf(config, edited.id);
-    const oldNotification = this.currentRow(edited.id)?.alarm_id ?? edited.alarmId;
+    const oldNotification = currentNotificationId(deps, edited);
     if ((await deps.table.update(row)) === 0) {
       // Nothing was rewritten: the old ring stays scheduled.
       console.info("修改失败");
@@ -260,17 +248,8 @@ export class AlarmSaveActions {
     console.info("修改成功");
     // The old notification goes only now that the new row is written.
     deps.scheduler.cancel(oldNotification).catch((e: unknown) => deps.reportError(e, "alarm"));
-    deps.scheduler.updateResidentNotification();
-    deps.updateBackup(row);
-    const list = deps.global.classificationAlarm;
-    const pos = list.findIndex((r) => r.id === edited.id);
-    if (pos !== -1) {
-      list[pos] = row;
-      deps.global.classificationAlarm = list;
-    }
+    afterRowWritten(deps, this.e.page, row, edited);
     deps.shell.afterFrame(() => void this.postSave(false));
-    deps.scheduler.setAlarmItem(row).catch((e: unknown) => deps.reportError(e, "alarm"));
-    this.e.page.rememberSavedMedia();
     deps.shell.close();
   }
 
@@ -291,12 +270,9 @@ export class AlarmSaveActions {
   }
 
   /** The preview: the same checks, then the trial ringing screen; nothing is written. */
-  async previewAlarm(): Promise<void> {
-    if (this.e.busy) return;
+  previewAlarm(): Promise<void> {
     const { deps } = this;
-    this.e.unfocus();
-    this.e.setBusy(true);
-    try {
+    return runExclusive(this.e, async () => {
       let config: AlarmUtil | undefined;
       if (deps.account.skin() > 1 && !deps.account.isLoggedIn()) {
         void deps.account.showLoginDialog().then(() => {
@@ -320,9 +296,7 @@ export class AlarmSaveActions {
       console.info("闹钟预览complete");
       deps.ring.showBannerAd();
       if (volume === 0) deps.shell.toast(MSG_VOLUME_FAILED);
-    } finally {
-      this.e.setBusy(false);
-    }
+    });
   }
 
   private sendPreviewEvent(): void {
@@ -330,37 +304,9 @@ export class AlarmSaveActions {
   }
 
   /** The delete: no question asked; the row, its notification and its snooze go. */
-  async deleteEditedAlarm(): Promise<void> {
+  deleteEditedAlarm(): Promise<void> {
     const edited = this.e.edited;
-    if (this.e.busy || !edited) return;
-    const { deps } = this;
-    this.e.unfocus();
-    this.e.setBusy(true);
-    try {
-      const notification = this.currentRow(edited.id)?.alarm_id ?? edited.alarmId;
-      if ((await deps.table.delete(edited.id)) === 0) {
-        deps.shell.toast(MSG_DELETE_FAILED);
-        return;
-      }
-      deps.scheduler.cancelSnooze(edited.id).catch((e: unknown) => deps.reportError(e, "alarm"));
-      deps.scheduler.cancel(notification).catch((e: unknown) => deps.reportError(e, "alarm"));
-      const g = deps.global;
-      const all = g.classificationAlarm;
-      const pos = all.findIndex((r) => r.id === edited.id);
-      if (pos !== -1) all.splice(pos, 1);
-      g.classificationAlarm = all;
-      g.scheduleAlarm = g.scheduleAlarm.filter((r) => r.id !== edited.id);
-      deps.shell.close();
-    } finally {
-      this.e.setBusy(false);
-    }
-  }
-}
-
-function isOddEven(period: string): boolean {
-  try {
-    return decodePeriod(period, "alarm").kind === "oddEven";
-  } catch {
-    return false;
+    if (!edited) return Promise.resolve();
+    return runExclusive(this.e, () => deleteEditedRow(this.deps, edited));
   }
 }

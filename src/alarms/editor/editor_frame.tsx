@@ -4,10 +4,11 @@ import { usePop } from "../../shell/navigator_view";
 import { argb, u } from "../../ui/units";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { type AlarmFamilyEditorState, NOTE_MAX } from "./editor_state_base";
+import { openPeriodDialog, type PeriodLayout } from "./period_dialog";
 import { BroadcastCard } from "./sections/broadcast_section_view";
 import { DismissalCard } from "./sections/dismissal_section_view";
 import { EditorBottomBar, EditorTitleBar, PersonalRow } from "./sections/editor_chrome";
-import { PAGE_BACKGROUND, SectionHeader } from "./sections/section_parts";
+import { OpenerCard, PAGE_BACKGROUND, SectionHeader, StepperCard } from "./sections/section_parts";
 import { VolumeCard } from "./sections/sound_section_view";
 
 // The page around every alarm-family editor: its state made once per mounted page (closing pops
@@ -49,20 +50,31 @@ export function useEditorPage<
   return { state, rootRef, pop };
 }
 
+/** The period dialog over the editor's page store, in the editor's colour, with its date picker. */
+export function openEditorPeriodDialog(state: AlarmFamilyEditorState, layout?: PeriodLayout): void {
+  void openPeriodDialog(
+    state.page,
+    state.kind.accent,
+    () => state.unfocus(),
+    () => void state.deps.pickers.openPeriodDatePicker(state.page),
+    undefined,
+    layout,
+  );
+}
+
 export function EditorFrame(props: {
+  state: AlarmFamilyEditorState;
   rootRef: RefObject<HTMLDivElement | null>;
   testId: string;
   title: string;
-  accent: number;
   onBack: () => void;
-  onService: () => void;
   onTitleSave: () => void;
   bottomTestIds: [preview: string, save: string];
   onPreview: () => void;
   onSave: () => void;
   children: ReactNode;
 }): ReactNode {
-  const { accent } = props;
+  const { accent } = props.state.kind;
   return (
     <div
       ref={props.rootRef}
@@ -80,7 +92,7 @@ export function EditorFrame(props: {
         title={props.title}
         accent={accent}
         onBack={props.onBack}
-        onService={props.onService}
+        onService={() => props.state.deps.pickers.openCustomerService()}
         onSave={props.onTitleSave}
       />
       <div
@@ -152,5 +164,44 @@ export const EditorPersonalAndVolume = observer(function EditorPersonalAndVolume
       <SectionHeader text="声音" accent={accent} />
       <VolumeCard store={s.page} accent={accent} />
     </>
+  );
+});
+
+/** The 周期 card and the 延迟提醒 stepper side by side (alarms and reminders). */
+export const PeriodAndSnooze = observer(function PeriodAndSnooze(props: {
+  state: AlarmFamilyEditorState;
+  periodText: string;
+  openPeriod: () => void;
+}): ReactNode {
+  const s = props.state;
+  return (
+    <div style={{ display: "flex", gap: u(12) }}>
+      <OpenerCard
+        title="周期"
+        value={props.periodText}
+        onClick={props.openPeriod}
+        testId="period-card"
+        valueTestId="period-text"
+      />
+      <SnoozeStepper state={s} />
+    </div>
+  );
+});
+
+/** 延迟提醒 in minutes, 0 to 60. */
+export const SnoozeStepper = observer(function SnoozeStepper(props: {
+  state: AlarmFamilyEditorState;
+}): ReactNode {
+  const s = props.state;
+  return (
+    <StepperCard
+      title="延迟提醒"
+      unit="（分）"
+      value={s.page.intervalRemind}
+      stepper={s.stepper}
+      step={(d) => s.stepSnooze(d)}
+      unfocus={() => s.unfocus()}
+      testId="snooze"
+    />
   );
 });

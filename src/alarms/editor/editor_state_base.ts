@@ -10,7 +10,7 @@ import { CUSTOM_TEXT_MAX, type DismissalSection } from "./sections/dismissal_sec
 import type { EditorHost, EditorKindSpec } from "./sections/editor_host";
 import { createEditorSections } from "./sections/editor_sections";
 import type { MediaAttachment } from "./sections/media_attachment";
-import { PressStepper } from "./sections/press_stepper";
+import { PressStepper, stepSnoozeMinutes } from "./sections/press_stepper";
 import type { SoundSection } from "./sections/sound_section";
 
 // What the alarm, reminder and announcement editors hold alike: the page's own store of editing
@@ -84,6 +84,12 @@ export abstract class AlarmFamilyEditorState {
 
   unfocus(): void {
     this.onUnfocus();
+  }
+
+  /** One step of 延迟提醒 (0 to 60 minutes; nothing is said at 0). */
+  stepSnooze(delta: 1 | -1): void {
+    this.unfocus();
+    stepSnoozeMinutes(this.page, delta, (t) => this.deps.shell.toast(t));
   }
 
   /**

@@ -1,7 +1,7 @@
 import { Alarm } from "../../database/alarm_db_provider";
 import { prefs } from "../../platform/preferences";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
-import { decodePeriod, type PeriodFamily } from "../../scheduling/period_codec";
+import type { PeriodFamily } from "../../scheduling/period_codec";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { type EditorKind, STICKY_KEYS, saveStickyChoices } from "../editor_sticky_choices";
 import { type FirstTrigger, firstTrigger, hourMinuteOf } from "../reminder/time_points";
@@ -10,8 +10,14 @@ import { buildAlarmConfiguration, type EditorTexts, UNKNOWN_WEATHER_TEXT } from 
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { givenDateMoment, newCycleStartIndex, reanchorOddEven } from "./ring_time";
 import {
+  afterRowWritten,
+  currentNotificationId,
+  deleteEditedRow,
+  isOddEvenPeriod,
+  runExclusive,
+} from "./row_steps";
+import {
   MSG_ADD_ERROR,
-  MSG_DELETE_FAILED,
   MSG_SAVING,
   MSG_VOLUME_FAILED,
   rowLimitAllows,
@@ -78,19 +84,14 @@ export class PointsSaveActions {
     private readonly rules: PointsRules,
   ) {}
 
-  async save(): Promise<void> {
-    if (this.e.busy) return;
-    if (!rowLimitAllows(this.deps.global.classificationAlarm.length, this.e.isNew)) {
-      this.deps.shell.toast(this.rules.rowLimitMessage);
-      return;
-    }
-    this.e.unfocus();
-    this.e.setBusy(true);
-    try {
+  save(): Promise<void> {
+    return runExclusive(this.e, async () => {
+      if (!rowLimitAllows(this.deps.global.classificationAlarm.length, this.e.isNew)) {
+        this.deps.shell.toast(this.rules.rowLimitMessage);
+        return;
+      }
       await this.checkNotificationPermission();
-    } finally {
-      this.e.setBusy(false);
-    }
+    });
   }
 
   async saveFromTitleBar(): Promise<void> {
@@ -180,7 +181,11 @@ export class PointsSaveActions {
   private findTrigger(points: string[], now: Date): { trigger: FirstTrigger; startIndex: number } {
     const { page } = this.e;
     const stored = this.e.edited?.util;
-    if (page.periodIndex === this.rules.oddEvenIndex && stored && this.isOddEven(stored.period)) {
+    if (
+      page.periodIndex === this.rules.oddEvenIndex &&
+      stored &&
+      isOddEvenPeriod(stored.period, this.rules.family)
+    ) {
       const back = reanchorOddEven(
         stored.scheduledNotificationDateTime,
         Number.parseInt(this.e.oddEvenStartIndex, 10) || 0,
@@ -194,14 +199,6 @@ export class PointsSaveActions {
     }
     const trigger = firstTrigger(points, now);
     return { trigger, startIndex: newCycleStartIndex(trigger.at, now) };
-  }
-
-  private isOddEven(period: string): boolean {
-    try {
-      return decodePeriod(period, this.rules.family).kind === "oddEven";
-    } catch {
-      return false;
-    }
   }
 
   private rowOf(config: AlarmUtil, period: string, column: string, subscript: number): Alarm {
@@ -229,18 +226,14 @@ export class PointsSaveActions {
       return;
     }
     console.info("添加成功");
-    this.afterWrite(row, () => {
-      const list = deps.global.classificationAlarm;
-      list.push(row);
-      deps.global.classificationAlarm = list;
-    });
+    afterRowWritten(deps, this.e.page, row, undefined);
     deps.shell.afterFrame(() => void this.postSave(true));
     deps.shell.close();
   }
 
   private async updateRow(row: Alarm, edited: EditedRow): Promise<void> {
     const { deps } = this;
-    const old = deps.global.classificationAlarm.find((r) => r.id === edited.id)?.alarm_id ?? edited.alarmId;
+    const old = currentNotificationId(deps, edited);
     if ((await deps.table.update(row)) === 0) {
       // Nothing was rewritten: the old ring stays scheduled.
       console.info("修改失败");
@@ -249,24 +242,9 @@ export class PointsSaveActions {
     }
     console.info("修改成功");
     deps.scheduler.cancel(old).catch((e: unknown) => deps.reportError(e, "alarm"));
-    this.afterWrite(row, () => {
-      const list = deps.global.classificationAlarm;
-      const pos = list.findIndex((r) => r.id === edited.id);
-      if (pos === -1) return;
-      list[pos] = row;
-      deps.global.classificationAlarm = list;
-    });
+    afterRowWritten(deps, this.e.page, row, edited);
     deps.shell.afterFrame(() => void this.postSave(false));
     deps.shell.close();
-  }
-
-  private afterWrite(row: Alarm, updateList: () => void): void {
-    const { deps } = this;
-    deps.scheduler.updateResidentNotification();
-    deps.updateBackup(row);
-    updateList();
-    deps.scheduler.setAlarmItem(row).catch((e: unknown) => deps.reportError(e, "alarm"));
-    this.e.page.rememberSavedMedia();
   }
 
   private async postSave(inserted: boolean): Promise<void> {
@@ -282,12 +260,9 @@ export class PointsSaveActions {
   }
 
   /** The preview: the same checks, then the trial ringing screen; nothing is written. */
-  async preview(): Promise<void> {
-    if (this.e.busy) return;
+  preview(): Promise<void> {
     const { deps } = this;
-    this.e.unfocus();
-    this.e.setBusy(true);
-    try {
+    return runExclusive(this.e, async () => {
       if (deps.account.skin() > 1 && !deps.account.isLoggedIn()) {
         await deps.account.showLoginDialog();
         return;
@@ -300,32 +275,13 @@ export class PointsSaveActions {
       console.info("闹钟预览complete");
       deps.ring.showBannerAd();
       if (volume === 0) deps.shell.toast(MSG_VOLUME_FAILED);
-    } finally {
-      this.e.setBusy(false);
-    }
+    });
   }
 
   /** The delete: no question asked; the row, its notification and its snooze go. */
-  async deleteEdited(): Promise<void> {
+  deleteEdited(): Promise<void> {
     const edited = this.e.edited;
-    if (this.e.busy || !edited) return;
-    const { deps } = this;
-    this.e.unfocus();
-    this.e.setBusy(true);
-    try {
-      const g = deps.global;
-      const notification = g.classificationAlarm.find((r) => r.id === edited.id)?.alarm_id ?? edited.alarmId;
-      if ((await deps.table.delete(edited.id)) === 0) {
-        deps.shell.toast(MSG_DELETE_FAILED);
-        return;
-      }
-      deps.scheduler.cancelSnooze(edited.id).catch((e: unknown) => deps.reportError(e, "alarm"));
-      deps.scheduler.cancel(notification).catch((e: unknown) => deps.reportError(e, "alarm"));
-      g.classificationAlarm = g.classificationAlarm.filter((r) => r.id !== edited.id);
-      g.scheduleAlarm = g.scheduleAlarm.filter((r) => r.id !== edited.id);
-      deps.shell.close();
-    } finally {
-      this.e.setBusy(false);
-    }
+    if (!edited) return Promise.resolve();
+    return runExclusive(this.e, () => deleteEditedRow(this.deps, edited));
   }
 }

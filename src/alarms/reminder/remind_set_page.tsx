@@ -13,11 +13,13 @@ import {
   EditorDismissalSection,
   EditorFrame,
   EditorPersonalAndVolume,
+  openEditorPeriodDialog,
+  PeriodAndSnooze,
   useEditorPage,
 } from "../editor/editor_frame";
-import { openPeriodDialog, type PeriodLayout } from "../editor/period_dialog";
+import type { PeriodLayout } from "../editor/period_dialog";
 import { DeleteButton } from "../editor/sections/editor_chrome";
-import { Arrow, Card, DARK, SectionHeader, StepButton } from "../editor/sections/section_parts";
+import { Card, DARK, SectionHeader } from "../editor/sections/section_parts";
 import { openVolumeDialog, SoundSwitchCards } from "../editor/sections/sound_section_view";
 import { type DateWheelHost, MonthDaySection } from "./date_wheel_dialogs";
 import type { RemindEditorDeps } from "./remind_editor_deps";
@@ -132,47 +134,6 @@ const TimeGrid = observer(function TimeGrid(props: { state: RemindSetPageState }
   );
 });
 
-const PeriodAndSnooze = observer(function PeriodAndSnooze(props: {
-  state: RemindSetPageState;
-  openPeriod: () => void;
-}): ReactNode {
-  const s = props.state;
-  const page = s.page;
-  return (
-    <div style={{ display: "flex", gap: u(12) }}>
-      <Card onClick={props.openPeriod} style={{ flex: 1, minWidth: 0 }} testId="period-card">
-        <FixedSizeText style={{ fontSize: u(15), color: DARK }}>周期</FixedSizeText>
-        <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
-          <FixedSizeText
-            testId="period-text"
-            style={{ flex: 1, fontSize: u(14), color: "#666" }}
-            softWrap={false}
-            overflow="ellipsis"
-            maxLines={1}
-          >
-            {reminderPeriodRowText(page)}
-          </FixedSizeText>
-          <Arrow />
-        </div>
-      </Card>
-      <Card onClick={() => s.unfocus()} style={{ flex: 1, minWidth: 0 }}>
-        <FixedSizeText style={{ fontSize: u(15), color: DARK }}>
-          延迟提醒<span style={{ fontSize: u(12), color: "#999" }}>（分）</span>
-        </FixedSizeText>
-        <div
-          style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: u(6) }}
-        >
-          <StepButton kind="reduce" stepper={s.stepper} step={() => s.stepSnooze(-1)} testId="snooze-minus" />
-          <FixedSizeText testId="snooze-value" style={{ fontSize: u(17), color: DARK }}>
-            {String(page.intervalRemind)}
-          </FixedSizeText>
-          <StepButton kind="add" stepper={s.stepper} step={() => s.stepSnooze(1)} testId="snooze-plus" />
-        </div>
-      </Card>
-    </div>
-  );
-});
-
 export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps<RemindSetArgs>): ReactNode {
   const { state, rootRef, pop } = useEditorPage(
     args,
@@ -194,23 +155,14 @@ export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps
     chipsUnfocus: true,
     extra: (k) => (k === MONTHLY || k === YEARLY ? <MonthDaySection host={dates} kind={k} /> : null),
   };
-  const openPeriod = () =>
-    void openPeriodDialog(
-      state.page,
-      accent,
-      () => state.unfocus(),
-      () => void args.deps.pickers.openPeriodDatePicker(state.page),
-      undefined,
-      layout,
-    );
+  const openPeriod = () => openEditorPeriodDialog(state, layout);
   return (
     <EditorFrame
+      state={state}
       rootRef={rootRef}
       testId="remind-editor"
       title="提醒设置"
-      accent={accent}
       onBack={() => pop()}
-      onService={() => args.deps.pickers.openCustomerService()}
       onTitleSave={() => void state.saveFromTitleBar()}
       bottomTestIds={["preview-remind", "save-remind"]}
       onPreview={() => void state.previewReminder()}
@@ -224,7 +176,7 @@ export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps
       </div>
       <TimeGrid state={state} />
       <div style={{ height: u(12) }} />
-      <PeriodAndSnooze state={state} openPeriod={openPeriod} />
+      <PeriodAndSnooze state={state} periodText={reminderPeriodRowText(state.page)} openPeriod={openPeriod} />
       <EditorContentSection state={state} />
       <EditorDismissalSection state={state} />
       <EditorPersonalAndVolume state={state} />

@@ -1,7 +1,7 @@
 import { AlarmFamilyEditorState } from "../editor/editor_state_base";
 import { PointsSaveActions } from "../editor/points_save_actions";
 import { EDITOR_KINDS } from "../editor/sections/editor_host";
-import { SNOOZE_MAX_MESSAGE, stepSnoozeMinutes } from "../editor/sections/press_stepper";
+import { SNOOZE_MAX_MESSAGE } from "../editor/sections/press_stepper";
 import { applyStickyChoices } from "../editor_sticky_choices";
 import type { RemindEditorDeps } from "./remind_editor_deps";
 import { REMIND_SAVE_RULES } from "./remind_save_actions";
@@ -46,12 +46,6 @@ export class RemindSetPageState extends AlarmFamilyEditorState {
     super.dispose();
     // The hand-over list belongs to the open editor: the next one starts without these points.
     this.deps.global.selectedTime = [];
-  }
-
-  /** One step of the snooze stepper (0 to 60 minutes). */
-  stepSnooze(delta: 1 | -1): void {
-    this.unfocus();
-    stepSnoozeMinutes(this.page, delta, (t) => this.deps.shell.toast(t));
   }
 
   /** A tap on a tile: the dialog's state for that tile (the add tile is the list's length). */

@@ -193,3 +193,72 @@ export function StepButton(props: {
     </button>
   );
 }
+
+/** A card of the editors' two-card rows: title above its value, at least 73.33 high. */
+export const ROW_CARD_STYLE = {
+  flex: 1,
+  minWidth: 0,
+  minHeight: u(73.33),
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "space-between",
+} as const;
+export const CARD_TITLE_STYLE = { fontSize: u(16), color: DARK } as const;
+export const CARD_VALUE_STYLE = { flex: 1, minWidth: 0, fontSize: u(14), color: argb(MUTED) } as const;
+
+/** A row card whose value is one line cut with an ellipsis, and the arrow of a card that opens something. */
+export function OpenerCard(props: {
+  title: string;
+  value: ReactNode;
+  onClick: () => void;
+  testId: string;
+  valueTestId: string;
+}): ReactNode {
+  return (
+    <Card onClick={props.onClick} style={ROW_CARD_STYLE} testId={props.testId}>
+      <FixedSizeText style={CARD_TITLE_STYLE}>{props.title}</FixedSizeText>
+      <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
+        <div
+          data-testid={props.valueTestId}
+          style={{ ...CARD_VALUE_STYLE, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+        >
+          {props.value}
+        </div>
+        <Arrow />
+      </div>
+    </Card>
+  );
+}
+
+/**
+ * A +/- row card: its title with the unit in lighter text, the value between the two buttons. A tap
+ * elsewhere on the card only takes the focus from the text inputs.
+ */
+export function StepperCard(props: {
+  title: string;
+  unit: string;
+  value: number;
+  stepper: PressStepper;
+  step: (delta: 1 | -1) => void;
+  unfocus: () => void;
+  testId: string;
+}): ReactNode {
+  const { testId, stepper } = props;
+  return (
+    <Card onClick={props.unfocus} style={ROW_CARD_STYLE} testId={`${testId}-card`}>
+      <FixedSizeText style={CARD_TITLE_STYLE}>
+        {props.title}
+        <span style={{ fontSize: u(12), color: "#999" }}>{props.unit}</span>
+      </FixedSizeText>
+      <div
+        style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: u(6) }}
+      >
+        <StepButton kind="reduce" stepper={stepper} step={() => props.step(-1)} testId={`${testId}-minus`} />
+        <FixedSizeText testId={`${testId}-value`} style={{ fontSize: u(17), color: DARK }}>
+          {String(props.value)}
+        </FixedSizeText>
+        <StepButton kind="add" stepper={stepper} step={() => props.step(1)} testId={`${testId}-plus`} />
+      </div>
+    </Card>
+  );
+}
