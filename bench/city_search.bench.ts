@@ -6,7 +6,8 @@ import { productionServer } from "./production_server";
 // The weather city search in Chromium, in one run: a keystroke's search over the whole generated
 // province list, as the page's worker answers it, against a plain substring scan of the same
 // names on the main thread (the floor any search pays); the search function alone against that
-// scan; and the longest main-thread task while a keyword is typed on the search page.
+// scan; both again on a worker thread, timed there and as round trips; and the longest
+// main-thread task while a keyword is typed on the search page.
 // Reported, never asserted on a time.
 
 const KEYWORDS = [
@@ -68,7 +69,42 @@ describe("weather city search", () => {
          let empty = 0;
          for (let r = 0; r < arg.rounds; r++) { const t = performance.now(); await searcher.search("[");  empty += performance.now() - t; }
          searcher.terminate();
-         return { names: names.length, workerMs: worker / n, functionMs: fn / n, scanMs: scan / n, emptyMs: empty / arg.rounds };`,
+         // The same two on a worker thread of their own: each timed there, and each as a round trip
+         // that brings its matches back, so both pay the same messaging.
+         const source = [
+           'import { buildSearchIndex, searchCities } from "' + location.origin + '/src/weather/city_search.ts";',
+           "let index, names;",
+           "const time = (fn) => { const t = performance.now(); fn(); return performance.now() - t; };",
+           "onmessage = ({ data: d }) => {",
+           "  if (d.kind === 'list') { index = buildSearchIndex(d.cityList, d.pinyin); names = d.names; postMessage(0); }",
+           "  else if (d.kind === 'scan') postMessage(names.filter((x) => x.includes(d.keyword)));",
+           "  else if (d.kind === 'search') postMessage(searchCities(d.keyword, index).flatMap((r) => [r.name, r.cityName, r.cityArea]));",
+           "  else { let search = 0, scan = 0; for (let r = 0; r < d.rounds; r++) for (const k of d.keywords) {",
+           "    search += time(() => searchCities(k, index)); scan += time(() => names.filter((x) => x.includes(k))); }",
+           "    postMessage({ search, scan }); }",
+           "};",
+         ].join("\\n");
+         const bench = new Worker(URL.createObjectURL(new Blob([source], { type: "text/javascript" })), { type: "module" });
+         const ask = (message) => new Promise((resolve) => { bench.onmessage = (m) => resolve(m.data); bench.postMessage(message); });
+         await ask({ kind: "list", cityList: data.cityList, pinyin: data.pinyin, names });
+         const onWorker = await ask({ kind: "time", keywords: arg.keywords, rounds: arg.rounds });
+         let tripSearch = 0, tripScan = 0;
+         for (let r = 0; r < arg.rounds; r++) {
+           for (const k of arg.keywords) {
+             let t = performance.now();
+             await ask({ kind: "search", keyword: k });
+             tripSearch += performance.now() - t;
+             t = performance.now();
+             await ask({ kind: "scan", keyword: k });
+             tripScan += performance.now() - t;
+           }
+         }
+         bench.terminate();
+         return {
+           names: names.length, workerMs: worker / n, functionMs: fn / n, scanMs: scan / n, emptyMs: empty / arg.rounds,
+           onWorkerSearchMs: onWorker.search / n, onWorkerScanMs: onWorker.scan / n,
+           tripSearchMs: tripSearch / n, tripScanMs: tripScan / n,
+         };`,
         { keywords: KEYWORDS, rounds: ROUNDS },
       );
 
@@ -81,6 +117,12 @@ describe("weather city search", () => {
           `  search function alone            ${result.functionMs.toFixed(3)} ms`,
           `  plain substring scan             ${result.scanMs.toFixed(3)} ms`,
           `  worker / scan ${ratio.toFixed(2)}x, function / scan ${(result.functionMs / result.scanMs).toFixed(2)}x`,
+          "on a worker thread, both sides alike:",
+          `  search timed on the worker       ${result.onWorkerSearchMs.toFixed(3)} ms`,
+          `  scan timed on the worker         ${result.onWorkerScanMs.toFixed(3)} ms`,
+          `  search round trip with its rows  ${result.tripSearchMs.toFixed(3)} ms`,
+          `  scan round trip with its names   ${result.tripScanMs.toFixed(3)} ms`,
+          `  on the worker ${(result.onWorkerSearchMs / result.onWorkerScanMs).toFixed(2)}x, round trips ${(result.tripSearchMs / result.tripScanMs).toFixed(2)}x`,
         ].join("\n"),
       );
     } finally {

@@ -122,7 +122,7 @@ describe("weather cities", () => {
     await page.getByRole("button", { name: "返回" }).click();
   });
 
-  it("shows no match for a name that is nowhere and for a broken pattern", async () => {
+  it("shows no match for a name that is nowhere, a broken pattern and one that runs too long", async () => {
     const { page } = app;
     await openCities(page);
     await openSearch(page);
@@ -132,6 +132,13 @@ describe("weather cities", () => {
       await page.getByText("无匹配城市", { exact: true }).waitFor({ timeout: 10000 });
     }
     await shot(page, "search-no-match");
+    // A pattern that backtracks for minutes over the list: the search gives up on it, and the
+    // next keyword is answered by a fresh worker well before the stuck search could end.
+    await field.fill("(.*.*.*)*$x");
+    await page.getByText("无匹配城市", { exact: true }).waitFor();
+    await field.fill("bj");
+    await page.getByText("北京市-中国", { exact: true }).waitFor({ timeout: 15000 });
+    await shot(page, "search-results-long");
     await page.getByRole("button", { name: "清除" }).click();
     await page.getByText("热门城市", { exact: true }).waitFor();
     await page.getByRole("button", { name: "返回" }).click();

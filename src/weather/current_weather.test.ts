@@ -198,6 +198,45 @@ describe("getWeather", () => {
     expect(service.sent).toEqual([{ cityName: "广东省 深圳市" }]);
   });
 
+  const unknown = Array(6).fill(UNKNOWN_WEATHER);
+  it.each<[string, unknown, Array<string | null>]>([
+    [
+      "numbers as their texts",
+      weatherReply({ temperature: 26, f1: { dayAirTemperature: -3.5 } }),
+      ["晴", "26", null, "-3.5", null, null],
+    ],
+    [
+      "a member of another type as missing",
+      weatherReply({ weather: null, temperature: true }),
+      [null, null, "多云", "30", "阵雨", "24"],
+    ],
+    ["no day and night part", weatherReply({ f1: undefined }), ["晴", "26", null, null, null, null]],
+    [
+      "a day and night part that is not an object",
+      weatherReply({ f1: "多云" }),
+      ["晴", "26", null, null, null, null],
+    ],
+    ["a code as text", weatherReply({}, "200"), unknown],
+    ["data that is not an object", { code: 200, data: "晴" }, unknown],
+    ["no data", { code: 200 }, unknown],
+  ])("reads a reply with %s", async (_what, reply, texts) => {
+    const before = crashReports.reports.length;
+    answerWith(reply);
+    await expect(getWeather("广东省 深圳市")).resolves.toEqual(texts);
+    expect(crashReports.reports.length).toBe(before);
+  });
+
+  it.each<[string, string]>([
+    ["that is not JSON", "<html>busy</html>"],
+    ["that is a list", JSON.stringify([weatherReply()])],
+    ["of null", "null"],
+  ])("gives six unknowns and one network report for a reply %s", async (_what, body) => {
+    const before = crashReports.reports.length;
+    service.answer = () => Promise.resolve(new Response(body));
+    await expect(getWeather("广东省 深圳市")).resolves.toEqual(unknown);
+    expect(crashReports.reports.slice(before).map((r) => r.type)).toEqual(["network"]);
+  });
+
   it("gives six unknowns without a report on a refusal", async () => {
     const before = crashReports.reports.length;
     answerWith({ code: 500, msg: "busy", data: null });

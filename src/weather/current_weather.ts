@@ -1,8 +1,8 @@
-import { AddCity } from "../database/add_city_db_provider";
-import { clock, now } from "../platform/clock";
+import { clock } from "../platform/clock";
 import { reportError, reportNetworkError } from "../platform/crash_reports";
 import type { ServiceReply } from "../service/service_client";
 import { httpWeather } from "../service/service_requests";
+import { newWeatherCity } from "./weather_city_rows";
 import type { WeatherContext } from "./weather_context";
 
 // The weather of the current place, written into the store, and the weather of any place as six
@@ -104,7 +104,7 @@ export function applyWeatherReply(ctx: WeatherContext, reply: ServiceReply): voi
   const cities = store.addCity;
   const index = store.addCityIndex;
   if (cities.length === 0) {
-    const located = new AddCity(now().getTime(), store.address ?? "", store.weather + store.currentTemp);
+    const located = newWeatherCity(cities, store.address ?? "", store.weather + store.currentTemp);
     cities.push(located);
     later(table.insertAddCity(located));
     store.addCity = [...cities];
