@@ -6,7 +6,7 @@ import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
-import { AccountTitleBar } from "./account_title_bar";
+import { AccountPageFrame } from "./account_page_frame";
 import { type AppIdentity, customerServiceSettings } from "./customer_service_settings";
 import { CustomerServicePageState } from "./customer_service_state";
 
@@ -33,53 +33,51 @@ export function CustomerServicePage({ args }: PageProps<CustomerServiceArgs>): R
         report: args.report,
       }),
   );
+  const cards: ContactCardProps[] = [
+    { icon: "assets/images/time_ic_contact.webp", title: "工作时间", detail: "10:00-18:00" },
+    {
+      icon: "assets/images/mail_ic_contact.webp",
+      title: "邮件客服",
+      detail: state.email,
+      button: "联系",
+      onPress: () => void state.mail(),
+    },
+    {
+      icon: "assets/images/wx_ic_contact.webp",
+      title: "微信客服",
+      detail: state.weChatName,
+      button: "联系",
+      onPress: () => void state.weChat(),
+    },
+    {
+      icon: "assets/images/qq_ic_contact.webp",
+      title: "QQ客服",
+      detail: state.qqNumber,
+      button: "复制",
+      onPress: () => void state.qq(),
+    },
+  ];
   return (
-    <div
-      lang="zh-CN"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#f5f6fa",
-      }}
-    >
-      <AccountTitleBar title="联系客服" onBack={() => pop()} />
+    <AccountPageFrame title="联系客服" onBack={() => pop()} background="#f5f6fa">
       <div style={{ flex: 1, overflowY: "auto", padding: `${u(12)} ${u(16)}` }}>
-        <ContactCard icon="assets/images/time_ic_contact.webp" title="工作时间" detail="10:00-18:00" />
-        <ContactCard
-          icon="assets/images/mail_ic_contact.webp"
-          title="邮件客服"
-          detail={state.email}
-          button="联系"
-          onPress={() => void state.mail()}
-        />
-        <ContactCard
-          icon="assets/images/wx_ic_contact.webp"
-          title="微信客服"
-          detail={state.weChatName}
-          button="联系"
-          onPress={() => void state.weChat()}
-        />
-        <ContactCard
-          icon="assets/images/qq_ic_contact.webp"
-          title="QQ客服"
-          detail={state.qqNumber}
-          button="复制"
-          onPress={() => void state.qq()}
-        />
+        {cards.map((card) => (
+          <ContactCard key={card.title} {...card} />
+        ))}
       </div>
-    </div>
+    </AccountPageFrame>
   );
 }
 
-function ContactCard(props: {
+interface ContactCardProps {
   icon: string;
   title: string;
   detail: string;
+  /** The orange button's label; the hours card has none. */
   button?: string;
   onPress?: () => void;
-}): ReactNode {
+}
+
+function ContactCard(props: ContactCardProps): ReactNode {
   return (
     <section
       aria-label={props.title}

@@ -1,18 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Navigator, PageProps } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
-import { DIALOG_BARRIER, DIALOG_SCALE_MS } from "../ui/general_dialog";
+import { DIALOG_BARRIER, DialogBox } from "../ui/general_dialog";
 import { u } from "../ui/units";
 import type { MyPageState } from "./me_page_state";
 
 // The account-deletion dialog: the user types 同意 and confirms; the service decides. A tap
 // outside keeps it open, the back key and 取消 close it with the typed text kept.
-
-const STYLE = `
-@keyframes tovani-delete-in { from { transform: scale(0); } to { transform: scale(1); } }
-.tovani-delete { animation: tovani-delete-in ${DIALOG_SCALE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1); }
-@media (prefers-reduced-motion: reduce) { .tovani-delete { animation: none; } }
-`;
 
 function DeletionDialog({ args }: PageProps<{ state: MyPageState }>): ReactNode {
   const { state } = args;
@@ -38,79 +32,63 @@ function DeletionDialog({ args }: PageProps<{ state: MyPageState }>): ReactNode 
     cursor: "pointer",
   };
   return (
-    <div
-      className="tovani-delete"
+    <DialogBox
+      label="注销账号"
       style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
+        width: u(290),
+        background: "#ffffff",
+        borderRadius: u(14),
+        padding: `${u(20)} ${u(20)} ${u(18)}`,
+        boxSizing: "border-box",
+        textSizeAdjust: "none",
       }}
     >
-      <style>{STYLE}</style>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="注销账号"
-        style={{
-          width: u(290),
-          background: "#ffffff",
-          borderRadius: u(14),
-          padding: `${u(20)} ${u(20)} ${u(18)}`,
-          boxSizing: "border-box",
-          textSizeAdjust: "none",
+      <div style={{ textAlign: "center", fontSize: u(18), fontWeight: 700, color: "#222222" }}>注销账号</div>
+      <input
+        ref={input}
+        aria-label="确认文字"
+        value={text}
+        placeholder="请输入“同意”注销账号"
+        enterKeyHint="done"
+        onChange={(e) => {
+          setText(e.target.value);
+          state.confirmText = e.target.value;
         }}
-      >
-        <div style={{ textAlign: "center", fontSize: u(18), fontWeight: 700, color: "#222222" }}>
-          注销账号
-        </div>
-        <input
-          ref={input}
-          aria-label="确认文字"
-          value={text}
-          placeholder="请输入“同意”注销账号"
-          enterKeyHint="done"
-          onChange={(e) => {
-            setText(e.target.value);
-            state.confirmText = e.target.value;
-          }}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") e.currentTarget.blur();
-          }}
-          style={{
-            display: "block",
-            width: "100%",
-            boxSizing: "border-box",
-            height: u(44),
-            marginTop: u(18),
-            border: "none",
-            outline: "none",
-            borderRadius: u(22),
-            background: "#f2f3f5",
-            textAlign: "center",
-            fontSize: u(15),
-            color: "#333333",
-          }}
-        />
-        <div style={{ display: "flex", gap: u(14), marginTop: u(20) }}>
-          <button
-            type="button"
-            onClick={() => pop()}
-            style={{ ...button, background: "#eeeff2", color: "#666666" }}
-          >
-            取消
-          </button>
-          <button
-            type="button"
-            onClick={() => void confirm()}
-            style={{ ...button, background: "#4a4d55", color: "#ffffff" }}
-          >
-            确认
-          </button>
-        </div>
+        onKeyDown={(e) => {
+          if (e.key === "Enter") e.currentTarget.blur();
+        }}
+        style={{
+          display: "block",
+          width: "100%",
+          boxSizing: "border-box",
+          height: u(44),
+          marginTop: u(18),
+          border: "none",
+          outline: "none",
+          borderRadius: u(22),
+          background: "#f2f3f5",
+          textAlign: "center",
+          fontSize: u(15),
+          color: "#333333",
+        }}
+      />
+      <div style={{ display: "flex", gap: u(14), marginTop: u(20) }}>
+        <button
+          type="button"
+          onClick={() => pop()}
+          style={{ ...button, background: "#eeeff2", color: "#666666" }}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          onClick={() => void confirm()}
+          style={{ ...button, background: "#4a4d55", color: "#ffffff" }}
+        >
+          确认
+        </button>
       </div>
-    </div>
+    </DialogBox>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { TitleBar, TitleBarIcon } from "../ui/title_bar";
 import { u } from "../ui/units";
 
 // Shown in place of a screen that failed to render: the error and its stack, a way back and a
@@ -23,37 +23,16 @@ export function ErrorPage({ error, stack, onBack, onService }: ErrorPageProps): 
       lang="zh-CN"
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}
     >
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          height: u(56),
-          paddingTop: "env(safe-area-inset-top)",
-          background: red,
-          color: "#fff",
-          flexShrink: 0,
-        }}
-      >
-        <button type="button" aria-label="返回" onClick={onBack} style={iconButton}>
-          <img
-            src={assetImage("assets/images/return_icon.webp")}
-            alt=""
-            style={{ width: u(24), height: u(24) }}
-          />
-        </button>
-        <FixedSizeText style={{ flex: 1, fontSize: u(18), fontWeight: 700, color: "#fff" }}>
-          错误信息
-        </FixedSizeText>
-        {onService ? (
-          <button type="button" title="客服" aria-label="客服" onClick={onService} style={iconButton}>
-            <img
-              src={assetImage("assets/images/service_icon_opinion.png")}
-              alt=""
-              style={{ width: u(24), height: u(24) }}
-            />
-          </button>
-        ) : null}
-      </header>
+      <TitleBar
+        title="错误信息"
+        color={red}
+        onBack={onBack}
+        right={
+          onService ? (
+            <TitleBarIcon icon="assets/images/service_icon_opinion.png" label="客服" onClick={onService} />
+          ) : null
+        }
+      />
       <div style={{ flex: 1, overflowY: "auto", padding: u(12) }}>
         <FixedSizeText style={{ fontSize: u(12), color: red, fontFamily: "monospace, sans-serif" }}>
           {`Error: ${error};\n StackTrace: ${stack}`}
@@ -62,15 +41,3 @@ export function ErrorPage({ error, stack, onBack, onService }: ErrorPageProps): 
     </div>
   );
 }
-
-const iconButton = {
-  width: u(48),
-  height: u(48),
-  border: "none",
-  background: "transparent",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  padding: 0,
-  cursor: "pointer",
-} as const;

@@ -6,9 +6,10 @@ import { httpReportFeedbackRecord } from "../service/service_requests";
 import type { PageProps } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
 import { useAppServices } from "../ui/app_context";
+import { ChoiceChip } from "../ui/choice_chip";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
-import { AccountTitleBar } from "./account_title_bar";
+import { AccountPageFrame } from "./account_page_frame";
 import { showMessageDialog } from "./feedback_message_dialog";
 import { FeedbackPageState } from "./feedback_state";
 
@@ -44,50 +45,31 @@ export const FeedbackPage = observer(function FeedbackPage(_: PageProps): ReactN
   }, [state]);
 
   return (
-    <div
-      lang="zh-CN"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#ffffff",
+    <AccountPageFrame
+      title="意见反馈"
+      onBack={() => pop()}
+      background="#ffffff"
+      action={{
+        icon: "assets/images/service_icon_contact.webp",
+        label: "客服",
+        onClick: () => state.openCustomerService(),
       }}
     >
-      <AccountTitleBar
-        title="意见反馈"
-        onBack={() => pop()}
-        action={{
-          icon: "assets/images/service_icon_contact.webp",
-          label: "客服",
-          onClick: () => state.openCustomerService(),
-        }}
-      />
       <div style={{ flex: 1, overflowY: "auto", padding: `${u(8)} ${u(16)} ${u(16)}` }}>
         <Heading>选择反馈类型</Heading>
         <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: u(10) }}>
-          {state.types.map(([number, label], index) => {
-            const on = index === state.selected;
-            return (
-              <button
-                key={number}
-                type="button"
-                aria-pressed={on}
-                onClick={() => state.choose(index)}
-                style={{
-                  height: u(36),
-                  border: "none",
-                  borderRadius: u(18),
-                  background: on ? ORANGE : "#F1F3F6",
-                  color: on ? "#ffffff" : "#333333",
-                  fontSize: u(14),
-                  cursor: "pointer",
-                }}
-              >
-                {label}
-              </button>
-            );
-          })}
+          {state.types.map(([number, label], index) => (
+            <ChoiceChip
+              key={number}
+              label={label}
+              chosen={index === state.selected}
+              color={ORANGE}
+              onChoose={() => state.choose(index)}
+              height={36}
+              fontSize={14}
+              idle={{ background: "#F1F3F6", color: "#333333" }}
+            />
+          ))}
         </div>
         <Heading>
           反馈内容
@@ -176,7 +158,7 @@ export const FeedbackPage = observer(function FeedbackPage(_: PageProps): ReactN
           提交反馈
         </button>
       </div>
-    </div>
+    </AccountPageFrame>
   );
 });
 

@@ -10,13 +10,14 @@ import { useAppServices } from "../ui/app_context";
 import { appName } from "../ui/app_name";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { TitleBarIcon } from "../ui/title_bar";
 import { u } from "../ui/units";
 import { AlarmProblemPageState } from "./alarm_problem_state";
 import type { GuideEnv } from "./brand_guide";
 import { BrandGuidePage } from "./brand_guide_page";
 import { brandGuides } from "./brand_guides";
 import { ProblemGuideItem } from "./guide_card";
-import { barButton, GuidePageFrame, guideBlue, Pill } from "./guide_controls";
+import { GuidePageFrame, guideBlue, Pill } from "./guide_controls";
 import { makerTable } from "./makers";
 
 // "闹钟必需权限": what to allow so that alarms ring on time. The brand guide of the phone's maker,
@@ -250,15 +251,7 @@ export function AlarmProblemPage(_props: PageProps): ReactNode {
     <GuidePageFrame
       title="闹钟必需权限"
       testId="alarm-problem-page"
-      right={
-        <button type="button" title="客服" aria-label="客服" onClick={openService} style={barButton}>
-          <img
-            src={assetImage("assets/images/service_icon.webp")}
-            alt=""
-            style={{ width: u(22), height: u(22) }}
-          />
-        </button>
-      }
+      right={<TitleBarIcon icon="assets/images/service_icon.webp" label="客服" onClick={openService} />}
     >
       <div style={{ flex: 1, overflowY: "auto", padding: `${u(12)} ${u(12)} ${u(24)}` }}>
         <FixedSizeText style={{ fontSize: u(13), color: "#666666", lineHeight: 1.6, marginBottom: u(12) }}>

@@ -4,7 +4,7 @@ import { TitleBar } from "../ui/title_bar";
 import { u } from "../ui/units";
 
 // What the guide pages share: the app's blue, the page under its blue title bar with a back
-// arrow, the icon button of a title bar and the rounded pill buttons.
+// arrow and the rounded pill buttons.
 
 export const guideBlue = "#2aa2ff";
 
@@ -33,19 +33,6 @@ export function GuidePageFrame({
     </div>
   );
 }
-
-/** An icon button at the right of a title bar. */
-export const barButton = {
-  width: u(48),
-  height: u(48),
-  border: "none",
-  background: "transparent",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  padding: 0,
-  cursor: "pointer",
-} as const;
 
 /** A rounded pill button of the guides. */
 export function Pill({

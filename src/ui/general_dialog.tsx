@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { appNavigator, type Navigator } from "../shell/navigator";
 import { useBackHandler, usePop } from "../shell/navigator_view";
 import { argb, u } from "./units";
@@ -50,12 +50,55 @@ function GeneralDialogFrame<T>({ args }: { args: FrameArgs<T> }): ReactNode {
   useBackHandler(() => !external);
   const turns = options.quarterTurns ?? 0;
   return (
+    <DialogBox
+      testId="general-dialog"
+      onOutside={external ? () => pop() : undefined}
+      style={{
+        width: u(300),
+        boxSizing: "border-box",
+        padding: `0 ${u(16.67)}`,
+        background: options.backgroundColor !== undefined ? argb(options.backgroundColor) : "#ffffff",
+        borderRadius: u(10),
+        transform: turns ? `rotate(${turns * 90}deg)` : undefined,
+        maxHeight: turns % 2 ? "100vw" : "100%",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      {part(options.top, pop)}
+      {part(options.middle, pop)}
+      {part(options.bottom, pop)}
+    </DialogBox>
+  );
+}
+
+export interface DialogBoxProps {
+  /** The dialog's accessible name, when its title does not give it. */
+  label?: string;
+  /** A tap on the dimmed screen around the box; none keeps the dialog open. */
+  onOutside?: () => void;
+  testId?: string;
+  /** The box's own look: its size, colour, corners and padding. */
+  style: CSSProperties;
+  children: ReactNode;
+}
+
+/** A modal box in the middle of the screen that scales in (at once where motion is reduced). */
+export function DialogBox(props: DialogBoxProps): ReactNode {
+  const { onOutside } = props;
+  return (
     <div
       className="tovani-dialog"
-      data-testid="general-dialog"
-      onClick={(e) => {
-        if (external && e.target === e.currentTarget) pop();
-      }}
+      data-testid={props.testId}
+      onClick={
+        onOutside
+          ? (e) => {
+              if (e.target === e.currentTarget) onOutside();
+            }
+          : undefined
+      }
       style={{
         position: "absolute",
         inset: 0,
@@ -65,26 +108,8 @@ function GeneralDialogFrame<T>({ args }: { args: FrameArgs<T> }): ReactNode {
       }}
     >
       <style>{STYLE}</style>
-      <div
-        role="dialog"
-        aria-modal="true"
-        style={{
-          width: u(300),
-          boxSizing: "border-box",
-          padding: `0 ${u(16.67)}`,
-          background: options.backgroundColor !== undefined ? argb(options.backgroundColor) : "#ffffff",
-          borderRadius: u(10),
-          transform: turns ? `rotate(${turns * 90}deg)` : undefined,
-          maxHeight: turns % 2 ? "100vw" : "100%",
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        {part(options.top, pop)}
-        {part(options.middle, pop)}
-        {part(options.bottom, pop)}
+      <div role="dialog" aria-modal="true" aria-label={props.label} style={props.style}>
+        {props.children}
       </div>
     </div>
   );

@@ -7,7 +7,14 @@ import { orvaneStore } from "../stores/orvane_store";
 import { formatLocalDateTime, startOfDay } from "../time/date_time_text";
 import { assetImage } from "./asset_images";
 import { FixedSizeText } from "./fixed_size_text";
-import { DIALOG_BARRIER, DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "./general_dialog";
+import {
+  DIALOG_BARRIER,
+  DialogBox,
+  DialogButtons,
+  DialogMessage,
+  DialogTitle,
+  GeneralDialog,
+} from "./general_dialog";
 import {
   permissionHintText,
   ratingPromptDue,
@@ -72,61 +79,47 @@ function RatingPrompt(): ReactNode {
     />
   );
   return (
-    <div
-      className="tovani-dialog"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) pop();
-      }}
+    <DialogBox
+      onOutside={() => pop()}
       style={{
-        position: "absolute",
-        inset: 0,
+        width: u(266.67),
+        height: u(411.33),
+        boxSizing: "border-box",
+        padding: `0 ${u(16.67)}`,
+        background: `center / contain no-repeat url(${assetImage("assets/images/praise_modal_bg.webp")}), #ffffff`,
+        borderRadius: u(10),
         display: "flex",
+        flexDirection: "column",
         alignItems: "center",
-        justifyContent: "center",
       }}
     >
-      <div
-        role="dialog"
-        style={{
-          width: u(266.67),
-          height: u(411.33),
-          boxSizing: "border-box",
-          padding: `0 ${u(16.67)}`,
-          background: `center / contain no-repeat url(${assetImage("assets/images/praise_modal_bg.webp")}), #ffffff`,
-          borderRadius: u(10),
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
+      <FixedSizeText
+        data="喜欢我嘛？求赞求鼓励！"
+        style={{ fontSize: u(16.67), fontWeight: 500, color: "#333333", marginTop: u(186.33) }}
+      />
+      <FixedSizeText
+        data={"亲亲的鼓励和建议会帮助\n我们做的更好更棒噢~"}
+        textAlign="center"
+        style={{ fontSize: u(13.33), color: "#666666", marginTop: u(10) }}
+      />
+      {picture("assets/images/proposal_btn.webp", "提建议")}
+      {picture("assets/images/praise_btn.webp", "去好评")}
+      <FixedSizeText
+        data="手抖拒绝"
+        textAlign="center"
+        onClick={() => {
+          readyDialogHooks.laterButtonPressed();
+          pop();
         }}
-      >
-        <FixedSizeText
-          data="喜欢我嘛？求赞求鼓励！"
-          style={{ fontSize: u(16.67), fontWeight: 500, color: "#333333", marginTop: u(186.33) }}
-        />
-        <FixedSizeText
-          data={"亲亲的鼓励和建议会帮助\n我们做的更好更棒噢~"}
-          textAlign="center"
-          style={{ fontSize: u(13.33), color: "#666666", marginTop: u(10) }}
-        />
-        {picture("assets/images/proposal_btn.webp", "提建议")}
-        {picture("assets/images/praise_btn.webp", "去好评")}
-        <FixedSizeText
-          data="手抖拒绝"
-          textAlign="center"
-          onClick={() => {
-            readyDialogHooks.laterButtonPressed();
-            pop();
-          }}
-          style={{
-            fontSize: u(13.33),
-            color: "#999999",
-            marginTop: u(13.33),
-            width: "100%",
-            cursor: "pointer",
-          }}
-        />
-      </div>
-    </div>
+        style={{
+          fontSize: u(13.33),
+          color: "#999999",
+          marginTop: u(13.33),
+          width: "100%",
+          cursor: "pointer",
+        }}
+      />
+    </DialogBox>
   );
 }
 

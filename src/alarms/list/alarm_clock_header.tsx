@@ -4,6 +4,7 @@ import { missingAlarmPermission, type PermissionFlags } from "../../scheduling/p
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { useAppServices } from "../../ui/app_context";
 import { assetImage } from "../../ui/asset_images";
+import { ChoiceChip } from "../../ui/choice_chip";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { FlipNumText } from "../../ui/flip_num_text";
 import { useSecondTick } from "../../ui/second_ticker";
@@ -195,29 +196,19 @@ export const CategoryBar = observer(function CategoryBar({
         background: "#f5f6f8",
       }}
     >
-      {CATEGORIES.map(([name, color], i) => {
-        const chosen = store.classificationIndex === i;
-        return (
-          <button
-            key={name}
-            type="button"
-            aria-pressed={chosen}
-            onClick={() => state.chooseCategory(i)}
-            style={{
-              height: u(28),
-              minWidth: u(52),
-              border: "none",
-              borderRadius: u(14),
-              background: chosen ? color : "#ffffff",
-              color: chosen ? "#ffffff" : "#666666",
-              fontSize: u(13),
-              cursor: "pointer",
-            }}
-          >
-            {name}
-          </button>
-        );
-      })}
+      {CATEGORIES.map(([name, color], i) => (
+        <ChoiceChip
+          key={name}
+          label={name}
+          chosen={store.classificationIndex === i}
+          color={color}
+          onChoose={() => state.chooseCategory(i)}
+          height={28}
+          minWidth={52}
+          fontSize={13}
+          idle={{ background: "#ffffff", color: "#666666" }}
+        />
+      ))}
       <div style={{ flex: 1 }} />
       <button
         type="button"
