@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { openAppAtStub, useStubService } from "./app_at_stub";
 import { screenshotDir, settled, useAppBrowser } from "./harness";
-import { pointAppAtStub, type StubService, startStubService } from "./stub_service";
 
 // The feedback page, the customer-service page and the error page in the development build,
 // against the stub service.
@@ -17,21 +17,9 @@ const FEEDBACK_PATH = "/open/app/v1/clock/feedback/reportFeedbackRecord";
 const CHAT_URL = "https://kefu.tovani.invalid/chat";
 
 async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
   await settled(page);
   await page.screenshot({ path: join(screenshotDir, `account-${name}.png`) });
-}
-
-async function openApp(page: Page, url: string, stub: StubService): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
-  await page.setViewportSize({ width: 360, height: 780 });
-  await pointAppAtStub(page, stub);
-  await page.goto(url);
-  // A profile that accepted the agreement in an earlier test goes straight to the tabs.
-  const agree = page.getByRole("button", { name: "同意并继续" });
-  const tabs = page.getByRole("tablist");
-  await agree.or(tabs).first().waitFor({ timeout: 30000 });
-  if (await agree.isVisible()) await agree.click();
-  await tabs.waitFor({ timeout: 30000 });
 }
 
 const toast = (page: Page) => page.getByTestId("toast");
@@ -45,17 +33,12 @@ async function openFeedback(page: Page): Promise<void> {
 
 describe("feedback and customer service", () => {
   const app = useAppBrowser();
-  let stub: StubService;
-  beforeAll(async () => {
-    stub = await startStubService();
-  });
-  afterAll(async () => {
-    await stub?.stop();
-  });
+  const service = useStubService();
 
   it("sends a feedback once with the device facts, refuses it twice and survives a lost service", async () => {
     const { page } = app.browser;
-    await openApp(page, app.url, stub);
+    const stub = service.stub;
+    await openAppAtStub(page, app.url, stub);
     await openFeedback(page);
     await shot(page, "feedback");
 
@@ -126,7 +109,8 @@ describe("feedback and customer service", () => {
     await context.route(`${CHAT_URL}**`, (route) =>
       route.fulfill({ contentType: "text/html; charset=utf-8", body: "<p>客服会话</p>" }),
     );
-    await openApp(page, app.url, stub);
+    const stub = service.stub;
+    await openAppAtStub(page, app.url, stub);
     await openFeedback(page);
     await page.getByRole("button", { name: "客服" }).click();
     await page.getByText("工作时间").waitFor();
@@ -152,7 +136,8 @@ describe("feedback and customer service", () => {
 
   it("a screen that fails to render shows the error page, whose 客服 opens customer service", async () => {
     const { page } = app.browser;
-    await openApp(page, app.url, stub);
+    const stub = service.stub;
+    await openAppAtStub(page, app.url, stub);
     await inPage(
       page,
       `const { appNavigator } = await import("/src/shell/navigator.ts");

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll } from "vitest";
+import { fixturePages } from "./fixture_pages";
 
 // Browser tests start Vite in-process on a free port and drive the chromium found on PATH
 // (or CHROMIUM_PATH). They never download a browser.
@@ -31,6 +32,7 @@ export async function startServer(): Promise<{ server: ViteDevServer; url: strin
     configFile: join(import.meta.dirname, "..", "vite.config.ts"),
     cacheDir,
     root: join(import.meta.dirname, ".."),
+    plugins: [fixturePages()],
     server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
     logLevel: "error",
     clearScreen: false,

@@ -1,10 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { openAppAtStub, useStubService } from "./app_at_stub";
 import { screenshotDir, settled, useAppBrowser } from "./harness";
 import type { StubRecommendedApp } from "./stub_account_b";
-import { pointAppAtStub, type StubService, startStubService } from "./stub_service";
 
 // The recommended apps against the stub service: the grid, the icons and what a tap opens.
 
@@ -20,20 +20,41 @@ const app = (n: number, extra: Partial<StubRecommendedApp> = {}): StubRecommende
   ...extra,
 });
 
+/**
+ * Each cell's name: its font size, whether it overflows, its lines, the share of the cell it
+ * fills; and how far the cell's icon sits below the cell's top.
+ */
+function nameLines(page: Page) {
+  return page.evaluate(() => {
+    type Line = { font: number; overflow: boolean; lines: number; filled: number; iconTop: number };
+    const out: Record<string, Line> = {};
+    for (const cell of document.querySelectorAll<HTMLElement>('[aria-label="推荐应用"] button')) {
+      const span = cell.querySelector("span")!;
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      const rect = range.getBoundingClientRect();
+      out[cell.getAttribute("aria-label")!] = {
+        font: Number.parseFloat(getComputedStyle(span).fontSize),
+        overflow: span.scrollWidth > span.clientWidth + 0.5,
+        lines: range.getClientRects().length,
+        filled: rect.width / span.clientWidth,
+        iconTop: cell.firstElementChild!.getBoundingClientRect().top - cell.getBoundingClientRect().top,
+      };
+    }
+    return out;
+  });
+}
+
 describe("recommended apps", () => {
   const view = useAppBrowser();
-  let stub: StubService;
-  beforeAll(async () => {
-    stub = await startStubService();
-  });
-  afterAll(async () => {
-    await stub?.stop();
-  });
+  const service = useStubService();
 
   async function open(page: Page): Promise<void> {
     mkdirSync(screenshotDir, { recursive: true });
     await page.setViewportSize({ width: 360, height: 780 });
-    await page.goto(`${view.url}e2e/fixtures/account_views.html?service=${encodeURIComponent(stub.url)}`);
+    await page.goto(
+      `${view.url}e2e/fixtures/account_views.html?service=${encodeURIComponent(service.stub.url)}`,
+    );
     await page.getByText("热门工具").waitFor({ timeout: 30000 });
   }
 
@@ -45,11 +66,13 @@ describe("recommended apps", () => {
     await context.route("https://play.tovani.test/**", (route) =>
       route.fulfill({ contentType: "text/html; charset=utf-8", body: "<p>游戏</p>" }),
     );
-    stub.accountB.apps = [
+    service.stub.accountB.apps = [
       app(1, { isHorizontal: 1 }),
       app(2, { gameImage: "http://img.tovani.test/2.svg" }),
       app(3, { gameUrl: "javascript:alert(1)" }),
-      ...[4, 5, 6, 7, 8, 9].map((n) => app(n)),
+      app(4, { gameName: "Sudoku Master Pro" }),
+      app(5, { gameName: "超级无敌消消乐大冒险" }),
+      ...[6, 7, 8, 9].map((n) => app(n)),
     ];
     await open(page);
     const cells = page.getByRole("list", { name: "推荐应用" }).getByRole("listitem");
@@ -66,6 +89,15 @@ describe("recommended apps", () => {
     await expect.poll(() => page.locator('img[src^="http://"]').count()).toBe(0);
     await settled(page);
     await page.screenshot({ path: join(screenshotDir, "account-recommended-apps.png") });
+    // Names stay on one line: a short one at its full size, a long one shrunk just enough to fit.
+    const names = await nameLines(page);
+    expect(names["小游戏1"]).toMatchObject({ font: 12, overflow: false });
+    for (const long of ["Sudoku Master Pro", "超级无敌消消乐大冒险"]) {
+      expect(names[long]).toMatchObject({ overflow: false, lines: 1 });
+      expect(names[long]!.font).toBeLessThan(12);
+      expect(names[long]!.filled).toBeGreaterThan(0.8);
+      expect(names[long]!.iconTop).toBeCloseTo(names["小游戏1"]!.iconTop, 0);
+    }
 
     const popup = context.waitForEvent("page");
     await page.getByRole("listitem", { name: "小游戏1" }).click();
@@ -77,8 +109,8 @@ describe("recommended apps", () => {
 
     await page.getByRole("listitem", { name: "小游戏3" }).click();
     await expect.poll(() => page.getByTestId("toast").textContent()).toBe("加载失败喽，联系客服处理");
-    expect(stub.accountB.played).toEqual(["g1", "g3"]);
-    expect(stub.requestsTo(LIST_PATH)).toHaveLength(1);
+    expect(service.stub.accountB.played).toEqual(["g1", "g3"]);
+    expect(service.stub.requestsTo(LIST_PATH)).toHaveLength(1);
   });
 
   it("the me tab's hot tools show the service's apps", async () => {
@@ -86,14 +118,8 @@ describe("recommended apps", () => {
     await context.route("https://img.tovani.test/**", (route) =>
       route.fulfill({ contentType: "image/svg+xml", body: ICON }),
     );
-    stub.accountB.apps = [1, 2, 3, 4, 5].map((n) => app(n));
-    await page.setViewportSize({ width: 360, height: 780 });
-    await pointAppAtStub(page, stub);
-    await page.goto(view.url);
-    const agree = page.getByRole("button", { name: "同意并继续" });
-    const tabs = page.getByRole("tablist");
-    await agree.or(tabs).first().waitFor({ timeout: 30000 });
-    if (await agree.isVisible()) await agree.click();
+    service.stub.accountB.apps = [1, 2, 3, 4, 5].map((n) => app(n));
+    await openAppAtStub(page, view.url, service.stub);
     await page.getByRole("tab", { name: "我的" }).click();
     const grid = page.getByRole("list", { name: "推荐应用" });
     await grid.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30000 });

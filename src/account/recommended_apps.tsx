@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { reportError } from "../platform/crash_reports";
 import { httpOpenRecommend, httpRecommend } from "../service/service_requests";
 import { useAppServices } from "../ui/app_context";
-import { proportion, u } from "../ui/units";
+import { useShrinkToFit } from "../ui/shrink_to_fit";
+import { u } from "../ui/units";
 import { type RecommendBean, RecommendState, recommendColumns } from "./recommended_apps_state";
 import { httpsPictureUrl } from "./remote_links";
 
@@ -39,7 +40,6 @@ export const Recommend = observer(function Recommend({ width }: RecommendProps):
   useEffect(() => state.mount(), [state]);
 
   const columns = recommendColumns(width);
-  const cellWidth = (width - GAP * proportion * (columns - 1)) / columns;
   const grid: CSSProperties = {
     display: "grid",
     gridTemplateColumns: `repeat(${columns}, 1fr)`,
@@ -52,9 +52,7 @@ export const Recommend = observer(function Recommend({ width }: RecommendProps):
     <div role="list" aria-label="推荐应用" aria-busy={!state.loaded} style={grid}>
       <style>{SHIMMER}</style>
       {state.loaded
-        ? state.apps.map((app) => (
-            <AppCell key={app.id} app={app} cellWidth={cellWidth} onTap={() => void state.play(app.id)} />
-          ))
+        ? state.apps.map((app) => <AppCell key={app.id} app={app} onTap={() => void state.play(app.id)} />)
         : PLACEHOLDERS.map((key) => <PlaceholderCell key={key} />)}
     </div>
   );
@@ -79,13 +77,13 @@ function PlaceholderCell(): ReactNode {
   );
 }
 
-function AppCell(props: { app: RecommendBean; cellWidth: number; onTap(): void }): ReactNode {
-  const { app, cellWidth } = props;
+function AppCell(props: { app: RecommendBean; onTap(): void }): ReactNode {
+  const { app } = props;
   const picture = httpsPictureUrl(app.image);
   const [phase, setPhase] = useState<"loading" | "shown" | "failed">(picture ? "loading" : "failed");
-  // The name stays on one line: a long one gets a smaller size until it fits the cell.
-  const chars = Math.max(1, Array.from(app.title).length);
-  const fontPx = Math.min(12 * proportion, (cellWidth - 4) / chars);
+  // The name stays on one line: a long one is drawn smaller until it fits the cell.
+  const name = useRef<HTMLSpanElement>(null);
+  const scale = useShrinkToFit(name, app.title);
   return (
     <button
       type="button"
@@ -114,10 +112,13 @@ function AppCell(props: { app: RecommendBean; cellWidth: number; onTap(): void }
         )}
       </div>
       <span
+        ref={name}
         style={{
           display: "block",
           width: "100%",
-          fontSize: `${fontPx}px`,
+          fontSize: u(12 * scale),
+          // The line keeps the full size's height, so a shrunk name leaves its icon in line.
+          lineHeight: u(17),
           fontWeight: 500,
           color: "#333333",
           textAlign: "center",

@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
+import { useShrinkToFit } from "./shrink_to_fit";
 
 // A time with a smaller suffix on one line ("07:30" + "上午"): the text's part before the first
 // "Z" in the main style, the part up to the next "Z" in the suffix style. The line shrinks to fit its box
@@ -21,17 +22,7 @@ export function TwoStyleTimeText(props: {
 }): ReactNode {
   const [main, suffix] = splitAtZ(props.text);
   const box = useRef<HTMLSpanElement | null>(null);
-  const [scale, setScale] = useState(1);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text changes
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el || el.clientWidth === 0) return;
-    // The width at full size, from the width at the current one.
-    const full = el.scrollWidth / scale;
-    const next =
-      full <= el.clientWidth ? 1 : Math.max(MIN_SCALE, Math.floor((el.clientWidth / full) * 20) / 20);
-    if (next !== scale) setScale(next);
-  }, [props.text]);
+  const scale = useShrinkToFit(box, props.text, MIN_SCALE);
   const sized = (style: CSSProperties): CSSProperties =>
     scale === 1 || style.fontSize === undefined
       ? style
