@@ -144,11 +144,23 @@ describe("weather city search", () => {
       await page.getByRole("button", { name: "添加城市" }).click({ timeout: 20000 });
       await page.getByText("热门城市", { exact: true }).waitFor();
       await page.evaluate(() => {
-        const w = window as unknown as { tasks: number[] };
+        const w = window as unknown as { tasks: number[]; longest: number };
         w.tasks = [];
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) w.tasks.push(e.duration);
         }).observe({ type: "longtask", buffered: false });
+        // The browser reports only tasks over 50 ms; a message bounced between two ports shows
+        // the longest stretch the main thread was busy with anything shorter as well.
+        w.longest = 0;
+        const channel = new MessageChannel();
+        let last = performance.now();
+        channel.port1.onmessage = () => {
+          const t = performance.now();
+          w.longest = Math.max(w.longest, t - last);
+          last = t;
+          channel.port2.postMessage(0);
+        };
+        channel.port2.postMessage(0);
       });
       const field = page.getByTestId("city-search-field");
       const lines: string[] = [];
@@ -159,9 +171,14 @@ describe("weather city search", () => {
         const rows = await page.evaluate(
           () => document.querySelectorAll("[data-testid=city-results] li").length,
         );
-        const tasks = await page.evaluate(() => (window as unknown as { tasks: number[] }).tasks.splice(0));
+        const { tasks, longest } = await page.evaluate(() => {
+          const w = window as unknown as { tasks: number[]; longest: number };
+          const seen = { tasks: w.tasks.splice(0), longest: w.longest };
+          w.longest = 0;
+          return seen;
+        });
         lines.push(
-          `  ${word.padEnd(9)} ${String(rows).padStart(5)} rows drawn, tasks over 50 ms: ${tasks.length ? tasks.map((d) => d.toFixed(0)).join(", ") : "none"}`,
+          `  ${word.padEnd(9)} ${String(rows).padStart(5)} rows drawn, longest busy stretch ${longest.toFixed(1)} ms, tasks over 50 ms: ${tasks.length ? tasks.map((d) => d.toFixed(0)).join(", ") : "none"}`,
         );
       }
       console.log(["typing on the search page (production build):", ...lines].join("\n"));
