@@ -4,6 +4,7 @@ import type { Plugin } from "vite";
 
 // The browser tests' fixture pages: "/e2e/fixtures/<name>.html" is one page for each
 // "e2e/fixtures/<name>.tsx", with the app's viewport, fonts and colours, that mounts that module.
+// A fixture that needs a page of its own keeps it as "<name>.html" beside its module.
 
 const fixtures = join(import.meta.dirname, "fixtures");
 
@@ -39,7 +40,11 @@ export function fixturePages(): Plugin {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? "").split("?")[0] ?? "";
         const name = /^\/e2e\/fixtures\/([a-z_]+)\.html$/.exec(path)?.[1];
-        if (!name || !existsSync(join(fixtures, `${name}.tsx`))) {
+        if (
+          !name ||
+          !existsSync(join(fixtures, `${name}.tsx`)) ||
+          existsSync(join(fixtures, `${name}.html`))
+        ) {
           next();
           return;
         }
