@@ -92,6 +92,13 @@ describe("customer service", () => {
     expect(p.toasts).toEqual(["已复制", "无法访问"]);
   });
 
+  it("QQ with a clipboard that refuses says nothing of a copy", async () => {
+    const p = page();
+    p.clipboard.setText = async () => false;
+    await p.state.qq();
+    expect(p.toasts).toEqual(["无法访问"]);
+  });
+
   it("QQ opens the profile card where QQ is installed", async () => {
     const p = page();
     p.links.openable = (l) => l.startsWith("mqqapi:");

@@ -67,8 +67,8 @@ export class CustomerServicePageState {
 
   /** Copies the QQ number, then opens its profile card in QQ. */
   async qq(): Promise<void> {
-    this.deps.toast("已复制");
-    await this.deps.clipboard.setText(this.qqNumber);
+    // "已复制" only for a copy that happened: a browser may refuse the clipboard.
+    if (await this.deps.clipboard.setText(this.qqNumber)) this.deps.toast("已复制");
     await this.launchUrl(qqCardLink(this.qqNumber));
   }
 }
