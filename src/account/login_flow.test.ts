@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
@@ -342,6 +342,56 @@ describe("QQ", () => {
     await flush();
     expect(toasts).toEqual([toast]);
     expect(loading).toBe(0);
+  });
+});
+
+describe("secrets", () => {
+  it("SMS codes, WeChat codes, QQ access tokens and tokens reach no log, report or toast", async () => {
+    const seen: string[] = [];
+    for (const method of ["log", "debug", "info", "warn", "error"] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        seen.push(args.map((a) => (typeof a === "string" ? a : JSON.stringify(a))).join(" "));
+      });
+    }
+    const reports: string[] = [];
+    const f = flow({
+      report: (e) => reports.push(e instanceof Error ? `${e.name} ${e.message} ${e.stack}` : String(e)),
+    });
+    try {
+      // Failures whose errors echo what was sent.
+      f.setPhone("13800138000");
+      f.setCode("654321");
+      answers.phone = [new Error("timeout sending code=654321")];
+      await f.pressLogin();
+
+      social.weChat = true;
+      await f.initWeChatSdk();
+      await f.tapWeChat();
+      answers.auth = [new Error("refused WXCODE9")];
+      social.emitWeChat({ kind: "auth", errCode: 0, code: "WXCODE9", state: "state-1" });
+      await flush();
+
+      answers.auth = [{ code: 200, token: "TOKEN9" }];
+      answers.info = [new Error("no user for Bearer TOKEN9")];
+      await f.tapQQ();
+      social.emitQQ({
+        kind: "login",
+        ret: 0,
+        msg: "",
+        openid: "o1",
+        access_token: "QQTOKEN9",
+        expires_in: 7776000,
+        create_at: 1700000000,
+      });
+      await flush();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    // Each road failed and said so, without its secret.
+    expect(reports.length).toBeGreaterThanOrEqual(2);
+    expect(toasts.length).toBeGreaterThanOrEqual(3);
+    const out = [...seen, ...reports, ...toasts].join("\n");
+    for (const secret of ["654321", "WXCODE9", "QQTOKEN9", "TOKEN9"]) expect(out).not.toContain(secret);
   });
 });
 
