@@ -23,54 +23,62 @@ async function freshTable(): Promise<AlarmDbProvider> {
 const rows = (): Alarm[] =>
   Array.from({ length: count }, (_, i) => alarmRow({ id: 1_000_000 + i, alarm_id: 5000 + i }));
 
+async function directInserts(): Promise<number> {
+  const direct = await freshTable();
+  const t0 = performance.now();
+  for (const r of rows()) await direct.insert(r);
+  return performance.now() - t0;
+}
+
+async function restoreRun(): Promise<{ ms: number; readMs: number; inserted: number; stored: number }> {
+  const table = await freshTable();
+  const configs = new Map(rows().map((r) => [`b${r.id}`, backupConfigOf(r)]));
+  const entries = [...configs.keys()].map((backupId, i) => ({
+    backupId,
+    title: String(1_000_000 + i),
+    updateTime: null,
+  }));
+  const local: Alarm[] = [];
+  let lastRead = 0;
+  const t0 = performance.now();
+  const out = await restoreBackups(
+    entries,
+    {
+      getConfig: async (id) => {
+        lastRead = performance.now();
+        return { code: 200, data: { title: id.slice(1), config: configs.get(id) } };
+      },
+      deleteEntry: () => {},
+      updateEntry: () => {},
+      mirror: () => {},
+    },
+    {
+      rows: () => local,
+      insert: (r) => table.insert(r),
+      schedule: () => {},
+      sort: () => {},
+      afterInserts: () => {},
+      freshIds: () => ({ id: 0, alarmId: 0 }),
+      report: (e) => {
+        throw e;
+      },
+    },
+  );
+  const ms = performance.now() - t0;
+  return { ms, readMs: lastRead - t0, inserted: out.inserted.length, stored: (await table.getAll()).length };
+}
+
 describe("restore of 500 entries", () => {
   it("reports the restore's time against plain inserts", async () => {
-    const direct = await freshTable();
-    let t0 = performance.now();
-    for (const r of rows()) await direct.insert(r);
-    const insertMs = performance.now() - t0;
-
-    const table = await freshTable();
-    const configs = new Map(rows().map((r) => [`b${r.id}`, backupConfigOf(r)]));
-    const entries = [...configs.keys()].map((backupId, i) => ({
-      backupId,
-      title: String(1_000_000 + i),
-      updateTime: null,
-    }));
-    const local: Alarm[] = [];
-    let lastRead = 0;
-    const tick = () => {
-      lastRead = performance.now();
-    };
-    t0 = performance.now();
-    const out = await restoreBackups(
-      entries,
-      {
-        getConfig: async (id) => {
-          tick();
-          return { code: 200, data: { title: id.slice(1), config: configs.get(id) } };
-        },
-        deleteEntry: () => {},
-        updateEntry: () => {},
-        mirror: () => {},
-      },
-      {
-        rows: () => local,
-        insert: (r) => table.insert(r),
-        schedule: () => {},
-        sort: () => {},
-        afterInserts: () => {},
-        freshIds: () => ({ id: 0, alarmId: 0 }),
-        report: (e) => {
-          throw e;
-        },
-      },
-    );
-    const restoreMs = performance.now() - t0;
-    expect(out.inserted).toHaveLength(count);
-    expect(await table.getAll()).toHaveLength(count);
+    // One unmeasured round of each first, so that neither pays for the engine's warm-up.
+    await directInserts();
+    await restoreRun();
+    const insertMs = await directInserts();
+    const restore = await restoreRun();
+    expect(restore.inserted).toBe(count);
+    expect(restore.stored).toBe(count);
     console.log(
-      `restore ${restoreMs.toFixed(1)} ms, direct inserts ${insertMs.toFixed(1)} ms, ratio ${(restoreMs / insertMs).toFixed(2)} (target at most 2); reading ${(lastRead - t0).toFixed(1)} ms, applying ${(t0 + restoreMs - lastRead).toFixed(1)} ms`,
+      `restore ${restore.ms.toFixed(1)} ms, direct inserts ${insertMs.toFixed(1)} ms, ratio ${(restore.ms / insertMs).toFixed(2)} (target at most 2); reading ${restore.readMs.toFixed(1)} ms, applying ${(restore.ms - restore.readMs).toFixed(1)} ms`,
     );
   });
 });
