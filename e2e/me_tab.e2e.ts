@@ -83,6 +83,19 @@ async function openMeTab(page: Page): Promise<void> {
   await page.getByRole("button", { name: "账号", exact: true }).waitFor();
 }
 
+/** Logs in from the me tab with the stub's code, ticking the agreement first. */
+async function logInBySms(page: Page, phone: string): Promise<void> {
+  await openMeTab(page);
+  await page.getByText("点击进行登录").click();
+  const dialog = page.getByRole("dialog", { name: "登录/注册" });
+  await dialog.getByLabel("手机号码").fill(phone);
+  await dialog.getByText("获取验证码").click();
+  await dialog.getByLabel("验证码").fill(stub.account.smsCode);
+  // The tick itself, not the agreement links beside it.
+  await dialog.getByRole("checkbox").click({ position: { x: 6, y: 8 } });
+  await dialog.getByText("立即登录").click();
+}
+
 /** Stores a signed-in account as an earlier login would have; the next start checks it. */
 async function storeLogin(page: Page, token: string, name: string): Promise<void> {
   await inPage(
@@ -277,15 +290,7 @@ describe("the me tab against the stub service", () => {
       );
       await saveAlarm(page, made("2030-05-01T07:58:00+08:00"), "新闹钟", 600);
 
-      await openMeTab(page);
-      await page.getByText("点击进行登录").click();
-      const dialog = page.getByRole("dialog", { name: "登录/注册" });
-      await dialog.getByLabel("手机号码").fill(phone);
-      await dialog.getByText("获取验证码").click();
-      await dialog.getByLabel("验证码").fill(stub.account.smsCode);
-      // The tick itself, not the agreement links beside it.
-      await dialog.getByRole("checkbox").click({ position: { x: 6, y: 8 } });
-      await dialog.getByText("立即登录").click();
+      await logInBySms(page, phone);
       await page.getByText("您有云端闹钟备份数据，是否同步闹钟设置到本机？").waitFor();
       await shot(page, "sync-prompt");
       await page.getByRole("button", { name: "立即同步" }).click();
@@ -323,6 +328,69 @@ describe("the me tab against the stub service", () => {
       expect(await page.locator("[data-ringing]").count()).toBe(1);
     },
     ROAD_MS,
+  );
+
+  it(
+    "restoring 500 entries: every row once, and the longest main-thread task meanwhile",
+    async () => {
+      const phone = "13500135000";
+      stub.account.addUser(phone, "大户");
+      const page = await openApp();
+      const base = new Date("2030-03-01T08:00:00+08:00").getTime() * 1000;
+      const configs = await inPage<string[]>(
+        page,
+        `const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+         const { backupConfigOf } = await import("/src/account/backup_entry.ts");
+         return Array.from({ length: 500 }, (_, i) => {
+           const row = alarmRow({ id: arg.base + i, alarm_id: 700000 + i, time: String((i % 1440) * 60000) });
+           row.label = "备份" + i;
+           return backupConfigOf(row);
+         });`,
+        { base },
+      );
+      configs.forEach((config, i) => {
+        stub.account.addBackup(phone, String(base + i), config, "2030-03-01 08:00:00");
+      });
+      await logInBySms(page, phone);
+      await page.getByRole("button", { name: "立即同步" }).waitFor();
+      await page.evaluate(() => {
+        const w = window as unknown as { longTasks: number[] };
+        w.longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.longTasks.push(e.duration);
+        }).observe({ type: "longtask" });
+      });
+      // The observer sees a task that is plainly too long (busy by work, not by the faked clock).
+      await page.evaluate(() => {
+        // A task of the page's own event loop (a message, which the faked clock leaves alone).
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          let x = 0;
+          for (let i = 0; i < 3e8; i++) x = (x + i) % 7;
+          (window as unknown as { busy: number }).busy = x;
+        };
+        channel.port2.postMessage(null);
+      });
+      await until(
+        () => page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.length > 0),
+        "the observer's first long task",
+      );
+      await page.evaluate(() => {
+        (window as unknown as { longTasks: number[] }).longTasks = [];
+      });
+      const t0 = Date.now();
+      await page.getByRole("button", { name: "立即同步" }).click();
+      await until(async () => (await rowLabels(page)).length >= 500, "500 alarms", 120_000);
+      const ms = Date.now() - t0;
+      const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+      const labels = await rowLabels(page);
+      expect(labels).toHaveLength(500);
+      expect(new Set(labels).size).toBe(500);
+      console.log(
+        `restore of 500 entries in the browser: ${ms} ms; tasks over 50 ms: ${tasks.length}, longest ${Math.max(0, ...tasks).toFixed(0)} ms`,
+      );
+    },
+    ROAD_MS + 120_000,
   );
 
   it(
