@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { pickSevenToTwentyTwoHourly } from "./broadcast_time_steps";
+import { dragOverCells, pickerDialog, pickSevenToTwentyTwoHourly, tickedCells } from "./broadcast_time_steps";
 import { type Pending, type Row, useEditorFixture } from "./editor_fixture";
 import { screenshotDir } from "./harness";
 
@@ -157,5 +157,69 @@ describe("announcement editor", () => {
     await page.getByTestId("report-editor").waitFor({ state: "detached" });
     expect(await hook("rows")).toEqual([]);
     await expect.poll(() => hook("pending")).toEqual([]);
+  });
+
+  it("shows the period details, the star signs, a stepper's limit and the picker in the 12-hour clock", async () => {
+    await page.goto(url);
+    await page.waitForSelector("body[data-ready='1']");
+    await page.evaluate(() => {
+      (
+        globalThis as unknown as { tovani: { app: { store: { timeSystem: boolean } } } }
+      ).tovani.app.store.timeSystem = false;
+    });
+    await page.getByRole("button", { name: "添加", exact: true }).click();
+    await page.getByRole("button", { name: "新建报时" }).click();
+    await page.getByTestId("report-editor").waitFor();
+
+    // 报时次数 stops at three and says so.
+    for (let i = 0; i < 3; i++) await page.getByTestId("count-plus").click();
+    await page.getByText("最多不能超过三次。").waitFor();
+    expect(await page.getByTestId("count-value").textContent()).toBe("3");
+    await shot("count_limit");
+    await page.getByText("最多不能超过三次。").waitFor({ state: "detached" });
+
+    // The period's details: this week and next week, then a lunar date; cancelled, 每天响 stays.
+    await page.getByTestId("period-card").click();
+    await page.getByTestId("period-kind-4").click();
+    await page.getByTestId("TsEvenWeek-0").waitFor();
+    await shot("period_odd_even");
+    await page.getByTestId("period-kind-5").click();
+    await page.getByTestId("calendar-1").click();
+    await expect.poll(() => page.getByTestId("period-date").textContent()).toMatch(/^2030年.+月/);
+    await shot("period_lunar_date");
+    await closeDialog("取消");
+    await expect.poll(() => page.getByTestId("period-text").textContent()).toBe("每天响");
+
+    // The star-sign content: the picker's wheel, then the sign's name in the content row.
+    await page.getByTestId("broadcast-kind-5").click();
+    expect(await page.getByTestId("broadcast-row").textContent()).toBe("添加星座");
+    await page.getByTestId("broadcast-row").click();
+    await page.getByRole("listbox", { name: "星座" }).waitFor();
+    await shot("star_sign_dialog");
+    await closeDialog("确认");
+    await expect.poll(() => page.getByTestId("broadcast-row").textContent()).toBe("白羊座");
+    await page.getByTestId("broadcast-kind-0").click();
+    await expect.poll(() => page.getByTestId("broadcast-row").textContent()).toBe("录制闹钟响铃声音");
+    await shot("content_recording");
+
+    // The picker in the 12-hour clock: the afternoon reads 12:00, 12:30, 01:00 …, ticks keep 24-hour texts.
+    await page.getByTestId("time-card").click();
+    await page.getByTestId("broadcast-time-page").waitFor();
+    const hint = page.getByTestId("picker-hint");
+    if (await hint.count()) await hint.click();
+    await page.getByTestId("mode-whole").click();
+    expect(await tickedCells(page, "pm")).toEqual([]);
+    expect(await page.getByTestId("cell-pm-2").textContent()).toBe("01:00");
+    await dragOverCells(page, "pm", [2, 6, 5], () => shot("picker_12h_mid_drag"));
+    expect(await tickedCells(page, "pm")).toEqual(["12:00", "12:30", "01:00", "02:00", "02:30", "03:00"]);
+    await page.getByTestId("mode-fixed").click();
+    await page.getByTestId("range-card").click();
+    await pickerDialog(page).getByTestId("wheel-hour").first().waitFor();
+    await shot("range_12h");
+    await closeDialog("取消");
+    // Left by the back arrow: the editor's times stay unchosen.
+    await page.getByTestId("broadcast-time-page").getByRole("button", { name: "返回" }).click();
+    await page.getByTestId("broadcast-time-page").waitFor({ state: "detached" });
+    await expect.poll(() => page.getByTestId("time-text").textContent()).toBe("选择时间");
   });
 });

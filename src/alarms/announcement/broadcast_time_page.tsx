@@ -15,7 +15,8 @@ import { AllDayTimeSelectPage } from "../../ui/time_select_pages";
 import { argb, px, u } from "../../ui/units";
 import { Wheel } from "../../ui/wheel";
 import { tickVibrator } from "../../ui/wheel_vibrator";
-import { MUTED, REPORT_ORANGE } from "../editor/sections/editor_host";
+import { REPORT_ORANGE } from "../editor/sections/editor_host";
+import { OpenerCard } from "../editor/sections/section_parts";
 import { BroadcastTimePageState, type Half } from "./broadcast_time_state";
 import { GRID_GAP } from "./time_grid";
 
@@ -162,43 +163,6 @@ function RadioCard(props: { label: string; on: boolean; onClick: () => void; tes
             : "transparent",
         }}
       />
-    </button>
-  );
-}
-
-function ValueCard(props: {
-  title: string;
-  value: ReactNode;
-  onClick: () => void;
-  testId: string;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      onClick={props.onClick}
-      style={{
-        flex: 1,
-        height: u(73.33),
-        border: "none",
-        borderRadius: u(8),
-        background: "#fff",
-        textAlign: "left",
-        padding: `0 ${u(12)}`,
-        cursor: "pointer",
-      }}
-    >
-      <div style={{ fontSize: u(16), color: DARK }}>{props.title}</div>
-      <div
-        style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: u(6) }}
-      >
-        <span style={{ fontSize: u(14), color: argb(MUTED) }}>{props.value}</span>
-        <img
-          src={assetImage("assets/images/arrow_icon.png")}
-          alt=""
-          style={{ width: u(12), height: u(12) }}
-        />
-      </div>
     </button>
   );
 }
@@ -385,17 +349,19 @@ export const BroadcastTimePage = observer(function BroadcastTimePage(_: PageProp
         </div>
         {p.oClockOrFixClock ? null : (
           <div style={{ display: "flex", gap: u(10), marginTop: u(10) }}>
-            <ValueCard
+            <OpenerCard
               title="时间"
               value={range}
               onClick={() => void openRangeDialogs(s)}
               testId="range-card"
+              valueTestId="range-text"
             />
-            <ValueCard
+            <OpenerCard
               title="间隔时间"
               value={`${p.intervalMinute}分钟`}
               onClick={() => void openIntervalDialog(s)}
               testId="interval-card"
+              valueTestId="interval-text"
             />
           </div>
         )}

@@ -295,6 +295,9 @@ describe("saving a new announcement", () => {
   it.each([
     ["a Wednesday morning before the first time", localDate(2026, 3, 4, 8, 0), "4#11111001111110#2"],
     ["a Sunday evening after the last time", localDate(2026, 3, 8, 20, 0), "4#11111001111110#7"],
+    ["a Sunday morning before the first time", localDate(2026, 3, 8, 8, 0), "4#11111001111110#6"],
+    ["a Saturday evening after the last time", localDate(2026, 3, 7, 20, 0), "4#11111001111110#6"],
+    ["a Monday just after midnight", localDate(2026, 3, 9, 0, 1), "4#11111001111110#0"],
   ])("odd and even weeks saved on %s", async (_n, now, period) => {
     const s = await editor(-1, now);
     s.page.periodIndex = 4;

@@ -46,6 +46,42 @@ describe("the first trigger", () => {
     expect([r.at.getTime(), r.subscript]).toEqual([at.getTime(), subscript]);
   });
 
+  it.each([
+    [
+      "at midnight exactly: the midnight time is not later than now",
+      ["00:00", "00:30"],
+      localDate(2026, 3, 4, 0, 0),
+      localDate(2026, 3, 4, 0, 30),
+      1,
+    ],
+    [
+      "a minute before midnight: tomorrow's midnight",
+      ["00:00", "12:00"],
+      localDate(2026, 3, 4, 23, 59),
+      localDate(2026, 3, 5, 0, 0),
+      0,
+    ],
+    ["over the end of a year", ["08:00"], localDate(2026, 12, 31, 8, 0), localDate(2027, 1, 1, 8, 0), 0],
+    // In Europe/Berlin 25 October 2026 has 25 hours: the walk lands on the wall-clock time.
+    [
+      "into the autumn change of the clocks",
+      ["23:30"],
+      localDate(2026, 10, 24, 23, 45),
+      localDate(2026, 10, 25, 23, 30),
+      0,
+    ],
+    [
+      "the night of the autumn change",
+      ["00:30", "04:00"],
+      localDate(2026, 10, 24, 23, 0),
+      localDate(2026, 10, 25, 0, 30),
+      0,
+    ],
+  ])("%s", (_n, times, now, at, subscript) => {
+    const r = firstReportTrigger(times, now);
+    expect([r.at.getTime(), r.subscript]).toEqual([at.getTime(), subscript]);
+  });
+
   it("a next-day step is a calendar day, so the spring change of the clocks keeps 09:00", () => {
     // In Europe/Berlin 29 March 2026 has 23 hours; "+24 hours" would give 10:00.
     const r = firstReportTrigger(["09:00"], localDate(2026, 3, 28, 10, 0));
