@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { longPress, startApp } from "./desk_clock_steps";
 import { screenshotDir, settled, useAppBrowser } from "./harness";
 
 // The desk clock's faces, settings sheet, top bar and guide on the page's own clock: the analog
@@ -18,16 +19,6 @@ const prefsOf = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const sheet = (page: Page) => page.getByTestId("clock-settings");
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).last();
-
-async function startApp(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const agree = page.getByRole("button", { name: "同意并继续" });
-  await Promise.race([
-    agree.click({ timeout: 60_000 }).catch(() => {}),
-    page.getByRole("tablist").waitFor({ timeout: 60_000 }),
-  ]);
-  await page.getByRole("tablist").waitFor({ timeout: 60_000 });
-}
 
 async function openClockTab(page: Page): Promise<void> {
   if ((await page.getByTestId("clock-face").count()) === 0) {
@@ -60,15 +51,6 @@ async function closeSheet(page: Page): Promise<void> {
   // A tap above the sheet closes it.
   await page.mouse.click(180, 40);
   await poll(() => sheet(page).count()).toBe(0);
-}
-
-async function longPress(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).last().boundingBox();
-  if (!box) throw new Error(`${testId} is not shown`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(700);
-  await page.mouse.up();
 }
 
 describe("desk clock faces and settings", () => {

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { longPress, pageNow, plays, recordSounds, startApp } from "./desk_clock_steps";
 import { screenshotDir, settled, useAppBrowser } from "./harness";
 
 // The desk clock's panels on the page's own clock: a workday to-do added through its sheet and
@@ -14,7 +15,7 @@ const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 60_000, int
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(screenshotDir, `desk-clock-panels-${name}.png`) });
-const sounds = (page: Page) => page.evaluate(() => (window as unknown as { clips: string[] }).clips.slice());
+const sounds = async (page: Page) => (await plays(page)).map((p) => p.name);
 
 async function openClockWithPanels(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "时钟" }).click();
@@ -22,16 +23,6 @@ async function openClockWithPanels(page: Page): Promise<void> {
   const expand = page.getByRole("button", { name: "展开" });
   if (await expand.isVisible()) await expand.click();
   await page.getByTestId("todo-panel").waitFor({ timeout: 30_000 });
-}
-
-/** Holds the pointer on a panel for the long press, on the page's clock. */
-async function longPress(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`no ${testId}`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(700);
-  await page.mouse.up();
 }
 
 /** A tap on the dim area above a sheet closes it. */
@@ -43,25 +34,10 @@ describe("desk clock panels", () => {
   beforeAll(async () => {
     mkdirSync(screenshotDir, { recursive: true });
     const { page } = app.browser;
-    await page.addInitScript(() => {
-      const w = window as unknown as { clips: string[] };
-      w.clips = [];
-      const f = window.fetch;
-      window.fetch = (input, init) => {
-        const u = decodeURIComponent(String(input instanceof Request ? input.url : input));
-        if (u.includes("assets/audio/")) w.clips.push(u.slice(u.lastIndexOf("/") + 1));
-        return f(input, init);
-      };
-    });
+    await recordSounds(page);
     await page.setViewportSize({ width: 360, height: 780 });
     await page.clock.install({ time: T0 });
-    await page.goto(app.url);
-    const agree = page.getByRole("button", { name: "同意并继续" });
-    await Promise.race([
-      agree.click({ timeout: 60_000 }).catch(() => {}),
-      page.getByRole("tablist").waitFor({ timeout: 60_000 }),
-    ]);
-    await page.getByRole("tablist").waitFor({ timeout: 60_000 });
+    await startApp(page, app.url);
   });
 
   it("adds a workday to-do through the sheet and ticks it on the panel", async () => {
@@ -222,5 +198,3 @@ describe("desk clock panels", () => {
     await page.getByRole("button", { name: "深色模式" }).click();
   });
 });
-
-const pageNow = (page: Page) => page.evaluate(() => Date.now());
