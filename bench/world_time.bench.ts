@@ -1,14 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openBrowser } from "../e2e/harness";
-import { worldCityMatcher } from "../src/weather/city_search_match";
-import { worldTable } from "../src/weather/world_city_table";
+import { filterWorldTable } from "../src/weather/world_city_filter";
+import { worldCity, worldTable } from "../src/weather/world_city_table";
 import { productionServer } from "./production_server";
 
-// The world clock and its city picker in Chromium, production build: how long the picker takes to
-// show its first rows, each keystroke's filter of the 355 entries against a plain substring scan
-// of the same keys in the same page, and every main-thread task over 50 ms while the picker opens,
-// the user types and the letter bar jumps. Reported, never asserted on a time.
+// The world clock and its city picker. In one run: the picker's filter of the 355 entries against
+// a plain substring scan of the same keys and names; then in Chromium, production build, how long
+// the picker takes to show its first rows, each keystroke until its rows show (the filter answers
+// from the picker's worker), every main-thread task over 50 ms while the picker opens, the user
+// types and the letter bar jumps, and a world clock of every city opening and turning its minute.
+// Reported, never asserted on a time.
 
 /** From now on, every main-thread task over 50 ms goes into `window.longTasks` (emptied here; one observer a page). */
 function watchLongTasks(page: Page): Promise<void> {
@@ -23,6 +25,13 @@ function watchLongTasks(page: Page): Promise<void> {
   });
 }
 
+/** What the picker lists for a search text: how many entries, and the first city's key. */
+function shownFor(text: string): { count: number; first: string | null } {
+  const keys = text === "" ? worldTable.map((e) => e.key) : filterWorldTable(text);
+  const cities = keys.filter((k) => worldCity(k) !== undefined);
+  return { count: text === "" ? keys.length : cities.length, first: cities[0] ?? null };
+}
+
 const allCities = worldTable.filter((e) => e.kind === "city").map((e) => e.key);
 
 describe("world clock", () => {
@@ -35,12 +44,7 @@ describe("world clock", () => {
       for (let r = 0; r < rounds; r++) for (const t of texts) found += fn(t);
       return { ms: (performance.now() - t0) / (rounds * texts.length), found };
     };
-    const picker = time((text) => {
-      const matches = worldCityMatcher(text);
-      let n = 0;
-      for (const e of worldTable) if (matches(e.key, e.kind === "city" ? e.nameWithCountry : null)) n++;
-      return n;
-    });
+    const picker = time((text) => filterWorldTable(text).length);
     const plain = time((text) => {
       let n = 0;
       for (const e of worldTable)
@@ -88,17 +92,30 @@ describe("world clock", () => {
       const opening = Date.now() - t0;
       const drawn = await page.getByTestId("world-city").count();
 
-      // Each keystroke through the input, timed from the key to the next painted frame.
+      // Each keystroke through the input, timed from the key to the frame that shows its rows
+      // (the filter answers from the picker's worker).
       const input = page.getByLabel("搜索");
       await input.focus();
       const perKey: number[] = [];
-      for (const key of [..."Amst", "Backspace", "Backspace", "Backspace", "Backspace"]) {
+      let typed = "";
+      for (const key of [..."Lond", "Backspace", "Backspace", "Backspace", "Backspace"]) {
+        typed = key === "Backspace" ? typed.slice(0, -1) : typed + key;
+        const want = shownFor(typed);
         const start = await page.evaluate(() => performance.now());
         await page.keyboard.press(key);
-        const end = await page.evaluate(
-          () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+        const end = await page.waitForFunction(
+          ([count, first]) => {
+            const list = document.querySelector('[data-testid="world-city-list"]');
+            const row = document.querySelector('[data-testid="world-city"]');
+            const ok =
+              list?.getAttribute("data-count") === String(count) &&
+              (row?.getAttribute("data-key") ?? null) === first;
+            return ok && performance.now();
+          },
+          [want.count, want.first] as const,
+          { polling: "raf" },
         );
-        perKey.push(end - start);
+        perKey.push(((await end.jsonValue()) as number) - start);
       }
       await expect.poll(() => page.getByTestId("world-city").count()).toBeGreaterThan(10);
 
@@ -143,7 +160,7 @@ describe("world clock", () => {
       );
       console.log(
         `[bench] world city picker (355 entries): first rows in ${opening} ms, ${drawn} city rows drawn; ` +
-          `keystroke to frame ${perKey.map((d) => d.toFixed(1)).join(", ")} ms; ` +
+          `keystroke to its rows shown ${perKey.map((d) => d.toFixed(1)).join(", ")} ms; ` +
           `main-thread tasks over 50 ms: ${longTasks.length ? longTasks.map((d) => d.toFixed(0)).join(", ") : "none"}`,
       );
     } finally {

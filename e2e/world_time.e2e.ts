@@ -127,6 +127,13 @@ describe("world time", () => {
     await openPicker(page);
     await page.getByLabel("搜索").fill("tokyo");
     await page.getByText("无匹配城市").waitFor();
+    // A pattern that backtracks for seconds runs off the page: the earlier rows stay while it
+    // runs, then it finds nothing, and the next text is answered.
+    await page.getByLabel("搜索").fill("Adel");
+    await expect.poll(() => page.getByTestId("world-city").getAttribute("data-key")).toBe("Adelaide");
+    await page.getByLabel("搜索").fill("(.*.*)*x!");
+    expect(await page.getByTestId("world-city").getAttribute("data-key")).toBe("Adelaide");
+    await page.getByText("无匹配城市").waitFor();
     await page.getByLabel("搜索").fill("Adelaide");
     await page.locator('[data-testid="world-city"][data-key="Adelaide"]').click();
     await expect.poll(() => rowKeys(page)).toEqual(["La_Paz", "Tokyo", "Kathmandu", "Adelaide"]);

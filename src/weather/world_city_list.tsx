@@ -117,6 +117,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     <div
       ref={box}
       data-testid={props.testId}
+      data-count={items.length}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
     >

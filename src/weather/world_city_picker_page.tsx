@@ -7,6 +7,7 @@ import { useAppServices } from "../ui/app_context";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { px, u } from "../ui/units";
 import { LetterSideBar } from "./letter_side_bar";
+import { worldCityFilter } from "./world_city_filter";
 import { VirtualList, type VirtualListHandle } from "./world_city_list";
 import { WorldCityPickerState } from "./world_city_picker_state";
 import type { WorldTableEntry } from "./world_city_table";
@@ -105,6 +106,7 @@ export const AddCityPage = observer(function AddCityPage(_props: PageProps): Rea
         saveWorldTime: (keys) => app.prefs.setStringList("world_time", keys),
         refreshHomeWidgets,
         close: () => pop(),
+        filter: worldCityFilter(),
       }),
   );
   useEffect(() => () => state.dispose(), [state]);
@@ -134,7 +136,7 @@ export const AddCityPage = observer(function AddCityPage(_props: PageProps): Rea
           placeholder="搜索"
           maxLength={50}
           aria-label="搜索"
-          onChange={(e) => state.search(e.currentTarget.value)}
+          onChange={(e) => void state.search(e.currentTarget.value)}
           style={{
             width: "100%",
             boxSizing: "border-box",

@@ -1,9 +1,13 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { OrvaneStore } from "../stores/orvane_store";
+import { filterWorldTable, type WorldCityFilter } from "./world_city_filter";
 import { ALREADY_LISTED, WorldCityPickerState } from "./world_city_picker_state";
 
-function picker(list?: string[]) {
+/** The filter in process, answering at once. */
+const inProcess: WorldCityFilter = { filter: async (text) => filterWorldTable(text), terminate: () => {} };
+
+function picker(list?: string[], filter: WorldCityFilter = inProcess) {
   const store = new OrvaneStore();
   store.worldTime = list;
   const calls: string[] = [];
@@ -14,6 +18,7 @@ function picker(list?: string[]) {
     saveWorldTime: (keys) => saved.push(keys),
     refreshHomeWidgets: () => calls.push("widgets"),
     close: () => calls.push("close"),
+    filter,
   });
   return { state, store, calls, saved };
 }
@@ -40,36 +45,36 @@ describe("world city picker search", () => {
     ["   ", []],
     ["A[", []],
     ["东京(", []],
-  ])("%j finds %j", (text, want) => {
+  ])("%j finds %j", async (text, want) => {
     const { state } = picker();
-    state.search(text);
+    await state.search(text);
     expect(keys(state)).toEqual(want);
     expect(state.sideBarVisible).toBe(false);
   });
 
-  it("finds every Japanese city by the country and every key with a capital A, letters drawn as nothing", () => {
+  it("finds every Japanese city by the country and every key with a capital A, letters drawn as nothing", async () => {
     const { state, store } = picker();
-    state.search("日本");
+    await state.search("日本");
     expect(keys(state)).toEqual(["Tokyo"]);
-    state.search("A");
+    await state.search("A");
     expect(Object.keys(store.search)).toContain("A");
     expect(keys(state)).not.toContain("A");
     expect(keys(state)).toEqual(expect.arrayContaining(["Abidjan", "Buenos_Aires", "Los_Angeles"]));
     expect(keys(state).every((k) => k.includes("A"))).toBe(true);
   });
 
-  it("shows the whole table and the letter bar again when the text is cleared", () => {
+  it("shows the whole table and the letter bar again when the text is cleared", async () => {
     const { state } = picker();
-    state.search("123");
+    await state.search("123");
     expect(state.shown()).toHaveLength(0);
-    state.search("");
+    void state.search("");
     expect(state.shown()).toHaveLength(355);
     expect(state.sideBarVisible).toBe(true);
   });
 
-  it("leaves the next opening unfiltered, emptying the result without telling anyone", () => {
+  it("leaves the next opening unfiltered, emptying the result without telling anyone", async () => {
     const { state, store } = picker();
-    state.search("Lo");
+    await state.search("Lo");
     const result = store.search;
     let runs = 0;
     const stop = autorun(() => {
@@ -80,6 +85,57 @@ describe("world city picker search", () => {
     expect(Object.keys(result)).toEqual([]);
     expect(runs).toBe(1);
     stop();
+  });
+});
+
+describe("world city picker answers", () => {
+  // A filter whose answers the test releases, in any order.
+  function held() {
+    const pending = new Map<string, () => void>();
+    let ended = 0;
+    const filter: WorldCityFilter = {
+      filter: (text) => new Promise((resolve) => pending.set(text, () => resolve(filterWorldTable(text)))),
+      terminate: () => ended++,
+    };
+    const release = async (text: string) => {
+      pending.get(text)?.();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { filter, release, ended: () => ended };
+  }
+
+  it("shows the newest text's result when an older answer comes last", async () => {
+    const h = held();
+    const { state } = picker(undefined, h.filter);
+    const older = state.search("Tok");
+    const newer = state.search("Lon");
+    await h.release("Lon");
+    await newer;
+    await h.release("Tok");
+    await older;
+    expect(state.searchText).toBe("Lon");
+    expect(keys(state)).toEqual(["Longyearbyen", "London"]);
+  });
+
+  it("brings the table and the letter bar back at once when the text is cleared, whatever answers later", async () => {
+    const h = held();
+    const { state } = picker(undefined, h.filter);
+    const pending = state.search("Tokyo");
+    await state.search("");
+    expect(state.shown()).toHaveLength(355);
+    expect(state.sideBarVisible).toBe(true);
+    await h.release("Tokyo");
+    await pending;
+    expect(state.shown()).toHaveLength(355);
+    expect(state.sideBarVisible).toBe(true);
+  });
+
+  it("ends the filter's worker when the page closes", () => {
+    const h = held();
+    const { state } = picker(undefined, h.filter);
+    state.dispose();
+    expect(h.ended()).toBe(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { OrvaneStore } from "../stores/orvane_store";
-import { worldCityMatcher } from "./city_search_match";
-import { letterPosition, type WorldTableEntry, worldTable } from "./world_city_table";
+import type { WorldCityFilter } from "./world_city_filter";
+import { letterPosition, type WorldTableEntry, worldEntry, worldTable } from "./world_city_table";
 
 // "添加城市": the whole world city table with its letter headers, a filter by English key or by
 // Chinese name, the letter bar's jumps, and the pick that appends a city to the world clock.
@@ -15,10 +15,13 @@ export interface WorldCityPickerDeps {
   saveWorldTime(keys: string[]): void;
   refreshHomeWidgets(): void;
   close(): void;
+  /** The filter of the search texts (on the page's worker). */
+  filter: WorldCityFilter;
 }
 
 export class WorldCityPickerState {
   searchText = "";
+  private searchSeq = 0;
 
   constructor(private readonly deps: WorldCityPickerDeps) {
     makeObservable(this, { searchText: observable, search: action });
@@ -47,12 +50,24 @@ export class WorldCityPickerState {
     return this.searchText === "" && Object.keys(this.result).length === 0;
   }
 
-  search(text: string): void {
+  /**
+   * A new search text. The result is published when the filter answers, unless a newer text has
+   * been typed meanwhile; clearing the text empties the result at once, so the whole table and
+   * the letter bar come back without waiting.
+   */
+  async search(text: string): Promise<void> {
     this.searchText = text;
-    const matches = worldCityMatcher(text);
+    const n = ++this.searchSeq;
+    if (text === "") {
+      this.store.search = {};
+      return;
+    }
+    const keys = await this.deps.filter.filter(text);
+    if (n !== this.searchSeq) return;
     const found: Record<string, WorldTableEntry> = {};
-    for (const e of worldTable) {
-      if (matches(e.key, e.kind === "city" ? e.nameWithCountry : null)) found[e.key] = e;
+    for (const k of keys) {
+      const e = worldEntry(k);
+      if (e) found[k] = e;
     }
     this.store.search = found;
   }
@@ -85,6 +100,8 @@ export class WorldCityPickerState {
 
   /** The next opening starts unfiltered; emptied in place, so nobody is told. */
   dispose(): void {
+    this.searchSeq++;
+    this.deps.filter.terminate();
     const result = this.store.search;
     for (const k of Object.keys(result)) delete result[k];
     this.store.letter = "";

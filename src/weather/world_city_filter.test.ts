@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
+import {
+  filterWorldTable,
+  type WorldFilterReply,
+  type WorldFilterRequest,
+  type WorldFilterWorker,
+  worldCityFilter,
+} from "./world_city_filter";
+
+// A worker stand-in that runs the real filter when the test lets it; texts in `stuck` never come
+// back (a pattern that backtracks for ever).
+class FakeWorker implements WorldFilterWorker {
+  onmessage: ((m: MessageEvent<WorldFilterReply>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  terminated = false;
+  private queue: WorldFilterRequest[] = [];
+  constructor(private readonly stuck: Set<string>) {}
+  postMessage(message: WorldFilterRequest): void {
+    this.queue.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  /** Answers the queued texts in order, up to the first stuck one. */
+  run(): void {
+    while (this.queue.length && !this.terminated) {
+      const { seq, text } = this.queue[0];
+      if (this.stuck.has(text)) return;
+      this.queue.shift();
+      this.onmessage?.({ data: { seq, keys: filterWorldTable(text) } } as MessageEvent<WorldFilterReply>);
+    }
+  }
+}
+
+let clock: FakeClock;
+let undoClock: () => void;
+let workers: FakeWorker[];
+const stuck = new Set<string>();
+const start = () => {
+  const w = new FakeWorker(stuck);
+  workers.push(w);
+  return w;
+};
+
+beforeEach(() => {
+  clock = new FakeClock(0);
+  undoClock = installPorts({ clock });
+  workers = [];
+  stuck.clear();
+});
+afterEach(() => undoClock());
+
+describe("worldCityFilter", () => {
+  it("starts its worker with the first text and answers each text with its keys", async () => {
+    const filter = worldCityFilter(start);
+    expect(workers).toHaveLength(0);
+    const a = filter.filter("Tokyo");
+    const b = filter.filter("东京");
+    workers[0].run();
+    expect(await a).toEqual(["Tokyo"]);
+    expect(await b).toEqual(["Tokyo"]);
+    expect(workers).toHaveLength(1);
+  });
+
+  it("ends a worker stuck past the limit, finds nothing, and sends later texts to a fresh one", async () => {
+    stuck.add("(.*.*)*X");
+    const filter = worldCityFilter(start, 1000);
+    const slow = filter.filter("(.*.*)*X");
+    clock.advance(600);
+    const after = filter.filter("Paris");
+    workers[0].run();
+    clock.advance(400);
+    expect(await slow).toEqual([]);
+    expect(workers[0].terminated).toBe(true);
+    expect(workers).toHaveLength(2);
+    workers[1].run();
+    expect(await after).toEqual(["Paris"]);
+  });
+
+  it("finds nothing when the worker fails, and starts afresh for the next text", async () => {
+    const filter = worldCityFilter(start);
+    const waiting = filter.filter("Tokyo");
+    workers[0].onerror?.({ preventDefault() {} } as ErrorEvent);
+    expect(await waiting).toEqual([]);
+    const next = filter.filter("Tokyo");
+    workers[1].run();
+    expect(await next).toEqual(["Tokyo"]);
+  });
+
+  it("answers waiting texts with nothing when the page ends it", async () => {
+    const filter = worldCityFilter(start);
+    const waiting = filter.filter("Tokyo");
+    filter.terminate();
+    expect(await waiting).toEqual([]);
+    expect(workers[0].terminated).toBe(true);
+  });
+});
