@@ -417,6 +417,10 @@ describe("the me tab against the stub service", () => {
       const page = await openApp();
       await stub.stop();
       await openMeTab(page);
+      // The hot tools' list gets no reply: the block goes instead of shimmering on.
+      await page.getByText("热门工具").waitFor({ state: "detached" });
+      expect(await page.getByRole("list", { name: "推荐应用" }).count()).toBe(0);
+      await shot(page, "offline");
       await page.getByText("点击进行登录").click();
       const dialog = page.getByRole("dialog", { name: "登录/注册" });
       await dialog.getByLabel("手机号码").fill(PHONE);

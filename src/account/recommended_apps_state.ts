@@ -62,6 +62,8 @@ export const recommendColumns = (width: number): number => Math.max(1, Math.floo
 export class RecommendState {
   /** Empty until the load finishes; then one page holding the whole list. */
   pages: RecommendBean[][] = [];
+  /** The load failed (no reply, a bad row): nothing will come. */
+  failed = false;
   private started = false;
 
   constructor(private readonly deps: RecommendDeps) {
@@ -76,14 +78,24 @@ export class RecommendState {
     return this.pages.flat();
   }
 
+  /** The load is over without an app to show: the view hides rather than shimmer for ever. */
+  get nothingToShow(): boolean {
+    return this.failed || (this.loaded && this.apps.length === 0);
+  }
+
   /** Starts the one load of this view (a second mount does not load again). */
   mount(): void {
     if (this.started) return;
     this.started = true;
-    this.loadData().catch((e: unknown) => this.deps.report(e));
+    this.loadData().catch((e: unknown) => {
+      runInAction(() => {
+        this.failed = true;
+      });
+      this.deps.report(e);
+    });
   }
 
-  /** A failed request or a bad row stops here: the placeholders stay and the error is reported. */
+  /** A failed request or a bad row stops here; the error is reported. */
   async loadData(): Promise<void> {
     const apps = recommendBeans(await this.deps.list());
     runInAction(() => {
