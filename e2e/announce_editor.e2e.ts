@@ -178,7 +178,8 @@ describe("announcement editor", () => {
     await shot("count_limit");
     await page.getByText("最多不能超过三次。").waitFor({ state: "detached" });
 
-    // The period's details: this week and next week, then a lunar date; cancelled, 每天响 stays.
+    // The period's details: this week and next week, then a lunar date; cancelled, the period stays.
+    const period = await page.getByTestId("period-text").textContent();
     await page.getByTestId("period-card").click();
     await page.getByTestId("period-kind-4").click();
     await page.getByTestId("TsEvenWeek-0").waitFor();
@@ -188,7 +189,7 @@ describe("announcement editor", () => {
     await expect.poll(() => page.getByTestId("period-date").textContent()).toMatch(/^2030年.+月/);
     await shot("period_lunar_date");
     await closeDialog("取消");
-    await expect.poll(() => page.getByTestId("period-text").textContent()).toBe("每天响");
+    await expect.poll(() => page.getByTestId("period-text").textContent()).toBe(period);
 
     // The star-sign content: the picker's wheel, then the sign's name in the content row.
     await page.getByTestId("broadcast-kind-5").click();

@@ -2,7 +2,7 @@ import { Alarm } from "../../database/alarm_db_provider";
 import { prefs } from "../../platform/preferences";
 import { type AlarmUtil, LABEL_TYPE_ALARM } from "../../scheduling/alarm_util";
 import { STICKY_KEYS } from "../editor_sticky_choices";
-import type { AlarmClockSetPageState, EditedRow } from "./alarm_clock_set_state";
+import type { AlarmClockSetPageState } from "./alarm_clock_set_state";
 import { buildAlarmConfiguration, UNKNOWN_WEATHER_TEXT } from "./alarm_configuration";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { ALARM_PERIOD_NAMES } from "./period_texts";
@@ -14,13 +14,7 @@ import {
   reanchorOddEven,
   ringTimeAhead,
 } from "./ring_time";
-import {
-  afterRowWritten,
-  currentNotificationId,
-  deleteEditedRow,
-  isOddEvenPeriod,
-  runExclusive,
-} from "./row_steps";
+import { commitRow, deleteEditedRow, isOddEvenPeriod, previewRinging, runExclusive } from "./row_steps";
 import {
   MSG_ADD_ERROR,
   MSG_INSERT_FAILED,
@@ -31,7 +25,6 @@ import {
   MSG_ROW_LIMIT,
   MSG_SAVING,
   MSG_UPDATE_FAILED,
-  MSG_VOLUME_FAILED,
   rowLimitAllows,
   signBellDateProblem,
   textAndRecordingProblem,
@@ -210,47 +203,19 @@ export class AlarmSaveActions {
 
   private async commitAlarm(chosen: Date, now: Date): Promise<void> {
     const config = this.prepareConfiguration(chosen, now);
-    if (this.e.edited) await this.updateAlarmRow(config, this.e.edited);
-    else await this.insertAlarmRow(config);
-  }
-
-  private async insertAlarmRow(config: AlarmUtil): Promise<void> {
-    const { deps } = this;
-    const row = this.rowOf(config, config.id);
-    const written = deps.table.insert(row);
-    deps.analytics.event("newalarm", {
-      ct: String(this.e.page.closeAlarmModeIndex),
-      bc: String(this.e.page.broadcastIndex),
-      count: deps.global.classificationAlarm.length,
+    const { edited, page } = this.e;
+    if (edited) config.id = edited.id;
+    await commitRow(this.deps, page, this.rowOf(config, config.id), edited, {
+      insertFailedMessage: MSG_INSERT_FAILED,
+      updateFailedMessage: MSG_UPDATE_FAILED,
+      onInsertStarted: () =>
+        this.deps.analytics.event("newalarm", {
+          ct: String(page.closeAlarmModeIndex),
+          bc: String(page.broadcastIndex),
+          count: this.deps.global.classificationAlarm.length,
+        }),
+      postSave: (inserted) => this.postSave(inserted),
     });
-    if ((await written) === 0) {
-      console.info("添加失败");
-      deps.shell.toast(MSG_INSERT_FAILED);
-      return;
-    }
-    console.info("添加成功");
-    afterRowWritten(deps, this.e.page, row, undefined);
-    deps.shell.afterFrame(() => void this.postSave(true));
-    deps.shell.close();
-  }
-
-  private async updateAlarmRow(config: AlarmUtil, edited: EditedRow): Promise<void> {
-    const { deps } = this;
-    config.id = edited.id;
-    const row = this.rowOf(config, edited.id);
-    const oldNotification = currentNotificationId(deps, edited);
-    if ((await deps.table.update(row)) === 0) {
-      // Nothing was rewritten: the old ring stays scheduled.
-      console.info("修改失败");
-      deps.shell.toast(MSG_UPDATE_FAILED);
-      return;
-    }
-    console.info("修改成功");
-    // The old notification goes only now that the new row is written.
-    deps.scheduler.cancel(oldNotification).catch((e: unknown) => deps.reportError(e, "alarm"));
-    afterRowWritten(deps, this.e.page, row, edited);
-    deps.shell.afterFrame(() => void this.postSave(false));
-    deps.shell.close();
   }
 
   private async postSave(inserted: boolean): Promise<void> {
@@ -288,14 +253,7 @@ export class AlarmSaveActions {
         this.sendPreviewEvent();
         return;
       }
-      const volume = await deps.ring.setVolume(config.volume / 10).catch(() => 0);
-      console.info(`音量设置结果：${volume !== 0 ? "设置成功" : "免打扰模式下无法设置"}`);
-      const closed = deps.ring.preview(config);
-      this.sendPreviewEvent();
-      await closed;
-      console.info("闹钟预览complete");
-      deps.ring.showBannerAd();
-      if (volume === 0) deps.shell.toast(MSG_VOLUME_FAILED);
+      await previewRinging(deps, config, () => this.sendPreviewEvent());
     });
   }
 

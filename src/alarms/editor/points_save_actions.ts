@@ -9,17 +9,10 @@ import type { EditedRow } from "./alarm_clock_set_state";
 import { buildAlarmConfiguration, type EditorTexts, UNKNOWN_WEATHER_TEXT } from "./alarm_configuration";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { givenDateMoment, newCycleStartIndex, reanchorOddEven } from "./ring_time";
-import {
-  afterRowWritten,
-  currentNotificationId,
-  deleteEditedRow,
-  isOddEvenPeriod,
-  runExclusive,
-} from "./row_steps";
+import { commitRow, deleteEditedRow, isOddEvenPeriod, previewRinging, runExclusive } from "./row_steps";
 import {
   MSG_ADD_ERROR,
   MSG_SAVING,
-  MSG_VOLUME_FAILED,
   rowLimitAllows,
   signBellDateProblem,
   textAndRecordingProblem,
@@ -168,8 +161,12 @@ export class PointsSaveActions {
     rules.finishConfiguration(config, page, global);
     if (preview) return config;
     const row = this.rowOf(config, name, rules.columnOf(selected), trigger.subscript);
-    if (this.e.edited) await this.updateRow(row, this.e.edited);
-    else await this.insertRow(row);
+    await commitRow(this.deps, page, row, this.e.edited, {
+      insertFailedMessage: rules.insertFailedMessage,
+      updateFailedMessage: rules.updateFailedMessage,
+      onInsertStarted: () => this.deps.analytics.event(...rules.newItemEvent(page)),
+      postSave: (inserted) => this.postSave(inserted),
+    });
     return undefined;
   }
 
@@ -216,37 +213,6 @@ export class PointsSaveActions {
     return row;
   }
 
-  private async insertRow(row: Alarm): Promise<void> {
-    const { deps } = this;
-    const written = deps.table.insert(row);
-    deps.analytics.event(...this.rules.newItemEvent(this.e.page));
-    if ((await written) === 0) {
-      console.info("添加失败");
-      deps.shell.toast(this.rules.insertFailedMessage);
-      return;
-    }
-    console.info("添加成功");
-    afterRowWritten(deps, this.e.page, row, undefined);
-    deps.shell.afterFrame(() => void this.postSave(true));
-    deps.shell.close();
-  }
-
-  private async updateRow(row: Alarm, edited: EditedRow): Promise<void> {
-    const { deps } = this;
-    const old = currentNotificationId(deps, edited);
-    if ((await deps.table.update(row)) === 0) {
-      // Nothing was rewritten: the old ring stays scheduled.
-      console.info("修改失败");
-      deps.shell.toast(this.rules.updateFailedMessage);
-      return;
-    }
-    console.info("修改成功");
-    deps.scheduler.cancel(old).catch((e: unknown) => deps.reportError(e, "alarm"));
-    afterRowWritten(deps, this.e.page, row, edited);
-    deps.shell.afterFrame(() => void this.postSave(false));
-    deps.shell.close();
-  }
-
   private async postSave(inserted: boolean): Promise<void> {
     const { deps } = this;
     const answer = await deps.permissions.decidePermission().catch(() => false);
@@ -269,12 +235,7 @@ export class PointsSaveActions {
       }
       const config = await this.validateAndCommit(true);
       if (!config) return;
-      const volume = await deps.ring.setVolume(config.volume / 10).catch(() => 0);
-      console.info(`音量设置结果：${volume !== 0 ? "设置成功" : "免打扰模式下无法设置"}`);
-      await deps.ring.preview(config);
-      console.info("闹钟预览complete");
-      deps.ring.showBannerAd();
-      if (volume === 0) deps.shell.toast(MSG_VOLUME_FAILED);
+      await previewRinging(deps, config);
     });
   }
 
