@@ -110,6 +110,15 @@ async function storeLogin(page: Page, token: string, name: string): Promise<void
   );
 }
 
+/** A fresh profile whose stored login the start-up check has accepted. */
+async function openSignedIn(phone: string, name: string): Promise<Page> {
+  const token = stub.account.addUser(phone, name);
+  const page = await openApp();
+  await storeLogin(page, token, name);
+  await restart(page);
+  return page;
+}
+
 /** Saves an alarm row the way the editors do: the table, the store's lists and its next ring. */
 async function saveAlarm(page: Page, id: number, label: string, minuteOfDay: number): Promise<void> {
   await inPage(
@@ -228,10 +237,7 @@ describe("the me tab against the stub service", () => {
     "switching the backup on uploads the rows one after another, and ignores taps meanwhile",
     async () => {
       const phone = "13900139000";
-      const token = stub.account.addUser(phone, "备份用户");
-      const page = await openApp();
-      await storeLogin(page, token, "备份用户");
-      await restart(page);
+      const page = await openSignedIn(phone, "备份用户");
       for (const [id, label, minute] of [
         [1, "起床", 420],
         [2, "午休", 780],
@@ -445,10 +451,7 @@ describe("the me tab against the stub service", () => {
     "deletes the account after typing 同意, and logs out",
     async () => {
       const phone = "13600136000";
-      const token = stub.account.addUser(phone, "注销用户");
-      const page = await openApp();
-      await storeLogin(page, token, "注销用户");
-      await restart(page);
+      const page = await openSignedIn(phone, "注销用户");
       await openMeTab(page);
       await page.getByText("注销用户").waitFor();
 
