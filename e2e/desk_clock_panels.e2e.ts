@@ -180,6 +180,19 @@ describe("desk clock panels", () => {
     await page.getByRole("button", { name: "旋转" }).first().click();
     await settled(page);
     await shot(page, "turned");
+    // Turned, each panel's title and value stay within the panel.
+    for (const id of ["count-up", "countdown-day", "countdown"]) {
+      const within = await page.getByTestId(id).evaluate((panel) => {
+        const p = panel.getBoundingClientRect();
+        return [...panel.querySelectorAll("span")].every((el) => {
+          const r = el.getBoundingClientRect();
+          return (
+            r.left >= p.left - 1 && r.right <= p.right + 1 && r.top >= p.top - 1 && r.bottom <= p.bottom + 1
+          );
+        });
+      });
+      expect(within, id).toBe(true);
+    }
     await longPress(page, "todo-panel");
     await page.getByTestId("todo-sheet").waitFor({ timeout: 30_000 });
     await settled(page);

@@ -199,7 +199,8 @@ export const ClockFace = observer(function ClockFace({ state, skin }: FaceProps)
         {cards}
       </div>
       {panels && turned ? (
-        <TurnedBox width={26.67} height={320} turned>
+        // Clear of the button columns, which stand along the same edge of the face.
+        <TurnedBox width={26.67} height={320} turned style={{ marginLeft: u(34) }}>
           <FixedSizeText maxLines={1} style={SLOT_STYLE}>
             {trailing}
           </FixedSizeText>

@@ -14,6 +14,7 @@ import { countdownLine } from "./countdown_days";
 import type { DeskClockPageDeps, DeskClockPageState } from "./desk_clock_page_state";
 import { DeskClockPageState as State } from "./desk_clock_page_state";
 import { type ModeButtonActions, ModeButtons } from "./mode_buttons";
+import { QuarterTurn } from "./quarter_turn";
 import { openTimerPanelSheet } from "./timer_panel_sheet";
 import { TodoPanel } from "./todo_panel";
 import { TopBar, type TopBarActions } from "./top_bar";
@@ -136,6 +137,30 @@ function PanelBox(props: {
 }): ReactNode {
   const { turned } = props;
   const press = useLongPress(() => props.onLongPress?.());
+  // Title above value; turned, the pair is laid out in the panel's height and turned a quarter
+  // turn, so the value stands left of the title and both read upright with the phone on its side.
+  const content = (
+    <div
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: u(8),
+        minWidth: 0,
+        minHeight: 0,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: u(4), maxWidth: "100%" }}>
+        <img alt="" src={assetImage(props.icon)} style={{ width: u(16), height: u(16), flexShrink: 0 }} />
+        <FixedSizeText maxLines={1} style={{ fontSize: u(turned ? 18 : 16), color: "#999999" }}>
+          {props.title}
+        </FixedSizeText>
+      </div>
+      <div style={{ maxWidth: "100%" }}>{props.value}</div>
+    </div>
+  );
   return (
     <div
       data-testid={props.testId}
@@ -149,28 +174,17 @@ function PanelBox(props: {
         background: props.box,
         borderRadius: u(8),
         display: "flex",
-        flexDirection: turned ? "row-reverse" : "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: u(8),
         minHeight: 0,
         touchAction: "manipulation",
       }}
     >
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: u(4),
-          transform: turned ? "rotate(90deg)" : undefined,
-        }}
-      >
-        <img alt="" src={assetImage(props.icon)} style={{ width: u(16), height: u(16) }} />
-        <FixedSizeText maxLines={1} style={{ fontSize: u(turned ? 18 : 16), color: "#999999" }}>
-          {props.title}
-        </FixedSizeText>
-      </div>
-      <div style={{ transform: turned ? "rotate(90deg)" : undefined }}>{props.value}</div>
+      {turned ? (
+        <QuarterTurn turned style={{ flex: 1, alignSelf: "stretch" }}>
+          {content}
+        </QuarterTurn>
+      ) : (
+        content
+      )}
     </div>
   );
 }
