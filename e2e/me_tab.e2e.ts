@@ -13,6 +13,9 @@ const T0 = new Date("2030-05-01T07:58:00+08:00");
 const PHONE = "13800138000";
 const UPLOAD = "/app/v1/clock/appUserConfig/uploadConfig";
 const GET_CONFIG = "/app/v1/clock/appUserConfig/getConfig";
+const LIST = "/app/v1/clock/appUserConfig/list";
+const DELETE = "/app/v1/clock/appUserConfig/deleteConfig";
+const PENDING_KEY = "CapacitorStorage.backup_pending_deletes";
 
 // In-page code goes as source text: the test runner would rewrite an import() written inline.
 function inPage<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
@@ -397,6 +400,57 @@ describe("the me tab against the stub service", () => {
       );
     },
     ROAD_MS + 120_000,
+  );
+
+  it(
+    "an alarm deleted offline stays deleted: its entry goes once the service answers after a restart",
+    async () => {
+      const phone = "13400134000";
+      const page = await openSignedIn(phone, "离线删除");
+      await inPage(
+        page,
+        `const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+         const { prefs } = await import("/src/platform/preferences.ts");
+         orvaneStore.updateOpenBackup(false);
+         orvaneStore.updateBackup(true);
+         await prefs.flush();`,
+      );
+      const id = new Date("2030-04-20T08:00:00+08:00").getTime() * 1000;
+      await saveAlarm(page, id, "要删的", 600);
+      stub.account.addBackup(phone, String(id), await backupConfig(page, id, "要删的", 600));
+      // The next start lists the entry (and restores over it: the row is already here).
+      const lists = stub.requestsTo(LIST).length;
+      await restart(page);
+      await until(() => stub.requestsTo(LIST).length > lists, "the entry list");
+      await until(() => stub.requestsTo(GET_CONFIG).length === 1, "the restore");
+
+      await stub.stop();
+      await inPage(
+        page,
+        `const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
+         await alarmDbProvider.delete(arg.id);`,
+        { id },
+      );
+      await until(
+        () => page.evaluate((key) => localStorage.getItem(key) !== null, PENDING_KEY),
+        "the delete kept for later",
+      );
+      expect(stub.account.backupsOf(phone)).toHaveLength(1);
+
+      // Closed and opened again with the service back: the entry goes and the alarm stays gone.
+      await stub.start();
+      await restart(page);
+      await until(() => stub.account.backupsOf(phone).length === 0, "the entry deleted");
+      expect(stub.requestsTo(DELETE)).toHaveLength(1);
+      await until(
+        () => page.evaluate((key) => localStorage.getItem(key) === null, PENDING_KEY),
+        "nothing left to delete",
+      );
+      await page.getByRole("tab", { name: "闹钟" }).click();
+      await new Promise((r) => setTimeout(r, 1000));
+      expect(await rowLabels(page)).toEqual([]);
+    },
+    ROAD_MS,
   );
 
   it(
