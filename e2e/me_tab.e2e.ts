@@ -228,6 +228,8 @@ describe("the me tab against the stub service", () => {
       await page.getByRole("button", { name: "退出登录" }).waitFor();
       await page.getByRole("switch", { name: "同步备份" }).waitFor();
       await shot(page, "signed-in");
+      await page.getByRole("button", { name: "退出登录" }).scrollIntoViewIfNeeded();
+      await shot(page, "signed-in-end");
       // The countdown ended with the login.
       expect(
         await inPage(page, `return (await import("/src/stores/orvane_store.ts")).orvaneStore.curentTimer;`),
