@@ -70,4 +70,49 @@ describe("announcement time picker", () => {
     expect(await page.getByTestId("picker-hint").count()).toBe(0);
     expect((await ticked("am")).length + (await ticked("pm")).length).toBe(16);
   });
+
+  it("a finger held on a cell and dragged down ticks the column instead of scrolling the list", async () => {
+    await page.goto(url);
+    await page.waitForSelector("body[data-ready='1']");
+    await page.getByTestId("open-picker").click();
+    const hint = page.getByTestId("picker-hint");
+    if (await hint.count()) await hint.click();
+    await page.getByTestId("mode-whole").click();
+    expect(await ticked("am")).toEqual([]);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    try {
+      const centre = async (i: number) => {
+        const box = await page.getByTestId(`cell-am-${i}`).boundingBox();
+        if (!box) throw new Error("grid not shown");
+        return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      };
+      const from = await centre(0);
+      const to = await centre(8);
+      const scrollTop = () => page.getByTestId("picker-scroll").evaluate((e) => e.scrollTop);
+      const before = await scrollTop();
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+      await expect.poll(() => page.getByTestId("cell-am-0").getAttribute("aria-pressed")).toBe("true");
+      for (let k = 1; k <= 10; k++) {
+        const y = Math.round(from.y + ((to.y - from.y) * k) / 10);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from.x, y }] });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      expect(await ticked("am")).toEqual(["00:00", "02:00", "04:00"]);
+      expect(await scrollTop()).toBe(before);
+
+      // A finger that moves at once scrolls the list and ticks nothing.
+      const start = await centre(12);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [start] });
+      for (let k = 1; k <= 10; k++) {
+        const y = start.y - 20 * k;
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: start.x, y }] });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await expect.poll(scrollTop).toBeGreaterThan(before);
+      expect(await ticked("am")).toEqual(["00:00", "02:00", "04:00"]);
+    } finally {
+      await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: false });
+    }
+  });
 });

@@ -43,6 +43,17 @@ const Grid = observer(function Grid(props: { s: BroadcastTimePageState; half: Ha
   const press = useRef<{ timer: TimerHandle; x: number; y: number; id: number; long: boolean } | null>(null);
   const labels = s.labels(half);
   const shown = half === "pm" && !s.use24 ? s.pmLabels12 : labels;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Once a press is long, the finger drags over the cells: the list must not take it for a scroll
+    // (which would also end the drag). Only a listener that is not passive may say so.
+    const hold = (e: TouchEvent) => {
+      if (press.current?.long) e.preventDefault();
+    };
+    el.addEventListener("touchmove", hold, { passive: false });
+    return () => el.removeEventListener("touchmove", hold);
+  }, []);
   // The hit test works in units: the grid's width in pixels over the size of one unit.
   const local = (e: PointerEvent) => {
     const r = (ref.current as HTMLDivElement).getBoundingClientRect();
@@ -90,6 +101,7 @@ const Grid = observer(function Grid(props: { s: BroadcastTimePageState; half: Ha
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
+      onContextMenu={(e) => e.preventDefault()}
       style={{
         display: "grid",
         gridTemplateColumns: "repeat(4, 1fr)",
