@@ -1,12 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { describe, it } from "vitest";
 import { openBrowser, startServer } from "../e2e/harness";
 
-// The usage statistics page with a full week of records (1 400: 200 a day), from the tap to the
-// last row on screen, against a plain list of the same texts written straight into the page; and
-// the longest main-thread task meanwhile. Reported, never asserted on a time.
+// The usage statistics page with a full week of records (1 400: 200 a day), from the tap to its
+// first screenful painted, against a plain list of the same texts written straight into the page
+// and painted; then the page scrolled to its last record; and the longest main-thread task
+// meanwhile. Reported, never asserted on a time.
 
 const RECORDS = 1400;
 const RUNS = 5;
+/** The list's lines: the caption, a header for each of the seven days and the records. */
+const LAST_LINE = 1 + 7 + RECORDS - 1;
 
 describe("usage statistics page", () => {
   it(`${RECORDS} records over seven days against a plain list of the same texts`, async () => {
@@ -32,6 +35,13 @@ describe("usage statistics page", () => {
           rows.push(r);
         }
         window.benchRows = rows;
+        // The time from t0 to the end of the next frame's paint: a task posted from the frame's
+        // callback runs once the frame's style, layout and paint are done.
+        window.painted = (t0, done) => requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => done(performance.now() - t0);
+          ch.port2.postMessage(0);
+        });
         window.longTasks = [];
         new PerformanceObserver((l) => { for (const e of l.getEntries()) window.longTasks.push(e.duration); })
           .observe({ type: "longtask" });
@@ -41,25 +51,41 @@ describe("usage statistics page", () => {
         window.tovani.app.store.scheduleAUS = window.benchRows;
         window.tovani.openStatistics();
       })()`);
-      await expect.poll(() => page.getByTestId("stat-row").count(), { timeout: 30000 }).toBe(RECORDS);
+      await page.getByTestId("stat-row").first().waitFor({ timeout: 30000 });
       await page.getByRole("button", { name: "返回" }).click();
       await page.getByTestId("usage-statistics-page").waitFor({ state: "detached" });
 
       const pageTimes: number[] = [];
       const plainTimes: number[] = [];
+      const endTimes: number[] = [];
+      const pageLongTasks: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         pageTimes.push(
           (await page.evaluate(`new Promise((resolve) => {
+            window.longTasks = [];
             const t0 = performance.now();
             window.tovani.openStatistics();
             const check = () => {
-              if (document.querySelectorAll("[data-testid=stat-row]").length === ${RECORDS}) {
-                requestAnimationFrame(() => resolve(performance.now() - t0));
-              } else requestAnimationFrame(check);
+              if (document.querySelectorAll("[data-testid=stat-row]").length >= 10) window.painted(t0, resolve);
+              else requestAnimationFrame(check);
             };
             check();
           })`)) as number,
         );
+        endTimes.push(
+          (await page.evaluate(`new Promise((resolve) => {
+            const list = document.querySelector("[data-testid=stat-list]");
+            const t0 = performance.now();
+            list.scrollTop = list.scrollHeight;
+            const check = () => {
+              if (list.querySelector('[data-index="${LAST_LINE}"] [data-testid=stat-row]')) window.painted(t0, resolve);
+              else requestAnimationFrame(check);
+            };
+            check();
+          })`)) as number,
+        );
+        // Only the page's own tasks: the plain list below is one long task of its own.
+        pageLongTasks.push(...((await page.evaluate("window.longTasks")) as number[]));
         await page.getByRole("button", { name: "返回" }).click();
         await page.getByTestId("usage-statistics-page").waitFor({ state: "detached" });
         plainTimes.push(
@@ -77,18 +103,19 @@ describe("usage statistics page", () => {
               list.appendChild(row);
             }
             document.body.appendChild(list);
-            requestAnimationFrame(() => { resolve(performance.now() - t0); list.remove(); });
+            window.painted(t0, (ms) => { resolve(ms); list.remove(); });
           })`)) as number,
         );
       }
-      const longTasks = (await page.evaluate("window.longTasks")) as number[];
+      const longTasks = pageLongTasks;
       const commits = (await page.evaluate("window.tovani.commitTimes()")) as number[];
       const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
       const p = median(pageTimes);
       const plain = median(plainTimes);
       console.log(
         `[bench] usage statistics, ${RECORDS} records: page ${p.toFixed(1)} ms, plain list ${plain.toFixed(1)} ms, ` +
-          `ratio ${(p / plain).toFixed(2)}x (target ≤ 2x; development build); longest main-thread task ` +
+          `ratio ${(p / plain).toFixed(2)}x (target ≤ 2x; development build); to the last record ` +
+          `${median(endTimes).toFixed(1)} ms; longest main-thread task ` +
           `${Math.max(0, ...longTasks).toFixed(0)} ms over ${longTasks.length} long tasks (target none over 50 ms); ` +
           `longest React commit ${Math.max(0, ...commits).toFixed(0)} ms`,
       );

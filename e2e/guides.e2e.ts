@@ -321,6 +321,30 @@ describe("alarm reliability guides", () => {
     expect(await tovani<number>(page, "commits()")).toBe(before);
   }, 30_000);
 
+  it("a long week draws only the rows in view, and scrolling reaches the oldest record", async () => {
+    const page = app.page;
+    await openFixture(page, app.url, { maker: "", home: "blank" });
+    await page.evaluate(`(async () => {
+      const { AlarmUsageStatistics } = await import("/src/database/alarm_usage_statistics_db_provider.ts");
+      window.tovani.app.store.scheduleAUS = Array.from({ length: 300 }, (_, i) => Object.assign(new AlarmUsageStatistics(), {
+        id: 1900000000000 - i, date_time: "2030.03.0" + (5 - Math.floor(i / 100)), type: "闹钟",
+        time: "07:" + String(i % 60).padStart(2, "0"), operation: "操作：手动关闭", close_way: "关闭时间：07:31:0" + (i % 10),
+      }));
+    })()`);
+    await tovani(page, "openStatistics()");
+    await page.getByTestId("stat-row").first().waitFor();
+    expect(await page.getByTestId("stat-date").allTextContents()).toEqual(["2030.03.05"]);
+    expect(await page.getByTestId("stat-row").count()).toBeLessThan(40);
+    await page.getByTestId("stat-list").evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    // The oldest record, the last of the list.
+    await expect
+      .poll(() => page.getByTestId("stat-row").last().textContent())
+      .toBe("闹钟07:59操作：手动关闭关闭时间：07:31:09");
+    expect(await page.getByTestId("stat-row").count()).toBeLessThan(40);
+  });
+
   it("usage statistics: a ring's row by its day, gone eight days later, and cleared on 确认", async () => {
     const page = app.page;
     await page.clock.install({ time: new Date("2030-03-05T07:31:02+08:00") });

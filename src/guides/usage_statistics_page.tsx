@@ -1,110 +1,125 @@
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { PageProps } from "../shell/navigator";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { DialogTitle, GeneralDialog } from "../ui/general_dialog";
-import { u } from "../ui/units";
+import { px, u } from "../ui/units";
+import { VirtualList } from "../ui/virtual_list";
 import { GuidePageFrame, guideBlue } from "./guide_controls";
 import { type StatisticsRow, statisticsRows } from "./usage_statistics_rows";
 
 // "闹钟使用统计": how each alarm, reminder and announcement of the last seven days stopped
 // ringing, by day, newest first; "清空" deletes them after asking.
 
-// Rows already drawn stay as they are while the later ones are added.
-const Row = memo(function Row({ row }: { row: StatisticsRow }): ReactNode {
-  if (row.kind === "date") {
+// Each kind of line has a fixed height, so that the list draws only the lines in view: a week
+// can hold over a thousand records, and opening the page costs the same as with ten.
+const CAPTION_H = 40;
+const DATE_H = 36;
+const RECORD_H = 66;
+
+// The lines share one style sheet rather than inline styles written out for each of them.
+const STYLE = `
+.tovani-stat-line { box-sizing: border-box; height: 100%; padding: 0 ${u(12)}; }
+.tovani-stat-line span { display: block; white-space: pre; overflow: hidden; text-overflow: ellipsis;
+  text-size-adjust: none; -webkit-text-size-adjust: none; font-style: normal; letter-spacing: 0;
+  font-weight: 400; font-family: var(--app-font-family, sans-serif); }
+.tovani-stat-caption { display: flex; align-items: flex-end; padding-bottom: ${u(6)}; }
+.tovani-stat-caption span { font-size: ${u(13)}; color: #666666; }
+.tovani-stat-date { display: flex; align-items: flex-end; padding: 0 ${u(16)} ${u(8)}; }
+.tovani-stat-date span { font-size: ${u(12)}; color: #999999; }
+.tovani-stat-row {
+  box-sizing: border-box; height: ${u(RECORD_H - 6)}; display: flex; align-items: center;
+  gap: ${u(10)}; background: #ffffff; border-radius: ${u(8)}; padding: 0 ${u(14)};
+}
+.tovani-stat-row span.tovani-stat-kind { font-size: ${u(15)}; font-weight: 600; }
+.tovani-stat-row span.tovani-stat-time { font-size: ${u(15)}; color: #333333; }
+.tovani-stat-end { flex: 1; min-width: 0; text-align: right; }
+.tovani-stat-end span { font-size: ${u(12)}; }
+.tovani-stat-row span.tovani-stat-op { color: #555555; }
+.tovani-stat-row span.tovani-stat-close { color: #888888; margin-top: ${u(2)}; }
+`;
+
+const caption = "统计最近7天闹钟的使用操作";
+
+type Line = { kind: "caption"; key: string } | StatisticsRow;
+const captionLine: Line = { kind: "caption", key: "caption" };
+
+const heightOf = (line: Line): number =>
+  px(line.kind === "caption" ? CAPTION_H : line.kind === "date" ? DATE_H : RECORD_H);
+
+function renderLine(line: Line): ReactNode {
+  if (line.kind === "caption") {
     return (
-      <FixedSizeText
-        testId="stat-date"
-        style={{ fontSize: u(12), color: "#999999", margin: `${u(12)} ${u(4)} ${u(6)}` }}
-      >
-        {row.date}
-      </FixedSizeText>
+      <div className="tovani-stat-line tovani-stat-caption">
+        <span>{caption}</span>
+      </div>
+    );
+  }
+  if (line.kind === "date") {
+    return (
+      <div className="tovani-stat-line tovani-stat-date">
+        <span data-testid="stat-date">{line.date}</span>
+      </div>
     );
   }
   return (
-    <div
-      data-testid="stat-row"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: u(10),
-        background: "#ffffff",
-        borderRadius: u(8),
-        padding: `${u(12)} ${u(14)}`,
-        marginBottom: u(6),
-        // Rows off screen are not laid out or painted until they scroll in.
-        contentVisibility: "auto",
-        containIntrinsicSize: `auto ${u(60)}`,
-      }}
-    >
-      <FixedSizeText style={{ fontSize: u(15), fontWeight: 600, color: row.colour }}>
-        {row.type}
-      </FixedSizeText>
-      <FixedSizeText style={{ fontSize: u(15), color: "#333333" }}>{row.time}</FixedSizeText>
-      <div style={{ flex: 1, minWidth: 0, textAlign: "right" }}>
-        {row.operation !== null ? (
-          <FixedSizeText textAlign="end" style={{ fontSize: u(12), color: "#555555" }}>
-            {row.operation}
-          </FixedSizeText>
-        ) : null}
-        <FixedSizeText textAlign="end" style={{ fontSize: u(12), color: "#888888", marginTop: u(2) }}>
-          {row.closeWay}
-        </FixedSizeText>
+    <div className="tovani-stat-line">
+      <div data-testid="stat-row" className="tovani-stat-row">
+        <span className="tovani-stat-kind" style={{ color: line.colour }}>
+          {line.type}
+        </span>
+        <span className="tovani-stat-time">{line.time}</span>
+        <div className="tovani-stat-end">
+          {line.operation !== null ? <span className="tovani-stat-op">{line.operation}</span> : null}
+          <span className="tovani-stat-close">{line.closeWay}</span>
+        </div>
       </div>
     </div>
   );
-});
-
-/** Rows drawn in the first frame, and added in each later one: a week can hold a thousand rows. */
-export const FIRST_ROWS = 20;
-export const ROWS_PER_FRAME = 20;
-
-/** How many of `total` rows to draw now: a first screenful, then more each frame until all show. */
-function useRowsShown(total: number): number {
-  const [shown, setShown] = useState(FIRST_ROWS);
-  useEffect(() => {
-    if (shown >= total) return;
-    const frame = requestAnimationFrame(() => setShown((n) => n + ROWS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [shown, total]);
-  return Math.min(shown, total);
 }
 
 const Records = observer(function Records(): ReactNode {
   const { store } = useAppServices();
   const records = store.scheduleAUS;
-  const rows = useMemo(() => statisticsRows(records), [records]);
-  const shown = useRowsShown(rows.length);
+  const lines = useMemo<Line[]>(() => [captionLine, ...statisticsRows(records)], [records]);
   if (records.length === 0) {
     return (
-      <div
-        data-testid="stat-empty"
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: u(10),
-        }}
-      >
-        <img
-          src={assetImage("assets/images/default_img1.webp")}
-          alt=""
-          style={{ width: u(160), height: "auto" }}
-        />
-        <FixedSizeText style={{ fontSize: u(14), color: "#999999" }}>暂无闹钟使用统计</FixedSizeText>
+      <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
+        <style>{STYLE}</style>
+        <div style={{ height: u(CAPTION_H), flexShrink: 0 }}>{renderLine(captionLine)}</div>
+        <div
+          data-testid="stat-empty"
+          style={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: u(10),
+          }}
+        >
+          <img
+            src={assetImage("assets/images/default_img1.webp")}
+            alt=""
+            style={{ width: u(160), height: "auto" }}
+          />
+          <FixedSizeText style={{ fontSize: u(14), color: "#999999" }}>暂无闹钟使用统计</FixedSizeText>
+        </div>
       </div>
     );
   }
   return (
-    <div>
-      {rows.slice(0, shown).map((row) => (
-        <Row key={row.key} row={row} />
-      ))}
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <style>{STYLE}</style>
+      <VirtualList
+        items={lines}
+        heightOf={heightOf}
+        keyOf={(line) => line.key}
+        render={renderLine}
+        testId="stat-list"
+      />
     </div>
   );
 });
@@ -170,6 +185,8 @@ export function AlarmUsageStatisticsPage({ args }: PageProps<{ clear(): void }>)
             background: "transparent",
             color: "#ffffff",
             fontSize: u(15),
+            height: "100%",
+            padding: `0 ${u(16)}`,
             cursor: "pointer",
           }}
         >
@@ -177,20 +194,7 @@ export function AlarmUsageStatisticsPage({ args }: PageProps<{ clear(): void }>)
         </button>
       }
     >
-      <div
-        style={{
-          flex: 1,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          padding: `${u(12)} ${u(12)} ${u(24)}`,
-        }}
-      >
-        <FixedSizeText style={{ fontSize: u(13), color: "#666666", marginBottom: u(4) }}>
-          统计最近7天闹钟的使用操作
-        </FixedSizeText>
-        <Records />
-      </div>
+      <Records />
     </GuidePageFrame>
   );
 }

@@ -180,38 +180,13 @@ const Picture = observer(function Picture({
     <div
       role="presentation"
       data-testid="video-picture"
+      data-failed={state.failed ? "1" : "0"}
       onClick={() => state.tapPicture()}
       style={{ position: "relative", width: "100%", height: "100vh", background: "transparent" }}
     >
       <div ref={host} style={{ position: "absolute", inset: 0 }} />
-      {state.failed ? (
-        <div
-          data-testid="video-failed"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: u(8),
-          }}
-        >
-          <FixedSizeText
-            style={{
-              color: "#ffffff",
-              background: "rgba(0, 0, 0, 0.55)",
-              borderRadius: u(16),
-              padding: `${u(8)} ${u(18)}`,
-              fontSize: u(14),
-            }}
-          >
-            视频加载失败
-          </FixedSizeText>
-        </div>
-      ) : (
-        <ControlBar state={state} bottom={bottom} />
-      )}
+      {/* A video that cannot be played leaves its cover and no controls; nothing is said. */}
+      {state.failed ? null : <ControlBar state={state} bottom={bottom} />}
     </div>
   );
 });

@@ -13,7 +13,7 @@ import { ReadyDialogs } from "../ui/ready_dialogs";
 import { secondTicker } from "../ui/second_ticker";
 import { TwoStyleTimeText } from "../ui/two_style_time_text";
 import { px, u } from "../ui/units";
-import { VirtualList } from "./world_city_list";
+import { VirtualList } from "../ui/virtual_list";
 import { type WorldTimeDeps, WorldTimePageState, type WorldTimeRow } from "./world_time_page_state";
 import { headerClockText, headerDateText, wallClockReading } from "./world_time_text";
 import { MONO, WorldTitleBar } from "./world_title_bar";

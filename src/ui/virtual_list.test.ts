@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowAt, rowOffsets } from "./world_city_list";
+import { rowAt, rowOffsets } from "./virtual_list";
 
 describe("virtual list rows", () => {
   const offsets = rowOffsets(["h", "c", "c", "h", "c"], (x) => (x === "h" ? 30 : 60));

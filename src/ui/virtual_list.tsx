@@ -8,7 +8,7 @@ import {
   useState,
 } from "react";
 
-// A list that draws only the rows in view (and a few either side), so opening the picker or
+// A list that draws only the rows in view (and a few either side), so opening a long list or
 // typing in its search costs the same with 355 rows as with 10. Rows have known heights, which
 // also lets the list jump straight to a row.
 
