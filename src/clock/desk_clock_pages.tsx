@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { todoDbProvider } from "../database/todo_db_provider";
 import { location } from "../platform/location";
-import { webSystemBars } from "../platform/system_bars";
+import { systemBars } from "../platform/system_bars";
 import { documentVisibility } from "../platform/ticker";
 import { useBackHandler } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
@@ -43,7 +43,7 @@ function screenDeps(
     clock: ports.clock,
     isFullScreen,
     wakeLock: ports.wakeLock(),
-    systemBars: webSystemBars,
+    systemBars,
     clips: holder.clips,
     speak: (text) => {
       const speech = ports.speech();

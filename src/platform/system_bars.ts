@@ -1,3 +1,7 @@
+import { Capacitor } from "@capacitor/core";
+import { StatusBar } from "@capacitor/status-bar";
+import { nativeBridge } from "./native_bridge";
+
 // Showing and hiding the phone's status and navigation bars. On the web the nearest thing is the
 // Fullscreen API, which a browser grants only inside a user gesture: a refusal is no error.
 
@@ -18,6 +22,27 @@ export const webSystemBars: SystemBars = {
     await doc.exitFullscreen().catch(() => undefined);
   },
 };
+
+/**
+ * On the phone: the status bar through its plugin, the navigation bar through our native
+ * channel. A bar that cannot be switched stays as it is; the clock goes on either way.
+ */
+export const phoneSystemBars: SystemBars = {
+  async hide() {
+    await StatusBar.hide().catch(() => undefined);
+    await nativeBridge()
+      .invoke("navigation_bar", { hidden: true })
+      .catch(() => undefined);
+  },
+  async show() {
+    await StatusBar.show().catch(() => undefined);
+    await nativeBridge()
+      .invoke("navigation_bar", { hidden: false })
+      .catch(() => undefined);
+  },
+};
+
+export const systemBars: SystemBars = Capacitor.isNativePlatform() ? phoneSystemBars : webSystemBars;
 
 /** Records what was asked (tests). */
 export class FakeSystemBars implements SystemBars {
