@@ -11,6 +11,7 @@ import {
   MSG_NO_VIDEO,
   MSG_NO_WEATHER_BELL,
 } from "../editor/save_checks";
+import { ALARM_GREEN, REPORT_ORANGE } from "../editor/sections/editor_host";
 import { REPEAT_MS } from "../editor/sections/press_stepper";
 import type { ReportEditorDeps } from "./report_editor_deps";
 import { MSG_NO_REPORT_TIME, MSG_REPORT_ROW_LIMIT, MSG_REPORT_UPDATE_FAILED } from "./report_save_rules";
@@ -237,6 +238,18 @@ describe("the prompt tone", () => {
     bench.global.selectedTime = ["18:00"];
     const config = await s.actions.validateAndCommit(true);
     expect(config?.toJson().warningTone).toBeNull();
+  });
+});
+
+describe("the storage explanations", () => {
+  it.each([
+    ["the prompt tone", (s: ReportTimeSetPageState) => s.pickTone(), REPORT_ORANGE],
+    ["the photo", (s: ReportTimeSetPageState) => s.media.pickPhoto(), ALARM_GREEN],
+    ["the video content", (s: ReportTimeSetPageState) => s.media.pickVideo(), ALARM_GREEN],
+  ])("before %s, in the colour of its set", async (_n, pick, accent) => {
+    const s = await editor();
+    await pick(s);
+    expect(bench.asked).toEqual([{ permission: "storage", title: "Tovani需要申请存储权限", accent }]);
   });
 });
 

@@ -36,6 +36,8 @@ export interface Bench {
   /** What the permission fakes answer. */
   answers: { notifications: boolean; storage: boolean; microphone: boolean; decide: unknown; volume: number };
   weatherCalls: string[];
+  /** Each permission explanation shown: the permission, its title and its colour. */
+  asked: { permission: string; title: string; accent: number }[];
   luckReplies: Map<string, (reply: unknown) => void>;
   restore(): void;
 }
@@ -69,6 +71,7 @@ export async function makeBench(now: Date, storedPrefs: Record<string, string> =
     picker,
     answers: { notifications: true, storage: true, microphone: true, decide: true, volume: 1 },
     weatherCalls: [],
+    asked: [],
     luckReplies: new Map(),
     restore: restoreClock,
   };
@@ -93,8 +96,10 @@ export async function makeBench(now: Date, storedPrefs: Record<string, string> =
     updateBackup: () => {},
     account: { isLoggedIn: () => true, skin: () => 1, showLoginDialog: async () => {} },
     permissions: {
-      ask: async (p) =>
-        (p === "microphone" ? b.answers.microphone : b.answers.storage) ? "granted" : "denied",
+      ask: async (p, texts, accent) => {
+        b.asked.push({ permission: p, title: texts.title, accent });
+        return (p === "microphone" ? b.answers.microphone : b.answers.storage) ? "granted" : "denied";
+      },
       decidePermission: async () => b.answers.decide,
       requestLocationPermission: () => {},
     },

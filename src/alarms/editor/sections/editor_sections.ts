@@ -3,7 +3,7 @@ import type { AlarmEditorDeps } from "../alarm_editor_deps";
 import { STORAGE_TEXTS_MEDIA, STORAGE_TEXTS_SOUNDS } from "../storage_texts";
 import { BroadcastSection } from "./broadcast_section";
 import { DismissalSection, microphoneTexts } from "./dismissal_section";
-import type { EditorHost, EditorKindSpec } from "./editor_host";
+import { ALARM_GREEN, type EditorHost, type EditorKindSpec } from "./editor_host";
 import { MediaAttachment } from "./media_attachment";
 import type { PressStepper } from "./press_stepper";
 import { SoundSection } from "./sound_section";
@@ -39,7 +39,8 @@ export function createEditorSections(
     files: deps.media.files,
     picker: deps.media.picker,
     micros: () => deps.micros(),
-    askStorage: () => deps.permissions.ask("storage", STORAGE_TEXTS_MEDIA(deps.appName), kind.accent),
+    // The photo and video explanation is drawn in the app's green in every editor.
+    askStorage: () => deps.permissions.ask("storage", STORAGE_TEXTS_MEDIA(deps.appName), ALARM_GREEN),
   });
   const broadcast = new BroadcastSection(
     host,
