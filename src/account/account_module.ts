@@ -43,7 +43,7 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
         backupOn: () => app.store.backup,
         account: () => {
           const record = app.store.usercache;
-          return record.is_login_state && record.appUserId > 0 ? String(record.appUserId) : null;
+          return record.is_login_state ? String(record.appUserId) : null;
         },
         pending: new PendingDeletes(app.prefs),
         loadRows: () => alarmDbProvider.getAll(),

@@ -219,7 +219,6 @@ describe("what the root listens to", () => {
       // The switch is on only for a signed-in account.
       UsercacheUtil.resetForTests();
       UsercacheUtil._instance.is_login_state = true;
-      UsercacheUtil._instance.appUserId = 7;
       built.root.app.store.updateUserInfo();
       const row = Alarm.fromMap(alarmRow);
       const alarmDbProvider = new AlarmDbProvider();
