@@ -40,7 +40,10 @@ const phone: DeviceRead = {
   sdkLevel: 34,
 };
 
-async function runStartup(device: DeviceRead) {
+// Unless a case shows it, the first screen never comes up: the other tabs' tables are not read.
+const neverShown = () => new Promise<void>(() => {});
+
+async function runStartup(device: DeviceRead, firstScreenShown: () => Promise<void> = neverShown) {
   const reads = { device: 0, id: 0 };
   const headers: unknown[][] = [];
   const app = {
@@ -63,6 +66,7 @@ async function runStartup(device: DeviceRead) {
         reads.id++;
         return "a1b2c3";
       },
+      firstScreenShown,
     }),
     (step, e) => failures.push(`${step}: ${e}`),
   );
@@ -91,6 +95,24 @@ describe("start-up", () => {
     await runStartup(phone);
     await new Promise((r) => setTimeout(r, 10));
     expect(fetched.filter((u) => u.includes("assets/audio"))).toEqual([]);
+  });
+});
+
+describe("start-up's work for the other tabs", () => {
+  it("reads the other tabs' tables only once the first screen is up", async () => {
+    let show!: () => void;
+    const shown = new Promise<void>((r) => {
+      show = r;
+    });
+    const { failures } = await runStartup(phone, () => shown);
+    const s = built.root.app.store;
+    await new Promise((r) => setTimeout(r, 20));
+    // The two quick templates are seeded by the templates' load on the first run.
+    expect(s.templates).toEqual([]);
+    show();
+    // The module that loads them is fetched first.
+    await vi.waitFor(() => expect(s.templates).toHaveLength(2), { timeout: 5000 });
+    expect(failures).toEqual([]);
   });
 });
 

@@ -1,19 +1,6 @@
 import { Device } from "@capacitor/device";
-import { addCityDbProvider } from "../database/add_city_db_provider";
-import { advanceTemplatesProvider } from "../database/advance_templates_provider";
-import { advanceTimerRecordDbProvider } from "../database/advance_timer_record_db_provider";
-import { countdownDbProvider } from "../database/countdown_db_provider";
-import { countingTimerGroupProvider } from "../database/counting_timer_group_provider";
-import { countingTimerProvider } from "../database/counting_timer_provider";
-import { eventDbProvider } from "../database/event_db_provider";
-import { submittedInfoProvider } from "../database/submitted_info_provider";
-import { templatesProvider } from "../database/templates_provider";
-import { timerDbProvider } from "../database/timer_db_provider";
-import { timerRecordDbProvider } from "../database/timer_record_db_provider";
-import { todoDbProvider } from "../database/todo_db_provider";
 import { GromoreAds } from "../platform/ads";
 import { analytics } from "../platform/analytics";
-import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import type { DeviceFacts } from "../platform/device_facts";
 import { prefs } from "../platform/preferences";
@@ -22,24 +9,11 @@ import { Interaction } from "../scheduling/interaction";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import type { AppServices } from "../ui/app_context";
-import type { ProvidedServiceName, ProvidedServices } from "../ui/provided_services";
 import { appInfo, appSettings } from "./app_settings";
-import { whenFirstTabShown } from "./first_tab";
+import { whenFirstScreenShown, whenFirstTabShown } from "./first_tab";
 import { ratePrompt } from "./rate_record";
 import { ConfigTask } from "./remote_config";
-import type { StartupStep } from "./start_up";
-import {
-  advanceTemplateSeeds,
-  defAdvanceTemplatesKey,
-  defTemplatesKey,
-  type ListCell,
-  loadAlways,
-  loadCountingTimers,
-  loadInto,
-  loadWithSeeds,
-  splitTimerGroups,
-  templateSeeds,
-} from "./table_loaders";
+import { runProvided as run, type StartupStep } from "./start_up";
 
 // The start-up sequence of the app, step by step, in its order. Awaited steps are the ones a
 // later step needs; every other step is started and left to run. A service that no subsystem
@@ -56,6 +30,8 @@ export interface StartupDeps {
   readDevice(): Promise<DeviceRead>;
   /** The phone's own id, when the device has one to give. */
   readDeviceId(): Promise<string>;
+  /** When the work that the first screen does without may start; `whenFirstScreenShown` unless given. */
+  firstScreenShown?: () => Promise<void>;
 }
 
 export const capacitorDevice: StartupDeps = {
@@ -74,24 +50,6 @@ export const capacitorDevice: StartupDeps = {
 
 const text = (v: unknown, def = "") => (v === undefined || v === null ? def : String(v));
 const missingId = (v: unknown) => v === undefined || v === null || v === "" || v === "null";
-
-function storeCell<T>(get: () => readonly T[], set: (v: T[]) => void): ListCell<T> {
-  return { get, set };
-}
-
-/** Runs the provided service, or notes that nobody provides it yet. */
-function run<K extends ProvidedServiceName>(
-  provided: Partial<ProvidedServices>,
-  name: K,
-  call: (service: ProvidedServices[K]) => unknown,
-): unknown {
-  const service = provided[name];
-  if (!service) {
-    console.debug(`start-up: ${name} not built yet`);
-    return undefined;
-  }
-  return call(service as ProvidedServices[K]);
-}
 
 /**
  * Reads the device once: the analytics ids, the brand rules' maker and system level, and the
@@ -122,133 +80,13 @@ export function runBrandChecks(): void {
   }
 }
 
-function startTableLoads(app: AppServices): void {
-  const s = app.store;
-  const p = app.provided;
-  const fail = (e: unknown) => reportError(e, "startup:tables");
-  loadInto(
-    () => eventDbProvider.getAll(),
-    storeCell(
-      () => s.scheduleEvent,
-      (v) => {
-        s.scheduleEvent = v;
-      },
-    ),
-  )
-    .then(async () => {
-      await p.rescheduleAllEvents?.();
-      // The calendar's list of the focused day needs the lunar calendar, a large download the
-      // first tab does without: it follows once that tab shows.
-      await whenFirstTabShown();
-      p.refreshFocusedDayEvents?.();
-    })
-    .catch(fail);
-  void run(p, "purgeAlarmUsageStatistics", (f) => f().catch(fail));
-  loadInto(
-    () => timerDbProvider.getAll(),
-    storeCell(
-      () => s.scheduleTimer,
-      (v) => {
-        s.scheduleTimer = v;
-      },
-    ),
-  ).catch(fail);
-  countingTimerGroupProvider
-    .getAll()
-    .then((rows) => {
-      if (rows.length === 0) return;
-      const { counting, advance } = splitTimerGroups(rows);
-      s.scheduleCountingTimerGroup = counting;
-      s.scheduleAdvanceTimerGroup = advance;
-    })
-    .catch(fail);
-  void run(p, "scheduleAdvanceTimer", (f) => f().catch(fail));
-  advanceTimerRecordDbProvider
-    .getAll()
-    .then((rows) => {
-      if (rows.length === 0) return;
-      p.onAdvanceTimerRecords?.(rows);
-    })
-    .catch(fail);
-  loadCountingTimers(
-    {
-      timers: storeCell(
-        () => s.scheduleCountingTimer,
-        (v) => {
-          s.scheduleCountingTimer = v;
-        },
-      ),
-      countingGroups: storeCell(
-        () => s.scheduleCountingTimerGroup,
-        (v) => {
-          s.scheduleCountingTimerGroup = v;
-        },
-      ),
-      advanceGroups: storeCell(
-        () => s.scheduleAdvanceTimerGroup,
-        (v) => {
-          s.scheduleAdvanceTimerGroup = v;
-        },
-      ),
-    },
-    {
-      getAll: () => countingTimerProvider.getAll(),
-      update: (t) => countingTimerProvider.update(t),
-      insertGroup: (g) => countingTimerGroupProvider.insert(g),
-    },
-    () => clock.nowMs(),
-    fail,
-  ).catch(fail);
-  loadWithSeeds(
-    templatesProvider,
-    storeCell(
-      () => s.templates,
-      (v) => {
-        s.templates = v;
-      },
-    ),
-    prefs,
-    defTemplatesKey,
-    () => templateSeeds(() => clock.nowMs()),
-    (l) => console.debug(l),
-  ).catch(fail);
-  loadWithSeeds(
-    advanceTemplatesProvider,
-    storeCell(
-      () => s.advanceTemplates,
-      (v) => {
-        s.advanceTemplates = v;
-      },
-    ),
-    prefs,
-    defAdvanceTemplatesKey,
-    () => advanceTemplateSeeds(() => clock.nowMs()),
-    (l) => console.debug(l),
-  ).catch(fail);
-  loadInto(
-    () => submittedInfoProvider.getAll(),
-    storeCell(
-      () => s.submittedInfos,
-      (v) => {
-        s.submittedInfos = v;
-      },
-    ),
-  ).catch(fail);
-  loadInto(
-    () => timerRecordDbProvider.getAll(),
-    storeCell(
-      () => s.timerRecord,
-      (v) => {
-        s.timerRecord = v;
-      },
-    ),
-  ).catch(fail);
-}
-
 export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevice): StartupStep[] {
   const s = app.store;
   const p = app.provided;
   let device: DeviceRead | undefined;
+  // What only the other tabs show loads once the first screen is up, and not before it.
+  const firstScreen = deps.firstScreenShown ?? whenFirstScreenShown;
+  const later = () => firstScreen().then(() => import("./startup_tables"));
   return [
     { name: "isAuthorization", awaited: false, run: () => prefs.setBool("isAuthorization", true) },
     { name: "analytics", awaited: false, run: () => analytics.init() },
@@ -307,24 +145,8 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
     {
       name: "citiesAndDeskClock",
       awaited: false,
-      run: async () => {
+      run: () => {
         const fail = (e: unknown) => reportError(e, "startup:tables");
-        loadInto(
-          () => addCityDbProvider.getAllAddCity(),
-          storeCell(
-            () => s.addCity,
-            (v) => {
-              s.addCity = v;
-            },
-          ),
-        )
-          .catch(fail)
-          .finally(() => {
-            // The location request (a permission prompt and the weather) waits for the first tab.
-            whenFirstTabShown()
-              .then(() => p.getLocationInfo?.())
-              .catch(fail);
-          });
         // The desk clock's date texts need the lunar calendar: they follow once the first tab shows.
         for (const update of [
           () => s.updateCommonSolarDate(),
@@ -334,30 +156,11 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
         ]) {
           whenFirstTabShown().then(update).catch(fail);
         }
-        void run(p, "initWeChatSdk", (f) => f().catch(fail));
-        void run(p, "dirList", (f) => f().catch(fail));
-        loadAlways(
-          () => countdownDbProvider.getAll(),
-          storeCell(
-            () => s.selfTimer,
-            (v) => {
-              s.selfTimer = v;
-            },
-          ),
-        ).catch(fail);
-        loadAlways(
-          () => todoDbProvider.getAll(),
-          storeCell(
-            () => s.todos,
-            (v) => {
-              s.todos = v;
-            },
-          ),
-        ).catch(fail);
+        return later().then((m) => m.startListLoads(app));
       },
     },
     { name: "cityData", awaited: true, run: () => run(p, "getCityData", (f) => f()) },
-    { name: "tables", awaited: false, run: () => startTableLoads(app) },
+    { name: "tables", awaited: false, run: () => later().then((m) => m.startTableLoads(app)) },
     {
       name: "systemSounds",
       awaited: false,
