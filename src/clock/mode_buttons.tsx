@@ -114,7 +114,11 @@ export const ModeButtons = observer(function ModeButtons({
     if (was !== value) showToast(value ? "明亮模式" : "深色模式");
     s.updateButtonFunction(2, value);
   };
-  const automatic = () => {
+  const automatic = async () => {
+    // The permission's explanation and request run on their own; the mode goes on whatever the
+    // answer, with the sunrise and sunset stored before when no fix comes.
+    void Promise.resolve(s.requestLocationPermission(null, 0xff262626)).catch(() => undefined);
+    await Promise.resolve(s.getLocationPermission()).catch(() => undefined);
     // Stored at once, so the automatic scheme survives a restart.
     s.updateButtonFunction(3, true);
     actions.requestFix();
@@ -166,7 +170,7 @@ export const ModeButtons = observer(function ModeButtons({
             <RoundButton label="深色模式" state={state} onTap={() => setLight(false)}>
               <Disc fill="#262626" />
             </RoundButton>
-            <RoundButton label="自动模式" state={state} onTap={automatic} turned={turned}>
+            <RoundButton label="自动模式" state={state} onTap={() => void automatic()} turned={turned}>
               <Disc fill="linear-gradient(90deg, #ffffff 50%, #000000 50%)" />
             </RoundButton>
           </>
