@@ -203,24 +203,31 @@ describe("announcement editor", () => {
     await expect.poll(() => page.getByTestId("broadcast-row").textContent()).toBe("录制闹钟响铃声音");
     await shot("content_recording");
 
-    // The picker in the 12-hour clock: the afternoon reads 12:00, 12:30, 01:00 …, ticks keep 24-hour texts.
+    // The picker in the 12-hour clock: the range dialog has its 上午/下午 wheel; left by the back
+    // arrow, the editor's times stay unchosen.
     await page.getByTestId("time-card").click();
     await page.getByTestId("broadcast-time-page").waitFor();
     const hint = page.getByTestId("picker-hint");
     if (await hint.count()) await hint.click();
-    await page.getByTestId("mode-whole").click();
-    expect(await tickedCells(page, "pm")).toEqual([]);
-    expect(await page.getByTestId("cell-pm-2").textContent()).toBe("01:00");
-    await dragOverCells(page, "pm", [2, 6, 5], () => shot("picker_12h_mid_drag"));
-    expect(await tickedCells(page, "pm")).toEqual(["12:00", "12:30", "01:00", "02:00", "02:30", "03:00"]);
     await page.getByTestId("mode-fixed").click();
     await page.getByTestId("range-card").click();
     await pickerDialog(page).getByTestId("wheel-hour").first().waitFor();
     await shot("range_12h");
     await closeDialog("取消");
-    // Left by the back arrow: the editor's times stay unchosen.
     await page.getByTestId("broadcast-time-page").getByRole("button", { name: "返回" }).click();
     await page.getByTestId("broadcast-time-page").waitFor({ state: "detached" });
     await expect.poll(() => page.getByTestId("time-text").textContent()).toBe("选择时间");
+
+    // The afternoon reads 12:00, 12:30, 01:00 …; the card shows the span with 下午.
+    await page.getByTestId("time-card").click();
+    await page.getByTestId("mode-whole").click();
+    expect(await tickedCells(page, "pm")).toEqual([]);
+    expect(await page.getByTestId("cell-pm-2").textContent()).toBe("01:00");
+    await dragOverCells(page, "pm", [2, 6, 5], () => shot("picker_12h_mid_drag"));
+    expect(await tickedCells(page, "pm")).toEqual(["12:00", "12:30", "01:00", "02:00", "02:30", "03:00"]);
+    await page.getByTestId("picker-save").click();
+    await page.getByTestId("broadcast-time-page").waitFor({ state: "detached" });
+    await expect.poll(() => page.getByTestId("time-text").textContent()).toBe("12:00 下午~03:00 下午");
+    await shot("time_card_12h");
   });
 });
