@@ -38,6 +38,19 @@ function pageState(
   return { state, toasts, events, clock };
 }
 
+/** Closes the page: whether it rescheduled, how often, and the events it sent. */
+function close(profile: Readonly<DeviceProfile>, events: string[]) {
+  let rescheduled = 0;
+  const done = closeAlarmProblemPage(t.store, profile, {
+    setAlarm: async () => {
+      rescheduled++;
+    },
+    event: (n) => events.push(n),
+    report: () => {},
+  });
+  return { done, rescheduled };
+}
+
 // The flags each maker's key permissions need; the return toast and the closing read the same row.
 describe.each([
   ["xiaomi", {}, ["autoStart", "backPop", "battery", "overlay"], "backPop"],
@@ -56,17 +69,7 @@ describe.each([
     state.mount();
     t.lifecycle.comeForeground();
     expect(toasts).toEqual([allDoneToast]);
-    let rescheduled = 0;
-    expect(
-      closeAlarmProblemPage(t.store, profile, {
-        setAlarm: async () => {
-          rescheduled++;
-        },
-        event: (n) => events.push(n),
-        report: () => {},
-      }),
-    ).toBe(true);
-    expect(rescheduled).toBe(1);
+    expect(close(profile, events)).toEqual({ done: true, rescheduled: 1 });
     expect(events).toEqual(["alarmPrivacyPage", "permit"]);
     state.dispose();
   });
@@ -78,17 +81,8 @@ describe.each([
     t.lifecycle.comeForeground();
     expect(toasts).toEqual([]);
     const events: string[] = [];
-    let rescheduled = 0;
-    expect(
-      closeAlarmProblemPage(t.store, profile, {
-        setAlarm: async () => {
-          rescheduled++;
-        },
-        event: (n) => events.push(n),
-        report: () => {},
-      }),
-    ).toBe(false);
-    expect([rescheduled, events]).toEqual([0, []]);
+    expect(close(profile, events)).toEqual({ done: false, rescheduled: 0 });
+    expect(events).toEqual([]);
     state.dispose();
   });
 });

@@ -1,24 +1,26 @@
 import { describe, expect, it } from "vitest";
+import { brandGuides } from "./brand_guides";
 import { makerOf, makerTable } from "./makers";
 
 describe("maker of the phone", () => {
   it.each([
-    ["xiaomi", "xiaomi"],
-    ["Xiaomi", "xiaomi"],
-    ["XIAOMI", "xiaomi"],
-    ["vivo", "vivo"],
-    ["OPPO", "oppo"],
-    ["HUAWEI", "huawei"],
-    ["HONOR", "honor"],
-    ["Redmi", "other"],
-    ["xiaomi 13", "other"],
-    [" xiaomi", "other"],
-    ["huaweix", "other"],
-    ["meizu", "other"],
-    ["samsung", "other"],
-    ["", "other"],
-  ])("%j is %s", (text, maker) => {
+    ["xiaomi", "xiaomi", "XiaomiAlarmProblem"],
+    ["Xiaomi", "xiaomi", "XiaomiAlarmProblem"],
+    ["XIAOMI", "xiaomi", "XiaomiAlarmProblem"],
+    ["vivo", "vivo", "VivoAlarmProblem"],
+    ["OPPO", "oppo", "OppoAlarmProblem"],
+    ["HUAWEI", "huawei", "HuaweiAlarmProblem"],
+    ["HONOR", "honor", "HihonorAlarmProblem"],
+    ["Redmi", "other", "CommonAlarmProblem"],
+    ["xiaomi 13", "other", "CommonAlarmProblem"],
+    [" xiaomi", "other", "CommonAlarmProblem"],
+    ["huaweix", "other", "CommonAlarmProblem"],
+    ["meizu", "other", "CommonAlarmProblem"],
+    ["samsung", "other", "CommonAlarmProblem"],
+    ["", "other", "CommonAlarmProblem"],
+  ])("%j is %s and gets %s", (text, maker, page) => {
     expect(makerOf(text)).toBe(maker);
+    expect(brandGuides[makerOf(text)].name).toBe(page);
   });
 
   it.each([
