@@ -9,6 +9,8 @@ describe("festivals and solar terms of the coming week", () => {
   it.each([
     // 26 December: no festival of the old year is left, 元旦节 is 6 days away, 小寒 9 (out).
     [d(2026, 12, 26), ["元旦节:6"]],
+    // Late December: next year's 小寒 counts once it is within the week.
+    [d(2026, 12, 30), ["元旦节:2", "小寒:6"]],
     // 除夕 in a 29-day twelfth month (2025's 腊月 has 29 days: 除夕 is 28 January 2025).
     [d(2025, 1, 25), ["除夕:3", "春节:4"]],
     // 除夕 in a 30-day twelfth month (2026's 腊月: 除夕 is 16 February 2026).
@@ -43,4 +45,41 @@ describe("festivals and solar terms of the coming week", () => {
     expect(list.every((f) => f.days >= 0 && f.days <= 7)).toBe(true);
     expect(list.map((f) => f.name)).toEqual(expect.arrayContaining(["冬至", "平安夜", "圣诞节"]));
   });
+
+  it.each([2025, 2026, 2028])(
+    "takes the 24 solar terms of %i from the lunar calendar, 小寒 to 冬至",
+    (year) => {
+      const terms = lunarCalendar.solarTermsOfYear(year);
+      expect(terms.map((t) => t.name)).toEqual([
+        "小寒",
+        "大寒",
+        "立春",
+        "雨水",
+        "惊蛰",
+        "春分",
+        "清明",
+        "谷雨",
+        "立夏",
+        "小满",
+        "芒种",
+        "夏至",
+        "小暑",
+        "大暑",
+        "立秋",
+        "处暑",
+        "白露",
+        "秋分",
+        "寒露",
+        "霜降",
+        "立冬",
+        "小雪",
+        "大雪",
+        "冬至",
+      ]);
+      expect(terms.every((t) => t.year === year)).toBe(true);
+      // Each on the day the calendar marks with it.
+      for (const t of terms)
+        expect(lunarCalendar.dayCellFacts(t.year, t.month, t.day).solarTerm).toBe(t.name);
+    },
+  );
 });

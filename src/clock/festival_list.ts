@@ -42,31 +42,47 @@ const LUNAR_FESTIVALS: readonly [string, number, number][] = [
 
 export const FESTIVAL_DAYS_AHEAD = 7;
 
-export type FestivalCalendar = Pick<LunarCalendar, "solarToLunar" | "monthDayCount" | "dayCellFacts">;
+export type FestivalCalendar = Pick<
+  LunarCalendar,
+  "solarToLunar" | "lunarToSolar" | "monthDayCount" | "solarTermsOfYear"
+>;
 
 /**
- * Each festival and solar term whose next date, today or later, is at most seven days away, by
- * date; on one date solar terms come first, then lunar festivals, then solar ones.
+ * Each solar term, lunar festival and solar festival at its next date, today or later, that is at
+ * most seven days away, by date; on one date solar terms come first, then lunar festivals, then
+ * solar ones.
  */
 export function buildFestivalCountdowns(cal: FestivalCalendar, now: Date): FestivalCountdown[] {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const y = today.getFullYear();
   const out: FestivalCountdown[] = [];
-  for (let i = 0; i <= FESTIVAL_DAYS_AHEAD; i++) {
-    // Calendar days, so a clock change or a month's end cannot skip or repeat a date.
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
-    const y = date.getFullYear();
-    const m = date.getMonth() + 1;
-    const d = date.getDate();
-    const add = (name: string) => out.push({ name, date, days: daysBetween(date, now) });
-    const term = cal.dayCellFacts(y, m, d).solarTerm;
-    if (term) add(term);
-    const lunar = cal.solarToLunar(y, m, d);
-    if (lunar && lunar.month > 0) {
-      const last = cal.monthDayCount(lunar.year, lunar.month);
-      for (const [name, lm, ld] of LUNAR_FESTIVALS) {
-        if (lunar.month === lm && (ld === 0 ? lunar.day === last : lunar.day === ld)) add(name);
-      }
-    }
-    for (const [name, sm, sd] of SOLAR_FESTIVALS) if (m === sm && d === sd) add(name);
+  // An occurrence before today's date has passed: the next one is a year on.
+  const add = (name: string, first: Date | null, next: () => Date | null) => {
+    const date = first && first.getTime() >= today.getTime() ? first : next();
+    if (date) out.push({ name, date, days: daysBetween(date, now) });
+  };
+  const dateOf = (d: { year: number; month: number; day: number } | null) =>
+    d ? new Date(d.year, d.month - 1, d.day) : null;
+
+  const termsNext = cal.solarTermsOfYear(y + 1);
+  for (const t of cal.solarTermsOfYear(y)) {
+    add(t.name, dateOf(t), () => dateOf(termsNext.find((n) => n.name === t.name) ?? null));
   }
-  return out;
+
+  const lunarYear = cal.solarToLunar(y, today.getMonth() + 1, today.getDate())?.year ?? y;
+  const lunarDate = (ly: number, month: number, day: number) => {
+    // Day 0 stands for the month's last day; the month is always the regular one, never a leap one.
+    const d = day === 0 ? cal.monthDayCount(ly, month) : day;
+    return d === null ? null : dateOf(cal.lunarToSolar(ly, month, d));
+  };
+  for (const [name, month, day] of LUNAR_FESTIVALS) {
+    add(name, lunarDate(lunarYear, month, day), () => lunarDate(lunarYear + 1, month, day));
+  }
+
+  for (const [name, month, day] of SOLAR_FESTIVALS) {
+    add(name, new Date(y, month - 1, day), () => new Date(y + 1, month - 1, day));
+  }
+
+  // A stable sort by date keeps the order of kinds on one date.
+  return out.sort((a, b) => a.date.getTime() - b.date.getTime()).filter((f) => f.days <= FESTIVAL_DAYS_AHEAD);
 }

@@ -14,6 +14,7 @@ import {
   type LunarDayInfo,
   type LunarMonthInfo,
   type SolarDate,
+  type SolarTerm,
 } from "./lunar_types";
 
 function inRange(year: number): boolean {
@@ -151,6 +152,29 @@ function dayCellFacts(year: number, month: number, day: number): DayCellFacts {
   };
 }
 
+// The library's term table runs from 大雪 of the year before to 惊蛰 of the year after and names
+// the terms outside its own year by their pinyin.
+const TERM_NAMES: Record<string, string> = {
+  DA_XUE: "大雪",
+  DONG_ZHI: "冬至",
+  XIAO_HAN: "小寒",
+  DA_HAN: "大寒",
+  LI_CHUN: "立春",
+  YU_SHUI: "雨水",
+  JING_ZHE: "惊蛰",
+};
+
+function solarTermsOfYear(year: number): SolarTerm[] {
+  const seen = new Map<string, SolarTerm>();
+  // The lunar year under way in June spans the whole Gregorian year in its table.
+  for (const [key, s] of Object.entries(Solar.fromYmd(year, 6, 1).getLunar().getJieQiTable())) {
+    if (s.getYear() !== year) continue;
+    const name = TERM_NAMES[key] ?? key;
+    if (!seen.has(name)) seen.set(name, { name, year, month: s.getMonth(), day: s.getDay() });
+  }
+  return [...seen.values()].sort((a, b) => a.month - b.month || a.day - b.day);
+}
+
 export const lunarCalendar: LunarCalendar = {
   toLunar: (d) => solarToLunar(d.getFullYear(), d.getMonth() + 1, d.getDate())!,
   solarToLunar,
@@ -160,6 +184,7 @@ export const lunarCalendar: LunarCalendar = {
   monthsOfYear,
   dayInfo,
   dayCellFacts,
+  solarTermsOfYear,
   holiday,
   isLegalWorkday: (d) => isWorkdayBy(holiday, d),
 };

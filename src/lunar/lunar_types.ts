@@ -51,6 +51,11 @@ export interface DayCellFacts {
   solarTerm: string;
 }
 
+/** One solar term: its name and the date on which its moment falls. */
+export interface SolarTerm extends SolarDate {
+  name: string;
+}
+
 export interface LunarMonthInfo {
   year: number;
   /** Negative for a leap month. */
@@ -79,6 +84,8 @@ export interface LunarCalendar {
   dayInfo(d: Date): LunarDayInfo;
   /** The lunar date, festivals and solar term of a solar date (cheaper than `dayInfo`). */
   dayCellFacts(year: number, month: number, day: number): DayCellFacts;
+  /** The 24 solar terms whose dates fall in a Gregorian year, in date order (小寒 … 冬至). */
+  solarTermsOfYear(year: number): SolarTerm[];
   /** Our holiday table over the library's. */
   holiday(year: number, month: number, day: number): HolidayEntry | null;
   /** Statutory workday: the holiday table's flag, else Monday to Friday. */
