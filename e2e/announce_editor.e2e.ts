@@ -1,7 +1,13 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { dragOverCells, pickerDialog, pickSevenToTwentyTwoHourly, tickedCells } from "./broadcast_time_steps";
+import {
+  confirmPickerDialog,
+  dragOverCells,
+  pickerDialog,
+  pickSevenToTwentyTwoHourly,
+  tickedCells,
+} from "./broadcast_time_steps";
 import { type Pending, type Row, useEditorFixture } from "./editor_fixture";
 import { screenshotDir } from "./harness";
 
@@ -213,7 +219,11 @@ describe("announcement editor", () => {
     await page.getByTestId("range-card").click();
     await pickerDialog(page).getByTestId("wheel-hour").first().waitFor();
     await shot("range_12h");
-    await closeDialog("取消");
+    // Both ends confirmed untouched keep the range: 18:30 is not read back as 06:30 or 30:30.
+    await confirmPickerDialog(page, "开始时间");
+    await confirmPickerDialog(page, "结束时间");
+    await expect.poll(() => page.getByTestId("range-text").textContent()).toBe("09:00 上午~06:30 下午");
+    expect(await page.locator("[data-testid^='cell-pm-']").count()).toBe(14);
     await page.getByTestId("broadcast-time-page").getByRole("button", { name: "返回" }).click();
     await page.getByTestId("broadcast-time-page").waitFor({ state: "detached" });
     await expect.poll(() => page.getByTestId("time-text").textContent()).toBe("选择时间");
