@@ -121,6 +121,8 @@ const earlyRoots = [
   "src/main.tsx",
   "src/platform/sqlite_worker_client.ts",
   "src/app/startup_steps.ts",
+  "src/alarms/alarm_list.ts",
+  "src/scheduling/notification_controller.ts",
   "node_modules/@capacitor/preferences/dist/esm/web.js",
   "node_modules/@capacitor/device/dist/esm/web.js",
 ].map((p) => join(import.meta.dirname, p));

@@ -3,6 +3,7 @@ import { useFreshDatabase } from "../database/test_database";
 import type { FakeBridge } from "../platform/native_bridge";
 import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
 import { umengDeviceInfomap } from "../service/service_client";
+import type { ProvidedServices } from "../ui/provided_services";
 import { runSteps } from "./start_up";
 import { type DeviceRead, startupSteps } from "./startup_steps";
 import { buildTestRoot, type TestRoot } from "./test_root";
@@ -43,7 +44,11 @@ const phone: DeviceRead = {
 // Unless a case shows it, the first screen never comes up: the other tabs' tables are not read.
 const neverShown = () => new Promise<void>(() => {});
 
-async function runStartup(device: DeviceRead, firstScreenShown: () => Promise<void> = neverShown) {
+async function runStartup(
+  device: DeviceRead,
+  firstScreenShown: () => Promise<void> = neverShown,
+  services: Partial<ProvidedServices> = {},
+) {
   const reads = { device: 0, id: 0 };
   const headers: unknown[][] = [];
   const app = {
@@ -53,6 +58,7 @@ async function runStartup(device: DeviceRead, firstScreenShown: () => Promise<vo
       initRequestHead: async (...args: unknown[]) => {
         headers.push(args);
       },
+      ...services,
     },
   };
   const failures: string[] = [];
@@ -99,6 +105,18 @@ describe("start-up", () => {
 });
 
 describe("start-up's work for the other tabs", () => {
+  it("opens the app without waiting for the province list, which only the city search reads", async () => {
+    let asked = 0;
+    const { failures } = await runStartup(phone, neverShown, {
+      getCityData: () => {
+        asked++;
+        return new Promise<void>(() => {});
+      },
+    });
+    expect(asked).toBe(1);
+    expect(failures).toEqual([]);
+  });
+
   it("reads the other tabs' tables only once the first screen is up", async () => {
     let show!: () => void;
     const shown = new Promise<void>((r) => {

@@ -159,7 +159,8 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
         return later().then((m) => m.startListLoads(app));
       },
     },
-    { name: "cityData", awaited: true, run: () => run(p, "getCityData", (f) => f()) },
+    // Only the city search reads the province list, and no later step: it is left to load.
+    { name: "cityData", awaited: false, run: () => run(p, "getCityData", (f) => f()) },
     { name: "tables", awaited: false, run: () => later().then((m) => m.startTableLoads(app)) },
     {
       name: "systemSounds",
