@@ -422,9 +422,10 @@ describe("the me tab against the stub service", () => {
       stub.account.addBackup(phone, String(id), await backupConfig(page, id, "要删的", 600));
       // The next start lists the entry (and restores over it: the row is already here).
       const lists = stub.requestsTo(LIST).length;
+      const reads = stub.requestsTo(GET_CONFIG).length;
       await restart(page);
       await until(() => stub.requestsTo(LIST).length > lists, "the entry list");
-      await until(() => stub.requestsTo(GET_CONFIG).length === 1, "the restore");
+      await until(() => stub.requestsTo(GET_CONFIG).length === reads + 1, "the restore");
 
       await stub.stop();
       await inPage(
@@ -441,9 +442,10 @@ describe("the me tab against the stub service", () => {
 
       // Closed and opened again with the service back: the entry goes and the alarm stays gone.
       await stub.start();
+      const restarted = Date.now();
       await restart(page);
       await until(() => stub.account.backupsOf(phone).length === 0, "the entry deleted");
-      expect(stub.requestsTo(DELETE)).toHaveLength(1);
+      expect(stub.requestsTo(DELETE).filter((r) => r.at >= restarted)).toHaveLength(1);
       await until(
         () => page.evaluate((key) => localStorage.getItem(key) === null, PENDING_KEY),
         "nothing left to delete",
