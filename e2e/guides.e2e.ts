@@ -343,6 +343,7 @@ describe("alarm reliability guides", () => {
       .poll(() => page.getByTestId("stat-row").last().textContent())
       .toBe("闹钟07:59操作：手动关闭关闭时间：07:31:09");
     expect(await page.getByTestId("stat-row").count()).toBeLessThan(40);
+    await shot(page, "statistics-end");
   });
 
   it("usage statistics: a ring's row by its day, gone eight days later, and cleared on 确认", async () => {

@@ -43,13 +43,17 @@ const STYLE = `
 
 const caption = "统计最近7天闹钟的使用操作";
 
-type Line = { kind: "caption"; key: string } | StatisticsRow;
+type Line = { kind: "caption"; key: string } | { kind: "end"; key: string } | StatisticsRow;
 const captionLine: Line = { kind: "caption", key: "caption" };
+/** Room under the last record, so that it does not end flush with the screen's edge. */
+const endLine: Line = { kind: "end", key: "end" };
+const END_H = 18;
 
-const heightOf = (line: Line): number =>
-  px(line.kind === "caption" ? CAPTION_H : line.kind === "date" ? DATE_H : RECORD_H);
+const lineHeights = { caption: CAPTION_H, end: END_H, date: DATE_H, record: RECORD_H };
+const heightOf = (line: Line): number => px(lineHeights[line.kind]);
 
 function renderLine(line: Line): ReactNode {
+  if (line.kind === "end") return null;
   if (line.kind === "caption") {
     return (
       <div className="tovani-stat-line tovani-stat-caption">
@@ -83,7 +87,7 @@ function renderLine(line: Line): ReactNode {
 const Records = observer(function Records(): ReactNode {
   const { store } = useAppServices();
   const records = store.scheduleAUS;
-  const lines = useMemo<Line[]>(() => [captionLine, ...statisticsRows(records)], [records]);
+  const lines = useMemo<Line[]>(() => [captionLine, ...statisticsRows(records), endLine], [records]);
   if (records.length === 0) {
     return (
       <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
