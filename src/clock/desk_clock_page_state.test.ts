@@ -139,6 +139,7 @@ describe("the whole-second chain", () => {
 
   it("mounted again after a dispose (a development build's double mount) runs one chain and offers no rating", () => {
     const b = bench(at(2026, 6, 1, 12, 0, 0, 500));
+    b.store.selfTimer = [new Countdown(1, "甲", 2027, 1, 1), new Countdown(2, "乙", 2027, 6, 1)];
     b.state.mount();
     b.state.dispose();
     b.state.mount();
@@ -146,6 +147,8 @@ describe("the whole-second chain", () => {
     b.clock.advance(500);
     expect(b.clips.played).toEqual([TICK_URL]);
     expect(b.rated()).toBe(0);
+    // It still starts at the nearest countdown day.
+    expect(b.store.dateCountdown[1]).toBe("甲");
   });
 
   it("counts the count-up and the countdown, and ends the countdown with its reminders", () => {

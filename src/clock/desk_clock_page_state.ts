@@ -112,6 +112,8 @@ export class DeskClockPageState {
     const { store, location, visibility } = this.deps;
     this.isDisposed = false;
     this.paused = false;
+    // Each appearance starts at the nearest countdown day, also when mounted again at once.
+    this.countdownDayIndex = -1;
     // Mounted again right after a dispose (a development build checks effects so): no prompt.
     this.deps.clock.clearTimeout(this.leaveHandle);
     this.leaveHandle = undefined;
