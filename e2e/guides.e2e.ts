@@ -321,6 +321,29 @@ describe("alarm reliability guides", () => {
     expect(await tovani<number>(page, "commits()")).toBe(before);
   }, 30_000);
 
+  it("the native side's update of the records reloads them into the open page", async () => {
+    const page = app.page;
+    await openFixture(page, app.url, { maker: "", home: "blank" });
+    await tovani(page, "openStatistics()");
+    await page.getByTestId("stat-empty").waitFor();
+    // A row the native side wrote while the app was in the background: the list knows nothing of it.
+    await page.evaluate(`(async () => {
+      const { AUSDbProvider, AlarmUsageStatistics } = await import("/src/database/alarm_usage_statistics_db_provider.ts");
+      const { usageDateOf } = await import("/src/guides/usage_statistics.ts");
+      await AUSDbProvider.insert(Object.assign(new AlarmUsageStatistics(), {
+        id: Date.now(), date_time: usageDateOf(new Date()), type: "提醒", time: "09:15",
+        operation: "操作：自动关闭", close_way: "关闭时间：09:16:00",
+      }));
+    })()`);
+    await tovani(page, 'nativeUpdate("updateAUS", false)');
+    await pageTimePasses(page, 300);
+    expect(await page.getByTestId("stat-row").count()).toBe(0);
+    await tovani(page, 'nativeUpdate("updateAUS", true)');
+    await expect
+      .poll(() => page.getByTestId("stat-row").allTextContents())
+      .toEqual(["提醒09:15操作：自动关闭关闭时间：09:16:00"]);
+  });
+
   it("a long week draws only the rows in view, and scrolling reaches the oldest record", async () => {
     const page = app.page;
     await openFixture(page, app.url, { maker: "", home: "blank" });
