@@ -4,7 +4,7 @@ import type { Navigator, PageProps, Route } from "../shell/navigator";
 import { useBackHandler } from "../shell/navigator_view";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { assetImage } from "../ui/asset_images";
-import { DIALOG_BARRIER, DIALOG_SCALE_MS } from "../ui/general_dialog";
+import { DIALOG_BARRIER, DialogBox } from "../ui/general_dialog";
 import { argb, u } from "../ui/units";
 import { smsButtonLabel } from "./form_checks";
 import type { LoginFlow } from "./login_flow";
@@ -21,12 +21,6 @@ export interface LoginDialogArgs {
 
 const GREEN = 0xff42d46b;
 const GREY = 0xffc8ccd2;
-
-const STYLE = `
-@keyframes tovani-login-in { from { transform: scale(0); } to { transform: scale(1); } }
-.tovani-login { animation: tovani-login-in ${DIALOG_SCALE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1); }
-@media (prefers-reduced-motion: reduce) { .tovani-login { animation: none; } }
-`;
 
 const present = (t: string | null | undefined) => !!t && t !== "null";
 
@@ -65,168 +59,154 @@ const LoginDialogView = observer(function LoginDialogView({ args }: PageProps<Lo
   const loginReady = store.isInputCode && code !== "";
   const error = store.errorPhone;
   return (
-    <div
-      className="tovani-login"
+    <DialogBox
+      label="登录/注册"
       style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
+        width: u(310),
+        maxHeight: "90%",
+        overflowY: "auto",
+        boxSizing: "border-box",
+        background: "#ffffff",
+        borderRadius: u(14),
+        padding: `${u(18)} ${u(20)} ${u(16)}`,
+        textSizeAdjust: "none",
       }}
     >
-      <style>{STYLE}</style>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="登录/注册"
-        style={{
-          width: u(310),
-          maxHeight: "90%",
-          overflowY: "auto",
-          boxSizing: "border-box",
-          background: "#ffffff",
-          borderRadius: u(14),
-          padding: `${u(18)} ${u(20)} ${u(16)}`,
-          textSizeAdjust: "none",
-        }}
-      >
-        <div style={{ position: "relative", textAlign: "center", marginBottom: u(20) }}>
-          <span style={{ fontSize: u(19), fontWeight: 700, color: "#222222" }}>登录/注册</span>
-          <button
-            type="button"
-            aria-label="关闭"
-            onClick={() => flow.closeByUser()}
-            style={{
-              position: "absolute",
-              right: u(-6),
-              top: u(-4),
-              border: "none",
-              background: "none",
-              padding: u(6),
-              cursor: "pointer",
-            }}
-          >
-            <img
-              src={assetImage("assets/images/close_icon_login.webp")}
-              alt=""
-              style={{ width: u(18), height: u(18) }}
-            />
-          </button>
-        </div>
-        <div style={fieldBox}>
-          <input
-            aria-label="手机号码"
-            type="tel"
-            inputMode="numeric"
-            value={phone}
-            placeholder="请输入手机号码"
-            onChange={(e) => setPhone(flow.setPhone(e.target.value))}
-            style={input}
-          />
-        </div>
-        <div style={{ minHeight: u(20), fontSize: u(12), color: "#ff4d4f", padding: `${u(3)} ${u(16)} 0` }}>
-          {present(error) ? error : ""}
-        </div>
-        <div style={fieldBox}>
-          <input
-            aria-label="验证码"
-            type="tel"
-            inputMode="numeric"
-            value={code}
-            placeholder="请输入验证码"
-            onChange={(e) => setCode(flow.setCode(e.target.value))}
-            style={input}
-          />
-          <button
-            type="button"
-            onClick={() => void flow.tapGetCode()}
-            style={{
-              border: "none",
-              background: "none",
-              fontSize: u(14),
-              color: argb(codeReady ? GREEN : GREY),
-              cursor: "pointer",
-              whiteSpace: "nowrap",
-              padding: `0 0 0 ${u(8)}`,
-            }}
-          >
-            {smsButtonLabel(store.curentTimer)}
-          </button>
-        </div>
+      <div style={{ position: "relative", textAlign: "center", marginBottom: u(20) }}>
+        <span style={{ fontSize: u(19), fontWeight: 700, color: "#222222" }}>登录/注册</span>
         <button
           type="button"
-          onClick={() => void flow.pressLogin()}
+          aria-label="关闭"
+          onClick={() => flow.closeByUser()}
           style={{
-            width: "100%",
-            height: u(46),
-            marginTop: u(24),
+            position: "absolute",
+            right: u(-6),
+            top: u(-4),
             border: "none",
-            borderRadius: u(23),
-            background: argb(loginReady ? GREEN : GREY),
-            color: "#ffffff",
-            fontSize: u(16),
-            fontWeight: 600,
-            cursor: "pointer",
-          }}
-        >
-          立即登录
-        </button>
-        <div
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: u(10),
-            margin: `${u(22)} 0 ${u(14)}`,
-            color: "#999999",
-            fontSize: u(12),
-          }}
-        >
-          <div style={{ flex: 1, height: 1, background: "#eeeeee" }} />
-          其他方式登录
-          <div style={{ flex: 1, height: 1, background: "#eeeeee" }} />
-        </div>
-        <div style={{ display: "flex", justifyContent: "space-around" }}>
-          <SocialButton
-            icon="assets/images/wx_icon_login.webp"
-            label="微信登录"
-            onTap={() => void flow.tapWeChat()}
-          />
-          <SocialButton
-            icon="assets/images/qq_icon_login.webp"
-            label="QQ登录"
-            onTap={() => void flow.tapQQ()}
-          />
-        </div>
-        <div
-          role="checkbox"
-          aria-checked={ticked}
-          tabIndex={0}
-          onClick={() => flow.toggleAgreement()}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" || e.key === " ") flow.toggleAgreement();
-          }}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            flexWrap: "wrap",
-            marginTop: u(20),
-            fontSize: u(12),
-            color: "#666666",
+            background: "none",
+            padding: u(6),
             cursor: "pointer",
           }}
         >
           <img
-            src={assetImage(ticked ? "assets/images/agree_icon_sel.webp" : "assets/images/agree_icon.webp")}
+            src={assetImage("assets/images/close_icon_login.webp")}
             alt=""
-            style={{ width: u(15), height: u(15), marginRight: u(5) }}
+            style={{ width: u(18), height: u(18) }}
           />
-          我已同意并阅读
-          <TextLink text="《用户协议》" onOpen={args.openUserAgreement} />
-          <TextLink text="《隐私协议》。" onOpen={args.openPrivacyPolicy} />
-        </div>
+        </button>
       </div>
-    </div>
+      <div style={fieldBox}>
+        <input
+          aria-label="手机号码"
+          type="tel"
+          inputMode="numeric"
+          value={phone}
+          placeholder="请输入手机号码"
+          onChange={(e) => setPhone(flow.setPhone(e.target.value))}
+          style={input}
+        />
+      </div>
+      <div style={{ minHeight: u(20), fontSize: u(12), color: "#ff4d4f", padding: `${u(3)} ${u(16)} 0` }}>
+        {present(error) ? error : ""}
+      </div>
+      <div style={fieldBox}>
+        <input
+          aria-label="验证码"
+          type="tel"
+          inputMode="numeric"
+          value={code}
+          placeholder="请输入验证码"
+          onChange={(e) => setCode(flow.setCode(e.target.value))}
+          style={input}
+        />
+        <button
+          type="button"
+          onClick={() => void flow.tapGetCode()}
+          style={{
+            border: "none",
+            background: "none",
+            fontSize: u(14),
+            color: argb(codeReady ? GREEN : GREY),
+            cursor: "pointer",
+            whiteSpace: "nowrap",
+            padding: `0 0 0 ${u(8)}`,
+          }}
+        >
+          {smsButtonLabel(store.curentTimer)}
+        </button>
+      </div>
+      <button
+        type="button"
+        onClick={() => void flow.pressLogin()}
+        style={{
+          width: "100%",
+          height: u(46),
+          marginTop: u(24),
+          border: "none",
+          borderRadius: u(23),
+          background: argb(loginReady ? GREEN : GREY),
+          color: "#ffffff",
+          fontSize: u(16),
+          fontWeight: 600,
+          cursor: "pointer",
+        }}
+      >
+        立即登录
+      </button>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: u(10),
+          margin: `${u(22)} 0 ${u(14)}`,
+          color: "#999999",
+          fontSize: u(12),
+        }}
+      >
+        <div style={{ flex: 1, height: 1, background: "#eeeeee" }} />
+        其他方式登录
+        <div style={{ flex: 1, height: 1, background: "#eeeeee" }} />
+      </div>
+      <div style={{ display: "flex", justifyContent: "space-around" }}>
+        <SocialButton
+          icon="assets/images/wx_icon_login.webp"
+          label="微信登录"
+          onTap={() => void flow.tapWeChat()}
+        />
+        <SocialButton
+          icon="assets/images/qq_icon_login.webp"
+          label="QQ登录"
+          onTap={() => void flow.tapQQ()}
+        />
+      </div>
+      <div
+        role="checkbox"
+        aria-checked={ticked}
+        tabIndex={0}
+        onClick={() => flow.toggleAgreement()}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") flow.toggleAgreement();
+        }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          flexWrap: "wrap",
+          marginTop: u(20),
+          fontSize: u(12),
+          color: "#666666",
+          cursor: "pointer",
+        }}
+      >
+        <img
+          src={assetImage(ticked ? "assets/images/agree_icon_sel.webp" : "assets/images/agree_icon.webp")}
+          alt=""
+          style={{ width: u(15), height: u(15), marginRight: u(5) }}
+        />
+        我已同意并阅读
+        <TextLink text="《用户协议》" onOpen={args.openUserAgreement} />
+        <TextLink text="《隐私协议》。" onOpen={args.openPrivacyPolicy} />
+      </div>
+    </DialogBox>
   );
 });
 

@@ -261,17 +261,26 @@ export class LoginFlow {
     this.deps.closeDialog();
   }
 
+  /**
+   * The start of a WeChat or QQ login: the consent first when it is not ticked, then one attempt at
+   * a time; false when the tap does nothing.
+   */
+  private async beginSocialLogin(): Promise<boolean> {
+    if (!this.record.is_check) {
+      if (!(await this.deps.askConsent())) return false;
+    } else if (!this.isChecked) {
+      return false;
+    }
+    if (!this.isChecked) return false;
+    this.isChecked = false;
+    this.showLogging();
+    return true;
+  }
+
   // ----- WeChat -----
 
   async tapWeChat(): Promise<void> {
-    if (!this.record.is_check) {
-      if (!(await this.deps.askConsent())) return;
-    } else if (!this.isChecked) {
-      return;
-    }
-    if (!this.isChecked) return;
-    this.isChecked = false;
-    this.showLogging();
+    if (!(await this.beginSocialLogin())) return;
     await this.startWeChatAuth();
   }
 
@@ -343,14 +352,7 @@ export class LoginFlow {
   // ----- QQ -----
 
   async tapQQ(): Promise<void> {
-    if (!this.record.is_check) {
-      if (!(await this.deps.askConsent())) return;
-    } else if (!this.isChecked) {
-      return;
-    }
-    if (!this.isChecked) return;
-    this.isChecked = false;
-    this.showLogging();
+    if (!(await this.beginSocialLogin())) return;
     try {
       await this.qqSteps();
     } catch (e) {
