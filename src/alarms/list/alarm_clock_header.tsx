@@ -7,9 +7,9 @@ import { assetImage } from "../../ui/asset_images";
 import { ChoiceChip } from "../../ui/choice_chip";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { FlipNumText } from "../../ui/flip_num_text";
+import { useLunarCalendar } from "../../ui/lunar_calendar_hook";
 import { useSecondTick } from "../../ui/second_ticker";
 import { u } from "../../ui/units";
-import { useLunarCalendar } from "../ringing/alarm_page";
 import { type AlarmClockPageState, CATEGORIES, KINDS, SORT_NAMES } from "./alarm_clock_page_state";
 import { headerDateLine, headerHour } from "./list_texts";
 

@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
-import { loadLunarCalendar } from "../../lunar/lunar_loader";
-import type { LunarCalendar } from "../../lunar/lunar_types";
+import { type ReactNode, useEffect } from "react";
 import { clock } from "../../platform/clock";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { useBackHandler } from "../../shell/navigator_view";
 import { assetImage } from "../../ui/asset_images";
 import { FixedSizeText } from "../../ui/fixed_size_text";
+import { useLunarCalendar } from "../../ui/lunar_calendar_hook";
 import { useSecondTick } from "../../ui/second_ticker";
 import { u } from "../../ui/units";
 import type { RingingTaskState } from "./alarm_page_state";
@@ -15,21 +14,6 @@ import { kindColor, kindWord, remainingMmSs, ringClock, ringDateLine, snoozeText
 
 // The ringing screen's two layouts, shared with the preview: the full screen with the clock, the
 // date, the item, its task and the buttons; and the card at the top of the page.
-
-/** The lunar calendar once it has loaded (it is fetched on first use). */
-export function useLunarCalendar(): LunarCalendar | null {
-  const [cal, setCal] = useState<LunarCalendar | null>(null);
-  useEffect(() => {
-    let live = true;
-    loadLunarCalendar()
-      .then((c) => live && setCal(c))
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, []);
-  return cal;
-}
 
 /** What a layout shows and what its controls do. */
 export interface RingingView {
