@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
-import type { MouseEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { prefs } from "../platform/preferences";
 import { showToast } from "../shell/toast";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import type { DeskClockPageState } from "./desk_clock_page_state";
+import { FunctionButton } from "./function_button";
 
 // The two button columns over the face: expand or retract the panels, 12/24 hours, rotate, and
 // the light, dark and automatic schemes. Hidden buttons take a tap and do nothing with it.
@@ -22,33 +23,22 @@ function RoundButton(props: {
   children: ReactNode;
   turned?: boolean;
 }): ReactNode {
-  const { state } = props;
-  const tap = (e: MouseEvent) => {
-    e.stopPropagation();
-    if (state.store.opacity === 0) return;
-    props.onTap();
-  };
   return (
-    <button
-      type="button"
-      aria-label={props.label}
-      onClick={tap}
+    <FunctionButton
+      label={props.label}
+      state={props.state}
+      onTap={props.onTap}
       style={{
         width: u(26.67),
         height: u(26.67),
         borderRadius: "50%",
         border: "1px solid #dddddd",
-        background: "transparent",
         padding: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
         transform: props.turned ? "rotate(90deg)" : undefined,
-        cursor: "pointer",
       }}
     >
       {props.children}
-    </button>
+    </FunctionButton>
   );
 }
 

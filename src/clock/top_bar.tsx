@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import type { MouseEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { assetImage } from "../ui/asset_images";
 import { u } from "../ui/units";
 import type { DeskClockPageState } from "./desk_clock_page_state";
+import { FunctionButton } from "./function_button";
 
 // The thin bar over the face box: the full-screen form's return arrow on the left, and on the
 // right the guide (panels shown) or the clock settings (panels hidden). It fades with the other
@@ -20,29 +21,10 @@ function BarButton(props: {
   onTap: () => void;
   children: ReactNode;
 }): ReactNode {
-  const tap = (e: MouseEvent) => {
-    e.stopPropagation();
-    if (props.state.store.opacity === 0) return;
-    props.onTap();
-  };
   return (
-    <button
-      type="button"
-      aria-label={props.label}
-      onClick={tap}
-      style={{
-        pointerEvents: "auto",
-        background: "transparent",
-        border: "none",
-        padding: u(10),
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <FunctionButton {...props} style={{ pointerEvents: "auto", border: "none", padding: u(10) }}>
       {props.children}
-    </button>
+    </FunctionButton>
   );
 }
 
