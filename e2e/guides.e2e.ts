@@ -6,6 +6,7 @@ import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm_fixture";
 import { chromiumArgs, findChromium, pageTimePasses, screenshotDir, settled, useAppBrowser } from "./harness";
+import { monoWav } from "./wav";
 
 // The alarm reliability guides in Chromium, on phones of each maker (the test root's fake device,
 // native bridge and keep-alive channel): the guide opened from the alarms tab's banner, the brand
@@ -15,28 +16,8 @@ import { chromiumArgs, findChromium, pageTimePasses, screenshotDir, settled, use
 
 const CLIP_SECONDS = 6;
 
-/** A short mono WAV: a tone the <video> element plays, with a known duration. */
-function clip(): Buffer {
-  const rate = 8000;
-  const n = rate * CLIP_SECONDS;
-  const data = Buffer.alloc(n * 2);
-  for (let i = 0; i < n; i++)
-    data.writeInt16LE(Math.round(Math.sin((i / rate) * 2 * Math.PI * 440) * 8000), i * 2);
-  const head = Buffer.alloc(44);
-  head.write("RIFF", 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write("WAVEfmt ", 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write("data", 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
-}
+/** A short tone the <video> element plays, with a known duration. */
+const clip = (): Buffer => monoWav(CLIP_SECONDS, (t) => Math.sin(t * 2 * Math.PI * 440) * 0.25);
 
 let videoServer: Server;
 let videoHost = "";

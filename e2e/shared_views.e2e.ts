@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Browser, openBrowser, pageTimePasses, screenshotDir, settled, startServer } from "./harness";
+import { monoWav } from "./wav";
 
 // The shared views on a test page of their own: dialogs, wheels, pickers, the recorder with the
 // fake microphone and the loudness meter.
@@ -307,7 +308,7 @@ describe("shared views", () => {
     await page.getByText("暂无音频列表").waitFor();
     await page
       .getByTestId("local-audio-input")
-      .setInputFiles({ name: "起床歌.wav", mimeType: "audio/wav", buffer: silentWav(0.5) });
+      .setInputFiles({ name: "起床歌.wav", mimeType: "audio/wav", buffer: monoWav(0.5) });
     await page.getByText("起床歌").click();
     expect(await exists("/files/audio/起床歌.wav")).toBe(true);
     await page.getByRole("button", { name: "保存" }).click();
@@ -316,23 +317,3 @@ describe("shared views", () => {
       .toBe("起床歌|/files/audio/起床歌.wav");
   });
 });
-
-/** A mono 16-bit WAV of silence. */
-function silentWav(seconds: number): Buffer {
-  const rate = 8000;
-  const samples = Math.round(rate * seconds);
-  const b = Buffer.alloc(44 + samples * 2);
-  b.write("RIFF", 0);
-  b.writeUInt32LE(36 + samples * 2, 4);
-  b.write("WAVEfmt ", 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36);
-  b.writeUInt32LE(samples * 2, 40);
-  return b;
-}
