@@ -48,8 +48,39 @@ afterEach(() => {
   while (undo.length) undo.pop()?.();
 });
 
-function bench(start: Date, opts: { fullScreen?: boolean; reset?: boolean; battery?: FakeBattery } = {}) {
-  const clock = new FakeClock(start);
+/** A clock whose page can sleep: time passes and no timer fires, as in a hidden tab. */
+class SleepyClock extends FakeClock {
+  private slept = 0;
+  override nowMs(): number {
+    return super.nowMs() + this.slept;
+  }
+  /** Moves the wall clock on by `ms` while every pending timer waits that much longer. */
+  sleep(ms: number): void {
+    this.slept += ms;
+  }
+}
+
+class FakeVisibility {
+  isHidden = false;
+  private fns = new Set<() => void>();
+  hidden() {
+    return this.isHidden;
+  }
+  onChange(fn: () => void) {
+    this.fns.add(fn);
+    return () => this.fns.delete(fn);
+  }
+  set(hidden: boolean) {
+    this.isHidden = hidden;
+    for (const f of this.fns) f();
+  }
+}
+
+function bench(
+  start: Date,
+  opts: { fullScreen?: boolean; reset?: boolean; battery?: FakeBattery; visibility?: FakeVisibility } = {},
+) {
+  const clock = new SleepyClock(start);
   undo.push(installPorts({ clock }));
   const store = new OrvaneStore();
   const clips = new FakeClipPlayer();
@@ -72,6 +103,7 @@ function bench(start: Date, opts: { fullScreen?: boolean; reset?: boolean; batte
     vibrate: (p) => vibrations.push(p),
     location: feed,
     battery: opts.battery,
+    visibility: opts.visibility,
     confirmReset: async () => opts.reset !== false,
     afterLeave: () => rated++,
   });
@@ -224,6 +256,24 @@ describe("midnight", () => {
     expect(b.store.dateCountdown[1]).toBe("乙");
     b.clock.advance(3000);
     expect(b.store.dateCountdown[1]).toBe("乙");
+  });
+
+  it("a page that slept through midnight refreshes the day once when shown, and aims the chains anew", () => {
+    const visibility = new FakeVisibility();
+    const b = bench(at(2026, 6, 1, 23, 59, 50), { visibility });
+    b.store.selfTimer = [new Countdown(1, "甲", 2027, 1, 1), new Countdown(2, "乙", 2027, 6, 1)];
+    b.state.mount();
+    expect(b.store.dateCountdown[1]).toBe("甲");
+    visibility.set(true);
+    b.clock.sleep(2 * 3_600_000);
+    visibility.set(false);
+    expect(b.store.dateCountdown[1]).toBe("乙");
+    expect(b.state.nowMs).toBe(b.clock.nowMs());
+    // The chains wait for the next whole second and the next midnight from now, not the old ones.
+    expect(b.clock.pending).toBe(2);
+    b.clock.advance(3 * 3_600_000);
+    expect(b.store.dateCountdown[1]).toBe("乙");
+    expect(b.state.nowMs).toBe(at(2026, 6, 2, 4, 59, 50).getTime());
   });
 
   it("shows the empty line without a countdown day", () => {
