@@ -27,6 +27,7 @@ import {
 } from "../ui/provided_services";
 import { createWeather } from "../weather/weather_module";
 import { appInfo, appSettings } from "./app_settings";
+import { watchForRingingScreen } from "./first_tab";
 import { createLaunch, type Launch } from "./launch";
 import type { WiringName } from "./not_built_yet";
 import { afterFirstTab, sharedLayerServices, wireSharedLayers } from "./shared_layer_services";
@@ -137,6 +138,7 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   const stopListening = listenToChanges(app);
   const unwire = wireSharedLayers(app);
   afterFirstTab(app);
+  watchForRingingScreen(navigator);
   return {
     root: { app, subsystems, wired, launch },
     undo: () => {

@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from "vitest";
 // Each case takes fresh modules: the first tab shows once per process.
 async function fresh() {
   vi.resetModules();
-  const [firstTab, { launchState }] = await Promise.all([
+  const [firstTab, { launchState }, { Navigator, routeNames }] = await Promise.all([
     import("./first_tab"),
     import("../scheduling/launch_state"),
+    import("../shell/navigator"),
   ]);
-  return { ...firstTab, launchState };
+  return { ...firstTab, launchState, Navigator, routeNames };
 }
 
 async function isSettled(p: Promise<void>): Promise<boolean> {
@@ -41,4 +42,19 @@ describe("work that waits for the first screen", () => {
       expect(await isSettled(m.whenFirstScreenShown())).toBe(true);
     },
   );
+
+  it("a ring that comes up before the tabs lets it begin; another page does not", async () => {
+    const m = await fresh();
+    m.launchState.isAuthorization = true;
+    const nav = new m.Navigator();
+    nav.define(m.routeNames.event, () => null);
+    m.watchForRingingScreen(nav);
+    const waiting = m.whenFirstScreenShown();
+    void nav.push(() => null, undefined, { name: "splash" });
+    expect(await isSettled(waiting)).toBe(false);
+    void nav.pushNamed(m.routeNames.event, { payload: null, coldStart: false });
+    expect(await isSettled(waiting)).toBe(true);
+    // The tabs have not shown: what waits for them still waits.
+    expect(await isSettled(m.whenFirstTabShown())).toBe(false);
+  });
 });
