@@ -1,6 +1,6 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { alarmDbProvider } from "../database/alarm_db_provider";
-import { type Event, eventDbProvider } from "../database/event_db_provider";
+import type { Event } from "../database/event_db_provider";
 import type { PromptViews } from "./permission_prompts";
 import type { RingServices, RingStoreView } from "./ring_services";
 
@@ -84,13 +84,20 @@ const missingRing: RingServices = {
   scheduleNextOccurrence: missing("scheduleNextOccurrence"),
 };
 
+// The event table's code loads with its first use (an event ring or reschedule), not with the app.
+const eventRows = () => import("../database/event_db_provider").then((m) => m.eventDbProvider);
+const eventTable: EventTable = {
+  getAlarm: async (id) => (await eventRows()).getAlarm(id),
+  update: async (event) => (await eventRows()).update(event),
+};
+
 let context: SchedulingContext | null = null;
 
 export function schedulingContext(): SchedulingContext {
   if (!context) {
     context = {
       alarmTable: alarmDbProvider,
-      eventTable: eventDbProvider,
+      eventTable,
       // The composition root hands in the app's store; until then the lists are kept here.
       alarmList: { classificationAlarm: [], scheduleAlarm: [], classificationIndex: 0, sortByIndex: 0 },
       getWeather: noWeather,
