@@ -29,12 +29,24 @@ export const documentVisibility: VisibilitySource = {
 /** No two runs closer than a frame. */
 export const FRAME_MS = 16;
 
+interface Entry {
+  readonly sub: TickSubscriber;
+  /** The moment it asked for when the timer was last aimed. */
+  due: number;
+  removed: boolean;
+}
+
 export class Ticker {
-  private readonly subs = new Set<TickSubscriber>();
-  private readonly dueAt = new Map<TickSubscriber, number>();
+  // Replaced, never changed in place, on add and remove: a run walks the list it started with
+  // while subscribers come and go from their own ticks. Each run walks it once or twice, with no
+  // copy and no lookup per subscriber (a board keeps dozens of counts on this list).
+  private entries: readonly Entry[] = [];
   private handle: TimerHandle | undefined;
   private aimedAt = Number.POSITIVE_INFINITY;
   private lastRun = Number.NEGATIVE_INFINITY;
+  /** Runs of the full aim (every subscriber asked), and the moment of the last one. */
+  private fullAims = 0;
+  private askedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly time: Clock = clock,
@@ -56,12 +68,14 @@ export class Ticker {
 
   /** Adds a subscriber; returns the function that removes it. */
   add(sub: TickSubscriber): () => void {
-    this.subs.add(sub);
+    const entry: Entry = { sub, due: Number.POSITIVE_INFINITY, removed: false };
+    this.entries = [...this.entries, entry];
     this.aim();
     return () => {
-      this.subs.delete(sub);
-      this.dueAt.delete(sub);
-      if (this.subs.size === 0) this.cancel();
+      if (entry.removed) return;
+      entry.removed = true;
+      this.entries = this.entries.filter((e) => e !== entry);
+      if (this.entries.length === 0) this.cancel();
     };
   }
 
@@ -71,7 +85,7 @@ export class Ticker {
   }
 
   get size(): number {
-    return this.subs.size;
+    return this.entries.length;
   }
 
   /** True while a timer is armed. */
@@ -87,14 +101,22 @@ export class Ticker {
 
   private aim(): void {
     if (this.hidden) return;
+    this.fullAims++;
     const now = this.time.nowMs();
+    this.askedAt = now;
     let next = Number.POSITIVE_INFINITY;
-    for (const s of this.subs) {
-      const d = s.due(now);
-      this.dueAt.set(s, d);
-      next = Math.min(next, d);
+    const list = this.entries;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i] as Entry;
+      const d = e.sub.due(now);
+      e.due = d;
+      if (d < next) next = d;
     }
-    if (!Number.isFinite(next)) {
+    this.arm(next, now);
+  }
+
+  private arm(next: number, now: number): void {
+    if (!(next < Number.POSITIVE_INFINITY)) {
       this.cancel();
       return;
     }
@@ -104,24 +126,44 @@ export class Ticker {
     if (this.handle !== undefined && this.aimedAt <= at) return;
     this.cancel();
     this.aimedAt = at;
-    this.handle = this.time.setTimeout(() => this.fire(), at - now);
+    this.handle = this.time.setTimeout(this.fire, at - now);
   }
 
-  private fire(): void {
+  private readonly fire = (): void => {
     this.handle = undefined;
     this.aimedAt = Number.POSITIVE_INFINITY;
     const now = this.time.nowMs();
     this.lastRun = now;
+    const aimsBefore = this.fullAims;
     // Due as asked when the timer was aimed: asked now, a subscriber would name its next moment.
-    for (const s of [...this.subs]) {
-      if (this.subs.has(s) && (this.dueAt.get(s) ?? Number.POSITIVE_INFINITY) <= now) s.tick(now);
+    const list = this.entries;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i] as Entry;
+      if (!e.removed && e.due <= now) e.sub.tick(now);
     }
-    this.aim();
-  }
+    // Nobody came, changed their moment or moved the clock back meanwhile: only the subscribers
+    // just called have a new next moment, the others keep the one they named.
+    if (this.fullAims !== aimsBefore || now < this.askedAt || this.hidden) {
+      this.aim();
+      return;
+    }
+    let next = Number.POSITIVE_INFINITY;
+    const current = this.entries;
+    for (let i = 0; i < current.length; i++) {
+      const e = current[i] as Entry;
+      if (e.due <= now) e.due = e.sub.due(now);
+      if (e.due < next) next = e.due;
+    }
+    this.arm(next, now);
+  };
 
   private runAll(now: number): void {
     this.lastRun = now;
-    for (const s of [...this.subs]) if (this.subs.has(s)) s.tick(now);
+    const list = this.entries;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i] as Entry;
+      if (!e.removed) e.sub.tick(now);
+    }
   }
 }
 
