@@ -92,7 +92,14 @@ describe("desk clock", () => {
     await page.getByTestId("clock-face").waitFor({ timeout: 60_000 });
     await poll(() => hourLabel(page)).toBe("7时");
     await page.getByRole("button", { name: "展开" }).click();
+    // The panels stand below the face box at once, and the screen stays where it is.
+    const [faceBox, countUp] = await Promise.all([
+      page.getByTestId("face-box").boundingBox(),
+      page.getByTestId("count-up").boundingBox(),
+    ]);
+    expect(countUp?.y ?? 0).toBeGreaterThanOrEqual((faceBox?.y ?? 0) + (faceBox?.height ?? 0));
     await page.getByTestId("count-up").click({ timeout: 30_000 });
+    expect((await page.getByTestId("desk-clock").boundingBox())?.x).toBe(0);
     await page.clock.runFor(3_000);
     await poll(() => page.getByTestId("count-up-value").textContent()).not.toBe("00:00:00");
     await settled(page);

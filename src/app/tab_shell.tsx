@@ -147,7 +147,8 @@ const TabPages = observer(function TabPages(): ReactNode {
   const [visited, setVisited] = useState<Set<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
   return (
-    <div style={{ position: "relative", flex: 1, overflow: "hidden" }}>
+    // Clipped, not a scroll box: a focus or scroll-into-view inside a tab cannot shift the pages.
+    <div style={{ position: "relative", flex: 1, overflow: "clip" }}>
       <div
         style={{
           display: "flex",

@@ -76,7 +76,9 @@ export const DeskClockScreen = observer(function DeskClockScreen({
       <div
         style={{
           width: panels && turned ? u(220) : "100%",
-          height: panels && !turned ? "auto" : "100%",
+          // A fixed height while the face box grows or shrinks to it, so the panels below take
+          // their place at once instead of sliding under the face for the length of the change.
+          height: panels && !turned ? faceHeight : "100%",
           flexShrink: 0,
         }}
       >
