@@ -1,16 +1,17 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
 import type { AdvanceTimer } from "../../database/advance_timer_db_provider";
 import { isBlank } from "../../database/ringtone";
-import { FixedSizeText } from "../../ui/fixed_size_text";
+import { FixedSizeText, fixedTextStyle } from "../../ui/fixed_size_text";
 import { u } from "../../ui/units";
+import { LiveText, useFollow } from "../live_text";
 import { Picture, TOOL_BLUE } from "../tool_bars";
 import type { TimerLive } from "./timer_live";
 
 // One timer of the board: title, remark, the ring (or the plain box) with the time, and the
-// action button. Each part follows its own observable values, so a tick redraws a card only when
-// its text or progress changed.
+// action button. Each part follows its own observable values; the time text and the ring's arc,
+// which change with the ticks, are written into their elements, so a tick renders no card.
 
 export type CardLook = "edit" | "idle" | "finished" | "paused" | "running";
 
@@ -41,20 +42,51 @@ function remarkOf(t: AdvanceTimer): string {
   return isBlank(r) ? "" : (r as string);
 }
 
-/** The time alone follows the ticks, so a tick redraws this text and not the ring around it. */
-const TimeText = observer(function TimeText(props: { live: TimerLive; style: CSSProperties }): ReactNode {
-  return <FixedSizeText data={props.live.text.get()} testId="card-time" style={props.style} />;
-});
+/** The time alone follows the ticks: a tick rewrites this text and redraws nothing around it. */
+function TimeText(props: { live: TimerLive; style: CSSProperties }): ReactNode {
+  return (
+    <LiveText value={props.live.text} testId="card-time" style={fixedTextStyle({ style: props.style })} />
+  );
+}
 
 const R = 45.33;
 const STROKE = 8;
+const CIRCUMFERENCE = 2 * Math.PI * R;
+
+const arcDash = (p: number) => `${CIRCUMFERENCE * p} ${CIRCUMFERENCE}`;
+const arcOpacity = (p: number) => (p > 0 ? 1 : 0);
+
+function writeArc(el: SVGCircleElement, p: number): void {
+  el.setAttribute("stroke-dasharray", arcDash(p));
+  el.setAttribute("opacity", String(arcOpacity(p)));
+}
+
+/** The part of the ring that is left; it follows the progress without redrawing the card. */
+function ProgressArc(props: { live: TimerLive; size: number }): ReactNode {
+  const ref = useRef<SVGCircleElement>(null);
+  const { live, size } = props;
+  useFollow(ref, () => live.progress.get(), writeArc, live);
+  const p = live.progress.get();
+  return (
+    <circle
+      ref={ref}
+      cx={size / 2}
+      cy={size / 2}
+      r={R}
+      fill="none"
+      stroke={TOOL_BLUE}
+      strokeWidth={STROKE}
+      strokeLinecap="round"
+      strokeDasharray={arcDash(p)}
+      opacity={arcOpacity(p)}
+    />
+  );
+}
 
 const Ring = observer(function Ring(props: { live: TimerLive; look: CardLook }): ReactNode {
   const { live } = props;
   const finished = live.finished.get();
   const size = (R + STROKE) * 2;
-  const c = 2 * Math.PI * R;
-  const p = live.progress.get();
   const status =
     STATUS[
       props.look === "edit" ? (finished ? "finished" : live.paused.get() ? "paused" : "running") : props.look
@@ -74,17 +106,7 @@ const Ring = observer(function Ring(props: { live: TimerLive; look: CardLook }):
           stroke={finished ? "#FFA049" : "#EEF1F5"}
           strokeWidth={STROKE}
         />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={R}
-          fill="none"
-          stroke={TOOL_BLUE}
-          strokeWidth={STROKE}
-          strokeLinecap="round"
-          strokeDasharray={`${c * p} ${c}`}
-          opacity={p > 0 ? 1 : 0}
-        />
+        <ProgressArc live={live} size={size} />
       </svg>
       <div
         style={{

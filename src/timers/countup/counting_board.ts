@@ -136,9 +136,20 @@ export class CountingBoard {
     return new CountingLive(timer, watch);
   }
 
+  /** The timer with this id, looked for first where it was last found (each tick asks). */
+  private timerOf(id: number, l: CountingLive): CountingTimer | undefined {
+    const list = this.timers;
+    const hinted = list[l.index];
+    if (hinted?.id === id) return hinted;
+    const i = list.findIndex((t) => t.id === id);
+    if (i < 0) return undefined;
+    l.index = i;
+    return list[i];
+  }
+
   onTimerTick(id: number, value: number): void {
-    const timer = this.timers.find((t) => t.id === id);
     const l = this.live.get(id);
+    const timer = l && this.timerOf(id, l);
     if (!timer || !l || timer.start_end !== 0 || timer.is_pause !== 0) return;
     const minute = l.minuteToAnnounce(value);
     if (minute !== null) this.queue.enqueue({ timerId: id, minutes: minute, seconds: 0 });

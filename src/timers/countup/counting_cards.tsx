@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { CountingTimer } from "../../database/counting_timer_provider";
 import { assetImage } from "../../ui/asset_images";
 import { u } from "../../ui/units";
+import { LiveText } from "../live_text";
 import { plainButton, TOOL_BLUE } from "../timer_views";
 import type { CountingBoard } from "./counting_board";
 import { momentOf, templateOf } from "./counting_live";
@@ -19,6 +20,14 @@ export function startLine(timer: CountingTimer): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+const timeStyle = (idle: boolean): CSSProperties => ({
+  fontSize: u(22),
+  fontWeight: 700,
+  color: idle ? TOOL_BLUE : "#ffffff",
+  fontVariantNumeric: "tabular-nums",
+});
+
+// The time text follows the ticks by itself: a tick renders no card.
 export const CountingCard = observer(function CountingCard(props: {
   board: CountingBoard;
   index: number;
@@ -101,17 +110,13 @@ export const CountingCard = observer(function CountingCard(props: {
           }}
         >
           {idle ? null : <span style={{ fontSize: u(11), color: "#086DBC" }}>{startLine(timer)}</span>}
-          <span
-            data-testid={`time-${timer.title}`}
-            style={{
-              fontSize: u(22),
-              fontWeight: 700,
-              color: idle ? TOOL_BLUE : "#ffffff",
-              fontVariantNumeric: "tabular-nums",
-            }}
-          >
-            {live?.text.get() ?? "00:00"}
-          </span>
+          {live ? (
+            <LiveText value={live.text} testId={`time-${timer.title}`} style={timeStyle(idle)} />
+          ) : (
+            <span data-testid={`time-${timer.title}`} style={timeStyle(idle)}>
+              00:00
+            </span>
+          )}
           {idle ? null : (
             <img
               src={assetImage(

@@ -39,6 +39,8 @@ export class CountingLive {
   /** A working copy: a once-rule leaves it when it has spoken. */
   readonly rules: VoiceRule[];
   lastMinute = -1;
+  /** Where its timer stood in the board's list when last looked up. */
+  index = 0;
 
   constructor(
     timer: CountingTimer,

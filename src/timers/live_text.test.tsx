@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LiveText } from "./live_text";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const text = observable.box("00:00");
+const color = observable.box("blue");
+let cardRenders = 0;
+const Card = observer(function Card() {
+  cardRenders++;
+  return <LiveText value={text} testId="t" style={{ color: color.get() }} />;
+});
+
+describe("LiveText", () => {
+  let host: HTMLElement;
+  let root: Root;
+  beforeEach(() => {
+    host = document.createElement("div");
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+
+  const shown = () => host.querySelector('[data-testid="t"]')?.textContent;
+
+  it("shows each new value without rendering the card around it, and what a re-render draws agrees", () => {
+    act(() => root.render(<Card />));
+    expect(shown()).toBe("00:00");
+    for (const t of ["00:01", "00:02", "00:03"]) {
+      act(() => text.set(t));
+      expect(shown()).toBe(t);
+    }
+    expect(cardRenders).toBe(1);
+    // The card redraws for its own reasons: it draws the value of that moment.
+    act(() => color.set("white"));
+    expect(shown()).toBe("00:03");
+    act(() =>
+      runInAction(() => {
+        text.set("00:04");
+        color.set("blue");
+      }),
+    );
+    expect(shown()).toBe("00:04");
+    act(() => text.set("00:03"));
+    expect(shown()).toBe("00:03");
+  });
+
+  it("follows a new value object handed in, and stops writing once removed", () => {
+    const a = observable.box("A1");
+    const b = observable.box("B1");
+    act(() => root.render(<LiveText value={a} testId="t" style={{}} />));
+    act(() => root.render(<LiveText value={b} testId="t" style={{}} />));
+    expect(shown()).toBe("B1");
+    act(() => a.set("A2"));
+    expect(shown()).toBe("B1");
+    act(() => b.set("B2"));
+    expect(shown()).toBe("B2");
+    const el = host.querySelector('[data-testid="t"]') as HTMLElement;
+    act(() => root.render(<span />));
+    act(() => b.set("B3"));
+    expect(el.textContent).toBe("B2");
+  });
+});
