@@ -58,6 +58,8 @@ export class AdvanceBoard {
   readonly speech: SpeechQueue;
   private live = new Map<number, TimerLive>();
   private unsubscribe: (() => void) | undefined;
+  /** Stored end texts read into moments. */
+  private readonly ends = new Map<string, number>();
 
   constructor(readonly deps: BoardDeps) {
     this.speech = new SpeechQueue({
@@ -92,7 +94,16 @@ export class AdvanceBoard {
   }
 
   endOf(timer: AdvanceTimer): number {
-    return tryParseLocalDateTime(timer.scheduled_notification_dateTime)?.getTime() ?? Number.NaN;
+    const text = timer.scheduled_notification_dateTime;
+    if (typeof text !== "string") return tryParseLocalDateTime(text)?.getTime() ?? Number.NaN;
+    // Each tick asks every running timer for its end twice; a stored end is read once.
+    let end = this.ends.get(text);
+    if (end === undefined) {
+      end = tryParseLocalDateTime(text)?.getTime() ?? Number.NaN;
+      if (this.ends.size >= 256) this.ends.clear();
+      this.ends.set(text, end);
+    }
+    return end;
   }
 
   protected publish(): void {
