@@ -107,7 +107,11 @@ export function FlipNumText(props: FlipNumTextProps): ReactNode {
   });
   return (
     <div style={box} data-flip-value={turn.to} key={`${turn.from}_${turn.to}`}>
-      <style>{KEYFRAMES}</style>
+      {/* One sheet for every card, kept in the head: a sheet added and removed with each turn
+          would make the browser recompute the whole page's styles every second. */}
+      <style href="tovani-flip-num-text" precedence="tovani">
+        {KEYFRAMES}
+      </style>
       <div style={{ position: "absolute", top: 0, left: 0 }}>
         <Face {...props} text={newText} half="upper" />
       </div>
