@@ -1,10 +1,8 @@
-import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef, useState } from "react";
+import { memo, type ReactNode, useRef, useState } from "react";
 import type { Alarm } from "../../database/alarm_db_provider";
 import { clock } from "../../platform/clock";
 import { AlarmUtil } from "../../scheduling/alarm_util";
 import { assetImage } from "../../ui/asset_images";
-import { FixedSizeText } from "../../ui/fixed_size_text";
 import { useSecondTick } from "../../ui/second_ticker";
 import { proportion, u } from "../../ui/units";
 import type { AlarmClockPageState } from "./alarm_clock_page_state";
@@ -12,6 +10,9 @@ import { countdownText, periodText, rowTimeParts } from "./list_texts";
 
 // One row of the alarms tab: its kind, time, label and period, the live countdown to its next
 // ring and its switch; swiped left it shows its delete action, held down it can be dragged.
+// Cards mount and unmount all the time while the list scrolls, so each is a handful of elements
+// styled from one sheet (`CARD_STYLE`): the badge is a background, the switch a picture button,
+// and the delete action is only made while it can be seen.
 
 export const CARD_UNITS = 88;
 export const GAP_UNITS = 10;
@@ -26,6 +27,64 @@ const SWITCHES = [
   "assets/images/open_btn_green.webp",
   "assets/images/open_btn_purple.webp",
 ];
+const SWITCH_OFF = "assets/images/close_btn_grey.webp";
+
+// The texts follow the app's plain text style (see FixedSizeText): one line, clipped, never
+// resized by the system's font setting.
+const TEXT = `display: block; margin: 0; white-space: pre; overflow: hidden; text-align: start;
+  font-weight: 400; font-style: normal; letter-spacing: 0; font-family: var(--app-font-family, sans-serif);
+  text-size-adjust: none; -webkit-text-size-adjust: none;`;
+
+/** The cards' style sheet; the list draws it once above its cards. */
+export const CARD_STYLE = `
+.tovani-card { position: relative; height: ${u(CARD_UNITS)}; margin-bottom: ${u(GAP_UNITS)}; opacity: 1;
+  transition: height 300ms ease, margin 300ms ease, opacity 300ms ease; touch-action: pan-y; }
+.tovani-card.removing { height: 0; margin-bottom: 0; opacity: 0; }
+.tovani-card-delete { position: absolute; right: 0; top: 0; bottom: 0; width: ${u(DELETE_UNITS - 8)};
+  border: none; border-radius: ${u(12)}; background: #ff5b5b; color: #ffffff; font-size: ${u(24)};
+  cursor: pointer; }
+.tovani-card-delete svg { width: ${u(24)}; height: ${u(24)}; }
+.tovani-card-face { position: absolute; inset: 0; background: #ffffff; border-radius: ${u(12)};
+  box-shadow: 0 1px 4px rgba(0,0,0,0.05); transition: transform 200ms ease;
+  padding: ${u(14)} ${u(16)}; box-sizing: border-box; cursor: pointer; user-select: none;
+  color: #222222; }
+.tovani-card-face.swiping { transition: none; }
+.tovani-card-face.dragging { box-shadow: 0 8px 24px rgba(0,0,0,0.16); }
+.tovani-card-face::before { content: ""; position: absolute; top: 0; right: 0; width: ${u(40)};
+  height: ${u(20)}; border-top-right-radius: ${u(12)}; background: center / 100% 100% no-repeat; }
+${BADGES.map((b, k) => `.tovani-card-face.kind${k}::before { background-image: url("${assetImage(b)}"); }`).join("\n")}
+.tovani-card-switch { position: absolute; right: ${u(14)}; top: ${u(34)}; width: ${u(44)}; height: ${u(26)};
+  border: none; padding: 0; cursor: pointer; background: center / 100% 100% no-repeat url("${assetImage(SWITCH_OFF)}"); }
+${SWITCHES.map((b, k) => `.tovani-card-face.kind${k}.on .tovani-card-switch { background-image: url("${assetImage(b)}"); }`).join("\n")}
+.tovani-card-time { display: flex; align-items: baseline; font-size: ${u(26)}; font-weight: 700; }
+.tovani-card-time span { font-size: ${u(12)}; font-weight: 400; }
+.tovani-card-time span.tilde { font-size: ${u(20)}; margin: 0 ${u(2)} 0 ${u(4)}; }
+.tovani-card-label { ${TEXT} font-size: ${u(13)}; color: #8e8e93; margin-top: ${u(2)}; margin-right: ${u(60)};
+  text-overflow: ellipsis; }
+.tovani-card-countdown { ${TEXT} font-size: ${u(11)}; color: #8e8e93; margin-top: ${u(4)}; }
+.tovani-card-face.off, .tovani-card-face.off .tovani-card-label,
+.tovani-card-face.off .tovani-card-countdown { color: #c4c7cc; }
+`;
+
+export function drawnFields(row: Alarm): string {
+  return `${row.is_show}|${row.labelType}|${row.time}|${row.label}|${row.configuration}`;
+}
+
+let picturesLoaded = false;
+
+/**
+ * Loads the cards' pictures ahead (the tab calls it on mount, while its list may still be empty),
+ * so the first cards show with their badge and switch rather than filling them in a moment later.
+ */
+export function preloadCardPictures(): void {
+  if (picturesLoaded || typeof Image === "undefined") return;
+  picturesLoaded = true;
+  for (const path of [...BADGES, ...SWITCHES, SWITCH_OFF]) {
+    const img = new Image();
+    img.src = assetImage(path);
+    img.decode?.().catch(() => {});
+  }
+}
 
 // Cards come and go as the list scrolls: a configuration is decoded once, not on every draw.
 const decodedCache = new Map<string, AlarmUtil | null>();
@@ -44,30 +103,39 @@ function decoded(row: Alarm): AlarmUtil | null {
   return u;
 }
 
-function Countdown({ endMs, color }: { endMs: number; color: string }): ReactNode {
+function Countdown({ endMs }: { endMs: number }): ReactNode {
   const nowMs = useSecondTick(endMs - clock.nowMs() >= 1000);
   return (
-    <FixedSizeText testId="row-countdown" maxLines={1} style={{ fontSize: u(11), color, marginTop: u(4) }}>
+    <span data-testid="row-countdown" className="tovani-card-countdown">
       {countdownText(endMs - nowMs)}
-    </FixedSizeText>
+    </span>
   );
 }
 
 export interface CardProps {
   row: Alarm;
+  /**
+   * The row's fields that the card draws (`drawnFields`). A ring's end writes the next ring
+   * into the row in place and publishes a copy of the list: the card draws again because these
+   * changed, while a card whose row is as it was is left alone.
+   */
+  drawn: string;
   index: number;
   state: AlarmClockPageState;
   is24Hour: boolean;
+  /** Its delete action is revealed (the list keeps at most one card open). */
+  open: boolean;
   removing: boolean;
   /** Drag-to-reorder: the card asks to move from its place to another. */
   onMove(from: number, to: number): void;
 }
 
-export const AlarmCard = observer(function AlarmCard({
+export const AlarmCard = memo(function AlarmCard({
   row,
   index,
   state,
   is24Hour,
+  open,
   removing,
   onMove,
 }: CardProps): ReactNode {
@@ -77,7 +145,6 @@ export const AlarmCard = observer(function AlarmCard({
   const parts = rowTimeParts(row.time, row.labelType, is24Hour);
   const label = `${row.label} ${u2 ? periodText(u2.period, u2.labelType) : ""}`;
   const endMs = on && u2 ? u2.scheduledNotificationDateTime.getTime() : 0;
-  const open = state.openRowId === row.id;
   const [dx, setDx] = useState<number | null>(null);
   const [dy, setDy] = useState<number | null>(null);
   const gesture = useRef<{
@@ -105,53 +172,49 @@ export const AlarmCard = observer(function AlarmCard({
     gesture.current = null;
   };
 
+  const dragging = dy !== null;
+  const time: ReactNode[] = [];
+  parts.forEach((p, i) => {
+    if (i > 0)
+      time.push(
+        <span key="tilde" className="tilde">
+          ~
+        </span>,
+      );
+    time.push(p.time);
+    if (p.suffix) time.push(<span key={i === 0 ? "from" : "to"}>{p.suffix}</span>);
+  });
+  const face = `tovani-card-face kind${kind} ${on ? "on" : "off"}${dx !== null ? " swiping" : ""}${dragging ? " dragging" : ""}`;
+
   return (
     <div
       data-row-id={row.id}
       data-testid="alarm-row"
-      style={{
-        position: "relative",
-        height: removing ? 0 : u(CARD_UNITS),
-        marginBottom: removing ? 0 : u(GAP_UNITS),
-        opacity: removing ? 0 : 1,
-        transition: "height 300ms ease, margin 300ms ease, opacity 300ms ease",
-        transform: dy !== null ? `translateY(${dy}px) scale(1.02)` : undefined,
-        zIndex: dy !== null ? 5 : undefined,
-        touchAction: "pan-y",
-      }}
+      className={removing ? "tovani-card removing" : "tovani-card"}
+      style={dragging ? { transform: `translateY(${dy}px) scale(1.02)`, zIndex: 5 } : undefined}
     >
-      <button
-        type="button"
-        aria-label="删除"
-        onClick={() => state.askDelete(row.id)}
-        style={{
-          position: "absolute",
-          right: 0,
-          top: 0,
-          bottom: 0,
-          width: u(DELETE_UNITS - 8),
-          border: "none",
-          borderRadius: u(12),
-          background: "#ff5b5b",
-          color: "#ffffff",
-          fontSize: u(24),
-          cursor: "pointer",
-          visibility: offset < 0 ? "visible" : "hidden",
-        }}
-      >
-        <svg viewBox="0 0 24 24" style={{ width: u(24), height: u(24) }} aria-hidden="true">
-          <path
-            d="M6 7h12l-1 13H7L6 7Zm3-3h6l1 2H8l1-2ZM4 6h16"
-            fill="none"
-            stroke="#fff"
-            strokeWidth="2"
-            strokeLinejoin="round"
-          />
-        </svg>
-      </button>
+      {offset < 0 ? (
+        <button
+          type="button"
+          aria-label="删除"
+          className="tovani-card-delete"
+          onClick={() => state.askDelete(row.id)}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M6 7h12l-1 13H7L6 7Zm3-3h6l1 2H8l1-2ZM4 6h16"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="2"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+      ) : null}
       <div
         role="button"
         tabIndex={0}
+        className={face}
         onKeyDown={(e) => {
           if (e.key === "Enter") state.openRowEditor(row.id);
         }}
@@ -194,7 +257,7 @@ export const AlarmCard = observer(function AlarmCard({
         }}
         onPointerUp={end}
         onPointerCancel={end}
-        // The badge and switch pictures must not start the browser's own drag of an image.
+        // The card's texts must not start the browser's own drag.
         onDragStart={(e) => e.preventDefault()}
         onClickCapture={(e) => {
           if (swallowClick.current) {
@@ -202,78 +265,26 @@ export const AlarmCard = observer(function AlarmCard({
             e.stopPropagation();
           }
         }}
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "#ffffff",
-          borderRadius: u(12),
-          boxShadow: dy !== null ? "0 8px 24px rgba(0,0,0,0.16)" : "0 1px 4px rgba(0,0,0,0.05)",
-          transform: `translateX(${offset}px)`,
-          transition: dx === null ? "transform 200ms ease" : undefined,
-          padding: `${u(14)} ${u(16)}`,
-          boxSizing: "border-box",
-          cursor: "pointer",
-          userSelect: "none",
-        }}
+        style={{ transform: `translateX(${offset}px)` }}
       >
-        <img
-          alt=""
-          src={assetImage(BADGES[kind])}
-          style={{
-            position: "absolute",
-            top: 0,
-            right: 0,
-            width: u(40),
-            height: u(20),
-            borderTopRightRadius: u(12),
-          }}
-        />
         <button
           type="button"
           role="switch"
           aria-checked={on}
           aria-label={on ? "关闭" : "开启"}
+          className="tovani-card-switch"
           onClick={(e) => {
             e.stopPropagation();
             state.tapSwitch(row.id);
           }}
-          style={{
-            position: "absolute",
-            right: u(14),
-            top: u(34),
-            border: "none",
-            background: "none",
-            padding: 0,
-            cursor: "pointer",
-          }}
-        >
-          <img
-            alt=""
-            src={assetImage(on ? SWITCHES[kind] : "assets/images/close_btn_grey.webp")}
-            style={{ width: u(44), height: u(26), display: "block" }}
-          />
-        </button>
-        <div
-          style={{ display: "flex", alignItems: "baseline", gap: u(2), color: on ? "#222222" : "#c4c7cc" }}
-          data-testid="row-time"
-        >
-          {parts.map((p, i) => (
-            <span key={i === 0 ? "from" : "to"} style={{ display: "inline-flex", alignItems: "baseline" }}>
-              {i > 0 ? <span style={{ fontSize: u(20), margin: `0 ${u(2)}` }}>~</span> : null}
-              <span style={{ fontSize: u(26), fontWeight: 700 }}>{p.time}</span>
-              {p.suffix ? <span style={{ fontSize: u(12) }}>{p.suffix}</span> : null}
-            </span>
-          ))}
+        />
+        <div className="tovani-card-time" data-testid="row-time">
+          {time}
         </div>
-        <FixedSizeText
-          testId="row-label"
-          maxLines={1}
-          overflow="ellipsis"
-          style={{ fontSize: u(13), color: on ? "#8e8e93" : "#c4c7cc", marginTop: u(2), marginRight: u(60) }}
-        >
+        <span data-testid="row-label" className="tovani-card-label">
           {label}
-        </FixedSizeText>
-        {endMs > 0 ? <Countdown endMs={endMs} color={on ? "#8e8e93" : "#c4c7cc"} /> : null}
+        </span>
+        {endMs > 0 ? <Countdown endMs={endMs} /> : null}
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { useBackHandler } from "../../shell/navigator_view";
 import { assetImage } from "../../ui/asset_images";
 import { FixedSizeText } from "../../ui/fixed_size_text";
@@ -184,6 +184,8 @@ export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [listAnchor, setListAnchor] = useState<HTMLDivElement | null>(null);
   const [removingId, setRemovingId] = useState<number | null>(null);
+  // The same function on every draw, so the page drawing again leaves the cards as they are.
+  const onMove = useCallback((from: number, to: number) => state.moveRow(from, to), [state]);
   useEffect(() => {
     state.mount();
     const undo = [
@@ -248,13 +250,12 @@ export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
         <CategoryBar store={store} state={state} />
         <div ref={setListAnchor}>
           <AlarmList
-            rows={store.scheduleAlarm}
+            store={store}
             state={state}
-            is24Hour={store.timeSystem}
             scroller={scroller}
             listTop={listTop}
             removingId={removingId}
-            onMove={(from, to) => state.moveRow(from, to)}
+            onMove={onMove}
           />
         </div>
       </div>

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
-import type { Alarm } from "../../database/alarm_db_provider";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { OrvaneStore } from "../../stores/orvane_store";
 import { assetImage } from "../../ui/asset_images";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { px, u } from "../../ui/units";
-import { AlarmCard, CARD_UNITS, GAP_UNITS } from "./alarm_card";
+import { AlarmCard, CARD_STYLE, CARD_UNITS, drawnFields, GAP_UNITS, preloadCardPictures } from "./alarm_card";
 import type { AlarmClockPageState } from "./alarm_clock_page_state";
 
 // The body of the alarms tab: the cards of the shown rows, drawn only where they are on screen
@@ -45,9 +45,9 @@ function EmptyState(): ReactNode {
 }
 
 export interface AlarmListProps {
-  rows: readonly Alarm[];
+  /** The shown rows and the 12/24-hour setting are read here, so a new list draws only the list. */
+  store: OrvaneStore;
   state: AlarmClockPageState;
-  is24Hour: boolean;
   /** The tab's scrolling element and where the list starts inside it. */
   scroller: HTMLElement | null;
   listTop: number;
@@ -55,14 +55,34 @@ export interface AlarmListProps {
   onMove(from: number, to: number): void;
 }
 
-function useScroll(scroller: HTMLElement | null): { top: number; height: number } {
-  const [view, setView] = useState({ top: 0, height: 800 });
+interface ListWindow {
+  /** The first card drawn and the one after the last. */
+  first: number;
+  last: number;
+  rowPx: number;
+}
+
+/**
+ * Which cards to draw: those on screen plus a few each side. The scroll handler reads the
+ * scroller once a frame and draws the list again only when that range moves, not on every
+ * scrolled pixel.
+ */
+function useListWindow(scroller: HTMLElement | null, listTop: number, count: number): ListWindow {
+  // The scroller's latest position, and the range the last draw used.
+  const view = useRef({ top: 0, height: 800 });
+  const [, redraw] = useState(0);
+  const win = listWindow(view.current.top - listTop, view.current.height, count);
+  const shown = useRef({ win, listTop, count });
+  shown.current = { win, listTop, count };
   useEffect(() => {
     if (!scroller) return;
     let frame = 0;
     const read = () => {
       frame = 0;
-      setView({ top: scroller.scrollTop, height: scroller.clientHeight });
+      view.current = { top: scroller.scrollTop, height: scroller.clientHeight };
+      const { win: was, listTop: top, count: n } = shown.current;
+      const w = listWindow(view.current.top - top, view.current.height, n);
+      if (w.first !== was.first || w.last !== was.last || w.rowPx !== was.rowPx) redraw((k) => k + 1);
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(read);
@@ -76,31 +96,49 @@ function useScroll(scroller: HTMLElement | null): { top: number; height: number 
       if (frame) cancelAnimationFrame(frame);
     };
   }, [scroller]);
-  return view;
+  return win;
+}
+
+/** The range of `count` cards to draw when `top` pixels of the list are scrolled past. */
+export function listWindow(top: number, height: number, count: number): ListWindow {
+  const rowPx = px(CARD_UNITS + GAP_UNITS);
+  const first = Math.max(0, Math.floor(top / rowPx) - OVERSCAN);
+  const last = Math.min(count, Math.ceil((top + height) / rowPx) + OVERSCAN);
+  return { first, last, rowPx };
 }
 
 export const AlarmList = observer(function AlarmList(props: AlarmListProps): ReactNode {
-  const { rows, state } = props;
-  const view = useScroll(props.scroller);
-  if (rows.length === 0) return <EmptyState />;
-  const rowPx = px(CARD_UNITS + GAP_UNITS);
-  const first = Math.max(0, Math.floor((view.top - props.listTop) / rowPx) - OVERSCAN);
-  const last = Math.min(rows.length, Math.ceil((view.top - props.listTop + view.height) / rowPx) + OVERSCAN);
+  const { store, state } = props;
+  const rows = store.scheduleAlarm;
+  const { first, last, rowPx } = useListWindow(props.scroller, props.listTop, rows.length);
+  useEffect(preloadCardPictures, []);
+  const openId = state.openRowId;
+  // The cards' sheet is there from the tab's first draw, the empty state's too: the first rows
+  // added do not restyle the whole page.
   return (
-    <div data-testid="alarm-list" style={{ padding: `${u(10)} ${u(16)} ${u(120)}` }}>
-      <div style={{ height: first * rowPx }} />
-      {rows.slice(first, last).map((row, k) => (
-        <AlarmCard
-          key={row.id}
-          row={row}
-          index={first + k}
-          state={state}
-          is24Hour={props.is24Hour}
-          removing={props.removingId === row.id}
-          onMove={props.onMove}
-        />
-      ))}
-      <div style={{ height: (rows.length - last) * rowPx }} />
-    </div>
+    <>
+      <style>{CARD_STYLE}</style>
+      {rows.length === 0 ? (
+        <EmptyState />
+      ) : (
+        <div data-testid="alarm-list" style={{ padding: `${u(10)} ${u(16)} ${u(120)}` }}>
+          <div style={{ height: first * rowPx }} />
+          {rows.slice(first, last).map((row, k) => (
+            <AlarmCard
+              key={row.id}
+              row={row}
+              drawn={drawnFields(row)}
+              index={first + k}
+              state={state}
+              is24Hour={store.timeSystem}
+              open={openId === row.id}
+              removing={props.removingId === row.id}
+              onMove={props.onMove}
+            />
+          ))}
+          <div style={{ height: Math.max(0, rows.length - last) * rowPx }} />
+        </div>
+      )}
+    </>
   );
 });
