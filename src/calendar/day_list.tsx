@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef } from "react";
+import { memo, type ReactNode, useDeferredValue, useRef } from "react";
 import type { Event } from "../database/event_db_provider";
 import type { Navigator } from "../shell/navigator";
 import { useAppServices } from "../ui/app_context";
@@ -123,20 +123,48 @@ const SwipeRow = observer(function SwipeRow(props: {
 });
 
 export const DayList = observer(function DayList({ state }: { state: CalendarPageState }): ReactNode {
+  const s = calendarServices(useAppServices()).store;
+  const shown: ShownDay = {
+    cal: state.cal,
+    rows: state.dayList,
+    focusedDay: s.focusedDay,
+    timeSystem: s.timeSystem,
+    reminds: s.reminds,
+    birthDayAndAnniversaryReminds: s.birthDayAndAnniversaryReminds,
+  };
+  // A month turned or a day tapped redraws the grid at once; the day's rows follow in a
+  // background pass that gives way to the next frame, so a day of many events never holds up
+  // the page turn.
+  return <DayRows state={state} shown={useDeferredValue(shown)} />;
+});
+
+interface ShownDay {
+  cal: CalendarPageState["cal"];
+  rows: CalendarPageState["dayList"];
+  focusedDay: Date;
+  timeSystem: boolean;
+  reminds: string[];
+  birthDayAndAnniversaryReminds: string[];
+}
+
+const DayRows = memo(function DayRows({
+  state,
+  shown,
+}: {
+  state: CalendarPageState;
+  shown: ShownDay;
+}): ReactNode {
   const deps = calendarServices(useAppServices());
-  const cal = state.cal;
-  const s = deps.store;
+  const { cal, rows, focusedDay } = shown;
   if (!cal) return null;
-  const rows = state.dayList;
   if (rows.length === 0) return null;
-  const focusedDay = s.focusedDay;
   const ctx = {
     cal,
     countFrom: focusedDay,
     focusedDay,
-    timeSystem: s.timeSystem,
-    reminds: s.reminds,
-    birthDayAndAnniversaryReminds: s.birthDayAndAnniversaryReminds,
+    timeSystem: shown.timeSystem,
+    reminds: shown.reminds,
+    birthDayAndAnniversaryReminds: shown.birthDayAndAnniversaryReminds,
   };
   const runs = [
     { key: "schedules", rows: rows.filter((r) => r.event.event_type === 0) },

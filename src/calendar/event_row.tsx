@@ -58,7 +58,10 @@ export function EventRow({ event, texts, onTap, style }: EventRowProps): ReactNo
         ...style,
       }}
     >
-      <style>{".tovani-event-row:active{background:rgba(221,221,221,0.4)!important}"}</style>
+      {/* One sheet in the document for every row (React keeps a single copy by its href). */}
+      <style href="tovani-event-row" precedence="default">
+        {".tovani-event-row:active{background:rgba(221,221,221,0.4)!important}"}
+      </style>
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: u(6.67) }}>
         <span style={{ display: "flex", alignItems: "center", gap: u(6.67), minWidth: 0 }}>
           <img src={assetImage(texts.icon)} alt="" style={{ width: u(14), height: u(14), flexShrink: 0 }} />
