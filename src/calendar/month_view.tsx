@@ -17,8 +17,36 @@ const STYLE = `
 @media (prefers-reduced-motion: reduce) { .tovani-month-next, .tovani-month-prev { animation: none; } }
 `;
 
+// The texts follow the app's plain text style (see FixedSizeText), never resized by the
+// system's font setting.
+const TEXT = `display: block; margin: 0; overflow: hidden; font-style: normal; letter-spacing: 0;
+  font-family: var(--app-font-family, sans-serif); text-size-adjust: none; -webkit-text-size-adjust: none;`;
+
+// A page turn draws a whole month of cells at once: each is a few elements styled from this sheet.
+const CELL_STYLE = `
+.tovani-day { flex: 1; min-width: 0; height: 100%; box-sizing: border-box; margin: 0 ${u(1)};
+  padding: ${u(2)} 0 0; border: ${u(0.67)} solid transparent; border-radius: ${u(5)};
+  background: transparent; display: flex; flex-direction: column; align-items: center; cursor: pointer;
+  position: relative; }
+.tovani-day.select { border-color: #A4BBCF; }
+.tovani-day-badge { align-self: flex-end; margin-right: ${u(3)}; width: ${u(10)}; height: ${u(10)};
+  border-radius: ${u(10)}; background: transparent; color: #ffffff; font-size: ${u(8)};
+  line-height: ${u(10)}; text-align: center; flex-shrink: 0; }
+.tovani-day-badge.work { background: ${argb(WORK_BADGE)}; }
+.tovani-day-badge.rest { background: ${argb(REST_BADGE)}; }
+.tovani-day-number { ${TEXT} white-space: pre; text-align: start; font-size: ${u(16)}; font-weight: 500;
+  line-height: 1.1; }
+.tovani-day-lunar { ${TEXT} display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2;
+  white-space: pre-wrap; overflow-wrap: anywhere; text-align: center; font-weight: 400;
+  font-size: ${u(8)}; line-height: 1.15; margin-top: ${u(1)}; max-width: 100%; }
+.tovani-day-lunar.long { font-size: ${u(7)}; }
+.tovani-day-mark { position: absolute; bottom: ${u(3)}; width: ${u(10)}; height: ${u(2)};
+  border-radius: ${u(10)}; background: ${argb(MARK)}; }
+`;
+
 function Cell({ cell, onTap }: { cell: DayCell; onTap: () => void }): ReactNode {
   const { day } = cell;
+  const badge = cell.badge === "班" ? " work" : cell.badge === "休" ? " rest" : "";
   return (
     <button
       type="button"
@@ -29,71 +57,19 @@ function Cell({ cell, onTap }: { cell: DayCell; onTap: () => void }): ReactNode 
       data-marked={cell.marked ? "1" : "0"}
       aria-pressed={cell.kind === "select"}
       onClick={onTap}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: "100%",
-        boxSizing: "border-box",
-        margin: `0 ${u(1)}`,
-        padding: `${u(2)} 0 0`,
-        border: `${u(0.67)} solid ${cell.kind === "select" ? "#A4BBCF" : "transparent"}`,
-        borderRadius: u(5),
-        background: "transparent",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        cursor: "pointer",
-        position: "relative",
-      }}
+      className={cell.kind === "select" ? "tovani-day select" : "tovani-day"}
     >
-      <span
-        style={{
-          alignSelf: "flex-end",
-          marginRight: u(3),
-          width: u(10),
-          height: u(10),
-          borderRadius: u(10),
-          background:
-            cell.badge === "班" ? argb(WORK_BADGE) : cell.badge === "休" ? argb(REST_BADGE) : "transparent",
-          color: "#ffffff",
-          fontSize: u(8),
-          lineHeight: u(10),
-          textAlign: "center",
-          flexShrink: 0,
-        }}
-      >
-        {cell.badge}
+      <span className={`tovani-day-badge${badge}`}>{cell.badge}</span>
+      <span className="tovani-day-number" style={{ color: argb(cell.dayColor) }}>
+        {String(day.day)}
       </span>
-      <FixedSizeText
-        data={String(day.day)}
-        softWrap={false}
-        style={{ fontSize: u(16), fontWeight: 500, lineHeight: 1.1, color: argb(cell.dayColor) }}
-      />
-      <FixedSizeText
-        data={cell.lunarText}
-        textAlign="center"
-        maxLines={2}
-        style={{
-          fontSize: u(cell.lunarText.replace("\n", "").length > 4 ? 7 : 8),
-          lineHeight: 1.15,
-          color: argb(cell.lunarColor),
-          marginTop: u(1),
-          maxWidth: "100%",
-        }}
-      />
-      {cell.marked ? (
-        <span
-          data-testid="event-mark"
-          style={{
-            position: "absolute",
-            bottom: u(3),
-            width: u(10),
-            height: u(2),
-            borderRadius: u(10),
-            background: argb(MARK),
-          }}
-        />
-      ) : null}
+      <span
+        className={cell.lunarText.replace("\n", "").length > 4 ? "tovani-day-lunar long" : "tovani-day-lunar"}
+        style={{ color: argb(cell.lunarColor) }}
+      >
+        {cell.lunarText}
+      </span>
+      {cell.marked ? <span data-testid="event-mark" className="tovani-day-mark" /> : null}
     </button>
   );
 }
@@ -108,7 +84,7 @@ export const MonthView = observer(function MonthView({ state }: { state: Calenda
   };
   return (
     <div>
-      <style>{STYLE}</style>
+      <style>{STYLE + CELL_STYLE}</style>
       <div style={{ display: "flex", height: u(40), alignItems: "center" }}>
         {WEEKDAYS.map((w) => (
           <FixedSizeText
