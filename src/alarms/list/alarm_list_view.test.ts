@@ -23,4 +23,9 @@ describe("listWindow", () => {
       expect(w.rowPx).toBe(98);
     },
   );
+
+  it("without the extra cards, draws only those on screen", () => {
+    expect(listWindow(-620, 800, 500, 0)).toMatchObject({ first: 0, last: 2 });
+    expect(listWindow(980, 800, 500, 0)).toMatchObject({ first: 10, last: 19 });
+  });
 });

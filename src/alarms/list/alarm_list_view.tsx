@@ -71,17 +71,30 @@ function useListWindow(scroller: HTMLElement | null, listTop: number, count: num
   // The scroller's latest position, and the range the last draw used.
   const view = useRef({ top: 0, height: 800 });
   const [, redraw] = useState(0);
-  const win = listWindow(view.current.top - listTop, view.current.height, count);
-  const shown = useRef({ win, listTop, count });
-  shown.current = { win, listTop, count };
+  // A list that shows its first cards draws those on screen first and the ones either side a
+  // frame later: the first rows appear sooner, at the app's start above all.
+  const [warm, setWarm] = useState(false);
+  const overscan = warm ? OVERSCAN : 0;
+  const win = listWindow(view.current.top - listTop, view.current.height, count, overscan);
+  const shown = useRef({ win, listTop, count, overscan });
+  shown.current = { win, listTop, count, overscan };
+  useEffect(() => {
+    if (count === 0) {
+      setWarm(false);
+      return;
+    }
+    if (warm) return;
+    const frame = requestAnimationFrame(() => setWarm(true));
+    return () => cancelAnimationFrame(frame);
+  }, [count, warm]);
   useEffect(() => {
     if (!scroller) return;
     let frame = 0;
     const read = () => {
       frame = 0;
       view.current = { top: scroller.scrollTop, height: scroller.clientHeight };
-      const { win: was, listTop: top, count: n } = shown.current;
-      const w = listWindow(view.current.top - top, view.current.height, n);
+      const { win: was, listTop: top, count: n, overscan: o } = shown.current;
+      const w = listWindow(view.current.top - top, view.current.height, n, o);
       if (w.first !== was.first || w.last !== was.last || w.rowPx !== was.rowPx) redraw((k) => k + 1);
     };
     const onScroll = () => {
@@ -100,10 +113,10 @@ function useListWindow(scroller: HTMLElement | null, listTop: number, count: num
 }
 
 /** The range of `count` cards to draw when `top` pixels of the list are scrolled past. */
-export function listWindow(top: number, height: number, count: number): ListWindow {
+export function listWindow(top: number, height: number, count: number, overscan = OVERSCAN): ListWindow {
   const rowPx = px(CARD_UNITS + GAP_UNITS);
-  const first = Math.max(0, Math.floor(top / rowPx) - OVERSCAN);
-  const last = Math.min(count, Math.ceil((top + height) / rowPx) + OVERSCAN);
+  const first = Math.max(0, Math.floor(top / rowPx) - overscan);
+  const last = Math.min(count, Math.ceil((top + height) / rowPx) + overscan);
   return { first, last, rowPx };
 }
 
