@@ -24,7 +24,7 @@ let root: Root;
 
 /** Refreshes the resident notification, keeps the screen upright and runs the application object. */
 async function openAPP(app: AppRoot): Promise<void> {
-  void app.app.provided.updateResidentNotification?.().catch(handleUncaughtError);
+  void app.app.provided.updateResidentNotification().catch(handleUncaughtError);
   await appLifecycle.lockPortrait();
   // The first page is on the stack before the navigator's view subscribes.
   pushHomePage(app.app.navigator);

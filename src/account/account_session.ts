@@ -48,8 +48,8 @@ export class AccountSession {
   constructor(private readonly deps: AccountSessionDeps) {
     const { app, report } = deps;
     const links = {
-      openUserAgreement: () => app.provided.openWebPage?.("userAgreement"),
-      openPrivacyPolicy: () => app.provided.openWebPage?.("privacyPolicy"),
+      openUserAgreement: () => app.provided.openWebPage("userAgreement"),
+      openPrivacyPolicy: () => app.provided.openWebPage("privacyPolicy"),
     };
     this.login = new LoginFlow({
       store: app.store,
@@ -179,7 +179,7 @@ export class AccountSession {
       schedulingRestoreTarget({
         insert: (row) => alarmDbProvider.insert(row),
         afterInserts: () => {
-          void app.provided.updateResidentNotification?.().catch(report);
+          void app.provided.updateResidentNotification().catch(report);
         },
         report,
       }),

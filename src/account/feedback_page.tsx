@@ -35,7 +35,7 @@ export const FeedbackPage = observer(function FeedbackPage(_: PageProps): ReactN
         unfocus: () => {
           for (const r of [contentRef, phoneRef, emailRef]) r.current?.blur();
         },
-        openCustomerService: () => provided.openCustomerService?.(),
+        openCustomerService: () => provided.openCustomerService(),
         report: (e) => reportError(e, "account"),
       }),
   );

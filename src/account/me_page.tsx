@@ -57,7 +57,7 @@ export const MyPage = observer(function MyPage({ context }: { context: MeTabCont
         store,
         toasts,
         clock: ports.clock,
-        showLoginDialog: async () => provided.showLoginDialog?.(),
+        showLoginDialog: async () => provided.showLoginDialog(),
         fetchUserInfo: async () => (await context.session()).login.fetchUserInfo(),
         askStoragePermission: () =>
           store.services.openPermissionsHint({
@@ -90,9 +90,9 @@ export const MyPage = observer(function MyPage({ context }: { context: MeTabCont
     manufacturer: () => deviceProfile.manufacturer,
     notificationsAllowed: () => ports.notifications.isAllowed(),
     requestNotifications: () => ports.notifications.requestPermission(),
-    updateResidentNotification: () => void provided.updateResidentNotification?.().catch(report),
-    refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents?.(),
-    openAlarmProblemPage: () => provided.openAlarmProblemPage?.(),
+    updateResidentNotification: () => void provided.updateResidentNotification().catch(report),
+    refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents(),
+    openAlarmProblemPage: () => provided.openAlarmProblemPage(),
     setAdPrivacy: (hasPrivacy) => void GromoreAds.setAgreePrivacyStrategy(hasPrivacy).catch(() => {}),
     systemToast: (text) => toasts.show(text, { position: "bottom" }),
     isOpenBackup: () => sessionRef.current?.isOpenBackup ?? false,
@@ -116,12 +116,12 @@ export const MyPage = observer(function MyPage({ context }: { context: MeTabCont
         <EntryButton
           picture="assets/images/explain_btn.webp"
           label="闹钟设置指南"
-          onTap={() => provided.openAlarmProblemPage?.()}
+          onTap={() => provided.openAlarmProblemPage()}
         />
         <EntryButton
           picture="assets/images/statistics_btn.webp"
           label="闹钟使用统计"
-          onTap={() => provided.openAlarmUsageStatistics?.()}
+          onTap={() => provided.openAlarmUsageStatistics()}
         />
       </div>
       <section style={card} aria-label="设置">
@@ -145,7 +145,7 @@ export const MyPage = observer(function MyPage({ context }: { context: MeTabCont
           icon="assets/images/service_icon.webp"
           label="联系客服"
           iconBackground={0xff2ba2ff}
-          onTap={() => provided.openCustomerService?.()}
+          onTap={() => provided.openCustomerService()}
         />
         <MeLinkRow
           icon="assets/images/opinion_icon.webp"
@@ -156,27 +156,27 @@ export const MyPage = observer(function MyPage({ context }: { context: MeTabCont
         <MeLinkRow
           icon="assets/images/policy_icon.webp"
           label="隐私政策"
-          onTap={() => provided.openWebPage?.("privacyPolicy")}
+          onTap={() => provided.openWebPage("privacyPolicy")}
         />
         <MeLinkRow
           icon="assets/images/agreement_icon.webp"
           label="用户协议"
-          onTap={() => provided.openWebPage?.("userAgreement")}
+          onTap={() => provided.openWebPage("userAgreement")}
         />
         <MeLinkRow
           icon="assets/images/agreement_icon.webp"
           label="第三方信息共享清单"
-          onTap={() => provided.openWebPage?.("thirdSdkList")}
+          onTap={() => provided.openWebPage("thirdSdkList")}
         />
         <MeLinkRow
           icon="assets/images/agreement_icon.webp"
           label="个人信息收集清单"
-          onTap={() => provided.openWebPage?.("personalInfoList")}
+          onTap={() => provided.openWebPage("personalInfoList")}
         />
         <MeLinkRow
           icon="assets/images/agreement_icon.webp"
           label="应用权限说明"
-          onTap={() => provided.openWebPage?.("permissionList")}
+          onTap={() => provided.openWebPage("permissionList")}
         />
         <MeLinkRow
           icon="assets/images/edition_icon.webp"

@@ -50,11 +50,11 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
           import("./ringing/app_images"),
         ]);
         return createRingEndings(app.store, {
-          updateBackup: async (row) => app.provided.updateBackup?.(row),
+          updateBackup: async (row) => app.provided.updateBackup(row),
           // The usage statistics keep the row (the guides own them).
-          insertUsage: (row) => void app.provided.insertAlarmUsageRecord?.(row),
+          insertUsage: (row) => void app.provided.insertAlarmUsageRecord(row),
           leave: (coldStart) => {
-            if (coldStart) app.provided.leaveColdStartRing?.();
+            if (coldStart) app.provided.leaveColdStartRing();
             else popRinging(app);
           },
           deleteImage: (path) => deleteAppImage(app.ports.files, path),

@@ -41,7 +41,7 @@ export function AppStart(): ReactNode {
         hideLoading,
         // The recorder makes its own folder when it first saves.
         prepareFolders: async () => {},
-        initParameter: () => provided.initParameter?.() ?? Promise.resolve(),
+        initParameter: () => provided.initParameter(),
         goSplash: () => void appNavigator.replaceAll(SplashPage, undefined, { name: "splash" }),
         log: (l) => console.debug(l),
       }),

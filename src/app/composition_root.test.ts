@@ -12,8 +12,7 @@ import { USER_CACHE_KEY, UsercacheUtil } from "../service/user_cache_util";
 import { routeNames } from "../shell/navigator";
 import { orvaneStore } from "../stores/orvane_store";
 import { providedServiceNames, tabKeys } from "../ui/provided_services";
-import { mergeParts, wiringNames } from "./composition_root";
-import { notBuiltYet } from "./not_built_yet";
+import { assertWholeApp, mergeParts, wiringNames } from "./composition_root";
 import { buildTestRoot, type TestRoot } from "./test_root";
 
 const rings = vi.hoisted(() => ({
@@ -43,20 +42,20 @@ afterEach(() => {
 });
 
 describe("wiring", () => {
-  it("has every service, tab and ringing route either provided or on the not-built-yet list, never both", async () => {
+  it("has every service, tab and ringing route provided, each service callable", async () => {
     built = await buildTestRoot();
     const { wired } = built.root;
-    const neither = wiringNames().filter((n) => !wired.has(n) && !notBuiltYet.includes(n));
-    const both = wiringNames().filter((n) => wired.has(n) && notBuiltYet.includes(n));
-    expect(neither).toEqual([]);
-    expect(both).toEqual([]);
-    // The list names nothing the app does not know, and nothing twice.
-    expect(notBuiltYet.filter((n) => !wiringNames().includes(n))).toEqual([]);
-    expect(new Set(notBuiltYet).size).toBe(notBuiltYet.length);
-    // Whatever is wired can be called.
-    for (const name of providedServiceNames) {
-      if (wired.has(name)) expect(typeof built.root.app.provided[name]).toBe("function");
-      else expect(built.root.app.provided[name]).toBeUndefined();
+    expect(wiringNames().filter((n) => !wired.has(n))).toEqual([]);
+    for (const name of providedServiceNames) expect(typeof built.root.app.provided[name]).toBe("function");
+  });
+
+  it("refuses an app that lacks a service, a tab or a ringing route, and names what it lacks", () => {
+    const whole = new Set(wiringNames());
+    expect(() => assertWholeApp(whole)).not.toThrow();
+    for (const name of ["tab:clock", "getCityData", `route:${routeNames.alarm}`] as const) {
+      const lacking = new Set(whole);
+      lacking.delete(name);
+      expect(() => assertWholeApp(lacking)).toThrow(`the app is built without ${name}`);
     }
   });
 

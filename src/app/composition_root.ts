@@ -29,7 +29,6 @@ import { createWeather } from "../weather/weather_module";
 import { appInfo, appSettings } from "./app_settings";
 import { watchForRingingScreen } from "./first_tab";
 import { createLaunch, type Launch } from "./launch";
-import type { WiringName } from "./not_built_yet";
 import { afterFirstTab, sharedLayerServices, wireSharedLayers } from "./shared_layer_services";
 import { buildTabs } from "./tab_pages";
 
@@ -70,7 +69,8 @@ const toasts: Toasts = { show: showToast, showLoading, hideLoading, withLoading 
  * takes the global store back (tests build a root per case).
  */
 export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () => void } {
-  const provided: Partial<ProvidedServices> = {};
+  // Filled by the subsystems below; checked whole before anything is handed out.
+  const provided = {} as ProvidedServices;
   const ports = options.ports ?? livePorts;
   const store = new OrvaneStore({
     // The location request explains itself with the same dialog as every other screen; the
@@ -85,7 +85,7 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
         r.explanationTitle,
         r.permission,
       ),
-    getLocationInfo: async () => provided.getLocationInfo?.(),
+    getLocationInfo: async () => provided.getLocationInfo(),
     fileExists: (path) => ports.files.exists(path),
     deleteFile: (path) => ports.files.delete(path),
   });
@@ -131,7 +131,8 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     provided,
   );
   const { wired, tabPages, routes } = merged;
-  app.tabs = buildTabs(tabPages);
+  assertWholeApp(wired);
+  app.tabs = buildTabs(tabPages as Record<TabKey, TabSpec["page"]>);
   for (const route of routes) navigator.define(route.name, route.page);
 
   // Who hears what the tables and the account cache announce.
@@ -161,7 +162,7 @@ function listenToChanges(app: AppServices): () => void {
         void import("../scheduling/home_widgets").then((m) => m.refreshHomeWidgets()).catch(fail);
         return;
       }
-      app.provided.deleteBackupForAlarm?.(change.id);
+      app.provided.deleteBackupForAlarm(change.id);
     }),
     userCacheUnreadable.subscribe(() => app.store.clearUserInfo()),
     // A token the service no longer accepts ends the login at once, not at the next start.
@@ -173,6 +174,9 @@ function listenToChanges(app: AppServices): () => void {
     for (const stop of stops) stop();
   };
 }
+
+/** A name the root must wire: a provided service, a tab or a ringing route. */
+export type WiringName = ProvidedServiceName | `tab:${TabKey}` | `route:${string}`;
 
 export interface MergedParts {
   wired: Set<WiringName>;
@@ -211,6 +215,12 @@ export function mergeParts(
     }
   }
   return { wired, tabPages, routes };
+}
+
+/** Every service, tab and ringing route has its subsystem: an app without one is not built. */
+export function assertWholeApp(wired: ReadonlySet<WiringName>): void {
+  const unwired = wiringNames().filter((n) => !wired.has(n));
+  if (unwired.length > 0) throw new Error(`the app is built without ${unwired.join(", ")}`);
 }
 
 /** Every name the wiring test walks: the provided services, the tabs and the ringing routes. */

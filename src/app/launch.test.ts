@@ -56,6 +56,7 @@ describe("launch", () => {
     const launch = createLaunch({
       ...built.root.app,
       provided: {
+        ...built.root.app.provided,
         eventBroadcastContentResult: async (e, cold) => {
           log.push(`ring ${e.subject} cold=${cold}`);
         },

@@ -73,7 +73,7 @@ export async function launchedFromWidget(app: AppServices, uri: string | null | 
   }
   // The tab shell shows the tab the store names.
   if (path === "my_alarm") app.store.currentIndex = 0;
-  if (path === "add_world_time") app.provided.openWorldTime?.();
+  if (path === "add_world_time") app.provided.openWorldTime();
 }
 
 /**
@@ -91,7 +91,7 @@ export function listenForUpdates(app: AppServices): () => void {
       );
     }),
     ports.notifications.onUpdate("updateAUS", (v) => {
-      if (v) void provided.purgeAlarmUsageStatistics?.();
+      if (v) void provided.purgeAlarmUsageStatistics();
     }),
     ports.appLifecycle.onBack(() => navigator.handleBack()),
   ];

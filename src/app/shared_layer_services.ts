@@ -144,38 +144,23 @@ function promptViews(): PromptViews {
 }
 
 /** What the ring runners use of the subsystems, read from the provided services when called. */
-function ringServices(
-  provided: Partial<ProvidedServices>,
-  weather: RingServices["weatherLookup"],
-): RingServices {
-  const missing = (name: string) => console.warn(`[ring] ${name} is not provided`);
+function ringServices(provided: ProvidedServices, weather: RingServices["weatherLookup"]): RingServices {
+  // Each call reads the service when it is made: the subsystems provide theirs after this is built.
   return {
     // The ring code loads with the first tab (see afterFirstTab) or, at the latest, with the ring.
     alarmBroadcastContentResult: async (config) =>
       (await import("../alarms/alarm_ring_runner")).alarmBroadcastContentResult(config),
-    timerBroadcastContentResult: (timer) =>
-      provided.timerBroadcastContentResult
-        ? provided.timerBroadcastContentResult(timer)
-        : Promise.reject(new Error("no timer ring")),
-    closeAlarm: (config, coldStart) =>
-      provided.closeAlarm ? provided.closeAlarm(config, coldStart) : missing("closeAlarm"),
-    delayRemind: (config, coldStart) =>
-      provided.delayRemind ? provided.delayRemind(config, coldStart) : missing("delayRemind"),
-    insertAlarmUsageRecord: (record) =>
-      provided.insertAlarmUsageRecord
-        ? provided.insertAlarmUsageRecord(record)
-        : missing("insertAlarmUsageRecord"),
+    timerBroadcastContentResult: (timer) => provided.timerBroadcastContentResult(timer),
+    closeAlarm: (config, coldStart) => provided.closeAlarm(config, coldStart),
+    delayRemind: (config, coldStart) => provided.delayRemind(config, coldStart),
+    insertAlarmUsageRecord: (record) => provided.insertAlarmUsageRecord(record),
     weatherLookup: weather,
-    // Without the star-sign service a sign reads as an unknown reply; without thumbnails a video has no still.
-    starLuck: async (key) => (provided.starLuck ? provided.starLuck(key) : null),
-    videoThumbnail: async (path) => provided.videoThumbnail?.(path),
-    playVideo: (path) => {
-      if (!provided.playVideo) throw new Error("no video player provided");
-      return provided.playVideo(path);
-    },
-    refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents?.(),
-    closeEvent: (payload, coldStart) => provided.closeEvent?.(payload, coldStart),
-    scheduleNextOccurrence: (event) => provided.scheduleNextOccurrence?.(event),
+    starLuck: (key) => provided.starLuck(key),
+    videoThumbnail: (path) => provided.videoThumbnail(path),
+    playVideo: (path) => provided.playVideo(path),
+    refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents(),
+    closeEvent: (payload, coldStart) => provided.closeEvent(payload, coldStart),
+    scheduleNextOccurrence: (event) => provided.scheduleNextOccurrence(event),
   };
 }
 
@@ -185,8 +170,7 @@ function ringServices(
  */
 export function wireSharedLayers(app: AppServices): () => void {
   const { provided, ports } = app;
-  const weather = async (addressLine: string) =>
-    provided.weatherLookup ? provided.weatherLookup(addressLine) : Promise.reject(new Error("no weather"));
+  const weather = (addressLine: string) => provided.weatherLookup(addressLine);
   return installScheduling({
     alarmList: app.store,
     getWeather: async (a) => (await weather(a)) as string[],
@@ -238,9 +222,9 @@ export function afterFirstTab(app: AppServices): void {
         },
         rateButtonPressed: () => ratePrompt.neverAgain(app.prefs),
         laterButtonPressed: () => ratePrompt.later(app.prefs),
-        openMarket: async () => app.provided.openMarket?.(),
-        openAlarmProblemPage: () => app.provided.openAlarmProblemPage?.(),
-        openCustomerService: () => app.provided.openCustomerService?.(),
+        openMarket: async () => app.provided.openMarket(),
+        openAlarmProblemPage: () => app.provided.openAlarmProblemPage(),
+        openCustomerService: () => app.provided.openCustomerService(),
       });
     })
     .catch((e: unknown) => console.warn("ready dialogs", e));

@@ -1,5 +1,4 @@
 import { reportError } from "../platform/crash_reports";
-import type { ProvidedServiceName, ProvidedServices } from "../ui/provided_services";
 
 // The start-up sequence runner. Each step is either awaited (the next one needs it) or started
 // and left to run. A failing step is reported and the sequence goes on: one broken subsystem must
@@ -52,18 +51,4 @@ export function onceStartup(
     run ??= runSteps(steps(), onFailure);
     return run;
   };
-}
-
-/** Runs the provided service, or notes that nobody provides it yet. */
-export function runProvided<K extends ProvidedServiceName>(
-  provided: Partial<ProvidedServices>,
-  name: K,
-  call: (service: ProvidedServices[K]) => unknown,
-): unknown {
-  const service = provided[name];
-  if (!service) {
-    console.debug(`start-up: ${name} not built yet`);
-    return undefined;
-  }
-  return call(service as ProvidedServices[K]);
 }

@@ -13,7 +13,7 @@ import { appInfo, appSettings } from "./app_settings";
 import { whenFirstScreenShown, whenFirstTabShown } from "./first_tab";
 import { ratePrompt } from "./rate_record";
 import { ConfigTask } from "./remote_config";
-import { runProvided as run, type StartupStep } from "./start_up";
+import type { StartupStep } from "./start_up";
 
 // The start-up sequence of the app, step by step, in its order. Awaited steps are the ones a
 // later step needs; every other step is started and left to run. A service that no subsystem
@@ -122,13 +122,11 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
       name: "requestHeader",
       awaited: false,
       run: () =>
-        run(p, "initRequestHead", (f) =>
-          f(text(umengDeviceInfomap.androidId), text(umengDeviceInfomap.model), device),
-        ),
+        p.initRequestHead(text(umengDeviceInfomap.androidId), text(umengDeviceInfomap.model), device),
     },
     { name: "appLog", awaited: false, run: () => undefined },
     { name: "rateRecord", awaited: true, run: () => ratePrompt.loadAndCountLaunch(prefs) },
-    { name: "tts", awaited: false, run: () => run(p, "initTTS", (f) => f()) },
+    { name: "tts", awaited: false, run: () => p.initTTS() },
     {
       name: "alarmList",
       awaited: true,
@@ -140,7 +138,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
     {
       name: "notificationChannels",
       awaited: true,
-      run: () => run(p, "initNotificationChannels", (f) => f()),
+      run: () => p.initNotificationChannels(),
     },
     {
       name: "citiesAndDeskClock",
@@ -160,7 +158,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
       },
     },
     // Only the city search reads the province list, and no later step: it is left to load.
-    { name: "cityData", awaited: false, run: () => run(p, "getCityData", (f) => f()) },
+    { name: "cityData", awaited: false, run: () => p.getCityData() },
     { name: "tables", awaited: false, run: () => later().then((m) => m.startTableLoads(app)) },
     {
       name: "systemSounds",
@@ -186,7 +184,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
     {
       name: "notificationCallbacks",
       awaited: true,
-      run: () => run(p, "registerNotificationCallbacks", (f) => f()),
+      run: () => p.registerNotificationCallbacks(),
     },
   ];
 }

@@ -15,7 +15,6 @@ import { reportError } from "../platform/crash_reports";
 import { prefs } from "../platform/preferences";
 import type { AppServices } from "../ui/app_context";
 import { whenFirstTabShown } from "./first_tab";
-import { runProvided } from "./start_up";
 import {
   advanceTemplateSeeds,
   defAdvanceTemplatesKey,
@@ -59,7 +58,7 @@ export function startTableLoads(app: AppServices): void {
       p.refreshFocusedDayEvents?.();
     })
     .catch(fail);
-  void runProvided(p, "purgeAlarmUsageStatistics", (f) => f().catch(fail));
+  void p.purgeAlarmUsageStatistics().catch(fail);
   loadInto(
     () => timerDbProvider.getAll(),
     storeCell(
@@ -78,7 +77,7 @@ export function startTableLoads(app: AppServices): void {
       s.scheduleAdvanceTimerGroup = advance;
     })
     .catch(fail);
-  void runProvided(p, "scheduleAdvanceTimer", (f) => f().catch(fail));
+  void p.scheduleAdvanceTimer().catch(fail);
   advanceTimerRecordDbProvider
     .getAll()
     .then((rows) => {
@@ -182,8 +181,8 @@ export function startListLoads(app: AppServices): void {
         .then(() => p.getLocationInfo?.())
         .catch(fail);
     });
-  void runProvided(p, "initWeChatSdk", (f) => f().catch(fail));
-  void runProvided(p, "dirList", (f) => f().catch(fail));
+  void p.initWeChatSdk().catch(fail);
+  void p.dirList().catch(fail);
   loadAlways(
     () => countdownDbProvider.getAll(),
     storeCell(

@@ -25,14 +25,14 @@ export async function tapTab(app: AppServices, index: number): Promise<void> {
   // Cancelling the warning leaves everything as it was, the desk clock included.
   if (!store.isIllustrateBack) return;
   if (index === 2) {
-    provided.startDeskClock?.();
+    provided.startDeskClock();
     void ports
       .wakeLock()
       .enable()
       .catch(() => {});
     store.opacity = 1.0;
   } else {
-    provided.stopDeskClock?.();
+    provided.stopDeskClock();
     void ports
       .wakeLock()
       .disable()
@@ -49,7 +49,7 @@ function initShell(app: AppServices): void {
   if (shellsStarted.has(app)) return;
   shellsStarted.add(app);
   const { store: s, provided } = app;
-  void provided.openRecorderAndPlayer?.().catch(() => {});
+  void provided.openRecorderAndPlayer().catch(() => {});
   s.countdown = s.countdowns.length > 0 ? (s.countdowns[s.countdownIndex] ?? 0) : 0;
   s.updateStopWatch(0);
   void UsercacheUtil.load()
@@ -57,7 +57,7 @@ function initShell(app: AppServices): void {
       const user = UsercacheUtil._instance;
       if (user.is_login_state) {
         serviceState.authorization = user.token;
-        void provided.checkToken?.().catch((e: unknown) => console.warn("token check failed", e));
+        void provided.checkToken().catch((e: unknown) => console.warn("token check failed", e));
       } else {
         s.clearUserInfo();
       }

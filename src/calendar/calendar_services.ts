@@ -49,7 +49,7 @@ function ringDeps(app: AppServices): EventRingDeps {
         .play({ uri, looping: true, asAlarm: app.store.staticSoundBell })
         .catch((e) => reportError(e, "ring"));
     },
-    scheduleNextOccurrence: (event) => app.provided.scheduleNextOccurrence?.(event),
+    scheduleNextOccurrence: (event) => app.provided.scheduleNextOccurrence(event),
     exitApp: () => ports.appLifecycle.exitApp(),
     setRingingShown: (shown) => {
       if (shown) ringState.alarmPageDisplay = true;
@@ -88,8 +88,8 @@ export function calendarServices(app: AppServices): CalendarServices {
       await location.getLocationCurrent();
     },
     requestLocationPermission: (color) => store.requestLocationPermission(null, color),
-    openCityManagement: async (color) => app.provided.openCityManagement?.(color),
-    initWeather: async () => app.provided.initWeather?.(),
+    openCityManagement: async (color) => app.provided.openCityManagement(color),
+    initWeather: async () => app.provided.initWeather(),
     setIntPreference: (key, value) => app.prefs.setInt(key, value),
     startSearchWorker: startEventSearchWorker,
     ring: ringDeps(app),

@@ -245,7 +245,7 @@ export function AlarmProblemPage(_props: PageProps): ReactNode {
   const openPermissions = () => {
     if (env.profile.manufacturer !== "") Interaction.openPermission().catch(env.report);
   };
-  const openService = () => app.provided.openCustomerService?.();
+  const openService = () => app.provided.openCustomerService();
 
   return (
     <GuidePageFrame

@@ -50,35 +50,25 @@ export interface SchedulingContext {
   promptViews: PromptViews | null;
 }
 
-// Until the files service is wired in there is nothing to list, so nothing is ever deleted.
-const noMedia: MediaFolders = {
-  list: async () => [],
-  remove: async () => {},
-};
-
-const noWeather: WeatherLookup = async () => {
-  throw new Error("weather lookup not available");
-};
-
-function missing(name: string): () => void {
-  return () => console.warn(`[ring] ${name} is not linked`);
+function notInstalled(name: string): never {
+  throw new Error(`${name} is used before the app installed it`);
+}
+function missing(name: string): () => never {
+  return () => notInstalled(name);
 }
 
-// Until the root installs the real services each one logs that it is missing, so a ring still
-// sounds and the screens still open.
+// The composition root installs the app's services before anything rings; one used before that
+// is a wiring fault, and says so instead of passing for done.
 const missingRing: RingServices = {
-  alarmBroadcastContentResult: async () => console.warn("[ring] alarmBroadcastContentResult is not linked"),
-  timerBroadcastContentResult: async () => console.warn("[ring] timerBroadcastContentResult is not linked"),
+  alarmBroadcastContentResult: async () => notInstalled("alarmBroadcastContentResult"),
+  timerBroadcastContentResult: async () => notInstalled("timerBroadcastContentResult"),
   closeAlarm: missing("closeAlarm"),
   delayRemind: missing("delayRemind"),
   insertAlarmUsageRecord: missing("insertAlarmUsageRecord"),
   weatherLookup: (addressLine) => schedulingContext().getWeather(addressLine),
-  // A star sign reads as an unknown reply and a video has no still until they are linked.
-  starLuck: async () => null,
-  videoThumbnail: async () => undefined,
-  playVideo: () => {
-    throw new Error("no video player linked");
-  },
+  starLuck: async () => notInstalled("starLuck"),
+  videoThumbnail: async () => notInstalled("videoThumbnail"),
+  playVideo: missing("playVideo"),
   closeEvent: missing("closeEvent"),
   refreshFocusedDayEvents: missing("refreshFocusedDayEvents"),
   scheduleNextOccurrence: missing("scheduleNextOccurrence"),
@@ -100,8 +90,11 @@ export function schedulingContext(): SchedulingContext {
       eventTable,
       // The composition root hands in the app's store; until then the lists are kept here.
       alarmList: { classificationAlarm: [], scheduleAlarm: [], classificationIndex: 0, sortByIndex: 0 },
-      getWeather: noWeather,
-      media: noMedia,
+      getWeather: async () => notInstalled("getWeather"),
+      media: {
+        list: async () => notInstalled("media.list"),
+        remove: async () => notInstalled("media.remove"),
+      },
       ring: missingRing,
       ringStore: null,
       promptViews: null,

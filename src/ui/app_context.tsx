@@ -26,9 +26,9 @@ export interface AppServices {
   ports: PortSet;
   /** The alarm and event tables and the store lists the scheduling keeps in step. */
   scheduling: SchedulingContext;
-  /** What the subsystems provide for one another; a service not built yet is absent. */
-  provided: Partial<ProvidedServices>;
-  /** The five tabs of the main screen, with their pages (stand-ins where not built yet). */
+  /** What the subsystems provide for one another (the root checks that every one is there). */
+  provided: ProvidedServices;
+  /** The five tabs of the main screen, with their pages. */
   tabs: readonly TabSpec[];
 }
 

@@ -26,14 +26,7 @@ import type { AlarmEditorDeps } from "./alarm_editor_deps";
 
 // The alarm editor's services taken from the app's: the table, the scheduler, the ports, the
 // pickers and dialogs of the shared layers, and what other subsystems provide (weather, star-sign
-// luck, backup, login, the city list, the trial ringing). A provided service that is not there
-// yet answers as a phone without it would, and says so in the log.
-
-export const UNAVAILABLE = "该功能暂不可用";
-
-function missing(name: string): void {
-  console.warn(`[alarm editor] ${name} is not provided`);
-}
+// luck, backup, login, the city list, the trial ringing).
 
 /** `datePickerKind`: whose colour the period's date picker confirms in (0 announcement, 1 alarm, 2 reminder). */
 export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar, datePickerKind = 1): AlarmEditorDeps {
@@ -45,26 +38,16 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar, datePick
       setAlarmItem: (row) => setAlarmItem(row, { isNew: true }),
       cancel: (id) => deleteAlarm(id),
       cancelSnooze: (id) => deleteDelayRemindRecord(id),
-      updateResidentNotification: () => void provided.updateResidentNotification?.(),
+      updateResidentNotification: () => void provided.updateResidentNotification(),
     },
     notifications: ports.notifications,
-    weather: async (line) => {
-      if (!provided.weatherLookup) throw new Error("weather lookup not provided");
-      return provided.weatherLookup(line);
-    },
-    starLuck: async (key) => {
-      if (!provided.starLuck) throw new Error("star-sign luck not provided");
-      return provided.starLuck(key);
-    },
-    updateBackup: (row) => (provided.updateBackup ? provided.updateBackup(row) : missing("updateBackup")),
+    weather: (line) => provided.weatherLookup(line),
+    starLuck: (key) => provided.starLuck(key),
+    updateBackup: (row) => provided.updateBackup(row),
     account: {
       isLoggedIn: () => store.usercache?.is_login_state === true,
-      skin: () => provided.remoteLevel?.() ?? 5,
-      showLoginDialog: async () => {
-        if (provided.showLoginDialog) return provided.showLoginDialog();
-        missing("showLoginDialog");
-        toasts.show("请先登录再继续操作哦！");
-      },
+      skin: () => provided.remoteLevel(),
+      showLoginDialog: () => provided.showLoginDialog(),
     },
     permissions: {
       ask: (permission, t, accent) =>
@@ -87,28 +70,18 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar, datePick
         }),
       pickLocalAudio: (accent) =>
         navigator.push<Ringtone, { themeColor: number }>(TiTonePage, { themeColor: accent }),
-      chooseCity: async (accent) => {
-        if (provided.chooseWeatherCity) return provided.chooseWeatherCity(accent);
-        missing("chooseWeatherCity");
-        toasts.show(UNAVAILABLE);
-        return undefined;
-      },
+      chooseCity: (accent) => provided.chooseWeatherCity(accent),
       chooseStarSign: (page, accent) =>
         showConstellationDialog(page, store, accent, navigator, () => void vibrationTick(tickVibrator())()),
       openPeriodDatePicker: (page) =>
         showDatePickerDialog(datePickerKind, page, { navigator, calendar: lunar }),
-      openCustomerService: () =>
-        provided.openCustomerService ? provided.openCustomerService() : toasts.show(UNAVAILABLE),
+      openCustomerService: () => provided.openCustomerService(),
     },
     media: { files: ports.files, picker: mediaPicker() },
     ring: {
       setVolume: (level) => Interaction.setVolume(level, { isMusic: true }),
-      preview: async (config) => {
-        if (provided.previewAlarm) return provided.previewAlarm(config);
-        missing("previewAlarm");
-        toasts.show(UNAVAILABLE);
-      },
-      showBannerAd: () => provided.toastBannerAd?.(550),
+      preview: (config) => provided.previewAlarm(config),
+      showBannerAd: () => provided.toastBannerAd(550),
     },
     shell: {
       toast: (t) => toasts.show(t),

@@ -28,7 +28,7 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
     jumpRecentAlarm: async (row) => (await import("../skip_next_ring_apply")).jumpRecentAlarm(row),
     // The account's backup upload comes with the account screens; until then rows stay local.
     updateBackup: async () => {},
-    updateResidentNotification: () => void app.provided.updateResidentNotification?.(),
+    updateResidentNotification: () => void app.provided.updateResidentNotification(),
     toast: (text) => app.toasts.show(text),
     sendEvent: (name, params) => analytics.event(name, params),
     saveOrder: (ids) => app.prefs.setString(ROW_ORDER_KEY, JSON.stringify(ids)),

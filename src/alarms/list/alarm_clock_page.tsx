@@ -246,7 +246,7 @@ export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
       >
         <HeaderClock store={store} />
         <QuickAddCards state={state} />
-        <PermissionBanner store={store} onOpen={() => app.provided.openAlarmProblemPage?.()} />
+        <PermissionBanner store={store} onOpen={() => app.provided.openAlarmProblemPage()} />
         <CategoryBar store={store} state={state} />
         <div ref={setListAnchor}>
           <AlarmList

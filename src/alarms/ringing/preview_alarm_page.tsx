@@ -82,7 +82,7 @@ export class PreviewAlarmPageState {
           .catch(() => {}),
       speak: (text, volume, usage, count, o) => tts.speak(text, volume, usage, count, o),
       almanac: async (at) => (await loadLunarCalendar()).dayInfo(at),
-      weatherLookup: async (addressLine) => (await app.provided.weatherLookup?.(addressLine)) ?? [],
+      weatherLookup: (addressLine) => app.provided.weatherLookup(addressLine),
       store: () => ({
         staticSoundBell: s.staticSoundBell,
         timeSystem: s.timeSystem,

@@ -52,9 +52,9 @@ export async function eventEditorDeps(app: AppServices): Promise<EventEditorDeps
       },
     },
     notifications: ports.notifications,
-    scheduleNextOccurrence: (e) => provided.scheduleNextOccurrence?.(e),
+    scheduleNextOccurrence: (e) => provided.scheduleNextOccurrence(e),
     cancelNotification: (id) => void EventUtil.deleteEvent(id).catch((e) => reportError(e, "event")),
-    refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents?.(),
+    refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents(),
     notificationId: (at) => generateNotificationId(at),
     defaultRingtone: () => soundDefaults.mainChoiceBell,
     askStoragePermission: async () => (await askStoragePermission(STORAGE_ACCENT)) === "granted",
@@ -72,7 +72,7 @@ export async function eventEditorDeps(app: AppServices): Promise<EventEditorDeps
     afterFrame: (fn) => void requestAnimationFrame(() => fn()),
     decidePermission: () => void decidePermission({}, store).catch((e) => reportError(e, "event")),
     showRating: () => ReadyDialogs.showEvaluateDialog(navigator),
-    showBannerAd: () => provided.toastBannerAd?.(550),
+    showBannerAd: () => provided.toastBannerAd(550),
     pageEvent: (name) => analytics.event(name, {}),
   };
 }

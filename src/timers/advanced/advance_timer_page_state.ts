@@ -173,7 +173,7 @@ export class AdvanceTimerPageState {
       return;
     }
     if (this.args.coldStart) {
-      this.app.provided.leaveColdStartRing?.();
+      this.app.provided.leaveColdStartRing();
       return;
     }
     this.app.navigator.pop();

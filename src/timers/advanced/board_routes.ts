@@ -26,7 +26,7 @@ export async function chooseEndTone(state: AdvanceTimerPageState): Promise<void>
   if (status === "granted") {
     soundDefaults.isStorage = false;
     store.choice = 2;
-    state.app.provided.loadCurrentRingtone?.().catch((e) => reportError(e));
+    state.app.provided.loadCurrentRingtone().catch((e) => reportError(e));
     store.localAudio = await SystemRingtones.getLocalAudioSound();
   } else if (status === "permanentlyDenied") {
     soundDefaults.isStorage = true;

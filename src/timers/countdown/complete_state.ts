@@ -63,7 +63,7 @@ export class TimerCompleteState {
     if (this.coldStart) {
       launchState.payloadTimer = null;
       // The app ends; a browser page, which cannot end itself, goes on to its usual first page.
-      app.provided.leaveColdStartRing?.();
+      app.provided.leaveColdStartRing();
       return;
     }
     this.deps.pop();

@@ -45,7 +45,7 @@ export function countdownDeps(app: AppServices): CountdownDeps {
     // The passing banner belongs to the ads of the app's first screens; the tools open without it.
     showBanner: () => {},
     navigator: app.navigator,
-    loadCurrentRingtone: () => void app.provided.loadCurrentRingtone?.().catch((e) => reportError(e)),
+    loadCurrentRingtone: () => void app.provided.loadCurrentRingtone().catch((e) => reportError(e)),
     openTemplates: async () => {
       const { QuickTemplatesPage } = await import("../templates/quick_templates_page");
       await app.navigator.push(QuickTemplatesPage, { type: 0 });

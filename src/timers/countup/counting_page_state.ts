@@ -36,7 +36,7 @@ export class CountingPageState {
       onError: (e) => reportError(e),
       afterFrame,
       ready: async () => {
-        await app.provided.initParameter?.();
+        await app.provided.initParameter();
       },
     });
     this.editor = new CountingTimerEditor(this.board, (t) => app.toasts.show(t, { position: "center" }));
