@@ -8,6 +8,7 @@ import { httpLoginDeleteUser, httpPersonalInfoUserAvatar } from "../service/serv
 import { appName } from "../ui/app_name";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import type { WebPageKind } from "../ui/provided_services";
 import { argb, screenSize, u } from "../ui/units";
 import type { MeTabContext } from "./account_module";
 import type { AccountSession } from "./account_session";
@@ -45,6 +46,14 @@ function useSession(context: MeTabContext): AccountSession | undefined {
   return session;
 }
 
+/** The agreement pages listed at the foot of the tab, in order. */
+const webPageRows: readonly { page: WebPageKind; label: string; icon: string }[] = [
+  { page: "privacyPolicy", label: "隐私政策", icon: "assets/images/policy_icon.webp" },
+  { page: "userAgreement", label: "用户协议", icon: "assets/images/agreement_icon.webp" },
+  { page: "thirdSdkList", label: "第三方信息共享清单", icon: "assets/images/agreement_icon.webp" },
+  { page: "personalInfoList", label: "个人信息收集清单", icon: "assets/images/agreement_icon.webp" },
+  { page: "permissionList", label: "应用权限说明", icon: "assets/images/agreement_icon.webp" },
+];
 export const MyPage = observer(function MyPage({ context }: { context: MeTabContext }): ReactNode {
   const { app, identity, report } = context;
   const { store, toasts, provided, ports, navigator } = app;
@@ -153,31 +162,14 @@ export const MyPage = observer(function MyPage({ context }: { context: MeTabCont
           onTap={() => void openFeedbackPage(navigator)}
         />
         <RowDivider />
-        <MeLinkRow
-          icon="assets/images/policy_icon.webp"
-          label="隐私政策"
-          onTap={() => provided.openWebPage("privacyPolicy")}
-        />
-        <MeLinkRow
-          icon="assets/images/agreement_icon.webp"
-          label="用户协议"
-          onTap={() => provided.openWebPage("userAgreement")}
-        />
-        <MeLinkRow
-          icon="assets/images/agreement_icon.webp"
-          label="第三方信息共享清单"
-          onTap={() => provided.openWebPage("thirdSdkList")}
-        />
-        <MeLinkRow
-          icon="assets/images/agreement_icon.webp"
-          label="个人信息收集清单"
-          onTap={() => provided.openWebPage("personalInfoList")}
-        />
-        <MeLinkRow
-          icon="assets/images/agreement_icon.webp"
-          label="应用权限说明"
-          onTap={() => provided.openWebPage("permissionList")}
-        />
+        {webPageRows.map((row) => (
+          <MeLinkRow
+            key={row.page}
+            icon={row.icon}
+            label={row.label}
+            onTap={() => provided.openWebPage(row.page)}
+          />
+        ))}
         <MeLinkRow
           icon="assets/images/edition_icon.webp"
           label={versionLabel(identity.version)}
