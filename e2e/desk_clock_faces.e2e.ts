@@ -174,32 +174,32 @@ describe("desk clock faces and settings", () => {
     await page.getByTestId("clock-face").click();
   });
 
-  it("draws every skin in both schemes, turned and with the panels", async () => {
-    const { page } = app;
-    await openClockTab(page);
-    await showPanels(page, false);
-    const skins = ["卡片", "电子", "金属", "科技", "钟表"];
-    for (const [i, skin] of skins.entries()) {
+  // One test a skin, so that a slow machine has a whole test's time for each skin's five shots.
+  it.each(["卡片", "电子", "金属", "科技", "钟表"].map((skin, i) => ({ skin, i })))(
+    "draws $skin in both schemes, turned and with the panels",
+    async ({ skin, i }) => {
+      const { page } = app;
+      await openClockTab(page);
+      await showPanels(page, false);
       await chooseSkin(page, skin);
-      await button(page, i % 2 === 0 ? "深色模式" : "明亮模式").click();
-      await settled(page);
-      await shot(page, `${i}-${i % 2 === 0 ? "dark" : "light"}`);
-      await button(page, i % 2 === 0 ? "明亮模式" : "深色模式").click();
-      await settled(page);
-      await shot(page, `${i}-${i % 2 === 0 ? "light" : "dark"}`);
-      await button(page, "旋转").click();
-      await settled(page);
-      await shot(page, `${i}-turned`);
-      await button(page, "展开").click();
-      await settled(page);
-      await shot(page, `${i}-turned-panels`);
-      await button(page, "旋转").click();
-      await settled(page);
-      await shot(page, `${i}-panels`);
+      expect(await prefsOf(page, "clock_switch_index")).toBe(String(i));
+      const first = i % 2 === 0 ? "dark" : "light";
+      const second = i % 2 === 0 ? "light" : "dark";
+      const steps: [string, string][] = [
+        [first === "dark" ? "深色模式" : "明亮模式", first],
+        [second === "dark" ? "深色模式" : "明亮模式", second],
+        ["旋转", "turned"],
+        ["展开", "turned-panels"],
+        ["旋转", "panels"],
+      ];
+      for (const [name, label] of steps) {
+        await button(page, name).click();
+        await settled(page);
+        await shot(page, `${i}-${label}`);
+      }
       await button(page, "收起").click();
-    }
-    expect(await prefsOf(page, "clock_switch_index")).toBe("4");
-  });
+    },
+  );
 });
 
 describe("desk clock at midnight", () => {
