@@ -78,14 +78,23 @@ describe("24 hours", () => {
   });
 });
 
-describe("锁屏上层响铃 on the four makers without the lock-screen permission", () => {
-  it.each(["xiaomi", "vivo", "oppo", "meizu"])("%s: off freely, on only through the guide", async (m) => {
+describe("锁屏上层响铃 and the phone's maker", () => {
+  it.each(["Xiaomi", "vivo", "OPPO", "meizu"])("%s: off freely, on only through the guide", async (m) => {
     maker = m;
     await flip("ringLockScreen");
     expect(store.ringLockScreen).toBe(false);
     await flip("ringLockScreen");
     expect(store.ringLockScreen).toBe(false);
     expect(did).toEqual(["system toast 您还没有开启锁屏显示权限哦", "guide"]);
+  });
+
+  it.each(["HUAWEI", "honor", "samsung", ""])("%j flips on every tap", async (m) => {
+    maker = m;
+    for (const shown of [false, true, false]) {
+      await flip("ringLockScreen");
+      expect(store.ringLockScreen).toBe(shown);
+    }
+    expect(did).toEqual([]);
   });
 
   it("with the permission confirmed it flips freely", async () => {

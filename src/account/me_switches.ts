@@ -56,7 +56,7 @@ export interface SwitchDeps {
   store: OrvaneStore;
   prefs: PreferencesStore;
   toasts: Toasts;
-  /** The phone's maker, lower-cased. */
+  /** The phone's maker as the device reports it; empty when unknown. */
   manufacturer(): string;
   notificationsAllowed(): Promise<boolean>;
   requestNotifications(): Promise<unknown>;
@@ -90,7 +90,11 @@ export async function tapSwitch(kind: SwitchKind, deps: SwitchDeps): Promise<voi
       prefs.setBool("time_system", store.timeSystem);
       return;
     case "ringLockScreen":
-      if (LOCK_SCREEN_MAKERS.has(deps.manufacturer()) && !store.lockScreen && !store.ringLockScreen) {
+      if (
+        LOCK_SCREEN_MAKERS.has(deps.manufacturer().toLowerCase()) &&
+        !store.lockScreen &&
+        !store.ringLockScreen
+      ) {
         deps.systemToast("您还没有开启锁屏显示权限哦");
         deps.openAlarmProblemPage();
         return;

@@ -11,7 +11,7 @@ function envText(name: string): string | undefined {
 
 export interface AppSettings {
   /** https scheme and host of the maker's web pages (agreements); the in-app browser opens only this host. */
-  pageBaseUrl: string;
+  webPageBaseUrl: string;
   /** https scheme and host of the update server that serves the remote configuration. */
   updateBaseUrl: string;
   /** The analytics channel name, also sent to the ad SDK and the remote configuration. */
@@ -24,7 +24,7 @@ export interface AppSettings {
 }
 
 export const appSettings: AppSettings = {
-  pageBaseUrl: envText("VITE_PAGE_BASE_URL") ?? "https://www.tovani.invalid",
+  webPageBaseUrl: envText("VITE_PAGE_BASE_URL") ?? "https://www.tovani.invalid",
   updateBaseUrl: envText("VITE_UPDATE_BASE_URL") ?? "https://update.tovani.invalid",
   channel: envText("VITE_CHANNEL") ?? "duzer2512",
   packageName: envText("VITE_PACKAGE_NAME") ?? "com.tovani.app",

@@ -9,7 +9,7 @@ import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import { FrameHistory } from "./frame_history";
-import { isAllowedWebAddress } from "./web_page_urls";
+import { isAllowedWebAddress, privacyPolicyUrl, userAgreementUrl } from "./web_page_urls";
 
 // One web page inside the app (agreements, help pages): a title bar, the page, and back, forward
 // and reload. Only https pages of the maker's own host are opened. Inside, links to http and https
@@ -252,3 +252,7 @@ export function NewWeb({ args }: PageProps<NewWebArgs>): ReactNode {
     </div>
   );
 }
+
+// The two agreement pages every caller opens, as texts of the page itself.
+NewWeb.privacyPolicyUrl = privacyPolicyUrl();
+NewWeb.userAgreementUrl = userAgreementUrl();

@@ -12,7 +12,7 @@ import {
   permissionListUrl,
   personalInfoListUrl,
   privacyPolicyUrl,
-  thirdSdkUrl,
+  thirdSdkListUrl,
   userAgreementUrl,
 } from "./web_page_urls";
 
@@ -23,7 +23,7 @@ import {
 const webPages: Record<WebPageKind, { title: string; url: () => string }> = {
   privacyPolicy: { title: "隐私政策", url: privacyPolicyUrl },
   userAgreement: { title: "用户协议", url: userAgreementUrl },
-  thirdSdkList: { title: "第三方信息共享清单", url: thirdSdkUrl },
+  thirdSdkList: { title: "第三方信息共享清单", url: thirdSdkListUrl },
   personalInfoList: { title: "个人信息收集清单", url: personalInfoListUrl },
   permissionList: { title: "应用权限说明", url: permissionListUrl },
 };

@@ -12,7 +12,7 @@ import {
 
 describe("agreement page addresses", () => {
   it("carry the app name as a query component and the language cn", () => {
-    const base = appSettings.pageBaseUrl;
+    const base = appSettings.webPageBaseUrl;
     expect(privacyPolicyUrl()).toBe(`${base}/zeltprivacy.html?name=Tovani&lang=cn`);
     expect(userAgreementUrl()).toBe(`${base}/zeltuser.html?name=Tovani&lang=cn`);
     expect(thirdSdkUrl()).toBe(`${base}/third_sdk.html?name=Tovani&lang=cn`);

@@ -8,7 +8,7 @@ import { encodeQueryComponent } from "./query_encoding";
 export function webPageUrl(
   path: string,
   name: string = appName,
-  base: string = appSettings.pageBaseUrl,
+  base: string = appSettings.webPageBaseUrl,
 ): string {
   return `${base.replace(/\/+$/, "")}${path}?name=${encodeQueryComponent(name)}&lang=cn`;
 }
@@ -18,6 +18,8 @@ const page = (path: string): string => webPageUrl(path);
 export const privacyPolicyUrl = (): string => page("/zeltprivacy.html");
 export const userAgreementUrl = (): string => page("/zeltuser.html");
 export const thirdSdkUrl = (): string => page("/third_sdk.html");
+/** The same list as the me tab names it. */
+export const thirdSdkListUrl = thirdSdkUrl;
 export const personalInfoListUrl = (): string => page("/privacy_infoLists.html");
 export const permissionListUrl = (): string => page("/permissionslist.html");
 
@@ -25,7 +27,7 @@ export const permissionListUrl = (): string => page("/permissionslist.html");
  * The in-app browser shows only https pages of the maker's own host: a page from elsewhere, or
  * a link with another scheme (app links, javascript:, file:), is not opened.
  */
-export function isAllowedWebAddress(address: string, base: string = appSettings.pageBaseUrl): boolean {
+export function isAllowedWebAddress(address: string, base: string = appSettings.webPageBaseUrl): boolean {
   let url: URL;
   let home: URL;
   try {
