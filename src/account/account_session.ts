@@ -3,14 +3,12 @@ import { analytics } from "../platform/analytics";
 import { socialLogin } from "../platform/social_login";
 import { Interaction } from "../scheduling/interaction";
 import { backupList } from "../service/backup_list";
-import { isSuccess } from "../service/service_client";
 import {
-  httpLoginPhoneLogin,
-  httpLoginSendSmsCode,
-  httpLoginWeChatAndQQLogin,
+  http_login_phoneLogin,
+  http_login_sendSmsCode,
+  http_login_weChatAndQQLogin,
   httpPersonalInfoGetUserInfo,
   httpUserConfigList,
-  httpUserDeleteConfig,
   httpUserGetConfig,
   httpUserUpdateConfig,
 } from "../service/service_requests";
@@ -57,9 +55,9 @@ export class AccountSession {
       social: socialLogin,
       clock: app.ports.clock,
       requests: {
-        sendSmsCode: httpLoginSendSmsCode,
-        phoneLogin: httpLoginPhoneLogin,
-        authLogin: httpLoginWeChatAndQQLogin,
+        sendSmsCode: http_login_sendSmsCode,
+        phoneLogin: http_login_phoneLogin,
+        authLogin: http_login_weChatAndQQLogin,
         getUserInfo: httpPersonalInfoGetUserInfo,
       },
       askConsent: async () => {
@@ -87,6 +85,7 @@ export class AccountSession {
       },
       randomState,
       event: (name, params) => analytics.event(name, params),
+      signIn: (userId) => analytics.signIn(userId),
       report,
     });
   }
@@ -156,16 +155,7 @@ export class AccountSession {
       entries,
       {
         getConfig: httpUserGetConfig,
-        // Surplus entries the restore found: the app removed them, so a refusal says nothing.
-        deleteEntry: (backupId) => {
-          void httpUserDeleteConfig(backupId)
-            .then((reply) => {
-              if (!isSuccess(reply)) return;
-              const at = backupList.findIndex((e) => e.backupId === backupId);
-              if (at >= 0) backupList.splice(at, 1);
-            })
-            .catch(() => {});
-        },
+        deleteEntry: (backupId) => sync.deleteBackupItem(backupId),
         updateEntry: (backupId, row) => {
           const title = String(row.id);
           const entry = backupList.find((e) => e.backupId === backupId);

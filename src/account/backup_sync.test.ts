@@ -236,6 +236,27 @@ describe("restore in the queue", () => {
   });
 });
 
+it.each<[string, ServiceReply | Error, string[], string[]]>([
+  ["accepted", { code: 200 }, ["b"], []],
+  ["refused", { code: 500, msg: "busy" }, ["a", "b"], ["删除失败"]],
+  ["without a reply", new TypeError("offline"), ["a", "b"], []],
+])("a surplus entry the restore drops is deleted after it (%s)", async (_n, reply, left, told) => {
+  entries.push({ backupId: "a", title: "1" }, { backupId: "b", title: "1" });
+  const sync = makeSync();
+  let restoreEnded = false;
+  const done = sync.restore(async () => {
+    sync.deleteBackupItem("a");
+    await flush();
+    // Nothing interleaves with the restore's own requests.
+    expect(calls).toEqual([]);
+    restoreEnded = true;
+  });
+  await done;
+  expect(restoreEnded).toBe(true);
+  expect(await answerNext(reply)).toBe("remove a");
+  expect([entries.map((e) => e.backupId), toasts]).toEqual([left, told]);
+});
+
 describe("full upload", () => {
   it("mirrors the rows one after another and keeps the switch locked until the end", async () => {
     tableRows = [alarmRow({ id: 1 }), alarmRow({ id: 2 }), alarmRow({ id: 3 })];

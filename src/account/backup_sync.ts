@@ -78,6 +78,27 @@ export class BackupSync {
     this.enqueue(async () => {}).catch((e) => this.deps.report(e));
   }
 
+  /**
+   * Deletes one entry the restore found surplus, in the queue after the restore; returns at once.
+   * A refusal says "删除失败" and keeps the entry; no reply says nothing.
+   */
+  deleteBackupItem(backupId: string): void {
+    this.enqueue(async () => {
+      let reply: ServiceReply;
+      try {
+        reply = await this.deps.requests.remove(backupId);
+      } catch {
+        return;
+      }
+      if (!isSuccess(reply)) {
+        this.deps.toast("删除失败");
+        return;
+      }
+      const at = this.deps.entries.findIndex((e) => e.backupId === backupId);
+      if (at >= 0) this.deps.entries.splice(at, 1);
+    }).catch((e) => this.deps.report(e));
+  }
+
   /** Mirrors every row, one after another; ends at the first failure. */
   uploadBackup(): Promise<void> {
     this.isOpenBackup = false;

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { reportError } from "../platform/crash_reports";
-import { deviceInfoMap } from "../service/request_head";
 import { httpReportFeedbackRecord } from "../service/service_requests";
 import type { PageProps } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
@@ -26,8 +25,7 @@ export const FeedbackPage = observer(function FeedbackPage(_: PageProps): ReactN
   const [state] = useState(
     () =>
       new FeedbackPageState({
-        send: (tagType, content, phone, email) =>
-          httpReportFeedbackRecord(deviceInfoMap(), tagType, content, phone, email),
+        send: (tagType, content, phone, email) => httpReportFeedbackRecord(tagType, content, phone, email),
         toast: (text) => toasts.show(text),
         showLoading: (text) => toasts.showLoading(text),
         hideLoading: () => toasts.hideLoading(),

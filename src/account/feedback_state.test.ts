@@ -173,7 +173,7 @@ describe("feedback", () => {
     const p = page();
     const state = new FeedbackPageState({
       ...({} as FeedbackDeps),
-      send: (t, c, ph, em) => httpReportFeedbackRecord(null, t, c, ph, em),
+      send: (t, c, ph, em) => httpReportFeedbackRecord(t, c, ph, em, null),
       toast: (t) => p.events.push(`toast:${t}`),
       showLoading: () => p.events.push("loading"),
       hideLoading: () => p.events.push("hide"),

@@ -68,7 +68,8 @@ function flow(over: Partial<LoginDeps> = {}): LoginFlow {
     fetchBackupList: () => did.push("backup list"),
     openMarket: (p) => did.push(`market ${p}`),
     randomState: () => "state-1",
-    event: (name) => did.push(name),
+    event: (name, params) => did.push(`${name} ${JSON.stringify(params)}`),
+    signIn: (userId) => did.push(`sign in ${userId}`),
     report: () => {},
     ...over,
   });
@@ -175,7 +176,12 @@ describe("the phone login", () => {
       user_name: "小明",
     });
     expect(store.usercache.user_name).toBe("小明");
-    expect(did).toEqual(["grown_attribution_event_register", "backup list", "close"]);
+    expect(did).toEqual([
+      "sign in 42",
+      'grown_attribution_event_register {"userid":"42"}',
+      "backup list",
+      "close",
+    ]);
     expect(store.curentTimer).toBe(60);
     expect(loading).toBe(0);
     await UsercacheUtil.flush();

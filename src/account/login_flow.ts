@@ -41,6 +41,8 @@ export interface LoginDeps {
   /** A fresh unguessable text for one WeChat attempt. */
   randomState(): string;
   event(name: string, params: Record<string, unknown>): void;
+  /** The analytics sign-in of an account, by its id as decimal text. */
+  signIn(userId: string): void;
   report(error: unknown): void;
 }
 
@@ -448,6 +450,7 @@ export class LoginFlow {
     if (!info) return false;
     this.apply(info);
     void UsercacheUtil.save();
+    this.deps.signIn(String(info.appUserId));
     this.deps.event("grown_attribution_event_register", { userid: String(info.appUserId) });
     this.deps.store.updateUserInfo();
     this.deps.fetchBackupList();

@@ -4,7 +4,7 @@ import { GromoreAds } from "../platform/ads";
 import { analytics } from "../platform/analytics";
 import { deviceProfile } from "../scheduling/device_profile";
 import { Interaction } from "../scheduling/interaction";
-import { httpLoginDeleteUser, httpPersonalInfoUserAvatar } from "../service/service_requests";
+import { http_login_deleteUser, http_personal_info_user_avatar } from "../service/service_requests";
 import { appName } from "../ui/app_name";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
@@ -81,8 +81,8 @@ export const MyPage = observer(function MyPage({ context }: { context: MeTabCont
             permission: "storage",
           }),
         pickPicture: pickAvatarPicture,
-        uploadAvatar: httpPersonalInfoUserAvatar,
-        deleteUser: httpLoginDeleteUser,
+        uploadAvatar: http_personal_info_user_avatar,
+        deleteUser: http_login_deleteUser,
         event: (name, params) => analytics.event(name, params),
         report,
       }),

@@ -43,7 +43,7 @@ function page(): MyPageState {
       return permission;
     },
     pickPicture: async () => (picked ? { picture: new Blob(["x"]), path: "/pics/a.jpg" } : undefined),
-    uploadAvatar: (_, path) => answer("upload", path),
+    uploadAvatar: (path) => answer("upload", path),
     deleteUser: (text) => answer("delete", text),
     event: (name) => did.push(`event ${name}`),
     report: () => {},

@@ -23,7 +23,7 @@ export interface MyPageDeps {
   askStoragePermission(): Promise<PermissionStatus>;
   /** One picture from the gallery, already scaled down; undefined when none was picked. */
   pickPicture(): Promise<PickedPicture | undefined>;
-  uploadAvatar(picture: Blob, path: string): Promise<ServiceReply>;
+  uploadAvatar(path: string, picture: Blob): Promise<ServiceReply>;
   deleteUser(confirmText: string): Promise<ServiceReply>;
   event(name: string, params: Record<string, unknown>): void;
   report(error: unknown): void;
@@ -80,7 +80,7 @@ export class MyPageState {
     if (!picked) return;
     let reply: ServiceReply;
     try {
-      reply = await d.uploadAvatar(picked.picture, picked.path);
+      reply = await d.uploadAvatar(picked.path, picked.picture);
     } catch {
       // No reply: the avatar stays, nothing is said.
       return;

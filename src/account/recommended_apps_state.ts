@@ -95,9 +95,14 @@ export class RecommendState {
     });
   }
 
-  /** A failed request or a bad row stops here; the error is reported. */
+  /** The service's apps in reply order; none when the reply is refused. A failed request throws. */
+  async getRecommend(): Promise<RecommendBean[]> {
+    return recommendBeans(await this.deps.list());
+  }
+
+  /** Appends the list as one page; a failed request or a bad row stops here (the error is reported). */
   async loadData(): Promise<void> {
-    const apps = recommendBeans(await this.deps.list());
+    const apps = await this.getRecommend();
     runInAction(() => {
       this.pages.push(apps);
     });

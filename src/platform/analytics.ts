@@ -2,7 +2,7 @@
 // ever break a flow, so every entry point swallows its own errors.
 
 export interface AnalyticsEvent {
-  kind: "page" | "event";
+  kind: "page" | "event" | "signIn";
   name: string;
   params?: Record<string, unknown>;
 }
@@ -28,6 +28,11 @@ class RecordingAnalytics {
 
   event(name: string, params?: Record<string, unknown>): void {
     this.push({ kind: "event", name, params });
+  }
+
+  /** The account that is signed in from now on, by its id as decimal text. */
+  signIn(userId: string): void {
+    this.push({ kind: "signIn", name: userId });
   }
 
   private push(e: AnalyticsEvent): void {

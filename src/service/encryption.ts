@@ -2,6 +2,8 @@
 // RSA PKCS#1 v1.5 under the service's public key through node-forge, which is loaded only when a
 // header is built. Failures give null; nothing here logs key material.
 
+import { serviceSettings } from "./service_settings";
+
 type Forge = typeof import("node-forge");
 
 let forgePromise: Promise<Forge> | null = null;
@@ -68,8 +70,10 @@ const PEM_FORMS = [
 
 export type RsaPublicKey = import("node-forge").pki.rsa.PublicKey;
 
-/** Reads a PEM public key (PKCS#1 or SubjectPublicKeyInfo). */
-export async function parseKeyFromFile(pem: string): Promise<RsaPublicKey> {
+/** Reads a PEM public key (PKCS#1 or SubjectPublicKeyInfo); by default the service's key. */
+export async function parseKeyFromFile(
+  pem: string = serviceSettings.serviceRsaPublicKey,
+): Promise<RsaPublicKey> {
   const lines = pem.trim().split(/\r\n|\r|\n/);
   const form = lines[0]?.trim() ?? "";
   if (!PEM_FORMS.includes(form)) throw new Error("Unable to parse key, invalid format.");
@@ -98,8 +102,14 @@ function readPkcs1Integer(forge: Forge, seq: import("node-forge").asn1.Asn1, ind
 
 const RSA_PIECE = 117;
 
-/** Base64 of the PKCS#1 v1.5 encryption of text, 117 characters per block; null on any failure. */
-export async function RsaEncodeString(text: string, pem: string): Promise<string | null> {
+/**
+ * Base64 of the PKCS#1 v1.5 encryption of text, 117 characters per block, under the service's key
+ * unless another is given; null on any failure.
+ */
+export async function RsaEncodeString(
+  text: string,
+  pem: string = serviceSettings.serviceRsaPublicKey,
+): Promise<string | null> {
   // Without a configured key there is nothing to seal with: don't load the RSA library for it.
   if (pem.trim() === "") return null;
   try {

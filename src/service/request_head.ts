@@ -1,7 +1,6 @@
 import type { DeviceFacts } from "../platform/device_facts";
 import { AesEncodeString, RsaEncodeString, randomAlphaNumeric16 } from "./encryption";
 import { serviceState } from "./service_client";
-import { serviceSettings } from "./service_settings";
 
 // The "deviceInfo" header: a small JSON description of the app and the device, sealed so that
 // only the service can read it (AES under a fresh key, the key under the service's RSA key).
@@ -107,7 +106,7 @@ async function initRequestHead(
     const keyText = randomAlphaNumeric16();
     const cipherText = await AesEncodeString(deviceJson, keyText, nonce);
     if (cipherText === null) throw new Error("device header: AES step failed");
-    const aesEncryptKey = await RsaEncodeString(keyText, serviceSettings.serviceRsaPublicKey);
+    const aesEncryptKey = await RsaEncodeString(keyText);
     if (aesEncryptKey === null) throw new Error("device header: RSA step failed");
     serviceState.deviceInfo = JSON.stringify({ aesEncryptKey, nonce, cipherText });
   } catch (e) {

@@ -5,13 +5,13 @@ import { endpointUrl, type ServiceReply, serviceState } from "./service_client";
 import {
   DeviceInfoMissingError,
   fileNameOf,
-  httpLoginDeleteUser,
-  httpLoginPhoneLogin,
-  httpLoginSendSmsCode,
-  httpLoginWeChatAndQQLogin,
+  http_login_deleteUser,
+  http_login_phoneLogin,
+  http_login_sendSmsCode,
+  http_login_weChatAndQQLogin,
+  http_personal_info_user_avatar,
   httpOpenRecommend,
   httpPersonalInfoGetUserInfo,
-  httpPersonalInfoUserAvatar,
   httpRecommend,
   httpReportFeedbackRecord,
   httpUserConfigList,
@@ -57,28 +57,28 @@ describe("request bodies", () => {
   it.each<[string, () => Promise<ServiceReply>, string, boolean, unknown]>([
     [
       "sms code",
-      () => httpLoginSendSmsCode("13912345678"),
+      () => http_login_sendSmsCode("13912345678"),
       "urlSendSmsCode",
       false,
       { phoneNumber: "13912345678" },
     ],
     [
       "phone login",
-      () => httpLoginPhoneLogin("13912345678", "123456"),
+      () => http_login_phoneLogin("13912345678", "123456"),
       "urlPhoneLogin",
       false,
       { phoneNumber: "13912345678", smsCode: "123456" },
     ],
     [
       "QQ login",
-      () => httpLoginWeChatAndQQLogin(1, '{"openid":"o"}'),
+      () => http_login_weChatAndQQLogin(1, '{"openid":"o"}'),
       "urlWeChatAndQQLogin",
       false,
       { authType: 1, data: '{"openid":"o"}', authModeType: 1 },
     ],
     [
       "delete user",
-      () => httpLoginDeleteUser("确认注销"),
+      () => http_login_deleteUser("确认注销"),
       "urlDeleteUser",
       true,
       { confirmText: "确认注销" },
@@ -110,7 +110,7 @@ describe("request bodies", () => {
     ["open recommended app", () => httpOpenRecommend(9), "urlOpenRecommend", true, { gameGameId: 9 }],
     [
       "feedback",
-      () => httpReportFeedbackRecord(info, 4, "闹钟没有响，请看一下", "", "a@b.cn"),
+      () => httpReportFeedbackRecord(4, "闹钟没有响，请看一下", "", "a@b.cn", info),
       "urlReportFeedbackRecord",
       true,
       {
@@ -145,7 +145,7 @@ describe("request bodies", () => {
 
   it("feedback before start-up built the device information fails without sending", async () => {
     for (const partial of [null, {}, { appInfo: info.appInfo }]) {
-      expect(() => httpReportFeedbackRecord(partial, 1, "0123456789", "", "")).toThrow(
+      expect(() => httpReportFeedbackRecord(1, "0123456789", "", "", partial)).toThrow(
         DeviceInfoMissingError,
       );
     }
@@ -161,7 +161,7 @@ describe("request bodies", () => {
   });
 
   it("avatar goes up as the form field avatarfile under its own file name", async () => {
-    await httpPersonalInfoUserAvatar(new Blob(["png"], { type: "image/png" }), "/tmp/pics/me.png");
+    await http_personal_info_user_avatar("/tmp/pics/me.png", new Blob(["png"], { type: "image/png" }));
     const r = requests[0];
     expect(r.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     const text = new TextDecoder().decode(r.body as Uint8Array);
@@ -178,7 +178,7 @@ describe("reply readings", () => {
     ["500 with a message", { code: 500, msg: "验证码错误" }, "Bearer old"],
     ["200 as text", { code: "200", token: "t9" }, "Bearer old"],
   ])("login answered %s leaves authorization %j", async (_name, answer, authorization) => {
-    for (const login of [() => httpLoginPhoneLogin("1", "2"), () => httpLoginWeChatAndQQLogin(2, "c")]) {
+    for (const login of [() => http_login_phoneLogin("1", "2"), () => http_login_weChatAndQQLogin(2, "c")]) {
       serviceState.authorization = "Bearer old";
       reply = answer;
       await expect(login()).resolves.toEqual(answer);
@@ -189,7 +189,7 @@ describe("reply readings", () => {
   it("a 200 login without a text token fails and keeps the old header", async () => {
     for (const answer of [{ code: 200 }, { code: 200, token: 5 }]) {
       reply = answer;
-      await expect(httpLoginPhoneLogin("1", "2")).rejects.toBeInstanceOf(MissingTokenError);
+      await expect(http_login_phoneLogin("1", "2")).rejects.toBeInstanceOf(MissingTokenError);
       expect(serviceState.authorization).toBe("Bearer old");
     }
   });
@@ -200,7 +200,7 @@ describe("reply readings", () => {
     ["accepted", { code: 200 }, "Bearer old"],
   ])("account deletion %s leaves authorization %j", async (_name, answer, authorization) => {
     reply = answer;
-    await httpLoginDeleteUser("确认");
+    await http_login_deleteUser("确认");
     expect(serviceState.authorization).toBe(authorization);
   });
 

@@ -1,3 +1,4 @@
+import { deviceInfoMap } from "./request_head";
 import {
   codeText,
   endpointUrl,
@@ -6,6 +7,8 @@ import {
   type ServiceReply,
   serviceState,
 } from "./service_client";
+
+export { isConnectedAsync } from "../platform/network";
 
 // One function per service request. None of them catches: a failed exchange reaches the caller.
 // Codes, tokens and the user's texts never go to the log: only that a request starts.
@@ -54,16 +57,19 @@ export function fileNameOf(path: string): string {
   return at < 0 ? path : path.slice(at + 1);
 }
 
-/** Uploads a new avatar picture as the form's one file field "avatarfile". */
-export function httpPersonalInfoUserAvatar(picture: Blob, path: string): Promise<ServiceReply> {
+/**
+ * Uploads a new avatar picture as the form's one file field "avatarfile", under the name that ends
+ * imagePath. The picture is the file's content, read before anything is sent.
+ */
+export function http_personal_info_user_avatar(imagePath: string, picture: Blob): Promise<ServiceReply> {
   noteStart();
   const form = new FormData();
-  form.append("avatarfile", picture, fileNameOf(path));
+  form.append("avatarfile", picture, fileNameOf(imagePath));
   return postRequest(true, endpointUrl("urlPersonalInfoUserAvatar"), form);
 }
 
 /** Deletes the account; a refusal with code 401 also ends the login in memory. */
-export async function httpLoginDeleteUser(confirmText: string): Promise<ServiceReply> {
+export async function http_login_deleteUser(confirmText: string): Promise<ServiceReply> {
   noteStart();
   const reply = await postRequest(true, endpointUrl("urlDeleteUser"), { confirmText });
   if (reply.code !== 200 && codeText(reply) === "401") serviceState.authorization = "";
@@ -71,13 +77,13 @@ export async function httpLoginDeleteUser(confirmText: string): Promise<ServiceR
 }
 
 /** Asks for an SMS code; sent without the token. Code 500 means no code went out. */
-export function httpLoginSendSmsCode(phoneNumber: string): Promise<ServiceReply> {
+export function http_login_sendSmsCode(phoneNumber: string): Promise<ServiceReply> {
   noteStart();
   return postRequest(false, endpointUrl("urlSendSmsCode"), { phoneNumber });
 }
 
 /** Logs in by phone number and SMS code; on 200 the reply's token becomes the header's. */
-export async function httpLoginPhoneLogin(phoneNumber: string, smsCode: string): Promise<ServiceReply> {
+export async function http_login_phoneLogin(phoneNumber: string, smsCode: string): Promise<ServiceReply> {
   noteStart();
   return applyLoginToken(await postRequest(false, endpointUrl("urlPhoneLogin"), { phoneNumber, smsCode }));
 }
@@ -87,7 +93,7 @@ export const AUTH_QQ = 1;
 export const AUTH_WECHAT = 2;
 
 /** Logs in with a QQ (1) or WeChat (2) answer; data is the login text the caller built. */
-export async function httpLoginWeChatAndQQLogin(authType: number, data: string): Promise<ServiceReply> {
+export async function http_login_weChatAndQQLogin(authType: number, data: string): Promise<ServiceReply> {
   noteStart();
   return applyLoginToken(
     await postRequest(false, endpointUrl("urlWeChatAndQQLogin"), { authType, data, authModeType: authType }),
@@ -141,11 +147,11 @@ function member(from: unknown, path: readonly string[]): unknown {
  * sending when start-up has not built that JSON yet, instead of sending a partial body.
  */
 export function httpReportFeedbackRecord(
-  info: Record<string, unknown> | null | undefined,
   tagType: number,
   content: string,
   phoneNumber: string,
   email: string,
+  info: Record<string, unknown> | null | undefined = deviceInfoMap(),
 ): Promise<ServiceReply> {
   noteStart();
   const body = {
