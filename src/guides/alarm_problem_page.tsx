@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { analytics } from "../platform/analytics";
-import { reportError } from "../platform/crash_reports";
 import { deviceProfile } from "../scheduling/device_profile";
 import { Interaction } from "../scheduling/interaction";
 import type { PageProps } from "../shell/navigator";
@@ -13,10 +12,8 @@ import { FixedSizeText } from "../ui/fixed_size_text";
 import { TitleBarIcon } from "../ui/title_bar";
 import { u } from "../ui/units";
 import { AlarmProblemPageState } from "./alarm_problem_state";
-import type { GuideEnv } from "./brand_guide";
-import { BrandGuidePage } from "./brand_guide_page";
-import { brandGuides } from "./brand_guides";
-import { ProblemGuideItem } from "./guide_card";
+import { BrandGuidePage, useGuideEnv } from "./brand_guide_page";
+import { problemGuideItem } from "./guide_card";
 import { GuidePageFrame, guideBlue, Pill } from "./guide_controls";
 import { makerTable } from "./makers";
 
@@ -106,11 +103,10 @@ const LockSection = observer(function LockSection({ state }: { state: AlarmProbl
             alt=""
             style={{ display: "block", width: "100%", height: "auto", marginTop: u(8) }}
           />
-          <ProblemGuideItem
-            video={entry.lockVideo}
-            coverPath="assets/images/authority_img3_vivo.png"
-            illustrate={entry.lockText}
-          />
+          {problemGuideItem(entry.lockVideo, {
+            coverPath: "assets/images/authority_img3_vivo.png",
+            illustrate: entry.lockText,
+          })}
         </div>
       }
     />
@@ -207,22 +203,14 @@ const PermissionBox = observer(function PermissionBox({
         testId="row-storage"
         onTap={onTap}
       />
-      {video ? <ProblemGuideItem video={video} illustrate="进入设置 > 手动开启权限(存储、麦克风)" /> : null}
+      {video ? problemGuideItem(video, { illustrate: "进入设置 > 手动开启权限(存储、麦克风)" }) : null}
     </div>
   );
 });
 
 export function AlarmProblemPage(_props: PageProps): ReactNode {
   const app = useAppServices();
-  const [env] = useState<GuideEnv>(() => ({
-    store: app.store,
-    keepAlive: app.ports.keepAlive,
-    permissions: app.ports.permissions,
-    lifecycle: app.ports.appLifecycle,
-    profile: deviceProfile,
-    appName,
-    report: (e) => reportError(e, "guide"),
-  }));
+  const env = useGuideEnv();
   const [state] = useState(
     () =>
       new AlarmProblemPageState({
@@ -259,7 +247,7 @@ export function AlarmProblemPage(_props: PageProps): ReactNode {
             "完成以下列授权，使闹钟能长久生效。\n建议授权完成后，进行测试设定闹钟后上滑退出本应用，按时响铃才能正常使用。(遇到问题请联系客服)"
           }
         </FixedSizeText>
-        <BrandGuidePage guide={brandGuides[state.maker]} env={env} />
+        <BrandGuidePage maker={state.maker} env={env} />
         <Heading text="加强闹钟正常响铃三步骤：" />
         <div style={box}>
           <LockSection state={state} />

@@ -43,12 +43,15 @@ export function keyPermissionsSet(store: OrvaneStore, profile: Readonly<DevicePr
 export class AlarmProblemPageState {
   lockSectionOpen = false;
   whitelistSectionOpen = false;
+  /** The phone's maker name, lower-cased; empty when unknown. */
+  readonly manufacturer: string;
   readonly maker: Maker;
   private readonly stops: (() => void)[] = [];
   private sentPageEvent = false;
 
   constructor(private readonly deps: AlarmProblemDeps) {
-    this.maker = makerOf(deps.profile.manufacturer);
+    this.manufacturer = deps.profile.manufacturer.toLowerCase();
+    this.maker = makerOf(this.manufacturer);
     makeObservable(this, {
       lockSectionOpen: observable,
       whitelistSectionOpen: observable,

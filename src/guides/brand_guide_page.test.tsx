@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Navigator } from "../shell/navigator";
 import { type AppServices, AppServicesProvider } from "../ui/app_context";
 import { BrandGuidePage } from "./brand_guide_page";
-import { brandGuides } from "./brand_guides";
 import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env_fixture";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -33,7 +32,7 @@ describe("a brand page on screen", () => {
     await act(async () =>
       root.render(
         <AppServicesProvider services={services}>
-          <BrandGuidePage guide={brandGuides.xiaomi} env={t.env} />
+          <BrandGuidePage maker="xiaomi" env={t.env} />
         </AppServicesProvider>,
       ),
     );

@@ -1,12 +1,18 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { reportError } from "../platform/crash_reports";
+import { deviceProfile } from "../scheduling/device_profile";
 import { Collapse } from "../ui/animations";
+import { useAppServices } from "../ui/app_context";
+import { appName } from "../ui/app_name";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
-import { type BrandGuide, BrandGuideState, type GuideEnv, type GuideItem } from "./brand_guide";
+import type { BrandGuideState, GuideEnv, GuideItem } from "./brand_guide";
+import { brandGuideStates } from "./brand_guide_states";
 import { ProblemGuideItem } from "./guide_card";
 import { Pill } from "./guide_controls";
+import type { Maker } from "./makers";
 
 // The brand guide embedded in the guide page: one block per permission item. The state icon and
 // the title's colour follow the item's store flag as soon as it changes; "去设置" runs the item's
@@ -119,13 +125,13 @@ const ItemBlock = observer(function ItemBlock({ item, state }: { item: GuideItem
 });
 
 export const BrandGuidePage = observer(function BrandGuidePage({
-  guide,
+  maker,
   env,
 }: {
-  guide: BrandGuide;
+  maker: Maker;
   env: GuideEnv;
 }): ReactNode {
-  const [state] = useState(() => new BrandGuideState(guide, env));
+  const [state] = useState(() => new brandGuideStates[maker](env));
   useEffect(() => {
     state.mount();
     return () => state.dispose();
@@ -133,7 +139,7 @@ export const BrandGuidePage = observer(function BrandGuidePage({
   return (
     <div
       data-testid="brand-guide"
-      data-guide={guide.name}
+      data-guide={state.guide.name}
       style={{ display: "flex", flexDirection: "column", gap: u(1), borderRadius: u(10), overflow: "hidden" }}
     >
       {state.items().map((item) => (
@@ -142,3 +148,42 @@ export const BrandGuidePage = observer(function BrandGuidePage({
     </div>
   );
 });
+
+/** What the guides reach of the app: its store, the settings openers and the phone's profile. */
+export function useGuideEnv(): GuideEnv {
+  const app = useAppServices();
+  const [env] = useState<GuideEnv>(() => ({
+    store: app.store,
+    keepAlive: app.ports.keepAlive,
+    permissions: app.ports.permissions,
+    lifecycle: app.ports.appLifecycle,
+    profile: deviceProfile,
+    appName,
+    report: (e) => reportError(e, "guide"),
+  }));
+  return env;
+}
+
+export function XiaomiAlarmProblem(): ReactNode {
+  return <BrandGuidePage maker="xiaomi" env={useGuideEnv()} />;
+}
+
+export function VivoAlarmProblem(): ReactNode {
+  return <BrandGuidePage maker="vivo" env={useGuideEnv()} />;
+}
+
+export function OppoAlarmProblem(): ReactNode {
+  return <BrandGuidePage maker="oppo" env={useGuideEnv()} />;
+}
+
+export function HuaweiAlarmProblem(): ReactNode {
+  return <BrandGuidePage maker="huawei" env={useGuideEnv()} />;
+}
+
+export function HihonorAlarmProblem(): ReactNode {
+  return <BrandGuidePage maker="honor" env={useGuideEnv()} />;
+}
+
+export function CommonAlarmProblem(): ReactNode {
+  return <BrandGuidePage maker="other" env={useGuideEnv()} />;
+}

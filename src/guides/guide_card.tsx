@@ -50,3 +50,8 @@ export function ProblemGuideItem(props: GuideCardProps): ReactNode {
     </div>
   );
 }
+
+/** The guide card of a tutorial video: its path below the tutorial host, or its full address. */
+export function problemGuideItem(video: string, options: Omit<GuideCardProps, "video"> = {}): ReactNode {
+  return <ProblemGuideItem video={video} {...options} />;
+}

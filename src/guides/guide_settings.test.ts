@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isAllowedVideoUrl } from "./guide_settings";
+import { guideSettings, isAllowedVideoUrl, tutorialVideoUrl } from "./guide_settings";
 
 describe("tutorial video addresses", () => {
   it.each([
@@ -16,5 +16,14 @@ describe("tutorial video addresses", () => {
     ["not a url", "https://v.example.com", false],
   ])("%s below %s: %s", (url, host, ok) => {
     expect(isAllowedVideoUrl(url, host)).toBe(ok);
+  });
+});
+
+describe("a tutorial card's video", () => {
+  it.each([
+    ["/clock/mi/1.mp4", `${guideSettings.tutorialVideoHost}/clock/mi/1.mp4`],
+    ["https://v.example.com/clock/mi/1.mp4", "https://v.example.com/clock/mi/1.mp4"],
+  ])("%s plays from %s", (video, url) => {
+    expect(tutorialVideoUrl(video)).toBe(url);
   });
 });

@@ -16,8 +16,9 @@ export const guideSettings = {
   ),
 };
 
-/** The full address of a tutorial video path such as "/clock/mi/1.mp4". */
+/** The full address of a tutorial video path such as "/clock/mi/1.mp4"; a full address stays as it is. */
 export function tutorialVideoUrl(path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
   return `${guideSettings.tutorialVideoHost}${path}`;
 }
 

@@ -58,15 +58,7 @@ export function createGuides({ app }: GuidesDeps): SubsystemParts {
       openAlarmProblemPage(app).catch(fail);
     },
     openAlarmUsageStatistics: () => {
-      void app.navigator.push(StatisticsPage, {
-        clear: () => {
-          // The empty list shows at once; the table follows.
-          app.store.scheduleAUS = [];
-          statistics()
-            .then(({ usage, table }) => usage.clearAlarmUsageStatistics(table, app.store))
-            .catch(fail);
-        },
-      });
+      void app.navigator.push(StatisticsPage, undefined);
     },
   };
   return { services };

@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo } from "react";
+import { AUSDbProvider } from "../database/alarm_usage_statistics_db_provider";
+import { reportError } from "../platform/crash_reports";
 import type { PageProps } from "../shell/navigator";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
@@ -8,6 +10,7 @@ import { DialogTitle, GeneralDialog } from "../ui/general_dialog";
 import { px, u } from "../ui/units";
 import { VirtualList } from "../ui/virtual_list";
 import { GuidePageFrame, guideBlue } from "./guide_controls";
+import { clearAlarmUsageStatistics } from "./usage_statistics";
 import { type StatisticsRow, statisticsRows } from "./usage_statistics_rows";
 
 // "闹钟使用统计": how each alarm, reminder and announcement of the last seven days stopped
@@ -171,10 +174,12 @@ export async function confirmClear(
   return answer === true;
 }
 
-export function AlarmUsageStatisticsPage({ args }: PageProps<{ clear(): void }>): ReactNode {
-  const { navigator } = useAppServices();
+export function AlarmUsageStatisticsPage(_props: PageProps): ReactNode {
+  const { navigator, store } = useAppServices();
   const clear = async () => {
-    if (await confirmClear(navigator)) args.clear();
+    if (!(await confirmClear(navigator))) return;
+    // The empty list shows at once; the table follows.
+    clearAlarmUsageStatistics(AUSDbProvider, store).catch((e: unknown) => reportError(e, "database"));
   };
   return (
     <GuidePageFrame

@@ -75,6 +75,9 @@ export const keepAlive: KeepAlivePort = {
   setting: () => current.setting(),
 };
 
+/** The same three calls under the plugin's own name. */
+export const FKeepAlive = keepAlive;
+
 export function replaceKeepAlive(next: KeepAlivePort): () => void {
   const prev = current;
   current = next;
