@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { flipFaceText, flipStartFace, flipSuccessor } from "./flip_faces";
+import { flipFaceText, flipStartFace, flipSuccessor, flipTurn } from "./flip_faces";
 
 describe("flip card turns", () => {
   it.each([
@@ -57,5 +57,20 @@ describe("12-hour hour card", () => {
       seen.push(face);
     }
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  });
+});
+
+describe("switching the hour display", () => {
+  it.each([
+    // old, new, new max, hour of day, face the turn starts from, face it lands on
+    [15, 3, 12, 15, 15, 3],
+    [3, 15, 23, 15, 3, 15],
+    // Midnight's hour reads 12 on a 12-hour card and 0 on a 24-hour one.
+    [12, 0, 23, 0, 12, 0],
+    [0, 12, 12, 0, 0, 12],
+    [12, 12, 23, 12, null, null],
+  ])("from %i to %i on a card up to %i at %i:30 turns from %s to %s", (o, n, max, hour, from, to) => {
+    const turn = flipTurn(o, n, max, hour);
+    expect(turn && [turn.from, turn.to]).toEqual(from === null ? null : [from, to]);
   });
 });

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { clock } from "../platform/clock";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "./fixed_size_text";
-import { flipFaceText, flipStartFace, flipSuccessor } from "./flip_faces";
+import { flipFaceText, flipTurn } from "./flip_faces";
 
 // A number on a card that turns over like a split-flap display when the number changes: the
 // upper half of the old face falls away, then the lower half of the new face swings down.
@@ -74,12 +74,12 @@ export function FlipNumText(props: FlipNumTextProps): ReactNode {
   const last = useRef(value);
 
   useEffect(() => {
-    const start = flipStartFace(last.current, value, maxValue);
+    const turn = flipTurn(last.current, value, maxValue, new Date(clock.nowMs()).getHours());
     last.current = value;
-    if (start === null) return;
-    const to = flipSuccessor(start, maxValue, new Date(clock.nowMs()).getHours());
-    setShown(start);
-    setTurn({ from: start, to });
+    if (turn === null) return;
+    const { from, to } = turn;
+    setShown(from);
+    setTurn({ from, to });
     // A change during a turn replaces it: the cleanup cancels the old turn's end.
     const timer = clock.setTimeout(() => {
       setShown(to);
