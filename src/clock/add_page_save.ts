@@ -1,6 +1,6 @@
 // The save step the desk clock's add pages share: a name that is empty or the text "null" is
 // refused with the page's hint, a second tap while the insert runs writes nothing more, and an
-// insert that reports 0 or fails shows "添加失败" and keeps the page open.
+// insert that reports 0 or fails shows "添加失败" and keeps the page open; success is only logged.
 
 export interface AddPageSave<T> {
   /** The page's own refusal text for a missing name. */
@@ -35,6 +35,8 @@ export class AddPageSaver<T> {
         deps.toast("添加失败");
         return null;
       }
+      // Success shows no toast: the page closes and the new row appears in its list.
+      console.debug("添加成功");
       return row;
     } finally {
       this.saving = false;

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { assetImage } from "../ui/asset_images";
 import { u } from "../ui/units";
 import { type ClockSkin, handAngles, pictureFor } from "./clock_skins";
-import type { DeskClockPageState } from "./desk_clock_page_state";
+import type { ElectronicClockPageState } from "./desk_clock_page_state";
 import { FitText, TurnedBox, WeatherBatteryRow } from "./face_parts";
 
 // The analog face (skin 钟表): three hands over the dial picture, the time text above the dial
@@ -37,7 +37,7 @@ export const AnalogFace = observer(function AnalogFace({
   state,
   skin,
 }: {
-  state: DeskClockPageState;
+  state: ElectronicClockPageState;
   skin: ClockSkin;
 }): ReactNode {
   const s = state.store;

@@ -6,7 +6,7 @@ import { FlipNumText } from "../ui/flip_num_text";
 import { u } from "../ui/units";
 import { faceHour, morningLabel } from "./clock_rules";
 import { type ClockSkin, defaultCard, modeColour, pictureFor } from "./clock_skins";
-import type { DeskClockPageState } from "./desk_clock_page_state";
+import type { ElectronicClockPageState } from "./desk_clock_page_state";
 import { TurnedBox, WeatherBatteryRow } from "./face_parts";
 
 // The flip-card face (one card per two-digit number) and the digit-card face (one card per digit
@@ -29,7 +29,7 @@ function Slot({ text }: { text: string }): ReactNode {
 }
 
 interface FaceProps {
-  state: DeskClockPageState;
+  state: ElectronicClockPageState;
   skin: ClockSkin;
 }
 

@@ -1,7 +1,7 @@
 import { createElement, lazy } from "react";
 import type { AppServices } from "../ui/app_context";
 import type { SubsystemParts } from "../ui/provided_services";
-import { DeskClockHolder } from "./desk_clock_holder";
+import { ElectronicClock } from "./electronic_clock";
 
 // The desk clock subsystem as the composition root sees it: its tab, the full-screen clock route
 // and the services it provides for the rest of the app.
@@ -18,7 +18,7 @@ const FullScreenClock = lazy(() =>
 );
 
 export function createClock(_deps: ClockDeps): SubsystemParts {
-  const holder = new DeskClockHolder();
+  const holder = new ElectronicClock();
   return {
     tabs: { clock: () => createElement(ClockTab, { holder }) },
     routes: [{ name: FULL_SCREEN_CLOCK_ROUTE, page: () => createElement(FullScreenClock, { holder }) }],

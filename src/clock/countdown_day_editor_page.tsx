@@ -7,18 +7,18 @@ import { useAppServices } from "../ui/app_context";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { px, u } from "../ui/units";
 import { Wheel } from "../ui/wheel";
-import { COUNTDOWN_NAME_LIMIT, CountdownDayEditorState, distanceLine } from "./countdown_day_editor_state";
+import { AddCountdownPageState, COUNTDOWN_NAME_LIMIT, distanceLine } from "./countdown_day_editor_state";
 import { EditorFrame, EditorLabel, EditorNameField } from "./editor_frame";
 
 // "添加倒数日": the countdown-days sheet's add page.
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => twoDigits(i + 1));
 
-export const CountdownDayEditorPage = observer(function CountdownDayEditorPage(): ReactNode {
+export const AddCountdownPage = observer(function AddCountdownPage(): ReactNode {
   const { store, ports, toasts } = useAppServices();
   const pop = usePop();
   const [state] = useState(() => {
-    const s = new CountdownDayEditorState({
+    const s = new AddCountdownPageState({
       app: store,
       insert: (r) => countdownDbProvider.insert(r),
       clock: ports.clock,

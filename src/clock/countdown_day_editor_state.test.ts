@@ -4,7 +4,7 @@ import { useFreshDatabase } from "../database/test_database";
 import { FakeClock } from "../platform/clock";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { OrvaneStore } from "../stores/orvane_store";
-import { CountdownDayEditorState, distanceLine } from "./countdown_day_editor_state";
+import { AddCountdownPageState, distanceLine } from "./countdown_day_editor_state";
 
 beforeEach(async () => {
   await prefs.load(new MemoryBackend());
@@ -16,7 +16,7 @@ function editor(start: Date, insert?: () => Promise<number>) {
   const table = new CountdownDbProvider();
   const toasts: string[] = [];
   let closed = 0;
-  const state = new CountdownDayEditorState({
+  const state = new AddCountdownPageState({
     app,
     insert: insert ?? ((r) => table.insert(r)),
     clock: new FakeClock(start),

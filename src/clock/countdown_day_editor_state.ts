@@ -13,7 +13,7 @@ import { countdownDate, daysBetween } from "./countdown_days";
 export const COUNTDOWN_NAME_LIMIT = 10;
 export const YEARS_AHEAD = 100;
 
-export interface CountdownDayEditorDeps {
+export interface AddCountdownPageDeps {
   /** The app's store: the new row joins its `selfTimer`. */
   app: OrvaneStore;
   insert(row: Countdown): Promise<number>;
@@ -29,13 +29,13 @@ export function distanceLine(days: number): { text: string; ahead: boolean } {
     : { text: `已过去 ${-days} 天`, ahead: false };
 }
 
-export class CountdownDayEditorState {
+export class AddCountdownPageState {
   /** The page's own date: `year`, `month` and `day`. */
   readonly page = new OrvaneStore();
   name = "";
   private readonly saver: AddPageSaver<Countdown>;
 
-  constructor(private readonly deps: CountdownDayEditorDeps) {
+  constructor(private readonly deps: AddCountdownPageDeps) {
     this.saver = new AddPageSaver({
       missingName: "请输入倒数日名称",
       insert: deps.insert,

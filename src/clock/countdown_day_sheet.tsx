@@ -15,11 +15,11 @@ import type { DeskTodoList } from "./todo_list";
 // "倒数日": the user's countdown days with their day texts and delete icons, the festival switch
 // and the add bar. The face's line keeps its entry until its next tap or day refresh.
 
-const CountdownDayEditorPage = lazy(() =>
-  import("./countdown_day_editor_page").then((m) => ({ default: m.CountdownDayEditorPage })),
+const AddCountdownPage = lazy(() =>
+  import("./countdown_day_editor_page").then((m) => ({ default: m.AddCountdownPage })),
 );
 
-export async function openCountdownDaySheet(
+export async function showCountdownDaysSheet(
   navigator: Navigator,
   store: OrvaneStore,
   clock: Clock,
@@ -121,7 +121,7 @@ const CountdownDaySheet = observer(function CountdownDaySheet(props: {
         ))}
       </SheetBody>
       {!store.edit && (
-        <AddBar label="倒数日" onTap={() => void navigator.push(CountdownDayEditorPage, undefined)} />
+        <AddBar label="倒数日" onTap={() => void navigator.push(AddCountdownPage, undefined)} />
       )}
     </>
   );

@@ -9,10 +9,10 @@ import { u } from "../ui/units";
 import { AnalogFace } from "./analog_face";
 import { ClockFace } from "./clock_faces";
 import { skinAt } from "./clock_skins";
-import { openCountdownDaySheet } from "./countdown_day_sheet";
+import { showCountdownDaysSheet } from "./countdown_day_sheet";
 import { countdownLine } from "./countdown_days";
-import type { DeskClockPageDeps, DeskClockPageState } from "./desk_clock_page_state";
-import { DeskClockPageState as State } from "./desk_clock_page_state";
+import type { ElectronicClockPageDeps, ElectronicClockPageState } from "./desk_clock_page_state";
+import { ElectronicClockPageState as State } from "./desk_clock_page_state";
 import { type ModeButtonActions, ModeButtons } from "./mode_buttons";
 import { QuarterTurn } from "./quarter_turn";
 import { openTimerPanelSheet } from "./timer_panel_sheet";
@@ -30,7 +30,7 @@ export const CLOCK_COLOURS = {
 export type DeskClockActions = ModeButtonActions & Omit<TopBarActions, "onReturn">;
 
 /** Builds the screen's state once per appearance and mounts it with the view. */
-export function useDeskClockState(make: () => DeskClockPageDeps): DeskClockPageState {
+export function useDeskClockState(make: () => ElectronicClockPageDeps): ElectronicClockPageState {
   const [state] = useState(() => new State(make()));
   useEffect(() => {
     state.mount();
@@ -39,12 +39,12 @@ export function useDeskClockState(make: () => DeskClockPageDeps): DeskClockPageS
   return state;
 }
 
-export const DeskClockScreen = observer(function DeskClockScreen({
+export const ElectronicClockPage = observer(function ElectronicClockPage({
   state,
   actions,
   onReturn,
 }: {
-  state: DeskClockPageState;
+  state: ElectronicClockPageState;
   actions: DeskClockActions;
   /** The full-screen form's return arrow. */
   onReturn?: () => void;
@@ -191,7 +191,7 @@ function PanelBox(props: {
   );
 }
 
-const Panels = observer(function Panels({ state }: { state: DeskClockPageState }): ReactNode {
+const Panels = observer(function Panels({ state }: { state: ElectronicClockPageState }): ReactNode {
   const s = state.store;
   const { navigator, ports } = useAppServices();
   const panel = (
@@ -276,7 +276,7 @@ const Panels = observer(function Panels({ state }: { state: DeskClockPageState }
           </span>
         ),
         () => state.selectNextCountdownDay(),
-        () => void openCountdownDaySheet(navigator, s, ports.clock, state.todos),
+        () => void showCountdownDaysSheet(navigator, s, ports.clock, state.todos),
       )}
       {panel(
         "countdown",

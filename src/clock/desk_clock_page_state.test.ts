@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Countdown } from "../database/countdown_db_provider";
+import { analytics } from "../platform/analytics";
 import { FakeBattery } from "../platform/battery";
 import { FakeClipPlayer } from "../platform/clip_player";
 import { FakeClock } from "../platform/clock";
@@ -11,7 +12,7 @@ import { OrvaneStore } from "../stores/orvane_store";
 import { formatLocalDateTime } from "../time/date_time_text";
 import { AutoHideTimer } from "./auto_hide_timer";
 import { daylightFor } from "./daylight";
-import { CHIME_URL, DeskClockPageState, DING_URL, TICK_URL } from "./desk_clock_page_state";
+import { CHIME_URL, DING_URL, ElectronicClockPageState, TICK_URL } from "./desk_clock_page_state";
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms);
@@ -91,7 +92,7 @@ function bench(
   const feed = new FakeFeed();
   let rated = 0;
   const autoHideTimer = opts.fullScreen ? new AutoHideTimer(clock) : undefined;
-  const state = new DeskClockPageState({
+  const state = new ElectronicClockPageState({
     store,
     clock,
     isFullScreen: opts.fullScreen === true,
@@ -156,7 +157,10 @@ describe("the battery figure", () => {
 describe("the whole-second chain", () => {
   it("steps on each whole second and stops for good at dispose", () => {
     const b = bench(at(2026, 6, 1, 12, 0, 58, 700));
+    const opened = () => analytics.events.filter((e) => e.name === "electronicclock").length;
+    const before = opened();
     b.state.mount();
+    expect(opened()).toBe(before + 1);
     b.clock.advance(300);
     expect(b.state.nowMs).toBe(at(2026, 6, 1, 12, 0, 59).getTime());
     b.clock.advance(1000);

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, reaction } from "mobx";
+import { analytics } from "../platform/analytics";
 import type { BatteryPort } from "../platform/battery";
 import type { ClipPlayer } from "../platform/clip_player";
 import type { Clock, TimerHandle } from "../platform/clock";
@@ -36,7 +37,7 @@ export interface LocationFeed {
   addListener(listener: (event: LocationEvent) => void): () => void;
 }
 
-export interface DeskClockPageDeps {
+export interface ElectronicClockPageDeps {
   store: OrvaneStore;
   clock: Clock;
   isFullScreen: boolean;
@@ -60,7 +61,7 @@ export interface DeskClockPageDeps {
   todos?: DeskTodoList;
 }
 
-export class DeskClockPageState {
+export class ElectronicClockPageState {
   /** The moment of the last whole-second step: faces read it, so they redraw once a second. */
   nowMs: number;
   countUpRunning = false;
@@ -82,10 +83,10 @@ export class DeskClockPageState {
   private lastFix: { latitude: number; longitude: number } | undefined;
   private undo: (() => void)[] = [];
 
-  constructor(private readonly deps: DeskClockPageDeps) {
+  constructor(private readonly deps: ElectronicClockPageDeps) {
     this.nowMs = deps.clock.nowMs();
     if (deps.autoHideTimer) deps.autoHideTimer.onEnd = () => this.hideButtons();
-    makeObservable<DeskClockPageState, "secondStep">(this, {
+    makeObservable<ElectronicClockPageState, "secondStep">(this, {
       nowMs: observable,
       countUpRunning: observable,
       countdownRunning: observable,
@@ -134,6 +135,7 @@ export class DeskClockPageState {
       void this.deps.systemBars.hide();
       this.deps.autoHideTimer?.start();
     }
+    analytics.event("electronicclock");
   }
 
   dispose(): void {
@@ -245,7 +247,7 @@ export class DeskClockPageState {
       if (store.countdown <= 0) this.countdownEnded();
     }
     void store.updateCircularTime().catch(() => undefined);
-    this.playSecondSound();
+    this.playChimeOrTick();
     this.readBattery();
   }
 
@@ -282,16 +284,20 @@ export class DeskClockPageState {
     return { chime: f[0]?.[1] === true, tick: f[1]?.[1] === true, speech: f[2]?.[1] === true };
   }
 
-  private playSecondSound(): void {
+  /** The second's one sound: the hourly chime, or else the tick while no chime is playing. */
+  private playChimeOrTick(): void {
     const sound = this.gate.soundAt(this.nowMs, this.soundSwitches());
     if (sound === "tick") this.deps.clips.play(TICK_URL);
     if (sound === "chime") {
-      this.deps.clips.play(CHIME_URL, () => {
-        // The spoken time follows the chime only, at the moment the chime ended.
-        if (this.gate.chimeEnded(this.soundSwitches()) && !this.isDisposed) {
-          this.deps.speak(spokenTimeText(this.now(), this.store.buttonFunction[0] === true));
-        }
-      });
+      // The spoken time follows the chime only, at the moment the chime ended.
+      this.deps.clips.play(CHIME_URL, () => this.speakHourlyTime(this.now()));
+    }
+  }
+
+  /** The chime has ended: ticks resume, and the time is spoken when the speech is on. */
+  speakHourlyTime(time: Date): void {
+    if (this.gate.chimeEnded(this.soundSwitches()) && !this.isDisposed) {
+      this.deps.speak(spokenTimeText(time, this.store.buttonFunction[0] === true));
     }
   }
 
@@ -317,7 +323,7 @@ export class DeskClockPageState {
     void store.updateCircularDate().catch(() => undefined);
     this.festivalCountdowns = this.deps.festivals?.(now) ?? [];
     this.selectNextCountdownDay();
-    this.deps.todos?.refresh();
+    this.deps.todos?.refreshTodos();
   }
 
   /**
@@ -350,7 +356,8 @@ export class DeskClockPageState {
     store.sunset = onToday(store.sunset);
   }
 
-  selectNextCountdownDay(): void {
+  /** Shows the candidate after position `current` (the one shown now, unless told). */
+  selectNextCountdownDay(current = this.countdownDayIndex): void {
     const { store } = this.deps;
     const list = countdownCandidates(
       store.selfTimer,
@@ -358,7 +365,7 @@ export class DeskClockPageState {
       store.countdownHolidays,
       this.now(),
     );
-    const next = nextCandidate(list, this.countdownDayIndex);
+    const next = nextCandidate(list, current);
     if (!next) {
       store.dateCountdown = [];
       return;

@@ -8,9 +8,9 @@ import { useBackHandler } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
 import { AutoHideTimer } from "./auto_hide_timer";
 import { openClockSettings } from "./clock_settings_sheet";
-import type { DeskClockHolder } from "./desk_clock_holder";
-import { type DeskClockActions, DeskClockScreen, useDeskClockState } from "./desk_clock_page";
-import type { DeskClockPageDeps } from "./desk_clock_page_state";
+import { type DeskClockActions, ElectronicClockPage, useDeskClockState } from "./desk_clock_page";
+import type { ElectronicClockPageDeps } from "./desk_clock_page_state";
+import type { ElectronicClock } from "./electronic_clock";
 import { buildFestivalCountdowns } from "./festival_list";
 import { showDeskClockGuide } from "./guide_dialog";
 import { DeskTodoList } from "./todo_list";
@@ -20,9 +20,9 @@ import { DeskTodoList } from "./todo_list";
 
 function screenDeps(
   app: AppServices,
-  holder: DeskClockHolder,
+  holder: ElectronicClock,
   isFullScreen: boolean,
-): Omit<DeskClockPageDeps, "autoHideTimer"> {
+): Omit<ElectronicClockPageDeps, "autoHideTimer"> {
   const { store, ports, navigator } = app;
   const todos = new DeskTodoList({
     store,
@@ -33,7 +33,7 @@ function screenDeps(
   });
   if (!holder.calendar) {
     void holder.loadCalendar().then((c) => {
-      if (c) todos.refresh();
+      if (c) todos.refreshTodos();
     });
   }
   return {
@@ -79,18 +79,18 @@ function screenActions(app: AppServices): DeskClockActions {
   };
 }
 
-function TabScreen({ holder }: { holder: DeskClockHolder }): ReactNode {
+function TabScreen({ holder }: { holder: ElectronicClock }): ReactNode {
   const app = useAppServices();
   const state = useDeskClockState(() => screenDeps(app, holder, false));
   useEffect(() => holder.attach(state), [holder, state]);
-  return <DeskClockScreen state={state} actions={screenActions(app)} />;
+  return <ElectronicClockPage state={state} actions={screenActions(app)} />;
 }
 
 /** The third tab: the screen lives only while the tab is the one shown. */
 export const ClockTabPage = observer(function ClockTabPage({
   holder,
 }: {
-  holder: DeskClockHolder;
+  holder: ElectronicClock;
 }): ReactNode {
   const { store } = useAppServices();
   if (store.currentIndex !== 2) return null;
@@ -98,7 +98,7 @@ export const ClockTabPage = observer(function ClockTabPage({
 });
 
 /** The full-screen clock pushed from the alarms tab: its own chains, buttons hiding after 15 s. */
-export function FullScreenClockPage({ holder }: { holder: DeskClockHolder }): ReactNode {
+export function FullScreenClockPage({ holder }: { holder: ElectronicClock }): ReactNode {
   const app = useAppServices();
   const state = useDeskClockState(() => ({
     ...screenDeps(app, holder, true),
@@ -115,7 +115,7 @@ export function FullScreenClockPage({ holder }: { holder: DeskClockHolder }): Re
   });
   return (
     <div style={{ position: "fixed", inset: 0, zIndex: 5 }}>
-      <DeskClockScreen state={state} actions={screenActions(app)} onReturn={leave} />
+      <ElectronicClockPage state={state} actions={screenActions(app)} onReturn={leave} />
     </div>
   );
 }

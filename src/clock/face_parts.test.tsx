@@ -11,7 +11,7 @@ import { MemoryBackend, prefs } from "../platform/preferences";
 import { FakeSystemBars } from "../platform/system_bars";
 import { FakeWakeLock } from "../platform/wake_lock";
 import { OrvaneStore } from "../stores/orvane_store";
-import { DeskClockPageState } from "./desk_clock_page_state";
+import { ElectronicClockPageState } from "./desk_clock_page_state";
 import { WeatherBatteryRow } from "./face_parts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -22,7 +22,7 @@ describe("weather-and-battery row", () => {
   let undo: () => void;
   let store: OrvaneStore;
   let battery: FakeBattery;
-  let state: DeskClockPageState;
+  let state: ElectronicClockPageState;
   let clock: FakeClock;
 
   beforeEach(async () => {
@@ -31,7 +31,7 @@ describe("weather-and-battery row", () => {
     undo = installPorts({ clock });
     store = new OrvaneStore();
     battery = new FakeBattery(null);
-    state = new DeskClockPageState({
+    state = new ElectronicClockPageState({
       store,
       clock,
       isFullScreen: false,

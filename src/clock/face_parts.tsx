@@ -4,7 +4,7 @@ import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import { modeColour } from "./clock_skins";
-import type { DeskClockPageState } from "./desk_clock_page_state";
+import type { ElectronicClockPageState } from "./desk_clock_page_state";
 
 // Small views the faces share: a text that shrinks until it fits its box, a box whose content is
 // drawn a quarter turn clockwise, and the weather-and-battery row.
@@ -167,7 +167,7 @@ function WeatherPicture({ url, colour }: { url: string; colour: string }): React
 export const WeatherBatteryRow = observer(function WeatherBatteryRow({
   state,
 }: {
-  state: DeskClockPageState;
+  state: ElectronicClockPageState;
 }): ReactNode {
   const s = state.store;
   const colour = modeColour(s.buttonFunction[2] === true);

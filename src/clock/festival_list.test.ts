@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { lunarCalendar } from "../lunar/lunar";
-import { buildFestivalCountdowns } from "./festival_list";
+import {
+  addLunarFestivals,
+  addSolarFestivals,
+  addSolarTerms,
+  buildFestivalCountdowns,
+  type FestivalCountdown,
+} from "./festival_list";
 
 const d = (y: number, m: number, day: number, h = 9) => new Date(y, m - 1, day, h);
 const names = (now: Date) => buildFestivalCountdowns(lunarCalendar, now).map((f) => `${f.name}:${f.days}`);
@@ -82,4 +88,33 @@ describe("festivals and solar terms of the coming week", () => {
         expect(lunarCalendar.dayCellFacts(t.year, t.month, t.day).solarTerm).toBe(t.name);
     },
   );
+});
+
+describe("each table's next occurrences", () => {
+  const ymd = (f: FestivalCountdown | undefined) =>
+    f && `${f.date.getFullYear()}-${f.date.getMonth() + 1}-${f.date.getDate()}:${f.days}`;
+  const gather = (add: (list: FestivalCountdown[]) => void) => {
+    const list: FestivalCountdown[] = [];
+    add(list);
+    return list;
+  };
+
+  it.each([
+    // what, now, rows, a passed one moved a year on, one still ahead
+    ["solar festivals", d(2026, 12, 26), 17, ["圣诞节", "2027-12-25:364"], ["元旦节", "2027-1-1:6"]],
+    ["solar terms", d(2026, 12, 26), 24, ["冬至", "2027-12-22:361"], ["小寒", "2027-1-5:10"]],
+    // Before 春节 the lunar year under way is 2025: its 腊八节 has passed, its 除夕 has not.
+    ["lunar festivals", d(2026, 2, 10), 9, ["腊八节", "2027-1-15:339"], ["除夕", "2026-2-16:6"]],
+  ] as const)("%s on %s: one entry a row, none behind today", (what, now, rows, passed, ahead) => {
+    const list = gather((l) => {
+      if (what === "solar festivals") addSolarFestivals(2026, l, now);
+      else if (what === "solar terms") addSolarTerms(2026, l, lunarCalendar, now);
+      else addLunarFestivals(2025, l, lunarCalendar, now);
+    });
+    expect(list).toHaveLength(rows);
+    expect(new Set(list.map((f) => f.name)).size).toBe(rows);
+    expect(list.every((f) => f.days >= 0)).toBe(true);
+    expect(ymd(list.find((f) => f.name === passed[0]))).toBe(passed[1]);
+    expect(ymd(list.find((f) => f.name === ahead[0]))).toBe(ahead[1]);
+  });
 });

@@ -47,42 +47,71 @@ export type FestivalCalendar = Pick<
   "solarToLunar" | "lunarToSolar" | "monthDayCount" | "solarTermsOfYear"
 >;
 
-/**
- * Each solar term, lunar festival and solar festival at its next date, today or later, that is at
- * most seven days away, by date; on one date solar terms come first, then lunar festivals, then
- * solar ones.
- */
-export function buildFestivalCountdowns(cal: FestivalCalendar, now: Date): FestivalCountdown[] {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const y = today.getFullYear();
-  const out: FestivalCountdown[] = [];
-  // An occurrence before today's date has passed: the next one is a year on.
-  const add = (name: string, first: Date | null, next: () => Date | null) => {
-    const date = first && first.getTime() >= today.getTime() ? first : next();
-    if (date) out.push({ name, date, days: daysBetween(date, now) });
-  };
-  const dateOf = (d: { year: number; month: number; day: number } | null) =>
-    d ? new Date(d.year, d.month - 1, d.day) : null;
+const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const dateOf = (d: { year: number; month: number; day: number } | null) =>
+  d ? new Date(d.year, d.month - 1, d.day) : null;
 
-  const termsNext = cal.solarTermsOfYear(y + 1);
-  for (const t of cal.solarTermsOfYear(y)) {
-    add(t.name, dateOf(t), () => dateOf(termsNext.find((n) => n.name === t.name) ?? null));
+/** Appends `name` at `first` when that is today or later, else at the occurrence `next` gives. */
+function addNext(
+  list: FestivalCountdown[],
+  name: string,
+  first: Date | null,
+  next: () => Date | null,
+  now: Date,
+): void {
+  const date = first && first.getTime() >= dayOf(now).getTime() ? first : next();
+  if (date) list.push({ name, date, days: daysBetween(date, now) });
+}
+
+/** The 24 solar terms of Gregorian year `year`, each at year + 1 once its date has passed. */
+export function addSolarTerms(
+  year: number,
+  list: FestivalCountdown[],
+  cal: FestivalCalendar,
+  now: Date,
+): void {
+  const later = cal.solarTermsOfYear(year + 1);
+  for (const t of cal.solarTermsOfYear(year)) {
+    addNext(list, t.name, dateOf(t), () => dateOf(later.find((n) => n.name === t.name) ?? null), now);
   }
+}
 
-  const lunarYear = cal.solarToLunar(y, today.getMonth() + 1, today.getDate())?.year ?? y;
+/** The 9 lunar festivals of lunar year `lunarYear`, each in the next lunar year once passed. */
+export function addLunarFestivals(
+  lunarYear: number,
+  list: FestivalCountdown[],
+  cal: FestivalCalendar,
+  now: Date,
+): void {
   const lunarDate = (ly: number, month: number, day: number) => {
     // Day 0 stands for the month's last day; the month is always the regular one, never a leap one.
     const d = day === 0 ? cal.monthDayCount(ly, month) : day;
     return d === null ? null : dateOf(cal.lunarToSolar(ly, month, d));
   };
   for (const [name, month, day] of LUNAR_FESTIVALS) {
-    add(name, lunarDate(lunarYear, month, day), () => lunarDate(lunarYear + 1, month, day));
+    addNext(list, name, lunarDate(lunarYear, month, day), () => lunarDate(lunarYear + 1, month, day), now);
   }
+}
 
+/** The 17 solar festivals of year `year`, each in year + 1 once passed. */
+export function addSolarFestivals(year: number, list: FestivalCountdown[], now: Date): void {
   for (const [name, month, day] of SOLAR_FESTIVALS) {
-    add(name, new Date(y, month - 1, day), () => new Date(y + 1, month - 1, day));
+    addNext(list, name, new Date(year, month - 1, day), () => new Date(year + 1, month - 1, day), now);
   }
+}
 
+/**
+ * Each solar term, lunar festival and solar festival at its next date, today or later, that is at
+ * most seven days away, by date; on one date solar terms come first, then lunar festivals, then
+ * solar ones.
+ */
+export function buildFestivalCountdowns(cal: FestivalCalendar, now: Date): FestivalCountdown[] {
+  const y = now.getFullYear();
+  const lunarYear = cal.solarToLunar(y, now.getMonth() + 1, now.getDate())?.year ?? y;
+  const out: FestivalCountdown[] = [];
+  addSolarTerms(y, out, cal, now);
+  addLunarFestivals(lunarYear, out, cal, now);
+  addSolarFestivals(y, out, now);
   // A stable sort by date keeps the order of kinds on one date.
   return out.sort((a, b) => a.date.getTime() - b.date.getTime()).filter((f) => f.days <= FESTIVAL_DAYS_AHEAD);
 }

@@ -1,12 +1,12 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
-import type { DeskClockPageState } from "./desk_clock_page_state";
+import type { ElectronicClockPageState } from "./desk_clock_page_state";
 
 // A function button of the desk clock: its tap never reaches the screen's show-or-hide tap, and
 // while the buttons are faded out it takes the tap and does nothing with it.
 
 export function FunctionButton(props: {
   label: string;
-  state: DeskClockPageState;
+  state: ElectronicClockPageState;
   onTap: () => void;
   children: ReactNode;
   style: CSSProperties;

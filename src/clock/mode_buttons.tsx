@@ -5,7 +5,7 @@ import { showToast } from "../shell/toast";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
-import type { DeskClockPageState } from "./desk_clock_page_state";
+import type { ElectronicClockPageState } from "./desk_clock_page_state";
 import { FunctionButton } from "./function_button";
 
 // The two button columns over the face: expand or retract the panels, 12/24 hours, rotate, and
@@ -18,7 +18,7 @@ export interface ModeButtonActions {
 
 function RoundButton(props: {
   label: string;
-  state: DeskClockPageState;
+  state: ElectronicClockPageState;
   onTap: () => void;
   children: ReactNode;
   turned?: boolean;
@@ -50,7 +50,7 @@ export const ModeButtons = observer(function ModeButtons({
   state,
   actions,
 }: {
-  state: DeskClockPageState;
+  state: ElectronicClockPageState;
   actions: ModeButtonActions;
 }): ReactNode {
   const s = state.store;

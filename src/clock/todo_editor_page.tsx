@@ -7,16 +7,16 @@ import { TimePicker } from "../ui/time_select_pages";
 import { u } from "../ui/units";
 import { EditorFrame, EditorLabel, EditorNameField } from "./editor_frame";
 import { SheetTile } from "./sheet_parts";
-import { TODO_NAME_LIMIT, TodoEditorState } from "./todo_editor_state";
+import { AddTodoPageState, TODO_NAME_LIMIT } from "./todo_editor_state";
 import { TODO_REPEAT_LABELS } from "./todo_rules";
 
 // "添加待办": the to-do sheet's add page.
 
-export const TodoEditorPage = observer(function TodoEditorPage(): ReactNode {
+export const AddTodoPage = observer(function AddTodoPage(): ReactNode {
   const { store, ports, toasts } = useAppServices();
   const pop = usePop();
   const [state] = useState(() => {
-    const s = new TodoEditorState({
+    const s = new AddTodoPageState({
       app: store,
       insert: (t) => todoDbProvider.insert(t),
       clock: ports.clock,

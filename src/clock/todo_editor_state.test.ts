@@ -4,7 +4,7 @@ import { TodoDbProvider } from "../database/todo_db_provider";
 import { FakeClock } from "../platform/clock";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { OrvaneStore } from "../stores/orvane_store";
-import { TodoEditorState } from "./todo_editor_state";
+import { AddTodoPageState } from "./todo_editor_state";
 
 beforeEach(async () => {
   await prefs.load(new MemoryBackend());
@@ -17,7 +17,7 @@ function editor(start: Date, opts: { twelve?: boolean; insert?: () => Promise<nu
   const table = new TodoDbProvider();
   const toasts: string[] = [];
   let closed = 0;
-  const state = new TodoEditorState({
+  const state = new AddTodoPageState({
     app,
     insert: opts.insert ?? ((t) => table.insert(t)),
     clock: new FakeClock(start),

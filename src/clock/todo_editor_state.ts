@@ -10,7 +10,7 @@ import { todoDateText, todoTimeFromWheels } from "./todo_rules";
 
 export const TODO_NAME_LIMIT = 100;
 
-export interface TodoEditorDeps {
+export interface AddTodoPageDeps {
   /** The app's store: its 12-hour switch and the `todos` list the new row joins. */
   app: OrvaneStore;
   insert(todo: Todo): Promise<number>;
@@ -19,13 +19,13 @@ export interface TodoEditorDeps {
   close(): void;
 }
 
-export class TodoEditorState {
+export class AddTodoPageState {
   /** The page's own values: `todoTimeIndex` is the repeat choice, the wheels the time. */
   readonly page = new OrvaneStore();
   name = "";
   private readonly saver: AddPageSaver<Todo>;
 
-  constructor(private readonly deps: TodoEditorDeps) {
+  constructor(private readonly deps: AddTodoPageDeps) {
     this.saver = new AddPageSaver({ missingName: "请输入代办名称", insert: deps.insert, toast: deps.toast });
     makeObservable(this, { name: observable, setName: action });
   }

@@ -42,7 +42,7 @@ const daily = () => new Todo(1, "喝水", 8 * 3_600_000, 1, undefined, undefined
 describe("ticking", () => {
   it("a daily to-do ticked today gets a done copy for today only", async () => {
     const b = await bench(at(2026, 6, 1, 10), [daily()]);
-    b.list.refresh();
+    b.list.refreshTodos();
     b.list.tick(0);
     expect(b.shown()).toEqual([["喝水", 1]]);
     expect(await b.stored()).toEqual([
@@ -76,7 +76,7 @@ describe("ticking", () => {
   it("a one-off to-do flips in its own row", async () => {
     const once = new Todo(5, "交电费", 0, 0, todoDateText(at(2026, 6, 1, 8)), undefined, 0);
     const b = await bench(at(2026, 6, 1, 10), [once]);
-    b.list.refresh();
+    b.list.refreshTodos();
     b.list.tick(0);
     expect(await b.stored()).toEqual([[5, 1, null]]);
     expect(b.store.todos[0].done).toBe(1);
@@ -87,7 +87,7 @@ describe("days passing", () => {
   it("a one-off to-do shows today, as yesterday the next day, and is deleted the day after", async () => {
     const once = new Todo(5, "交电费", 0, 0, todoDateText(at(2026, 2, 28, 8)), undefined, 1);
     const b = await bench(at(2026, 2, 28, 10), [once, daily()]);
-    b.list.refresh();
+    b.list.refreshTodos();
     expect(b.shown()).toEqual([
       ["交电费", 1],
       ["喝水", 0],
@@ -99,7 +99,7 @@ describe("days passing", () => {
       ["喝水", 0],
     ]);
     b.clock.advance(24 * 3_600_000);
-    b.list.refresh();
+    b.list.refreshTodos();
     expect(b.store.todos.map((t) => t.id)).toEqual([1]);
     expect(await b.stored()).toEqual([[1, 0, null]]);
   });
@@ -142,7 +142,7 @@ describe("the sheet's edit mode", () => {
     b.list.toggleEdit();
     b.list.markForDeletion(1);
     b.clock.advance(120_000);
-    b.list.refresh();
+    b.list.refreshTodos();
     expect(b.store.selectTodos.map((t) => t.id)).toEqual([1]);
     b.list.toggleEdit();
     expect(b.store.todos.map((t) => t.id)).toEqual([1]);

@@ -50,7 +50,7 @@ export class DeskTodoList {
    * otherwise the chosen day's rows after the rows whose day is over are purged. A day refresh
    * that comes while the sheet is being edited keeps the edit list.
    */
-  refresh(all = this.editing): void {
+  refreshTodos(all = this.editing): void {
     const { store } = this;
     store.selectTodos = [];
     if (all) {
@@ -87,13 +87,13 @@ export class DeskTodoList {
       quietly(this.deps.table.update(change.row));
     }
     store.todos = list;
-    this.refresh();
+    this.refreshTodos();
   }
 
   /** A tap on a day cell of the sheet. */
   chooseDay(index: number): void {
     this.store.todoTimeIndex = index;
-    this.refresh();
+    this.refreshTodos();
   }
 
   /** The sheet opens with nothing pending. */
@@ -107,7 +107,7 @@ export class DeskTodoList {
     if (!this.editing) {
       store.edit = true;
       this.editing = true;
-      this.refresh(true);
+      this.refreshTodos(true);
       return;
     }
     this.editing = false;
@@ -121,7 +121,7 @@ export class DeskTodoList {
     store.todos = list;
     this.pending = [];
     store.edit = false;
-    this.refresh();
+    this.refreshTodos();
   }
 
   /** A row's delete picture in edit mode: the row leaves the sheet, deleted on confirm. */
@@ -138,7 +138,7 @@ export class DeskTodoList {
     this.pending = [];
     this.editing = false;
     this.store.edit = false;
-    this.refresh();
+    this.refreshTodos();
   }
 
   /** However the sheet closes, the panel shows today's list again. */
@@ -147,6 +147,6 @@ export class DeskTodoList {
     this.editing = false;
     this.store.todoTimeIndex = 1;
     this.store.edit = false;
-    this.refresh();
+    this.refreshTodos();
   }
 }

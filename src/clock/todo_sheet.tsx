@@ -12,7 +12,7 @@ import { TODO_DAY_NAMES, todoTimeText } from "./todo_rules";
 // The to-do sheet: the day choice, ticks, the edit mode with its delete pictures, and the add
 // bar that opens "添加待办". However it closes, the panel goes back to today's list.
 
-const TodoEditorPage = lazy(() => import("./todo_editor_page").then((m) => ({ default: m.TodoEditorPage })));
+const AddTodoPage = lazy(() => import("./todo_editor_page").then((m) => ({ default: m.AddTodoPage })));
 
 export async function openTodoSheet(
   navigator: Navigator,
@@ -38,8 +38,8 @@ const TodoSheet = observer(function TodoSheet(props: {
   const edit = store.edit;
   const rows = store.selectTodos;
   const add = async () => {
-    await navigator.push(TodoEditorPage, undefined);
-    todos.refresh();
+    await navigator.push(AddTodoPage, undefined);
+    todos.refreshTodos();
   };
   return (
     <>

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { assetImage } from "../ui/asset_images";
 import { u } from "../ui/units";
-import type { DeskClockPageState } from "./desk_clock_page_state";
+import type { ElectronicClockPageState } from "./desk_clock_page_state";
 import { FunctionButton } from "./function_button";
 
 // The thin bar over the face box: the full-screen form's return arrow on the left, and on the
@@ -17,7 +17,7 @@ export interface TopBarActions {
 
 function BarButton(props: {
   label: string;
-  state: DeskClockPageState;
+  state: ElectronicClockPageState;
   onTap: () => void;
   children: ReactNode;
 }): ReactNode {
@@ -32,7 +32,7 @@ export const TopBar = observer(function TopBar({
   state,
   actions,
 }: {
-  state: DeskClockPageState;
+  state: ElectronicClockPageState;
   actions: TopBarActions;
 }): ReactNode {
   const s = state.store;

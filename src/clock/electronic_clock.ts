@@ -1,12 +1,12 @@
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { WebClipPlayer } from "../platform/clip_player";
-import type { DeskClockPageState } from "./desk_clock_page_state";
+import type { ElectronicClockPageState } from "./desk_clock_page_state";
 
 // The clock tab's screen as the shell reaches it: the tab bar starts and stops the clock when the
 // clock tab is entered or left. One holder per app; it follows the screen that is mounted now.
 
-export class DeskClockHolder {
-  private current: DeskClockPageState | undefined;
+export class ElectronicClock {
+  private current: ElectronicClockPageState | undefined;
   /** The chime and tick clips, shared by the tab and the full-screen clock. */
   readonly clips = new WebClipPlayer();
   /** The lunar calendar once loaded (festivals need it; until then the list is empty). */
@@ -24,7 +24,7 @@ export class DeskClockHolder {
       .catch(() => null);
   }
 
-  attach(state: DeskClockPageState): () => void {
+  attach(state: ElectronicClockPageState): () => void {
     this.current = state;
     return () => {
       if (this.current === state) this.current = undefined;
