@@ -165,8 +165,8 @@ function RadioCard(props: { label: string; on: boolean; onClick: () => void; tes
       {props.label}
       <span
         style={{
-          width: u(18),
-          height: u(18),
+          width: u(20),
+          height: u(20),
           borderRadius: "50%",
           boxSizing: "border-box",
           border: `${u(2)} solid ${props.on ? argb(REPORT_ORANGE) : "#dddddd"}`,

@@ -74,11 +74,21 @@ describe("long-press drags", () => {
     s.chooseWholeHours();
     s.tap("am", 1);
     s.dragStart("am", ...at(0), W);
+    expect([...s.amTicksAtDragStart]).toEqual([1]);
     s.dragMove(...at(3), W);
     s.dragMove(...at(1), W);
     s.dragEnd();
     // 00:30 was ticked at the start and stays unticked; 01:00 and 01:30 were covered and stay flipped.
     expect(s.pageStore.selectedAmTime).toEqual(["00:00", "01:00", "01:30"]);
+  });
+
+  it("in 12-hour display a drag on the afternoon's 01:00 and 01:30 ticks 13:00 and 13:30, and leaves the morning", () => {
+    const { s } = picker(["09:00"], false);
+    s.dragStart("pm", ...at(2), W);
+    s.dragMove(...at(3), W);
+    s.dragEnd();
+    expect([s.pageStore.selectedAmTime, s.pageStore.selectedPmTime]).toEqual([["09:00"], ["13:00", "13:30"]]);
+    expect([s.dragging, s.dragAnchor, s.lastDragIndex]).toEqual([false, undefined, -1]);
   });
 
   it("a drag that begins where the grid has no cell changes nothing", () => {

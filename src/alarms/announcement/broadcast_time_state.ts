@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
 import { OrvaneStore } from "../../stores/orvane_store";
 import {
-  applyDragRectangle,
   buildTimeGrid,
   cellIndexAt,
   defaultTicks,
+  applyDragRectangle as flipRectangle,
   NO_TICK_MESSAGE,
   restoreSelection,
   savedSelection,
@@ -40,11 +40,13 @@ export class BroadcastTimePageState {
   dragging = false;
   dragAnchor: number | undefined = undefined;
   lastDragIndex = -1;
+  /** The positions of the ticked times of each half when the current drag began (−1: not on the grid). */
+  amTicksAtDragStart: Set<number> = new Set();
+  pmTicksAtDragStart: Set<number> = new Set();
   private dragHalf: Half = "am";
-  private snapshot: Set<number> = new Set();
 
   constructor(private readonly deps: BroadcastTimeDeps) {
-    makeObservable<BroadcastTimePageState, "applyRectangle">(this, {
+    makeObservable(this, {
       amLabels: observable,
       pmLabels: observable,
       pmLabels12: observable,
@@ -54,7 +56,7 @@ export class BroadcastTimePageState {
       dragStart: action,
       dragMove: action,
       dragEnd: action,
-      applyRectangle: action,
+      applyDragRectangle: action,
     });
     this.rebuildGrids({
       startTime: WHOLE_HOURS_RANGE.start,
@@ -68,7 +70,7 @@ export class BroadcastTimePageState {
     const p = this.pageStore;
     const selected = this.deps.global.selectedTime;
     if (selected.length === 0) {
-      const d = defaultTicks({ am: this.amLabels, pm: this.pmLabels, pm12: this.pmLabels12 });
+      const d = defaultTicks(this.amLabels, this.pmLabels);
       p.selectedAmTime = d.am;
       p.selectedPmTime = d.pm;
     } else {
@@ -94,10 +96,11 @@ export class BroadcastTimePageState {
       p.selectedPmTime = [];
     }
     const [s, e] = p.startFixAndEndFix.split("~");
-    const g = buildTimeGrid(o.startTime ?? s, o.endTime ?? e, o.intervalTime ?? p.intervalMinute);
-    this.amLabels = g.am;
-    this.pmLabels = g.pm;
-    this.pmLabels12 = g.pm12;
+    [this.amLabels, this.pmLabels, this.pmLabels12] = buildTimeGrid(
+      o.startTime ?? s,
+      o.endTime ?? e,
+      o.intervalTime ?? p.intervalMinute,
+    );
   }
 
   get use24(): boolean {
@@ -161,17 +164,21 @@ export class BroadcastTimePageState {
     if (index === undefined || index === this.lastDragIndex) return;
     this.lastDragIndex = index;
     this.dragAnchor = index;
-    this.snapshot = tickPositions(this.ticks(half), this.labels(half));
+    const snapshot = tickPositions(this.ticks(half), this.labels(half));
+    if (half === "am") this.amTicksAtDragStart = snapshot;
+    else this.pmTicksAtDragStart = snapshot;
     this.deps.tick(1);
-    this.applyRectangle(index);
+    this.applyDragRectangle(this.labels(half).length, index, half);
   }
 
   dragMove(x: number, y: number, width: number): void {
     if (!this.dragging) return;
-    const index = cellIndexAt(x, y, width, this.labels(this.dragHalf).length);
+    const half = this.dragHalf;
+    const cellCount = this.labels(half).length;
+    const index = cellIndexAt(x, y, width, cellCount);
     if (index === undefined || index === this.lastDragIndex) return;
     this.lastDragIndex = index;
-    this.applyRectangle(index);
+    this.applyDragRectangle(cellCount, index, half);
   }
 
   dragEnd(): void {
@@ -180,13 +187,12 @@ export class BroadcastTimePageState {
     this.lastDragIndex = -1;
   }
 
-  private applyRectangle(index: number): void {
+  /** The rectangle from the drag's anchor to `index` flipped against the half's ticks at the drag's start. */
+  applyDragRectangle(cellCount: number, index: number, half: Half): void {
     if (this.dragAnchor === undefined) return;
-    const half = this.dragHalf;
-    this.setTicks(
-      half,
-      applyDragRectangle(this.ticks(half), this.labels(half), this.snapshot, this.dragAnchor, index),
-    );
+    const labels = this.labels(half).slice(0, cellCount);
+    const snapshot = half === "am" ? this.amTicksAtDragStart : this.pmTicksAtDragStart;
+    this.setTicks(half, flipRectangle(this.ticks(half), labels, snapshot, this.dragAnchor, index));
   }
 
   /** The save image: the ticks (and the range of 定点报时) go back into the hand-over list. */

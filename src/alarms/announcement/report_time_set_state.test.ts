@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Alarm } from "../../database/alarm_db_provider";
 import { Ringtone } from "../../database/ringtone";
+import { prefs } from "../../platform/preferences";
 import { AlarmUtil } from "../../scheduling/alarm_util";
 import { localDate } from "../../time/date_time_text";
 import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "../editor/editor_test_bench";
@@ -27,6 +28,7 @@ const RANGE = rangeEntry("09:00~18:00", 540);
 let bench: Bench;
 let picked: Ringtone | undefined;
 let pickerOpened = 0;
+let logins = 0;
 afterEach(() => bench?.restore());
 
 function deps(): ReportEditorDeps {
@@ -236,7 +238,7 @@ describe("the prompt tone", () => {
     s.clearTone();
     expect([s.toneLine, s.hasTone]).toEqual(["添加", false]);
     bench.global.selectedTime = ["18:00"];
-    const config = await s.actions.validateAndCommit(true);
+    const config = await s.previewConfiguration();
     expect(config?.toJson().warningTone).toBeNull();
   });
 });
@@ -374,8 +376,57 @@ describe("saving a new announcement", () => {
     await s.save();
     expect(bench.toasts).toEqual([message]);
     expect([await written(), bench.closed]).toEqual([[], 0]);
-    // The two last choices are remembered even so.
     expect(bench.global.selectedTime).toEqual([...selected]);
+    // The two last choices are remembered even so.
+    expect([prefs.getInt("reportTimePeriodIndex", -1), prefs.getInt("reportBroadcastIndex", -1)]).toEqual([
+      s.page.periodIndex,
+      s.page.broadcastIndex,
+    ]);
+  });
+
+  it.each([
+    [
+      "a spoken text left empty",
+      (s: ReportTimeSetPageState) => {
+        s.page.broadcastIndex = 1;
+      },
+      "1#又是美好的一天",
+      "{}",
+    ],
+    [
+      "a video",
+      (s: ReportTimeSetPageState) => {
+        s.page.broadcastIndex = 4;
+        s.page.folderVideo = { "video_1.mp4": "/app/videos/video_1.mp4" };
+      },
+      "4#null",
+      '{"video_1.mp4":"/app/videos/video_1.mp4"}',
+    ],
+    [
+      "the weather calendar with its bell",
+      (s: ReportTimeSetPageState) => {
+        s.page.folderVideo = { "video_1.mp4": "/app/videos/video_1.mp4" };
+        s.page.extraBroadcastContent = true;
+        s.page.choiceBell = TONE;
+      },
+      `2#11100000000#${JSON.stringify(TONE.toJson())}`,
+      "{}",
+    ],
+    [
+      "a star sign whose luck was not fetched keeps its sign",
+      (s: ReportTimeSetPageState) => {
+        s.page.broadcastIndex = 5;
+        s.page.starLuckKey = "shizi";
+      },
+      "5#shizi#无网络未知",
+      "{}",
+    ],
+  ])("the content of %s", async (_n, arrange, content, video) => {
+    const s = await editor();
+    bench.global.selectedTime = ["18:00"];
+    arrange(s);
+    const config = await s.previewConfiguration();
+    expect([config?.broadcastContent, config?.video]).toEqual([content, video]);
   });
 
   it("a given date today is saved while its last time is still ahead", async () => {
@@ -482,6 +533,40 @@ describe("preview and delete", () => {
     await s.preview();
     expect(bench.previews.map((c) => c.labelType)).toEqual([0]);
     expect(await written()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a given date that has passed",
+      (s: ReportTimeSetPageState) => {
+        s.page.periodIndex = 5;
+        [s.page.year, s.page.month, s.page.day, s.page.calendarIndex] = [2026, 3, 3, 0];
+      },
+      [MSG_DATE_PASSED],
+      0,
+    ],
+    [
+      "a level above 1 without a login",
+      (s: ReportTimeSetPageState) => {
+        s.deps.account.skin = () => 2;
+        s.deps.account.isLoggedIn = () => false;
+        s.deps.account.showLoginDialog = async () => void logins++;
+      },
+      [],
+      1,
+    ],
+  ])("the preview of %s opens no trial ringing", async (_n, arrange, toasts, loginDialogs) => {
+    const s = await editor();
+    bench.global.selectedTime = ["18:00"];
+    logins = 0;
+    arrange(s);
+    await s.preview();
+    expect([bench.previews, bench.toasts, logins, prefs.getInt("reportTimePeriodIndex", -1)]).toEqual([
+      [],
+      toasts,
+      loginDialogs,
+      loginDialogs === 0 ? 5 : -1,
+    ]);
   });
 
   it("the delete removes the row from the table and both lists and cancels its notification", async () => {

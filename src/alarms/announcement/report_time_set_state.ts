@@ -1,5 +1,7 @@
 import { isBlank, isRingtoneEmpty, Ringtone } from "../../database/ringtone";
 import { isGranted } from "../../platform/permissions";
+import type { AlarmUtil } from "../../scheduling/alarm_util";
+import type { OrvaneStore } from "../../stores/orvane_store";
 import { AlarmFamilyEditorState } from "../editor/editor_state_base";
 import { alarmPeriodRowText } from "../editor/period_texts";
 import { PointsSaveActions } from "../editor/points_save_actions";
@@ -39,13 +41,38 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
       this.page.periodIndex = 1;
       global.choiceTone = this.deps.defaultTone();
       global.choiceBell = this.deps.defaultRingtone();
-      applyStickyChoices(this.page, global, "report");
+      this.loadLastChoices();
     } else {
       this.page.numberTime = stored.util.timeNumber ?? 1;
       global.choiceTone = toneOf(stored.util.warningTone);
       global.selectedTime = selectionOfColumn(stored.row.time);
     }
     this.finishOpening("reporttimeset", {});
+  }
+
+  /** The editor's own store of editing values. */
+  get editStore(): OrvaneStore {
+    return this.page;
+  }
+
+  /** The odd/even start index (0..13) as decimal text, as loaded or as the last save re-anchored it. */
+  get oddEvenStartText(): string {
+    return this.oddEvenStartIndex;
+  }
+
+  /** The star-sign content: sign key, "#", luck text; empty when none was fetched. */
+  get starLuckText(): string {
+    return this.broadcast.starLuckText;
+  }
+
+  /** A new announcement starts from the last choices saved under the "report" keys. */
+  loadLastChoices(): void {
+    applyStickyChoices(this.page, this.deps.global, "report");
+  }
+
+  /** The configuration as the save would build it, or undefined (a failed check, or a login first). */
+  previewConfiguration(): Promise<AlarmUtil | undefined> {
+    return this.actions.previewConfiguration();
   }
 
   override dispose(): void {

@@ -13,7 +13,7 @@ import {
   toggleTick,
 } from "./time_grid";
 
-const halfHours = buildTimeGrid("00:00", "23:30", 30);
+const [halfAm, halfPm, halfPm12] = buildTimeGrid("00:00", "23:30", 30);
 
 describe("buildTimeGrid", () => {
   it.each([
@@ -23,19 +23,24 @@ describe("buildTimeGrid", () => {
     ["equal start and end", "12:00", "12:00", 5, 0, 1, [undefined, undefined], ["12:00", "12:00"]],
     ["a start after the end", "18:00", "09:00", 30, 0, 0, [undefined, undefined], [undefined, undefined]],
   ])("%s", (_n, s, e, step, nAm, nPm, am, pm) => {
-    const g = buildTimeGrid(s, e, step);
-    expect([g.am.length, g.pm.length, g.pm12.length]).toEqual([nAm, nPm, nPm]);
-    expect([g.am[0], g.am.at(-1)]).toEqual(am);
-    expect([g.pm[0], g.pm.at(-1)]).toEqual(pm);
+    const [gAm, gPm, gPm12] = buildTimeGrid(s, e, step);
+    expect([gAm.length, gPm.length, gPm12.length]).toEqual([nAm, nPm, nPm]);
+    expect([gAm[0], gAm.at(-1)]).toEqual(am);
+    expect([gPm[0], gPm.at(-1)]).toEqual(pm);
   });
 
   it("writes the afternoon in 12-hour form beside the 24-hour one", () => {
-    expect(halfHours.pm12.slice(0, 4)).toEqual(["12:00", "12:30", "01:00", "01:30"]);
-    expect(halfHours.pm12.at(-1)).toBe("11:30");
+    expect(halfPm12.slice(0, 4)).toEqual(["12:00", "12:30", "01:00", "01:30"]);
+    expect(halfPm12.at(-1)).toBe("11:30");
   });
 
-  it("08:10 to 09:00 by 20 gives three morning cells", () => {
-    expect(buildTimeGrid("08:10", "09:00", 20).am).toEqual(["08:10", "08:30", "08:50"]);
+  it("gives its three lists in the order morning, afternoon, afternoon in 12-hour form", () => {
+    expect(buildTimeGrid("08:10", "09:00", 20)).toEqual([["08:10", "08:30", "08:50"], [], []]);
+    expect(buildTimeGrid("11:30", "13:00", 30)).toEqual([
+      ["11:30"],
+      ["12:00", "12:30", "13:00"],
+      ["12:00", "12:30", "01:00"],
+    ]);
   });
 });
 
@@ -55,7 +60,7 @@ describe("isHhmmText", () => {
 
 describe("restore and save of selectedTime", () => {
   it("a new announcement ticks 04:30 to 11:30 and 12:00 to 18:00 and saves 28 times, no range", () => {
-    const d = defaultTicks(halfHours);
+    const d = defaultTicks(halfAm, halfPm);
     expect([d.am[0], d.am.at(-1), d.am.length, d.pm[0], d.pm.at(-1), d.pm.length]).toEqual([
       "04:30",
       "11:30",
@@ -107,9 +112,9 @@ describe("taps and drags", () => {
   });
 
   const drag = (ticks: string[], anchor: number, path: number[]) => {
-    const snap = tickPositions(ticks, halfHours.am);
-    let list = applyDragRectangle(ticks, halfHours.am, snap, anchor, anchor);
-    for (const i of path) list = applyDragRectangle(list, halfHours.am, snap, anchor, i);
+    const snap = tickPositions(ticks, halfAm);
+    let list = applyDragRectangle(ticks, halfAm, snap, anchor, anchor);
+    for (const i of path) list = applyDragRectangle(list, halfAm, snap, anchor, i);
     return list;
   };
 

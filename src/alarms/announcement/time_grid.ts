@@ -14,11 +14,8 @@ export function isHhmmText(text: string): boolean {
   return HHMM.test(text);
 }
 
-export interface TimeGrid {
-  am: string[];
-  pm: string[];
-  pm12: string[];
-}
+/** The 上午 texts, the 下午 texts in 24-hour form and the same 下午 cells in 12-hour form. */
+export type TimeGrid = [am: string[], pm: string[], pm12: string[]];
 
 function minutesOf(hhmm: string): number {
   const [h, m] = hhmm.split(":");
@@ -27,21 +24,23 @@ function minutesOf(hhmm: string): number {
 
 /** The cells from `start` to `end` (included when a step reaches it) every `step` minutes. */
 export function buildTimeGrid(start: string, end: string, step: number): TimeGrid {
-  const out: TimeGrid = { am: [], pm: [], pm12: [] };
-  if (!(step > 0)) return out;
+  const am: string[] = [];
+  const pm: string[] = [];
+  const pm12: string[] = [];
+  if (!(step > 0)) return [am, pm, pm12];
   const last = minutesOf(end);
   for (let t = minutesOf(start); t <= last; t += step) {
     const h = Math.floor(t / 60);
     const m = t % 60;
     const text = `${twoDigits(h)}:${twoDigits(m)}`;
     if (h >= 12) {
-      out.pm.push(text);
-      out.pm12.push(`${twoDigits(h === 12 ? 12 : h - 12)}:${twoDigits(m)}`);
+      pm.push(text);
+      pm12.push(`${twoDigits(h === 12 ? 12 : h - 12)}:${twoDigits(m)}`);
     } else {
-      out.am.push(text);
+      am.push(text);
     }
   }
-  return out;
+  return [am, pm, pm12];
 }
 
 /** The range entry of 定点报时, written with its keys in this order and no spaces. */
@@ -63,8 +62,11 @@ export interface Restored {
 }
 
 /** The defaults of a new announcement: 04:30 to 11:30 and 12:00 to 18:00. */
-export function defaultTicks(grid: TimeGrid): { am: string[]; pm: string[] } {
-  return { am: grid.am.slice(9), pm: grid.pm.slice(0, 13) };
+export function defaultTicks(
+  amLabels: readonly string[],
+  pmLabels: readonly string[],
+): { am: string[]; pm: string[] } {
+  return { am: amLabels.slice(9), pm: pmLabels.slice(0, 13) };
 }
 
 /** Reads the hand-over list: times by their half of the day, and the range entry. */

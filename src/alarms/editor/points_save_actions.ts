@@ -225,17 +225,24 @@ export class PointsSaveActions {
     if (event !== null) deps.analytics.event(event, {});
   }
 
+  /**
+   * The configuration as a save would build it, after the same checks: undefined after a failed
+   * check, and when the skin wants a login first (the login dialog opens instead).
+   */
+  async previewConfiguration(): Promise<AlarmUtil | undefined> {
+    const { deps } = this;
+    if (deps.account.skin() > 1 && !deps.account.isLoggedIn()) {
+      await deps.account.showLoginDialog();
+      return undefined;
+    }
+    return this.validateAndCommit(true);
+  }
+
   /** The preview: the same checks, then the trial ringing screen; nothing is written. */
   preview(): Promise<void> {
-    const { deps } = this;
     return runExclusive(this.e, async () => {
-      if (deps.account.skin() > 1 && !deps.account.isLoggedIn()) {
-        await deps.account.showLoginDialog();
-        return;
-      }
-      const config = await this.validateAndCommit(true);
-      if (!config) return;
-      await previewRinging(deps, config);
+      const config = await this.previewConfiguration();
+      if (config) await previewRinging(this.deps, config);
     });
   }
 

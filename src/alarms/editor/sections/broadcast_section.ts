@@ -116,6 +116,7 @@ export class BroadcastSection {
       case 0:
         global.choice = kind.recordChoice;
         this.services.stopRecorder();
+        page.isRecord = false;
         this.services.openRecordings(kind.accent);
         return;
       case 3: {
