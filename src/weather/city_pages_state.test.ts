@@ -63,6 +63,7 @@ describe("SearchCityPageState", () => {
       table: addCityDbProvider,
       weatherOf: (name) => new Promise((resolve, reject) => weather.push({ name, resolve, reject })),
       startSearcher: () => searcher,
+      cityList: () => [],
       close: () => closed++,
     });
     state.mount();

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { ProvinceEntry } from "./city_data";
 import { generatedCityData } from "./city_data_fixture";
-import { buildSearchIndex, type CityRow, pickedName, rowLabel, searchCities } from "./city_search";
+import { type CityRow, pickedName, rowLabel, search } from "./city_search";
 
 const data = await generatedCityData();
-const index = buildSearchIndex(data.cityList, data.pinyin);
-const labels = (keyword: string) => searchCities(keyword, index).map(rowLabel);
+const find = (keyword: string) => search([keyword, data.cityList], data.pinyin);
+const labels = (keyword: string) => find(keyword).map(rowLabel);
 const citiesOf = (province: string) => data.cityList.find(([p]) => p === province)![1];
 
-describe("searchCities over the generated list", () => {
+describe("search over the generated list", () => {
   it("finds the province-level city 北京市 by bj: itself, then every district, then other bj names", () => {
     const found = labels("bj");
     const districts = citiesOf("北京市")[0].area;
@@ -50,7 +50,7 @@ describe("searchCities over the generated list", () => {
   });
 
   it("gives a district of a province-level city without a city part, and names it by both", () => {
-    const rows = searchCities("海淀", index);
+    const rows = find("海淀");
     expect(rows).toEqual([{ name: "北京市", cityName: "", cityArea: "海淀区" }]);
     expect(rowLabel(rows[0])).toBe("海淀区-北京市,中国");
     expect(pickedName(rows[0])).toBe("北京市 海淀区");
@@ -66,15 +66,15 @@ describe("searchCities over the generated list", () => {
   });
 
   it.each(["[", "(", "深圳[", "*", "a(b", "+"])("finds nothing for the invalid pattern %j", (keyword) => {
-    expect(searchCities(keyword, index)).toEqual([]);
+    expect(find(keyword)).toEqual([]);
   });
 
   it.each(["xyzq", "火星", "深圳 "])("finds nothing for %j", (keyword) => {
-    expect(searchCities(keyword, index)).toEqual([]);
+    expect(find(keyword)).toEqual([]);
   });
 });
 
-describe("searchCities rules", () => {
+describe("search rules", () => {
   const list: ProvinceEntry[] = [
     ["上海市", [{ name: "上海市", area: ["浦东新区", "黄浦区"] }]],
     [
@@ -85,7 +85,6 @@ describe("searchCities rules", () => {
       ],
     ],
   ];
-  const small = buildSearchIndex(list, {});
 
   it.each<[string, CityRow[]]>([
     [
@@ -105,7 +104,7 @@ describe("searchCities rules", () => {
     ],
     ["pudong", []],
   ])("%j gives its rows in list order", (keyword, rows) => {
-    expect(searchCities(keyword, small)).toEqual(rows);
+    expect(search([keyword, list])).toEqual(rows);
   });
 
   it.each<[CityRow, string, string]>([

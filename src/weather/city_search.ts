@@ -79,6 +79,38 @@ export function searchCities(keyword: string, index: SearchIndex): CityRow[] {
   return rows;
 }
 
+const NO_PINYIN: PinyinTable = {};
+const indexes = new WeakMap<readonly ProvinceEntry[], WeakMap<PinyinTable, SearchIndex>>();
+
+/** The index of a list and its pinyin, worked out once and kept for the next keystrokes. */
+export function searchIndexOf(
+  cityList: readonly ProvinceEntry[],
+  pinyin: PinyinTable = NO_PINYIN,
+): SearchIndex {
+  let byPinyin = indexes.get(cityList);
+  if (!byPinyin) {
+    byPinyin = new WeakMap();
+    indexes.set(cityList, byPinyin);
+  }
+  let index = byPinyin.get(pinyin);
+  if (!index) {
+    index = buildSearchIndex(cityList, pinyin);
+    byPinyin.set(pinyin, index);
+  }
+  return index;
+}
+
+/**
+ * The rows of the pair [keyword, cityList], as the search page's worker runs it. Without a pinyin
+ * table only text keywords find anything.
+ */
+export function search(
+  [keyword, cityList]: readonly [keyword: string, cityList: readonly ProvinceEntry[]],
+  pinyin: PinyinTable = NO_PINYIN,
+): CityRow[] {
+  return searchCities(keyword, searchIndexOf(cityList, pinyin));
+}
+
 /** "海淀区-北京市,中国", "南山区-深圳市,广东省,中国", "深圳市-广东省,中国", "广东省-中国". */
 export function rowLabel(row: CityRow): string {
   if (row.cityArea !== "") {

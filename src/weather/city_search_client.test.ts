@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
+import type { PinyinTable, ProvinceEntry } from "./city_data";
 import { buildSearchIndex, type SearchIndex, searchCities } from "./city_search";
 import { citySearcher, type WorkerLike } from "./city_search_client";
 import type { CitySearchReply, CitySearchRequest } from "./city_search_worker";
@@ -36,14 +37,13 @@ class FakeWorker implements WorkerLike {
   }
 }
 
-const data = {
-  cityList: [["北京市", [{ name: "北京市", area: ["海淀区", "朝阳区"] }]]] as const,
-  pinyin: {
-    北京市: ["bjs", "bei jing shi"],
-    海淀区: ["hdq", "hai dian qu"],
-    朝阳区: ["cyq", "chao yang qu"],
-  },
-} as never;
+const cityList: ProvinceEntry[] = [["北京市", [{ name: "北京市", area: ["海淀区", "朝阳区"] }]]];
+const pinyin: PinyinTable = {
+  北京市: ["bjs", "bei jing shi"],
+  海淀区: ["hdq", "hai dian qu"],
+  朝阳区: ["cyq", "chao yang qu"],
+};
+const data = { cityList, pinyin };
 
 let clock: FakeClock;
 let undoClock: () => void;
@@ -74,6 +74,19 @@ describe("citySearcher", () => {
     expect((await b).map((r) => r.cityArea)).toEqual(["朝阳区"]);
     expect(workers).toHaveLength(1);
     expect(workers[0].lists).toBe(1);
+  });
+
+  it("sends a province list read after the page opened before the next search", async () => {
+    const late: { cityList: ProvinceEntry[]; pinyin: PinyinTable } = { cityList: [], pinyin };
+    const searcher = citySearcher(late, start);
+    const early = searcher.search("hd");
+    workers[0].run();
+    expect(await early).toEqual([]);
+    late.cityList = cityList;
+    const after = searcher.search("hd");
+    workers[0].run();
+    expect((await after).map((r) => r.cityArea)).toEqual(["海淀区"]);
+    expect([workers.length, workers[0].lists]).toEqual([1, 2]);
   });
 
   it("ends a worker stuck past the limit, answers nothing, and sends later searches to a fresh one", async () => {

@@ -1,4 +1,4 @@
-import type { CityData } from "./city_data";
+import type { CityData, ProvinceEntry } from "./city_data";
 import type { CityRow } from "./city_search";
 import type { CitySearchReply, CitySearchRequest } from "./city_search_worker";
 import { type QueueWorker, timedWorkerQueue } from "./timed_worker_queue";
@@ -10,8 +10,12 @@ import { type QueueWorker, timedWorkerQueue } from "./timed_worker_queue";
 export type WorkerLike = QueueWorker<CitySearchRequest, CitySearchReply>;
 
 export interface CitySearcher {
-  /** The rows of a keyword; an empty list when the search failed or ran too long. */
-  search(keyword: string): Promise<CityRow[]>;
+  /**
+   * The rows of a keyword in `cityList` (by default the list the searcher was made with); an empty
+   * list when the search failed or ran too long. A list other than the one the worker holds is
+   * sent to it first, so a page opened before the start-up read the province list still finds.
+   */
+  search(keyword: string, cityList?: readonly ProvinceEntry[]): Promise<CityRow[]>;
   /** Ends the worker; searches still waiting answer an empty list. */
   terminate(): void;
 }
@@ -38,17 +42,22 @@ export function citySearcher(
   limitMs = SEARCH_LIMIT_MS,
 ): CitySearcher {
   let ended = false;
+  let sent: readonly ProvinceEntry[] = data.cityList;
   const queue = timedWorkerQueue<CitySearchRequest, CitySearchReply, CityRow[]>({
     start,
     limitMs,
-    greet: (w) => w.postMessage({ kind: "list", cityList: data.cityList, pinyin: data.pinyin }),
+    greet: (w) => w.postMessage({ kind: "list", cityList: [...sent], pinyin: data.pinyin }),
     request: (seq, keyword) => ({ kind: "search", seq, keyword }),
     read: (reply) => ({ seq: reply.seq, found: unflatten(reply.flat) }),
     nothing: () => [],
   });
   return {
-    search(keyword) {
+    search(keyword, cityList = data.cityList) {
       if (ended) return Promise.resolve([]);
+      if (cityList !== sent) {
+        sent = cityList;
+        queue.regreet();
+      }
       return queue.ask(keyword);
     },
     terminate() {

@@ -3,6 +3,7 @@ import type { AddCity } from "../database/add_city_db_provider";
 import { Province } from "../database/province";
 import { reportError } from "../platform/crash_reports";
 import type { OrvaneStore } from "../stores/orvane_store";
+import type { ProvinceEntry } from "./city_data";
 import { type CityRow, pickedName } from "./city_search";
 import type { CitySearcher } from "./city_search_client";
 import { readWeatherReport } from "./current_weather";
@@ -41,6 +42,8 @@ export interface CitySearchDeps {
   weatherOf(cityName: string): Promise<unknown>;
   /** The page's worker, started when the page opens. */
   startSearcher(): CitySearcher;
+  /** The province list read at start-up (empty until it has been read). */
+  cityList(): readonly ProvinceEntry[];
   /** Closes the page. */
   close(): void;
 }
@@ -82,11 +85,18 @@ export class SearchCityPageState {
       return Promise.resolve();
     }
     store.searchState = true;
-    this.searcher ??= this.deps.startSearcher();
-    return this.searcher.search(text).then((rows) => {
+    return this.loadBalancerGetSearchResult(text, this.deps.cityList()).then((rows) => {
       if (n !== this.latest) return;
-      store.searchResult = rows.map((r) => new Province(r.name, r.cityName, r.cityArea));
+      store.searchResult = rows;
     });
+  }
+
+  /** The rows of `keyword` in `cityList`, found on the page's worker. */
+  loadBalancerGetSearchResult(keyword: string, cityList: readonly ProvinceEntry[]): Promise<Province[]> {
+    this.searcher ??= this.deps.startSearcher();
+    return this.searcher
+      .search(keyword, cityList)
+      .then((rows) => rows.map((r) => new Province(r.name, r.cityName, r.cityArea)));
   }
 
   /** The clear icon. */

@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
 // The weather city search's worker: one per open search page. The page sends the province list
-// and its pinyin once, then only keywords; each is answered in the order it came, so the last
-// reply is always the newest search.
+// and its pinyin once (and again only when the list is replaced), then only keywords; each is
+// answered in the order it came, so the last reply is always the newest search.
 
 import type { PinyinTable, ProvinceEntry } from "./city_data";
-import { buildSearchIndex, type SearchIndex, searchCities } from "./city_search";
+import { search, searchIndexOf } from "./city_search";
 
 export type CitySearchRequest =
   | { kind: "list"; cityList: ProvinceEntry[]; pinyin: PinyinTable }
@@ -16,16 +16,20 @@ export interface CitySearchReply {
   flat: string[];
 }
 
-let index: SearchIndex = buildSearchIndex([], {});
+let cityList: ProvinceEntry[] = [];
+let pinyin: PinyinTable = {};
 
 self.onmessage = (m: MessageEvent<CitySearchRequest>) => {
   const request = m.data;
   if (request.kind === "list") {
-    index = buildSearchIndex(request.cityList, request.pinyin);
+    cityList = request.cityList;
+    pinyin = request.pinyin;
+    // Worked out now, so the first keystroke costs no more than the next.
+    searchIndexOf(cityList, pinyin);
     return;
   }
   const flat: string[] = [];
-  for (const r of searchCities(request.keyword, index)) flat.push(r.name, r.cityName, r.cityArea);
+  for (const r of search([request.keyword, cityList], pinyin)) flat.push(r.name, r.cityName, r.cityArea);
   (self as unknown as DedicatedWorkerGlobalScope).postMessage({
     seq: request.seq,
     flat,

@@ -5,7 +5,7 @@ import { SIDE_BAR_LETTERS, SideBarTouches } from "./letter_side_bar_hits";
 // reports the letter under the finger; lifting the finger reports the empty text. Its sizes are
 // logical pixels, not layout units: the strip keeps the same touch targets on every screen.
 
-export interface LetterSideBarProps {
+export interface SideBarProps {
   onLetter(letter: string): void;
   /** Default 30. */
   width?: number;
@@ -17,7 +17,7 @@ export interface LetterSideBarProps {
   testId?: string;
 }
 
-export function LetterSideBar(props: LetterSideBarProps): ReactNode {
+export function SideBar(props: SideBarProps): ReactNode {
   const width = props.width ?? 30;
   const letterHeight = props.letterHeight ?? 18;
   const [pressed, setPressed] = useState(false);

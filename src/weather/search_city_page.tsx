@@ -31,6 +31,7 @@ export const SearchCityPage = observer(function SearchCityPage({
         table: addCityDbProvider,
         weatherOf: (name) => httpWeather(name),
         startSearcher: () => citySearcher(args.cities),
+        cityList: () => args.cities.cityList,
         close: () => pop(),
       }),
   );

@@ -27,6 +27,8 @@ export interface TimedWorkerQueueParts<Request, Reply, Result> {
 
 export interface TimedWorkerQueue<Result> {
   ask(text: string): Promise<Result>;
+  /** Sends the greeting again to the running worker (its list was replaced); a later worker gets it anyway. */
+  regreet(): void;
   /** Ends the worker; texts still waiting find nothing (a later text starts a fresh worker). */
   terminate(): void;
 }
@@ -97,6 +99,9 @@ export function timedWorkerQueue<Request, Reply, Result>(
         waiting.set(n, { text, resolve, timer: undefined });
         send(n);
       });
+    },
+    regreet() {
+      if (worker) parts.greet?.(worker);
     },
     terminate() {
       kill();

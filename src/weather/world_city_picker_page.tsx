@@ -7,9 +7,9 @@ import { useAppServices } from "../ui/app_context";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { px, u } from "../ui/units";
 import { VirtualList, type VirtualListHandle } from "../ui/virtual_list";
-import { LetterSideBar } from "./letter_side_bar";
+import { SideBar } from "./letter_side_bar";
 import { worldCityFilter } from "./world_city_filter";
-import { WorldCityPickerState } from "./world_city_picker_state";
+import { AddCityPageState } from "./world_city_picker_state";
 import type { WorldTableEntry } from "./world_city_table";
 import { MONO, WorldTitleBar } from "./world_title_bar";
 
@@ -18,7 +18,7 @@ import { MONO, WorldTitleBar } from "./world_title_bar";
 const LETTER_ROW = 30;
 const CITY_ROW = 62;
 
-const Bubble = observer(function Bubble(props: { state: WorldCityPickerState }): ReactNode {
+const Bubble = observer(function Bubble(props: { state: AddCityPageState }): ReactNode {
   const letter = props.state.store.letter;
   if (letter === "") return null;
   return (
@@ -100,7 +100,7 @@ export const AddCityPage = observer(function AddCityPage(_props: PageProps): Rea
   const list = useRef<VirtualListHandle | null>(null);
   const [state] = useState(
     () =>
-      new WorldCityPickerState({
+      new AddCityPageState({
         store: app.store,
         toast: (text) => app.toasts.show(text),
         saveWorldTime: (keys) => app.prefs.setStringList("world_time", keys),
@@ -172,7 +172,7 @@ export const AddCityPage = observer(function AddCityPage(_props: PageProps): Rea
         )}
         {state.sideBarVisible && (
           <div style={{ position: "absolute", right: 0, top: "50%", transform: "translateY(-50%)" }}>
-            <LetterSideBar
+            <SideBar
               testId="world-side-bar"
               width={30}
               letterHeight={18}

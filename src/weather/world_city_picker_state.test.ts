@@ -2,7 +2,7 @@ import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { OrvaneStore } from "../stores/orvane_store";
 import { filterWorldTable, type WorldCityFilter } from "./world_city_filter";
-import { ALREADY_LISTED, WorldCityPickerState } from "./world_city_picker_state";
+import { AddCityPageState, ALREADY_LISTED } from "./world_city_picker_state";
 
 /** The filter in process, answering at once. */
 const inProcess: WorldCityFilter = { filter: async (text) => filterWorldTable(text), terminate: () => {} };
@@ -12,7 +12,7 @@ function picker(list?: string[], filter: WorldCityFilter = inProcess) {
   store.worldTime = list;
   const calls: string[] = [];
   const saved: string[][] = [];
-  const state = new WorldCityPickerState({
+  const state = new AddCityPageState({
     store,
     toast: (t) => calls.push(`toast:${t}`),
     saveWorldTime: (keys) => saved.push(keys),
@@ -23,7 +23,7 @@ function picker(list?: string[], filter: WorldCityFilter = inProcess) {
   return { state, store, calls, saved };
 }
 
-const keys = (s: WorldCityPickerState) => s.shown().map((e) => e.key);
+const keys = (s: AddCityPageState) => s.shown().map((e) => e.key);
 
 describe("world city picker search", () => {
   it("lists the whole table with the letter bar while the text is empty", () => {

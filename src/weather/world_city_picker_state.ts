@@ -8,7 +8,7 @@ import { letterPosition, type WorldTableEntry, worldEntry, worldTable } from "./
 
 export const ALREADY_LISTED = "时区已存在";
 
-export interface WorldCityPickerDeps {
+export interface AddCityPageDeps {
   /** The app's store: `worldTime`, `search`, `letter`. */
   store: OrvaneStore;
   toast(text: string): void;
@@ -19,11 +19,11 @@ export interface WorldCityPickerDeps {
   filter: WorldCityFilter;
 }
 
-export class WorldCityPickerState {
+export class AddCityPageState {
   searchText = "";
   private searchSeq = 0;
 
-  constructor(private readonly deps: WorldCityPickerDeps) {
+  constructor(private readonly deps: AddCityPageDeps) {
     makeObservable(this, { searchText: observable, search: action });
   }
 
