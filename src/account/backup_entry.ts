@@ -50,7 +50,16 @@ export function readTitle(title: unknown): number | null {
 export function readUpdateTime(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== "string" || value.trim() === "") return null;
-  const d = tryParseLocalDateTime(value);
+  const text = value.trim();
+  // A time with a zone offset ("+08:00", "-0130") is that instant; without one it is local time.
+  const offset = /([+-])(\d{2}):?(\d{2})$/.exec(text);
+  if (offset && /[T ]\d{1,2}:\d{2}/.test(text.slice(0, offset.index))) {
+    const utc = tryParseLocalDateTime(`${text.slice(0, offset.index)}Z`);
+    if (!utc) return Number.NEGATIVE_INFINITY;
+    const minutes = Number(offset[2]) * 60 + Number(offset[3]);
+    return utc.getTime() - (offset[1] === "-" ? -minutes : minutes) * 60000;
+  }
+  const d = tryParseLocalDateTime(text);
   return d ? d.getTime() : Number.NEGATIVE_INFINITY;
 }
 

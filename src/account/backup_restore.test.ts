@@ -85,6 +85,10 @@ describe("reading entries", () => {
     ["blank", "  ", "none"],
     ["a space", "2024-01-02 08:00:00", new Date(2024, 0, 2, 8).getTime()],
     ["a T", "2024-01-02T08:00:00", new Date(2024, 0, 2, 8).getTime()],
+    ["UTC", "2024-01-02T08:00:00Z", Date.UTC(2024, 0, 2, 8)],
+    ["an offset", "2024-01-02T08:00:00+08:00", Date.UTC(2024, 0, 2, 0)],
+    ["an offset without colon", "2024-01-02 08:00:00.250-0130", Date.UTC(2024, 0, 2, 9, 30, 0, 250)],
+    ["a date only", "2024-01-02", new Date(2024, 0, 2).getTime()],
     ["unreadable text", "yesterday", "oldest"],
   ])("updateTime with %s", (_name, value, expected) => {
     const t = readUpdateTime(value);

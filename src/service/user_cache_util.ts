@@ -116,6 +116,16 @@ export class UsercacheUtil {
     }
   }
 
+  /** The current record's seven keys and values. */
+  static toJson(): UsercacheJson {
+    return UsercacheUtil._instance.toJson();
+  }
+
+  /** Sets the current record's seven fields from a decoded map; throws a TypeError as the method does. */
+  static fromJson(map: Record<string, unknown>): void {
+    UsercacheUtil._instance.fromJson(map);
+  }
+
   /**
    * Writes the current record: the preference at once (token left empty), the token to the secure
    * store in the background. The returned promise settles when the token is stored; callers need
