@@ -56,8 +56,12 @@ describe("world city picker search", () => {
     const { state, store } = picker();
     await state.search("日本");
     expect(keys(state)).toEqual(["Tokyo"]);
+    expect(store.search).toEqual({ Tokyo: ["东京（日本）", "Asia/Tokyo", "GMT+09:00"] });
     await state.search("A");
-    expect(Object.keys(store.search)).toContain("A");
+    expect(store.search).toMatchObject({
+      A: 0,
+      Adelaide: ["阿德莱德（澳大利亚）", "Australia/Adelaide", "GMT+09:30"],
+    });
     expect(keys(state)).not.toContain("A");
     expect(keys(state)).toEqual(expect.arrayContaining(["Abidjan", "Buenos_Aires", "Los_Angeles"]));
     expect(keys(state).every((k) => k.includes("A"))).toBe(true);

@@ -1,7 +1,14 @@
 import { action, makeObservable, observable } from "mobx";
 import type { OrvaneStore } from "../stores/orvane_store";
 import type { WorldCityFilter } from "./world_city_filter";
-import { letterPosition, type WorldTableEntry, worldEntry, worldTable } from "./world_city_table";
+import {
+  letterPosition,
+  type WorldTableEntry,
+  type WorldTableValue,
+  worldEntry,
+  worldTable,
+  worldTableValue,
+} from "./world_city_table";
 
 // "添加城市": the whole world city table with its letter headers, a filter by English key or by
 // Chinese name, the letter bar's jumps, and the pick that appends a city to the world clock.
@@ -31,8 +38,9 @@ export class AddCityPageState {
     return this.deps.store;
   }
 
-  private get result(): Record<string, WorldTableEntry> {
-    return this.store.search as Record<string, WorldTableEntry>;
+  /** The search result: table key to table value, in table order. */
+  private get result(): Record<string, WorldTableValue> {
+    return this.store.search as Record<string, WorldTableValue>;
   }
 
   /**
@@ -42,7 +50,12 @@ export class AddCityPageState {
    */
   shown(): readonly WorldTableEntry[] {
     if (this.searchText === "") return worldTable;
-    return Object.values(this.result).filter((e) => e.kind === "city");
+    const found: WorldTableEntry[] = [];
+    for (const key of Object.keys(this.result)) {
+      const e = worldEntry(key);
+      if (e?.kind === "city") found.push(e);
+    }
+    return found;
   }
 
   /** The letter bar shows only over the unfiltered table. */
@@ -64,10 +77,10 @@ export class AddCityPageState {
     }
     const keys = await this.deps.filter.filter(text);
     if (n !== this.searchSeq) return;
-    const found: Record<string, WorldTableEntry> = {};
+    const found: Record<string, WorldTableValue> = {};
     for (const k of keys) {
       const e = worldEntry(k);
-      if (e) found[k] = e;
+      if (e) found[k] = worldTableValue(e);
     }
     this.store.search = found;
   }

@@ -48,6 +48,13 @@ export function worldCity(key: string): WorldCityEntry | undefined {
   return e?.kind === "city" ? e : undefined;
 }
 
+/** A table entry's value as the table holds it: a letter's position, a city's three texts. */
+export type WorldTableValue = number | readonly [nameWithCountry: string, zone: string, gmt: string];
+
+export function worldTableValue(e: WorldTableEntry): WorldTableValue {
+  return e.kind === "letter" ? e.position : [e.nameWithCountry, e.zone, e.gmt];
+}
+
 /** The entry at a position (0-based over all entries), or undefined past the ends. */
 export function worldEntryAt(position: number): WorldTableEntry | undefined {
   return worldTable[position];
