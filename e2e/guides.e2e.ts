@@ -166,6 +166,22 @@ describe("alarm reliability guides", () => {
     await expect.poll(() => granted(page, "4")).toBe("1");
     expect((await tovani<string[]>(page, "calls()")).slice(asked)).toContain("is_overLay");
     expect(await tovani<string | undefined>(page, 'stored("overlay")')).toBe("true");
+
+    // Each step's pill reads as its section stands, whether the pill or the header opened it.
+    for (const [pill, header] of [
+      ["lock-pill", "锁定后台应用"],
+      ["whitelist-pill", "应用加入白名单"],
+    ]) {
+      const p = page.getByTestId(pill);
+      expect(await p.textContent()).toBe("查看");
+      await p.click();
+      await expect.poll(() => p.textContent()).toBe("关闭");
+      await page.getByRole("button", { name: new RegExp(header) }).click();
+      await expect.poll(() => p.textContent()).toBe("查看");
+      await page.getByRole("button", { name: new RegExp(header) }).click();
+      await expect.poll(() => p.textContent()).toBe("关闭");
+    }
+    await shot(page, "xiaomi-steps");
   });
 
   // The maker's key permissions, set by 去设置 (the flags the phone cannot report) and by the

@@ -78,30 +78,60 @@ const arrow = (
   <img src={assetImage("assets/images/arrow_icon.png")} alt="" style={{ width: u(14), height: u(14) }} />
 );
 
-const LockSection = observer(function LockSection({ state }: { state: AlarmProblemPageState }) {
-  const entry = makerTable[state.maker];
-  const open = state.lockSectionOpen;
+/** A numbered step that opens on its header or its pill, which reads "查看" while closed and "关闭" while open. */
+function StepSection({
+  n,
+  title,
+  text,
+  open,
+  onChange,
+  testId,
+  body,
+}: {
+  n: number;
+  title: string;
+  text: string;
+  open: boolean;
+  onChange(open: boolean): void;
+  testId: string;
+  body: ReactNode;
+}): ReactNode {
   return (
     <Collapse
       value={open}
-      onChange={(v) => state.setLockSection(v)}
-      header={<StepTitle n={1} title="锁定后台应用" text="后台锁住应用，防止被清理掉导致闹钟无法正常响铃" />}
+      onChange={onChange}
+      header={<StepTitle n={n} title={title} text={text} />}
       action={
         <Pill
           label={open ? "关闭" : "查看"}
           color={guideBlue}
           small
-          onClick={() => state.setLockSection(!open)}
-          testId="lock-pill"
+          onClick={() => onChange(!open)}
+          testId={testId}
         />
       }
       arrow={<span style={{ display: "inline-flex", paddingLeft: u(8) }}>{arrow}</span>}
+      body={body}
+    />
+  );
+}
+
+const LockSection = observer(function LockSection({ state }: { state: AlarmProblemPageState }) {
+  const entry = makerTable[state.maker];
+  return (
+    <StepSection
+      n={1}
+      title="锁定后台应用"
+      text="后台锁住应用，防止被清理掉导致闹钟无法正常响铃"
+      open={state.lockSectionOpen}
+      onChange={(v) => state.setLockSection(v)}
+      testId="lock-pill"
       body={
-        <div>
+        <div style={{ paddingTop: u(8) }}>
           <img
             src={assetImage("assets/images/authority_img3_vivo.png")}
             alt=""
-            style={{ display: "block", width: "100%", height: "auto", marginTop: u(8) }}
+            style={{ display: "block", width: "100%", height: "auto" }}
           />
           {problemGuideItem(entry.lockVideo, {
             coverPath: "assets/images/authority_img3_vivo.png",
@@ -113,21 +143,28 @@ const LockSection = observer(function LockSection({ state }: { state: AlarmProbl
   );
 });
 
+const whitelistTitle = "应用加入白名单";
+const whitelistText = "将应用添加到安全清理软件的加速清理白名单中";
+
 const WhitelistSection = observer(function WhitelistSection({ state }: { state: AlarmProblemPageState }) {
-  const title = <StepTitle n={2} title="应用加入白名单" text="将应用添加到安全清理软件的加速清理白名单中" />;
-  if (state.maker !== "xiaomi") return title;
+  if (state.maker !== "xiaomi") return <StepTitle n={2} title={whitelistTitle} text={whitelistText} />;
   return (
-    <Collapse
-      value={state.whitelistSectionOpen}
+    <StepSection
+      n={2}
+      title={whitelistTitle}
+      text={whitelistText}
+      open={state.whitelistSectionOpen}
       onChange={(v) => state.setWhitelistSection(v)}
-      header={title}
-      arrow={<span style={{ display: "inline-flex", paddingLeft: u(8) }}>{arrow}</span>}
+      testId="whitelist-pill"
       body={
-        <img
-          src={assetImage("assets/images/authority_img11_xiaomi.png")}
-          alt=""
-          style={{ display: "block", width: "100%", height: "auto", marginTop: u(8) }}
-        />
+        // Padding rather than a margin: the section measures its body's own height when it opens.
+        <div style={{ paddingTop: u(8) }}>
+          <img
+            src={assetImage("assets/images/authority_img11_xiaomi.png")}
+            alt=""
+            style={{ display: "block", width: "100%", height: "auto" }}
+          />
+        </div>
       }
     />
   );
