@@ -3,6 +3,7 @@ import { FakeClock } from "../platform/clock";
 import { fetchTransport, type HttpRequest, HttpTimeoutError } from "../platform/http";
 import { installPorts } from "../platform/port_set";
 import {
+  authorization,
   endpointUrl,
   getRequest,
   InsecureServiceUrlError,
@@ -148,6 +149,7 @@ describe("reply envelope", () => {
   it("sends an empty Authorization after a 401", async () => {
     reply = { status: 200, text: '{"code":401,"msg":"expired"}' };
     await postRequest(true, endpointUrl("urlUserConfigList"), {});
+    expect(authorization).toBe("");
     await postRequest(true, endpointUrl("urlUserConfigList"), {});
     expect(requests[1].headers.Authorization).toBe("");
   });

@@ -10,12 +10,25 @@ import { serviceSettings } from "./service_settings";
 /** Decoded reply object of the service. */
 export type ServiceReply = Record<string, unknown>;
 
-/** Header values read when each request is built. */
+/** "Bearer " and the login token; empty when nobody is logged in or after a 401 (read-only here). */
+export let authorization = "";
+/** JSON text of the device-information envelope; empty until it has been built once (read-only here). */
+export let deviceInfo = "";
+
+/** Header values read when each request is built; the one place that changes them. */
 export const serviceState = {
-  /** "Bearer " and the login token; empty when nobody is logged in or after a 401. */
-  authorization: "",
-  /** JSON text of the device-information envelope; empty until it has been built once. */
-  deviceInfo: "",
+  get authorization(): string {
+    return authorization;
+  },
+  set authorization(value: string) {
+    authorization = value;
+  },
+  get deviceInfo(): string {
+    return deviceInfo;
+  },
+  set deviceInfo(value: string) {
+    deviceInfo = value;
+  },
 };
 
 /** Announced when the service refuses the token of a request that carried it (code 401). */
