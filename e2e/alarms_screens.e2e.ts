@@ -153,7 +153,7 @@ describe("alarms tab: a long list in 12-hour display", () => {
     expect(await page.getByTestId("alarm-row").count()).toBeLessThan(40);
     expect(await page.getByTestId("header-date").textContent()).toMatch(/^上午 05月01日 周三 三月廿九$/);
     expect(await page.getByTestId("alarm-row").first().getByTestId("row-time").textContent()).toBe(
-      "12:00 上午",
+      "00:00 上午",
     );
     await shot(page, "tab-500-rows");
     await page.getByTestId("alarm-tab").evaluate((e) => e.scrollTo(0, e.scrollHeight));

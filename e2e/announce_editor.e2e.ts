@@ -235,9 +235,11 @@ describe("announcement editor", () => {
     expect(await page.getByTestId("cell-pm-2").textContent()).toBe("01:00");
     await dragOverCells(page, "pm", [2, 6, 5], () => shot("picker_12h_mid_drag"));
     expect(await tickedCells(page, "pm")).toEqual(["12:00", "12:30", "01:00", "02:00", "02:30", "03:00"]);
+    // A morning time keeps its hour in the 12-hour form: 00:30 reads 00:30 上午.
+    await page.getByTestId("cell-am-1").click();
     await page.getByTestId("picker-save").click();
     await page.getByTestId("broadcast-time-page").waitFor({ state: "detached" });
-    await expect.poll(() => page.getByTestId("time-text").textContent()).toBe("12:00 下午~03:00 下午");
+    await expect.poll(() => page.getByTestId("time-text").textContent()).toBe("00:30 上午~03:00 下午");
     await shot("time_card_12h");
   });
 });

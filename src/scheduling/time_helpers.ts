@@ -112,7 +112,7 @@ export function sortNumericStrings(list: string[]): string[] {
 }
 
 /**
- * "13:00" → "01:00Z 下午". Hour 0 is written 12, as the 12-hour wheels show it ("12:30Z 上午");
+ * "13:00" → "01:00Z 下午": hours 13 to 23 lose 12, hours 0 to 12 stay ("00:30Z 上午", "12:00Z 下午");
  * the "Z" separates the part that screens draw smaller.
  */
 export function to12HourText(hhmm: string): string {
@@ -120,7 +120,7 @@ export function to12HourText(hhmm: string): string {
   const h = Number.parseInt(hhmm.slice(0, i), 10);
   if (Number.isNaN(h)) throw new Error(`Not a time of day: ${JSON.stringify(hhmm)}`);
   const minute = hhmm.slice(i + 1);
-  const h12 = h === 0 ? 12 : h <= 12 ? h : h - 12;
+  const h12 = h <= 12 ? h : h - 12;
   return `${h12 < 10 ? `0${h12}` : h12}:${minute}Z ${h < 12 ? "上午" : "下午"}`;
 }
 
