@@ -6,6 +6,7 @@ import type { MeTabContext } from "../account/account_module";
 import { MyPage } from "../account/me_page";
 import type { HttpRequest } from "../platform/http";
 import type { FakeBridge } from "../platform/native_bridge";
+import type { FakeNotificationPort } from "../platform/notifications_fake";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { overlayState } from "../shell/toast";
 import { OrvaneStore } from "../stores/orvane_store";
@@ -181,6 +182,29 @@ describe("a tap on a switch row through the app's wiring", () => {
     expect(store.scheduleAlarm).not.toBe(alarms);
     expect(rowNames("设置")[1]).toBe("使用24小时制(12:00)");
     expect(new OrvaneStore().timeSystem).toBe(false);
+  });
+
+  it("常驻通知栏 asks for notifications and stays off; once allowed it shows and removes the resident notification", async () => {
+    const { root, fakes } = await showMeTab("mi");
+    const notifications = fakes.notifications as FakeNotificationPort;
+    const bridge = fakes.nativeBridge as FakeBridge;
+    let asked = 0;
+    notifications.allowed = false;
+    notifications.requestPermission = async () => {
+      asked++;
+      return false;
+    };
+    await tap("常驻通知栏");
+    expect([root.app.store.resident, asked]).toEqual([false, 1]);
+    notifications.allowed = true;
+    await tap("常驻通知栏");
+    await until(() => bridge.methods().includes("resident_notification"));
+    expect(root.app.store.resident).toBe(true);
+    await tap("常驻通知栏");
+    await until(() => bridge.methods().includes("close_resident_notification"));
+    expect(root.app.store.resident).toBe(false);
+    expect(new OrvaneStore().resident).toBe(false);
+    expect(asked).toBe(1);
   });
 
   it("锁屏上层响铃 on a Xiaomi phone goes off, then sends the user to the guide with the system toast", async () => {
