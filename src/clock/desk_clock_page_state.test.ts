@@ -203,6 +203,7 @@ describe("the whole-second chain", () => {
     expect(b.state.countdownRunning).toBe(false);
     expect(b.vibrations).toHaveLength(1);
     expect(b.clips.played.filter((u) => u === DING_URL)).toHaveLength(1);
+    expect(b.clips.volumes[b.clips.played.indexOf(DING_URL)]).toBe(0.5);
   });
 
   it("starts the countdown again at its end when it repeats", () => {

@@ -274,7 +274,7 @@ export class ElectronicClockPageState {
   private countdownEnded(): void {
     const { store } = this.deps;
     if (store.countdownRemind[0]) this.deps.vibrate(END_VIBRATION);
-    if (store.countdownRemind[1]) this.deps.clips.play(DING_URL);
+    if (store.countdownRemind[1]) this.deps.clips.play(DING_URL, undefined, 0.5);
     if (store.countdownType === 0) this.countdownRunning = false;
     store.countdown = this.chosenDuration();
   }

@@ -3,8 +3,11 @@
 // is played; the audio context is resumed by the first user gesture, as browsers require.
 
 export interface ClipPlayer {
-  /** Plays the clip at `url` from its start; `onEnd` runs when it has finished or failed. */
-  play(url: string, onEnd?: () => void): void;
+  /**
+   * Plays the clip at `url` from its start, at `volume` (0 to 1, default full); `onEnd` runs
+   * when it has finished or failed.
+   */
+  play(url: string, onEnd?: () => void, volume?: number): void;
 }
 
 type Ctx = AudioContext;
@@ -45,7 +48,7 @@ export class WebClipPlayer implements ClipPlayer {
     return p;
   }
 
-  play(url: string, onEnd?: () => void): void {
+  play(url: string, onEnd?: () => void, volume = 1): void {
     const ctx = this.context();
     if (!ctx) {
       onEnd?.();
@@ -58,7 +61,14 @@ export class WebClipPlayer implements ClipPlayer {
       }
       const src = ctx.createBufferSource();
       src.buffer = buf;
-      src.connect(ctx.destination);
+      if (volume < 1) {
+        const gain = ctx.createGain();
+        gain.gain.value = Math.max(0, volume);
+        gain.connect(ctx.destination);
+        src.connect(gain);
+      } else {
+        src.connect(ctx.destination);
+      }
       if (onEnd) src.onended = () => onEnd();
       src.start();
     });
@@ -68,9 +78,12 @@ export class WebClipPlayer implements ClipPlayer {
 /** Records each play; `finish()` ends the pending clips (tests). */
 export class FakeClipPlayer implements ClipPlayer {
   readonly played: string[] = [];
+  /** The volume of each play, in the order of `played`. */
+  readonly volumes: number[] = [];
   private pending: (() => void)[] = [];
-  play(url: string, onEnd?: () => void): void {
+  play(url: string, onEnd?: () => void, volume = 1): void {
     this.played.push(url);
+    this.volumes.push(volume);
     if (onEnd) this.pending.push(onEnd);
   }
   finish(): void {
