@@ -108,6 +108,18 @@ describe("desk clock", () => {
 
   it("asks before leaving with the count-up running, and resets it", async () => {
     const { page } = app;
+    const selectedTab = () => page.getByRole("tab", { selected: true }).getAttribute("aria-label");
+    // The back key asks too; "取消", here or on a tab tap, keeps the clock and its count-up.
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await page.getByText("计时重置说明").waitFor({ timeout: 30_000 });
+    await page.getByText("取消", { exact: true }).click();
+    await poll(() => page.getByText("计时重置说明").count()).toBe(0);
+    await page.getByRole("tab", { name: "闹钟" }).click();
+    await page.getByText("计时重置说明").waitFor({ timeout: 30_000 });
+    await page.getByText("取消", { exact: true }).click();
+    await poll(() => page.getByText("计时重置说明").count()).toBe(0);
+    expect(await selectedTab()).toBe("时钟");
+    expect(await page.getByTestId("count-up-value").textContent()).not.toBe("00:00:00");
     await page.getByRole("tab", { name: "闹钟" }).click();
     await page.getByText("计时重置说明").waitFor({ timeout: 30_000 });
     await shot(page, "reset-dialog");

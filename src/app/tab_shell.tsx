@@ -193,11 +193,25 @@ export const MyTabBarPage = observer(function MyTabBarPage(): ReactNode {
   }, [app]);
 
   useBackHandler(() => {
-    if (back.press(clock.nowMs()) === "exit") {
-      appLifecycle.exitApp();
-    } else {
-      showToast(exitHintText, { durationMs: 2000, position: "center" });
+    const exitStep = () => {
+      if (back.press(clock.nowMs()) === "exit") {
+        appLifecycle.exitApp();
+      } else {
+        showToast(exitHintText, { durationMs: 2000, position: "center" });
+      }
+    };
+    if (app.store.currentIndex !== 2) {
+      exitStep();
+      return true;
     }
+    // On the clock tab the back key first asks, like leaving the tab, whether running timers
+    // may be reset; cancelled, nothing else happens.
+    void import("../ui/ready_dialogs")
+      .then(async ({ ReadyDialogs }) => {
+        await ReadyDialogs.timerIllustrateDialog(app.navigator);
+        if (app.store.isIllustrateBack) exitStep();
+      })
+      .catch(() => exitStep());
     return true;
   });
 

@@ -46,17 +46,19 @@ describe("ready-made dialogs", () => {
   });
 
   it.each([
-    { preciseTiming: 0, countdown: 60_000, dialog: false },
-    { preciseTiming: 1500, countdown: 60_000, dialog: true },
+    { preciseTiming: 0, countdown: 60_000, dialog: false, before: false },
+    { preciseTiming: 1500, countdown: 60_000, dialog: true, before: false },
+    // A yes from an earlier check (entering the clock tab with the timers idle) does not carry over.
+    { preciseTiming: 1500, countdown: 60_000, dialog: true, before: true },
   ])(
-    "timer reset warning, count-up $preciseTiming: dialog $dialog",
-    async ({ preciseTiming, countdown, dialog }) => {
+    "timer reset warning, count-up $preciseTiming, left over $before: dialog $dialog",
+    async ({ preciseTiming, countdown, dialog, before }) => {
       Object.assign(orvaneStore, {
         preciseTiming,
         countdown,
         countdowns: [60_000],
         countdownIndex: 0,
-        isIllustrateBack: false,
+        isIllustrateBack: before,
       });
       const done = ReadyDialogs.timerIllustrateDialog(nav);
       await Promise.resolve();

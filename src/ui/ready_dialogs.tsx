@@ -144,6 +144,8 @@ async function timerIllustrateDialog(navigator: Navigator = appNavigator): Promi
     s.isIllustrateBack = true;
     return;
   }
+  // The answer is this dialog's: a yes left from an earlier check must not let "取消" leave.
+  s.isIllustrateBack = false;
   const white = { color: "#ffffff", fontWeight: 500, whiteSpace: "nowrap" } as const;
   const title = "计时重置说明";
   const message = "退出当前页后所有计时将重置状态";
