@@ -131,16 +131,26 @@ export class BackupSync {
     if (!this.deps.backupOn()) return;
     const title = String(row.id);
     if (this.isDeletePending(title)) return;
-    const config = backupConfigOf(row);
     const entry = this.deps.entries.find((e) => e.title === title);
-    if (entry) {
-      await this.deps.requests.update(entry.backupId, config, title);
-      return;
-    }
-    const reply = await this.deps.requests.upload(config, title);
+    if (entry) await this.updateBackupItem(entry.backupId, row);
+    else await this.uploadBackupItem(row);
+  }
+
+  /**
+   * One half of the mirroring: a new entry for a row; on 200 it joins the list. Not queued: the
+   * queue's own work calls it.
+   */
+  async uploadBackupItem(row: Alarm): Promise<void> {
+    const title = String(row.id);
+    const reply = await this.deps.requests.upload(backupConfigOf(row), title);
     if (isSuccess(reply) && (typeof reply.data === "string" || typeof reply.data === "number")) {
       this.deps.entries.push({ backupId: String(reply.data), title, updateTime: null });
     }
+  }
+
+  /** The other half: a row's content to its entry; the reply is not read. Not queued either. */
+  async updateBackupItem(backupId: string, row: Alarm): Promise<void> {
+    await this.deps.requests.update(backupId, backupConfigOf(row), String(row.id));
   }
 
   private async retryDeletes(): Promise<void> {
