@@ -495,6 +495,24 @@ describe("editing", () => {
     expect(bench.cancelled).toEqual([99]);
   });
 
+  it("a stored row missing one weather text keeps the others on their own keys", async () => {
+    const row = storedAnnouncement({
+      period: "1#",
+      scheduled: localDate(2026, 3, 5, 9, 0),
+      time: `${9 * H}`,
+      extra: {
+        temperature: "20℃",
+        dayWeather: "多云",
+        dayAirTemperature: "22℃",
+        nightWeather: "小雨",
+        nightAirTemperature: "12℃",
+      },
+    });
+    const s = await openStored(row);
+    const c = (await s.previewConfiguration())?.toJson();
+    expect([c?.weather, c?.temperature, c?.nightAirTemperature]).toEqual(["无网络,未知", "20℃", "12℃"]);
+  });
+
   it("an update that changes no row says so, keeps the editor open and the old notification", async () => {
     const row = storedAnnouncement({
       period: "1#",

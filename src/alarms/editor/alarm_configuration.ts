@@ -360,15 +360,18 @@ export function readConfiguration(
   page.volumeBoost = u.volumeBoost ?? 0;
   if (u.location !== undefined) page.address = u.location;
   if (u.addressLine !== undefined) page.addressLine = u.addressLine;
-  for (const w of [
+  const weather = [
     u.weather,
     u.temperature,
     u.dayWeather,
     u.dayAirTemperature,
     u.nightWeather,
     u.nightAirTemperature,
-  ]) {
-    if (w !== undefined) extras.weatherTexts.push(w);
+  ];
+  // Each text keeps its place: a missing one reads as unknown, so the others are not shifted onto
+  // its key. A row without any weather texts gets them from the save.
+  if (weather.some((w) => w !== undefined)) {
+    extras.weatherTexts = weather.map((w) => w ?? UNKNOWN_WEATHER_TEXT);
   }
   return { texts, extras, oddEvenStartIndex };
 }
