@@ -48,8 +48,13 @@ function screenDeps(
     speak: (text) => {
       const speech = ports.speech();
       void (async () => {
+        // Every setting is given, so none is left over from an alarm's or a timer's saying.
+        const chinese = (await speech.getLanguages()).find((tag) => /(zh|cn|hans)/i.test(tag));
+        if (chinese) await speech.setLanguage(chinese);
         await speech.setVolume(0.5);
         await speech.setSpeechRate(0.5);
+        await speech.setPitch(1.0);
+        await speech.setAudioUsage("media");
         await speech.speak(text);
       })().catch(() => undefined);
     },
