@@ -65,7 +65,7 @@ describe("guide pages", () => {
     const seen: string[] = [];
     let closed = false;
     while (!closed) {
-      seen.push(`${g.index}:${g.buttonText}`);
+      seen.push(`${g.illustrateIndex}:${g.buttonText}`);
       closed = g.press();
     }
     expect(seen).toEqual(["0:下一步", "1:下一步", "2:确认"]);
@@ -81,6 +81,6 @@ describe("guide pages", () => {
     const g = new GuideState();
     g.showPage(2);
     g.showPage(to);
-    expect([g.index, g.buttonText]).toEqual([page, text]);
+    expect([g.illustrateIndex, g.buttonText]).toEqual([page, text]);
   });
 });

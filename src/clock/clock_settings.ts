@@ -32,16 +32,19 @@ export const guidePages = [
   { title: "倒数日说明", lines: ["单击切换倒数日", "长按进入编辑模式"] },
 ] as const;
 
-/** The guide's page: "下一步" turns on, "确认" on the last page closes; swipes stay within the pages. */
+/**
+ * The guide's page, 0 at each opening: "下一步" turns on, "确认" on the last page closes; swipes
+ * stay within the pages.
+ */
 export class GuideState {
-  index = 0;
+  illustrateIndex = 0;
 
   constructor() {
-    makeObservable(this, { index: observable });
+    makeObservable(this, { illustrateIndex: observable });
   }
 
   get isLast(): boolean {
-    return this.index === guidePages.length - 1;
+    return this.illustrateIndex === guidePages.length - 1;
   }
 
   get buttonText(): string {
@@ -50,13 +53,13 @@ export class GuideState {
 
   /** The page a swipe settled on. */
   showPage(page: number): void {
-    this.index = Math.min(Math.max(Math.round(page), 0), guidePages.length - 1);
+    this.illustrateIndex = Math.min(Math.max(Math.round(page), 0), guidePages.length - 1);
   }
 
   /** The bottom button: true when the guide closes. */
   press(): boolean {
     if (this.isLast) return true;
-    this.index += 1;
+    this.illustrateIndex += 1;
     return false;
   }
 }

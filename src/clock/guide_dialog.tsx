@@ -78,7 +78,7 @@ const Title = observer(function Title({ guide }: { guide: GuideState }): ReactNo
         maxLines={1}
         style={{ fontSize: u(18), color: "#ffffff", fontWeight: 700 }}
       >
-        {guidePages[guide.index].title}
+        {guidePages[guide.illustrateIndex].title}
       </FixedSizeText>
     </div>
   );
@@ -114,7 +114,7 @@ const Pages = observer(function Pages({
         {guidePages.map((page, i) => (
           <div
             key={page.title}
-            aria-hidden={i !== guide.index}
+            aria-hidden={i !== guide.illustrateIndex}
             style={{ flex: "0 0 100%", scrollSnapAlign: "start", boxSizing: "border-box", paddingTop: u(6) }}
           >
             {page.lines.map((text, k) => (
@@ -149,12 +149,12 @@ const Pages = observer(function Pages({
         {guidePages.map((page, i) => (
           <span
             key={page.title}
-            data-testid={i === guide.index ? "guide-dot-current" : undefined}
+            data-testid={i === guide.illustrateIndex ? "guide-dot-current" : undefined}
             style={{
               width: u(6),
               height: u(6),
               borderRadius: "50%",
-              background: i === guide.index ? GREEN : "#888888",
+              background: i === guide.illustrateIndex ? GREEN : "#888888",
             }}
           />
         ))}
@@ -210,7 +210,7 @@ export function showDeskClockGuide(navigator: Navigator, turned: boolean): Promi
             return;
           }
           const el = scroller.current;
-          el?.scrollTo({ left: guide.index * el.clientWidth, behavior: "smooth" });
+          el?.scrollTo({ left: guide.illustrateIndex * el.clientWidth, behavior: "smooth" });
         }}
       />
     ),
