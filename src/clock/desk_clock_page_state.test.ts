@@ -11,6 +11,7 @@ import { FakeSystemBars } from "../platform/system_bars";
 import { OrvaneStore } from "../stores/orvane_store";
 import { formatLocalDateTime } from "../time/date_time_text";
 import { AutoHideTimer } from "./auto_hide_timer";
+import type { DayCandidate } from "./countdown_days";
 import { daylightFor } from "./daylight";
 import { CHIME_URL, DING_URL, ElectronicClockPageState, TICK_URL } from "./desk_clock_page_state";
 
@@ -79,7 +80,14 @@ class FakeVisibility {
 
 function bench(
   start: Date,
-  opts: { fullScreen?: boolean; reset?: boolean; battery?: FakeBattery; visibility?: FakeVisibility } = {},
+  opts: {
+    fullScreen?: boolean;
+    reset?: boolean;
+    battery?: FakeBattery;
+    visibility?: FakeVisibility;
+    festivals?: (now: Date) => DayCandidate[];
+    festivalsReady?: Promise<unknown>;
+  } = {},
 ) {
   const clock = new SleepyClock(start);
   undo.push(installPorts({ clock }));
@@ -107,6 +115,8 @@ function bench(
     visibility: opts.visibility,
     confirmReset: async () => opts.reset !== false,
     afterLeave: () => rated++,
+    festivals: opts.festivals,
+    festivalsReady: opts.festivalsReady,
   });
   return { clock, store, clips, spoken, vibrations, bars, wakeLock, feed, state, rated: () => rated };
 }
@@ -279,6 +289,26 @@ describe("midnight", () => {
     b.clock.advance(3 * 3_600_000);
     expect(b.store.dateCountdown[1]).toBe("乙");
     expect(b.state.nowMs).toBe(at(2026, 6, 2, 4, 59, 50).getTime());
+  });
+
+  it("shows the festivals that arrive after opening at once, keeping the line's place", async () => {
+    let loaded = false;
+    let ready = () => {};
+    const b = bench(at(2026, 6, 1, 12), {
+      festivals: () => (loaded ? [{ days: 0, name: "儿童节" }] : []),
+      festivalsReady: new Promise<void>((r) => {
+        ready = r;
+      }),
+    });
+    b.store.selfTimer = [new Countdown(1, "甲", 2026, 6, 3)];
+    b.state.mount();
+    expect(b.store.dateCountdown).toEqual([2, "甲"]);
+    loaded = true;
+    ready();
+    await settle();
+    expect(b.store.dateCountdown).toEqual([0, "儿童节"]);
+    b.state.selectNextCountdownDay();
+    expect(b.store.dateCountdown).toEqual([2, "甲"]);
   });
 
   it("shows the empty line without a countdown day", () => {

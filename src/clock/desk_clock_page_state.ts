@@ -57,6 +57,8 @@ export interface ElectronicClockPageDeps {
   afterLeave?(): void;
   /** Festivals and solar terms of the coming week, with their days from now. */
   festivals?(now: Date): DayCandidate[];
+  /** Resolves once `festivals` can answer (the lunar calendar loads after the first frame). */
+  festivalsReady?: Promise<unknown>;
   /** The to-do panel's lists, rebuilt with every day refresh. */
   todos?: DeskTodoList;
 }
@@ -130,6 +132,7 @@ export class ElectronicClockPageState {
       ),
     );
     this.startClockChains();
+    void this.deps.festivalsReady?.then(() => this.festivalsArrived()).catch(() => undefined);
     void this.deps.wakeLock.enable().catch(() => undefined);
     if (this.deps.isFullScreen) {
       void this.deps.systemBars.hide();
@@ -357,6 +360,16 @@ export class ElectronicClockPageState {
   }
 
   /** Shows the candidate after position `current` (the one shown now, unless told). */
+  /**
+   * The festivals came after the day refresh: the list is built again and the line shows what
+   * now stands at its position, without moving on.
+   */
+  festivalsArrived(): void {
+    if (this.isDisposed) return;
+    this.festivalCountdowns = this.deps.festivals?.(this.now()) ?? [];
+    this.selectNextCountdownDay(this.countdownDayIndex < 0 ? -1 : this.countdownDayIndex - 1);
+  }
+
   selectNextCountdownDay(current = this.countdownDayIndex): void {
     const { store } = this.deps;
     const list = countdownCandidates(

@@ -31,14 +31,14 @@ function screenDeps(
     // Until the holiday table has loaded, Monday to Friday; the list is rebuilt once it is there.
     isWorkday: (d) => holder.calendar?.isLegalWorkday(d) ?? (d.getDay() !== 0 && d.getDay() !== 6),
   });
-  if (!holder.calendar) {
-    void holder.loadCalendar().then((c) => {
-      if (c) todos.refreshTodos();
-    });
-  }
+  const calendarReady = holder.calendar ? undefined : holder.loadCalendar();
+  void calendarReady?.then((c) => {
+    if (c) todos.refreshTodos();
+  });
   return {
     todos,
     festivals: (now) => (holder.calendar ? buildFestivalCountdowns(holder.calendar, now) : []),
+    festivalsReady: calendarReady,
     store,
     clock: ports.clock,
     isFullScreen,
