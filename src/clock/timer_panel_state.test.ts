@@ -69,6 +69,7 @@ describe("the countdown sheet", () => {
     expect(tiles(store)).toEqual(["00:30", "01:00", "05:00", "10:00"]);
     s.back();
     expect(tiles(store)).toHaveLength(6);
+    expect(store.countdowns[store.countdownIndex]).toBe(30_000);
     s.startEdit();
     s.deleteAt(5);
     s.deleteAt(0);
@@ -78,6 +79,17 @@ describe("the countdown sheet", () => {
     expect(store.countdown).toBe(30_000);
     const restarted = new OrvaneStore();
     expect([tiles(restarted), restarted.countdownIndex]).toEqual([["00:20", "00:30", "01:00", "05:00"], 0]);
+  });
+
+  it("a duration chosen while deleting stays chosen when back drops the deletions", () => {
+    const { store, sheet: s } = sheet();
+    s.startEdit();
+    s.deleteAt(0);
+    s.choose(0);
+    expect(store.countdown).toBe(20_000);
+    s.back();
+    expect(tiles(store)).toHaveLength(6);
+    expect([store.countdowns[store.countdownIndex], prefs.getInt("countdownIndex", -1)]).toEqual([20_000, 1]);
   });
 
   it("deleting every duration and confirming leaves an empty list after a restart", () => {

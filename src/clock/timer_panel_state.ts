@@ -12,6 +12,8 @@ export const LONGEST_DURATION = 23 * 3_600_000 + 59 * 60_000 + 59_000;
 export class TimerPanelSheetState {
   /** 0 the durations are shown, 1 a new duration is being picked. */
   mode: 0 | 1 = 0;
+  /** A duration chosen in edit mode, before the deletions are confirmed or dropped. */
+  private chosenWhileEditing: number | undefined;
   /** The duration wheels (hour, minute, second), at 00:00:00 each time the add mode opens. */
   readonly picker = new OrvaneStore();
 
@@ -64,12 +66,9 @@ export class TimerPanelSheetState {
     if (this.mode === 1) {
       const chosen = store.countdowns[store.countdownIndex];
       store.updateCountdowns(this.pickedDuration());
-      const at = chosen === undefined ? -1 : store.countdowns.indexOf(chosen);
-      if (at >= 0 && at !== store.countdownIndex) {
-        store.countdownIndex = at;
-        prefs.setInt("countdownIndex", at);
-      }
+      this.keepChosen(chosen);
     } else {
+      this.chosenWhileEditing = undefined;
       store.countdownIndex = 0;
       prefs.setInt("countdownIndex", 0);
       prefs.setStringList(
@@ -81,11 +80,27 @@ export class TimerPanelSheetState {
     this.mode = 0;
   }
 
-  /** The back arrow, and any way of closing the sheet: unconfirmed deletions are dropped. */
+  /**
+   * The back arrow, and any way of closing the sheet: unconfirmed deletions are dropped. A
+   * duration chosen in the edited list stays chosen in the restored one.
+   */
   back(): void {
-    this.store.edit = false;
-    this.store.countdowns = readStoredCountdowns();
+    const { store } = this;
+    store.edit = false;
+    store.countdowns = readStoredCountdowns();
+    this.keepChosen(this.chosenWhileEditing);
+    this.chosenWhileEditing = undefined;
     this.mode = 0;
+  }
+
+  /** The list changed under the chosen position: the position follows the chosen duration. */
+  private keepChosen(chosen: number | undefined): void {
+    const { store } = this;
+    const at = chosen === undefined ? -1 : store.countdowns.indexOf(chosen);
+    if (at >= 0 && at !== store.countdownIndex) {
+      store.countdownIndex = at;
+      prefs.setInt("countdownIndex", at);
+    }
   }
 
   /** A tile's delete icon: in memory only until confirmed. */
@@ -103,6 +118,8 @@ export class TimerPanelSheetState {
     store.countdownIndex = i;
     prefs.setInt("countdownIndex", i);
     store.countdown = d;
+    // Its position is one in the edited list, which back may still drop.
+    this.chosenWhileEditing = store.edit ? d : undefined;
   }
 
   chooseType(type: 0 | 1): void {
