@@ -137,10 +137,23 @@ export const StepRow = observer(function StepRow(props: {
 
 export const RingModeCell = observer(function RingModeCell(props: { section: DismissalSection }): ReactNode {
   const s = props.section;
+  const inRow = s.host.kind.ringModeInRow;
+  // In a row each mode is a small box of its own size; stacked, the boxes take the cell's width.
+  const box = inRow
+    ? { width: u(68), height: u(26), minHeight: 0, borderRadius: u(5), padding: 0, fontSize: u(12) }
+    : {};
   return (
-    <Card style={{ height: "100%" }}>
+    <Card style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <FixedSizeText style={{ fontSize: u(15), color: DARK, marginBottom: u(10) }}>响铃模式</FixedSizeText>
-      <div style={{ display: "flex", flexDirection: "column", gap: u(8) }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: inRow ? "row" : "column",
+          // The row of small boxes sits in the middle of the cell's height.
+          ...(inRow ? { flex: 1, alignItems: "center", justifyContent: "space-between" } : {}),
+          gap: u(8),
+        }}
+      >
         {RING_MODE_LABELS.map((label, i) => (
           <TextChip
             key={label}
@@ -148,7 +161,7 @@ export const RingModeCell = observer(function RingModeCell(props: { section: Dis
             selected={s.host.page.alarmMode === i}
             testId={`ring-mode-${i}`}
             onClick={() => s.chooseRingMode(i)}
-            style={{ whiteSpace: "nowrap", overflow: "hidden" }}
+            style={{ whiteSpace: "nowrap", overflow: "hidden", ...box }}
           />
         ))}
       </div>

@@ -121,9 +121,11 @@ export const PersonalRow = observer(function PersonalRow(props: {
 }): ReactNode {
   const { media } = props;
   const noteRef = useRef<HTMLInputElement>(null);
+  // Two ring-mode boxes side by side need a cell as wide as the note's.
+  const leftFlex = props.dismissal.host.kind.ringModeInRow ? 1 : 1.4;
   return (
     <div style={{ display: "flex", gap: u(12) }}>
-      <div style={{ flex: 1.4, display: "flex", flexDirection: "column", gap: u(12), minWidth: 0 }}>
+      <div style={{ flex: leftFlex, display: "flex", flexDirection: "column", gap: u(12), minWidth: 0 }}>
         <Card onClick={() => noteRef.current?.focus()}>
           <FixedSizeText style={{ fontSize: u(15), color: DARK }}>备注</FixedSizeText>
           <input

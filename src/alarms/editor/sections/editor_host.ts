@@ -24,6 +24,8 @@ export interface EditorKindSpec {
   recordChoice: number;
   /** The shout panel starts with its note (the alarm editor only). */
   shoutNote: boolean;
+  /** The two ring modes side by side in small boxes (the announcement editor) rather than one above the other. */
+  ringModeInRow: boolean;
 }
 
 export const ALARM_GREEN = 0xff42d46b;
@@ -44,6 +46,7 @@ export const EDITOR_KINDS: Record<EditorKindName, EditorKindSpec> = {
     deleteAfterRingTitle: "响铃结束后删除闹钟",
     recordChoice: 1,
     shoutNote: true,
+    ringModeInRow: false,
   },
   remind: {
     name: "remind",
@@ -55,6 +58,7 @@ export const EDITOR_KINDS: Record<EditorKindName, EditorKindSpec> = {
     deleteAfterRingTitle: "响铃结束后删除提醒",
     recordChoice: 2,
     shoutNote: false,
+    ringModeInRow: false,
   },
   report: {
     name: "report",
@@ -66,6 +70,7 @@ export const EDITOR_KINDS: Record<EditorKindName, EditorKindSpec> = {
     deleteAfterRingTitle: "响铃结束后删除",
     recordChoice: 0,
     shoutNote: false,
+    ringModeInRow: true,
   },
 };
 
