@@ -6,6 +6,7 @@ import { isBlank, isRingtoneEmpty } from "../../database/ringtone";
 import type { PageProps } from "../../shell/navigator";
 import { useBackHandler } from "../../shell/navigator_view";
 import { useAppServices } from "../../ui/app_context";
+import { EmptyState } from "../../ui/empty_state";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { NestedDragList } from "../../ui/nested_drag_list";
 import { u } from "../../ui/units";
@@ -174,20 +175,13 @@ const Board = observer(function Board(props: {
   const editing = state.pageStore.deleteState;
   if (s.scheduleAdvanceTimer.length === 0) {
     return (
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: u(10),
-        }}
-      >
-        <Picture src="assets/images/default_img1.webp" size={160} height={120} />
-        <FixedSizeText data="“ + ” 按钮添加计时器" style={{ fontSize: u(14), color: "#999999" }} />
-        <FixedSizeText data="长按计时器拖动排序" style={{ fontSize: u(14), color: "#999999" }} />
-      </div>
+      <EmptyState
+        image="assets/images/default_img1.webp"
+        width={160}
+        height={120}
+        gap={10}
+        lines={["“ + ” 按钮添加计时器", "长按计时器拖动排序"]}
+      />
     );
   }
   return (

@@ -5,6 +5,7 @@ import { usePop } from "../../shell/navigator_view";
 import { Collapse } from "../../ui/animations";
 import { useAppServices } from "../../ui/app_context";
 import { assetImage } from "../../ui/asset_images";
+import { EmptyState } from "../../ui/empty_state";
 import { DialogMessage, DialogTitle, GeneralDialog } from "../../ui/general_dialog";
 import { ReadyDialogs } from "../../ui/ready_dialogs";
 import { u } from "../../ui/units";
@@ -58,23 +59,14 @@ export const TimerRecordPage = observer(function TimerRecordPage(): ReactNode {
         actions={<IconButton image="assets/images/empty_icon_timer.webp" label="清空" onClick={clear} />}
       />
       {rows.length === 0 ? (
-        <div
-          style={{
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: u(12),
-          }}
-        >
-          <img
-            src={assetImage("assets/images/default_img5.webp")}
-            alt=""
-            style={{ width: u(160), height: u(120) }}
-          />
-          <div style={{ fontSize: u(15), color: TEXT_GREY }}>暂无计时记录</div>
-        </div>
+        <EmptyState
+          image="assets/images/default_img5.webp"
+          width={160}
+          height={120}
+          lines={["暂无计时记录"]}
+          fontSize={15}
+          color={TEXT_GREY}
+        />
       ) : (
         <>
           <div

@@ -7,6 +7,7 @@ import type { Navigator, PageProps } from "../../shell/navigator";
 import { usePop } from "../../shell/navigator_view";
 import { daysInMonth } from "../../time/date_time_text";
 import { useAppServices } from "../../ui/app_context";
+import { EmptyState } from "../../ui/empty_state";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { GeneralDialog } from "../../ui/general_dialog";
 import { ReadyDialogs } from "../../ui/ready_dialogs";
@@ -293,22 +294,14 @@ export const AdvanceTimerRecordPage = observer(function AdvanceTimerRecordPage({
           style={{ marginTop: u(60), fontSize: u(14), color: "#999999" }}
         />
       ) : shown.length === 0 ? (
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            marginTop: u(60),
-            gap: u(12),
-          }}
-        >
-          <Picture src="assets/images/default_img5.webp" size={160} height={120} />
-          <FixedSizeText
-            data={emptyText}
-            testId="records-empty"
-            style={{ fontSize: u(14), color: "#999999" }}
-          />
-        </div>
+        <EmptyState
+          image="assets/images/default_img5.webp"
+          width={160}
+          height={120}
+          lines={[emptyText]}
+          testId="records-empty"
+          style={{ flex: "none", justifyContent: "flex-start", marginTop: u(60) }}
+        />
       ) : (
         <div
           onScroll={(e) => {

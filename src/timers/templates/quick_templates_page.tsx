@@ -7,6 +7,7 @@ import { reportError } from "../../platform/crash_reports";
 import type { Navigator, PageProps } from "../../shell/navigator";
 import { usePop } from "../../shell/navigator_view";
 import { useAppServices } from "../../ui/app_context";
+import { EmptyState } from "../../ui/empty_state";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { GeneralDialog } from "../../ui/general_dialog";
 import { u } from "../../ui/units";
@@ -167,19 +168,12 @@ export const QuickTemplatesPage = observer(function QuickTemplatesPage({
     >
       <ToolTitleBar title="快捷模板" onBack={() => pop()} />
       {list.length === 0 ? (
-        <div
-          style={{
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: u(12),
-          }}
-        >
-          <Picture src="assets/images/default_img1.webp" size={160} height={120} />
-          <FixedSizeText data="点击“+”按钮添加模板" style={{ fontSize: u(14), color: "#999999" }} />
-        </div>
+        <EmptyState
+          image="assets/images/default_img1.webp"
+          width={160}
+          height={120}
+          lines={["点击“+”按钮添加模板"]}
+        />
       ) : (
         <div style={{ flex: 1, overflowY: "auto", padding: `${u(12)} ${u(14)} ${u(91.67)}` }}>
           {list.map((t, i) => (
