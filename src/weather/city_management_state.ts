@@ -17,10 +17,13 @@ export interface CityManagementDeps {
   close(index?: number): void;
 }
 
-/** The name a row shows: the last blank-separated part ("北京市 海淀区" shows "海淀区"). */
+/**
+ * The name a row shows: the last blank-separated part ("北京市 海淀区" shows "海淀区"). The located
+ * place's row before anything has named it reads "未知", as the weather card does.
+ */
 export function shownCityName(cityName: string): string {
   const parts = cityName.split(" ").filter((p) => p !== "");
-  return parts[parts.length - 1] ?? "";
+  return parts[parts.length - 1] ?? "未知";
 }
 
 export class CityManagementPageState {

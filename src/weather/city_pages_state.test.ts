@@ -10,6 +10,7 @@ import { CityManagementPageState, shownCityName } from "./city_management_state"
 import type { CityRow } from "./city_search";
 import type { CitySearcher } from "./city_search_client";
 import { SearchCityPageState } from "./city_search_state";
+import { applyWeatherReply } from "./current_weather";
 import { settle, storeWith, weatherReply } from "./weather_fixture";
 
 let store: OrvaneStore;
@@ -130,6 +131,33 @@ describe("SearchCityPageState", () => {
     ]);
   });
 
+  it("keeps the located place first when a city is picked before any weather reply", async () => {
+    // A first run without network: no located row yet. The pick must not become row 0, which
+    // the first reply renames after the located place.
+    store.addCity = [];
+    store.addCityIndex = 0;
+    store.address = undefined;
+    store.addressLine = undefined;
+    state.pickHotCity("广州市");
+    weather[0].reject(new TypeError("Failed to fetch"));
+    await settle();
+    expect(store.addCity.map((c) => [c.cityName, c.weather])).toEqual([
+      ["", "未知0°"],
+      ["广州市", "未知0°"],
+    ]);
+    applyWeatherReply({ store, table: addCityDbProvider, toast: () => {} }, weatherReply());
+    await settle();
+    expect(store.addCity.map((c) => [c.cityName, c.weather])).toEqual([
+      ["深圳市", "晴26°"],
+      ["广州市", "未知0°"],
+    ]);
+    expect(await tableRows()).toEqual([
+      ["南山区", "晴20°"],
+      ["深圳市", "晴26°"],
+      ["广州市", "未知0°"],
+    ]);
+  });
+
   it("adds a name already listed only once and just closes", async () => {
     state.pickHotCity("北京市");
     state.pickHotCity("北京市");
@@ -241,7 +269,8 @@ describe("CityManagementPageState", () => {
     ["北京市 海淀区", "海淀区"],
     ["广东省 深圳市 南山区", "南山区"],
     ["北京市", "北京市"],
-    ["", ""],
+    ["", "未知"],
+    [" ", "未知"],
   ])("shows %j as %j", (name, shown) => {
     expect(shownCityName(name)).toBe(shown);
   });

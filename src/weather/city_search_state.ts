@@ -130,8 +130,17 @@ export class SearchCityPageState {
   private addCity(name: string): void {
     const { store, table } = this.deps;
     if (store.addCity.some((c) => c.cityName === name)) return;
-    const city = newWeatherCity(store.addCity, name);
-    store.addCity = [...store.addCity, city];
+    const before = [...store.addCity];
+    if (before.length === 0) {
+      // Nothing has named the located place yet (a first run without network). Row 0 is always
+      // the located place and the next weather reply renames it, so it is started here, ahead of
+      // the pick, rather than letting the picked city take its place.
+      const located = newWeatherCity(before, store.address ?? "");
+      before.push(located);
+      table.insertAddCity(located).catch((e) => reportError(e));
+    }
+    const city = newWeatherCity(before, name);
+    store.addCity = [...before, city];
     table.insertAddCity(city).catch((e) => reportError(e));
     this.deps
       .weatherOf(name)

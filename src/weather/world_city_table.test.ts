@@ -86,7 +86,9 @@ describe("world city table", () => {
   ])("names %s after its zone's place, in its old letter group", (key, name, zone, letter) => {
     const c = worldCity(key);
     expect(c).toMatchObject({ nameWithCountry: name, zone });
+    // The nearest letter entry before the row is its old letter.
     const groupStart = letterPosition(letter)!;
+    expect(c!.position).toBeGreaterThan(groupStart);
     const before = worldTable.slice(groupStart + 1, c!.position);
     expect(before.every((e) => e.kind === "city")).toBe(true);
   });
