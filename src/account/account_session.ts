@@ -10,11 +10,9 @@ import {
   httpPersonalInfoGetUserInfo,
   httpUserConfigList,
   httpUserGetConfig,
-  httpUserUpdateConfig,
 } from "../service/service_requests";
 import { UsercacheUtil } from "../service/user_cache_util";
 import type { AppServices } from "../ui/app_context";
-import { backupConfigOf } from "./backup_entry";
 import { type FetchOutcome, fetchBackupList } from "./backup_fetch";
 import { restoreBackups } from "./backup_restore";
 import type { BackupSync } from "./backup_sync";
@@ -156,12 +154,7 @@ export class AccountSession {
       {
         getConfig: httpUserGetConfig,
         deleteEntry: (backupId) => sync.deleteBackupItem(backupId),
-        updateEntry: (backupId, row) => {
-          const title = String(row.id);
-          const entry = backupList.find((e) => e.backupId === backupId);
-          if (entry) entry.title = title;
-          void httpUserUpdateConfig(backupId, backupConfigOf(row), title).catch(report);
-        },
+        updateEntry: (backupId, row) => sync.moveBackupItem(backupId, row),
         mirror: (row) => {
           void sync.updateBackup(row).catch(report);
         },

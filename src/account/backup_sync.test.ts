@@ -234,6 +234,22 @@ describe("restore in the queue", () => {
     expect(await answerNext({ code: 500 })).toBe("remove b");
     await expect(seen).resolves.toEqual(["a"]);
   });
+
+  it("an entry the restore moves to a new row changes its title at once and reaches the service after the restore", async () => {
+    entries.push({ backupId: "a", title: "1" });
+    const sync = makeSync();
+    const moved = alarmRow({ id: 9 });
+    await sync.restore(async () => {
+      sync.moveBackupItem("a", moved);
+      // The old row's own mirroring, queued next, must not find the moved entry.
+      void sync.updateBackup(alarmRow({ id: 1 }));
+      expect(entries).toEqual([{ backupId: "a", title: "9" }]);
+      await flush();
+      expect(calls).toEqual([]);
+    });
+    expect(await answerNext()).toBe("update a 9");
+    expect(await answerNext(uploaded())).toBe("upload 1");
+  });
 });
 
 it.each<[string, ServiceReply | Error, string[], string[]]>([

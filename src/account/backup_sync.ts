@@ -99,6 +99,18 @@ export class BackupSync {
     }).catch((e) => this.deps.report(e));
   }
 
+  /**
+   * Points an entry at another row (a restored copy that went in under a fresh id). Its title
+   * changes in memory at once, so a mirroring queued after this one finds the entry under the new
+   * row; the service hears of it in the queue's turn, never beside other backup work. Returns at
+   * once.
+   */
+  moveBackupItem(backupId: string, row: Alarm): void {
+    const entry = this.deps.entries.find((e) => e.backupId === backupId);
+    if (entry) entry.title = String(row.id);
+    this.enqueue(() => this.updateBackupItem(backupId, row)).catch((e) => this.deps.report(e));
+  }
+
   /** Mirrors every row, one after another; ends at the first failure. */
   uploadBackup(): Promise<void> {
     this.isOpenBackup = false;
