@@ -515,6 +515,8 @@ describe("the me tab against the stub service", () => {
 
       await page.getByRole("button", { name: "注销账号" }).click();
       const dialog = page.getByRole("dialog", { name: "注销账号" });
+      await dialog.waitFor();
+      await shot(page, "deletion");
       await dialog.getByLabel("确认文字").fill("好的");
       await dialog.getByRole("button", { name: "确认" }).click();
       await page.getByText("请输入“同意”注销账号", { exact: true }).last().waitFor();
