@@ -13,9 +13,10 @@ import { TitleBarIcon } from "../ui/title_bar";
 import { u } from "../ui/units";
 import { AlarmProblemPageState } from "./alarm_problem_state";
 import { BrandGuidePage, useGuideEnv } from "./brand_guide_page";
+import { brandGuideStates } from "./brand_guide_states";
 import { problemGuideItem } from "./guide_card";
 import { GuidePageFrame, guideBlue, Pill } from "./guide_controls";
-import { makerTable } from "./makers";
+import { makerOf, makerTable } from "./makers";
 
 // "闹钟必需权限": what to allow so that alarms ring on time. The brand guide of the phone's maker,
 // the advice that holds for every phone, the usual causes of missed alarms and the microphone and
@@ -248,6 +249,7 @@ const PermissionBox = observer(function PermissionBox({
 export function AlarmProblemPage(_props: PageProps): ReactNode {
   const app = useAppServices();
   const env = useGuideEnv();
+  const [brand] = useState(() => new brandGuideStates[makerOf(deviceProfile.manufacturer)](env));
   const [state] = useState(
     () =>
       new AlarmProblemPageState({
@@ -260,6 +262,7 @@ export function AlarmProblemPage(_props: PageProps): ReactNode {
         toast: (text) => app.toasts.show(text),
         event: (name) => analytics.event(name),
         log: (line) => console.debug(line),
+        flagsRead: () => brand.refreshed,
       }),
   );
   useEffect(() => {
@@ -284,7 +287,7 @@ export function AlarmProblemPage(_props: PageProps): ReactNode {
             "完成以下列授权，使闹钟能长久生效。\n建议授权完成后，进行测试设定闹钟后上滑退出本应用，按时响铃才能正常使用。(遇到问题请联系客服)"
           }
         </FixedSizeText>
-        <BrandGuidePage maker={state.maker} env={env} />
+        <BrandGuidePage maker={state.maker} env={env} guide={brand} />
         <Heading text="加强闹钟正常响铃三步骤：" />
         <div style={box}>
           <LockSection state={state} />

@@ -9,6 +9,8 @@ import {
   closeAlarmProblemPage,
   PERMISSION_POLL_MS,
 } from "./alarm_problem_state";
+import { BrandGuideState } from "./brand_guide";
+import { brandGuides } from "./brand_guides";
 import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env_fixture";
 
 let t: GuideTestEnv;
@@ -19,6 +21,7 @@ const flagsOf = (names: string[]) => Object.fromEntries(names.map((n) => [n, "tr
 function pageState(
   profile: Readonly<DeviceProfile>,
   watch?: (p: AppPermission, l: () => void) => () => void,
+  flagsRead?: () => Promise<void>,
 ) {
   const toasts: string[] = [];
   const events: string[] = [];
@@ -34,6 +37,7 @@ function pageState(
     toast: (text) => toasts.push(text),
     event: (name) => events.push(name),
     log: () => {},
+    flagsRead,
   });
   return { state, toasts, events, clock };
 }
@@ -68,6 +72,7 @@ describe.each([
     const { state, toasts, events } = pageState(profile);
     state.mount();
     t.lifecycle.comeForeground();
+    await settle();
     expect(toasts).toEqual([allDoneToast]);
     expect(close(profile, events)).toEqual({ done: true, rescheduled: 1 });
     expect(events).toEqual(["alarmPrivacyPage", "permit"]);
@@ -79,11 +84,55 @@ describe.each([
     const { state, toasts } = pageState(profile);
     state.mount();
     t.lifecycle.comeForeground();
+    await settle();
     expect(toasts).toEqual([]);
     const events: string[] = [];
     expect(close(profile, events)).toEqual({ done: false, rescheduled: 0 });
     expect(events).toEqual([]);
     state.dispose();
+  });
+});
+
+describe("the return toast", () => {
+  const xiaomi = { manufacturer: "xiaomi", sdkLevel: 33, hwBackPop: false, oppoBackPop: false };
+
+  it("counts the permission the user allowed just now, once the guide has re-read it", async () => {
+    t = await guideTestEnv(xiaomi, flagsOf(["autoStart", "backPop", "battery"]));
+    for (const [m, v] of [
+      ["is_back_pop", true],
+      ["is_battery_opt", true],
+      ["is_overLay", true],
+      ["is_lock_show", false],
+      ["has_notification_policy_access", false],
+    ] as const) {
+      t.bridge.answers.set(m, v);
+    }
+    const brand = new BrandGuideState(brandGuides.xiaomi, t.env);
+    // The page listens before its guide does: the toast still waits for the guide's answers.
+    const { state, toasts } = pageState(xiaomi, undefined, () => brand.refreshed);
+    state.mount();
+    brand.mount();
+    await settle();
+    expect(t.store.overlay).toBe(true);
+    t.store.updateOverlay(false);
+    t.lifecycle.comeForeground();
+    await settle();
+    expect(toasts).toEqual([allDoneToast]);
+    state.dispose();
+    brand.dispose();
+  });
+
+  it("says nothing once the page has closed", async () => {
+    t = await guideTestEnv(xiaomi, flagsOf(["autoStart", "backPop", "battery", "overlay"]));
+    let answered = () => {};
+    const { state, toasts } = pageState(xiaomi, undefined, () => new Promise((r) => (answered = r)));
+    state.mount();
+    t.lifecycle.comeForeground();
+    await settle();
+    state.dispose();
+    answered();
+    await settle();
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -27,6 +27,11 @@ export interface AlarmProblemDeps {
   toast(text: string): void;
   event(name: string): void;
   log(line: string): void;
+  /**
+   * The brand guide's re-reading of the flags the phone reports, which the same return to the
+   * app starts: settles once its answers are in.
+   */
+  flagsRead?(): Promise<void>;
 }
 
 const rowFlags = { microphone: "microphone", storage: "storage" } as const;
@@ -48,6 +53,7 @@ export class AlarmProblemPageState {
   readonly maker: Maker;
   private readonly stops: (() => void)[] = [];
   private sentPageEvent = false;
+  private disposed = false;
 
   constructor(private readonly deps: AlarmProblemDeps) {
     this.manufacturer = deps.profile.manufacturer.toLowerCase();
@@ -69,25 +75,38 @@ export class AlarmProblemPageState {
   }
 
   mount(): void {
+    this.disposed = false;
     const d = this.deps;
     if (!this.sentPageEvent) {
       this.sentPageEvent = true;
       d.event("alarmPrivacyPage");
     }
     this.stops.push(
-      d.lifecycle.onResume(() => this.resumed()),
+      d.lifecycle.onResume(() => void this.resumed()),
       d.lifecycle.onPause(() => d.log("inactive应用")),
     );
     for (const p of Object.keys(rowFlags) as RowPermission[]) this.follow(p);
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
   }
 
-  resumed(): void {
-    this.deps.log("resumed应用");
-    if (keyPermissionsSet(this.deps.store, this.deps.profile)) this.deps.toast(allDoneToast);
+  /**
+   * Back in the app: says so when the key permissions are in place. It looks once the brand guide
+   * has re-read what the user may just have allowed, else the permission granted last would count
+   * only at the next return. The guide starts its re-reading from the same event, so it is asked
+   * for after every listener of the event has run.
+   */
+  resumed(): Promise<void> {
+    const d = this.deps;
+    d.log("resumed应用");
+    return Promise.resolve()
+      .then(() => d.flagsRead?.())
+      .then(() => {
+        if (!this.disposed && keyPermissionsSet(d.store, d.profile)) d.toast(allDoneToast);
+      });
   }
 
   /** Reads one permission and writes its flag when it changed; a failed read leaves the flag. */

@@ -109,6 +109,8 @@ export function batteryAction(env: GuideEnv, request: () => Promise<unknown>): (
 export class BrandGuideState {
   /** Open state per item key; the first item starts open. */
   open: Record<string, boolean> = {};
+  /** Settles once every answer of the latest refresh has arrived (or failed). */
+  refreshed: Promise<void> = Promise.resolve();
   private stopResume: (() => void) | null = null;
 
   constructor(
@@ -145,8 +147,9 @@ export class BrandGuideState {
   }
 
   /** Asks the native side for every flag it can report and writes the ones that differ. */
-  updatePermissionState(): void {
+  updatePermissionState(): Promise<void> {
     const { store, report } = this.env;
+    const applied: Promise<void>[] = [];
     for (const check of this.guide.checks(this.env)) {
       let answer: Promise<boolean>;
       try {
@@ -155,10 +158,14 @@ export class BrandGuideState {
         report(e);
         continue;
       }
-      answer.then((value) => {
-        if (value !== check.read(store)) check.write(store, value);
-      }, report);
+      applied.push(
+        answer.then((value) => {
+          if (value !== check.read(store)) check.write(store, value);
+        }, report),
+      );
     }
+    this.refreshed = Promise.all(applied).then(() => undefined);
+    return this.refreshed;
   }
 
   /** An item's "去设置": the next-step move first, then its settings call. */

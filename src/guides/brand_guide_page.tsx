@@ -127,11 +127,14 @@ const ItemBlock = observer(function ItemBlock({ item, state }: { item: GuideItem
 export const BrandGuidePage = observer(function BrandGuidePage({
   maker,
   env,
+  guide,
 }: {
   maker: Maker;
   env: GuideEnv;
+  /** The guide's state when the page holding it reads it too; else the page makes its own. */
+  guide?: BrandGuideState;
 }): ReactNode {
-  const [state] = useState(() => new brandGuideStates[maker](env));
+  const [state] = useState(() => guide ?? new brandGuideStates[maker](env));
   useEffect(() => {
     state.mount();
     return () => state.dispose();
