@@ -51,6 +51,21 @@ export interface GuideItem {
   action(env: GuideEnv): void;
 }
 
+/**
+ * What an item's tutorial card hands its video page: the video, the picture shown before it
+ * plays (the item's own cover, else its illustration) and the steps text. Null without a card.
+ */
+export function tutorialOf(
+  item: GuideItem,
+): { video: string; coverPath?: string; illustrate?: string } | null {
+  if (!item.card) return null;
+  return {
+    video: item.card.video,
+    coverPath: item.card.cover ?? item.illustration,
+    illustrate: item.card.steps,
+  };
+}
+
 /** One question to the native side and the store flag it refreshes. */
 export interface GuideCheck {
   method: string;

@@ -8,7 +8,7 @@ import { appName } from "../ui/app_name";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
-import type { BrandGuideState, GuideEnv, GuideItem } from "./brand_guide";
+import { type BrandGuideState, type GuideEnv, type GuideItem, tutorialOf } from "./brand_guide";
 import { brandGuideStates } from "./brand_guide_states";
 import { ProblemGuideItem } from "./guide_card";
 import { Pill } from "./guide_controls";
@@ -64,6 +64,7 @@ const ItemHeader = observer(function ItemHeader({
 });
 
 function ItemBody({ item, state }: { item: GuideItem; state: BrandGuideState }): ReactNode {
+  const tutorial = tutorialOf(item);
   return (
     <div>
       {item.illustration ? (
@@ -73,11 +74,11 @@ function ItemBody({ item, state }: { item: GuideItem; state: BrandGuideState }):
           style={{ display: "block", width: "100%", height: "auto" }}
         />
       ) : null}
-      {item.card ? (
+      {tutorial ? (
         <ProblemGuideItem
-          video={item.card.video}
-          coverPath={item.card.cover ?? item.illustration}
-          illustrate={item.card.steps}
+          video={tutorial.video}
+          coverPath={tutorial.coverPath}
+          illustrate={tutorial.illustrate}
           function={() => state.run(item.key)}
           permissionState={() => state.updatePermissionState()}
         />

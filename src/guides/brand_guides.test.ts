@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AlarmUsageStatistics } from "../database/alarm_usage_statistics_db_provider";
 import type { DeviceProfile } from "../scheduling/device_profile";
-import { BrandGuideState } from "./brand_guide";
+import { BrandGuideState, tutorialOf } from "./brand_guide";
 import { brandGuides } from "./brand_guides";
 import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env_fixture";
 import type { Maker } from "./makers";
@@ -82,21 +82,82 @@ describe("items of each brand", () => {
     s.dispose();
   });
 
+  // What each item's tutorial card hands its video page: the cover is the item's picture unless
+  // the item names its own; items without a picture or steps pass none.
+  const img = (name: string) => `assets/images/${name}.png`;
   it.each([
-    ["xiaomi", "1", "进入设置 > 自启动管理 > 搜索Tovani > 允许权限", "/clock/mi/1.mp4"],
-    ["huawei", "4", "进入显示在其他应用的上层 > Tovani > 允许权限", "/clock/hw/4.mp4"],
-    ["honor", "4", "进入“免打扰”权限 > Tovani > 允许权限", "/clock/hw/5.mp4"],
-    ["vivo", "3", '进入设置 > "勿扰"权限 > Tovani > 允许勿扰模式', "/clock/vivo/3.mp4"],
+    [
+      "xiaomi",
+      34,
+      "1",
+      "/clock/mi/1.mp4",
+      img("authority_img7_xiaomi"),
+      "进入设置 > 自启动管理 > 搜索Tovani > 允许权限",
+    ],
+    ["xiaomi", 34, "6", "/clock/mi/6.mp4", undefined, "进入“勿扰”权限 > Tovani > 允许勿扰模式"],
+    ["huawei", 34, "3", "/clock/hw/3.mp4", undefined, undefined],
+    [
+      "huawei",
+      34,
+      "4",
+      "/clock/hw/4.mp4",
+      img("authority_img14_huawei"),
+      "进入显示在其他应用的上层 > Tovani > 允许权限",
+    ],
+    ["honor", 34, "2", "/clock/honor/2.mp4", undefined, undefined],
+    [
+      "honor",
+      34,
+      "3",
+      "/clock/honor/3.mp4",
+      img("authority_img14_huawei"),
+      "进入显示在其他应用的上层 > Tovani > 允许权限",
+    ],
+    [
+      "honor",
+      34,
+      "4",
+      "/clock/hw/5.mp4",
+      img("authority_img14_huawei"),
+      "进入“免打扰”权限 > Tovani > 允许权限",
+    ],
+    ["vivo", 34, "3", "/clock/vivo/3.mp4", undefined, '进入设置 > "勿扰"权限 > Tovani > 允许勿扰模式'],
     [
       "oppo",
+      34,
       "1",
-      "进入Tovani设置 > 耗电管理 > 手动开启权限(允许完全后台行为、自启动、关联启动)",
       "/clock/oppo/1.mp4",
+      img("authority_img4_oppo"),
+      "进入Tovani设置 > 耗电管理 > 手动开启权限(允许完全后台行为、自启动、关联启动)",
     ],
-  ] as const)("%s item %s: steps with the app name and its video", async (maker, key, steps, video) => {
-    const s = await stateFor(maker, { sdkLevel: 34 });
+    [
+      "oppo",
+      35,
+      "1",
+      "/clock/oppo/1.mp4",
+      img("authority_img7_oppo"),
+      "进入Tovani设置 > 耗电管理 > 打开完全允许后台行为",
+    ],
+    ["oppo", 35, "2", "/clock/oppo/2.mp4", img("authority_img5_oppo"), undefined],
+  ] as const)(
+    "%s SDK %i item %s: the tutorial %s, cover %s, steps %s",
+    async (maker, sdkLevel, key, video, coverPath, illustrate) => {
+      const s = await stateFor(maker, { sdkLevel });
+      const item = s.items().find((i) => i.key === key);
+      expect(item && tutorialOf(item)).toEqual({ video, coverPath, illustrate });
+    },
+  );
+
+  it.each([
+    ["oppo", "4"],
+    ["oppo", "5"],
+    ["other", "1"],
+    ["other", "5"],
+  ] as const)("%s item %s has no tutorial", async (maker, key) => {
+    const s = await stateFor(maker, { oppoBackPop: true });
     const item = s.items().find((i) => i.key === key);
-    expect(item?.card).toMatchObject({ steps, video });
+    expect(item).toBeDefined();
+    expect(item && tutorialOf(item)).toBeNull();
   });
 
   it("OPPO's lock-screen item reads by whether an alarm rang, and counts as set before any did", async () => {
@@ -177,11 +238,12 @@ describe("the next-step move", () => {
     expect(s.isOpen(to)).toBe(true);
   });
 
-  it("an item opened by hand stays open; a last item only closes itself", async () => {
+  it("an item opened or closed by hand stays so; a last item only closes itself", async () => {
     const s = await stateFor("xiaomi");
+    s.setOpen("1", false);
     s.setOpen("6", true);
     s.run("4");
-    expect([s.isOpen("4"), s.isOpen("5"), s.isOpen("6")]).toEqual([false, true, true]);
+    expect([s.isOpen("1"), s.isOpen("4"), s.isOpen("5"), s.isOpen("6")]).toEqual([false, false, true, true]);
     s.run("5");
     expect([s.isOpen("5"), s.isOpen("6")]).toEqual([false, true]);
     s.run("6");
@@ -269,6 +331,20 @@ describe("the battery items", () => {
       expect(t.bridge.methods().length + t.keepAlive.calls.length).toBe(1);
     },
   );
+
+  it("a battery whitelist answered with no value goes to the crash reports; the guide goes on", async () => {
+    const s = await stateFor("huawei");
+    t.keepAlive.answers.set("battery_whitelist", null);
+    s.setOpen("3", true);
+    s.run("3");
+    await settle();
+    expect(t.reported).toHaveLength(1);
+    expect(String(t.reported[0])).toContain("no value");
+    expect([s.isOpen("3"), s.isOpen("4"), t.store.battery]).toEqual([false, true, false]);
+    s.run("4");
+    await settle();
+    expect(t.bridge.methods()).toEqual(["open_overLay"]);
+  });
 
   it("the common guide's battery row waits for the phone to report the exemption", async () => {
     const s = await stateFor("other");

@@ -107,6 +107,15 @@ describe("video tutorial page", () => {
     expect(state.values.currentPosition).toBe(4021);
   });
 
+  it.each([
+    [undefined, false],
+    ["", false],
+    ["进入悬浮窗 > 授予悬浮窗权限", true],
+  ])("steps %j are shown: %s", (illustrate, shown) => {
+    const state = new VideoTutorialState({ url: "", illustrate }, new ScriptedPlayer(), new FakeClock(0));
+    expect(state.hasSteps).toBe(shown);
+  });
+
   it("a tap on the picture hides the bar, another shows it", () => {
     const { state } = page();
     expect(state.values.opacity).toBe(1);
