@@ -254,6 +254,11 @@ describe("alarm reliability guides", () => {
       .locator("[data-testid=brand-guide] > [data-item]")
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-item")));
     expect(shown).toEqual(keys);
+    // Every subtitle is read whole: OPPO's background pop-up row has its steps there alone.
+    const cut = await page
+      .locator("[data-testid^=item-subtitle-]")
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+    expect(cut).toEqual([]);
     await shot(page, name.replace("AlarmProblem", "").toLowerCase());
   });
 

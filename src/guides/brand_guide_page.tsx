@@ -35,7 +35,12 @@ const ItemHeader = observer(function ItemHeader({
   const granted = item.granted(state.env.store);
   return (
     <div
-      style={{ display: "flex", alignItems: "center", gap: u(10), padding: `${u(12)} 0 ${u(12)} ${u(12)}` }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: u(10),
+        padding: `${u(12)} ${u(8)} ${u(12)} ${u(12)}`,
+      }}
     >
       <img
         src={assetImage(granted ? "assets/images/complete_icon.webp" : "assets/images/warning_icon.webp")}
@@ -51,10 +56,10 @@ const ItemHeader = observer(function ItemHeader({
           {item.title}
           {item.required ? <span style={{ color: "#ff3b30" }}>*</span> : null}
         </FixedSizeText>
+        {/* Wrapped rather than cut off: some rows (OPPO's background pop-up) carry their only steps here. */}
         <FixedSizeText
-          maxLines={1}
-          overflow="ellipsis"
-          style={{ fontSize: u(12), color: "#222222", marginTop: u(2) }}
+          testId={`item-subtitle-${item.key}`}
+          style={{ fontSize: u(12), color: "#222222", marginTop: u(2), lineHeight: 1.35 }}
         >
           {item.subtitle}
         </FixedSizeText>
