@@ -313,15 +313,27 @@ describe("alarm reliability guides", () => {
 
   it("the idle guide draws nothing after its first render for ten seconds", async () => {
     const page = app.page;
+    await page.clock.install();
     await openFixture(page, app.url, { maker: "oppo", answers: allBridgeFalse, home: "blank" });
+    // Counts the permission rows' reads, so that the quiet below is the poll's, not an idle page's.
+    await page.evaluate(`(() => {
+      const p = window.tovani.app.ports.permissions;
+      const status = p.status.bind(p);
+      window.permissionReads = 0;
+      p.status = (q) => { window.permissionReads++; return status(q); };
+    })()`);
     await tovani(page, "openGuide()");
     await page.getByTestId("alarm-problem-page").waitFor();
     await settled(page);
     await pageTimePasses(page, 500);
     const before = await tovani<number>(page, "commits()");
-    await pageTimePasses(page, 10_000);
+    const reads = (await page.evaluate("window.permissionReads")) as number;
+    // Ten seconds of the page's timers at once: a hundred rounds of the permission rows' poll.
+    await page.clock.runFor(10_000);
+    await settled(page);
+    expect(await page.evaluate("window.permissionReads")).toBeGreaterThanOrEqual(reads + 100);
     expect(await tovani<number>(page, "commits()")).toBe(before);
-  }, 30_000);
+  });
 
   it("the native side's update of the records reloads them into the open page", async () => {
     const page = app.page;
