@@ -470,6 +470,22 @@ describe("saving a new announcement", () => {
     expect(configOf((await written())[0])).toMatchObject({ weather: "晴", nightAirTemperature: "12℃" });
   });
 
+  it("a weather request that never answers holds the save only until the bound", async () => {
+    const s = await editor();
+    bench.global.selectedTime = ["18:00"];
+    s.page.checkedBroadcastContent = "11101000000";
+    s.deps.weather = () => new Promise(() => {});
+    const saving = s.save();
+    await new Promise((r) => setTimeout(r, 0));
+    bench.clock.advance(9_999);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await written()).toEqual([]);
+    bench.clock.advance(1);
+    await saving;
+    const c = configOf((await written())[0]);
+    expect([c.weather, c.nightAirTemperature, bench.closed]).toEqual(["无网络,未知", "无网络,未知", 1]);
+  });
+
   it("a second tap while the first save runs writes nothing more", async () => {
     const s = await editor();
     bench.global.selectedTime = ["18:00"];

@@ -13,11 +13,16 @@ export function splitReportTimes(selected: readonly string[]): { times: string[]
   return { times: selected.slice(), tail: "" };
 }
 
+/** The times the save walks and checks: milliseconds of the day (decimal texts), in list order. */
+export function reportPoints(selected: readonly string[]): string[] {
+  return splitReportTimes(selected)
+    .times.filter(isHhmmText)
+    .map((t) => hhmmToMillis({ time: t }));
+}
+
 /** Whether the list holds a time to announce: a time last, or a time before the range entry. */
 export function hasReportTime(selected: readonly string[]): boolean {
-  const last = selected.at(-1);
-  if (last === undefined) return false;
-  return isHhmmText(last) || selected.length >= 2;
+  return reportPoints(selected).length > 0;
 }
 
 /** "0#1800000#43200000", with "#" and the range entry after it in 定点报时. */
@@ -48,12 +53,7 @@ export function selectionOfColumn(column: string): string[] {
 
 /** The first ticked time strictly after now, walked from `startDay` in list order. */
 export function firstReportTrigger(selected: readonly string[], now: Date, startDay?: Date): FirstTrigger {
-  const { times } = splitReportTimes(selected);
-  return firstTrigger(
-    times.map((t) => hhmmToMillis({ time: t })),
-    now,
-    startDay,
-  );
+  return firstTrigger(reportPoints(selected), now, startDay);
 }
 
 /**
