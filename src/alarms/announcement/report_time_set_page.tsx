@@ -22,7 +22,6 @@ import {
 import { DeleteButton, ValueLine } from "../editor/sections/editor_chrome";
 import { MUTED } from "../editor/sections/editor_host";
 import {
-  Arrow,
   CARD_TITLE_STYLE,
   Card,
   OpenerCard,
@@ -143,28 +142,16 @@ const SoundCards = observer(function SoundCards(props: { state: ReportTimeSetPag
     <>
       {row(
         <>
-          <Card
+          <OpenerCard
+            title="音量"
+            value="设置"
             testId="sound-card-volume"
-            style={ROW_CARD_STYLE}
+            valueTestId="volume-setting"
             onClick={() => {
               s.unfocus();
               void openVolumeDialog(sound);
             }}
-          >
-            <FixedSizeText style={CARD_TITLE_STYLE}>音量</FixedSizeText>
-            <span
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: u(4),
-                fontSize: u(14),
-                color: argb(MUTED),
-              }}
-            >
-              设置
-              <Arrow />
-            </span>
-          </Card>
+          />
           <Card
             testId="sound-card-keys"
             style={ROW_CARD_STYLE}

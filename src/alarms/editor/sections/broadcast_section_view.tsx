@@ -77,7 +77,7 @@ export const BroadcastCard = observer(function BroadcastCard(props: {
             }}
           >
             <FixedSizeText
-              style={{ flex: 1, fontSize: u(14), color: DARK }}
+              style={{ flex: 1, fontSize: u(14), color: argb(MUTED) }}
               softWrap={false}
               overflow="ellipsis"
               maxLines={1}
@@ -142,7 +142,7 @@ const ReportPanel = observer(function ReportPanel(props: { section: BroadcastSec
                   borderRadius: u(7),
                   border: `${u(0.67)} solid ${argb(MUTED)}`,
                   background: "#ffffff",
-                  color: DARK,
+                  color: argb(MUTED),
                   fontSize: u(12),
                   cursor: "pointer",
                   minHeight: u(34),

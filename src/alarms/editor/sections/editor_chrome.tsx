@@ -5,6 +5,7 @@ import { FixedSizeText } from "../../../ui/fixed_size_text";
 import { argb, u } from "../../../ui/units";
 import type { DismissalSection } from "./dismissal_section";
 import { RingModeCell } from "./dismissal_section_view";
+import { MUTED } from "./editor_host";
 import type { MediaAttachment } from "./media_attachment";
 import { Arrow, Card, DARK } from "./section_parts";
 
@@ -155,6 +156,7 @@ export const PersonalRow = observer(function PersonalRow(props: {
           <ValueLine
             text={media.photoLine}
             testId="photo-line"
+            color={argb(MUTED)}
             clear={
               media.hasPhoto
                 ? { label: "移除照片", testId: "photo-remove", run: () => media.removePhoto() }
