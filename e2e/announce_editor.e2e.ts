@@ -194,6 +194,13 @@ describe("announcement editor", () => {
     await page.getByTestId("calendar-1").click();
     await expect.poll(() => page.getByTestId("period-date").textContent()).toMatch(/^2030年.+月/);
     await shot("period_lunar_date");
+    // The given date's own wheels open over the period dialog.
+    await page.getByTestId("period-date").click();
+    const datePicker = dialog().filter({ hasText: "选择日期" });
+    await datePicker.waitFor();
+    await shot("date_picker");
+    await datePicker.getByRole("button", { name: "取消" }).click();
+    await datePicker.waitFor({ state: "detached" });
     await closeDialog("取消");
     await expect.poll(() => page.getByTestId("period-text").textContent()).toBe(period);
 
@@ -221,6 +228,8 @@ describe("announcement editor", () => {
     await shot("range_12h");
     // Both ends confirmed untouched keep the range: 18:30 is not read back as 06:30 or 30:30.
     await confirmPickerDialog(page, "开始时间");
+    await pickerDialog(page).filter({ hasText: "结束时间" }).waitFor();
+    await shot("range_end_12h");
     await confirmPickerDialog(page, "结束时间");
     await expect.poll(() => page.getByTestId("range-text").textContent()).toBe("09:00 上午~06:30 下午");
     expect(await page.locator("[data-testid^='cell-pm-']").count()).toBe(14);
