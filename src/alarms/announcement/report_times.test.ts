@@ -28,6 +28,8 @@ describe("the time column", () => {
   it.each([
     [[], false],
     [[RANGE], false],
+    // Two entries that are not times are no time either, whatever their number.
+    [[RANGE, RANGE], false],
     [["09:00"], true],
     [["09:00", RANGE], true],
   ])("%j has a time to announce: %s", (selected, want) => {
