@@ -4,7 +4,7 @@ import { AUSDbProvider } from "../database/alarm_usage_statistics_db_provider";
 import { reportError } from "../platform/crash_reports";
 import type { PageProps } from "../shell/navigator";
 import { useAppServices } from "../ui/app_context";
-import { assetImage } from "../ui/asset_images";
+import { EmptyState } from "../ui/empty_state";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { DialogTitle, GeneralDialog } from "../ui/general_dialog";
 import { px, u } from "../ui/units";
@@ -96,24 +96,13 @@ const Records = observer(function Records(): ReactNode {
       <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
         <style>{STYLE}</style>
         <div style={{ height: u(CAPTION_H), flexShrink: 0 }}>{renderLine(captionLine)}</div>
-        <div
-          data-testid="stat-empty"
-          style={{
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: u(10),
-          }}
-        >
-          <img
-            src={assetImage("assets/images/default_img1.webp")}
-            alt=""
-            style={{ width: u(160), height: "auto" }}
-          />
-          <FixedSizeText style={{ fontSize: u(14), color: "#999999" }}>暂无闹钟使用统计</FixedSizeText>
-        </div>
+        <EmptyState
+          testId="stat-empty"
+          image="assets/images/default_img1.webp"
+          width={160}
+          gap={10}
+          lines={["暂无闹钟使用统计"]}
+        />
       </div>
     );
   }
