@@ -146,6 +146,7 @@ describe("desk clock", () => {
     await poll(opacity).toBe("0");
     await face.click();
     await poll(opacity).toBe("1");
+    await settled(page);
     await shot(page, "full-screen");
     // Back with the count-up running asks first; "取消" stays on the clock.
     await page.getByRole("button", { name: "展开" }).last().click();

@@ -25,6 +25,16 @@ async function openClockWithPanels(page: Page): Promise<void> {
   await page.getByTestId("todo-panel").waitFor({ timeout: 30_000 });
 }
 
+/** Every text of the panel lies inside the panel's box. */
+const withinPanel = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((panel) => {
+    const p = panel.getBoundingClientRect();
+    return [...panel.querySelectorAll("span")].every((el) => {
+      const r = el.getBoundingClientRect();
+      return r.left >= p.left - 1 && r.right <= p.right + 1 && r.top >= p.top - 1 && r.bottom <= p.bottom + 1;
+    });
+  });
+
 /** A tap on the dim area above a sheet closes it. */
 const closeSheet = (page: Page) => page.mouse.click(180, 60);
 
@@ -171,6 +181,15 @@ describe("desk clock panels", () => {
     expect(await page.getByTestId("countdown-value").textContent()).toBe("00:00:20");
     await longPress(page, "countdown");
     await poll(() => page.getByTestId("countdown-sheet").getByTestId("duration-tile").count()).toBe(6);
+    // The plus button opens the wheels at 00:00:00 in place of the tiles; closing adds nothing.
+    await sheet.getByText("计时模板", { exact: true }).last().click();
+    await poll(() => sheet.getByTestId("duration-tile").count()).toBe(0);
+    await settled(page);
+    await shot(page, "countdown-sheet-add");
+    await closeSheet(page);
+    await sheet.waitFor({ state: "detached" });
+    await longPress(page, "countdown");
+    await poll(() => sheet.getByTestId("duration-tile").count()).toBe(6);
     await closeSheet(page);
   }, 120_000);
 
@@ -182,16 +201,7 @@ describe("desk clock panels", () => {
     await shot(page, "turned");
     // Turned, each panel's title and value stay within the panel.
     for (const id of ["count-up", "countdown-day", "countdown"]) {
-      const within = await page.getByTestId(id).evaluate((panel) => {
-        const p = panel.getBoundingClientRect();
-        return [...panel.querySelectorAll("span")].every((el) => {
-          const r = el.getBoundingClientRect();
-          return (
-            r.left >= p.left - 1 && r.right <= p.right + 1 && r.top >= p.top - 1 && r.bottom <= p.bottom + 1
-          );
-        });
-      });
-      expect(within, id).toBe(true);
+      expect(await withinPanel(page, id), id).toBe(true);
     }
     await longPress(page, "todo-panel");
     await page.getByTestId("todo-sheet").waitFor({ timeout: 30_000 });
@@ -209,5 +219,36 @@ describe("desk clock panels", () => {
     await shot(page, "light");
     await page.getByRole("button", { name: "收起" }).click();
     await page.getByRole("button", { name: "深色模式" }).click();
+  });
+  it("shrinks a long countdown day's title to fit its panel, upright and turned", async () => {
+    const { page } = app;
+    await openClockWithPanels(page);
+    await longPress(page, "countdown-day");
+    const sheet = page.getByTestId("countdown-day-sheet");
+    await sheet.getByText("倒数日", { exact: true }).last().click();
+    const editor = page.getByTestId("countdown-day-editor");
+    await editor.waitFor({ timeout: 30_000 });
+    await editor.getByRole("listbox", { name: "日" }).press("ArrowDown");
+    await page.clock.runFor(400);
+    await poll(() => editor.getByTestId("countdown-distance").textContent()).toBe("距离今天还有 1 天");
+    const name = "十个字的倒数日名字长";
+    await editor.getByPlaceholder("输入倒数日名称").fill(name);
+    await editor.getByText("保存", { exact: true }).click();
+    await editor.waitFor({ state: "detached", timeout: 30_000 });
+    await closeSheet(page);
+    await sheet.waitFor({ state: "detached" });
+    const line = page.getByTestId("countdown-day");
+    for (let i = 0; i < 3 && !((await line.textContent()) ?? "").includes(name); i++) await line.click();
+    await poll(() => line.textContent()).toContain(`距离 ${name} 还有`);
+    await poll(() => withinPanel(page, "countdown-day")).toBe(true);
+    await settled(page);
+    await shot(page, "long-title");
+    await page.getByRole("button", { name: "旋转" }).first().click();
+    for (let i = 0; i < 3 && !((await line.textContent()) ?? "").includes(name); i++) await line.click();
+    await poll(() => line.textContent()).toContain(`距离 ${name} 还有`);
+    await poll(() => withinPanel(page, "countdown-day")).toBe(true);
+    await settled(page);
+    await shot(page, "long-title-turned");
+    await page.getByRole("button", { name: "旋转" }).first().click();
   });
 });

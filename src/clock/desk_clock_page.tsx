@@ -13,6 +13,7 @@ import { showCountdownDaysSheet } from "./countdown_day_sheet";
 import { countdownLine } from "./countdown_days";
 import type { ElectronicClockPageDeps, ElectronicClockPageState } from "./desk_clock_page_state";
 import { ElectronicClockPageState as State } from "./desk_clock_page_state";
+import { useFitSize } from "./face_parts";
 import { type ModeButtonActions, ModeButtons } from "./mode_buttons";
 import { QuarterTurn } from "./quarter_turn";
 import { openTimerPanelSheet } from "./timer_panel_sheet";
@@ -131,6 +132,8 @@ function PanelBox(props: {
   testId: string;
   icon: string;
   title: ReactNode;
+  /** The title as plain text: another text fits the title afresh. */
+  titleText: string;
   value: ReactNode;
   onTap: () => void;
   onLongPress?: () => void;
@@ -139,6 +142,8 @@ function PanelBox(props: {
 }): ReactNode {
   const { turned } = props;
   const press = useLongPress(() => props.onLongPress?.());
+  // The title keeps to one line: a long countdown-day name makes it smaller instead of cut off.
+  const [titleRow, titleSize] = useFitSize<HTMLDivElement>(turned ? 18 : 16, `${props.titleText}|${turned}`);
   // Title above value; turned, the pair is laid out in the panel's height and turned a quarter
   // turn, so the value stands left of the title and both read upright with the phone on its side.
   const content = (
@@ -154,9 +159,10 @@ function PanelBox(props: {
         minHeight: 0,
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: u(4), maxWidth: "100%" }}>
+      <div ref={titleRow} style={{ display: "flex", alignItems: "center", gap: u(4), maxWidth: "100%" }}>
         <img alt="" src={assetImage(props.icon)} style={{ width: u(16), height: u(16), flexShrink: 0 }} />
-        <FixedSizeText maxLines={1} style={{ fontSize: u(turned ? 18 : 16), color: "#999999" }}>
+        {/* Not clipped, so the row is as wide as the title and the size steps down until it fits. */}
+        <FixedSizeText maxLines={1} overflow="visible" style={{ fontSize: u(titleSize), color: "#999999" }}>
           {props.title}
         </FixedSizeText>
       </div>
@@ -206,6 +212,7 @@ const Panels = observer(function Panels({ state }: { state: ElectronicClockPageS
       testId={testId}
       icon={icon}
       title={title}
+      titleText={testId === "countdown-day" ? line.title : String(title)}
       value={value}
       onTap={onTap}
       onLongPress={onLongPress}

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
@@ -43,6 +43,37 @@ export function TurnedBox(props: {
 }
 
 /**
+ * A font size of `size` units that steps down one unit at a time (to one unit at least) while
+ * the element given the ref is wider than its own box (or, with `parent`, than its parent's).
+ * Another `text` starts again from the full size; a text that only changes its digits keeps the
+ * size it has, so a time text does not jump from second to second.
+ */
+export function useFitSize<T extends HTMLElement>(
+  size: number,
+  text: string,
+  opts: { parent?: boolean; height?: boolean } = {},
+): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [fitted, setFitted] = useState(size);
+  const shape = `${size}|${text.replace(/\d/g, "0")}`;
+  const [seen, setSeen] = useState(shape);
+  if (seen !== shape) {
+    setSeen(shape);
+    setFitted(size);
+  }
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = opts.parent ? el?.parentElement : el;
+    if (!el || !box) return;
+    const over =
+      el.scrollWidth > box.clientWidth + 0.5 ||
+      (opts.height === true && el.scrollHeight > box.clientHeight + 0.5);
+    if (over && fitted > 1) setFitted(fitted - 1);
+  });
+  return [ref, fitted];
+}
+
+/**
  * A centred text of `size` units that steps down one unit at a time (to one unit at least) until
  * it fits its parent within `maxLines` lines.
  */
@@ -53,22 +84,7 @@ export function FitText(props: {
   maxLines: number;
   testId?: string;
 }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(props.size);
-  // A text of another shape starts again from the full size; the next second's digits do not.
-  const shape = props.text.replace(/\d/g, "0");
-  const [seen, setSeen] = useState(shape);
-  if (seen !== shape) {
-    setSeen(shape);
-    setSize(props.size);
-  }
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const box = el?.parentElement;
-    if (!el || !box) return;
-    const over = el.scrollWidth > box.clientWidth + 0.5 || el.scrollHeight > box.clientHeight + 0.5;
-    if (over && size > 1) setSize(size - 1);
-  });
+  const [ref, size] = useFitSize<HTMLDivElement>(props.size, props.text, { parent: true, height: true });
   return (
     <div ref={ref} style={{ maxWidth: "100%" }}>
       <FixedSizeText
