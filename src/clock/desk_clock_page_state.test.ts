@@ -291,6 +291,27 @@ describe("midnight", () => {
     expect(b.state.nowMs).toBe(at(2026, 6, 2, 4, 59, 50).getTime());
   });
 
+  it("a page shown again within a second shows the time at once but counts that second once", () => {
+    const visibility = new FakeVisibility();
+    const b = bench(at(2026, 6, 1, 12, 0, 0, 0), { visibility });
+    b.store.countdowns = [60_000];
+    b.store.countdownIndex = 0;
+    b.store.countdown = 60_000;
+    b.state.mount();
+    b.state.toggleCountUp();
+    b.state.toggleCountdown();
+    b.clock.advance(1200);
+    expect([b.store.preciseTiming, b.store.countdown]).toEqual([1000, 59_000]);
+    // Away from the app for a moment, back at 12:00:01.500.
+    visibility.set(true);
+    b.clock.advance(300);
+    visibility.set(false);
+    expect(b.state.nowMs).toBe(b.clock.nowMs());
+    expect([b.store.preciseTiming, b.store.countdown]).toEqual([1000, 59_000]);
+    b.clock.advance(500);
+    expect([b.store.preciseTiming, b.store.countdown]).toEqual([2000, 58_000]);
+  });
+
   it("shows the festivals that arrive after opening at once, keeping the line's place", async () => {
     let loaded = false;
     let ready = () => {};

@@ -88,7 +88,7 @@ export class ElectronicClockPageState {
   constructor(private readonly deps: ElectronicClockPageDeps) {
     this.nowMs = deps.clock.nowMs();
     if (deps.autoHideTimer) deps.autoHideTimer.onEnd = () => this.hideButtons();
-    makeObservable<ElectronicClockPageState, "secondStep">(this, {
+    makeObservable<ElectronicClockPageState, "secondStep" | "showNow">(this, {
       nowMs: observable,
       countUpRunning: observable,
       countdownRunning: observable,
@@ -96,6 +96,7 @@ export class ElectronicClockPageState {
       toggleCountUp: action,
       toggleCountdown: action,
       secondStep: action,
+      showNow: action,
     });
   }
 
@@ -237,20 +238,27 @@ export class ElectronicClockPageState {
     if (this.isDisposed || this.paused || this.deps.visibility?.hidden() !== false) return;
     if (dayKey(this.now()) !== this.refreshedDay) this.refreshDayData();
     this.scheduleNextMidnight();
-    this.secondStep();
+    // The face shows the time at once; the timers and sounds keep to the whole seconds, so a
+    // quick look away neither counts a second twice nor plays between two ticks.
+    this.showNow();
     this.scheduleNextSecond();
   }
 
   private secondStep(): void {
     const { store } = this.deps;
-    this.nowMs = this.deps.clock.nowMs();
     if (this.countUpRunning) store.preciseTiming += 1000;
     if (this.countdownRunning && store.countdown !== 0) {
       store.countdown -= 1000;
       if (store.countdown <= 0) this.countdownEnded();
     }
-    void store.updateCircularTime().catch(() => undefined);
+    this.showNow();
     this.playChimeOrTick();
+  }
+
+  /** The faces and the round face's time text read the moment; the battery figure is read again. */
+  private showNow(): void {
+    this.nowMs = this.deps.clock.nowMs();
+    void this.deps.store.updateCircularTime().catch(() => undefined);
     this.readBattery();
   }
 
@@ -359,7 +367,6 @@ export class ElectronicClockPageState {
     store.sunset = onToday(store.sunset);
   }
 
-  /** Shows the candidate after position `current` (the one shown now, unless told). */
   /**
    * The festivals came after the day refresh: the list is built again and the line shows what
    * now stands at its position, without moving on.
@@ -370,6 +377,7 @@ export class ElectronicClockPageState {
     this.selectNextCountdownDay(this.countdownDayIndex < 0 ? -1 : this.countdownDayIndex - 1);
   }
 
+  /** Shows the candidate after position `current` (the one shown now, unless told). */
   selectNextCountdownDay(current = this.countdownDayIndex): void {
     const { store } = this.deps;
     const list = countdownCandidates(
