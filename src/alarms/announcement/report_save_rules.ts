@@ -25,6 +25,8 @@ export const REPORT_SAVE_RULES: PointsRules = {
   noPointsMessage: MSG_NO_REPORT_TIME,
   insertFailedMessage: MSG_REPORT_INSERT_FAILED,
   updateFailedMessage: MSG_REPORT_UPDATE_FAILED,
+  // A broken save of an announcement names the announcement, not an alarm.
+  errorMessage: (isNew) => (isNew ? MSG_REPORT_INSERT_FAILED : MSG_REPORT_UPDATE_FAILED),
   saveEventType: "savereport",
   saveSuccessEventType: "savereport_success",
   newItemEvent: (page) => ["newreport", { bc: String(page.broadcastIndex) }],

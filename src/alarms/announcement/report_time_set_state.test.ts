@@ -15,7 +15,12 @@ import {
 import { ALARM_GREEN, REPORT_ORANGE } from "../editor/sections/editor_host";
 import { REPEAT_MS } from "../editor/sections/press_stepper";
 import type { ReportEditorDeps } from "./report_editor_deps";
-import { MSG_NO_REPORT_TIME, MSG_REPORT_ROW_LIMIT, MSG_REPORT_UPDATE_FAILED } from "./report_save_rules";
+import {
+  MSG_NO_REPORT_TIME,
+  MSG_REPORT_INSERT_FAILED,
+  MSG_REPORT_ROW_LIMIT,
+  MSG_REPORT_UPDATE_FAILED,
+} from "./report_save_rules";
 import { MSG_COUNT_MAX, MSG_COUNT_MIN, MSG_DELAY_MAX, ReportTimeSetPageState } from "./report_time_set_state";
 import { rangeEntry } from "./time_grid";
 
@@ -278,6 +283,32 @@ describe("saving a new announcement", () => {
     expect(AlarmUtil.fromJsonString(row.configuration).scheduledNotificationDateTime).toEqual(at);
     expect([bench.scheduled.length, bench.closed]).toEqual([1, 1]);
   });
+
+  it.each([
+    ["a new announcement", -1, MSG_REPORT_INSERT_FAILED],
+    ["an edit", 0, MSG_REPORT_UPDATE_FAILED],
+  ])(
+    "an error inside the save of %s names the announcement, and the editor stays",
+    async (_n, index, message) => {
+      bench = await makeBench(NOW);
+      if (index === 0) {
+        await storeRows(bench, [
+          storedAnnouncement({ period: "1#", scheduled: localDate(2026, 3, 5, 9, 0), time: `${9 * H}` }),
+        ]);
+      }
+      const broken = async () => Promise.reject(new Error("disk full"));
+      const reported: string[] = [];
+      const s = new ReportTimeSetPageState(index, {
+        ...deps(),
+        table: { ...bench.deps.table, insert: broken, update: broken },
+        reportError: (e) => void reported.push(String(e)),
+      });
+      s.mount();
+      bench.global.selectedTime = ["09:00"];
+      await s.save();
+      expect([bench.toasts, reported, bench.closed]).toEqual([[message], ["Error: disk full"], 0]);
+    },
+  );
 
   it("writes the announcement's own keys and the range entry after the times", async () => {
     const s = await editor();

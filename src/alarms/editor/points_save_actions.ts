@@ -11,7 +11,6 @@ import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { givenDateMoment, newCycleStartIndex, reanchorOddEven } from "./ring_time";
 import { commitRow, deleteEditedRow, isOddEvenPeriod, previewRinging, runExclusive } from "./row_steps";
 import {
-  MSG_ADD_ERROR,
   MSG_SAVING,
   rowLimitAllows,
   signBellDateProblem,
@@ -53,6 +52,8 @@ export interface PointsRules {
   noPointsMessage: string;
   insertFailedMessage: string;
   updateFailedMessage: string;
+  /** What a save that broke on an error says, for a new item or an edit. */
+  errorMessage(isNew: boolean): string;
   /** The "type" of the title-bar save's event and of the permission answer's event. */
   saveEventType: string;
   saveSuccessEventType: string;
@@ -108,7 +109,7 @@ export class PointsSaveActions {
       }
       await this.validateAndCommit(false);
     } catch (e) {
-      deps.shell.toast(MSG_ADD_ERROR);
+      deps.shell.toast(this.rules.errorMessage(this.e.isNew));
       deps.reportError(e, "unknow");
     } finally {
       deps.shell.hideLoading();

@@ -1,6 +1,6 @@
 import { LABEL_TYPE_REMINDER } from "../../scheduling/alarm_util";
 import type { PointsRules } from "../editor/points_save_actions";
-import { MSG_INSERT_FAILED, MSG_UPDATE_FAILED } from "../editor/save_checks";
+import { MSG_ADD_ERROR, MSG_INSERT_FAILED, MSG_UPDATE_FAILED } from "../editor/save_checks";
 import { REMIND_PERIOD_NAMES } from "./reminder_dates";
 
 // What the reminder's save, preview and delete do of their own: the reminder's period family and
@@ -20,6 +20,7 @@ export const REMIND_SAVE_RULES: PointsRules = {
   noPointsMessage: MSG_NO_POINTS,
   insertFailedMessage: MSG_INSERT_FAILED,
   updateFailedMessage: MSG_UPDATE_FAILED,
+  errorMessage: () => MSG_ADD_ERROR,
   saveEventType: "saveremind",
   saveSuccessEventType: "saveremind_success",
   newItemEvent: (page) => [
