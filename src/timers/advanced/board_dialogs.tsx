@@ -10,7 +10,7 @@ import { Wheel } from "../../ui/wheel";
 import { applyFieldChange, NAME_FIELD, type TextController } from "../input_limits";
 import { DialogHead, DialogPair, Picture, TOOL_BLUE } from "../tool_bars";
 import type { AdvanceTimerPageState } from "./advance_timer_page_state";
-import { RuleListBox } from "./rule_list_box";
+import { VoiceRulesSection } from "./rule_list_box";
 import type { TimerEditorState } from "./timer_editor_state";
 
 // The board's dialogs: reset, group name, ring animation and the timer editor.
@@ -249,41 +249,13 @@ const EditorBody = observer(function EditorBody(props: {
           {field(editor.remark.text, "输入模板内容（限10个文字）", "模板内容", (t) => editor.typeRemark(t))}
         </div>
       </div>
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          margin: `${u(12)} 0 ${u(8)}`,
-        }}
-      >
-        <FixedSizeText data="语音提醒" style={{ fontSize: u(14), color: "#333333" }} />
-        <button
-          type="button"
-          aria-label="语音提醒"
-          aria-pressed={p.isVoice}
-          onClick={() => editor.toggleVoice()}
-          style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
-        >
-          <Picture
-            src={p.isVoice ? "assets/images/open_btn_blue.webp" : "assets/images/close_btn_grey.webp"}
-            size={44}
-            height={25}
-          />
-        </button>
-      </div>
-      {p.isVoice && (
-        <RuleListBox
-          rules={p.timerBroadcast}
-          onKind={editor.toggleKind}
-          onMinus={editor.stepDown}
-          onPlus={editor.stepUp}
-          onDelete={editor.removeRule}
-          onAdd={editor.addRule}
-          startRepeat={props.startRepeat}
-          stopRepeat={props.stopRepeat}
-        />
-      )}
+      <VoiceRulesSection
+        on={p.isVoice}
+        rules={p.timerBroadcast}
+        editor={editor}
+        startRepeat={props.startRepeat}
+        stopRepeat={props.stopRepeat}
+      />
     </div>
   );
 });

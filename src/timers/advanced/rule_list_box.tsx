@@ -115,3 +115,63 @@ export function RuleListBox(props: RuleListBoxProps): ReactNode {
     </div>
   );
 }
+
+/** What the voice block asks of its editor: the switch and the rule steps. */
+export interface VoiceRulesEditor {
+  toggleVoice(): void;
+  toggleKind(i: number): void;
+  stepDown(i: number): void;
+  stepUp(i: number): void;
+  removeRule(i: number): void;
+  addRule(): void;
+}
+
+/** The "语音提醒" switch row, and the rule list below it while the switch is on. */
+export function VoiceRulesSection(props: {
+  on: boolean;
+  rules: readonly string[];
+  editor: VoiceRulesEditor;
+  startRepeat: (step: () => void) => void;
+  stopRepeat: () => void;
+}): ReactNode {
+  const { editor } = props;
+  return (
+    <>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          margin: `${u(12)} 0 ${u(8)}`,
+        }}
+      >
+        <FixedSizeText data="语音提醒" style={{ fontSize: u(14), color: "#333333" }} />
+        <button
+          type="button"
+          aria-label="语音提醒"
+          aria-pressed={props.on}
+          onClick={() => editor.toggleVoice()}
+          style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
+        >
+          <Picture
+            src={props.on ? "assets/images/open_btn_blue.webp" : "assets/images/close_btn_grey.webp"}
+            size={44}
+            height={25}
+          />
+        </button>
+      </div>
+      {props.on && (
+        <RuleListBox
+          rules={props.rules}
+          onKind={(i) => editor.toggleKind(i)}
+          onMinus={(i) => editor.stepDown(i)}
+          onPlus={(i) => editor.stepUp(i)}
+          onDelete={(i) => editor.removeRule(i)}
+          onAdd={() => editor.addRule()}
+          startRepeat={props.startRepeat}
+          stopRepeat={props.stopRepeat}
+        />
+      )}
+    </>
+  );
+}

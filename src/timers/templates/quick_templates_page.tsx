@@ -12,7 +12,7 @@ import { FixedSizeText } from "../../ui/fixed_size_text";
 import { GeneralDialog } from "../../ui/general_dialog";
 import { u } from "../../ui/units";
 import { DurationWheels } from "../advanced/board_dialogs";
-import { RuleListBox } from "../advanced/rule_list_box";
+import { VoiceRulesSection } from "../advanced/rule_list_box";
 import { ruleSummary } from "../rule_list_editing";
 import { DialogHead, DialogPair, Picture, PictureButton, ToolTitleBar } from "../tool_bars";
 import { QuickTemplatesState, TEMPLATE_NAME_FIELD } from "./quick_templates_state";
@@ -60,41 +60,13 @@ const Editor = observer(function Editor(props: { state: QuickTemplatesState; clo
       {box(state.name.text, TEMPLATE_NAME_FIELD.hint, "模板名称", (t) => state.typeName(t))}
       {box(state.content.text, "输入模板内容（限10个文字）", "模板内容", (t) => state.typeContent(t))}
       {state.withDuration && <DurationWheels store={p} />}
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          margin: `${u(12)} 0 ${u(8)}`,
-        }}
-      >
-        <FixedSizeText data="语音提醒" style={{ fontSize: u(14), color: "#333333" }} />
-        <button
-          type="button"
-          aria-label="语音提醒"
-          aria-pressed={p.isVoice}
-          onClick={() => state.toggleVoice()}
-          style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
-        >
-          <Picture
-            src={p.isVoice ? "assets/images/open_btn_blue.webp" : "assets/images/close_btn_grey.webp"}
-            size={44}
-            height={25}
-          />
-        </button>
-      </div>
-      {p.isVoice && (
-        <RuleListBox
-          rules={p.timerBroadcast}
-          onKind={state.toggleKind}
-          onMinus={state.stepDown}
-          onPlus={state.stepUp}
-          onDelete={state.removeRule}
-          onAdd={state.addRule}
-          startRepeat={startRepeat}
-          stopRepeat={stopRepeat}
-        />
-      )}
+      <VoiceRulesSection
+        on={p.isVoice}
+        rules={p.timerBroadcast}
+        editor={state}
+        startRepeat={startRepeat}
+        stopRepeat={stopRepeat}
+      />
     </div>
   );
 });
