@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crashReports } from "../platform/crash_reports";
 import { Navigator, type Page } from "../shell/navigator";
 import { NavigatorView } from "../shell/navigator_view";
+import { domRootPerTest } from "../ui/dom_root_fixture";
 import { appSettings } from "./app_settings";
 import { ErrorBoundary } from "./error_boundary";
 import { handleUncaughtError } from "./top_level_errors";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const Home: Page = () => <p>首页内容</p>;
 const Broken: Page = () => {
@@ -17,20 +15,14 @@ const Broken: Page = () => {
 };
 
 describe("render errors", () => {
-  let host: HTMLElement;
-  let root: Root;
   beforeEach(() => {
-    host = document.createElement("div");
-    document.body.appendChild(host);
-    root = createRoot(host);
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(console, "warn").mockImplementation(() => {});
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
     vi.restoreAllMocks();
   });
+  const dom = domRootPerTest();
 
   function render(nav: Navigator): void {
     const wrap = (route: { id: number }, page: ReactNode) => (
@@ -42,7 +34,7 @@ describe("render errors", () => {
         {page}
       </ErrorBoundary>
     );
-    act(() => root.render(<NavigatorView navigator={nav} wrap={wrap} />));
+    dom.render(<NavigatorView navigator={nav} wrap={wrap} />);
   }
 
   it("a page that throws while rendering is replaced by the error page, reported once; back returns", () => {
@@ -55,21 +47,21 @@ describe("render errors", () => {
     act(() => {
       void nav.push(Broken, undefined);
     });
-    expect(host.textContent).toContain("错误信息");
-    expect(host.textContent).toContain("Error: TypeError: row.label is undefined;");
-    expect(host.textContent).toContain("StackTrace:");
+    expect(dom.host.textContent).toContain("错误信息");
+    expect(dom.host.textContent).toContain("Error: TypeError: row.label is undefined;");
+    expect(dom.host.textContent).toContain("StackTrace:");
     const mine = crashReports.reports.slice(before).filter((r) => r.type === appSettings.uncaughtErrorTag);
     expect(mine.map((r) => r.message)).toEqual([
       "Error: background task failed",
       "TypeError: row.label is undefined",
     ]);
-    expect(host.textContent).not.toContain("background task failed");
+    expect(dom.host.textContent).not.toContain("background task failed");
     // The page below keeps working.
-    expect(host.textContent).toContain("首页内容");
+    expect(dom.host.textContent).toContain("首页内容");
 
-    const back = host.querySelector<HTMLButtonElement>('button[aria-label="返回"]')!;
+    const back = dom.host.querySelector<HTMLButtonElement>('button[aria-label="返回"]')!;
     act(() => back.click());
     expect(nav.routes).toHaveLength(1);
-    expect(host.textContent).not.toContain("错误信息");
+    expect(dom.host.textContent).not.toContain("错误信息");
   });
 });

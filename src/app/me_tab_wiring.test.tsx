@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import type { MeTabContext } from "../account/account_module";
 import { MyPage } from "../account/me_page";
@@ -11,27 +10,24 @@ import { UsercacheUtil } from "../service/user_cache_util";
 import { overlayState } from "../shell/toast";
 import { OrvaneStore } from "../stores/orvane_store";
 import { AppServicesProvider } from "../ui/app_context";
+import { domRootPerTest } from "../ui/dom_root_fixture";
 import { buildTestRoot, type TestRoot } from "./test_root";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // The me tab on screen, built on the app's root with fakes: which rows it shows in which order,
 // what the build's channel leaves out, and what a tap on a link row opens.
 
 let t: TestRoot | undefined;
-let host: HTMLElement | undefined;
-let view: Root | undefined;
+let onScreen = false;
 let requests: string[];
 
 afterEach(() => {
-  if (view) act(() => view?.unmount());
-  host?.remove();
   t?.undo();
   UsercacheUtil.resetForTests();
   t = undefined;
-  host = undefined;
-  view = undefined;
+  onScreen = false;
 });
+// The tab is unmounted before the app's root under it is taken down.
+const dom = domRootPerTest();
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -63,12 +59,9 @@ async function showMeTab(channel: string, manufacturer = ""): Promise<TestRoot> 
       throw e;
     },
   };
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  view = root;
+  onScreen = true;
   await act(async () => {
-    root.render(
+    dom.root.render(
       <AppServicesProvider services={app}>
         <MyPage context={context} />
       </AppServicesProvider>,
@@ -79,8 +72,8 @@ async function showMeTab(channel: string, manufacturer = ""): Promise<TestRoot> 
 }
 
 function shown(): HTMLElement {
-  if (!host) throw new Error("the me tab is not on screen");
-  return host;
+  if (!onScreen) throw new Error("the me tab is not on screen");
+  return dom.host;
 }
 
 const section = (name: string) => shown().querySelector(`section[aria-label="${name}"]`) as HTMLElement;

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 
 import { act, StrictMode } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBattery } from "../platform/battery";
 import { FakeClipPlayer } from "../platform/clip_player";
@@ -11,14 +10,11 @@ import { MemoryBackend, prefs } from "../platform/preferences";
 import { FakeSystemBars } from "../platform/system_bars";
 import { FakeWakeLock } from "../platform/wake_lock";
 import { OrvaneStore } from "../stores/orvane_store";
+import { domRootPerTest } from "../ui/dom_root_fixture";
 import { ElectronicClockPageState } from "./desk_clock_page_state";
 import { WeatherBatteryRow } from "./face_parts";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 describe("weather-and-battery row", () => {
-  let host: HTMLElement;
-  let root: Root;
   let undo: () => void;
   let store: OrvaneStore;
   let battery: FakeBattery;
@@ -43,27 +39,21 @@ describe("weather-and-battery row", () => {
       battery,
       confirmReset: async () => true,
     });
-    host = document.createElement("div");
-    document.body.appendChild(host);
-    root = createRoot(host);
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
     state.dispose();
     undo();
   });
+  const dom = domRootPerTest();
 
   const render = () =>
-    act(() =>
-      root.render(
-        <StrictMode>
-          <WeatherBatteryRow state={state} />
-        </StrictMode>,
-      ),
+    dom.render(
+      <StrictMode>
+        <WeatherBatteryRow state={state} />
+      </StrictMode>,
     );
   const settle = () => act(() => new Promise((r) => setImmediate(r)));
-  const text = (id: string) => host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+  const text = (id: string) => dom.host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
 
   it("shows no charge where the device gives no reading, and the charge once it does", async () => {
     store.currentTemp = "23";
@@ -80,18 +70,18 @@ describe("weather-and-battery row", () => {
 
   it("shows the fixed weather picture without a picture of the place, a spinner while one loads and a mark when it fails", () => {
     render();
-    const picture = () => host.querySelector('img[alt="天气"]')?.getAttribute("src");
+    const picture = () => dom.host.querySelector('img[alt="天气"]')?.getAttribute("src");
     expect(picture()).toContain("weather_icon");
     act(() => {
       store.weatherIcon = "https://pictures.example/sunny.png";
     });
     expect(picture()).toBe("https://pictures.example/sunny.png");
-    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(dom.host.querySelector('[role="progressbar"]')).not.toBeNull();
     act(() => {
-      host.querySelector('img[alt="天气"]')?.dispatchEvent(new Event("error"));
+      dom.host.querySelector('img[alt="天气"]')?.dispatchEvent(new Event("error"));
     });
-    expect(host.querySelector('[aria-label="天气图片加载失败"]')).not.toBeNull();
-    expect(host.querySelector('[role="progressbar"]')).toBeNull();
+    expect(dom.host.querySelector('[aria-label="天气图片加载失败"]')).not.toBeNull();
+    expect(dom.host.querySelector('[role="progressbar"]')).toBeNull();
     expect(picture()).toBeUndefined();
   });
 });

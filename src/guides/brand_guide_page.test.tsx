@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Navigator } from "../shell/navigator";
 import { type AppServices, AppServicesProvider } from "../ui/app_context";
+import { domRootPerTest } from "../ui/dom_root_fixture";
 import { BrandGuidePage } from "./brand_guide_page";
 import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env_fixture";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 describe("a brand page on screen", () => {
   let t: GuideTestEnv;
-  let host: HTMLElement;
-  let root: Root;
   beforeEach(async () => {
     t = await guideTestEnv({ manufacturer: "xiaomi", sdkLevel: 33 });
     for (const m of [
@@ -24,31 +20,29 @@ describe("a brand page on screen", () => {
     ]) {
       t.bridge.answers.set(m, false);
     }
-    host = document.createElement("div");
-    document.body.appendChild(host);
-    root = createRoot(host);
+  });
+  afterEach(() => t.undo());
+  // Registered after the hooks above, so the page is unmounted before the fakes it uses go.
+  const dom = domRootPerTest();
+  // biome-ignore lint/suspicious/noDuplicateTestHooks: the page renders on the root made between the two
+  beforeEach(async () => {
     // The tutorial cards need only the navigator of the app's services.
     const services = { navigator: new Navigator(), store: t.store } as unknown as AppServices;
     await act(async () =>
-      root.render(
+      dom.root.render(
         <AppServicesProvider services={services}>
           <BrandGuidePage maker="xiaomi" env={t.env} />
         </AppServicesProvider>,
       ),
     );
   });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-    t.undo();
-  });
 
-  const open = (key: string) => host.querySelector(`[data-item="${key}"]`)?.getAttribute("data-open");
+  const open = (key: string) => dom.host.querySelector(`[data-item="${key}"]`)?.getAttribute("data-open");
   const granted = (key: string) =>
-    host.querySelector(`[data-testid="item-state-${key}"]`)?.getAttribute("data-granted");
+    dom.host.querySelector(`[data-testid="item-state-${key}"]`)?.getAttribute("data-granted");
   const click = async (testId: string) => {
     await act(async () => {
-      (host.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
+      (dom.host.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
       await settle();
     });
   };
@@ -56,7 +50,7 @@ describe("a brand page on screen", () => {
   it("starts with the first item open and moves on with 去设置; an item opened by hand stays open", async () => {
     expect(["1", "2", "3", "4", "5", "6"].map(open)).toEqual(["1", "0", "0", "0", "0", "0"]);
     await act(async () => {
-      (host.querySelector('[data-item="6"] button[aria-expanded]') as HTMLElement).click();
+      (dom.host.querySelector('[data-item="6"] button[aria-expanded]') as HTMLElement).click();
     });
     await click("item-go-1");
     expect(["1", "2", "6"].map(open)).toEqual(["0", "1", "1"]);
@@ -81,7 +75,7 @@ describe("a brand page on screen", () => {
       await settle();
     });
     expect(granted("4")).toBe("1");
-    const title = host.querySelector('[data-item="4"] span[style*="color"]') as HTMLElement;
+    const title = dom.host.querySelector('[data-item="4"] span[style*="color"]') as HTMLElement;
     expect(title.style.color).toBe("#42d46b");
   });
 });

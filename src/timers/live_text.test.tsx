@@ -2,11 +2,9 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { domRootPerTest } from "../ui/dom_root_fixture";
 import { LiveText } from "./live_text";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const text = observable.box("00:00");
 const color = observable.box("blue");
@@ -17,22 +15,12 @@ const Card = observer(function Card() {
 });
 
 describe("LiveText", () => {
-  let host: HTMLElement;
-  let root: Root;
-  beforeEach(() => {
-    host = document.createElement("div");
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const dom = domRootPerTest();
 
-  const shown = () => host.querySelector('[data-testid="t"]')?.textContent;
+  const shown = () => dom.host.querySelector('[data-testid="t"]')?.textContent;
 
   it("shows each new value without rendering the card around it, and what a re-render draws agrees", () => {
-    act(() => root.render(<Card />));
+    dom.render(<Card />);
     expect(shown()).toBe("00:00");
     for (const t of ["00:01", "00:02", "00:03"]) {
       act(() => text.set(t));
@@ -56,15 +44,15 @@ describe("LiveText", () => {
   it("follows a new value object handed in, and stops writing once removed", () => {
     const a = observable.box("A1");
     const b = observable.box("B1");
-    act(() => root.render(<LiveText value={a} testId="t" style={{}} />));
-    act(() => root.render(<LiveText value={b} testId="t" style={{}} />));
+    dom.render(<LiveText value={a} testId="t" style={{}} />);
+    dom.render(<LiveText value={b} testId="t" style={{}} />);
     expect(shown()).toBe("B1");
     act(() => a.set("A2"));
     expect(shown()).toBe("B1");
     act(() => b.set("B2"));
     expect(shown()).toBe("B2");
-    const el = host.querySelector('[data-testid="t"]') as HTMLElement;
-    act(() => root.render(<span />));
+    const el = dom.host.querySelector('[data-testid="t"]') as HTMLElement;
+    dom.render(<span />);
     act(() => b.set("B3"));
     expect(el.textContent).toBe("B2");
   });

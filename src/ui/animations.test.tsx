@@ -1,37 +1,23 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Collapse } from "./animations";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { domRootPerTest } from "./dom_root_fixture";
 
 describe("Collapse", () => {
-  let host: HTMLElement;
-  let root: Root;
-  beforeEach(() => {
-    host = document.createElement("div");
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const dom = domRootPerTest();
 
-  const header = () => host.querySelector("button")!;
+  const header = () => dom.host.querySelector("button")!;
   const arrowTurn = () =>
-    (host.querySelector('[data-testid="collapse-arrow"]') as HTMLElement).style.transform;
+    (dom.host.querySelector('[data-testid="collapse-arrow"]') as HTMLElement).style.transform;
 
   it.each([
     [true, "rotate(0.25turn)", [false, true]],
     [false, "rotate(0turn)", [true, false]],
   ])("opened %s: arrow %s; two taps report %o and end where it started", (open, turn, reports) => {
     const seen: boolean[] = [];
-    act(() =>
-      root.render(
-        <Collapse header="问题" body={<p>回答</p>} arrow=">" value={open} onChange={(v) => seen.push(v)} />,
-      ),
+    dom.render(
+      <Collapse header="问题" body={<p>回答</p>} arrow=">" value={open} onChange={(v) => seen.push(v)} />,
     );
     expect(header().getAttribute("aria-expanded")).toBe(String(open));
     expect(arrowTurn()).toBe(turn);
@@ -44,19 +30,9 @@ describe("Collapse", () => {
 });
 
 describe("Collapse with a header action", () => {
-  let host: HTMLElement;
-  let root: Root;
-  beforeEach(() => {
-    host = document.createElement("div");
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const dom = domRootPerTest();
 
-  const expanded = () => host.querySelector("[aria-expanded]")?.getAttribute("aria-expanded");
+  const expanded = () => dom.host.querySelector("[aria-expanded]")?.getAttribute("aria-expanded");
 
   it("follows a later change of its value, and its action does not toggle it", () => {
     let actions = 0;
@@ -73,14 +49,14 @@ describe("Collapse with a header action", () => {
         }
       />
     );
-    act(() => root.render(view(true)));
+    dom.render(view(true));
     expect(expanded()).toBe("true");
-    act(() => (host.querySelector("[data-testid=go]") as HTMLElement).click());
+    act(() => (dom.host.querySelector("[data-testid=go]") as HTMLElement).click());
     expect([actions, expanded()]).toEqual([1, "true"]);
-    act(() => root.render(view(false)));
+    dom.render(view(false));
     expect(expanded()).toBe("false");
     // The arrow toggles like the header.
-    act(() => (host.querySelector("[data-testid=collapse-arrow]") as HTMLElement).click());
+    act(() => (dom.host.querySelector("[data-testid=collapse-arrow]") as HTMLElement).click());
     expect(expanded()).toBe("true");
   });
 });

@@ -1,26 +1,15 @@
 // @vitest-environment happy-dom
 
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { domRootPerTest } from "./dom_root_fixture";
 import { FixedSizeText } from "./fixed_size_text";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 describe("FixedSizeText", () => {
-  let host: HTMLElement;
-  let root: Root;
+  const dom = domRootPerTest();
   beforeEach(() => {
-    host = document.createElement("div");
     // A loud surrounding style that a text must not take on.
-    host.style.cssText =
+    dom.host.style.cssText =
       "color: rgb(255, 0, 0); font-weight: 900; font-style: italic; font-family: monospace; letter-spacing: 5px; font-size: 40px";
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
   });
 
   const styleOf = (el: Element) => {
@@ -36,9 +25,9 @@ describe("FixedSizeText", () => {
   };
 
   it("takes nothing from the surrounding style for what its own style leaves unset", () => {
-    act(() => root.render(<FixedSizeText data="文字" style={{ fontSize: "12px" }} />));
-    const got = styleOf(host.querySelector("span") as Element);
-    const around = styleOf(host);
+    dom.render(<FixedSizeText data="文字" style={{ fontSize: "12px" }} />);
+    const got = styleOf(dom.host.querySelector("span") as Element);
+    const around = styleOf(dom.host);
     for (const k of ["color", "fontWeight", "fontStyle", "fontFamily", "letterSpacing"] as const) {
       expect(got[k], k).not.toBe(around[k]);
     }
@@ -46,20 +35,15 @@ describe("FixedSizeText", () => {
   });
 
   it("draws exactly what its caller gives", () => {
-    act(() =>
-      root.render(
-        <FixedSizeText
-          data="文字"
-          style={{ color: "rgb(0, 0, 255)", fontWeight: 700, fontStyle: "italic" }}
-        />,
-      ),
+    dom.render(
+      <FixedSizeText data="文字" style={{ color: "rgb(0, 0, 255)", fontWeight: 700, fontStyle: "italic" }} />,
     );
-    const got = styleOf(host.querySelector("span") as Element);
+    const got = styleOf(dom.host.querySelector("span") as Element);
     expect([got.color, got.fontWeight, got.fontStyle]).toEqual(["rgb(0, 0, 255)", "700", "italic"]);
   });
 
   it("shows a default size, not the surrounding one, when the caller gives none", () => {
-    act(() => root.render(<FixedSizeText data="文字" style={{ color: "rgb(0, 0, 255)" }} />));
-    expect(styleOf(host.querySelector("span") as Element).fontSize).toBe("14px");
+    dom.render(<FixedSizeText data="文字" style={{ color: "rgb(0, 0, 255)" }} />);
+    expect(styleOf(dom.host.querySelector("span") as Element).fontSize).toBe("14px");
   });
 });

@@ -1,50 +1,38 @@
 // @vitest-environment happy-dom
 
 import { act, StrictMode } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
+import { domRootPerTest } from "./dom_root_fixture";
 import { FlipNumText } from "./flip_num_text";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 describe("FlipNumText", () => {
-  let host: HTMLElement;
-  let root: Root;
   let fake: FakeClock;
   let undo: () => void;
   beforeEach(() => {
     fake = new FakeClock(new Date(2024, 2, 5, 9, 0, 0));
     undo = installPorts({ clock: fake });
-    host = document.createElement("div");
-    document.body.appendChild(host);
-    root = createRoot(host);
   });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-    undo();
-  });
+  afterEach(() => undo());
+  const dom = domRootPerTest();
 
   const render = (value: number) =>
-    act(() =>
-      root.render(
-        <StrictMode>
-          <FlipNumText
-            value={value}
-            maxValue={59}
-            width="40px"
-            height="60px"
-            fontSize="30px"
-            color="#fff"
-            zeroPad
-            cardImage="assets/images/block_icon_home.png"
-          />
-        </StrictMode>,
-      ),
+    dom.render(
+      <StrictMode>
+        <FlipNumText
+          value={value}
+          maxValue={59}
+          width="40px"
+          height="60px"
+          fontSize="30px"
+          color="#fff"
+          zeroPad
+          cardImage="assets/images/block_icon_home.png"
+        />
+      </StrictMode>,
     );
-  const texts = () => [...host.querySelectorAll("span")].map((s) => s.textContent);
+  const texts = () => [...dom.host.querySelectorAll("span")].map((s) => s.textContent);
 
   it("turns 59 to 00 over 450 ms and then shows the still 00", () => {
     render(59);

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
+import { domRootPerTest } from "./dom_root_fixture";
 import { LONG_PRESS_MS, useLongPress } from "./long_press";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function Panel(props: { log: string[] }) {
   const press = useLongPress(() => props.log.push("long"));
@@ -18,24 +16,16 @@ function Panel(props: { log: string[] }) {
 }
 
 describe("useLongPress", () => {
-  let host: HTMLElement;
-  let root: Root;
   let clock: FakeClock;
   let undo: () => void;
   beforeEach(() => {
     clock = new FakeClock(0);
     undo = installPorts({ clock });
-    host = document.createElement("div");
-    document.body.appendChild(host);
-    root = createRoot(host);
   });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-    undo();
-  });
+  afterEach(() => undo());
+  const dom = domRootPerTest();
 
-  const panel = () => host.querySelector('[data-testid="panel"]') as HTMLElement;
+  const panel = () => dom.host.querySelector('[data-testid="panel"]') as HTMLElement;
   const pointer = (type: string, x = 10, y = 10) =>
     act(() => {
       panel().dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 }));
@@ -48,7 +38,7 @@ describe("useLongPress", () => {
     ["a press that moves away is neither", LONG_PRESS_MS, 40, ["tap", "outer tap"]],
   ])("%s", (_, held, moveTo, expected) => {
     const log: string[] = [];
-    act(() => root.render(<Panel log={log} />));
+    dom.render(<Panel log={log} />);
     pointer("pointerdown");
     pointer("pointermove", moveTo, 10);
     act(() => clock.advance(held));
@@ -59,7 +49,7 @@ describe("useLongPress", () => {
 
   it("the tap after a long press is a tap again", () => {
     const log: string[] = [];
-    act(() => root.render(<Panel log={log} />));
+    dom.render(<Panel log={log} />);
     pointer("pointerdown");
     act(() => clock.advance(LONG_PRESS_MS));
     pointer("pointerup");
