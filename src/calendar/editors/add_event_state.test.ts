@@ -37,18 +37,23 @@ describe("a new event's defaults", () => {
   });
 
   it.each([
-    [11, 10, "2026-03-08 上午 11:30", "2026-03-08 下午 12:30", 11, 30, 0],
-    [12, 10, "2026-03-08 下午 12:30", "2026-03-08 下午 01:30", 0, 30, 1],
-  ])("12-hour clock at %i:%i: %s – %s, wheels %i:%i half %i", (h, m, start, end, hi, mi, half) => {
-    const { g } = opened([2026, 3, 8], h, m, false);
-    expect([g.startTime, g.endTime, g.hourIndex, g.minuteIndex, g.AmOrPmIndex]).toEqual([
-      start,
-      end,
-      hi,
-      mi,
-      half,
-    ]);
-  });
+    [true, 10, 5, "2026-03-08 10:30", "2026-03-08 11:30", 10, 30, null],
+    [false, 11, 10, "2026-03-08 上午 11:30", "2026-03-08 下午 12:30", 11, 30, 0],
+    [false, 12, 10, "2026-03-08 下午 12:30", "2026-03-08 下午 01:30", 0, 30, 1],
+  ])(
+    "24-hour %s, opened at %i:%i: %s – %s, wheels %i:%i half %s",
+    (use24, h, m, start, end, hi, mi, half) => {
+      const { g } = opened([2026, 3, 8], h, m, use24);
+      // The 24-hour clock leaves the half of the day alone.
+      expect([g.startTime, g.endTime, g.hourIndex, g.minuteIndex, g.AmOrPmIndex]).toEqual([
+        start,
+        end,
+        hi,
+        mi,
+        half ?? g.AmOrPmIndex,
+      ]);
+    },
+  );
 
   it("a leap lunar month in the opening day is negative", () => {
     const { s } = opened([2020, 5, 23], 8, 0);
@@ -250,5 +255,24 @@ describe("saving a new event", () => {
       true,
       10,
     ]);
+  });
+
+  it("the builders take the lead they are given and leave the table alone when asked for the row", async () => {
+    const { s, f } = opened([2026, 5, 20], 10, 0, false);
+    const schedule = s.buildNewScheduleEvent(10, true);
+    s.selectEventKind(3);
+    const countdown = s.buildNewDatedEvent(7, true);
+    expect([schedule.time, schedule.scheduled_notification_dateTime]).toEqual([
+      "2026-05-20 10:30#2026-05-20 11:30",
+      "2026-05-20 10:20",
+    ]);
+    expect([countdown.subject, countdown.period, countdown.scheduled_notification_dateTime]).toEqual([
+      "",
+      "0#",
+      "2026-05-13 09:00",
+    ]);
+    expect(f.rows.size).toBe(0);
+    await s.buildNewDatedEvent(7);
+    expect([...f.rows.values()][0]?.scheduled_notification_dateTime).toBe("2026-05-13 09:00");
   });
 });

@@ -74,7 +74,7 @@ export class AddEventPageState extends EventFormState {
     return { year: Number(d.slice(0, 4)), month: Number(d.slice(5, 7)), day: Number(d.slice(8, 10)) };
   }
 
-  buildEvent(): Event {
+  buildEvent(lead = this.lead()): Event {
     const p = this.page;
     const g = this.g;
     const common = {
@@ -97,7 +97,7 @@ export class AddEventPageState extends EventFormState {
         isAllDay: p.isAllDay,
         periodIndex: p.periodIndex,
         checkedWeek: p.checkedWeek,
-        leadMinutes: this.lead(),
+        leadMinutes: lead,
       });
     }
     const day = parseScheduleTime(g.startTime, g.timeSystem);
@@ -115,19 +115,59 @@ export class AddEventPageState extends EventFormState {
       lunar: p.switchLunarOrSolar,
       hour: p.hourIndex + (!g.timeSystem && p.AmOrPmIndex === 1 ? 12 : 0),
       minute: p.minuteIndex,
-      leadDays: this.lead(),
+      leadDays: lead,
       cal: this.deps.cal,
     });
   }
 
-  protected async write(e: Event): Promise<void> {
-    const d = this.deps;
+  /** "保存" and the top bar's save image. */
+  saveNewEvent(): Promise<void> {
+    return this.save();
+  }
+
+  /** A new birthday, anniversary or countdown day reminded `offsetDays` early: built, or built and inserted. */
+  buildNewDatedEvent(offsetDays: number, previewOnly: true): Event;
+  buildNewDatedEvent(offsetDays: number, previewOnly?: false): Promise<void>;
+  buildNewDatedEvent(offsetDays: number, previewOnly = false): Event | Promise<void> {
+    const e = this.buildEvent(offsetDays);
+    return previewOnly ? e : this.insertNewEvent(e);
+  }
+
+  /** A new schedule reminded `offsetMinutes` early: built, or built and inserted. */
+  buildNewScheduleEvent(offsetMinutes: number, previewOnly: true): Event;
+  buildNewScheduleEvent(offsetMinutes: number, previewOnly?: false): Promise<void>;
+  buildNewScheduleEvent(offsetMinutes: number, previewOnly = false): Event | Promise<void> {
+    const e = this.buildEvent(offsetMinutes);
+    return previewOnly ? e : this.insertNewEvent(e);
+  }
+
+  /** The preview's payload of the unsaved event. */
+  buildNewEventPreview() {
+    return this.previewPayload();
+  }
+
+  /** "预览". */
+  previewNewEvent(): Promise<void> {
+    return this.preview();
+  }
+
+  protected write(e: Event): Promise<void> {
+    return this.insertNewEvent(e);
+  }
+
+  async insertNewEvent(e: Event): Promise<void> {
     let id = 0;
     try {
-      id = await d.table.insert(e);
+      id = await this.deps.table.insert(e);
     } catch (err) {
-      d.reportError(err);
+      this.deps.reportError(err);
     }
+    this.afterNewEventInsert(id, e);
+  }
+
+  /** The insert's result: the new row's id, 0 when nothing was inserted. */
+  afterNewEventInsert(id: number, e: Event): void {
+    const d = this.deps;
     if (id === 0) {
       // The screen stays with its values so that nothing typed is lost.
       d.log("添加失败");
@@ -136,10 +176,16 @@ export class AddEventPageState extends EventFormState {
     }
     this.g.scheduleEvent = [...this.g.scheduleEvent, e];
     d.refreshFocusedDayEvents();
-    const remind = this.page.remindIndex;
-    if (remind > 0) d.scheduleNextOccurrence(e);
+    if (this.page.remindIndex > 0) d.scheduleNextOccurrence(e);
     d.log("添加成功");
-    d.afterFrame(() => (remind !== 0 ? d.decidePermission() : d.showRating()));
+    const remind = this.page.remindIndex;
+    d.afterFrame(() => this.promptAfterNewEventSave(remind));
     d.close();
+  }
+
+  /** After the screen closed: the ringing checks when a reminder is set, else the rating prompt. */
+  promptAfterNewEventSave(remind = this.page.remindIndex): void {
+    if (remind !== 0) this.deps.decidePermission();
+    else this.deps.showRating();
   }
 }

@@ -4,7 +4,13 @@ import type { PageProps } from "../../shell/navigator";
 import { useAppServices } from "../../ui/app_context";
 import { showDateSheet } from "../../ui/event_time_dialogs";
 import type { EditorPageArgs } from "./add_event_page";
-import { DatedEventPageState, SchedulePageState } from "./edit_event_states";
+import {
+  AnniversaryPageState,
+  BirthdayPageState,
+  CountdownDaysPageState,
+  type DatedEventPageState,
+  SchedulePageState,
+} from "./edit_event_states";
 import {
   BottomBar,
   DeleteRow,
@@ -99,9 +105,11 @@ const DatedDateTiles = observer(function DatedDateTiles(props: { s: DatedEventPa
   );
 });
 
+const STATES = [undefined, BirthdayPageState, AnniversaryPageState, CountdownDaysPageState];
+
 function DatedEventPage({ args, kind }: PageProps<EditEventArgs> & { kind: number }): ReactNode {
   const { navigator } = useAppServices();
-  const [s] = useState(() => new DatedEventPageState(args.deps, args.index));
+  const [s] = useState(() => new (STATES[kind] ?? AnniversaryPageState)(args.deps, args.index));
   useEffect(() => {
     s.mount();
     return () => s.dispose();

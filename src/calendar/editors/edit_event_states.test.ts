@@ -2,7 +2,14 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { localDate } from "../../time/date_time_text";
-import { DatedEventPageState, NOT_DELETED, SchedulePageState } from "./edit_event_states";
+import {
+  AnniversaryPageState,
+  CountdownDaysPageState,
+  DatedEventPageState,
+  DELETED,
+  NOT_DELETED,
+  SchedulePageState,
+} from "./edit_event_states";
 import { editorFakes, storedEvent, TONE } from "./editor_test_deps";
 
 beforeAll(async () => {
@@ -97,12 +104,55 @@ describe("the schedule editor", () => {
       false,
     ]);
   });
+  it.each([
+    ["2026-03-09 12:30#2026-03-09 13:30", "2026-03-09 下午 12:30", "2026-03-09 下午 01:30", 0, 30, 1],
+    ["2026-03-09 11:30#2026-03-09 12:30", "2026-03-09 上午 11:30", "2026-03-09 下午 12:30", 11, 30, 0],
+  ])("12-hour clock, stored %s: %s – %s, wheels %i:%i half %i", (time, start, end, h, m, half) => {
+    const f = bench(false);
+    const s = new SchedulePageState(f.deps, storedEvent(f, { time }));
+    s.loadStoredSchedule();
+    const g = f.deps.global;
+    expect([g.startTime, g.endTime, g.hourIndex, g.minuteIndex, g.AmOrPmIndex]).toEqual([
+      start,
+      end,
+      h,
+      m,
+      half,
+    ]);
+  });
+
+  it("a lunar schedule saved twice unchanged keeps its solar times and gets a new notification id each time", async () => {
+    const f = bench(false);
+    const i = storedEvent(f, { time: "2026-03-09 13:05#2026-03-09 14:35", is_lunar_Solar: 1, remind: 0 });
+    const s = new SchedulePageState(f.deps, i);
+    s.mount();
+    const saved = [];
+    for (const _ of [1, 2]) {
+      await s.saveScheduleWithPermission();
+      saved.push(f.deps.global.scheduleEvent[i]);
+    }
+    const [a, b] = saved;
+    expect(a?.alarmId).not.toBe(b?.alarmId);
+    expect({ ...a, alarmId: 0 }).toEqual({ ...b, alarmId: 0 });
+    expect([a?.time, a?.is_lunar_Solar, a?.scheduled_notification_dateTime]).toEqual([
+      "2026-03-09 13:05#2026-03-09 14:35",
+      1,
+      "2026-03-09 13:05",
+    ]);
+    expect(f.calls.some((c) => c.startsWith("schedule:"))).toBe(false);
+    f.frames[0]?.();
+    expect(f.calls.at(-1)).toBe("rating");
+  });
 });
 
 describe("the dated editors", () => {
   it.each([
     [1, "小明的生日", "小明", "小明生日", "3#"],
     [1, "生日", "", "生日", "3#"],
+    [1, "小明", "小明", "小明生日", "3#"],
+    [2, "纪念日", "", "纪念日", "3#"],
+    [2, "结婚", "结婚", "结婚纪念日", "3#"],
+    [3, "考试倒数日", "考试倒数日", "考试倒数日", "0#"],
     [2, "结婚的纪念日", "结婚", "结婚纪念日", "3#"],
     [3, "考试生日", "考试生日", "考试生日", "0#"],
   ])(
@@ -212,5 +262,87 @@ describe("the dated editors", () => {
     await t.deleteEvent();
     expect(f.calls.at(-1)).toBe(`toast:${NOT_DELETED}`);
     expect(f.deps.global.scheduleEvent).toHaveLength(1);
+  });
+
+  it.each([
+    [0, "2026-05-20 09:00", ["rating"]],
+    [5, "2026-05-13 09:00", ["rating", "decidePermission"]],
+  ])(
+    "a countdown day changed only to reminder %i rings at %s; kind, subject and period stay",
+    async (remind, at, prompts) => {
+      const f = bench();
+      const i = storedEvent(f, {
+        event_type: 3,
+        subject: "考试",
+        time: "2026-05-20",
+        remind: 1,
+        scheduled_notification_dateTime: "2026-05-20 09:00",
+      });
+      const s = new CountdownDaysPageState(f.deps, i);
+      s.mount();
+      s.page.remindIndex = remind;
+      await s.updateDatedEvent();
+      const e = f.deps.global.scheduleEvent[i];
+      expect([e?.event_type, e?.subject, e?.period, e?.scheduled_notification_dateTime]).toEqual([
+        3,
+        "考试",
+        "0#",
+        at,
+      ]);
+      expect(f.calls.some((c) => c.startsWith("schedule:"))).toBe(remind > 0);
+      const before = f.calls.length;
+      f.frames[0]?.();
+      expect(f.calls.slice(before)).toEqual(prompts);
+    },
+  );
+
+  it.each([
+    ["2020--04-01", "2020-05-23 09:00"],
+    ["2024-02-30", "2024-04-08 09:00"],
+    ["2026-02-29", "2026-04-16 09:00"],
+  ])("a lunar anniversary on %s saved unchanged keeps its date and rings on %s", async (time, at) => {
+    const f = bench();
+    const i = storedEvent(f, {
+      event_type: 2,
+      time,
+      is_lunar_Solar: 1,
+      scheduled_notification_dateTime: "2000-01-01 09:00",
+    });
+    const s = new AnniversaryPageState(f.deps, i);
+    s.mount();
+    expect(s.buildDatedEvent(0, true).scheduled_notification_dateTime).toBe(at);
+    await s.save();
+    const e = f.deps.global.scheduleEvent[i];
+    expect([e?.time, e?.scheduled_notification_dateTime]).toEqual([time, at]);
+  });
+
+  it("a preview changes neither the table nor the list, and the screen still saves", async () => {
+    const f = bench();
+    const i = storedEvent(f, {
+      event_type: 1,
+      subject: "小明生日",
+      time: "2026-05-20",
+      scheduled_notification_dateTime: "2026-05-20 09:00",
+    });
+    const list = f.deps.global.scheduleEvent;
+    const s = new DatedEventPageState(f.deps, i);
+    s.mount();
+    s.setContent("小红");
+    expect(s.buildDatedEventUtil().subject).toBe("小红生日");
+    await s.preview();
+    expect([f.deps.global.scheduleEvent, f.rows.get(list[i]?.id ?? 0)?.subject]).toEqual([list, "小明生日"]);
+    await s.save();
+    expect(f.rows.get(list[i]?.id ?? 0)?.subject).toBe("小红生日");
+  });
+
+  it.each([
+    [1, ["cancel:31", "refresh", `toast:${DELETED}`, "close"], 0],
+    [0, [`toast:${NOT_DELETED}`], 1],
+  ])("the step after a delete of %i rows: %j", (count, calls, left) => {
+    const f = bench();
+    const i = storedEvent(f, { event_type: 2, time: "2026-05-20", alarmId: 31 });
+    const s = new AnniversaryPageState(f.deps, i);
+    s.completeEventDelete(count);
+    expect([f.calls, f.deps.global.scheduleEvent.length]).toEqual([calls, left]);
   });
 });

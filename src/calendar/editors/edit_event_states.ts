@@ -70,22 +70,31 @@ abstract class StoredEventState extends EventFormState {
     this.g.switchLunarOrSolar = false;
   }
 
-  /** After the update: the list and the day list follow, the old notification goes, the new one is armed. */
-  protected async write(e: Event): Promise<void> {
-    const d = this.deps;
-    const old = this.stored;
-    const rowAlarm = await d.table.storedAlarmId(e.id).catch(() => null);
+  protected write(e: Event): Promise<void> {
+    return this.updateEvent(e);
+  }
+
+  /** Rewrites the row, then the step after it with the number of rows changed. */
+  protected async updateEvent(e: Event): Promise<void> {
+    const rowAlarm = await this.deps.table.storedAlarmId(e.id).catch(() => null);
     let count = 0;
     try {
-      count = await d.table.update(e);
+      count = await this.deps.table.update(e);
     } catch (err) {
-      d.reportError(err);
+      this.deps.reportError(err);
     }
+    this.afterUpdate(count, e, rowAlarm);
+  }
+
+  /** After the update: the list and the day list follow, the old notification goes, the new one is armed. */
+  protected afterUpdate(count: number, e: Event, rowAlarm: number | null = null): void {
+    const d = this.deps;
     if (count === 0) {
       d.log("更新失败");
       d.toast("更新失败");
       return;
     }
+    const old = this.stored;
     // The save gives the row a new notification id: the one it replaces must not ring any more.
     for (const id of new Set([old.alarmId, rowAlarm]))
       if (id !== null && id !== e.alarmId) d.cancelNotification(id);
@@ -112,11 +121,19 @@ abstract class StoredEventState extends EventFormState {
     } catch (err) {
       this.deps.reportError(err);
     }
-    this.completeEventDelete(e, r);
+    this.completeEventDelete(r, e);
   }
 
-  completeEventDelete(e: Event, r: { count: number; alarmId: number | null }): void {
+  /**
+   * The step after the delete, with the number of rows deleted (or that and the notification id
+   * the row held) and the event it was asked for (the one at the index unless given).
+   */
+  completeEventDelete(
+    result: number | { count: number; alarmId: number | null },
+    e: Event = this.stored,
+  ): void {
     const d = this.deps;
+    const r = typeof result === "number" ? { count: result, alarmId: null } : result;
     if (r.count === 0) {
       d.toast(NOT_DELETED);
       return;
@@ -131,11 +148,13 @@ abstract class StoredEventState extends EventFormState {
 
 export class SchedulePageState extends StoredEventState {
   mount(): void {
+    this.loadStoredSchedule();
+  }
+
+  loadStoredSchedule(): void {
     const e = this.stored;
     const p = this.page;
-    const period = parsePeriodCode(e.period);
-    p.periodIndex = period.periodIndex;
-    p.checkedWeek = period.checkedWeek;
+    this.loadSchedulePeriod(e);
     this.loadCommon(e);
     this.setContent(e.subject);
     p.isAllDay = e.is_all_day === 1;
@@ -145,11 +164,65 @@ export class SchedulePageState extends StoredEventState {
     this.setRange(start, end);
     const timed = p.isAllDay ? roundedStart(this.deps.now()) : start;
     this.timedMinutes = timed.getHours() * 60 + timed.getMinutes();
-    this.seedDate(start.getFullYear(), start.getMonth() + 1, start.getDate());
+    this.loadScheduleDateParts();
     this.deps.pageEvent("schedule_page");
   }
 
-  buildEvent(): Event {
+  /** The period index and, for a weekly one, the weekday mask of the stored code. */
+  loadSchedulePeriod(e: Event = this.stored): void {
+    const period = parsePeriodCode(e.period);
+    this.page.periodIndex = period.periodIndex;
+    this.page.checkedWeek = period.checkedWeek;
+  }
+
+  /** Both calendars' date texts of the day of the start (or of the end, when that is edited). */
+  loadScheduleDateParts(): void {
+    const d = (this.g.isStartOrEnd ? this.g.startTime : this.g.endTime).slice(0, 10);
+    const int = (a: number, b: number) => Number.parseInt(d.slice(a, b), 10);
+    this.seedDate(int(0, 4), int(5, 7), int(8, 10));
+  }
+
+  /** "保存" and the top bar's save icon. */
+  saveScheduleWithPermission(): Promise<void> {
+    return this.save();
+  }
+
+  /** The edited schedule reminded `offsetMinutes` early: built, or built and written. */
+  buildScheduleEvent(offsetMinutes: number, preview: true): Event;
+  buildScheduleEvent(offsetMinutes: number, preview?: false): Promise<void>;
+  buildScheduleEvent(offsetMinutes: number, preview = false): Event | Promise<void> {
+    const e = this.buildEvent(offsetMinutes);
+    return preview ? e : this.updateScheduleEvent(e);
+  }
+
+  updateScheduleEvent(e: Event): Promise<void> {
+    return this.updateEvent(e);
+  }
+
+  /** The update's number of changed rows. */
+  afterScheduleUpdate(count: number, e: Event): void {
+    this.afterUpdate(count, e);
+  }
+
+  promptAfterScheduleSave(remind = this.page.remindIndex): void {
+    this.promptAfterSave(remind);
+  }
+
+  buildSchedulePreview() {
+    return this.previewPayload();
+  }
+
+  /** "预览". */
+  previewSchedule(): Promise<void> {
+    return this.preview();
+  }
+
+  /** "确认" of the delete dialog. */
+  deleteSchedule(): Promise<void> {
+    return this.deleteEvent();
+  }
+
+  buildEvent(lead = this.lead()): Event {
     const p = this.page;
     return scheduleRow({
       ...this.common(),
@@ -160,7 +233,7 @@ export class SchedulePageState extends StoredEventState {
       isAllDay: p.isAllDay,
       periodIndex: p.periodIndex,
       checkedWeek: p.checkedWeek,
-      leadMinutes: this.lead(),
+      leadMinutes: lead,
     });
   }
 
@@ -216,7 +289,30 @@ export class DatedEventPageState extends StoredEventState {
     this.g.minuteIndex = m;
   }
 
-  buildEvent(): Event {
+  /** "保存" and the top bar's save icon. */
+  updateDatedEvent(): Promise<void> {
+    return this.save();
+  }
+
+  /** The edited event reminded `leadDays` early: the record back, or the row rewritten. */
+  buildDatedEvent(leadDays: number, recordOnly: true): Event;
+  buildDatedEvent(leadDays: number, recordOnly?: false): Promise<void>;
+  buildDatedEvent(leadDays: number, recordOnly = false): Event | Promise<void> {
+    const e = this.buildEvent(leadDays);
+    return recordOnly ? e : this.updateEvent(e);
+  }
+
+  /** The update's number of changed rows. */
+  completeDatedEventUpdate(count: number, e: Event): void {
+    this.afterUpdate(count, e);
+  }
+
+  /** The preview's payload of the event as it would be saved. */
+  buildDatedEventUtil() {
+    return this.previewPayload();
+  }
+
+  buildEvent(lead = this.lead()): Event {
     const p = this.page;
     const lunar = p.switchLunarOrSolar;
     const int = (t: string) => Number.parseInt(t, 10);
@@ -229,7 +325,7 @@ export class DatedEventPageState extends StoredEventState {
       lunar,
       hour: p.hourIndex + (!this.g.timeSystem && p.AmOrPmIndex === 1 ? 12 : 0),
       minute: p.minuteIndex,
-      leadDays: this.lead(),
+      leadDays: lead,
       cal: this.deps.cal,
     });
   }
@@ -239,3 +335,7 @@ export class DatedEventPageState extends StoredEventState {
     if (remind !== 0) this.deps.decidePermission();
   }
 }
+
+export class AnniversaryPageState extends DatedEventPageState {}
+export class BirthdayPageState extends DatedEventPageState {}
+export class CountdownDaysPageState extends DatedEventPageState {}

@@ -173,13 +173,18 @@ function DateSheetHeader(props: { state: EventFormState }): ReactNode {
   );
 }
 
+/** The header of the date sheets: the picked day, its weekday and the calendar switch. */
+export function dateSheetHeader(state: EventFormState): ReactNode {
+  return <DateSheetHeader state={state} />;
+}
+
 /** The date-only sheet: the text's day in the editor's calendar; "确认" applies it. */
 export function showEventDateSheet(state: EventFormState, navigator: Navigator, text: string): void {
   dropTextFocus();
   state.prefillDateSheet(text);
   void GeneralDialog.show({
     navigator,
-    top: <DateSheetHeader state={state} />,
+    top: dateSheetHeader(state),
     middle: <CalendarSelectPage store={state.page} calendar={state.deps.cal} />,
     bottom: (close) => (
       <DialogButtons
@@ -242,7 +247,7 @@ export function showDateTimeSheet(state: EventFormState, navigator: Navigator, t
   state.page.TSIndex = 0;
   void GeneralDialog.show({
     navigator,
-    top: <DateSheetHeader state={state} />,
+    top: dateSheetHeader(state),
     middle: <DateTimeTabs state={state} />,
     bottom: (close) => (
       <DialogButtons

@@ -24,6 +24,16 @@ export const DATED_REMINDS = ["不提醒", "准时提醒", "提前1天", "提前
 export const SCHEDULE_PERIODS = ["响一次", "每天响", "每月", "每年", "每周"];
 export const WEEK = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"];
 
+/** Minutes before a schedule's start, by reminder index. */
+export const reminderOffsetMinutes: readonly number[] = REMIND_OFFSET_MINUTES;
+/** Days before a birthday's, anniversary's or countdown day's date, by reminder index. */
+export const reminderOffsetDays: readonly number[] = BIRTHDAY_REMIND_OFFSET_DAYS;
+
+/** The image of an on/off row. */
+export function switchTileImage(on: boolean): string {
+  return on ? "assets/images/open_btn_green.webp" : "assets/images/close_btn_grey.webp";
+}
+
 /** The reminder choices of a kind, with the lead of each (minutes for schedules, days otherwise). */
 export function remindChoices(kind: number): { texts: string[]; leads: number[]; unit: "minute" | "day" } {
   return kind === 0

@@ -165,9 +165,19 @@ export abstract class EventFormState {
       this.deps.toast(r.toast);
       return false;
     }
-    this.page.switchLunarOrSolar = this.g.switchLunarOrSolar;
+    this.syncLunarSwitch();
     if (!this.page.isAllDay) this.rememberTimedStart();
     return true;
+  }
+
+  /** The tiles take the calendar mode that the sheet confirmed. */
+  syncLunarSwitch(): void {
+    this.page.switchLunarOrSolar = this.g.switchLunarOrSolar;
+  }
+
+  /** The sheet's "切换农历"/"切换公历": the same day in the other calendar. */
+  toggleCalendarMode(): void {
+    this.g.switchLunarOrSolar = !this.g.switchLunarOrSolar;
   }
 
   protected rememberTimedStart(): void {
@@ -194,8 +204,11 @@ export abstract class EventFormState {
     return remindLead(this.kind, this.page.remindIndex);
   }
 
-  /** The row as the save would write it, with a notification id of its own. */
-  abstract buildEvent(): Event;
+  /**
+   * The row as the save would write it, with a notification id of its own; the lead (minutes
+   * for a schedule, days otherwise) is the chosen reminder's unless given.
+   */
+  abstract buildEvent(lead?: number): Event;
 
   previewPayload() {
     return previewPayload(this.buildEvent(), ringtoneToJsonString(this.deps.defaultRingtone()));

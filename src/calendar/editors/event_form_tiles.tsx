@@ -5,6 +5,7 @@ import { assetImage } from "../../ui/asset_images";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { u } from "../../ui/units";
 import { DARK } from "./editor_layout";
+import { switchTileImage } from "./event_form_rules";
 import type { EventFormState } from "./event_form_state";
 
 // The tiles of the event form: label over value, two or three to a line.
@@ -94,7 +95,7 @@ export function SwitchImage(props: { on: boolean; testId: string }): ReactNode {
     <img
       data-testid={props.testId}
       data-on={props.on ? "1" : "0"}
-      src={assetImage(props.on ? "assets/images/open_btn_green.webp" : "assets/images/close_btn_grey.webp")}
+      src={assetImage(switchTileImage(props.on))}
       alt={props.on ? "开" : "关"}
       style={{ width: u(36), height: u(20) }}
     />
