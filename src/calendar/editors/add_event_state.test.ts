@@ -151,6 +151,25 @@ describe("the all-day switch and the sheets", () => {
   });
 });
 
+describe("the ringtone row", () => {
+  it.each([
+    [false, new Ringtone("9", "海浪", "content://9"), "晨光", false],
+    [true, undefined, "晨光", true],
+    [true, Ringtone.empty(), "", true],
+    [true, new Ringtone("9", "海浪", "content://9"), "海浪", true],
+  ])("storage granted %s, picker answers %o: the row shows %j", async (granted, answer, title, asked) => {
+    const { s, f } = opened([2026, 3, 8], 10, 0);
+    let picked = false;
+    f.deps.askStoragePermission = async () => granted;
+    f.deps.pickRingtone = async () => {
+      picked = true;
+      return answer;
+    };
+    await s.pickEventRingtone();
+    expect([s.ringtoneTileText, picked]).toEqual([title, asked]);
+  });
+});
+
 describe("saving a new event", () => {
   it("a birthday on the 12-hour clock opened after noon reminds at 09:00, a day early", async () => {
     const { s, f, g } = opened([2026, 5, 20], 15, 0, false);

@@ -121,6 +121,21 @@ describe("the schedule editor", () => {
     ]);
   });
 
+  it("a row without automatic delay and vibration loads both switches off and saves them 0", async () => {
+    const f = bench();
+    const i = storedEvent(f, {
+      time: "2026-03-09 10:00#2026-03-09 11:00",
+      autoDelay: undefined,
+      vibration: undefined,
+    });
+    const s = new SchedulePageState(f.deps, i);
+    s.mount();
+    expect([s.page.autoDelay, s.page.vibration]).toEqual([false, false]);
+    await s.save();
+    const e = f.deps.global.scheduleEvent[i];
+    expect([e?.autoDelay, e?.vibration]).toEqual([0, 0]);
+  });
+
   it("a lunar schedule saved twice unchanged keeps its solar times and gets a new notification id each time", async () => {
     const f = bench(false);
     const i = storedEvent(f, { time: "2026-03-09 13:05#2026-03-09 14:35", is_lunar_Solar: 1, remind: 0 });
@@ -180,6 +195,22 @@ describe("the dated editors", () => {
       ]);
     },
   );
+
+  it.each([
+    [0, ["page:schedule_page"]],
+    [1, ["page:birthday_page"]],
+    [2, ["page:anniversary_page"]],
+    [3, []],
+  ])("opening kind %i sends %j", (kind, sent) => {
+    const f = bench();
+    const i = storedEvent(f, {
+      event_type: kind,
+      time: kind === 0 ? "2026-05-20 09:00#2026-05-20 10:00" : "2026-05-20",
+      scheduled_notification_dateTime: "2026-05-20 09:00",
+    });
+    (kind === 0 ? new SchedulePageState(f.deps, i) : new DatedEventPageState(f.deps, i)).mount();
+    expect(f.calls.filter((c) => c.startsWith("page:"))).toEqual(sent);
+  });
 
   it.each([
     [false, "2026-05-19 13:05", 1, 1, 5],
