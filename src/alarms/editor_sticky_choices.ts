@@ -128,6 +128,16 @@ export function saveStickyChoices(editor: OrvaneStore, global: OrvaneStore, kind
   const k = STICKY_KEYS[kind];
   prefs.setInt(k.periodIndex[0], editor.periodIndex);
   prefs.setInt(k.broadcastIndex[0], editor.broadcastIndex);
+  if (editor.broadcastIndex === 4) prefs.setString(k.video, JSON.stringify(editor.folderVideo));
+  else saveContentChoice(editor, global, kind);
+}
+
+/**
+ * The one choice of the saved ring content that a new item starts with next time: the
+ * recording, the report's bell, the ringtone or the star sign (the video goes with the kinds).
+ */
+export function saveContentChoice(editor: OrvaneStore, global: OrvaneStore, kind: EditorKind): void {
+  const k = STICKY_KEYS[kind];
   switch (editor.broadcastIndex) {
     case 0:
       if (global.choiceRecord.uri !== "")
@@ -139,9 +149,6 @@ export function saveStickyChoices(editor: OrvaneStore, global: OrvaneStore, kind
       break;
     case 3:
       prefs.setString(k.choiceBell, ringtoneToJsonString(global.choiceBell));
-      break;
-    case 4:
-      prefs.setString(k.video, JSON.stringify(editor.folderVideo));
       break;
     case 5:
       if (editor.starLuckKey !== undefined) prefs.setString(k.starLuckKey, editor.starLuckKey);

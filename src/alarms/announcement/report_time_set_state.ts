@@ -32,6 +32,10 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
     this.actions = new PointsSaveActions(this, deps, REPORT_SAVE_RULES);
   }
 
+  protected override finishConfiguration(config: AlarmUtil): void {
+    this.actions.finish(config);
+  }
+
   mount(): void {
     this.unfocus();
     const { global } = this.deps;
@@ -58,11 +62,6 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
   /** The odd/even start index (0..13) as decimal text, as loaded or as the last save re-anchored it. */
   get oddEvenStartText(): string {
     return this.oddEvenStartIndex;
-  }
-
-  /** The star-sign content: sign key, "#", luck text; empty when none was fetched. */
-  get starLuckText(): string {
-    return this.broadcast.starLuckText;
   }
 
   /** A new announcement starts from the last choices saved under the "report" keys. */

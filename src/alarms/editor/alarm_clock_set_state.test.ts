@@ -417,6 +417,166 @@ describe("validation", () => {
   );
 });
 
+describe("the coded texts of a new alarm", () => {
+  const video = { "video_1.mp4": "/files/videos/video_1.mp4" };
+  it.each<[string, Record<string, string>, (s: AlarmClockSetPageState) => void, Partial<AlarmUtilFields>]>([
+    [
+      "weekly with the default values",
+      {},
+      (s) => {
+        s.page.periodIndex = 3;
+      },
+      { period: "3#1111100", closeAlarmMode: "0#", video: "{}" },
+    ],
+    [
+      "an empty spoken text and a note reading null",
+      {},
+      (s) => {
+        s.page.broadcastIndex = 1;
+        s.setText("note", "null");
+      },
+      { broadcastContent: "1#又是美好的一天", label: "" },
+    ],
+    [
+      "the star sign restored from the last save, not chosen again",
+      { alarmBroadcastIndex: "5", alarmStarLuckKey: "shizi" },
+      () => {},
+      { broadcastContent: "5#shizi#无网络未知" },
+    ],
+    [
+      "the video, whose map goes into its own key",
+      {},
+      (s) => {
+        s.page.broadcastIndex = 4;
+        s.page.folderVideo = video;
+      },
+      { broadcastContent: "4#null", video: JSON.stringify(video) },
+    ],
+    [
+      "a video map left under another kind",
+      {},
+      (s) => {
+        s.page.folderVideo = video;
+      },
+      { broadcastContent: "2#11100000000", video: "{}" },
+    ],
+    [
+      "a lunar leap-month date",
+      {},
+      (s) => {
+        Object.assign(s.page, { periodIndex: 5, calendarIndex: 1, year: 2028, lunarMonth: -5, lunarDay: 12 });
+      },
+      { period: "5#2028#-5#12L" },
+    ],
+  ])("%s", async (_name, stored, edit, want) => {
+    b = await makeBench(NOW, stored);
+    const s = new AlarmClockSetPageState(-1, b.deps);
+    s.mount();
+    edit(s);
+    const u = s.buildAlarmConfiguration(TOMORROW_0730);
+    expect(u).toMatchObject(want);
+    expect([u.time, u.labelType, u.alarmId]).toEqual(["27000000", 1, NOTIFICATION_ID]);
+  });
+
+  it.each([
+    [
+      "a Sunday after its time of day rings Monday",
+      localDate(2026, 3, 8, 9, 0),
+      localDate(2026, 3, 9, 7, 0),
+      7,
+    ],
+    ["a Wednesday before its time of day", localDate(2026, 3, 4, 6, 0), localDate(2026, 3, 4, 7, 0), 2],
+  ])("odd/even weeks: %s", async (_name, now, ring, index) => {
+    b = await makeBench(now);
+    const s = new AlarmClockSetPageState(-1, b.deps);
+    s.mount();
+    s.page.periodIndex = 4;
+    expect(s.encodePeriodDetail(ring)).toBe(`11111001111110#${index}`);
+  });
+
+  it("each payload is the text after the kind; a recording without a file and the video have none", async () => {
+    b = await makeBench(NOW);
+    const s = new AlarmClockSetPageState(-1, b.deps);
+    s.mount();
+    Object.assign(s.page, { closeAlarmModeIndex: 5, initialDb: 80, cycles: 3, intervalDb: 4 });
+    expect(s.encodeCloseModePayload()).toBe("80:3:4");
+    s.page.broadcastIndex = 0;
+    b.global.choiceRecord = new Ringtone("", "晨读", "");
+    expect(s.encodeBroadcastPayload()).toBeUndefined();
+    s.page.broadcastIndex = 3;
+    expect(s.encodeBroadcastPayload()).toBe(JSON.stringify(DEFAULT_BELL.toJson()));
+    expect(prefs.getString("alarmChoiceBell")).toBe(JSON.stringify(DEFAULT_BELL.toJson()));
+  });
+});
+
+describe("reading the coded texts back", () => {
+  it.each<[string, Partial<AlarmUtilFields>, (s: AlarmClockSetPageState) => unknown, unknown]>([
+    [
+      "the report without its bell",
+      { broadcastContent: "2#10100000000" },
+      (s) => [s.page.extraBroadcastContent, s.page.choiceBell.uri, s.page.choiceBell.title],
+      [false, "", ""],
+    ],
+    [
+      "the report with its bell",
+      { broadcastContent: `2#10100000000#${JSON.stringify(bell.toJson())}` },
+      (s) => [s.page.extraBroadcastContent, s.page.choiceBell.uri],
+      [true, bell.uri],
+    ],
+    [
+      "a star sign with only its key",
+      { broadcastContent: "5#mojie" },
+      (s) => [s.page.starLuckKey, s.starLuckText],
+      ["mojie", ""],
+    ],
+    [
+      "the user's own retype text",
+      { closeAlarmMode: "4#custom#早起" },
+      (s) => [s.page.switchTextType, s.texts.customText],
+      [true, "早起"],
+    ],
+    [
+      "a random retype level",
+      { closeAlarmMode: "4#3" },
+      (s) => [s.page.switchTextType, s.page.withWordsIndex],
+      [false, 3],
+    ],
+    ...(["", "null", undefined] as const).map(
+      (v): [string, Partial<AlarmUtilFields>, (s: AlarmClockSetPageState) => unknown, unknown] => [
+        `a video key ${JSON.stringify(v)}`,
+        { broadcastContent: "4#null", video: v as string },
+        (s) => [s.page.folderVideo, s.page.video],
+        [{}, undefined],
+      ],
+    ),
+  ])("%s", async (_name, changes, read, want) => {
+    const s = await openStored(config(changes).toJsonString());
+    expect(read(s)).toEqual(want);
+  });
+
+  it("an odd/even alarm counts its start index on from the stored ring day and index", async () => {
+    const s = await openStored(config({ period: "4#11111000000011#3" }).toJsonString());
+    expect(s.encodePeriodDetail(TOMORROW_0730)).toBe("11111000000011#3");
+    expect(s.encodePeriodDetail(localDate(2026, 3, 4, 9, 0))).toBe("11111000000011#2");
+    s.page.periodIndex = 3;
+    expect(s.encodePeriodDetail(TOMORROW_0730)).toBe("1111100");
+  });
+
+  it("the date without its year takes the current year; each decoder alone sets only its values", async () => {
+    const s = await openStored(config().toJsonString());
+    s.decodePeriod(config({ period: "5#3#20S" }));
+    expect([s.page.periodIndex, s.page.year, s.page.month, s.page.day, s.page.calendarIndex]).toEqual([
+      5, 2026, 3, 20, 0,
+    ]);
+    s.decodePeriod(config({ period: "5#2030#-4#5L" }));
+    expect([s.page.year, s.page.lunarMonth, s.page.lunarDay, s.page.calendarIndex]).toEqual([2030, -4, 5, 1]);
+    s.decodeCloseAlarmMode(config({ closeAlarmMode: "3#2" }));
+    expect([s.page.closeAlarmModeIndex, s.page.mathOperationIndex]).toEqual([3, "0123#012"]);
+    s.decodeBroadcastContent(config({ broadcastContent: "1#早安" }));
+    expect([s.page.broadcastIndex, s.texts.speakText]).toEqual([1, "早安"]);
+  });
+});
+
 describe("opening", () => {
   it.each([
     [localDate(2026, 3, 4, 0, 0), true, [0, 0, 0]],

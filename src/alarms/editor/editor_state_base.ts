@@ -1,10 +1,25 @@
 import { action, makeObservable, observable } from "mobx";
 import type { Alarm } from "../../database/alarm_db_provider";
 import { AlarmUtil } from "../../scheduling/alarm_util";
-import type { PeriodFamily } from "../../scheduling/period_codec";
+import { encodePeriod, type PeriodFamily, periodKindAt } from "../../scheduling/period_codec";
 import { OrvaneStore } from "../../stores/orvane_store";
-import { type EditorTexts, readConfiguration, UNKNOWN_WEATHER_TEXT } from "./alarm_configuration";
+import { dayNumberOf } from "../../time/date_time_text";
+import { saveContentChoice } from "../editor_sticky_choices";
+import {
+  broadcastOfStore,
+  buildAlarmConfiguration,
+  closeModeOfStore,
+  type EditorTexts,
+  periodOfStore,
+  readBroadcast,
+  readCloseMode,
+  readConfiguration,
+  readPeriod,
+  UNKNOWN_WEATHER_TEXT,
+} from "./alarm_configuration";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
+import { newCycleStartIndex } from "./ring_time";
+import { isOddEvenPeriod } from "./row_steps";
 import type { BroadcastSection } from "./sections/broadcast_section";
 import { CUSTOM_TEXT_MAX, type DismissalSection } from "./sections/dismissal_section";
 import type { EditorHost, EditorKindSpec } from "./sections/editor_host";
@@ -124,6 +139,102 @@ export abstract class AlarmFamilyEditorState {
     this.deps.analytics.event(pageEvent, params);
   }
 
+  /** Which period table the item's kind numbers follow. */
+  get family(): PeriodFamily {
+    return this.kind.name === "remind" ? "reminder" : "alarm";
+  }
+
+  /** The star-sign text of the item (sign key, "#", sentence), kept by the broadcast section. */
+  get starLuckText(): string {
+    return this.broadcast.starLuckText;
+  }
+
+  /**
+   * Where the ring time's day lies in the two-week cycle. An item stored as odd/even counts on
+   * from its stored ring day and index, so every save and preview of it agrees with what the
+   * scheduler wrote; any other item starts the cycle in the week of today.
+   */
+  oddEvenStartIndexFor(ringTime: Date): number {
+    const stored = this.edited?.util;
+    if (
+      stored &&
+      periodKindAt(this.page.periodIndex, this.family) === "oddEven" &&
+      isOddEvenPeriod(stored.period, this.family)
+    ) {
+      const index = Number.parseInt(this.oddEvenStartIndex, 10) || 0;
+      const days = dayNumberOf(ringTime) - dayNumberOf(stored.scheduledNotificationDateTime);
+      return (((index + days) % 14) + 14) % 14;
+    }
+    return newCycleStartIndex(ringTime, this.deps.now());
+  }
+
+  /** The period text after its kind for a configuration ringing at `ringTime`. */
+  encodePeriodDetail(ringTime: Date): string {
+    const p = periodOfStore(this.page, this.family, this.oddEvenStartIndexFor(ringTime));
+    return afterKind(encodePeriod(p, this.family));
+  }
+
+  /**
+   * The broadcast text after its kind; undefined for a recording without a file and for the
+   * video (both are stored as "null"). Remembers the chosen sound or sign for the next new item.
+   */
+  encodeBroadcastPayload(): string | undefined {
+    const { page, deps } = this;
+    saveContentChoice(page, deps.global, this.kind.name);
+    if (page.broadcastIndex === 4 || (page.broadcastIndex === 0 && deps.global.choiceRecord.uri === "")) {
+      return undefined;
+    }
+    return afterKind(broadcastOfStore(page, deps.global, this.texts, this.starLuckText));
+  }
+
+  /** The dismissal text after its mode. */
+  encodeCloseModePayload(): string {
+    return afterKind(closeModeOfStore(this.page, this.texts));
+  }
+
+  /** The configuration of a save or preview ringing at `ringTime`, with the content choice remembered. */
+  buildAlarmConfiguration(ringTime: Date): AlarmUtil {
+    const { page, deps } = this;
+    saveContentChoice(page, deps.global, this.kind.name);
+    const config = buildAlarmConfiguration({
+      family: this.family,
+      labelType: this.kind.labelType,
+      page,
+      global: deps.global,
+      texts: this.texts,
+      extras: { weatherTexts: this.weatherTexts, starLuckText: this.starLuckText },
+      ringTime,
+      startIndex: this.oddEvenStartIndexFor(ringTime),
+      idMicros: deps.micros(),
+      alarmId: deps.notificationId(ringTime),
+    });
+    this.finishConfiguration(config);
+    return config;
+  }
+
+  /** What an editor's own kind changes in a built configuration. */
+  protected finishConfiguration(_config: AlarmUtil): void {}
+
+  /** Reads a stored period back into the page (and the stored odd/even start index). */
+  decodePeriod(u: AlarmUtil): void {
+    this.oddEvenStartIndex = readPeriod(this.page, u, this.family, this.deps.now());
+  }
+
+  /** Reads a stored ring content back; the texts it does not name stay as they are. */
+  decodeBroadcastContent(u: AlarmUtil): void {
+    const out = { speakText: this.texts.speakText, starLuckText: this.starLuckText };
+    readBroadcast(this.page, this.deps.global, u, out);
+    this.texts = { ...this.texts, speakText: out.speakText };
+    this.broadcast.starLuckText = out.starLuckText;
+  }
+
+  /** Reads a stored dismissal mode back into the task values. */
+  decodeCloseAlarmMode(u: AlarmUtil): void {
+    const out = { customText: this.texts.customText };
+    readCloseMode(this.page, u, out);
+    this.texts = { ...this.texts, customText: out.customText };
+  }
+
   /** The closing steps. */
   dispose(): void {
     this.deps.shell.hideLoading();
@@ -141,4 +252,10 @@ export abstract class AlarmFamilyEditorState {
       console.info(`weather for the ${this.kind.name} editor`, e);
     }
   }
+}
+
+/** A coded text without its kind and the first "#". */
+function afterKind(text: string): string {
+  const i = text.indexOf("#");
+  return i < 0 ? "" : text.slice(i + 1);
 }

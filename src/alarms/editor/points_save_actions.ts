@@ -78,6 +78,11 @@ export class PointsSaveActions {
     private readonly rules: PointsRules,
   ) {}
 
+  /** The editor's own keys of a configuration built elsewhere. */
+  finish(config: AlarmUtil): void {
+    this.rules.finishConfiguration(config, this.e.page, this.deps.global);
+  }
+
   save(): Promise<void> {
     return runExclusive(this.e, async () => {
       if (!rowLimitAllows(this.deps.global.classificationAlarm.length, this.e.isNew)) {

@@ -1,3 +1,4 @@
+import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { AlarmFamilyEditorState } from "../editor/editor_state_base";
 import { PointsSaveActions } from "../editor/points_save_actions";
 import { EDITOR_KINDS } from "../editor/sections/editor_host";
@@ -22,6 +23,10 @@ export class RemindSetPageState extends AlarmFamilyEditorState {
   constructor(index: number, deps: RemindEditorDeps) {
     super(EDITOR_KINDS.remind, index, deps);
     this.actions = new PointsSaveActions(this, deps, REMIND_SAVE_RULES);
+  }
+
+  protected override finishConfiguration(config: AlarmUtil): void {
+    this.actions.finish(config);
   }
 
   get points(): readonly string[] {
