@@ -184,6 +184,21 @@ describe("saving", () => {
       },
       MSG_DATE_PASSED,
     ],
+    [
+      "a lunar given date today whose first point 00:30 has passed (hour 0, not 12)",
+      (s: RemindSetPageState) => {
+        bench.global.selectedTime = [hm(0, 30), hm(20, 0)];
+        const l = bench.deps.lunar.solarToLunar(2026, 3, 4);
+        Object.assign(s.page, {
+          periodIndex: 7,
+          calendarIndex: 1,
+          year: l?.year,
+          lunarMonth: l?.month,
+          lunarDay: l?.day,
+        });
+      },
+      MSG_DATE_PASSED,
+    ],
   ])("refuses %s and writes nothing but the sticky kinds", async (_n, arrange, message) => {
     const { s } = await editor();
     arrange(s);
@@ -255,18 +270,61 @@ describe("saving", () => {
     expect([bench.toasts, bench.cancelled, bench.closed]).toEqual([[MSG_UPDATE_FAILED], [], 0]);
   });
 
-  it("an edited odd/even reminder whose stored trigger is tomorrow steps its index back to today", async () => {
+  it.each([
+    // Stored tomorrow (Thursday) 08:00 at index 10: the start day is today, one index back.
+    ["a stored trigger tomorrow", "6#11111111111111#10", localDate(2026, 3, 5, 8, 0), "6#11111111111111#9"],
+    // Stored last Sunday: the walk stops on Saturday (index 9), then four days on to today.
+    ["a stored trigger days past", "6#11111111111111#10", localDate(2026, 3, 1, 8, 0), "6#11111111111111#13"],
+    // A weekly reminder turned odd/even starts like a new one: today, a Wednesday, is index 2.
+    ["a weekly reminder turned odd/even", "5#1111100", localDate(2026, 3, 5, 8, 0), "6#11111001111110#2"],
+  ])("an edited reminder with %s gets its start index from it", async (_n, period, scheduled, want) => {
     bench = await makeBench(NOW);
-    // Stored: tomorrow (Thursday) 08:00 at index 10, every day of both weeks.
-    await storedReminder("6#11111111111111#10", localDate(2026, 3, 5, 8, 0));
+    await storedReminder(period, scheduled);
     const s = new RemindSetPageState(0, { ...bench.deps, tick: async () => {} });
     s.mount();
+    s.page.periodIndex = 6;
     const preview = await s.actions.validateAndCommit(true);
     await s.saveReminder();
     const [row] = await savedRows();
     const saved = AlarmUtil.fromJsonString(row.configuration);
-    expect([saved.period, row.subscript]).toEqual(["6#11111111111111#9", 1]);
+    expect([saved.period, row.subscript]).toEqual([want, 1]);
+    expect(saved.scheduledNotificationDateTime.getTime()).toBe(localDate(2026, 3, 4, 12, 0).getTime());
     expect(preview?.period).toBe(saved.period);
+    expect(`6#${s.encodePeriodDetail(saved.scheduledNotificationDateTime)}`).toBe(saved.period);
+  });
+});
+
+describe("the reminder's own period and content texts", () => {
+  it.each([
+    [{ periodIndex: 2, calendarIndex: 0, day: 5 }, "5S"],
+    [{ periodIndex: 2, calendarIndex: 1, lunarDay: 30 }, "30L"],
+    [{ periodIndex: 3, calendarIndex: 0, month: 3, day: 5 }, "3#5S"],
+    [{ periodIndex: 3, calendarIndex: 1, lunarMonth: -4, lunarDay: 5 }, "-4#5L"],
+    [{ periodIndex: 4 }, ""],
+    [{ periodIndex: 5, checkedWeek: "1010100" }, "1010100"],
+    [{ periodIndex: 7, calendarIndex: 0, year: 2026, month: 3, day: 20 }, "2026#3#20S"],
+  ])("%o gives the detail %s", async (values, detail) => {
+    const { s } = await editor();
+    Object.assign(s.page, values);
+    expect(s.encodePeriodDetail(localDate(2026, 3, 4, 12, 0))).toBe(detail);
+    const config = s.buildAlarmConfiguration(localDate(2026, 3, 4, 12, 0));
+    expect([config.period, config.labelType, config.voice]).toEqual([
+      `${values.periodIndex}#${detail}`,
+      2,
+      0,
+    ]);
+  });
+
+  it("reads a monthly and a yearly period back, and keeps its ringtone under the reminder's key", async () => {
+    const { s } = await editor();
+    const read = async (period: string) =>
+      s.decodePeriod(AlarmUtil.fromJsonString((await storedReminder(period, NOW)).configuration));
+    await read("2#12L");
+    expect([s.page.periodIndex, s.page.calendarIndex, s.page.lunarDay]).toEqual([2, 1, 12]);
+    await read("3#2#29S");
+    expect([s.page.periodIndex, s.page.calendarIndex, s.page.month, s.page.day]).toEqual([3, 0, 2, 29]);
+    expect(s.encodeBroadcastPayload()).toBe(JSON.stringify(DEFAULT_BELL.toJson()));
+    expect(prefs.getString("remindChoiceBell")).toBe(JSON.stringify(DEFAULT_BELL.toJson()));
   });
 });
 
