@@ -433,7 +433,7 @@ describe("the coded texts of a new alarm", () => {
       {},
       (s) => {
         s.page.broadcastIndex = 1;
-        s.setText("note", "null");
+        s.noteController.text = "null";
       },
       { broadcastContent: "1#又是美好的一天", label: "" },
     ],
@@ -532,7 +532,7 @@ describe("reading the coded texts back", () => {
     [
       "the user's own retype text",
       { closeAlarmMode: "4#custom#早起" },
-      (s) => [s.page.switchTextType, s.texts.customText],
+      (s) => [s.page.switchTextType, s.customTextController.text],
       [true, "早起"],
     ],
     [
@@ -558,6 +558,12 @@ describe("reading the coded texts back", () => {
     const s = await openStored(config({ period: "4#11111000000011#3" }).toJsonString());
     expect(s.encodePeriodDetail(TOMORROW_0730)).toBe("11111000000011#3");
     expect(s.encodePeriodDetail(localDate(2026, 3, 4, 9, 0))).toBe("11111000000011#2");
+    // 07:30 has passed at 08:00: the preview rings tomorrow, one place on.
+    const preview = s.buildPreviewConfiguration(localDate(2026, 3, 4, 7, 30));
+    expect([preview.period, preview.scheduledNotificationDateTime]).toEqual([
+      "4#11111000000011#3",
+      TOMORROW_0730,
+    ]);
     s.page.periodIndex = 3;
     expect(s.encodePeriodDetail(TOMORROW_0730)).toBe("1111100");
   });

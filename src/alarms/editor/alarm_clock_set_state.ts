@@ -1,3 +1,4 @@
+import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { hourWheelIndex } from "../../stores/calendar_state";
 import { applyStickyChoices } from "../editor_sticky_choices";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
@@ -30,12 +31,27 @@ export class AlarmClockSetPageState extends AlarmFamilyEditorState {
     if (!stored) {
       global.choiceBell = this.deps.defaultRingtone();
       this.setWheels(now.getHours(), now.getMinutes());
-      applyStickyChoices(this.page, global, "alarm");
+      this.loadAlarmPreferences();
     } else {
       const ms = Number.parseInt(stored.row.time, 10) || 0;
       this.setWheels(Math.floor(ms / 3_600_000) % 24, Math.floor((ms % 3_600_000) / 60_000));
     }
     this.finishOpening("alarmclockset");
+  }
+
+  /** Takes the keyboard focus from the note, the spoken text and the own retype text. */
+  unfocusAlarmFields(): void {
+    this.unfocus();
+  }
+
+  /** A new alarm starts from the choices of the last saved one. */
+  loadAlarmPreferences(): void {
+    applyStickyChoices(this.page, this.deps.global, "alarm");
+  }
+
+  /** Ring time and configuration of a save at the chosen time of today; nothing is written. */
+  buildPreviewConfiguration(chosen: Date): AlarmUtil {
+    return this.actions.prepareConfiguration(chosen, this.deps.now());
   }
 
   private setWheels(hour: number, minute: number): void {

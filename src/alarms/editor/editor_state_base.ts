@@ -35,6 +35,11 @@ import type { SoundSection } from "./sections/sound_section";
 export const NOTE_MAX = 50;
 export const SPEAK_TEXT_MAX = 40;
 
+/** One of the editor's text inputs, read and written like the input itself (its length limit included). */
+export interface EditorTextInput {
+  text: string;
+}
+
 /** The row as it was when the editor opened. */
 export interface EditedRow {
   id: number;
@@ -78,6 +83,38 @@ export abstract class AlarmFamilyEditorState {
     this.broadcast = sections.broadcast;
     this.dismissal = sections.dismissal;
     this.sound = sections.sound;
+  }
+
+  /** The page's own store of editing values. */
+  get pageStore(): OrvaneStore {
+    return this.page;
+  }
+
+  /** The note input ("备注"): its text is the row's label. */
+  get noteController(): EditorTextInput {
+    return this.textInput("note");
+  }
+
+  /** The text spoken for the "语音标签" content. */
+  get speakTextController(): EditorTextInput {
+    return this.textInput("speakText");
+  }
+
+  /** The user's own text of the retype task. */
+  get customTextController(): EditorTextInput {
+    return this.textInput("customText");
+  }
+
+  private textInput(which: keyof EditorTexts): EditorTextInput {
+    const editor = this;
+    return {
+      get text() {
+        return editor.texts[which];
+      },
+      set text(value: string) {
+        editor.setText(which, value);
+      },
+    };
   }
 
   get isNew(): boolean {

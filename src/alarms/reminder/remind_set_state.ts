@@ -40,11 +40,26 @@ export class RemindSetPageState extends AlarmFamilyEditorState {
     if (this.unreadable) return;
     if (!stored) {
       global.choiceBell = this.deps.defaultRingtone();
-      applyStickyChoices(this.page, global, "remind");
+      this.loadReminderPreferences();
     } else {
       global.selectedTime = stored.row.time.split("#").filter((p) => p !== "");
     }
     this.finishOpening("remindset");
+  }
+
+  /** Takes the keyboard focus from the note, the spoken text and the own retype text. */
+  unfocusReminderFields(): void {
+    this.unfocus();
+  }
+
+  /** A new reminder starts from the choices of the last saved one. */
+  loadReminderPreferences(): void {
+    applyStickyChoices(this.page, this.deps.global, "remind");
+  }
+
+  /** The configuration the preview rings with, or undefined (a failed check, or a login first). */
+  previewReminderConfiguration(): Promise<AlarmUtil | undefined> {
+    return this.actions.previewConfiguration();
   }
 
   override dispose(): void {

@@ -9,6 +9,7 @@ import {
   openYearly,
   REMIND_PERIOD_NAMES,
   reminderPeriodRowText,
+  setDaysOfSolarMonth,
   settleMonthlyDay,
   settleYearlyDay,
   settleYearlyMonth,
@@ -18,7 +19,7 @@ function store(
   v: Partial<
     Pick<
       OrvaneStore,
-      "calendarIndex" | "month" | "day" | "lunarMonth" | "lunarDay" | "periodIndex" | "checkedWeek"
+      "calendarIndex" | "month" | "day" | "lunarMonth" | "lunarDay" | "periodIndex" | "checkedWeek" | "modulo"
     >
   >,
 ) {
@@ -88,6 +89,21 @@ describe("the monthly day wheel", () => {
 });
 
 describe("the yearly month and day wheels", () => {
+  it.each([
+    [1, 31],
+    [2, 29],
+    [4, 30],
+    [9, 30],
+    [11, 30],
+    [12, 31],
+    [0, 17],
+    [13, 17],
+  ])("month %i gives the solar day wheel %i days (17: left as it was)", (month, days) => {
+    const s = store({ modulo: 17 });
+    setDaysOfSolarMonth(month, s);
+    expect(s.modulo).toBe(days);
+  });
+
   it("1月31日 then February shows 02 at the day wheel's place and stores 2月2日", () => {
     const s = store({ calendarIndex: 0, month: 1, day: 31 });
     const { monthItem, dayItem } = openYearly(s);

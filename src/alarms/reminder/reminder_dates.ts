@@ -81,15 +81,20 @@ export function openYearly(s: Working): { monthItem: number; dayItem: number } {
   }
   const monthItem = s.month;
   const dayItem = s.day - 1;
-  s.modulo = dayWheelLength(solarMonthOfItem(monthItem));
+  setDaysOfSolarMonth(solarMonthOfItem(monthItem), s);
   s.TSIndexMonth = solarMonthOfItem(monthItem);
   s.TSIndexDay = mod(dayItem, s.modulo) + 1;
   return { monthItem, dayItem };
 }
 
+/** The days the solar day wheel offers for a month, February 29 in every year; any other number changes nothing. */
+export function setDaysOfSolarMonth(month: number, s: Pick<OrvaneStore, "modulo">): void {
+  if (Number.isInteger(month) && month >= 1 && month <= 12) s.modulo = dayWheelLength(month);
+}
+
 /** The month wheel stops on `item`; the day wheel stays on `dayItem`, which may now show another day. */
 export function settleYearlyMonth(s: Working, item: number, dayItem: number): void {
-  s.modulo = dayWheelLength(solarMonthOfItem(item));
+  setDaysOfSolarMonth(solarMonthOfItem(item), s);
   if (s.calendarIndex !== 0) {
     s.TSIndexMonth = mod(item, 12) + 1;
     return;
