@@ -11,7 +11,7 @@ import { DismissalSection } from "./dismissal_section";
 import { EDITOR_KINDS, type EditorHost } from "./editor_host";
 import { MediaAttachment } from "./media_attachment";
 import { PressStepper } from "./press_stepper";
-import { levelPercent, SoundSection, soundCardRows } from "./sound_section";
+import { copyLevels, levelPercent, SoundSection, soundCardRows } from "./sound_section";
 import { starLuckSentence } from "./star_signs";
 
 let clock: FakeClock;
@@ -164,9 +164,31 @@ describe("sound section", () => {
     expect(levelPercent(v)).toBe(text);
   });
 
-  it("the delete card shows only for a one-time alarm", () => {
+  it("a one-time alarm shows four cards in two rows, the delete card among them; any other three in one", () => {
+    expect(soundCardRows(0).map((r) => r.length)).toEqual([2, 2]);
     expect(soundCardRows(0).flat()).toContain("delete");
+    expect(soundCardRows(3).map((r) => r.length)).toEqual([3]);
     expect(soundCardRows(3).flat()).not.toContain("delete");
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 1],
+  ])("the dialog of kind %i confirms useLoop %i and every other level", (kind, useLoop) => {
+    const temp = new OrvaneStore();
+    Object.assign(temp, { useLoop: 1, speakTime: 0, volumeBoost: 2, speed: 0.8, pitch: 1.5, volume: 10 });
+    host.page.useLoop = 0;
+    copyLevels(temp, host.page, kind);
+    const p = host.page;
+    expect([p.useLoop, p.speakTime, p.volumeBoost, p.speed, p.pitch, p.volume]).toEqual([
+      useLoop,
+      0,
+      2,
+      0.8,
+      1.5,
+      10,
+    ]);
   });
 
   it("without a vibrator the switch shows off and a tap only tells so", () => {
