@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Alarm } from "../../database/alarm_db_provider";
 import { prefs } from "../../platform/preferences";
 import { AlarmUtil } from "../../scheduling/alarm_util";
@@ -6,7 +6,7 @@ import { nextRing } from "../../scheduling/next_ring";
 import { localDate } from "../../time/date_time_text";
 import { POINT_EXISTS } from "../alarm_editor_rules";
 import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "../editor/editor_test_bench";
-import { MSG_ADD_ERROR, MSG_DATE_PASSED, MSG_UPDATE_FAILED } from "../editor/save_checks";
+import { MSG_ADD_ERROR, MSG_DATE_PASSED, MSG_INSERT_FAILED, MSG_UPDATE_FAILED } from "../editor/save_checks";
 import { MSG_NO_POINTS, MSG_REMIND_ROW_LIMIT } from "./remind_save_actions";
 import { RemindSetPageState } from "./remind_set_state";
 import { INTERVAL_MAX_MESSAGE, millisOf } from "./time_points";
@@ -255,6 +255,19 @@ describe("saving", () => {
     allow(true);
     await first;
     expect((await savedRows()).length).toBe(1);
+  });
+
+  it("a failed insert says so and leaves the editor open with its points", async () => {
+    const { s } = await editor();
+    vi.spyOn(bench.table, "insert").mockResolvedValue(0);
+    bench.global.selectedTime = THREE;
+    await s.saveReminder();
+    expect([bench.toasts, bench.scheduled, bench.closed, s.points]).toEqual([
+      [MSG_INSERT_FAILED],
+      [],
+      0,
+      THREE,
+    ]);
   });
 
   it("a failed update keeps the old notification and the editor", async () => {
