@@ -564,6 +564,8 @@ describe("reading the coded texts back", () => {
       "4#11111000000011#3",
       TOMORROW_0730,
     ]);
+    await s.saveAlarm();
+    expect(AlarmUtil.fromJsonString(await savedConfiguration()).period).toBe(preview.period);
     s.page.periodIndex = 3;
     expect(s.encodePeriodDetail(TOMORROW_0730)).toBe("1111100");
   });
