@@ -4,7 +4,7 @@ import type { LunarCalendar } from "../lunar/lunar_types";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
 import { type CalendarDay, calendarDayOf, EventDayMatcher } from "./event_day_rules";
-import { orderFocusedDayEvents } from "./focused_day_events";
+import { compareDayListEvents, orderFocusedDayEvents } from "./focused_day_events";
 
 let cal: LunarCalendar;
 beforeAll(async () => {
@@ -224,6 +224,12 @@ describe("day list order", () => {
     early.scheduled_notification_dateTime = "2024-05-10 07:30";
     const list = orderFocusedDayEvents([birthday, late, countdown, early], focused, cal);
     expect(list.map((e) => e.id)).toEqual([4, 3, 2, 1]);
+    const signs = [
+      compareDayListEvents(early, late, focused, cal),
+      compareDayListEvents(late, birthday, focused, cal),
+      compareDayListEvents(birthday, countdown, focused, cal),
+    ].map(Math.sign);
+    expect(signs).toEqual([-1, -1, 1]);
   });
 });
 

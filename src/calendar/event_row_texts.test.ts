@@ -30,13 +30,16 @@ function ctx(countFrom: Date, extra: Partial<RowContext> = {}): RowContext {
 
 describe("event row texts", () => {
   it.each([
-    [new Date(2025, 3, 30, 9), "（24周岁）", 1],
-    [new Date(2025, 4, 1, 0, 0), "（25周岁）", 0],
-    [new Date(2025, 4, 1, 23, 59), "（25周岁）", 0],
-    [new Date(2025, 4, 2, 8), "（25周岁）", 364],
-    [new Date(1999, 0, 1), "（0周岁）", 120],
-  ])("a solar birthday of 2000-05-01 at %o shows %s and %i days", (at, suffix, days) => {
-    const t = eventRowTexts(ev({ event_type: 1, subject: "小明生日", time: "2000-05-01" }), ctx(at));
+    ["2000-05-01", new Date(2025, 3, 30, 9), "（24周岁）", 1],
+    ["2000-05-01", new Date(2025, 4, 1, 0, 0), "（25周岁）", 0],
+    ["2000-05-01", new Date(2025, 4, 1, 23, 59), "（25周岁）", 0],
+    ["2000-05-01", new Date(2025, 4, 2, 8), "（25周岁）", 364],
+    ["2000-05-01", new Date(1999, 0, 1), "（0周岁）", 120],
+    // The calendar's day list counts from its focused day, at midnight.
+    ["1990-05-01", new Date(2024, 3, 30), "（33周岁）", 1],
+    ["1990-05-01", new Date(2024, 4, 1), "（34周岁）", 0],
+  ])("a solar birthday of %s at %o shows %s and %i days", (born, at, suffix, days) => {
+    const t = eventRowTexts(ev({ event_type: 1, subject: "小明生日", time: born }), ctx(at));
     expect(t.title + t.suffix).toBe(`小明生日${suffix}`);
     expect(t.figure).toEqual({ kind: "days", days });
   });

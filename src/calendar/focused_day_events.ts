@@ -7,7 +7,30 @@ import { calendarDayOf, EventDayMatcher } from "./event_day_rules";
 // The day list under the calendar: the events of the focused day, schedules first by their
 // notification moment, then birthdays, anniversaries and countdown days by how soon they recur.
 
-/** Sorts in place: schedules by notification text, then the other kinds by days to their next date from `focusedDay`. */
+/**
+ * The day list's order of two events (negative when `a` comes first): a schedule before any other
+ * kind, two schedules by their notification text, the other kinds by the days from `focusedDay`
+ * to their next date. `daysOf` lets a sort count each event's days once.
+ */
+export function compareDayListEvents(
+  a: Event,
+  b: Event,
+  focusedDay: Date,
+  cal: LunarCalendar,
+  daysOf: (e: Event) => number = (e) => daysToNextAnniversary(e, focusedDay, cal),
+): number {
+  const aSchedule = a.event_type === 0;
+  const bSchedule = b.event_type === 0;
+  if (aSchedule !== bSchedule) return aSchedule ? -1 : 1;
+  if (aSchedule) {
+    const x = a.scheduled_notification_dateTime;
+    const y = b.scheduled_notification_dateTime;
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+  return daysOf(a) - daysOf(b);
+}
+
+/** Sorts in place by `compareDayListEvents`. */
 export function orderFocusedDayEvents(events: Event[], focusedDay: Date, cal: LunarCalendar): Event[] {
   const days = new Map<Event, number>();
   const daysOf = (e: Event) => {
@@ -18,17 +41,7 @@ export function orderFocusedDayEvents(events: Event[], focusedDay: Date, cal: Lu
     }
     return d;
   };
-  return events.sort((a, b) => {
-    const aSchedule = a.event_type === 0;
-    const bSchedule = b.event_type === 0;
-    if (aSchedule !== bSchedule) return aSchedule ? -1 : 1;
-    if (aSchedule) {
-      const x = a.scheduled_notification_dateTime;
-      const y = b.scheduled_notification_dateTime;
-      return x < y ? -1 : x > y ? 1 : 0;
-    }
-    return daysOf(a) - daysOf(b);
-  });
+  return events.sort((a, b) => compareDayListEvents(a, b, focusedDay, cal, daysOf));
 }
 
 /**

@@ -591,6 +591,44 @@ describe("editing", () => {
   });
 });
 
+describe("the save's named steps", () => {
+  it("give the period detail, the content payload and the configuration of a preview", async () => {
+    // A Sunday evening after the last time: the first time is Monday's, the cycle starts at 7.
+    const s = await editor(-1, localDate(2026, 3, 8, 20, 0));
+    bench.global.selectedTime = ["09:00", "18:00"];
+    [s.page.periodIndex, s.page.oddWeek, s.page.evenWeek] = [4, "1111100", "1111110"];
+    expect(s.reportPeriodDetail(localDate(2026, 3, 9, 9, 0))).toBe("11111001111110#7");
+    s.page.broadcastIndex = 1;
+    expect(s.reportBroadcastPayload()).toBe("又是美好的一天");
+    s.page.broadcastIndex = 4;
+    expect(s.reportBroadcastPayload()).toBe("null");
+    s.page.broadcastIndex = 1;
+    const config = await s.saveReportTime("单双周", true);
+    expect([config?.period, config?.broadcastContent]).toEqual(["4#11111001111110#7", "1#又是美好的一天"]);
+    expect(await written()).toEqual([]);
+  });
+
+  it("restore a stored period and a star sign stored without its luck", async () => {
+    const s = await editor();
+    const stored = AlarmUtil.fromJson({
+      ...AlarmUtil.fromJsonString(
+        storedAnnouncement({ period: "1#", scheduled: NOW, time: "0" }).configuration,
+      ).toJson(),
+      period: "4#10000000000001#5",
+      broadcastContent: "5#shizi",
+    });
+    s.restorePeriod(stored);
+    s.restoreBroadcastContent(stored);
+    expect([s.page.periodIndex, s.page.oddWeek, s.page.evenWeek, s.oddEvenStartText]).toEqual([
+      4,
+      "1000000",
+      "0000001",
+      "5",
+    ]);
+    expect([s.page.broadcastIndex, s.page.starLuckKey, s.starLuckText]).toEqual([5, "shizi", ""]);
+  });
+});
+
 describe("preview and delete", () => {
   it("the preview opens the trial ringing with the configuration and writes no row", async () => {
     const s = await editor();

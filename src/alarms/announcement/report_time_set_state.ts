@@ -1,10 +1,13 @@
 import { isBlank, isRingtoneEmpty, Ringtone } from "../../database/ringtone";
 import { isGranted } from "../../platform/permissions";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
+import { encodePeriod } from "../../scheduling/period_codec";
 import type { OrvaneStore } from "../../stores/orvane_store";
+import { broadcastOfStore, periodOfStore, readBroadcast, readPeriod } from "../editor/alarm_configuration";
 import { AlarmFamilyEditorState } from "../editor/editor_state_base";
-import { alarmPeriodRowText } from "../editor/period_texts";
+import { ALARM_PERIOD_NAMES, alarmPeriodRowText } from "../editor/period_texts";
 import { PointsSaveActions } from "../editor/points_save_actions";
+import { newCycleStartIndex } from "../editor/ring_time";
 import { EDITOR_KINDS } from "../editor/sections/editor_host";
 import { SNOOZE_MAX_MESSAGE, unitStep } from "../editor/sections/press_stepper";
 import { STORAGE_TEXTS_SOUNDS } from "../editor/storage_texts";
@@ -127,6 +130,48 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
     if (!isGranted(status)) return;
     const tone = await this.deps.pickPromptTone(this.kind.accent, global.choiceTone);
     if (tone) global.choiceTone = tone;
+  }
+
+  /** A stored configuration's period back into the store; an odd/even one also gives its start index. */
+  restorePeriod(config: AlarmUtil): void {
+    this.oddEvenStartIndex = readPeriod(this.page, config, "alarm", this.deps.now());
+  }
+
+  /** A stored configuration's content back into the store, the global sounds and the two texts. */
+  restoreBroadcastContent(config: AlarmUtil): void {
+    const out = { speakText: "", starLuckText: "" };
+    readBroadcast(this.page, this.deps.global, config, out);
+    this.setText("speakText", out.speakText);
+    this.broadcast.starLuckText = out.starLuckText;
+  }
+
+  /**
+   * The part of the period after its code, for a first ring at `firstTrigger`: a new odd/even
+   * announcement counts its start from today, an edited one keeps the index it was opened with.
+   */
+  reportPeriodDetail(firstTrigger: Date): string {
+    const start = this.edited
+      ? Number.parseInt(this.oddEvenStartIndex, 10) || 0
+      : newCycleStartIndex(firstTrigger, this.deps.now());
+    const text = encodePeriod(periodOfStore(this.page, "alarm", start), "alarm");
+    return text.slice(text.indexOf("#") + 1);
+  }
+
+  /** The part of the content after its kind, as the save writes it. */
+  reportBroadcastPayload(): string {
+    const text = broadcastOfStore(this.page, this.deps.global, this.texts, this.broadcast.starLuckText);
+    return text.slice(text.indexOf("#") + 1);
+  }
+
+  /**
+   * The checks and the write of the row; with `previewOnly` the configuration instead, and no
+   * row. The row's period name always follows `periodIndex`, which is what every caller passes.
+   */
+  saveReportTime(
+    _periodName: string = ALARM_PERIOD_NAMES[this.page.periodIndex],
+    previewOnly = false,
+  ): Promise<AlarmUtil | undefined> {
+    return this.actions.validateAndCommit(previewOnly);
   }
 
   save(): Promise<void> {
