@@ -207,6 +207,21 @@ describe("saving", () => {
     expect(prefs.getInt("remindPeriodIndex", -1)).toBe(s.page.periodIndex);
   });
 
+  it.each([
+    ["the top bar, notifications allowed", true, true, ["saveremind", "saveremind_success"], 1],
+    ["the bottom button, notifications allowed", false, true, ["saveremind_success"], 1],
+    ["the top bar, notifications denied", true, false, ["saveremind", "saveremind_success"], 0],
+    ["the bottom button, notifications denied", false, false, ["saveremind_success"], 0],
+  ])("a save from %s", async (_n, titleBar, allowed, types, rows) => {
+    const { s } = await editor();
+    bench.answers.notifications = allowed;
+    bench.global.selectedTime = [hm(18, 0)];
+    await (titleBar ? s.saveFromTitleBar() : s.saveReminder());
+    const logged = bench.events.filter((e) => e.name.startsWith("grown_attribution_event_key_behavior"));
+    expect(logged.map((e) => e.params?.type)).toEqual(types);
+    expect([(await savedRows()).length, bench.closed, bench.toasts]).toEqual([rows, rows, []]);
+  });
+
   it("holds a new reminder at 500 rows while an edit is still saved", async () => {
     bench = await makeBench(NOW);
     const row = await storedReminder("1#", localDate(2026, 3, 4, 12, 0));

@@ -246,6 +246,35 @@ describe("broadcast section", () => {
     expect([calls, s.onlyTime]).toEqual([[], false]);
   });
 
+  it.each([
+    [2, "00100000000"],
+    [4, "00010000000"],
+    [0, "10000000000"],
+  ])("cell %i flips its own flag: %s", (cell, flags) => {
+    host.page.checkedBroadcastContent = "00000000000";
+    host.global.locationPermission = true;
+    new BroadcastSection(host, services, media).toggleFlag(cell);
+    expect(host.page.checkedBroadcastContent).toBe(flags);
+  });
+
+  const sound = (title: string, uri: string): Ringtone => new Ringtone("", title, uri);
+  it.each([
+    ["a recording without a file, whatever its title", 0, sound("录音1", ""), "录制闹钟响铃声音"],
+    ["a recording", 0, sound("录音1", "/r/1.m4a"), "录音1"],
+    ["a ringtone without a title", 3, sound("", "content://1"), ""],
+    ["no star sign", 5, "null", "添加星座"],
+    ["a star sign", 5, "shizi", "狮子座"],
+  ] as [string, number, Ringtone | string, string][])(
+    "the content box of %s reads %j",
+    (_n, kind, v, line) => {
+      if (kind === 0) host.global.choiceRecord = v as Ringtone;
+      if (kind === 3) host.global.choiceBell = v as Ringtone;
+      if (kind === 5) host.page.starLuckKey = v as string;
+      host.page.broadcastIndex = kind;
+      expect(new BroadcastSection(host, services, media).rowText).toBe(line);
+    },
+  );
+
   it("an older, shorter flag text grows to eleven when the panel shows it", () => {
     host.page.checkedBroadcastContent = "11100001";
     expect(new BroadcastSection(host, services, media).flags()).toBe("11100001000");
