@@ -14,6 +14,8 @@ import {
   closeEvent,
   closePreview,
   EventPageState,
+  PreviewEventPageState,
+  type RingPageState,
   ringClockText,
   ringKindIcon,
   ringKindWord,
@@ -65,7 +67,7 @@ const Clock = observer(function Clock({ timeSystem }: { timeSystem: boolean }): 
 });
 
 function RingLayout(props: {
-  state: EventPageState;
+  state: RingPageState;
   payload: EventUtil | null;
   timeSystem: boolean;
   onClose: () => void;
@@ -146,7 +148,7 @@ function RingLayout(props: {
   );
 }
 
-const DateLine = observer(function DateLine(props: { state: EventPageState; style: object }): ReactNode {
+const DateLine = observer(function DateLine(props: { state: RingPageState; style: object }): ReactNode {
   return (
     <FixedSizeText
       data={props.state.dateLine}
@@ -190,7 +192,7 @@ export const PreviewEventPage = observer(function PreviewEventPage({
   const pop = usePop();
   const [state] = useState(
     () =>
-      new EventPageState(deps.ring, deps.store.week, deps.loadCalendar, deps.now, {
+      new PreviewEventPageState(deps.ring, deps.store.week, deps.loadCalendar, deps.now, {
         ringTone: args.eventUtil.ringTone,
         vibration: args.eventUtil.vibration,
       }),

@@ -7,8 +7,8 @@ import type { PageProps } from "../shell/navigator";
 import { calendarTestDeps, event } from "./calendar_test_deps";
 import {
   closeEvent,
-  closePreview,
   EventPageState,
+  PreviewEventPageState,
   ringClockText,
   ringDateLine,
   ringKindIcon,
@@ -69,7 +69,7 @@ describe("closeEvent", () => {
 
   it("stops the ring, cancels the notification, reschedules the event and closes the page once", async () => {
     const { deps, payload } = await ringing(false);
-    closeEvent(deps, payload, false);
+    EventPageState.closeEvent(deps, payload, false);
     expect(deps.calls).toEqual([
       "stopRingtone",
       "stopSnoozeCountdown",
@@ -104,7 +104,7 @@ describe("closeEvent", () => {
   it("the preview only stops its ring and pops: nothing is cancelled or scheduled", async () => {
     const deps = calendarTestDeps(new Date(2024, 4, 10, 9));
     let popped = 0;
-    closePreview(deps.ring, () => popped++);
+    PreviewEventPageState.closeEvent(deps.ring, () => popped++);
     expect(popped).toBe(1);
     expect(deps.calls).toEqual(["stopRingtone", "stopSnoozeCountdown", "releaseWakeLock", "cancelVibration"]);
   });
@@ -125,7 +125,7 @@ describe("EventPageState", () => {
 
   it("starts the preview's own tone and vibration", () => {
     const deps = calendarTestDeps(new Date(2024, 4, 10));
-    const s = new EventPageState(deps.ring, WEEK, deps.loadCalendar, deps.now, {
+    const s = new PreviewEventPageState(deps.ring, WEEK, deps.loadCalendar, deps.now, {
       ringTone: null,
       vibration: false,
     });

@@ -80,7 +80,7 @@ export function closePreview(ring: EventRingDeps, pop: () => void): void {
 }
 
 /** What the ringing screen and the preview share: the date line of the moment they open. */
-export class EventPageState {
+export class RingPageState {
   dateLine = "";
 
   constructor(
@@ -106,5 +106,25 @@ export class EventPageState {
 
   dispose(): void {
     this.ring.setRingingShown(false);
+  }
+}
+
+/** The ringing screen's state; its close is `closeEvent`. */
+export class EventPageState extends RingPageState {
+  static readonly closeEvent = closeEvent;
+}
+
+/** The preview's state: it starts its own tone and vibration; its close only stops them and pops. */
+export class PreviewEventPageState extends RingPageState {
+  static readonly closeEvent = closePreview;
+
+  constructor(
+    ring: EventRingDeps,
+    week: readonly string[],
+    loadCalendar: () => Promise<LunarCalendar>,
+    now: () => Date,
+    preview: { ringTone: string | null; vibration: boolean },
+  ) {
+    super(ring, week, loadCalendar, now, preview);
   }
 }

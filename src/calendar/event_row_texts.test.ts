@@ -64,6 +64,7 @@ describe("event row texts", () => {
     [{ time: "2024-05-10 13:05#2024-05-10 14:00" }, false, { kind: "time", main: " 01:05", small: " 下午" }],
     [{ time: "2024-05-10 12:00#2024-05-10 14:00" }, false, { kind: "time", main: " 12:00", small: " 下午" }],
     [{ time: "2024-05-10 09:30#2024-05-10 14:00" }, false, { kind: "time", main: " 09:30", small: " 上午" }],
+    [{ time: "2024-05-10 00:30#2024-05-10 14:00" }, false, { kind: "time", main: " 00:30", small: " 上午" }],
   ])("a schedule %o (24-hour %s) shows %o", (fields, timeSystem, figure) => {
     const t = eventRowTexts(
       ev({ event_type: 0, subject: "开会", period: "0#", ...fields }),
