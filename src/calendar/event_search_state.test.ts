@@ -33,6 +33,16 @@ describe("the event search screen", () => {
     expect(deps.store.eventSearch).toBe(true);
   });
 
+  it("hands the worker the keyword and the events and takes back copies of the matches", async () => {
+    const { deps, state } = setUp();
+    const found = await state.loadBalancerGetSearchResult("生日", deps.store.scheduleEvent);
+    expect(found.map((e) => e.id)).toEqual([1, 3]);
+    expect(found[0]).not.toBe(deps.store.scheduleEvent[0]);
+    expect(SearchEventsPageState.searchEvent(["开会", deps.store.scheduleEvent]).map((e) => e.id)).toEqual([
+      2,
+    ]);
+  });
+
   it("empties the list and hides the clear icon when the text is deleted", async () => {
     const { deps, state } = setUp();
     await state.changed("开会");

@@ -3,6 +3,7 @@ import type { Event } from "../database/event_db_provider";
 import { reportError } from "../platform/crash_reports";
 import type { CalendarServices, SearchWorker } from "./calendar_deps";
 import { openEventEditor } from "./calendar_page_state";
+import { searchEvent } from "./event_search";
 
 // The event search screen: its field, its worker and the searches it starts. The results and
 // the clear icon's flag live in the store, so a reopened screen shows the last results.
@@ -33,14 +34,21 @@ export class SearchEventsPageState {
     this.worker = null;
   }
 
-  /** `startEventSearch`: the keyword against the events of the store at this moment. */
-  startEventSearch(keyword: string): Promise<void> {
+  /** The matcher that runs on the worker: [keyword, events] in, the matching events out. */
+  static readonly searchEvent = searchEvent;
+
+  /** The keyword against `events` on the screen's worker: a new list of copies of the matches. */
+  loadBalancerGetSearchResult(keyword: string, events: readonly Event[]): Promise<Event[]> {
     const worker = this.worker ?? this.deps.startSearchWorker();
     this.worker = worker;
+    return worker.search(keyword, events);
+  }
+
+  /** `startEventSearch`: the keyword against the events of the store at this moment. */
+  startEventSearch(keyword: string): Promise<void> {
     const generation = this.generation;
     const { store } = this.deps;
-    return worker
-      .search(keyword, store.scheduleEvent)
+    return this.loadBalancerGetSearchResult(keyword, store.scheduleEvent)
       .then((found) => {
         if (generation !== this.generation) return;
         store.eventSearchResult = [...found];
