@@ -126,7 +126,7 @@ describe("pull to refresh", () => {
 
   it("asks for a location fix, shows its done state for 600 ms and closes", async () => {
     const { state, deps } = await mounted(new Date(2024, 4, 10));
-    const run = state.onRefresh();
+    const run = state._onRefresh();
     expect(state.refresh).toBe("refreshing");
     await run;
     expect(deps.calls).toContain("locate");

@@ -184,6 +184,11 @@ export class CalendarPageState {
   }
 
   /** Pull-to-refresh: asks for a fresh location fix and ends as soon as it is asked for. */
+  /** The pull-to-refresh handler, by the name the tab's refresh header calls it. */
+  _onRefresh(): Promise<void> {
+    return this.onRefresh();
+  }
+
   async onRefresh(): Promise<void> {
     if (this.refresh === "refreshing") return;
     this.refresh = "refreshing";
