@@ -219,6 +219,10 @@ describe("the steppers", () => {
     s.stepper.startRepeat(() => s.stepSnooze(1));
     bench.clock.advance(3 * REPEAT_MS);
     expect([s.page.intervalRemind, bench.toasts.length]).toEqual([4, 2]);
+    s.stepper.cancelRepeatTimer();
+    bench.clock.advance(10 * REPEAT_MS);
+    expect(s.page.intervalRemind).toBe(4);
+    s.stepper.startRepeat(() => s.stepSnooze(1));
     s.dispose();
     bench.clock.advance(10 * REPEAT_MS);
     expect(s.page.intervalRemind).toBe(4);

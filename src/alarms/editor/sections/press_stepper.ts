@@ -26,6 +26,11 @@ export class PressStepper {
     this.timer = undefined;
   }
 
+  /** The end of a long press, by the name the steppers' gesture handlers use. */
+  cancelRepeatTimer(): void {
+    this.stop();
+  }
+
   get repeating(): boolean {
     return this.timer !== undefined;
   }
