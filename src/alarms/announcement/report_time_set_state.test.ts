@@ -318,7 +318,7 @@ describe("saving a new announcement", () => {
     const s = await editor();
     bench.global.selectedTime = ["09:00", "18:00", RANGE];
     s.page.numberTime = 2;
-    s.setText("note", "null");
+    s.noteController.text = "null";
     await s.save();
     const [row] = await written();
     expect(row.time).toBe(`${9 * H}#${18 * H}#${RANGE}`);
@@ -604,6 +604,10 @@ describe("the save's named steps", () => {
     expect(s.reportPeriodDetail(localDate(2026, 3, 9, 9, 0))).toBe("11111001111110#7");
     s.page.broadcastIndex = 1;
     expect(s.reportBroadcastPayload()).toBe("又是美好的一天");
+    s.speechTextController.text = "报".repeat(41);
+    s.noteController.text = "记".repeat(51);
+    expect([s.reportBroadcastPayload().length, s.noteController.text.length]).toEqual([40, 50]);
+    s.speechTextController.text = "";
     s.page.broadcastIndex = 4;
     expect(s.reportBroadcastPayload()).toBe("null");
     s.page.broadcastIndex = 1;

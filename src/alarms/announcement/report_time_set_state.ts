@@ -30,6 +30,11 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
   declare readonly deps: ReportEditorDeps;
   readonly actions: PointsSaveActions;
 
+  /** The spoken text of content kind 1 (语音标签), kept within its 40 characters, as this editor names it. */
+  get speechTextController(): { text: string } {
+    return this.speakTextController;
+  }
+
   constructor(index: number, deps: ReportEditorDeps) {
     super(EDITOR_KINDS.report, index, deps);
     this.actions = new PointsSaveActions(this, deps, REPORT_SAVE_RULES);
@@ -200,3 +205,5 @@ function toneOf(text: string | undefined): Ringtone {
     return Ringtone.empty();
   }
 }
+
+/** A field's text as a controller: reads the editor's text, writes it through the field's limit. */
