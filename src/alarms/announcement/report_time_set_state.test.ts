@@ -590,6 +590,7 @@ describe("editing", () => {
       time: `${9 * H}`,
     });
     const s = await openStored(row);
+    expect(s.reportPeriodDetail(NOW)).toBe(period.slice(2));
     await s.save();
     expect(configOf((await written())[0]).period).toBe(period);
   });

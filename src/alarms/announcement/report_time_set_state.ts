@@ -14,7 +14,7 @@ import { STORAGE_TEXTS_SOUNDS } from "../editor/storage_texts";
 import { applyStickyChoices } from "../editor_sticky_choices";
 import type { ReportEditorDeps } from "./report_editor_deps";
 import { REPORT_SAVE_RULES } from "./report_save_rules";
-import { reportTimeSummary, selectionOfColumn } from "./report_times";
+import { reportPoints, reportTimeSummary, selectionOfColumn } from "./report_times";
 
 // The announcement editor "报时设置": which times of the day are announced (picked on their own
 // screen and handed over in the global `selectedTime`), on which days, how often and with what
@@ -152,12 +152,16 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
 
   /**
    * The part of the period after its code, for a first ring at `firstTrigger`: a new odd/even
-   * announcement counts its start from today, an edited one keeps the index it was opened with.
+   * announcement counts its start from today; an edited one re-anchors from its stored ring, as
+   * the save does.
    */
   reportPeriodDetail(firstTrigger: Date): string {
-    const start = this.edited
-      ? Number.parseInt(this.oddEvenStartIndex, 10) || 0
-      : newCycleStartIndex(firstTrigger, this.deps.now());
+    const now = this.deps.now();
+    const points = reportPoints(this.deps.global.selectedTime.slice());
+    const start =
+      this.edited && points.length > 0
+        ? this.actions.findTrigger(points, now).startIndex
+        : newCycleStartIndex(firstTrigger, now);
     const text = encodePeriod(periodOfStore(this.page, "alarm", start), "alarm");
     return text.slice(text.indexOf("#") + 1);
   }

@@ -181,7 +181,7 @@ export class PointsSaveActions {
    * stored as one walks back from its stored trigger, so every save and preview of the same
    * opening derives the same index.
    */
-  private findTrigger(points: string[], now: Date): { trigger: FirstTrigger; startIndex: number } {
+  findTrigger(points: string[], now: Date): { trigger: FirstTrigger; startIndex: number } {
     const { page } = this.e;
     const stored = this.e.edited?.util;
     if (
