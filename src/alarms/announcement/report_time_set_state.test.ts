@@ -126,6 +126,8 @@ describe("opening", () => {
     expect([s.page.numberTime, s.page.intervalRemind, s.page.extraBroadcastContent]).toEqual([1, 1, false]);
     expect([bench.global.choiceTone, bench.global.choiceBell]).toEqual([TONE, DEFAULT_BELL]);
     expect([s.timeSummary, s.periodText]).toEqual([null, "每天响"]);
+    // The given date of 指定日期 is today's until the date picker changes it.
+    expect([s.page.year, s.page.month, s.page.day, s.page.calendarIndex]).toEqual([2026, 3, 4, 0]);
     expect(bench.events.map((e) => e.name)).toContain("reporttimeset");
   });
 
