@@ -32,8 +32,10 @@ const dom = domRootPerTest();
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** Waits for what a tap starts through a lazily loaded screen. */
+/** Lets the app's work run until `done`, for a few seconds at most (a busy machine loads the lazy modules slowly). */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await act(settle);
+  const end = Date.now() + 5000;
+  while (!done() && Date.now() < end) await act(settle);
 }
 
 async function showMeTab(channel: string, manufacturer = ""): Promise<TestRoot> {
