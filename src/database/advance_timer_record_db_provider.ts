@@ -2,7 +2,7 @@
 // record's compact JSON is also the advanced timer's notification payload.
 
 import type { SqlValue } from "../platform/sqlite_connection";
-import { type AddedColumn, BaseDbProvider } from "./base_provider";
+import { type AddedColumn, BaseDbProvider, equals } from "./base_provider";
 import { createTableText } from "./create_table_text";
 import { optInt, type RowMap, reqInt, reqText } from "./row_reader";
 
@@ -116,11 +116,11 @@ export class AdvanceTimerRecordDbProvider extends BaseDbProvider {
     let where: string;
     let args: SqlValue[];
     if (mid !== undefined && date !== undefined) {
-      where = `${c.mid} = ? And ${c.date} = ?`;
-      args = [mid, date];
+      const [byTimer, timerArgs] = equals(c.mid, mid);
+      where = `${byTimer} And ${c.date} = ?`;
+      args = [...timerArgs, date];
     } else if (mid !== undefined) {
-      where = `${c.mid} = ?`;
-      args = [mid];
+      [where, args] = equals(c.mid, mid);
     } else if (date !== undefined) {
       where = `${c.date} = ?`;
       args = [date];

@@ -14,6 +14,16 @@ export type AddedColumn = readonly [name: string, type: "INTEGER" | "TEXT"];
 /** A row as `insert` takes it: column name to value. */
 export type RowValues = Readonly<Record<string, SqlValue | undefined>>;
 
+/**
+ * `column = value` as a condition. A whole-number id is written into the statement in decimal,
+ * as the tables have always been queried by id; such digits cannot carry SQL. Any other value
+ * (a day text, a name) is bound, never spliced.
+ */
+export function equals(column: string, value: SqlValue): [where: string, args: SqlValue[]] {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return [`${column} = ${value}`, []];
+  return [`${column} = ?`, [value]];
+}
+
 export abstract class BaseDbProvider {
   /** Set by `prepare` from the table check; while false every operation prepares first. */
   tableExists = false;
@@ -103,7 +113,8 @@ export abstract class BaseDbProvider {
 
   /** Removes the rows whose `column` holds `value` exactly. */
   protected deleteWhere(column: string, value: SqlValue): Promise<number> {
-    return this.deleteRows(`${column} = ?`, [value]);
+    const [where, args] = equals(column, value);
+    return this.deleteRows(where, args);
   }
 
   protected async deleteAllRows(): Promise<void> {
@@ -114,7 +125,8 @@ export abstract class BaseDbProvider {
   /** Every row whose `column` holds `value` exactly, every column. */
   protected async selectWhere(column: string, value: SqlValue): Promise<RowMap[]> {
     const db = await this.getDataBase();
-    return db.rawQuery(`select * from ${this.tableName()} where ${column} = ?`, [value]);
+    const [where, args] = equals(column, value);
+    return db.rawQuery(`select * from ${this.tableName()} where ${where}`, args);
   }
 
   /** The whole table as records; one row that does not convert fails the read, naming it. */

@@ -13,7 +13,7 @@ import { Event, EventDbProvider } from "./event_db_provider";
 import { Info, PlaceDbProvider } from "./place_db_provider";
 import { SubmittedInfoProvider } from "./submitted_info_provider";
 import { Templates, TemplatesProvider } from "./templates_provider";
-import { useFreshDatabase } from "./test_database";
+import { recordStatements, useFreshDatabase } from "./test_database";
 import { Timer, TimerDbProvider } from "./timer_db_provider";
 import { TimerRecord, TimerRecordDbProvider } from "./timer_record_db_provider";
 import { Todo, TodoDbProvider } from "./todo_db_provider";
@@ -298,11 +298,13 @@ describe.each(cases().map((c) => [c.table]))("table %s", (table) => {
 });
 
 const writable = cases().filter((c) => c.update || c.delete);
+const c0 = (table: string) => cases().find((x) => x.table === table)!;
 
 describe.each(writable.map((c) => [c.table]))("table %s, writes by id", (table) => {
   let c: TableCase;
+  let db: SqliteConnection;
   beforeEach(async () => {
-    await useFreshDatabase();
+    db = await useFreshDatabase();
     c = cases().find((x) => x.table === table)!;
   });
 
@@ -319,6 +321,16 @@ describe.each(writable.map((c) => [c.table]))("table %s, writes by id", (table) 
     }
     const expected = [c.make(1, 1), c.make(2, c.update ? 7 : 2)].filter((_, i) => !(c.delete && i === 0));
     expect((await c.getAll()).map(c.plain)).toEqual(expected.map(c.plain));
+  });
+
+  it.skipIf(!c0(table).delete)("deletes with the id written into the statement in decimal", async () => {
+    await c.getAll();
+    const { statements } = recordStatements(db);
+    await c.delete?.(1_714_000_000_123_456);
+    const byId = `id = 1714000000123456`;
+    expect(statements.filter((s) => s.startsWith("DELETE"))).toEqual([
+      `DELETE FROM ${table} WHERE ${byId}${table === "Todo" ? " OR relatedId = 1714000000123456" : ""}`,
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 // Table "Todo": the desk clock's to-dos and the completion rows of repeating to-dos. A completion
 // row is a copy of its to-do with its own id, the day in doneDate and relatedId = the to-do's id.
 
-import { BaseDbProvider } from "./base_provider";
+import { BaseDbProvider, equals } from "./base_provider";
 import { createTableText } from "./create_table_text";
 import { optInt, optText, type RowMap, reqInt, reqText } from "./row_reader";
 
@@ -98,7 +98,9 @@ export class TodoDbProvider extends BaseDbProvider {
 
   /** Removes the to-do together with every completion row that refers to it. */
   delete(id: number): Promise<number> {
-    return this.deleteRows(`${this.col.id} = ? OR ${this.col.relatedId} = ?`, [id, id]);
+    const [byId, idArgs] = equals(this.col.id, id);
+    const [byRelated, relatedArgs] = equals(this.col.relatedId, id);
+    return this.deleteRows(`${byId} OR ${byRelated}`, [...idArgs, ...relatedArgs]);
   }
 
   getAll(): Promise<Todo[]> {
