@@ -51,7 +51,8 @@ export function sortAlarms(
   sortByIndex: number,
   nowMs: number,
 ): Alarm[] {
-  const filtered = rows.filter((r) => keep(r, classificationIndex));
+  // A row pushed twice into the source list (a write-back racing a reload) is shown once.
+  const filtered = [...new Set(rows)].filter((r) => keep(r, classificationIndex));
   if (sortByIndex === 2) return filtered.reverse();
   const keyed: Keyed[] = filtered.map((row) => {
     // A row whose settings did not read has no next ring: it sorts among the inactive ones.

@@ -157,10 +157,15 @@ describe("sortAlarms", () => {
     ["an unknown order sorts by soonest ring", 0, 9, [3, 1, 4, 5, 2]],
     ["announcements", 1, 0, [4]],
     ["alarms", 2, 0, [1, 5, 2]],
+    ["alarms, last table row first", 2, 2, [5, 2, 1]],
     ["reminders", 3, 0, [3]],
     ["an unknown classification shows all", 7, 2, [5, 4, 3, 2, 1]],
   ])("%s", (_n, classification, order, want) => {
     expect(sortAlarms(rows, classification, order, nowMs).map((r) => r.id)).toEqual(want);
+  });
+
+  it("shows a row held twice once", () => {
+    expect(sortAlarms([rows[0], rows[4], rows[0]], 2, 2, nowMs).map((r) => r.id)).toEqual([5, 1]);
   });
 });
 
