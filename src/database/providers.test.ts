@@ -334,6 +334,37 @@ describe.each(writable.map((c) => [c.table]))("table %s, writes by id", (table) 
   });
 });
 
+// The statement texts as the tables have always issued them, blanks included.
+const updateTexts: Record<string, string> = {
+  Alarm:
+    "update Alarm set alarm_id = ?,time = ?,is_show = ?,label = ?,label_type = ?,period = ?,configuration = ?,subscript = ? where id= ?",
+  Event:
+    "update Event set event_type = ?,subject = ?,remark = ?,alarmId = ?,time = ?,is_lunar_Solar = ?,is_all_day = ?,remind = ?,period = ?,scheduled_notification_dateTime = ?,ringTone = ?,autoDelay = ?, vibration = ? where id= ?",
+  Timer:
+    "update Timer set alarmId = ?,is_pause = ?,total_time = ?,millisecond = ?,ringtone = ?,volume = ?,vibrate = ?,scheduled_notification_dateTime = ? where id= ?",
+  CountingTimer:
+    "update CountingTimer set title = ?,start_end = ?,is_pause = ?,millisecond = ?,startDateTime = ?, pauseDateTime = ?, template = ?, sortIndex = ?, groupId = ? where id= ?",
+  CountingTimerGroup: "update CountingTimerGroup set title = ?,desc = ?,type = ? where id= ?",
+  AdvanceTimer:
+    "update AdvanceTimer set title = ?,alarmId = ?,start_end = ?,is_pause = ?,total_time = ?,millisecond = ?,scheduled_notification_dateTime = ?,groupId = ?,template = ?, sortIndex = ? where id= ?",
+  Templates: "update Templates set title = ?,remark = ?, isVoice = ?, timerBroadcast = ? where id= ?",
+  AdvanceTemplates:
+    "update AdvanceTemplates set title = ?,remark = ?, time = ?, isVoice = ?, timerBroadcast = ? where id= ?",
+  Todo: "update Todo set name = ?,time = ?,repeat = ?,doneDate = ?,relatedId = ?,done = ? where id= ?",
+  AddCity: "update AddCity set cityName = ?,weather = ? where id= ?",
+};
+
+describe.each(writable.filter((c) => c.update).map((c) => [c.table]))("table %s, update text", (table) => {
+  it("issues its update statement exactly", async () => {
+    const db = await useFreshDatabase();
+    const c = cases().find((x) => x.table === table)!;
+    await c.getAll();
+    const { statements } = recordStatements(db);
+    await c.update?.(c.make(1, 1));
+    expect(statements.filter((s) => s.startsWith("update "))).toEqual([updateTexts[table]]);
+  });
+});
+
 describe.each(writable.filter((c) => c.sharedIds).map((c) => [c.table]))("table %s, shared ids", (table) => {
   let c: TableCase;
   beforeEach(async () => {
