@@ -2,6 +2,7 @@
 
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
+import { isBlank } from "./ringtone";
 import { optText, type RowMap, reqInt, reqText } from "./row_reader";
 import { readTemplateText } from "./template_text";
 
@@ -14,8 +15,26 @@ export type AdvanceTemplatesRowMap = {
   timerBroadcast: string | null;
 };
 
+/** The values of an editor's store that picking a template sets. */
+export interface TemplateEditorFields {
+  selectTemplate: number;
+  isVoice: boolean;
+  timerBroadcast: string[];
+}
+
+/** The editor's text field for the template content. */
+export interface ContentField {
+  text: string;
+}
+
 /** A record with the defaults stands for "no template". */
 export class AdvanceTemplates {
+  /**
+   * The list the editors pick from (the global store's templates). The store layer installs it;
+   * until then there is nothing to match.
+   */
+  static globalTemplates: () => readonly AdvanceTemplates[] = () => [];
+
   id = 0;
   title = "";
   remark: string | undefined = undefined;
@@ -55,6 +74,36 @@ export class AdvanceTemplates {
 
   toJsonText(): string {
     return JSON.stringify(this.toMap());
+  }
+
+  /** Whether `other` holds the same six values (an absent value matches only an absent one). */
+  sameAs(other: AdvanceTemplates): boolean {
+    return (
+      this.id === other.id &&
+      this.title === other.title &&
+      this.remark === other.remark &&
+      this.time === other.time &&
+      this.isVoice === other.isVoice &&
+      this.timerBroadcast === other.timerBroadcast
+    );
+  }
+
+  /**
+   * Puts this template into an editor: its content text into `contentField`, and into `store`
+   * the position (from 1; 0 for none) of the first equal entry of `globalTemplates`, the voice
+   * switch and the voice rules. Returns the template itself.
+   */
+  applyToStore(
+    store: TemplateEditorFields,
+    contentField: ContentField,
+    globalTemplates: readonly AdvanceTemplates[] = AdvanceTemplates.globalTemplates(),
+  ): AdvanceTemplates {
+    contentField.text = this.remark ?? "";
+    store.selectTemplate = globalTemplates.findIndex((t) => t.sameAs(this)) + 1;
+    store.isVoice = this.isVoice === 1;
+    store.timerBroadcast =
+      store.isVoice && !isBlank(this.timerBroadcast) ? (this.timerBroadcast ?? "").split(",") : ["1#5"];
+    return this;
   }
 }
 

@@ -1,3 +1,4 @@
+import { AdvanceTemplates } from "../database/advance_templates_provider";
 import { now } from "../platform/clock";
 import { alarmEditorFields, alarmEditorMethods } from "./alarm_editor_state";
 import { calendarActions, calendarFields } from "./calendar_state";
@@ -83,6 +84,9 @@ installFlows(OrvaneStore.prototype, storeFlows);
  * defaults read them). Nothing may read it at import time.
  */
 export let orvaneStore: OrvaneStore = undefined as unknown as OrvaneStore;
+
+// A template picked in an editor is matched against the global list of advanced templates.
+AdvanceTemplates.globalTemplates = () => orvaneStore?.advanceTemplates ?? [];
 
 /** Makes `store` the global instance (the composition root and the test root); returns the undo. */
 export function installGlobalStore(store: OrvaneStore): () => void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AdvanceTemplates } from "../database/advance_templates_provider";
-import { OrvaneStore } from "../stores/orvane_store";
+import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
 import { applyAdvanceTemplate } from "./template_apply";
 
 function template(id: number, isVoice: number, rules?: string, remark?: string): AdvanceTemplates {
@@ -44,6 +44,27 @@ describe("applying an advanced-timer template to the editor", () => {
     const list = [template(1, 1, "0#1"), template(2, 1, "1#5", "跑步"), template(2, 1, "1#5", "跑步")];
     applyAdvanceTemplate(template(2, 1, "1#5", "跑步"), s, field, list);
     expect([s.selectTemplate, field.text]).toEqual([2, "跑步"]);
+  });
+
+  it("the record's own applyToStore matches against the global store's templates", () => {
+    const global = new OrvaneStore();
+    global.advanceTemplates = [template(1, 1, "0#1"), template(2, 0, undefined, "跑步")];
+    const undo = installGlobalStore(global);
+    try {
+      const s = new OrvaneStore();
+      const field = { text: "" };
+      const t = template(2, 0, undefined, "跑步");
+      expect(t.applyToStore(s, field)).toBe(t);
+      expect([s.selectTemplate, field.text, s.isVoice, s.timerBroadcast]).toEqual([
+        2,
+        "跑步",
+        false,
+        ["1#5"],
+      ]);
+      expect(global.selectTemplate).toBe(0);
+    } finally {
+      undo();
+    }
   });
 
   it("an entry that differs in any of the six fields does not match", () => {
