@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Alarm, AlarmDbProvider } from "../database/alarm_db_provider";
+import { Event } from "../database/event_db_provider";
 import { useFreshDatabase } from "../database/test_database";
 import { files } from "../platform/files";
 import { FakeBridge } from "../platform/native_bridge";
@@ -162,6 +163,18 @@ describe("the root", () => {
     await schedulingContext().ring.closeAlarm(config, false);
     expect(closeAlarm).toHaveBeenCalledWith(config, false);
     expect(schedulingContext().ringStore).toBe(built.root.app.store);
+  });
+
+  it("lets an event re-arm itself through the calendar's service, until undone", async () => {
+    built = await buildTestRoot();
+    const scheduleNext = vi.fn();
+    built.root.app.provided.scheduleNextOccurrence = scheduleNext;
+    const e = new Event();
+    e.scheduleNextOccurrence();
+    expect(scheduleNext).toHaveBeenCalledWith(e);
+    built.undo();
+    built = undefined;
+    expect(() => e.scheduleNextOccurrence()).toThrow(/scheduleNextOccurrence/);
   });
 
   it("opens the app's own page in the app market", async () => {

@@ -1,3 +1,4 @@
+import { Event } from "../database/event_db_provider";
 import { GromoreAds } from "../platform/ads";
 import { reportError } from "../platform/crash_reports";
 import type { PromptViews } from "../scheduling/permission_prompts";
@@ -171,7 +172,9 @@ function ringServices(provided: ProvidedServices, weather: RingServices["weather
 export function wireSharedLayers(app: AppServices): () => void {
   const { provided, ports } = app;
   const weather = (addressLine: string) => provided.weatherLookup(addressLine);
-  return installScheduling({
+  const previousRearm = Event.rearm;
+  Event.rearm = (event) => provided.scheduleNextOccurrence(event);
+  const undoScheduling = installScheduling({
     alarmList: app.store,
     getWeather: async (a) => (await weather(a)) as string[],
     // Alarm media clean-up lists and deletes plain files in the app's media folders only.
@@ -189,6 +192,10 @@ export function wireSharedLayers(app: AppServices): () => void {
     promptViews: promptViews(),
     ring: ringServices(provided, weather),
   });
+  return () => {
+    undoScheduling();
+    Event.rearm = previousRearm;
+  };
 }
 
 /**

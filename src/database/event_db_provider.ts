@@ -21,7 +21,28 @@ export type EventRowMap = {
   vibration: number | null;
 };
 
+/**
+ * The date arithmetic of events. It needs the lunar calendar and the notification code, which
+ * live above this layer, so the scheduling layer installs it when it loads.
+ */
+export interface EventDateRules {
+  fullYearsAt(e: Event, day: Date): number;
+  daysToNextAnniversary(e: Event, day: Date): number;
+  nextAnniversaryText(e: Event, focusedDay: Date): string;
+}
+
+function installed<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`Event.${what} used before the app installed it`);
+  return value;
+}
+
 export class Event {
+  static dateRules: EventDateRules | undefined;
+  /** The calendar's focused day; the store installs its own (reading it subscribes a view). */
+  static focusedDay: () => Date = () => new Date();
+  /** Re-arms an event's notification; the composition root installs it. */
+  static rearm: ((e: Event) => void) | undefined;
+
   /** Creation moment in milliseconds; kept on every later update. */
   id = 0;
   /** 0 schedule, 1 birthday, 2 anniversary, 3 countdown day. */
@@ -81,6 +102,26 @@ export class Event {
       autoDelay: this.autoDelay ?? null,
       vibration: this.vibration ?? null,
     };
+  }
+
+  /** Whole years from the event's date to `day` (an age, an anniversary count), never below 0. */
+  fullYearsAt(day: Date): number {
+    return installed(Event.dateRules, "fullYearsAt").fullYearsAt(this, day);
+  }
+
+  /** Days from `day` to the event's next yearly recurrence; 0 on its own day. */
+  daysToNextAnniversary(day: Date): number {
+    return installed(Event.dateRules, "daysToNextAnniversary").daysToNextAnniversary(this, day);
+  }
+
+  /** The date text of the next yearly recurrence, counted from the calendar's focused day. */
+  nextAnniversaryText(): string {
+    return installed(Event.dateRules, "nextAnniversaryText").nextAnniversaryText(this, Event.focusedDay());
+  }
+
+  /** Cancels the pending notification, moves a passed repeating event on and schedules it again. */
+  scheduleNextOccurrence(): void {
+    installed(Event.rearm, "scheduleNextOccurrence")(this);
   }
 }
 

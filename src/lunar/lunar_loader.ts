@@ -4,10 +4,19 @@
 import type { LunarCalendar } from "./lunar_types";
 
 let pending: Promise<LunarCalendar> | null = null;
+let loaded: LunarCalendar | undefined;
+
+/** The calendar once a load has completed; undefined before. */
+export function loadedLunarCalendar(): LunarCalendar | undefined {
+  return loaded;
+}
 
 export function loadLunarCalendar(): Promise<LunarCalendar> {
   if (!pending) {
-    pending = import("./lunar").then((m) => m.lunarCalendar);
+    pending = import("./lunar").then((m) => {
+      loaded = m.lunarCalendar;
+      return loaded;
+    });
     // A failed load (e.g. a lost chunk) may be retried on the next call.
     pending.catch(() => {
       pending = null;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Event } from "../database/event_db_provider";
 import { lunarCalendar as cal } from "../lunar/lunar";
+import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { addDays, formatLocalMinute, localDate } from "../time/date_time_text";
 import {
   daysToNextAnniversary,
@@ -185,6 +186,25 @@ describe("anniversaries", () => {
     [lunar("2000-12-20"), at(2025, 1, 25), "二〇二五年腊月二十"],
   ])("next anniversary text of %s from %s", (e, day, text) => {
     expect(nextAnniversaryText(e, day, cal)).toBe(text);
+  });
+});
+
+describe("the event's own methods", () => {
+  it("answer as the rules do, the text counted from the focused day", async () => {
+    const birthday = ev("3#", "2024-05-06 09:00", 0, "2000-05-06");
+    expect([birthday.fullYearsAt(at(2024, 5, 5, 23, 59)), birthday.fullYearsAt(at(2024, 5, 6))]).toEqual([
+      23, 24,
+    ]);
+    expect(birthday.daysToNextAnniversary(at(2024, 5, 7))).toBe(364);
+    const focused = Event.focusedDay;
+    Event.focusedDay = () => at(2024, 5, 7);
+    try {
+      expect(birthday.nextAnniversaryText()).toBe("2025年5月6日");
+      await loadLunarCalendar();
+      expect(ev("3#", "2024-09-17 20:00", 1, "2000-08-15").daysToNextAnniversary(at(2024, 9, 20))).toBe(381);
+    } finally {
+      Event.focusedDay = focused;
+    }
   });
 });
 

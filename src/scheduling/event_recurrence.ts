@@ -3,7 +3,8 @@
 // yearly recurrence. The calculations are pure (inputs, `now` and the calendar); only
 // `scheduleNextOccurrence` has effects.
 
-import type { Event } from "../database/event_db_provider";
+import { Event } from "../database/event_db_provider";
+import { loadedLunarCalendar } from "../lunar/lunar_loader";
 import { lunarDayName, lunarMonthName, lunarYearDigits } from "../lunar/lunar_names";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { LUNAR_MAX_YEAR } from "../lunar/lunar_types";
@@ -292,3 +293,18 @@ const noCalendar = new Proxy({} as LunarCalendar, {
     throw new Error("lunar calendar not loaded for a solar event");
   },
 });
+
+/** A lunar event needs the loaded calendar; a solar one never asks it. */
+function calendarFor(e: Pick<Event, "is_lunar_Solar">): LunarCalendar {
+  if (!isLunar(e)) return noCalendar;
+  const cal = loadedLunarCalendar();
+  if (!cal) throw new Error("lunar calendar not loaded yet for a lunar event");
+  return cal;
+}
+
+// The record's own methods (event.fullYearsAt(day) and the rest) use these rules.
+Event.dateRules = {
+  fullYearsAt: (e, day) => fullYearsAt(e, day, calendarFor(e)),
+  daysToNextAnniversary: (e, day) => daysToNextAnniversary(e, day, calendarFor(e)),
+  nextAnniversaryText: (e, focusedDay) => nextAnniversaryText(e, focusedDay, calendarFor(e)),
+};
