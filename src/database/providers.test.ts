@@ -298,13 +298,11 @@ describe.each(cases().map((c) => [c.table]))("table %s", (table) => {
 });
 
 const writable = cases().filter((c) => c.update || c.delete);
-const c0 = (table: string) => cases().find((x) => x.table === table)!;
 
 describe.each(writable.map((c) => [c.table]))("table %s, writes by id", (table) => {
   let c: TableCase;
-  let db: SqliteConnection;
   beforeEach(async () => {
-    db = await useFreshDatabase();
+    await useFreshDatabase();
     c = cases().find((x) => x.table === table)!;
   });
 
@@ -322,8 +320,17 @@ describe.each(writable.map((c) => [c.table]))("table %s, writes by id", (table) 
     const expected = [c.make(1, 1), c.make(2, c.update ? 7 : 2)].filter((_, i) => !(c.delete && i === 0));
     expect((await c.getAll()).map(c.plain)).toEqual(expected.map(c.plain));
   });
+});
 
-  it.skipIf(!c0(table).delete)("deletes with the id written into the statement in decimal", async () => {
+describe.each(writable.filter((c) => c.delete).map((c) => [c.table]))("table %s, delete text", (table) => {
+  let c: TableCase;
+  let db: SqliteConnection;
+  beforeEach(async () => {
+    db = await useFreshDatabase();
+    c = cases().find((x) => x.table === table)!;
+  });
+
+  it("deletes with the id written into the statement in decimal", async () => {
     await c.getAll();
     const { statements } = recordStatements(db);
     await c.delete?.(1_714_000_000_123_456);
