@@ -25,6 +25,11 @@ describe("festivals and solar terms of the coming week", () => {
     [d(2026, 2, 18, 23), ["雨水:0"]],
     // Today's festival counts with 0 days, whatever the hour.
     [d(2026, 10, 1, 23), ["国庆节:0", "寒露:7"]],
+    // Exactly seven days ahead counts; two entries on one date are both listed, side by side.
+    [d(2020, 9, 24), ["中秋节:7", "国庆节:7"]],
+    // Eight days ahead does not.
+    [d(2020, 9, 23), []],
+    [d(2019, 3, 6), ["惊蛰:0", "龙头节:2", "妇女节:2", "植树节:6"]],
   ])("from %s", (now, expected) => {
     expect(names(now)).toEqual(expected);
   });

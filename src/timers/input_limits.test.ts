@@ -9,6 +9,7 @@ describe("limitInputLength", () => {
     ["seven letters and a character keep the letters", "abcdefg计", "abcdefg", true],
     ["a character and eight letters keep the character and six", "计abcdefgh", "计abcdef", true],
     ["five characters keep four", "一二三四五", "一二三四", true],
+    ["three letters and three characters keep the letters and two", "abc一二三", "abc一二", true],
     ["three letters are left alone", "abc", "abc", false],
     ["a character outside the plane weighs four", "😀😀😀", "😀😀", true],
   ])("%s", (_name, text, kept, moved) => {

@@ -86,6 +86,8 @@ describe("minute rules", () => {
   it.each([
     ["0#5 every five minutes, never at 0", "0#5", 16, [5, 10, 15]],
     ["1#3 once", "1#3", 10, [3]],
+    ["0#1 every minute", "0#1", 4, [1, 2, 3, 4]],
+    ["1#5 once", "1#5", 8, [5]],
     ["0#2 and 1#4: minute 4 once, by the first rule", "0#2,1#4", 9, [2, 4, 6, 8]],
     ["voice off: nothing", "0#1", 3, []],
   ])("%s", async (name, rules, minutes, spoken) => {
