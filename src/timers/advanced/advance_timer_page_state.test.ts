@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Ringtone } from "../../database/ringtone";
 import { FakeWakeLock } from "../../platform/wake_lock";
 import { ringState } from "../../scheduling/ring_state";
 import { Navigator } from "../../shell/navigator";
@@ -99,5 +100,27 @@ describe("AdvanceTimerPageState", () => {
     state.board.cancelEdit();
     state.tapCard(b.store.scheduleAdvanceTimer[0]!);
     expect(state.board.liveOf(b.store.scheduleAdvanceTimer[0]!).paused.get()).toBe(true);
+  });
+
+  it("by board position: zero with the tone null rings nothing, 删除 in edit mode removes at once", async () => {
+    const { state } = await useScreen();
+    state.mount();
+    await state.firstGroupReady();
+    await state.timerButtonPressed(0);
+    state.pageStore.advanceTimerBroadcastTone = new Ringtone("", "", "null");
+    b.tones.length = 0;
+    state.resetAdvanceTimer(0);
+    const live = state.board.liveOf(b.store.scheduleAdvanceTimer[0]!);
+    expect([live.finished.get(), live.progress.get(), live.text.get(), b.tones]).toEqual([
+      true,
+      0,
+      "00:00",
+      [],
+    ]);
+    state.board.enterEdit();
+    const second = b.store.scheduleAdvanceTimer[1]!;
+    await state.timerButtonPressed(1);
+    expect(b.store.scheduleAdvanceTimer).not.toContain(second);
+    expect(b.store.scheduleAdvanceTimer).toHaveLength(2);
   });
 });

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import type { AdvanceTimer } from "../../database/advance_timer_db_provider";
 import { advanceTimerDbProvider } from "../../database/advance_timer_db_provider";
 import {
@@ -194,5 +195,42 @@ export class AdvanceTimerPageState {
       return Promise.resolve();
     }
     return this.board.pressButton(t);
+  }
+
+  // The board's actions by board position, as the drag-and-drop list and the card list hand them.
+
+  /** The button of the timer at board position `index` (删除, 开始, 完成 or 结束). */
+  timerButtonPressed(index: number): Promise<void> {
+    const t = this.store.scheduleAdvanceTimer[index];
+    return t ? this.pressCardButton(t) : Promise.resolve();
+  }
+
+  /** The timer at board position `index` reached zero: end tone (when `ring`), 00:00, finished. */
+  resetAdvanceTimer(index: number, ring = true): void {
+    const t = this.store.scheduleAdvanceTimer[index];
+    if (t) runInAction(() => this.board.markFinished(this.board.liveOf(t), ring));
+  }
+
+  /** The start-or-pause-all button. */
+  startOrPauseAll(): Promise<void> {
+    return this.board.toggleAllTimers();
+  }
+
+  /** Speaks the oldest waiting reminder unless one is being spoken. */
+  processTtsQueue(): Promise<void> {
+    return this.board.speech.processTtsQueue();
+  }
+
+  _onItemReorder(
+    oldItemIndex: number,
+    oldListIndex: number,
+    newItemIndex: number,
+    newListIndex: number,
+  ): void {
+    this.board.onItemReorder(oldItemIndex, oldListIndex, newItemIndex, newListIndex);
+  }
+
+  _onListReorder(oldListIndex: number, newListIndex: number): void {
+    this.board.onListReorder(oldListIndex, newListIndex);
   }
 }

@@ -3,6 +3,7 @@ import type { AdvanceTimerRecordJson } from "../../database/advance_timer_record
 import {
   clampDay,
   daysOfRange,
+  getRecord,
   groupRecords,
   newestFirst,
   rangeSide,
@@ -50,7 +51,7 @@ describe("groupRecords", () => {
       run(2, "d", "b", "01:00", 1),
       run(3, "d", "c", "01:00", null),
     ];
-    expect(groupRecords(records, type).map((g) => g.title)).toEqual(titles);
+    expect(getRecord([records, type]).map((g) => g.title)).toEqual(titles);
   });
 
   it("refuses a duration that is not numbers joined by a colon", () => {

@@ -59,6 +59,14 @@ export function groupRecords(records: readonly AdvanceTimerRecordJson[], boardTy
   return groups;
 }
 
+/** The worker's entry: `[records, type]` in one list, as it is posted to the worker. */
+export function getRecord([records, boardType]: readonly [
+  readonly AdvanceTimerRecordJson[],
+  number,
+]): RecordGroup[] {
+  return groupRecords(records, boardType);
+}
+
 /** Newest first: by the id of each group's first run, largest first. */
 export function newestFirst(groups: readonly RecordGroup[]): RecordGroup[] {
   return [...groups].sort((a, b) => (b.runs[0]?.id ?? 0) - (a.runs[0]?.id ?? 0));

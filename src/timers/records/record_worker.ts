@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { groupRecords } from "./record_groups";
+import { getRecord, type groupRecords } from "./record_groups";
 
 // The records screen's worker: groups the copies of the run records it is sent.
 
@@ -8,7 +8,7 @@ self.onmessage = (
 ) => {
   const { seq, records, type } = e.data;
   try {
-    self.postMessage({ seq, groups: groupRecords(records, type) });
+    self.postMessage({ seq, groups: getRecord([records, type]) });
   } catch (err) {
     self.postMessage({ seq, error: err instanceof Error ? err.message : String(err) });
   }

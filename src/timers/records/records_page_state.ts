@@ -76,10 +76,7 @@ export class RecordsPageState {
     const grouper = this.deps.createGrouper();
     this.grouper = grouper;
     try {
-      const groups = await grouper.group(
-        this.deps.runRecords.map((r) => r.toJson()),
-        this.type,
-      );
+      const groups = await this.loadBalancerRecord(this.deps.runRecords);
       // A screen closed (or opened again) meanwhile takes nothing from this worker.
       if (this.grouper !== grouper) return;
       const sorted = newestFirst(groups);
@@ -94,6 +91,15 @@ export class RecordsPageState {
         })();
       }
     }
+  }
+
+  /** Groups `records` of this screen's board in the screen's worker; the groups come back unsorted. */
+  loadBalancerRecord(records: readonly AdvanceTimerRecord[]): Promise<RecordGroup[]> {
+    this.grouper ??= this.deps.createGrouper();
+    return this.grouper.group(
+      records.map((r) => r.toJson()),
+      this.type,
+    );
   }
 
   /** Ends the screen's worker. */

@@ -72,7 +72,7 @@ const Editor = observer(function Editor(props: { state: QuickTemplatesState; clo
 });
 
 function showEditor(state: QuickTemplatesState, nav: Navigator, clock: Clock, index?: number): void {
-  state.openEditor(index);
+  state.showTemplateEditor(index);
   void GeneralDialog.show({
     navigator: nav,
     top: (close) => (
@@ -85,7 +85,7 @@ function showEditor(state: QuickTemplatesState, nav: Navigator, clock: Clock, in
               size={22}
               label="删除模板"
               onClick={() => {
-                state.remove(index);
+                state.deleteTemplate(index);
                 close();
               }}
             />
@@ -99,7 +99,7 @@ function showEditor(state: QuickTemplatesState, nav: Navigator, clock: Clock, in
         confirm="保存"
         onCancel={() => close()}
         onConfirm={() => {
-          if (state.save()) close();
+          if (state.saveTemplate()) close();
         }}
       />
     ),

@@ -177,6 +177,23 @@ export class QuickTemplatesState {
     this.publish(this.list.filter((_, i) => i !== index));
   }
 
+  // The names the screen's card list, add button and dialog buttons call.
+
+  /** Opens the editor on the template at `index` of the shown list, or on a new one. */
+  showTemplateEditor(index?: number): void {
+    this.openEditor(index);
+  }
+
+  /** "保存": true when the template was stored and the dialog may close. */
+  saveTemplate(): boolean {
+    return this.save();
+  }
+
+  /** The head's delete icon: removes the template at once, without a question. */
+  deleteTemplate(index: number): void {
+    this.remove(index);
+  }
+
   /** Closing: both lists published again, so every template picker shows them as they are now. */
   dispose(): void {
     this.deps.clearInterval(this.repeatTimer);
