@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clockSkins, handAngles, pictureFor, skinAt } from "./clock_skins";
+import { clockSkins, clockTypeOf, digitTables, handAngles, pictureFor, skinAt } from "./clock_skins";
 
 describe("clock skins", () => {
   it("offers the five skins in order, each with its face kind", () => {
@@ -10,6 +10,8 @@ describe("clock skins", () => {
       "科技:digit",
       "钟表:analog",
     ]);
+    expect(clockSkins.map(clockTypeOf)).toEqual([0, 1, 1, 1, 2]);
+    expect(digitTables.map((row) => row[3])).toEqual([null, "#3f3f41", "#ffffff", "#01f501", null]);
   });
 
   it.each([

@@ -67,6 +67,27 @@ export const clockSkins: readonly ClockSkin[] = [
   },
 ];
 
+/** The face kinds in the order the skins' face types count them. */
+export const ElectronicClockType = { single: 0, double: 1, circular: 2 } as const;
+export type ElectronicClockType = (typeof ElectronicClockType)[keyof typeof ElectronicClockType];
+
+const TYPE_OF_KIND: Record<FaceKind, ElectronicClockType> = {
+  flip: ElectronicClockType.single,
+  digit: ElectronicClockType.double,
+  analog: ElectronicClockType.circular,
+};
+
+/** A skin's face kind as its position among the face kinds. */
+export const clockTypeOf = (skin: ClockSkin): ElectronicClockType => TYPE_OF_KIND[skin.kind];
+
+/** Per skin, in the same order, what its face draws with: cards, separators, digit size, colour. */
+export const digitTables: readonly (readonly [
+  string[] | null,
+  string[] | null,
+  number | null,
+  string | null,
+])[] = clockSkins.map((s) => [s.cards, s.separators, s.digitSize, s.colour] as const);
+
 /** The skin in use; a stored index outside the table gives the nearest row. */
 export function skinAt(index: number): ClockSkin {
   const i = Number.isInteger(index) ? Math.min(Math.max(index, 0), clockSkins.length - 1) : 0;

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import { formatMillis } from "../scheduling/time_helpers";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
@@ -17,6 +16,7 @@ import { useFitSize } from "./face_parts";
 import { type ModeButtonActions, ModeButtons } from "./mode_buttons";
 import { QuarterTurn } from "./quarter_turn";
 import { openTimerPanelSheet } from "./timer_panel_sheet";
+import { timerValueText } from "./timer_panel_state";
 import { TodoPanel } from "./todo_panel";
 import { TopBar, type TopBarActions } from "./top_bar";
 
@@ -223,8 +223,7 @@ const Panels = observer(function Panels({ state }: { state: ElectronicClockPageS
   const [, turned, light] = s.buttonFunction;
   const c = light ? CLOCK_COLOURS.light : CLOCK_COLOURS.dark;
   const line = countdownLine(s.dateCountdown);
-  const time = (ms: number) =>
-    formatMillis({ milli: String(Math.max(0, ms)), isAddHour: true, isAddSecond: true, retentionHour: true });
+  const time = timerValueText;
   const bold = (text: string, size: number, testId: string) => (
     <FixedSizeText
       testId={testId}

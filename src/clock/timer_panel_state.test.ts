@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { formatMillis } from "../scheduling/time_helpers";
 import { OrvaneStore } from "../stores/orvane_store";
-import { LONGEST_DURATION, TimerPanelSheetState } from "./timer_panel_state";
+import { LONGEST_DURATION, TimerPanelSheetState, timerValueText } from "./timer_panel_state";
 
 const tile = (ms: number) => formatMillis({ milli: String(ms), isAddSecond: true });
 const tiles = (s: OrvaneStore) => s.countdowns.map(tile);
@@ -110,5 +110,17 @@ describe("the countdown sheet", () => {
     s.toggleRemind(0);
     const restarted = new OrvaneStore();
     expect([restarted.countdownType, restarted.countdownRemind]).toEqual([1, [false, true]]);
+  });
+});
+
+describe("the panels' values", () => {
+  it.each([
+    [10_000, "00:00:10"],
+    [0, "00:00:00"],
+    [-1000, "00:00:00"],
+    [LONGEST_DURATION, "23:59:59"],
+    [360_000_000, "100:00:00"],
+  ])("%i ms reads %s", (ms, text) => {
+    expect(timerValueText(ms)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { prefs } from "../platform/preferences";
+import { formatMillis } from "../scheduling/time_helpers";
 import { readStoredCountdowns } from "../stores/desk_clock_state";
 import { OrvaneStore } from "../stores/orvane_store";
 
@@ -8,6 +9,10 @@ import { OrvaneStore } from "../stores/orvane_store";
 // end behaviour and the two reminders. The countdown itself steps with the screen's chain.
 
 export const LONGEST_DURATION = 23 * 3_600_000 + 59 * 60_000 + 59_000;
+
+/** A panel's value: hours always shown, as many digits as they need (100:00:00 after 100 hours). */
+export const timerValueText = (ms: number): string =>
+  formatMillis({ milli: String(Math.max(0, ms)), isAddHour: true, isAddSecond: true, retentionHour: true });
 
 export class TimerPanelSheetState {
   /** 0 the durations are shown, 1 a new duration is being picked. */
