@@ -11,6 +11,10 @@ describe("flip card turns", () => {
     [8, 9, 9, 8, 9],
     [9, 0, 9, 9, 0],
     [15, 3, 12, 15, 3],
+    // The hour's tens digit: 12-hour 09 to 10, 24-hour 19 to 20 and 23 to 00.
+    [0, 1, 1, 0, 1],
+    [1, 2, 2, 1, 2],
+    [2, 0, 2, 2, 0],
   ])("from %i to %i on a card up to %i turns from %i to %i", (o, n, max, start, next) => {
     const s = flipStartFace(o, n, max);
     expect(s).toBe(start);

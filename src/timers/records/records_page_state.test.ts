@@ -147,12 +147,16 @@ describe("RecordsPageState", () => {
     expect([again.loading, again.shown.length, ended]).toEqual([false, rows(s).length, 1]);
   });
 
-  it("clearing all removes only this board's runs", async () => {
-    const s = await useScreen();
+  it.each([
+    // The advanced board's runs carry no type here; the count-up board's run 5 has type 1.
+    [0, [5]],
+    [1, [1, 2, 3, 4, 6]],
+  ])("clearing all on the board of type %i removes only its runs", async (type, kept) => {
+    const s = await useScreen(type);
     s.clearAll();
     expect(s.shown).toEqual([]);
-    expect(runRecords.map((r) => r.id)).toEqual([5]);
-    expect(await storedIds()).toEqual([5]);
+    expect(runRecords.map((r) => r.id)).toEqual(kept);
+    expect(await storedIds()).toEqual(kept);
   });
 
   it("a details clear removes exactly its row's runs, from the table, memory and both lists", async () => {
