@@ -211,7 +211,7 @@ describe("the whole-second chain", () => {
     b.clock.advance(1000);
     expect(b.store.countdown).toBe(3000);
     expect(b.state.countdownRunning).toBe(false);
-    expect(b.vibrations).toHaveLength(1);
+    expect(b.vibrations).toEqual([[0, 200, 100, 300, 100, 400]]);
     expect(b.clips.played.filter((u) => u === DING_URL)).toHaveLength(1);
     expect(b.clips.volumes[b.clips.played.indexOf(DING_URL)]).toBe(0.5);
   });

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { prefs } from "../platform/preferences";
 import { showToast } from "../shell/toast";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import type { ElectronicClockPageState } from "./desk_clock_page_state";
 import { FunctionButton } from "./function_button";
+import { chooseAutomatic, chooseScheme, rotateView, toggleSidePanels } from "./mode_actions";
 
 // The two button columns over the face: expand or retract the panels, 12/24 hours, rotate, and
 // the light, dark and automatic schemes. Hidden buttons take a tap and do nothing with it.
@@ -87,33 +87,13 @@ export const ModeButtons = observer(function ModeButtons({
       {children}
     </div>
   );
-  const expand = () => {
-    state.refreshDayData();
-    s.advanceButton = !s.advanceButton;
-    prefs.setBool("advanceButton", s.advanceButton);
-  };
-  const rotate = () => {
-    s.updateButtonFunction(1);
-    state.refreshDayData();
-  };
+  const expand = () => toggleSidePanels(s, () => state.refreshDayData());
+  const rotate = () => rotateView(s, () => state.refreshDayData());
   const setLight = (value: boolean) => {
-    const list = s.buttonFunction;
-    const was = list[2];
-    // Choosing a scheme ends the automatic one, and it is stored off with the choice.
-    list[3] = false;
-    if (was !== value) showToast(value ? "明亮模式" : "深色模式");
-    s.updateButtonFunction(2, value);
+    const toast = chooseScheme(s, value);
+    if (toast) showToast(toast);
   };
-  const automatic = async () => {
-    // The permission's explanation and request run on their own; the mode goes on whatever the
-    // answer, with the sunrise and sunset stored before when no fix comes.
-    void Promise.resolve(s.requestLocationPermission(null, 0xff262626)).catch(() => undefined);
-    await Promise.resolve(s.getLocationPermission()).catch(() => undefined);
-    // Stored at once, so the automatic scheme survives a restart.
-    s.updateButtonFunction(3, true);
-    actions.requestFix();
-    showToast("自动模式");
-  };
+  const automatic = async () => showToast(await chooseAutomatic(s, () => actions.requestFix()));
   const textColour = light ? "#262626" : "#ffffff";
   const leftX = -0.9;
   const rightX = turned ? -0.9 : 0.9;
