@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 
-import { beforeEach, describe, expect, it } from "vitest";
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { domRootPerTest } from "./dom_root_fixture";
-import { FixedSizeText } from "./fixed_size_text";
+import { FixedSizeText, setPlatformBoldText } from "./fixed_size_text";
 
 describe("FixedSizeText", () => {
   const dom = domRootPerTest();
@@ -45,5 +46,25 @@ describe("FixedSizeText", () => {
   it("shows a default size, not the surrounding one, when the caller gives none", () => {
     dom.render(<FixedSizeText data="文字" style={{ color: "rgb(0, 0, 255)" }} />);
     expect(styleOf(dom.host.querySelector("span") as Element).fontSize).toBe("14px");
+  });
+
+  describe("with the platform's bold text on", () => {
+    afterEach(() => setPlatformBoldText(false));
+
+    it("draws every text at weight 700, lighter weights included, and goes back when it is off", () => {
+      dom.render(
+        <>
+          <FixedSizeText data="细" style={{ fontWeight: 300 }} />
+          <FixedSizeText data="常" style={{ fontSize: "12px" }} />
+        </>,
+      );
+      const weights = () =>
+        [...dom.host.querySelectorAll("span")].map((el) => getComputedStyle(el).fontWeight);
+      expect(weights()).toEqual(["300", "400"]);
+      act(() => setPlatformBoldText(true));
+      expect(weights()).toEqual(["700", "700"]);
+      act(() => setPlatformBoldText(false));
+      expect(weights()).toEqual(["300", "400"]);
+    });
   });
 });

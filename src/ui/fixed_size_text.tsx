@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEventHandler, ReactNode } from "react";
+import { type CSSProperties, type MouseEventHandler, type ReactNode, useSyncExternalStore } from "react";
 
 // The text element every screen uses: it draws exactly the style its caller gives, in layout
 // units, so the system's font-size setting never changes a layout. A plain text comes as `data`
@@ -70,10 +70,32 @@ export function fixedTextStyle(props: Omit<FixedSizeTextProps, "data" | "childre
   return { ...css, ...style };
 }
 
+// The platform's accessibility request for bold text. The phone build reports it; a browser has
+// no such setting and leaves it off. Every text redraws when it changes.
+let boldText = false;
+const boldTextListeners = new Set<() => void>();
+
+export function setPlatformBoldText(on: boolean): void {
+  if (on === boldText) return;
+  boldText = on;
+  for (const l of boldTextListeners) l();
+}
+
+function subscribeBoldText(listener: () => void): () => void {
+  boldTextListeners.add(listener);
+  return () => boldTextListeners.delete(listener);
+}
+
+const readBoldText = () => boldText;
+
 export function FixedSizeText(props: FixedSizeTextProps): ReactNode {
   const { data, children, className, onClick, testId, ...rest } = props;
+  const bold = useSyncExternalStore(subscribeBoldText, readBoldText, readBoldText);
+  const css = fixedTextStyle(rest);
+  // Bold text, when the platform asks for it, wins over whatever weight the caller gave.
+  if (bold) css.fontWeight = 700;
   return (
-    <span className={className} style={fixedTextStyle(rest)} onClick={onClick} data-testid={testId}>
+    <span className={className} style={css} onClick={onClick} data-testid={testId}>
       {data ?? children}
     </span>
   );
