@@ -46,6 +46,9 @@ const Disc = ({ fill }: { fill: string }) => (
   <span style={{ width: u(18), height: u(18), borderRadius: "50%", background: fill, display: "block" }} />
 );
 
+/** The automatic button's icon: a disc, its left half white and its right half black. */
+export const TwoColorCirclePainter = () => <Disc fill="linear-gradient(90deg, #ffffff 50%, #000000 50%)" />;
+
 export const ModeButtons = observer(function ModeButtons({
   state,
   actions,
@@ -141,7 +144,7 @@ export const ModeButtons = observer(function ModeButtons({
               <Disc fill="#262626" />
             </RoundButton>
             <RoundButton label="自动模式" state={state} onTap={() => void automatic()} turned={turned}>
-              <Disc fill="linear-gradient(90deg, #ffffff 50%, #000000 50%)" />
+              <TwoColorCirclePainter />
             </RoundButton>
           </>
         ),

@@ -380,15 +380,7 @@ export class AdvanceBoard {
   /** Start all (stopped and paused timers; finished and running ones stay) or pause all. */
   async toggleAllTimers(): Promise<void> {
     const p = this.deps.pageStore;
-    if (p.allStartAndStop) {
-      if (!(await this.mayStart())) return;
-      runInAction(() => {
-        for (const t of [...this.timers]) if (t.is_pause === 1) this.startTimer(t);
-        p.allStartAndStop = false;
-        this.publish();
-      });
-      return;
-    }
+    if (p.allStartAndStop) return this.startAllTimers();
     runInAction(() => {
       const now = this.deps.nowMs();
       for (const t of [...this.timers]) {
@@ -397,6 +389,16 @@ export class AdvanceBoard {
         else this.endTimer(t);
       }
       p.allStartAndStop = true;
+      this.publish();
+    });
+  }
+
+  /** Start all, once notifications are allowed: every stopped or paused timer, in board order. */
+  async startAllTimers(): Promise<void> {
+    if (!(await this.mayStart())) return;
+    runInAction(() => {
+      for (const t of [...this.timers]) if (t.is_pause === 1) this.startTimer(t);
+      this.deps.pageStore.allStartAndStop = false;
       this.publish();
     });
   }

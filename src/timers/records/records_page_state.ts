@@ -219,3 +219,6 @@ export class RecordsPageState {
     this.allRecord = this.allRecord.filter((g) => !sameGroup(g, group));
   }
 }
+
+/** The records screen's state under the name the tools' screens know it by. */
+export { RecordsPageState as AdvanceTimerRecordPageState };
