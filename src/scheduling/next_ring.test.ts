@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { lunarCalendar as cal } from "../lunar/lunar";
 import { formatLocalMinute, localDate } from "../time/date_time_text";
-import { nextRing, type RingPlan, type RingRow } from "./next_ring";
+import { checkSpecifiedDate, nextRing, type RingPlan, type RingRow } from "./next_ring";
 
 const H = 3_600_000;
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => localDate(y, mo, d, h, mi);
@@ -156,6 +156,76 @@ describe("next ring of an alarm", () => {
   it("gives an older three-part date the year of its candidate", () => {
     const p = ring({ period: "5#5#20S", scheduled: at(2026, 1, 10, 7) }, at(2026, 1, 10, 8))!;
     expect([m(p.at), p.period, p.switchOff]).toEqual(["2026-05-20 07:00", "5#2026#5#20S", false]);
+  });
+
+  // One candidate of a given date: its period as rewritten, and whether the row goes off.
+  it.each([
+    [
+      "three-part form gets the candidate's year",
+      "5#5#20S",
+      at(2026, 5, 20, 7),
+      [ms(7)],
+      0,
+      2026,
+      true,
+      "S",
+      "5#2026#5#20S",
+      false,
+    ],
+    ["single time passed", "5#2025#5#20S", at(2025, 5, 20, 7), [ms(7)], 0, 2025, false, "S", undefined, true],
+    [
+      "an earlier point passed, later ones left",
+      "7#2026#5#20S",
+      at(2026, 5, 20, 8),
+      [ms(8), ms(12)],
+      0,
+      2026,
+      false,
+      "S",
+      undefined,
+      false,
+    ],
+    [
+      "the last point passed",
+      "7#2026#5#20S",
+      at(2026, 5, 20, 12),
+      [ms(8), ms(12)],
+      1,
+      2026,
+      false,
+      "S",
+      undefined,
+      true,
+    ],
+    [
+      "the solar year differs",
+      "5#2025#2#29S",
+      at(2024, 2, 29, 7),
+      [ms(7)],
+      0,
+      2025,
+      true,
+      "S",
+      undefined,
+      true,
+    ],
+    [
+      "a lunar date in the next solar year",
+      "5#2025#12#20L",
+      at(2026, 2, 7, 7),
+      [ms(7)],
+      0,
+      2025,
+      true,
+      "L",
+      undefined,
+      false,
+    ],
+  ] as const)("checkSpecifiedDate: %s", (_, period, t, times, k, year, isAfter, letter, want, off) => {
+    expect(checkSpecifiedDate(period.split("#"), t, times, k, year, isAfter, letter, cal)).toEqual({
+      period: want,
+      switchOff: off,
+    });
   });
 
   it("fails on a leap month the year does not have", () => {

@@ -383,12 +383,16 @@ export function setSpecifiedDateItem(
     // A date the calendar lacks (29 February of a common year) leaves the stored ring in place.
     const t = date === null ? s : atDayNumber(date, pointMillis(times, k));
     const isAfter = after(t, now);
-    // The older three-part form gets the year, so that it names one fixed date from now on.
-    const rewritten =
-      parts.length === 3 ? [parts[0], String(t.getFullYear()), parts[1], parts[2]].join("#") : undefined;
-    const last = n === 1 || k === n - 1;
-    const tYear = p.calendar === "S" ? t.getFullYear() : cal.toLunar(t).year;
-    const switchOff = (last && !isAfter) || tYear !== year;
+    const { period: rewritten, switchOff } = checkSpecifiedDate(
+      parts,
+      t,
+      times,
+      k,
+      year,
+      isAfter,
+      p.calendar,
+      cal,
+    );
     if (isAfter || switchOff) {
       return plan(t, now, {
         writeBack: "timeQuantum",
@@ -401,4 +405,27 @@ export function setSpecifiedDateItem(
     k = (k + 1) % n;
   }
   return null;
+}
+
+/**
+ * The check of one candidate `t` of a given date: an older three-part period ("5#5#20S") gets
+ * t's year, so that it names one fixed date from now on; the row is to be switched off when the
+ * last time point has passed, or when t falls in another year of the date's own calendar than the
+ * given one.
+ */
+export function checkSpecifiedDate(
+  parts: readonly string[],
+  t: Date,
+  times: readonly string[],
+  k: number,
+  year: number,
+  isAfter: boolean,
+  calendar: "S" | "L",
+  cal: RingContext["cal"],
+): { period?: string; switchOff: boolean } {
+  const period =
+    parts.length === 3 ? [parts[0], String(t.getFullYear()), parts[1], parts[2]].join("#") : undefined;
+  const last = times.length <= 1 || k === times.length - 1;
+  const tYear = calendar === "S" ? t.getFullYear() : cal.toLunar(t).year;
+  return { period, switchOff: (last && !isAfter) || tYear !== year };
 }
