@@ -23,6 +23,19 @@ function keep(row: Alarm, classificationIndex: number): boolean {
   }
 }
 
+/** A row with its decoded configuration and the time of day of its next ring, for sorting. */
+export class AlarmsWithUtil {
+  readonly time: { readonly hour: number; readonly minute: number };
+
+  constructor(
+    readonly alarm: Alarm,
+    readonly util: AlarmUtil,
+  ) {
+    const at = util.scheduledNotificationDateTime;
+    this.time = { hour: at.getHours(), minute: at.getMinutes() };
+  }
+}
+
 interface Keyed {
   row: Alarm;
   active: boolean;
@@ -31,17 +44,18 @@ interface Keyed {
 }
 
 // Every write-back re-sorts the whole list; decoding each row's configuration each time made the
-// rescheduling of a long list quadratic. The next ring is kept per configuration text.
-const ringCache = new Map<string, Date>();
+// rescheduling of a long list quadratic. The decoded configuration is kept per configuration text
+// (the sort only reads it).
+const utilCache = new Map<string, AlarmUtil>();
 
-function nextRingOf(configuration: string): Date {
-  let at = ringCache.get(configuration);
-  if (!at) {
-    at = AlarmUtil.fromJsonString(configuration).scheduledNotificationDateTime;
-    if (ringCache.size > 4000) ringCache.clear();
-    ringCache.set(configuration, at);
+function utilOf(configuration: string): AlarmUtil {
+  let util = utilCache.get(configuration);
+  if (!util) {
+    util = AlarmUtil.fromJsonString(configuration);
+    if (utilCache.size > 4000) utilCache.clear();
+    utilCache.set(configuration, util);
   }
-  return at;
+  return util;
 }
 
 /** The rows of a classification in a sort order, as of `nowMs`. */
@@ -57,12 +71,13 @@ export function sortAlarms(
   const keyed: Keyed[] = filtered.map((row) => {
     // A row whose settings did not read has no next ring: it sorts among the inactive ones.
     if (row.unreadable) return { row, active: false, minuteOfDay: 0, at: 0 };
-    const at = nextRingOf(row.configuration);
+    const pair = new AlarmsWithUtil(row, utilOf(row.configuration));
+    const at = pair.util.scheduledNotificationDateTime.getTime();
     return {
       row,
-      active: row.is_show !== 0 && at.getTime() >= nowMs,
-      minuteOfDay: at.getHours() * 60 + at.getMinutes(),
-      at: at.getTime(),
+      active: row.is_show !== 0 && at >= nowMs,
+      minuteOfDay: pair.time.hour * 60 + pair.time.minute,
+      at,
     };
   });
   const within =

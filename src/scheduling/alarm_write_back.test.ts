@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { alarmRow } from "./alarm_fixture";
 import { installRingPlanner, setAlarmItem } from "./alarm_scheduler";
-import { sortAlarms } from "./alarm_sort";
+import { AlarmsWithUtil, sortAlarms } from "./alarm_sort";
 import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_bench";
 import { AlarmUtil } from "./alarm_util";
 import { updateAlarmClockSet, updateTimeQuantumSet } from "./alarm_write_back";
@@ -166,6 +166,11 @@ describe("sortAlarms", () => {
 
   it("shows a row held twice once", () => {
     expect(sortAlarms([rows[0], rows[4], rows[0]], 2, 2, nowMs).map((r) => r.id)).toEqual([5, 1]);
+  });
+
+  it("pairs a row with its configuration and the hour and minute of its next ring", () => {
+    const pair = new AlarmsWithUtil(rows[2], AlarmUtil.fromJsonString(rows[2].configuration));
+    expect([pair.alarm, pair.util.labelType, pair.time]).toEqual([rows[2], 2, { hour: 18, minute: 30 }]);
   });
 });
 
