@@ -60,7 +60,7 @@ function explanationOpen(permission: AppPermission): () => Promise<void> {
  */
 export async function openPermissionsHint(
   colour: number,
-  _context: unknown,
+  context: unknown,
   message: string,
   title: string,
   bannerText: string,
@@ -69,9 +69,23 @@ export async function openPermissionsHint(
 ): Promise<PermissionStatus> {
   const v = await promptViews();
   const explain = () => v.showExplanation(colour, title, message, explanationOpen(permission));
+  return permissionsWith(explain, context, bannerText, bannerTitle, permission);
+}
+
+/**
+ * The request itself: the system's dialog at once (with the banner) while it can still be shown,
+ * else the explanation dialog `explain`, which resolves when it has closed.
+ */
+async function permissionsWith(
+  explain: () => Promise<void>,
+  _context: unknown,
+  bannerText: string,
+  bannerTitle: string,
+  permission: AppPermission,
+): Promise<PermissionStatus> {
   if (await lacksPermissionNew(permission, bannerTitle, bannerText)) {
     const status = await permissions.request(permission);
-    v.closeBanner();
+    (await promptViews()).closeBanner();
     if (status === "denied" || status === "permanentlyDenied") {
       await explain();
       return status;
@@ -86,6 +100,17 @@ export async function openPermissionsHint(
   console.debug(`permissions ${now}`);
   return now;
 }
+
+/** The two steps under their own names; `openPermissionsHint` is what the screens call. */
+export const PermissionUtil = {
+  permissions: permissionsWith,
+  lacksPermissionNew: (
+    _context: unknown,
+    permission: AppPermission,
+    bannerTitle: string,
+    bannerText: string,
+  ) => lacksPermissionNew(permission, bannerTitle, bannerText),
+};
 
 /** The store flags the check reads (the reliability guides keep them up to date). */
 export interface PermissionFlags {

@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
+
 import { describe, expect, it } from "vitest";
-import { splitAtZ } from "./two_style_time_text";
+import { domRootPerTest } from "./dom_root_fixture";
+import { splitAtZ, twoStyleTimeText } from "./two_style_time_text";
 
 describe("two-style time text", () => {
   it.each([
@@ -11,5 +14,15 @@ describe("two-style time text", () => {
     ["1Z2Z3", ["1", "2"]],
   ])("%j shows %j", (text, parts) => {
     expect(splitAtZ(text)).toEqual(parts);
+  });
+
+  const dom = domRootPerTest();
+  it("shows the part before Z in the main style and the rest in the suffix style, on one line", () => {
+    dom.render(twoStyleTimeText({ color: "rgb(0, 0, 255)" }, "12:05Z 下午", { color: "rgb(255, 0, 0)" }));
+    const spans = [...dom.host.querySelectorAll("span span")] as HTMLElement[];
+    expect(spans.map((e) => [e.textContent, e.style.color])).toEqual([
+      ["12:05", "rgb(255, 0, 0)"],
+      [" 下午", "rgb(0, 0, 255)"],
+    ]);
   });
 });
