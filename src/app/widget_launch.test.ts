@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { launchedFromWidget } from "./my_app";
+import { scheduleAlarmListSettled } from "../alarms/alarm_list";
+import { Alarm } from "../database/alarm_db_provider";
+import { FakeNotificationPort } from "../platform/notifications_fake";
+import { launchedFromWidget, listenForUpdates } from "./my_app";
 import { buildTestRoot } from "./test_root";
 
 describe("home-screen widget launch links", () => {
@@ -15,5 +18,33 @@ describe("home-screen widget launch links", () => {
     await launchedFromWidget(t.root.app, "app://widget/add_world_time");
     // The page loads on demand, which takes a while on a busy machine.
     await vi.waitFor(() => expect(nav.routeNames()).toEqual(["", "worldTime"]), { timeout: 15_000 });
+  });
+});
+
+describe("the native side's update events", () => {
+  let undo: (() => void) | undefined;
+  afterEach(() => undo?.());
+
+  it("act on true only: the alarm list reloads and the usage rows are purged", async () => {
+    const port = new FakeNotificationPort();
+    const t = await buildTestRoot({ ports: { notifications: port } });
+    undo = t.undo;
+    const { app } = t.root;
+    const purge = vi.spyOn(app.provided, "purgeAlarmUsageStatistics").mockResolvedValue(undefined);
+    const stop = listenForUpdates(app);
+    const shown = [new Alarm()];
+    app.store.classificationAlarm = shown;
+    port.emitUpdate("updateAlarm", false);
+    port.emitUpdate("updateAUS", false);
+    await new Promise((r) => setTimeout(r, 50));
+    await scheduleAlarmListSettled();
+    expect(app.store.classificationAlarm).toBe(shown);
+    expect(purge).not.toHaveBeenCalled();
+    port.emitUpdate("updateAlarm", true);
+    port.emitUpdate("updateAUS", true);
+    // The empty alarm table of a fresh root clears the list once the reload has run.
+    await vi.waitFor(() => expect(app.store.classificationAlarm).toEqual([]), { timeout: 15_000 });
+    expect(purge).toHaveBeenCalledTimes(1);
+    stop();
   });
 });
