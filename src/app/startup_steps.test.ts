@@ -5,7 +5,7 @@ import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
 import { umengDeviceInfomap } from "../service/service_client";
 import type { ProvidedServices } from "../ui/provided_services";
 import { runSteps } from "./start_up";
-import { type DeviceRead, startupSteps } from "./startup_steps";
+import { type DeviceRead, readsSystemSounds, startupSteps } from "./startup_steps";
 import { buildTestRoot, type TestRoot } from "./test_root";
 
 // The start-up sequence against the real store and an in-memory database, with a scripted device.
@@ -145,6 +145,8 @@ describe("start-up's brand checks", () => {
     ["HUAWEI", "check_hw_back_pop", { hwBackPop: true, oppoBackPop: false }],
     ["OPPO", "is_oppo_bg_start", { hwBackPop: false, oppoBackPop: true }],
     ["Xiaomi", null, { hwBackPop: false, oppoBackPop: false }],
+    // The brand is compared whole: a maker text with more words beside it is another maker.
+    ["HUAWEI Technologies", null, { hwBackPop: false, oppoBackPop: false }],
   ] as const)("%s asks %s and keeps the answer", async (manufacturer, method, probes) => {
     bridge().answers.set("check_hw_back_pop", true);
     bridge().answers.set("is_oppo_bg_start", true);
@@ -163,5 +165,18 @@ describe("start-up's brand checks", () => {
     await runStartup({ ...phone, manufacturer: "huawei" });
     await new Promise((r) => setTimeout(r, 0));
     expect(deviceProfile.hwBackPop).toBe(false);
+  });
+});
+
+describe("system sounds at start-up", () => {
+  it.each([
+    ["duzer2512", false, true],
+    ["duzer2512", true, true],
+    ["honor_store", false, false],
+    ["honor_store", true, true],
+    ["oppo", false, false],
+    ["oppo", true, true],
+  ])("channel %s, ads %s: read %s", (channel, ads, read) => {
+    expect(readsSystemSounds(channel, ads)).toBe(read);
   });
 });

@@ -49,6 +49,14 @@ export const capacitorDevice: StartupDeps = {
 };
 
 const text = (v: unknown, def = "") => (v === undefined || v === null ? def : String(v));
+/**
+ * Whether start-up reads the phone's current ringtone and notification sound: always, except on
+ * the "honor" and "oppo" store builds while ads are off.
+ */
+export function readsSystemSounds(channel: string, isShowAd: boolean): boolean {
+  return !(channel.includes("honor") || channel.includes("oppo")) || isShowAd;
+}
+
 const missingId = (v: unknown) => v === undefined || v === null || v === "" || v === "null";
 
 /**
@@ -164,8 +172,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
       name: "systemSounds",
       awaited: false,
       run: async () => {
-        const ch = appSettings.channel;
-        if ((ch.includes("honor") || ch.includes("oppo")) && !GromoreAds.isShowAd) return;
+        if (!readsSystemSounds(appSettings.channel, GromoreAds.isShowAd)) return;
         await p.loadCurrentNotificationSound?.();
         await p.loadCurrentRingtone?.();
       },
