@@ -8,7 +8,9 @@ import { MemoryBackend, PreferencesStore } from "../platform/preferences";
 import {
   advanceTemplateSeeds,
   type ListCell,
+  loadAlways,
   loadCountingTimers,
+  loadInto,
   loadWithSeeds,
   splitTimerGroups,
   templateSeeds,
@@ -34,6 +36,20 @@ async function freshPrefs(stored: Record<string, string> = {}) {
 
 let ms = 1_700_000_000_000;
 const tick = () => ms++;
+
+describe("plain loads", () => {
+  // An empty "Timer" table leaves the timers shown; an empty "Countdown" or "Todo" table empties its list.
+  it.each([
+    ["loadInto", loadInto, [], ["old"]],
+    ["loadInto", loadInto, ["new"], ["new"]],
+    ["loadAlways", loadAlways, [], []],
+    ["loadAlways", loadAlways, ["new"], ["new"]],
+  ] as const)("%s of %j gives %j", async (_n, load, rows, want) => {
+    const c = cell<string>(["old"]);
+    await load(async () => [...rows], c);
+    expect(c.value).toEqual(want);
+  });
+});
 
 describe("template seeds", () => {
   beforeEach(async () => {
