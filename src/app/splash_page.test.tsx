@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AdEvent, type AdViewEvent, GromoreAds } from "../platform/ads";
+import { FakeClock } from "../platform/clock";
+import { installPorts } from "../platform/port_set";
+import { appNavigator } from "../shell/navigator";
+import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
+import { domRootPerTest } from "../ui/dom_root_fixture";
+import { SplashPage, splashProcess } from "./splash_page";
+
+// The splash screen with ads on: whatever the SDK and the ad do, it goes on to the tabs once.
+
+describe("splash screen with ads on", () => {
+  let clock: FakeClock;
+  let undoPorts: () => void;
+  let sdkEvent: (e: AdEvent) => void;
+  let adEvent: (e: AdViewEvent) => void;
+  let answerStart: (ok: boolean) => void;
+  let started: number;
+  const saved = { ...GromoreAds };
+  const tabs = vi.spyOn(appNavigator, "replaceAll");
+
+  beforeEach(() => {
+    clock = new FakeClock(new Date(2026, 5, 10, 9));
+    const undoClock = installPorts({ clock });
+    const undoStore = installGlobalStore(new OrvaneStore());
+    undoPorts = () => {
+      undoStore();
+      undoClock();
+    };
+    splashProcess.pangoInit = false;
+    started = 0;
+    tabs.mockReset().mockResolvedValue(undefined);
+    Object.assign(GromoreAds, {
+      isShowAd: true,
+      onEventListener: async (fn: (e: AdEvent) => void) => {
+        sdkEvent = fn;
+      },
+      initAd: () => {
+        started++;
+        return new Promise<boolean>((r) => {
+          answerStart = r;
+        });
+      },
+      plugin: {
+        addListener: async (_n: string, fn: (e: AdViewEvent) => void) => {
+          adEvent = fn;
+          return { remove: async () => {} };
+        },
+        createAdView: async () => ({ viewId: 7 }),
+        disposeAdView: async () => {},
+      },
+    });
+  });
+  afterEach(() => {
+    Object.assign(GromoreAds, saved);
+    undoPorts();
+  });
+  const dom = domRootPerTest();
+
+  const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+  const advance = async (ms: number) => {
+    await act(async () => clock.advance(ms));
+    await flush();
+  };
+  const adShown = () => dom.host.querySelector("[data-ad-view]") !== null;
+  const wentOn = async () => {
+    await vi.waitFor(() => expect(tabs).toHaveBeenCalled(), { timeout: 15_000 });
+    await flush();
+    return tabs.mock.calls.length;
+  };
+
+  it("an SDK that never answers: the tabs 15 s after the first build", async () => {
+    dom.render(<SplashPage />);
+    await flush();
+    await advance(14_999);
+    expect(tabs).not.toHaveBeenCalled();
+    await advance(1);
+    expect(await wentOn()).toBe(1);
+  });
+
+  it("an SDK that answers but never confirms: the ad view 5.5 s later, the tabs 10 s after that without an exposure", async () => {
+    dom.render(<SplashPage />);
+    await flush();
+    await vi.waitFor(() => expect(started).toBe(1));
+    await act(async () => answerStart(true));
+    await advance(5_499);
+    expect(adShown()).toBe(false);
+    await advance(1);
+    expect(adShown()).toBe(true);
+    await advance(9_999);
+    expect(tabs).not.toHaveBeenCalled();
+    await advance(1);
+    expect(await wentOn()).toBe(1);
+  });
+
+  it("after an exposure waits for the ad itself; a skip and a time-out together go on once", async () => {
+    dom.render(<SplashPage />);
+    await flush();
+    await act(async () => sdkEvent(new AdEvent("init", "onInit")));
+    expect(adShown()).toBe(true);
+    await flush();
+    await act(async () => adEvent({ viewId: 7, method: "onAdExposure", args: null }));
+    await advance(60_000);
+    expect(tabs).not.toHaveBeenCalled();
+    await act(async () => {
+      adEvent({ viewId: 7, method: "onAdSkip", args: null });
+      adEvent({ viewId: 7, method: "onTimeOut", args: null });
+    });
+    expect(await wentOn()).toBe(1);
+  });
+
+  it("a later splash in the same process starts no SDK and shows the ad view at once, with its 10 s fallback", async () => {
+    splashProcess.pangoInit = true;
+    dom.render(<SplashPage />);
+    await flush();
+    expect([started, adShown()]).toEqual([0, true]);
+    await advance(10_000);
+    expect(await wentOn()).toBe(1);
+  });
+});
