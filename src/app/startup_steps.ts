@@ -49,6 +49,7 @@ export const capacitorDevice: StartupDeps = {
 };
 
 const text = (v: unknown, def = "") => (v === undefined || v === null ? def : String(v));
+
 /**
  * Whether start-up reads the phone's current ringtone and notification sound: always, except on
  * the "honor" and "oppo" store builds while ads are off.
