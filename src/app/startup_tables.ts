@@ -24,6 +24,7 @@ import {
   loadCountingTimers,
   loadInto,
   loadWithSeeds,
+  replaceWhenAny,
   splitTimerGroups,
   templateSeeds,
 } from "./table_loaders";
@@ -36,30 +37,31 @@ function storeCell<T>(get: () => readonly T[], set: (v: T[]) => void): ListCell<
   return { get, set };
 }
 
-/** The tables of the other tabs, read into the store; events are rescheduled once read. */
-export function startTableLoads(app: AppServices): void {
+// Each loader reads one table into the store and completes when it is set; an empty table leaves
+// the list as it was unless the loader says otherwise.
+
+/** "Event" into `scheduleEvent`, then the rescheduling and (once the first tab shows) the focused day. */
+export async function applyLoadedEvents(app: AppServices): Promise<void> {
   const s = app.store;
   const p = app.provided;
-  const fail = (e: unknown) => reportError(e, "startup:tables");
-  loadInto(
-    () => eventDbProvider.getAll(),
-    storeCell(
-      () => s.scheduleEvent,
-      (v) => {
-        s.scheduleEvent = v;
-      },
-    ),
-  )
-    .then(async () => {
-      await p.rescheduleAllEvents?.();
-      // The calendar's list of the focused day needs the lunar calendar, a large download the
-      // first tab does without: it follows once that tab shows.
-      await whenFirstTabShown();
-      p.refreshFocusedDayEvents?.();
-    })
-    .catch(fail);
-  void p.purgeAlarmUsageStatistics().catch(fail);
-  loadInto(
+  const cell = storeCell(
+    () => s.scheduleEvent,
+    (v) => {
+      s.scheduleEvent = v;
+    },
+  );
+  if (!replaceWhenAny(await eventDbProvider.getAll(), cell)) return;
+  await p.rescheduleAllEvents?.();
+  // The calendar's list of the focused day needs the lunar calendar, a large download the first
+  // tab does without: it follows once that tab shows.
+  await whenFirstTabShown();
+  p.refreshFocusedDayEvents?.();
+}
+
+/** "Timer" into `scheduleTimer`. */
+export function loadTimers(app: AppServices): Promise<void> {
+  const s = app.store;
+  return loadInto(
     () => timerDbProvider.getAll(),
     storeCell(
       () => s.scheduleTimer,
@@ -67,25 +69,30 @@ export function startTableLoads(app: AppServices): void {
         s.scheduleTimer = v;
       },
     ),
-  ).catch(fail);
-  countingTimerGroupProvider
-    .getAll()
-    .then((rows) => {
-      if (rows.length === 0) return;
-      const { counting, advance } = splitTimerGroups(rows);
-      s.scheduleCountingTimerGroup = counting;
-      s.scheduleAdvanceTimerGroup = advance;
-    })
-    .catch(fail);
-  void p.scheduleAdvanceTimer().catch(fail);
-  advanceTimerRecordDbProvider
-    .getAll()
-    .then((rows) => {
-      if (rows.length === 0) return;
-      p.onAdvanceTimerRecords?.(rows);
-    })
-    .catch(fail);
-  loadCountingTimers(
+  );
+}
+
+/** "CountingTimerGroup" split into the counting and the advanced groups; an empty table leaves both. */
+export async function loadTimerGroups(app: AppServices): Promise<void> {
+  const s = app.store;
+  const rows = await countingTimerGroupProvider.getAll();
+  if (rows.length === 0) return;
+  const { counting, advance } = splitTimerGroups(rows);
+  s.scheduleCountingTimerGroup = counting;
+  s.scheduleAdvanceTimerGroup = advance;
+}
+
+/** The advanced timers' run records, handed to the advanced-timer record list. */
+export async function loadAdvanceTimerRecords(app: AppServices): Promise<void> {
+  const rows = await advanceTimerRecordDbProvider.getAll();
+  if (rows.length === 0) return;
+  app.provided.onAdvanceTimerRecords?.(rows);
+}
+
+/** "CountingTimer" into `scheduleCountingTimer`, giving timers of older releases a group and an order. */
+export function loadCountingTimersOf(app: AppServices, fail: (e: unknown) => void): Promise<void> {
+  const s = app.store;
+  return loadCountingTimers(
     {
       timers: storeCell(
         () => s.scheduleCountingTimer,
@@ -113,8 +120,13 @@ export function startTableLoads(app: AppServices): void {
     },
     () => clock.nowMs(),
     fail,
-  ).catch(fail);
-  loadWithSeeds(
+  );
+}
+
+/** "Templates" into `templates`, with the two examples on the first run. */
+export function loadTemplates(app: AppServices): Promise<void> {
+  const s = app.store;
+  return loadWithSeeds(
     templatesProvider,
     storeCell(
       () => s.templates,
@@ -126,8 +138,13 @@ export function startTableLoads(app: AppServices): void {
     defTemplatesKey,
     () => templateSeeds(() => clock.nowMs()),
     (l) => console.debug(l),
-  ).catch(fail);
-  loadWithSeeds(
+  );
+}
+
+/** "AdvanceTemplates" into `advanceTemplates`, with the two examples on the first run. */
+export function loadAdvanceTemplates(app: AppServices): Promise<void> {
+  const s = app.store;
+  return loadWithSeeds(
     advanceTemplatesProvider,
     storeCell(
       () => s.advanceTemplates,
@@ -139,8 +156,13 @@ export function startTableLoads(app: AppServices): void {
     defAdvanceTemplatesKey,
     () => advanceTemplateSeeds(() => clock.nowMs()),
     (l) => console.debug(l),
-  ).catch(fail);
-  loadInto(
+  );
+}
+
+/** "SubmittedInfo" into `submittedInfos`. */
+export function loadSubmittedInfos(app: AppServices): Promise<void> {
+  const s = app.store;
+  return loadInto(
     () => submittedInfoProvider.getAll(),
     storeCell(
       () => s.submittedInfos,
@@ -148,8 +170,13 @@ export function startTableLoads(app: AppServices): void {
         s.submittedInfos = v;
       },
     ),
-  ).catch(fail);
-  loadInto(
+  );
+}
+
+/** "TimerRecord" into `timerRecord`. */
+export function loadTimerRecords(app: AppServices): Promise<void> {
+  const s = app.store;
+  return loadInto(
     () => timerRecordDbProvider.getAll(),
     storeCell(
       () => s.timerRecord,
@@ -157,33 +184,34 @@ export function startTableLoads(app: AppServices): void {
         s.timerRecord = v;
       },
     ),
-  ).catch(fail);
+  );
 }
 
-/** The saved cities (then the location), the count-down and to-do lists, the recordings, WeChat. */
-export function startListLoads(app: AppServices): void {
+/** "AddCity" into `addCity`; the location is asked for, once the first tab shows, even when it failed. */
+export async function loadSavedCities(app: AppServices, fail: (e: unknown) => void): Promise<void> {
   const s = app.store;
-  const p = app.provided;
-  const fail = (e: unknown) => reportError(e, "startup:tables");
-  loadInto(
-    () => addCityDbProvider.getAllAddCity(),
-    storeCell(
-      () => s.addCity,
-      (v) => {
-        s.addCity = v;
-      },
-    ),
-  )
-    .catch(fail)
-    .finally(() => {
-      // The location request (a permission prompt and the weather) waits for the first tab.
-      whenFirstTabShown()
-        .then(() => p.getLocationInfo?.())
-        .catch(fail);
-    });
-  void p.initWeChatSdk().catch(fail);
-  void p.dirList().catch(fail);
-  loadAlways(
+  try {
+    await loadInto(
+      () => addCityDbProvider.getAllAddCity(),
+      storeCell(
+        () => s.addCity,
+        (v) => {
+          s.addCity = v;
+        },
+      ),
+    );
+  } finally {
+    // The location request (a permission prompt and the weather) waits for the first tab.
+    whenFirstTabShown()
+      .then(() => app.provided.getLocationInfo?.())
+      .catch(fail);
+  }
+}
+
+/** "Countdown" into `selfTimer`; an empty table empties the list. */
+export function countdownList(app: AppServices): Promise<void> {
+  const s = app.store;
+  return loadAlways(
     () => countdownDbProvider.getAll(),
     storeCell(
       () => s.selfTimer,
@@ -191,8 +219,13 @@ export function startListLoads(app: AppServices): void {
         s.selfTimer = v;
       },
     ),
-  ).catch(fail);
-  loadAlways(
+  );
+}
+
+/** "Todo" into `todos`; an empty table empties the list. */
+export function todoList(app: AppServices): Promise<void> {
+  const s = app.store;
+  return loadAlways(
     () => todoDbProvider.getAll(),
     storeCell(
       () => s.todos,
@@ -200,5 +233,33 @@ export function startListLoads(app: AppServices): void {
         s.todos = v;
       },
     ),
-  ).catch(fail);
+  );
+}
+
+/** The tables of the other tabs, read into the store; events are rescheduled once read. */
+export function startTableLoads(app: AppServices): void {
+  const p = app.provided;
+  const fail = (e: unknown) => reportError(e, "startup:tables");
+  applyLoadedEvents(app).catch(fail);
+  void p.purgeAlarmUsageStatistics().catch(fail);
+  loadTimers(app).catch(fail);
+  loadTimerGroups(app).catch(fail);
+  void p.scheduleAdvanceTimer().catch(fail);
+  loadAdvanceTimerRecords(app).catch(fail);
+  loadCountingTimersOf(app, fail).catch(fail);
+  loadTemplates(app).catch(fail);
+  loadAdvanceTemplates(app).catch(fail);
+  loadSubmittedInfos(app).catch(fail);
+  loadTimerRecords(app).catch(fail);
+}
+
+/** The saved cities (then the location), the count-down and to-do lists, the recordings, WeChat. */
+export function startListLoads(app: AppServices): void {
+  const p = app.provided;
+  const fail = (e: unknown) => reportError(e, "startup:tables");
+  loadSavedCities(app, fail).catch(fail);
+  void p.initWeChatSdk().catch(fail);
+  void p.dirList().catch(fail);
+  countdownList(app).catch(fail);
+  todoList(app).catch(fail);
 }

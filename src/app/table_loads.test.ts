@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { orderFocusedDayEvents, refreshFocusedDayEvents } from "../calendar/focused_day_events";
 import { AdvanceTemplatesProvider } from "../database/advance_templates_provider";
 import { CountingTimerGroup, CountingTimerGroupProvider } from "../database/counting_timer_group_provider";
@@ -10,6 +10,7 @@ import type { LunarCalendar } from "../lunar/lunar_types";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
+import { applyLoadedEvents, countdownList, loadTimers, todoList } from "./startup_tables";
 import {
   advanceTemplateSeeds,
   defTemplatesKey,
@@ -20,6 +21,7 @@ import {
   splitTimerGroups,
   templateSeeds,
 } from "./table_loaders";
+import { buildTestRoot } from "./test_root";
 
 // The store's lists as start-up fills them, with real tables behind them: a start-up that runs
 // again (the ringing screen can restart it) must leave one entry per row.
@@ -217,5 +219,40 @@ describe("timer groups in board order", () => {
     const { counting, advance } = splitTimerGroups(rows);
     expect(advance.map((g) => g.desc)).toEqual([undefined, "1", "2", "3", "10", "11"]);
     expect(counting.map((g) => g.desc)).toEqual(["9", "12"]);
+  });
+});
+
+describe("start-up's table loaders", () => {
+  let undo: (() => void) | undefined;
+  afterEach(() => undo?.());
+
+  async function app() {
+    const t = await buildTestRoot();
+    undo = t.undo;
+    const a = t.root.app;
+    const reschedule = vi.spyOn(a.provided, "rescheduleAllEvents").mockResolvedValue(undefined);
+    return { a, reschedule };
+  }
+
+  it("an empty event table keeps the list and reschedules nothing; rows are listed, then rescheduled", async () => {
+    const { a, reschedule } = await app();
+    const shown = [event(9, 0, "2024-05-01 09:00", "2024-05-01 09:00")];
+    a.store.scheduleEvent = shown;
+    await applyLoadedEvents(a);
+    expect([a.store.scheduleEvent, reschedule.mock.calls.length]).toEqual([shown, 0]);
+    await new EventDbProvider().insert(event(1, 0, "2024-05-01 09:00#2024-05-01 10:00", "2024-05-01 09:00"));
+    void applyLoadedEvents(a);
+    await vi.waitFor(() => expect(reschedule).toHaveBeenCalledTimes(1));
+    expect(a.store.scheduleEvent.map((e) => e.id)).toEqual([1]);
+  });
+
+  it("empty count-down and to-do tables empty their lists; an empty timer table keeps its list", async () => {
+    const { a } = await app();
+    a.store.selfTimer = [{} as never];
+    a.store.todos = [{} as never];
+    const timers = [{} as never];
+    a.store.scheduleTimer = timers;
+    await Promise.all([countdownList(a), todoList(a), loadTimers(a)]);
+    expect([a.store.selfTimer, a.store.todos, a.store.scheduleTimer]).toEqual([[], [], timers]);
   });
 });
