@@ -23,6 +23,8 @@ describe("time text", () => {
     [23, 30, false, "现在时间 深夜11点半。"],
     [10, 3, true, "现在时间 上午10点3分。"],
     [19, 45, true, "现在时间 晚上19点45分。"],
+    [19, 0, true, "现在时间 晚上19点整。"],
+    [0, 5, false, "现在时间 凌晨12点5分。"],
   ])("%i:%i (24-hour %s)", (h, m, is24, text) => {
     expect(timeText(at(h, m), is24)).toBe(text);
   });
