@@ -29,6 +29,25 @@ describe("Collapse", () => {
   });
 });
 
+describe("Collapse under its field names", () => {
+  const dom = domRootPerTest();
+
+  it("takes title, isExpanded and onChanged, and a closed body takes no height", () => {
+    const seen: boolean[] = [];
+    dom.render(
+      <Collapse title="问题" body={<p>回答</p>} arrow=">" isExpanded onChanged={(v) => seen.push(v)} />,
+    );
+    const body = () => dom.host.querySelector("[aria-hidden]") as HTMLElement;
+    expect(dom.host.querySelector("button")?.textContent).toContain("问题");
+    expect(body().getAttribute("aria-hidden")).toBe("false");
+    act(() => dom.host.querySelector("button")!.click());
+    expect(seen).toEqual([false]);
+    expect(body().getAttribute("aria-hidden")).toBe("true");
+    expect(Number.parseFloat(body().style.maxHeight)).toBe(0);
+    expect(body().style.overflow).toBe("hidden");
+  });
+});
+
 describe("Collapse with a header action", () => {
   const dom = domRootPerTest();
 

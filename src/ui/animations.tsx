@@ -22,27 +22,39 @@ export function OpacityTansWidget({
 }
 
 export interface CollapseProps {
-  header: ReactNode;
+  header?: ReactNode;
+  /** Another name of `header`. */
+  title?: ReactNode;
   body: ReactNode;
   arrow: ReactNode;
   /** Open at first; a later change of it opens or closes the section too. */
-  value: boolean;
+  value?: boolean;
+  /** Another name of `value`. */
+  isExpanded?: boolean;
   /** Controls of the header row that do not open or close the section (a button beside the title). */
   action?: ReactNode;
   onChange?: (open: boolean) => void;
+  /** Another name of `onChange`. */
+  onChanged?: (open: boolean) => void;
   /** Padding around the body, as CSS. */
   padding?: string;
 }
 
 export function Collapse({
-  header,
+  header: headerView,
+  title,
   body,
   arrow,
-  value,
-  onChange,
+  value: valueProp,
+  isExpanded,
+  onChange: onChangeProp,
+  onChanged,
   padding,
   action,
 }: CollapseProps): ReactNode {
+  const header = headerView ?? title;
+  const value = valueProp ?? isExpanded ?? false;
+  const onChange = onChangeProp ?? onChanged;
   const [open, setOpen] = useState(value);
   useEffect(() => setOpen(value), [value]);
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -122,7 +134,7 @@ export function Collapse({
         style={{
           overflow: "hidden",
           maxHeight: open ? (height ?? "none") : 0,
-          transition: "max-height 120ms ease",
+          transition: "max-height 120ms linear",
         }}
       >
         <div ref={bodyRef} style={{ padding }}>

@@ -9,9 +9,10 @@ export function TabIndicator(props: {
   color: number;
   width?: number;
   height?: number;
+  radius?: number;
   offsetY?: number;
 }): ReactNode {
-  const { width = 20, height = 2, offsetY = 3.33 } = props;
+  const { width = 20, height = 2, radius = 2, offsetY = 3.33 } = props;
   return (
     <span
       aria-hidden="true"
@@ -22,12 +23,16 @@ export function TabIndicator(props: {
         width: u(width),
         height: u(height),
         marginLeft: u(-width / 2),
-        borderRadius: u(2),
+        borderRadius: u(radius),
         background: argb(props.color),
       }}
     />
   );
 }
 
+/** The bar under its decoration name, for callers that build it by that name. */
+export const CustomUnderlineTabIndicator = TabIndicator;
+
 /** A scroll area that shows no glow or stretch when it reaches an end. */
 export const noHaloScroll: CSSProperties = { overflowY: "auto", overscrollBehavior: "none" };
+export const NoHaloScrollBehavior = noHaloScroll;
