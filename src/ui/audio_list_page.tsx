@@ -89,18 +89,18 @@ export const AudioListPage = observer(function AudioListPage(props: AudioListPag
                 style={{
                   display: "flex",
                   alignItems: "center",
-                  gap: u(8),
+                  gap: u(4),
                   fontSize: u(15),
                   color: "#333333",
                 }}
               >
-                <span>{s.title}</span>
+                <span style={{ whiteSpace: "pre" }}>{`${s.title}   `}</span>
                 {orvaneStore.isPlaying && state.selected === i ? (
                   <SpectrumBars loop={state.spectrum} width={u(28)} height={u(14)} color={color} />
                 ) : null}
                 <span style={{ fontSize: u(12), color: "#999999" }}>{lengthText(s.milli)}</span>
               </span>
-              <SelectionMark selected={state.selected === i} color={color} />
+              <SelectionMark selected={state.selected === i} theme={props.themeIndex} />
             </li>
           ))}
         </ul>

@@ -263,7 +263,7 @@ export const RecordPage = observer(function RecordPage({
                     <SpectrumBars loop={state.spectrum} width={u(28)} height={u(14)} color={color} />
                   ) : null}
                 </span>
-                <SelectionMark selected={state.selected === i} color={color} />
+                <SelectionMark selected={state.selected === i} theme={orvaneStore.choice} />
               </li>
             ))}
           </ul>

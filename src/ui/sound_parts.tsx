@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { assetImage } from "./asset_images";
+import { choices, UNSELECTED_MARK } from "./sound_theme";
 import type { SpectrumLoop } from "./spectrum_loop";
 import { argb, u } from "./units";
 
@@ -99,33 +101,16 @@ export function PickerBar(props: {
   );
 }
 
-/** The mark at the right end of a row: a filled check in the theme colour when selected. */
-export function SelectionMark(props: { selected: boolean; color: number }): ReactNode {
-  const c = argb(props.color);
+/** The mark at the right end of a row: the theme's selected mark, or the plain ring. */
+export function SelectionMark(props: { selected: boolean; theme: number }): ReactNode {
+  const src = props.selected ? (choices[props.theme] ?? choices[2]) : UNSELECTED_MARK;
   return (
-    <svg
-      width={22}
-      height={22}
-      viewBox="0 0 22 22"
-      aria-hidden="true"
+    <img
+      alt=""
+      data-testid="selection-mark"
+      src={assetImage(src)}
       style={{ width: u(20), height: u(20), flexShrink: 0 }}
-    >
-      {props.selected ? (
-        <>
-          <circle cx="11" cy="11" r="10" fill={c} />
-          <path
-            d="M6 11.5l3.2 3.2L16 8"
-            stroke="#fff"
-            strokeWidth="2"
-            fill="none"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </>
-      ) : (
-        <circle cx="11" cy="11" r="9.5" fill="none" stroke="#d5d7de" strokeWidth="1.5" />
-      )}
-    </svg>
+    />
   );
 }
 
@@ -177,16 +162,7 @@ export function EmptyList(): ReactNode {
         color: "#999999",
       }}
     >
-      <svg
-        width="120"
-        height="96"
-        viewBox="0 0 120 96"
-        aria-hidden="true"
-        style={{ width: u(120), height: u(96) }}
-      >
-        <rect x="18" y="18" width="84" height="62" rx="10" fill="#eef0f5" />
-        <path d="M48 38v24M60 32v36M72 42v16" stroke="#c9cdd8" strokeWidth="5" strokeLinecap="round" />
-      </svg>
+      <img alt="" src={assetImage("assets/images/default_img5.webp")} style={{ width: u(120) }} />
       <span style={{ fontSize: u(14), marginTop: u(12) }}>暂无音频列表</span>
     </div>
   );
