@@ -9,6 +9,7 @@ import type { PageProps } from "../shell/navigator";
 import { useBackHandler, useNavigator, usePop } from "../shell/navigator_view";
 import { showToast } from "../shell/toast";
 import { orvaneStore } from "../stores/orvane_store";
+import { assetImage } from "./asset_images";
 import { GeneralDialog } from "./general_dialog";
 import { RecordPageState } from "./record_page_state";
 import { mPlayer } from "./sound_objects";
@@ -311,16 +312,15 @@ export const RecordPage = observer(function RecordPage({
                 gap: u(4),
               }}
             >
-              <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
-                <path
-                  d={item.d}
-                  stroke="#fff"
-                  strokeWidth="1.6"
-                  fill="none"
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                />
-              </svg>
+              <img
+                alt=""
+                src={assetImage(
+                  state.isRecord
+                    ? "assets/images/transcribe_icon_white.png"
+                    : "assets/images/voice_icon_white.png",
+                )}
+                style={{ width: u(22), height: u(22) }}
+              />
               {item.t}
             </button>
           ))}

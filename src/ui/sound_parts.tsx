@@ -64,35 +64,32 @@ export function PickerBar(props: {
           padding: 0,
         }}
       >
-        <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: u(22), height: u(22) }}>
-          <path
-            d="M15 5l-7 7 7 7"
-            stroke="#ffffff"
-            strokeWidth="2.2"
-            fill="none"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <img
+          alt=""
+          src={assetImage("assets/images/return_icon.webp")}
+          style={{ width: u(22), height: u(22) }}
+        />
       </button>
       <div style={{ flex: 1, textAlign: "center", fontSize: u(18), fontWeight: 600 }}>{props.title}</div>
       {props.onSave ? (
         <button
           type="button"
+          aria-label="保存"
           onClick={props.onSave}
           style={{
-            marginRight: u(12),
-            height: u(28),
-            padding: `0 ${u(14)}`,
-            border: `1px solid rgba(255,255,255,0.9)`,
-            borderRadius: u(14),
-            background: "rgba(255,255,255,0.18)",
-            color: "#ffffff",
-            fontSize: u(14),
+            width: u(48),
+            height: u(48),
+            border: "none",
+            background: "none",
             cursor: "pointer",
+            padding: 0,
           }}
         >
-          保存
+          <img
+            alt=""
+            src={assetImage("assets/images/save_btn.png")}
+            style={{ width: u(24), height: u(24) }}
+          />
         </button>
       ) : (
         <div style={{ width: u(48) }} />
