@@ -21,7 +21,7 @@ async function tab(bootTimes = 1, hasVibrator = true): Promise<AlarmClockPageSta
   store = new OrvaneStore();
   const deps: AlarmClockDeps = {
     store,
-    actions: new RowActions({} as never),
+    actions: new RowActions({ store, saveOrder: () => {} } as never),
     clock,
     sortAlarmList: () => sorted++,
     openEditor: (kind, index) => opened.push([kind, index]),
@@ -133,6 +133,21 @@ describe("alarms tab", () => {
     s.openRowEditor(3);
     expect(opened).toEqual([[0, 1]]);
     expect(s.openRowId).toBeNull();
+  });
+
+  it.each([
+    // children moved, ids in the new order (rows 1, 2, 3 at first)
+    [4, 0, [3, 1, 2]],
+    [5, 0, [3, 1, 2]],
+    [0, 5, [2, 3, 1]],
+    [1, 0, [1, 2, 3]],
+  ])("a drop from child %i at child %i orders the rows %o", async (from, to, ids) => {
+    const s = await tab();
+    const rows = [1, 2, 3].map((id) => alarmRow({ id }));
+    store.classificationAlarm = [...rows];
+    store.scheduleAlarm = [...rows];
+    s.reorderAlarmRows(from, to);
+    expect(store.scheduleAlarm.map((r) => r.id)).toEqual(ids);
   });
 
   it("a category chip closes the open row, saves the category and sorts", async () => {

@@ -207,6 +207,14 @@ export class AlarmClockPageState {
     this.d.actions.reorder(from, to);
   }
 
+  /**
+   * The same move named by positions among the list's children, where a card and the gap below it
+   * alternate: child 2k is row k and a drop on the gap after row k counts as row k.
+   */
+  reorderAlarmRows(oldChild: number, newChild: number): void {
+    this.moveRow(Math.floor(oldChild / 2), Math.floor(newChild / 2));
+  }
+
   /** A tap on a row opens its editor. */
   openRowEditor(id: number): void {
     this.closeRows();
