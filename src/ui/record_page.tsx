@@ -16,6 +16,8 @@ import { mPlayer } from "./sound_objects";
 import { EmptyList, PickerBar, SelectionMark, SpectrumBars } from "./sound_parts";
 import { themeColorOf } from "./sound_theme";
 import { argb, u } from "./units";
+import { vibrationTick } from "./wheel_tick";
+import { tickVibrator } from "./wheel_vibrator";
 
 // "录音列表": record voice clips, preview, rename and delete them, and choose one.
 
@@ -114,17 +116,23 @@ export const RecordPage = observer(function RecordPage({
         player: mPlayer(),
         askMicrophone: () => askMicrophone(args.themeColor),
         toast: (t) => showToast(t),
+        tick: vibrationTick(tickVibrator()),
       }),
   );
   const renameText = useRef("");
-  const [menu, setMenu] = useState<{ row: number; top: number } | null>(null);
+  const [menuTop, setMenuTop] = useState(0);
+  const menu = state.menuRow === null ? null : { row: state.menuRow, top: menuTop };
+  const openMenu = (row: number, top: number) => {
+    setMenuTop(top);
+    void state.maxColumn(row);
+  };
   useEffect(() => {
     state.mount();
     return () => void state.dispose();
   }, [state]);
   useBackHandler(() => {
     if (menu) {
-      setMenu(null);
+      state.closeMenu();
       return true;
     }
     return false;
@@ -135,7 +143,7 @@ export const RecordPage = observer(function RecordPage({
   const cancelPress = () => clock.clearTimeout(pressTimer.current);
 
   const openRename = (i: number) => {
-    setMenu(null);
+    state.closeMenu();
     void GeneralDialog.show({
       navigator: nav,
       top: Dialog.title("重命名"),
@@ -162,7 +170,7 @@ export const RecordPage = observer(function RecordPage({
     else close();
   };
   const openDelete = (i: number) => {
-    setMenu(null);
+    state.closeMenu();
     void GeneralDialog.show({
       navigator: nav,
       top: Dialog.title("删除"),
@@ -228,13 +236,13 @@ export const RecordPage = observer(function RecordPage({
                 onContextMenu={(e) => {
                   e.preventDefault();
                   cancelPress();
-                  setMenu({ row: i, top: e.currentTarget.offsetTop });
+                  openMenu(i, e.currentTarget.offsetTop);
                 }}
                 onPointerDown={(e) => {
                   if (e.button !== 0) return;
                   const top = e.currentTarget.offsetTop;
                   cancelPress();
-                  pressTimer.current = clock.setTimeout(() => setMenu({ row: i, top }), 550);
+                  pressTimer.current = clock.setTimeout(() => openMenu(i, top), 550);
                 }}
                 onPointerUp={cancelPress}
                 onPointerLeave={cancelPress}
@@ -271,7 +279,11 @@ export const RecordPage = observer(function RecordPage({
         )}
       </div>
       {menu ? (
-        <div aria-hidden="true" onClick={() => setMenu(null)} style={{ position: "absolute", inset: 0 }} />
+        <div
+          aria-hidden="true"
+          onClick={() => state.closeMenu()}
+          style={{ position: "absolute", inset: 0 }}
+        />
       ) : null}
       {menu ? (
         <div

@@ -16,6 +16,7 @@ import {
   TOAST_NO_RECORDING,
 } from "./record_page_state";
 import type { PreviewPlayer } from "./sound_objects";
+import { FakeVibrator, vibrationTick } from "./wheel_tick";
 
 class FakePlayer implements PreviewPlayer {
   playing: string | undefined;
@@ -216,6 +217,27 @@ describe("recordings screen", () => {
     expect(store.recordAudio.map((r) => r.title)).toEqual(rows);
     expect(store.choiceRecord.title).toBe(chosen);
     expect(await fs.exists(`${FOLDER}/${["a", "b", "c"][del]}.aac`)).toBe(false);
+  });
+
+  it.each([
+    [true, [1]],
+    [false, []],
+  ])("a long press with a vibrator %s ticks %o and then shows the row's menu", async (can, vibrations) => {
+    await seed("a", "b");
+    const v = new FakeVibrator(can);
+    const p = new RecordPageState(0xff42d46b, store, {
+      files: fs,
+      recorder: new FakeRecorder(),
+      player,
+      askMicrophone: async () => status,
+      toast: (t) => toasts.push(t),
+      tick: vibrationTick(v),
+    });
+    p.mount();
+    await p.maxColumn(1);
+    expect([v.vibrations, p.menuRow]).toEqual([vibrations, 1]);
+    await p.dispose();
+    expect(p.menuRow).toBeNull();
   });
 
   it("saving an empty list shows the toast and keeps the chosen recording", () => {

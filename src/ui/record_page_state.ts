@@ -15,6 +15,7 @@ import {
 import { type PreviewPlayer, recordFolder } from "./sound_objects";
 import { recordChoice } from "./sound_theme";
 import { SpectrumLoop } from "./spectrum_loop";
+import type { WheelTick } from "./wheel_tick";
 
 // The recordings screen: records clips with the microphone into the folder "record", lists them,
 // previews, renames and deletes them, and makes one the chosen recording of the opening editor.
@@ -35,6 +36,8 @@ export interface RecordPageDeps {
   /** The microphone permission step (explanation, request); resolves with the status. */
   askMicrophone: () => Promise<PermissionStatus>;
   toast: (text: string) => void;
+  /** The haptic tick of a long press (1 ms on a device that can vibrate). */
+  tick?: WheelTick;
 }
 
 export const TOAST_MIC_DENIED = "录音权限被拒绝申请，请手动开启";
@@ -50,6 +53,8 @@ export class RecordPageState {
   /** The recording being made. */
   recording: Ringtone = Ringtone.empty();
   playingPath = "";
+  /** The row whose menu is shown, or null. */
+  menuRow: number | null = null;
   readonly spectrum = new SpectrumLoop(5, 2);
   private busy = false;
   private stopwatchStart = 0;
@@ -82,9 +87,20 @@ export class RecordPageState {
     this.spectrum.play();
   }
 
+  /** A long press on row i: the haptic tick, then the row's menu (重命名, 删除) is shown for it. */
+  async maxColumn(i: number): Promise<void> {
+    await this.deps.tick?.();
+    this.menuRow = i;
+  }
+
+  closeMenu(): void {
+    this.menuRow = null;
+  }
+
   /** Leaving stops a preview; a recording still running is finished and kept as the chosen one. */
   async dispose(): Promise<void> {
     this.spectrum.stop();
+    this.menuRow = null;
     this.store.isPlaying = false;
     await this.deps.player.stop().catch(() => {});
     if (this.isRecord) await this.stopRecording();
