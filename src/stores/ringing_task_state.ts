@@ -35,6 +35,8 @@ export function textTiles(text: string, random: () => number = Math.random): str
   return tiles;
 }
 
+export const shuffledTextTiles = textTiles;
+
 /** What a shout reading did. */
 export type ShoutOutcome = "close" | "counted" | "ignored";
 

@@ -186,3 +186,7 @@ export class CalendarSelectState {
     }
   }
 }
+
+/** The states of the two date-wheel views, which behave alike. */
+export const CalendarSelectPageState = CalendarSelectState;
+export const AllDayCalendarSelectPageState = CalendarSelectState;

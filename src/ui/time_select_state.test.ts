@@ -21,7 +21,7 @@ describe("end time follows its start by one hour", () => {
     { mode: "24h", start: { hourIndex: 12, minuteIndex: 59 }, want: store(13, 59, 1) },
   ])("$mode start $start → $want", ({ mode, start, want }) => {
     const s = store(5, 5, 0);
-    new AllDayTimeSelectState(s, () => mode === "24h", start, noTick).followStartTime();
+    new AllDayTimeSelectState(s, () => mode === "24h", start, noTick).applyMinimumTime();
     expect(s).toEqual(want);
   });
 
@@ -88,7 +88,7 @@ describe("end time refuses times before its start", () => {
   it("after a 23:30 start the end opens at 00:30 and accepts only times from the start on", async () => {
     const s = store();
     const page = new AllDayTimeSelectState(s, () => true, { hourIndex: 23, minuteIndex: 30 }, noTick);
-    page.followStartTime();
+    page.applyMinimumTime();
     expect(s).toEqual(store(0, 30, 0));
     expect(await page.onHourChanged(22)).toBe(false);
     expect(await page.onHourChanged(23)).toBe(true);

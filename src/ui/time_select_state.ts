@@ -56,6 +56,11 @@ export class AllDayTimeSelectState {
     this.followStartTime();
   }
 
+  /** The end page's opening step: the end starts one hour after the earliest time. */
+  applyMinimumTime(): void {
+    this.followStartTime();
+  }
+
   /** One hour after the earliest time; nothing without one. */
   followStartTime(): void {
     const e = this.earliest;
@@ -213,3 +218,7 @@ export class TimePickerState {
     this.store.AmOrPmIndex = i;
   }
 }
+
+/** The states of the time wheel views under their page names. */
+export const TimeSelectPageState = TimeSelectState;
+export const AllDayTimeSelectPageState = AllDayTimeSelectState;

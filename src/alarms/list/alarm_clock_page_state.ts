@@ -7,18 +7,26 @@ import type { RowActions } from "./row_actions";
 // the add flow, and the tab's online-time and start-up analytics.
 
 export const SORT_NAMES = ["闹钟时间顺序", "闹钟时间倒序", "按最近设置时间", "按最近响铃时间"];
+export const sortNames = SORT_NAMES;
 export const CATEGORIES: readonly [string, string][] = [
   ["全部", "#34a6ff"],
   ["报时", "#ffaa5c"],
   ["闹钟", "#42d46b"],
   ["提醒", "#6b82ff"],
 ];
-/** The three kinds by label type: name, colour, icon. */
-export const KINDS: readonly { name: string; color: string; icon: string }[] = [
-  { name: "报时", color: "#ffaa5c", icon: "assets/images/chime_icon.png" },
-  { name: "闹钟", color: "#42d46b", icon: "assets/images/alarm_icon.png" },
-  { name: "提醒", color: "#6b82ff", icon: "assets/images/remind_icon.png" },
+export const categories = CATEGORIES;
+/** The three kinds by label type: name, colour, shadow colour (the colour at alpha 0x66), icon. */
+export const kindTable: readonly { name: string; color: number; shadowColor: number; icon: string }[] = [
+  { name: "报时", color: 0xffffaa5c, shadowColor: 0x66ffaa5c, icon: "assets/images/chime_icon.png" },
+  { name: "闹钟", color: 0xff42d46b, shadowColor: 0x6642d46b, icon: "assets/images/alarm_icon.png" },
+  { name: "提醒", color: 0xff6b82ff, shadowColor: 0x666b82ff, icon: "assets/images/remind_icon.png" },
 ];
+/** The same kinds with their colours as CSS text. */
+export const KINDS: readonly { name: string; color: string; icon: string }[] = kindTable.map((k) => ({
+  name: k.name,
+  color: `#${(k.color & 0xffffff).toString(16).padStart(6, "0")}`,
+  icon: k.icon,
+}));
 
 export type AddSource = "menu" | "card";
 

@@ -154,3 +154,6 @@ export function AlarmRingPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
   if (!args.payload || !endings) return null;
   return <RingPageBody payload={args.payload} coldStart={args.coldStart} endings={endings} />;
 }
+
+/** The ringing screen under the name the "/alarm" route builds. */
+export const AlarmPage = AlarmRingPage;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { aphorism } from "../../stores/aphorism";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { shuffledTextTiles } from "../../stores/ringing_task_state";
 import {
   legacyMathQuestion,
   mathQuestion,
@@ -97,6 +98,15 @@ describe("retype text", () => {
   it("uses the user's own text whole, or a phrase of the level", () => {
     expect(retypeTextOfMode("4#custom#早上好, world#1")).toBe("早上好, world#1");
     expect(aphorism[2]).toContain(retypeTextOfMode("4#2", () => 0));
+  });
+
+  it.each([
+    ["早上好, world!", "早上好world"],
+    ["a b\tc\n9", "abc9"],
+    ["!!! ,,", ""],
+    ["é日本ー", "日本"],
+  ])("the tiles of %j are the characters of %j", (text, tiles) => {
+    expect(shuffledTextTiles(text).sort()).toEqual([...tiles].sort());
   });
 
   it("早上好, world! closes after eight right tiles; the comma and blank turn green with 好", () => {
