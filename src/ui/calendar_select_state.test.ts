@@ -3,6 +3,7 @@ import { lunarCalendar } from "../lunar/lunar";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
 import { CalendarSelectState, copyDateTexts } from "./calendar_select_state";
+import { FakeVibrator, vibrationTick } from "./wheel_tick";
 
 const noTick = async () => {};
 
@@ -105,4 +106,30 @@ describe("date wheels: turning", () => {
     await page.onYearChanged(125);
     expect(texts(store).solar).toEqual(["2025", "02", "28"]);
   });
+});
+
+describe("date wheels: tick", () => {
+  it.each([
+    [true, [1]],
+    [false, []],
+  ])(
+    "a vibrator %s gives %o per change, and the store changes only once it has answered",
+    async (can, vibrations) => {
+      let answer: (v: boolean) => void = () => {};
+      const v = new FakeVibrator(can);
+      const slow = {
+        hasVibrator: () => new Promise<boolean>((r) => (answer = r)),
+        vibrate: (ms: number) => v.vibrate(ms),
+      };
+      const { store } = opened(false, ["2026", "06", "10"], ["2026", "04", "25"]);
+      const page = new CalendarSelectState(store, lunarCalendar, vibrationTick(slow));
+      page.align();
+      const done = page.onMonthChanged(2);
+      await Promise.resolve();
+      expect(store.solarMonthString).toBe("06");
+      answer(can);
+      await done;
+      expect([store.solarMonthString, v.vibrations]).toEqual(["03", vibrations]);
+    },
+  );
 });

@@ -174,3 +174,17 @@ describe("date picker (lunar)", () => {
     expect(s.dayLabels[0]).toBe("廿五");
   });
 });
+
+describe("date picker tick", () => {
+  it("each handler starts one tick and changes its value at once", () => {
+    let ticks = 0;
+    const caller = held({ month: 7, day: 15 });
+    const s = new DatePickerState(caller, localDate(2026, 6, 10), lunarCalendar, () => void ticks++);
+    s.onYearChanged(s.yearPos + 1);
+    expect([ticks, s.working.year]).toEqual([1, 2027]);
+    s.onMonthChanged(s.monthLabels.indexOf("03"));
+    expect([ticks, s.working.month]).toEqual([2, 3]);
+    s.onDayChanged(s.dayLabels.indexOf("20"));
+    expect([ticks, s.working.day]).toEqual([3, 20]);
+  });
+});
