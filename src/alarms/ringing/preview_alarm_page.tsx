@@ -54,6 +54,15 @@ export class PreviewAlarmPageState {
     return this.task.pageStore;
   }
 
+  /** The preview's own store: its task counters, and the thumbnail and player of a video. */
+  get pageStore() {
+    return this.task.pageStore;
+  }
+
+  get showCloseButton(): boolean {
+    return this.task.showCloseButton;
+  }
+
   /** The first build starts the content and the task; a later one starts nothing again. */
   mount(): void {
     if (this.started) return;
