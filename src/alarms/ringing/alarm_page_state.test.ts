@@ -17,6 +17,7 @@ let left: boolean[];
 let motion: FakeMotionSensor;
 let shownGone: string[];
 let started: number[];
+let windowGone: () => void;
 
 beforeEach(() => {
   fake = new FakeClock(new Date(2030, 0, 1, 7, 0, 5));
@@ -64,7 +65,10 @@ function screen(config: Partial<AlarmUtilFields>, coldStart = false): AlarmPageS
     restoreVolume: () => shownGone.push("volume"),
     sendEvent: () => {},
     startRingContent: (c) => started.push(c.alarmId),
-    onWindowGone: () => () => {},
+    onWindowGone: (fn) => {
+      windowGone = fn;
+      return () => {};
+    },
   });
 }
 
@@ -105,6 +109,18 @@ describe("ringing screen", () => {
     await settle();
     expect(usage.map((r) => r.operation)).toEqual(["操作：长时间无操作自动关闭"]);
     expect(left).toEqual([false]);
+  });
+
+  it.each([
+    [40_000, "无操作，响铃45秒"],
+    [234_000, "无操作，响铃3分钟"],
+  ])("the window going away %i ms later writes %s under the configured time", (later, closeText) => {
+    const s = screen({ time: String(7 * 3600_000 + 5 * 60_000) });
+    s.mount();
+    fake.advance(later);
+    windowGone();
+    expect(usage).toEqual([{ type: "闹钟", time: "07:05", operation: "", closeText }]);
+    expect(left).toEqual([]);
   });
 
   it("a manual close stops the timed auto-close", async () => {
