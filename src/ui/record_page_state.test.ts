@@ -258,6 +258,31 @@ describe("recordings screen", () => {
     expect(store.choiceRecord.title).toBe("b");
   });
 
+  it("the record button asks for the microphone on 录音 and on 完成, and a start stops a playing row", async () => {
+    await seed("a");
+    let asked = 0;
+    const p = new RecordPageState(0xff42d46b, store, {
+      files: fs,
+      recorder: new FakeRecorder(),
+      player,
+      askMicrophone: async () => {
+        asked++;
+        return status;
+      },
+      toast: (t) => toasts.push(t),
+    });
+    p.mount();
+    await p.tapRow(0);
+    await p.recordButton();
+    expect([asked, p.isRecord, player.playing, store.isPlaying]).toEqual([1, true, undefined, false]);
+    status = "denied";
+    await p.recordButton();
+    expect([asked, p.isRecord]).toEqual([2, true]);
+    status = "granted";
+    await p.recordButton();
+    expect([asked, p.isRecord]).toEqual([3, false]);
+  });
+
   it("a second tap on the playing row stops it; a tap on another switches", async () => {
     await seed("a", "b");
     const p = page();
