@@ -15,6 +15,8 @@ let ticks: number;
 let sorted: number;
 let saved: number[];
 let store: OrvaneStore;
+let resolveError: Error | null;
+let logs: string[];
 
 async function tab(bootTimes = 1, hasVibrator = true): Promise<AlarmClockPageState> {
   await prefs.load(new MemoryBackend());
@@ -25,7 +27,9 @@ async function tab(bootTimes = 1, hasVibrator = true): Promise<AlarmClockPageSta
     clock,
     sortAlarmList: () => sorted++,
     openEditor: (kind, index) => opened.push([kind, index]),
-    resolveDefaultSounds: async () => {},
+    resolveDefaultSounds: async () => {
+      if (resolveError) throw resolveError;
+    },
     hasVibrator: async () => hasVibrator,
     vibrate: () => ticks++,
     decidePermission: () => {},
@@ -33,7 +37,7 @@ async function tab(bootTimes = 1, hasVibrator = true): Promise<AlarmClockPageSta
     bootTimes: { read: () => bootTimes, save: (n) => saved.push(n) },
     offerInterstitial: async () => {},
     subChannel: "hw",
-    log: () => {},
+    log: (line) => void logs.push(line),
   };
   return new AlarmClockPageState(deps);
 }
@@ -45,6 +49,8 @@ beforeEach(() => {
   ticks = 0;
   sorted = 0;
   saved = [];
+  resolveError = null;
+  logs = [];
 });
 
 describe("alarms tab", () => {
@@ -100,20 +106,31 @@ describe("alarms tab", () => {
   });
 
   it.each([
-    [0, 1],
-    [1, 0],
-    [2, 1],
-  ])(
-    "a new item of kind %i closes the menu, ticks %i times and opens its editor with -1",
-    async (kind, tick) => {
+    [0, "menu", 1],
+    [1, "menu", 0],
+    [2, "menu", 1],
+    [0, "card", 1],
+    [1, "card", 0],
+    [2, "card", 1],
+  ] as const)(
+    "a new item of kind %i from the %s closes the menu, ticks %i times and opens its editor with -1",
+    async (kind, source, tick) => {
       const s = await tab();
       s.toggleAddMenu();
-      await s.openNewItemEditor(kind, "menu");
+      await s.openNewItemEditor(kind, source);
       expect(s.addMenuOpen).toBe(false);
       expect(ticks).toBe(tick);
       expect(opened).toEqual([[kind, -1]]);
     },
   );
+
+  it("logs a failure of the default sounds and opens the editor all the same", async () => {
+    const s = await tab();
+    resolveError = new Error("no file");
+    await s.openNewItemEditor(2, "menu");
+    expect(logs).toEqual(["AlarmClock: Error: no file"]);
+    expect(opened).toEqual([[2, -1]]);
+  });
 
   it("does not tick on a device without a vibrator", async () => {
     const s = await tab(1, false);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
+import { Ringtone } from "../../database/ringtone";
 import { useFreshDatabase } from "../../database/test_database";
 import { alarmRow } from "../../scheduling/alarm_fixture";
 import { OrvaneStore } from "../../stores/orvane_store";
-import { soundsToResolve, titleOfFile } from "./default_sounds";
+import { resolveDefaultSoundTitles, soundsToResolve, titleOfFile } from "./default_sounds";
 import { applyOrder, RowActions } from "./row_actions";
 
 // The tab's row actions on a real table, with the scheduling calls recorded.
@@ -176,5 +177,43 @@ describe("default sounds before an editor opens", () => {
 
   it("names a sound after its file", () => {
     expect(titleOfFile("/storage/emulated/0/Ringtones/Morning.ogg")).toBe("Morning.ogg");
+  });
+
+  it.each([
+    // status, files by uri, bell and tone titles after, whether the resolution fails
+    [
+      "granted",
+      { "content://b": "/Ringtones/Morning.ogg", "content://t": "/Notifications/Ding.ogg" },
+      ["Morning.ogg", "Ding.ogg"],
+      false,
+    ],
+    ["denied", { "content://b": "/Ringtones/Morning.ogg" }, ["null", "x"], false],
+    // The tone has no file: the bell resolved before it keeps its title, and the failure reaches the caller.
+    ["granted", { "content://b": "/Ringtones/Morning.ogg" }, ["Morning.ogg", "x"], true],
+  ] as const)("storage %s with files %o gives the titles %o", async (status, files, titles, fails) => {
+    const sounds = {
+      mainChoiceBell: new Ringtone("7", "null", "content://b"),
+      mainChoiceTone: new Ringtone("8", "x", "content://t"),
+    };
+    const store = { choiceBell: Ringtone.empty(), choiceTone: Ringtone.empty() };
+    const run = resolveDefaultSoundTitles(1, "card", {
+      sounds,
+      store,
+      askStorage: async () => status,
+      fileOfUri: async (uri) => {
+        const f = (files as Record<string, string>)[uri];
+        if (!f) throw new Error(`no file for ${uri}`);
+        return f;
+      },
+    });
+    if (fails) await expect(run).rejects.toThrow("no file");
+    else await run;
+    expect([sounds.mainChoiceBell.title, sounds.mainChoiceTone.title]).toEqual(titles);
+    if (titles[0] !== "null") expect(store.choiceBell).toBe(sounds.mainChoiceBell);
+    expect([sounds.mainChoiceBell.id, sounds.mainChoiceBell.uri, sounds.mainChoiceBell.milli]).toEqual([
+      "7",
+      "content://b",
+      undefined,
+    ]);
   });
 });
