@@ -40,6 +40,12 @@ describe("groupRecords", () => {
       [2, "2024.03.07", "01", "10:00", 1],
     ]);
     expect(groups[0]?.runs).toEqual([records[0], records[1]]);
+    expect(getRecord([records, 0])[0]).toMatchObject({
+      mid: 1,
+      date: "2024.03.07",
+      title: "01",
+      total: "01:05:00",
+    });
   });
 
   it.each([

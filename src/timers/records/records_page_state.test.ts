@@ -89,6 +89,12 @@ describe("RecordsPageState", () => {
     expect(s.confirmEnd()).toBeUndefined();
     expect(s.pageStore.filtrateDate).toBe("2024-05-02 ~ 2024-05-03");
     expect(rows(s).map((r) => r[0])).toEqual(["跑步机", "跳绳"]);
+    s.openDialog(0);
+    s.setWheels({ year: 2024, month: 5, day: 1 });
+    s.confirmStart();
+    s.setWheels({ year: 2024, month: 5, day: 1 });
+    expect(s.confirmEnd()).toBeUndefined();
+    expect(rows(s).map((r) => r[0])).toEqual(["慢跑", "跑步"]);
     s.toggleFilter();
     expect([s.pageStore.filtrate, s.pageStore.filtrateDate, rows(s).length]).toEqual([
       false,
