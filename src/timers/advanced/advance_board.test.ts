@@ -108,6 +108,20 @@ describe("one timer", () => {
     expect(b.tones).toEqual([]);
   });
 
+  it.each([
+    [true, ["stop", "assets/audio/ding.mp3"]],
+    [false, []],
+  ])("the zero handler with ring %s finishes the card and leaves the row as it was", async (ring, tones) => {
+    await useBoard();
+    const before = JSON.stringify(timer(1));
+    b.board.resetAdvanceTimer(1, ring);
+    expect([card(1), b.tones, JSON.stringify(timer(1))]).toEqual([
+      { text: "00:00", idle: false, paused: false, finished: true },
+      tones,
+      before,
+    ]);
+  });
+
   it("结束 on a running or paused timer re-arms it without a record", async () => {
     await useBoard();
     await b.board.pressButton(timer(0));

@@ -8,7 +8,7 @@ import { formatMillis } from "../../scheduling/time_helpers";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { formatLocalDateTime, tryParseLocalDateTime } from "../../time/date_time_text";
 import { buildRunRecord, endNotificationContent, offsetNotificationId } from "./run_record";
-import { SpeechQueue } from "./speech_queue";
+import { type SpeechEntry, SpeechQueue } from "./speech_queue";
 import { TimerLive } from "./timer_live";
 
 // The running core of the advanced board. A started timer is its stored end instant: what a card
@@ -223,6 +223,21 @@ export class AdvanceBoard {
     const s = this.deps.store;
     setIfChanged(s, "nextBellRing", best.title);
     setIfChanged(s, "remainTime", formatMillis({ milli: String(bestEnd - now), isAddSecond: true }));
+  }
+
+  /** The sentences still to be spoken, oldest first. */
+  get ttsQueue(): readonly SpeechEntry[] {
+    return this.speech.waiting;
+  }
+
+  processTtsQueue(): Promise<void> {
+    return this.speech.process();
+  }
+
+  /** The zero handler of the timer at this board position; the row is not changed. */
+  resetAdvanceTimer(index: number, ring = true): void {
+    const t = this.timers[index];
+    if (t) this.markFinished(this.liveOf(t), ring);
   }
 
   /** A started timer reached zero: the end tone (unless silent or blank), 00:00 and the finished look. */

@@ -51,7 +51,8 @@ export class SpeechQueue {
     }
   }
 
-  private async process(): Promise<void> {
+  /** Speaks the waiting sentences one after the other; a second call while speaking does nothing. */
+  async process(): Promise<void> {
     if (this.speaking) return;
     this.speaking = true;
     try {

@@ -99,8 +99,7 @@ export class CountdownEngine {
         store.reset = false;
         const remaining = end - this.now();
         this.show(remaining, r.total_time);
-        void this.deps.points
-          .compute(r.total_time, remaining, store.timerBroadcast)
+        void this.loadBalancerGetTimerBroadcastList(r.total_time, remaining, store.timerBroadcast)
           .then((points) => {
             if (this.disposed) return;
             store.timerBroadcastList = points;
@@ -224,8 +223,7 @@ export class CountdownEngine {
     this.deps.prefs.setStringList(PREF_RULES, store.timerBroadcast);
     store.timerIsVoice = store.timerBroadcast.length > 0;
     const rules = store.timerBroadcast;
-    void this.deps.points
-      .compute(r.total_time, r.millisecond, rules)
+    void this.loadBalancerGetTimerBroadcastList(r.total_time, r.millisecond, rules)
       .then((points) => {
         if (!this.disposed) store.timerBroadcastList = [...points];
       })
@@ -339,6 +337,15 @@ export class CountdownEngine {
         .then(() => this.deps.speak(text))
         .catch(this.fail);
     }
+  }
+
+  /** The announcement points of a run, computed on the screen's worker from copies of the values. */
+  loadBalancerGetTimerBroadcastList(
+    total: number,
+    remaining: number,
+    rules: readonly string[],
+  ): Promise<string[]> {
+    return this.deps.points.compute(total, remaining, rules);
   }
 
   /** The screen closes: the row and its notification stay; the flags clear. */

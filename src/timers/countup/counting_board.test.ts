@@ -112,9 +112,13 @@ describe("minute rules", () => {
     board.startOrEndTimer(2);
     b.time.advance(60_000);
     expect(b.said).toEqual(["01的计时器已经到了1分钟"]);
+    expect(board.ttsQueue.map((e) => e.minutes)).toEqual([1, 1]);
     board.startOrEndTimer(1);
     await b.endSpeech();
     expect(b.said).toEqual(["01的计时器已经到了1分钟", "03的计时器已经到了1分钟"]);
+    await b.endSpeech();
+    board.enqueueReminder(2, 7);
+    expect(b.said.at(-1)).toBe("03的计时器已经到了7分钟");
   });
 });
 

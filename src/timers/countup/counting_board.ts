@@ -9,7 +9,7 @@ import { OrvaneStore } from "../../stores/orvane_store";
 import { formatLocalDateTime, formatLocalIso } from "../../time/date_time_text";
 import { StopwatchStream } from "../../time/stopwatch_stream";
 import { recordDate, recordStartTime } from "../advanced/run_record";
-import { SpeechQueue } from "../advanced/speech_queue";
+import { type SpeechEntry, SpeechQueue } from "../advanced/speech_queue";
 import { formatTimerText } from "../timer_text";
 import { CountingLive, elapsedOf, momentOf } from "./counting_live";
 
@@ -145,6 +145,21 @@ export class CountingBoard {
     if (i < 0) return undefined;
     l.index = i;
     return list[i];
+  }
+
+  /** The sentences still to be spoken, oldest first. */
+  get ttsQueue(): readonly SpeechEntry[] {
+    return this.queue.waiting;
+  }
+
+  /** Queues "…的计时器已经到了m分钟" for the timer at this board position. */
+  enqueueReminder(index: number, minutes: number): void {
+    const t = this.timers[index];
+    if (t) this.queue.enqueue({ timerId: t.id, minutes, seconds: 0 });
+  }
+
+  processTtsQueue(): Promise<void> {
+    return this.queue.process();
   }
 
   onTimerTick(id: number, value: number): void {

@@ -5,7 +5,7 @@ import { MemoryBackend, PreferencesStore } from "../../platform/preferences";
 import { FakeWakeLock } from "../../platform/wake_lock";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { stopWatchText } from "../../stores/timer_state";
-import { lapRows, StopWatchPageState, stopwatchProcess } from "./stop_watch_state";
+import { formatStopwatchTime, lapRows, StopWatchPageState, stopwatchProcess } from "./stop_watch_state";
 
 describe("stopwatch texts", () => {
   it.each([
@@ -14,11 +14,11 @@ describe("stopwatch texts", () => {
     [1, "01:23.4", "100:05.1", "00:00.0"],
     [0, "01:23", "100:05", "00:00"],
   ])("precision %i", (digit, a, b, zero) => {
-    expect([stopWatchText(83_456, digit), stopWatchText(6_005_123, digit), stopWatchText(0, digit)]).toEqual([
-      a,
-      b,
-      zero,
-    ]);
+    expect([
+      formatStopwatchTime(83_456, digit),
+      stopWatchText(6_005_123, digit),
+      stopWatchText(0, digit),
+    ]).toEqual([a, b, zero]);
   });
 
   it("laps are listed newest first with their splits; the oldest split is its total", () => {
@@ -102,6 +102,8 @@ describe("the stopwatch", () => {
     state.startOrPause();
     time.advance(16_000);
     expect(spoken).toEqual(["开始", "5秒", "10秒", "15秒"]);
+    time.advance(110_000);
+    expect(spoken.slice(-2)).toEqual(["120秒", "125秒"]);
   });
 
   it("a new run says its first second again after a reset at 1.5 s", () => {

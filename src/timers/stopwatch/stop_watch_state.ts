@@ -16,6 +16,9 @@ export const precisions = [3, 2, 1, 0] as const;
 /** What outlives one screen within the process: the voice interval and the last tick. */
 export const stopwatchProcess = { second: 1, temp: 0, mSec: 0, secondWatch: "0" };
 
+/** The dial's text: minutes (not wrapping at 60), seconds and, above precision 0, the fraction. */
+export const formatStopwatchTime: (milliseconds: number, digit: number) => string = stopWatchText;
+
 export interface StopWatchDeps {
   /** The app's store: the dial text, the precision and the voice switch. */
   store: OrvaneStore;
