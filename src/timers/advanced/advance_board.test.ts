@@ -153,6 +153,18 @@ describe("one timer", () => {
     // The record's start is the end less the full duration: the two paused minutes move it on.
     expect(payloadOf(resumed.id)).toMatchObject({ startTime: "08:02", whenTime: "10:00" });
   });
+
+  it("start, pause, resume and end also take the timer's board position", async () => {
+    await useBoard();
+    b.board.startTimer(2);
+    b.advance(60_000);
+    b.board.pauseTimer(2);
+    expect([card(2).paused, timer(2).millisecond]).toEqual([true, 540_000]);
+    b.board.resumeTimer(2);
+    expect([card(2).paused, timer(2).is_pause]).toEqual([false, 0]);
+    b.board.endTimer(2);
+    expect([card(2).idle, timer(2).millisecond, card(0).idle]).toEqual([true, 600_000, true]);
+  });
 });
 
 describe("reopening", () => {

@@ -264,8 +264,15 @@ export class AdvanceBoard {
     return this.timers.indexOf(t);
   }
 
+  /** The steps below take the timer or its board position. */
+  private timerAt(t: AdvanceTimer | number): AdvanceTimer | undefined {
+    return typeof t === "number" ? this.timers[t] : t;
+  }
+
   /** Starts a stopped timer or resumes a paused one from its remaining time. */
-  startTimer(t: AdvanceTimer): void {
+  startTimer(which: AdvanceTimer | number): void {
+    const t = this.timerAt(which);
+    if (!t) return;
     const i = this.indexOf(t);
     const now = this.deps.nowMs();
     const end = new Date(now + t.millisecond);
@@ -285,12 +292,15 @@ export class AdvanceBoard {
     this.publish();
   }
 
-  resumeTimer(t: AdvanceTimer): void {
-    if (t.is_pause === 1) this.startTimer(t);
+  resumeTimer(which: AdvanceTimer | number): void {
+    const t = this.timerAt(which);
+    if (t?.is_pause === 1) this.startTimer(t);
   }
 
   /** Pauses a running timer; one whose end has passed (or a stopped one) is ended instead. */
-  pauseTimer(t: AdvanceTimer): void {
+  pauseTimer(which: AdvanceTimer | number): void {
+    const t = this.timerAt(which);
+    if (!t) return;
     const now = this.deps.nowMs();
     const end = this.endOf(t);
     if (now < end && t.start_end === 0) {
@@ -308,7 +318,9 @@ export class AdvanceBoard {
   }
 
   /** Ends a run: its record when it had finished, then stopped at full time. */
-  endTimer(t: AdvanceTimer): void {
+  endTimer(which: AdvanceTimer | number): void {
+    const t = this.timerAt(which);
+    if (!t) return;
     const l = this.liveOf(t);
     const now = this.deps.nowMs();
     if (l.finished.get()) this.saveRecord(t, this.endOf(t), now);
@@ -337,7 +349,10 @@ export class AdvanceBoard {
    * Writes the record of a finished run, once: when the notification handler already recorded
    * this run (it fired while the board was closed), nothing more is written.
    */
-  saveRecord(t: AdvanceTimer, endMs: number, now: number): void {
+  saveRecord(which: AdvanceTimer | number, endMs?: number, now = this.deps.nowMs()): void {
+    const t = this.timerAt(which);
+    if (!t) return;
+    endMs ??= this.endOf(t);
     if (!Number.isFinite(endMs) || this.runRecorded(t, endMs)) return;
     const record = buildRunRecord(t, endMs, now, this.indexOf(t));
     this.deps.runRecords.push(record);
