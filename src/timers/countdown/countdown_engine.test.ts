@@ -126,9 +126,11 @@ describe("the screen opens again", () => {
     first.dispose();
     expect([b.store.start, b.store.reset]).toEqual([false, false]);
     b.time.advance(130_000);
+    // As after a killed process: the voice switch is set only by a start.
     b.store.timerBroadcast = [];
+    b.store.timerIsVoice = false;
     const e = await b.open();
-    expect([b.store.start, b.store.reset]).toEqual([true, false]);
+    expect([b.store.start, b.store.reset, b.store.timerIsVoice]).toEqual([true, false, false]);
     expect(b.store.timer).toBe("02:50");
     expect(b.store.timerBroadcast).toEqual(["0#60000"]);
     expect(b.store.timerBroadcastList).toEqual(["120000", "60000"]);

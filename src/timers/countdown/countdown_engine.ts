@@ -78,6 +78,11 @@ export class CountdownEngine {
 
   private fail = (e: unknown) => reportError(e);
 
+  /** The opening step under its own name (the screen calls it through `mount`). */
+  restoreTimer(): Promise<void> {
+    return this.mount();
+  }
+
   /** The screen opens: a running or paused timer comes back, or an idle one is prepared. */
   async mount(): Promise<void> {
     const { store, prefs } = this.deps;
