@@ -232,6 +232,18 @@ describe("announcements while running", () => {
     expect([b.tones, b.spoken]).toEqual([["assets/audio/ding.mp3"], ["剩余1分30秒"]]);
   });
 
+  it("a pause and resume within one second does not say that second again", async () => {
+    b = await useCountdownBench(T0);
+    const e = await started(0, 2, 0, ["0#1000"]);
+    b.time.advance(1_200);
+    await e.startOrPauseTimer();
+    await b.settle();
+    await e.startOrPauseTimer();
+    await b.settle();
+    b.time.advance(100);
+    expect(b.spoken).toEqual(["剩余1分59秒", "剩余1分58秒"]);
+  });
+
   it("a new run says its first seconds even when the last run ended on that same second", async () => {
     b = await useCountdownBench(T0);
     const e = await started(0, 0, 3, ["0#1000"]);
