@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../../database/ringtone";
+import type { Navigator } from "../../shell/navigator";
 import { parseLocalDateTime } from "../../time/date_time_text";
 import { type CountdownBench, template, useCountdownBench } from "./countdown_bench";
 import { countdownScreen } from "./countdown_engine";
@@ -194,6 +195,18 @@ describe("the screen opens again", () => {
     expect(b.store.timerBroadcastTone).toEqual(Ringtone.empty());
     e.dispose();
     expect(b.prefs.getInt("timerSelectTemplate", -1)).toBe(remembered === "7" ? 0 : Number(remembered ?? 0));
+  });
+
+  it.each([
+    ["a record taken back moves the wheels to its duration", 3_930_000, [1, 5, 30]],
+    ["a page closed without a record leaves them", undefined, [0, 2, 0]],
+  ])("records page: %s", async (_n, answer, wheels) => {
+    b = await useCountdownBench(T0);
+    const e = await b.open();
+    e.setWheels(0, 2, 0);
+    e.deps.navigator = { push: async () => answer } as unknown as Navigator;
+    await e.openTimerRecords();
+    expect([e.pageStore.hourIndex, e.pageStore.minuteIndex, e.pageStore.secondIndex]).toEqual(wheels);
   });
 
   it("the screen keeps the wake lock while open and tells the end screen it lies below", async () => {

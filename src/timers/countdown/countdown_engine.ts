@@ -169,6 +169,18 @@ export class CountdownEngine {
     this.setWheels(...splitDuration(ms));
   }
 
+  /**
+   * The records page; a record taken back with "重新计时" answers with its duration, which the
+   * wheels then show. A page closed without an answer leaves the wheels alone.
+   */
+  async openTimerRecords(): Promise<void> {
+    const navigator = this.deps.navigator;
+    if (!navigator) return;
+    const { TimerRecordPage } = await import("./timer_record_page");
+    const total = await navigator.push<number>(TimerRecordPage, undefined);
+    if (typeof total === "number") this.jumpDurationWheels(total);
+  }
+
   /** The start/pause button. */
   async startOrPauseTimer(): Promise<void> {
     if (!(await this.deps.notificationsAllowed())) {

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { useNavigator } from "../../shell/navigator_view";
 import { useAppServices } from "../../ui/app_context";
 import { px, u } from "../../ui/units";
 import { Wheel } from "../../ui/wheel";
@@ -157,15 +156,9 @@ const Buttons = observer(function Buttons({ engine }: { engine: CountdownEngine 
 
 export const TimerPage = observer(function TimerPage(): ReactNode {
   const app = useAppServices();
-  const navigator = useNavigator();
   const engine = useScreenState(() => new CountdownEngine(countdownDeps(app)));
   const { store } = app;
   const active = store.start || store.reset;
-  const openRecords = async () => {
-    const { TimerRecordPage } = await import("./timer_record_page");
-    const total = await navigator.push<number>(TimerRecordPage, undefined);
-    if (typeof total === "number") engine.jumpDurationWheels(total);
-  };
   return (
     <ToolScreen testId="timer-page">
       {active ? null : (
@@ -175,7 +168,7 @@ export const TimerPage = observer(function TimerPage(): ReactNode {
             <IconButton
               image="assets/images/record_icon_dark.png"
               label="记录"
-              onClick={() => void openRecords()}
+              onClick={() => void engine.openTimerRecords()}
             />
           }
         />

@@ -114,6 +114,11 @@ function Chip(props: { text: string; selected: boolean; onClick: () => void }): 
   );
 }
 
+/** The manager of the templates with a duration; the chips follow its changes on return. */
+export async function openTimerTemplates(engine: CountdownEngine): Promise<void> {
+  await engine.deps.openTemplates?.();
+}
+
 /** The storage permission is explained and asked for first; the picker opens in every case. */
 async function ensureStorageForPicker(engine: CountdownEngine, withCurrentRingtone: boolean): Promise<void> {
   const status = await askStoragePermission(0xff6b82ff).catch(() => "denied" as const);
@@ -127,7 +132,7 @@ async function ensureStorageForPicker(engine: CountdownEngine, withCurrentRingto
   }
 }
 
-async function pickRingtone(engine: CountdownEngine): Promise<void> {
+export async function pickTimerRingtone(engine: CountdownEngine): Promise<void> {
   await ensureStorageForPicker(engine, true);
   const { navigator, prefs } = engineServices(engine);
   const r = await navigator.push<Ringtone, RingTonePageArgs>(RingTonePage, {
@@ -137,7 +142,7 @@ async function pickRingtone(engine: CountdownEngine): Promise<void> {
   if (r) setTimerRingtone(engine.pageStore, prefs, r);
 }
 
-async function pickPromptTone(engine: CountdownEngine): Promise<void> {
+export async function pickPromptTone(engine: CountdownEngine): Promise<void> {
   await ensureStorageForPicker(engine, false);
   const { navigator, prefs, store } = engineServices(engine);
   const r = await navigator.push<Ringtone, RingTonePageArgs>(TimerTonePage, {
@@ -153,7 +158,7 @@ function engineServices(engine: CountdownEngine) {
   return { navigator: d.navigator, prefs: d.prefs, store: d.store };
 }
 
-function showVolumeDialog(engine: CountdownEngine): void {
+export function showTimerVolumeDialog(engine: CountdownEngine): void {
   const temp = new OrvaneStore();
   temp.volume = engine.pageStore.volume;
   const VolumeRow = observer(() => (
@@ -213,7 +218,7 @@ export function DialogPair(props: {
   );
 }
 
-function showRuleDialog(engine: CountdownEngine, i: number): void {
+export function showVoiceRuleDialog(engine: CountdownEngine, i: number): void {
   const { store } = engine.deps;
   const draft = new OrvaneStore();
   const start = ruleDraftOf(store.timerBroadcast, i);
@@ -351,7 +356,7 @@ const RuleList = observer(function RuleList({ engine }: { engine: CountdownEngin
           <button
             type="button"
             data-rule={rule}
-            onClick={() => showRuleDialog(engine, i)}
+            onClick={() => showVoiceRuleDialog(engine, i)}
             style={{
               ...plainButton,
               flex: 1,
@@ -380,7 +385,7 @@ const RuleList = observer(function RuleList({ engine }: { engine: CountdownEngin
       <button
         type="button"
         aria-label="添加提醒"
-        onClick={() => showRuleDialog(engine, store.timerBroadcast.length)}
+        onClick={() => showVoiceRuleDialog(engine, store.timerBroadcast.length)}
         style={{ ...row }}
       >
         <img src={assetImage("assets/images/add_icon.webp")} alt="" style={{ width: u(20), height: u(20) }} />
@@ -401,8 +406,7 @@ export const TimerSettingsPanel = observer(function TimerSettingsPanel({
   const [, redraw] = useState(0);
   const vibrationOn = store.isSupportVibration && page.vibration;
   const openTemplates = async () => {
-    const open = engine.deps.openTemplates;
-    if (open) await open();
+    await openTimerTemplates(engine);
     redraw((n) => n + 1);
   };
   const cardTitle = { fontSize: u(15), fontWeight: 700, color: TEXT_DARK } as const;
@@ -412,14 +416,14 @@ export const TimerSettingsPanel = observer(function TimerSettingsPanel({
         设置
       </div>
       <div style={{ display: "flex", gap: u(10) }}>
-        <Tile title="铃声列表" testId="tile-ringtone" onClick={() => void pickRingtone(engine)}>
+        <Tile title="铃声列表" testId="tile-ringtone" onClick={() => void pickTimerRingtone(engine)}>
           <ToneLine
             text={ringtoneTileText(bell)}
             empty={isRingtoneEmpty(bell)}
             onClear={() => clearTimerRingtone(page, prefs)}
           />
         </Tile>
-        <Tile title="音量" testId="tile-volume" onClick={() => showVolumeDialog(engine)}>
+        <Tile title="音量" testId="tile-volume" onClick={() => showTimerVolumeDialog(engine)}>
           <ToneLine text="设置" empty onClear={() => {}} />
         </Tile>
         <Tile
