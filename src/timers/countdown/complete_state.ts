@@ -37,6 +37,10 @@ export class TimerCompleteState {
   }
 
   /** "关闭". */
+  closeCompletedTimer(): Promise<void> {
+    return this.close();
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
@@ -69,6 +73,9 @@ export class TimerCompleteState {
     this.deps.pop();
   }
 }
+
+/** The completion screen's state under the screen's own name. */
+export const TimerCompletePageState = TimerCompleteState;
 
 export function completeDeps(app: AppServices, pop: () => void): CompleteDeps {
   return { app, timerDb: timerDbProvider, pop };
