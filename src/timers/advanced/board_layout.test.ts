@@ -63,11 +63,11 @@ describe("groups and timers", () => {
     expect(titles()).toHaveLength(3);
   });
 
-  it("renaming keeps the group's id and desc", async () => {
+  it.each([["跑步"], [""]])("renaming to %j keeps the group's id and desc", async (title) => {
     await useGroups(1);
-    b.board.renameGroup(0, "跑步");
+    b.board.renameGroup(0, title);
     await b.settle();
-    expect((await b.groups.getAll()).map((g) => [g.title, g.desc])).toEqual([["跑步", "1"]]);
+    expect((await b.groups.getAll()).map((g) => [g.title, g.desc])).toEqual([[title, "1"]]);
   });
 });
 

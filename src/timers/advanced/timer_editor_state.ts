@@ -53,6 +53,11 @@ export class TimerEditorState {
     });
   }
 
+  /** The template the editor builds; its JSON text is what "保存" stores. */
+  get workingTemplate(): AdvanceTemplates {
+    return this.working;
+  }
+
   /** Fills the editor from an idle timer. */
   open(timer: AdvanceTimer): void {
     this.timer = timer;
@@ -136,6 +141,10 @@ export class TimerEditorState {
    * "保存": the row gets the name, the duration and the template; false (with a toast) for a
    * duration of zero, which could never run.
    */
+  saveTimerEditor(): boolean {
+    return this.save();
+  }
+
   save(): boolean {
     const old = this.timer;
     if (!old) return false;

@@ -456,9 +456,14 @@ export class CountingBoard {
     this.rebindAllTimers();
   }
 
-  dispose(): void {
+  /** Ends the editors' press-and-hold repeat, when one runs. */
+  cancelRepeatTimer(): void {
     if (this.repeatTimer !== undefined) this.deps.clock.clearInterval(this.repeatTimer);
     this.repeatTimer = undefined;
+  }
+
+  dispose(): void {
+    this.cancelRepeatTimer();
     this.deps.wakeLock.disable().catch(() => {});
     if (this.deps.store.countingTimerHint) this.deps.store.updateCountingTimerHint();
     for (const l of this.live.values()) l.watch.dispose();

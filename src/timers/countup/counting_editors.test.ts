@@ -85,6 +85,23 @@ describe("the count-up timer editor", () => {
     ]);
   });
 
+  it("holding plus repeats every 100 ms, says the bound at each step past it, and stops when released", async () => {
+    const { board, e, toasts } = await useEditor();
+    board.deps.store.scheduleCountingTimer = board.timers.map((t, i) =>
+      i === 0 ? Object.assign(new CountingTimer(), t, { template: stored(7, 1, "1#58").toJsonText() }) : t,
+    );
+    e.open(0);
+    e.holdStep(() => e.plus(0));
+    b.time.advance(400);
+    e.releaseStep();
+    b.time.advance(1_000);
+    expect([board.pageStore.timerBroadcast, toasts.length, board.repeatTimer]).toEqual([
+      ["1#60"],
+      2,
+      undefined,
+    ]);
+  });
+
   it("a stored template chosen and saved reopens marked (the first of two equal ones); an edit makes it 自定义", async () => {
     const { board, e } = await useEditor();
     e.open(0);

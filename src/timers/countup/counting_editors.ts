@@ -150,8 +150,16 @@ export class CountingTimerEditor {
   }
 
   releaseStep(): void {
-    if (this.board.repeatTimer !== undefined) this.board.deps.clock.clearInterval(this.board.repeatTimer);
-    this.board.repeatTimer = undefined;
+    this.board.cancelRepeatTimer();
+  }
+
+  /** The template the editor builds; its JSON text is what "保存" stores. */
+  get workingTemplate(): Templates {
+    return this.working;
+  }
+
+  saveTimerEditor(): void {
+    this.save();
   }
 
   save(): void {
