@@ -120,6 +120,7 @@ describe("one timer", () => {
       tones,
       before,
     ]);
+    expect(b.board.finishedFlags.map((f) => f.get())).toEqual([false, true, false]);
   });
 
   it("结束 on a running or paused timer re-arms it without a record", async () => {

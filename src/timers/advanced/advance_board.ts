@@ -87,6 +87,26 @@ export class AdvanceBoard {
     return l;
   }
 
+  // The per-timer state by board position, as the cards read it (entry i: the timer at i).
+  private liveList(): TimerLive[] {
+    return this.timers.map((t) => this.liveOf(t));
+  }
+  get progressValues() {
+    return this.liveList().map((l) => l.progress);
+  }
+  get timeTexts() {
+    return this.liveList().map((l) => l.text);
+  }
+  get idleFlags() {
+    return this.liveList().map((l) => l.idle);
+  }
+  get pausedFlags() {
+    return this.liveList().map((l) => l.paused);
+  }
+  get finishedFlags() {
+    return this.liveList().map((l) => l.finished);
+  }
+
   /** A row replaced by its edited copy keeps the live state its card follows. */
   protected adoptLive(old: AdvanceTimer, next: AdvanceTimer): void {
     const l = this.live.get(old.id);

@@ -33,6 +33,7 @@ describe("the count-up board opens", () => {
       ["03", board.groups[0]?.id, 1, 1],
     ]);
     expect(texts(board)).toEqual(["00:00", "00:00", "00:00"]);
+    expect(board.idleFlags.map((f) => f?.get())).toEqual([true, true, true]);
     expect(board.pageStore.allStartAndStop).toBe(true);
     expect((await b.timersDb.getAll()).length).toBe(3);
   });

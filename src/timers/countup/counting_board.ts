@@ -93,6 +93,23 @@ export class CountingBoard {
     return this.live.get(id);
   }
 
+  // The per-timer state by board position, as the cards read it (entry i: the timer at i).
+  private liveList(): (CountingLive | undefined)[] {
+    return this.timers.map((t) => this.live.get(t.id));
+  }
+  get timeTexts() {
+    return this.liveList().map((l) => l?.text);
+  }
+  get idleFlags() {
+    return this.liveList().map((l) => l?.idle);
+  }
+  get pausedFlags() {
+    return this.liveList().map((l) => l?.paused);
+  }
+  get timerWatches() {
+    return this.liveList().map((l) => l?.watch);
+  }
+
   async mount(): Promise<void> {
     this.deps.wakeLock.enable().catch(() => {});
     await this.deps.ready?.().catch(this.deps.onError);
