@@ -253,18 +253,12 @@ export const AdvanceTimerRecordPage = observer(function AdvanceTimerRecordPage({
     void state.mount();
     return () => state.dispose();
   }, [state]);
-  const p = state.pageStore;
   const shown = state.shown;
   const nav = app.navigator;
   // Thousands of rows are drawn a page at a time as the list scrolls, so no frame draws them all.
   const [drawn, setDrawn] = useState(PAGE_ROWS);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts again at its first page
   useEffect(() => setDrawn(PAGE_ROWS), [shown]);
-  const emptyText = p.filtrate
-    ? "没有找到相关内容，尝试更换筛选时间"
-    : p.isSearch
-      ? "没有找到相关内容，尝试更换搜索名称"
-      : "暂无计时记录";
   return (
     <div
       style={{
@@ -298,7 +292,7 @@ export const AdvanceTimerRecordPage = observer(function AdvanceTimerRecordPage({
           image="assets/images/default_img5.webp"
           width={160}
           height={120}
-          lines={[emptyText]}
+          lines={[state.emptyText]}
           testId="records-empty"
           style={{ flex: "none", justifyContent: "flex-start", marginTop: u(60) }}
         />
@@ -311,7 +305,7 @@ export const AdvanceTimerRecordPage = observer(function AdvanceTimerRecordPage({
           }}
           style={{ flex: 1, overflowY: "auto", padding: `0 ${u(14)}` }}
         >
-          {!p.filtrate && !p.isSearch && (
+          {state.showsNote && (
             <FixedSizeText
               data="提示：计时器不计时和清空记录详情将不做记录"
               style={{ fontSize: u(12), color: "#A4BBCF", margin: `${u(2)} 0 ${u(8)}` }}

@@ -69,9 +69,19 @@ describe("RecordsPageState", () => {
     const s = await useScreen();
     s.search("跑步");
     expect(rows(s).map((r) => r[0])).toEqual(["跑步机", "跑步"]);
-    expect([s.pageStore.isSearch, s.pageStore.isInput]).toEqual([true, true]);
+    expect([s.pageStore.isSearch, s.pageStore.isInput, s.showsNote]).toEqual([true, true, false]);
+    s.search("游泳");
+    expect([rows(s), s.emptyText]).toEqual([[], "没有找到相关内容，尝试更换搜索名称"]);
     s.search("");
-    expect(rows(s)).toHaveLength(4);
+    expect([rows(s).length, s.showsNote]).toEqual([4, true]);
+  });
+
+  it("with no runs at all it says 暂无计时记录; a filter that matches nothing says so", async () => {
+    const s = await useScreen(1);
+    s.clearAll();
+    expect([rows(s), s.emptyText, s.showsNote]).toEqual([[], "暂无计时记录", true]);
+    s.toggleFilter();
+    expect([s.emptyText, s.showsNote]).toEqual(["没有找到相关内容，尝试更换筛选时间", false]);
   });
 
   it("filters by a date range and refuses an end before the start", async () => {

@@ -70,6 +70,19 @@ export class RecordsPageState {
     this.deps.store.advanceTimerRecord = v;
   }
 
+  /** What an empty list says: why nothing matched, or that there is nothing yet. */
+  get emptyText(): string {
+    const p = this.pageStore;
+    if (p.filtrate) return "没有找到相关内容，尝试更换筛选时间";
+    if (p.isSearch) return "没有找到相关内容，尝试更换搜索名称";
+    return "暂无计时记录";
+  }
+
+  /** The note over the full list; a search or the filter hides it. */
+  get showsNote(): boolean {
+    return !this.pageStore.filtrate && !this.pageStore.isSearch;
+  }
+
   async mount(): Promise<void> {
     this.shown = [];
     this.loading = true;
