@@ -100,6 +100,8 @@ describe("AdvanceTimerPageState", () => {
     state.board.cancelEdit();
     state.tapCard(b.store.scheduleAdvanceTimer[0]!);
     expect(state.board.liveOf(b.store.scheduleAdvanceTimer[0]!).paused.get()).toBe(true);
+    expect(state.onTimerCardTap(0)).toBe("done");
+    expect(state.board.liveOf(b.store.scheduleAdvanceTimer[0]!).paused.get()).toBe(false);
   });
 
   it("by board position: zero with the tone null rings nothing, 删除 in edit mode removes at once", async () => {

@@ -188,6 +188,12 @@ export class AdvanceTimerPageState {
     return "done";
   }
 
+  /** The same tap, for the card at this board position. */
+  onTimerCardTap(index: number): "edit" | "done" {
+    const t = this.board.timers[index];
+    return t ? this.tapCard(t) : "done";
+  }
+
   /** The card's button: in edit mode it removes the card. */
   pressCardButton(t: AdvanceTimer): Promise<void> {
     if (this.pageStore.deleteState) {
