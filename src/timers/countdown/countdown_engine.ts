@@ -384,3 +384,7 @@ export class CountdownEngine {
 export function resetAnnouncedSecond(): void {
   tempSecond = -1;
 }
+
+/** The countdown screen's state under the screen's own name. */
+export const TimerPageState = CountdownEngine;
+export type TimerPageState = CountdownEngine;
