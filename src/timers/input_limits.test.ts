@@ -25,6 +25,16 @@ describe("name field changes", () => {
     expect(filterFieldText("a-b c,计!1")).toBe("abc计1");
   });
 
+  it.each([
+    ["nine letters keep eight", "abcdefghi", "abcdefgh"],
+    ["five Chinese characters keep four", "一二三四五", "一二三四"],
+  ])("pasted into an empty name: %s", (_n, typed, kept) => {
+    expect(applyFieldChange(NAME_FIELD, { text: "" }, typed)).toEqual({
+      text: kept,
+      selection: { start: kept.length, end: kept.length },
+    });
+  });
+
   it("a letter typed inside four characters pushes the last one out, caret at the end", () => {
     const next = applyFieldChange(
       NAME_FIELD,
