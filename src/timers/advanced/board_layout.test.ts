@@ -78,9 +78,10 @@ describe("edit mode", () => {
     b.board.removeTimer(b.store.scheduleAdvanceTimer[0]!);
     b.board.removeGroup(b.store.scheduleAdvanceTimerGroup[1]!);
     expect(titles()).toEqual(["02", "03"]);
-    b.board.cancelEdit();
+    b.board.restoreEditBackup();
     await b.settle();
     expect(titles()).toEqual(["01", "02", "03", "04", "05", "06"]);
+    expect(b.pageStore.deleteState).toBe(false);
     expect((await b.timers.getAll()).length).toBe(6);
   });
 
