@@ -264,6 +264,25 @@ describe("layout", () => {
     ]);
   });
 
+  it("deleting a group whose timer runs leaves every other card counting its own timer", async () => {
+    b = await useCountingBench();
+    const board = await b.open();
+    b.time.advance(1);
+    await board.addGroup();
+    board.startOrEndTimer(0);
+    b.time.advance(30_000);
+    board.startOrEndTimer(4);
+    b.time.advance(35_000);
+    board.toggleEditMode();
+    board.deleteGroupInEditMode(board.groups[0] as CountingTimerGroup);
+    b.time.advance(1_000);
+    expect(board.timers.map((t) => [t.title, board.liveOf(t.id)?.text.get()])).toEqual([
+      ["04", "00:00"],
+      ["05", "00:36"],
+      ["06", "00:00"],
+    ]);
+  });
+
   it("edit mode: back brings removals back; save deletes their rows", async () => {
     b = await useCountingBench();
     const board = await b.open();
