@@ -282,6 +282,14 @@ describe("spoken reminders", () => {
     expect(b.spoken).toEqual(["01的计时器还剩7分钟", "01的计时器还剩4分钟", "01的计时器还剩1分钟"]);
   });
 
+  it("a reminder queued by board position names the timer standing there", async () => {
+    await useBoard();
+    b.board.enqueueReminder(1, 0, 30);
+    b.board.enqueueReminder(2, 1, 30);
+    await b.settle();
+    expect([b.spoken, b.board.ttsQueue]).toEqual([["02的计时器还剩30秒", "03的计时器还剩1分30秒"], []]);
+  });
+
   it("a late tick still speaks the second it skipped", async () => {
     await useBoard();
     withRules(0, "1#5");

@@ -250,6 +250,12 @@ export class AdvanceBoard {
     return this.speech.waiting;
   }
 
+  /** Queues "…的计时器还剩…" for the timer at this board position. */
+  enqueueReminder(index: number, minutes: number, seconds: number): void {
+    const t = this.timers[index];
+    if (t) this.speech.enqueue({ timerId: t.id, minutes, seconds });
+  }
+
   processTtsQueue(): Promise<void> {
     return this.speech.process();
   }
