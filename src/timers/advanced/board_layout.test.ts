@@ -56,6 +56,19 @@ describe("groups and timers", () => {
     expect([added.title, added.id, added.sortIndex]).toEqual(["10", largest + 1, 9]);
   });
 
+  it("after a group is deleted a new one takes the count plus one, even a title still in use", async () => {
+    await useGroups(2);
+    b.board.enterEdit();
+    b.board.removeGroup(b.store.scheduleAdvanceTimerGroup[0]!);
+    b.board.saveEdit();
+    b.clock.advance(1);
+    await b.board.addGroup();
+    expect(b.store.scheduleAdvanceTimerGroup.map((g) => [g.title, g.desc])).toEqual([
+      ["组别2", "2"],
+      ["组别2", "2"],
+    ]);
+  });
+
   it("a group whose row was not written leaves the board unchanged", async () => {
     await useGroups(1);
     b.board.deps.groups.insert = async () => 0;
