@@ -50,3 +50,9 @@ export const appInfo = {
   /** Developer options: a phone question; the web has none. */
   isOpenDev: false,
 };
+
+/**
+ * The same app information under the name the service header and the customer-service mail
+ * use for it. Its values come from the build settings, so nothing needs to fill it at start-up.
+ */
+export const TarsyUtil = appInfo;
