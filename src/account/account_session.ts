@@ -39,7 +39,7 @@ function randomState(): string {
 
 export class AccountSession {
   readonly login: LoginFlow;
-  private dialog: { close(): void } | null = null;
+  private dialog: { close(): void; readonly closed: Promise<unknown> } | null = null;
 
   constructor(private readonly deps: AccountSessionDeps) {
     const { app, report } = deps;
@@ -68,7 +68,10 @@ export class AccountSession {
       },
       openDialog: async () => {
         // One dialog at a time: a second request waits for the one on screen.
-        if (this.dialog) return;
+        if (this.dialog) {
+          await this.dialog.closed;
+          return;
+        }
         const opened = openLoginDialog(app.navigator, { flow: this.login, store: app.store, ...links });
         this.dialog = opened;
         await opened.closed;

@@ -250,3 +250,27 @@ describe("what the link rows open", () => {
     expect(overlayState().toast?.text).toBe("当前版本: 2.1.0 ");
   });
 });
+
+describe("the login dialog through the app's wiring", () => {
+  it("a second request while the dialog is on screen waits until it closes, and opens no second dialog", async () => {
+    const { root } = await showMeTab("mi");
+    const { provided, navigator } = root.app;
+    // The tab page the dialog opens over (the stack's first page is never popped).
+    void navigator.push(() => null, undefined);
+    const before = navigator.routes.length;
+    void provided.showLoginDialog();
+    await until(() => navigator.routes.length > before);
+    let secondDone = false;
+    const second = provided.showLoginDialog().then(() => {
+      secondDone = true;
+    });
+    await act(settle);
+    await act(settle);
+    expect([secondDone, navigator.routes.length]).toEqual([false, before + 1]);
+    await act(async () => {
+      navigator.pop();
+      await second;
+    });
+    expect([secondDone, navigator.routes.length]).toEqual([true, before]);
+  });
+});
