@@ -55,7 +55,9 @@ export class WebClipPlayer implements ClipPlayer {
       return;
     }
     void this.buffer(ctx, url).then((buf) => {
-      if (!buf) {
+      // A context still waiting for the page's first touch would hold every clip started
+      // meanwhile and let them all sound at once when it resumes: such a clip is passed over.
+      if (!buf || ctx.state !== "running") {
         onEnd?.();
         return;
       }
