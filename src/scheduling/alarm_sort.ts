@@ -58,6 +58,46 @@ function utilOf(configuration: string): AlarmUtil {
   return util;
 }
 
+/** Active (switched on, next ring not past) before inactive; the groups keep the order `within` gives. */
+function activeFirst<T>(active: (x: T) => boolean, within: (a: T, b: T) => number): (a: T, b: T) => number {
+  return (a, b) => {
+    const x = active(a);
+    return x === active(b) ? within(a, b) : x ? -1 : 1;
+  };
+}
+
+function isActive(p: AlarmsWithUtil, nowMs: number): boolean {
+  return p.alarm.is_show !== 0 && p.util.scheduledNotificationDateTime.getTime() >= nowMs;
+}
+
+const minuteOfDay = (p: AlarmsWithUtil) => p.time.hour * 60 + p.time.minute;
+
+/** The time orders of the list: by the time of day of the next ring, ascending (sort 0) or descending (1). */
+export function compareAlarms(
+  a: AlarmsWithUtil,
+  b: AlarmsWithUtil,
+  sortByIndex = 0,
+  nowMs = clock.nowMs(),
+): number {
+  const sign = sortByIndex === 1 ? -1 : 1;
+  return activeFirst(
+    (p: AlarmsWithUtil) => isActive(p, nowMs),
+    (x, y) => sign * (minuteOfDay(x) - minuteOfDay(y)),
+  )(a, b);
+}
+
+/** The order "按最近响铃时间": the next ring's instant, soonest first. */
+export function recentlyRingCompareAlarms(
+  a: AlarmsWithUtil,
+  b: AlarmsWithUtil,
+  nowMs = clock.nowMs(),
+): number {
+  return activeFirst(
+    (p: AlarmsWithUtil) => isActive(p, nowMs),
+    (x, y) => x.util.scheduledNotificationDateTime.getTime() - y.util.scheduledNotificationDateTime.getTime(),
+  )(a, b);
+}
+
 /** The rows of a classification in a sort order, as of `nowMs`. */
 export function sortAlarms(
   rows: readonly Alarm[],
@@ -86,7 +126,7 @@ export function sortAlarms(
       : sortByIndex === 1
         ? (a: Keyed, b: Keyed) => b.minuteOfDay - a.minuteOfDay
         : (a: Keyed, b: Keyed) => a.at - b.at;
-  keyed.sort((a, b) => (a.active === b.active ? within(a, b) : a.active ? -1 : 1));
+  keyed.sort(activeFirst((k) => k.active, within));
   return keyed.map((k) => k.row);
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { alarmRow } from "./alarm_fixture";
 import { installRingPlanner, setAlarmItem } from "./alarm_scheduler";
-import { AlarmsWithUtil, sortAlarms } from "./alarm_sort";
+import { AlarmsWithUtil, compareAlarms, recentlyRingCompareAlarms, sortAlarms } from "./alarm_sort";
 import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_bench";
 import { AlarmUtil } from "./alarm_util";
 import { updateAlarmClockSet, updateTimeQuantumSet } from "./alarm_write_back";
@@ -166,6 +166,18 @@ describe("sortAlarms", () => {
 
   it("shows a row held twice once", () => {
     expect(sortAlarms([rows[0], rows[4], rows[0]], 2, 2, nowMs).map((r) => r.id)).toEqual([5, 1]);
+  });
+
+  it.each([
+    ["by time of day", 0, [4, 1, 3, 5, 2]],
+    ["by time of day descending", 1, [3, 1, 4, 2, 5]],
+    ["soonest ring first", 3, [3, 1, 4, 5, 2]],
+  ])("the comparators order the pairs %s, as the list does", (_n, order, want) => {
+    const pairs = rows.map((r) => new AlarmsWithUtil(r, AlarmUtil.fromJsonString(r.configuration)));
+    pairs.sort((a, b) =>
+      order === 3 ? recentlyRingCompareAlarms(a, b, nowMs) : compareAlarms(a, b, order, nowMs),
+    );
+    expect(pairs.map((p) => p.alarm.id)).toEqual(want);
   });
 
   it("pairs a row with its configuration and the hour and minute of its next ring", () => {
