@@ -5,35 +5,31 @@ import type { PinyinTable, ProvinceEntry } from "./city_data";
 import { buildSearchIndex, type SearchIndex, searchCities } from "./city_search";
 import { citySearcher, type WorkerLike } from "./city_search_client";
 import type { CitySearchReply, CitySearchRequest } from "./city_search_worker";
+import { FakeQueueWorker } from "./fake_queue_worker_fixture";
 
-// A worker stand-in that runs the real search, answering when the test lets it; keywords in
-// `stuck` never come back (a pattern that backtracks without end).
-class FakeWorker implements WorkerLike {
-  onmessage: ((m: MessageEvent<CitySearchReply>) => void) | null = null;
-  onerror: ((e: ErrorEvent) => void) | null = null;
-  terminated = false;
+// The worker runs the real search over the last list it was sent, answering when the test lets
+// it; keywords in `stuck` never come back (a pattern that backtracks without end).
+class FakeWorker extends FakeQueueWorker<CitySearchRequest, CitySearchReply> implements WorkerLike {
   lists = 0;
   private index: SearchIndex = buildSearchIndex([], {});
-  private queue: Array<{ seq: number; keyword: string }> = [];
-  constructor(private readonly stuck: Set<string>) {}
-  postMessage(message: CitySearchRequest): void {
+  constructor(stuck: Set<string>) {
+    super(
+      stuck,
+      (r) => (r.kind === "search" ? r.keyword : ""),
+      (r) => ({
+        seq: r.kind === "search" ? r.seq : -1,
+        flat:
+          r.kind === "search"
+            ? searchCities(r.keyword, this.index).flatMap((c) => [c.name, c.cityName, c.cityArea])
+            : [],
+      }),
+    );
+  }
+  override postMessage(message: CitySearchRequest): void {
     if (message.kind === "list") {
       this.lists++;
       this.index = buildSearchIndex(message.cityList, message.pinyin);
-    } else this.queue.push(message);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  /** Answers the queued searches in order, up to the first stuck one. */
-  run(): void {
-    while (this.queue.length && !this.terminated) {
-      const { seq, keyword } = this.queue[0];
-      if (this.stuck.has(keyword)) return;
-      this.queue.shift();
-      const flat = searchCities(keyword, this.index).flatMap((r) => [r.name, r.cityName, r.cityArea]);
-      this.onmessage?.({ data: { seq, flat } } as MessageEvent<CitySearchReply>);
-    }
+    } else super.postMessage(message);
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
+import { FakeQueueWorker } from "./fake_queue_worker_fixture";
 import {
   filterWorldTable,
   type WorldFilterReply,
@@ -9,28 +10,15 @@ import {
   worldCityFilter,
 } from "./world_city_filter";
 
-// A worker stand-in that runs the real filter when the test lets it; texts in `stuck` never come
-// back (a pattern that backtracks for ever).
-class FakeWorker implements WorldFilterWorker {
-  onmessage: ((m: MessageEvent<WorldFilterReply>) => void) | null = null;
-  onerror: ((e: ErrorEvent) => void) | null = null;
-  terminated = false;
-  private queue: WorldFilterRequest[] = [];
-  constructor(private readonly stuck: Set<string>) {}
-  postMessage(message: WorldFilterRequest): void {
-    this.queue.push(message);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  /** Answers the queued texts in order, up to the first stuck one. */
-  run(): void {
-    while (this.queue.length && !this.terminated) {
-      const { seq, text } = this.queue[0];
-      if (this.stuck.has(text)) return;
-      this.queue.shift();
-      this.onmessage?.({ data: { seq, keys: filterWorldTable(text) } } as MessageEvent<WorldFilterReply>);
-    }
+// The worker runs the real filter when the test lets it; texts in `stuck` never come back (a
+// pattern that backtracks for ever).
+class FakeWorker extends FakeQueueWorker<WorldFilterRequest, WorldFilterReply> implements WorldFilterWorker {
+  constructor(stuck: Set<string>) {
+    super(
+      stuck,
+      (r) => r.text,
+      ({ seq, text }) => ({ seq, keys: filterWorldTable(text) }),
+    );
   }
 }
 
