@@ -213,8 +213,7 @@ export class AdvanceTimerPageState {
 
   /** The timer at board position `index` reached zero: end tone (when `ring`), 00:00, finished. */
   resetAdvanceTimer(index: number, ring = true): void {
-    const t = this.store.scheduleAdvanceTimer[index];
-    if (t) runInAction(() => this.board.markFinished(this.board.liveOf(t), ring));
+    runInAction(() => this.board.resetAdvanceTimer(index, ring));
   }
 
   /** The start-or-pause-all button. */
@@ -224,7 +223,7 @@ export class AdvanceTimerPageState {
 
   /** Speaks the oldest waiting reminder unless one is being spoken. */
   processTtsQueue(): Promise<void> {
-    return this.board.speech.processTtsQueue();
+    return this.board.processTtsQueue();
   }
 
   _onItemReorder(

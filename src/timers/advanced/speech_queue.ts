@@ -39,11 +39,6 @@ export class SpeechQueue {
     void this.process();
   }
 
-  /** Speaks the waiting sentences in order; does nothing while one is being spoken. */
-  processTtsQueue(): Promise<void> {
-    return this.process();
-  }
-
   /** Drops the waiting sentences of one timer (it was ended). */
   dropTimer(timerId: number): void {
     for (let i = this.entries.length - 1; i >= 0; i--) {
