@@ -132,12 +132,12 @@ export class AdvanceBoardLayout extends AdvanceBoard {
     }
   }
 
-  /** Back in edit mode: everything removed comes back, nothing is deleted. */
   /** Back in edit mode: the lists as they were when edit mode began; nothing is deleted. */
   restoreEditBackup(): void {
     this.cancelEdit();
   }
 
+  /** Back in edit mode: everything removed comes back, nothing is deleted. */
   cancelEdit(): void {
     const p = this.deps.pageStore;
     runInAction(() => {

@@ -137,14 +137,15 @@ export class TimerEditorState {
     });
   }
 
-  /**
-   * "保存": the row gets the name, the duration and the template; false (with a toast) for a
-   * duration of zero, which could never run.
-   */
+  /** The editor's "保存", as `save`. */
   saveTimerEditor(): boolean {
     return this.save();
   }
 
+  /**
+   * "保存": the row gets the name, the duration and the template; false (with a toast) for a
+   * duration of zero, which could never run.
+   */
   save(): boolean {
     const old = this.timer;
     if (!old) return false;

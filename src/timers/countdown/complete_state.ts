@@ -36,11 +36,12 @@ export class TimerCompleteState {
     clearAlarmPageDisplay();
   }
 
-  /** "关闭". */
+  /** The "关闭" button, as `close`. */
   closeCompletedTimer(): Promise<void> {
     return this.close();
   }
 
+  /** "关闭". */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
