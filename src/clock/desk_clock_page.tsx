@@ -204,6 +204,8 @@ const Panels = observer(function Panels({ state }: { state: ElectronicClockPageS
     testId: string,
     icon: string,
     title: ReactNode,
+    /** The title as plain text, which the panel measures to fit it on one line. */
+    titleText: string,
     value: ReactNode,
     onTap: () => void,
     onLongPress?: () => void,
@@ -212,7 +214,7 @@ const Panels = observer(function Panels({ state }: { state: ElectronicClockPageS
       testId={testId}
       icon={icon}
       title={title}
-      titleText={testId === "countdown-day" ? line.title : String(title)}
+      titleText={titleText}
       value={value}
       onTap={onTap}
       onLongPress={onLongPress}
@@ -223,7 +225,6 @@ const Panels = observer(function Panels({ state }: { state: ElectronicClockPageS
   const [, turned, light] = s.buttonFunction;
   const c = light ? CLOCK_COLOURS.light : CLOCK_COLOURS.dark;
   const line = countdownLine(s.dateCountdown);
-  const time = timerValueText;
   const bold = (text: string, size: number, testId: string) => (
     <FixedSizeText
       testId={testId}
@@ -252,7 +253,8 @@ const Panels = observer(function Panels({ state }: { state: ElectronicClockPageS
         "count-up",
         "assets/images/timer_icon_grey.png",
         "正计时",
-        bold(time(s.preciseTiming), 22, "count-up-value"),
+        "正计时",
+        bold(timerValueText(s.preciseTiming), 22, "count-up-value"),
         () => state.toggleCountUp(),
       )}
       {panel(
@@ -269,6 +271,7 @@ const Panels = observer(function Panels({ state }: { state: ElectronicClockPageS
             距离 <span style={{ color: c.value }}>{name}</span> 还有
           </>
         ),
+        line.title,
         days === null ? (
           <FixedSizeText style={{ fontSize: u(30), fontWeight: 500, color: c.value }}>
             {line.value}
@@ -288,7 +291,8 @@ const Panels = observer(function Panels({ state }: { state: ElectronicClockPageS
         "countdown",
         "assets/images/timer_icon_grey.png",
         "倒计时",
-        bold(time(s.countdown), 22, "countdown-value"),
+        "倒计时",
+        bold(timerValueText(s.countdown), 22, "countdown-value"),
         () => state.toggleCountdown(),
         () => void openTimerPanelSheet(navigator, s),
       )}
