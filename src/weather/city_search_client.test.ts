@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
-import { installPorts } from "../platform/port_set";
+import { describe, expect, it } from "vitest";
 import type { PinyinTable, ProvinceEntry } from "./city_data";
 import { buildSearchIndex, type SearchIndex, searchCities } from "./city_search";
 import { citySearcher, type WorkerLike } from "./city_search_client";
 import type { CitySearchReply, CitySearchRequest } from "./city_search_worker";
-import { FakeQueueWorker } from "./fake_queue_worker_fixture";
+import { FakeQueueWorker, queueWorkersPerTest } from "./fake_queue_worker_fixture";
 
 // The worker runs the real search over the last list it was sent, answering when the test lets
 // it; keywords in `stuck` never come back (a pattern that backtracks without end).
 class FakeWorker extends FakeQueueWorker<CitySearchRequest, CitySearchReply> implements WorkerLike {
   lists = 0;
   private index: SearchIndex = buildSearchIndex([], {});
-  constructor(stuck: Set<string>) {
+  constructor(stuck: ReadonlySet<string>) {
     super(
       stuck,
       (r) => (r.kind === "search" ? r.keyword : ""),
@@ -41,24 +39,9 @@ const pinyin: PinyinTable = {
 };
 const data = { cityList, pinyin };
 
-let clock: FakeClock;
-let undoClock: () => void;
-let workers: FakeWorker[];
-const stuck = new Set<string>();
-const start = () => {
-  const w = new FakeWorker(stuck);
-  workers.push(w);
-  return w;
-};
+const bench = queueWorkersPerTest((stuck) => new FakeWorker(stuck));
+const { workers, stuck, start } = bench;
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => {
-  clock = new FakeClock(0);
-  undoClock = installPorts({ clock });
-  workers = [];
-  stuck.clear();
-});
-afterEach(() => undoClock());
 
 describe("citySearcher", () => {
   it("sends the list once and answers each keyword with its rows", async () => {
@@ -89,10 +72,10 @@ describe("citySearcher", () => {
     stuck.add("(a+)+$");
     const searcher = citySearcher(data, start, 2000);
     const slow = searcher.search("(a+)+$");
-    clock.advance(1000);
+    bench.clock.advance(1000);
     const after = searcher.search("bj");
     workers[0].run();
-    clock.advance(1000);
+    bench.clock.advance(1000);
     expect(await slow).toEqual([]);
     expect(workers[0].terminated).toBe(true);
     expect(workers).toHaveLength(2);

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
-import { installPorts } from "../platform/port_set";
-import { FakeQueueWorker } from "./fake_queue_worker_fixture";
+import { describe, expect, it } from "vitest";
+import { FakeQueueWorker, queueWorkersPerTest } from "./fake_queue_worker_fixture";
 import {
   filterWorldTable,
   type WorldFilterReply,
@@ -13,7 +11,7 @@ import {
 // The worker runs the real filter when the test lets it; texts in `stuck` never come back (a
 // pattern that backtracks for ever).
 class FakeWorker extends FakeQueueWorker<WorldFilterRequest, WorldFilterReply> implements WorldFilterWorker {
-  constructor(stuck: Set<string>) {
+  constructor(stuck: ReadonlySet<string>) {
     super(
       stuck,
       (r) => r.text,
@@ -22,23 +20,8 @@ class FakeWorker extends FakeQueueWorker<WorldFilterRequest, WorldFilterReply> i
   }
 }
 
-let clock: FakeClock;
-let undoClock: () => void;
-let workers: FakeWorker[];
-const stuck = new Set<string>();
-const start = () => {
-  const w = new FakeWorker(stuck);
-  workers.push(w);
-  return w;
-};
-
-beforeEach(() => {
-  clock = new FakeClock(0);
-  undoClock = installPorts({ clock });
-  workers = [];
-  stuck.clear();
-});
-afterEach(() => undoClock());
+const bench = queueWorkersPerTest((stuck) => new FakeWorker(stuck));
+const { workers, stuck, start } = bench;
 
 describe("worldCityFilter", () => {
   it("starts its worker with the first text and answers each text with its keys", async () => {
@@ -56,10 +39,10 @@ describe("worldCityFilter", () => {
     stuck.add("(.*.*)*X");
     const filter = worldCityFilter(start, 1000);
     const slow = filter.filter("(.*.*)*X");
-    clock.advance(600);
+    bench.clock.advance(600);
     const after = filter.filter("Paris");
     workers[0].run();
-    clock.advance(400);
+    bench.clock.advance(400);
     expect(await slow).toEqual([]);
     expect(workers[0].terminated).toBe(true);
     expect(workers).toHaveLength(2);
