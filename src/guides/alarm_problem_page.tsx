@@ -79,7 +79,10 @@ const arrow = (
   <img src={assetImage("assets/images/arrow_icon.png")} alt="" style={{ width: u(14), height: u(14) }} />
 );
 
-/** A numbered step that opens on its header or its pill, which reads "查看" while closed and "关闭" while open. */
+/**
+ * A numbered step that opens on its header or its pill, which reads "查看" while closed and "关闭"
+ * while open. Its body is `picture` at full width, then `children`.
+ */
 function StepSection({
   n,
   title,
@@ -87,7 +90,8 @@ function StepSection({
   open,
   onChange,
   testId,
-  body,
+  picture,
+  children,
 }: {
   n: number;
   title: string;
@@ -95,7 +99,8 @@ function StepSection({
   open: boolean;
   onChange(open: boolean): void;
   testId: string;
-  body: ReactNode;
+  picture: string;
+  children?: ReactNode;
 }): ReactNode {
   return (
     <Collapse
@@ -112,10 +117,18 @@ function StepSection({
         />
       }
       arrow={<span style={{ display: "inline-flex", paddingLeft: u(8) }}>{arrow}</span>}
-      body={body}
+      body={
+        // Padding rather than a margin: the section measures its body's own height when it opens.
+        <div style={{ paddingTop: u(8) }}>
+          <img src={assetImage(picture)} alt="" style={{ display: "block", width: "100%", height: "auto" }} />
+          {children}
+        </div>
+      }
     />
   );
 }
+
+const lockPicture = "assets/images/authority_img3_vivo.png";
 
 const LockSection = observer(function LockSection({ state }: { state: AlarmProblemPageState }) {
   const entry = makerTable[state.maker];
@@ -127,20 +140,10 @@ const LockSection = observer(function LockSection({ state }: { state: AlarmProbl
       open={state.lockSectionOpen}
       onChange={(v) => state.setLockSection(v)}
       testId="lock-pill"
-      body={
-        <div style={{ paddingTop: u(8) }}>
-          <img
-            src={assetImage("assets/images/authority_img3_vivo.png")}
-            alt=""
-            style={{ display: "block", width: "100%", height: "auto" }}
-          />
-          {problemGuideItem(entry.lockVideo, {
-            coverPath: "assets/images/authority_img3_vivo.png",
-            illustrate: entry.lockText,
-          })}
-        </div>
-      }
-    />
+      picture={lockPicture}
+    >
+      {problemGuideItem(entry.lockVideo, { coverPath: lockPicture, illustrate: entry.lockText })}
+    </StepSection>
   );
 });
 
@@ -157,16 +160,7 @@ const WhitelistSection = observer(function WhitelistSection({ state }: { state: 
       open={state.whitelistSectionOpen}
       onChange={(v) => state.setWhitelistSection(v)}
       testId="whitelist-pill"
-      body={
-        // Padding rather than a margin: the section measures its body's own height when it opens.
-        <div style={{ paddingTop: u(8) }}>
-          <img
-            src={assetImage("assets/images/authority_img11_xiaomi.png")}
-            alt=""
-            style={{ display: "block", width: "100%", height: "auto" }}
-          />
-        </div>
-      }
+      picture="assets/images/authority_img11_xiaomi.png"
     />
   );
 });
