@@ -66,8 +66,10 @@ function activeFirst<T>(active: (x: T) => boolean, within: (a: T, b: T) => numbe
   };
 }
 
+const ringMs = (p: AlarmsWithUtil) => p.util.scheduledNotificationDateTime.getTime();
+
 function isActive(p: AlarmsWithUtil, nowMs: number): boolean {
-  return p.alarm.is_show !== 0 && p.util.scheduledNotificationDateTime.getTime() >= nowMs;
+  return p.alarm.is_show !== 0 && ringMs(p) >= nowMs;
 }
 
 const minuteOfDay = (p: AlarmsWithUtil) => p.time.hour * 60 + p.time.minute;
@@ -94,7 +96,7 @@ export function recentlyRingCompareAlarms(
 ): number {
   return activeFirst(
     (p: AlarmsWithUtil) => isActive(p, nowMs),
-    (x, y) => x.util.scheduledNotificationDateTime.getTime() - y.util.scheduledNotificationDateTime.getTime(),
+    (x, y) => ringMs(x) - ringMs(y),
   )(a, b);
 }
 
@@ -111,14 +113,9 @@ export function sortAlarms(
   const keyed: Keyed[] = filtered.map((row) => {
     // A row whose settings did not read has no next ring: it sorts among the inactive ones.
     if (row.unreadable) return { row, active: false, minuteOfDay: 0, at: 0 };
+    // Keyed once per row, on the comparators' own rules, so that the sort compares plain numbers.
     const pair = new AlarmsWithUtil(row, utilOf(row.configuration));
-    const at = pair.util.scheduledNotificationDateTime.getTime();
-    return {
-      row,
-      active: row.is_show !== 0 && at >= nowMs,
-      minuteOfDay: pair.time.hour * 60 + pair.time.minute,
-      at,
-    };
+    return { row, active: isActive(pair, nowMs), minuteOfDay: minuteOfDay(pair), at: ringMs(pair) };
   });
   const within =
     sortByIndex === 0
