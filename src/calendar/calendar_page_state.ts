@@ -183,12 +183,12 @@ export class CalendarPageState {
     this.setHeader(t.year, t.month);
   }
 
-  /** Pull-to-refresh: asks for a fresh location fix and ends as soon as it is asked for. */
   /** The pull-to-refresh handler, by the name the tab's refresh header calls it. */
   _onRefresh(): Promise<void> {
     return this.onRefresh();
   }
 
+  /** Pull-to-refresh: asks for a fresh location fix and ends as soon as it is asked for. */
   async onRefresh(): Promise<void> {
     if (this.refresh === "refreshing") return;
     this.refresh = "refreshing";
