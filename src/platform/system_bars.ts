@@ -28,19 +28,16 @@ export const webSystemBars: SystemBars = {
  * channel. A bar that cannot be switched stays as it is; the clock goes on either way.
  */
 export const phoneSystemBars: SystemBars = {
-  async hide() {
-    await StatusBar.hide().catch(() => undefined);
-    await nativeBridge()
-      .invoke("navigation_bar", { hidden: true })
-      .catch(() => undefined);
-  },
-  async show() {
-    await StatusBar.show().catch(() => undefined);
-    await nativeBridge()
-      .invoke("navigation_bar", { hidden: false })
-      .catch(() => undefined);
-  },
+  hide: () => switchPhoneBars(true),
+  show: () => switchPhoneBars(false),
 };
+
+async function switchPhoneBars(hidden: boolean): Promise<void> {
+  await (hidden ? StatusBar.hide() : StatusBar.show()).catch(() => undefined);
+  await nativeBridge()
+    .invoke("navigation_bar", { hidden })
+    .catch(() => undefined);
+}
 
 export const systemBars: SystemBars = Capacitor.isNativePlatform() ? phoneSystemBars : webSystemBars;
 
