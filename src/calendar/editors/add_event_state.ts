@@ -176,9 +176,9 @@ export class AddEventPageState extends EventFormState {
     }
     this.g.scheduleEvent = [...this.g.scheduleEvent, e];
     d.refreshFocusedDayEvents();
-    if (this.page.remindIndex > 0) d.scheduleNextOccurrence(e);
-    d.log("添加成功");
     const remind = this.page.remindIndex;
+    if (remind > 0) d.scheduleNextOccurrence(e);
+    d.log("添加成功");
     d.afterFrame(() => this.promptAfterNewEventSave(remind));
     d.close();
   }
