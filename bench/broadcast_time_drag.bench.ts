@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Browser, openBrowser, startServer } from "../e2e/harness";
+import { describe, expect, it } from "vitest";
+import { useAppBrowser } from "../e2e/harness";
 
 // The picker of announcement times with its largest grids: 定点报时 from 00:00 to 23:55 every
 // 5 minutes, 144 cells in each half. A long press dragged back and forth over the morning grid
@@ -12,25 +12,14 @@ import { type Browser, openBrowser, startServer } from "../e2e/harness";
 const RANGE = '{"oClockOrFixClock":false,"startFixAndEndFix":"00:00~23:55","interval":5}';
 
 describe("announcement time picker with 288 cells", () => {
-  let browser: Browser;
-  let stop: () => Promise<void>;
-  let url: string;
-
-  beforeAll(async () => {
-    const s = await startServer();
-    url = `${s.url}e2e/fixtures/broadcast_time.html?selected=${encodeURIComponent(JSON.stringify(["00:00", RANGE]))}`;
-    stop = () => s.server.close();
-    browser = await openBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stop?.();
-  });
+  const app = useAppBrowser();
 
   it("reports the longest task and the move-to-frame time of a long drag", async () => {
-    const { page } = browser;
+    const { page } = app;
     await page.setViewportSize({ width: 360, height: 780 });
-    await page.goto(url);
+    await page.goto(
+      `${app.url}e2e/fixtures/broadcast_time.html?selected=${encodeURIComponent(JSON.stringify(["00:00", RANGE]))}`,
+    );
     await page.waitForSelector("body[data-ready='1']");
     await page.getByTestId("open-picker").click();
     const hint = page.getByTestId("picker-hint");
