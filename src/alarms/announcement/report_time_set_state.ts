@@ -3,8 +3,8 @@ import { isGranted } from "../../platform/permissions";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { encodePeriod } from "../../scheduling/period_codec";
 import type { OrvaneStore } from "../../stores/orvane_store";
-import { broadcastOfStore, periodOfStore, readBroadcast, readPeriod } from "../editor/alarm_configuration";
-import { AlarmFamilyEditorState } from "../editor/editor_state_base";
+import { broadcastOfStore, periodOfStore, readBroadcast } from "../editor/alarm_configuration";
+import { AlarmFamilyEditorState, afterKind } from "../editor/editor_state_base";
 import { ALARM_PERIOD_NAMES, alarmPeriodRowText } from "../editor/period_texts";
 import { PointsSaveActions } from "../editor/points_save_actions";
 import { newCycleStartIndex } from "../editor/ring_time";
@@ -139,7 +139,7 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
 
   /** A stored configuration's period back into the store; an odd/even one also gives its start index. */
   restorePeriod(config: AlarmUtil): void {
-    this.oddEvenStartIndex = readPeriod(this.page, config, "alarm", this.deps.now());
+    this.decodePeriod(config);
   }
 
   /** A stored configuration's content back into the store, the global sounds and the two texts. */
@@ -162,14 +162,12 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
       this.edited && points.length > 0
         ? this.actions.findTrigger(points, now).startIndex
         : newCycleStartIndex(firstTrigger, now);
-    const text = encodePeriod(periodOfStore(this.page, "alarm", start), "alarm");
-    return text.slice(text.indexOf("#") + 1);
+    return afterKind(encodePeriod(periodOfStore(this.page, "alarm", start), "alarm"));
   }
 
   /** The part of the content after its kind, as the save writes it. */
   reportBroadcastPayload(): string {
-    const text = broadcastOfStore(this.page, this.deps.global, this.texts, this.broadcast.starLuckText);
-    return text.slice(text.indexOf("#") + 1);
+    return afterKind(broadcastOfStore(this.page, this.deps.global, this.texts, this.broadcast.starLuckText));
   }
 
   /**
@@ -209,5 +207,3 @@ function toneOf(text: string | undefined): Ringtone {
     return Ringtone.empty();
   }
 }
-
-/** A field's text as a controller: reads the editor's text, writes it through the field's limit. */

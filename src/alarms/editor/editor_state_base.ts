@@ -292,7 +292,7 @@ export abstract class AlarmFamilyEditorState {
 }
 
 /** A coded text without its kind and the first "#". */
-function afterKind(text: string): string {
+export function afterKind(text: string): string {
   const i = text.indexOf("#");
   return i < 0 ? "" : text.slice(i + 1);
 }
