@@ -164,7 +164,7 @@ export class PointsSaveActions {
       idMicros: this.deps.micros(),
       alarmId: this.deps.notificationId(trigger.at),
     });
-    rules.finishConfiguration(config, page, global);
+    this.finish(config);
     if (preview) return config;
     const row = this.rowOf(config, name, rules.columnOf(selected), trigger.subscript);
     await commitRow(this.deps, page, row, this.e.edited, {

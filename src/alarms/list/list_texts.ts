@@ -10,12 +10,11 @@ export const ALARM_PERIOD = ["响一次", "每天响", "法定工作日", "每�
 export const REMIND_PERIOD = ["响一次", "每天响", "每月", "每年", "法定工作日", "每周", "单双周", "指定日期"];
 /** Monday first, as the weekly masks run. */
 export const weekdayChars = ["一", "二", "三", "四", "五", "六", "日"];
-const WEEKDAY_CHARS = weekdayChars;
 const WEEK = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"];
 
 /** "周一、二、三、四、五" from a Monday-first mask; "周" for a mask without a day. */
 export function weeklyText(mask: string): string {
-  const days = [...mask].flatMap((c, i) => (c === "1" && i < 7 ? [WEEKDAY_CHARS[i]] : []));
+  const days = [...mask].flatMap((c, i) => (c === "1" && i < 7 ? [weekdayChars[i]] : []));
   return `周${days.join("、")}`;
 }
 
