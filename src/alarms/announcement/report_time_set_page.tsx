@@ -8,7 +8,7 @@ import type { AppServices } from "../../ui/app_context";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { soundDefaults } from "../../ui/sound_objects";
 import { TimerTonePage } from "../../ui/sound_pickers";
-import { argb, u } from "../../ui/units";
+import { u } from "../../ui/units";
 import { alarmEditorDeps } from "../editor/alarm_editor_wiring";
 import {
   EditorContentSection,
@@ -18,9 +18,7 @@ import {
   SnoozeStepper,
   useEditorPage,
 } from "../editor/editor_frame";
-
 import { DeleteButton, ValueLine } from "../editor/sections/editor_chrome";
-import { MUTED } from "../editor/sections/editor_host";
 import {
   CARD_TITLE_STYLE,
   Card,
@@ -169,7 +167,6 @@ const SoundCards = observer(function SoundCards(props: { state: ReportTimeSetPag
             <ValueLine
               text={s.toneLine}
               testId="tone-line"
-              color={argb(MUTED)}
               clear={
                 s.hasTone
                   ? { label: "移除提示音", testId: "tone-remove", run: () => s.clearTone() }

@@ -21,7 +21,6 @@ import {
   PeriodAndSnooze,
   useEditorPage,
 } from "./editor_frame";
-
 import { alarmPeriodRowText } from "./period_texts";
 import { DeleteButton } from "./sections/editor_chrome";
 import { MUTED } from "./sections/editor_host";

@@ -73,7 +73,6 @@ export function EditorTitleBar(props: {
 export function ValueLine(props: {
   text: string;
   testId: string;
-  color?: string;
   clear?: { label: string; testId: string; run: () => void };
 }): ReactNode {
   const { clear } = props;
@@ -81,7 +80,7 @@ export function ValueLine(props: {
     <div style={{ display: "flex", alignItems: "center", gap: u(6), marginTop: u(8) }}>
       <FixedSizeText
         testId={props.testId}
-        style={{ flex: 1, minWidth: 0, fontSize: u(13), color: props.color ?? "#666" }}
+        style={{ flex: 1, minWidth: 0, fontSize: u(13), color: argb(MUTED) }}
         softWrap={false}
         overflow="ellipsis"
         maxLines={1}
@@ -156,7 +155,6 @@ export const PersonalRow = observer(function PersonalRow(props: {
           <ValueLine
             text={media.photoLine}
             testId="photo-line"
-            color={argb(MUTED)}
             clear={
               media.hasPhoto
                 ? { label: "移除照片", testId: "photo-remove", run: () => media.removePhoto() }
