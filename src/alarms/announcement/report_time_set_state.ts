@@ -4,7 +4,7 @@ import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { encodePeriod } from "../../scheduling/period_codec";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { broadcastOfStore, periodOfStore, readBroadcast } from "../editor/alarm_configuration";
-import { AlarmFamilyEditorState, afterKind } from "../editor/editor_state_base";
+import { AlarmFamilyEditorState, afterKind, type EditorTextInput } from "../editor/editor_state_base";
 import { ALARM_PERIOD_NAMES, alarmPeriodRowText } from "../editor/period_texts";
 import { PointsSaveActions } from "../editor/points_save_actions";
 import { newCycleStartIndex } from "../editor/ring_time";
@@ -31,7 +31,7 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
   readonly actions: PointsSaveActions;
 
   /** The spoken text of content kind 1 (语音标签), kept within its 40 characters, as this editor names it. */
-  get speechTextController(): { text: string } {
+  get speechTextController(): EditorTextInput {
     return this.speakTextController;
   }
 

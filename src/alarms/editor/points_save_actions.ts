@@ -9,7 +9,14 @@ import type { EditedRow } from "./alarm_clock_set_state";
 import { buildAlarmConfiguration, type EditorTexts, UNKNOWN_WEATHER_TEXT } from "./alarm_configuration";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { givenDateMoment, newCycleStartIndex, reanchorOddEven } from "./ring_time";
-import { commitRow, deleteEditedRow, isOddEvenPeriod, previewRinging, runExclusive } from "./row_steps";
+import {
+  type BusyEditor,
+  commitRow,
+  deleteEditedRow,
+  isOddEvenPeriod,
+  previewRinging,
+  runExclusive,
+} from "./row_steps";
 import {
   MSG_SAVING,
   rowLimitAllows,
@@ -26,17 +33,14 @@ import { flagsNeedWeather, waitForWeather } from "./weather_wait";
 // of them runs does nothing, and an error inside a save is reported, not left hanging.
 
 /** What the actions read and write of their editor. */
-export interface PointsEditor {
+export interface PointsEditor extends BusyEditor {
   readonly page: OrvaneStore;
   readonly isNew: boolean;
   readonly edited: EditedRow | undefined;
-  readonly busy: boolean;
-  setBusy(v: boolean): void;
   readonly texts: EditorTexts;
   weatherTexts: string[];
   readonly oddEvenStartIndex: string;
   readonly broadcast: { readonly starLuckText: string };
-  unfocus(): void;
   updateWeather(): Promise<void>;
 }
 
