@@ -21,7 +21,6 @@ import { reportPoints, reportTimeSummary, selectionOfColumn } from "./report_tim
 // content. A new announcement starts from the last choices, a stored one from its row; the
 // hand-over list is emptied when the editor closes, so the next one starts without these times.
 
-export { NOTE_MAX, SPEAK_TEXT_MAX } from "../editor/editor_state_base";
 export const MSG_COUNT_MIN = "至少需要一次。";
 export const MSG_COUNT_MAX = "最多不能超过三次。";
 export const MSG_DELAY_MAX = SNOOZE_MAX_MESSAGE;

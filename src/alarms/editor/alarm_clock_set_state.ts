@@ -5,14 +5,10 @@ import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { AlarmSaveActions } from "./alarm_save_actions";
 import { AlarmFamilyEditorState } from "./editor_state_base";
 import { EDITOR_KINDS } from "./sections/editor_host";
-import { SNOOZE_MAX_MESSAGE } from "./sections/press_stepper";
 
 // The alarm editor "闹钟设置": opens a new alarm with the last choices or a stored one with every
 // value of its configuration, and ends in a save, a preview or a delete. The stored row is known
 // by its id from the moment the editor opens: the displayed list may be re-sorted meanwhile.
-
-export { type EditedRow, NOTE_MAX, SPEAK_TEXT_MAX } from "./editor_state_base";
-export { SNOOZE_MAX_MESSAGE };
 
 export class AlarmClockSetPageState extends AlarmFamilyEditorState {
   readonly actions: AlarmSaveActions;

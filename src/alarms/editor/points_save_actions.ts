@@ -5,9 +5,9 @@ import type { PeriodFamily } from "../../scheduling/period_codec";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { type EditorKind, STICKY_KEYS, saveStickyChoices } from "../editor_sticky_choices";
 import { type FirstTrigger, firstTrigger, hourMinuteOf } from "../reminder/time_points";
-import type { EditedRow } from "./alarm_clock_set_state";
 import { buildAlarmConfiguration, type EditorTexts, UNKNOWN_WEATHER_TEXT } from "./alarm_configuration";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
+import type { EditedRow } from "./editor_state_base";
 import { givenDateMoment, newCycleStartIndex, reanchorOddEven } from "./ring_time";
 import {
   type BusyEditor,

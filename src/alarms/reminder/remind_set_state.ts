@@ -2,7 +2,6 @@ import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { AlarmFamilyEditorState } from "../editor/editor_state_base";
 import { PointsSaveActions } from "../editor/points_save_actions";
 import { EDITOR_KINDS } from "../editor/sections/editor_host";
-import { SNOOZE_MAX_MESSAGE } from "../editor/sections/press_stepper";
 import { applyStickyChoices } from "../editor_sticky_choices";
 import type { RemindEditorDeps } from "./remind_editor_deps";
 import { REMIND_SAVE_RULES } from "./remind_save_actions";
@@ -12,9 +11,6 @@ import { removePoint } from "./time_points";
 // The reminder editor "提醒设置": a reminder rings at several time points of the day. The points
 // live in the global hand-over list `selectedTime` while the editor is open, filled when it opens
 // and emptied when it closes; everything else is edited on the page's own store.
-
-export { NOTE_MAX, SPEAK_TEXT_MAX } from "../editor/editor_state_base";
-export { SNOOZE_MAX_MESSAGE };
 
 export class RemindSetPageState extends AlarmFamilyEditorState {
   declare readonly deps: RemindEditorDeps;
