@@ -66,15 +66,15 @@ describe("12-hour hour card", () => {
 
 describe("switching the hour display", () => {
   it.each([
-    // old, new, new max, hour of day, face the turn starts from, face it lands on
-    [15, 3, 12, 15, 15, 3],
-    [3, 15, 23, 15, 3, 15],
+    // old, new, new max, face the turn starts from, face it lands on
+    [15, 3, 12, 15, 3],
+    [3, 15, 23, 3, 15],
     // Midnight's hour reads 12 on a 12-hour card and 0 on a 24-hour one.
-    [12, 0, 23, 0, 12, 0],
-    [0, 12, 12, 0, 0, 12],
-    [12, 12, 23, 12, null, null],
-  ])("from %i to %i on a card up to %i at %i:30 turns from %s to %s", (o, n, max, hour, from, to) => {
-    const turn = flipTurn(o, n, max, hour);
+    [12, 0, 23, 12, 0],
+    [0, 12, 12, 0, 12],
+    [12, 12, 23, null, null],
+  ])("from %i to %i on a card up to %i turns from %s to %s", (o, n, max, from, to) => {
+    const turn = flipTurn(o, n, max);
     expect(turn && [turn.from, turn.to]).toEqual(from === null ? null : [from, to]);
   });
 });

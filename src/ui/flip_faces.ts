@@ -22,21 +22,18 @@ export function flipStartFace(oldValue: number, newValue: number, maxValue: numb
 }
 
 /**
- * The turn a change from `oldValue` to `newValue` makes: from its start face to the face after
- * it, or null when nothing turns. A turn always lands on the new value: a 12-hour card reads 12
- * for midnight's hour, so a switch of hour display at 0:30 (12 to 0, or 0 to 12) has no face
- * after the start that is the new value, and the card goes straight to it.
+ * The turn a change from `oldValue` to `newValue` makes, or null when nothing turns. A turn
+ * always lands on the new value, even where that is not the face after the start: a 12-hour
+ * card reads 12 for midnight's hour, so a switch of hour display at 0:30 (12 to 0, or 0 to 12)
+ * goes from the old face straight to the new one.
  */
 export function flipTurn(
   oldValue: number,
   newValue: number,
   maxValue: number,
-  hourOfDay: number,
 ): { from: number; to: number } | null {
   const from = flipStartFace(oldValue, newValue, maxValue);
-  if (from === null) return null;
-  const next = flipSuccessor(from, maxValue, hourOfDay);
-  return { from, to: next === newValue ? next : newValue };
+  return from === null ? null : { from, to: newValue };
 }
 
 /** A face's text: decimal, with a leading "0" below 10 when asked. */

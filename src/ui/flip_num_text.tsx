@@ -74,7 +74,7 @@ export function FlipNumText(props: FlipNumTextProps): ReactNode {
   const last = useRef(value);
 
   useEffect(() => {
-    const turn = flipTurn(last.current, value, maxValue, new Date(clock.nowMs()).getHours());
+    const turn = flipTurn(last.current, value, maxValue);
     last.current = value;
     if (turn === null) return;
     const { from, to } = turn;
