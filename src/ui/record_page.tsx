@@ -300,8 +300,8 @@ export const RecordPage = observer(function RecordPage({
           }}
         >
           {[
-            { t: "重命名", d: "M4 17l1-4 9-9 3 3-9 9zM13 5l3 3", go: () => openRename(menu.row) },
-            { t: "删除", d: "M5 7h12M8 7V5h6v2M7 7l1 11h6l1-11", go: () => openDelete(menu.row) },
+            { t: "重命名", go: () => openRename(menu.row) },
+            { t: "删除", go: () => openDelete(menu.row) },
           ].map((item, k) => (
             <button
               key={item.t}
