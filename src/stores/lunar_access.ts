@@ -1,4 +1,4 @@
-import { loadLunarCalendar } from "../lunar/lunar_loader";
+import { loadedLunarCalendar, loadLunarCalendar } from "../lunar/lunar_loader";
 import type { LunarCalendar, LunarDate } from "../lunar/lunar_types";
 
 // The store's way to the lunar calendar. The calendar is a large library loaded on first need, so
@@ -6,22 +6,18 @@ import type { LunarCalendar, LunarDate } from "../lunar/lunar_types";
 // which the screens showing them reach only after `loadStoreLunar()` has completed (start-up's
 // first desk-clock texts load it early).
 
-let loaded: LunarCalendar | undefined;
-
 export function loadStoreLunar(): Promise<LunarCalendar> {
-  return loadLunarCalendar().then((c) => {
-    loaded = c;
-    return c;
-  });
+  return loadLunarCalendar();
 }
 
 /** The loaded calendar; throws when a lunar value is read before the calendar was loaded. */
 export function loadedLunar(): LunarCalendar {
+  const loaded = loadedLunarCalendar();
   if (!loaded) throw new Error("Lunar calendar read before loadStoreLunar() completed");
   return loaded;
 }
 
 /** The lunar date of a moment, loading the calendar first when needed. */
 export async function lunarMonthDayOf(at: Date): Promise<LunarDate> {
-  return (loaded ?? (await loadStoreLunar())).toLunar(at);
+  return (loadedLunarCalendar() ?? (await loadStoreLunar())).toLunar(at);
 }
