@@ -10,6 +10,7 @@ import { OrvaneStore } from "../stores/orvane_store";
 import { localDate } from "../time/date_time_text";
 import { RENAME_INVALID, RENAME_TAKEN } from "./record_names";
 import {
+  type RecordPageDeps,
   RecordPageState,
   type RecordStoreFields,
   TOAST_MIC_DENIED,
@@ -48,13 +49,14 @@ describe("recordings screen", () => {
   let store: RecordStoreFields;
   let restore: (() => void)[];
 
-  const page = (color = 0xff42d46b) => {
+  const page = (color = 0xff42d46b, deps: Partial<RecordPageDeps> = {}) => {
     const p = new RecordPageState(color, store, {
       files: fs,
       recorder: new FakeRecorder(),
       player,
       askMicrophone: async () => status,
       toast: (t) => toasts.push(t),
+      ...deps,
     });
     p.mount();
     return p;
@@ -225,15 +227,7 @@ describe("recordings screen", () => {
   ])("a long press with a vibrator %s ticks %o and then shows the row's menu", async (can, vibrations) => {
     await seed("a", "b");
     const v = new FakeVibrator(can);
-    const p = new RecordPageState(0xff42d46b, store, {
-      files: fs,
-      recorder: new FakeRecorder(),
-      player,
-      askMicrophone: async () => status,
-      toast: (t) => toasts.push(t),
-      tick: vibrationTick(v),
-    });
-    p.mount();
+    const p = page(0xff42d46b, { tick: vibrationTick(v) });
     await p.maxColumn(1);
     expect([v.vibrations, p.menuRow]).toEqual([vibrations, 1]);
     await p.dispose();
@@ -261,17 +255,12 @@ describe("recordings screen", () => {
   it("the record button asks for the microphone on 录音 and on 完成, and a start stops a playing row", async () => {
     await seed("a");
     let asked = 0;
-    const p = new RecordPageState(0xff42d46b, store, {
-      files: fs,
-      recorder: new FakeRecorder(),
-      player,
+    const p = page(0xff42d46b, {
       askMicrophone: async () => {
         asked++;
         return status;
       },
-      toast: (t) => toasts.push(t),
     });
-    p.mount();
     await p.tapRow(0);
     await p.recordButton();
     expect([asked, p.isRecord, player.playing, store.isPlaying]).toEqual([1, true, undefined, false]);
