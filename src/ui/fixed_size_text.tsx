@@ -29,7 +29,7 @@ export interface FixedSizeTextProps {
  * (the root's font and colour, regular weight), never whatever the surrounding element carries,
  * so a text looks the same wherever it is placed.
  */
-export const DEFAULT_TEXT_STYLE: CSSProperties = {
+const DEFAULT_TEXT_STYLE: CSSProperties = {
   fontSize: 14,
   color: "var(--app-text-color, #1c1c1e)",
   fontWeight: 400,
