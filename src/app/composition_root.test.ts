@@ -15,6 +15,8 @@ import { orvaneStore } from "../stores/orvane_store";
 import { providedServiceNames, tabKeys } from "../ui/provided_services";
 import { assertWholeApp, mergeParts, wiringNames } from "./composition_root";
 import { buildTestRoot, type TestRoot } from "./test_root";
+// The event record's own methods come with the scheduling layer's event code, as in the app.
+import "../scheduling/event_recurrence";
 
 const rings = vi.hoisted(() => ({
   event: vi.fn(async (_e: unknown, _cold: boolean) => {}),

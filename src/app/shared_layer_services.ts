@@ -1,4 +1,3 @@
-import { Event } from "../database/event_db_provider";
 import { GromoreAds } from "../platform/ads";
 import { reportError } from "../platform/crash_reports";
 import type { PromptViews } from "../scheduling/permission_prompts";
@@ -172,8 +171,6 @@ function ringServices(provided: ProvidedServices, weather: RingServices["weather
 export function wireSharedLayers(app: AppServices): () => void {
   const { provided, ports } = app;
   const weather = (addressLine: string) => provided.weatherLookup(addressLine);
-  const previousRearm = Event.rearm;
-  Event.rearm = (event) => provided.scheduleNextOccurrence(event);
   const undoScheduling = installScheduling({
     alarmList: app.store,
     getWeather: async (a) => (await weather(a)) as string[],
@@ -192,10 +189,7 @@ export function wireSharedLayers(app: AppServices): () => void {
     promptViews: promptViews(),
     ring: ringServices(provided, weather),
   });
-  return () => {
-    undoScheduling();
-    Event.rearm = previousRearm;
-  };
+  return undoScheduling;
 }
 
 /**

@@ -22,13 +22,18 @@ export type EventRowMap = {
 };
 
 /**
- * The date arithmetic of events. It needs the lunar calendar and the notification code, which
- * live above this layer, so the scheduling layer installs it when it loads.
+ * The date arithmetic of events and their re-arming. They need the lunar calendar, the calendar's
+ * focused day and the notification code, which live above this layer, so the scheduling layer
+ * installs them when it loads.
  */
 export interface EventDateRules {
   fullYearsAt(e: Event, day: Date): number;
   daysToNextAnniversary(e: Event, day: Date): number;
   nextAnniversaryText(e: Event, focusedDay: Date): string;
+  /** The calendar's focused day (reading it subscribes a view that shows the text). */
+  focusedDay(): Date;
+  /** Cancels the pending notification, moves a passed repeating event on and schedules it again. */
+  scheduleNextOccurrence(e: Event): void;
 }
 
 function installed<T>(value: T | undefined, what: string): T {
@@ -38,10 +43,6 @@ function installed<T>(value: T | undefined, what: string): T {
 
 export class Event {
   static dateRules: EventDateRules | undefined;
-  /** The calendar's focused day; the store installs its own (reading it subscribes a view). */
-  static focusedDay: () => Date = () => new Date();
-  /** Re-arms an event's notification; the composition root installs it. */
-  static rearm: ((e: Event) => void) | undefined;
 
   /** Creation moment in milliseconds; kept on every later update. */
   id = 0;
@@ -116,12 +117,13 @@ export class Event {
 
   /** The date text of the next yearly recurrence, counted from the calendar's focused day. */
   nextAnniversaryText(): string {
-    return installed(Event.dateRules, "nextAnniversaryText").nextAnniversaryText(this, Event.focusedDay());
+    const rules = installed(Event.dateRules, "nextAnniversaryText");
+    return rules.nextAnniversaryText(this, rules.focusedDay());
   }
 
   /** Cancels the pending notification, moves a passed repeating event on and schedules it again. */
   scheduleNextOccurrence(): void {
-    installed(Event.rearm, "scheduleNextOccurrence")(this);
+    installed(Event.dateRules, "scheduleNextOccurrence").scheduleNextOccurrence(this);
   }
 }
 

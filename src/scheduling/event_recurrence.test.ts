@@ -196,14 +196,15 @@ describe("the event's own methods", () => {
       23, 24,
     ]);
     expect(birthday.daysToNextAnniversary(at(2024, 5, 7))).toBe(364);
-    const focused = Event.focusedDay;
-    Event.focusedDay = () => at(2024, 5, 7);
+    const rules = Event.dateRules!;
+    const focused = rules.focusedDay;
+    rules.focusedDay = () => at(2024, 5, 7);
     try {
       expect(birthday.nextAnniversaryText()).toBe("2025年5月6日");
       await loadLunarCalendar();
       expect(ev("3#", "2024-09-17 20:00", 1, "2000-08-15").daysToNextAnniversary(at(2024, 9, 20))).toBe(381);
     } finally {
-      Event.focusedDay = focused;
+      rules.focusedDay = focused;
     }
   });
 });

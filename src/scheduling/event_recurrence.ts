@@ -19,6 +19,7 @@ import {
 import { DAY_MS } from "../time/durations";
 import { generateNotificationId } from "./notification_id";
 import { periodCode, weekMask, weekMaskHas } from "./period_codec";
+import { schedulingContext } from "./scheduling_context";
 import { parseYmd } from "./time_helpers";
 
 /** The fields of an event that these calculations read. */
@@ -307,4 +308,8 @@ Event.dateRules = {
   fullYearsAt: (e, day) => fullYearsAt(e, day, calendarFor(e)),
   daysToNextAnniversary: (e, day) => daysToNextAnniversary(e, day, calendarFor(e)),
   nextAnniversaryText: (e, focusedDay) => nextAnniversaryText(e, focusedDay, calendarFor(e)),
+  // Counted from the calendar's focused day, read through the app's store so that a view showing
+  // the text follows that day; before the app is wired, from today.
+  focusedDay: () => schedulingContext().ringStore?.focusedDay ?? new Date(),
+  scheduleNextOccurrence: (e) => schedulingContext().ring.scheduleNextOccurrence(e),
 };

@@ -1,5 +1,4 @@
 import { AdvanceTemplates } from "../database/advance_templates_provider";
-import { Event } from "../database/event_db_provider";
 import { now } from "../platform/clock";
 import { alarmEditorFields, alarmEditorMethods } from "./alarm_editor_state";
 import { calendarActions, calendarFields } from "./calendar_state";
@@ -88,9 +87,6 @@ export let orvaneStore: OrvaneStore = undefined as unknown as OrvaneStore;
 
 // A template picked in an editor is matched against the global list of advanced templates.
 AdvanceTemplates.globalTemplates = () => orvaneStore?.advanceTemplates ?? [];
-// An event's next anniversary is counted from the calendar's focused day; reading it through
-// the store makes a view showing the text follow that day.
-Event.focusedDay = () => orvaneStore?.focusedDay ?? now();
 
 /** Makes `store` the global instance (the composition root and the test root); returns the undo. */
 export function installGlobalStore(store: OrvaneStore): () => void {
