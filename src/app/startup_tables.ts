@@ -13,6 +13,7 @@ import { todoDbProvider } from "../database/todo_db_provider";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { prefs } from "../platform/preferences";
+import type { OrvaneStore } from "../stores/orvane_store";
 import type { AppServices } from "../ui/app_context";
 import { whenFirstTabShown } from "./first_tab";
 import {
@@ -33,8 +34,22 @@ import {
 // saved cities, the sound recordings and the WeChat SDK. The alarms tab shows without any of it, so
 // start-up loads this code once that tab shows (see `whenFirstScreenShown`).
 
-function storeCell<T>(get: () => readonly T[], set: (v: T[]) => void): ListCell<T> {
-  return { get, set };
+/** The store's fields that hold a list. */
+export type StoreListKey = {
+  [K in keyof OrvaneStore]: OrvaneStore[K] extends unknown[] ? K : never;
+}[keyof OrvaneStore];
+
+/** One of the store's lists as the loaders see it, read and written through the store's field. */
+export function storeList<K extends StoreListKey>(
+  store: OrvaneStore,
+  key: K,
+): ListCell<OrvaneStore[K][number]> {
+  return {
+    get: () => store[key],
+    set: (v) => {
+      store[key] = v as OrvaneStore[K];
+    },
+  };
 }
 
 // Each loader reads one table into the store and completes when it is set; an empty table leaves
@@ -42,14 +57,8 @@ function storeCell<T>(get: () => readonly T[], set: (v: T[]) => void): ListCell<
 
 /** "Event" into `scheduleEvent`, then the rescheduling and (once the first tab shows) the focused day. */
 export async function applyLoadedEvents(app: AppServices): Promise<void> {
-  const s = app.store;
   const p = app.provided;
-  const cell = storeCell(
-    () => s.scheduleEvent,
-    (v) => {
-      s.scheduleEvent = v;
-    },
-  );
+  const cell = storeList(app.store, "scheduleEvent");
   if (!replaceWhenAny(await eventDbProvider.getAll(), cell)) return;
   await p.rescheduleAllEvents?.();
   // The calendar's list of the focused day needs the lunar calendar, a large download the first
@@ -60,16 +69,7 @@ export async function applyLoadedEvents(app: AppServices): Promise<void> {
 
 /** "Timer" into `scheduleTimer`. */
 export function loadTimers(app: AppServices): Promise<void> {
-  const s = app.store;
-  return loadInto(
-    () => timerDbProvider.getAll(),
-    storeCell(
-      () => s.scheduleTimer,
-      (v) => {
-        s.scheduleTimer = v;
-      },
-    ),
-  );
+  return loadInto(() => timerDbProvider.getAll(), storeList(app.store, "scheduleTimer"));
 }
 
 /** "CountingTimerGroup" split into the counting and the advanced groups; an empty table leaves both. */
@@ -94,24 +94,9 @@ export function loadCountingTimersOf(app: AppServices, fail: (e: unknown) => voi
   const s = app.store;
   return loadCountingTimers(
     {
-      timers: storeCell(
-        () => s.scheduleCountingTimer,
-        (v) => {
-          s.scheduleCountingTimer = v;
-        },
-      ),
-      countingGroups: storeCell(
-        () => s.scheduleCountingTimerGroup,
-        (v) => {
-          s.scheduleCountingTimerGroup = v;
-        },
-      ),
-      advanceGroups: storeCell(
-        () => s.scheduleAdvanceTimerGroup,
-        (v) => {
-          s.scheduleAdvanceTimerGroup = v;
-        },
-      ),
+      timers: storeList(s, "scheduleCountingTimer"),
+      countingGroups: storeList(s, "scheduleCountingTimerGroup"),
+      advanceGroups: storeList(s, "scheduleAdvanceTimerGroup"),
     },
     {
       getAll: () => countingTimerProvider.getAll(),
@@ -125,15 +110,9 @@ export function loadCountingTimersOf(app: AppServices, fail: (e: unknown) => voi
 
 /** "Templates" into `templates`, with the two examples on the first run. */
 export function loadTemplates(app: AppServices): Promise<void> {
-  const s = app.store;
   return loadWithSeeds(
     templatesProvider,
-    storeCell(
-      () => s.templates,
-      (v) => {
-        s.templates = v;
-      },
-    ),
+    storeList(app.store, "templates"),
     prefs,
     defTemplatesKey,
     () => templateSeeds(() => clock.nowMs()),
@@ -143,15 +122,9 @@ export function loadTemplates(app: AppServices): Promise<void> {
 
 /** "AdvanceTemplates" into `advanceTemplates`, with the two examples on the first run. */
 export function loadAdvanceTemplates(app: AppServices): Promise<void> {
-  const s = app.store;
   return loadWithSeeds(
     advanceTemplatesProvider,
-    storeCell(
-      () => s.advanceTemplates,
-      (v) => {
-        s.advanceTemplates = v;
-      },
-    ),
+    storeList(app.store, "advanceTemplates"),
     prefs,
     defAdvanceTemplatesKey,
     () => advanceTemplateSeeds(() => clock.nowMs()),
@@ -161,45 +134,18 @@ export function loadAdvanceTemplates(app: AppServices): Promise<void> {
 
 /** "SubmittedInfo" into `submittedInfos`. */
 export function loadSubmittedInfos(app: AppServices): Promise<void> {
-  const s = app.store;
-  return loadInto(
-    () => submittedInfoProvider.getAll(),
-    storeCell(
-      () => s.submittedInfos,
-      (v) => {
-        s.submittedInfos = v;
-      },
-    ),
-  );
+  return loadInto(() => submittedInfoProvider.getAll(), storeList(app.store, "submittedInfos"));
 }
 
 /** "TimerRecord" into `timerRecord`. */
 export function loadTimerRecords(app: AppServices): Promise<void> {
-  const s = app.store;
-  return loadInto(
-    () => timerRecordDbProvider.getAll(),
-    storeCell(
-      () => s.timerRecord,
-      (v) => {
-        s.timerRecord = v;
-      },
-    ),
-  );
+  return loadInto(() => timerRecordDbProvider.getAll(), storeList(app.store, "timerRecord"));
 }
 
 /** "AddCity" into `addCity`; the location is asked for, once the first tab shows, even when it failed. */
 export async function loadSavedCities(app: AppServices, fail: (e: unknown) => void): Promise<void> {
-  const s = app.store;
   try {
-    await loadInto(
-      () => addCityDbProvider.getAllAddCity(),
-      storeCell(
-        () => s.addCity,
-        (v) => {
-          s.addCity = v;
-        },
-      ),
-    );
+    await loadInto(() => addCityDbProvider.getAllAddCity(), storeList(app.store, "addCity"));
   } finally {
     // The location request (a permission prompt and the weather) waits for the first tab.
     whenFirstTabShown()
@@ -210,30 +156,12 @@ export async function loadSavedCities(app: AppServices, fail: (e: unknown) => vo
 
 /** "Countdown" into `selfTimer`; an empty table empties the list. */
 export function countdownList(app: AppServices): Promise<void> {
-  const s = app.store;
-  return loadAlways(
-    () => countdownDbProvider.getAll(),
-    storeCell(
-      () => s.selfTimer,
-      (v) => {
-        s.selfTimer = v;
-      },
-    ),
-  );
+  return loadAlways(() => countdownDbProvider.getAll(), storeList(app.store, "selfTimer"));
 }
 
 /** "Todo" into `todos`; an empty table empties the list. */
 export function todoList(app: AppServices): Promise<void> {
-  const s = app.store;
-  return loadAlways(
-    () => todoDbProvider.getAll(),
-    storeCell(
-      () => s.todos,
-      (v) => {
-        s.todos = v;
-      },
-    ),
-  );
+  return loadAlways(() => todoDbProvider.getAll(), storeList(app.store, "todos"));
 }
 
 /** The tables of the other tabs, read into the store; events are rescheduled once read. */

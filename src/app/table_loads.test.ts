@@ -10,11 +10,10 @@ import type { LunarCalendar } from "../lunar/lunar_types";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
-import { applyLoadedEvents, countdownList, loadTimers, todoList } from "./startup_tables";
+import { applyLoadedEvents, countdownList, loadTimers, storeList, todoList } from "./startup_tables";
 import {
   advanceTemplateSeeds,
   defTemplatesKey,
-  type ListCell,
   loadCountingTimers,
   loadInto,
   loadWithSeeds,
@@ -25,19 +24,6 @@ import { buildTestRoot } from "./test_root";
 
 // The store's lists as start-up fills them, with real tables behind them: a start-up that runs
 // again (the ringing screen can restart it) must leave one entry per row.
-
-type ListKey = {
-  [K in keyof OrvaneStore]: OrvaneStore[K] extends unknown[] ? K : never;
-}[keyof OrvaneStore];
-
-function cell<K extends ListKey>(s: OrvaneStore, key: K): ListCell<OrvaneStore[K][number]> {
-  return {
-    get: () => s[key] as OrvaneStore[K][number][],
-    set: (v) => {
-      (s as unknown as Record<string, unknown>)[key] = v;
-    },
-  };
-}
 
 const providers = () => ({
   timers: new CountingTimerProvider(),
@@ -51,7 +37,7 @@ let ids = 1000;
 const nowMs = () => ids++;
 
 async function startUp(s: OrvaneStore, p: ReturnType<typeof providers>) {
-  await loadInto(() => p.events.getAll(), cell(s, "scheduleEvent"));
+  await loadInto(() => p.events.getAll(), storeList(s, "scheduleEvent"));
   const { counting, advance } = splitTimerGroups(await p.groups.getAll());
   if (counting.length + advance.length > 0) {
     s.scheduleCountingTimerGroup = counting;
@@ -59,9 +45,9 @@ async function startUp(s: OrvaneStore, p: ReturnType<typeof providers>) {
   }
   await loadCountingTimers(
     {
-      timers: cell(s, "scheduleCountingTimer"),
-      countingGroups: cell(s, "scheduleCountingTimerGroup"),
-      advanceGroups: cell(s, "scheduleAdvanceTimerGroup"),
+      timers: storeList(s, "scheduleCountingTimer"),
+      countingGroups: storeList(s, "scheduleCountingTimerGroup"),
+      advanceGroups: storeList(s, "scheduleAdvanceTimerGroup"),
     },
     {
       getAll: () => p.timers.getAll(),
@@ -73,9 +59,15 @@ async function startUp(s: OrvaneStore, p: ReturnType<typeof providers>) {
       throw e;
     },
   );
-  await loadWithSeeds(p.templates, cell(s, "templates"), prefs, defTemplatesKey, () => templateSeeds(nowMs));
-  await loadWithSeeds(p.advanceTemplates, cell(s, "advanceTemplates"), prefs, "defAdvanceTemplates", () =>
-    advanceTemplateSeeds(nowMs),
+  await loadWithSeeds(p.templates, storeList(s, "templates"), prefs, defTemplatesKey, () =>
+    templateSeeds(nowMs),
+  );
+  await loadWithSeeds(
+    p.advanceTemplates,
+    storeList(s, "advanceTemplates"),
+    prefs,
+    "defAdvanceTemplates",
+    () => advanceTemplateSeeds(nowMs),
   );
 }
 
