@@ -49,13 +49,13 @@ export function createLaunch(app: AppServices): Launch {
       decodeTimer: (t) => TimerUtil.fromJsonString(t),
       decodeAdvanceTimerRecord: (t) => AdvanceTimerRecord.fromJsonText(t),
       startEventRing: (e) => {
-        p.eventBroadcastContentResult?.(e, true).catch(fail("eventRing"));
+        p.eventBroadcastContentResult(e, true).catch(fail("eventRing"));
       },
       startTimerEnd: (t) => {
-        p.timerBroadcastContentResult?.(t).catch(fail("timerEnd"));
+        p.timerBroadcastContentResult(t).catch(fail("timerEnd"));
       },
       scheduleAdvanceTimer: async () => {
-        await p.scheduleAdvanceTimer?.().catch(fail("scheduleAdvanceTimer"));
+        await p.scheduleAdvanceTimer().catch(fail("scheduleAdvanceTimer"));
       },
       onMalformed: (key, e) => {
         console.warn(`pending launch ${key} could not be read; opening normally`, e);

@@ -174,8 +174,8 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
       awaited: false,
       run: async () => {
         if (!readsSystemSounds(appSettings.channel, GromoreAds.isShowAd)) return;
-        await p.loadCurrentNotificationSound?.();
-        await p.loadCurrentRingtone?.();
+        await p.loadCurrentNotificationSound();
+        await p.loadCurrentRingtone();
       },
     },
     // Two makers have a background start permission only on some phones: ask which, without

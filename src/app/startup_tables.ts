@@ -60,11 +60,11 @@ export async function applyLoadedEvents(app: AppServices): Promise<void> {
   const p = app.provided;
   const cell = storeList(app.store, "scheduleEvent");
   if (!replaceWhenAny(await eventDbProvider.getAll(), cell)) return;
-  await p.rescheduleAllEvents?.();
+  await p.rescheduleAllEvents();
   // The calendar's list of the focused day needs the lunar calendar, a large download the first
   // tab does without: it follows once that tab shows.
   await whenFirstTabShown();
-  p.refreshFocusedDayEvents?.();
+  p.refreshFocusedDayEvents();
 }
 
 /** "Timer" into `scheduleTimer`. */
@@ -86,7 +86,7 @@ export async function loadTimerGroups(app: AppServices): Promise<void> {
 export async function loadAdvanceTimerRecords(app: AppServices): Promise<void> {
   const rows = await advanceTimerRecordDbProvider.getAll();
   if (rows.length === 0) return;
-  app.provided.onAdvanceTimerRecords?.(rows);
+  app.provided.onAdvanceTimerRecords(rows);
 }
 
 /** "CountingTimer" into `scheduleCountingTimer`, giving timers of older releases a group and an order. */
@@ -149,7 +149,7 @@ export async function loadSavedCities(app: AppServices, fail: (e: unknown) => vo
   } finally {
     // The location request (a permission prompt and the weather) waits for the first tab.
     whenFirstTabShown()
-      .then(() => app.provided.getLocationInfo?.())
+      .then(() => app.provided.getLocationInfo())
       .catch(fail);
   }
 }
