@@ -268,11 +268,7 @@ export class LoginFlow {
    * a time; false when the tap does nothing.
    */
   private async beginSocialLogin(): Promise<boolean> {
-    if (!this.record.is_check) {
-      if (!(await this.deps.askConsent())) return false;
-    } else if (!this.isChecked) {
-      return false;
-    }
+    if (!this.record.is_check && !(await this.deps.askConsent())) return false;
     if (!this.isChecked) return false;
     this.isChecked = false;
     this.showLogging();
