@@ -84,18 +84,7 @@ export class BackupSync {
    */
   deleteBackupItem(backupId: string): void {
     this.enqueue(async () => {
-      let reply: ServiceReply;
-      try {
-        reply = await this.deps.requests.remove(backupId);
-      } catch {
-        return;
-      }
-      if (!isSuccess(reply)) {
-        this.deps.toast("删除失败");
-        return;
-      }
-      const at = this.deps.entries.findIndex((e) => e.backupId === backupId);
-      if (at >= 0) this.deps.entries.splice(at, 1);
+      if ((await this.removeEntry(backupId)) === "refused") this.deps.toast("删除失败");
     }).catch((e) => this.deps.report(e));
   }
 
@@ -178,23 +167,27 @@ export class BackupSync {
       }
       let allGone = true;
       for (const entry of matching) {
-        let reply: ServiceReply;
-        try {
-          reply = await this.deps.requests.remove(entry.backupId);
-        } catch {
-          // No reply: no message; tried again with the next backup work.
-          allGone = false;
-          continue;
-        }
-        if (!isSuccess(reply)) {
-          allGone = false;
-          if (first) this.deps.toast("删除失败");
-          continue;
-        }
-        const at = this.deps.entries.findIndex((e) => e.backupId === entry.backupId);
-        if (at >= 0) this.deps.entries.splice(at, 1);
+        const outcome = await this.removeEntry(entry.backupId);
+        if (outcome === "gone") continue;
+        // Tried again with the next backup work; no reply says nothing.
+        allGone = false;
+        if (outcome === "refused" && first) this.deps.toast("删除失败");
       }
       if (allGone) this.deps.pending.remove(account, title);
     }
+  }
+
+  /** Deletes one entry on the service; on 200 it leaves the list too. */
+  private async removeEntry(backupId: string): Promise<"gone" | "refused" | "no reply"> {
+    let reply: ServiceReply;
+    try {
+      reply = await this.deps.requests.remove(backupId);
+    } catch {
+      return "no reply";
+    }
+    if (!isSuccess(reply)) return "refused";
+    const at = this.deps.entries.findIndex((e) => e.backupId === backupId);
+    if (at >= 0) this.deps.entries.splice(at, 1);
+    return "gone";
   }
 }
