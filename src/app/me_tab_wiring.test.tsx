@@ -31,7 +31,6 @@ const dom = domRootPerTest();
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-/** Waits for what a tap starts through a lazily loaded screen. */
 /** Lets the app's work run until `done`, for a few seconds at most (a busy machine loads the lazy modules slowly). */
 async function until(done: () => boolean): Promise<void> {
   const end = Date.now() + 5000;
