@@ -35,7 +35,7 @@ import {
 // start-up loads this code once that tab shows (see `whenFirstScreenShown`).
 
 /** The store's fields that hold a list. */
-export type StoreListKey = {
+type StoreListKey = {
   [K in keyof OrvaneStore]: OrvaneStore[K] extends unknown[] ? K : never;
 }[keyof OrvaneStore];
 
