@@ -4,8 +4,8 @@ import { isSuccess, type ServiceReply } from "../service/service_client";
 import type { OrvaneStore } from "../stores/orvane_store";
 import type { Toasts } from "../ui/app_context";
 
-// The me tab's own logic: the pull-to-refresh, the avatar change, logging out and deleting the
-// account. The switches and links are tables of their own; the view only draws.
+// Behaviour of the me tab kept out of its view so it can be tested without rendering: refresh on
+// pull, a new avatar, log-out and account deletion. Switches and links live in their own tables.
 
 export interface PickedPicture {
   picture: Blob;

@@ -126,7 +126,7 @@ async function runScheduleAlarmList({
   return { rescheduled };
 }
 
-/** Cancels every pending alarm notification that no enabled row and no snooze record owns. */
+/** Clears out orphans: a pending alarm notification survives only while an enabled row or its snooze record claims it. */
 export async function deleteUselessAlarm(rows: readonly Alarm[]): Promise<void> {
   const pending = await getAlarmIds();
   const owned = new Set<string>();
@@ -150,7 +150,7 @@ export async function deleteUselessAlarm(rows: readonly Alarm[]): Promise<void> 
 
 /** Cancels the snooze notification that the native side recorded for a row, and forgets it. */
 export async function deleteDelayRemindRecord(rowId: number): Promise<void> {
-  // The native side may have written a record since the app read the preferences.
+  // Read the preferences afresh: a snooze record can have been written natively after our last load.
   await prefs.flush();
   await prefs.load();
   const key = String(rowId);

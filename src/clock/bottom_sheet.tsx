@@ -4,9 +4,9 @@ import type { Navigator } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
 import { u } from "../ui/units";
 
-// The desk clock's modal sheets: a translucent black box as wide as the screen and 340 units
-// high at its bottom. While the clock is turned, the sheet is turned a quarter turn clockwise
-// with it, so it rises from the edge that is the bottom for a reader of the turned clock.
+// Sheets over the desk clock: full width, 340 units tall, dark and see-through, docked at the
+// bottom. When the clock is shown sideways the sheet rotates 90° clockwise along with it, so it
+// still comes up from whatever edge is the bottom for someone reading the turned clock.
 
 export const SHEET_HEIGHT = 340;
 

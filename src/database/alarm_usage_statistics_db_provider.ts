@@ -1,5 +1,5 @@
-// Table "AlarmUsageStatistics": one row each time a ringing item is dismissed or snoozed, for the
-// usage statistics page. Rows are deleted by day, not by id.
+// Table "AlarmUsageStatistics": the log behind the usage statistics page, written whenever a ring
+// ends by a close or a snooze. Old entries are purged a whole day at a time, hence no delete by id.
 
 import { BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";

@@ -1,5 +1,5 @@
-// Table "CountingTimer": the named count-up timers of the count-up board, with their running
-// state, so that a timer keeps counting while the app is closed.
+// Table "CountingTimer": the count-up board's timers. Their start instants and pause state are
+// stored too, because a timer left running must still be counting when the app comes back.
 
 import { type AddedColumn, BaseDbProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";

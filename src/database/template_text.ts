@@ -1,5 +1,5 @@
-// A timer edited with a template keeps the template's compact JSON in its "template" column.
-// A missing, empty or "null" text there means the timer has no template.
+// The "template" column holds a copy of the template a timer was set up from, as compact JSON.
+// Rows without one hold nothing, "" or the text "null"; all three read as no template.
 
 import type { RowMap } from "./row_reader";
 

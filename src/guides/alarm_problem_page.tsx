@@ -18,9 +18,9 @@ import { problemGuideItem } from "./guide_card";
 import { GuidePageFrame, guideBlue, Pill } from "./guide_controls";
 import { makerOf, makerTable } from "./makers";
 
-// "闹钟必需权限": what to allow so that alarms ring on time. The brand guide of the phone's maker,
-// the advice that holds for every phone, the usual causes of missed alarms and the microphone and
-// storage permissions.
+// "闹钟必需权限": one screen with everything an alarm needs to ring on time — the guide for this
+// phone's maker, advice that applies to any phone, why alarms get missed, and the microphone and
+// storage grants.
 
 const orange = "#ff8a3d";
 const dark = "#333333";

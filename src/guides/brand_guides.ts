@@ -309,8 +309,8 @@ const vivoGuide: BrandGuide = {
 const row = { collapsible: false, closesSelf: false } as const;
 
 /**
- * Every other maker (and a browser): plain rows. Meizu phones get one more row, for ringing
- * above the lock screen.
+ * The fallback for makers without a guide of their own, browsers included: plain rows, plus one
+ * extra row on Meizu for showing the ring over the lock screen.
  */
 const commonGuide: BrandGuide = {
   name: "CommonAlarmProblem",

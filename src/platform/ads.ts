@@ -172,8 +172,8 @@ export const GromoreAds = {
   plugin: gromorePlugin as GromoreAdsPlugin,
 
   /**
-   * The gate shared by the interstitial and the toast banner. It checks and stores the time in one
-   * step, so two requests in a row cannot both pass the spacing test.
+   * One gate for the interstitial and the toast banner. Reading the last show time and writing
+   * the new one happen together, so back-to-back requests can never both slip through.
    */
   passGate(kind: PlacementKind, input: GateInput): boolean {
     if (!this.isShowAd || input.androidId === "1") return false;

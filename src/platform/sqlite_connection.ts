@@ -1,8 +1,7 @@
-// The app's one door to SQLite. The browser build runs the engine in a module worker on the
-// OPFS "opfs-sahpool" file system; Node (tests, benchmarks) runs the same engine in memory in
-// process. Either way a connection runs its statements one at a time, in the order they were
-// issued: callers may start a statement without awaiting it and rely on every later statement
-// seeing its effect.
+// Every SQL statement of the app goes through here. In the browser the engine lives in a module
+// worker on the OPFS "opfs-sahpool" file system; under Node (tests, benchmarks) the same engine
+// runs in memory in process. Statements are queued and run strictly in order, which is what lets
+// callers fire a write without awaiting it and still have the next read see it.
 
 export type SqlValue = number | string | null | bigint | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;

@@ -19,7 +19,7 @@ export function alarmNotificationContent(u: AlarmUtil): Omit<NotificationRequest
   };
 }
 
-/** Asks the client to create the notification and does not wait for its answer. */
+/** Starts the schedule and returns at once: callers go on while the notification client works. */
 export function createAlarmNotification(u: AlarmUtil): void {
   startScheduleNotification(alarmNotificationContent(u), u.scheduledNotificationDateTime);
 }

@@ -23,7 +23,7 @@ function keep(row: Alarm, classificationIndex: number): boolean {
   }
 }
 
-/** A row with its decoded configuration and the time of day of its next ring, for sorting. */
+/** What the list sort compares: the row, its configuration already decoded, and the hour and minute it rings next. */
 export class AlarmsWithUtil {
   readonly time: { readonly hour: number; readonly minute: number };
 

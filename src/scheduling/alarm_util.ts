@@ -1,6 +1,6 @@
-// The configuration of one alarm, reminder or time announcement. Its JSON text is the "Alarm"
-// row's configuration column and the "payloadAlarm" notification payload, so the key order and
-// the value forms below are a stored format: keep them.
+// Decoded settings of an alarm-table row (alarm, reminder or announcement). The same JSON lives in
+// the row's configuration column and travels in the "payloadAlarm" notification payload, so rows
+// already on phones depend on the key order and value forms below: change neither.
 
 import { asMap, optBool, optInt, optText, reqBool, reqDouble, reqInt, reqText } from "../database/row_reader";
 import { formatLocalIso, parseLocalDateTime } from "../time/date_time_text";

@@ -117,7 +117,7 @@ export class EventUtil implements EventUtilFields {
     return scheduleNotification(EventUtil.notificationContent(u), u.scheduledNotificationDateTime);
   }
 
-  /** Asks the client to cancel and completes without waiting for the cancellation. */
+  /** Fire and forget: the cancel is started and a failure is only reported, so callers never wait on it. */
   static async deleteEvent(alarmId: number): Promise<void> {
     notifications.cancel(alarmId).catch((e) => reportError(e));
   }

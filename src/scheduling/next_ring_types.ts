@@ -7,7 +7,7 @@ export interface RingRow {
   labelType: number;
   /** The row's `time` column: milliseconds of the day, "#"-joined for several time points. */
   time: string;
-  /** Index of the time point of the stored next ring; -1 stands for 0. */
+  /** Which time point the stored next ring belongs to; rows written before the column existed hold -1, read as 0. */
   subscript: number;
   /** The configuration's period text. */
   period: string;

@@ -1,5 +1,5 @@
-// Small pure helpers between the stored time texts (milliseconds of the day as decimal text,
-// "#"-joined lists of them, dates "year-month-day") and the texts shown on screens.
+// Pure conversions from what the tables store about time (a day's milliseconds written as text,
+// several of them joined by "#", "year-month-day" dates) to what the screens print.
 
 import { isBlank } from "../database/ringtone";
 import { lunarDayName, lunarMonthName, lunarYearDigits } from "../lunar/lunar_names";

@@ -6,9 +6,9 @@ import { loadedLunar } from "./lunar_access";
 import type { OrvaneStore } from "./orvane_store";
 import type { Event } from "./record_types";
 
-// Dates and times while the user looks at the calendar or picks a date or a time, and the event
-// editors' and the event search's working values. Every instance starts from the day it is built;
-// the lunar values are worked out on their first read, once the lunar calendar has loaded.
+// Working values of the calendar screens: the day in view, the date or time being picked, and what
+// the event editors and the event search hold while open. An instance starts on the day it is
+// built; lunar texts wait for their first read so that building one never needs the lunar library.
 
 export interface SolarMonth {
   year: number;

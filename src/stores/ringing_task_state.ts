@@ -20,7 +20,7 @@ export const ringingTaskFields = {
 
 const MAX_TYPED_DIGITS = 10;
 
-/** A character the text task counts: a Latin letter, a decimal digit or a CJK ideograph U+4E00..U+9FA5. */
+/** Whether the retyping task asks for this character: ASCII letters and digits, and the common CJK range U+4E00..U+9FA5. */
 export function isTaskLetter(c: string): boolean {
   return /^[A-Za-z0-9\u4e00-\u9fa5]$/.test(c);
 }

@@ -76,8 +76,8 @@ function pad(n: number, width: number): string {
 }
 
 /**
- * The standard text of a local date-time: "yyyy-MM-dd HH:mm:ss.SSS", followed by three digits of
- * microseconds only when they are not zero.
+ * Local date-time as stored: "yyyy-MM-dd HH:mm:ss.SSS". Microseconds add three more digits, but
+ * only when there are any, so ordinary values keep the short form.
  */
 export function formatLocalDateTime(d: Date, microsecond = 0): string {
   const base =

@@ -3,9 +3,9 @@ import { appNavigator, type Navigator } from "../shell/navigator";
 import { useBackHandler, usePop } from "../shell/navigator_view";
 import { argb, u } from "./units";
 
-// The one frame of the app's modal dialogs: a white rounded box 300 units wide in the middle of
-// the screen holding a top, a middle and a bottom view; it scales in over 500 ms. The back key
-// and a tap outside close it only when the caller allows it (`isExternalReturn`).
+// Every modal dialog of the app draws inside this frame, so they all look and close alike: a
+// centred white card (300 units, rounded) with top, middle and bottom slots that grows in over
+// 500 ms. Back and taps outside dismiss it only for callers that pass `isExternalReturn`.
 
 /** A part of the dialog: a view, or a function of the dialog's own close (pop with a value). */
 export type DialogPart<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);

@@ -1,8 +1,8 @@
 import { clock } from "../platform/clock";
 import { createSampleSource, type SampleSource } from "../platform/microphone";
 
-// Loudness of the microphone in decibels for the shout task. Decibels are relative to one step of
-// a 16-bit sample: an amplitude a gives 20·log10(32768·a), so full scale gives 90.309.
+// Microphone loudness for the shout task. The scale counts from the smallest step a 16-bit sample
+// can take: amplitude a reads 20·log10(32768·a), which puts full scale at 90.309 dB.
 
 const FULL_SCALE = 32768;
 /** A buffer is used only when it arrives more than this long after the last one used. */

@@ -130,9 +130,9 @@ export async function initWeather(ctx: WeatherContext): Promise<void> {
 }
 
 /**
- * Six texts for a place: weather, temperature, day weather, day temperature, night weather, night
- * temperature. Each is "无网络,未知" when the service cannot be had within 10 seconds; a member the
- * reply lacks is null. Never fails; a failed request is posted as a "network" crash report.
+ * The place's six weather texts, in this order: now (sky, temperature), by day (sky, temperature),
+ * by night (sky, temperature). With no answer inside 10 s all six read "无网络,未知"; a value the
+ * reply leaves out comes back null. It always resolves; failures go to the crash port as "network".
  */
 export async function getWeather(city: string | null | undefined): Promise<Array<string | null>> {
   const defaults = Array<string | null>(6).fill(UNKNOWN_WEATHER);

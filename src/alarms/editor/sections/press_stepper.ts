@@ -1,8 +1,8 @@
 import { clock, type TimerHandle } from "../../../platform/clock";
 
-// The press-and-hold steppers of the alarm-family editors: a tap is one step, a long press repeats
-// the step every 100 ms until it ends. One repeat runs per editor page, so starting one stops any
-// other. The reminder and announcement editors create one per page and hand it to their steppers.
+// Hold-to-repeat for the number steppers of the alarm, reminder and announcement editors. A tap
+// moves one step; holding keeps stepping at 100 ms until release. Each page owns a single
+// repeater shared by its steppers, so a new hold always ends the previous one.
 
 export const REPEAT_MS = 100;
 
