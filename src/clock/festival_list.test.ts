@@ -17,9 +17,9 @@ describe("festivals and solar terms of the coming week", () => {
     [d(2026, 12, 26), ["元旦节:6"]],
     // Late December: next year's 小寒 counts once it is within the week.
     [d(2026, 12, 30), ["元旦节:2", "小寒:6"]],
-    // 除夕 in a 29-day twelfth month (2025's 腊月 has 29 days: 除夕 is 28 January 2025).
+    // 除夕 in a 29-day twelfth month (lunar 2024's 腊月 ends on its 29th: 除夕 is 28 January 2025).
     [d(2025, 1, 25), ["除夕:3", "春节:4"]],
-    // 除夕 in a 30-day twelfth month (2026's 腊月: 除夕 is 16 February 2026).
+    // Lunar 2025's 腊月 has 29 days as well: 除夕 is its 29th, 16 February 2026.
     [d(2026, 2, 10), ["情人节:4", "除夕:6", "春节:7"]],
     // The day after 春节: 除夕 and 春节 are a year away, today's 雨水 counts 0.
     [d(2026, 2, 18, 23), ["雨水:0"]],
