@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { Alarm } from "../../database/alarm_db_provider";
 import { clock } from "../../platform/clock";
-import { AlarmUtil } from "../../scheduling/alarm_util";
+import { type AlarmUtil, sharedConfiguration } from "../../scheduling/alarm_util";
 import { assetImage } from "../../ui/asset_images";
 import { secondTicker } from "../../ui/second_ticker";
 import { proportion, u } from "../../ui/units";
@@ -87,20 +87,12 @@ export function preloadCardPictures(): void {
 }
 
 // Cards come and go as the list scrolls: a configuration is decoded once, not on every draw.
-const decodedCache = new Map<string, AlarmUtil | null>();
-
 function decoded(row: Alarm): AlarmUtil | null {
-  const text = row.configuration;
-  if (decodedCache.has(text)) return decodedCache.get(text) ?? null;
-  let u: AlarmUtil | null;
   try {
-    u = AlarmUtil.fromJsonString(text);
+    return sharedConfiguration(row.configuration);
   } catch {
-    u = null;
+    return null;
   }
-  if (decodedCache.size > 2000) decodedCache.clear();
-  decodedCache.set(text, u);
-  return u;
 }
 
 /**
