@@ -1,14 +1,16 @@
-// Next-ring computation for 500 alarm rows of mixed kinds and periods. Prints the time; the
-// target on this machine is 5 ms for the whole list once the calendar is warm.
+// Next-ring computation for 10 000 alarm rows of mixed kinds and periods, one row at a time and
+// as one batch against a single "now". Prints the times; the target on this machine is 10 ms
+// for the whole list once the calendar is warm.
 
 import { it } from "vitest";
 import { lunarCalendar as cal } from "../src/lunar/lunar";
-import { nextRing } from "../src/scheduling/next_ring";
+import { nextRing, nextRings } from "../src/scheduling/next_ring";
 import type { RingRow } from "../src/scheduling/next_ring_types";
 import { localDate } from "../src/time/date_time_text";
 
 const H = 3_600_000;
 const now = localDate(2026, 12, 21, 9, 15);
+const ROWS = 10_000;
 
 const kinds: Omit<RingRow, "scheduled">[] = [
   { labelType: 1, time: String(7 * H), subscript: -1, period: "0#" },
@@ -29,7 +31,7 @@ const kinds: Omit<RingRow, "scheduled">[] = [
 
 function rows(): RingRow[] {
   const out: RingRow[] = [];
-  for (let i = 0; i < 500; i++) {
+  for (let i = 0; i < ROWS; i++) {
     const k = kinds[i % kinds.length];
     // Stored next rings from a month back to a few days ahead.
     const scheduled = localDate(2026, 11, 21 + (i % 35), 7, 0);
@@ -38,16 +40,35 @@ function rows(): RingRow[] {
   return out;
 }
 
-it("next ring of 500 alarms", () => {
-  const list = rows();
+type Figures = { median: number; best: number };
+
+/** Runs the ways in turn (so a busy moment of the machine falls on all of them alike). */
+function measure(ways: (() => void)[]): Figures[] {
   // Warm up: the calendar's year tables fill and the engine compiles the searches.
-  for (let run = 0; run < 20; run++) for (const r of list) nextRing(r, true, { now, cal });
-  const runs: number[] = [];
-  for (let run = 0; run < 5; run++) {
-    const t0 = performance.now();
-    for (const r of list) nextRing(r, true, { now, cal });
-    runs.push(performance.now() - t0);
+  for (let i = 0; i < 20; i++) for (const w of ways) w();
+  const runs: number[][] = ways.map(() => []);
+  for (let i = 0; i < 11; i++) {
+    ways.forEach((w, j) => {
+      const t0 = performance.now();
+      w();
+      runs[j].push(performance.now() - t0);
+    });
   }
-  runs.sort((a, b) => a - b);
-  console.log(`next ring of 500 alarms: median ${runs[2].toFixed(2)} ms, best ${runs[0].toFixed(2)} ms`);
+  return runs.map((r) => {
+    r.sort((a, b) => a - b);
+    return { median: r[5], best: r[0] };
+  });
+}
+
+it("next ring of 10 000 alarms", () => {
+  const list = rows();
+  const ms = (r: Figures) => `median ${r.median.toFixed(2)} ms, best ${r.best.toFixed(2)} ms`;
+  const [single, batch] = measure([
+    () => {
+      for (const r of list) nextRing(r, true, { now, cal });
+    },
+    () => nextRings(list, true, { now, cal }),
+  ]);
+  console.log(`next ring of ${ROWS} alarms, one row at a time: ${ms(single)}`);
+  console.log(`next ring of ${ROWS} alarms, one batch: ${ms(batch)}`);
 });

@@ -7,7 +7,7 @@ import { prefs } from "../platform/preferences";
 import { deleteAlarm } from "../scheduling/alarm_notification";
 import { resetActiveUnchangedAlarms, setAlarm } from "../scheduling/alarm_scheduler";
 import { sortAlarmList } from "../scheduling/alarm_sort";
-import { AlarmUtil } from "../scheduling/alarm_util";
+import { type AlarmUtil, sharedConfiguration } from "../scheduling/alarm_util";
 import { getAlarmIds } from "../scheduling/notification_additions";
 import { periodCode } from "../scheduling/period_codec";
 import { schedulingContext } from "../scheduling/scheduling_context";
@@ -74,7 +74,7 @@ async function runScheduleAlarmList({
     }
     let u: AlarmUtil;
     try {
-      u = AlarmUtil.fromJsonString(row.configuration);
+      u = sharedConfiguration(row.configuration);
     } catch (e) {
       // One unreadable row must not take the whole list (and every later alarm's schedule) with
       // it. It stays in the table and in the list, switched off (it could never ring), so the

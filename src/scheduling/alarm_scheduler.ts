@@ -6,7 +6,7 @@ import { showToast } from "../shell/toast";
 import { deleteAlarm } from "./alarm_notification";
 import { indexOfAlarm } from "./alarm_rows";
 import { sortAlarmList } from "./alarm_sort";
-import { AlarmUtil } from "./alarm_util";
+import { AlarmUtil, sharedConfiguration } from "./alarm_util";
 import { updateAlarmClockSet, updateTimeQuantumSet } from "./alarm_write_back";
 import { launchState } from "./launch_state";
 import { nextRing, type RingPlan, type RingRow } from "./next_ring";
@@ -113,7 +113,7 @@ function enabledWithTrigger(rows: readonly Alarm[]): Triple[] {
   for (const row of rows) {
     if (row.is_show !== 1 || row.unreadable || row.id === ringing) continue;
     try {
-      const u = AlarmUtil.fromJsonString(row.configuration);
+      const u = sharedConfiguration(row.configuration);
       out.push({ row, trigger: u.scheduledNotificationDateTime.getTime() });
     } catch (e) {
       console.info(`解析闹钟配置失败: ${row.id}, 错误: ${e}`);

@@ -1,7 +1,7 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
-import { AlarmUtil } from "./alarm_util";
+import { type AlarmUtil, sharedConfiguration } from "./alarm_util";
 import { deleteUselessFile } from "./media_cleanup";
 import { schedulingContext } from "./scheduling_context";
 
@@ -43,20 +43,9 @@ interface Keyed {
   at: number;
 }
 
-// Every write-back re-sorts the whole list; decoding each row's configuration each time made the
-// rescheduling of a long list quadratic. The decoded configuration is kept per configuration text
-// (the sort only reads it).
-const utilCache = new Map<string, AlarmUtil>();
-
-function utilOf(configuration: string): AlarmUtil {
-  let util = utilCache.get(configuration);
-  if (!util) {
-    util = AlarmUtil.fromJsonString(configuration);
-    if (utilCache.size > 4000) utilCache.clear();
-    utilCache.set(configuration, util);
-  }
-  return util;
-}
+// Every write-back re-sorts the whole list: each row's configuration is decoded once, not on
+// every sort (the sort only reads it).
+const utilOf = sharedConfiguration;
 
 /** Active (switched on, next ring not past) before inactive; the groups keep the order `within` gives. */
 function activeFirst<T>(active: (x: T) => boolean, within: (a: T, b: T) => number): (a: T, b: T) => number {

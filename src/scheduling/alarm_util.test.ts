@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { localDate } from "../time/date_time_text";
-import { ALARM_UTIL_KEYS, AlarmUtil } from "./alarm_util";
+import { alarmConfig } from "./alarm_fixture";
+import { ALARM_UTIL_KEYS, AlarmUtil, sharedConfiguration } from "./alarm_util";
 
 /** A configuration as an older release stored it: no optional keys, a switch for the boost. */
 function stored(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -92,5 +93,24 @@ describe("AlarmUtil", () => {
   it("counts an absent key-off switch as on", () => {
     expect(AlarmUtil.fromJson(stored()).keyOffDelayOrDefault).toBe(true);
     expect(AlarmUtil.fromJson(stored({ keyOffDelay: false })).keyOffDelayOrDefault).toBe(false);
+  });
+});
+
+describe("sharedConfiguration", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("decodes a text once, and again once the zone's offsets change (the stored ring is wall-clock text)", () => {
+    const text = alarmConfig({ scheduledNotificationDateTime: new Date(2030, 4, 1, 7, 0) }).toJsonString();
+    const first = sharedConfiguration(text);
+    expect(sharedConfiguration(text)).toBe(first);
+    expect(first.scheduledNotificationDateTime.getTime()).toBe(new Date(2030, 4, 1, 7, 0).getTime());
+    // A worker cannot move its own zone: the offsets the memo checks stand for a move.
+    vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(-540);
+    const again = sharedConfiguration(text);
+    expect(again).not.toBe(first);
+    expect(sharedConfiguration(text)).toBe(again);
+    expect(() => sharedConfiguration("{")).toThrow();
   });
 });

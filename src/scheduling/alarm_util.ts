@@ -212,6 +212,35 @@ export class AlarmUtil implements AlarmUtilFields {
   }
 }
 
+// A list's start-up reads every row's configuration in several steps (the load's check, the
+// rescheduling, the sort, the cards): each text is decoded once and the value shared, so its
+// readers must not change it. The stored ring is local wall-clock text, whose moment depends on
+// the zone: the memo is emptied when the zone's offsets change.
+const SHARED_LIMIT = 4000;
+const shared = new Map<string, AlarmUtil>();
+let sharedZone = "";
+
+function zoneKey(): string {
+  const year = new Date().getFullYear();
+  return `${new Date(year, 0, 1).getTimezoneOffset()}/${new Date(year, 6, 1).getTimezoneOffset()}`;
+}
+
+/** AlarmUtil.fromJsonString, decoded once per text for readers that only read; throws alike. */
+export function sharedConfiguration(text: string): AlarmUtil {
+  const zone = zoneKey();
+  if (zone !== sharedZone) {
+    shared.clear();
+    sharedZone = zone;
+  }
+  let u = shared.get(text);
+  if (u === undefined) {
+    u = AlarmUtil.fromJsonString(text);
+    if (shared.size >= SHARED_LIMIT) shared.clear();
+    shared.set(text, u);
+  }
+  return u;
+}
+
 function realText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : JSON.stringify(n);
 }

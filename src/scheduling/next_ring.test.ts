@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { lunarCalendar as cal } from "../lunar/lunar";
 import { formatLocalMinute, localDate } from "../time/date_time_text";
-import { checkSpecifiedDate, nextRing, type RingPlan, type RingRow } from "./next_ring";
+import { checkSpecifiedDate, nextRing, nextRings, type RingPlan, type RingRow } from "./next_ring";
 
 const H = 3_600_000;
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => localDate(y, mo, d, h, mi);
@@ -438,4 +438,72 @@ describe("next ring over repeated texts", () => {
     );
     expect(brief(p)).toMatchObject({ at: "2024-05-06 01:00", sub: 0, schedule: true });
   });
+});
+
+describe("next rings of a batch", () => {
+  // Every label type against periods of each kind, stored rings behind, on and ahead of now,
+  // times in the spring-forward gap and the autumn overlap (in zones with daylight saving), a time
+  // past a day's length and rows whose search throws. Rows of one batch share kept conversions,
+  // so a row must get exactly the plan (or the error) it gets on its own.
+  const periods: Record<number, string[]> = {
+    1: ["0#", "1#", "2#", "3#1000001", "4#11111110000000#3", "5#2026#3#29S", "5#2027#1#20L", "5#3#29S"],
+    2: [
+      "0#",
+      "1#",
+      "2#30L",
+      "2#31S",
+      "3#12#30L",
+      "4#",
+      "5#0110011",
+      "6#10101010101010#5",
+      "7#2026#10#25S",
+      "2#",
+    ],
+    0: ["0#", "1#", "2#", "3#1111100", "4#00000001111111#0"],
+  };
+  const times: Record<number, string[]> = {
+    1: [ms(7), ms(2, 30), "x"],
+    2: [`${ms(2, 30)}#${ms(12)}#${ms(23, 59)}`, ms(49), `${ms(8)}#x`],
+    0: [`${ms(2, 30)}#${ms(20)}`, `${ms(8)}#${ms(12)}#x`],
+  };
+  const nows = [
+    at(2026, 3, 28, 23, 0),
+    at(2026, 3, 29, 2, 0),
+    at(2026, 10, 25, 2, 45),
+    at(2026, 12, 31, 23, 59),
+  ];
+  const rows = (now: Date): RingRow[] => {
+    const out: RingRow[] = [];
+    for (const labelType of [0, 1, 2])
+      for (const period of periods[labelType])
+        for (const time of times[labelType])
+          for (const shift of [-40 * 24 * H, -25 * H, -30 * 60_000, 0, 90 * 60_000, 50 * H])
+            for (const subscript of [-1, 1])
+              out.push({ labelType, period, time, subscript, scheduled: new Date(now.getTime() + shift) });
+    return out;
+  };
+  const one = (row: RingRow, isNew: boolean, now: Date) => {
+    try {
+      return nextRing(row, isNew, { now, cal });
+    } catch (e) {
+      return e as Error;
+    }
+  };
+
+  it.each(nows.flatMap((now) => [true, false].map((isNew) => [m(now), isNew, now] as const)))(
+    "now %s, isNew %s: each row's plan as on its own",
+    (_, isNew, now) => {
+      const list = rows(now);
+      const batch = nextRings(list, isNew, { now, cal });
+      const errors = batch.filter((p) => p instanceof Error).length;
+      // The table holds throwing rows and plans both.
+      expect(errors).toBeGreaterThan(0);
+      expect(batch.length - errors).toBeGreaterThan(errors);
+      list.forEach((row, i) => {
+        const want = one(row, isNew, now);
+        if (want instanceof Error) expect(String(batch[i]), JSON.stringify(row)).toBe(String(want));
+        else expect(batch[i], JSON.stringify(row)).toEqual(want);
+      });
+    },
+  );
 });

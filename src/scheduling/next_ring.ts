@@ -13,10 +13,11 @@ import {
   daysInMonth,
   startOfDay,
 } from "../time/date_time_text";
+import { DAY_MS } from "../time/durations";
 import { LABEL_TYPE_ALARM, LABEL_TYPE_ANNOUNCEMENT, LABEL_TYPE_REMINDER } from "./alarm_util";
 import {
   after,
-  aheadAt,
+  alarmTimeOf,
   announcementPoints,
   daysBetween,
   horizonOf,
@@ -43,14 +44,100 @@ export { isLegalWorkday, matchesDateSpec } from "./next_ring_dates";
 export type { RingContext, RingPlan, RingRow } from "./next_ring_types";
 export { parseDateSpec } from "./period_codec";
 
+/**
+ * What every row's search reads of "now", worked out once: a list of thousands of rows is
+ * searched against one batch rather than reading `now` again for each row.
+ */
+export interface RingBatch {
+  now: Date;
+  cal: RingContext["cal"];
+  nowMs: number;
+  /** Day number of now's date. */
+  today: number;
+  /** See horizonOf. */
+  horizon: number;
+  /**
+   * Over a batch, rows share a handful of stored rings and candidate moments (the same times on
+   * today and tomorrow), and turning a wall-clock time into a moment is the costly step of a
+   * search: each conversion is kept, by wall-clock value and by moment. The zone cannot change
+   * within one synchronous batch. Null for a single row.
+   */
+  moments: Map<number, number> | null;
+  days: Map<number, number> | null;
+}
+
+export function ringBatch(ctx: RingContext, keep = false): RingBatch {
+  const { now, cal } = ctx;
+  return {
+    now,
+    cal,
+    nowMs: now.getTime(),
+    today: dayNumberOf(now),
+    horizon: horizonOf(now),
+    moments: keep ? new Map() : null,
+    days: keep ? new Map() : null,
+  };
+}
+
+/** atDayNumber, through the batch's kept conversions. */
+function momentAt(b: RingBatch, day: number, millis: number): Date {
+  if (b.moments === null) return atDayNumber(day, millis);
+  const wall = day * DAY_MS + millis;
+  const ms = b.moments.get(wall);
+  if (ms !== undefined) return new Date(ms);
+  const t = atDayNumber(day, millis);
+  b.moments.set(wall, t.getTime());
+  return t;
+}
+
+/** aheadAt, through the batch's kept conversions. */
+function aheadIn(b: RingBatch, day: number, millis: number): Date | null {
+  if (day * DAY_MS + millis < b.horizon) return null;
+  const t = momentAt(b, day, millis);
+  return t.getTime() > b.nowMs ? t : null;
+}
+
+/** dayNumberOf, through the batch's kept conversions. */
+function dayIn(b: RingBatch, d: Date): number {
+  if (b.days === null) return dayNumberOf(d);
+  const ms = d.getTime();
+  let day = b.days.get(ms);
+  if (day === undefined) {
+    day = dayNumberOf(d);
+    b.days.set(ms, day);
+  }
+  return day;
+}
+
+/**
+ * nextRing over many rows at one "now": for each row the plan nextRing gives it. A row whose
+ * search throws yields the error in its place, so one bad row spoils none of the others.
+ */
+export function nextRings(
+  rows: readonly RingRow[],
+  isNew: boolean,
+  ctx: RingContext,
+): (RingPlan | null | Error)[] {
+  const b = ringBatch(ctx, true);
+  const out: (RingPlan | null | Error)[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    try {
+      out[i] = nextRingIn(rows[i], isNew, b);
+    } catch (e) {
+      out[i] = e instanceof Error ? e : new Error(String(e));
+    }
+  }
+  return out;
+}
+
 /** A plan for the clock write-back (alarms). */
-function clockPlan(at: Date, now: Date): RingPlan {
-  return { subscript: -1, writeBack: "clock", at, switchOff: false, schedule: after(at, now) };
+function clockPlan(at: Date, b: RingBatch): RingPlan {
+  return { subscript: -1, writeBack: "clock", at, switchOff: false, schedule: at.getTime() > b.nowMs };
 }
 
 /** A plan for the time-quantum write-back with the ring's time point. */
-function quantumPlan(at: Date, now: Date, subscript: number): RingPlan {
-  return { subscript, writeBack: "timeQuantum", at, switchOff: false, schedule: after(at, now) };
+function quantumPlan(at: Date, b: RingBatch, subscript: number): RingPlan {
+  return { subscript, writeBack: "timeQuantum", at, switchOff: false, schedule: at.getTime() > b.nowMs };
 }
 
 /** Any other plan: switched off, with a cycle, a rewritten period or a toast. */
@@ -65,70 +152,60 @@ function plan(at: Date, now: Date, p: Partial<RingPlan> & Pick<RingPlan, "writeB
  * period without the parts its code needs and on a lunar date that does not exist.
  */
 export function nextRing(row: RingRow, isNew: boolean, ctx: RingContext): RingPlan | null {
+  return nextRingIn(row, isNew, ringBatch(ctx));
+}
+
+/** nextRing against a batch already worked out (see ringBatch). */
+export function nextRingIn(row: RingRow, isNew: boolean, b: RingBatch): RingPlan | null {
   switch (row.labelType) {
     case LABEL_TYPE_ALARM:
-      return setAlarmClockItem(row, ctx);
+      return alarmRing(row, b);
     case LABEL_TYPE_REMINDER:
-      return setRemindItem(row, isNew, ctx);
+      // The reminders' eight period codes.
+      return nextPointsRing(row, periodOf(row.period, "reminder"), remindPoints(row.time), isNew, b);
     case LABEL_TYPE_ANNOUNCEMENT:
-      return setReportTimeItem(row, isNew, ctx);
+      // The alarms' six period codes.
+      return nextPointsRing(row, periodOf(row.period, "alarm"), announcementPoints(row.time), isNew, b);
     default:
       return null;
   }
 }
 
-/** A reminder: the reminders' eight period codes over its time points. */
-export function setRemindItem(row: RingRow, isNew: boolean, ctx: RingContext): RingPlan | null {
-  return nextPointsRing(row, periodOf(row.period, "reminder"), remindPoints(row.time), isNew, ctx);
-}
-
-/** A time announcement: the alarms' six period codes over its time points. */
-export function setReportTimeItem(row: RingRow, isNew: boolean, ctx: RingContext): RingPlan | null {
-  return nextPointsRing(row, periodOf(row.period, "alarm"), announcementPoints(row.time), isNew, ctx);
-}
+// How a day-by-day search tests a day: every day, legal workdays, the days of a week mask, or
+// (time points only) the ring days of a fortnight's cycle. A code rather than a callback keeps
+// each row's search free of closures.
+const EVERY_DAY = 0;
+const WORKDAYS = 1;
+const WEEK_MASK = 2;
+const CYCLE = 3;
+type DayRule = typeof EVERY_DAY | typeof WORKDAYS | typeof WEEK_MASK | typeof CYCLE;
 
 /**
  * An alarm: one time of day, the row's time. Days are counted as day numbers and a moment is
  * built (from the date's wall-clock fields) only for a day the period lets ring.
  */
-export function setAlarmClockItem(row: RingRow, ctx: RingContext): RingPlan | null {
-  const { now, cal } = ctx;
+function alarmRing(row: RingRow, b: RingBatch): RingPlan | null {
   const p = periodOf(row.period, "alarm");
   const s = row.scheduled;
   // Not the stored ring's time of day: on the day the clocks go forward 02:30 rings at 03:30, and
   // every later ring would stay at 03:30. A row without a readable time keeps its stored ring's.
-  const tod = /^\d+$/.test(row.time) ? Number(row.time) : timeOfDayMillis(s);
-  const sDay = dayNumberOf(s);
-  // From the stored ring when it is ahead; else the first day after it, or today when that lies
-  // further back.
-  const seek = (dayOk: ((day: number) => boolean) | null, test: ((d: Date) => boolean) | null) => {
-    const ahead = after(s, now);
-    let day = ahead ? sDay : Math.max(sDay + 1, dayNumberOf(now));
-    let t: Date | null = ahead ? s : null;
-    for (let i = 0; i <= DAY_SEARCH_LIMIT; i++) {
-      if (dayOk === null || dayOk(day)) {
-        t ??= atDayNumber(day, tod);
-        if (after(t, now) && (test === null || test(t))) return clockPlan(t, now);
-      }
-      day += 1;
-      t = null;
-    }
-    return null;
-  };
+  const parsed = alarmTimeOf(row.time);
+  const tod = Number.isNaN(parsed) ? timeOfDayMillis(s) : parsed;
+  const sDay = dayIn(b, s);
   switch (p.kind) {
     case "once":
     case "daily":
-      return seek(null, null);
+      return seekAlarmDay(EVERY_DAY, "", s, sDay, tod, b);
     case "workdays":
-      return seek(null, (d) => isLegalWorkday(d, cal));
+      return seekAlarmDay(WORKDAYS, "", s, sDay, tod, b);
     case "weekly":
-      return seek((day) => weekMaskHasDay(p.mask, day), null);
+      return seekAlarmDay(WEEK_MASK, p.mask, s, sDay, tod, b);
     case "oddEven": {
       let day = sDay;
       let t: Date | null = s;
       let c = p.cycle;
       // Days wholly in the past are skipped at once, the cycle advancing with them.
-      const lag = dayNumberOf(now) - sDay - 1;
+      const lag = b.today - sDay - 1;
       if (lag > 0) {
         day = sDay + lag;
         t = null;
@@ -136,8 +213,8 @@ export function setAlarmClockItem(row: RingRow, ctx: RingContext): RingPlan | nu
       }
       for (let i = 0; i <= 15; i++) {
         if (p.mask[c] === "1") {
-          t ??= atDayNumber(day, tod);
-          if (after(t, now)) {
+          t ??= momentAt(b, day, tod);
+          if (t.getTime() > b.nowMs) {
             return {
               subscript: -1,
               writeBack: "timeQuantum",
@@ -155,10 +232,36 @@ export function setAlarmClockItem(row: RingRow, ctx: RingContext): RingPlan | nu
       return null;
     }
     case "date":
-      return setSpecifiedDateItem(row.period, p, s, [row.time], -1, ctx);
+      return setSpecifiedDateItem(row.period, p, s, [row.time], -1, b);
     default:
       return null;
   }
+}
+
+/**
+ * An alarm's day-by-day search: from the stored ring when it is ahead; else the first day after
+ * it, or today when that lies further back. Workdays are tested on the built moment.
+ */
+function seekAlarmDay(
+  rule: DayRule,
+  mask: string,
+  s: Date,
+  sDay: number,
+  tod: number,
+  b: RingBatch,
+): RingPlan | null {
+  const ahead = s.getTime() > b.nowMs;
+  let day = ahead ? sDay : Math.max(sDay + 1, b.today);
+  let t: Date | null = ahead ? s : null;
+  for (let i = 0; i <= DAY_SEARCH_LIMIT; i++) {
+    if (rule !== WEEK_MASK || weekMaskHasDay(mask, day)) {
+      t ??= momentAt(b, day, tod);
+      if (t.getTime() > b.nowMs && (rule !== WORKDAYS || isLegalWorkday(t, b.cal))) return clockPlan(t, b);
+    }
+    day += 1;
+    t = null;
+  }
+  return null;
 }
 
 /** Reminders and announcements: several time points a day. */
@@ -167,64 +270,41 @@ function nextPointsRing(
   p: Period,
   points: TimePoints,
   isNew: boolean,
-  ctx: RingContext,
+  b: RingBatch,
 ): RingPlan | null {
-  const { now, cal } = ctx;
   const n = points.texts.length;
   if (n === 0) throw new Error("No time points");
-  let k = row.subscript < 0 ? 0 : row.subscript % n;
+  const k = row.subscript < 0 ? 0 : row.subscript % n;
   const s = row.scheduled;
-  const sDay = dayNumberOf(s);
-  const today = dayNumberOf(now);
-  const horizon = horizonOf(now);
-
-  // Steps through time points day by day until a candidate after now passes `dayOk` (on the day
-  // number and the days since the stored ring) and `test` (on the moment). After the stored
-  // ring's day the search goes on with the next day, or today when that lies further back: days
-  // before today have no time point ahead of now.
-  const seekDays = (
-    dayOk: ((day: number, dayOffset: number) => boolean) | null,
-    test: ((d: Date) => boolean) | null,
-  ): RingPlan | null => {
-    let day = sDay;
-    for (let i = 0; i <= DAY_SEARCH_LIMIT * n; i++) {
-      const millis = pointAt(points, k);
-      if (dayOk === null || dayOk(day, day - sDay)) {
-        const t = aheadAt(day, millis, now, horizon);
-        if (t && (test === null || test(t))) return quantumPlan(t, now, k);
-      }
-      k = (k + 1) % n;
-      if (k === 0) day = Math.max(day + 1, today);
-    }
-    return null;
-  };
+  const sDay = dayIn(b, s);
 
   switch (p.kind) {
     case "once": {
       let day = sDay;
+      let j = k;
       for (let i = 0; i <= DAY_SEARCH_LIMIT * n; i++) {
-        const millis = pointAt(points, k);
-        const t = aheadAt(day, millis, now, horizon);
-        if (t) return quantumPlan(t, now, k);
+        const millis = pointAt(points, j);
+        const t = aheadIn(b, day, millis);
+        if (t) return quantumPlan(t, b, j);
         if (isNew) {
-          day = Math.max(day + 1, today);
-          k = 0;
+          day = Math.max(day + 1, b.today);
+          j = 0;
         } else {
-          k = (k + 1) % n;
+          j = (j + 1) % n;
           // The day's last time point has passed: written, not scheduled; the row rings no more.
-          if (k === 0) return quantumPlan(atDayNumber(day, millis), now, -1);
+          if (j === 0) return quantumPlan(momentAt(b, day, millis), b, -1);
         }
       }
       return null;
     }
     case "daily":
-      return seekDays(null, null);
+      return seekPointDays(EVERY_DAY, "", 0, points, k, sDay, b);
     case "workdays":
-      return seekDays(null, (d) => isLegalWorkday(d, cal));
+      return seekPointDays(WORKDAYS, "", 0, points, k, sDay, b);
     case "weekly":
-      return seekDays((day) => weekMaskHasDay(p.mask, day), null);
+      return seekPointDays(WEEK_MASK, p.mask, 0, points, k, sDay, b);
     case "oddEven": {
-      const found = seekDays((_day, offset) => p.mask[(p.cycle + offset) % 14] === "1", null);
+      const found = seekPointDays(CYCLE, p.mask, p.cycle, points, k, sDay, b);
       if (!found) return null;
       // Stored as the index of the ring day, like an alarm's, so the cycle never drifts.
       return {
@@ -237,14 +317,50 @@ function nextPointsRing(
       };
     }
     case "monthly":
-      return monthlyRing(p, points, k, s, ctx);
+      return monthlyRing(p, points, k, s, b);
     case "yearly":
-      return yearlyRing(p, points, s, ctx);
+      return yearlyRing(p, points, s, b);
     case "date":
-      return setSpecifiedDateItem(row.period, p, s, points.texts, k, ctx);
+      return setSpecifiedDateItem(row.period, p, s, points.texts, k, b);
     default:
       return null;
   }
+}
+
+/**
+ * Steps through time points day by day, from point k0 of the stored ring's day, until a
+ * candidate after now passes the day rule (a cycle counts days from the stored ring's). After
+ * the stored ring's day the search goes on with the next day, or today when that lies further
+ * back: days before today have no time point ahead of now.
+ */
+function seekPointDays(
+  rule: DayRule,
+  mask: string,
+  cycle: number,
+  points: TimePoints,
+  k0: number,
+  sDay: number,
+  b: RingBatch,
+): RingPlan | null {
+  const n = points.texts.length;
+  let k = k0;
+  let day = sDay;
+  for (let i = 0; i <= DAY_SEARCH_LIMIT * n; i++) {
+    const millis = pointAt(points, k);
+    const dayOk =
+      rule === WEEK_MASK
+        ? weekMaskHasDay(mask, day)
+        : rule === CYCLE
+          ? mask[(cycle + day - sDay) % 14] === "1"
+          : true;
+    if (dayOk) {
+      const t = aheadIn(b, day, millis);
+      if (t && (rule !== WORKDAYS || isLegalWorkday(t, b.cal))) return quantumPlan(t, b, k);
+    }
+    k = (k + 1) % n;
+    if (k === 0) day = Math.max(day + 1, b.today);
+  }
+  return null;
 }
 
 function monthlyRing(
@@ -252,12 +368,11 @@ function monthlyRing(
   points: TimePoints,
   k0: number,
   s: Date,
-  ctx: RingContext,
+  b: RingBatch,
 ): RingPlan | null {
-  const { now, cal } = ctx;
+  const { now, cal } = b;
   const n = points.texts.length;
   const limitMonth = now.getFullYear() * 12 + now.getMonth() + MONTH_SEARCH_LIMIT;
-  const horizon = horizonOf(now);
   let k = k0;
   if (p.calendar === "S") {
     let y = s.getFullYear();
@@ -266,8 +381,8 @@ function monthlyRing(
       if (daysInMonth(y, m) >= p.day) {
         const day = dayNumber(y, m, p.day);
         for (; k < n; k++) {
-          const t = aheadAt(day, pointAt(points, k), now, horizon);
-          if (t) return quantumPlan(t, now, k);
+          const t = aheadIn(b, day, pointAt(points, k));
+          if (t) return quantumPlan(t, b, k);
         }
       }
       k = 0;
@@ -293,8 +408,8 @@ function monthlyRing(
           if (sd.year * 12 + sd.month - 1 > limitMonth) return null;
           const day = dayNumber(sd.year, sd.month, sd.day);
           for (; k < n; k++) {
-            const t = aheadAt(day, pointAt(points, k), now, horizon);
-            if (t) return quantumPlan(t, now, k);
+            const t = aheadIn(b, day, pointAt(points, k));
+            if (t) return quantumPlan(t, b, k);
           }
         }
       }
@@ -316,16 +431,15 @@ function yearlyRing(
   p: Extract<Period, { kind: "yearly" }>,
   points: TimePoints,
   s: Date,
-  ctx: RingContext,
+  b: RingBatch,
 ): RingPlan | null {
-  const { now, cal } = ctx;
+  const { now, cal } = b;
   if (p.calendar === null) return null;
   const lastYear = now.getFullYear() + 200;
-  const horizon = horizonOf(now);
   const ringOn = (day: number): RingPlan | null => {
     for (let k = 0; k < points.texts.length; k++) {
-      const t = aheadAt(day, pointAt(points, k), now, horizon);
-      if (t) return quantumPlan(t, now, k);
+      const t = aheadIn(b, day, pointAt(points, k));
+      if (t) return quantumPlan(t, b, k);
     }
     return null;
   };
@@ -353,15 +467,15 @@ function yearlyRing(
 }
 
 /** A given date with one time (alarms) or several: the first time point of that date still ahead. */
-export function setSpecifiedDateItem(
+function setSpecifiedDateItem(
   period: string,
   p: Extract<Period, { kind: "date" }>,
   s: Date,
   times: readonly string[],
   k0: number,
-  ctx: RingContext,
+  b: RingBatch,
 ): RingPlan | null {
-  const { now, cal } = ctx;
+  const { now, cal } = b;
   const year = p.year ?? s.getFullYear();
   const n = times.length;
   let k = Math.max(k0, 0);

@@ -102,6 +102,7 @@ export function* yearlyDates(
 const MEMO_LIMIT = 1000;
 const periodMemo: Record<PeriodFamily, Map<string, Period>> = { alarm: new Map(), reminder: new Map() };
 const pointsMemo = { reminder: new Map<string, TimePoints>(), announcement: new Map<string, TimePoints>() };
+const alarmTimeMemo = new Map<string, number>();
 
 function remember<V>(memo: Map<string, V>, key: string, make: () => V): V {
   let v = memo.get(key);
@@ -126,6 +127,11 @@ export function remindPoints(time: string): TimePoints {
 /** An announcement's time points: a non-numeric last entry is dropped. */
 export function announcementPoints(time: string): TimePoints {
   return remember(pointsMemo.announcement, time, () => timePointsFrom(timePointsOf(time, true)));
+}
+
+/** An alarm's time of day in milliseconds, NaN for a text that is no whole number. */
+export function alarmTimeOf(time: string): number {
+  return remember(alarmTimeMemo, time, () => (/^\d+$/.test(time) ? Number(time) : Number.NaN));
 }
 
 /** Whether t lies strictly after now. */

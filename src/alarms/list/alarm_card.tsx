@@ -1,9 +1,9 @@
-import { memo, type ReactNode, useRef, useState } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { Alarm } from "../../database/alarm_db_provider";
 import { clock } from "../../platform/clock";
-import { AlarmUtil } from "../../scheduling/alarm_util";
+import { type AlarmUtil, sharedConfiguration } from "../../scheduling/alarm_util";
 import { assetImage } from "../../ui/asset_images";
-import { useSecondTick } from "../../ui/second_ticker";
+import { secondTicker } from "../../ui/second_ticker";
 import { proportion, u } from "../../ui/units";
 import type { AlarmClockPageState } from "./alarm_clock_page_state";
 import { countdownText, periodText, rowTimeParts } from "./list_texts";
@@ -87,29 +87,44 @@ export function preloadCardPictures(): void {
 }
 
 // Cards come and go as the list scrolls: a configuration is decoded once, not on every draw.
-const decodedCache = new Map<string, AlarmUtil | null>();
-
 function decoded(row: Alarm): AlarmUtil | null {
-  const text = row.configuration;
-  if (decodedCache.has(text)) return decodedCache.get(text) ?? null;
-  let u: AlarmUtil | null;
   try {
-    u = AlarmUtil.fromJsonString(text);
+    return sharedConfiguration(row.configuration);
   } catch {
-    u = null;
+    return null;
   }
-  if (decodedCache.size > 2000) decodedCache.clear();
-  decodedCache.set(text, u);
-  return u;
 }
 
+/**
+ * The live countdown. Every card on screen counts each second: the text is written from the
+ * app's one whole-second ticker rather than through a React render of the card, and the
+ * subscription ends once the ring is less than a second away (the text is empty from then on).
+ */
 function Countdown({ endMs }: { endMs: number }): ReactNode {
-  const nowMs = useSecondTick(endMs - clock.nowMs() >= 1000);
-  return (
-    <span data-testid="row-countdown" className="tovani-card-countdown">
-      {countdownText(endMs - nowMs)}
-    </span>
-  );
+  const el = useRef<HTMLSpanElement>(null);
+  // Written before the first paint, so a card never shows without its countdown.
+  useLayoutEffect(() => {
+    const span = el.current;
+    if (!span) return;
+    let shown: string | null = null;
+    const write = (nowMs: number) => {
+      // Counted from the start of the current second, as every clock of the app shows it.
+      const left = endMs - Math.floor(nowMs / 1000) * 1000;
+      const text = countdownText(left);
+      if (text !== shown) {
+        shown = text;
+        span.textContent = text;
+      }
+      return left >= 1000;
+    };
+    if (!write(clock.nowMs())) return;
+    const stop = secondTicker.subscribe((nowMs) => {
+      if (!write(nowMs)) stop();
+    });
+    return stop;
+  }, [endMs]);
+  // React never owns the text: only the effect writes it.
+  return <span ref={el} data-testid="row-countdown" className="tovani-card-countdown" />;
 }
 
 export interface CardProps {
