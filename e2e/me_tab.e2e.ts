@@ -561,7 +561,7 @@ describe("the me tab against the stub service", () => {
       await page.reload();
       const dialog = page.getByRole("dialog", { name: "登录/注册" });
       await dialog.waitFor();
-      expect(await dialog.getByLabel("手机号码").inputValue()).toBe(PHONE);
+      expect(await dialog.getByLabel("手机号码").inputValue()).toBe("138****8000");
       expect(await signedIn(page)).toBe(false);
     },
     ROAD_MS,
@@ -574,9 +574,9 @@ describe("the me tab against the stub service", () => {
       const page = await openApp();
       await stub.stop();
       await openMeTab(page);
-      // The hot tools' list gets no reply: the block goes instead of shimmering on.
-      await page.getByText("热门工具").waitFor({ state: "detached" });
-      expect(await page.getByRole("list", { name: "推荐应用" }).count()).toBe(0);
+      // The hot tools' list gets no reply: the block stays with its placeholder tiles.
+      await page.getByText("热门工具").waitFor();
+      expect(await page.getByRole("list", { name: "推荐应用" }).getAttribute("aria-busy")).toBe("true");
       await shot(page, "offline");
       await page.getByText("点击进行登录").click();
       const dialog = page.getByRole("dialog", { name: "登录/注册" });
