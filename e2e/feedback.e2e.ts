@@ -24,6 +24,18 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const toast = (page: Page) => page.getByTestId("toast");
 
+type Box = { x: number; y: number; width: number; height: number };
+const intersects = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The element drawn at the middle of a locator's box: the locator's own when nothing covers it. */
+const uncovered = (page: Page, name: string) =>
+  page.getByRole("button", { name, exact: true }).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return top !== null && el.contains(top);
+  });
+
 /** The me tab's 意见反馈 row. */
 async function openFeedback(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "我的" }).click();
@@ -101,6 +113,53 @@ describe("feedback and customer service", () => {
       "闹钟有时候不响，请再看看",
     ]);
     await page.getByRole("button", { name: "好的" }).click();
+  });
+
+  it.each<[string, (page: Page) => Promise<void>, string, string]>([
+    [
+      "the refusal toast before a feedback that goes through",
+      async (page) => {
+        await openFeedback(page);
+        await page.getByLabel("反馈内容", { exact: true }).fill("提醒的铃声太小了，希望能调大");
+        await page.getByLabel("手机", { exact: true }).fill("12345");
+        await page.getByRole("button", { name: "提交反馈" }).click();
+        await expect.poll(() => toast(page).textContent()).toBe("请填写正确的手机号码后提交");
+        await page.getByLabel("手机", { exact: true }).fill("13800138000");
+        await page.getByRole("button", { name: "提交反馈" }).click();
+        await page.getByText("感谢您的建议，我们收到后尽快回复您！").waitFor();
+      },
+      "提交成功",
+      "好的",
+    ],
+    [
+      "the login dialog's opening toast",
+      async (page) => {
+        await page.getByRole("tab", { name: "我的" }).click();
+        await page.getByText("点击进行登录").click();
+        await expect.poll(() => toast(page).textContent()).toBe("请先登录再继续操作哦！");
+      },
+      "登录/注册",
+      "立即登录",
+    ],
+  ])("a toast never covers an open dialog: %s", async (_name, steps, dialogName, button) => {
+    const { page } = app.browser;
+    await openAppAtStub(page, app.url, service.stub);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await steps(page);
+    const dialog = page.getByRole("dialog").filter({ hasText: dialogName });
+    await dialog.waitFor();
+    await settled(page);
+    const dialogBox = (await dialog.boundingBox())!;
+    // The toast is either gone (its cause is) or stands clear of the dialog's box.
+    if ((await toast(page).count()) > 0) {
+      expect(intersects((await toast(page).boundingBox())!, dialogBox)).toBe(false);
+    }
+    expect(await uncovered(page, button)).toBe(true);
+    const slug = dialogName === "提交成功" ? "feedback-sent" : "login";
+    await page.screenshot({ path: join(screenshotDir, `account-toast-clear-of-${slug}.png`) });
+    if (dialogName === "提交成功") expect(await toast(page).count()).toBe(0);
+    else expect(await toast(page).count()).toBe(1);
+    await page.keyboard.press("Escape");
   });
 
   it("customer service: QQ copies its number, WeChat falls back to the chat's web page", async () => {

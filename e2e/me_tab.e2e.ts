@@ -190,6 +190,54 @@ const scheduledLabels = (page: Page) =>
       .sort();
   });
 
+/**
+ * Every value the page keeps in localStorage and IndexedDB, as text: strings as they are, binary
+ * values byte for byte, objects member by member. Sealed values stay unreadable, as on disk.
+ */
+const storedTexts = (page: Page) =>
+  page.evaluate(async () => {
+    const texts: string[] = [];
+    const add = (v: unknown): void => {
+      if (typeof v === "string") texts.push(v);
+      else if (typeof v === "number" || typeof v === "boolean") texts.push(String(v));
+      else if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+        const bytes =
+          v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+        texts.push(String.fromCharCode(...bytes));
+      } else if (Array.isArray(v)) v.forEach(add);
+      else if (v && typeof v === "object") {
+        for (const [k, x] of Object.entries(v)) {
+          add(k);
+          add(x);
+        }
+      }
+    };
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      add(k);
+      add(localStorage.getItem(k));
+      // Capacitor keeps some values as Base64: read those too.
+      try {
+        add(atob(localStorage.getItem(k) ?? ""));
+      } catch {}
+    }
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    for (const info of await indexedDB.databases()) {
+      const db = await request(indexedDB.open(info.name!));
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name).objectStore(name);
+        add(await request(store.getAllKeys()));
+        add(await request(store.getAll()));
+      }
+      db.close();
+    }
+    return texts.join("\n");
+  });
+
 // Each road starts a browser and the app and passes several start-ups: more than the default limit.
 const ROAD_MS = 150_000;
 
@@ -234,6 +282,51 @@ describe("the me tab against the stub service", () => {
       expect(
         await inPage(page, `return (await import("/src/stores/orvane_store.ts")).orvaneStore.curentTimer;`),
       ).toBe(60);
+    },
+    ROAD_MS,
+  );
+
+  it(
+    "keeps the phone number out of storage, the console and every URL after a login and restarts",
+    async () => {
+      const phone = "13812345678";
+      const page = await openApp();
+      const seen: string[] = [];
+      page.on("console", (m) => seen.push(m.text()));
+      page.on("request", (r) => seen.push(r.url()));
+      page.on("framenavigated", (f) => seen.push(f.url()));
+      const settle = () =>
+        inPage(
+          page,
+          `const { UsercacheUtil } = await import("/src/service/user_cache_util.ts");
+           const { prefs } = await import("/src/platform/preferences.ts");
+           await UsercacheUtil.flush();
+           await prefs.flush();`,
+        );
+      const noPhoneAnywhere = async (when: string) => {
+        await settle();
+        const everywhere = `${await storedTexts(page)}\n${seen.join("\n")}\n${page.url()}`;
+        expect(everywhere.includes(phone), `phone number found ${when}`).toBe(false);
+      };
+
+      await logInBySms(page, phone);
+      await page.getByRole("button", { name: "退出登录" }).waitFor();
+      await noPhoneAnywhere("after the login");
+
+      await restart(page);
+      await openMeTab(page);
+      await page.getByRole("button", { name: "退出登录" }).waitFor();
+      expect(await signedIn(page)).toBe(true);
+      await noPhoneAnywhere("after a restart");
+
+      // The number outlives the log-out, sealed, and the login dialog shows it masked.
+      await page.getByRole("button", { name: "退出登录" }).click();
+      await restart(page);
+      await openMeTab(page);
+      await page.getByText("点击进行登录").click();
+      const field = page.getByRole("dialog", { name: "登录/注册" }).getByLabel("手机号码");
+      await until(async () => (await field.inputValue()) === "138****5678", "the masked number");
+      await noPhoneAnywhere("after a log-out and a restart");
     },
     ROAD_MS,
   );
@@ -468,7 +561,7 @@ describe("the me tab against the stub service", () => {
       await page.reload();
       const dialog = page.getByRole("dialog", { name: "登录/注册" });
       await dialog.waitFor();
-      expect(await dialog.getByLabel("手机号码").inputValue()).toBe(PHONE);
+      expect(await dialog.getByLabel("手机号码").inputValue()).toBe("138****8000");
       expect(await signedIn(page)).toBe(false);
     },
     ROAD_MS,
@@ -481,9 +574,9 @@ describe("the me tab against the stub service", () => {
       const page = await openApp();
       await stub.stop();
       await openMeTab(page);
-      // The hot tools' list gets no reply: the block goes instead of shimmering on.
-      await page.getByText("热门工具").waitFor({ state: "detached" });
-      expect(await page.getByRole("list", { name: "推荐应用" }).count()).toBe(0);
+      // The hot tools' list gets no reply: the block stays with its placeholder tiles.
+      await page.getByText("热门工具").waitFor();
+      expect(await page.getByRole("list", { name: "推荐应用" }).getAttribute("aria-busy")).toBe("true");
       await shot(page, "offline");
       await page.getByText("点击进行登录").click();
       const dialog = page.getByRole("dialog", { name: "登录/注册" });

@@ -128,4 +128,34 @@ describe("recommended apps", () => {
     await settled(page);
     await page.screenshot({ path: join(screenshotDir, "account-me-hot-tools.png") });
   });
+
+  it.each([
+    ["an empty list shows the block with an empty grid", "empty", 0, "false"],
+    ["a failed request keeps the placeholder tiles", "failed", 8, "true"],
+  ])("the me tab's hot tools: %s", async (_name, kind, cells, busy) => {
+    const { page } = view.browser;
+    service.stub.accountB.apps = [];
+    if (kind === "failed") service.stub.override(LIST_PATH, () => ({ status: 502, body: "bad gateway" }));
+    await openAppAtStub(page, view.url, service.stub);
+    await page.getByRole("tab", { name: "我的" }).click();
+    const grid = page.getByRole("list", { name: "推荐应用" });
+    if (kind === "failed") {
+      // The failure has reached the app's error handler: the view has done all it will do with it.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            `import("/src/platform/crash_reports.ts").then((m) => m.crashReports.reports.some((r) => r.message.includes("answered 502")))`,
+          ),
+        )
+        .toBe(true);
+    }
+    await expect.poll(() => grid.getAttribute("aria-busy")).toBe(busy);
+    // Placeholder tiles are hidden from assistive technology: count every tile of the grid.
+    await expect.poll(() => grid.locator('[role="listitem"]').count()).toBe(cells);
+    await settled(page);
+    expect(await page.getByText("热门工具").isVisible()).toBe(true);
+    expect(await grid.count()).toBe(1);
+    await grid.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(screenshotDir, `account-me-hot-tools-${kind}.png`) });
+  });
 });

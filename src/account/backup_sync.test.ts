@@ -105,12 +105,24 @@ describe("mirroring", () => {
     expect(entries).toEqual([{ backupId: "b-1", title: "7", updateTime: null }]);
   });
 
-  it("a refused upload leaves no entry", async () => {
+  it.each<[string, ServiceReply | Error, string | null]>([
+    ["refused", { code: 500 }, null],
+    // One failure must not stop every later backup of the run.
+    ["without a reply", new TypeError("offline"), "offline"],
+  ])("an upload %s leaves no entry, and the next backup still goes out", async (_n, reply, failure) => {
     const sync = makeSync();
     const done = sync.updateBackup(alarmRow({ id: 7 }));
-    await answerNext({ code: 500 });
-    await done;
+    const outcome = done.then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    const next = sync.updateBackup(alarmRow({ id: 8 }));
+    expect(await answerNext(reply)).toBe("upload 7");
+    expect(await outcome).toBe(failure);
     expect(entries).toEqual([]);
+    expect(await answerNext(uploaded())).toBe("upload 8");
+    await next;
+    expect(entries.map((e) => e.title)).toEqual(["8"]);
   });
 });
 

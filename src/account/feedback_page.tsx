@@ -4,6 +4,7 @@ import { reportError } from "../platform/crash_reports";
 import { httpReportFeedbackRecord } from "../service/service_requests";
 import type { PageProps } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
+import { dismissToast } from "../shell/toast";
 import { useAppServices } from "../ui/app_context";
 import { ChoiceChip } from "../ui/choice_chip";
 import { FixedSizeText } from "../ui/fixed_size_text";
@@ -27,6 +28,7 @@ export const FeedbackPage = observer(function FeedbackPage(_: PageProps): ReactN
       new FeedbackPageState({
         send: (tagType, content, phone, email) => httpReportFeedbackRecord(tagType, content, phone, email),
         toast: (text) => toasts.show(text),
+        dismissToast: (text) => dismissToast(text),
         showLoading: (text) => toasts.showLoading(text),
         hideLoading: () => toasts.hideLoading(),
         showMessage: (title, text) => showMessageDialog(navigator, title, text),

@@ -22,6 +22,7 @@ function page(...replies: (ServiceReply | Error)[]) {
       return reply;
     },
     toast: (t) => events.push(`toast:${t}`),
+    dismissToast: (t) => events.push(`dismiss:${t}`),
     showLoading: (t) => events.push(`loading:${t}`),
     hideLoading: () => events.push("hide"),
     showMessage: (title, text) => events.push(`dialog:${title}:${text}`),
@@ -111,6 +112,28 @@ describe("feedback", () => {
     expect(p.shown()).toEqual(["loading:正在提交反馈...", "hide", toast]);
     expect(p.sent).toEqual([]);
     expect(p.state.canSubmit).toBe(true);
+  });
+
+  it("a send that goes through ends the toast of the refusal before it, then says 提交成功", async () => {
+    const p = page({ code: 500, msg: "服务繁忙" }, { code: 200 });
+    p.state.setContent(TEN);
+    p.state.setPhone("12345");
+    await p.state.submit();
+    p.state.setPhone("13800138000");
+    await p.state.submit();
+    await p.state.submit();
+    expect(p.shown()).toEqual([
+      "loading:正在提交反馈...",
+      "hide",
+      "toast:请填写正确的手机号码后提交",
+      "loading:正在提交反馈...",
+      "hide",
+      "toast:服务繁忙",
+      "loading:正在提交反馈...",
+      "hide",
+      "dismiss:服务繁忙",
+      "dialog:提交成功:感谢您的建议，我们收到后尽快回复您！",
+    ]);
   });
 
   it("clearing a rejected phone clears its error and sends an empty phone", async () => {

@@ -11,6 +11,8 @@ export interface FeedbackDeps {
   /** The feedback request (tagType, content, phone, mail); may throw before sending. */
   send(tagType: number, content: string, phoneNumber: string, email: string): Promise<ServiceReply>;
   toast(text: string): void;
+  /** Ends the toast showing `text`, if it still shows. */
+  dismissToast(text: string): void;
   showLoading(text: string): void;
   hideLoading(): void;
   /** The common message dialog: a title, a text and "好的". */
@@ -43,10 +45,17 @@ export class FeedbackPageState {
   /** This page's editing values: the chip, the field errors. */
   readonly store: OrvaneStore;
   private disposed = false;
+  /** The last toast this page showed: it may still be on screen. */
+  private lastToast: string | null = null;
 
   constructor(private readonly deps: FeedbackDeps) {
     this.store = new OrvaneStore();
-    makeAutoObservable<this, "deps" | "disposed">(this, { deps: false, store: false, disposed: false });
+    makeAutoObservable<this, "deps" | "disposed" | "lastToast">(this, {
+      deps: false,
+      store: false,
+      disposed: false,
+      lastToast: false,
+    });
   }
 
   mount(): void {
@@ -85,6 +94,11 @@ export class FeedbackPageState {
     this.store.estimate(text);
   }
 
+  private toast(text: string): void {
+    this.lastToast = text;
+    this.deps.toast(text);
+  }
+
   openCustomerService(): void {
     this.deps.unfocus();
     this.deps.openCustomerService();
@@ -97,7 +111,7 @@ export class FeedbackPageState {
     const text = this.content;
     const problem = feedbackContentProblem(text);
     if (problem) {
-      this.deps.toast(problem);
+      this.toast(problem);
       return;
     }
     if (text === this.lastSubmitted) {
@@ -109,7 +123,7 @@ export class FeedbackPageState {
     const contact = feedbackContactProblem(this.store.errorPhone, this.store.errorEmail);
     if (contact) {
       this.deps.hideLoading();
-      this.deps.toast(contact);
+      this.toast(contact);
       this.canSubmit = true;
       return;
     }
@@ -125,7 +139,7 @@ export class FeedbackPageState {
       runInAction(() => {
         this.canSubmit = true;
       });
-      if (!this.disposed) this.deps.toast(ours ? feedbackTexts.refused : feedbackTexts.noReply);
+      if (!this.disposed) this.toast(ours ? feedbackTexts.refused : feedbackTexts.noReply);
       return;
     }
     this.deps.hideLoading();
@@ -134,8 +148,11 @@ export class FeedbackPageState {
       this.canSubmit = true;
     });
     if (this.disposed) return;
-    if (reply.code === 200) this.deps.showMessage(feedbackTexts.doneTitle, feedbackTexts.done);
-    else
-      this.deps.toast(typeof reply.msg === "string" && reply.msg !== "" ? reply.msg : feedbackTexts.refused);
+    if (reply.code === 200) {
+      // An earlier refusal's toast is out of date now that the feedback went through.
+      if (this.lastToast !== null) this.deps.dismissToast(this.lastToast);
+      this.lastToast = null;
+      this.deps.showMessage(feedbackTexts.doneTitle, feedbackTexts.done);
+    } else this.toast(typeof reply.msg === "string" && reply.msg !== "" ? reply.msg : feedbackTexts.refused);
   }
 }

@@ -30,6 +30,31 @@ export function smsCodeTap(
   return { kind: "send" };
 }
 
+/**
+ * A phone number as a screen may show it: the first three and the last four digits, the middle
+ * hidden ("138****5678"). Shorter texts are hidden whole but for their last two characters.
+ */
+export function maskPhone(phone: string): string {
+  if (phone.length >= 8) return `${phone.slice(0, 3)}${"*".repeat(phone.length - 7)}${phone.slice(-4)}`;
+  if (phone.length <= 2) return phone;
+  return `${"*".repeat(phone.length - 2)}${phone.slice(-2)}`;
+}
+
+/** What an edit put into `before` to give `after`: the part between their common start and end. */
+export function typedInto(before: string, after: string): string {
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start++;
+  let end = 0;
+  while (
+    end < before.length - start &&
+    end < after.length - start &&
+    before[before.length - 1 - end] === after[after.length - 1 - end]
+  ) {
+    end++;
+  }
+  return after.slice(start, after.length - end);
+}
+
 /** The get-code button's label: the seconds left while the countdown runs. */
 export const smsButtonLabel = (secondsLeft: number): string =>
   secondsLeft === 60 ? "获取验证码" : `${secondsLeft}秒`;

@@ -47,7 +47,7 @@ const input: CSSProperties = {
 
 const LoginDialogView = observer(function LoginDialogView({ args }: PageProps<LoginDialogArgs>): ReactNode {
   const { flow, store } = args;
-  const [phone, setPhone] = useState(flow.phone);
+  const [phone, setPhone] = useState(flow.phoneShown);
   const [code, setCode] = useState(flow.code);
   useBackHandler(() => {
     flow.closeByUser();

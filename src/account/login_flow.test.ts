@@ -227,6 +227,28 @@ describe("the phone login", () => {
     expect(UsercacheUtil._instance.is_check).toBe(true);
   });
 
+  it("pre-fills the stored number masked and still logs in with the whole number", async () => {
+    UsercacheUtil._instance.phone = "13812345678";
+    const f = flow();
+    await f.showLoginDialog();
+    expect(f.phoneShown).toBe("138****5678");
+    f.setCode("123456");
+    await f.pressLogin();
+    expect(sent[0]).toEqual({ what: "phone", args: ["13812345678", "123456"] });
+  });
+
+  it.each([
+    ["a deleted character empties the field", "138****567", ""],
+    ["a digit typed after the mask starts a new number", "138****56781", "1"],
+    ["typing over the whole field takes the new text", "13900001111", "13900001111"],
+  ])("masked pre-fill: %s", async (_, edited, phone) => {
+    UsercacheUtil._instance.phone = "13812345678";
+    const f = flow();
+    await f.showLoginDialog();
+    expect(f.setPhone(edited)).toBe(phone);
+    expect(f.phoneShown).toBe(phone);
+  });
+
   it("keeps digits only, at most 11 and 6, and marks the code field", () => {
     const f = flow();
     expect(f.setPhone("138-0013-8000 99")).toBe("13800138000");

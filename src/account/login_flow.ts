@@ -6,7 +6,7 @@ import { UsercacheUtil } from "../service/user_cache_util";
 import type { OrvaneStore } from "../stores/orvane_store";
 import type { Toasts } from "../ui/app_context";
 import { accountSettings } from "./account_settings";
-import { countdownSeconds, phoneLoginProblem, smsCodeTap } from "./form_checks";
+import { countdownSeconds, maskPhone, phoneLoginProblem, smsCodeTap, typedInto } from "./form_checks";
 
 // The login road, whichever way the user takes: SMS code, WeChat or QQ. Every attempt ends: a
 // refusal or a request without a reply closes the indicator with a toast and the buttons work
@@ -81,6 +81,11 @@ export class LoginFlow {
   /** The phone and code fields; they live as long as the process. */
   phone = "";
   code = "";
+  /**
+   * True while the phone field holds the stored number, which it shows masked; the first edit
+   * replaces it by what the user types.
+   */
+  phonePrefilled = false;
   private countdownEnd: number | null = null;
   private countdownTimer: ReturnType<Clock["setTimeout"]> | undefined;
   private loadingShown = false;
@@ -116,6 +121,7 @@ export class LoginFlow {
   showLoginDialog(): Promise<void> {
     this.deps.toasts.show("请先登录再继续操作哦！");
     this.phone = this.record.phone;
+    this.phonePrefilled = this.phone !== "";
     this.code = "";
     return this.deps.openDialog();
   }
@@ -132,9 +138,21 @@ export class LoginFlow {
     this.touch();
   }
 
-  /** Digits only, at most 11; the error line follows the text. */
+  /** The phone field's text: the stored number masked until it is edited. */
+  get phoneShown(): string {
+    return this.phonePrefilled ? maskPhone(this.phone) : this.phone;
+  }
+
+  /**
+   * Digits only, at most 11; the error line follows the text. An edit of the masked stored number
+   * starts a new one: from what was typed when the mask is still there, from the whole text when
+   * the mask was replaced (selected and typed over, or pasted over). Returns the field's new text.
+   */
   setPhone(text: string): string {
-    this.phone = text.replace(/\D/g, "").slice(0, 11);
+    const overMask = this.phonePrefilled && text.includes("*");
+    const typed = overMask ? typedInto(maskPhone(this.phone), text) : text;
+    this.phonePrefilled = false;
+    this.phone = typed.replace(/\D/g, "").slice(0, 11);
     this.deps.store.detection(this.phone);
     return this.phone;
   }

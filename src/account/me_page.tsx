@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { GromoreAds } from "../platform/ads";
 import { analytics } from "../platform/analytics";
 import { deviceProfile } from "../scheduling/device_profile";
@@ -226,10 +226,6 @@ const card = {
 function HotTools(): ReactNode {
   // The grid lays out for the screen's width (four columns on a 360-wide phone).
   const width = screenSize.width;
-  // Without apps (offline, refused) the block goes: the card starts with its first switch.
-  const [empty, setEmpty] = useState(false);
-  const hide = useCallback(() => setEmpty(true), []);
-  if (empty) return null;
   return (
     <div
       style={{
@@ -248,7 +244,7 @@ function HotTools(): ReactNode {
         />
         <FixedSizeText data="热门工具" style={{ fontSize: u(15), fontWeight: 500, color: "#ff4d4f" }} />
       </div>
-      <Recommend width={width} onNothingToShow={hide} />
+      <Recommend width={width} />
     </div>
   );
 }

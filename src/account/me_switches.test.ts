@@ -142,15 +142,28 @@ describe("同步备份", () => {
 });
 
 describe("个性化推荐", () => {
-  it("flips both fields together, tells the ads, ends with the explanation, and survives a restart", async () => {
-    await flip("recommend");
-    expect([store.recommend, store.hasPrivacy]).toEqual([false, false]);
-    expect(did).toEqual(["ads false"]);
-    expect(toasts[0]).toBe("个性化推荐关闭");
-    expect(toasts.at(-1)).toMatch(/^如果不想接收个性化广告服务/);
-    const next = new OrvaneStore();
-    expect([next.recommend, next.hasPrivacy]).toEqual([false, false]);
-    await flip("recommend");
-    expect(toasts[2]).toBe("个性化推荐开启");
-  });
+  it.each<[string, Record<string, string>, boolean, string]>([
+    ["nothing stored: on by default, a tap turns it off", {}, false, "个性化推荐关闭"],
+    ["stored off: a tap turns it on", { recommend: "false", hasPrivacy: "false" }, true, "个性化推荐开启"],
+    ["stored on: a tap turns it off", { recommend: "true", hasPrivacy: "true" }, false, "个性化推荐关闭"],
+  ])(
+    "%s; both fields together, the ads told, the explanation last, and kept over a restart",
+    async (_n, saved, after, said) => {
+      backend = new MemoryBackend(saved);
+      await prefs.load(backend);
+      store = new OrvaneStore();
+      await flip("recommend");
+      expect([store.recommend, store.hasPrivacy]).toEqual([after, after]);
+      expect(did).toEqual([`ads ${after}`]);
+      expect(toasts[0]).toBe(said);
+      expect(toasts.at(-1)).toMatch(/^如果不想接收个性化广告服务/);
+      await prefs.flush();
+      expect([backend.stored.get("recommend"), backend.stored.get("hasPrivacy")]).toEqual([
+        String(after),
+        String(after),
+      ]);
+      const next = new OrvaneStore();
+      expect([next.recommend, next.hasPrivacy]).toEqual([after, after]);
+    },
+  );
 });

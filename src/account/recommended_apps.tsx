@@ -23,11 +23,9 @@ const SHIMMER = `
 export interface RecommendProps {
   /** The width the grid lays out in, in logical pixels. */
   width: number;
-  /** Told once the load ended without an app to show (the grid then draws nothing). */
-  onNothingToShow?: () => void;
 }
 
-export const Recommend = observer(function Recommend({ width, onNothingToShow }: RecommendProps): ReactNode {
+export const Recommend = observer(function Recommend({ width }: RecommendProps): ReactNode {
   const { ports, toasts } = useAppServices();
   const [state] = useState(
     () =>
@@ -40,10 +38,6 @@ export const Recommend = observer(function Recommend({ width, onNothingToShow }:
       }),
   );
   useEffect(() => state.mount(), [state]);
-  const nothing = state.nothingToShow;
-  useEffect(() => {
-    if (nothing) onNothingToShow?.();
-  }, [nothing, onNothingToShow]);
 
   const columns = recommendColumns(width);
   const grid: CSSProperties = {
@@ -54,7 +48,6 @@ export const Recommend = observer(function Recommend({ width, onNothingToShow }:
     maxWidth: "100%",
     boxSizing: "border-box",
   };
-  if (nothing) return null;
   return (
     <div role="list" aria-label="推荐应用" aria-busy={!state.loaded} style={grid}>
       <style>{SHIMMER}</style>

@@ -84,13 +84,12 @@ describe("recommended apps list", () => {
     ]);
   });
 
-  it("a refused list ends with no cells; a failed one is reported; either leaves nothing to show", async () => {
+  it("a refused list ends loaded with no cells; a failed one is reported and never counts as loaded", async () => {
     const refused = view(async () => ({ code: 401 }));
     refused.state.mount();
     await settle();
     expect(refused.state.loaded).toBe(true);
     expect(refused.state.apps).toEqual([]);
-    expect(refused.state.nothingToShow).toBe(true);
 
     const failed = view(async () => {
       throw new TypeError("Failed to fetch");
@@ -99,7 +98,6 @@ describe("recommended apps list", () => {
     await settle();
     expect(failed.state.loaded).toBe(false);
     expect(failed.reports).toHaveLength(1);
-    expect(failed.state.nothingToShow).toBe(true);
   });
 });
 

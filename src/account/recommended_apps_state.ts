@@ -60,10 +60,11 @@ export function recommendBeans(reply: ServiceReply | null | undefined): Recommen
 export const recommendColumns = (width: number): number => Math.max(1, Math.floor(width / 80));
 
 export class RecommendState {
-  /** Empty until the load finishes; then one page holding the whole list. */
+  /**
+   * Empty until the load finishes; then one page holding the whole list (itself empty when the
+   * service refused or has no apps). A failed load leaves it empty: the placeholders stay.
+   */
   pages: RecommendBean[][] = [];
-  /** The load failed (no reply, a bad row): nothing will come. */
-  failed = false;
   private started = false;
 
   constructor(private readonly deps: RecommendDeps) {
@@ -78,21 +79,11 @@ export class RecommendState {
     return this.pages.flat();
   }
 
-  /** The load is over without an app to show: the view hides rather than shimmer for ever. */
-  get nothingToShow(): boolean {
-    return this.failed || (this.loaded && this.apps.length === 0);
-  }
-
   /** Starts the one load of this view (a second mount does not load again). */
   mount(): void {
     if (this.started) return;
     this.started = true;
-    this.loadData().catch((e: unknown) => {
-      runInAction(() => {
-        this.failed = true;
-      });
-      this.deps.report(e);
-    });
+    this.loadData().catch((e: unknown) => this.deps.report(e));
   }
 
   /** The service's apps in reply order; none when the reply is refused. A failed request throws. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HttpRequest } from "../platform/http";
 import { installPorts } from "../platform/port_set";
-import { endpointUrl, type ServiceReply, serviceState } from "./service_client";
+import { endpointUrl, InsecureServiceUrlError, type ServiceReply, serviceState } from "./service_client";
 import {
   DeviceInfoMissingError,
   fileNameOf,
@@ -14,13 +14,16 @@ import {
   httpPersonalInfoGetUserInfo,
   httpRecommend,
   httpReportFeedbackRecord,
+  httpStarLuck,
   httpUserConfigList,
   httpUserDeleteConfig,
   httpUserGetConfig,
   httpUserUpdateConfig,
   httpUserUploadConfig,
+  httpWeather,
   MissingTokenError,
 } from "./service_requests";
+import { serviceSettings } from "./service_settings";
 
 let requests: HttpRequest[];
 let reply: unknown;
@@ -52,6 +55,77 @@ const info = {
   },
   scene: "-1",
 };
+
+describe("a request that cannot be made", () => {
+  // Callers chain .catch on what a request function returns: a throw at the call would pass it by.
+  const offHttps = "http://service.example/baseapi";
+  const picture = new Blob(["png"]);
+  type Row = [string, () => Promise<ServiceReply>, new (...args: never[]) => Error, string?];
+  const rows: Row[] = [
+    [
+      "feedback before start-up",
+      () => httpReportFeedbackRecord(1, "0123456789", "", "", null),
+      DeviceInfoMissingError,
+    ],
+    [
+      "feedback without device facts",
+      () => httpReportFeedbackRecord(1, "0123456789", "", "", {}),
+      DeviceInfoMissingError,
+    ],
+    [
+      "feedback with the app facts only",
+      () => httpReportFeedbackRecord(1, "0123456789", "", "", { appInfo: info.appInfo }),
+      DeviceInfoMissingError,
+    ],
+    [
+      "avatar without a picture",
+      () => http_personal_info_user_avatar("a.png", null as unknown as Blob),
+      TypeError,
+    ],
+    ["user information", () => httpPersonalInfoGetUserInfo(), InsecureServiceUrlError, offHttps],
+    ["avatar", () => http_personal_info_user_avatar("a.png", picture), InsecureServiceUrlError, offHttps],
+    ["account deletion", () => http_login_deleteUser("我同意注销账号"), InsecureServiceUrlError, offHttps],
+    ["sms code", () => http_login_sendSmsCode("13912345678"), InsecureServiceUrlError, offHttps],
+    ["phone login", () => http_login_phoneLogin("13912345678", "1"), InsecureServiceUrlError, offHttps],
+    ["QQ or WeChat login", () => http_login_weChatAndQQLogin(2, "{}"), InsecureServiceUrlError, offHttps],
+    ["backup list", () => httpUserConfigList(), InsecureServiceUrlError, offHttps],
+    ["one backup", () => httpUserGetConfig("b1"), InsecureServiceUrlError, offHttps],
+    ["backup upload", () => httpUserUploadConfig("{}", "1"), InsecureServiceUrlError, offHttps],
+    ["backup update", () => httpUserUpdateConfig("b1", "{}", "1"), InsecureServiceUrlError, offHttps],
+    ["backup delete", () => httpUserDeleteConfig("b1"), InsecureServiceUrlError, offHttps],
+    [
+      "feedback",
+      () => httpReportFeedbackRecord(1, "0123456789", "", "", info),
+      InsecureServiceUrlError,
+      offHttps,
+    ],
+    ["weather", () => httpWeather("北京"), InsecureServiceUrlError, offHttps],
+    ["star luck", () => httpStarLuck("baiyang"), InsecureServiceUrlError, offHttps],
+    ["recommended apps", () => httpRecommend(), InsecureServiceUrlError, offHttps],
+    ["open a recommended app", () => httpOpenRecommend("g1"), InsecureServiceUrlError, offHttps],
+  ];
+  const base = serviceSettings.serviceBaseUrl;
+  afterEach(() => {
+    serviceSettings.serviceBaseUrl = base;
+  });
+
+  it.each(rows)(
+    "%s: a rejected promise, nothing thrown at the call, nothing sent",
+    async (_n, call, error, url) => {
+      if (url) serviceSettings.serviceBaseUrl = url;
+      let returned: Promise<ServiceReply> | undefined;
+      expect(() => {
+        returned = call();
+      }).not.toThrow();
+      let caught: unknown;
+      await returned?.catch((e: unknown) => {
+        caught = e;
+      });
+      expect(caught).toBeInstanceOf(error);
+      expect(requests).toHaveLength(0);
+    },
+  );
+});
 
 describe("request bodies", () => {
   it.each<[string, () => Promise<ServiceReply>, string, boolean, unknown]>([
@@ -141,15 +215,6 @@ describe("request bodies", () => {
     await httpPersonalInfoGetUserInfo();
     expect(requests[0]).toMatchObject({ method: "GET", body: undefined });
     expect(requests[0].headers.Authorization).toBe("Bearer old");
-  });
-
-  it("feedback before start-up built the device information fails without sending", async () => {
-    for (const partial of [null, {}, { appInfo: info.appInfo }]) {
-      expect(() => httpReportFeedbackRecord(1, "0123456789", "", "", partial)).toThrow(
-        DeviceInfoMissingError,
-      );
-    }
-    expect(requests).toHaveLength(0);
   });
 
   it.each([

@@ -11,6 +11,8 @@ import {
 export { isConnectedAsync } from "../platform/network";
 
 // One function per service request. None of them catches: a failed exchange reaches the caller.
+// Every one is async, so whatever fails in it, before sending as much as after, reaches the caller
+// as a rejected promise and never as a throw at the call.
 // Codes, tokens and the user's texts never go to the log: only that a request starts.
 
 function noteStart(): void {
@@ -61,7 +63,10 @@ export function fileNameOf(path: string): string {
  * Uploads a new avatar picture as the form's one file field "avatarfile", under the name that ends
  * imagePath. The picture is the file's content, read before anything is sent.
  */
-export function http_personal_info_user_avatar(imagePath: string, picture: Blob): Promise<ServiceReply> {
+export async function http_personal_info_user_avatar(
+  imagePath: string,
+  picture: Blob,
+): Promise<ServiceReply> {
   noteStart();
   const form = new FormData();
   form.append("avatarfile", picture, fileNameOf(imagePath));
@@ -77,7 +82,7 @@ export async function http_login_deleteUser(confirmText: string): Promise<Servic
 }
 
 /** Asks for an SMS code; sent without the token. Code 500 means no code went out. */
-export function http_login_sendSmsCode(phoneNumber: string): Promise<ServiceReply> {
+export async function http_login_sendSmsCode(phoneNumber: string): Promise<ServiceReply> {
   noteStart();
   return postRequest(false, endpointUrl("urlSendSmsCode"), { phoneNumber });
 }
@@ -101,27 +106,31 @@ export async function http_login_weChatAndQQLogin(authType: number, data: string
 }
 
 /** The account's backup entries, one page of at most 1000. */
-export function httpUserConfigList(): Promise<ServiceReply> {
+export async function httpUserConfigList(): Promise<ServiceReply> {
   return postRequest(true, endpointUrl("urlUserConfigList"), { pageNum: 1, pageSize: 1000 });
 }
 
 /** One backup entry with its "config". */
-export function httpUserGetConfig(backupId: string): Promise<ServiceReply> {
+export async function httpUserGetConfig(backupId: string): Promise<ServiceReply> {
   return postRequest(true, endpointUrl("urlUserGetConfig"), { backupId });
 }
 
 /** A new backup entry; "data" of the reply is its id. */
-export function httpUserUploadConfig(config: string, title: string): Promise<ServiceReply> {
+export async function httpUserUploadConfig(config: string, title: string): Promise<ServiceReply> {
   return postRequest(true, endpointUrl("urlUserUploadConfig"), { title, config });
 }
 
 /** Replaces the content of one backup entry. */
-export function httpUserUpdateConfig(backupId: string, config: string, title: string): Promise<ServiceReply> {
+export async function httpUserUpdateConfig(
+  backupId: string,
+  config: string,
+  title: string,
+): Promise<ServiceReply> {
   return postRequest(true, endpointUrl("urlUserUpdateConfig"), { title, backupId, config });
 }
 
 /** Deletes one backup entry of the signed-in account. */
-export function httpUserDeleteConfig(backupId: string): Promise<ServiceReply> {
+export async function httpUserDeleteConfig(backupId: string): Promise<ServiceReply> {
   return postRequest(true, endpointUrl("urlUserDeleteConfig"), { backupId });
 }
 
@@ -143,10 +152,10 @@ function member(from: unknown, path: readonly string[]): unknown {
 }
 
 /**
- * Sends one piece of feedback with the device facts of the decoded device JSON. Fails before
- * sending when start-up has not built that JSON yet, instead of sending a partial body.
+ * Sends one piece of feedback with the device facts of the decoded device JSON. Fails (rejects)
+ * before sending when start-up has not built that JSON yet, instead of sending a partial body.
  */
-export function httpReportFeedbackRecord(
+export async function httpReportFeedbackRecord(
   tagType: number,
   content: string,
   phoneNumber: string,
@@ -171,7 +180,7 @@ export function httpReportFeedbackRecord(
 }
 
 /** The weather of a place name; sent without the user's token. A missing name goes out as "". */
-export function httpWeather(cityName: string | null | undefined): Promise<ServiceReply> {
+export async function httpWeather(cityName: string | null | undefined): Promise<ServiceReply> {
   return postRequest(false, endpointUrl("urlWeather"), { cityName: cityName ?? "" });
 }
 
@@ -179,16 +188,16 @@ export function httpWeather(cityName: string | null | undefined): Promise<Servic
 export const STAR_LUCK_TIMEOUT_MS = 12000;
 
 /** Today's luck of a star sign ("baiyang"); sent without the user's token. */
-export function httpStarLuck(star: string): Promise<ServiceReply> {
+export async function httpStarLuck(star: string): Promise<ServiceReply> {
   return postRequest(false, endpointUrl("urlStarLuck"), { star }, STAR_LUCK_TIMEOUT_MS);
 }
 
 /** The recommended apps ("rows"). */
-export function httpRecommend(): Promise<ServiceReply> {
+export async function httpRecommend(): Promise<ServiceReply> {
   return postRequest(true, endpointUrl("urlRecommend"), { pageNum: 1, pageSize: 1000, businessType: 15 });
 }
 
 /** The page of one recommended app ("data": "gameUrl", "isHorizontal"). */
-export function httpOpenRecommend(gameGameId: string | number): Promise<ServiceReply> {
+export async function httpOpenRecommend(gameGameId: string | number): Promise<ServiceReply> {
   return postRequest(true, endpointUrl("urlOpenRecommend"), { gameGameId });
 }

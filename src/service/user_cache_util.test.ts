@@ -8,6 +8,7 @@ import { showToast } from "../shell/toast";
 import {
   decodeBase64Utf8,
   encodeBase64Utf8,
+  PHONE_SECRET,
   TOKEN_SECRET,
   USER_CACHE_KEY,
   type UsercacheJson,
@@ -82,19 +83,20 @@ describe("UsercacheUtil stored form", () => {
     expect(UsercacheUtil._instance).toBe(first);
   });
 
-  it("saves the seven keys in order as Base64 of UTF-8 JSON, with the token only in the secure store", async () => {
+  it("saves the seven keys in order as Base64 of UTF-8 JSON, with token and phone only in the secure store", async () => {
     UsercacheUtil._instance.fromJson({ ...signedIn });
     await UsercacheUtil.save();
     await prefs.flush();
 
     const raw = backend.stored.get(USER_CACHE_KEY)!;
     expect(decodeBase64Utf8(raw)).toBe(
-      '{"appUserId":4711,"token":"","user_name":"小明","phone":"13800138000","is_check":true,' +
+      '{"appUserId":4711,"token":"","user_name":"小明","phone":"","is_check":true,' +
         '"user_avatar":"https://img.example/a.png","is_login_state":true}',
     );
-    expect(raw).not.toContain("secret");
     expect(decodeBase64Utf8(raw)).not.toContain("secret");
+    expect(decodeBase64Utf8(raw)).not.toContain("13800138000");
     expect(secrets.stored.get(TOKEN_SECRET)).toBe(TOKEN);
+    expect(secrets.stored.get(PHONE_SECRET)).toBe("13800138000");
   });
 
   it("loads back what it saved, token included", async () => {
@@ -109,17 +111,25 @@ describe("UsercacheUtil stored form", () => {
     expect(clearUserInfo).not.toHaveBeenCalled();
   });
 
-  it("moves a clear token of an older release into the secure store and rewrites the cache without it", async () => {
-    await start({ [USER_CACHE_KEY]: stored(signedIn) });
+  it.each([
+    ["token and phone in the clear", signedIn, {}],
+    ["the phone in the clear, the token sealed", { ...signedIn, token: "" }, { [TOKEN_SECRET]: TOKEN }],
+  ])(
+    "moves an older cache with %s into the secure store and rewrites it without them",
+    async (_n, old, sealed) => {
+      await start({ [USER_CACHE_KEY]: stored(old) });
+      for (const [name, value] of Object.entries(sealed)) secrets.stored.set(name, value);
 
-    await UsercacheUtil.load();
-    await prefs.flush();
+      await UsercacheUtil.load();
+      await prefs.flush();
 
-    expect(UsercacheUtil._instance.toJson()).toEqual(signedIn);
-    expect(secrets.stored.get(TOKEN_SECRET)).toBe(TOKEN);
-    expect(storedJson(backend)).toEqual({ ...signedIn, token: "" });
-    expect(toast).not.toHaveBeenCalled();
-  });
+      expect(UsercacheUtil._instance.toJson()).toEqual(signedIn);
+      expect(secrets.stored.get(TOKEN_SECRET)).toBe(TOKEN);
+      expect(secrets.stored.get(PHONE_SECRET)).toBe("13800138000");
+      expect(storedJson(backend)).toEqual({ ...signedIn, token: "", phone: "" });
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
   it("keeps the old cache and the login when the token cannot be moved", async () => {
     const old = stored(signedIn);
@@ -134,17 +144,17 @@ describe("UsercacheUtil stored form", () => {
     expect(clearUserInfo).not.toHaveBeenCalled();
   });
 
-  it("keeps the login without a token when the secure store cannot be read", async () => {
-    await start({ [USER_CACHE_KEY]: stored({ ...signedIn, token: "" }) });
+  it("keeps the login without token and phone when the secure store cannot be read", async () => {
+    await start({ [USER_CACHE_KEY]: stored({ ...signedIn, token: "", phone: "" }) });
     secrets.get = async () => {
       throw new Error("store locked");
     };
     await UsercacheUtil.load();
-    expect(UsercacheUtil._instance.toJson()).toEqual({ ...signedIn, token: "" });
+    expect(UsercacheUtil._instance.toJson()).toEqual({ ...signedIn, token: "", phone: "" });
     expect(clearUserInfo).not.toHaveBeenCalled();
   });
 
-  it("never lets the token reach a crash report, even when the storage error repeats it", async () => {
+  it("never lets token or phone reach a crash report, even when the storage error repeats them", async () => {
     const before = crashReports.reports.length;
     secrets.set = async (_name, value) => {
       throw new Error(`cannot store ${value}`);
@@ -153,13 +163,15 @@ describe("UsercacheUtil stored form", () => {
     await UsercacheUtil.save();
 
     const added = crashReports.reports.slice(before);
-    expect(added).toHaveLength(1);
+    expect(added).toHaveLength(2);
     expect(JSON.stringify(added)).not.toContain("secret-part");
+    expect(JSON.stringify(added)).not.toContain("13800138000");
   });
 
   it("loads a record with extra keys and drops them at the next save", async () => {
-    await start({ [USER_CACHE_KEY]: stored({ ...signedIn, token: "", vip: true }) });
+    await start({ [USER_CACHE_KEY]: stored({ ...signedIn, token: "", phone: "", vip: true }) });
     secrets.stored.set(TOKEN_SECRET, TOKEN);
+    secrets.stored.set(PHONE_SECRET, "13800138000");
 
     await UsercacheUtil.load();
     await UsercacheUtil.save();
@@ -219,8 +231,9 @@ describe("UsercacheUtil.logout", () => {
       user_avatar: "",
       is_login_state: false,
     });
-    expect(storedJson(backend)).toEqual(fresh.toJson());
+    expect(storedJson(backend)).toEqual({ ...fresh.toJson(), phone: "" });
     expect(secrets.stored.has(TOKEN_SECRET)).toBe(false);
+    expect(secrets.stored.get(PHONE_SECRET)).toBe("13800138000");
     expect(refreshHomeWidgets).toHaveBeenCalledTimes(1);
     expect(old.token).toBe(TOKEN);
   });

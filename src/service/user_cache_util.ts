@@ -6,10 +6,11 @@ import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { showToast } from "../shell/toast";
 
 // The signed-in account as this phone keeps it. Stored under "user_cache" as the Base64 of the
-// UTF-8 bytes of its compact JSON. The bearer token is the one field that is not stored there in
-// the clear: the JSON keeps "token" as empty text and the real value sits in the secure store.
-// An older cache that still carries a clear token is moved over on its first load.
-// The token is never written to a log or a crash report.
+// UTF-8 bytes of its compact JSON. The bearer token and the phone number are not stored there in
+// the clear: the JSON keeps both as empty text and the real values sit in the secure store (a
+// phone number is personal data that outlives the login, so it gets the token's protection).
+// An older cache that still carries either in the clear is moved over on its first load.
+// Neither value is ever written to a log or a crash report.
 
 export const USER_CACHE_KEY = "user_cache";
 
@@ -17,6 +18,8 @@ export const USER_CACHE_KEY = "user_cache";
 export const userCacheUnreadable = new ChangeFeed<void>();
 /** Name of the token in the secure store. */
 export const TOKEN_SECRET = "user_cache.token";
+/** Name of the phone number in the secure store. */
+export const PHONE_SECRET = "user_cache.phone";
 
 export interface UsercacheJson {
   appUserId: number;
@@ -39,6 +42,12 @@ const FIELDS: ReadonlyArray<[keyof UsercacheJson, FieldKind]> = [
   ["is_check", "bool"],
   ["user_avatar", "text"],
   ["is_login_state", "bool"],
+];
+
+// The fields kept out of the stored JSON, each with its name in the secure store.
+const SECRETS: ReadonlyArray<["token" | "phone", string]> = [
+  ["token", TOKEN_SECRET],
+  ["phone", PHONE_SECRET],
 ];
 
 function fitsKind(value: unknown, kind: FieldKind): boolean {
@@ -127,19 +136,22 @@ export class UsercacheUtil {
   }
 
   /**
-   * Writes the current record: the preference at once (token left empty), the token to the secure
-   * store in the background. The returned promise settles when the token is stored; callers need
-   * not wait for it, and a failure is reported, never thrown.
+   * Writes the current record: the preference at once (token and phone left empty), those two to
+   * the secure store in the background. The returned promise settles when both are stored; callers
+   * need not wait for it, and a failure is reported, never thrown.
    */
   static save(): Promise<void> {
     const record = UsercacheUtil._instance;
     UsercacheUtil.writeCacheText(record);
-    return UsercacheUtil.storeToken(record.token);
+    return Promise.all(SECRETS.map(([field, name]) => UsercacheUtil.storeSecret(name, record[field]))).then(
+      () => {},
+    );
   }
 
   /**
    * Reads "user_cache" into the current record. An unreadable record signs the user out and
-   * shows "用户信息更新请重新登录". Completes once the token is back from the secure store.
+   * shows "用户信息更新请重新登录". Completes once the token and the phone are back from the
+   * secure store.
    */
   static async load(): Promise<void> {
     const record = UsercacheUtil._instance;
@@ -157,11 +169,13 @@ export class UsercacheUtil {
       return;
     }
 
-    const storedToken = map.token;
-    const clearToken = typeof storedToken === "string" && storedToken !== "";
-    if (typeof storedToken === "string" && !clearToken) {
-      // Fill the token in before the fields are set, so readers never see it blank in between.
-      map = { ...map, token: await UsercacheUtil.readToken() };
+    // Fill the sealed fields in before the fields are set, so readers never see them blank in between.
+    const clear: Array<[string, string]> = [];
+    for (const [field, name] of SECRETS) {
+      const value = map[field];
+      if (typeof value !== "string") continue;
+      if (value !== "") clear.push([name, value]);
+      else map = { ...map, [field]: await UsercacheUtil.readSecret(name) };
     }
     try {
       record.fromJson(map);
@@ -169,7 +183,7 @@ export class UsercacheUtil {
       UsercacheUtil.unreadable();
       return;
     }
-    if (clearToken) await UsercacheUtil.migrateClearToken(record);
+    if (clear.length > 0) await UsercacheUtil.migrateClearSecrets(record, clear);
   }
 
   /** Signs out: a fresh record that keeps only the old one's phone number, saved. */
@@ -201,25 +215,26 @@ export class UsercacheUtil {
   }
 
   private static writeCacheText(record: UsercacheUtil): void {
-    const stored = { ...record.toJson(), token: "" };
+    const stored: Record<string, unknown> = { ...record.toJson() };
+    for (const [field] of SECRETS) stored[field] = "";
     prefs.setString(USER_CACHE_KEY, encodeBase64Utf8(JSON.stringify(stored)));
   }
 
-  private static async readToken(): Promise<string> {
+  private static async readSecret(name: string): Promise<string> {
     try {
-      // A token saved just before must be read back, not the one it replaced.
+      // A value saved just before must be read back, not the one it replaced.
       await UsercacheUtil.secretWrites;
-      return (await secureStore.get(TOKEN_SECRET)) ?? "";
+      return (await secureStore.get(name)) ?? "";
     } catch (e) {
       UsercacheUtil.reportSecretFailure("read", e);
       return "";
     }
   }
 
-  private static storeToken(token: string): Promise<void> {
+  private static storeSecret(name: string, value: string): Promise<void> {
     const op = async () => {
-      if (token === "") await secureStore.remove(TOKEN_SECRET);
-      else await secureStore.set(TOKEN_SECRET, token);
+      if (value === "") await secureStore.remove(name);
+      else await secureStore.set(name, value);
     };
     const next = UsercacheUtil.secretWrites
       .then(op)
@@ -228,13 +243,18 @@ export class UsercacheUtil {
     return next;
   }
 
-  // An older release kept the token in the clear inside "user_cache": seal it, then rewrite the
-  // preference without it. When sealing fails the old text stays as it was, so the login is kept
-  // and the move is tried again at the next load.
-  private static async migrateClearToken(record: UsercacheUtil): Promise<void> {
-    const token = record.token;
-    const op = () => secureStore.set(TOKEN_SECRET, token);
+  // An older release kept the token (and every release before this one the phone number) in the
+  // clear inside "user_cache": seal them, then rewrite the preference without them. When sealing
+  // fails the old text stays as it was, so the login is kept and the move is tried again at the
+  // next load.
+  private static async migrateClearSecrets(
+    record: UsercacheUtil,
+    clear: ReadonlyArray<[string, string]>,
+  ): Promise<void> {
     let sealed = true;
+    const op = async () => {
+      for (const [name, value] of clear) await secureStore.set(name, value);
+    };
     const next = UsercacheUtil.secretWrites.then(op).catch((e) => {
       sealed = false;
       UsercacheUtil.reportSecretFailure("move", e);
@@ -247,6 +267,6 @@ export class UsercacheUtil {
   // Only the kind of failure goes out: the error text of a storage layer could echo the value.
   private static reportSecretFailure(step: string, e: unknown): void {
     const name = e instanceof Error ? e.name : typeof e;
-    reportError(new Error(`secure token ${step} failed (${name})`), "account");
+    reportError(new Error(`secure account ${step} failed (${name})`), "account");
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
-import { dismissToast, hideLoading, overlayState, showToast, withLoading } from "./toast";
+import { dismissToast, hideLoading, overlayState, showToast, toastShiftClearOf, withLoading } from "./toast";
 
 describe("toasts", () => {
   let fake: FakeClock;
@@ -25,6 +25,14 @@ describe("toasts", () => {
     expect(overlayState().toast).toBeNull();
   });
 
+  it("a dismissal by text ends only a toast showing that text", () => {
+    showToast("请填写正确的手机号码后提交");
+    dismissToast("添加失败");
+    expect(overlayState().toast?.text).toBe("请填写正确的手机号码后提交");
+    dismissToast("请填写正确的手机号码后提交");
+    expect(overlayState().toast).toBeNull();
+  });
+
   it("an empty text shows nothing", () => {
     showToast("");
     expect(overlayState().toast).toBeNull();
@@ -45,5 +53,22 @@ describe("toasts", () => {
     expect(overlayState().loading).toBeNull();
     hideLoading(); // an extra hide is harmless
     expect(overlayState().loading).toBeNull();
+  });
+});
+
+describe("a toast beside open dialogs", () => {
+  const toast = { top: 400, bottom: 440 };
+  it.each([
+    ["no dialog: it stays", [], 0],
+    ["a dialog elsewhere: it stays", [{ top: 100, bottom: 300 }], 0],
+    ["over a dialog's middle: just below it, the nearer side", [{ top: 200, bottom: 560 }], 572 - 400],
+    ["over a dialog's lower end: just above it", [{ top: 430, bottom: 700 }], 378 - 400],
+    [
+      "under a dialog of almost the whole screen: on screen where it covers least",
+      [{ top: 30, bottom: 814 }],
+      12 - 400,
+    ],
+  ])("%s", (_name, dialogs, shift) => {
+    expect(toastShiftClearOf(toast, dialogs, 844)).toBe(shift);
   });
 });

@@ -56,9 +56,14 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   }, options.durationMs ?? 2000);
 }
 
-export function dismissToast(): void {
+/**
+ * Takes the toast off the screen at once. Given a text, only a toast showing that text goes: a
+ * screen ends its own message when its cause is gone and leaves anybody else's alone.
+ */
+export function dismissToast(text?: string): void {
+  if (!state.toast || (text !== undefined && state.toast.text !== text)) return;
   clock.clearTimeout(hideTimer);
-  if (state.toast) set({ ...state, toast: null });
+  set({ ...state, toast: null });
 }
 
 /** Shows the loading overlay; every call needs its `hideLoading`. */
@@ -81,4 +86,45 @@ export async function withLoading<T>(work: () => Promise<T>, text = ""): Promise
   } finally {
     hideLoading();
   }
+}
+
+/** A box on screen, in CSS pixels from the viewport's top. */
+export interface VerticalSpan {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * How far to move a toast up or down so that it stays clear of the open dialogs' boxes: 0 when it
+ * already is; else the nearest place just above or below a dialog that lies inside the screen and
+ * touches no dialog; when there is no such place, the one inside the screen that covers least.
+ */
+export function toastShiftClearOf(
+  toast: VerticalSpan,
+  dialogs: readonly VerticalSpan[],
+  screenHeight: number,
+  gap = 12,
+): number {
+  const height = toast.bottom - toast.top;
+  const covered = (top: number) =>
+    dialogs.reduce((sum, d) => {
+      const overlap = Math.min(top + height, d.bottom + gap) - Math.max(top, d.top - gap);
+      return sum + Math.max(0, overlap);
+    }, 0);
+  if (covered(toast.top) === 0) return 0;
+  const lowest = screenHeight - gap - height;
+  const candidates = dialogs
+    .flatMap((d) => [d.bottom + gap, d.top - gap - height])
+    .map((top) => Math.min(Math.max(top, gap), lowest));
+  let best = toast.top;
+  let bestCover = covered(best);
+  for (const top of candidates) {
+    const cover = covered(top);
+    const nearer = Math.abs(top - toast.top) < Math.abs(best - toast.top);
+    if (cover < bestCover || (cover === bestCover && nearer)) {
+      best = top;
+      bestCover = cover;
+    }
+  }
+  return best - toast.top;
 }

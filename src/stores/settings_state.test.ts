@@ -207,7 +207,7 @@ describe("setting actions", () => {
     expect(backend.stored.get("open_backup")).toBe("true");
     expect(keep).toHaveLength(0);
     const cached = JSON.parse(decodeBase64Utf8(backend.stored.get("user_cache") ?? ""));
-    expect(cached).toMatchObject({ phone: "13912345678", token: "", is_login_state: false });
+    expect(cached).toMatchObject({ phone: "", token: "", is_login_state: false });
   });
 });
 

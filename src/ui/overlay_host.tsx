@@ -1,9 +1,68 @@
-import { type ReactNode, useSyncExternalStore } from "react";
-import { dismissToast, hideLoading, overlayState, subscribeOverlay } from "../shell/toast";
+import {
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import {
+  dismissToast,
+  hideLoading,
+  overlayState,
+  subscribeOverlay,
+  toastShiftClearOf,
+  type VerticalSpan,
+} from "../shell/toast";
 import { FixedSizeText } from "./fixed_size_text";
 import { u } from "./units";
 
-// Draws the toast and the loading overlay over every page.
+// Draws the toast and the loading overlay over every page. A toast never lies over an open
+// dialog: the dialog's text and buttons are what the user has to read and press, so the toast
+// moves just above or below it, and back when the dialog closes.
+
+/** Where the open dialogs' boxes will stand once their scale-in is over. */
+function dialogSpans(toast: HTMLElement): VerticalSpan[] {
+  return [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')]
+    .filter((d) => d.offsetWidth > 0 && !toast.contains(d))
+    .map((d) => {
+      const r = d.getBoundingClientRect();
+      const middle = (r.top + r.bottom) / 2;
+      // The layout height is the box's full size; a turned box may stand taller on screen.
+      const half = Math.max(r.height, d.offsetHeight) / 2;
+      return { top: middle - half, bottom: middle + half };
+    });
+}
+
+/** Keeps the toast box clear of the dialogs, following dialogs that open, close or resize. */
+function useClearOfDialogs(box: RefObject<HTMLDivElement | null>, toastId: number | undefined): number {
+  const [shift, setShift] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (toastId === undefined || !el) {
+      setShift(0);
+      return;
+    }
+    let shiftNow = 0;
+    const place = () => {
+      const height = el.offsetHeight;
+      // The layout place, before the centring transform, the entry animation and the shift.
+      const top =
+        el.offsetParent === null ? el.offsetTop - height / 2 : el.getBoundingClientRect().top - shiftNow;
+      shiftNow = toastShiftClearOf({ top, bottom: top + height }, dialogSpans(el), window.innerHeight);
+      setShift(shiftNow);
+    };
+    place();
+    const watch = new MutationObserver(place);
+    watch.observe(document.body, { childList: true, subtree: true });
+    window.addEventListener("resize", place);
+    return () => {
+      watch.disconnect();
+      window.removeEventListener("resize", place);
+    };
+  }, [box, toastId]);
+  return shift;
+}
 
 const STYLE = `
 @keyframes tovani-toast-in { from { opacity: 0; transform: translate(-50%, -40%); } to { opacity: 1; transform: translate(-50%, -50%); } }
@@ -13,6 +72,8 @@ const STYLE = `
 export function OverlayHost(): ReactNode {
   const state = useSyncExternalStore(subscribeOverlay, overlayState, overlayState);
   const toast = state.toast;
+  const box = useRef<HTMLDivElement>(null);
+  const shift = useClearOfDialogs(box, toast?.id);
   return (
     <>
       <style>{STYLE}</style>
@@ -69,6 +130,7 @@ export function OverlayHost(): ReactNode {
       {toast ? (
         <div
           key={toast.id}
+          ref={box}
           role="status"
           aria-live="assertive"
           data-testid="toast"
@@ -79,6 +141,8 @@ export function OverlayHost(): ReactNode {
             top: toast.position === "center" ? "50%" : "auto",
             bottom: toast.position === "bottom" ? u(96) : "auto",
             transform: "translate(-50%, -50%)",
+            // Apart from the transform, which the entry animation drives.
+            translate: shift ? `0 ${shift}px` : undefined,
             zIndex: 1000,
             maxWidth: u(300),
             padding: `${u(10)} ${u(16)}`,
