@@ -10,6 +10,7 @@ import { handleUncaughtError, installErrorHooks } from "./app/top_level_errors";
 import { placeProvider } from "./database/place_db_provider";
 import { analytics } from "./platform/analytics";
 import { appLifecycle } from "./platform/app_lifecycle";
+import { reportError } from "./platform/crash_reports";
 import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
 import { launchState } from "./scheduling/launch_state";
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
     readPlace: () => placeProvider.getPlace(),
     startNotifications: () => notifications.start(),
     report: handleUncaughtError,
+    reportUnavailable: (e) => reportError(e),
   });
   if (!gate.held) {
     root.render(<BootScreen message={gate.message} />);
