@@ -173,10 +173,18 @@ function preloadEarlyChunks(): Plugin {
         const engine = Object.values(ctx.bundle).find(
           (f) => f.type === "asset" && /sqlite3-[^/]*\.wasm$/.test(f.fileName),
         );
+        // It goes first and ahead of the scripts: opening the database is the longest wait of
+        // start-up, and the scripts' downloads would otherwise share the line with it.
         if (engine) {
-          tags.push({
+          tags.unshift({
             tag: "link",
-            attrs: { rel: "preload", as: "fetch", crossorigin: true, href: `./${engine.fileName}` },
+            attrs: {
+              rel: "preload",
+              as: "fetch",
+              crossorigin: true,
+              fetchpriority: "high",
+              href: `./${engine.fileName}`,
+            },
             injectTo: "head",
           });
         }

@@ -1,5 +1,34 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useAppBrowser } from "./harness";
+import { screenshotDir, settled, useAppBrowser } from "./harness";
+
+type FrameSample = { bar: boolean; tabContent: boolean };
+
+/** From the next load on, the page notes in every frame whether the tab bar and the shown tab's content are on screen. */
+async function recordFrames(page: Page): Promise<() => Promise<FrameSample[]>> {
+  await page.addInitScript(() => {
+    const frames: { bar: boolean; tabContent: boolean }[] = [];
+    (window as unknown as { frames_: typeof frames }).frames_ = frames;
+    const visible = (e: Element | null) =>
+      !!e && e.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const sample = () => {
+      const bar = visible(document.querySelector('[role="tablist"]'));
+      const tab = document.querySelector('section[aria-hidden="false"]');
+      const box = tab?.getBoundingClientRect();
+      // The tab's own page is drawn: something inside it with a size.
+      const tabContent =
+        !!tab &&
+        !!box &&
+        [...tab.querySelectorAll("*")].some((e) => visible(e) && e.getBoundingClientRect().height > 0);
+      frames.push({ bar, tabContent });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () => page.evaluate(() => (window as unknown as { frames_: FrameSample[] }).frames_.slice());
+}
 
 describe("first screen", () => {
   const app = useAppBrowser();
@@ -26,5 +55,20 @@ describe("first screen", () => {
     for (const icon of manifest.icons as { src: string }[])
       expect((await page.request.get(new URL(icon.src, href).href)).status(), icon.src).toBe(200);
     expect(missing).toEqual([]);
+  });
+
+  it("after accepting, no frame shows the tab bar over an empty first tab", async () => {
+    const { page } = app.browser;
+    const frames = await recordFrames(page);
+    await page.goto(app.url);
+    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    await settled(page);
+    const seen = await frames();
+    const bare = seen.findIndex((f) => f.bar && !f.tabContent);
+    expect(bare, `frame ${bare} of ${seen.length}`).toBe(-1);
+    expect(seen.at(-1)).toEqual({ bar: true, tabContent: true });
+    mkdirSync(screenshotDir, { recursive: true });
+    await page.screenshot({ path: join(screenshotDir, "first-screen-tabs.png") });
   });
 });

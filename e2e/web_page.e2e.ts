@@ -31,9 +31,9 @@ async function openAgreementFromBlank(page: Page, url: string): Promise<string> 
   return before;
 }
 
-async function openUserAgreement(page: Page): Promise<Frame> {
-  await page.getByRole("link", { name: "《用户协议》" }).click();
-  const element = page.locator('iframe[title="用户协议"]');
+async function openUserAgreement(page: Page, title = "用户协议"): Promise<Frame> {
+  await page.getByRole("link", { name: `《${title}》` }).click();
+  const element = page.locator(`iframe[title="${title}"]`);
   await element.waitFor({ timeout: 10000 });
   const frame = await (await element.elementHandle())?.contentFrame();
   if (!frame) throw new Error("no frame");
@@ -106,6 +106,28 @@ describe("in-app web page", () => {
     await follow(page, 3);
     await page.getByRole("button", { name: "返回" }).click();
     await page.locator('iframe[title="用户协议"]').waitFor({ state: "detached", timeout: 5000 });
+    await page.getByRole("button", { name: "不同意并退出" }).click();
+    await page.waitForURL(before, { timeout: 5000 });
+  });
+
+  it("leaves after two visits of one page, one closed by the title bar's back and one by the browser's back", async () => {
+    const { page } = app.browser;
+    const before = await openAgreementFromBlank(page, app.url);
+    const frame = page.locator('iframe[title="隐私政策"]');
+
+    await openUserAgreement(page, "隐私政策");
+    await follow(page, 2);
+    await page.getByRole("button", { name: "后退" }).click();
+    await expect.poll(() => webFrame(page)?.url()).toMatch(/zeltprivacy\.html/);
+    await page.getByRole("button", { name: "返回" }).click();
+    await frame.waitFor({ state: "detached", timeout: 5000 });
+
+    await openUserAgreement(page, "隐私政策");
+    await follow(page, 2);
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await frame.waitFor({ state: "detached", timeout: 5000 });
+    await page.getByRole("button", { name: "同意并继续" }).waitFor();
+
     await page.getByRole("button", { name: "不同意并退出" }).click();
     await page.waitForURL(before, { timeout: 5000 });
   });

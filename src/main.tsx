@@ -1,15 +1,17 @@
-import { StrictMode } from "react";
+import { Activity, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { appName } from "./app/app_name";
 import { appSettings } from "./app/app_settings";
 import { BootScreen } from "./app/boot_screen";
 import { type AppRoot, buildRoot } from "./app/composition_root";
 import { passDatabaseGate } from "./app/database_gate";
+import { chooseHomePage } from "./app/home_page";
 import { MyApp, pushHomePage } from "./app/my_app";
 import { handleUncaughtError, installErrorHooks } from "./app/top_level_errors";
 import { placeProvider } from "./database/place_db_provider";
 import { analytics } from "./platform/analytics";
 import { appLifecycle } from "./platform/app_lifecycle";
+import { reportError } from "./platform/crash_reports";
 import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
 import { launchState } from "./scheduling/launch_state";
@@ -38,6 +40,32 @@ async function openAPP(app: AppRoot): Promise<void> {
   root.render(import.meta.env.DEV ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
+/**
+ * While the start-up pause runs: the tab shell's code and the first tab's page, rendered out of
+ * sight, so that its code (and every part it loads on demand) is in when the shell shows it and
+ * the tab draws in the shell's first frame. A hidden tree runs no effects: nothing the page does
+ * when it is shown happens here.
+ */
+function prepareFirstTab(app: AppRoot): void {
+  // A run that opens on a ringing screen leaves the line free for that screen's code.
+  if (chooseHomePage(launchState) !== "splash") return;
+  void import("./app/tab_shell").catch(() => {});
+  const tab = app.app.tabs[app.app.store.currentIndex] ?? app.app.tabs[0];
+  const Page = tab.page;
+  root.render(
+    <>
+      <BootScreen />
+      <Activity mode="hidden">
+        <AppServicesProvider services={app.app}>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </AppServicesProvider>
+      </Activity>
+    </>,
+  );
+}
+
 async function main(): Promise<void> {
   installErrorHooks();
   document.title = appName;
@@ -55,6 +83,7 @@ async function main(): Promise<void> {
     readPlace: () => placeProvider.getPlace(),
     startNotifications: () => notifications.start(),
     report: handleUncaughtError,
+    reportUnavailable: (e) => reportError(e),
   });
   if (!gate.held) {
     root.render(<BootScreen message={gate.message} />);
@@ -62,7 +91,11 @@ async function main(): Promise<void> {
   }
   launchState.isAuthorization = gate.isAuthorization;
   void app.launch
-    .initSystemParameter(() => void openAPP(app).catch(handleUncaughtError))
+    .initSystemParameter(
+      () => void openAPP(app).catch(handleUncaughtError),
+      undefined,
+      () => prepareFirstTab(app),
+    )
     .catch(handleUncaughtError);
 }
 

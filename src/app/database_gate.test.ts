@@ -13,6 +13,7 @@ function gate(readPlace: () => Promise<{ id: number }>) {
       log.push("notifications started");
     },
     report: (e) => log.push(`reported ${e instanceof Error ? e.name : e}`),
+    reportUnavailable: (e) => log.push(`noted ${e instanceof Error ? e.name : e}`),
   });
   return { run, log };
 }
@@ -27,13 +28,19 @@ describe("the database gate", () => {
     expect(log).toEqual(["read place", "notifications started"]);
   });
 
-  it("in a second tab shows why and starts no scheduler", async () => {
-    const { run, log } = gate(async () => {
-      throw new DatabaseUnavailableError("busy", "locked");
-    });
-    expect(await run).toEqual({ held: false, message: "数据库已被另一个标签页占用，请关闭其他标签页后重试" });
-    expect(log).toEqual(["read place", "reported DatabaseUnavailableError"]);
-  });
+  it.each([
+    ["busy", "数据库已被另一个标签页占用，请关闭其他标签页后重试"],
+    ["failed", "数据库打开失败，请重新打开应用后重试"],
+  ] as const)(
+    "when the database is %s shows why, starts no scheduler and raises no uncaught error",
+    async (reason, message) => {
+      const { run, log } = gate(async () => {
+        throw new DatabaseUnavailableError(reason, "x");
+      });
+      expect(await run).toEqual({ held: false, message });
+      expect(log).toEqual(["read place", "noted DatabaseUnavailableError"]);
+    },
+  );
 
   it("after another database failure goes on without the agreement, and with the scheduler", async () => {
     const { run, log } = gate(async () => {

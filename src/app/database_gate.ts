@@ -10,7 +10,10 @@ export interface DatabaseGateDeps {
   readPlace(): Promise<{ id: number }>;
   /** Starts the notification scheduler (and takes a notification that came due while closed). */
   startNotifications(): Promise<void>;
+  /** An error nobody expected: the top-level handler. */
   report(e: unknown): void;
+  /** A database that could not be opened: the screen says why, so this is a plain report. */
+  reportUnavailable(e: unknown): void;
 }
 
 export type GateOutcome = { held: true; isAuthorization: boolean } | { held: false; message: string };
@@ -20,8 +23,11 @@ export async function passDatabaseGate(deps: DatabaseGateDeps): Promise<GateOutc
   try {
     isAuthorization = (await deps.readPlace()).id !== 0;
   } catch (e) {
+    if (isDatabaseUnavailable(e)) {
+      deps.reportUnavailable(e);
+      return { held: false, message: e.userMessage };
+    }
     deps.report(e);
-    if (isDatabaseUnavailable(e)) return { held: false, message: e.userMessage };
   }
   // Before the pending-launch keys are read: the web scheduler turns an item that came due while
   // the page was closed into the pending payload.

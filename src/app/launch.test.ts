@@ -73,17 +73,22 @@ describe("launch", () => {
     await prefs.load(new MemoryBackend({}));
     launchState.isAuthorization = true;
     const { initParameter, initSystemParameter } = createLaunch(built.root.app);
-    const done = initSystemParameter(() => log.push("app opened"));
+    const done = initSystemParameter(
+      () => log.push("app opened"),
+      undefined,
+      () => log.push("first screen prepared"),
+    );
     void initParameter();
     await settle();
-    expect(log).toEqual(["start-up ran"]);
     await vi.waitFor(() => expect(fake.pending).toBe(1));
+    // The first screen is prepared while the pause runs, not after it.
+    expect(log).toEqual(["start-up ran", "first screen prepared"]);
     fake.advance(999);
     await settle();
-    expect(log).toEqual(["start-up ran"]);
+    expect(log).toEqual(["start-up ran", "first screen prepared"]);
     fake.advance(1);
     await done;
     await initParameter();
-    expect(log).toEqual(["start-up ran", "app opened"]);
+    expect(log).toEqual(["start-up ran", "first screen prepared", "app opened"]);
   });
 });

@@ -19,9 +19,10 @@ export interface Launch {
   takePendingLaunch(): Promise<void>;
   /**
    * The pending payload, then (agreement accepted) the start-up sequence and a one-second pause,
-   * then the application object through `openApp`.
+   * then the application object through `openApp`. `duringPause` starts as the pause does (and is
+   * not waited for): the first screen's code can load while nothing else happens.
    */
-  initSystemParameter(openApp: () => void, pauseMs?: number): Promise<void>;
+  initSystemParameter(openApp: () => void, pauseMs?: number, duringPause?: () => void): Promise<void>;
 }
 
 export function createLaunch(app: AppServices): Launch {
@@ -69,7 +70,7 @@ export function createLaunch(app: AppServices): Launch {
     else launchState.payloadAdvanceTimer = taken.payload;
   };
 
-  const initSystemParameter = async (openApp: () => void, pauseMs = 1000) => {
+  const initSystemParameter = async (openApp: () => void, pauseMs = 1000, duringPause?: () => void) => {
     try {
       await takePendingLaunch();
     } catch (e) {
@@ -77,7 +78,13 @@ export function createLaunch(app: AppServices): Launch {
     }
     if (launchState.isAuthorization) {
       await initParameter();
-      await new Promise<void>((resolve) => clock.setTimeout(resolve, pauseMs));
+      const pause = new Promise<void>((resolve) => clock.setTimeout(resolve, pauseMs));
+      try {
+        duringPause?.();
+      } catch (e) {
+        reportError(e, "duringPause");
+      }
+      await pause;
     }
     openApp();
   };

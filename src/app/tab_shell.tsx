@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, Suspense, useEffect, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { clock } from "../platform/clock";
 import { serviceState } from "../service/service_client";
@@ -12,6 +12,7 @@ import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { applyWindowSize, u } from "../ui/units";
 import { DoubleBackExit, exitHintText } from "./back_press";
+import { BootScreen } from "./boot_screen";
 import { firstTabShown } from "./first_tab";
 
 // The main screen: five tabs side by side that only code moves, the bottom bar, the tab-switch
@@ -136,7 +137,14 @@ export function slidesBetween(from: number, to: number): boolean {
   return Math.abs(to - from) === 1;
 }
 
-const TabPages = observer(function TabPages(): ReactNode {
+/** Rendered beside a tab's page inside its boundary: it commits only together with the page itself. */
+function PageCommitted({ onCommitted }: { onCommitted: () => void }): null {
+  // Before the browser paints, so the shell's change lands in the same frame as the page.
+  useLayoutEffect(() => onCommitted(), [onCommitted]);
+  return null;
+}
+
+const TabPages = observer(function TabPages({ onFirstPage }: { onFirstPage: () => void }): ReactNode {
   const { tabs, store } = useAppServices();
   const index = store.currentIndex;
   // The tab shown before this one decides whether the move slides.
@@ -145,6 +153,7 @@ const TabPages = observer(function TabPages(): ReactNode {
   const animate = shown.animate;
   // A tab's page is built the first time it is shown and kept afterwards.
   const [visited, setVisited] = useState<Set<number>>(() => new Set([index]));
+  const [first] = useState(index);
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
   return (
     // Clipped, not a scroll box: a focus or scroll-into-view inside a tab cannot shift the pages.
@@ -171,6 +180,7 @@ const TabPages = observer(function TabPages(): ReactNode {
               {visited.has(i) ? (
                 <Suspense fallback={null}>
                   <Page />
+                  {i === first ? <PageCommitted onCommitted={onFirstPage} /> : null}
                 </Suspense>
               ) : null}
             </section>
@@ -184,13 +194,21 @@ const TabPages = observer(function TabPages(): ReactNode {
 export const MyTabBarPage = observer(function MyTabBarPage(): ReactNode {
   const app = useAppServices();
   const [back] = useState(() => new DoubleBackExit());
+  // Until the first tab's page is on screen the splash picture stays over the shell: a bar over
+  // an empty page would show while that page's code still loads.
+  const [firstPageShown, setFirstPageShown] = useState(false);
+  const [onFirstPage] = useState(() => () => setFirstPageShown(true));
 
   useEffect(() => {
     initShell(app);
     applyWindowSize();
+  }, [app]);
+
+  useEffect(() => {
+    if (!firstPageShown) return;
     const frame = requestAnimationFrame(() => firstTabShown());
     return () => cancelAnimationFrame(frame);
-  }, [app]);
+  }, [firstPageShown]);
 
   useBackHandler(() => {
     const exitStep = () => {
@@ -225,8 +243,8 @@ export const MyTabBarPage = observer(function MyTabBarPage(): ReactNode {
         background: "#f5f6f8",
       }}
     >
-      <TabPages />
-      <TabBar />
+      <TabPages onFirstPage={onFirstPage} />
+      {firstPageShown ? <TabBar /> : <BootScreen />}
     </div>
   );
 });

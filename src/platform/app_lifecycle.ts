@@ -90,6 +90,57 @@ class NativeAppLifecycle implements AppLifecycle {
 
 const GUARD = "tovani-back-guard";
 
+/** What leaving needs to know of one of the window's own history entries. */
+export interface OwnEntry {
+  key: string;
+  url: string | null;
+  sameDocument: boolean;
+}
+
+export type ExitStep = { traverseTo: string; thenBack: boolean } | null;
+
+/**
+ * Where leaving the app goes, from the window's own entries (frames' entries are not among them):
+ * the newest entry below the app's run of entries, which is the page the app was opened from.
+ * When that page is not listed (another site, or none), back to the app's first entry of this
+ * document and one step further. Null when neither can be told: the caller counts steps instead.
+ */
+export function exitStep(entries: readonly OwnEntry[], current: number, appPath: string): ExitStep {
+  const isApp = (e: OwnEntry) => e.url !== null && new URL(e.url).pathname === appPath;
+  let first = current;
+  while (first > 0 && isApp(entries[first - 1])) first -= 1;
+  if (first > 0) return { traverseTo: entries[first - 1].key, thenBack: false };
+  // Traversing to an entry of an earlier document would load the app again instead of leaving.
+  const start = entries.findIndex((e) => e.sameDocument);
+  if (start < 0 || start !== first) return null;
+  return { traverseTo: entries[start].key, thenBack: true };
+}
+
+type NavigationLike = {
+  entries(): OwnEntry[];
+  currentEntry: { index: number } | null;
+  traverseTo(key: string): { committed: Promise<unknown> };
+};
+
+/**
+ * Leaves the app's entries. Counting steps back cannot work once a frame has browsed: its pages
+ * add entries to the same history, also below the app's current entry. So the target is picked
+ * from the window's own entries where the browser lists them.
+ */
+function leaveAppEntries(): void {
+  const navigation = (window as { navigation?: NavigationLike }).navigation;
+  const current = navigation?.currentEntry?.index ?? -1;
+  const step = navigation && current >= 0 ? exitStep(navigation.entries(), current, location.pathname) : null;
+  if (!navigation || !step) {
+    // Back past the guard and the app's own entry.
+    window.history.go(-2);
+    return;
+  }
+  const committed = navigation.traverseTo(step.traverseTo).committed;
+  if (step.thenBack) void committed.then(() => window.history.go(-1)).catch(() => {});
+  else void committed.catch(() => {});
+}
+
 /**
  * Web: one extra history entry sits on top of the app's page, so the browser's back lands on
  * our own entry; we treat that as a back action and put the entry back. Leaving the app goes
@@ -111,9 +162,9 @@ class WebAppLifecycle implements AppLifecycle {
   exitApp(): void {
     if (typeof window === "undefined") return;
     this.leaving = true;
-    // Back past the guard and the app's own entry. A page opened without history cannot go
-    // back: it may still close itself, and otherwise stays, answering the back action again.
-    window.history.go(-2);
+    // A page opened without history cannot go back: it may still close itself, and otherwise
+    // stays, answering the back action again.
+    leaveAppEntries();
     window.close();
     clock.setTimeout(() => {
       this.leaving = false;

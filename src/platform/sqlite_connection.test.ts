@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   classifyOpenFailure,
   DatabaseUnavailableError,
@@ -58,16 +58,47 @@ describe("openDatabase", () => {
 
 describe("a database that cannot be opened", () => {
   it.each([
-    [
-      "NoModificationAllowedError",
-      "Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'",
-      "busy",
-    ],
-    ["Error", "Access Handles cannot be created if there is another open Access Handle", "busy"],
-    ["Error", "Missing required OPFS APIs.", "unsupported"],
-    ["SQLite3Error", "SQLITE_CORRUPT: database disk image is malformed", "failed"],
-  ] as const)("%s: %s is %s", (name, message, reason) => {
-    expect(classifyOpenFailure(name, message)).toBe(reason);
+    // The access handle another tab holds, raised as it is or wrapped by the pool.
+    [{ name: "NoModificationAllowedError" }, "busy"],
+    [{ name: "Error", causeName: "NoModificationAllowedError" }, "busy"],
+    [{ name: "NotSupportedError" }, "unsupported"],
+    [{ name: "SecurityError" }, "unsupported"],
+    [{ name: "SQLite3Error" }, "failed"],
+    [{ name: "Error", causeName: "InvalidStateError" }, "failed"],
+    [{ name: "WorkerError" }, "failed"],
+  ] as const)("%o is %s", (failure, reason) => {
+    expect(classifyOpenFailure(failure)).toBe(reason);
+  });
+
+  describe("opened through the worker", () => {
+    // A worker that refuses the opening with the given error, as the real one reports it.
+    function refusingWorker(error: { name: string; message: string; causeName?: string }) {
+      return class {
+        onmessage: ((event: { data: unknown }) => void) | null = null;
+        onerror: unknown = null;
+        postMessage(req: { id: number }) {
+          queueMicrotask(() => this.onmessage?.({ data: { id: req.id, ok: false, error } }));
+        }
+        terminate() {}
+      };
+    }
+
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it.each([
+      ["Error", "The operation was blocked by the storage layer", "failed"],
+      ["Error", "database is locked", "failed"],
+      ["SQLite3Error", "SQLITE_CANTOPEN: unable to open database file", "failed"],
+      ["NoModificationAllowedError", "Access Handles cannot be created", "busy"],
+    ] as const)("%s: %s shows the %s screen", async (name, message, reason) => {
+      vi.stubGlobal("Worker", refusingWorker({ name, message }));
+      const { openWorkerDatabase } = await import("./sqlite_worker_client");
+      const failure = await openWorkerDatabase("my.db").catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(DatabaseUnavailableError);
+      expect((failure as DatabaseUnavailableError).reason).toBe(reason);
+    });
   });
 
   it("carries a sentence for the screen", () => {

@@ -51,15 +51,22 @@ export function isDatabaseUnavailable(e: unknown): e is DatabaseUnavailableError
   return e instanceof DatabaseUnavailableError;
 }
 
-/** Sorts an error raised while opening into the reason the user is shown. */
-export function classifyOpenFailure(name: string, message: string): DatabaseUnavailableReason {
-  const text = `${name} ${message}`;
-  if (/NoModificationAllowed|Access Handles? cannot|another open Access Handle|locked/i.test(text)) {
-    return "busy";
-  }
-  if (/Missing required OPFS|not supported|SecurityError|createSyncAccessHandle is not/i.test(text)) {
-    return "unsupported";
-  }
+/** What the worker could tell of a failed opening: the error's name and, when it wraps one, its cause's. */
+export interface OpenFailure {
+  name: string;
+  causeName?: string;
+}
+
+/**
+ * Sorts a failed opening into the reason the user is shown, by the names the file system gives
+ * its errors: a file whose access handle another tab holds is refused with
+ * NoModificationAllowedError, and nothing else means "another tab". Messages are left alone:
+ * their wording differs between browsers and any of them may happen to contain a telling word.
+ */
+export function classifyOpenFailure(failure: OpenFailure): DatabaseUnavailableReason {
+  const names = [failure.name, failure.causeName];
+  if (names.includes("NoModificationAllowedError")) return "busy";
+  if (names.includes("NotSupportedError") || names.includes("SecurityError")) return "unsupported";
   return "failed";
 }
 

@@ -10,21 +10,39 @@ export type OpenRequest = { op: "open"; path: string; wasm?: WebAssembly.Module 
 export type WorkerRequest = { id: number } & (EngineRequest | OpenRequest);
 export type WorkerReply =
   | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  | { id: number; ok: false; error: { name: string; message: string; causeName?: string } };
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let engine: SqliteEngine | undefined;
 let queue: Promise<void> = Promise.resolve();
 
-function describe(e: unknown): { name: string; message: string } {
+function describe(e: unknown): { name: string; message: string; causeName?: string } {
   if (e instanceof Error) {
     // The OPFS layer sometimes wraps the DOMException that tells why the file could not be taken.
     const cause = (e as { cause?: unknown }).cause;
-    const inner = cause instanceof Error ? ` (${cause.name}: ${cause.message})` : "";
-    return { name: e.name, message: `${e.message}${inner}` };
+    if (cause instanceof Error) {
+      return {
+        name: e.name,
+        message: `${e.message} (${cause.name}: ${cause.message})`,
+        causeName: cause.name,
+      };
+    }
+    return { name: e.name, message: e.message };
   }
   return { name: "Error", message: String(e) };
+}
+
+/** Raised before the engine loads when the browser lacks what the OPFS file system needs. */
+function checkFileSystemSupport(): void {
+  const handle = (
+    globalThis as { FileSystemFileHandle?: { prototype?: { createSyncAccessHandle?: unknown } } }
+  ).FileSystemFileHandle;
+  if (typeof handle?.prototype?.createSyncAccessHandle !== "function" || !navigator.storage?.getDirectory) {
+    const e = new Error("This browser has no synchronous OPFS access handles");
+    e.name = "NotSupportedError";
+    throw e;
+  }
 }
 
 type Instantiate = (
@@ -55,6 +73,7 @@ function loadEngine(wasm: WebAssembly.Module | undefined): Promise<Sqlite3Static
 
 async function open(path: string, wasm: WebAssembly.Module | undefined): Promise<void> {
   if (engine) return;
+  checkFileSystemSupport();
   const sqlite3 = await loadEngine(wasm);
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   const db = new pool.OpfsSAHPoolDb(path.startsWith("/") ? path : `/${path}`);

@@ -18,6 +18,8 @@ export class SqliteError extends Error {
   constructor(
     override readonly name: string,
     message: string,
+    /** The name of the error the worker's error wrapped, when it wrapped one. */
+    readonly causeName?: string,
   ) {
     super(message);
   }
@@ -41,7 +43,7 @@ class WorkerSqliteConnection implements SqliteConnection {
       if (!p) return;
       this.pending.delete(reply.id);
       if (reply.ok) p.resolve(reply.result);
-      else p.reject(new SqliteError(reply.error.name, reply.error.message));
+      else p.reject(new SqliteError(reply.error.name, reply.error.message, reply.error.causeName));
     };
     worker.onerror = (event: ErrorEvent) => {
       const error = new SqliteError("WorkerError", event.message || "The database worker failed");
@@ -109,7 +111,8 @@ export async function openWorkerDatabase(path: string): Promise<SqliteConnection
     worker.terminate();
     const name = e instanceof Error ? e.name : "Error";
     const message = e instanceof Error ? e.message : String(e);
-    throw new DatabaseUnavailableError(classifyOpenFailure(name, message), `${name}: ${message}`);
+    const causeName = e instanceof SqliteError ? e.causeName : undefined;
+    throw new DatabaseUnavailableError(classifyOpenFailure({ name, causeName }), `${name}: ${message}`);
   }
   return connection;
 }
