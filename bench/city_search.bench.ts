@@ -4,10 +4,10 @@ import { openBrowser, startServer } from "../e2e/harness";
 import { productionServer } from "./production_server";
 
 // The weather city search in Chromium, in one run: a keystroke's search over the whole generated
-// province list, as the page's worker answers it, against a plain substring scan of the same
-// names on the main thread (the floor any search pays); the search function alone against that
-// scan; both again on a worker thread, timed there and as round trips; and the longest
-// main-thread task while a keyword is typed on the search page.
+// province list as the page's worker answers it, against a plain substring scan of the same names
+// answered by a worker too (the floor any search pays, with the same thread hop); the details on
+// the worker and on the main thread beside it; and the longest main-thread task while a keyword is
+// typed on the search page.
 // Reported, never asserted on a time.
 
 const KEYWORDS = [
@@ -108,21 +108,21 @@ describe("weather city search", () => {
         { keywords: KEYWORDS, rounds: ROUNDS },
       );
 
-      const ratio = result.workerMs / result.scanMs;
+      // The headline puts both sides on a worker thread: the app's search as the page asks it
+      // (its own worker, a round trip), against the same substring scan answered by a worker as
+      // a round trip that brings its names back, so both pay the thread hop and the messaging.
+      const headline = result.workerMs / result.tripScanMs;
       console.log(
         [
-          `city search over ${result.names} names, ${KEYWORDS.length} keywords x ${ROUNDS}:`,
-          `  worker round trip per keystroke  ${result.workerMs.toFixed(3)} ms`,
-          `  of which messaging (empty reply) ${result.emptyMs.toFixed(3)} ms`,
-          `  search function alone            ${result.functionMs.toFixed(3)} ms`,
-          `  plain substring scan             ${result.scanMs.toFixed(3)} ms`,
-          `  worker / scan ${ratio.toFixed(2)}x, function / scan ${(result.functionMs / result.scanMs).toFixed(2)}x`,
-          "on a worker thread, both sides alike:",
-          `  search timed on the worker       ${result.onWorkerSearchMs.toFixed(3)} ms`,
-          `  scan timed on the worker         ${result.onWorkerScanMs.toFixed(3)} ms`,
-          `  search round trip with its rows  ${result.tripSearchMs.toFixed(3)} ms`,
-          `  scan round trip with its names   ${result.tripScanMs.toFixed(3)} ms`,
-          `  on the worker ${(result.onWorkerSearchMs / result.onWorkerScanMs).toFixed(2)}x, round trips ${(result.tripSearchMs / result.tripScanMs).toFixed(2)}x`,
+          `city search over ${result.names} names, ${KEYWORDS.length} keywords x ${ROUNDS}, both sides on a worker:`,
+          `  the app's search, round trip per keystroke   ${result.workerMs.toFixed(3)} ms`,
+          `  plain substring scan on a worker, round trip ${result.tripScanMs.toFixed(3)} ms`,
+          `  ratio ${headline.toFixed(2)}x`,
+          "details:",
+          `  of the app's round trip, messaging alone (empty reply) ${result.emptyMs.toFixed(3)} ms`,
+          `  search timed on the worker ${result.onWorkerSearchMs.toFixed(3)} ms, scan timed there ${result.onWorkerScanMs.toFixed(3)} ms (${(result.onWorkerSearchMs / result.onWorkerScanMs).toFixed(2)}x)`,
+          `  search round trip on the bench worker ${result.tripSearchMs.toFixed(3)} ms (${(result.tripSearchMs / result.tripScanMs).toFixed(2)}x the scan's)`,
+          `  on the main thread: search function ${result.functionMs.toFixed(3)} ms, scan ${result.scanMs.toFixed(3)} ms`,
         ].join("\n"),
       );
     } finally {

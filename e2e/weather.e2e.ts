@@ -167,3 +167,43 @@ describe("weather cities", () => {
     await page.getByRole("button", { name: "返回" }).click();
   });
 });
+
+describe("weather cities before any city is there", () => {
+  const app = useAppBrowser();
+  let stub: StubService;
+
+  beforeAll(async () => {
+    mkdirSync(screenshotDir, { recursive: true });
+    // The service never answers, so the located place never becomes a row.
+    stub = await startStubService();
+    await stub.stop();
+    const { page } = app.browser;
+    await pointAppAtStub(page, stub);
+    await page.clock.install({ time: T0 });
+    await page.goto(app.url);
+    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
+    await openCalendar(page);
+  });
+
+  it("shows a centred hint with the way to the search instead of a blank page", async () => {
+    const { page } = app;
+    await page.getByTestId("weather-place").click();
+    await page.getByText("城市管理", { exact: true }).waitFor({ timeout: 20000 });
+    const hint = page.getByTestId("weather-cities-empty");
+    await hint.waitFor();
+    expect(await rows(page).count()).toBe(0);
+    expect(await hint.textContent()).toContain("还没有添加城市");
+    await shot(page, "cities-empty");
+    // Centred across the page, and in the space under the title bar.
+    const box = await hint.boundingBox();
+    const width = await page.evaluate(() => window.innerWidth);
+    const height = await page.evaluate(() => window.innerHeight);
+    if (!box) throw new Error("the hint is not shown");
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(2);
+    expect(box.y + box.height / 2).toBeGreaterThan(height * 0.3);
+    expect(box.y + box.height / 2).toBeLessThan(height * 0.6);
+
+    await page.getByRole("button", { name: "搜索城市" }).click();
+    await page.getByText("热门城市", { exact: true }).waitFor({ timeout: 20000 });
+  });
+});

@@ -70,7 +70,14 @@ export const AnalogFace = observer(function AnalogFace({
         </TurnedBox>
       ) : (
         <TurnedBox width={turned ? 26.67 : 126.67} height={turned ? 142.67 : 26.67} turned={turned}>
-          <FitText text={s.circularTime} size={16} color={SLOT_COLOUR} maxLines={1} testId="analog-time" />
+          <FitText
+            text={s.circularTime}
+            size={16}
+            color={SLOT_COLOUR}
+            maxLines={1}
+            testId="analog-time"
+            room={`${turned}`}
+          />
         </TurnedBox>
       )}
       <div
@@ -112,7 +119,14 @@ export const AnalogFace = observer(function AnalogFace({
         )}
       </div>
       <TurnedBox width={turned ? 46.67 : 186.67} height={turned ? 136.67 : 26.67} turned={turned}>
-        <FitText text={s.circularDate} size={16} color={SLOT_COLOUR} maxLines={2} testId="analog-date" />
+        <FitText
+          text={s.circularDate}
+          size={16}
+          color={SLOT_COLOUR}
+          maxLines={2}
+          testId="analog-date"
+          room={`${turned}`}
+        />
       </TurnedBox>
     </div>
   );

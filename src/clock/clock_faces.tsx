@@ -33,18 +33,37 @@ interface FaceProps {
   skin: ClockSkin;
 }
 
+type FacePart = "h" | "m" | "s";
+
+/**
+ * One number of the face, drawn again only when that number changes: the face around it is
+ * not, so a ticking second redraws one card and nothing else.
+ */
+const FaceNumber = observer(function FaceNumber(props: {
+  state: ElectronicClockPageState;
+  part: FacePart;
+  twelve: boolean;
+  draw: (value: number) => ReactNode;
+}): ReactNode {
+  const { state, part } = props;
+  const value =
+    part === "h" ? faceHour(state.hours, props.twelve) : part === "m" ? state.minutes : state.seconds24;
+  return props.draw(value);
+});
+
 /** The flip-card face (skin 卡片) and the digit-card faces (电子, 金属, 科技). */
 export const ClockFace = observer(function ClockFace({ state, skin }: FaceProps): ReactNode {
   const kind = skin.kind;
   const s = state.store;
-  const at = new Date(state.nowMs);
   const twelve = s.buttonFunction[0] === true;
   const turned = s.buttonFunction[1] === true;
   const light = s.buttonFunction[2] === true;
   const seconds = s.function[2]?.[1] === true;
   const panels = s.advanceButton;
   const colour = modeColour(light);
-  const hour = faceHour(at.getHours(), twelve);
+  const number = (part: FacePart, draw: (value: number) => ReactNode) => (
+    <FaceNumber state={state} part={part} twelve={twelve} draw={draw} />
+  );
   const cardGroup = (children: ReactNode, key: string) => (
     <div
       key={key}
@@ -79,14 +98,26 @@ export const ClockFace = observer(function ClockFace({ state, skin }: FaceProps)
     );
     cards = [
       cardGroup(
-        <div style={{ position: "relative" }} data-testid="hour-card" aria-label={`${hour}时`}>
-          {card(hour, twelve ? 12 : 23, side, "h")}
-          {twelve && <AmPm hour={at.getHours()} colour={colour} />}
-        </div>,
+        number("h", (hour) => (
+          <div style={{ position: "relative" }} data-testid="hour-card" aria-label={`${hour}时`}>
+            {card(hour, twelve ? 12 : 23, side, "h")}
+            {twelve && <AmPm hour={state.hours} colour={colour} />}
+          </div>
+        )),
         "h",
       ),
-      cardGroup(<div data-testid="minute-card">{card(at.getMinutes(), 59, side, "m")}</div>, "m"),
-      ...(seconds ? [cardGroup(card(at.getSeconds(), 59, small, "s"), "s")] : []),
+      cardGroup(
+        number("m", (minute) => <div data-testid="minute-card">{card(minute, 59, side, "m")}</div>),
+        "m",
+      ),
+      ...(seconds
+        ? [
+            cardGroup(
+              number("s", (second) => card(second, 59, small, "s")),
+              "s",
+            ),
+          ]
+        : []),
     ];
   } else {
     const [w, h] = seconds ? (panels ? [36.67, 76.67] : [86.67, 126.67]) : panels ? [54, 102] : [104, 152];
@@ -119,11 +150,19 @@ export const ClockFace = observer(function ClockFace({ state, skin }: FaceProps)
         </div>
       );
     // Each group is a box of the group height with its two cards side by side in the middle.
-    const digits = (v: number, tensMax: number, key: string, testId?: string) => (
+    const digits = (part: FacePart, tensMax: number, testId?: string) => (
+      <FaceNumber
+        key={part}
+        state={state}
+        part={part}
+        twelve={twelve}
+        draw={(v) => digitGroup(v, tensMax, testId)}
+      />
+    );
+    const digitGroup = (v: number, tensMax: number, testId?: string) => (
       <div
-        key={key}
         data-testid={testId}
-        aria-label={testId === "hour-card" ? `${hour}时` : undefined}
+        aria-label={testId === "hour-card" ? `${v}时` : undefined}
         style={{ position: "relative", height: u(groupHeight), display: "flex", alignItems: "center" }}
       >
         {cardGroup(
@@ -142,14 +181,14 @@ export const ClockFace = observer(function ClockFace({ state, skin }: FaceProps)
           )),
           "cards",
         )}
-        {testId === "hour-card" && twelve && <AmPm hour={at.getHours()} colour={colour} />}
+        {testId === "hour-card" && twelve && <AmPm hour={state.hours} colour={colour} />}
       </div>
     );
     cards = [
-      digits(hour, twelve ? 1 : 2, "h", "hour-card"),
+      digits("h", twelve ? 1 : 2, "hour-card"),
       colon("c1"),
-      digits(at.getMinutes(), 5, "m", "minute-card"),
-      ...(seconds ? [colon("c2"), digits(at.getSeconds(), 5, "s")] : []),
+      digits("m", 5, "minute-card"),
+      ...(seconds ? [colon("c2"), digits("s", 5)] : []),
     ];
   }
 

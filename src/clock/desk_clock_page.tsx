@@ -197,6 +197,25 @@ function PanelBox(props: {
   );
 }
 
+/** A running timer's figure: the one part of the panels drawn again every second. */
+const TimerValue = observer(function TimerValue(props: {
+  state: ElectronicClockPageState;
+  which: "countUp" | "countdown";
+  colour: string;
+}): ReactNode {
+  const s = props.state.store;
+  const ms = props.which === "countUp" ? s.preciseTiming : s.countdown;
+  return (
+    <FixedSizeText
+      testId={props.which === "countUp" ? "count-up-value" : "countdown-value"}
+      maxLines={1}
+      style={{ fontSize: u(22), fontWeight: 700, color: props.colour }}
+    >
+      {timerValueText(ms)}
+    </FixedSizeText>
+  );
+});
+
 const Panels = observer(function Panels({ state }: { state: ElectronicClockPageState }): ReactNode {
   const s = state.store;
   const { navigator, ports } = useAppServices();
@@ -254,7 +273,7 @@ const Panels = observer(function Panels({ state }: { state: ElectronicClockPageS
         "assets/images/timer_icon_grey.png",
         "正计时",
         "正计时",
-        bold(timerValueText(s.preciseTiming), 22, "count-up-value"),
+        <TimerValue state={state} which="countUp" colour={c.value} />,
         () => state.toggleCountUp(),
       )}
       {panel(
@@ -292,7 +311,7 @@ const Panels = observer(function Panels({ state }: { state: ElectronicClockPageS
         "assets/images/timer_icon_grey.png",
         "倒计时",
         "倒计时",
-        bold(timerValueText(s.countdown), 22, "countdown-value"),
+        <TimerValue state={state} which="countdown" colour={c.value} />,
         () => state.toggleCountdown(),
         () => void openTimerPanelSheet(navigator, s),
       )}

@@ -8,6 +8,7 @@ import { type LocationEvent, LocationType } from "../platform/location";
 import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { FakeSystemBars } from "../platform/system_bars";
+import { Ticker } from "../platform/ticker";
 import { OrvaneStore } from "../stores/orvane_store";
 import { formatLocalDateTime } from "../time/date_time_text";
 import { AutoHideTimer } from "./auto_hide_timer";
@@ -87,9 +88,11 @@ function bench(
     visibility?: FakeVisibility;
     festivals?: (now: Date) => DayCandidate[];
     festivalsReady?: Promise<unknown>;
+    clock?: SleepyClock;
+    ticker?: Ticker;
   } = {},
 ) {
-  const clock = new SleepyClock(start);
+  const clock = opts.clock ?? new SleepyClock(start);
   undo.push(installPorts({ clock }));
   const store = new OrvaneStore();
   const clips = new FakeClipPlayer();
@@ -117,6 +120,7 @@ function bench(
     afterLeave: () => rated++,
     festivals: opts.festivals,
     festivalsReady: opts.festivalsReady,
+    ticker: opts.ticker,
   });
   return { clock, store, clips, spoken, vibrations, bars, wakeLock, feed, state, rated: () => rated };
 }
@@ -125,42 +129,48 @@ function bench(
 const settle = () => new Promise((r) => setImmediate(r));
 
 describe("the battery figure", () => {
-  it("is read at the start and each second, and goes when the device stops giving a reading", async () => {
+  it("is read at the start and on each change the battery tells, never on the seconds", async () => {
     const battery = new FakeBattery(64);
     const b = bench(at(2026, 6, 1, 12, 0, 0, 500), { battery });
     b.state.mount();
     await settle();
     expect([b.state.batteryKnown, b.store.batteryLevel]).toEqual([true, 64]);
-    battery.value = 63;
-    b.clock.advance(500);
+    b.clock.advance(5000);
+    await settle();
+    expect(battery.reads).toBe(1);
+    battery.change(63);
     await settle();
     expect(b.store.batteryLevel).toBe(63);
-    battery.value = null;
-    b.clock.advance(1000);
+    battery.change(null);
     await settle();
-    expect([b.state.batteryKnown, b.store.batteryLevel]).toEqual([false, 63]);
-    expect(battery.reads).toBe(3);
+    expect([b.state.batteryKnown, b.store.batteryLevel, battery.reads]).toEqual([false, 63, 3]);
+    b.state.pause();
+    expect(battery.watchers).toBe(0);
+    b.state.resume();
+    b.state.dispose();
+    expect(battery.watchers).toBe(0);
   });
 
-  it("asks again only once the last answer has come", async () => {
+  it("reads a change told during a slow reading once that reading has come", async () => {
     let answer: (v: number) => void = () => {};
-    const slow = {
-      reads: 0,
-      level() {
-        this.reads += 1;
-        return new Promise<number>((r) => {
-          answer = r;
-        });
-      },
+    const slow = new FakeBattery(0);
+    slow.level = () => {
+      slow.reads += 1;
+      return new Promise<number>((r) => {
+        answer = r;
+      });
     };
-    const b = bench(at(2026, 6, 1, 12, 0, 0, 0), { battery: slow as unknown as FakeBattery });
+    const b = bench(at(2026, 6, 1, 12, 0, 0, 0), { battery: slow });
     b.state.mount();
-    b.clock.advance(3000);
+    slow.change(null);
+    slow.change(null);
     expect(slow.reads).toBe(1);
     answer(50);
     await settle();
-    b.clock.advance(1000);
     expect([slow.reads, b.store.batteryLevel]).toEqual([2, 50]);
+    answer(49);
+    await settle();
+    expect([slow.reads, b.store.batteryLevel]).toEqual([2, 49]);
   });
 });
 
@@ -195,6 +205,47 @@ describe("the whole-second chain", () => {
     expect(b.rated()).toBe(0);
     // It still starts at the nearest countdown day.
     expect(b.store.dateCountdown[1]).toBe("甲");
+  });
+
+  it("shares one ticker timer with every other screen, stepping all of them on the same second", () => {
+    const clock = new SleepyClock(at(2026, 6, 1, 12, 0, 0, 300));
+    const shared = new Ticker(clock, new FakeVisibility());
+    const a = bench(at(2026, 6, 1), { clock, ticker: shared });
+    const b = bench(at(2026, 6, 1), { clock, ticker: shared });
+    a.state.mount();
+    b.state.mount();
+    // One ticker timer and each screen's midnight timer.
+    expect(clock.pending).toBe(3);
+    const opened = at(2026, 6, 1, 12, 0, 0, 300).getTime();
+    const second = at(2026, 6, 1, 12, 0, 1).getTime();
+    clock.advance(699);
+    expect([a.state.nowMs, b.state.nowMs]).toEqual([opened, opened]);
+    clock.advance(1);
+    expect([a.state.nowMs, b.state.nowMs]).toEqual([second, second]);
+    a.state.dispose();
+    clock.advance(1000);
+    expect(b.state.nowMs).toBe(at(2026, 6, 1, 12, 0, 2).getTime());
+  });
+
+  it("catches the timers up on the seconds a hidden page slept through, without a late sound", () => {
+    const visibility = new FakeVisibility();
+    const b = bench(at(2026, 6, 1, 12, 0, 0, 0), { visibility });
+    b.store.countdowns = [60_000];
+    b.store.countdownIndex = 0;
+    b.store.countdown = 60_000;
+    b.state.mount();
+    b.state.toggleCountUp();
+    b.state.toggleCountdown();
+    b.clock.advance(1200);
+    expect(b.clips.played).toEqual([TICK_URL]);
+    visibility.set(true);
+    b.clock.sleep(5000);
+    visibility.set(false);
+    // Back at 12:00:06.200: five whole seconds have passed since the last step.
+    expect([b.store.preciseTiming, b.store.countdown]).toEqual([6000, 54_000]);
+    expect(b.clips.played).toEqual([TICK_URL]);
+    b.clock.advance(800);
+    expect([b.store.preciseTiming, b.clips.played.length]).toEqual([7000, 2]);
   });
 
   it("counts the count-up and the countdown, and ends the countdown with its reminders", () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction } from "mobx";
+import { action, computed, makeObservable, observable, reaction } from "mobx";
 import { analytics } from "../platform/analytics";
 import type { BatteryPort } from "../platform/battery";
 import type { ClipPlayer } from "../platform/clip_player";
@@ -6,7 +6,7 @@ import type { Clock, TimerHandle } from "../platform/clock";
 import { isPosition, type LocationEvent } from "../platform/location";
 import { prefs } from "../platform/preferences";
 import type { SystemBars } from "../platform/system_bars";
-import type { VisibilitySource } from "../platform/ticker";
+import { Ticker, type TickSubscriber, type VisibilitySource } from "../platform/ticker";
 import type { ScreenWakeLock } from "../platform/wake_lock";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { dayNumberOf, localDate } from "../time/date_time_text";
@@ -15,11 +15,11 @@ import {
   delayUntil,
   isDaylight,
   nextMidnight,
-  nextWholeSecond,
   SecondSoundGate,
   type SoundSwitches,
   spokenTimeText,
 } from "./clock_rules";
+import { skinAt } from "./clock_skins";
 import { countdownCandidates, type DayCandidate, nextCandidate } from "./countdown_days";
 import { daylightFor } from "./daylight";
 import type { DeskTodoList } from "./todo_list";
@@ -48,9 +48,14 @@ export interface ElectronicClockPageDeps {
   speak(text: string): void;
   vibrate(pattern: number[]): void;
   location?: LocationFeed;
-  /** The battery figure of the weather-and-battery row, read once a second. */
+  /** The battery figure of the weather-and-battery row: read at the start, then on its changes. */
   battery?: BatteryPort;
   visibility?: VisibilitySource;
+  /**
+   * The timer that wakes the screen on whole seconds: the app's one shared ticker. Left out
+   * (tests), a ticker of its own on `clock` and `visibility`.
+   */
+  ticker?: Ticker;
   /** Resolves true when the user may leave (no timer in progress, or the reset was confirmed). */
   confirmReset(): Promise<boolean>;
   /** Offered once the screen has gone (the rating prompt). */
@@ -75,21 +80,37 @@ export class ElectronicClockPageState {
   festivalCountdowns: DayCandidate[] = [];
   /** Date of the last day refresh (a missed midnight refreshes once). */
   private refreshedDay = "";
-  private secondHandle: TimerHandle | undefined;
+  /** Unhooks the whole-second step from the ticker; undefined while it is not hooked. */
+  private secondsOff: (() => void) | undefined;
+  /** The whole second (seconds since the epoch) the timers and sounds last stepped to. */
+  private steppedSecond = Number.NaN;
   private midnightHandle: TimerHandle | undefined;
   private paused = false;
   private batteryReading = false;
+  private batteryAgain = false;
+  private batteryOff: (() => void) | undefined;
   private leaveHandle: TimerHandle | undefined;
   private readonly gate = new SecondSoundGate();
   /** The place of the last fix, so the next day's sunrise and sunset can be worked out. */
   private lastFix: { latitude: number; longitude: number } | undefined;
   private undo: (() => void)[] = [];
 
+  private readonly ticker: Ticker;
+  /** The screen's place on the ticker: due on each whole second, never before it. */
+  private readonly seconds: TickSubscriber = {
+    due: (nowMs) => Math.floor(nowMs / 1000) * 1000 + 1000,
+    tick: (nowMs) => this.onSecond(nowMs),
+  };
+
   constructor(private readonly deps: ElectronicClockPageDeps) {
     this.nowMs = deps.clock.nowMs();
+    this.ticker = deps.ticker ?? new Ticker(deps.clock, deps.visibility);
     if (deps.autoHideTimer) deps.autoHideTimer.onEnd = () => this.hideButtons();
     makeObservable<ElectronicClockPageState, "secondStep" | "showNow">(this, {
       nowMs: observable,
+      hours: computed,
+      minutes: computed,
+      seconds24: computed,
       countUpRunning: observable,
       countdownRunning: observable,
       batteryKnown: observable,
@@ -102,6 +123,20 @@ export class ElectronicClockPageState {
 
   get store(): OrvaneStore {
     return this.deps.store;
+  }
+
+  // The face's cards read these rather than the moment itself, so that a card is drawn again
+  // only when its own number changes (the hour card once an hour, not every second).
+  get hours(): number {
+    return new Date(this.nowMs).getHours();
+  }
+
+  get minutes(): number {
+    return new Date(this.nowMs).getMinutes();
+  }
+
+  get seconds24(): number {
+    return new Date(this.nowMs).getSeconds();
   }
 
   get todos(): DeskTodoList | undefined {
@@ -146,10 +181,7 @@ export class ElectronicClockPageState {
     if (this.isDisposed) return;
     const { store, clock } = this.deps;
     this.isDisposed = true;
-    clock.clearTimeout(this.secondHandle);
-    clock.clearTimeout(this.midnightHandle);
-    this.secondHandle = undefined;
-    this.midnightHandle = undefined;
+    this.stopClockChains();
     for (const u of this.undo.splice(0)) u();
     store.preciseTiming = 0;
     store.isIllustrateBack = false;
@@ -172,9 +204,15 @@ export class ElectronicClockPageState {
   /** The tab left or came back without the screen going: the chains stop and start again. */
   pause(): void {
     this.paused = true;
-    this.deps.clock.clearTimeout(this.secondHandle);
+    this.stopClockChains();
+  }
+
+  private stopClockChains(): void {
+    this.secondsOff?.();
+    this.secondsOff = undefined;
+    this.batteryOff?.();
+    this.batteryOff = undefined;
     this.deps.clock.clearTimeout(this.midnightHandle);
-    this.secondHandle = undefined;
     this.midnightHandle = undefined;
   }
 
@@ -195,26 +233,30 @@ export class ElectronicClockPageState {
 
   startClockChains(): void {
     this.refreshDayData();
-    this.readBattery();
+    this.watchBattery();
     this.scheduleNextMidnight();
-    void this.store.updateCircularTime().catch(() => undefined);
-    this.scheduleNextSecond();
+    this.updateAnalogTime();
+    this.steppedSecond = Math.floor(this.deps.clock.nowMs() / 1000);
+    this.secondsOff?.();
+    this.secondsOff = this.ticker.add(this.seconds);
   }
 
-  private scheduleNextSecond(): void {
+  /**
+   * The ticker's call: on time, a whole second has begun; or the page has just been shown again,
+   * at any moment. The timers take every whole second since the last step (none was lost while
+   * the page slept); the second's sound plays only for a step on time, never as a catch-up.
+   */
+  private onSecond(nowMs: number): void {
     if (this.isDisposed || this.paused) return;
-    const { clock } = this.deps;
-    clock.clearTimeout(this.secondHandle);
-    const now = this.now();
-    this.secondHandle = clock.setTimeout(
-      () => {
-        this.secondHandle = undefined;
-        if (this.isDisposed || this.paused) return;
-        this.secondStep();
-        this.scheduleNextSecond();
-      },
-      delayUntil(now, nextWholeSecond(now)),
-    );
+    const second = Math.floor(nowMs / 1000);
+    const elapsed = second - this.steppedSecond;
+    if (elapsed <= 0) {
+      // Shown again within the second already stepped: only the face catches up.
+      this.showNow();
+      return;
+    }
+    this.steppedSecond = second;
+    this.secondStep(elapsed, elapsed === 1 && nowMs - second * 1000 < 500);
   }
 
   private scheduleNextMidnight(): void {
@@ -233,40 +275,65 @@ export class ElectronicClockPageState {
     );
   }
 
-  /** A hidden page's timers may have slept: aim both chains again, and catch up a missed day once. */
+  /**
+   * A hidden page's midnight timer may have slept: aim it again, and catch up a missed day once.
+   * The ticker itself wakes the second step when the page shows.
+   */
   private onVisibility(): void {
     if (this.isDisposed || this.paused || this.deps.visibility?.hidden() !== false) return;
     if (dayKey(this.now()) !== this.refreshedDay) this.refreshDayData();
     this.scheduleNextMidnight();
-    // The face shows the time at once; the timers and sounds keep to the whole seconds, so a
-    // quick look away neither counts a second twice nor plays between two ticks.
-    this.showNow();
-    this.scheduleNextSecond();
   }
 
-  private secondStep(): void {
+  private secondStep(seconds: number, sound: boolean): void {
     const { store } = this.deps;
-    if (this.countUpRunning) store.preciseTiming += 1000;
+    if (this.countUpRunning) store.preciseTiming += 1000 * seconds;
     if (this.countdownRunning && store.countdown !== 0) {
-      store.countdown -= 1000;
+      store.countdown = Math.max(0, store.countdown - 1000 * seconds);
       if (store.countdown <= 0) this.countdownEnded();
     }
     this.showNow();
-    this.playChimeOrTick();
+    if (sound) this.playChimeOrTick();
   }
 
-  /** The faces and the round face's time text read the moment; the battery figure is read again. */
+  /** The faces read the moment; the round face's time text follows it. */
   private showNow(): void {
     this.nowMs = this.deps.clock.nowMs();
-    void this.deps.store.updateCircularTime().catch(() => undefined);
-    this.readBattery();
+    this.updateAnalogTime();
   }
 
-  /** One reading at a time: a slow answer is not asked again until it has come. */
+  /** Only the round face shows the time as one text: the other faces need no such write. */
+  private updateAnalogTime(): void {
+    const { store } = this.deps;
+    if (skinAt(store.clockSwitchIndex).kind !== "analog") return;
+    void store.updateCircularTime().catch(() => undefined);
+  }
+
+  /**
+   * The battery figure: one reading now, then one each time the battery says it changed (a
+   * figure that moves a percent in minutes needs no reading every second).
+   */
+  private watchBattery(): void {
+    const port = this.deps.battery;
+    if (!port) return;
+    this.readBattery();
+    this.batteryOff?.();
+    this.batteryOff = port.onChange?.(() => this.readBattery());
+  }
+
+  /**
+   * One reading at a time: a change told while a reading is out is read once that answer has
+   * come, so the figure never stays on a level older than the last change.
+   */
   private readBattery(): void {
     const port = this.deps.battery;
-    if (!port || this.batteryReading) return;
+    if (!port) return;
+    if (this.batteryReading) {
+      this.batteryAgain = true;
+      return;
+    }
     this.batteryReading = true;
+    this.batteryAgain = false;
     port
       .level()
       .then(
@@ -279,6 +346,7 @@ export class ElectronicClockPageState {
       .catch(() => undefined)
       .finally(() => {
         this.batteryReading = false;
+        if (this.batteryAgain && !this.isDisposed && this.batteryOff) this.readBattery();
       });
   }
 

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect } from "react";
 import { todoDbProvider } from "../database/todo_db_provider";
 import { location } from "../platform/location";
 import { systemBars } from "../platform/system_bars";
-import { documentVisibility } from "../platform/ticker";
+import { documentVisibility, ticker } from "../platform/ticker";
 import { useBackHandler } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
 import { AutoHideTimer } from "./auto_hide_timer";
@@ -62,6 +62,7 @@ function screenDeps(
     location,
     battery: ports.battery(),
     visibility: documentVisibility,
+    ticker,
     confirmReset: async () => {
       const { ReadyDialogs } = await import("../ui/ready_dialogs");
       await ReadyDialogs.timerIllustrateDialog(navigator);

@@ -62,8 +62,7 @@ describe("weather-and-battery row", () => {
     await settle();
     expect(text("weather-temp")).toBe("23°");
     expect(text("battery-level")).toBeNull();
-    battery.value = 64;
-    act(() => clock.advance(500));
+    act(() => battery.change(64));
     await settle();
     expect(text("battery-level")).toBe("64%");
   });

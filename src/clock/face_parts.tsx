@@ -51,16 +51,19 @@ export function TurnedBox(props: {
 export function useFitSize<T extends HTMLElement>(
   size: number,
   text: string,
-  opts: { parent?: boolean; height?: boolean } = {},
+  opts: { parent?: boolean; height?: boolean; room?: string } = {},
 ): [RefObject<T | null>, number] {
   const ref = useRef<T>(null);
   const [fitted, setFitted] = useState(size);
-  const shape = `${size}|${text.replace(/\d/g, "0")}`;
+  const shape = `${size}|${opts.room ?? ""}|${text.replace(/\d/g, "0")}`;
   const [seen, setSeen] = useState(shape);
   if (seen !== shape) {
     setSeen(shape);
     setFitted(size);
   }
+  // Measured when the text's shape or the size tried changes, not on every drawing: each
+  // measurement makes the browser lay the page out there and then.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the shape stands for the text and size
   useLayoutEffect(() => {
     const el = ref.current;
     const box = opts.parent ? el?.parentElement : el;
@@ -69,7 +72,7 @@ export function useFitSize<T extends HTMLElement>(
       el.scrollWidth > box.clientWidth + 0.5 ||
       (opts.height === true && el.scrollHeight > box.clientHeight + 0.5);
     if (over && fitted > 1) setFitted(fitted - 1);
-  });
+  }, [shape, fitted]);
   return [ref, fitted];
 }
 
@@ -83,8 +86,14 @@ export function FitText(props: {
   color: string;
   maxLines: number;
   testId?: string;
+  /** Changes whenever the room the text has changes (the box turned or resized). */
+  room?: string;
 }): ReactNode {
-  const [ref, size] = useFitSize<HTMLDivElement>(props.size, props.text, { parent: true, height: true });
+  const [ref, size] = useFitSize<HTMLDivElement>(props.size, props.text, {
+    parent: true,
+    height: true,
+    room: props.room,
+  });
   return (
     <div ref={ref} style={{ maxWidth: "100%" }}>
       <FixedSizeText

@@ -28,6 +28,38 @@ function BarButton(props: {
   );
 }
 
+// A finger needs about 44 px whatever the screen's width. The return arrow is small, so its
+// button grows past it: along the bar away from the screen's edge, and evenly across the bar, so
+// the arrow itself stays where the padding puts it.
+const fingerSize = `max(44px, ${u(44)})`;
+
+function ReturnButton(props: {
+  state: ElectronicClockPageState;
+  turned: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <FunctionButton
+      label="返回"
+      state={props.state}
+      onTap={props.onTap}
+      style={{
+        pointerEvents: "auto",
+        border: "none",
+        padding: u(10),
+        boxSizing: "border-box",
+        minWidth: fingerSize,
+        minHeight: fingerSize,
+        flexDirection: props.turned ? "column" : "row",
+        justifyContent: "flex-start",
+      }}
+    >
+      {props.children}
+    </FunctionButton>
+  );
+}
+
 export const TopBar = observer(function TopBar({
   state,
   actions,
@@ -64,7 +96,7 @@ export const TopBar = observer(function TopBar({
       }}
     >
       {actions.onReturn ? (
-        <BarButton label="返回" state={state} onTap={actions.onReturn}>
+        <ReturnButton state={state} turned={turned} onTap={actions.onReturn}>
           <img
             alt=""
             src={assetImage(
@@ -72,7 +104,7 @@ export const TopBar = observer(function TopBar({
             )}
             style={{ width: u(9.33), height: u(16.67), display: "block", transform: turn }}
           />
-        </BarButton>
+        </ReturnButton>
       ) : (
         <span />
       )}

@@ -1,4 +1,5 @@
 import { Device } from "@capacitor/device";
+import { clock } from "./clock";
 
 // The battery's charge, for the desk clock's battery figure. The Device plugin answers on the
 // phone and, in a browser, through the Battery Status API where the browser has one; without a
@@ -7,7 +8,14 @@ import { Device } from "@capacitor/device";
 export interface BatteryPort {
   /** The charge in percent (0–100), or null when the device gives none. */
   level(): Promise<number | null>;
+  /** Calls `fn` whenever the charge may have changed; returns the function that stops it. */
+  onChange?(fn: () => void): () => void;
 }
+
+/** How often a device without battery events is asked again. */
+export const BATTERY_POLL_MS = 60_000;
+
+type BatteryEvents = { addEventListener?: unknown; removeEventListener?: unknown };
 
 /** A fraction 0–1 from the plugin as a whole percent; anything that is not one gives null. */
 export function percentOf(fraction: unknown): number | null {
@@ -25,15 +33,53 @@ export class DeviceBattery implements BatteryPort {
       return null;
     }
   }
+
+  onChange(fn: () => void): () => void {
+    // A browser's battery tells its level changes; the phone's plugin has no such events, so
+    // there it is asked again now and then.
+    const nav = globalThis.navigator as { getBattery?: () => Promise<BatteryEvents> } | undefined;
+    if (typeof nav?.getBattery === "function") {
+      let stopped = false;
+      let unhook = () => {};
+      nav
+        .getBattery()
+        .then((b) => {
+          if (stopped || typeof b.addEventListener !== "function") return;
+          const add = b.addEventListener as (t: string, f: () => void) => void;
+          const remove = b.removeEventListener as (t: string, f: () => void) => void;
+          add.call(b, "levelchange", fn);
+          unhook = () => remove.call(b, "levelchange", fn);
+        })
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        unhook();
+      };
+    }
+    const handle = clock.setInterval(fn, BATTERY_POLL_MS);
+    return () => clock.clearInterval(handle);
+  }
 }
 
-/** A set level, counting the reads (tests). */
+/** A set level, counting the reads; `change` moves it as the device would (tests). */
 export class FakeBattery implements BatteryPort {
   reads = 0;
+  private readonly listeners = new Set<() => void>();
   constructor(public value: number | null = 80) {}
   async level(): Promise<number | null> {
     this.reads += 1;
     return this.value;
+  }
+  onChange(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+  change(value: number | null): void {
+    this.value = value;
+    for (const fn of [...this.listeners]) fn();
+  }
+  get watchers(): number {
+    return this.listeners.size;
   }
 }
 

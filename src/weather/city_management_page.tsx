@@ -6,6 +6,7 @@ import type { PageProps } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
+import { EmptyState } from "../ui/empty_state";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { TitleBar } from "../ui/title_bar";
 import { argb, u } from "../ui/units";
@@ -39,6 +40,7 @@ export const CityManagementPage = observer(function CityManagementPage({
       }),
   );
   const color = argb(args.color);
+  const openSearch = () => void navigator.push(SearchCityPage, args);
   return (
     <div
       style={{
@@ -50,85 +52,127 @@ export const CityManagementPage = observer(function CityManagementPage({
       }}
     >
       <TitleBar title="城市管理" color={color} onBack={() => pop()} />
-      <ul
-        data-testid="weather-cities"
-        style={{
-          listStyle: "none",
-          margin: 0,
-          padding: `${u(8)} ${u(13.33)} ${u(96)}`,
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-        }}
-      >
-        {store.addCity.map((city, i) => (
-          <li
-            key={city.id}
-            data-testid="weather-city"
-            aria-selected={store.addCityIndex === i}
+      {store.addCity.length === 0 ? (
+        // Before the located place has come in and before any city is added, the list has no
+        // row at all: say so, and offer the search here as well as under the round button.
+        <div
+          style={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: u(20),
+            paddingBottom: u(96),
+          }}
+        >
+          <EmptyState
+            testId="weather-cities-empty"
+            image="assets/images/city_empty_img.png"
+            width={160}
+            height={120}
+            lines={["还没有添加城市", "点击下方“+”搜索并添加城市"]}
+            gap={10}
+            style={{ flex: "none" }}
+          />
+          <button
+            type="button"
+            onClick={openSearch}
             style={{
-              display: "flex",
-              alignItems: "center",
-              gap: u(10),
-              height: u(56),
-              marginTop: u(8),
-              padding: `0 ${u(14)}`,
+              minHeight: "44px",
+              padding: `${u(8)} ${u(24)}`,
+              border: `1px solid ${color}`,
+              borderRadius: u(22),
               background: "#ffffff",
-              borderRadius: u(10),
+              color,
+              fontSize: u(15),
               cursor: "pointer",
             }}
-            onClick={() => void state.tapRow(i).catch((e) => reportError(e))}
           >
-            <img
-              src={assetImage(i === 0 ? "assets/images/address_icon.webp" : "assets/images/shift_icon.png")}
-              alt=""
-              style={{ width: u(20), height: u(20), flexShrink: 0 }}
-            />
-            <FixedSizeText
-              data={shownCityName(city.cityName)}
-              testId="weather-city-name"
-              softWrap={false}
-              overflow="ellipsis"
-              style={{ fontSize: u(16), color: "#333333", fontWeight: 600, minWidth: 0 }}
-            />
-            <FixedSizeText
-              data={city.weather}
-              softWrap={false}
-              testId="weather-city-badge"
+            搜索城市
+          </button>
+        </div>
+      ) : (
+        <ul
+          data-testid="weather-cities"
+          style={{
+            listStyle: "none",
+            margin: 0,
+            padding: `${u(8)} ${u(13.33)} ${u(96)}`,
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+          }}
+        >
+          {store.addCity.map((city, i) => (
+            <li
+              key={city.id}
+              data-testid="weather-city"
+              aria-selected={store.addCityIndex === i}
               style={{
-                fontSize: u(12),
-                color: "#ffffff",
-                background: color,
+                display: "flex",
+                alignItems: "center",
+                gap: u(10),
+                height: u(56),
+                marginTop: u(8),
+                padding: `0 ${u(14)}`,
+                background: "#ffffff",
                 borderRadius: u(10),
-                padding: `${u(2)} ${u(8)}`,
-                flexShrink: 0,
+                cursor: "pointer",
               }}
-            />
-            <span style={{ flex: 1 }} />
-            {i > 0 ? (
-              <button
-                type="button"
-                aria-label={`删除${shownCityName(city.cityName)}`}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  state.delete(i);
+              onClick={() => void state.tapRow(i).catch((e) => reportError(e))}
+            >
+              <img
+                src={assetImage(i === 0 ? "assets/images/address_icon.webp" : "assets/images/shift_icon.png")}
+                alt=""
+                style={{ width: u(20), height: u(20), flexShrink: 0 }}
+              />
+              <FixedSizeText
+                data={shownCityName(city.cityName)}
+                testId="weather-city-name"
+                softWrap={false}
+                overflow="ellipsis"
+                style={{ fontSize: u(16), color: "#333333", fontWeight: 600, minWidth: 0 }}
+              />
+              <FixedSizeText
+                data={city.weather}
+                softWrap={false}
+                testId="weather-city-badge"
+                style={{
+                  fontSize: u(12),
+                  color: "#ffffff",
+                  background: color,
+                  borderRadius: u(10),
+                  padding: `${u(2)} ${u(8)}`,
+                  flexShrink: 0,
                 }}
-                style={{ border: "none", background: "transparent", padding: u(4), cursor: "pointer" }}
-              >
-                <img
-                  src={assetImage("assets/images/delete_icon_weather.png")}
-                  alt=""
-                  style={{ width: u(22), height: u(22), display: "block" }}
-                />
-              </button>
-            ) : null}
-          </li>
-        ))}
-      </ul>
+              />
+              <span style={{ flex: 1 }} />
+              {i > 0 ? (
+                <button
+                  type="button"
+                  aria-label={`删除${shownCityName(city.cityName)}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    state.delete(i);
+                  }}
+                  style={{ border: "none", background: "transparent", padding: u(4), cursor: "pointer" }}
+                >
+                  <img
+                    src={assetImage("assets/images/delete_icon_weather.png")}
+                    alt=""
+                    style={{ width: u(22), height: u(22), display: "block" }}
+                  />
+                </button>
+              ) : null}
+            </li>
+          ))}
+        </ul>
+      )}
       <button
         type="button"
         aria-label="添加城市"
-        onClick={() => void navigator.push(SearchCityPage, args)}
+        onClick={openSearch}
         style={{
           position: "absolute",
           left: "50%",
