@@ -98,10 +98,31 @@ describe("calendar", () => {
     // A daily schedule is listed on the days after its start, too.
     await cell(page, "2026-01-22").click();
     await page.getByTestId("day-list").getByText("新建日程").waitFor();
+    // Rows drawn again (the list emptied, then refilled) fetch no picture again: the icons come
+    // from the rows' style sheet, not from an image element each.
+    await page.evaluate(() => {
+      const w = window as unknown as { dayListImageLoads: number };
+      w.dayListImageLoads = 0;
+      document.addEventListener(
+        "load",
+        (e) => {
+          const t = e.target;
+          if (t instanceof HTMLImageElement && t.closest('[data-testid="day-list"]')) w.dayListImageLoads++;
+        },
+        true,
+      );
+    });
     await cell(page, "2026-01-19").click();
     await page.getByTestId("day-list").waitFor({ state: "detached" });
     await cell(page, "2026-01-20").click();
     await page.getByTestId("day-list").getByText("新建日程").waitFor();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(
+      await page.evaluate(() => (window as unknown as { dayListImageLoads: number }).dayListImageLoads),
+    ).toBe(0);
+    const icon = page.getByTestId("day-list").locator(".tovani-er-icon").first();
+    expect(await icon.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain("schedule_icon.svg");
+    expect(await icon.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(10);
     await shot(page, "day-list");
   });
 

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useDeferredValue, useRef } from "react";
+import { memo, type ReactNode, useCallback, useDeferredValue, useRef } from "react";
 import type { Event } from "../database/event_db_provider";
 import type { Navigator } from "../shell/navigator";
 import { useAppServices } from "../ui/app_context";
@@ -45,47 +45,18 @@ const SwipeRow = observer(function SwipeRow(props: {
   const drag = useRef<{ x: number; moved: boolean } | null>(null);
   // A swipe ends with a click on the row under the finger: that click is not a tap.
   const swiped = useRef(false);
-  const radius = u(7);
+  const corners = `${props.first ? " first" : ""}${props.last ? " last" : ""}`;
   return (
-    <div
-      data-testid="day-row"
-      data-open={open ? "1" : "0"}
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        background: "#ffffff",
-        borderTopLeftRadius: props.first ? radius : 0,
-        borderTopRightRadius: props.first ? radius : 0,
-        borderBottomLeftRadius: props.last ? radius : 0,
-        borderBottomRightRadius: props.last ? radius : 0,
-      }}
-    >
+    <div data-testid="day-row" data-open={open ? "1" : "0"} className={`tovani-swipe${corners}`}>
+      <RowSheet />
       <button
         type="button"
         aria-label="删除"
         data-testid="delete-event"
         tabIndex={open ? 0 : -1}
         onClick={() => confirmDelete(state, event, props.navigator)}
-        style={{
-          position: "absolute",
-          right: 0,
-          top: 0,
-          bottom: 0,
-          width: u(OPEN_SHIFT),
-          border: "none",
-          background: "#FFF1F1",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-        }}
-      >
-        <img
-          src={assetImage("assets/images/delete_icon_red.png")}
-          alt=""
-          style={{ width: u(30), height: u(30) }}
-        />
-      </button>
+        className="tovani-swipe-delete"
+      />
       <div
         onPointerDown={(e) => {
           drag.current = { x: e.clientX, moved: false };
@@ -108,19 +79,33 @@ const SwipeRow = observer(function SwipeRow(props: {
           swiped.current = false;
           e.stopPropagation();
         }}
-        style={{
-          position: "relative",
-          background: "#ffffff",
-          transform: open ? `translateX(calc(-1 * ${u(OPEN_SHIFT)}))` : "none",
-          transition: "transform 200ms ease-out",
-          touchAction: "pan-y",
-        }}
+        className={open ? "tovani-swipe-content open" : "tovani-swipe-content"}
       >
         {props.children}
       </div>
     </div>
   );
 });
+
+// The rows of a day are redrawn together when the day changes: their styles and the delete
+// icon come from one sheet rather than from every row.
+const SWIPE_SHEET = [
+  ".tovani-swipe{position:relative;overflow:hidden;background:#ffffff}",
+  `.tovani-swipe.first{border-top-left-radius:${u(7)};border-top-right-radius:${u(7)}}`,
+  `.tovani-swipe.last{border-bottom-left-radius:${u(7)};border-bottom-right-radius:${u(7)}}`,
+  `.tovani-swipe-delete{position:absolute;right:0;top:0;bottom:0;width:${u(OPEN_SHIFT)};border:none;cursor:pointer;` +
+    `background:#FFF1F1 url("${assetImage("assets/images/delete_icon_red.png")}") no-repeat center/${u(30)} ${u(30)}}`,
+  ".tovani-swipe-content{position:relative;background:#ffffff;transform:none;transition:transform 200ms ease-out;touch-action:pan-y}",
+  `.tovani-swipe-content.open{transform:translateX(calc(-1 * ${u(OPEN_SHIFT)}))}`,
+].join("\n");
+
+function RowSheet(): ReactNode {
+  return (
+    <style href="tovani-swipe-row" precedence="default">
+      {SWIPE_SHEET}
+    </style>
+  );
+}
 
 export const DayList = observer(function DayList({ state }: { state: CalendarPageState }): ReactNode {
   const s = calendarServices(useAppServices()).store;
@@ -155,6 +140,8 @@ const DayRows = memo(function DayRows({
   shown: ShownDay;
 }): ReactNode {
   const deps = calendarServices(useAppServices());
+  // One handler for every row, so that a row whose texts stayed the same is not drawn again.
+  const onTap = useCallback((e: Event) => void state.openRow(e), [state]);
   const { cal, rows, focusedDay } = shown;
   if (!cal) return null;
   if (rows.length === 0) return null;
@@ -178,7 +165,9 @@ const DayRows = memo(function DayRows({
             items={run.rows}
             resetKey={focusedDay.getTime()}
             render={(r, i) => (
-              <div key={r.event.id}>
+              // Keyed by place: another day's rows rewrite the texts of the rows already drawn
+              // instead of removing them and building new ones (an open swipe is by place too).
+              <div key={i}>
                 {i > 0 ? <RowDivider inset={10} /> : null}
                 <SwipeRow
                   state={state}
@@ -188,11 +177,7 @@ const DayRows = memo(function DayRows({
                   last={i === run.rows.length - 1}
                   navigator={deps.navigator}
                 >
-                  <EventRow
-                    event={r.event}
-                    texts={eventRowTexts(r.event, ctx)}
-                    onTap={(e) => void state.openRow(e)}
-                  />
+                  <EventRow event={r.event} texts={eventRowTexts(r.event, ctx)} onTap={onTap} />
                 </SwipeRow>
               </div>
             )}

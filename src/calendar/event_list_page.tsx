@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { Event } from "../database/event_db_provider";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { usePop } from "../shell/navigator_view";
@@ -67,7 +67,13 @@ export const EventsListPage = observer(function EventsListPage(props: {
   resetKey?: unknown;
 }): ReactNode {
   const { deps, cal, events } = props;
-  const open = props.onOpen ?? ((x: Event) => void openEventEditor(deps, x));
+  // The rows keep one handler, so that a row whose texts stayed the same is not drawn again.
+  const latest = useRef(props.onOpen);
+  latest.current = props.onOpen;
+  const open = useCallback(
+    (x: Event) => (latest.current ? latest.current(x) : void openEventEditor(deps, x)),
+    [deps],
+  );
   const s = deps.store;
   if (events.length === 0) return <NoEvents />;
   if (!cal) return null;

@@ -21,6 +21,8 @@ describe("festivals and solar terms of the coming week", () => {
     [d(2025, 1, 25), ["除夕:3", "春节:4"]],
     // Lunar 2025's 腊月 has 29 days as well: 除夕 is its 29th, 16 February 2026.
     [d(2026, 2, 10), ["情人节:4", "除夕:6", "春节:7"]],
+    // 除夕 in a 30-day twelfth month: 2023's 腊月 ends on its 30th, 9 February 2024, not the 29th.
+    [d(2024, 2, 8), ["除夕:1", "春节:2", "情人节:6"]],
     // The day after 春节: 除夕 and 春节 are a year away, today's 雨水 counts 0.
     [d(2026, 2, 18, 23), ["雨水:0"]],
     // Today's festival counts with 0 days, whatever the hour.

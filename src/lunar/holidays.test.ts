@@ -3,16 +3,31 @@ import { localDate } from "../time/date_time_text";
 import { addHolidayYear, combinedHoliday, isWorkdayBy, ownHoliday } from "./holidays";
 
 describe("holiday table", () => {
-  const library = (y: number, m: number, d: number) =>
-    y === 2026 && m === 10 && d === 1
-      ? { date: "2026-10-01", name: "国庆节", work: false, target: "2026-10-01" }
-      : null;
+  // A stand-in library that holds entries of 2026 and, unlike the real one, of 2027 too.
+  const libraryDays: Record<string, { name: string; work: boolean }> = {
+    "2026-10-01": { name: "国庆节", work: false },
+    "2027-10-01": { name: "国庆节调休", work: true },
+    "2027-10-04": { name: "国庆节", work: false },
+  };
+  const library = (y: number, m: number, d: number) => {
+    const date = `${y}-${String(m).padStart(2, "0")}-${String(d).padStart(2, "0")}`;
+    const hit = libraryDays[date];
+    return hit ? { date, ...hit, target: `${y}-10-01` } : null;
+  };
 
-  it("answers from our table for its years and from the library otherwise", () => {
-    const lookup = combinedHoliday(library);
-    expect(lookup(2027, 10, 1)?.name).toBe("国庆节");
-    expect(lookup(2027, 10, 4)).toBeNull();
-    expect(lookup(2026, 10, 1)?.work).toBe(false);
+  it.each([
+    // 2027 is in our table: its entry wins, and a day it lacks has none, whatever the library says.
+    [2027, 10, 1, { name: "国庆节", work: false }],
+    [2027, 10, 4, null],
+    // 2026 is not: the library answers.
+    [2026, 10, 1, { name: "国庆节", work: false }],
+    [2026, 10, 2, null],
+  ])("answers %i-%i-%i from our table for its years, else from the library", (y, m, d, want) => {
+    const h = combinedHoliday(library)(y, m, d);
+    expect(h && { name: h.name, work: h.work }).toEqual(want);
+  });
+
+  it("leaves years outside our table to the library", () => {
     expect(ownHoliday(2026, 10, 1)).toBeUndefined();
   });
 

@@ -75,13 +75,6 @@ describe("nextOccurrence", () => {
     );
   });
 
-  it("lunar yearly in a leap month waits for the same leap month", () => {
-    // 闰二月初十 2023 is 2023-03-31; the next 闰二月 is in 2042.
-    expect(minute(nextOccurrence(ev("3#", "2023-03-31 09:00", 1), at(2023, 4, 1), cal))).toBe(
-      "2042-03-31 09:00",
-    );
-  });
-
   it("lunar yearly steps by lunar years", () => {
     // 八月十五: 2024-09-17, then 2025-10-06.
     expect(minute(nextOccurrence(ev("3#", "2024-09-17 20:00", 1), at(2024, 9, 18), cal))).toBe(
@@ -89,9 +82,48 @@ describe("nextOccurrence", () => {
     );
   });
 
-  it("ends a leap-month search that finds nothing before the last year", () => {
-    // 闰冬月 of 2033 does not come back before 2100.
-    expect(nextOccurrence(ev("3#", "2033-12-31 09:00", 1), at(2034, 1, 1), cal)).toBeNull();
+  // 闰六月初三 of 2017 is 2017-07-25; lunar 2025 has 闰六月 (初三 on 2025-07-27), 2026 none.
+  // Elsewhere 闰二月初十 of 2023 is 2023-03-31, 闰冬月初十 of 2033 is 2033-12-31 (never again).
+  it.each([
+    [
+      "saved with a day's lead, rings every year",
+      "2017--06-03",
+      "2017-07-24 09:00",
+      at(2025, 7, 28),
+      "2026-07-24 09:00",
+    ],
+    [
+      "from the leap day, its lead kept",
+      "2017--06-03",
+      "2025-07-26 09:00",
+      at(2025, 7, 26, 10),
+      "2026-07-24 09:00",
+    ],
+    [
+      "into a year with the leap month",
+      "2017--06-03",
+      "2024-07-24 09:00",
+      at(2024, 7, 25),
+      "2025-07-26 09:00",
+    ],
+    ["a week's lead", "2017--06-03", "2017-07-18 09:00", at(2025, 1, 1), "2025-07-20 09:00"],
+    [
+      "a schedule on a leap-month day",
+      "2023-03-31 09:00#2023-03-31 10:00",
+      "2023-03-31 09:00",
+      at(2023, 4, 1),
+      "2024-03-31 09:00",
+    ],
+    [
+      "a leap month that never comes back",
+      "2033--11-10",
+      "2033-12-31 09:00",
+      at(2034, 1, 1),
+      "2034-12-31 09:00",
+    ],
+    ["past the calendar's last year", "2099--02-10", "2099-03-31 09:00", at(2100, 12, 1), null],
+  ])("yearly leap-month ring: %s", (_, time, moment, now, want) => {
+    expect(minute(nextOccurrence(ev("3#", moment, 1, time), now, cal))).toBe(want);
   });
 });
 
@@ -163,15 +195,28 @@ describe("anniversaries", () => {
     expect(daysToNextAnniversary(lunar("2000-08-15"), at(2024, 9, 20), cal)).toBe(381);
   });
 
-  it("counts a leap-month birthday to the next year with that leap month", () => {
-    // 闰二月初十: 2023-03-31, then 2042-03-31.
-    expect(nextAnniversaryText(lunar("2023--02-10"), at(2023, 4, 1), cal)).toBe("二〇四二年闰二月初十");
-  });
-
-  it("falls back to the own solar day when the leap month never comes back", () => {
-    // 闰冬月初十 2033 is 2033-12-31; no later 闰冬月 before 2100.
-    expect(daysToNextAnniversary(lunar("2033--11-10"), at(2034, 12, 30), cal)).toBe(1);
-    expect(daysToNextAnniversary(lunar("2033--11-10"), at(2035, 1, 1), cal)).toBe(364);
+  // A leap-month date falls on that leap month in a year that has it, on its own solar day in
+  // any other; the age, the days and the next date all agree. 闰六月初三 of 2017 is 2017-07-25,
+  // lunar 2025 has a 29-day 闰六月 (初三 2025-07-27), 2026 has none (2026-07-25 is 六月十二).
+  it.each([
+    ["2017--06-03", at(2025, 7, 28), 8, 362, "二〇二六年六月十二"],
+    ["2017--06-03", at(2025, 7, 26), 7, 1, "二〇二五年闰六月初三"],
+    ["2017--06-03", at(2025, 7, 27), 8, 0, "二〇二五年闰六月初三"],
+    ["2017--06-03", at(2026, 7, 25), 9, 0, "二〇二六年六月十二"],
+    // Day 30 in the 29-day 闰六月 of 2025 falls on its last day.
+    ["2017--06-30", at(2025, 8, 1), 7, 21, "二〇二五年闰六月廿九"],
+    // 闰二月初十 2023-03-31: lunar 2024 has no 闰二月.
+    ["2023--02-10", at(2023, 4, 1), 0, 365, "二〇二四年二月廿二"],
+    // 闰冬月二十 of 2033 is 2034-01-10 and never comes back; the stand-in stays in its lunar year.
+    ["2033--11-20", at(2035, 1, 5), 0, 5, "二〇三四年腊月初二"],
+    ["2033--11-20", at(2035, 1, 10), 1, 0, "二〇三四年腊月初二"],
+  ])("leap-month %s at %s: %i years, %i days, next %s", (time, day, years, days, text) => {
+    const e = lunar(time);
+    expect([
+      fullYearsAt(e, day, cal),
+      daysToNextAnniversary(e, day, cal),
+      nextAnniversaryText(e, day, cal),
+    ]).toEqual([years, days, text]);
   });
 
   it("keeps day 30 in a lunar year whose month has 29 days on that month's last day", () => {

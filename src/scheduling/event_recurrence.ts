@@ -77,8 +77,11 @@ export function nextOccurrence(e: EventDates, now: Date, cal: LunarCalendar): Da
     }
     case "2":
       return isLunar(e) ? nextLunarMonthly(t, now, cal) : nextSolarMonthly(t, now);
-    default:
-      return isLunar(e) ? nextLunarYearly(t, now, cal) : nextSolarYearly(t, now);
+    default: {
+      if (!isLunar(e)) return nextSolarYearly(t, now);
+      const leap = leapMonthDate(e, cal);
+      return leap ? nextLeapMonthYearly(leap, t, now, cal) : nextLunarYearly(t, now, cal);
+    }
   }
 }
 
@@ -126,13 +129,56 @@ function nextSolarYearly(t: Date, now: Date): Date | null {
   return null;
 }
 
-/** A leap month matches only a leap month of the same number; years lacking the day are passed. */
+/** Years lacking the day (30 in a 29-day month) are passed over. */
 function nextLunarYearly(t: Date, now: Date, cal: LunarCalendar): Date | null {
   const l = cal.toLunar(t);
   for (let y = l.year + 1; y <= LUNAR_MAX_YEAR; y++) {
     const s = cal.lunarToSolar(y, l.month, l.day);
     if (!s) continue;
     const n = atHm(s, t.getHours(), t.getMinutes());
+    if (n.getTime() > now.getTime()) return n;
+  }
+  return null;
+}
+
+/**
+ * The lunar date of an event whose date lies in a leap month, else null. A schedule's `time`
+ * holds its solar start ("start#end"), whose lunar date is worked out; the other kinds store the
+ * lunar date itself.
+ */
+function leapMonthDate(e: Pick<Event, "time">, cal: LunarCalendar): [number, number, number] | null {
+  try {
+    let ymd = eventYmd(e);
+    if (e.time.includes("#")) {
+      const l = cal.solarToLunar(...ymd);
+      if (!l) return null;
+      ymd = [l.year, l.month, l.day];
+    }
+    return ymd[1] < 0 ? ymd : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The yearly ring of a leap-month date rings on the date's anniversary of each lunar year (see
+ * `lunarAnniversaryInYear`), the reminder's lead days before it. The lead is read off the stored
+ * moment: the days from it to the anniversary it belongs to, the first one on or after its date.
+ */
+function nextLeapMonthYearly(
+  ymd: readonly [number, number, number],
+  t: Date,
+  now: Date,
+  cal: LunarCalendar,
+): Date | null {
+  const tDay = midnight(t);
+  const current = nextLunarAnniversary(cal, ymd, tDay);
+  if (!current) return null;
+  const lead = calendarDaysBetween(tDay, current.date);
+  for (let b = current.year + 1; b <= LUNAR_MAX_YEAR; b++) {
+    const x = lunarAnniversaryInYear(cal, ymd, b);
+    if (!x) return null;
+    const n = localDate(x.getFullYear(), x.getMonth() + 1, x.getDate() - lead, t.getHours(), t.getMinutes());
     if (n.getTime() > now.getTime()) return n;
   }
   return null;
@@ -160,26 +206,67 @@ function calendarDaysBetween(a: Date, b: Date): number {
 }
 
 /**
- * The event's lunar date in lunar year `year` as a solar midnight. An ordinary month lacking the
- * day (30 in a 29-day month) gives the month's last day, so every lunar year has its occurrence;
- * a leap month needs the same leap month with the day, else null.
+ * The anniversary of the lunar date y-mo-d in lunar year b, as a local midnight; null past the
+ * calendar's range. An ordinary month lacking the day (30 in a 29-day month) gives the month's
+ * last day. A leap-month date falls on that leap month in a year that has it (its last day when
+ * shorter) and on the date's own solar month and day in every other year, so that a leap-month
+ * birthday is kept every year: the age, the days to it, its next date and its yearly ring all
+ * come from here.
  */
-function lunarOccurrence(cal: LunarCalendar, year: number, month: number, day: number): Date | null {
-  if (month < 0) {
-    const s = cal.lunarToSolar(year, month, day);
+export function lunarAnniversaryInYear(
+  cal: LunarCalendar,
+  [y, mo, d]: readonly [number, number, number],
+  b: number,
+): Date | null {
+  const inMonth = (month: number): Date | null => {
+    const count = cal.monthDayCount(b, month);
+    if (count === null) return null;
+    const s = cal.lunarToSolar(b, month, Math.min(d, count));
     return s ? localDate(s.year, s.month, s.day) : null;
+  };
+  if (mo > 0) return inMonth(mo);
+  const leap = inMonth(mo);
+  if (leap) return leap;
+  if (cal.monthDayCount(b, -mo) === null) return null;
+  const own = ownSolarDate(cal, y, mo, d);
+  // A leap month late in the year can lie in January of the next solar year; the stand-in keeps
+  // that offset so that it stays inside lunar year b.
+  return rolled(b + own.year - y, own.month, own.day);
+}
+
+/** The solar date of the event's own leap-month date; a damaged one is read as best it can be. */
+function ownSolarDate(cal: LunarCalendar, y: number, mo: number, d: number): SolarDateFields {
+  for (const month of [mo, -mo]) {
+    const count = cal.monthDayCount(y, month);
+    const s = count === null ? null : cal.lunarToSolar(y, month, Math.min(d, count));
+    if (s) return s;
   }
-  const count = cal.monthDayCount(year, month);
-  if (count === null) return null;
-  const s = cal.lunarToSolar(year, month, Math.min(day, count));
-  return s ? localDate(s.year, s.month, s.day) : null;
+  return { year: y, month: Math.abs(mo), day: d };
+}
+
+type SolarDateFields = { year: number; month: number; day: number };
+
+/**
+ * The first anniversary of a lunar date on or after `today` (a local midnight) and its lunar
+ * year. Every lunar year holds one, so the search looks at most two years on.
+ */
+function nextLunarAnniversary(
+  cal: LunarCalendar,
+  ymd: readonly [number, number, number],
+  today: Date,
+): { date: Date; year: number } | null {
+  const first = cal.toLunar(today).year;
+  for (let b = first; b <= first + 2; b++) {
+    const x = lunarAnniversaryInYear(cal, ymd, b);
+    if (x && x.getTime() >= today.getTime()) return { date: x, year: b };
+  }
+  return null;
 }
 
 /**
  * The next yearly recurrence of the event's date on or after `day`'s date, as a local midnight.
  * A lunar date recurs in the next lunar year, never one solar year on (the two part by up to
- * three weeks). A leap-month date recurs only in a year with that leap month; when none comes
- * before the calendar's last year, its own solar month and day stand in.
+ * three weeks); a leap-month date as `lunarAnniversaryInYear` says.
  */
 export function nextAnniversary(
   e: Pick<Event, "time" | "is_lunar_Solar">,
@@ -187,17 +274,14 @@ export function nextAnniversary(
   cal: LunarCalendar,
 ): Date {
   const today = midnight(day);
-  const [y, mo, d] = eventYmd(e);
-  if (!isLunar(e)) {
-    const x = rolled(today.getFullYear(), mo, d);
-    return x.getTime() < today.getTime() ? rolled(today.getFullYear() + 1, mo, d) : x;
+  const ymd = eventYmd(e);
+  const [, mo, d] = ymd;
+  if (isLunar(e)) {
+    const found = nextLunarAnniversary(cal, ymd, today);
+    if (found) return found.date;
   }
-  const ld = cal.toLunar(today);
-  for (let b = ld.year; b <= LUNAR_MAX_YEAR; b++) {
-    const x = lunarOccurrence(cal, b, mo, d);
-    if (x && x.getTime() >= today.getTime()) return x;
-  }
-  const own = cal.lunarToSolar(y, mo, d) ?? { month: today.getMonth() + 1, day: today.getDate() };
+  // A solar date, or a lunar one past the calendar's last year: the same solar month and day.
+  const own = isLunar(e) ? ownSolarDate(cal, ...ymd) : { month: mo, day: d };
   const x = rolled(today.getFullYear(), own.month, own.day);
   return x.getTime() < today.getTime() ? rolled(today.getFullYear() + 1, own.month, own.day) : x;
 }
@@ -236,13 +320,7 @@ export function fullYearsAt(
     years = day.getFullYear() - y - (day.getTime() < anniversary.getTime() ? 1 : 0);
   } else {
     const b = cal.toLunar(day).year;
-    let anniversary = lunarOccurrence(cal, b, mo, d);
-    if (!anniversary) {
-      // A year without the leap month: the birthday is kept on the event's own solar day, in
-      // the lunar year b (between 1 January and the new year the solar year is one ahead).
-      const own = cal.lunarToSolar(y, mo, d);
-      anniversary = own ? rolled(b, own.month, own.day) : midnight(day);
-    }
+    const anniversary = lunarAnniversaryInYear(cal, [y, mo, d], b) ?? midnight(day);
     years = b - y - (day.getTime() < anniversary.getTime() ? 1 : 0);
   }
   return Math.max(0, years);

@@ -290,7 +290,14 @@ describe("next ring of a reminder", () => {
   });
 
   it.each([
-    ["solar 31st skips shorter months", "2#31S", at(2024, 1, 31, 9), at(2024, 2, 1), "2024-03-31 09:00"],
+    [
+      "solar 31st skips shorter months",
+      "2#31S",
+      at(2024, 1, 31, 9),
+      at(2024, 2, 1),
+      "2024-03-31 09:00",
+      false,
+    ],
     // Lunar 2017-04-30; 五月 and 六月 have 29 days, 闰六月 30 (2017-08-21).
     [
       "lunar 30th skips 29-day months, counts the leap month",
@@ -298,31 +305,43 @@ describe("next ring of a reminder", () => {
       localDate(2017, 6, 23, 9),
       localDate(2017, 6, 23, 10),
       "2017-08-21 09:00",
+      false,
     ],
-    ["yearly rings next year too", "3#5#20S", at(2025, 5, 20, 9), at(2025, 5, 21), "2026-05-20 09:00"],
+    ["yearly rings next year too", "3#5#20S", at(2025, 5, 20, 9), at(2025, 5, 21), "2026-05-20 09:00", false],
     [
       "yearly stored in the older frozen form",
       "3#2025#5#20S",
       at(2025, 5, 20, 9),
       at(2025, 5, 21),
       "2026-05-20 09:00",
+      false,
     ],
-    ["yearly on 29 February", "3#2#29S", at(2024, 2, 29, 9), at(2024, 3, 1), "2028-02-29 09:00"],
+    ["yearly on 29 February", "3#2#29S", at(2024, 2, 29, 9), at(2024, 3, 1), "2028-02-29 09:00", false],
     // 八月十五: 2024-09-17, then 2025-10-06.
-    ["yearly lunar", "3#8#15L", at(2024, 9, 17, 9), at(2024, 9, 18), "2025-10-06 09:00"],
+    ["yearly lunar", "3#8#15L", at(2024, 9, 17, 9), at(2024, 9, 18), "2025-10-06 09:00", false],
     [
       "yearly lunar in a leap month waits for that leap month",
       "3#-2#10L",
       at(2023, 3, 31, 9),
       at(2023, 4, 1),
       "2042-03-31 09:00",
+      false,
     ],
-  ])("%s", (_, period, s, now, want) => {
+    // 闰冬月初十 of 2033 (2033-12-31) comes back in no year the calendar holds.
+    [
+      "yearly lunar in a leap month that never comes back switches off",
+      "3#-11#10L",
+      at(2033, 12, 31, 9),
+      at(2034, 1, 1),
+      "2033-12-31 09:00",
+      true,
+    ],
+  ])("%s", (_, period, s, now, want, off) => {
     expect(rem(period, s, 0, now, false, ms(9))).toMatchObject({
       at: want,
-      sub: 0,
-      off: false,
-      schedule: true,
+      sub: off ? -1 : 0,
+      off,
+      schedule: !off,
     });
   });
 

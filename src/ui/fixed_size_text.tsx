@@ -88,9 +88,14 @@ function subscribeBoldText(listener: () => void): () => void {
 
 const readBoldText = () => boldText;
 
+/** Whether the platform asks for bold text; a view drawing its own text elements follows it. */
+export function useBoldText(): boolean {
+  return useSyncExternalStore(subscribeBoldText, readBoldText, readBoldText);
+}
+
 export function FixedSizeText(props: FixedSizeTextProps): ReactNode {
   const { data, children, className, onClick, testId, ...rest } = props;
-  const bold = useSyncExternalStore(subscribeBoldText, readBoldText, readBoldText);
+  const bold = useBoldText();
   const css = fixedTextStyle(rest);
   // Bold text, when the platform asks for it, wins over whatever weight the caller gave.
   if (bold) css.fontWeight = 700;
