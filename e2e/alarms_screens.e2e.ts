@@ -29,6 +29,15 @@ async function ringColdStart(page: Page, closeAlarmMode: string, alarmMode = 0):
   await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 30000 });
 }
 
+async function usageOperations(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const { AUSDbProvider } = await import("/src/database/alarm_usage_statistics_db_provider.ts");
+    return (await AUSDbProvider.getAll()).map((r) => r.operation);
+  })()`);
+}
+
+const usageCount = async (page: Page) => (await usageOperations(page)).length;
+
 describe("ringing screen: tasks and layouts", () => {
   const app = useAppBrowser();
   beforeAll(async () => {
@@ -44,7 +53,8 @@ describe("ringing screen: tasks and layouts", () => {
   it.each([
     ["plain", "0#", "", true],
     ["auto-close", "1#5:0", "后将自动关闭闹钟", true],
-    ["shake", "2#3", "摇动手机3次关闭闹钟", false],
+    // Chromium on a desktop has no motion sensor to give: the shake task cannot count there.
+    ["shake-no-sensor", "2#3", "无法摇动关闭，请用其他方式关闭闹钟", true],
     ["arithmetic", "3#0123#01", "答对题目将关闭闹钟", false],
     ["retype", "4#custom#早上好, world!", "输入以上这同样文字关闭闹钟", false],
     ["retype-no-tiles", "4#custom#!!! ,,", "这段文字没有可选的字，请点关闭", true],
@@ -53,13 +63,26 @@ describe("ringing screen: tasks and layouts", () => {
     const { page } = app;
     await ringColdStart(page, mode);
     if (hint) await page.getByText(hint).waitFor();
-    expect(await page.getByRole("button", { name: "关闭", exact: true }).count()).toBe(closes ? 1 : 0);
+    const close = page.getByRole("button", { name: "关闭", exact: true });
+    if (closes) await close.waitFor();
+    expect(await close.count()).toBe(closes ? 1 : 0);
     await page.getByRole("button", { name: "5后分钟提醒" }).waitFor();
     await shot(page, `task-${name}`);
   });
 
+  it("a shake alarm on a device without a motion sensor closes with its button", async () => {
+    const { page } = app;
+    await ringColdStart(page, "2#3");
+    await page.getByText("无法摇动关闭，请用其他方式关闭闹钟").waitFor();
+    await page.getByRole("button", { name: "关闭", exact: true }).click();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    await expect.poll(() => page.locator('[data-ringing="alarm"]').count()).toBe(0);
+    await expect.poll(() => usageOperations(page)).toContain("操作：按键关闭");
+  });
+
   it("the card layout counts down its auto-close and closes without a usage row", async () => {
     const { page } = app;
+    const before = await usageCount(page);
     await ringColdStart(page, "1#0:5", 1);
     expect(await page.locator('[data-layout="card"]').count()).toBe(1);
     await page.getByText(/^00:0[45]后自动关闭$/).waitFor();
@@ -67,11 +90,7 @@ describe("ringing screen: tasks and layouts", () => {
     await page.clock.runFor(6000);
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
     await expect.poll(() => page.locator('[data-ringing="alarm"]').count()).toBe(0);
-    const usage = await page.evaluate(`(async () => {
-      const { AUSDbProvider } = await import("/src/database/alarm_usage_statistics_db_provider.ts");
-      return (await AUSDbProvider.getAll()).length;
-    })()`);
-    expect(usage).toBe(0);
+    expect(await usageCount(page)).toBe(before);
   });
 });
 
