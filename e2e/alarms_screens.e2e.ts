@@ -180,3 +180,32 @@ describe("alarms tab: a long list in 12-hour display", () => {
     expect(await page.getByTestId("alarm-row").count()).toBeLessThan(40);
   });
 });
+
+describe("a browser's phone settings", () => {
+  const app = useAppBrowser();
+  beforeAll(async () => {
+    const { page } = app;
+    await page.clock.install({ time: T0 });
+    await page.goto(app.url);
+    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+  });
+
+  it("the guide shows them granted after asking again, and the alarms tab asks for none", async () => {
+    const { page } = app;
+    await page.getByRole("tab", { name: "我的" }).click();
+    await page.getByRole("button", { name: "闹钟设置指南" }).click();
+    await page.getByTestId("alarm-problem-page").waitFor();
+    const states = page.locator("[data-testid^=item-state-]");
+    await states.first().waitFor();
+    // The guide asks the bridge again as it opens and writes back what differs.
+    await expect
+      .poll(() => states.evaluateAll((els) => els.map((e) => e.getAttribute("data-granted"))))
+      .not.toContain("0");
+    await shot(page, "web-guide");
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("tab", { name: "闹钟" }).click();
+    await page.getByTestId("alarm-tab").waitFor();
+    expect(await page.getByTestId("permission-banner").count()).toBe(0);
+  });
+});
