@@ -209,3 +209,52 @@ describe("a browser's phone settings", () => {
     expect(await page.getByTestId("permission-banner").count()).toBe(0);
   });
 });
+
+describe("modal layers over the tab bar", () => {
+  const app = useAppBrowser();
+  beforeAll(async () => {
+    const { page } = app;
+    await page.clock.install({ time: T0 });
+    await page.goto(app.url);
+    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+  });
+
+  it("the alarms tab's switch-off sheet dims the tab bar as well and takes its taps", async () => {
+    const { page } = app;
+    await page.evaluate(`(async () => {
+      const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+      const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+      const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
+      const r = alarmRow({ id: 3001, time: String(8 * 3600000) },
+        { period: "1#", scheduledNotificationDateTime: new Date(Date.now() + 3600000) });
+      r.label = "开会";
+      orvaneStore.classificationAlarm.splice(0, orvaneStore.classificationAlarm.length, r);
+      sortAlarmList();
+    })()`);
+    await page.getByTestId("alarm-row").first().getByRole("switch").click();
+    await page.getByText("确认关闭此闹钟吗？").waitFor();
+    // What a finger at the centre of each tab button would touch.
+    const tabs = page.locator('[role="tab"]');
+    const reachable = () =>
+      tabs.evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return e.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+        }),
+      );
+    expect(await reachable()).toEqual([false, false, false, false, false]);
+    await shot(page, "switch-off-sheet-over-tabs");
+
+    const calendar = page.locator('[role="tab"][aria-label="日历"]');
+    const box = await calendar.boundingBox();
+    if (!box) throw new Error("no calendar tab");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The tap fell on the dimmed barrier: the sheet closed, the tab stayed.
+    await expect.poll(() => page.getByText("确认关闭此闹钟吗？").count()).toBe(0);
+    expect(await page.locator('[role="tab"][aria-label="闹钟"]').getAttribute("aria-selected")).toBe("true");
+    expect(await reachable()).toEqual([true, true, true, true, true]);
+    await calendar.click();
+    await expect.poll(() => calendar.getAttribute("aria-selected")).toBe("true");
+  });
+});
