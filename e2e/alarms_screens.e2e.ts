@@ -43,7 +43,7 @@ describe("ringing screen: tasks and layouts", () => {
   beforeAll(async () => {
     mkdirSync(screenshotDir, { recursive: true });
     const { page } = app;
-    await page.setViewportSize({ width: 360, height: 780 });
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.clock.install({ time: T0 });
     await page.goto(app.url);
     await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
@@ -94,11 +94,92 @@ describe("ringing screen: tasks and layouts", () => {
   });
 });
 
+/**
+ * How many light pixels (a white stroke of the decoration) the background shows where a text of
+ * the screen stands: the texts are hidden, the page is photographed there and the pixels counted.
+ */
+async function decorationUnder(page: Page, testIds: string[]): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  const boxes = [];
+  for (const id of testIds) {
+    const box = await page.getByTestId(id).boundingBox();
+    if (!box) throw new Error(`no ${id}`);
+    boxes.push([id, box] as const);
+  }
+  await page.addStyleTag({
+    content: `${testIds.map((id) => `[data-testid="${id}"]`).join(",")}{visibility:hidden!important}`,
+  });
+  for (const [id, box] of boxes) {
+    const png = await page.screenshot({ clip: box });
+    out[id] = await page.evaluate(async (data) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, c.width, c.height).data;
+      let light = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i] > 170 && px[i + 2] > 170) light++;
+      return light;
+    }, png.toString("base64"));
+  }
+  return out;
+}
+
+describe("ringing backgrounds keep their decoration off the texts", () => {
+  const app = useAppBrowser();
+  beforeAll(async () => {
+    const { page } = app;
+    await page.clock.install({ time: T0 });
+    await page.goto(app.url);
+    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+  });
+
+  it.each([
+    // name, viewport, 24-hour clock
+    ["phone-24h", { width: 390, height: 844 }, true],
+    ["phone-12h", { width: 390, height: 844 }, false],
+    ["tall-12h", { width: 412, height: 915 }, false],
+    ["short-24h", { width: 375, height: 667 }, true],
+  ] as const)("the full-screen layout, %s", async (name, size, is24) => {
+    const { page } = app;
+    await page.setViewportSize(size);
+    await page.evaluate((v) => localStorage.setItem("CapacitorStorage.time_system", v), String(is24));
+    await ringColdStart(page, "0#");
+    await page.getByTestId("ring-date").filter({ hasText: "三月廿九" }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await shot(page, `background-${name}`);
+    expect(await decorationUnder(page, ["ring-clock", "ring-date", "ring-label"])).toEqual({
+      "ring-clock": 0,
+      "ring-date": 0,
+      "ring-label": 0,
+    });
+  });
+
+  it("the card layout", async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await ringColdStart(page, "0#", 1);
+    const card = page.locator('[data-layout="card"]');
+    await card.waitFor();
+    await shot(page, "background-card");
+    // The card is the item's own picture or plain white: the scenery is not drawn under its texts.
+    const pictures = await card.evaluate((root) =>
+      [root, ...root.querySelectorAll("*")].map((e) => getComputedStyle(e).backgroundImage).join(" "),
+    );
+    expect(pictures).not.toContain("bird_img");
+  });
+});
+
 describe("ringing preview", () => {
   const app = useAppBrowser();
   beforeAll(async () => {
     const { page } = app;
-    await page.setViewportSize({ width: 360, height: 780 });
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.clock.install({ time: T0 });
     await page.goto(app.url);
     await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
@@ -141,7 +222,7 @@ describe("alarms tab: a long list in 12-hour display", () => {
   const app = useAppBrowser();
   beforeAll(async () => {
     const { page } = app;
-    await page.setViewportSize({ width: 360, height: 780 });
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.clock.install({ time: T0 });
     await page.goto(app.url);
     await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
