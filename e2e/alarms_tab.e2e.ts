@@ -129,9 +129,16 @@ describe("alarms tab: the main road", () => {
     await page.getByTestId("note-input").fill("起床");
     await page.getByTestId("save-alarm").click();
     await page.getByTestId("alarm-editor").waitFor({ state: "detached" });
-    // Saved, the editor checks the phone's alarm permissions, which a browser does not have.
-    await page.getByText("温馨提示").waitFor();
-    await page.getByRole("dialog").getByRole("button", { name: "取消" }).click();
+    // Saved, the editor checks the phone's own alarm settings: a browser withholds none of them.
+    await expect
+      .poll(() =>
+        page.evaluate(`(async () => {
+          const { analytics } = await import("/src/platform/analytics.ts");
+          return analytics.events.some((e) => e.name === "permission_complete_clock_1");
+        })()`),
+      )
+      .toBe(true);
+    expect(await page.getByText("温馨提示").count()).toBe(0);
 
     const row = card(page, "起床");
     await expect.poll(() => row.getByTestId("row-label").textContent()).toBe("起床 每天响");
@@ -207,9 +214,6 @@ describe("alarms tab: snooze, then off", () => {
 
     // On again, then off through the sheet: nothing is left to ring.
     await card(page, "开会").getByRole("switch").click();
-    // Switched on, the tab checks the phone's alarm permissions and says what is missing.
-    await page.getByText("温馨提示").waitFor();
-    await page.getByRole("button", { name: "取消" }).click();
     await expect.poll(() => alarmTimes(page)).toHaveLength(1);
     await card(page, "开会").getByRole("switch").click();
     await page.getByText("确认关闭此闹钟吗？").waitFor();

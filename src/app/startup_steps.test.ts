@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFreshDatabase } from "../database/test_database";
 import type { FakeBridge } from "../platform/native_bridge";
 import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
+import { missingAlarmPermission } from "../scheduling/permission_prompts";
 import { umengDeviceInfomap } from "../service/service_client";
 import type { ProvidedServices } from "../ui/provided_services";
 import { runSteps } from "./start_up";
@@ -93,6 +94,20 @@ describe("start-up", () => {
     await runStartup({ ...phone, platform: "web", manufacturer: "Google Inc.", sdkLevel: undefined });
     expect(deviceProfile.manufacturer).toBe("");
     expect(deviceProfile.sdkLevel).toBe(33);
+  });
+
+  it.each([
+    ["web", false],
+    ["android", true],
+  ] as const)("on %s the phone's own alarm settings read as missing: %s", async (platform, missing) => {
+    await runStartup({ ...phone, platform, manufacturer: platform === "web" ? "Google Inc." : "Xiaomi" });
+    const s = built.root.app.store;
+    expect(missingAlarmPermission(s, deviceProfile.manufacturer, deviceProfile)).toBe(missing);
+    expect([s.autoStart, s.allowBackground, s.lockScreen, s.battery, s.overlay]).toEqual(
+      Array(5).fill(!missing),
+    );
+    // A browser's answer is not stored as if the user had set it.
+    expect(built.root.app.prefs.getBool("overlay", false)).toBe(false);
   });
 
   it("downloads no sound file that nothing plays", async () => {

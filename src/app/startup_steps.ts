@@ -72,6 +72,7 @@ async function readDeviceInfo(deps: StartupDeps): Promise<DeviceRead> {
   if (missingId(umengDeviceInfomap.androidId)) umengDeviceInfomap.androidId = await deps.readDeviceId();
   if (missingId(umengDeviceInfomap.deviceId)) umengDeviceInfomap.deviceId = umengDeviceInfomap.androidId;
   setDeviceProfile(info.platform === "android" ? info.manufacturer : "", info.sdkLevel);
+  deviceProfile.phoneSettings = info.platform !== "web";
   return info;
 }
 
@@ -105,6 +106,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
       awaited: true,
       run: async () => {
         device = await readDeviceInfo(deps);
+        if (!deviceProfile.phoneSettings) s.grantPhoneSettings();
       },
     },
     {

@@ -65,7 +65,14 @@ describe.each([
   ["honor", {}, ["autoStart", "overlay", "battery"], "overlay"],
   ["", {}, ["autoStart", "overlay", "battery"], "autoStart"],
 ] as const)("maker %j %j", (maker, probes, flags, missing) => {
-  const profile = { manufacturer: maker, sdkLevel: 33, hwBackPop: false, oppoBackPop: false, ...probes };
+  const profile = {
+    manufacturer: maker,
+    sdkLevel: 33,
+    hwBackPop: false,
+    oppoBackPop: false,
+    phoneSettings: true,
+    ...probes,
+  };
 
   it(`with ${flags.join(", ")}: the toast on return and the reschedule on closing`, async () => {
     t = await guideTestEnv(profile, flagsOf([...flags]));
@@ -94,7 +101,13 @@ describe.each([
 });
 
 describe("the return toast", () => {
-  const xiaomi = { manufacturer: "xiaomi", sdkLevel: 33, hwBackPop: false, oppoBackPop: false };
+  const xiaomi = {
+    manufacturer: "xiaomi",
+    sdkLevel: 33,
+    hwBackPop: false,
+    oppoBackPop: false,
+    phoneSettings: true,
+  };
 
   it("counts the permission the user allowed just now, once the guide has re-read it", async () => {
     t = await guideTestEnv(xiaomi, flagsOf(["autoStart", "backPop", "battery"]));
@@ -137,7 +150,13 @@ describe("the return toast", () => {
 });
 
 describe("the microphone and storage rows", () => {
-  const phone = { manufacturer: "vivo", sdkLevel: 33, hwBackPop: false, oppoBackPop: false };
+  const phone = {
+    manufacturer: "vivo",
+    sdkLevel: 33,
+    hwBackPop: false,
+    oppoBackPop: false,
+    phoneSettings: true,
+  };
 
   it("polls every 100 ms where no change events come, writing a flag only when it changed", async () => {
     t = await guideTestEnv(phone);

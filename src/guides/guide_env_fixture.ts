@@ -41,7 +41,14 @@ export async function guideTestEnv(
     keepAlive,
     permissions,
     lifecycle,
-    profile: { manufacturer: "", sdkLevel: 33, hwBackPop: false, oppoBackPop: false, ...profile },
+    profile: {
+      manufacturer: "",
+      sdkLevel: 33,
+      hwBackPop: false,
+      oppoBackPop: false,
+      phoneSettings: true,
+      ...profile,
+    },
     appName: "Tovani",
     report: (e) => reported.push(e),
   };

@@ -69,13 +69,13 @@ export class WebBridgeAnswers {
         return null;
       case "do_not_disturb":
         return false;
+      // A browser withholds none of these phone settings: the app rings in its own page.
       case "has_notification_policy_access":
       case "is_lock_show":
       case "is_back_pop":
       case "is_battery_opt":
-        return true;
-      // A browser has no floating window of its own to ring in: the app rings in the page.
       case "is_overLay":
+        return true;
       case "check_hw_back_pop":
       case "is_oppo_bg_start":
       case "shortcut_app_widget":

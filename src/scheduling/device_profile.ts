@@ -9,6 +9,11 @@ export interface DeviceProfile {
   hwBackPop: boolean;
   /** OPPO only: the phone has a background start permission to check. */
   oppoBackPop: boolean;
+  /**
+   * The device keeps per-app settings of its own that alarms depend on (auto-start, background
+   * start, lock screen, battery, floating window). A phone does; a browser has none of them.
+   */
+  phoneSettings: boolean;
 }
 
 export const deviceProfile: DeviceProfile = {
@@ -16,6 +21,7 @@ export const deviceProfile: DeviceProfile = {
   sdkLevel: 33,
   hwBackPop: false,
   oppoBackPop: false,
+  phoneSettings: true,
 };
 
 export function setDeviceProfile(manufacturer: string, sdkLevel?: number): void {

@@ -7,6 +7,7 @@ import { MemoryBackend, prefs } from "../platform/preferences";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { alarmConfig } from "./alarm_fixture";
 import { settle } from "./alarm_test_bench";
+import { deviceProfile } from "./device_profile";
 import { eventUtilOf } from "./event_payload";
 import { stopEventStopWatch } from "./event_ring_runner";
 import { launchState } from "./launch_state";
@@ -146,6 +147,18 @@ describe("NotificationController", () => {
     expect(ring.bridge.calls).toEqual([]);
     await NotificationController.onNotificationDisplayedMethod(event(32));
     expect(topNames()).toEqual(["/event"]);
+  });
+
+  it("in a browser, which has no floating window, an alarm rings in the page even with the overlay on", async () => {
+    ring.store.overlay = true;
+    deviceProfile.phoneSettings = false;
+    try {
+      await NotificationController.onNotificationDisplayedMethod(alarm(33));
+    } finally {
+      deviceProfile.phoneSettings = true;
+    }
+    expect(topNames()).toEqual(["/alarm"]);
+    expect(ring.rings).toEqual(["alarm 33"]);
   });
 
   it("handles the first payload key of a notification that has two", async () => {

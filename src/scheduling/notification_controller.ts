@@ -13,6 +13,7 @@ import { prefs } from "../platform/preferences";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { AlarmUtil } from "./alarm_util";
 import { boardRunRecords } from "./board_run_records";
+import { deviceProfile } from "./device_profile";
 import { EventUtil } from "./event_util";
 import { Interaction } from "./interaction";
 import { launchState } from "./launch_state";
@@ -52,8 +53,8 @@ async function open(payload: Record<string, string>): Promise<void> {
   if (payload.payloadAlarm !== undefined) {
     const u = AlarmUtil.fromJsonString(payload.payloadAlarm);
     launchState.payloadAlarm = u;
-    // A phone that shows alarms in its own floating window rings them there.
-    if (ringStore().overlay) return;
+    // A phone that shows alarms in its own floating window rings them there; a browser has none.
+    if (ringStore().overlay && deviceProfile.phoneSettings) return;
     ringServices()
       .alarmBroadcastContentResult(u)
       .catch((e) => reportError(e, "ring"));

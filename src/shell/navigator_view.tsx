@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { appNavigator, type BackHandler, type Navigator, type Route } from "./navigator";
 
 // Draws a navigator's stack: every route stays mounted (a page under a dialog keeps its state);
@@ -10,6 +19,23 @@ interface RouteContextValue {
 }
 
 const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** Where a page's modal layers go: its route's whole box, and the count that makes the page inert. */
+interface RouteLayerValue {
+  host: HTMLElement | null;
+  /** A modal layer is open until the returned function runs. */
+  open(): () => void;
+}
+
+const RouteLayerContext = createContext<RouteLayerValue | null>(null);
+
+/**
+ * The calling page's route box, which covers the whole screen (a tab bar drawn by the page too),
+ * for a modal layer to be drawn into; null outside a navigator view or before the box is there.
+ */
+export function useRouteLayer(): RouteLayerValue | null {
+  return useContext(RouteLayerContext);
+}
 const NavigatorContext = createContext<Navigator>(appNavigator);
 
 /** The navigator that holds the calling page (the app-wide one outside a navigator view). */
@@ -44,7 +70,7 @@ export function useBackHandler(handler: BackHandler): void {
 const STYLE = `
 @keyframes tovani-page-in { from { transform: translateX(100%); } to { transform: none; } }
 @keyframes tovani-fade-in { from { opacity: 0; } to { opacity: 1; } }
-.tovani-route { position: absolute; inset: 0; overflow: hidden; }
+.tovani-route { position: absolute; inset: 0; overflow: hidden; isolation: isolate; }
 .tovani-route-page { background: #f5f6f8; }
 .tovani-route-page.tovani-route-pushed { animation: tovani-page-in 220ms cubic-bezier(0.25, 0.1, 0.25, 1); }
 .tovani-route-overlay { animation: tovani-fade-in 150ms ease-out; }
@@ -104,6 +130,18 @@ function RouteBox(props: {
 }): ReactNode {
   const { navigator, route, hidden, isTop, animate, wrap } = props;
   const ctx = useRef<RouteContextValue>({ navigator, route });
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const [modals, setModals] = useState(0);
+  const layer = useMemo<RouteLayerValue>(
+    () => ({
+      host,
+      open: () => {
+        setModals((n) => n + 1);
+        return () => setModals((n) => n - 1);
+      },
+    }),
+    [host],
+  );
   const PageView = route.page;
   const className = route.overlay
     ? "tovani-route tovani-route-overlay"
@@ -127,7 +165,13 @@ function RouteBox(props: {
             : undefined
         }
       >
-        {wrap ? wrap(route, <PageView args={route.args} />) : <PageView args={route.args} />}
+        <RouteLayerContext.Provider value={layer}>
+          {/* Under an open modal layer nothing of the page takes a tap or the focus. */}
+          <div style={{ display: "contents" }} inert={modals > 0}>
+            {wrap ? wrap(route, <PageView args={route.args} />) : <PageView args={route.args} />}
+          </div>
+          <div ref={setHost} style={{ display: "contents" }} />
+        </RouteLayerContext.Provider>
       </div>
     </RouteContext.Provider>
   );

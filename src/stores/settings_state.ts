@@ -139,6 +139,20 @@ export const settingsActions = {
     this.vivoBattery = true;
     prefs.setBool("vivoBattery", this.vivoBattery);
   },
+  /**
+   * A browser keeps none of the per-app settings a phone has for alarms (auto-start, background
+   * start, lock screen, battery, floating window), so nothing is withheld there: the flags read as
+   * granted for this run. Nothing is stored, so preferences carried over to a phone stay as they were.
+   */
+  grantPhoneSettings(this: OrvaneStore): void {
+    this.autoStart = true;
+    this.allowBackground = true;
+    this.vivoBattery = true;
+    this.overlay = true;
+    this.lockScreen = true;
+    this.battery = true;
+    this.backPop = true;
+  },
   updateAdvanceTimerHint(this: OrvaneStore): void {
     this.advanceTimerHint = false;
     prefs.setBool("advanceTimerHint", false);

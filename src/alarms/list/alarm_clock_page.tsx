@@ -4,6 +4,7 @@ import { useBackHandler } from "../../shell/navigator_view";
 import { assetImage } from "../../ui/asset_images";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "../../ui/general_dialog";
+import { ModalLayer } from "../../ui/modal_layer";
 import { u } from "../../ui/units";
 import { useAlarms } from "../alarms_context";
 import { kindWord } from "../ringing/ringing_texts";
@@ -134,12 +135,7 @@ const SwitchOffSheet = observer(function SwitchOffSheet({
     </button>
   );
   return (
-    <div role="dialog" aria-label="关闭提示" style={{ position: "absolute", inset: 0, zIndex: 40 }}>
-      <div
-        role="presentation"
-        onClick={() => state.closeSheet()}
-        style={{ position: "absolute", inset: 0, background: "rgba(51,51,51,0.4)" }}
-      />
+    <ModalLayer label="关闭提示" onBarrier={() => state.closeSheet()}>
       <div
         style={{
           position: "absolute",
@@ -172,7 +168,7 @@ const SwitchOffSheet = observer(function SwitchOffSheet({
         {line("确认", "#2aa2ff", () => state.confirmOff())}
         {line("取消", "#999999", () => state.closeSheet())}
       </div>
-    </div>
+    </ModalLayer>
   );
 });
 

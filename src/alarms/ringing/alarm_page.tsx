@@ -89,7 +89,9 @@ function Backdrop({ view }: { view: RingingView }): ReactNode {
           inset: 0,
           backgroundImage: `url("${view.photoUrl ?? assetImage("assets/images/bird_img.webp")}")`,
           backgroundSize: view.photoUrl ? "cover" : "contain",
-          backgroundPosition: "center bottom",
+          // The default picture keeps its birds in a band above the clock: pinned to the top, they
+          // stay there on a screen of any height (the gradient goes on under the hills).
+          backgroundPosition: view.photoUrl ? "center bottom" : "center top",
           backgroundRepeat: "no-repeat",
         }}
       />

@@ -168,15 +168,30 @@ describe("ringing screen", () => {
     expect(usage.map((r) => r.operation)).toEqual(["操作：摇晃手机"]);
   });
 
-  it("says so when the device has no motion sensor, and keeps the snooze", async () => {
-    motion.answer = "no-sensor";
+  it.each([
+    ["no-sensor", "no-sensor"],
+    ["denied", "denied"],
+    [false, "unsupported"],
+  ] as const)("a shake task whose sensor answers %s offers the close button", async (answer, problem) => {
+    motion.answer = answer;
     const s = screen({ closeAlarmMode: "2#3", interval: 5 });
     s.mount();
+    expect(s.task.showCloseButton).toBe(false);
     await settle();
-    expect(s.task.motionProblem).toBe("no-sensor");
-    s.tapSnooze();
+    expect(s.task.motionProblem).toBe(problem);
+    expect(s.task.showCloseButton).toBe(true);
+    s.tapClose();
     await settle();
-    expect(usage.map((r) => r.operation)).toEqual(["操作：5分钟后提醒"]);
+    expect(usage.map((r) => r.operation)).toEqual(["操作：按键关闭"]);
+    expect(left).toEqual([false]);
+  });
+
+  it("a shake task with a working sensor keeps the close button hidden", async () => {
+    const s = screen({ closeAlarmMode: "2#3" });
+    s.mount();
+    await settle();
+    expect(s.task.motionProblem).toBeNull();
+    expect(s.task.showCloseButton).toBe(false);
   });
 
   it("starts the ring content once on a cold start, and stops the volume when it goes", () => {

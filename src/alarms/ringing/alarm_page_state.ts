@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { clock, type TimerHandle } from "../../platform/clock";
 import type { MotionSensor } from "../../platform/motion";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
@@ -39,7 +40,7 @@ export class RingingTaskState {
   private autoCloseTimer: TimerHandle | undefined;
   private finished = false;
   private disposed = false;
-  motionProblem: MotionProblem = null;
+  private readonly motionProblemBox = observable.box<MotionProblem>(null);
   private readonly hasTiles: boolean;
 
   constructor(
@@ -66,14 +67,26 @@ export class RingingTaskState {
     return this.mode.mode === "unknown" ? -1 : this.mode.mode;
   }
 
+  /** Why the shake task cannot count (no sensor, or its permission refused); null while it can. */
+  get motionProblem(): MotionProblem {
+    return this.motionProblemBox.get();
+  }
+
   /**
-   * The close button shows for every mode but the four tasks. A retype text without a single
-   * letter, digit or ideograph has no tiles and could never be done: its close button stays.
+   * The close button shows for every mode but the four tasks. A task that could never be done
+   * keeps it: a retype text without a single letter, digit or ideograph has no tiles, and a shake
+   * task on a device whose motion sensor is missing or refused would otherwise ring for ever.
    */
   get showCloseButton(): boolean {
     const d = this.modeDigit;
     if (d === 4) return !this.hasTiles;
+    if (d === 2) return this.motionProblem !== null;
     return !(d >= 2 && d <= 5);
+  }
+
+  /** The usage text of the close button: a shake task closed by the button says so. */
+  get closeOperation(): string {
+    return this.modeDigit === 2 ? "操作：按键关闭" : "操作：手动关闭";
   }
 
   /** Starts the sensors and the countdown of the task (again, after a dispose of a remounted view). */
@@ -98,8 +111,7 @@ export class RingingTaskState {
         this.shakeStop = started.stop;
         this.host.shakeStarted(() => this.stopShake());
       } else {
-        this.motionProblem = started.reason;
-        this.pageStore.shake = this.pageStore.shake; // tell the hint row
+        runInAction(() => this.motionProblemBox.set(started.reason));
       }
     }
     if (m.mode === 5) await this.host.startNoise((db) => this.onNoise(db));
@@ -251,7 +263,7 @@ export class AlarmPageState {
   /** The close button: the auto-close cannot fire after it. */
   tapClose(): void {
     this.task.stopAutoClose();
-    this.endWith(this.cardMode ? "" : "操作：手动关闭");
+    this.endWith(this.cardMode ? "" : this.task.closeOperation);
   }
 
   tapSnooze(): void {

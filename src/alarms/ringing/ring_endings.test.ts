@@ -119,22 +119,57 @@ describe("closing a ring", () => {
     expect(port.pending.has(100)).toBe(false);
   });
 
+  const threePoints = [7 * 3600_000, 12 * 3600_000, 18 * 3600_000].join("#");
+  const onePoint = String(7 * 3600_000);
   it.each([
-    // subscript of the point that rang, switched off, subscript stored after
-    [0, false, 0],
-    [2, true, 0],
-  ])("a one-time reminder with three points at subscript %i: off %s", async (subscript, off, after) => {
-    const points = [7 * 3600_000, 12 * 3600_000, 18 * 3600_000].join("#");
+    // labelType, period, time points, subscript of the point that rang, delete after ringing,
+    // what becomes of the row, and its next ring when it stays on
+    ["a one-time reminder at its first of three points", 2, "0#", threePoints, 0, false, "next", "1 12:00"],
+    ["a one-time reminder at its last of three points", 2, "0#", threePoints, 2, false, "off", null],
+    ["a weekly reminder (code 5)", 2, "5#1111111", onePoint, 0, false, "next", "2 07:00"],
+    ["a given-date reminder (code 7)", 2, "7#2030#1#1S", onePoint, 0, false, "off", null],
+    ["a given-date alarm (code 5)", 1, "5#2030#1#1S", onePoint, -1, false, "off", null],
+    ["a weekly alarm (code 3)", 1, "3#1111111", onePoint, -1, false, "next", "2 07:00"],
+    [
+      "a delete-after-ringing reminder at its first of three points",
+      2,
+      "0#",
+      threePoints,
+      0,
+      true,
+      "next",
+      "1 12:00",
+    ],
+    [
+      "a delete-after-ringing reminder at its last of three points",
+      2,
+      "0#",
+      threePoints,
+      2,
+      true,
+      "deleted",
+      null,
+    ],
+  ] as const)("%s", async (_name, labelType, period, time, subscript, ringDelete, outcome, next) => {
     const { row, u } = await ringing(
-      { labelType: 2, time: points, subscript },
-      { period: "0#", labelType: 2 },
+      { labelType, time, subscript, alarm_id: 100 },
+      { period, labelType, ringDelete },
     );
     await endings.closeAlarm(u, false);
-    if (off) {
-      expect(await stored(row.id)).toMatchObject({ is_show: 0, subscript: after });
+    if (outcome === "deleted") {
+      await vi.waitFor(async () => expect(await stored(row.id)).toBeUndefined());
+    } else if (outcome === "off") {
+      expect(await stored(row.id)).toMatchObject({
+        is_show: 0,
+        alarm_id: 0,
+        subscript: subscript === -1 ? -1 : 0,
+      });
+      expect(port.pending.size).toBe(0);
     } else {
-      await vi.waitFor(() => expect(pendingAt()).toEqual([new Date(2030, 0, 1, 12, 0)]));
-      expect((await stored(row.id))?.is_show).toBe(1);
+      const [day, hm] = (next as string).split(" ");
+      const [h, m] = hm.split(":").map(Number);
+      await vi.waitFor(() => expect(pendingAt()).toEqual([new Date(2030, 0, Number(day), h, m)]));
+      expect(await stored(row.id)).toMatchObject({ is_show: 1 });
     }
   });
 
@@ -219,6 +254,27 @@ describe("snoozing a ring", () => {
         new Date(NOW.getTime() + 10 * 60_000),
         new Date(2030, 0, 2, 7, 0),
       ]),
+    );
+  });
+
+  it("rings a one-time reminder snoozed at a point that is not its last after the interval and at its next point", async () => {
+    const points = [7 * 3600_000, 12 * 3600_000, 18 * 3600_000].join("#");
+    const { row, u } = await ringing(
+      { labelType: 2, time: points, subscript: 0, alarm_id: 100 },
+      { period: "0#", labelType: 2, interval: 5 },
+    );
+    await endings.delayRemind(u, false);
+    await vi.waitFor(() =>
+      expect(pendingAt().sort((a, b) => a.getTime() - b.getTime())).toEqual([
+        new Date(NOW.getTime() + 5 * 60_000),
+        new Date(2030, 0, 1, 12, 0),
+      ]),
+    );
+    const saved = await stored(row.id);
+    // The row goes on to its next point (the snooze is no point of its own).
+    expect(saved).toMatchObject({ is_show: 1, subscript: 1 });
+    expect(AlarmUtil.fromJsonString(saved!.configuration).scheduledNotificationDateTime).toEqual(
+      new Date(2030, 0, 1, 12, 0),
     );
   });
 
