@@ -1,8 +1,9 @@
-import { type Clock, clock } from "../platform/clock";
+import { type Clock, clock, monoMs } from "../platform/clock";
 import { ticker as sharedTicker, type Ticker, type TickSubscriber } from "../platform/ticker";
 
 // The stopwatch and countdown stream of the timer screens: a value in milliseconds measured on
-// the wall clock (never by counting ticks), counting up from its preset or down to 0. The preset
+// the monotonic clock (never by counting ticks, and never moved by a change of the device's time),
+// counting up from its preset or down to 0. The preset
 // adds up; start, stop, lap and reset are the commands. It reports through the shared ticker,
 // each time its value passes a step (every frame for a stopwatch dial, each whole second for a
 // countdown), and once after creation, a preset and a reset.
@@ -24,7 +25,9 @@ export class StopwatchStream implements TickSubscriber {
   private presetMs: number;
   /** Counted time of the runs before the current one. */
   private counted = 0;
+  /** Monotonic reading at the current run's start. */
   private startedAt: number | null = null;
+  /** Monotonic reading of the next change of the shown value. */
   private nextAt = Number.POSITIVE_INFINITY;
   private lapList: readonly number[] = [];
   private remove: (() => void) | null = null;
@@ -69,22 +72,26 @@ export class StopwatchStream implements TickSubscriber {
     return this.mode === "up" ? this.presetMs + e : Math.max(0, this.presetMs - e);
   }
 
+  private mono(): number {
+    return monoMs(this.clock);
+  }
+
   get value(): number {
-    return this.valueAt(this.clock.nowMs());
+    return this.valueAt(this.mono());
   }
 
   /** Adds to the preset (a countdown's remaining time, a count-up's starting value). */
   setPreset(ms: number): void {
     this.presetMs += ms;
-    if (this.running) this.aimFrom(this.clock.nowMs());
+    if (this.running) this.aimFrom(this.mono());
     this.emit();
     this.ticker.poke();
   }
 
   start(): void {
     if (this.disposed || this.running) return;
-    if (this.mode === "down" && this.valueAt(this.clock.nowMs()) <= 0) return;
-    this.startedAt = this.clock.nowMs();
+    if (this.mode === "down" && this.valueAt(this.mono()) <= 0) return;
+    this.startedAt = this.mono();
     this.aimFrom(this.startedAt);
     this.remove ??= this.ticker.add(this);
     this.ticker.poke();
@@ -92,8 +99,7 @@ export class StopwatchStream implements TickSubscriber {
 
   stop(): void {
     if (!this.running) return;
-    const now = this.clock.nowMs();
-    this.counted = this.elapsedAt(now);
+    this.counted = this.elapsedAt(this.mono());
     this.startedAt = null;
     this.detach();
     // The value it stopped at, which may lie between two reports.
@@ -124,8 +130,11 @@ export class StopwatchStream implements TickSubscriber {
     this.detach();
   }
 
-  due(): number {
-    return this.running ? this.nextAt : Number.POSITIVE_INFINITY;
+  /** The ticker counts on the wall clock: the next change, as a wall moment. */
+  due(nowMs: number): number {
+    if (!this.running) return Number.POSITIVE_INFINITY;
+    if (this.step === "frame") return nowMs;
+    return nowMs + Math.max(0, this.nextAt - this.mono());
   }
 
   /** The next moment the shown value changes, from the value at `now`. */
@@ -139,8 +148,9 @@ export class StopwatchStream implements TickSubscriber {
     this.nextAt = now + (this.mode === "up" ? s - (v % s) : (v % s) + 1);
   }
 
-  tick(now: number): void {
+  tick(): void {
     if (!this.running || this.disposed) return;
+    const now = this.mono();
     const v = this.valueAt(now);
     if (this.mode === "down" && v <= 0) {
       this.counted = this.presetMs;

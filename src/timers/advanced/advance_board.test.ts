@@ -168,6 +168,31 @@ describe("one timer", () => {
   });
 });
 
+describe("the device's time set while a timer runs", () => {
+  // 30 s into a 10-minute run: the card, the stored end and the end notification follow the time
+  // that passed, so the run still ends 10 minutes after its start.
+  it.each([
+    ["back an hour", -3_600_000, { hour: 7, minute: 10, second: 0 }],
+    ["forward an hour", 3_600_000, { hour: 9, minute: 10, second: 0 }],
+  ])("%s: the card goes on and the end moves with the clock", async (_n, jump, at) => {
+    await useBoard();
+    await b.board.pressButton(timer(0));
+    b.advance(30_000);
+    b.clock.setWall(b.clock.nowMs() + jump);
+    b.advance(1_000);
+    expect(card(0).text).toBe("09:29");
+    expect(b.store.remainTime).toBe("09:29");
+    await b.settle();
+    const row = await stored(0);
+    const n = b.port.scheduled().at(-1);
+    expect(n).toMatchObject({ id: row.alarmId, at: { year: 2024, month: 3, day: 7, ...at } });
+    const record = AdvanceTimerRecord.fromJsonText(n?.payload.payloadAdvanceTimerRecord ?? "");
+    expect(record.toJson()).toMatchObject({ startTime: jump < 0 ? "07:00" : "09:00" });
+    b.board.tapRunning(timer(0));
+    expect(timer(0).millisecond).toBe(569_000);
+  });
+});
+
 describe("reopening", () => {
   it("a run the notification handler recorded while the board was closed is not recorded again", async () => {
     await useBoard();
