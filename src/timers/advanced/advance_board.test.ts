@@ -353,3 +353,41 @@ describe("next ring", () => {
     expect([b.store.nextBellRing, b.store.remainTime]).toEqual(["01", "08:58"]);
   });
 });
+
+describe("the header and the buttons after each change", () => {
+  // 01 (1 min) and 02 (10 min) run; each step is applied in turn and the header, the group
+  // button (pause while something counts) and the all-button (start all) must agree with it.
+  const look = () => [
+    b.store.nextBellRing,
+    b.store.remainTime,
+    b.board.groupCounting(timer(0).groupId ?? -1),
+    b.pageStore.allStartAndStop,
+  ];
+  it("follow ends, pauses and resumes", async () => {
+    await useBoard();
+    timer(0).total_time = 60_000;
+    timer(0).millisecond = 60_000;
+    await b.board.pressButton(timer(0));
+    await b.board.pressButton(timer(1));
+    const steps: [string, () => void, unknown[]][] = [
+      ["01 ends: 02 is next", () => b.advance(60_000), ["02", "09:00", true, false]],
+      ["02 paused: nothing counts", () => b.board.tapRunning(timer(1)), ["暂无", "暂无", false, true]],
+      ["02 resumed", () => b.board.tapRunning(timer(1)), ["02", "09:00", true, false]],
+      ["02 ends as well", () => b.advance(540_000), ["暂无", "暂无", false, true]],
+    ];
+    for (const [name, step, expected] of steps) {
+      step();
+      expect([name, ...look()]).toEqual([name, ...expected]);
+    }
+    expect(card(0).finished).toBe(true);
+  });
+
+  it("a reset of the board leaves the header at 暂无 and offers start all", async () => {
+    await useBoard();
+    await b.board.pressButton(timer(0));
+    b.advance(5_000);
+    expect(b.store.nextBellRing).toBe("01");
+    b.board.resetBoard();
+    expect(look()).toEqual(["暂无", "暂无", false, true]);
+  });
+});

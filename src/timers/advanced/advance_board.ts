@@ -232,7 +232,10 @@ export class AdvanceBoard {
     const total = t.total_time;
     const p = this.deps.pageStore;
     if (!(v < total && v >= 1)) {
-      if (v === 0) this.markFinished(l, true);
+      if (v === 0) {
+        this.markFinished(l, true);
+        this.followBoardState();
+      }
       setIfChanged(p, "reset", v !== total);
       return;
     }
@@ -272,10 +275,33 @@ export class AdvanceBoard {
         bestEnd = end;
       }
     }
-    if (!best) return;
     const s = this.deps.store;
-    setIfChanged(s, "nextBellRing", best.title);
-    setIfChanged(s, "remainTime", formatMillis({ milli: String(bestEnd - now), isAddSecond: true }));
+    // With nothing left counting, the header must not keep naming a run that has ended or paused.
+    setIfChanged(s, "nextBellRing", best ? best.title : "暂无");
+    setIfChanged(
+      s,
+      "remainTime",
+      best ? formatMillis({ milli: String(bestEnd - now), isAddSecond: true }) : "暂无",
+    );
+  }
+
+  /** Counting down now: started, not paused and not yet at zero. */
+  isCounting(t: AdvanceTimer): boolean {
+    return isRunning(t) && !this.liveOf(t).finished.get();
+  }
+
+  /** Whether a group's button offers pause: some timer of the group is counting. */
+  groupCounting(groupId: number): boolean {
+    return this.timers.some((t) => t.groupId === groupId && this.isCounting(t));
+  }
+
+  /**
+   * After a run ends, pauses, resumes or is reset: the header names the next end (or "暂无") and
+   * the all-button offers start all once nothing is counting, as the group buttons do.
+   */
+  protected followBoardState(): void {
+    this.updateNextRing(this.now());
+    setIfChanged(this.deps.pageStore, "allStartAndStop", !this.timers.some((t) => this.isCounting(t)));
   }
 
   /** The sentences still to be spoken, oldest first. */
@@ -349,6 +375,7 @@ export class AdvanceBoard {
     l.paused.set(false);
     l.finished.set(false);
     this.publish();
+    this.followBoardState();
   }
 
   resumeTimer(which: AdvanceTimer | number): void {
@@ -371,6 +398,7 @@ export class AdvanceBoard {
       l.paused.set(true);
       l.show(t.millisecond, t.total_time);
       this.publish();
+      this.followBoardState();
     } else {
       this.endTimer(t);
     }
@@ -402,6 +430,7 @@ export class AdvanceBoard {
       this.deps.store.nextBellRing = "暂无";
       this.deps.store.remainTime = "暂无";
     }
+    this.followBoardState();
   }
 
   /**
@@ -460,7 +489,7 @@ export class AdvanceBoard {
       if (this.liveOf(t).paused.get()) this.resumeTimer(t);
       else this.pauseTimer(t);
       this.publish();
-      this.deps.pageStore.allStartAndStop = this.timers.some((x) => !(x.start_end === 1 && x.is_pause === 1));
+      this.followBoardState();
     });
   }
 
