@@ -120,6 +120,39 @@ describe("the stopwatch and countdown stream", () => {
     expect(b.seen.length).toBeLessThanOrEqual(Math.ceil(1000 / 16) + 1);
   });
 
+  it("streams on the wall's seconds, started at different moments, all report in one run of the ticker", () => {
+    const time = new FakeClock(1_000_000);
+    const ticker = new Ticker(time, new Page());
+    const runs: number[] = [];
+    const values: number[][] = [[], [], []];
+    const streams = [0, 1, 2].map((i) => {
+      const s = new StopwatchStream({
+        mode: "up",
+        onWallSeconds: true,
+        onChange: (v) => {
+          if (runs.at(-1) !== time.nowMs()) runs.push(time.nowMs());
+          values[i]?.push(v);
+        },
+        ticker,
+        clock: time,
+      });
+      time.advance(300);
+      s.start();
+      return s;
+    });
+    runs.length = 0;
+    for (const v of values) v.length = 0;
+    time.advance(2_100);
+    // Started at .300, .600 and .900: each count to the nearest second, at .000 together.
+    expect(runs.map((t) => t % 1000)).toEqual([0, 0, 0]);
+    expect(values).toEqual([
+      [1000, 2000, 3000],
+      [0, 1000, 2000],
+      [0, 1000, 2000],
+    ]);
+    for (const s of streams) s.dispose();
+  });
+
   it("many second streams share one timer of the ticker", () => {
     const time = new FakeClock(0);
     const ticker = new Ticker(time, new Page());

@@ -16,6 +16,12 @@ export interface StreamOptions {
   onChange: (value: number) => void;
   /** The step of the shown value: a number of milliseconds, or every frame. */
   step?: number | "frame";
+  /**
+   * Report on the wall clock's whole seconds instead of at the value's own steps: many counts on
+   * one screen then change in the same ticker run, so in one frame, each report rounded to the
+   * nearest whole second. Only with a step of 1000.
+   */
+  onWallSeconds?: boolean;
   onLaps?: (laps: readonly number[]) => void;
   ticker?: Ticker;
   clock?: Clock;
@@ -34,6 +40,7 @@ export class StopwatchStream implements TickSubscriber {
   private disposed = false;
   private readonly mode: StreamMode;
   private readonly step: number | "frame";
+  private readonly onWallSeconds: boolean;
   private readonly onChange: (value: number) => void;
   private readonly onLaps?: (laps: readonly number[]) => void;
   private readonly ticker: Ticker;
@@ -43,6 +50,7 @@ export class StopwatchStream implements TickSubscriber {
     this.mode = o.mode;
     this.presetMs = o.preset ?? 0;
     this.step = o.step ?? 1000;
+    this.onWallSeconds = o.onWallSeconds === true && this.step === 1000;
     this.onChange = o.onChange;
     this.onLaps = o.onLaps;
     this.ticker = o.ticker ?? sharedTicker;
@@ -143,6 +151,12 @@ export class StopwatchStream implements TickSubscriber {
       this.nextAt = now;
       return;
     }
+    if (this.onWallSeconds) {
+      const wall = this.clock.nowMs();
+      // The ticker calls no subscriber before its moment, so an early timer cannot land short of it.
+      this.nextAt = now + (Math.floor(wall / 1000) * 1000 + 1000 - wall);
+      return;
+    }
     const v = this.valueAt(now);
     const s = this.step;
     this.nextAt = now + (this.mode === "up" ? s - (v % s) : (v % s) + 1);
@@ -158,7 +172,9 @@ export class StopwatchStream implements TickSubscriber {
       this.detach();
     }
     this.aimFrom(now);
-    this.onChange(v);
+    // Sampled on the wall's seconds, a count is off its own by up to a second: the nearest whole
+    // second halves that, early or late.
+    this.onChange(this.onWallSeconds ? Math.round(v / 1000) * 1000 : v);
   }
 
   private detach(): void {

@@ -83,11 +83,11 @@ describe("the count-up board opens", () => {
     b.time.advance(10_600);
     expect(texts(first).slice(0, 2)).toEqual(["00:20", "00:05"]);
     first.resumeTimer(1);
-    b.time.advance(1_000);
-    expect(texts(first).slice(0, 2)).toEqual(["00:21", "00:06"]);
+    b.time.advance(1_400);
+    expect(texts(first).slice(0, 2)).toEqual(["00:22", "00:06"]);
     first.dispose();
     const board = await b.open();
-    expect(texts(board).slice(0, 2)).toEqual(["00:21", "00:06"]);
+    expect(texts(board).slice(0, 2)).toEqual(["00:22", "00:06"]);
   });
 
   it.each([

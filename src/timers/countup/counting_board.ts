@@ -176,6 +176,8 @@ export class CountingBoard {
     const watch = new StopwatchStream({
       mode: "up",
       preset,
+      // A board of many counts turns all its seconds in one frame.
+      onWallSeconds: true,
       clock: this.deps.clock,
       onChange: (v) => this.onTimerTick(id, v),
     });
