@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { screenshotDir, useAppBrowser } from "./harness";
+import { screenshotDir, settled, useAppBrowser } from "./harness";
 
 // The tools tab and the countdown timer under Playwright's clock: set and start from the tab, a
 // reload mid-run, the end while open with its completion screen and record, "重新计时", and an
@@ -141,5 +141,64 @@ describe("countdown timer", () => {
     await page.reload();
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
     expect(await page.getByTestId("timer-complete").count()).toBe(0);
+  });
+});
+
+describe("countdown timer with the device's time set mid-run", () => {
+  const app = useAppBrowser();
+
+  /** Seconds left on the screen. */
+  const shownSeconds = async (page: Page) =>
+    ((await timerText(page)) ?? "").split(":").reduce((s, p) => s * 60 + Number(p), 0);
+  /** Seconds from the page's "now" to the kept end notification's moment. */
+  const endInSeconds = (page: Page) =>
+    page.evaluate(() => {
+      const [n] = JSON.parse(localStorage.getItem("tovani.notifications.schedule") ?? "[]") as {
+        at: { year: number; month: number; day: number; hour: number; minute: number; second: number };
+      }[];
+      if (!n) return Number.NaN;
+      const a = n.at;
+      return (new Date(a.year, a.month - 1, a.day, a.hour, a.minute, a.second).getTime() - Date.now()) / 1000;
+    });
+
+  it("a clock set back and then forward changes neither the shown time nor the end", async () => {
+    const { page } = app.browser;
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.clock.install({ time: T0 });
+    await openTabs(page, app.url);
+    await page.getByRole("button", { name: "倒计时" }).click();
+    await page.getByTestId("timer-page").waitFor();
+    // The remembered template is applied after the first frame: let it land before turning.
+    await page.clock.runFor(1000);
+    await settled(page);
+    await turn(page, "wheel-分", 3, "03");
+    // The wheel hands its value over once it has come to rest.
+    await page.clock.runFor(1000);
+    await settled(page);
+    await page.getByRole("button", { name: "开始" }).click();
+    await endScheduled(page);
+    await page.clock.runFor(30_000);
+    await expect.poll(() => shownSeconds(page)).toBeLessThanOrEqual(150);
+    const steps: [string, number][] = [
+      ["back an hour", -3_600_000],
+      ["forward two hours", 7_200_000],
+    ];
+    for (const [, jump] of steps) {
+      const before = await shownSeconds(page);
+      const wallNow = await page.evaluate(() => Date.now());
+      await page.clock.setSystemTime(wallNow + jump);
+      await page.clock.runFor(20_000);
+      // Real time flows under the installed clock too: a few seconds of slack, no more.
+      await expect.poll(() => shownSeconds(page)).toBeLessThanOrEqual(before - 20);
+      expect(await shownSeconds(page)).toBeGreaterThanOrEqual(before - 25);
+      const left = await shownSeconds(page);
+      await expect.poll(() => endInSeconds(page)).toBeGreaterThan(left - 2);
+      expect(await endInSeconds(page)).toBeLessThan(left + 2);
+    }
+    // The end comes when the time shown runs out, not an hour early or late.
+    await page.clock.runFor(((await shownSeconds(page)) - 3) * 1000);
+    expect(await page.getByTestId("timer-complete").count()).toBe(0);
+    await page.clock.runFor(6_000);
+    await page.getByTestId("timer-complete").waitFor({ timeout: 15000 });
   });
 });

@@ -7,6 +7,12 @@ export type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
 export interface Clock {
   /** Milliseconds since the epoch. */
   nowMs(): number;
+  /**
+   * A reading that only moves forward with elapsed time, from an arbitrary origin: setting the
+   * device's clock does not move it. Clocks without one are read through `monoMs`, which falls
+   * back to the wall clock.
+   */
+  monoMs?(): number;
   setTimeout(fn: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | undefined): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
@@ -15,6 +21,7 @@ export interface Clock {
 
 const systemClock: Clock = {
   nowMs: () => Date.now(),
+  monoMs: () => performance.now(),
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (h) => {
     if (h !== undefined) globalThis.clearTimeout(h);
@@ -29,11 +36,40 @@ let current: Clock = systemClock;
 
 export const clock: Clock = {
   nowMs: () => current.nowMs(),
+  monoMs: () => monoMs(current),
   setTimeout: (fn, ms) => current.setTimeout(fn, ms),
   clearTimeout: (h) => current.clearTimeout(h),
   setInterval: (fn, ms) => current.setInterval(fn, ms),
   clearInterval: (h) => current.clearInterval(h),
 };
+
+/** The clock's monotonic reading, or its wall clock when it has none. */
+export function monoMs(c: Pick<Clock, "nowMs" | "monoMs"> = clock): number {
+  return c.monoMs ? c.monoMs() : c.nowMs();
+}
+
+/**
+ * Notices the device's clock being set while the page lives: how far the wall clock jumped
+ * against the monotonic reading since the last look. Running times are measured monotonically;
+ * the instants a timer stores (to carry a run over a restart, to aim its notification) are
+ * moved by the jump so they keep meaning the same moment on the new setting.
+ */
+export class WallShift {
+  private offset: number;
+
+  constructor(private readonly c: Pick<Clock, "nowMs" | "monoMs"> = clock) {
+    this.offset = c.nowMs() - monoMs(c);
+  }
+
+  /** The jump since the last call, in ms; 0 when under a second (drift of the two clocks). */
+  take(): number {
+    const offset = this.c.nowMs() - monoMs(this.c);
+    const jump = offset - this.offset;
+    if (Math.abs(jump) < 1000) return 0;
+    this.offset = offset;
+    return jump;
+  }
+}
 
 /** The current moment as a Date. */
 export function now(): Date {
@@ -57,6 +93,8 @@ export function useClock(next: Clock): () => void {
 /** A manual clock for tests: time moves only when told to, and due timers run in order. */
 export class FakeClock implements Clock {
   private ms: number;
+  /** Moves with `advance` only, never with `setWall`. */
+  private mono = 0;
   private seq = 0;
   private timers = new Map<number, { at: number; fn: () => void; every?: number }>();
 
@@ -66,6 +104,21 @@ export class FakeClock implements Clock {
 
   nowMs(): number {
     return this.ms;
+  }
+
+  monoMs(): number {
+    return this.mono;
+  }
+
+  /**
+   * Sets the wall clock as a user setting the device's time would: no time passes, no timer
+   * runs, and the monotonic reading stays. Timers keep their remaining waits.
+   */
+  setWall(at: Date | number): void {
+    const target = typeof at === "number" ? at : at.getTime();
+    const d = target - this.ms;
+    this.ms = target;
+    for (const t of this.timers.values()) t.at += d;
   }
 
   setTimeout(fn: () => void, ms: number): TimerHandle {
@@ -108,11 +161,15 @@ export class FakeClock implements Clock {
       }
       if (nextId < 0) break;
       const t = this.timers.get(nextId)!;
-      this.ms = Math.max(this.ms, t.at);
+      if (t.at > this.ms) {
+        this.mono += t.at - this.ms;
+        this.ms = t.at;
+      }
       if (t.every) t.at += t.every;
       else this.timers.delete(nextId);
       t.fn();
     }
+    this.mono += end - this.ms;
     this.ms = end;
   }
 

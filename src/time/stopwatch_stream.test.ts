@@ -64,7 +64,7 @@ describe("the stopwatch and countdown stream", () => {
     expect([b.s.value, b.s.preset, b.s.running, b.seen.at(-1)]).toEqual([0, 0, false, 0]);
   });
 
-  it("the value comes from the wall clock, not from counted reports: a hidden page loses nothing", () => {
+  it("the value comes from the clock, not from counted reports: a hidden page loses nothing", () => {
     const b = bench("up");
     b.s.start();
     b.time.advance(1500);
@@ -75,6 +75,29 @@ describe("the stopwatch and countdown stream", () => {
     b.page.set("visible");
     expect(b.seen.at(-1)).toBe(121_500);
   });
+
+  // The device's time set back or forward mid-run: the count goes on with the time that passed.
+  it.each([
+    ["up", -3_600_000, 20_600],
+    ["up", 3_600_000, 20_600],
+    ["down", -3_600_000, 180_000 - 20_600],
+    ["down", 3_600_000, 180_000 - 20_600],
+  ] as const)(
+    "a %s stream with the clock set by %i ms mid-run shows the time that passed",
+    (mode, jump, shown) => {
+      const b = bench(mode);
+      if (mode === "down") b.s.setPreset(180_000);
+      b.s.start();
+      b.time.advance(10_300);
+      b.time.setWall(b.time.nowMs() + jump);
+      b.time.advance(10_300);
+      expect(b.s.value).toBe(shown);
+      // Reports keep coming once a second on the new setting.
+      const before = b.seen.length;
+      b.time.advance(3_000);
+      expect(b.seen.length - before).toBe(3);
+    },
+  );
 
   it("laps hold the value at the lap, oldest first, and empty on reset", () => {
     const b = bench("up", "frame");
@@ -95,6 +118,39 @@ describe("the stopwatch and countdown stream", () => {
     b.time.advance(1000);
     expect(b.seen.length).toBeGreaterThan(50);
     expect(b.seen.length).toBeLessThanOrEqual(Math.ceil(1000 / 16) + 1);
+  });
+
+  it("streams on the wall's seconds, started at different moments, all report in one run of the ticker", () => {
+    const time = new FakeClock(1_000_000);
+    const ticker = new Ticker(time, new Page());
+    const runs: number[] = [];
+    const values: number[][] = [[], [], []];
+    const streams = [0, 1, 2].map((i) => {
+      const s = new StopwatchStream({
+        mode: "up",
+        onWallSeconds: true,
+        onChange: (v) => {
+          if (runs.at(-1) !== time.nowMs()) runs.push(time.nowMs());
+          values[i]?.push(v);
+        },
+        ticker,
+        clock: time,
+      });
+      time.advance(300);
+      s.start();
+      return s;
+    });
+    runs.length = 0;
+    for (const v of values) v.length = 0;
+    time.advance(2_100);
+    // Started at .300, .600 and .900: each count to the nearest second, at .000 together.
+    expect(runs.map((t) => t % 1000)).toEqual([0, 0, 0]);
+    expect(values).toEqual([
+      [1000, 2000, 3000],
+      [0, 1000, 2000],
+      [0, 1000, 2000],
+    ]);
+    for (const s of streams) s.dispose();
   });
 
   it("many second streams share one timer of the ticker", () => {

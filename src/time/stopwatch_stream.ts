@@ -1,8 +1,9 @@
-import { type Clock, clock } from "../platform/clock";
+import { type Clock, clock, monoMs } from "../platform/clock";
 import { ticker as sharedTicker, type Ticker, type TickSubscriber } from "../platform/ticker";
 
 // The stopwatch and countdown stream of the timer screens: a value in milliseconds measured on
-// the wall clock (never by counting ticks), counting up from its preset or down to 0. The preset
+// the monotonic clock (never by counting ticks, and never moved by a change of the device's time),
+// counting up from its preset or down to 0. The preset
 // adds up; start, stop, lap and reset are the commands. It reports through the shared ticker,
 // each time its value passes a step (every frame for a stopwatch dial, each whole second for a
 // countdown), and once after creation, a preset and a reset.
@@ -15,6 +16,12 @@ export interface StreamOptions {
   onChange: (value: number) => void;
   /** The step of the shown value: a number of milliseconds, or every frame. */
   step?: number | "frame";
+  /**
+   * Report on the wall clock's whole seconds instead of at the value's own steps: many counts on
+   * one screen then change in the same ticker run, so in one frame, each report rounded to the
+   * nearest whole second. Only with a step of 1000.
+   */
+  onWallSeconds?: boolean;
   onLaps?: (laps: readonly number[]) => void;
   ticker?: Ticker;
   clock?: Clock;
@@ -24,13 +31,16 @@ export class StopwatchStream implements TickSubscriber {
   private presetMs: number;
   /** Counted time of the runs before the current one. */
   private counted = 0;
+  /** Monotonic reading at the current run's start. */
   private startedAt: number | null = null;
+  /** Monotonic reading of the next change of the shown value. */
   private nextAt = Number.POSITIVE_INFINITY;
   private lapList: readonly number[] = [];
   private remove: (() => void) | null = null;
   private disposed = false;
   private readonly mode: StreamMode;
   private readonly step: number | "frame";
+  private readonly onWallSeconds: boolean;
   private readonly onChange: (value: number) => void;
   private readonly onLaps?: (laps: readonly number[]) => void;
   private readonly ticker: Ticker;
@@ -40,6 +50,7 @@ export class StopwatchStream implements TickSubscriber {
     this.mode = o.mode;
     this.presetMs = o.preset ?? 0;
     this.step = o.step ?? 1000;
+    this.onWallSeconds = o.onWallSeconds === true && this.step === 1000;
     this.onChange = o.onChange;
     this.onLaps = o.onLaps;
     this.ticker = o.ticker ?? sharedTicker;
@@ -69,22 +80,26 @@ export class StopwatchStream implements TickSubscriber {
     return this.mode === "up" ? this.presetMs + e : Math.max(0, this.presetMs - e);
   }
 
+  private mono(): number {
+    return monoMs(this.clock);
+  }
+
   get value(): number {
-    return this.valueAt(this.clock.nowMs());
+    return this.valueAt(this.mono());
   }
 
   /** Adds to the preset (a countdown's remaining time, a count-up's starting value). */
   setPreset(ms: number): void {
     this.presetMs += ms;
-    if (this.running) this.aimFrom(this.clock.nowMs());
+    if (this.running) this.aimFrom(this.mono());
     this.emit();
     this.ticker.poke();
   }
 
   start(): void {
     if (this.disposed || this.running) return;
-    if (this.mode === "down" && this.valueAt(this.clock.nowMs()) <= 0) return;
-    this.startedAt = this.clock.nowMs();
+    if (this.mode === "down" && this.valueAt(this.mono()) <= 0) return;
+    this.startedAt = this.mono();
     this.aimFrom(this.startedAt);
     this.remove ??= this.ticker.add(this);
     this.ticker.poke();
@@ -92,8 +107,7 @@ export class StopwatchStream implements TickSubscriber {
 
   stop(): void {
     if (!this.running) return;
-    const now = this.clock.nowMs();
-    this.counted = this.elapsedAt(now);
+    this.counted = this.elapsedAt(this.mono());
     this.startedAt = null;
     this.detach();
     // The value it stopped at, which may lie between two reports.
@@ -124,8 +138,11 @@ export class StopwatchStream implements TickSubscriber {
     this.detach();
   }
 
-  due(): number {
-    return this.running ? this.nextAt : Number.POSITIVE_INFINITY;
+  /** The ticker counts on the wall clock: the next change, as a wall moment. */
+  due(nowMs: number): number {
+    if (!this.running) return Number.POSITIVE_INFINITY;
+    if (this.step === "frame") return nowMs;
+    return nowMs + Math.max(0, this.nextAt - this.mono());
   }
 
   /** The next moment the shown value changes, from the value at `now`. */
@@ -134,13 +151,20 @@ export class StopwatchStream implements TickSubscriber {
       this.nextAt = now;
       return;
     }
+    if (this.onWallSeconds) {
+      const wall = this.clock.nowMs();
+      // The ticker calls no subscriber before its moment, so an early timer cannot land short of it.
+      this.nextAt = now + (Math.floor(wall / 1000) * 1000 + 1000 - wall);
+      return;
+    }
     const v = this.valueAt(now);
     const s = this.step;
     this.nextAt = now + (this.mode === "up" ? s - (v % s) : (v % s) + 1);
   }
 
-  tick(now: number): void {
+  tick(): void {
     if (!this.running || this.disposed) return;
+    const now = this.mono();
     const v = this.valueAt(now);
     if (this.mode === "down" && v <= 0) {
       this.counted = this.presetMs;
@@ -148,7 +172,9 @@ export class StopwatchStream implements TickSubscriber {
       this.detach();
     }
     this.aimFrom(now);
-    this.onChange(v);
+    // Sampled on the wall's seconds, a count is off its own by up to a second: the nearest whole
+    // second halves that, early or late.
+    this.onChange(this.onWallSeconds ? Math.round(v / 1000) * 1000 : v);
   }
 
   private detach(): void {

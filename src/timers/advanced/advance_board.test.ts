@@ -168,6 +168,31 @@ describe("one timer", () => {
   });
 });
 
+describe("the device's time set while a timer runs", () => {
+  // 30 s into a 10-minute run: the card, the stored end and the end notification follow the time
+  // that passed, so the run still ends 10 minutes after its start.
+  it.each([
+    ["back an hour", -3_600_000, { hour: 7, minute: 10, second: 0 }],
+    ["forward an hour", 3_600_000, { hour: 9, minute: 10, second: 0 }],
+  ])("%s: the card goes on and the end moves with the clock", async (_n, jump, at) => {
+    await useBoard();
+    await b.board.pressButton(timer(0));
+    b.advance(30_000);
+    b.clock.setWall(b.clock.nowMs() + jump);
+    b.advance(1_000);
+    expect(card(0).text).toBe("09:29");
+    expect(b.store.remainTime).toBe("09:29");
+    await b.settle();
+    const row = await stored(0);
+    const n = b.port.scheduled().at(-1);
+    expect(n).toMatchObject({ id: row.alarmId, at: { year: 2024, month: 3, day: 7, ...at } });
+    const record = AdvanceTimerRecord.fromJsonText(n?.payload.payloadAdvanceTimerRecord ?? "");
+    expect(record.toJson()).toMatchObject({ startTime: jump < 0 ? "07:00" : "09:00" });
+    b.board.tapRunning(timer(0));
+    expect(timer(0).millisecond).toBe(569_000);
+  });
+});
+
 describe("reopening", () => {
   it("a run the notification handler recorded while the board was closed is not recorded again", async () => {
     await useBoard();
@@ -326,5 +351,43 @@ describe("next ring", () => {
     expect(b.store.nextBellRing).toBe("02");
     b.advance(60_000);
     expect([b.store.nextBellRing, b.store.remainTime]).toEqual(["01", "08:58"]);
+  });
+});
+
+describe("the header and the buttons after each change", () => {
+  // 01 (1 min) and 02 (10 min) run; each step is applied in turn and the header, the group
+  // button (pause while something counts) and the all-button (start all) must agree with it.
+  const look = () => [
+    b.store.nextBellRing,
+    b.store.remainTime,
+    b.board.groupCounting(timer(0).groupId ?? -1),
+    b.pageStore.allStartAndStop,
+  ];
+  it("follow ends, pauses and resumes", async () => {
+    await useBoard();
+    timer(0).total_time = 60_000;
+    timer(0).millisecond = 60_000;
+    await b.board.pressButton(timer(0));
+    await b.board.pressButton(timer(1));
+    const steps: [string, () => void, unknown[]][] = [
+      ["01 ends: 02 is next", () => b.advance(60_000), ["02", "09:00", true, false]],
+      ["02 paused: nothing counts", () => b.board.tapRunning(timer(1)), ["暂无", "暂无", false, true]],
+      ["02 resumed", () => b.board.tapRunning(timer(1)), ["02", "09:00", true, false]],
+      ["02 ends as well", () => b.advance(540_000), ["暂无", "暂无", false, true]],
+    ];
+    for (const [name, step, expected] of steps) {
+      step();
+      expect([name, ...look()]).toEqual([name, ...expected]);
+    }
+    expect(card(0).finished).toBe(true);
+  });
+
+  it("a reset of the board leaves the header at 暂无 and offers start all", async () => {
+    await useBoard();
+    await b.board.pressButton(timer(0));
+    b.advance(5_000);
+    expect(b.store.nextBellRing).toBe("01");
+    b.board.resetBoard();
+    expect(look()).toEqual(["暂无", "暂无", false, true]);
   });
 });

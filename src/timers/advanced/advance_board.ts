@@ -2,6 +2,7 @@ import { action, runInAction } from "mobx";
 import type { AdvanceTimer } from "../../database/advance_timer_db_provider";
 import type { AdvanceTimerRecord } from "../../database/advance_timer_record_db_provider";
 import type { CountingTimerGroup } from "../../database/counting_timer_group_provider";
+import { WallShift } from "../../platform/clock";
 import { dateToMoment, type NotificationPort } from "../../platform/notifications_types";
 import { generateNotificationId } from "../../scheduling/notification_id";
 import { formatMillis } from "../../scheduling/time_helpers";
@@ -39,6 +40,8 @@ export interface BoardDeps {
   tone: { play(uri: string): void; stop(): void };
   ticker: { subscribe(fn: (nowMs: number) => void): () => void };
   nowMs(): number;
+  /** A reading the device's time setting does not move (elapsed time only). */
+  monoMs(): number;
   random?: () => number;
   onBackgroundError(e: unknown): void;
 }
@@ -60,8 +63,10 @@ export class AdvanceBoard {
   private unsubscribe: (() => void) | undefined;
   /** Stored end texts read into moments. */
   private readonly ends = new Map<string, number>();
+  private readonly shift: WallShift;
 
   constructor(readonly deps: BoardDeps) {
+    this.shift = new WallShift(deps);
     this.speech = new SpeechQueue({
       titleOf: (id) => this.timers.find((t) => t.id === id)?.title,
       speak: (text) => deps.speak(text),
@@ -126,6 +131,33 @@ export class AdvanceBoard {
     return end;
   }
 
+  /** "Now" for the board's steps, after the stored ends have followed any change of the device's time. */
+  protected now(): number {
+    this.followClockChange();
+    return this.deps.nowMs();
+  }
+
+  /**
+   * The device's time was set while the board is open: a running timer still ends after the
+   * time it has left, so its stored end and its end notification (same id, replaced) move by the
+   * same jump. Paused and stopped timers keep only their remaining time.
+   */
+  private followClockChange(): void {
+    const jump = this.shift.take();
+    if (jump === 0) return;
+    this.timers.forEach((t, i) => {
+      if (!isRunning(t)) return;
+      const end = new Date(this.endOf(t) + jump);
+      if (Number.isNaN(end.getTime())) return;
+      t.scheduled_notification_dateTime = formatLocalDateTime(end);
+      this.save(t);
+      // The record it carries is stamped with the run's start, as at the start.
+      const record = buildRunRecord(t, end.getTime(), end.getTime() - t.millisecond, i);
+      const content = endNotificationContent(t, record, end);
+      this.background(this.deps.notifications.schedule({ ...content, at: dateToMoment(end) }));
+    });
+  }
+
   protected publish(): void {
     this.deps.store.scheduleAdvanceTimer = [...this.timers];
   }
@@ -158,7 +190,7 @@ export class AdvanceBoard {
 
   /** Rebuilds every timer's live state after the list changed its members or order. */
   rebindAllTimers(): void {
-    const now = this.deps.nowMs();
+    const now = this.now();
     const next = new Map<number, TimerLive>();
     for (const t of this.timers) {
       // The same object a card already shows, refilled: cards keep following it.
@@ -185,6 +217,7 @@ export class AdvanceBoard {
 
   tick(now: number): void {
     runInAction(() => {
+      this.followClockChange();
       for (const t of this.timers) {
         if (!isRunning(t)) continue;
         const l = this.liveOf(t);
@@ -199,7 +232,10 @@ export class AdvanceBoard {
     const total = t.total_time;
     const p = this.deps.pageStore;
     if (!(v < total && v >= 1)) {
-      if (v === 0) this.markFinished(l, true);
+      if (v === 0) {
+        this.markFinished(l, true);
+        this.followBoardState();
+      }
       setIfChanged(p, "reset", v !== total);
       return;
     }
@@ -239,10 +275,33 @@ export class AdvanceBoard {
         bestEnd = end;
       }
     }
-    if (!best) return;
     const s = this.deps.store;
-    setIfChanged(s, "nextBellRing", best.title);
-    setIfChanged(s, "remainTime", formatMillis({ milli: String(bestEnd - now), isAddSecond: true }));
+    // With nothing left counting, the header must not keep naming a run that has ended or paused.
+    setIfChanged(s, "nextBellRing", best ? best.title : "暂无");
+    setIfChanged(
+      s,
+      "remainTime",
+      best ? formatMillis({ milli: String(bestEnd - now), isAddSecond: true }) : "暂无",
+    );
+  }
+
+  /** Counting down now: started, not paused and not yet at zero. */
+  isCounting(t: AdvanceTimer): boolean {
+    return isRunning(t) && !this.liveOf(t).finished.get();
+  }
+
+  /** Whether a group's button offers pause: some timer of the group is counting. */
+  groupCounting(groupId: number): boolean {
+    return this.timers.some((t) => t.groupId === groupId && this.isCounting(t));
+  }
+
+  /**
+   * After a run ends, pauses, resumes or is reset: the header names the next end (or "暂无") and
+   * the all-button offers start all once nothing is counting, as the group buttons do.
+   */
+  protected followBoardState(): void {
+    this.updateNextRing(this.now());
+    setIfChanged(this.deps.pageStore, "allStartAndStop", !this.timers.some((t) => this.isCounting(t)));
   }
 
   /** The sentences still to be spoken, oldest first. */
@@ -300,7 +359,7 @@ export class AdvanceBoard {
     const t = this.timerAt(which);
     if (!t) return;
     const i = this.indexOf(t);
-    const now = this.deps.nowMs();
+    const now = this.now();
     const end = new Date(now + t.millisecond);
     t.start_end = 0;
     t.is_pause = 0;
@@ -316,6 +375,7 @@ export class AdvanceBoard {
     l.paused.set(false);
     l.finished.set(false);
     this.publish();
+    this.followBoardState();
   }
 
   resumeTimer(which: AdvanceTimer | number): void {
@@ -327,7 +387,7 @@ export class AdvanceBoard {
   pauseTimer(which: AdvanceTimer | number): void {
     const t = this.timerAt(which);
     if (!t) return;
-    const now = this.deps.nowMs();
+    const now = this.now();
     const end = this.endOf(t);
     if (now < end && t.start_end === 0) {
       t.is_pause = 1;
@@ -338,6 +398,7 @@ export class AdvanceBoard {
       l.paused.set(true);
       l.show(t.millisecond, t.total_time);
       this.publish();
+      this.followBoardState();
     } else {
       this.endTimer(t);
     }
@@ -348,7 +409,7 @@ export class AdvanceBoard {
     const t = this.timerAt(which);
     if (!t) return;
     const l = this.liveOf(t);
-    const now = this.deps.nowMs();
+    const now = this.now();
     if (l.finished.get()) this.saveRecord(t, this.endOf(t), now);
     t.start_end = 1;
     t.is_pause = 1;
@@ -369,13 +430,14 @@ export class AdvanceBoard {
       this.deps.store.nextBellRing = "暂无";
       this.deps.store.remainTime = "暂无";
     }
+    this.followBoardState();
   }
 
   /**
    * Writes the record of a finished run, once: when the notification handler already recorded
    * this run (it fired while the board was closed), nothing more is written.
    */
-  saveRecord(which: AdvanceTimer | number, endMs?: number, now = this.deps.nowMs()): void {
+  saveRecord(which: AdvanceTimer | number, endMs?: number, now = this.now()): void {
     const t = this.timerAt(which);
     if (!t) return;
     endMs ??= this.endOf(t);
@@ -427,7 +489,7 @@ export class AdvanceBoard {
       if (this.liveOf(t).paused.get()) this.resumeTimer(t);
       else this.pauseTimer(t);
       this.publish();
-      this.deps.pageStore.allStartAndStop = this.timers.some((x) => !(x.start_end === 1 && x.is_pause === 1));
+      this.followBoardState();
     });
   }
 
@@ -438,7 +500,7 @@ export class AdvanceBoard {
     const p = this.deps.pageStore;
     if (p.allStartAndStop) return this.startAllTimers();
     runInAction(() => {
-      const now = this.deps.nowMs();
+      const now = this.now();
       for (const t of [...this.timers]) {
         if (isRunning(t) && this.endOf(t) > now) this.pauseTimer(t);
         else if (t.start_end === 0 && t.is_pause === 1) continue;

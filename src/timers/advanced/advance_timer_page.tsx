@@ -109,7 +109,8 @@ const GroupHeader = observer(function GroupHeader(props: {
   const { state, group, index } = props;
   const members = state.store.scheduleAdvanceTimer.filter((t) => t.groupId === group.id);
   const started = members.some((t) => t.start_end === 0);
-  const counting = members.some((t) => t.is_pause === 0);
+  // A timer that reached zero keeps its running row until it is ended, but counts no more.
+  const counting = state.board.groupCounting(group.id);
   return (
     <div
       data-testid="group-header"

@@ -8,7 +8,7 @@ import {
 import { countingTimerGroupProvider } from "../../database/counting_timer_group_provider";
 import { Ringtone, ringtoneToJsonString } from "../../database/ringtone";
 import { analytics } from "../../platform/analytics";
-import type { TimerHandle } from "../../platform/clock";
+import { monoMs, type TimerHandle } from "../../platform/clock";
 import { reportError } from "../../platform/crash_reports";
 import { boardRunRecords } from "../../scheduling/board_run_records";
 import { tts } from "../../scheduling/local_tts";
@@ -61,6 +61,7 @@ export function boardDepsOf(app: AppServices): PageBoardDeps {
     },
     ticker: secondTicker,
     nowMs: () => ports.clock.nowMs(),
+    monoMs: () => monoMs(ports.clock),
     onBackgroundError: (e) => reportError(e),
   };
 }

@@ -70,6 +70,7 @@ export async function useBoardBench(
     tone: { play: (uri) => tones.push(uri), stop: () => tones.push("stop") },
     ticker: { subscribe: () => () => {} },
     nowMs: () => clock.nowMs(),
+    monoMs: () => clock.monoMs(),
     random: () => 0.5,
     onBackgroundError: (e) => errors.push(e),
   });

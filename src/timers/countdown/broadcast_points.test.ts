@@ -15,6 +15,8 @@ describe("getTimerBroadcastList", () => {
     ["one repeat rule from full", 300, 300, ["0#60000"], s(240, 180, 120, 60)],
     ["resumed at 250 s: the same four points", 300, 250, ["0#60000"], s(240, 180, 120, 60)],
     ["resumed at 150 s: only the points ahead", 300, 150, ["0#60000"], s(120, 60)],
+    ["resumed exactly on a point: that point is behind", 300, 240, ["0#60000"], s(180, 120, 60)],
+    ["65 s with a 10 s repeat: counted from the full time", 65, 65, ["0#10000"], s(55, 45, 35, 25, 15, 5)],
     ["a once rule above the remaining time is still listed", 20, 20, ["1#30000"], ["30000"]],
     ["equal once rules are listed once", 300, 300, ["1#60000", "1#60000"], ["60000"]],
     ["once and repeat rules mix, largest first", 300, 300, ["1#90000", "0#120000"], s(180, 90, 60)],
@@ -42,15 +44,28 @@ describe("the per-second step", () => {
     expect(remainingSpeech(sec)).toBe(text);
   });
 
-  it("a 5-minute timer with a one-minute repeat speaks on the minute marks only", () => {
+  it.each([
+    [
+      "a 5-minute timer with a one-minute repeat: the minute marks",
+      300,
+      "0#60000",
+      ["剩余4分钟", "剩余3分钟", "剩余2分钟", "剩余1分钟"],
+    ],
+    [
+      "65 s with a 10 s repeat: every 10 s from the start",
+      65,
+      "0#10000",
+      ["剩余55秒", "剩余45秒", "剩余35秒", "剩余25秒", "剩余15秒", "剩余5秒"],
+    ],
+  ])("%s, and each point leaves the list as it passes", (_name, total, rule, speeches) => {
     const spoken: (string | null)[] = [];
-    let points = getTimerBroadcastList([300_000, 300_000, ["0#60000"]]);
-    for (let sec = 300; sec >= 1; sec--) {
-      const step = secondStep(sec, 300_000, ["0#60000"], points);
+    let points = getTimerBroadcastList([total * 1000, total * 1000, [rule]]);
+    for (let sec = total; sec >= 1; sec--) {
+      const step = secondStep(sec, total * 1000, [rule], points);
       points = step.points;
       if (step.speech) spoken.push(step.speech);
     }
-    expect(spoken).toEqual(["剩余4分钟", "剩余3分钟", "剩余2分钟", "剩余1分钟"]);
+    expect(spoken).toEqual(speeches);
     expect(points).toEqual([]);
   });
 

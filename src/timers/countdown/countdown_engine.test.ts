@@ -120,6 +120,33 @@ describe("countdown transitions", () => {
   });
 });
 
+describe("the device's time set while a countdown runs", () => {
+  // 3 minutes, the clock set 30 s into the run: shown time, stored end and notification all
+  // follow the time that passed, so the run ends 3 minutes after its start whatever the setting.
+  it.each([
+    ["back an hour", -3_600_000],
+    ["forward an hour", 3_600_000],
+  ])("%s: the display goes on and the end stays 3 minutes after the start", async (_n, jump) => {
+    b = await useCountdownBench(T0);
+    const e = await started(0, 3, 0);
+    b.time.advance(30_000);
+    b.time.setWall(b.time.nowMs() + jump);
+    b.time.advance(1_000);
+    expect(b.store.timer).toBe("02:29");
+    const end = T0.getTime() + 180_000 + jump;
+    const [row] = await b.timerDb.getAll();
+    expect(parseLocalDateTime(row.scheduled_notification_dateTime).getTime()).toBe(end);
+    expect(b.scheduled.at(-1)?.scheduledNotificationDateTime.getTime()).toBe(end);
+    expect(b.scheduled.at(-1)?.alarmId).toBe(row.alarmId);
+    b.time.advance(60_000);
+    expect(b.store.timer).toBe("01:29");
+    // A pause then keeps the time that is really left.
+    await e.startOrPauseTimer();
+    await b.settle();
+    expect((await b.timerDb.getAll())[0]?.millisecond).toBe(89_000);
+  });
+});
+
 describe("the screen opens again", () => {
   it("a running timer comes back at end - now with its points recomputed, and goes on", async () => {
     b = await useCountdownBench(T0);

@@ -1,5 +1,6 @@
 import { isRingtoneEmpty, Ringtone, ringtoneToJsonString } from "../../database/ringtone";
 import { Timer } from "../../database/timer_db_provider";
+import { WallShift } from "../../platform/clock";
 import { reportError } from "../../platform/crash_reports";
 import { generateNotificationId } from "../../scheduling/notification_id";
 import { formatMillis } from "../../scheduling/time_helpers";
@@ -55,8 +56,10 @@ export class CountdownEngine {
   readonly pageStore = new OrvaneStore();
   readonly stream: StopwatchStream;
   private disposed = false;
+  private readonly shift: WallShift;
 
   constructor(readonly deps: CountdownDeps) {
+    this.shift = new WallShift(deps.clock);
     this.stream = new StopwatchStream({
       mode: "down",
       clock: deps.clock,
@@ -252,26 +255,46 @@ export class CountdownEngine {
   scheduleTimerNotification(r: Timer): void {
     const { prefs } = this.deps;
     if (r.alarmId !== prefs.getInt(PREF_HANDLED_ID, 0)) this.deps.cancelEnd(r.alarmId);
+    this.deps.scheduleEnd(this.endPayload(r));
+  }
+
+  private endPayload(r: Timer): TimerUtil {
     let uri = "";
     try {
       uri = Ringtone.fromJsonString(r.ringtone).uri;
     } catch {
       // A ring that does not read rings nothing; the end still comes.
     }
-    this.deps.scheduleEnd(
-      new TimerUtil({
-        id: r.id,
-        alarmId: r.alarmId,
-        uri,
-        volume: r.volume,
-        vibrate: r.vibrate === 1,
-        totalTime: r.total_time,
-        scheduledNotificationDateTime: new Date(endOf(r)),
-      }),
-    );
+    return new TimerUtil({
+      id: r.id,
+      alarmId: r.alarmId,
+      uri,
+      volume: r.volume,
+      vibrate: r.vibrate === 1,
+      totalTime: r.total_time,
+      scheduledNotificationDateTime: new Date(endOf(r)),
+    });
+  }
+
+  /**
+   * The device's time was set while the timer runs: the run still ends after the time that is
+   * left, so its stored end and its notification move by the same jump (the notification keeps
+   * its id and is replaced).
+   */
+  private followClockChange(): void {
+    const jump = this.shift.take();
+    const r = this.row;
+    if (jump === 0 || !r || r.is_pause === 1 || !this.store.start) return;
+    const next = copyRow(r, {
+      scheduled_notification_dateTime: formatLocalDateTime(new Date(endOf(r) + jump)),
+    });
+    this.store.scheduleTimer = [next];
+    this.deps.timerDb.update(next).catch(this.fail);
+    this.deps.scheduleEnd(this.endPayload(next));
   }
 
   async pauseCountdownTimer(): Promise<void> {
+    this.followClockChange();
     const r = this.row;
     if (!r) return;
     const remaining = Math.max(0, endOf(r) - this.now());
@@ -285,6 +308,7 @@ export class CountdownEngine {
   }
 
   resetCountdownTimer(): void {
+    this.followClockChange();
     const r = this.row;
     if (!r) return;
     const { store } = this;
@@ -322,6 +346,7 @@ export class CountdownEngine {
   /** The countdown stream's report. */
   onTimerTick(reported: number): void {
     const { store } = this;
+    this.followClockChange();
     const r = this.row;
     if (!r) {
       if (store.start) store.start = false;

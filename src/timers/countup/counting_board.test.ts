@@ -66,6 +66,30 @@ describe("the count-up board opens", () => {
     expect(texts(board)[0]).toBe("01:01:11");
   });
 
+  // The device's time set 10 s after the starts: the counts go on, and the stored moments still
+  // count the same after the board is closed and opened again.
+  it.each([
+    ["back", -3_600_000],
+    ["forward", 3_600_000],
+  ])("the clock set %s an hour while timers count: running and paused times stay true", async (_n, jump) => {
+    b = await useCountingBench();
+    const first = await b.open();
+    first.startOrEndTimer(0);
+    first.startOrEndTimer(1);
+    b.time.advance(5_000);
+    first.pauseTimer(1);
+    b.time.advance(5_000);
+    b.time.setWall(b.time.nowMs() + jump);
+    b.time.advance(10_600);
+    expect(texts(first).slice(0, 2)).toEqual(["00:20", "00:05"]);
+    first.resumeTimer(1);
+    b.time.advance(1_400);
+    expect(texts(first).slice(0, 2)).toEqual(["00:22", "00:06"]);
+    first.dispose();
+    const board = await b.open();
+    expect(texts(board).slice(0, 2)).toEqual(["00:22", "00:06"]);
+  });
+
   it.each([
     ["the blank form", "2030-05-06 09:00:00.000123", undefined, 0, 1, 307_000],
     ["the T form with a pause", "2030-05-06T09:00:00.000", "2030-05-06T09:01:00.500", 500, 0, 60_000],

@@ -3,7 +3,7 @@ import { AdvanceTimerRecord, countingTimerRunType } from "../../database/advance
 import { CountingTimerGroup } from "../../database/counting_timer_group_provider";
 import { CountingTimer } from "../../database/counting_timer_provider";
 import { isBlank } from "../../database/ringtone";
-import type { Clock } from "../../platform/clock";
+import { type Clock, WallShift } from "../../platform/clock";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { formatLocalDateTime, formatLocalIso } from "../../time/date_time_text";
@@ -53,8 +53,10 @@ export class CountingBoard {
   readonly queue: SpeechQueue;
   /** Set by the editor's long press; cancelled when the board closes. */
   repeatTimer: ReturnType<Clock["setInterval"]> | undefined;
+  private readonly shift: WallShift;
 
   constructor(readonly deps: CountingDeps) {
+    this.shift = new WallShift(deps.clock);
     this.queue = new SpeechQueue({
       titleOf: (id) => this.timers.find((t) => t.id === id)?.title,
       speak: (text) => deps.speak(text),
@@ -72,7 +74,34 @@ export class CountingBoard {
   }
 
   private now(): number {
+    this.followClockChange();
     return this.deps.clock.nowMs();
+  }
+
+  /**
+   * The device's time was set while the board is open: the counts go on with the time that
+   * passed (their stopwatches are monotonic), and the stored start and pause moments move by the
+   * same jump, so what they count from the new "now" is unchanged.
+   */
+  private followClockChange(): void {
+    const jump = this.shift.take();
+    if (jump === 0) return;
+    const moved = (text: string | undefined, format: (d: Date) => string) => {
+      const at = momentOf(text);
+      return Number.isNaN(at) ? text : format(new Date(at + jump));
+    };
+    let changed = false;
+    this.timers.forEach((t, i) => {
+      if (t.start_end !== 0) return;
+      const next = copyTimer(t, {
+        startDateTime: moved(t.startDateTime, formatLocalDateTime),
+        pauseDateTime: moved(t.pauseDateTime, formatLocalIso),
+      });
+      this.put(i, next);
+      this.write(next);
+      changed = true;
+    });
+    if (changed) this.publish();
   }
 
   private write(t: CountingTimer): void {
@@ -147,6 +176,8 @@ export class CountingBoard {
     const watch = new StopwatchStream({
       mode: "up",
       preset,
+      // A board of many counts turns all its seconds in one frame.
+      onWallSeconds: true,
       clock: this.deps.clock,
       onChange: (v) => this.onTimerTick(id, v),
     });
@@ -180,6 +211,7 @@ export class CountingBoard {
   }
 
   onTimerTick(id: number, value: number): void {
+    this.followClockChange();
     const l = this.live.get(id);
     const timer = l && this.timerOf(id, l);
     if (!timer || !l || timer.start_end !== 0 || timer.is_pause !== 0) return;

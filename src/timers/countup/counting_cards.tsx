@@ -51,6 +51,8 @@ export const CountingCard = observer(function CountingCard(props: {
       style={{
         width: u(106.67),
         height: u(173.33),
+        // A card's size never follows its content: a new digit lays out and paints this card only.
+        contain: "strict",
         background: "#ffffff",
         borderRadius: u(10),
         display: "flex",

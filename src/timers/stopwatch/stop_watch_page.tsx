@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { analytics } from "../../platform/analytics";
 import { tts } from "../../scheduling/local_tts";
 import { useBackHandler, usePop } from "../../shell/navigator_view";
@@ -7,6 +7,7 @@ import { useAppServices } from "../../ui/app_context";
 import { assetImage } from "../../ui/asset_images";
 import { DialogMessage, DialogTitle, GeneralDialog } from "../../ui/general_dialog";
 import { ReadyDialogs } from "../../ui/ready_dialogs";
+import { useShrinkToFit } from "../../ui/shrink_to_fit";
 import { u } from "../../ui/units";
 import { afterFrame } from "../countdown/countdown_services";
 import { DialogPair } from "../countdown/timer_settings_panel";
@@ -157,6 +158,50 @@ function showSettings(state: StopWatchPageState): void {
   });
 }
 
+/**
+ * The running time on the dial, kept between the dial's tick marks (the middle 60 % of the
+ * picture, at the circle's centre, a little below the picture's). Figures are all one width, so
+ * only a new digit count (100 minutes, another precision) changes the size the text shrinks to.
+ */
+const DialText = observer(function DialText({ state }: { state: StopWatchPageState }): ReactNode {
+  const s = state.pageStore;
+  const text = state.deps.store.stopWatch;
+  const ref = useRef<HTMLDivElement>(null);
+  const scale = useShrinkToFit(ref, `${text.length} ${s.metering}`);
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: "20%",
+        width: "60%",
+        top: "5%",
+        bottom: 0,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        ref={ref}
+        data-testid="stopwatch-text"
+        style={{
+          fontFamily: MONO,
+          fontVariantNumeric: "tabular-nums",
+          fontSize: `calc(${u(s.metering ? 32 : 46)} * ${scale})`,
+          lineHeight: 1.2,
+          textAlign: "center",
+          color: s.start ? TOOL_BLUE : "#555555",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          contain: "layout paint",
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+});
+
 const Body = observer(function Body({ state }: { state: StopWatchPageState }): ReactNode {
   const s = state.pageStore;
   const { store } = state.deps;
@@ -188,23 +233,7 @@ const Body = observer(function Body({ state }: { state: StopWatchPageState }): R
           alt=""
           style={{ width: "100%", height: "100%" }}
         />
-        <div
-          data-testid="stopwatch-text"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            paddingTop: "5%",
-            fontFamily: MONO,
-            fontSize: u(s.metering ? 32 : 46),
-            color: s.start ? TOOL_BLUE : "#555555",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {store.stopWatch}
-        </div>
+        <DialText state={state} />
       </div>
       {s.metering ? <Laps state={state} /> : <div style={{ flex: 1 }} />}
       <div
