@@ -142,23 +142,6 @@ export const EditorContentSection = observer(function EditorContentSection(props
   );
 });
 
-/** How the ringing is closed: its heading and the dismissal card (alarms and reminders). */
-export const EditorDismissalSection = observer(function EditorDismissalSection(props: {
-  state: AlarmFamilyEditorState;
-}): ReactNode {
-  const s = props.state;
-  return (
-    <>
-      <SectionHeader text={s.kind.closeModeHeading} accent={s.kind.accent} />
-      <DismissalCard
-        section={s.dismissal}
-        customText={s.texts.customText}
-        onCustomText={(t) => s.setText("customText", t)}
-      />
-    </>
-  );
-});
-
 /** "个性化" with the note, photo and ring mode, then "声音" with the volume card. */
 export const EditorPersonalAndVolume = observer(function EditorPersonalAndVolume(props: {
   state: AlarmFamilyEditorState;
@@ -194,33 +177,26 @@ export const AlarmSectionsBelowTime = observer(function AlarmSectionsBelowTime(p
   return (
     <>
       <div style={{ height: u(12) }} />
-      <PeriodAndSnooze state={s} periodText={props.periodText} openPeriod={props.openPeriod} />
+      <div style={{ display: "flex", gap: u(12) }}>
+        <OpenerCard
+          title="周期"
+          value={props.periodText}
+          onClick={props.openPeriod}
+          testId="period-card"
+          valueTestId="period-text"
+        />
+        <SnoozeStepper state={s} />
+      </div>
       <EditorContentSection state={s} />
-      <EditorDismissalSection state={s} />
+      <SectionHeader text={s.kind.closeModeHeading} accent={s.kind.accent} />
+      <DismissalCard
+        section={s.dismissal}
+        customText={s.texts.customText}
+        onCustomText={(t) => s.setText("customText", t)}
+      />
       <EditorPersonalAndVolume state={s} />
       <SoundSwitchCards section={s.sound} openDialog={() => void openVolumeDialog(s.sound)} />
     </>
-  );
-});
-
-/** The 周期 card and the 延迟提醒 stepper side by side (alarms and reminders). */
-export const PeriodAndSnooze = observer(function PeriodAndSnooze(props: {
-  state: AlarmFamilyEditorState;
-  periodText: string;
-  openPeriod: () => void;
-}): ReactNode {
-  const s = props.state;
-  return (
-    <div style={{ display: "flex", gap: u(12) }}>
-      <OpenerCard
-        title="周期"
-        value={props.periodText}
-        onClick={props.openPeriod}
-        testId="period-card"
-        valueTestId="period-text"
-      />
-      <SnoozeStepper state={s} />
-    </div>
   );
 });
 
