@@ -1,9 +1,8 @@
 // Table "AdvanceTemplates": the quick templates of the advanced interval timer, with a duration.
 
-import { BaseDbProvider } from "./base_provider";
-import { createTableText } from "./create_table_text";
+import { QuickTemplate, QuickTemplatesProvider } from "./quick_template";
 import { isBlank } from "./ringtone";
-import { optText, type RowMap, reqInt, reqText } from "./row_reader";
+import { type RowMap, reqInt } from "./row_reader";
 import { readTemplateText } from "./template_text";
 
 export type AdvanceTemplatesRowMap = {
@@ -28,32 +27,21 @@ export interface ContentField {
 }
 
 /** A record with the defaults stands for "no template". */
-export class AdvanceTemplates {
+export class AdvanceTemplates extends QuickTemplate {
   /**
    * The list the editors pick from (the global store's templates). The store layer installs it;
    * until then there is nothing to match.
    */
   static globalTemplates: () => readonly AdvanceTemplates[] = () => [];
 
-  id = 0;
-  title = "";
-  remark: string | undefined = undefined;
-  /** 1 voice reminders on, 0 off. */
-  isVoice = 0;
   /** Timer duration in milliseconds. */
   time = 600000;
-  /** Voice rules joined by ",", each a kind digit, "#" and whole minutes. */
-  timerBroadcast: string | undefined = undefined;
 
   static fromMap(map: RowMap): AdvanceTemplates {
     const t = new AdvanceTemplates();
-    t.id = reqInt(map, "id");
-    t.title = reqText(map, "title");
-    t.remark = optText(map, "remark");
-    t.time = reqInt(map, "time");
-    t.isVoice = reqInt(map, "isVoice");
-    t.timerBroadcast = optText(map, "timerBroadcast");
-    return t;
+    return QuickTemplate.readInto(t, map, () => {
+      t.time = reqInt(map, "time");
+    });
   }
 
   /** The copy kept in an advanced timer row; undefined for a missing, empty or "null" text. */
@@ -62,18 +50,7 @@ export class AdvanceTemplates {
   }
 
   toMap(): AdvanceTemplatesRowMap {
-    return {
-      id: this.id,
-      title: this.title,
-      remark: this.remark ?? null,
-      time: this.time,
-      isVoice: this.isVoice,
-      timerBroadcast: this.timerBroadcast ?? null,
-    };
-  }
-
-  toJsonText(): string {
-    return JSON.stringify(this.toMap());
+    return this.mapWith({ time: this.time });
   }
 
   /** Whether `other` holds the same six values (an absent value matches only an absent one). */
@@ -107,46 +84,10 @@ export class AdvanceTemplates {
   }
 }
 
-export class AdvanceTemplatesProvider extends BaseDbProvider {
+export class AdvanceTemplatesProvider extends QuickTemplatesProvider<AdvanceTemplates> {
   readonly table = "AdvanceTemplates";
-  readonly col = {
-    id: "id",
-    title: "title",
-    time: "time",
-    remark: "remark",
-    isVoice: "isVoice",
-    timerBroadcast: "timerBroadcast",
-  } as const;
-
-  protected readonly createText = createTableText(this.table, [
-    [this.col.id, "integer"],
-    [this.col.title, "text not null"],
-    [this.col.time, "integer not null"],
-    [this.col.remark, "text"],
-    [this.col.isVoice, "integer not null"],
-    [this.col.timerBroadcast, "text"],
-  ]);
-
-  insert(template: AdvanceTemplates): Promise<number> {
-    return this.insertRow(() => template.toMap());
-  }
-
-  update(t: AdvanceTemplates): Promise<number> {
-    const c = this.col;
-    return this.updateRows(
-      `update ${this.table} set ${c.title} = ?,${c.remark} = ?, ${c.time} = ?, ${c.isVoice} = ?, ` +
-        `${c.timerBroadcast} = ? where ${c.id}= ?`,
-      () => [t.title, t.remark ?? null, t.time, t.isVoice, t.timerBroadcast ?? null, t.id],
-    );
-  }
-
-  delete(id: number): Promise<number> {
-    return this.deleteWhere(this.col.id, id);
-  }
-
-  getAll(): Promise<AdvanceTemplates[]> {
-    return this.readAll(AdvanceTemplates.fromMap);
-  }
+  protected readonly readRecord = AdvanceTemplates.fromMap;
+  protected override readonly duration = (t: AdvanceTemplates) => t.time;
 }
 
 export const advanceTemplatesProvider = new AdvanceTemplatesProvider();

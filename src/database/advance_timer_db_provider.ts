@@ -1,6 +1,6 @@
 // Table "AdvanceTimer": the timers of the advanced interval timer board.
 
-import { type AddedColumn, BaseDbProvider } from "./base_provider";
+import { type AddedColumn, RecordTableProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
 import { optInt, optText, type RowMap, reqInt, reqText } from "./row_reader";
 
@@ -72,8 +72,9 @@ export class AdvanceTimer {
   }
 }
 
-export class AdvanceTimerDbProvider extends BaseDbProvider {
+export class AdvanceTimerDbProvider extends RecordTableProvider<AdvanceTimer> {
   readonly table = "AdvanceTimer";
+  protected readonly readRecord = AdvanceTimer.fromMap;
   readonly col = {
     id: "id",
     title: "title",
@@ -108,10 +109,6 @@ export class AdvanceTimerDbProvider extends BaseDbProvider {
     [this.col.sortIndex, "INTEGER"],
   ];
 
-  insert(timer: AdvanceTimer): Promise<number> {
-    return this.insertRow(() => timer.toMap());
-  }
-
   update(t: AdvanceTimer): Promise<number> {
     const c = this.col;
     return this.updateRows(
@@ -132,14 +129,6 @@ export class AdvanceTimerDbProvider extends BaseDbProvider {
         t.id,
       ],
     );
-  }
-
-  delete(id: number): Promise<number> {
-    return this.deleteWhere(this.col.id, id);
-  }
-
-  getAll(): Promise<AdvanceTimer[]> {
-    return this.readAll(AdvanceTimer.fromMap);
   }
 }
 

@@ -141,6 +141,24 @@ export abstract class BaseDbProvider {
   }
 }
 
+/** A table of records keyed by "id": a record goes in whole, comes out by id, and all are read at once. */
+export abstract class RecordTableProvider<T extends { toMap(): RowValues }> extends BaseDbProvider {
+  /** The record one row makes. */
+  protected abstract readonly readRecord: (row: RowMap) => T;
+
+  insert(record: T): Promise<number> {
+    return this.insertRow(() => record.toMap());
+  }
+
+  delete(id: number): Promise<number> {
+    return this.deleteWhere("id", id);
+  }
+
+  getAll(): Promise<T[]> {
+    return this.readAll(this.readRecord);
+  }
+}
+
 /**
  * The column additions for those of `columns` the table lacks, checked one after another, in
  * order. Every statement ends with ";" except the one for the last column of the list, the form

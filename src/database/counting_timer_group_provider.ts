@@ -1,7 +1,7 @@
 // Table "CountingTimerGroup": the named groups of both timer boards. Type 0 (or absent, in rows
 // older than the column) is a group of the count-up board, type 1 one of the advanced board.
 
-import { type AddedColumn, BaseDbProvider } from "./base_provider";
+import { type AddedColumn, RecordTableProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
 import { optInt, optText, type RowMap, reqInt, reqText } from "./row_reader";
 
@@ -34,8 +34,9 @@ export class CountingTimerGroup {
   }
 }
 
-export class CountingTimerGroupProvider extends BaseDbProvider {
+export class CountingTimerGroupProvider extends RecordTableProvider<CountingTimerGroup> {
   readonly table = "CountingTimerGroup";
+  protected readonly readRecord = CountingTimerGroup.fromMap;
   readonly col = { id: "id", title: "title", type: "type", desc: "desc" } as const;
 
   protected readonly createText = createTableText(this.table, [
@@ -47,10 +48,6 @@ export class CountingTimerGroupProvider extends BaseDbProvider {
 
   protected override readonly addedColumns: readonly AddedColumn[] = [[this.col.type, "INTEGER"]];
 
-  insert(group: CountingTimerGroup): Promise<number> {
-    return this.insertRow(() => group.toMap());
-  }
-
   update(g: CountingTimerGroup): Promise<number> {
     const c = this.col;
     return this.updateRows(
@@ -60,13 +57,6 @@ export class CountingTimerGroupProvider extends BaseDbProvider {
   }
 
   /** Removes the group only; the boards delete its timers themselves. */
-  delete(id: number): Promise<number> {
-    return this.deleteWhere(this.col.id, id);
-  }
-
-  getAll(): Promise<CountingTimerGroup[]> {
-    return this.readAll(CountingTimerGroup.fromMap);
-  }
 }
 
 export const countingTimerGroupProvider = new CountingTimerGroupProvider();

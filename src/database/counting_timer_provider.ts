@@ -1,7 +1,7 @@
 // Table "CountingTimer": the count-up board's timers. Their start instants and pause state are
 // stored too, because a timer left running must still be counting when the app comes back.
 
-import { type AddedColumn, BaseDbProvider } from "./base_provider";
+import { type AddedColumn, RecordTableProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
 import { optInt, optText, type RowMap, reqInt, reqText } from "./row_reader";
 
@@ -68,8 +68,9 @@ export class CountingTimer {
   }
 }
 
-export class CountingTimerProvider extends BaseDbProvider {
+export class CountingTimerProvider extends RecordTableProvider<CountingTimer> {
   readonly table = "CountingTimer";
+  protected readonly readRecord = CountingTimer.fromMap;
   readonly col = {
     id: "id",
     title: "title",
@@ -103,10 +104,6 @@ export class CountingTimerProvider extends BaseDbProvider {
     [this.col.sortIndex, "INTEGER"],
   ];
 
-  insert(timer: CountingTimer): Promise<number> {
-    return this.insertRow(() => timer.toMap());
-  }
-
   update(t: CountingTimer): Promise<number> {
     const c = this.col;
     return this.updateRows(
@@ -126,14 +123,6 @@ export class CountingTimerProvider extends BaseDbProvider {
         t.id,
       ],
     );
-  }
-
-  delete(id: number): Promise<number> {
-    return this.deleteWhere(this.col.id, id);
-  }
-
-  getAll(): Promise<CountingTimer[]> {
-    return this.readAll(CountingTimer.fromMap);
   }
 }
 

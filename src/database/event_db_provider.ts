@@ -1,6 +1,6 @@
 // Table "Event": schedules, birthdays, anniversaries and countdown days, one row each.
 
-import { type AddedColumn, BaseDbProvider } from "./base_provider";
+import { type AddedColumn, RecordTableProvider } from "./base_provider";
 import { createTableText } from "./create_table_text";
 import { optInt, optText, type RowMap, reqInt, reqText } from "./row_reader";
 
@@ -127,8 +127,9 @@ export class Event {
   }
 }
 
-export class EventDbProvider extends BaseDbProvider {
+export class EventDbProvider extends RecordTableProvider<Event> {
   readonly table = "Event";
+  protected readonly readRecord = Event.fromMap;
   readonly col = {
     id: "id",
     eventType: "event_type",
@@ -181,10 +182,6 @@ export class EventDbProvider extends BaseDbProvider {
       `where ${c.id}= ?`;
   }
 
-  insert(event: Event): Promise<number> {
-    return this.insertRow(() => event.toMap());
-  }
-
   update(e: Event): Promise<number> {
     return this.updateRows(this.updateText, () => [
       e.event_type,
@@ -202,14 +199,6 @@ export class EventDbProvider extends BaseDbProvider {
       e.vibration ?? null,
       e.id,
     ]);
-  }
-
-  delete(id: number): Promise<number> {
-    return this.deleteWhere(this.col.id, id);
-  }
-
-  getAll(): Promise<Event[]> {
-    return this.readAll(Event.fromMap);
   }
 
   /** Every row with this id (normally one). */

@@ -51,50 +51,35 @@ export function PickerBar(props: {
         flexShrink: 0,
       }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={props.onBack}
-        style={{
-          width: u(48),
-          height: u(48),
-          border: "none",
-          background: "none",
-          cursor: "pointer",
-          padding: 0,
-        }}
-      >
-        <img
-          alt=""
-          src={assetImage("assets/images/return_icon.webp")}
-          style={{ width: u(22), height: u(22) }}
-        />
-      </button>
+      <BarIconButton label="返回" onClick={props.onBack} src="assets/images/return_icon.webp" size={22} />
       <div style={{ flex: 1, textAlign: "center", fontSize: u(18), fontWeight: 600 }}>{props.title}</div>
       {props.onSave ? (
-        <button
-          type="button"
-          aria-label="保存"
-          onClick={props.onSave}
-          style={{
-            width: u(48),
-            height: u(48),
-            border: "none",
-            background: "none",
-            cursor: "pointer",
-            padding: 0,
-          }}
-        >
-          <img
-            alt=""
-            src={assetImage("assets/images/save_btn.png")}
-            style={{ width: u(24), height: u(24) }}
-          />
-        </button>
+        <BarIconButton label="保存" onClick={props.onSave} src="assets/images/save_btn.png" size={24} />
       ) : (
         <div style={{ width: u(48) }} />
       )}
     </div>
+  );
+}
+
+/** A square button at an end of the bar, holding one icon of `size`. */
+function BarIconButton(props: { label: string; onClick: () => void; src: string; size: number }): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={props.onClick}
+      style={{
+        width: u(48),
+        height: u(48),
+        border: "none",
+        background: "none",
+        cursor: "pointer",
+        padding: 0,
+      }}
+    >
+      <img alt="" src={assetImage(props.src)} style={{ width: u(props.size), height: u(props.size) }} />
+    </button>
   );
 }
 

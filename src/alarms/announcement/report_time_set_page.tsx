@@ -18,7 +18,7 @@ import {
   SnoozeStepper,
   useEditorPage,
 } from "../editor/editor_frame";
-import { DeleteButton, ValueLine } from "../editor/sections/editor_chrome";
+import { ValueLine } from "../editor/sections/editor_chrome";
 import {
   CARD_TITLE_STYLE,
   Card,
@@ -187,34 +187,25 @@ const SoundCards = observer(function SoundCards(props: { state: ReportTimeSetPag
 export const ReportTimeSetPage = observer(function ReportTimeSetPage({
   args,
 }: PageProps<ReportTimeSetArgs>): ReactNode {
-  const { state, rootRef, pop } = useEditorPage(
-    args,
-    (i, d) => new ReportTimeSetPageState(i, d),
-    "报时数据读取失败",
-  );
-  const accent = state.kind.accent;
+  const editor = useEditorPage(args, (i, d) => new ReportTimeSetPageState(i, d), "报时数据读取失败");
+  const { state } = editor;
   const openPeriod = () => openEditorPeriodDialog(state);
   return (
     <EditorFrame
-      state={state}
-      rootRef={rootRef}
-      testId="report-editor"
+      editor={editor}
+      name="report"
       title="报时设置"
-      onBack={() => pop()}
-      onTitleSave={() => void state.saveFromTitleBar()}
-      bottomTestIds={["preview-report", "save-report"]}
       onPreview={() => void state.preview()}
       onSave={() => void state.save()}
+      deleteText="删除报时"
+      onDelete={() => void state.deleteEdited()}
     >
-      <SectionHeader text="时间" accent={accent} />
+      <SectionHeader text="时间" accent={state.kind.accent} />
       <TimeAndPeriod state={state} openPeriod={openPeriod} />
       <Steppers state={state} />
       <EditorContentSection state={state} />
       <EditorPersonalAndVolume state={state} />
       <SoundCards state={state} />
-      {state.isNew ? null : (
-        <DeleteButton text="删除报时" testId="delete-report" onClick={() => void state.deleteEdited()} />
-      )}
     </EditorFrame>
   );
 });

@@ -12,20 +12,10 @@ import { tickVibrator } from "../../ui/wheel_vibrator";
 import { AlarmClockSetPageState } from "./alarm_clock_set_state";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { alarmEditorDeps } from "./alarm_editor_wiring";
-import {
-  EditorContentSection,
-  EditorDismissalSection,
-  EditorFrame,
-  EditorPersonalAndVolume,
-  openEditorPeriodDialog,
-  PeriodAndSnooze,
-  useEditorPage,
-} from "./editor_frame";
+import { AlarmSectionsBelowTime, EditorFrame, openEditorPeriodDialog, useEditorPage } from "./editor_frame";
 import { alarmPeriodRowText } from "./period_texts";
-import { DeleteButton } from "./sections/editor_chrome";
 import { MUTED } from "./sections/editor_host";
 import { Card, DARK, SectionHeader } from "./sections/section_parts";
-import { openVolumeDialog, SoundSwitchCards } from "./sections/sound_section_view";
 
 // The alarm editor "闹钟设置": the time wheels, period and snooze, content, dismissal, note, photo,
 // ring mode and sound, with preview, save and (for a stored alarm) delete.
@@ -139,40 +129,26 @@ const TimeCard = observer(function TimeCard(props: { state: AlarmClockSetPageSta
 export const AlarmClockSetPage = observer(function AlarmClockSetPage({
   args,
 }: PageProps<AlarmClockSetArgs>): ReactNode {
-  const { state, rootRef, pop } = useEditorPage(
-    args,
-    (i, d) => new AlarmClockSetPageState(i, d),
-    "闹钟数据读取失败",
-  );
-  const accent = state.kind.accent;
+  const editor = useEditorPage(args, (i, d) => new AlarmClockSetPageState(i, d), "闹钟数据读取失败");
+  const { state } = editor;
   const openPeriod = () => openEditorPeriodDialog(state);
   return (
     <EditorFrame
-      state={state}
-      rootRef={rootRef}
-      testId="alarm-editor"
+      editor={editor}
+      name="alarm"
       title="闹钟设置"
-      onBack={() => pop()}
-      onTitleSave={() => void state.saveFromTitleBar()}
-      bottomTestIds={["preview-alarm", "save-alarm"]}
       onPreview={() => void state.previewAlarm()}
       onSave={() => void state.saveAlarm()}
+      deleteText="删除闹钟"
+      onDelete={() => void state.deleteEditedAlarm()}
     >
-      <SectionHeader text="闹钟时间" accent={accent} />
+      <SectionHeader text="闹钟时间" accent={state.kind.accent} />
       <TimeCard state={state} />
-      <div style={{ height: u(12) }} />
-      <PeriodAndSnooze
+      <AlarmSectionsBelowTime
         state={state}
         periodText={alarmPeriodRowText(state.page.periodIndex, state.page.checkedWeek)}
         openPeriod={openPeriod}
       />
-      <EditorContentSection state={state} />
-      <EditorDismissalSection state={state} />
-      <EditorPersonalAndVolume state={state} />
-      <SoundSwitchCards section={state.sound} openDialog={() => void openVolumeDialog(state.sound)} />
-      {state.isNew ? null : (
-        <DeleteButton text="删除闹钟" testId="delete-alarm" onClick={() => void state.deleteEditedAlarm()} />
-      )}
     </EditorFrame>
   );
 });

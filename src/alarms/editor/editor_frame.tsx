@@ -7,9 +7,9 @@ import { type AlarmFamilyEditorState, NOTE_MAX } from "./editor_state_base";
 import { openPeriodDialog, type PeriodLayout } from "./period_dialog";
 import { BroadcastCard } from "./sections/broadcast_section_view";
 import { DismissalCard } from "./sections/dismissal_section_view";
-import { EditorBottomBar, EditorTitleBar, PersonalRow } from "./sections/editor_chrome";
+import { DeleteButton, EditorBottomBar, EditorTitleBar, PersonalRow } from "./sections/editor_chrome";
 import { OpenerCard, PAGE_BACKGROUND, SectionHeader, StepperCard } from "./sections/section_parts";
-import { VolumeCard } from "./sections/sound_section_view";
+import { openVolumeDialog, SoundSwitchCards, VolumeCard } from "./sections/sound_section_view";
 
 // The page around every alarm-family editor: its state made once per mounted page (closing pops
 // the page), opened and closed with the page, the text inputs' focus, and the frame of title bar,
@@ -26,7 +26,7 @@ export function useEditorPage<
   args: { index: number; deps: D },
   make: (index: number, deps: D) => S,
   unreadableText: string,
-): { state: S; rootRef: RefObject<HTMLDivElement | null>; pop: () => void } {
+): EditorPageHandle<S> {
   const pop = usePop();
   const [state] = useState(() =>
     make(args.index, { ...args.deps, shell: { ...args.deps.shell, close: () => pop() } }),
@@ -62,23 +62,34 @@ export function openEditorPeriodDialog(state: AlarmFamilyEditorState, layout?: P
   );
 }
 
-export function EditorFrame(props: {
-  state: AlarmFamilyEditorState;
+/** What `useEditorPage` gives a page: its state, the root the focus rules look inside, and its pop. */
+export interface EditorPageHandle<S extends AlarmFamilyEditorState> {
+  state: S;
   rootRef: RefObject<HTMLDivElement | null>;
-  testId: string;
+  pop: () => void;
+}
+
+/**
+ * The frame of an editor page. `name` makes the test ids: `${name}-editor` on the page,
+ * `preview-${name}` and `save-${name}` on the bottom bar, `delete-${name}` on the delete button
+ * that a stored item shows below the sections.
+ */
+export const EditorFrame = observer(function EditorFrame(props: {
+  editor: EditorPageHandle<AlarmFamilyEditorState & { saveFromTitleBar(): Promise<void> }>;
+  name: string;
   title: string;
-  onBack: () => void;
-  onTitleSave: () => void;
-  bottomTestIds: [preview: string, save: string];
   onPreview: () => void;
   onSave: () => void;
+  deleteText: string;
+  onDelete: () => void;
   children: ReactNode;
 }): ReactNode {
-  const { accent } = props.state.kind;
+  const { state, rootRef, pop } = props.editor;
+  const { accent } = state.kind;
   return (
     <div
-      ref={props.rootRef}
-      data-testid={props.testId}
+      ref={rootRef}
+      data-testid={`${props.name}-editor`}
       style={{
         position: "absolute",
         inset: 0,
@@ -91,25 +102,28 @@ export function EditorFrame(props: {
       <EditorTitleBar
         title={props.title}
         accent={accent}
-        onBack={props.onBack}
-        onService={() => props.state.deps.pickers.openCustomerService()}
-        onSave={props.onTitleSave}
+        onBack={() => pop()}
+        onService={() => state.deps.pickers.openCustomerService()}
+        onSave={() => void state.saveFromTitleBar()}
       />
       <div
         style={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain", padding: `0 ${u(12)} ${u(16)}` }}
         data-testid="editor-scroll"
       >
         {props.children}
+        {state.isNew ? null : (
+          <DeleteButton text={props.deleteText} testId={`delete-${props.name}`} onClick={props.onDelete} />
+        )}
       </div>
       <EditorBottomBar
         accent={accent}
-        testIds={props.bottomTestIds}
+        testIds={[`preview-${props.name}`, `save-${props.name}`]}
         onPreview={props.onPreview}
         onSave={props.onSave}
       />
     </div>
   );
-}
+});
 
 /** The spoken content: its heading and the content card. */
 export const EditorContentSection = observer(function EditorContentSection(props: {
@@ -123,23 +137,6 @@ export const EditorContentSection = observer(function EditorContentSection(props
         section={s.broadcast}
         speakText={s.texts.speakText}
         onSpeakText={(t) => s.setText("speakText", t)}
-      />
-    </>
-  );
-});
-
-/** How the ringing is closed: its heading and the dismissal card (alarms and reminders). */
-export const EditorDismissalSection = observer(function EditorDismissalSection(props: {
-  state: AlarmFamilyEditorState;
-}): ReactNode {
-  const s = props.state;
-  return (
-    <>
-      <SectionHeader text={s.kind.closeModeHeading} accent={s.kind.accent} />
-      <DismissalCard
-        section={s.dismissal}
-        customText={s.texts.customText}
-        onCustomText={(t) => s.setText("customText", t)}
       />
     </>
   );
@@ -167,24 +164,39 @@ export const EditorPersonalAndVolume = observer(function EditorPersonalAndVolume
   );
 });
 
-/** The 周期 card and the 延迟提醒 stepper side by side (alarms and reminders). */
-export const PeriodAndSnooze = observer(function PeriodAndSnooze(props: {
+/**
+ * What alarms and reminders show alike below their time card: period and snooze, the content,
+ * the dismissal, note, photo and ring mode, and the sound cards.
+ */
+export const AlarmSectionsBelowTime = observer(function AlarmSectionsBelowTime(props: {
   state: AlarmFamilyEditorState;
   periodText: string;
   openPeriod: () => void;
 }): ReactNode {
   const s = props.state;
   return (
-    <div style={{ display: "flex", gap: u(12) }}>
-      <OpenerCard
-        title="周期"
-        value={props.periodText}
-        onClick={props.openPeriod}
-        testId="period-card"
-        valueTestId="period-text"
+    <>
+      <div style={{ height: u(12) }} />
+      <div style={{ display: "flex", gap: u(12) }}>
+        <OpenerCard
+          title="周期"
+          value={props.periodText}
+          onClick={props.openPeriod}
+          testId="period-card"
+          valueTestId="period-text"
+        />
+        <SnoozeStepper state={s} />
+      </div>
+      <EditorContentSection state={s} />
+      <SectionHeader text={s.kind.closeModeHeading} accent={s.kind.accent} />
+      <DismissalCard
+        section={s.dismissal}
+        customText={s.texts.customText}
+        onCustomText={(t) => s.setText("customText", t)}
       />
-      <SnoozeStepper state={s} />
-    </div>
+      <EditorPersonalAndVolume state={s} />
+      <SoundSwitchCards section={s.sound} openDialog={() => void openVolumeDialog(s.sound)} />
+    </>
   );
 });
 

@@ -106,23 +106,66 @@ function WheelBand(props: { children: ReactNode }): ReactNode {
   );
 }
 
+/** One endless wheel of the date dialogs; `item` is its unbounded position. */
+function DateWheel(props: {
+  labels: readonly string[];
+  item: number;
+  width: number;
+  testId: string;
+  onSettled: (p: number) => void;
+}): ReactNode {
+  return (
+    <Wheel
+      labels={props.labels}
+      index={mod(props.item, props.labels.length)}
+      itemHeight={px(ITEM)}
+      width={u(props.width)}
+      fontSize={u(20)}
+      color={DARK}
+      testId={props.testId}
+      onSettled={props.onSettled}
+    />
+  );
+}
+
+/** A date dialog titled `title` over `body`; "确认" runs `confirm` on the reminder's store. */
+async function showDateWheelDialog(
+  host: DateWheelHost,
+  title: string,
+  body: ReactNode,
+  confirm: (page: OrvaneStore) => void,
+): Promise<void> {
+  await GeneralDialog.show<boolean>({
+    navigator: host.navigator,
+    top: <DialogTitle text={title} divider />,
+    middle: body,
+    bottom: (close) => (
+      <DialogButtons
+        confirmText="确认"
+        confirmColor={host.accent}
+        onCancel={() => close()}
+        onConfirm={() => {
+          confirm(host.page);
+          close(true);
+        }}
+      />
+    ),
+  });
+}
+
 const DayWheelBody = observer(function DayWheelBody(props: {
   host: DateWheelHost;
   start: number;
 }): ReactNode {
   const { host } = props;
   const lunar = host.page.calendarIndex !== 0;
-  const labels = lunar ? LUNAR_DAY_LABELS : SOLAR_DAY_LABELS;
   const [item, setItem] = useState(props.start);
   return (
     <WheelBand>
-      <Wheel
-        labels={labels}
-        index={mod(item, labels.length)}
-        itemHeight={px(ITEM)}
-        width={u(90)}
-        fontSize={u(20)}
-        color={DARK}
+      <DateWheel
+        labels={lunar ? LUNAR_DAY_LABELS : SOLAR_DAY_LABELS}
+        item={item}
+        width={90}
         testId="day-wheel"
         onSettled={(p) => {
           setItem(p);
@@ -138,22 +181,7 @@ const DayWheelBody = observer(function DayWheelBody(props: {
 /** "选择日": the day of a monthly reminder. */
 export async function openDayDialog(host: DateWheelHost): Promise<void> {
   const start = openMonthlyDay(host.page);
-  await GeneralDialog.show<boolean>({
-    navigator: host.navigator,
-    top: <DialogTitle text="选择日" divider />,
-    middle: <DayWheelBody host={host} start={start} />,
-    bottom: (close) => (
-      <DialogButtons
-        confirmText="确认"
-        confirmColor={host.accent}
-        onCancel={() => close()}
-        onConfirm={() => {
-          confirmMonthlyDay(host.page);
-          close(true);
-        }}
-      />
-    ),
-  });
+  await showDateWheelDialog(host, "选择日", <DayWheelBody host={host} start={start} />, confirmMonthlyDay);
 }
 
 const MonthDayBody = observer(function MonthDayBody(props: {
@@ -164,17 +192,12 @@ const MonthDayBody = observer(function MonthDayBody(props: {
   const page = host.page;
   const lunar = page.calendarIndex !== 0;
   const [items, setItems] = useState(props.start);
-  const monthLabels = lunar ? LUNAR_MONTH_LABELS : page.hour12;
-  const dayLabels = lunar ? LUNAR_DAY_LABELS : SOLAR_DAY_LABELS.slice(0, page.modulo);
   return (
     <WheelBand>
-      <Wheel
-        labels={monthLabels}
-        index={mod(items.monthItem, 12)}
-        itemHeight={px(ITEM)}
-        width={u(80)}
-        fontSize={u(20)}
-        color={DARK}
+      <DateWheel
+        labels={lunar ? LUNAR_MONTH_LABELS : page.hour12}
+        item={items.monthItem}
+        width={80}
         testId="month-wheel"
         onSettled={(p) => {
           setItems((v) => ({ ...v, monthItem: p }));
@@ -183,13 +206,10 @@ const MonthDayBody = observer(function MonthDayBody(props: {
         }}
       />
       <Label text="月" />
-      <Wheel
-        labels={dayLabels}
-        index={mod(items.dayItem, dayLabels.length)}
-        itemHeight={px(ITEM)}
-        width={u(80)}
-        fontSize={u(20)}
-        color={DARK}
+      <DateWheel
+        labels={lunar ? LUNAR_DAY_LABELS : SOLAR_DAY_LABELS.slice(0, page.modulo)}
+        item={items.dayItem}
+        width={80}
         testId="day-wheel"
         onSettled={(p) => {
           setItems((v) => ({ ...v, dayItem: p }));
@@ -205,20 +225,5 @@ const MonthDayBody = observer(function MonthDayBody(props: {
 /** "选择日期": the month and day of a yearly reminder. */
 export async function openMonthDayDialog(host: DateWheelHost): Promise<void> {
   const start = openYearly(host.page);
-  await GeneralDialog.show<boolean>({
-    navigator: host.navigator,
-    top: <DialogTitle text="选择日期" divider />,
-    middle: <MonthDayBody host={host} start={start} />,
-    bottom: (close) => (
-      <DialogButtons
-        confirmText="确认"
-        confirmColor={host.accent}
-        onCancel={() => close()}
-        onConfirm={() => {
-          confirmYearly(host.page);
-          close(true);
-        }}
-      />
-    ),
-  });
+  await showDateWheelDialog(host, "选择日期", <MonthDayBody host={host} start={start} />, confirmYearly);
 }

@@ -9,18 +9,13 @@ import { argb, u } from "../../ui/units";
 import { tickVibrator } from "../../ui/wheel_vibrator";
 import { alarmEditorDeps } from "../editor/alarm_editor_wiring";
 import {
-  EditorContentSection,
-  EditorDismissalSection,
+  AlarmSectionsBelowTime,
   EditorFrame,
-  EditorPersonalAndVolume,
   openEditorPeriodDialog,
-  PeriodAndSnooze,
   useEditorPage,
 } from "../editor/editor_frame";
 import type { PeriodLayout } from "../editor/period_dialog";
-import { DeleteButton } from "../editor/sections/editor_chrome";
 import { Card, DARK, SectionHeader } from "../editor/sections/section_parts";
-import { openVolumeDialog, SoundSwitchCards } from "../editor/sections/sound_section_view";
 import { type DateWheelHost, MonthDaySection } from "./date_wheel_dialogs";
 import type { RemindEditorDeps } from "./remind_editor_deps";
 import { RemindSetPageState } from "./remind_set_state";
@@ -135,11 +130,8 @@ const TimeGrid = observer(function TimeGrid(props: { state: RemindSetPageState }
 });
 
 export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps<RemindSetArgs>): ReactNode {
-  const { state, rootRef, pop } = useEditorPage(
-    args,
-    (i, d) => new RemindSetPageState(i, d),
-    "提醒数据读取失败",
-  );
+  const editor = useEditorPage(args, (i, d) => new RemindSetPageState(i, d), "提醒数据读取失败");
+  const { state } = editor;
   const accent = state.kind.accent;
   const dates: DateWheelHost = {
     page: state.page,
@@ -158,15 +150,13 @@ export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps
   const openPeriod = () => openEditorPeriodDialog(state, layout);
   return (
     <EditorFrame
-      state={state}
-      rootRef={rootRef}
-      testId="remind-editor"
+      editor={editor}
+      name="remind"
       title="提醒设置"
-      onBack={() => pop()}
-      onTitleSave={() => void state.saveFromTitleBar()}
-      bottomTestIds={["preview-remind", "save-remind"]}
       onPreview={() => void state.previewReminder()}
       onSave={() => void state.saveReminder()}
+      deleteText="删除提醒"
+      onDelete={() => void state.deleteEditedReminder()}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <SectionHeader text="时间" accent={accent} />
@@ -175,19 +165,11 @@ export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps
         </FixedSizeText>
       </div>
       <TimeGrid state={state} />
-      <div style={{ height: u(12) }} />
-      <PeriodAndSnooze state={state} periodText={reminderPeriodRowText(state.page)} openPeriod={openPeriod} />
-      <EditorContentSection state={state} />
-      <EditorDismissalSection state={state} />
-      <EditorPersonalAndVolume state={state} />
-      <SoundSwitchCards section={state.sound} openDialog={() => void openVolumeDialog(state.sound)} />
-      {state.isNew ? null : (
-        <DeleteButton
-          text="删除提醒"
-          testId="delete-remind"
-          onClick={() => void state.deleteEditedReminder()}
-        />
-      )}
+      <AlarmSectionsBelowTime
+        state={state}
+        periodText={reminderPeriodRowText(state.page)}
+        openPeriod={openPeriod}
+      />
     </EditorFrame>
   );
 });
