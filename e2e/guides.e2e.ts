@@ -5,7 +5,15 @@ import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm_fixture";
-import { chromiumArgs, findChromium, pageTimePasses, screenshotDir, settled, useAppBrowser } from "./harness";
+import {
+  chromiumArgs,
+  findChromium,
+  pageTimePasses,
+  screenshotDir,
+  settled,
+  useAppBrowser,
+  watchOutsideActionWarnings,
+} from "./harness";
 import { monoWav } from "./wav";
 
 // The alarm reliability guides in Chromium, on phones of each maker (the test root's fake device,
@@ -272,6 +280,7 @@ describe("alarm reliability guides", () => {
       viewport: { width: 390, height: 844 },
       locale: "zh-CN",
     });
+    watchOutsideActionWarnings(context);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await openFixture(page, app.url, { maker: "vivo", home: "me", perms: "web" });
