@@ -1,14 +1,46 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build, preview } from "vite";
+import { build, type Plugin, preview } from "vite";
+import { fixturePage } from "../e2e/fixture_pages";
 
 // Browser benchmarks measure the production build, served as a phone would load it.
 
 const projectRoot = join(import.meta.dirname, "..");
 
-/** The production build, served as a phone would load it (React's production code). */
-export async function productionServer(): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * Builds the browser tests' fixture pages named in `fixtures` into the same output, as
+ * "e2e/fixtures/<name>.html": the dev server makes them up on request, a build needs them as
+ * inputs of its own.
+ */
+function fixtureInputs(fixtures: readonly string[]): Plugin {
+  const pathOf = (name: string) => join(projectRoot, "e2e", "fixtures", `${name}.html`);
+  const byPath = new Map(fixtures.map((name) => [pathOf(name), name]));
+  return {
+    name: "bench-fixture-inputs",
+    apply: "build",
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          input: [join(projectRoot, "index.html"), ...byPath.keys()],
+        },
+      },
+    }),
+    resolveId: (id) => (byPath.has(id) ? id : null),
+    load: (id) => {
+      const name = byPath.get(id);
+      return name === undefined ? null : fixturePage(name);
+    },
+  };
+}
+
+/**
+ * The production build, served as a phone would load it (React's production code); with
+ * `fixtures`, also those fixture pages of the browser tests, built the same way.
+ */
+export async function productionServer(
+  fixtures: readonly string[] = [],
+): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), "tovani-bench-"));
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
@@ -18,6 +50,7 @@ export async function productionServer(): Promise<{ url: string; close(): Promis
       mode: "production",
       logLevel: "error",
       build: { outDir, emptyOutDir: true },
+      plugins: fixtures.length > 0 ? [fixtureInputs(fixtures)] : [],
     });
   } finally {
     process.env.NODE_ENV = env;

@@ -5,7 +5,15 @@ import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm_fixture";
-import { chromiumArgs, findChromium, pageTimePasses, screenshotDir, settled, useAppBrowser } from "./harness";
+import {
+  chromiumArgs,
+  findChromium,
+  pageTimePasses,
+  screenshotDir,
+  settled,
+  useAppBrowser,
+  watchOutsideActionWarnings,
+} from "./harness";
 import { monoWav } from "./wav";
 
 // The alarm reliability guides in Chromium, on phones of each maker (the test root's fake device,
@@ -94,6 +102,17 @@ async function openFixture(page: Page, url: string, phone: Phone): Promise<void>
 async function openGuide(page: Page): Promise<void> {
   await page.getByTestId("permission-banner").getByText("去设置").click();
   await page.getByTestId("alarm-problem-page").waitFor();
+  await guideAtRest(page);
+}
+
+/**
+ * Waits until the guide's layout is final: every picture in (one that arrives late pushes all
+ * below it down, and a tap pressed on a button and released after the shift lands elsewhere and
+ * is lost) and no section still opening or closing.
+ */
+async function guideAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await settled(page);
 }
 
 const granted = (page: Page, key: string) =>
@@ -127,10 +146,12 @@ describe("alarm reliability guides", () => {
     expect(await granted(page, "1")).toBe("0");
 
     // Item 4's tutorial: the overlay permission is granted while the user watches it.
+    await guideAtRest(page);
     await page
       .locator('[data-item="4"]')
       .getByRole("button", { name: /显示在其它应用上层/ })
       .click();
+    await guideAtRest(page);
     await page.locator('[data-item="4"]').getByText("查看视频教程").click();
     await page.getByTestId("video-picture").waitFor();
     expect(await page.getByTestId("video-steps").textContent()).toBe(
@@ -272,6 +293,7 @@ describe("alarm reliability guides", () => {
       viewport: { width: 390, height: 844 },
       locale: "zh-CN",
     });
+    watchOutsideActionWarnings(context);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await openFixture(page, app.url, { maker: "vivo", home: "me", perms: "web" });

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { fixturePages } from "./fixture_pages";
 
 // Browser tests start Vite in-process on a free port and drive the chromium found on PATH
@@ -48,6 +48,38 @@ export async function startServer(): Promise<{ server: ViteDevServer; url: strin
   return { server, url: `http://127.0.0.1:${address.port}/` };
 }
 
+// MobX only warns in the console when observed state changes outside an action (each such write
+// then re-renders its views on its own). Every browser context the tests open is watched for that
+// warning, and a test during which one of its pages printed it fails.
+const outsideAction =
+  /^\[MobX\] (Since strict-mode is enabled, changing \(observed\)|Side effects like changing state)/;
+const watchedContexts = new Map<BrowserContext, { warnings: string[]; closed: boolean }>();
+
+/** Collects MobX's outside-action warnings of every page of `context`, until it closes. */
+export function watchOutsideActionWarnings(context: BrowserContext): void {
+  const watch = { warnings: [] as string[], closed: false };
+  watchedContexts.set(context, watch);
+  context.on("console", (m) => {
+    if (m.type() === "warning" && outsideAction.test(m.text())) watch.warnings.push(m.text());
+  });
+  context.on("close", () => {
+    watch.closed = true;
+  });
+}
+
+/** Throws when a watched page printed an outside-action warning since the last check. */
+export function checkOutsideActionWarnings(): void {
+  const found = new Set<string>();
+  for (const [context, watch] of watchedContexts) {
+    for (const w of watch.warnings.splice(0, watch.warnings.length)) found.add(w);
+    if (watch.closed) watchedContexts.delete(context);
+  }
+  if (found.size > 0)
+    throw new Error(`MobX state changed outside an action in the page:\n${[...found].join("\n")}`);
+}
+
+afterEach(() => checkOutsideActionWarnings());
+
 export interface Browser {
   context: BrowserContext;
   page: Page;
@@ -79,6 +111,7 @@ export async function openBrowser(profileDir?: string): Promise<Browser> {
     timezoneId: "Asia/Shanghai",
   });
   await context.grantPermissions(["notifications", "geolocation", "microphone"]);
+  watchOutsideActionWarnings(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on("pageerror", (e) => console.error("[page error]", e.message));
   return {
@@ -88,6 +121,8 @@ export async function openBrowser(profileDir?: string): Promise<Browser> {
     async close() {
       await context.close();
       if (!profileDir) rmSync(dir, { recursive: true, force: true });
+      // A warning printed after a file's last test still fails the file.
+      checkOutsideActionWarnings();
     },
   };
 }

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { OrvaneStore } from "../stores/orvane_store";
@@ -60,15 +61,18 @@ describe("clock settings", () => {
 });
 
 describe("guide pages", () => {
-  it("turns with 下一步 and closes with 确认 on the last page", () => {
+  it("turns with 下一步 and closes with 确认 on the last page; a swipe back follows", () => {
     const g = new GuideState();
     const seen: string[] = [];
-    let closed = false;
-    while (!closed) {
-      seen.push(`${g.illustrateIndex}:${g.buttonText}`);
-      closed = g.press();
+    // The dialog's view follows the page while the button and the swipe turn it.
+    const stop = autorun(() => void seen.push(`${g.illustrateIndex}:${g.buttonText}`));
+    try {
+      while (!g.press()) {}
+      g.showPage(0);
+    } finally {
+      stop();
     }
-    expect(seen).toEqual(["0:下一步", "1:下一步", "2:确认"]);
+    expect(seen).toEqual(["0:下一步", "1:下一步", "2:确认", "0:下一步"]);
   });
 
   it.each([

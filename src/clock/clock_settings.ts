@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { prefs } from "../platform/preferences";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { clockSkins } from "./clock_skins";
@@ -40,7 +40,7 @@ export class GuideState {
   illustrateIndex = 0;
 
   constructor() {
-    makeObservable(this, { illustrateIndex: observable });
+    makeObservable(this, { illustrateIndex: observable, showPage: action, press: action });
   }
 
   get isLast(): boolean {

@@ -1,4 +1,4 @@
-import { action, createAtom, flow, type IAtom } from "mobx";
+import { action, configure, createAtom, flow, type IAtom } from "mobx";
 import { formatLocalDateTime } from "../time/date_time_text";
 
 // The store's fields are described by tables (one per concern) and turned into accessors here,
@@ -6,6 +6,11 @@ import { formatLocalDateTime } from "../time/date_time_text";
 // getter/setter pairs. MobX's own observable boxes drop a write of an equal value; our screens
 // rely on "write the same list back to publish an in-place change", so each field is a bare atom
 // that reports a change on every write, equal or not.
+
+// The store's own setters always run as actions; everything else that changes observed MobX state
+// (the screens' state classes) must do so in an action too, and MobX says so in the console when
+// one does not. The tests fail on that warning, so it stays on.
+configure({ enforceActions: "observed" });
 
 const CELL_PREFIX = "_OrvaneStore.";
 

@@ -23,12 +23,12 @@ describe("LiveText", () => {
     dom.render(<Card />);
     expect(shown()).toBe("00:00");
     for (const t of ["00:01", "00:02", "00:03"]) {
-      act(() => text.set(t));
+      act(() => runInAction(() => text.set(t)));
       expect(shown()).toBe(t);
     }
     expect(cardRenders).toBe(1);
     // The card redraws for its own reasons: it draws the value of that moment.
-    act(() => color.set("white"));
+    act(() => runInAction(() => color.set("white")));
     expect(shown()).toBe("00:03");
     act(() =>
       runInAction(() => {
@@ -37,7 +37,7 @@ describe("LiveText", () => {
       }),
     );
     expect(shown()).toBe("00:04");
-    act(() => text.set("00:03"));
+    act(() => runInAction(() => text.set("00:03")));
     expect(shown()).toBe("00:03");
   });
 
@@ -47,13 +47,13 @@ describe("LiveText", () => {
     dom.render(<LiveText value={a} testId="t" style={{}} />);
     dom.render(<LiveText value={b} testId="t" style={{}} />);
     expect(shown()).toBe("B1");
-    act(() => a.set("A2"));
+    act(() => runInAction(() => a.set("A2")));
     expect(shown()).toBe("B1");
-    act(() => b.set("B2"));
+    act(() => runInAction(() => b.set("B2")));
     expect(shown()).toBe("B2");
     const el = dom.host.querySelector('[data-testid="t"]') as HTMLElement;
     dom.render(<span />);
-    act(() => b.set("B3"));
+    act(() => runInAction(() => b.set("B3")));
     expect(el.textContent).toBe("B2");
   });
 });

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { beforeAll, describe, expect, it } from "vitest";
 import { lunarCalendar } from "../lunar/lunar";
 import { loadStoreLunar } from "../stores/lunar_access";
@@ -99,6 +100,25 @@ describe("date wheels: turning", () => {
     await page.onMonthChanged(toMonth);
     expect(texts(store).solar).toEqual(want);
     expect(page.dayLabels[page.dayPos]).toBe(want[2]);
+  });
+
+  it("the wheels' view sees each turn as one change of the wheel positions", async () => {
+    const { page } = opened(true, ["2024", "04", "08"], ["2024", "02", "30"]);
+    const seen: number[][] = [];
+    const stop = autorun(() => void seen.push([page.yearPos, page.monthPos, page.dayPos]));
+    try {
+      await page.onYearChanged(125);
+      await page.onMonthChanged(0);
+      await page.onDayChanged(4);
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual([
+      [124, 1, 29],
+      [125, 1, 28],
+      [125, 0, 28],
+      [125, 0, 4],
+    ]);
   });
 
   it("29 February turns into 28 February when the year turns to a common year", async () => {

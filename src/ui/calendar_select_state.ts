@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { lunarMonthName } from "../lunar/lunar_names";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { twoDigits } from "../scheduling/time_helpers";
@@ -137,53 +137,59 @@ export class CalendarSelectState {
 
   async onDayChanged(p: number): Promise<void> {
     await this.tick();
-    const s = this.store;
-    if (this.lunarMode) {
-      s.lunarDayString = twoDigits(wheelEntry(p, s.lunarDayList.length - s.lunar) + 1);
-      updateLunarSelection(s, this.cal);
-      this.dayPos = int(s.lunarDayString) - 1;
-    } else {
-      const d = s.solarDayList[wheelEntry(p, s.solarDayList.length)];
-      s.solarDayString = twoDigits(d.day);
-      s.refreshSolarDayList();
-      this.dayPos = int(s.solarDayString) - 1;
-    }
+    runInAction(() => {
+      const s = this.store;
+      if (this.lunarMode) {
+        s.lunarDayString = twoDigits(wheelEntry(p, s.lunarDayList.length - s.lunar) + 1);
+        updateLunarSelection(s, this.cal);
+        this.dayPos = int(s.lunarDayString) - 1;
+      } else {
+        const d = s.solarDayList[wheelEntry(p, s.solarDayList.length)];
+        s.solarDayString = twoDigits(d.day);
+        s.refreshSolarDayList();
+        this.dayPos = int(s.solarDayString) - 1;
+      }
+    });
   }
 
   async onMonthChanged(p: number): Promise<void> {
     await this.tick();
-    const s = this.store;
-    if (this.lunarMode) {
-      const m = s.lunarMonthList[wheelEntry(p, s.lunarMonthList.length)];
-      s.lunarMonthString = twoDigits(m.month);
-      updateLunarSelection(s, this.cal);
-      this.monthPos = s.lunarMonthList.findIndex((x) => x.month === int(s.lunarMonthString));
-      this.dayPos = int(s.lunarDayString) - 1;
-    } else {
-      s.solarMonthString = twoDigits(wheelEntry(p, 12) + 1);
-      // A day past the new month's end becomes its last day (the store's refresh brings it in).
-      s.refreshSolarDayList();
-      this.monthPos = int(s.solarMonthString) - 1;
-      this.dayPos = int(s.solarDayString) - 1;
-    }
+    runInAction(() => {
+      const s = this.store;
+      if (this.lunarMode) {
+        const m = s.lunarMonthList[wheelEntry(p, s.lunarMonthList.length)];
+        s.lunarMonthString = twoDigits(m.month);
+        updateLunarSelection(s, this.cal);
+        this.monthPos = s.lunarMonthList.findIndex((x) => x.month === int(s.lunarMonthString));
+        this.dayPos = int(s.lunarDayString) - 1;
+      } else {
+        s.solarMonthString = twoDigits(wheelEntry(p, 12) + 1);
+        // A day past the new month's end becomes its last day (the store's refresh brings it in).
+        s.refreshSolarDayList();
+        this.monthPos = int(s.solarMonthString) - 1;
+        this.dayPos = int(s.solarDayString) - 1;
+      }
+    });
   }
 
   async onYearChanged(p: number): Promise<void> {
     await this.tick();
-    const s = this.store;
-    const y = int(s.solarYearList[wheelEntry(p, s.solarYearList.length)]);
-    s.lunarMonthList = monthsOf(this.cal, y);
-    this.yearPos = y - FIRST_WHEEL_YEAR;
-    if (this.lunarMode) {
-      s.lunarYearString = String(y);
-      updateLunarSelection(s, this.cal);
-      this.monthPos = s.lunarMonthList.findIndex((m) => m.month === int(s.lunarMonthString));
-      this.dayPos = int(s.lunarDayString) - 1;
-    } else {
-      s.solarYearString = String(y);
-      s.refreshSolarDayList();
-      this.dayPos = int(s.solarDayString) - 1;
-    }
+    runInAction(() => {
+      const s = this.store;
+      const y = int(s.solarYearList[wheelEntry(p, s.solarYearList.length)]);
+      s.lunarMonthList = monthsOf(this.cal, y);
+      this.yearPos = y - FIRST_WHEEL_YEAR;
+      if (this.lunarMode) {
+        s.lunarYearString = String(y);
+        updateLunarSelection(s, this.cal);
+        this.monthPos = s.lunarMonthList.findIndex((m) => m.month === int(s.lunarMonthString));
+        this.dayPos = int(s.lunarDayString) - 1;
+      } else {
+        s.solarYearString = String(y);
+        s.refreshSolarDayList();
+        this.dayPos = int(s.solarDayString) - 1;
+      }
+    });
   }
 }
 

@@ -101,21 +101,29 @@ describe("recordings screen", () => {
 
   it("records a clip: the new row is selected at once, and chosen when the recording stops", async () => {
     const p = page();
-    await p.recordButton();
-    expect(p.isRecord).toBe(true);
-    expect(store.recordAudio.map((r) => r.title)).toEqual(["20240307010509"]);
-    expect(store.choiceBellIndex).toBe(0);
-    fake.advance(65_000);
-    expect(p.recordDuration).toBe("01:05");
-    await p.recordButton();
-    expect(p.isRecord).toBe(false);
-    expect(p.recordDuration).toBe("00:00");
-    expect(store.choiceRecord).toMatchObject({
-      id: "",
-      title: "20240307010509",
-      uri: `${FOLDER}/20240307010509.aac`,
-    });
-    expect(await fs.exists(`${FOLDER}/20240307010509.aac`)).toBe(true);
+    // What the screen's view reads while the clip is recorded and its row's menu opens.
+    const stopView = autorun(() => void [p.isRecord, p.recordDuration, p.selected, p.recording, p.menuRow]);
+    try {
+      await p.recordButton();
+      expect(p.isRecord).toBe(true);
+      expect(store.recordAudio.map((r) => r.title)).toEqual(["20240307010509"]);
+      expect(store.choiceBellIndex).toBe(0);
+      fake.advance(65_000);
+      expect(p.recordDuration).toBe("01:05");
+      await p.recordButton();
+      expect(p.isRecord).toBe(false);
+      expect(p.recordDuration).toBe("00:00");
+      expect(store.choiceRecord).toMatchObject({
+        id: "",
+        title: "20240307010509",
+        uri: `${FOLDER}/20240307010509.aac`,
+      });
+      expect(await fs.exists(`${FOLDER}/20240307010509.aac`)).toBe(true);
+      await p.maxColumn(0);
+      expect(p.menuRow).toBe(0);
+    } finally {
+      stopView();
+    }
   });
 
   it("a recording twelve hours after another keeps both files and rows", async () => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { Ringtone } from "../database/ringtone";
 import { clock, now, type TimerHandle } from "../platform/clock";
 import type { FilesPort } from "../platform/files";
@@ -90,7 +90,9 @@ export class RecordPageState {
   /** A long press on row i: the haptic tick, then the row's menu (重命名, 删除) is shown for it. */
   async maxColumn(i: number): Promise<void> {
     await this.deps.tick?.();
-    this.menuRow = i;
+    runInAction(() => {
+      this.menuRow = i;
+    });
   }
 
   closeMenu(): void {
@@ -115,7 +117,9 @@ export class RecordPageState {
     this.stopwatchStart = clock.nowMs();
     this.recordDuration = "00:00";
     this.stopwatch = clock.setInterval(() => {
-      this.recordDuration = recordDurationText(clock.nowMs() - this.stopwatchStart);
+      runInAction(() => {
+        this.recordDuration = recordDurationText(clock.nowMs() - this.stopwatchStart);
+      });
     }, STOPWATCH_STEP_MS);
   }
 
@@ -157,20 +161,24 @@ export class RecordPageState {
     );
     const path = `${folder}/${name}${RECORD_EXTENSION}`;
     const sound = new Ringtone("", name, path);
-    this.startStopwatch();
-    // A new list: a change made in place notifies nobody.
-    this.store.recordAudio = [...this.store.recordAudio, sound];
-    this.select(this.store.recordAudio.length - 1);
-    this.recording = sound;
-    this.isRecord = true;
+    runInAction(() => {
+      this.startStopwatch();
+      // A new list: a change made in place notifies nobody.
+      this.store.recordAudio = [...this.store.recordAudio, sound];
+      this.select(this.store.recordAudio.length - 1);
+      this.recording = sound;
+      this.isRecord = true;
+    });
     try {
       await this.deps.recorder.start(path, VOICE_RECORDING);
     } catch (e) {
       // The row was already listed; without a recording it goes again.
-      this.resetStopwatch();
-      this.isRecord = false;
-      this.store.recordAudio = this.store.recordAudio.filter((r) => r !== sound);
-      this.select(Math.max(0, Math.min(this.selected, this.store.recordAudio.length - 1)));
+      runInAction(() => {
+        this.resetStopwatch();
+        this.isRecord = false;
+        this.store.recordAudio = this.store.recordAudio.filter((r) => r !== sound);
+        this.select(Math.max(0, Math.min(this.selected, this.store.recordAudio.length - 1)));
+      });
       this.deps.toast("录音失败");
       console.warn("recording failed to start", e);
     }
@@ -182,8 +190,10 @@ export class RecordPageState {
     try {
       await this.deps.recorder.stop();
     } finally {
-      this.store.choiceRecord = this.recording;
-      this.store.recordAudio = [...this.store.recordAudio];
+      runInAction(() => {
+        this.store.choiceRecord = this.recording;
+        this.store.recordAudio = [...this.store.recordAudio];
+      });
     }
   }
 

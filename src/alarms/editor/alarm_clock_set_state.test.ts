@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { Alarm } from "../../database/alarm_db_provider";
 import { Ringtone } from "../../database/ringtone";
@@ -595,6 +596,20 @@ describe("opening", () => {
     const s = new AlarmClockSetPageState(-1, b.deps);
     s.mount();
     expect([s.page.hourIndex, s.page.minuteIndex, s.page.AmOrPmIndex]).toEqual(wheels);
+  });
+
+  it("a stored alarm reads its texts back in one action while the editor's view shows them", async () => {
+    b = await makeBench(NOW);
+    await storeRows(b, [rowOf(config({ broadcastContent: "1#早安" }).toJsonString())]);
+    const s = new AlarmClockSetPageState(0, b.deps);
+    const shown: string[] = [];
+    const stop = autorun(() => void shown.push(s.texts.speakText));
+    try {
+      s.mount();
+    } finally {
+      stop();
+    }
+    expect(shown).toEqual(["", "早安"]);
   });
 
   it("a new alarm without stored choices: workdays, the weather report, 1 minute snooze, the default ringtone", async () => {

@@ -73,7 +73,16 @@ export abstract class AlarmFamilyEditorState {
     readonly index: number,
     readonly deps: AlarmEditorDeps,
   ) {
-    makeObservable(this, { texts: observable, busy: observable, setText: action, setBusy: action });
+    // Opening a stored row writes the texts its view already shows.
+    makeObservable<this, "openStoredRow">(this, {
+      texts: observable,
+      busy: observable,
+      setText: action,
+      setBusy: action,
+      openStoredRow: action,
+      decodeBroadcastContent: action,
+      decodeCloseAlarmMode: action,
+    });
     const sections = createEditorSections(kind, this.page, this.stepper, deps, {
       unfocus: () => this.unfocus(),
       updateWeather: () => this.updateWeather(),

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { beforeAll, describe, expect, it } from "vitest";
 import { Ringtone } from "../../database/ringtone";
 import { loadStoreLunar } from "../../stores/lunar_access";
@@ -234,10 +235,17 @@ describe("saving a new event", () => {
       const { s, f, g } = opened([2026, 3, 8], 10, 0);
       f.answer.insert = answer;
       s.setContent("开会");
-      await s.save();
+      // A view of the save button follows the saving flag.
+      const shown: boolean[] = [];
+      const stop = autorun(() => void shown.push(s.saving));
+      try {
+        await s.save();
+      } finally {
+        stop();
+      }
       expect(f.calls).toContain("toast:添加失败");
       expect(f.calls).not.toContain("close");
-      expect([g.scheduleEvent.length, s.content, s.saving]).toEqual([0, "开会", false]);
+      expect([g.scheduleEvent.length, s.content, shown]).toEqual([0, "开会", [false, true, false]]);
     },
   );
 

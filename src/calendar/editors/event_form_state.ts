@@ -39,12 +39,13 @@ export abstract class EventFormState {
   protected timedMinutes = 9 * 60;
 
   constructor(readonly deps: EventEditorDeps) {
-    makeObservable(this, {
+    makeObservable<this, "setSaving">(this, {
       content: observable,
       remark: observable,
       saving: observable,
       setContent: action,
       setRemark: action,
+      setSaving: action,
     });
   }
 

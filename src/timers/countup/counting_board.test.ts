@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { CountingTimerGroup } from "../../database/counting_timer_group_provider";
 import { CountingTimer } from "../../database/counting_timer_provider";
@@ -104,6 +105,26 @@ describe("the count-up board opens", () => {
       pauseDateTime: pause,
     });
     expect(elapsedOf(t, new Date(2030, 4, 6, 9, 5, 7).getTime())).toBe(elapsed);
+  });
+});
+
+describe("a card's view", () => {
+  it("sees each tick and a pause as one change each", async () => {
+    b = await useCountingBench();
+    const board = await b.open();
+    const l = board.liveOf(board.timers[0]?.id ?? -1);
+    if (!l) throw new Error("no card values");
+    const seen: string[] = [];
+    const state = () => (l.idle.get() ? "idle" : l.paused.get() ? "paused" : "running");
+    const stop = autorun(() => void seen.push(`${l.text.get()} ${state()}`));
+    try {
+      board.startOrEndTimer(0);
+      b.time.advance(2_000);
+      board.pauseTimer(0);
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual(["00:00 idle", "00:01 running", "00:02 running", "00:02 paused"]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { runInAction } from "mobx";
+import { action, makeObservable, runInAction } from "mobx";
 import { AdvanceTimerRecord, countingTimerRunType } from "../../database/advance_timer_record_db_provider";
 import { CountingTimerGroup } from "../../database/counting_timer_group_provider";
 import { CountingTimer } from "../../database/counting_timer_provider";
@@ -62,6 +62,28 @@ export class CountingBoard {
       speak: (text) => deps.speak(text),
       onError: (e) => deps.onError(e),
       sentence: (title, e) => `${title}的计时器已经到了${e.minutes}分钟`,
+    });
+    // The cards follow the timers' observable values: every step that writes them, the ticks
+    // included, does so in one action.
+    makeObservable(this, {
+      bindTimer: action,
+      onTimerTick: action,
+      pauseTimer: action,
+      resumeTimer: action,
+      startOrEndTimer: action,
+      recordAndReset: action,
+      resetTimer: action,
+      resetBoard: action,
+      toggleAllTimers: action,
+      startOrPauseGroup: action,
+      onTimerCardTap: action,
+      addTimer: action,
+      onItemReorder: action,
+      onListReorder: action,
+      rebindAllTimers: action,
+      toggleEditMode: action,
+      restoreEditBackup: action,
+      deleteGroupInEditMode: action,
     });
   }
 

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { CountingTimerGroup } from "../../database/counting_timer_group_provider";
 import { CountingTimer } from "../../database/counting_timer_provider";
 import { Templates } from "../../database/templates_provider";
@@ -181,7 +182,9 @@ export class CountingTimerEditor {
     list[this.index] = next;
     this.board.deps.timersDb.update(next).catch(this.board.deps.onError);
     store.scheduleCountingTimer = list;
-    this.board.bindTimer(next);
-    this.board.liveOf(next.id)?.text.set(formatTimerText(next.millisecond));
+    runInAction(() => {
+      this.board.bindTimer(next);
+      this.board.liveOf(next.id)?.text.set(formatTimerText(next.millisecond));
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   AdvanceTimerRecord,
@@ -152,6 +153,8 @@ describe("RecordsPageState", () => {
         throw e;
       },
     });
+    // The screen's view reads the loading flag while the screen mounts again.
+    const stopView = autorun(() => again.loading);
     const m1 = again.mount();
     again.dispose();
     const m2 = again.mount();
@@ -160,6 +163,7 @@ describe("RecordsPageState", () => {
     expect(again.loading).toBe(true);
     second.release();
     await m2;
+    stopView();
     expect([again.loading, again.shown.length, ended]).toEqual([false, rows(s).length, 1]);
   });
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import type { AdvanceTimerRecord } from "../../database/advance_timer_record_db_provider";
 import { OrvaneStore } from "../../stores/orvane_store";
 import type { RecordGrouper } from "./record_grouper";
@@ -84,8 +84,10 @@ export class RecordsPageState {
   }
 
   async mount(): Promise<void> {
-    this.shown = [];
-    this.loading = true;
+    runInAction(() => {
+      this.shown = [];
+      this.loading = true;
+    });
     const grouper = this.deps.createGrouper();
     this.grouper = grouper;
     try {
