@@ -7,8 +7,11 @@ import { build, preview } from "vite";
 
 const projectRoot = join(import.meta.dirname, "..");
 
-/** The production build, served as a phone would load it (React's production code). */
-export async function productionServer(): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * The production build, served as a phone would load it (React's production code). A fixed `port`
+ * keeps the origin of an earlier server, and with it that origin's storage.
+ */
+export async function productionServer(port?: number): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), "tovani-bench-"));
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
@@ -25,7 +28,7 @@ export async function productionServer(): Promise<{ url: string; close(): Promis
   const server = await preview({
     root: projectRoot,
     build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    preview: { port: port ?? 0, host: "127.0.0.1", strictPort: port !== undefined },
     logLevel: "error",
   });
   const address = server.httpServer.address();
