@@ -36,10 +36,12 @@ function fixtureInputs(fixtures: readonly string[]): Plugin {
 
 /**
  * The production build, served as a phone would load it (React's production code); with
- * `fixtures`, also those fixture pages of the browser tests, built the same way.
+ * `fixtures`, also those fixture pages of the browser tests, built the same way. A fixed `port`
+ * keeps the origin of an earlier server, and with it that origin's storage.
  */
 export async function productionServer(
   fixtures: readonly string[] = [],
+  port?: number,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), "tovani-bench-"));
   const env = process.env.NODE_ENV;
@@ -58,7 +60,7 @@ export async function productionServer(
   const server = await preview({
     root: projectRoot,
     build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    preview: { port: port ?? 0, host: "127.0.0.1", strictPort: port !== undefined },
     logLevel: "error",
   });
   const address = server.httpServer.address();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { alarmConfig, alarmRow } from "../scheduling/alarm_fixture";
 import { type SchedulingBench, schedulingBench, settle } from "../scheduling/alarm_test_bench";
-import { AlarmUtil } from "../scheduling/alarm_util";
+import { AlarmUtil, sharedConfiguration } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
 import { deleteUselessFile } from "../scheduling/media_cleanup";
 import { ringState } from "../scheduling/ring_state";
@@ -77,6 +77,27 @@ describe("scheduleAlarmList", () => {
     b.port.pending.clear();
     await run(b);
     expect(pendingRows()).toHaveLength(5);
+  });
+
+  it("lets go of the decoded texts of past rings once the list is sorted, and keeps those the table holds", async () => {
+    // Row 1 has passed and is moved on (a new text); row 7 is beyond the five nearest and waits.
+    const rows = [
+      alarmRow({ id: 1, alarm_id: 11 }, { scheduledNotificationDateTime: at(5, 7) }),
+      ...[2, 3, 4, 5, 6, 7].map((id) =>
+        alarmRow({ id, alarm_id: id * 11 }, { scheduledNotificationDateTime: at(6 + id, 7) }),
+      ),
+    ];
+    const before = rows[0]!.configuration;
+    const waiting = rows[6]!.configuration;
+    const past = sharedConfiguration(before);
+    const kept = sharedConfiguration(waiting);
+    b = schedulingBench(NOW, rows);
+    await run(b);
+    expect(b.table.rows.get(1)!.configuration).not.toBe(before);
+    expect(b.table.rows.get(7)!.configuration).toBe(waiting);
+    expect(sharedConfiguration(waiting)).toBe(kept);
+    // Decoded afresh: the memo no longer held it.
+    expect(sharedConfiguration(before)).not.toBe(past);
   });
 
   it("leaves a row whose next ring is exactly now to neither rescheduling", async () => {

@@ -1,7 +1,7 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
-import { type AlarmUtil, sharedConfiguration } from "./alarm_util";
+import { type AlarmUtil, releaseSharedConfigurations, sharedConfiguration } from "./alarm_util";
 import { deleteUselessFile } from "./media_cleanup";
 import { schedulingContext } from "./scheduling_context";
 
@@ -127,6 +127,9 @@ export function sortAlarmList(): void {
     list.sortByIndex,
     clock.nowMs(),
   );
+  // A write-back gives its row a new text: the decoded old ones would otherwise pile up on a
+  // page left open, ring after ring.
+  releaseSharedConfigurations(list.classificationAlarm.map((r) => r.configuration));
   // Several write-backs in a row sort several times; one clean-up after them is enough.
   if (cleanupPending) return;
   cleanupPending = true;

@@ -241,6 +241,15 @@ export function sharedConfiguration(text: string): AlarmUtil {
   return u;
 }
 
+/**
+ * Forgets every decoded text that is not in `live`. A row's text changes each time it is
+ * rescheduled, so a page left open would otherwise hold every past version of every row.
+ */
+export function releaseSharedConfigurations(live: Iterable<string>): void {
+  const keep = new Set(live);
+  for (const text of shared.keys()) if (!keep.has(text)) shared.delete(text);
+}
+
 function realText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : JSON.stringify(n);
 }
