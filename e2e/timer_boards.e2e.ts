@@ -159,7 +159,7 @@ describe("stopwatch dial on a phone-sized screen", () => {
   const app = useAppBrowser();
 
   /** The time's drawn width and where it lies against the dial's tick marks (the picture's 45 to 221 of 266). */
-  const fit = (page: Page) =>
+  const dialFit = (page: Page) =>
     page.evaluate(() => {
       const text = document.querySelector('[data-testid="stopwatch-text"]') as HTMLElement;
       const dial = text.closest("div[style*='position: relative']")?.querySelector("img") as HTMLElement;
@@ -176,23 +176,23 @@ describe("stopwatch dial on a phone-sized screen", () => {
     const { page } = app.browser;
     await page.clock.install({ time: T0 });
     await openTool(page, app.url, "秒表", "stopwatch-page");
-    expect(await fit(page)).toMatchObject({ text: "00:00.000", inside: true });
+    expect(await dialFit(page)).toMatchObject({ text: "00:00.000", inside: true });
     await page.getByRole("button", { name: "开始" }).click();
     await page.clock.runFor(10_300);
     // The device's time set back an hour mid-run: the stopwatch goes on with the time that passes.
     await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 3_600_000);
     await page.clock.runFor(10_300);
-    await expect.poll(async () => (await fit(page)).text).toMatch(/^00:2\d\.\d{3}$/);
-    const short = await fit(page);
+    await expect.poll(async () => (await dialFit(page)).text).toMatch(/^00:2\d\.\d{3}$/);
+    const short = await dialFit(page);
     expect(short.inside).toBe(true);
     await shot(page, "timers-stopwatch-dial-short");
     await page.clock.fastForward(100 * 60_000);
-    await expect.poll(async () => (await fit(page)).text).toMatch(/^100:\d\d\.\d{3}$/);
-    const long = await fit(page);
+    await expect.poll(async () => (await dialFit(page)).text).toMatch(/^100:\d\d\.\d{3}$/);
+    const long = await dialFit(page);
     expect(long.inside).toBe(true);
     // Same-width figures: the text does not shrink on a change of digits, only of its length.
     await page.clock.runFor(1_234);
-    expect((await fit(page)).width).toBeCloseTo(long.width, 0);
+    expect((await dialFit(page)).width).toBeCloseTo(long.width, 0);
     await shot(page, "timers-stopwatch-dial-long");
   });
 });
