@@ -31,7 +31,7 @@ describe("alarms tab with 500 rows", () => {
     await page.getByTestId("alarm-empty").waitFor({ timeout: 30000 });
     const result = (await page.evaluate(`(async () => {
       const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
-      const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+      const appStore = window.tovani.app.store;
       const { sortAlarms } = await import("/src/scheduling/alarm_sort.ts");
       const { rowTimeParts, periodText, countdownText } = await import("/src/alarms/list/list_texts.ts");
       const H = 3600000;
@@ -46,9 +46,9 @@ describe("alarms tab with 500 rows", () => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       // The tab: its list replaced, until the cards are on screen.
       const sorted = sortAlarms(rows, 0, 0, Date.now());
-      orvaneStore.classificationAlarm.splice(0, orvaneStore.classificationAlarm.length, ...rows);
+      appStore.classificationAlarm.splice(0, appStore.classificationAlarm.length, ...rows);
       const t0 = performance.now();
-      orvaneStore.scheduleAlarm = sorted;
+      appStore.scheduleAlarm = sorted;
       while (document.querySelectorAll('[data-testid="alarm-row"]').length === 0) await frame();
       const tabMs = performance.now() - t0;
       const tab = document.querySelector('[data-testid="alarm-tab"]');
@@ -57,7 +57,7 @@ describe("alarms tab with 500 rows", () => {
       host.style.cssText = "position:fixed;inset:0;overflow:auto;background:#fff;z-index:-1";
       document.body.appendChild(host);
       const t1 = performance.now();
-      for (const r of orvaneStore.scheduleAlarm) {
+      for (const r of appStore.scheduleAlarm) {
         const d = document.createElement("div");
         d.textContent = rowTimeParts(r.time, r.labelType, true).map((p) => p.time).join("~") + " " + r.label + " " +
           periodText("1#", r.labelType) + " " + countdownText(3600000);
