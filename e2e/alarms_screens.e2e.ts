@@ -233,10 +233,10 @@ describe("alarms tab: a long list in 12-hour display", () => {
     const { page } = app;
     await page.evaluate(`(async () => {
       const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
-      const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+      const appStore = window.tovani.app.store;
       const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
-      orvaneStore.updateTimeSystem?.(false);
-      orvaneStore.timeSystem = false;
+      appStore.updateTimeSystem?.(false);
+      appStore.timeSystem = false;
       const rows = [];
       for (let i = 0; i < 500; i++) {
         const minute = (i * 7) % 1440;
@@ -245,8 +245,8 @@ describe("alarms tab: a long list in 12-hour display", () => {
         r.label = "第" + (i + 1) + "个";
         rows.push(r);
       }
-      orvaneStore.classificationAlarm.splice(0, orvaneStore.classificationAlarm.length, ...rows);
-      orvaneStore.updateSortByIndex(3);
+      appStore.classificationAlarm.splice(0, appStore.classificationAlarm.length, ...rows);
+      appStore.updateSortByIndex(3);
       sortAlarmList();
     })()`);
     await page.getByText("第1个 每天响").waitFor();
@@ -305,7 +305,7 @@ describe("modal layers over the tab bar", () => {
     const { page } = app;
     await page.evaluate(`(async () => {
       const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
-      const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+      const orvaneStore = window.tovani.app.store;
       const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
       const r = alarmRow({ id: 3001, time: String(8 * 3600000) },
         { period: "1#", scheduledNotificationDateTime: new Date(Date.now() + 3600000) });

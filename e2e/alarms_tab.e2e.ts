@@ -54,7 +54,7 @@ async function saveFixtureRow(
     `(async (r) => {
       const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
       const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
-      const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+      const appStore = window.tovani.app.store;
       const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
       const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
       const today = new Date();
@@ -66,7 +66,7 @@ async function saveFixtureRow(
       );
       row.label = r.label;
       await alarmDbProvider.insert(row);
-      orvaneStore.classificationAlarm.push(row);
+      appStore.classificationAlarm.push(row);
       await setAlarmItem(row, { isNew: true });
       sortAlarmList();
     })(${JSON.stringify(row)})`,

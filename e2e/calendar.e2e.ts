@@ -218,12 +218,10 @@ describe("calendar", () => {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.longest = Math.max(window.longest, e.duration);
       }).observe({ type: "longtask", buffered: false });
-      const [{ orvaneStore }, { Event }] = await Promise.all([
-        import("/src/stores/orvane_store.ts"),
-        import("/src/database/event_db_provider.ts"),
-      ]);
+      const appStore = window.tovani.app.store;
+      const { Event } = await import("/src/database/event_db_provider.ts");
       const periods = ["0#", "1#", "2#", "3#", "4#1111100"];
-      orvaneStore.scheduleEvent = Array.from({ length: ${n} }, (_, i) =>
+      appStore.scheduleEvent = Array.from({ length: ${n} }, (_, i) =>
         Object.assign(new Event(), {
           id: i + 1,
           event_type: i % 4,

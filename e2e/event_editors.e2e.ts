@@ -91,8 +91,8 @@ describe("event editors", () => {
     await page.getByTestId("add-event-button").waitFor(LONG);
     // The rating prompt was offered today already, so none stands in the way after a save.
     await page.evaluate(`(async () => {
-      const { orvaneStore } = await import("/src/stores/orvane_store.ts");
-      orvaneStore.evaluate = new Date(2026, 0, 20);
+      const appStore = window.tovani.app.store;
+      appStore.evaluate = new Date(2026, 0, 20);
     })()`);
   });
 

@@ -128,7 +128,7 @@ async function saveAlarm(page: Page, id: number, label: string, minuteOfDay: num
     page,
     `const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
      const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
-     const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+     const appStore = window.tovani.app.store;
      const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
      const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
      const today = new Date();
@@ -138,7 +138,7 @@ async function saveAlarm(page: Page, id: number, label: string, minuteOfDay: num
          scheduledNotificationDateTime: at, delayRemind: false });
      row.label = arg.label;
      await alarmDbProvider.insert(row);
-     orvaneStore.classificationAlarm.push(row);
+     appStore.classificationAlarm.push(row);
      await setAlarmItem(row, { isNew: true });
      sortAlarmList();`,
     { id, label, minute: minuteOfDay },
@@ -166,15 +166,15 @@ function backupConfig(page: Page, id: number, label: string, minuteOfDay: number
 const rowLabels = (page: Page) =>
   inPage<string[]>(
     page,
-    `const { orvaneStore } = await import("/src/stores/orvane_store.ts");
-     return orvaneStore.classificationAlarm.map((r) => r.label).sort();`,
+    `const appStore = window.tovani.app.store;
+     return appStore.classificationAlarm.map((r) => r.label).sort();`,
   );
 
 const signedIn = (page: Page) =>
   inPage<boolean>(
     page,
-    `const { orvaneStore } = await import("/src/stores/orvane_store.ts");
-     return orvaneStore.usercache.is_login_state;`,
+    `const appStore = window.tovani.app.store;
+     return appStore.usercache.is_login_state;`,
   );
 
 /** Labels of the alarms waiting in the notification schedule. */
@@ -279,9 +279,7 @@ describe("the me tab against the stub service", () => {
       await page.getByRole("button", { name: "退出登录" }).scrollIntoViewIfNeeded();
       await shot(page, "signed-in-end");
       // The countdown ended with the login.
-      expect(
-        await inPage(page, `return (await import("/src/stores/orvane_store.ts")).orvaneStore.curentTimer;`),
-      ).toBe(60);
+      expect(await inPage(page, `return window.tovani.app.store.curentTimer;`)).toBe(60);
     },
     ROAD_MS,
   );
@@ -504,10 +502,10 @@ describe("the me tab against the stub service", () => {
       const page = await openSignedIn(phone, "离线删除");
       await inPage(
         page,
-        `const { orvaneStore } = await import("/src/stores/orvane_store.ts");
+        `const appStore = window.tovani.app.store;
          const { prefs } = await import("/src/platform/preferences.ts");
-         orvaneStore.updateOpenBackup(false);
-         orvaneStore.updateBackup(true);
+         appStore.updateOpenBackup(false);
+         appStore.updateBackup(true);
          await prefs.flush();`,
       );
       const id = new Date("2030-04-20T08:00:00+08:00").getTime() * 1000;

@@ -78,6 +78,9 @@ async function main(): Promise<void> {
   applyDevelopmentServiceUrl((key) => prefs.getString(key), import.meta.env.DEV);
   // Every service is built once, now that the store's defaults can read the preferences.
   const { root: app } = buildRoot();
+  // The development build lets the browser tests and the console reach the running app; a release
+  // build has no such handle, and no code of the app reads it.
+  if (import.meta.env.DEV) (globalThis as unknown as { tovani: unknown }).tovani = { app: app.app };
   analytics.preInit(appSettings.channel);
   const gate = await passDatabaseGate({
     readPlace: () => placeProvider.getPlace(),

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
   countdownSeconds,
+  emailMessage,
   feedbackContactProblem,
   feedbackContentProblem,
   phoneLoginProblem,
+  phoneMessage,
   smsButtonLabel,
   smsCodeTap,
 } from "./form_checks";
@@ -60,5 +62,51 @@ describe("feedback checks", () => {
     ["", "null", null],
   ])("phone error %j, e-mail error %j", (phone, email, toast) => {
     expect(feedbackContactProblem(phone, email)).toBe(toast);
+  });
+});
+
+describe("phone check", () => {
+  it.each([
+    ["", undefined],
+    ["13912345678", undefined],
+    ["13812345678", undefined],
+    ["14012345678", undefined],
+    ["16612345678", undefined],
+    ["17812345678", undefined],
+    ["19912345678", undefined],
+    ["12912345678", "请输入正确的手机号码！"],
+    ["15412345678", "请输入正确的手机号码！"],
+    ["19412345678", "请输入正确的手机号码！"],
+    ["14212345678", "请输入正确的手机号码！"],
+    ["14312345678", "请输入正确的手机号码！"],
+    ["16112345678", "请输入正确的手机号码！"],
+    ["17912345678", "请输入正确的手机号码！"],
+    ["1391234567", "请输入正确的手机号码！"],
+    ["139123456789", "请输入正确的手机号码！"],
+    ["1391234567a", "请输入正确的手机号码！"],
+    [" 13912345678", "请输入正确的手机号码！"],
+  ])("%j gives %j", (phone, message) => {
+    expect(phoneMessage(phone)).toBe(message);
+  });
+});
+
+describe("e-mail check", () => {
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    ["", undefined],
+    ["null", undefined],
+    ["user@example.com", undefined],
+    ["张三@example.com.cn", undefined],
+    ["zhang.san@163.com", undefined],
+    ["a_b@x.cn", undefined],
+    ["first+tag@mail-host.org", undefined],
+    ["user@example", "请输入正确的邮箱地址！"],
+    ["@example.com", "请输入正确的邮箱地址！"],
+    ["user@@example.com", "请输入正确的邮箱地址！"],
+    ["user@exa mple.com", "请输入正确的邮箱地址！"],
+    ["user@example.", "请输入正确的邮箱地址！"],
+  ])("%j gives %j", (email, message) => {
+    expect(emailMessage(email)).toBe(message);
   });
 });

@@ -6,7 +6,7 @@ import { MemorySecureStore } from "../platform/secure_store";
 import { FakeSocialLogin } from "../platform/social_login";
 import { type ServiceReply, serviceState } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
-import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
+import { OrvaneStore } from "../stores/orvane_store";
 import type { Toasts } from "../ui/app_context";
 import { type LoginDeps, LoginFlow, QQ_PACKAGE, WECHAT_PACKAGE } from "./login_flow";
 
@@ -81,12 +81,6 @@ beforeEach(async () => {
   undo = installPorts({ clock, secureStore: new MemorySecureStore() });
   UsercacheUtil.resetForTests();
   store = new OrvaneStore();
-  const undoStore = installGlobalStore(store);
-  const undoPorts = undo;
-  undo = () => {
-    undoStore();
-    undoPorts();
-  };
   social = new FakeSocialLogin();
   toasts = [];
   loading = 0;

@@ -6,7 +6,7 @@ import { MemoryBackend, prefs } from "../platform/preferences";
 import { MemorySecureStore } from "../platform/secure_store";
 import type { ServiceReply } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
-import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
+import { OrvaneStore } from "../stores/orvane_store";
 import type { Toasts } from "../ui/app_context";
 import { type MyPageDeps, MyPageState, REFRESH_WAIT_MS } from "./me_page_state";
 
@@ -64,11 +64,7 @@ beforeEach(async () => {
   const undoPorts = installPorts({ clock, secureStore: new MemorySecureStore() });
   UsercacheUtil.resetForTests();
   store = new OrvaneStore();
-  const undoStore = installGlobalStore(store);
-  undo = () => {
-    undoStore();
-    undoPorts();
-  };
+  undo = undoPorts;
   did = [];
   toasts = [];
   loading = 0;

@@ -11,7 +11,6 @@ import type { TimerUtil } from "../scheduling/timer_util";
 import { backupList, replaceBackupList } from "../service/backup_list";
 import { USER_CACHE_KEY, UsercacheUtil } from "../service/user_cache_util";
 import { routeNames } from "../shell/navigator";
-import { orvaneStore } from "../stores/orvane_store";
 import { providedServiceNames, tabKeys } from "../ui/provided_services";
 import { assertWholeApp, mergeParts, wiringNames } from "./composition_root";
 import { buildTestRoot, type TestRoot } from "./test_root";
@@ -104,25 +103,27 @@ describe("wiring", () => {
 });
 
 describe("the root", () => {
-  it("builds the global store after the preferences load, so its defaults read them", async () => {
+  it("builds the store after the preferences load, so its defaults read them", async () => {
     built = await buildTestRoot({ prefs: { sortByIndex: "2" } });
-    expect(built.root.app.store).toBe(orvaneStore);
-    expect(orvaneStore.sortByIndex).toBe(2);
+    const { store } = built.root.app;
+    expect(store.sortByIndex).toBe(2);
     // The scheduling keeps the lists of this store in step.
-    expect(schedulingContext().alarmList).toBe(orvaneStore);
+    expect(schedulingContext().alarmList).toBe(store);
+    expect(schedulingContext().ringStore).toBe(store);
   });
 
   it("puts back the previous store and ports when undone", async () => {
     const first = await buildTestRoot();
-    const firstStore = orvaneStore;
+    const firstStore = first.root.app.store;
     built = await buildTestRoot();
-    expect(orvaneStore).not.toBe(firstStore);
+    expect(built.root.app.store).not.toBe(firstStore);
+    expect(schedulingContext().alarmList).toBe(built.root.app.store);
     await files.write("/files/a.txt", new Blob(["x"]));
     expect(await built.fakes.files.exists("/files/a.txt")).toBe(true);
     expect(await first.fakes.files.exists("/files/a.txt")).toBe(false);
     built.undo();
     built = undefined;
-    expect(orvaneStore).toBe(firstStore);
+    expect(schedulingContext().alarmList).toBe(firstStore);
     await files.write("/files/b.txt", new Blob(["y"]));
     expect(await first.fakes.files.exists("/files/b.txt")).toBe(true);
     first.undo();
@@ -153,7 +154,7 @@ describe("the root", () => {
     finish();
     await ring;
     await provided.timerBroadcastContentResult!(timer);
-    expect(rings.timer).toHaveBeenCalledWith(timer);
+    expect(rings.timer).toHaveBeenCalledWith(timer, built.root.app.store);
   });
 
   it("hands the ring code the services the subsystems provide, read when called", async () => {
@@ -201,13 +202,14 @@ describe("what the root listens to", () => {
     UsercacheUtil.resetForTests();
     UsercacheUtil._instance.phone = "13800138000";
     replaceBackupList([{ backupId: "b", title: "1" }]);
-    expect(orvaneStore.backup).toBe(true);
+    const { store } = built.root.app;
+    expect(store.backup).toBe(true);
 
     await UsercacheUtil.load();
 
-    expect(orvaneStore.backup).toBe(false);
+    expect(store.backup).toBe(false);
     expect(backupList).toEqual([]);
-    expect(orvaneStore.usercache).toBe(UsercacheUtil._instance);
+    expect(store.usercache).toBe(UsercacheUtil._instance);
     expect(UsercacheUtil._instance.phone).toBe("13800138000");
   });
 

@@ -12,7 +12,7 @@ import { tokenRefused } from "../service/service_client";
 import { userCacheUnreadable } from "../service/user_cache_util";
 import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
 import { hideLoading, showLoading, showToast, withLoading } from "../shell/toast";
-import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
+import { OrvaneStore } from "../stores/orvane_store";
 import { createTimers } from "../timers/timers_module";
 import type { AppServices, Toasts } from "../ui/app_context";
 import {
@@ -64,9 +64,9 @@ export interface RootOptions {
 const toasts: Toasts = { show: showToast, showLoading, hideLoading, withLoading };
 
 /**
- * Builds the app: the global store (the preferences must be loaded), the shared services, each
+ * Builds the app: its store (the preferences must be loaded), the shared services, each
  * subsystem from its factory, their tabs, routes and services. Returns the root and the undo that
- * takes the global store back (tests build a root per case).
+ * takes back the listeners and the wiring it put in place (tests build a root per case).
  */
 export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () => void } {
   // Filled by the subsystems below; checked whole before anything is handed out.
@@ -89,7 +89,6 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     fileExists: (path) => ports.files.exists(path),
     deleteFile: (path) => ports.files.delete(path),
   });
-  const undoStore = installGlobalStore(store);
   const navigator = options.navigator ?? appNavigator;
   const app: AppServices = {
     store,
@@ -145,7 +144,6 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     undo: () => {
       unwire();
       stopListening();
-      undoStore();
     },
   };
 }

@@ -124,8 +124,8 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
 }
 
 /** The permission prompts draw with the screens' dialog frame; its code loads with the first prompt. */
-function promptViews(): PromptViews {
-  const views = async () => (await import("../ui/permission_prompt_views")).promptViews;
+function promptViews(app: AppServices): PromptViews {
+  const views = async () => (await import("../ui/permission_prompt_views")).promptViews(app);
   const fail = (e: unknown) => reportError(e, "permissions");
   // The banner's showing and closing run in the order they were asked for: a permission answered
   // before the views have loaded must not leave the banner up over the screen.
@@ -186,7 +186,7 @@ export function wireSharedLayers(app: AppServices): () => void {
     },
     // The ringing code sees the app's store through the fields it names: the types must agree.
     ringStore: app.store,
-    promptViews: promptViews(),
+    promptViews: promptViews(app),
     ring: ringServices(provided, weather),
   });
   return undoScheduling;

@@ -6,7 +6,8 @@ import { AdEvent, type AdViewEvent, GromoreAds } from "../platform/ads";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
 import { appNavigator } from "../shell/navigator";
-import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
+import { OrvaneStore } from "../stores/orvane_store";
+import { type AppServices, AppServicesProvider } from "../ui/app_context";
 import { domRootPerTest } from "../ui/dom_root_fixture";
 import { SplashPage, splashProcess } from "./splash_page";
 
@@ -19,17 +20,18 @@ describe("splash screen with ads on", () => {
   let adEvent: (e: AdViewEvent) => void;
   let answerStart: (ok: boolean) => void;
   let started: number;
+  let store: OrvaneStore;
+  let consent: boolean | undefined;
   const saved = { ...GromoreAds };
   const tabs = vi.spyOn(appNavigator, "replaceAll");
 
   beforeEach(() => {
     clock = new FakeClock(new Date(2026, 5, 10, 9));
-    const undoClock = installPorts({ clock });
-    const undoStore = installGlobalStore(new OrvaneStore());
-    undoPorts = () => {
-      undoStore();
-      undoClock();
-    };
+    undoPorts = installPorts({ clock });
+    store = new OrvaneStore();
+    // The user said no to personalised ads: the SDK must be told so at its start.
+    store.hasPrivacy = false;
+    consent = undefined;
     splashProcess.pangoInit = false;
     started = 0;
     tabs.mockReset().mockResolvedValue(undefined);
@@ -38,8 +40,9 @@ describe("splash screen with ads on", () => {
       onEventListener: async (fn: (e: AdEvent) => void) => {
         sdkEvent = fn;
       },
-      initAd: () => {
+      initAd: (options: { hasPrivacy: boolean }) => {
         started++;
+        consent = options.hasPrivacy;
         return new Promise<boolean>((r) => {
           answerStart = r;
         });
@@ -59,6 +62,12 @@ describe("splash screen with ads on", () => {
     undoPorts();
   });
   const dom = domRootPerTest();
+  const showSplash = () =>
+    dom.render(
+      <AppServicesProvider services={{ store } as unknown as AppServices}>
+        <SplashPage />
+      </AppServicesProvider>,
+    );
 
   const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
   const advance = async (ms: number) => {
@@ -73,7 +82,7 @@ describe("splash screen with ads on", () => {
   };
 
   it("an SDK that never answers: the tabs 15 s after the first build", async () => {
-    dom.render(<SplashPage />);
+    showSplash();
     await flush();
     await advance(14_999);
     expect(tabs).not.toHaveBeenCalled();
@@ -82,9 +91,10 @@ describe("splash screen with ads on", () => {
   });
 
   it("an SDK that answers but never confirms: the ad view 5.5 s later, the tabs 10 s after that without an exposure", async () => {
-    dom.render(<SplashPage />);
+    showSplash();
     await flush();
     await vi.waitFor(() => expect(started).toBe(1));
+    expect(consent).toBe(false);
     await act(async () => answerStart(true));
     await advance(5_499);
     expect(adShown()).toBe(false);
@@ -97,7 +107,7 @@ describe("splash screen with ads on", () => {
   });
 
   it("after an exposure waits for the ad itself; a skip and a time-out together go on once", async () => {
-    dom.render(<SplashPage />);
+    showSplash();
     await flush();
     await act(async () => sdkEvent(new AdEvent("init", "onInit")));
     expect(adShown()).toBe(true);
@@ -114,7 +124,7 @@ describe("splash screen with ads on", () => {
 
   it("a later splash in the same process starts no SDK and shows the ad view at once, with its 10 s fallback", async () => {
     splashProcess.pangoInit = true;
-    dom.render(<SplashPage />);
+    showSplash();
     await flush();
     expect([started, adShown()]).toEqual([0, true]);
     await advance(10_000);

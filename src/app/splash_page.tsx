@@ -5,7 +5,8 @@ import { reportAdError } from "../platform/crash_reports";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { appNavigator } from "../shell/navigator";
-import { orvaneStore } from "../stores/orvane_store";
+import type { OrvaneStore } from "../stores/orvane_store";
+import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { u } from "../ui/units";
 import { adUnits } from "./ad_units";
@@ -48,7 +49,8 @@ async function openTabs(): Promise<void> {
 
 const text = (v: unknown, def: string) => (v === undefined || v === null || v === "" ? def : String(v));
 
-async function initGMAd(state: SplashState): Promise<boolean> {
+/** `store` holds the user's consent to personalised ads, handed to the SDK at its start. */
+async function initGMAd(state: SplashState, store: Pick<OrvaneStore, "hasPrivacy">): Promise<boolean> {
   console.debug(`广告初始化${splashProcess.pangoInit}`);
   state.adShown = false;
   await GromoreAds.onEventListener((event: AdEvent) => {
@@ -75,7 +77,7 @@ async function initGMAd(state: SplashState): Promise<boolean> {
       iosAppId: adUnits.TT_IOS_APPID,
       androidId: text(umengDeviceInfomap.androidId, ""),
       channel: appSettings.channel,
-      hasPrivacy: orvaneStore.hasPrivacy,
+      hasPrivacy: store.hasPrivacy,
       imei: text(umengDeviceInfomap.imei, "-1"),
       mac: text(umengDeviceInfomap.mac, "-1"),
       oaid: text(umengDeviceInfomap.oaid, ""),
@@ -97,6 +99,7 @@ async function initGMAd(state: SplashState): Promise<boolean> {
 }
 
 export function SplashPage(): ReactNode {
+  const { store } = useAppServices();
   const [state] = useState(() => new SplashState(() => void openTabs()));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const pango = splashProcess.pangoInit;
@@ -109,12 +112,12 @@ export function SplashPage(): ReactNode {
     void UsercacheUtil.load().catch(() => {});
     // Warm the shell's code while the splash shows.
     void loadTabs();
-    if (!splashProcess.pangoInit) void initGMAd(state);
+    if (!splashProcess.pangoInit) void initGMAd(state, store);
     return () => {
       off();
       state.gone = true;
     };
-  }, [state]);
+  }, [state, store]);
 
   // Each build keeps its own fallback; the gone flag makes all but the first harmless.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new fallback when the ad view takes over

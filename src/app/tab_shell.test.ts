@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { orvaneStore } from "../stores/orvane_store";
 import { slidesBetween, tapTab } from "./tab_shell";
 import { buildTestRoot } from "./test_root";
 
@@ -21,7 +20,7 @@ describe("tab switch", () => {
     undo = t.undo;
     const { app } = t.root;
     app.navigator.push(() => null, undefined);
-    Object.assign(orvaneStore, {
+    Object.assign(app.store, {
       countdowns: [60_000],
       countdownIndex: 0,
       countdown: 60_000,
@@ -37,9 +36,9 @@ describe("tab switch", () => {
   it("with the timers idle goes to the desk clock at once, starting it and showing the bar", async () => {
     const { app, start, stop } = await shell(true);
     await tapTab(app, 2);
-    expect([orvaneStore.currentIndex, orvaneStore.opacity, start.mock.calls.length]).toEqual([2, 1, 1]);
+    expect([app.store.currentIndex, app.store.opacity, start.mock.calls.length]).toEqual([2, 1, 1]);
     await tapTab(app, 4);
-    expect([orvaneStore.currentIndex, stop.mock.calls.length]).toEqual([4, 1]);
+    expect([app.store.currentIndex, stop.mock.calls.length]).toEqual([4, 1]);
   });
 
   it("leaves the page and the desk clock alone when the reset warning is cancelled", async () => {
@@ -48,7 +47,7 @@ describe("tab switch", () => {
     await vi.waitFor(() => expect(app.navigator.routes).toHaveLength(2));
     app.navigator.handleBack();
     await done;
-    expect([orvaneStore.currentIndex, orvaneStore.opacity]).toEqual([0, 0]);
+    expect([app.store.currentIndex, app.store.opacity]).toEqual([0, 0]);
     expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([0, 0]);
   });
 });

@@ -22,7 +22,7 @@ import { firstTabShown } from "./first_tab";
 export async function tapTab(app: AppServices, index: number): Promise<void> {
   const { store, provided, ports } = app;
   const { ReadyDialogs } = await import("../ui/ready_dialogs");
-  await ReadyDialogs.timerIllustrateDialog(app.navigator);
+  await ReadyDialogs.timerIllustrateDialog(app);
   // Cancelling the warning leaves everything as it was, the desk clock included.
   if (!store.isIllustrateBack) return;
   if (index === 2) {
@@ -226,7 +226,7 @@ export const MyTabBarPage = observer(function MyTabBarPage(): ReactNode {
     // may be reset; cancelled, nothing else happens.
     void import("../ui/ready_dialogs")
       .then(async ({ ReadyDialogs }) => {
-        await ReadyDialogs.timerIllustrateDialog(app.navigator);
+        await ReadyDialogs.timerIllustrateDialog(app);
         if (app.store.isIllustrateBack) exitStep();
       })
       .catch(() => exitStep());

@@ -23,7 +23,7 @@ function screenDeps(
   holder: ElectronicClock,
   isFullScreen: boolean,
 ): Omit<ElectronicClockPageDeps, "autoHideTimer"> {
-  const { store, ports, navigator } = app;
+  const { store, ports } = app;
   const todos = new DeskTodoList({
     store,
     table: todoDbProvider,
@@ -65,13 +65,11 @@ function screenDeps(
     ticker,
     confirmReset: async () => {
       const { ReadyDialogs } = await import("../ui/ready_dialogs");
-      await ReadyDialogs.timerIllustrateDialog(navigator);
+      await ReadyDialogs.timerIllustrateDialog(app);
       return store.isIllustrateBack;
     },
     afterLeave: () => {
-      void import("../ui/ready_dialogs").then(({ ReadyDialogs }) =>
-        ReadyDialogs.showEvaluateDialog(navigator),
-      );
+      void import("../ui/ready_dialogs").then(({ ReadyDialogs }) => ReadyDialogs.showEvaluateDialog(app));
     },
   };
 }

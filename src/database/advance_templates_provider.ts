@@ -28,12 +28,6 @@ export interface ContentField {
 
 /** A record with the defaults stands for "no template". */
 export class AdvanceTemplates extends QuickTemplate {
-  /**
-   * The list the editors pick from (the global store's templates). The store layer installs it;
-   * until then there is nothing to match.
-   */
-  static globalTemplates: () => readonly AdvanceTemplates[] = () => [];
-
   /** Timer duration in milliseconds. */
   time = 600000;
 
@@ -67,13 +61,14 @@ export class AdvanceTemplates extends QuickTemplate {
 
   /**
    * Puts this template into an editor: its content text into `contentField`, and into `store`
-   * the position (from 1; 0 for none) of the first equal entry of `globalTemplates`, the voice
-   * switch and the voice rules. Returns the template itself.
+   * the position (from 1; 0 for none) of the first equal entry of `globalTemplates` (the app
+   * store's list the editors pick from), the voice switch and the voice rules. Returns the
+   * template itself.
    */
   applyToStore(
     store: TemplateEditorFields,
     contentField: ContentField,
-    globalTemplates: readonly AdvanceTemplates[] = AdvanceTemplates.globalTemplates(),
+    globalTemplates: readonly AdvanceTemplates[],
   ): AdvanceTemplates {
     contentField.text = this.remark ?? "";
     store.selectTemplate = globalTemplates.findIndex((t) => t.sameAs(this)) + 1;

@@ -6,7 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { field, installActions, installFields, installFlows } from "./field_cells";
-import { installGlobalStore, OrvaneStore, orvaneStore } from "./orvane_store";
+import { OrvaneStore } from "./orvane_store";
 import { scriptedStoreServices } from "./store_services_fixture";
 
 const scripted = scriptedStoreServices();
@@ -207,35 +207,20 @@ describe("notification semantics with an observer view", () => {
 });
 
 describe("instances", () => {
-  it("a private instance built after a global change starts from it and never writes the global", () => {
-    const undo = installGlobalStore(new OrvaneStore(scripted.services));
-    try {
-      const early = new OrvaneStore(scripted.services);
-      orvaneStore.updateSortByIndex(2);
-      const late = new OrvaneStore(scripted.services);
-      expect(late.sortByIndex).toBe(2);
-      expect(early.sortByIndex).toBe(0);
-      late.updateSortByIndex(3);
-      expect(prefs.getInt("sortByIndex", -1)).toBe(3);
-      expect(orvaneStore.sortByIndex).toBe(2);
-      late.sortByIndex = 1;
-      expect(orvaneStore.sortByIndex).toBe(2);
-    } finally {
-      undo();
-    }
-  });
-
-  it("the global instance is the installed store itself, and the undo puts the previous one back", () => {
-    const before = orvaneStore;
-    const store = new OrvaneStore(scripted.services);
-    const undo = installGlobalStore(store);
-    expect(orvaneStore).toBe(store);
-    orvaneStore.currentIndex = 3;
-    expect(store.currentIndex).toBe(3);
+  it("a private instance built after a change of the app's store starts from it and never writes it", () => {
+    const app = new OrvaneStore(scripted.services);
+    const early = new OrvaneStore(scripted.services);
+    app.updateSortByIndex(2);
+    const late = new OrvaneStore(scripted.services);
+    expect(late.sortByIndex).toBe(2);
+    expect(early.sortByIndex).toBe(0);
+    late.updateSortByIndex(3);
+    expect(prefs.getInt("sortByIndex", -1)).toBe(3);
+    expect(app.sortByIndex).toBe(2);
+    late.sortByIndex = 1;
+    expect(app.sortByIndex).toBe(2);
     // Its methods are the class's own, the same function on every read.
-    expect(orvaneStore.updateSortByIndex).toBe(OrvaneStore.prototype.updateSortByIndex);
-    undo();
-    expect(orvaneStore).toBe(before);
+    expect(app.updateSortByIndex).toBe(OrvaneStore.prototype.updateSortByIndex);
   });
 
   it("a list default is a new list per instance", () => {

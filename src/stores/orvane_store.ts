@@ -1,4 +1,3 @@
-import { AdvanceTemplates } from "../database/advance_templates_provider";
 import { now } from "../platform/clock";
 import { alarmEditorFields, alarmEditorMethods } from "./alarm_editor_state";
 import { calendarActions, calendarFields } from "./calendar_state";
@@ -78,21 +77,3 @@ const installed = installFields(OrvaneStore.prototype, storeFields);
 installActions(OrvaneStore.prototype, storeActions);
 installUnbatchedMethods(OrvaneStore.prototype, unbatchedMethods);
 installFlows(OrvaneStore.prototype, storeFlows);
-
-/**
- * The one global instance, built by the composition root once the preferences are loaded (its
- * defaults read them). Nothing may read it at import time.
- */
-export let orvaneStore: OrvaneStore = undefined as unknown as OrvaneStore;
-
-// A template picked in an editor is matched against the global list of advanced templates.
-AdvanceTemplates.globalTemplates = () => orvaneStore?.advanceTemplates ?? [];
-
-/** Makes `store` the global instance (the composition root and the test root); returns the undo. */
-export function installGlobalStore(store: OrvaneStore): () => void {
-  const prev = orvaneStore;
-  orvaneStore = store;
-  return () => {
-    orvaneStore = prev;
-  };
-}

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { analytics } from "../platform/analytics";
 import { MemoryBackend, prefs } from "../platform/preferences";
@@ -5,7 +6,7 @@ import { backupList } from "../service/backup_list";
 import { decodeBase64Utf8, UsercacheUtil } from "../service/user_cache_util";
 import { formatLocalDateTime } from "../time/date_time_text";
 import { OrvaneStore } from "./orvane_store";
-import { emailMessage, phoneMessage } from "./settings_state";
+import { type SavedName, savedSettings } from "./settings_state";
 
 async function storeWith(stored: Record<string, string>) {
   const backend = new MemoryBackend(stored);
@@ -134,46 +135,89 @@ describe("the personalised-recommendation switch", () => {
 });
 
 describe("setting actions", () => {
-  it.each([
-    ["updateBackup", (s: OrvaneStore) => s.updateBackup(true), "backup", "true"],
-    ["updateOpenBackup", (s: OrvaneStore) => s.updateOpenBackup(false), "open_backup", "false"],
-    ["updateOverlay", (s: OrvaneStore) => s.updateOverlay(true), "overlay", "true"],
-    ["updateLockScreen", (s: OrvaneStore) => s.updateLockScreen(true), "lockScreen", "true"],
-    ["updateBattery", (s: OrvaneStore) => s.updateBattery(true), "battery", "true"],
-    ["updateBackPop", (s: OrvaneStore) => s.updateBackPop(true), "backPop", "true"],
+  // Field, the action that saves it, the key it must land under, the text saved, the value a
+  // restarted store reads. Written out here rather than taken from the store's own table, so a
+  // wrong key or type there shows.
+  const roundTrips: [SavedName, (s: OrvaneStore) => void, string, string, unknown][] = [
+    ["staticSoundBell", (s) => s.updateStaticSoundBell(false), "static_sound_bell", "false", false],
+    ["timeSystem", (s) => s.updateTimeSystem(false), "time_system", "false", false],
+    ["ringLockScreen", (s) => s.updateRingLockScreen(false), "ring_lock_screen", "false", false],
+    ["isAutoDelay", (s) => s.updateIsAutoDelay(false), "is_autoDelay", "false", false],
+    ["resident", (s) => s.updateResident(true), "resident", "true", true],
+    ["recommend", (s) => s.updateRecommend(false), "recommend", "false", false],
     [
-      "updateNotificationPolicyAccess",
-      (s: OrvaneStore) => s.updateNotificationPolicyAccess(true),
+      "hasPrivacy",
+      (s) => {
+        s.hasPrivacy = false;
+        s.updateHasPrivacy();
+      },
+      "hasPrivacy",
+      "false",
+      false,
+    ],
+    ["backup", (s) => s.updateBackup(true), "backup", "true", true],
+    ["openBackup", (s) => s.updateOpenBackup(false), "open_backup", "false", false],
+    ["autoStart", (s) => s.updateAutoStart(), "autoStart", "true", true],
+    ["allowBackground", (s) => s.updateAllowBackground(), "allowBackground", "true", true],
+    ["vivoBattery", (s) => s.updateVivoBattery(), "vivoBattery", "true", true],
+    ["overlay", (s) => s.updateOverlay(true), "overlay", "true", true],
+    ["lockScreen", (s) => s.updateLockScreen(true), "lockScreen", "true", true],
+    ["battery", (s) => s.updateBattery(true), "battery", "true", true],
+    ["backPop", (s) => s.updateBackPop(true), "backPop", "true", true],
+    [
+      "notificationPolicyAccess",
+      (s) => s.updateNotificationPolicyAccess(true),
       "notificationPolicyAccess",
       "true",
+      true,
     ],
-    ["updateAllowBackground", (s: OrvaneStore) => s.updateAllowBackground(), "allowBackground", "true"],
-    ["updateVivoBattery", (s: OrvaneStore) => s.updateVivoBattery(), "vivoBattery", "true"],
-    ["updateAdvanceTimerHint", (s: OrvaneStore) => s.updateAdvanceTimerHint(), "advanceTimerHint", "false"],
+    ["storage", (s) => s.updateStorage(true), "storage", "true", true],
+    ["microphone", (s) => s.updateMicrophone(true), "microphone", "true", true],
+    ["lockScreenHint", (s) => s.updateLockScreenHint(false), "lockScreenHint", "false", false],
+    ["broadcastTimeHint", (s) => s.updateBroadcastTimeHint(), "broadcastTimeHint", "false", false],
+    ["advanceTimerHint", (s) => s.updateAdvanceTimerHint(), "advanceTimerHint", "false", false],
+    ["countingTimerHint", (s) => s.updateCountingTimerHint(), "countingTimerHint", "false", false],
+    ["classificationIndex", (s) => s.updateClassificationIndex(2), "classificationIndex", "2", 2],
+    ["sortByIndex", (s) => s.updateSortByIndex(3), "sortByIndex", "3", 3],
     [
-      "updateCountingTimerHint",
-      (s: OrvaneStore) => s.updateCountingTimerHint(),
-      "countingTimerHint",
-      "false",
+      "evaluate",
+      (s) => s.updateEvaluate(new Date(2024, 2, 5)),
+      "evaluate",
+      "2024-03-05 00:00:00.000",
+      new Date(2024, 2, 5),
     ],
-    [
-      "updateBroadcastTimeHint",
-      (s: OrvaneStore) => s.updateBroadcastTimeHint(),
-      "broadcastTimeHint",
-      "false",
-    ],
-    ["updateSortByIndex", (s: OrvaneStore) => s.updateSortByIndex(3), "sortByIndex", "3"],
-    [
-      "updateClassificationIndex",
-      (s: OrvaneStore) => s.updateClassificationIndex(2),
-      "classificationIndex",
-      "2",
-    ],
-  ])("%s saves its key and a later instance reads it", async (_name, act, key, text) => {
-    const { store, backend } = await storeWith({});
-    act(store);
-    await prefs.flush();
-    expect(backend.stored.get(key)).toBe(text);
+    ["isVoice", (s) => s.updateIsVoice(true), "isVoice", "true", true],
+  ];
+
+  it("covers every saved setting", () => {
+    expect(roundTrips.map((r) => r[0]).sort()).toEqual(Object.keys(savedSettings).sort());
+  });
+
+  it.each(roundTrips)(
+    "%s saves its key and a restarted store reads it back",
+    async (field, act, key, text, value) => {
+      const { store, backend } = await storeWith({});
+      act(store);
+      expect(store[field]).toEqual(value);
+      await prefs.flush();
+      expect(backend.stored.get(key)).toBe(text);
+      await prefs.load(new MemoryBackend(Object.fromEntries(backend.stored)));
+      expect(new OrvaneStore()[field]).toEqual(value);
+    },
+  );
+
+  it("a saving action notifies its readers once, also when the value is unchanged", async () => {
+    const { store } = await storeWith({});
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => store.staticSoundBell,
+      (v) => seen.push(v),
+      { equals: () => false },
+    );
+    store.updateStaticSoundBell(true);
+    store.updateOverlay(false);
+    stop();
+    expect(seen).toEqual([true]);
   });
 
   it("updateAutoStart saves and sends its analytics event every time", async () => {
@@ -211,56 +255,12 @@ describe("setting actions", () => {
   });
 });
 
-describe("phone check", () => {
-  it.each([
-    ["", undefined],
-    ["13912345678", undefined],
-    ["13812345678", undefined],
-    ["14012345678", undefined],
-    ["16612345678", undefined],
-    ["17812345678", undefined],
-    ["19912345678", undefined],
-    ["12912345678", "请输入正确的手机号码！"],
-    ["15412345678", "请输入正确的手机号码！"],
-    ["19412345678", "请输入正确的手机号码！"],
-    ["14212345678", "请输入正确的手机号码！"],
-    ["14312345678", "请输入正确的手机号码！"],
-    ["16112345678", "请输入正确的手机号码！"],
-    ["17912345678", "请输入正确的手机号码！"],
-    ["1391234567", "请输入正确的手机号码！"],
-    ["139123456789", "请输入正确的手机号码！"],
-    ["1391234567a", "请输入正确的手机号码！"],
-    [" 13912345678", "请输入正确的手机号码！"],
-  ])("%j gives %j", (phone, message) => {
-    expect(phoneMessage(phone)).toBe(message);
-  });
-
+describe("form checks", () => {
   it("detection writes the message on every call, also an unchanged one", () => {
     const store = new OrvaneStore();
     store.detection("123");
     expect(store.errorPhone).toBe("请输入正确的手机号码！");
     store.detection("13912345678");
     expect(store.errorPhone).toBeUndefined();
-  });
-});
-
-describe("e-mail check", () => {
-  it.each([
-    [undefined, undefined],
-    [null, undefined],
-    ["", undefined],
-    ["null", undefined],
-    ["user@example.com", undefined],
-    ["张三@example.com.cn", undefined],
-    ["zhang.san@163.com", undefined],
-    ["a_b@x.cn", undefined],
-    ["first+tag@mail-host.org", undefined],
-    ["user@example", "请输入正确的邮箱地址！"],
-    ["@example.com", "请输入正确的邮箱地址！"],
-    ["user@@example.com", "请输入正确的邮箱地址！"],
-    ["user@exa mple.com", "请输入正确的邮箱地址！"],
-    ["user@example.", "请输入正确的邮箱地址！"],
-  ])("%j gives %j", (email, message) => {
-    expect(emailMessage(email)).toBe(message);
   });
 });

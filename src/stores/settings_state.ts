@@ -1,53 +1,109 @@
+import { emailMessage, phoneMessage } from "../account/form_checks";
 import { analytics } from "../platform/analytics";
 import { prefs } from "../platform/preferences";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { clearBackupList } from "../service/backup_list";
 import { UsercacheUtil } from "../service/user_cache_util";
-import { localDate, tryParseLocalDateTime } from "../time/date_time_text";
-import { field } from "./field_cells";
+import { formatLocalDateTime, localDate, tryParseLocalDateTime } from "../time/date_time_text";
+import { type FieldSpec, field } from "./field_cells";
 import type { OrvaneStore } from "./orvane_store";
 
 // Settings of the "me" tab, the permission flags the brand guides collect, one-time hints, the
 // alarm list's view choices and the login/feedback form state.
 
-const bool = (key: string, def: boolean) => field(() => prefs.getBool(key, def));
-const int = (key: string, def: number) => field(() => prefs.getInt(key, def));
+/** How a value of one type is kept in the preferences. */
+interface PrefType<T> {
+  read(key: string, def: T): T;
+  write(key: string, value: T): void;
+}
 
-export const settingsFields = {
-  staticSoundBell: bool("static_sound_bell", true),
-  timeSystem: bool("time_system", true),
-  ringLockScreen: bool("ring_lock_screen", true),
-  isAutoDelay: bool("is_autoDelay", true),
-  resident: bool("resident", false),
+const boolPref: PrefType<boolean> = {
+  read: (key, def) => prefs.getBool(key, def),
+  write: (key, value) => prefs.setBool(key, value),
+};
+
+const intPref: PrefType<number> = {
+  read: (key, def) => prefs.getInt(key, def),
+  write: (key, value) => prefs.setInt(key, value),
+};
+
+// Stored as its local date-time text; an unreadable text gives the default. The default is copied
+// so that no two instances share one mutable Date.
+const dateTimePref: PrefType<Date> = {
+  read: (key, def) => tryParseLocalDateTime(prefs.getString(key)) ?? new Date(def.getTime()),
+  write: (key, value) => prefs.setString(key, formatLocalDateTime(value)),
+};
+
+interface SavedSetting<T> {
+  readonly key: string;
+  readonly type: PrefType<T>;
+  readonly def: T;
+  /** Read when `key` was never saved, before `def`. */
+  readonly olderKey?: string;
+}
+
+const saved = <T>(key: string, type: PrefType<T>, def: T, olderKey?: string): SavedSetting<T> => ({
+  key,
+  type,
+  def,
+  olderKey,
+});
+
+/** Every setting kept across restarts: store field, preference key, type and default. */
+export const savedSettings = {
+  staticSoundBell: saved("static_sound_bell", boolPref, true),
+  timeSystem: saved("time_system", boolPref, true),
+  ringLockScreen: saved("ring_lock_screen", boolPref, true),
+  isAutoDelay: saved("is_autoDelay", boolPref, true),
+  resident: saved("resident", boolPref, false),
   // The "个性化推荐" switch shows this and saves "hasPrivacy"; older releases never saved
   // "recommend", so a user who had switched it off would see it on again after a restart.
   // Without its own key the switch therefore follows the saved "hasPrivacy".
-  recommend: field(() => prefs.getBool("recommend", prefs.getBool("hasPrivacy", true))),
-  hasPrivacy: bool("hasPrivacy", true),
-  backup: bool("backup", false),
-  openBackup: bool("open_backup", true),
+  recommend: saved("recommend", boolPref, true, "hasPrivacy"),
+  hasPrivacy: saved("hasPrivacy", boolPref, true),
+  backup: saved("backup", boolPref, false),
+  openBackup: saved("open_backup", boolPref, true),
 
-  autoStart: bool("autoStart", false),
-  allowBackground: bool("allowBackground", false),
-  vivoBattery: bool("vivoBattery", false),
-  overlay: bool("overlay", false),
-  lockScreen: bool("lockScreen", false),
-  battery: bool("battery", false),
-  backPop: bool("backPop", false),
-  notificationPolicyAccess: bool("notificationPolicyAccess", false),
-  storage: bool("storage", false),
-  microphone: bool("microphone", false),
-  lockScreenHint: bool("lockScreenHint", true),
+  autoStart: saved("autoStart", boolPref, false),
+  allowBackground: saved("allowBackground", boolPref, false),
+  vivoBattery: saved("vivoBattery", boolPref, false),
+  overlay: saved("overlay", boolPref, false),
+  lockScreen: saved("lockScreen", boolPref, false),
+  battery: saved("battery", boolPref, false),
+  backPop: saved("backPop", boolPref, false),
+  notificationPolicyAccess: saved("notificationPolicyAccess", boolPref, false),
+  storage: saved("storage", boolPref, false),
+  microphone: saved("microphone", boolPref, false),
+  lockScreenHint: saved("lockScreenHint", boolPref, true),
 
-  broadcastTimeHint: bool("broadcastTimeHint", true),
-  advanceTimerHint: bool("advanceTimerHint", true),
-  countingTimerHint: bool("countingTimerHint", true),
-  classificationIndex: int("classificationIndex", 0),
-  sortByIndex: int("sortByIndex", 0),
+  broadcastTimeHint: saved("broadcastTimeHint", boolPref, true),
+  advanceTimerHint: saved("advanceTimerHint", boolPref, true),
+  countingTimerHint: saved("countingTimerHint", boolPref, true),
+  classificationIndex: saved("classificationIndex", intPref, 0),
+  sortByIndex: saved("sortByIndex", intPref, 0),
+
+  evaluate: saved("evaluate", dateTimePref, localDate(1970, 1, 1)),
+  isVoice: saved("isVoice", boolPref, false),
+};
+
+type SavedTable = typeof savedSettings;
+export type SavedName = keyof SavedTable;
+type SavedValue<K extends SavedName> = SavedTable[K] extends SavedSetting<infer T> ? T : never;
+
+function readSaved<T>(s: SavedSetting<T>): T {
+  return s.type.read(s.key, s.olderKey === undefined ? s.def : s.type.read(s.olderKey, s.def));
+}
+
+const savedFields = Object.fromEntries(
+  Object.entries(savedSettings).map(([name, s]) => [
+    name,
+    field(() => readSaved(s as SavedSetting<unknown>)),
+  ]),
+) as { [K in SavedName]: FieldSpec<SavedValue<K>> };
+
+export const settingsFields = {
+  ...savedFields,
   isOpenFloatButton: field(() => false),
-
-  evaluate: field(() => tryParseLocalDateTime(prefs.getString("evaluate")) ?? localDate(1970, 1, 1)),
-  isVoice: bool("isVoice", false),
   currentIndex: field(() => 0),
   choice: field(() => 0),
   /** Milliseconds. */
@@ -63,30 +119,34 @@ export const settingsFields = {
   feedbackIndex: field(() => 0),
 };
 
-// Mainland mobile numbers by their second and third digits.
-const PHONE_RE = /^1(?:3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/;
-// The local part also takes the punctuation ordinary addresses carry ("zhang.san@163.com",
-// "a_b@x.cn"); without it the feedback form refuses most real addresses.
-const EMAIL_RE = /^[A-Za-z0-9\u4e00-\u9fa5._%+-]+@[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)+$/;
-
-export function phoneMessage(text: string): string | undefined {
-  return text === "" || PHONE_RE.test(text) ? undefined : "请输入正确的手机号码！";
+/** Saves `value` under the key of setting `name`, in that setting's type. */
+function savePref<K extends SavedName>(name: K, value: SavedValue<K>): void {
+  const s = savedSettings[name] as SavedSetting<SavedValue<K>>;
+  s.type.write(s.key, value);
 }
 
-export function emailMessage(text: string | null | undefined): string | undefined {
-  if (text === undefined || text === null || text === "" || text === "null") return undefined;
-  return EMAIL_RE.test(text) ? undefined : "请输入正确的邮箱地址！";
+/** The shared step of every saving action: the field takes `value`, then what it holds is saved. */
+function put<K extends SavedName>(store: OrvaneStore, name: K, value: SavedValue<K>): void {
+  (store as unknown as Record<K, SavedValue<K>>)[name] = value;
+  savePref(name, store[name] as SavedValue<K>);
 }
+
+type Setters = {
+  [K in SavedName as `update${Capitalize<K>}`]: (this: OrvaneStore, value: SavedValue<K>) => void;
+};
+
+// `updateX(value)` for every saved setting; the actions below replace those that do more.
+const setters = Object.fromEntries(
+  (Object.keys(savedSettings) as SavedName[]).map((name) => [
+    `update${name[0].toUpperCase()}${name.slice(1)}`,
+    function (this: OrvaneStore, value: never) {
+      put(this, name, value);
+    },
+  ]),
+) as Setters;
 
 export const settingsActions = {
-  updateBackup(this: OrvaneStore, value: boolean): void {
-    this.backup = value;
-    prefs.setBool("backup", this.backup);
-  },
-  updateOpenBackup(this: OrvaneStore, value: boolean): void {
-    this.openBackup = value;
-    prefs.setBool("open_backup", this.openBackup);
-  },
+  ...setters,
   /** Points `usercache` at the current account record (written even when unchanged) and redraws the widgets. */
   updateUserInfo(this: OrvaneStore): void {
     this.usercache = UsercacheUtil._instance;
@@ -106,38 +166,16 @@ export const settingsActions = {
   estimate(this: OrvaneStore, email?: string | null): void {
     this.errorEmail = emailMessage(email);
   },
-  updateNotificationPolicyAccess(this: OrvaneStore, value: boolean): void {
-    this.notificationPolicyAccess = value;
-    prefs.setBool("notificationPolicyAccess", this.notificationPolicyAccess);
-  },
-  updateLockScreen(this: OrvaneStore, value: boolean): void {
-    this.lockScreen = value;
-    prefs.setBool("lockScreen", this.lockScreen);
-  },
-  updateOverlay(this: OrvaneStore, value: boolean): void {
-    this.overlay = value;
-    prefs.setBool("overlay", this.overlay);
-  },
-  updateBattery(this: OrvaneStore, value: boolean): void {
-    this.battery = value;
-    prefs.setBool("battery", this.battery);
-  },
-  updateBackPop(this: OrvaneStore, value: boolean): void {
-    this.backPop = value;
-    prefs.setBool("backPop", this.backPop);
-  },
+  // The guides call these once the user has opened the setting; the system cannot report it.
   updateAutoStart(this: OrvaneStore): void {
-    this.autoStart = true;
-    prefs.setBool("autoStart", this.autoStart);
+    put(this, "autoStart", true);
     analytics.event("AutoStartSet", {});
   },
   updateAllowBackground(this: OrvaneStore): void {
-    this.allowBackground = true;
-    prefs.setBool("allowBackground", this.allowBackground);
+    put(this, "allowBackground", true);
   },
   updateVivoBattery(this: OrvaneStore): void {
-    this.vivoBattery = true;
-    prefs.setBool("vivoBattery", this.vivoBattery);
+    put(this, "vivoBattery", true);
   },
   /**
    * A browser keeps none of the per-app settings a phone has for alarms (auto-start, background
@@ -153,31 +191,21 @@ export const settingsActions = {
     this.battery = true;
     this.backPop = true;
   },
+  // A one-time hint is dismissed for good.
   updateAdvanceTimerHint(this: OrvaneStore): void {
-    this.advanceTimerHint = false;
-    prefs.setBool("advanceTimerHint", false);
+    put(this, "advanceTimerHint", false);
   },
   updateCountingTimerHint(this: OrvaneStore): void {
-    this.countingTimerHint = false;
-    prefs.setBool("countingTimerHint", false);
+    put(this, "countingTimerHint", false);
   },
   updateBroadcastTimeHint(this: OrvaneStore): void {
-    this.broadcastTimeHint = false;
-    prefs.setBool("broadcastTimeHint", false);
-  },
-  updateSortByIndex(this: OrvaneStore, index: number): void {
-    this.sortByIndex = index;
-    prefs.setInt("sortByIndex", this.sortByIndex);
-  },
-  updateClassificationIndex(this: OrvaneStore, index: number): void {
-    this.classificationIndex = index;
-    prefs.setInt("classificationIndex", this.classificationIndex);
+    put(this, "broadcastTimeHint", false);
   },
   /** Saves the current `hasPrivacy` (the switch has already negated the field). */
   updateHasPrivacy(this: OrvaneStore): void {
     const value = this.hasPrivacy;
-    prefs.setBool("hasPrivacy", value);
+    savePref("hasPrivacy", value);
     // The switch shows `recommend`; keep its key in step so both read the same after a restart.
-    prefs.setBool("recommend", value);
+    savePref("recommend", value);
   },
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AdvanceTemplates } from "../database/advance_templates_provider";
-import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
+import { OrvaneStore } from "../stores/orvane_store";
 import { applyAdvanceTemplate } from "./template_apply";
 
 function template(id: number, isVoice: number, rules?: string, remark?: string): AdvanceTemplates {
@@ -46,25 +46,15 @@ describe("applying an advanced-timer template to the editor", () => {
     expect([s.selectTemplate, field.text]).toEqual([2, "跑步"]);
   });
 
-  it("the record's own applyToStore matches against the global store's templates", () => {
+  it("the record's own applyToStore matches against the app store's templates and writes only the editor", () => {
     const global = new OrvaneStore();
     global.advanceTemplates = [template(1, 1, "0#1"), template(2, 0, undefined, "跑步")];
-    const undo = installGlobalStore(global);
-    try {
-      const s = new OrvaneStore();
-      const field = { text: "" };
-      const t = template(2, 0, undefined, "跑步");
-      expect(t.applyToStore(s, field)).toBe(t);
-      expect([s.selectTemplate, field.text, s.isVoice, s.timerBroadcast]).toEqual([
-        2,
-        "跑步",
-        false,
-        ["1#5"],
-      ]);
-      expect(global.selectTemplate).toBe(0);
-    } finally {
-      undo();
-    }
+    const s = new OrvaneStore();
+    const field = { text: "" };
+    const t = template(2, 0, undefined, "跑步");
+    expect(t.applyToStore(s, field, global.advanceTemplates)).toBe(t);
+    expect([s.selectTemplate, field.text, s.isVoice, s.timerBroadcast]).toEqual([2, "跑步", false, ["1#5"]]);
+    expect(global.selectTemplate).toBe(0);
   });
 
   it("an entry that differs in any of the six fields does not match", () => {

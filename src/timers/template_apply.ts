@@ -1,5 +1,5 @@
 import type { AdvanceTemplates, ContentField } from "../database/advance_templates_provider";
-import { type OrvaneStore, orvaneStore } from "../stores/orvane_store";
+import type { OrvaneStore } from "../stores/orvane_store";
 
 // Putting an advanced-timer template into the advanced-timer editor: its content text, the
 // matching entry of the global template list, the voice switch and the voice rules.
@@ -12,7 +12,7 @@ export function applyAdvanceTemplate(
   template: AdvanceTemplates,
   store: OrvaneStore,
   contentField: ContentField,
-  globalTemplates: readonly AdvanceTemplates[] = orvaneStore.advanceTemplates,
+  globalTemplates: readonly AdvanceTemplates[],
 ): AdvanceTemplates {
   return template.applyToStore(store, contentField, globalTemplates);
 }

@@ -6,7 +6,7 @@ import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { type RingBench, ringBench } from "../scheduling/ring_test_bench";
 import { TimerUtil } from "../scheduling/timer_util";
-import { installGlobalStore, OrvaneStore, orvaneStore } from "../stores/orvane_store";
+import { OrvaneStore } from "../stores/orvane_store";
 import { timerBroadcastContentResult } from "./timer_ring_runner";
 
 const NOW = new Date(2030, 4, 6, 8, 0, 0);
@@ -32,28 +32,26 @@ async function settled(): Promise<void> {
 describe("the end of a countdown", () => {
   let ring: RingBench;
   let undoClock: () => void;
-  let undoStore: () => void;
+  let store: OrvaneStore;
 
   beforeEach(async () => {
     await useFreshDatabase();
     // The shared provider remembers its table from the last case's database.
     timerRecordDbProvider.tableExists = false;
-    const store = new OrvaneStore();
+    store = new OrvaneStore();
     ring = ringBench({}, store);
     undoClock = installPorts({ clock: new FakeClock(NOW) });
-    undoStore = installGlobalStore(store);
   });
 
   afterEach(() => {
     undoClock();
-    undoStore();
     ring.dispose();
   });
 
   it("records the whole run with the rules of its last start, rings once at a tenth of its volume and vibrates", async () => {
     // The run's own id as a key is not where the rules are: they are kept under "timer_broadcast".
     await prefs.load(new MemoryBackend({ timer_broadcast: '["0#60000","1#30000"]', "3": '["1#9000"]' }));
-    await timerBroadcastContentResult(payload());
+    await timerBroadcastContentResult(payload(), store);
     await settled();
     const rows = await timerRecordDbProvider.getAll();
     expect(rows.map((r) => r.toJson())).toEqual([
@@ -66,7 +64,7 @@ describe("the end of a countdown", () => {
         date: "2030.05.06",
       },
     ]);
-    expect(orvaneStore.timerRecord.map((r) => r.id)).toEqual([NOW.getTime()]);
+    expect(store.timerRecord.map((r) => r.id)).toEqual([NOW.getTime()]);
     expect(ring.player.played.map((p) => [p.uri, p.looping, p.volume])).toEqual([
       ["assets/audio/ding.mp3", false, 0.6],
     ]);
@@ -85,7 +83,7 @@ describe("the end of a countdown", () => {
     "a tone %j plays nothing; without vibration nothing vibrates; the record is still written",
     async (uri) => {
       await prefs.load(new MemoryBackend({}));
-      await timerBroadcastContentResult(payload({ uri, vibrate: false, totalTime: 1000 }));
+      await timerBroadcastContentResult(payload({ uri, vibrate: false, totalTime: 1000 }), store);
       await settled();
       expect((await timerRecordDbProvider.getAll()).map((r) => r.broadcastTime)).toEqual(["[]"]);
       expect(ring.player.played).toEqual([]);

@@ -7,9 +7,9 @@ import { prefs } from "../platform/preferences";
 import { vibrator } from "../platform/vibration";
 import { wakeLock } from "../platform/wake_lock";
 import { Interaction } from "../scheduling/interaction";
-import { ringStore } from "../scheduling/ring_services";
+import type { RingStoreView } from "../scheduling/ring_services";
 import type { TimerUtil } from "../scheduling/timer_util";
-import { orvaneStore } from "../stores/orvane_store";
+import type { OrvaneStore } from "../stores/orvane_store";
 import { saveTimerRecord } from "./countdown/timer_records";
 
 /** The preference that holds the rules of the countdown's last start. */
@@ -18,12 +18,15 @@ export const TIMER_BROADCAST_KEY = "timer_broadcast";
 // An ended countdown: it is recorded, then rings its tone once and vibrates until its screen
 // stops it.
 
-export async function timerBroadcastContentResult(timer: TimerUtil): Promise<void> {
-  const store = ringStore();
+/** `store` is the app's store: the run goes into its records and the ring follows its settings. */
+export async function timerBroadcastContentResult(
+  timer: TimerUtil,
+  store: RingStoreView & Pick<OrvaneStore, "timerRecord">,
+): Promise<void> {
   // The rules the run was started with: the countdown screen saves them at every start.
   const rules = prefs.getStringList(TIMER_BROADCAST_KEY, []);
   saveTimerRecord(
-    { store: orvaneStore, recordDb: timerRecordDbProvider, now },
+    { store, recordDb: timerRecordDbProvider, now },
     {
       alarmId: timer.alarmId,
       totalTime: timer.totalTime,

@@ -24,7 +24,7 @@ export function createTimers({ app }: TimersDeps): SubsystemParts {
       ...advanced.services,
       // The ring code loads with the first ended timer.
       timerBroadcastContentResult: async (timer) =>
-        (await import("./timer_ring_runner")).timerBroadcastContentResult(timer),
+        (await import("./timer_ring_runner")).timerBroadcastContentResult(timer, app.store),
       saveTimerRecord: async (record) => {
         const [{ saveTimerRecord }, { timerRecordDbProvider }] = await Promise.all([
           import("./countdown/timer_records"),

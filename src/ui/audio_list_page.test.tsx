@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../database/ringtone";
-import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
+import { OrvaneStore } from "../stores/orvane_store";
+import { type AppServices, AppServicesProvider } from "./app_context";
 import { AudioListPage, STORAGE_NOTICE } from "./audio_list_page";
 import { AudioListState } from "./audio_list_state";
 import { domRootPerTest } from "./dom_root_fixture";
@@ -12,26 +13,25 @@ const sounds = [new Ringtone("a", "晨曦", "u/a", 1500), new Ringtone("b", "数
 
 describe("audio list view", () => {
   let store: OrvaneStore;
-  let undo: () => void;
   beforeEach(() => {
     store = new OrvaneStore();
-    undo = installGlobalStore(store);
   });
   afterEach(() => {
-    undo();
     soundDefaults.isStorage = false;
   });
   const dom = domRootPerTest();
 
   const show = (themeIndex: number, needStorage: boolean) =>
     dom.render(
-      <AudioListPage
-        themeIndex={themeIndex}
-        sounds={sounds}
-        selectedRingtone={new Ringtone("", "数码", "")}
-        needStorage={needStorage}
-        state={new AudioListState(store, quiet)}
-      />,
+      <AppServicesProvider services={{ store } as unknown as AppServices}>
+        <AudioListPage
+          themeIndex={themeIndex}
+          sounds={sounds}
+          selectedRingtone={new Ringtone("", "数码", "")}
+          needStorage={needStorage}
+          state={new AudioListState(store, quiet)}
+        />
+      </AppServicesProvider>,
     );
   const marks = () =>
     [...dom.host.querySelectorAll('[data-testid="selection-mark"]')].map((m) => m.getAttribute("src"));

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import type { Ringtone } from "../database/ringtone";
-import { orvaneStore } from "../stores/orvane_store";
+import { useAppServices } from "./app_context";
 import { AudioListState, lengthText } from "./audio_list_state";
 import { mPlayer, soundDefaults } from "./sound_objects";
 import { EmptyList, SelectionMark, SpectrumBars } from "./sound_parts";
@@ -28,7 +28,8 @@ export interface AudioListPageProps {
 }
 
 export const AudioListPage = observer(function AudioListPage(props: AudioListPageProps): ReactNode {
-  const [own] = useState(() => props.state ?? new AudioListState(orvaneStore, mPlayer()));
+  const { store } = useAppServices();
+  const [own] = useState(() => props.state ?? new AudioListState(store, mPlayer()));
   const state = props.state ?? own;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pre-selection runs once, on the first build
   useEffect(() => {
@@ -95,7 +96,7 @@ export const AudioListPage = observer(function AudioListPage(props: AudioListPag
                 }}
               >
                 <span style={{ whiteSpace: "pre" }}>{`${s.title}   `}</span>
-                {orvaneStore.isPlaying && state.selected === i ? (
+                {store.isPlaying && state.selected === i ? (
                   <SpectrumBars loop={state.spectrum} width={u(28)} height={u(14)} color={color} />
                 ) : null}
                 <span style={{ fontSize: u(12), color: "#999999" }}>{lengthText(s.milli)}</span>

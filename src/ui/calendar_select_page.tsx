@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import type { LunarCalendar } from "../lunar/lunar_types";
-import { type OrvaneStore, orvaneStore } from "../stores/orvane_store";
+import type { OrvaneStore } from "../stores/orvane_store";
+import { useAppServices } from "./app_context";
 import { CalendarSelectState, copyDateTexts } from "./calendar_select_state";
 import { px, u } from "./units";
 import { Wheel } from "./wheel";
@@ -27,7 +28,7 @@ const Unit = ({ text }: { text: string }) => (
 export const CalendarSelectPage = observer(function CalendarSelectPage(
   props: CalendarSelectPageProps,
 ): ReactNode {
-  const g = orvaneStore;
+  const g = useAppServices().store;
   const [state] = useState(() => {
     copyDateTexts(props.store, g);
     return new CalendarSelectState(g, props.calendar, vibrationTick(tickVibrator()));

@@ -4,7 +4,8 @@ import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { lunarMonthName } from "../lunar/lunar_names";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { appNavigator, type Navigator } from "../shell/navigator";
-import { type OrvaneStore, orvaneStore } from "../stores/orvane_store";
+import type { OrvaneStore } from "../stores/orvane_store";
+import { type AppServices, useAppServices } from "./app_context";
 import { AllDayCalendarSelectPage } from "./calendar_select_page";
 import { DialogButtons, DialogTitle, GeneralDialog } from "./general_dialog";
 import { AllDayTimeSelectPage } from "./time_select_pages";
@@ -57,7 +58,7 @@ export function dateLineText(g: OrvaneStore, cal: LunarCalendar): string {
 
 /** The date line and the "切换农历"/"切换公历" switch of the global store's calendar mode. */
 export const DateLine = observer(function DateLine({ cal }: { cal: LunarCalendar }): ReactNode {
-  const g = orvaneStore;
+  const g = useAppServices().store;
   return (
     <div
       style={{
@@ -97,10 +98,10 @@ export const DateLine = observer(function DateLine({ cal }: { cal: LunarCalendar
 /** The date dialog: edits the global store's date texts and copies them to the caller on "确认". */
 export async function showDateSheet(
   store: OrvaneStore,
-  navigator: Navigator = appNavigator,
+  app: Pick<AppServices, "navigator" | "store">,
 ): Promise<unknown> {
   const cal = await loadLunarCalendar();
-  const g = orvaneStore;
+  const { navigator, store: g } = app;
   g.switchLunarOrSolar = store.switchLunarOrSolar;
   return GeneralDialog.show({
     navigator,

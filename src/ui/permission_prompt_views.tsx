@@ -2,11 +2,11 @@ import type { PromptViews } from "../scheduling/permission_prompts";
 import { appNavigator } from "../shell/navigator";
 import { DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "./general_dialog";
 import { PermissionsDescriptionDialog } from "./permissions_description_dialog";
-import { ReadyDialogs } from "./ready_dialogs";
+import { type DialogHost, ReadyDialogs } from "./ready_dialogs";
 
 // The views of the permission prompts, drawn with the app's dialog frame and banner.
 
-export const promptViews: PromptViews = {
+export const promptViews = (host: DialogHost): PromptViews => ({
   showBanner: (title, text) => PermissionsDescriptionDialog.getInstance().show(text, appNavigator, title),
   closeBanner: () => PermissionsDescriptionDialog.getInstance().dismiss(),
   async showExplanation(colour, title, message, onOpen) {
@@ -32,6 +32,6 @@ export const promptViews: PromptViews = {
       ),
     });
   },
-  permissionHintDialog: (content) => ReadyDialogs.permissionHintDialog(appNavigator, content),
-  lockScreenHintDialog: () => ReadyDialogs.lockScreenHintDialog(appNavigator),
-};
+  permissionHintDialog: (content) => ReadyDialogs.permissionHintDialog(host.navigator, content),
+  lockScreenHintDialog: () => ReadyDialogs.lockScreenHintDialog(host),
+});

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
 import { Navigator } from "../shell/navigator";
-import { installGlobalStore, OrvaneStore, orvaneStore } from "../stores/orvane_store";
+import { OrvaneStore } from "../stores/orvane_store";
 import { localDate } from "../time/date_time_text";
 import { installReadyDialogHooks, ReadyDialogs } from "./ready_dialogs";
 
@@ -12,10 +12,11 @@ describe("ready-made dialogs", () => {
   let nav: Navigator;
   let ads: number;
   let restore: () => void;
-  let restoreStore: () => void;
+  let store: OrvaneStore;
+  const host = () => ({ navigator: nav, store });
 
   beforeEach(() => {
-    restoreStore = installGlobalStore(new OrvaneStore());
+    store = new OrvaneStore();
     nav = new Navigator();
     void nav.push(Root, undefined);
     ads = 0;
@@ -26,21 +27,18 @@ describe("ready-made dialogs", () => {
       undoHooks();
     };
   });
-  afterEach(() => {
-    restore();
-    restoreStore();
-  });
+  afterEach(() => restore());
 
   it("the rating prompt shows once a day; otherwise, and after it closes, an ad is asked for", async () => {
-    orvaneStore.evaluate = localDate(1970, 1, 1);
-    ReadyDialogs.showEvaluateDialog(nav);
+    store.evaluate = localDate(1970, 1, 1);
+    ReadyDialogs.showEvaluateDialog(host());
     expect(nav.routes).toHaveLength(2);
-    expect(orvaneStore.evaluate.getTime()).toBe(localDate(2026, 6, 10).getTime());
+    expect(store.evaluate.getTime()).toBe(localDate(2026, 6, 10).getTime());
     expect(ads).toBe(0);
     nav.handleBack();
     await Promise.resolve();
     expect(ads).toBe(1);
-    ReadyDialogs.showEvaluateDialog(nav);
+    ReadyDialogs.showEvaluateDialog(host());
     expect(nav.routes).toHaveLength(1);
     expect(ads).toBe(2);
   });
@@ -53,22 +51,22 @@ describe("ready-made dialogs", () => {
   ])(
     "timer reset warning, count-up $preciseTiming, left over $before: dialog $dialog",
     async ({ preciseTiming, countdown, dialog, before }) => {
-      Object.assign(orvaneStore, {
+      Object.assign(store, {
         preciseTiming,
         countdown,
         countdowns: [60_000],
         countdownIndex: 0,
         isIllustrateBack: before,
       });
-      const done = ReadyDialogs.timerIllustrateDialog(nav);
+      const done = ReadyDialogs.timerIllustrateDialog(host());
       await Promise.resolve();
       expect(nav.routes.length).toBe(dialog ? 2 : 1);
       if (dialog) {
-        expect(orvaneStore.isIllustrateBack).toBe(false);
+        expect(store.isIllustrateBack).toBe(false);
         nav.handleBack();
       }
       await done;
-      expect(orvaneStore.isIllustrateBack).toBe(!dialog);
+      expect(store.isIllustrateBack).toBe(!dialog);
     },
   );
 });

@@ -3,8 +3,8 @@ import { now } from "../platform/clock";
 import { prefs } from "../platform/preferences";
 import { appNavigator, type Navigator } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
-import { orvaneStore } from "../stores/orvane_store";
 import { formatLocalDateTime, startOfDay } from "../time/date_time_text";
+import type { AppServices } from "./app_context";
 import { assetImage } from "./asset_images";
 import { FixedSizeText } from "./fixed_size_text";
 import {
@@ -26,6 +26,9 @@ import { u } from "./units";
 // The ready-made dialogs other screens open by name. What lies outside this subsystem (the
 // interstitial ad, the market page, the rating tracker, the guide and customer-service pages)
 // is reached through hooks that the composition root installs once the first tab shows.
+
+/** Where a dialog opens, and the store holding what it remembers. */
+export type DialogHost = Pick<AppServices, "navigator" | "store">;
 
 export interface ReadyDialogHooks {
   showInterstitial: () => void;
@@ -124,13 +127,13 @@ function RatingPrompt(): ReactNode {
 }
 
 /** Offered after finished actions: at most once a calendar day, an interstitial ad otherwise and after it. */
-function showEvaluateDialog(navigator: Navigator = appNavigator): void {
+function showEvaluateDialog({ navigator, store }: DialogHost): void {
   const today = startOfDay(now());
-  if (!ratingPromptDue(today, orvaneStore.evaluate)) {
+  if (!ratingPromptDue(today, store.evaluate)) {
     readyDialogHooks.showInterstitial();
     return;
   }
-  orvaneStore.evaluate = today;
+  store.evaluate = today;
   prefs.setString("evaluate", formatLocalDateTime(today));
   void navigator
     .push(RatingPrompt, undefined, { overlay: true, barrierColor: DIALOG_BARRIER, barrierDismissible: true })
@@ -138,8 +141,7 @@ function showEvaluateDialog(navigator: Navigator = appNavigator): void {
 }
 
 /** Asked before the desk clock is left; the caller reads `isIllustrateBack` afterwards. */
-async function timerIllustrateDialog(navigator: Navigator = appNavigator): Promise<void> {
-  const s = orvaneStore;
+async function timerIllustrateDialog({ navigator, store: s }: DialogHost): Promise<void> {
   if (!timerResetWarningNeeded(s)) {
     s.isIllustrateBack = true;
     return;
@@ -207,9 +209,9 @@ async function timerIllustrateDialog(navigator: Navigator = appNavigator): Promi
   });
 }
 
-function lockScreenHintDialog(navigator: Navigator = appNavigator): Promise<unknown> {
+function lockScreenHintDialog({ navigator, store }: DialogHost): Promise<unknown> {
   const done = (close: () => void, go: boolean) => {
-    orvaneStore.lockScreenHint = false;
+    store.lockScreenHint = false;
     prefs.setBool("lockScreenHint", false);
     close();
     if (go) readyDialogHooks.openAlarmProblemPage();

@@ -8,7 +8,7 @@ import { openPermissionsHint } from "../scheduling/permission_prompts";
 import type { PageProps } from "../shell/navigator";
 import { useBackHandler, useNavigator, usePop } from "../shell/navigator_view";
 import { showToast } from "../shell/toast";
-import { orvaneStore } from "../stores/orvane_store";
+import { useAppServices } from "./app_context";
 import { assetImage } from "./asset_images";
 import { GeneralDialog } from "./general_dialog";
 import { RecordPageState } from "./record_page_state";
@@ -108,9 +108,10 @@ export const RecordPage = observer(function RecordPage({
 }: PageProps<{ themeColor: number }>): ReactNode {
   const pop = usePop();
   const nav = useNavigator();
+  const { store } = useAppServices();
   const [state] = useState(
     () =>
-      new RecordPageState(args.themeColor, orvaneStore, {
+      new RecordPageState(args.themeColor, store, {
         files,
         recorder: recorder(),
         player: mPlayer(),
@@ -137,7 +138,7 @@ export const RecordPage = observer(function RecordPage({
     }
     return false;
   });
-  const color = themeColorOf(orvaneStore.choice);
+  const color = themeColorOf(store.choice);
   const rows = state.rows;
   const pressTimer = useRef<TimerHandle | undefined>(undefined);
   const cancelPress = () => clock.clearTimeout(pressTimer.current);
@@ -268,11 +269,11 @@ export const RecordPage = observer(function RecordPage({
                   }}
                 >
                   <span data-testid="record-title">{r.title}</span>
-                  {orvaneStore.isPlaying && state.selected === i ? (
+                  {store.isPlaying && state.selected === i ? (
                     <SpectrumBars loop={state.spectrum} width={u(28)} height={u(14)} color={color} />
                   ) : null}
                 </span>
-                <SelectionMark selected={state.selected === i} theme={orvaneStore.choice} />
+                <SelectionMark selected={state.selected === i} theme={store.choice} />
               </li>
             ))}
           </ul>

@@ -5,7 +5,8 @@ import { permissions } from "../platform/permissions";
 import type { PageProps } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
 import { showToast } from "../shell/toast";
-import { orvaneStore } from "../stores/orvane_store";
+import type { OrvaneStore } from "../stores/orvane_store";
+import { useAppServices } from "./app_context";
 import { AudioListPage } from "./audio_list_page";
 import { AudioListState, savedSound } from "./audio_list_state";
 import { importLocalAudio, SystemRingtones } from "./sound_lists";
@@ -21,9 +22,9 @@ import { argb, u } from "./units";
 export const TOAST_NO_BELL = "没有找到铃声,请稍后再试。";
 export const TOAST_NO_AUDIO = "没有找到音频,请稍后再试。";
 
-async function reloadLocalAudio(): Promise<void> {
+async function reloadLocalAudio(store: OrvaneStore): Promise<void> {
   const list = await SystemRingtones.getLocalAudioSound().catch(() => null);
-  if (list) orvaneStore.localAudio = list;
+  if (list) store.localAudio = list;
 }
 
 /** Reads the storage permission without asking for it. */
@@ -38,6 +39,7 @@ async function checkStorage(): Promise<boolean> {
 }
 
 function AddLocalAudio(props: { color: number }): ReactNode {
+  const { store } = useAppServices();
   const input = useRef<HTMLInputElement>(null);
   return (
     <div style={{ display: "flex", justifyContent: "center", padding: u(20) }}>
@@ -52,7 +54,7 @@ function AddLocalAudio(props: { color: number }): ReactNode {
           const picked = [...(e.currentTarget.files ?? [])];
           e.currentTarget.value = "";
           for (const f of picked) await importLocalAudio(f).catch(() => showToast("添加失败"));
-          await reloadLocalAudio();
+          await reloadLocalAudio(store);
         }}
       />
       <button
@@ -76,18 +78,19 @@ function AddLocalAudio(props: { color: number }): ReactNode {
 }
 
 export const LocalBellPage = observer(function LocalBellPage(props: { state?: AudioListState }): ReactNode {
+  const { store } = useAppServices();
   useEffect(() => {
-    void checkStorage().then((ok) => (ok ? reloadLocalAudio() : undefined));
-  }, []);
-  const choice = orvaneStore.choice;
+    void checkStorage().then((ok) => (ok ? reloadLocalAudio(store) : undefined));
+  }, [store]);
+  const choice = store.choice;
   return (
     <AudioListPage
       themeIndex={choice}
-      sounds={orvaneStore.localAudio}
-      selectedRingtone={orvaneStore.choiceBell}
+      sounds={store.localAudio}
+      selectedRingtone={store.choiceBell}
       isRefresh
       needStorage
-      onRefresh={reloadLocalAudio}
+      onRefresh={() => reloadLocalAudio(store)}
       state={props.state}
       footer={<AddLocalAudio color={themeColorOf(choice === 3 ? 2 : choice)} />}
     />
@@ -95,11 +98,12 @@ export const LocalBellPage = observer(function LocalBellPage(props: { state?: Au
 });
 
 export const SystemBellPage = observer(function SystemBellPage(props: { state?: AudioListState }): ReactNode {
+  const { store } = useAppServices();
   return (
     <AudioListPage
-      themeIndex={orvaneStore.choice}
-      sounds={orvaneStore.systemBell}
-      selectedRingtone={orvaneStore.choiceBell}
+      themeIndex={store.choice}
+      sounds={store.systemBell}
+      selectedRingtone={store.choiceBell}
       state={props.state}
     />
   );
@@ -115,35 +119,36 @@ const sameSound = (a: Ringtone, b: Ringtone) => a.title === b.title && a.uri ===
 /** Opens on 本地铃声 when the current sound is one of the local files (compared by title and file). */
 export const RingTonePage = observer(function RingTonePage({ args }: PageProps<RingTonePageArgs>): ReactNode {
   const pop = usePop<Ringtone>();
+  const { store } = useAppServices();
   const [lists] = useState(() => [
-    new AudioListState(orvaneStore, mPlayer()),
-    new AudioListState(orvaneStore, mPlayer()),
+    new AudioListState(store, mPlayer()),
+    new AudioListState(store, mPlayer()),
   ]);
   const [tab, setTab] = useState(() =>
-    orvaneStore.localAudio.some((r) => sameSound(r, args.currentRingtone)) ? 1 : 0,
+    store.localAudio.some((r) => sameSound(r, args.currentRingtone)) ? 1 : 0,
   );
   const [shown, setShown] = useState<boolean[]>(() => [tab === 0, tab === 1]);
   useEffect(() => {
     void SystemRingtones.getRingtoneSounds().then((l) => {
-      orvaneStore.systemBell = l;
+      store.systemBell = l;
     });
-    orvaneStore.choice = pickerChoice(args.themeColor);
+    store.choice = pickerChoice(args.themeColor);
     return () => void mPlayer().stop();
-  }, [args.themeColor]);
+  }, [args.themeColor, store]);
   const change = (i: number) => {
     if (i === tab) return;
     setTab(i);
     setShown((s) => s.map((v, k) => v || k === i));
     // Save takes the row the newly shown list marks.
-    orvaneStore.choiceBellIndex = lists[i].selected;
-    if (orvaneStore.isPlaying) {
-      orvaneStore.isPlaying = false;
+    store.choiceBellIndex = lists[i].selected;
+    if (store.isPlaying) {
+      store.isPlaying = false;
       void mPlayer().stop();
     }
   };
   const save = () => {
-    const list = tab !== 0 ? orvaneStore.localAudio : orvaneStore.systemBell;
-    const r = savedSound(list, orvaneStore.choiceBellIndex, false);
+    const list = tab !== 0 ? store.localAudio : store.systemBell;
+    const r = savedSound(list, store.choiceBellIndex, false);
     if (!r) showToast(TOAST_NO_BELL);
     pop(r ?? Ringtone.empty());
   };
@@ -192,9 +197,10 @@ export const TiTonePage = observer(function TiTonePage({
   args,
 }: PageProps<{ themeColor: number }>): ReactNode {
   const pop = usePop<Ringtone>();
+  const { store } = useAppServices();
   useEffect(() => () => void mPlayer().stop(), []);
   const save = () => {
-    const r = savedSound(orvaneStore.localAudio, orvaneStore.choiceBellIndex, false);
+    const r = savedSound(store.localAudio, store.choiceBellIndex, false);
     if (!r) showToast(TOAST_NO_AUDIO);
     pop(r ?? Ringtone.empty());
   };
@@ -209,22 +215,23 @@ export const TimerTonePage = observer(function TimerTonePage({
   args,
 }: PageProps<{ themeColor: number; currentRingtone: Ringtone }>): ReactNode {
   const pop = usePop<Ringtone>();
+  const { store } = useAppServices();
   useEffect(() => {
     void checkStorage().then(async (ok) => {
       if (!ok) return;
       const l = await SystemRingtones.getNotificationSounds().catch(() => null);
-      if (l) orvaneStore.systemTone = l;
+      if (l) store.systemTone = l;
     });
     return () => void mPlayer().stop();
-  }, []);
+  }, [store]);
   const save = () => {
-    const r = savedSound(orvaneStore.systemTone, orvaneStore.choiceBellIndex, true);
+    const r = savedSound(store.systemTone, store.choiceBellIndex, true);
     if (!r) showToast(TOAST_NO_AUDIO);
     pop(r ?? Ringtone.empty());
   };
   return (
     <PickerScreen title="提示音列表" color={args.themeColor} onBack={() => pop()} onSave={save}>
-      <AudioListPage themeIndex={2} sounds={orvaneStore.systemTone} selectedRingtone={args.currentRingtone} />
+      <AudioListPage themeIndex={2} sounds={store.systemTone} selectedRingtone={args.currentRingtone} />
     </PickerScreen>
   );
 });

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { twoDigits } from "../scheduling/time_helpers";
-import { orvaneStore } from "../stores/orvane_store";
+import { useAppServices } from "./app_context";
 import {
   AllDayTimeSelectState,
   type EarliestTime,
@@ -40,10 +40,11 @@ export const AllDayTimeSelectPage = observer(function AllDayTimeSelectPage(
   props: AllDayTimeSelectPageProps,
 ): ReactNode {
   const { store, isCentered, earliest } = props;
-  const use24 = orvaneStore.timeSystem;
+  const app = useAppServices();
+  const use24 = app.store.timeSystem;
   const [state] = useState(
     () =>
-      new AllDayTimeSelectState(store, () => orvaneStore.timeSystem, earliest, vibrationTick(tickVibrator())),
+      new AllDayTimeSelectState(store, () => app.store.timeSystem, earliest, vibrationTick(tickVibrator())),
   );
   const key = earliest ? `${earliest.hourIndex}:${earliest.minuteIndex}:${earliest.amOrPmIndex ?? 0}` : "";
   // A new start time moves the end to one hour after it.
@@ -95,15 +96,12 @@ export const AllDayTimeSelectPage = observer(function AllDayTimeSelectPage(
 
 /** The event editors' time page on the global store: opens on the start or the end text. */
 export const TimeSelectPage = observer(function TimeSelectPage(): ReactNode {
-  const s = orvaneStore;
+  const s = useAppServices().store;
   const use24 = s.timeSystem;
-  const state = useMemo(
-    () => new TimeSelectState(orvaneStore, () => orvaneStore.timeSystem, vibrationTick(tickVibrator())),
-    [],
-  );
+  const state = useMemo(() => new TimeSelectState(s, () => s.timeSystem, vibrationTick(tickVibrator())), [s]);
   useEffect(() => {
-    readEventTime(orvaneStore, orvaneStore.timeSystem, orvaneStore);
-  }, []);
+    readEventTime(s, s.timeSystem, s);
+  }, [s]);
   return (
     <div
       style={{
@@ -162,15 +160,16 @@ export interface TimePickerProps {
 /** The desk clock's dark time picker (`buildTimePicker`): hour, minute, optional second, and half-of-day tabs. */
 export const TimePicker = observer(function TimePicker(props: TimePickerProps): ReactNode {
   const { store, isSecond = false, maxHour } = props;
+  const shared = useAppServices().store;
   const state = useMemo(
     () =>
       new TimePickerState(
         store,
-        () => orvaneStore.buttonFunction[0] === true,
+        () => shared.buttonFunction[0] === true,
         maxHour,
         vibrationTick(tickVibrator()),
       ),
-    [store, maxHour],
+    [store, shared, maxHour],
   );
   const hourLabels = Array.from({ length: state.getActualMaxHour() }, (_, i) => state.getHourText(i));
   const item = px(33.33);

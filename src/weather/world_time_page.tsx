@@ -217,7 +217,7 @@ export const WorldTimePage = observer(function WorldTimePage(_props: PageProps):
         const { AddCityPage } = await import("./world_city_picker_page");
         await app.navigator.push(AddCityPage, undefined, { name: "addCity" });
       },
-      offerRating: () => ReadyDialogs.showEvaluateDialog(app.navigator),
+      offerRating: () => ReadyDialogs.showEvaluateDialog(app),
       pageEvent: (name) => analytics.event(name, {}),
       reportUnknownZone: (zone) => reportError(new Error(`Unknown time zone ${zone}`)),
     };

@@ -89,7 +89,7 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar, datePick
       hideLoading: () => toasts.hideLoading(),
       close: () => navigator.pop(),
       afterFrame: (fn) => void requestAnimationFrame(() => fn()),
-      showRating: () => ReadyDialogs.showEvaluateDialog(navigator),
+      showRating: () => ReadyDialogs.showEvaluateDialog(app),
     },
     analytics: { event: (name, params) => analytics.event(name, params) },
     reportError: (e, type) => reportError(e, type),

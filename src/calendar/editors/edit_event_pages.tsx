@@ -81,7 +81,8 @@ const TITLES = ["", "编辑生日", "编辑纪念日", "编辑倒数日"];
 const DELETE_TEXTS = ["", "删除生日", "删除纪念日", "删除倒数日"];
 
 const DatedDateTiles = observer(function DatedDateTiles(props: { s: DatedEventPageState }): ReactNode {
-  const { navigator } = useAppServices();
+  const app = useAppServices();
+  const { navigator } = app;
   const s = props.s;
   const p = s.page;
   const int = (t: string) => Number.parseInt(t, 10);
@@ -97,7 +98,7 @@ const DatedDateTiles = observer(function DatedDateTiles(props: { s: DatedEventPa
       actions={{
         onDate: () => {
           dropTextFocus();
-          void showDateSheet(p, navigator);
+          void showDateSheet(p, app);
         },
         onRemind: () => showRemindDialog(s, navigator, true),
       }}

@@ -71,7 +71,7 @@ export async function eventEditorDeps(app: AppServices): Promise<EventEditorDeps
     close: () => navigator.pop(),
     afterFrame: (fn) => void requestAnimationFrame(() => fn()),
     decidePermission: () => void decidePermission({}, store).catch((e) => reportError(e, "event")),
-    showRating: () => ReadyDialogs.showEvaluateDialog(navigator),
+    showRating: () => ReadyDialogs.showEvaluateDialog(app),
     showBannerAd: () => provided.toastBannerAd(550),
     pageEvent: (name) => analytics.event(name, {}),
   };

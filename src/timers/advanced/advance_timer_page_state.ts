@@ -128,7 +128,7 @@ export class AdvanceTimerPageState {
       .catch((e) => reportError(e));
     ringState.isAdvanceTimerPage = false;
     this.board.close();
-    ReadyDialogs.showEvaluateDialog(this.app.navigator);
+    ReadyDialogs.showEvaluateDialog(this.app);
   }
 
   cancelRepeat(): void {

@@ -36,7 +36,7 @@ export function showResetDialog(state: AdvanceTimerPageState, groupIndex?: numbe
         onConfirm={() => {
           state.board.resetBoard(groupIndex);
           close();
-          ReadyDialogs.showEvaluateDialog(state.app.navigator);
+          ReadyDialogs.showEvaluateDialog(state.app);
         }}
       />
     ),

@@ -41,7 +41,7 @@ export function countdownDeps(app: AppServices): CountdownDeps {
     mainChoiceBell: () => soundDefaults.mainChoiceBell,
     points: pointsComputer(),
     afterFrame,
-    offerRating: () => ReadyDialogs.showEvaluateDialog(app.navigator),
+    offerRating: () => ReadyDialogs.showEvaluateDialog(app),
     // The passing banner belongs to the ads of the app's first screens; the tools open without it.
     showBanner: () => {},
     navigator: app.navigator,

@@ -44,7 +44,7 @@ export const TimerRecordPage = observer(function TimerRecordPage(): ReactNode {
           onConfirm={() => {
             state.clearAll();
             close(true);
-            ReadyDialogs.showEvaluateDialog(app.navigator);
+            ReadyDialogs.showEvaluateDialog(app);
           }}
         />
       ),

@@ -3,7 +3,7 @@ import { type ReactNode, useRef, useState } from "react";
 import type { Navigator } from "../../shell/navigator";
 import { assetImage } from "../../ui/asset_images";
 import { DialogMessage, DialogTitle, GeneralDialog } from "../../ui/general_dialog";
-import { ReadyDialogs } from "../../ui/ready_dialogs";
+import { type DialogHost, ReadyDialogs } from "../../ui/ready_dialogs";
 import { u } from "../../ui/units";
 import { DialogPair } from "../countdown/timer_settings_panel";
 import {
@@ -70,10 +70,10 @@ export function LimitedInput(props: {
   );
 }
 
-export function showResetDialog(board: CountingBoard, navigator: Navigator, groupIndex?: number): void {
+export function showResetDialog(board: CountingBoard, host: DialogHost, groupIndex?: number): void {
   const group = groupIndex !== undefined;
   void GeneralDialog.show<boolean>({
-    navigator,
+    navigator: host.navigator,
     top: <DialogTitle text={group ? "重置该组计时" : "重置计时"} divider />,
     middle: (
       <DialogMessage>
@@ -86,7 +86,7 @@ export function showResetDialog(board: CountingBoard, navigator: Navigator, grou
         onConfirm={() => {
           board.resetBoard(groupIndex);
           close(true);
-          ReadyDialogs.showEvaluateDialog(navigator);
+          ReadyDialogs.showEvaluateDialog(host);
         }}
       />
     ),

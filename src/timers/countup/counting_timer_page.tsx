@@ -147,7 +147,7 @@ const Section = observer(function Section(props: {
                   ? "assets/images/resetting_btn_group.png"
                   : "assets/images/resetting_btn_group_dis.png",
                 "重置该组",
-                () => anyStarted && showResetDialog(board, navigator, index),
+                () => anyStarted && showResetDialog(board, state.app, index),
               )}
               {picture(
                 anyCounting ? "assets/images/suspend_btn_group.png" : "assets/images/start_btn_group.png",
@@ -193,7 +193,7 @@ const Section = observer(function Section(props: {
 const Body = observer(function Body({ state }: { state: CountingPageState }): ReactNode {
   const board = state.board;
   const p = board.pageStore;
-  const { store, navigator } = state.app;
+  const { store } = state.app;
   const hasTimers = board.timers.length > 0;
   const dnd = useLongPressDrag(state);
   return (
@@ -255,7 +255,7 @@ const Body = observer(function Body({ state }: { state: CountingPageState }): Re
                 image={p.reset ? "assets/images/resetting_btn.png" : "assets/images/resetting_btn_dis.png"}
                 label="重置"
                 size={70}
-                onClick={() => p.reset && showResetDialog(board, navigator)}
+                onClick={() => p.reset && showResetDialog(board, state.app)}
               />
               <RoundButton
                 image={

@@ -10,7 +10,7 @@ import { useAppServices } from "../../ui/app_context";
 import { EmptyState } from "../../ui/empty_state";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { GeneralDialog } from "../../ui/general_dialog";
-import { ReadyDialogs } from "../../ui/ready_dialogs";
+import { type DialogHost, ReadyDialogs } from "../../ui/ready_dialogs";
 import { px, u } from "../../ui/units";
 import { Wheel } from "../../ui/wheel";
 import { DialogHead, DialogPair, Picture, ToolTitleBar } from "../tool_bars";
@@ -113,9 +113,9 @@ async function showDateDialog(
   if (confirmed && side === 0) await showDateDialog(state, nav, toast, 1);
 }
 
-function showClearAll(state: RecordsPageState, nav: Navigator, leave: () => void): void {
+function showClearAll(state: RecordsPageState, host: DialogHost, leave: () => void): void {
   void GeneralDialog.show({
-    navigator: nav,
+    navigator: host.navigator,
     top: <DialogHead title="清空计时记录" />,
     middle: (
       <FixedSizeText
@@ -132,7 +132,7 @@ function showClearAll(state: RecordsPageState, nav: Navigator, leave: () => void
           state.clearAll();
           close();
           leave();
-          ReadyDialogs.showEvaluateDialog(nav);
+          ReadyDialogs.showEvaluateDialog(host);
         }}
       />
     ),
@@ -276,7 +276,7 @@ export const AdvanceTimerRecordPage = observer(function AdvanceTimerRecordPage({
           {
             icon: "assets/images/empty_icon_timer.webp",
             label: "清空",
-            onClick: () => showClearAll(state, nav, () => pop()),
+            onClick: () => showClearAll(state, app, () => pop()),
           },
         ]}
       />

@@ -281,7 +281,7 @@ export function StopWatchPage(): ReactNode {
         speak: (text) => void tts.speak(text, 1.0, "media", 1, { isAwait: false }).catch(() => {}),
         event: (name) => analytics.event(name, {}),
         afterFrame,
-        offerRating: () => ReadyDialogs.showEvaluateDialog(app.navigator),
+        offerRating: () => ReadyDialogs.showEvaluateDialog(app),
         navigator: app.navigator,
       }),
   );
