@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { emailMessage, phoneMessage } from "../service/contact_checks";
 import {
   countdownSeconds,
-  emailMessage,
   feedbackContactProblem,
   feedbackContentProblem,
   phoneLoginProblem,
-  phoneMessage,
   smsButtonLabel,
   smsCodeTap,
 } from "./form_checks";

@@ -1,8 +1,8 @@
-import { emailMessage, phoneMessage } from "../account/form_checks";
 import { analytics } from "../platform/analytics";
 import { prefs } from "../platform/preferences";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { clearBackupList } from "../service/backup_list";
+import { emailMessage, phoneMessage } from "../service/contact_checks";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { formatLocalDateTime, localDate, tryParseLocalDateTime } from "../time/date_time_text";
 import { type FieldSpec, field } from "./field_cells";
