@@ -6,7 +6,7 @@ import { backupList } from "../service/backup_list";
 import { decodeBase64Utf8, UsercacheUtil } from "../service/user_cache_util";
 import { formatLocalDateTime } from "../time/date_time_text";
 import { OrvaneStore } from "./orvane_store";
-import { type SavedName, savedSettings } from "./settings_state";
+import { type SavedName, savedSettings, saveSetting } from "./settings_state";
 
 async function storeWith(stored: Record<string, string>) {
   const backend = new MemoryBackend(stored);
@@ -139,12 +139,12 @@ describe("setting actions", () => {
   // restarted store reads. Written out here rather than taken from the store's own table, so a
   // wrong key or type there shows.
   const roundTrips: [SavedName, (s: OrvaneStore) => void, string, string, unknown][] = [
-    ["staticSoundBell", (s) => s.updateStaticSoundBell(false), "static_sound_bell", "false", false],
-    ["timeSystem", (s) => s.updateTimeSystem(false), "time_system", "false", false],
-    ["ringLockScreen", (s) => s.updateRingLockScreen(false), "ring_lock_screen", "false", false],
-    ["isAutoDelay", (s) => s.updateIsAutoDelay(false), "is_autoDelay", "false", false],
-    ["resident", (s) => s.updateResident(true), "resident", "true", true],
-    ["recommend", (s) => s.updateRecommend(false), "recommend", "false", false],
+    ["staticSoundBell", (s) => saveSetting(s, "staticSoundBell", false), "static_sound_bell", "false", false],
+    ["timeSystem", (s) => saveSetting(s, "timeSystem", false), "time_system", "false", false],
+    ["ringLockScreen", (s) => saveSetting(s, "ringLockScreen", false), "ring_lock_screen", "false", false],
+    ["isAutoDelay", (s) => saveSetting(s, "isAutoDelay", false), "is_autoDelay", "false", false],
+    ["resident", (s) => saveSetting(s, "resident", true), "resident", "true", true],
+    ["recommend", (s) => saveSetting(s, "recommend", false), "recommend", "false", false],
     [
       "hasPrivacy",
       (s) => {
@@ -171,9 +171,9 @@ describe("setting actions", () => {
       "true",
       true,
     ],
-    ["storage", (s) => s.updateStorage(true), "storage", "true", true],
-    ["microphone", (s) => s.updateMicrophone(true), "microphone", "true", true],
-    ["lockScreenHint", (s) => s.updateLockScreenHint(false), "lockScreenHint", "false", false],
+    ["storage", (s) => saveSetting(s, "storage", true), "storage", "true", true],
+    ["microphone", (s) => saveSetting(s, "microphone", true), "microphone", "true", true],
+    ["lockScreenHint", (s) => saveSetting(s, "lockScreenHint", false), "lockScreenHint", "false", false],
     ["broadcastTimeHint", (s) => s.updateBroadcastTimeHint(), "broadcastTimeHint", "false", false],
     ["advanceTimerHint", (s) => s.updateAdvanceTimerHint(), "advanceTimerHint", "false", false],
     ["countingTimerHint", (s) => s.updateCountingTimerHint(), "countingTimerHint", "false", false],
@@ -181,12 +181,12 @@ describe("setting actions", () => {
     ["sortByIndex", (s) => s.updateSortByIndex(3), "sortByIndex", "3", 3],
     [
       "evaluate",
-      (s) => s.updateEvaluate(new Date(2024, 2, 5)),
+      (s) => saveSetting(s, "evaluate", new Date(2024, 2, 5)),
       "evaluate",
       "2024-03-05 00:00:00.000",
       new Date(2024, 2, 5),
     ],
-    ["isVoice", (s) => s.updateIsVoice(true), "isVoice", "true", true],
+    ["isVoice", (s) => saveSetting(s, "isVoice", true), "isVoice", "true", true],
   ];
 
   it("covers every saved setting", () => {
@@ -210,14 +210,14 @@ describe("setting actions", () => {
     const { store } = await storeWith({});
     const seen: boolean[] = [];
     const stop = reaction(
-      () => store.staticSoundBell,
+      () => store.backup,
       (v) => seen.push(v),
       { equals: () => false },
     );
-    store.updateStaticSoundBell(true);
+    store.updateBackup(false);
     store.updateOverlay(false);
     stop();
-    expect(seen).toEqual([true]);
+    expect(seen).toEqual([false]);
   });
 
   it("updateAutoStart saves and sends its analytics event every time", async () => {

@@ -126,21 +126,37 @@ function savePref<K extends SavedName>(name: K, value: SavedValue<K>): void {
 }
 
 /** The shared step of every saving action: the field takes `value`, then what it holds is saved. */
-function put<K extends SavedName>(store: OrvaneStore, name: K, value: SavedValue<K>): void {
+export function saveSetting<K extends SavedName>(store: OrvaneStore, name: K, value: SavedValue<K>): void {
   (store as unknown as Record<K, SavedValue<K>>)[name] = value;
   savePref(name, store[name] as SavedValue<K>);
 }
 
+// The settings whose saving action takes the new value as it is; the other saving actions below
+// set a fixed value or do more, and the remaining settings are saved by their screens.
+const plainSetters = [
+  "backup",
+  "openBackup",
+  "notificationPolicyAccess",
+  "lockScreen",
+  "overlay",
+  "battery",
+  "backPop",
+  "sortByIndex",
+  "classificationIndex",
+] as const satisfies readonly SavedName[];
+
 type Setters = {
-  [K in SavedName as `update${Capitalize<K>}`]: (this: OrvaneStore, value: SavedValue<K>) => void;
+  [K in (typeof plainSetters)[number] as `update${Capitalize<K>}`]: (
+    this: OrvaneStore,
+    value: SavedValue<K>,
+  ) => void;
 };
 
-// `updateX(value)` for every saved setting; the actions below replace those that do more.
 const setters = Object.fromEntries(
-  (Object.keys(savedSettings) as SavedName[]).map((name) => [
+  plainSetters.map((name) => [
     `update${name[0].toUpperCase()}${name.slice(1)}`,
     function (this: OrvaneStore, value: never) {
-      put(this, name, value);
+      saveSetting(this, name, value);
     },
   ]),
 ) as Setters;
@@ -168,14 +184,14 @@ export const settingsActions = {
   },
   // The guides call these once the user has opened the setting; the system cannot report it.
   updateAutoStart(this: OrvaneStore): void {
-    put(this, "autoStart", true);
+    saveSetting(this, "autoStart", true);
     analytics.event("AutoStartSet", {});
   },
   updateAllowBackground(this: OrvaneStore): void {
-    put(this, "allowBackground", true);
+    saveSetting(this, "allowBackground", true);
   },
   updateVivoBattery(this: OrvaneStore): void {
-    put(this, "vivoBattery", true);
+    saveSetting(this, "vivoBattery", true);
   },
   /**
    * A browser keeps none of the per-app settings a phone has for alarms (auto-start, background
@@ -193,13 +209,13 @@ export const settingsActions = {
   },
   // A one-time hint is dismissed for good.
   updateAdvanceTimerHint(this: OrvaneStore): void {
-    put(this, "advanceTimerHint", false);
+    saveSetting(this, "advanceTimerHint", false);
   },
   updateCountingTimerHint(this: OrvaneStore): void {
-    put(this, "countingTimerHint", false);
+    saveSetting(this, "countingTimerHint", false);
   },
   updateBroadcastTimeHint(this: OrvaneStore): void {
-    put(this, "broadcastTimeHint", false);
+    saveSetting(this, "broadcastTimeHint", false);
   },
   /** Saves the current `hasPrivacy` (the switch has already negated the field). */
   updateHasPrivacy(this: OrvaneStore): void {
