@@ -1,3 +1,4 @@
+import { mathChoiceParts } from "../scheduling/close_mode_codec";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { DAY_MS } from "../time/durations";
 
@@ -34,7 +35,7 @@ export function toggleMaskDay(mask: string, i: number): string {
  * order chosen): adds it at the end, or removes it unless it is the last one of its part.
  */
 export function toggleMathChoice(index: string, part: "operation" | "level", digit: number): string {
-  const [ops = "0", levels = "0"] = index.split("#");
+  const { operations: ops, levels = "0" } = mathChoiceParts(index);
   const toggle = (s: string) => {
     const d = String(digit);
     if (!s.includes(d)) return s + d;

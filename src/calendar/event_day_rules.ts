@@ -5,6 +5,7 @@
 
 import type { Event } from "../database/event_db_provider";
 import type { LunarCalendar, LunarDate } from "../lunar/lunar_types";
+import { decodeEventTime } from "../scheduling/event_time_codec";
 import { periodCode, weekMask } from "../scheduling/period_codec";
 import { parseYmd } from "../scheduling/time_helpers";
 import { dayNumber, weekdayOfDayNumber } from "../time/date_time_text";
@@ -68,7 +69,7 @@ export function dayFacts(day: CalendarDay, cal: LunarCalendar): DayFacts {
 
 /** The text before the first "#", and of that its date part ("2024-05-10 09:00" → "2024-05-10"). */
 function startDateText(time: string): string {
-  return time.split("#")[0].trim().split(/[ T]/)[0];
+  return decodeEventTime(time).start.trim().split(/[ T]/)[0];
 }
 
 /**

@@ -5,6 +5,7 @@
 import type { Event } from "../database/event_db_provider";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { daysToNextAnniversary, fullYearsAt, nextAnniversaryText } from "../scheduling/event_recurrence";
+import { decodeEventTime } from "../scheduling/event_time_codec";
 import { parseYmd, to12HourText } from "../scheduling/time_helpers";
 
 export const EVENT_ICONS = [
@@ -61,7 +62,7 @@ function safe<T>(f: () => T, fallback: T): T {
 /** " 13:05" on a 24-hour clock; " 01:05" and " 下午" on a 12-hour clock. */
 export function scheduleFigure(e: Pick<Event, "is_all_day" | "time">, timeSystem: boolean): RowFigure {
   if (e.is_all_day === 1) return { kind: "allDay" };
-  const hhmm = e.time.split("#")[0].slice(11, 16);
+  const hhmm = decodeEventTime(e.time).start.slice(11, 16);
   if (timeSystem) return { kind: "time", main: ` ${hhmm}`, small: "" };
   const t = safe(() => to12HourText(hhmm), `${hhmm}Z`);
   const z = t.indexOf("Z");
@@ -83,7 +84,7 @@ export function remindLabel(
  */
 function datesOf(e: Event, cal: LunarCalendar): Pick<Event, "time" | "is_lunar_Solar"> {
   if (e.event_type !== 0 || e.is_lunar_Solar !== 1) return e;
-  const [y, m, d] = parseYmd(e.time.split("#")[0].slice(0, 10));
+  const [y, m, d] = parseYmd(decodeEventTime(e.time).start.slice(0, 10));
   const l = cal.solarToLunar(y, m, d);
   if (!l) return e;
   const p = (n: number) => String(Math.abs(n)).padStart(2, "0");

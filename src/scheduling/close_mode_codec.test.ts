@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type CloseMode, decodeCloseMode, encodeCloseMode } from "./close_mode_codec";
+import { type CloseMode, decodeCloseMode, encodeCloseMode, mathChoiceParts } from "./close_mode_codec";
 
 describe("close mode codec", () => {
   it.each<[string, CloseMode]>([
@@ -16,11 +16,22 @@ describe("close mode codec", () => {
   });
 
   it.each([
-    ["3#2", "0123#012"],
-    ["3#0", "01#0"],
-    ["3#1", "01#01"],
-    ["3#x", "01#0"],
-  ])("reads the older single-level arithmetic %s as %s", (text, op) => {
-    expect(decodeCloseMode(text)).toEqual({ mode: 3, operation: op });
+    ["3#2", "0123#012", "2"],
+    ["3#0", "01#0", "0"],
+    ["3#1", "01#01", "1"],
+    ["3#x", "01#0", "x"],
+    ["3", "01#0", ""],
+    ["3#01#0#1", "01#01", "01"],
+  ])("reads the older single-level arithmetic %s as %s, keeping level %j", (text, op, level) => {
+    expect(decodeCloseMode(text)).toEqual({ mode: 3, operation: op, legacyLevel: level });
+  });
+
+  it.each([
+    ["0123#012", "0123", "012"],
+    ["2#", "2", ""],
+    ["13", "13", undefined],
+    ["0#1#2", "0", "1"],
+  ])("splits the arithmetic choice %s", (choice, operations, levels) => {
+    expect(mathChoiceParts(choice)).toEqual({ operations, levels });
   });
 });

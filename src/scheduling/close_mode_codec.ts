@@ -7,8 +7,11 @@ export type CloseMode =
   | { mode: 0 }
   | { mode: 1; minutes: number; seconds: number }
   | { mode: 2; shakes: number }
-  /** Operations "#" levels, as the editor's arithmetic choice holds them ("0123#012"). */
-  | { mode: 3; operation: string }
+  /**
+   * Operations "#" levels, as the editor's arithmetic choice holds them ("0123#012"). The older
+   * one-digit form keeps its stored level too, for the task that still asks its own questions.
+   */
+  | { mode: 3; operation: string; legacyLevel?: string }
   | { mode: 4; custom: true; text: string }
   | { mode: 4; custom: false; level: number }
   | { mode: 5; initialDb: number; cycles: number; intervalDb: number }
@@ -41,7 +44,8 @@ export function decodeCloseMode(text: string): CloseMode {
       return { mode, shakes: int(rest) };
     case 3: {
       const fields = rest.split("#");
-      return { mode, operation: fields.length === 2 ? rest : legacyOperation(fields[0]) };
+      if (fields.length === 2) return { mode, operation: rest };
+      return { mode, operation: legacyOperation(fields[0]), legacyLevel: fields[0] };
     }
     case 4: {
       const [head, customText] = splitFields(rest, 2);
@@ -55,6 +59,12 @@ export function decodeCloseMode(text: string): CloseMode {
     default:
       return { mode: "unknown", code: modeText, data: rest };
   }
+}
+
+/** The two digit lists of an arithmetic choice; levels is undefined when the text has no "#". */
+export function mathChoiceParts(choice: string): { operations: string; levels: string | undefined } {
+  const [operations, levels] = choice.split("#");
+  return { operations, levels };
 }
 
 export function encodeCloseMode(c: CloseMode): string {

@@ -17,6 +17,7 @@ import {
   parseLocalDateTime,
 } from "../time/date_time_text";
 import { DAY_MS } from "../time/durations";
+import { decodeEventTime } from "./event_time_codec";
 import { generateNotificationId } from "./notification_id";
 import { periodCode, weekMask, weekMaskHas } from "./period_codec";
 import { schedulingContext } from "./scheduling_context";
@@ -186,8 +187,7 @@ function nextLeapMonthYearly(
 
 /** The date an event's `time` begins with: a schedule's start without its time of day, or the whole. */
 function eventDateText(time: string): string {
-  const first = time.split("#")[0];
-  return first.split(/[ T]/)[0];
+  return decodeEventTime(time).start.split(/[ T]/)[0];
 }
 
 function eventYmd(e: Pick<Event, "time">): [number, number, number] {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { lunarCalendar as cal } from "../lunar/lunar";
 import { formatLocalMinute, localDate } from "../time/date_time_text";
 import { checkSpecifiedDate, nextRing, nextRings, type RingPlan, type RingRow } from "./next_ring";
+import { decodePeriod } from "./period_codec";
 
 const H = 3_600_000;
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => localDate(y, mo, d, h, mi);
@@ -168,11 +169,10 @@ describe("next ring of an alarm", () => {
       0,
       2026,
       true,
-      "S",
       "5#2026#5#20S",
       false,
     ],
-    ["single time passed", "5#2025#5#20S", at(2025, 5, 20, 7), [ms(7)], 0, 2025, false, "S", undefined, true],
+    ["single time passed", "5#2025#5#20S", at(2025, 5, 20, 7), [ms(7)], 0, 2025, false, undefined, true],
     [
       "an earlier point passed, later ones left",
       "7#2026#5#20S",
@@ -181,7 +181,6 @@ describe("next ring of an alarm", () => {
       0,
       2026,
       false,
-      "S",
       undefined,
       false,
     ],
@@ -193,22 +192,10 @@ describe("next ring of an alarm", () => {
       1,
       2026,
       false,
-      "S",
       undefined,
       true,
     ],
-    [
-      "the solar year differs",
-      "5#2025#2#29S",
-      at(2024, 2, 29, 7),
-      [ms(7)],
-      0,
-      2025,
-      true,
-      "S",
-      undefined,
-      true,
-    ],
+    ["the solar year differs", "5#2025#2#29S", at(2024, 2, 29, 7), [ms(7)], 0, 2025, true, undefined, true],
     [
       "a lunar date in the next solar year",
       "5#2025#12#20L",
@@ -217,12 +204,14 @@ describe("next ring of an alarm", () => {
       0,
       2025,
       true,
-      "L",
       undefined,
       false,
     ],
-  ] as const)("checkSpecifiedDate: %s", (_, period, t, times, k, year, isAfter, letter, want, off) => {
-    expect(checkSpecifiedDate(period.split("#"), t, times, k, year, isAfter, letter, cal)).toEqual({
+  ] as const)("checkSpecifiedDate: %s", (_, period, t, times, k, year, isAfter, want, off) => {
+    const date = decodePeriod(period, period.startsWith("7#") ? "reminder" : "alarm");
+    if (date.kind !== "date") throw new Error(`${period} is no given date`);
+    const last = times.length <= 1 || k === times.length - 1;
+    expect(checkSpecifiedDate({ text: period, date, year, t, isAfter, last, cal })).toEqual({
       period: want,
       switchOff: off,
     });

@@ -38,7 +38,7 @@ import {
   type RingRow,
   TOAST_DATE_PASSED,
 } from "./next_ring_types";
-import type { Period } from "./period_codec";
+import { type Period, withDateYear } from "./period_codec";
 
 export { isLegalWorkday, matchesDateSpec } from "./next_ring_dates";
 export type { RingContext, RingPlan, RingRow } from "./next_ring_types";
@@ -492,21 +492,20 @@ function setSpecifiedDateItem(
   } else {
     return null;
   }
-  const parts = period.split("#");
   for (let i = 0; i < n; i++) {
     // A date the calendar lacks (29 February of a common year) leaves the stored ring in place.
     const t = date === null ? s : atDayNumber(date, pointMillis(times, k));
     const isAfter = after(t, now);
-    const { period: rewritten, switchOff } = checkSpecifiedDate(
-      parts,
-      t,
-      times,
-      k,
+    const last = n <= 1 || k === n - 1;
+    const { period: rewritten, switchOff } = checkSpecifiedDate({
+      text: period,
+      date: p,
       year,
+      t,
       isAfter,
-      p.calendar,
+      last,
       cal,
-    );
+    });
     if (isAfter || switchOff) {
       return plan(t, now, {
         writeBack: "timeQuantum",
@@ -521,25 +520,28 @@ function setSpecifiedDateItem(
   return null;
 }
 
+/** One candidate ring of a given date, with the stored period it was found for. */
+export interface DateCandidate {
+  /** The stored period text and its decoding. */
+  text: string;
+  date: Extract<Period, { kind: "date" }>;
+  /** The year the date lies in: its own, or that of the stored ring for the older three-part form. */
+  year: number;
+  t: Date;
+  isAfter: boolean;
+  /** Whether t is at the last time point of its day (an alarm's one time is). */
+  last: boolean;
+  cal: RingContext["cal"];
+}
+
 /**
  * The check of one candidate `t` of a given date: an older three-part period ("5#5#20S") gets
  * t's year, so that it names one fixed date from now on; the row is to be switched off when the
  * last time point has passed, or when t falls in another year of the date's own calendar than the
  * given one.
  */
-export function checkSpecifiedDate(
-  parts: readonly string[],
-  t: Date,
-  times: readonly string[],
-  k: number,
-  year: number,
-  isAfter: boolean,
-  calendar: "S" | "L",
-  cal: RingContext["cal"],
-): { period?: string; switchOff: boolean } {
-  const period =
-    parts.length === 3 ? [parts[0], String(t.getFullYear()), parts[1], parts[2]].join("#") : undefined;
-  const last = times.length <= 1 || k === times.length - 1;
-  const tYear = calendar === "S" ? t.getFullYear() : cal.toLunar(t).year;
-  return { period, switchOff: (last && !isAfter) || tYear !== year };
+export function checkSpecifiedDate(c: DateCandidate): { period?: string; switchOff: boolean } {
+  const period = c.date.year === null ? withDateYear(c.text, c.t.getFullYear()) : undefined;
+  const tYear = c.date.calendar === "S" ? c.t.getFullYear() : c.cal.toLunar(c.t).year;
+  return { period, switchOff: (c.last && !c.isAfter) || tYear !== c.year };
 }

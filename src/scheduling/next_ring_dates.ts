@@ -121,7 +121,7 @@ export function periodOf(text: string, family: PeriodFamily): Period {
 
 /** A reminder's time points: every "#"-separated entry counts. */
 export function remindPoints(time: string): TimePoints {
-  return remember(pointsMemo.reminder, time, () => timePointsFrom(time.split("#")));
+  return remember(pointsMemo.reminder, time, () => timePointsFrom(timePointsOf(time, false)));
 }
 
 /** An announcement's time points: a non-numeric last entry is dropped. */

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { localDate } from "../time/date_time_text";
-import { decodePeriod, encodePeriod, type Period, parseDateSpec, withCycleIndex } from "./period_codec";
+import {
+  decodePeriod,
+  encodePeriod,
+  type Period,
+  parseDateSpec,
+  withCycleIndex,
+  withDateYear,
+} from "./period_codec";
 
 describe("period codec", () => {
   it.each<[string, "alarm" | "reminder", Period]>([
@@ -44,6 +51,19 @@ describe("period codec", () => {
   it("replaces only the cycle index", () => {
     expect(withCycleIndex("4#11111110000000#3", 4)).toBe("4#11111110000000#4");
     expect(() => withCycleIndex("3#1111100", 1)).toThrow();
+  });
+
+  it.each([
+    ["5#5#20S", "5#2026#5#20S"],
+    ["7#12#30L", "7#2026#12#30L"],
+    // Written as stored: no leading zero or blank is tidied away.
+    ["5#05# 20S", "5#2026#05# 20S"],
+  ])("puts a year into the three-part date %j", (period, want) => {
+    expect(withDateYear(period, 2026)).toBe(want);
+  });
+
+  it.each(["5#2025#5#20S", "5#20S", "5"])("refuses to put a year into %j", (period) => {
+    expect(() => withDateYear(period, 2026)).toThrow();
   });
 
   it("gives the three-part form the reference year", () => {

@@ -153,6 +153,16 @@ export function withCycleIndex(period: string, cycle: number): string {
 }
 
 /**
+ * The older three-part given date ("5#5#20S") with a year put in after its code, the rest kept
+ * as stored.
+ */
+export function withDateYear(period: string, year: number): string {
+  if (!/^[^#]*#[^#]*#[^#]*$/.test(period)) throw new Error(`Period "${period}" is no three-part date`);
+  const i = period.indexOf("#");
+  return `${period.slice(0, i)}#${year}${period.slice(i)}`;
+}
+
+/**
  * Year, month, day and letter of a given-date period split at "#". The three-part form
  * (code, month, day+letter) has no year: `fallbackYear` stands in (null keeps it absent).
  */

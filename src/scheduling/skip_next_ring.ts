@@ -51,7 +51,7 @@ export function skipNextRing(row: RingRow, ctx: RingContext): RingPlan | null {
 }
 
 export function jumpRemindItem(row: RingRow, ctx: RingContext): RingPlan | null {
-  return skipPoints(row, decodePeriod(row.period, "reminder"), row.time.split("#"), ctx, true);
+  return skipPoints(row, decodePeriod(row.period, "reminder"), timePointsOf(row.time, false), ctx, true);
 }
 
 export function jumpReportTimeItem(row: RingRow, ctx: RingContext): RingPlan | null {

@@ -1,4 +1,4 @@
-import { DEFAULT_BOARD_RULE, parseVoiceRule } from "./voice_rules";
+import { DEFAULT_BOARD_RULE, parseVoiceRule, voiceRuleFields } from "./voice_rules";
 
 // The rule-list box of the board editors and the template editor: rules of whole minutes from
 // 1 to 60, at least one rule in the list. Each step answers the new list and, when it refused the
@@ -16,7 +16,7 @@ export const RULE_LAST_TOAST = "语音提醒需至少保留一个时间。";
 function parts(rule: string): { kind: string; value: number } {
   const parsed = parseVoiceRule(rule);
   if (parsed) return parsed;
-  const [kind = "1", v = ""] = rule.split("#");
+  const { kind, value: v } = voiceRuleFields(rule);
   const value = Number.parseInt(v, 10);
   return { kind, value: Number.isFinite(value) ? value : 1 };
 }

@@ -9,6 +9,7 @@ import {
   minutesToCountdownRules,
   parseVoiceRule,
   splitRules,
+  voiceRuleFields,
   voiceRuleText,
 } from "./voice_rules";
 
@@ -34,6 +35,18 @@ describe("voice rule texts", () => {
     ["", null],
   ])("parses %j", (text, rule) => {
     expect(parseVoiceRule(text)).toEqual(rule);
+  });
+
+  // The loose reading the editors show and step: malformed rules keep what they hold.
+  it.each([
+    ["0#300000", "0", "300000"],
+    ["1#05", "1", "05"],
+    ["2#5", "2", "5"],
+    ["1#0#9", "1", "0"],
+    ["15", "15", ""],
+    ["", "", ""],
+  ])("reads the fields of %j", (text, kind, value) => {
+    expect(voiceRuleFields(text)).toEqual({ kind, value });
   });
 });
 

@@ -31,6 +31,15 @@ export function parseVoiceRule(text: string): VoiceRule | null {
   return { kind: m[1] as RuleKind, value };
 }
 
+/**
+ * The kind and value fields of a rule text as written, for the lists and editors that still show
+ * or step a rule that `parseVoiceRule` refuses; the value is "" when the text has no "#".
+ */
+export function voiceRuleFields(text: string): { kind: string; value: string } {
+  const [kind, value = ""] = text.split("#");
+  return { kind, value };
+}
+
 export function voiceRuleTextOf(rule: VoiceRule): string {
   return `${rule.kind}#${rule.value}`;
 }
@@ -110,8 +119,8 @@ export function formatRuleDuration(milliseconds: number): string {
 
 /** The countdown timer's display of a rule: "每间隔  05分30秒  提醒". */
 export function voiceRuleText(rule: string): string {
-  const [kind, value] = rule.split("#");
-  const ms = Number.parseInt(value ?? "", 10);
+  const { kind, value } = voiceRuleFields(rule);
+  const ms = Number.parseInt(value, 10);
   const label = kind === "0" ? "每间隔" : "剩余";
   return `${label}  ${Number.isNaN(ms) ? "" : formatRuleDuration(ms)}  提醒`;
 }

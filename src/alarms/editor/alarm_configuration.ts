@@ -226,7 +226,7 @@ export function readPeriod(page: OrvaneStore, u: AlarmUtil, family: PeriodFamily
     case "oddEven":
       page.oddWeek = p.mask.slice(0, 7);
       page.evenWeek = p.mask.slice(7);
-      return u.period.split("#")[2] ?? "0";
+      return String(p.cycle);
     case "date":
       page.year = p.year ?? now.getFullYear();
       setDay(page, p.month, p.day, p.calendar);

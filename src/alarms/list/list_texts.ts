@@ -1,7 +1,7 @@
 import { lunarDayName, lunarMonthName } from "../../lunar/lunar_names";
 import type { LunarDate } from "../../lunar/lunar_types";
 import { periodCode, weekMask } from "../../scheduling/period_codec";
-import { formatMillis, isDigits, to12HourText, twoDigits } from "../../scheduling/time_helpers";
+import { formatMillis, isDigits, timePointsOf, to12HourText, twoDigits } from "../../scheduling/time_helpers";
 
 // What a card of the alarms tab and its header clock write: the time or time range of a row, its
 // period, the countdown to its next ring, and the clock's hour and date line.
@@ -46,7 +46,7 @@ function timeOfDay(millis: string, is24Hour: boolean): TimeParts {
  */
 export function rowTimeParts(time: string, labelType: number, is24Hour: boolean): TimeParts[] {
   if (labelType === 1) return isDigits(time) ? [timeOfDay(time, is24Hour)] : [];
-  const points = time.split("#").filter(isDigits);
+  const points = timePointsOf(time, labelType === 0).filter(isDigits);
   if (points.length === 0) return [];
   if (points.length === 1) return [timeOfDay(points[0], is24Hour)];
   return [timeOfDay(points[0], is24Hour), timeOfDay(points[points.length - 1], is24Hour)];

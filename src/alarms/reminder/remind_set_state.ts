@@ -1,4 +1,5 @@
 import type { AlarmUtil } from "../../scheduling/alarm_util";
+import { timePointsOf } from "../../scheduling/time_helpers";
 import { AlarmFamilyEditorState } from "../editor/editor_state_base";
 import { PointsSaveActions } from "../editor/points_save_actions";
 import { EDITOR_KINDS } from "../editor/sections/editor_host";
@@ -38,7 +39,7 @@ export class RemindSetPageState extends AlarmFamilyEditorState {
       global.choiceBell = this.deps.defaultRingtone();
       this.loadReminderPreferences();
     } else {
-      global.selectedTime = stored.row.time.split("#").filter((p) => p !== "");
+      global.selectedTime = timePointsOf(stored.row.time, false).filter((p) => p !== "");
     }
     this.finishOpening("remindset");
   }

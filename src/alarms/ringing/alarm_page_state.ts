@@ -50,7 +50,7 @@ export class RingingTaskState {
     this.mode = decodeCloseMode(closeAlarmMode);
     const m = this.mode;
     if (m.mode === 1) this.autoCloseAt = clock.nowMs() + (m.minutes * 60 + m.seconds) * 1000;
-    if (m.mode === 3) this.question = questionOfMode(closeAlarmMode, host.random);
+    if (m.mode === 3) this.question = questionOfMode(m, host.random);
     if (m.mode === 4) {
       this.retypeText = retypeTextOfMode(closeAlarmMode, host.random);
       this.pageStore.startTextTask(this.retypeText, host.random);

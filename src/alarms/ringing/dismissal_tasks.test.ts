@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { type CloseMode, decodeCloseMode } from "../../scheduling/close_mode_codec";
 import { aphorism } from "../../stores/aphorism";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { shuffledTextTiles } from "../../stores/ringing_task_state";
@@ -73,8 +74,9 @@ describe("arithmetic questions", () => {
   });
 
   it("reads the stored mode in its new and its older form", () => {
-    expect(questionOfMode("3#0#0", seq(0, 0, 0.25, 0.5)).question).toBe("3+5=");
-    expect(questionOfMode("3#2", seq(0, 0)).question).toBe("10×10=");
+    const mode = (text: string) => decodeCloseMode(text) as Extract<CloseMode, { mode: 3 }>;
+    expect(questionOfMode(mode("3#0#0"), seq(0, 0, 0.25, 0.5)).question).toBe("3+5=");
+    expect(questionOfMode(mode("3#2"), seq(0, 0)).question).toBe("10×10=");
   });
 });
 

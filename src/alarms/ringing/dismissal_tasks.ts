@@ -1,3 +1,4 @@
+import { type CloseMode, mathChoiceParts } from "../../scheduling/close_mode_codec";
 import { drawAphorism } from "../../stores/aphorism";
 
 // The questions and texts of the dismissal tasks, and the shake rule. Each takes its random
@@ -29,7 +30,7 @@ function pick(text: string, random: Random): string {
  * always whole.
  */
 export function mathQuestion(mode: string, random: Random = Math.random): MathQuestion {
-  const [operations = "0", levels = "0"] = mode.split("#");
+  const { operations, levels = "0" } = mathChoiceParts(mode);
   const op = pick(operations || "0", random);
   const level = Number(pick(levels || "0", random));
   const n = (Number.isInteger(level) && level >= 0 && level <= 3 ? level : 0) + 1;
@@ -62,11 +63,13 @@ export function legacyMathQuestion(level: string, random: Random = Math.random):
   return { question: `${a}+${b}=`, answer: a + b };
 }
 
-/** The arithmetic task of a stored mode ("3#01#0", or the older "3#2"). */
-export function questionOfMode(closeAlarmMode: string, random: Random = Math.random): MathQuestion {
-  const parts = closeAlarmMode.split("#");
-  if (parts.length === 3) return mathQuestion(`${parts[1]}#${parts[2]}`, random);
-  return legacyMathQuestion(parts[1] ?? "", random);
+/** The arithmetic task of a decoded mode ("3#01#0", or the older "3#2" with its own questions). */
+export function questionOfMode(
+  mode: Extract<CloseMode, { mode: 3 }>,
+  random: Random = Math.random,
+): MathQuestion {
+  if (mode.legacyLevel !== undefined) return legacyMathQuestion(mode.legacyLevel, random);
+  return mathQuestion(mode.operation, random);
 }
 
 /** The retype task's text of a stored mode: the user's own text, or a phrase of the level. */

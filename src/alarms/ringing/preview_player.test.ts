@@ -98,6 +98,7 @@ describe("preview player", () => {
     [1, "5#baiyang#白羊座，今日幸运数字7", [["白羊座，今日幸运数字7", 1, true]], 0],
     [1, "5", [["星座未知", 1, true]], 0],
     [1, "5#baiyang", [["", 1, true]], 0],
+    [1, "5#baiyang#运势#好", [["", 1, true]], 0],
     [0, "5#baiyang", [["现在时间 早上7点半。", 1, false]], 1],
   ] as const)("label type %i with %s says %j", async (labelType, content, said, closes) => {
     const r = run();

@@ -1,7 +1,7 @@
 import { isBlank, Ringtone } from "../../database/ringtone";
 import type { LunarDayInfo } from "../../lunar/lunar_types";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
-import { splitFields } from "../../scheduling/broadcast_codec";
+import { decodeBroadcastContent, splitFields } from "../../scheduling/broadcast_codec";
 import {
   timeText,
   type WeatherTexts,
@@ -61,9 +61,10 @@ function uriOf(json: string | undefined): string | null {
 
 /** The luck text the editor stored with a kind-"5" content. */
 export function storedLuckText(broadcastContent: string): string {
-  const parts = broadcastContent.split("#");
-  if (parts.length < 2) return "星座未知";
-  return parts.length === 3 ? parts[2] : "";
+  const c = decodeBroadcastContent(broadcastContent);
+  if (c.kind !== 5 || c.signKey === null) return "星座未知";
+  // The preview speaks nothing for a luck text that holds a "#" of its own.
+  return c.luckText === null || c.luckText.includes("#") ? "" : c.luckText;
 }
 
 /** The text of a kind-"1" content: what follows its last "#". */

@@ -1,5 +1,6 @@
 import type { Event } from "../../database/event_db_provider";
 import { Ringtone } from "../../database/ringtone";
+import { decodeEventTime } from "../../scheduling/event_time_codec";
 import { parseYmd } from "../../scheduling/time_helpers";
 import type { EventEditorDeps } from "./event_editor_deps";
 import { contentOfSubject, dateTextsOfLunar, dateTextsOfSolar, parsePeriodCode } from "./event_form_rules";
@@ -158,9 +159,9 @@ export class SchedulePageState extends StoredEventState {
     this.loadCommon(e);
     this.setContent(e.subject);
     p.isAllDay = e.is_all_day === 1;
-    const [a, b = a] = e.time.split("#");
-    const start = parseScheduleTime(a ?? "", true);
-    const end = parseScheduleTime(b ?? "", true);
+    const time = decodeEventTime(e.time);
+    const start = parseScheduleTime(time.start, true);
+    const end = parseScheduleTime(time.end, true);
     this.setRange(start, end);
     const timed = p.isAllDay ? roundedStart(this.deps.now()) : start;
     this.timedMinutes = timed.getHours() * 60 + timed.getMinutes();

@@ -1,4 +1,5 @@
 import type { LunarCalendar } from "../../lunar/lunar_types";
+import { periodCode as codeOf, weekMask } from "../../scheduling/period_codec";
 import { twoDigits } from "../../scheduling/time_helpers";
 import { BIRTHDAY_REMIND_OFFSET_DAYS, REMIND_OFFSET_MINUTES } from "../../stores/option_tables";
 import { toggleWeekday, weekdayRangeText } from "../../time/weekday_mask";
@@ -66,8 +67,8 @@ export function periodCode(periodIndex: number, mask: string): string {
 
 /** The period index and the weekday mask of a stored code; the mask stays the default unless weekly. */
 export function parsePeriodCode(code: string): { periodIndex: number; checkedWeek: string } {
-  const [head, tail = ""] = code.split("#");
-  const periodIndex = Number.parseInt(head ?? "", 10);
+  const tail = weekMask(code);
+  const periodIndex = Number.parseInt(codeOf(code), 10);
   const index = Number.isInteger(periodIndex) && periodIndex >= 0 && periodIndex <= 4 ? periodIndex : 0;
   const weekly = index === 4 && /^[01]{7}$/.test(tail);
   return { periodIndex: weekly || index !== 4 ? index : 0, checkedWeek: weekly ? tail : "1111100" };

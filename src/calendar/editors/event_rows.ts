@@ -1,5 +1,6 @@
 import { Event } from "../../database/event_db_provider";
 import type { LunarCalendar } from "../../lunar/lunar_types";
+import { encodeEventTime } from "../../scheduling/event_time_codec";
 import { EventUtil } from "../../scheduling/event_util";
 import { formatLocalMinute, localDate, parseLocalDateTime } from "../../time/date_time_text";
 import { datedPeriodCode, periodCode, subjectForSave } from "./event_form_rules";
@@ -75,7 +76,7 @@ export function scheduleRow(i: ScheduleInput): Event {
     event_type: 0,
     subject: i.content,
     alarmId: i.notificationId(start),
-    time: `${formatLocalMinute(start)}#${formatLocalMinute(end)}`,
+    time: encodeEventTime({ start: formatLocalMinute(start), end: formatLocalMinute(end) }),
     is_lunar_Solar: i.lunar ? 1 : 0,
     is_all_day: i.isAllDay ? 1 : 0,
     period: periodCode(i.periodIndex, i.checkedWeek),

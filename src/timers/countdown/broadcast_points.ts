@@ -1,4 +1,4 @@
-import { countdownRules, type VoiceRule } from "../voice_rules";
+import { countdownRules, type VoiceRule, voiceRuleFields } from "../voice_rules";
 
 // The countdown timer's spoken points: which remaining times are announced, and what is said at
 // each whole second. Pure: the screen computes the point list on a worker and runs the per-second
@@ -17,12 +17,12 @@ export function getTimerBroadcastList([total, remaining, rules]: [
   const out: string[] = [];
   const remainingSec = Math.trunc(remaining / 1000);
   for (const text of rules) {
-    const [kind, valueText] = text.split("#");
+    const { kind, value: valueText } = voiceRuleFields(text);
     if (kind !== "0") {
-      if (!out.includes(valueText ?? "")) out.push(valueText ?? "");
+      if (!out.includes(valueText)) out.push(valueText);
       continue;
     }
-    const v = Number.parseInt(valueText ?? "", 10);
+    const v = Number.parseInt(valueText, 10);
     // A step under a second would never leave the loop (zero) or list every millisecond.
     if (!(v >= 1000)) continue;
     for (let p = total - v; Math.trunc(p / 1000) > 0; p -= v) {

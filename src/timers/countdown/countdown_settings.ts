@@ -1,6 +1,7 @@
 import { isRingtoneEmpty, Ringtone, ringtoneToJsonString } from "../../database/ringtone";
 import type { PreferencesStore } from "../../platform/preferences";
 import type { OrvaneStore } from "../../stores/orvane_store";
+import { voiceRuleFields } from "../voice_rules";
 import { PREF_RINGTONE, PREF_TONE } from "./countdown_deps";
 
 // The countdown timer's settings under its wheels: ring, volume, vibration, prompt tone and the
@@ -17,8 +18,8 @@ export interface RuleDraft {
 export function ruleDraftOf(rules: readonly string[], i: number): RuleDraft {
   const rule = rules[i];
   if (rule === undefined) return { repeat: false, minute: 0, second: 0 };
-  const [kind, value] = rule.split("#");
-  const ms = Number.parseInt(value ?? "", 10) || 0;
+  const { kind, value } = voiceRuleFields(rule);
+  const ms = Number.parseInt(value, 10) || 0;
   // The wheels hold minutes and seconds within the hour: a whole hour opens at 00:00, and
   // confirming that leaves the rule as it was.
   return {

@@ -14,6 +14,7 @@ import {
   type TextController,
 } from "../input_limits";
 import { plainButton, TEXT_DARK, TOOL_BLUE } from "../timer_views";
+import { voiceRuleFields } from "../voice_rules";
 import type { CountingBoard } from "./counting_board";
 import { type CountingTimerEditor, saveGroupTitle } from "./counting_editors";
 
@@ -145,7 +146,7 @@ const RuleRows = observer(function RuleRows({
   return (
     <div data-testid="reminder-rows" style={{ maxHeight: u(52.67 * rows), overflowY: "auto" }}>
       {rules.map((r, i) => {
-        const [kind, value] = r.split("#");
+        const { kind, value } = voiceRuleFields(r);
         return (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: equal rules are allowed on this board

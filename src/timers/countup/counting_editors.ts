@@ -5,7 +5,7 @@ import { Templates } from "../../database/templates_provider";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { applyFieldChange, NAME_FIELD, TEMPLATE_TEXT_FIELD, type TextController } from "../input_limits";
 import { formatTimerText } from "../timer_text";
-import { DEFAULT_BOARD_RULE, editorRulesOf, joinRules } from "../voice_rules";
+import { DEFAULT_BOARD_RULE, editorRulesOf, joinRules, voiceRuleFields } from "../voice_rules";
 import type { CountingBoard } from "./counting_board";
 import { NO_TEMPLATE, templateOf } from "./counting_live";
 
@@ -102,9 +102,9 @@ export class CountingTimerEditor {
   }
 
   private ruleAt(i: number): { kind: string; value: number } | null {
-    const [kind, v] = (this.state.timerBroadcast[i] ?? "").split("#");
-    const value = Number.parseInt(v ?? "", 10);
-    return kind === undefined || Number.isNaN(value) ? null : { kind, value };
+    const { kind, value: v } = voiceRuleFields(this.state.timerBroadcast[i] ?? "");
+    const value = Number.parseInt(v, 10);
+    return Number.isNaN(value) ? null : { kind, value };
   }
 
   private replace(i: number, kind: string, value: number): void {

@@ -1,4 +1,5 @@
 import { isGranted, type PermissionStatus } from "../../../platform/permissions";
+import { mathChoiceParts } from "../../../scheduling/close_mode_codec";
 import {
   chooseAlarmMode,
   stepAutoCloseMinute,
@@ -107,7 +108,7 @@ export class DismissalSection {
 
   /** Whether cell `digit` of a row of the arithmetic panel is selected. */
   mathSelected(part: "operation" | "level", digit: number): boolean {
-    const [ops = "", levels = ""] = this.host.page.mathOperationIndex.split("#");
+    const { operations: ops, levels = "" } = mathChoiceParts(this.host.page.mathOperationIndex);
     return (part === "operation" ? ops : levels).includes(String(digit));
   }
 }
