@@ -53,10 +53,10 @@ describe("alarm editor", () => {
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
   };
 
-  /** After a save the permission hint shows over the list (the browser has no background permissions). */
+  /** A browser has none of a phone's own alarm settings: after a save no permission hint shows. */
   const dismissHint = async () => {
-    await page.getByRole("dialog").getByRole("button", { name: "取消" }).click();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    expect(await page.getByText("您可能未授权").count()).toBe(0);
   };
 
   it("saves, reads back, changes, previews and deletes an alarm", async () => {

@@ -52,10 +52,10 @@ describe("announcement editor", () => {
     await dialog().last().getByRole("button", { name: button }).click();
     await expect.poll(() => dialog().count()).toBe(before - 1);
   };
+  // A browser has none of a phone's own alarm settings: after a save no permission hint shows.
   const dismissHint = async () => {
-    await expect.poll(() => dialog().count()).toBeGreaterThan(0);
-    await dialog().getByRole("button", { name: "取消" }).click();
     await expect.poll(() => dialog().count()).toBe(0);
+    expect(await page.getByText("您可能未授权").count()).toBe(0);
   };
   const cell = (name: string) =>
     page.getByTestId("broadcast-card").getByRole("button", { name, exact: true });

@@ -37,10 +37,13 @@ async function closeDialog(page: Page, button: string): Promise<void> {
   await expect.poll(() => dialog(page).count(), LONG).toBe(0);
 }
 
-/** A save with a reminder is followed by the permission hint (the browser has no background permissions). */
+/**
+ * A browser has none of a phone's own alarm settings, so a save with a reminder must not be
+ * followed by the permission hint: no dialog stays open and its text never shows.
+ */
 async function dismissHint(page: Page): Promise<void> {
-  await dialog(page).getByRole("button", { name: "取消" }).click(LONG);
   await expect.poll(() => dialog(page).count(), LONG).toBe(0);
+  expect(await page.getByText("您可能未授权").count()).toBe(0);
 }
 
 async function openAdd(page: Page, kind: number) {

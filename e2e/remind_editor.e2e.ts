@@ -81,10 +81,10 @@ describe("reminder editor", () => {
   const tiles = () =>
     page.getByTestId("time-card").locator("button[data-testid^='point-']:not([data-testid^='point-remove'])");
 
+  // A browser has none of a phone's own alarm settings: after a save no permission hint shows.
   const dismissHint = async () => {
-    await expect.poll(() => dialog().count()).toBeGreaterThan(0);
-    await dialog().getByRole("button", { name: "取消" }).click();
     await expect.poll(() => dialog().count()).toBe(0);
+    expect(await page.getByText("您可能未授权").count()).toBe(0);
   };
 
   it("saves three points on workdays, rings the first, schedules the next, edits and deletes", async () => {
