@@ -253,7 +253,7 @@ export class RingLife {
   }
 
   /** Stops what rings, then brings the row up to date for a ring that has ended or is snoozed. */
-  private async stopAndStore(u: AlarmUtil, isColdStart: boolean, now: "ended" | "snoozed"): Promise<void> {
+  private async stopAndStore(u: AlarmUtil, isColdStart: boolean, phase: "ended" | "snoozed"): Promise<void> {
     const d = this.deps;
     d.stopDevices();
     d.stopRinging(u);
@@ -263,12 +263,12 @@ export class RingLife {
     if (row) {
       const rules = endingRules(u, row);
       // This ring has ended: a snooze record left by it (or by an earlier snooze) is no longer pending.
-      if (now === "ended" && d.snoozes.get(row.id) !== 0) d.snoozes.remove(row.id);
-      if (now === "ended" && rules.deleteAfterRinging) {
+      if (phase === "ended" && d.snoozes.get(row.id) !== 0) d.snoozes.remove(row.id);
+      if (phase === "ended" && rules.deleteAfterRinging) {
         pending.push(this.deleteRow(row, u));
       } else if (rules.oneTime && rules.atLastPoint) {
         // A snoozed one-time item stays on: its snooze carries the ring it has left.
-        if (now === "ended") {
+        if (phase === "ended") {
           row.is_show = 0;
           row.alarm_id = 0;
           row.subscript = row.subscript === -1 ? -1 : 0;
