@@ -89,8 +89,6 @@ export interface EndingRules {
   oneTime: boolean;
   /** A plain ending deletes the row. */
   deleteAfterRinging: boolean;
-  /** A plain ending switches the row off. */
-  switchOffAfterRinging: boolean;
   /**
    * A snooze leaves the ring that rang in the row, so the next-ring search goes on from it; only
    * an item with nothing left to ring takes the snooze's moment as its own.
@@ -102,12 +100,10 @@ export function endingRules(u: AlarmUtil, row: Alarm): EndingRules {
   const atLastPoint = row.subscript === -1 || row.subscript === timePointsOf(row.time, true).length - 1;
   const kind = periodKindOfRing(u);
   const oneTime = kind === "once" || kind === "date";
-  const deleteAfterRinging = u.ringDelete && atLastPoint;
   return {
     atLastPoint,
     oneTime,
-    deleteAfterRinging,
-    switchOffAfterRinging: !deleteAfterRinging && oneTime && atLastPoint,
+    deleteAfterRinging: u.ringDelete && atLastPoint,
     snoozeKeepsRing: !(oneTime && atLastPoint),
   };
 }
