@@ -1,15 +1,14 @@
 import { createContext, useContext } from "react";
 import type { AppServices } from "../ui/app_context";
-import type { RingEndings } from "./ringing/ring_endings";
+import type { RingLife } from "./ringing/ring_life";
 
-// What the alarms screens share beyond the app's services: the one set of ring endings (a ring
-// ends once, whichever of the screen, the volume keys or the ten-minute limit asks), and how a
-// cold start's ring leaves.
+// What the alarms screens share beyond the app's services: the one life of the rings (a ring
+// ends once, whichever of the screen, the volume keys, the ten-minute limit or the list asks).
 
 export interface AlarmsServices {
   app: AppServices;
   appName: string;
-  endings(): Promise<RingEndings>;
+  ringLife(): Promise<RingLife>;
 }
 
 export const AlarmsContext = createContext<AlarmsServices | null>(null);

@@ -5,10 +5,11 @@ import type { AppServices } from "../ui/app_context";
 import { appName } from "../ui/app_name";
 import type { ProvidedServices, SubsystemParts } from "../ui/provided_services";
 import { AlarmsContext, type AlarmsServices } from "./alarms_context";
-import type { RingEndings } from "./ringing/ring_endings";
+import type { RingLife } from "./ringing/ring_life";
 
 // The alarms subsystem as the composition root sees it: the alarms tab, the "/alarm" ringing
-// route and the ring endings the volume keys and the ring code call. The screens load on demand.
+// route and the rings' life, through which the volume keys and the ring code end a ring. The
+// screens load on demand.
 
 export interface AlarmsDeps {
   app: AppServices;
@@ -39,17 +40,17 @@ function popRinging(app: AppServices): void {
 }
 
 export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
-  let endings: Promise<RingEndings> | undefined;
+  let life: Promise<RingLife> | undefined;
   const alarms: AlarmsServices = {
     app,
     appName,
-    endings: () => {
-      endings ??= (async () => {
-        const [{ createRingEndings }, { deleteAppImage }] = await Promise.all([
-          import("./ringing/ring_endings_wiring"),
+    ringLife: () => {
+      life ??= (async () => {
+        const [{ createRingLife }, { deleteAppImage }] = await Promise.all([
+          import("./ringing/ring_life_wiring"),
           import("./ringing/app_images"),
         ]);
-        return createRingEndings(app.store, {
+        return createRingLife(app.store, {
           updateBackup: async (row) => app.provided.updateBackup(row),
           // The usage statistics keep the row (the guides own them).
           insertUsage: (row) => void app.provided.insertAlarmUsageRecord(row),
@@ -60,13 +61,15 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
           deleteImage: (path) => deleteAppImage(app.ports.files, path),
         });
       })();
-      return endings;
+      return life;
     },
   };
 
   const services: Partial<ProvidedServices> = {
-    closeAlarm: async (config, coldStart) => (await alarms.endings()).closeAlarm(config, coldStart),
-    delayRemind: async (config, coldStart) => (await alarms.endings()).delayRemind(config, coldStart),
+    closeAlarm: async (config, coldStart) => {
+      await (await alarms.ringLife()).closeAlarm(config, coldStart);
+    },
+    delayRemind: async (config, coldStart) => (await alarms.ringLife()).delayRemind(config, coldStart),
     starLuck: async (key) => (await import("../service/service_requests")).httpStarLuck(key),
     videoThumbnail: async (path) =>
       (await import("../platform/video_player")).videoThumbnail(app.ports.files, path),

@@ -6,7 +6,7 @@ import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import { sortAlarmList } from "../../scheduling/alarm_sort";
 import { soundDefaults } from "../../ui/sound_objects";
 import { tickVibrator } from "../../ui/wheel_vibrator";
-import { deleteDelayRemindRecord, ROW_ORDER_KEY } from "../alarm_list";
+import { ROW_ORDER_KEY } from "../alarm_list";
 import type { AlarmsServices } from "../alarms_context";
 import type { AlarmClockDeps } from "./alarm_clock_page_state";
 import { resolveDefaultSoundTitles, STORAGE_HINT } from "./default_sounds";
@@ -24,7 +24,11 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
     table: alarmDbProvider,
     setAlarmItem: (row, o) => setAlarmItem(row, o),
     cancelNotification: deleteAlarm,
-    cancelSnooze: deleteDelayRemindRecord,
+    // The snooze is part of the ring's life, which ends with the row.
+    cancelSnooze: async (id, why) => {
+      const life = await alarms.ringLife();
+      await (why === "delete" ? life.rowDeleted(id) : life.rowSwitchedOff(id));
+    },
     jumpRecentAlarm: async (row) => (await import("../skip_next_ring_apply")).jumpRecentAlarm(row),
     // The account's backup upload comes with the account screens; until then rows stay local.
     updateBackup: async () => {},

@@ -10,8 +10,8 @@ export interface RowActionDeps {
   table: { update(row: Alarm): Promise<number>; delete(id: number): Promise<number> };
   setAlarmItem(row: Alarm, options: { isNew: boolean }): Promise<void>;
   cancelNotification(id: number): Promise<void>;
-  /** Cancels a pending snooze of the row and forgets it. */
-  cancelSnooze(rowId: number): Promise<void>;
+  /** Cancels a pending snooze of the row and forgets it: the row was switched off or deleted. */
+  cancelSnooze(rowId: number, why: "switchOff" | "delete"): Promise<void>;
   jumpRecentAlarm(row: Alarm): Promise<void>;
   updateBackup(row: Alarm): Promise<void>;
   updateResidentNotification(): void;
@@ -71,7 +71,7 @@ export class RowActions {
     const alarmId = row.alarm_id;
     // Cancelled only once the row is stored off: a failed write leaves a row that still rings.
     if (!(await this.switchAlarmRow(id, 0))) return;
-    this.d.cancelSnooze(id).catch((e) => this.d.log(`取消稍后提醒失败: ${e}`));
+    this.d.cancelSnooze(id, "switchOff").catch((e) => this.d.log(`取消稍后提醒失败: ${e}`));
     this.d.cancelNotification(alarmId).catch((e) => this.d.log(`取消通知失败: ${e}`));
   }
 
@@ -97,7 +97,7 @@ export class RowActions {
       d.toast("数据库没有匹配到该条数据请重启应用后再次尝试");
       return false;
     }
-    d.cancelSnooze(id).catch((e) => d.log(`取消稍后提醒失败: ${e}`));
+    d.cancelSnooze(id, "delete").catch((e) => d.log(`取消稍后提醒失败: ${e}`));
     d.cancelNotification(row.alarm_id).catch((e) => d.log(`取消通知失败: ${e}`));
     d.updateResidentNotification();
     const all = d.store.classificationAlarm;

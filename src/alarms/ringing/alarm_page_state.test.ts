@@ -5,10 +5,10 @@ import { installPorts } from "../../platform/port_set";
 import { alarmConfig } from "../../scheduling/alarm_fixture";
 import type { AlarmUtilFields } from "../../scheduling/alarm_util";
 import { AlarmPageState, IDLE_LIMIT_MS } from "./alarm_page_state";
-import { RingEndings, type UsageRow } from "./ring_endings";
+import { RingLife, type UsageRow } from "./ring_life";
 
 // The ringing screen's own rules: which ending each task leads to, with what usage row, and that
-// nothing ends a ring twice. The endings run on empty lists (they are tested on a real table).
+// nothing ends a ring twice. The ring life runs on empty lists (it is tested on a real table).
 
 let fake: FakeClock;
 let undo: () => void;
@@ -31,14 +31,14 @@ beforeEach(() => {
 afterEach(() => undo());
 
 function screen(config: Partial<AlarmUtilFields>, coldStart = false): AlarmPageState {
-  const endings = new RingEndings({
+  const life = new RingLife({
     alarmList: { scheduleAlarm: [], classificationAlarm: [] },
     alarmTable: { update: async () => 1, delete: async () => 1 },
     cancelNotification: async () => {},
     scheduleNotification: () => {},
     setAlarmItem: async () => {},
     updateBackup: async () => {},
-    snoozes: { get: () => 0, set: () => {}, remove: () => {} },
+    snoozes: { get: () => 0, set: () => {}, remove: () => {}, cancel: async () => {} },
     newNotificationId: () => 7,
     stopRinging: () => {},
     stopDevices: () => {},
@@ -52,7 +52,7 @@ function screen(config: Partial<AlarmUtilFields>, coldStart = false): AlarmPageS
   });
   const u = alarmConfig({ scheduledNotificationDateTime: new Date(2030, 0, 1, 7, 0), ...config });
   return new AlarmPageState(u, coldStart, {
-    endings,
+    life,
     task: {
       motion,
       startNoise: async () => {},

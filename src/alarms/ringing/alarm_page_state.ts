@@ -5,11 +5,11 @@ import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { type CloseMode, decodeCloseMode } from "../../scheduling/close_mode_codec";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { type MathQuestion, questionOfMode, retypeTextOfMode, ShakeDetector } from "./dismissal_tasks";
-import type { RingEndings } from "./ring_endings";
+import type { RingLife } from "./ring_life";
 import { millisOfDayText, unattendedText } from "./ringing_texts";
 
-// The state of a ringing screen: its dismissal task, its ten-minute limit and its endings. The
-// preview runs the same task through `RingingTaskState` with endings that store nothing.
+// The state of a ringing screen: its dismissal task and its ten-minute limit, which end the ring
+// through its life. The preview runs the same task through `RingingTaskState` and stores nothing.
 
 export const IDLE_LIMIT_MS = 600_000;
 
@@ -177,7 +177,7 @@ export class RingingTaskState {
 }
 
 export interface AlarmPageDeps {
-  endings: RingEndings;
+  life: RingLife;
   task: Omit<TaskHost, "done" | "shakeStarted">;
   /** Marks the ringing screen shown and gone (no second one opens meanwhile; the ring stops after). */
   shown(): void;
@@ -227,8 +227,12 @@ export class AlarmPageState {
       this.goneTimer = undefined;
     }
     d.shown();
+    d.life.arrive(this.alarmUtil);
     clock.clearTimeout(this.idleTimer);
-    this.idleTimer = clock.setTimeout(() => this.endWith("操作：长时间无操作自动关闭"), IDLE_LIMIT_MS);
+    this.idleTimer = clock.setTimeout(
+      () => void d.life.limitReached(this.alarmUtil, this.isColdStart),
+      IDLE_LIMIT_MS,
+    );
     this.unsubscribe.push(d.onWindowGone(() => this.windowGone()));
     d.sendEvent("alarmbell");
     if (this.isColdStart && !contentStarted.has(this.alarmUtil.alarmId)) {
@@ -253,8 +257,8 @@ export class AlarmPageState {
 
   private windowGone(): void {
     const u = this.alarmUtil;
-    this.deps.endings.recordUsage({
-      ...this.deps.endings.usageRow(u, ""),
+    this.deps.life.recordUsage({
+      ...this.deps.life.usageRow(u, ""),
       time: millisOfDayText(u.time),
       closeText: unattendedText(clock.nowMs() - u.scheduledNotificationDateTime.getTime()),
     });
@@ -267,11 +271,11 @@ export class AlarmPageState {
   }
 
   tapSnooze(): void {
-    void this.deps.endings.delayRemind(this.alarmUtil, this.isColdStart);
+    void this.deps.life.delayRemind(this.alarmUtil, this.isColdStart);
   }
 
   /** Ends the ring; an empty operation writes no usage row (the card layout). */
   endWith(operation: string): void {
-    void this.deps.endings.endWith(this.alarmUtil, this.isColdStart, operation === "" ? null : operation);
+    void this.deps.life.closeAlarm(this.alarmUtil, this.isColdStart, operation === "" ? null : operation);
   }
 }

@@ -11,7 +11,7 @@ import { useAlarms } from "../alarms_context";
 import { ringingScreenClosed, ringingScreenShown } from "../ring_teardown";
 import { RingingLayout, type RingingView } from "./alarm_page";
 import { AlarmPageState } from "./alarm_page_state";
-import type { RingEndings } from "./ring_endings";
+import type { RingLife } from "./ring_life";
 
 // The "/alarm" route: the screen of a fired alarm, reminder or announcement, until one ending.
 
@@ -102,14 +102,14 @@ const RingScreen = observer(function RingScreen({
   return <RingingLayout view={view} onCardAutoClose={() => state.endWith("")} />;
 });
 
-function RingPageBody({ payload, coldStart, endings }: AlarmRingArgs & { endings: RingEndings }): ReactNode {
+function RingPageBody({ payload, coldStart, life }: AlarmRingArgs & { life: RingLife }): ReactNode {
   const alarms = useAlarms();
   const { app } = alarms;
   const u = payload as AlarmUtil;
   const state = useMemo(
     () =>
       new AlarmPageState(u, coldStart, {
-        endings,
+        life,
         task: {
           motion: motionSensor(),
           startNoise: (onReading) => DbUtil.startNoiseListening((r) => onReading(r.maxDecibel)),
@@ -132,7 +132,7 @@ function RingPageBody({ payload, coldStart, endings }: AlarmRingArgs & { endings
           return () => window.removeEventListener("pagehide", fn);
         },
       }),
-    [u, coldStart, endings, app],
+    [u, coldStart, life, app],
   );
   useEffect(() => {
     state.mount();
@@ -143,16 +143,16 @@ function RingPageBody({ payload, coldStart, endings }: AlarmRingArgs & { endings
 
 export function AlarmRingPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
   const alarms = useAlarms();
-  const [endings, setEndings] = useState<RingEndings | null>(null);
+  const [life, setLife] = useState<RingLife | null>(null);
   useEffect(() => {
     let live = true;
-    void alarms.endings().then((e) => live && setEndings(e));
+    void alarms.ringLife().then((l) => live && setLife(l));
     return () => {
       live = false;
     };
   }, [alarms]);
-  if (!args.payload || !endings) return null;
-  return <RingPageBody payload={args.payload} coldStart={args.coldStart} endings={endings} />;
+  if (!args.payload || !life) return null;
+  return <RingPageBody payload={args.payload} coldStart={args.coldStart} life={life} />;
 }
 
 /** The ringing screen under the name the "/alarm" route builds. */

@@ -11,8 +11,8 @@ import { alarmRow } from "../../scheduling/alarm_fixture";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
-import type { RingEndings, UsageRow } from "./ring_endings";
-import { createRingEndings } from "./ring_endings_wiring";
+import type { RingLife, UsageRow } from "./ring_life";
+import { createRingLife } from "./ring_life_wiring";
 
 // Every ending of a ring on a real table, the real next-ring search and a fake notification client.
 
@@ -21,7 +21,7 @@ let alarmDbProvider: AlarmDbProvider;
 let fake: FakeClock;
 let port: FakeNotificationPort;
 let store: OrvaneStore;
-let endings: RingEndings;
+let endings: RingLife;
 let usage: UsageRow[];
 let backups: Alarm[];
 let left: boolean[];
@@ -46,7 +46,7 @@ beforeEach(async () => {
     installPorts({ notifications: port }),
     installScheduling({ alarmTable: alarmDbProvider, alarmList: store }),
   );
-  endings = createRingEndings(store, {
+  endings = createRingLife(store, {
     alarmTable: alarmDbProvider,
     updateBackup: async (row) => {
       backups.push(row);
@@ -210,8 +210,8 @@ describe("closing a ring", () => {
 
   it("ends a ring once, whatever asks twice", async () => {
     const { u } = await ringing({}, { period: "0#" });
-    expect(await endings.endWith(u, false, "操作：手动关闭")).toBe(true);
-    expect(await endings.endWith(u, false, "操作：长时间无操作自动关闭")).toBe(false);
+    expect(await endings.closeAlarm(u, false, "操作：手动关闭")).toBe(true);
+    expect(await endings.closeAlarm(u, false, "操作：长时间无操作自动关闭")).toBe(false);
     await endings.delayRemind(u, false);
     expect(left).toEqual([false]);
     expect(usage.map((r) => r.operation)).toEqual(["操作：手动关闭"]);

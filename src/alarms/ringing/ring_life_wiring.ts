@@ -16,9 +16,10 @@ import type { RingVideo } from "../../scheduling/ring_services";
 import { ringState } from "../../scheduling/ring_state";
 import { showToast } from "../../shell/toast";
 import { DbUtil } from "../../ui/db_util";
-import { type RingEndingDeps, RingEndings } from "./ring_endings";
+import { deleteDelayRemindRecord } from "../alarm_list";
+import { RingLife, type RingLifeDeps } from "./ring_life";
 
-// The ring endings over the app's real table, notifications, preferences and devices. What is not
+// The rings' life over the app's real table, notifications, preferences and devices. What is not
 // part of this subsystem (the account backup, the usage rows, leaving the screen) comes in.
 
 export interface RingStoreLists {
@@ -28,7 +29,7 @@ export interface RingStoreLists {
   thumbnail: Uint8Array | undefined;
 }
 
-/** The shake detector of the ringing screen shown now; the endings stop it. */
+/** The shake detector of the ringing screen shown now; an ending stops it. */
 export const activeShake: { stop: (() => void) | null } = { stop: null };
 
 /** Stops the sound, the speech or the video of a ring. */
@@ -55,14 +56,11 @@ function stopDevices(): void {
   vibrator().cancel();
 }
 
-export type RingEndingInputs = Pick<
-  RingEndingDeps,
-  "updateBackup" | "insertUsage" | "leave" | "deleteImage"
-> &
-  Partial<RingEndingDeps>;
+export type RingLifeInputs = Pick<RingLifeDeps, "updateBackup" | "insertUsage" | "leave" | "deleteImage"> &
+  Partial<RingLifeDeps>;
 
-export function createRingEndings(store: RingStoreLists, inputs: RingEndingInputs): RingEndings {
-  return new RingEndings({
+export function createRingLife(store: RingStoreLists, inputs: RingLifeInputs): RingLife {
+  return new RingLife({
     alarmList: store,
     alarmTable: alarmDbProvider,
     cancelNotification: deleteAlarm,
@@ -72,6 +70,7 @@ export function createRingEndings(store: RingStoreLists, inputs: RingEndingInput
       get: (rowId) => prefs.getInt(String(rowId), 0),
       set: (rowId, id) => prefs.setInt(String(rowId), id),
       remove: (rowId) => prefs.remove(String(rowId)),
+      cancel: deleteDelayRemindRecord,
     },
     newNotificationId: (at) => generateNotificationId(at),
     stopRinging: (u) => stopRinging(u, store),

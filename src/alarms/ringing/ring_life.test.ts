@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
+import { useFreshDatabase } from "../../database/test_database";
+import { FakeClock } from "../../platform/clock";
+import { FakeMotionSensor } from "../../platform/motion";
+import { FakeNotificationPort } from "../../platform/notifications_fake";
+import { dateToMoment, momentToDate } from "../../platform/notifications_types";
+import { installPorts } from "../../platform/port_set";
+import { MemoryBackend, prefs } from "../../platform/preferences";
+import { alarmRow } from "../../scheduling/alarm_fixture";
+import { deleteAlarm } from "../../scheduling/alarm_notification";
+import { setAlarmItem } from "../../scheduling/alarm_scheduler";
+import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
+import { installScheduling } from "../../scheduling/scheduling_context";
+import { OrvaneStore } from "../../stores/orvane_store";
+import { RowActions } from "../list/row_actions";
+import { AlarmPageState, IDLE_LIMIT_MS } from "./alarm_page_state";
+import { LIMIT_OPERATION, type RingLife, type RingState, type UsageRow } from "./ring_life";
+import { createRingLife } from "./ring_life_wiring";
+
+// Every period code of the three kinds, ended every way, on a real table, the real next-ring
+// search and a fake notification client: the row, its pending rings and the usage rows after.
+
+const NOW = new Date(2030, 0, 1, 7, 0, 20);
+const POINT = String(7 * 3600_000);
+let table: AlarmDbProvider;
+let fake: FakeClock;
+let port: FakeNotificationPort;
+let store: OrvaneStore;
+let life: RingLife;
+let rows: RowActions;
+let usage: UsageRow[];
+let left: boolean[];
+const undo: Array<() => void> = [];
+
+beforeEach(async () => {
+  await useFreshDatabase();
+  table = new AlarmDbProvider();
+  await prefs.load(new MemoryBackend());
+  fake = new FakeClock(NOW);
+  port = new FakeNotificationPort();
+  store = new OrvaneStore();
+  usage = [];
+  left = [];
+  undo.push(
+    installPorts({ clock: fake }),
+    installPorts({ notifications: port }),
+    installScheduling({ alarmTable: table, alarmList: store }),
+  );
+  life = createRingLife(store, {
+    alarmTable: table,
+    updateBackup: async () => {},
+    insertUsage: (row) => usage.push(row),
+    leave: (cold) => {
+      left.push(cold);
+    },
+    deleteImage: async () => {},
+    stopRinging: () => {},
+    stopDevices: () => {},
+    toast: () => {},
+  });
+  rows = new RowActions({
+    store,
+    table,
+    setAlarmItem: (row, o) => setAlarmItem(row, o),
+    cancelNotification: deleteAlarm,
+    cancelSnooze: (id, why) => (why === "delete" ? life.rowDeleted(id) : life.rowSwitchedOff(id)),
+    jumpRecentAlarm: async () => {},
+    updateBackup: async () => {},
+    updateResidentNotification: () => {},
+    toast: () => {},
+    sendEvent: () => {},
+    saveOrder: () => {},
+    log: () => {},
+  });
+});
+
+afterEach(() => {
+  while (undo.length) undo.pop()!();
+});
+
+/** Stores a row whose ring of 07:00 today is ringing as notification `alarmId`, and lists it. */
+async function ringing(
+  labelType: number,
+  period: string,
+  alarmId: number,
+): Promise<{ row: Alarm; u: AlarmUtil }> {
+  const time = labelType === 0 ? `${POINT}#{"mode":1}` : POINT;
+  const config: Partial<AlarmUtilFields> = {
+    period,
+    labelType,
+    interval: 5,
+    scheduledNotificationDateTime: new Date(2030, 0, 1, 7, 0),
+  };
+  const row = alarmRow({ labelType, time, subscript: labelType === 1 ? -1 : 0, alarm_id: alarmId }, config);
+  row.id = await table.insert(row);
+  const u = AlarmUtil.fromJsonString(row.configuration).copy({ id: row.id });
+  row.configuration = u.toJsonString();
+  await table.update(row);
+  store.classificationAlarm.push(row);
+  store.scheduleAlarm = [...store.scheduleAlarm, row];
+  await port.schedule({
+    id: alarmId,
+    channelKey: "alarm_notif",
+    title: "",
+    body: "",
+    payload: {},
+    at: dateToMoment(NOW),
+  });
+  return { row, u };
+}
+
+function screenOf(u: AlarmUtil): AlarmPageState {
+  return new AlarmPageState(u, false, {
+    life,
+    task: {
+      motion: new FakeMotionSensor(),
+      startNoise: async () => {},
+      stopNoise: async () => {},
+      vibrate: () => {},
+      random: () => 0,
+    },
+    shown: () => {},
+    gone: () => {},
+    restoreVolume: () => {},
+    sendEvent: () => {},
+    startRingContent: () => {},
+    onWindowGone: () => () => {},
+  });
+}
+
+interface Outcome {
+  row: "on" | "off" | "deleted";
+  /** A ring of the row's own, later than any snooze, is pending. */
+  next: boolean;
+  /** The snooze of the row is pending (within the quarter hour). */
+  snooze: boolean;
+  /** The ring the row's configuration holds: the one that rang, the snooze, or a later one. */
+  holds: "rang" | "snooze" | "later" | null;
+  usage: string[];
+  state: RingState;
+}
+
+function whenOf(ms: number): "rang" | "snooze" | "later" {
+  return ms <= 0 ? "rang" : ms <= 15 * 60_000 ? "snooze" : "later";
+}
+
+async function outcomeOf(rowId: number, u: AlarmUtil): Promise<Outcome> {
+  const saved = (await table.getAll()).find((r) => r.id === rowId);
+  const times = [...port.pending.values()]
+    .filter((n) => typeof n.payload.payloadAlarm === "string")
+    .filter((n) => AlarmUtil.fromJsonString(n.payload.payloadAlarm as string).id === rowId)
+    .map((n) => momentToDate(n.at).getTime() - NOW.getTime());
+  const held = saved && AlarmUtil.fromJsonString(saved.configuration).scheduledNotificationDateTime;
+  return {
+    row: saved === undefined ? "deleted" : saved.is_show === 1 ? "on" : "off",
+    next: times.some((t) => whenOf(t) === "later"),
+    snooze: times.some((t) => whenOf(t) === "snooze"),
+    holds: held ? whenOf(held.getTime() - NOW.getTime()) : null,
+    usage: usage.map((r) => r.operation),
+    state: life.stateOf(u),
+  };
+}
+
+const SNOOZE = "操作：5分钟后提醒";
+
+const ended = (by: string) => ({ phase: "ended", by }) as RingState;
+const isSnoozed = expect.objectContaining({ phase: "snoozed" }) as RingState;
+const stillRinging: RingState = { phase: "ringing" };
+const CLOSE = "操作：手动关闭";
+
+function out(
+  row: Outcome["row"],
+  next: boolean,
+  snooze: boolean,
+  holds: Outcome["holds"],
+  usage: string[],
+  state: RingState,
+): Outcome {
+  return { row, next, snooze, holds, usage, state };
+}
+
+/** Each ending, done the way the app does it, and its outcome for a one-time and a repeating item. */
+const endings: Array<
+  [string, (row: Alarm, u: AlarmUtil, oneTime: boolean) => Promise<void>, Outcome, Outcome]
+> = [
+  [
+    "close button",
+    async (_row, u) => screenOf(u).tapClose(),
+    out("off", false, false, "rang", [CLOSE], ended("close")),
+    out("on", true, false, "later", [CLOSE], ended("close")),
+  ],
+  [
+    "snooze",
+    async (_row, u) => screenOf(u).tapSnooze(),
+    out("on", false, true, "snooze", [SNOOZE], isSnoozed),
+    out("on", true, true, "later", [SNOOZE], isSnoozed),
+  ],
+  [
+    "ten-minute limit",
+    async (_row, u) => {
+      screenOf(u).mount();
+      fake.advance(IDLE_LIMIT_MS);
+    },
+    out("off", false, false, "rang", [LIMIT_OPERATION], ended("limit")),
+    out("on", true, false, "later", [LIMIT_OPERATION], ended("limit")),
+  ],
+  [
+    "switch-off in the list while snoozed",
+    async (row, u, oneTime) => {
+      await snoozed(row, u, oneTime);
+      await rows.switchOff(row.id);
+    },
+    out("off", false, false, "snooze", [SNOOZE], ended("switchOff")),
+    out("off", false, false, "later", [SNOOZE], ended("switchOff")),
+  ],
+  [
+    "delete in the list while snoozed",
+    async (row, u, oneTime) => {
+      await snoozed(row, u, oneTime);
+      await rows.deleteAlarmRow(row.id);
+    },
+    out("deleted", false, false, null, [SNOOZE], ended("delete")),
+    out("deleted", false, false, null, [SNOOZE], ended("delete")),
+  ],
+  [
+    "a second ring arrives and ends",
+    async (_row, u) => {
+      life.arrive(u);
+      const other = await ringing(1, "1#", 200);
+      life.arrive(other.u);
+      await life.closeAlarm(other.u, false);
+    },
+    out("on", false, false, "rang", [], stillRinging),
+    out("on", false, false, "rang", [], stillRinging),
+  ],
+];
+
+/** Snoozes the ring and waits until the snooze and, for a repeating item, its next ring are pending. */
+async function snoozed(row: Alarm, u: AlarmUtil, oneTime: boolean): Promise<void> {
+  await life.delayRemind(u, false);
+  await vi.waitFor(async () =>
+    expect(await outcomeOf(row.id, u)).toMatchObject({ snooze: true, next: !oneTime }),
+  );
+}
+
+// Kind, period code and whether the item is one-time: once, and a given date (code 7 for
+// reminders, 5 for alarms and announcements, where reminders have their weekly code).
+const periods: Array<[string, number, string, boolean]> = [
+  ["alarm once", 1, "0#", true],
+  ["alarm daily", 1, "1#", false],
+  ["alarm workdays", 1, "2#", false],
+  ["alarm weekly", 1, "3#1111111", false],
+  ["alarm odd-even weeks", 1, "4#11111111111111#0", false],
+  ["alarm given date", 1, "5#2030#1#1S", true],
+  ["reminder once", 2, "0#", true],
+  ["reminder daily", 2, "1#", false],
+  ["reminder monthly", 2, "2#1S", false],
+  ["reminder yearly", 2, "3#1#1S", false],
+  ["reminder workdays", 2, "4#", false],
+  ["reminder weekly", 2, "5#1111111", false],
+  ["reminder odd-even weeks", 2, "6#11111111111111#0", false],
+  ["reminder given date", 2, "7#2030#1#1S", true],
+  ["announcement once", 0, "0#", true],
+  ["announcement daily", 0, "1#", false],
+  ["announcement workdays", 0, "2#", false],
+  ["announcement weekly", 0, "3#1111111", false],
+  ["announcement odd-even weeks", 0, "4#11111111111111#0", false],
+  ["announcement given date", 0, "5#2030#1#1S", true],
+];
+
+describe.each(periods)("%s (%i, %s)", (_name, labelType, period, oneTime) => {
+  it.each(endings)("%s", async (_ending, act, ifOneTime, ifRepeating) => {
+    const { row, u } = await ringing(labelType, period, 100);
+    await act(row, u, oneTime);
+    const want = oneTime ? ifOneTime : ifRepeating;
+    await vi.waitFor(async () => expect(await outcomeOf(row.id, u)).toEqual(want));
+  });
+});
+
+describe("a snoozed ring", () => {
+  it("takes no other ending until its snooze rings, which carries it on as a ring of its own", async () => {
+    const { u } = await ringing(1, "1#", 100);
+    await life.delayRemind(u, false);
+    expect(await life.closeAlarm(u, false, "操作：手动关闭")).toBe(false);
+    expect(await life.limitReached(u, false)).toBe(false);
+    await life.delayRemind(u, false);
+    expect(usage.map((r) => r.operation)).toEqual([SNOOZE]);
+    expect(left).toEqual([false]);
+
+    const snooze = [...port.pending.values()].find(
+      (n) => whenOf(momentToDate(n.at).getTime() - NOW.getTime()) === "snooze",
+    );
+    const again = AlarmUtil.fromJsonString(snooze!.payload.payloadAlarm as string);
+    expect(life.stateOf(u)).toMatchObject({ phase: "snoozed", snoozeId: again.alarmId });
+    life.arrive(again);
+    expect([life.stateOf(u), life.stateOf(again)]).toEqual([ended("snoozeRang"), stillRinging]);
+    expect(await life.closeAlarm(again, false, "操作：手动关闭")).toBe(true);
+    expect(life.stateOf(again)).toEqual(ended("close"));
+  });
+});
