@@ -53,6 +53,10 @@ describe("alarm editor", () => {
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
   };
 
+  // The first save asks for a rating (none was ever given); refusing it closes the prompt.
+  const refuseRating = async () => {
+    await page.getByRole("dialog").getByText("手抖拒绝", { exact: true }).click();
+  };
   /** A browser has none of a phone's own alarm settings: after a save no permission hint shows. */
   const dismissHint = async () => {
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
@@ -94,6 +98,7 @@ describe("alarm editor", () => {
       ]);
 
     // Opened again, every value is back.
+    await refuseRating();
     await dismissHint();
     await page.getByTestId("open-0").click();
     await page.getByTestId("alarm-editor").waitFor();

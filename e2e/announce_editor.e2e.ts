@@ -52,6 +52,10 @@ describe("announcement editor", () => {
     await dialog().last().getByRole("button", { name: button }).click();
     await expect.poll(() => dialog().count()).toBe(before - 1);
   };
+  // The first save asks for a rating (none was ever given); refusing it closes the prompt.
+  const refuseRating = async () => {
+    await page.getByRole("dialog").getByText("手抖拒绝", { exact: true }).click();
+  };
   // A browser has none of a phone's own alarm settings: after a save no permission hint shows.
   const dismissHint = async () => {
     await expect.poll(() => dialog().count()).toBe(0);
@@ -106,6 +110,7 @@ describe("announcement editor", () => {
 
     await page.getByTestId("save-report").click();
     await page.getByTestId("report-editor").waitFor({ state: "detached" });
+    await refuseRating();
     await dismissHint();
 
     const [saved] = await hook("rows");

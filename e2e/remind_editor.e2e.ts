@@ -81,6 +81,10 @@ describe("reminder editor", () => {
   const tiles = () =>
     page.getByTestId("time-card").locator("button[data-testid^='point-']:not([data-testid^='point-remove'])");
 
+  // The first save asks for a rating (none was ever given); refusing it closes the prompt.
+  const refuseRating = async () => {
+    await page.getByRole("dialog").getByText("手抖拒绝", { exact: true }).click();
+  };
   // A browser has none of a phone's own alarm settings: after a save no permission hint shows.
   const dismissHint = async () => {
     await expect.poll(() => dialog().count()).toBe(0);
@@ -108,6 +112,7 @@ describe("reminder editor", () => {
     await shot("top");
     await page.getByTestId("save-remind").click();
     await page.getByTestId("remind-editor").waitFor({ state: "detached" });
+    await refuseRating();
     await dismissHint();
 
     const [saved] = await rows();
