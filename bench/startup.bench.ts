@@ -292,7 +292,10 @@ describe("start-up", () => {
           `gzipped JS before the first tab: app ${(appJs / 1024).toFixed(1)} kB on the main thread (target <= 125 kB), ` +
             `${(Math.max(...app.map((r) => r.workerGzip)) / 1024).toFixed(1)} kB in the database worker; baseline ${(baseJs / 1024).toFixed(1)} kB on the main thread`,
           `  files: ${app[app.length - 1].files.map((f) => `${f.name} ${kB(f.size)}`).join("; ")}`,
-          `  by package or src folder: ${gzipByGroup(app[app.length - 1].files, appChunks)
+          `  by package or src folder (each file's gzipped size split by share of its code): ${gzipByGroup(
+            app[app.length - 1].files,
+            appChunks,
+          )
             .filter(([, size]) => size >= 256)
             .map(([group, size]) => `${group} ${kB(size)}`)
             .join("; ")}`,
