@@ -117,15 +117,19 @@ function startupChunk(id: string, graph: ModuleGraph): string | null {
 // the database client, then the start-up chunk and the plugins' web halves it reaches): named in
 // the page, the browser fetches and compiles it alongside the page's script instead of when each
 // is asked for. Nothing runs before it is imported.
+const appScript = "src/main.tsx";
+const preferencesWeb = "node_modules/@capacitor/preferences/dist/esm/web.js";
 const earlyRoots = [
-  "src/main.tsx",
+  appScript,
   "src/platform/sqlite_worker_client.ts",
   "src/app/startup_steps.ts",
   "src/alarms/alarm_list.ts",
   "src/scheduling/notification_controller.ts",
-  "node_modules/@capacitor/preferences/dist/esm/web.js",
+  preferencesWeb,
   "node_modules/@capacitor/device/dist/esm/web.js",
 ].map((p) => join(import.meta.dirname, p));
+// Of those, what the app's script runs or reads before it waits for the database.
+const firstNeeded = [appScript, preferencesWeb].map((p) => join(import.meta.dirname, p));
 
 interface BuiltChunk {
   type: "chunk";
@@ -160,12 +164,23 @@ function preloadEarlyChunks(): Plugin {
           const chunk = chunks.find((c) => c.moduleIds.includes(root));
           if (chunk) collect(early, chunk.fileName);
         }
+        // The app's script, what it imports and the preferences it reads first are asked for at
+        // once. The rest only runs once the database is open: fetched at low priority, it leaves
+        // the connections to those and to the database worker's script (asked for as the page's
+        // script runs).
+        const app = new Set<string>();
+        for (const root of firstNeeded) {
+          const chunk = chunks.find((c) => c.moduleIds.includes(root));
+          if (chunk) collect(app, chunk.fileName);
+        }
         const tags = [...early].map((file) => ({
           tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` } as Record<
-            string,
-            string | boolean
-          >,
+          attrs: {
+            rel: "modulepreload",
+            crossorigin: true,
+            href: `./${file}`,
+            ...(app.has(file) ? {} : { fetchpriority: "low" }),
+          } as Record<string, string | boolean>,
           injectTo: "head" as const,
         }));
         // The database engine's wasm, which the database client compiles first thing: its download

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
+import { build, type Plugin, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumArgs, findChromium } from "../e2e/harness";
 
@@ -18,7 +18,61 @@ const runs = 5;
 /** Start-up waits this long after its sequence before it opens the app (required; not a cost to cut). */
 const startupPauseMs = 1000;
 
-async function buildInto(root: string, outDir: string, configFile: string | false): Promise<void> {
+/** A built chunk's modules (project-relative ids) and each one's size in the chunk's code. */
+type ChunkModules = Map<string, { id: string; bytes: number }[]>;
+
+/** Records what each chunk of the build holds, for the report of what loads before the first tab. */
+function chunkContents(into: ChunkModules): Plugin {
+  return {
+    name: "bench-chunk-contents",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk") continue;
+        into.set(
+          chunk.fileName.split("/").pop() ?? chunk.fileName,
+          Object.entries(chunk.modules).map(([id, m]) => ({
+            id: id.replace(`${projectRoot}/`, ""),
+            bytes: m.renderedLength,
+          })),
+        );
+      }
+    },
+  };
+}
+
+/** A module's group in the report: its package, or its folder under src. */
+function moduleGroup(id: string): string {
+  const pkg = id.split("node_modules/").pop() ?? id;
+  if (pkg !== id) {
+    const parts = pkg.split("/");
+    return parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  return id.startsWith("src/") ? id.split("/").slice(0, 2).join("/") : id;
+}
+
+/**
+ * Each group's share of the gzipped bytes: a chunk's gzipped size split over its modules by their
+ * share of its code (gzip works on the chunk whole, so a module has no size of its own).
+ */
+function gzipByGroup(files: { name: string; size: number }[], chunks: ChunkModules): [string, number][] {
+  const groups = new Map<string, number>();
+  for (const f of files) {
+    const modules = chunks.get(f.name) ?? [{ id: f.name, bytes: 1 }];
+    const total = modules.reduce((a, m) => a + m.bytes, 0) || 1;
+    for (const m of modules) {
+      const g = moduleGroup(m.id);
+      groups.set(g, (groups.get(g) ?? 0) + (f.size * m.bytes) / total);
+    }
+  }
+  return [...groups].sort((a, b) => b[1] - a[1]);
+}
+
+async function buildInto(
+  root: string,
+  outDir: string,
+  configFile: string | false,
+  plugins: Plugin[] = [],
+): Promise<void> {
   // Vitest runs with NODE_ENV=test, which would bundle React's development build.
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
@@ -29,6 +83,7 @@ async function buildInto(root: string, outDir: string, configFile: string | fals
       mode: "production",
       base: "./",
       logLevel: "error",
+      plugins,
       build: { outDir, emptyOutDir: true },
     });
   } finally {
@@ -57,7 +112,7 @@ interface Loaded {
   jsGzip: number;
   /** Scripts of workers (the database engine runs in one). */
   workerGzip: number;
-  files: string[];
+  files: { name: string; size: number }[];
   /** The longest main-thread task before the tab bar, and how many went over 50 ms. */
   longestTaskMs: number;
   longTasks: number;
@@ -103,11 +158,13 @@ async function measure(page: Page, url: string, selector: string): Promise<Loade
     ms: shownAt === undefined ? waitedMs : Math.round(shownAt),
     jsGzip: sum(loaded.filter((f) => !f.worker)),
     workerGzip: sum(loaded.filter((f) => f.worker)),
-    files: loaded.map((f) => `${f.name} ${(f.size / 1024).toFixed(1)} kB`),
+    files: loaded.filter((f) => !f.worker),
     longestTaskMs: Math.round(Math.max(0, ...tasks)),
     longTasks: tasks.filter((d) => d > 50).length,
   };
 }
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -115,10 +172,13 @@ describe("start-up", () => {
   let work: string;
   let appServer: { server: PreviewServer; url: string };
   let baseServer: { server: PreviewServer; url: string };
+  const appChunks: ChunkModules = new Map();
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), "tovani-bench-"));
-    await buildInto(projectRoot, join(work, "app"), join(projectRoot, "vite.config.ts"));
+    await buildInto(projectRoot, join(work, "app"), join(projectRoot, "vite.config.ts"), [
+      chunkContents(appChunks),
+    ]);
     // The baseline page, built by the same tool with the same settings. It is served from an origin
     // of its own, so that it never waits for the app's page to let go of the file; its first visit
     // puts one row in.
@@ -135,7 +195,8 @@ describe("start-up", () => {
         'import { createRoot } from "react-dom/client";',
         `import { databaseFileName } from ${src("database/sql_manager")};`,
         `import { openDatabase } from ${src("platform/sqlite_connection")};`,
-        "const db = await openDatabase(databaseFileName);",
+        `import { openWorkerDatabase } from ${src("platform/sqlite_worker_client")};`,
+        "const db = await openDatabase(databaseFileName, openWorkerDatabase);",
         'let rows: unknown[] = await db.rawQuery("SELECT * FROM baseline LIMIT 1").catch(() => []);',
         "if (rows.length === 0) {",
         '  await db.execute("CREATE TABLE IF NOT EXISTS baseline (v TEXT)");',
@@ -230,7 +291,14 @@ describe("start-up", () => {
             : "  no main-thread task of 50 ms or more before the tab bar",
           `gzipped JS before the first tab: app ${(appJs / 1024).toFixed(1)} kB on the main thread (target <= 125 kB), ` +
             `${(Math.max(...app.map((r) => r.workerGzip)) / 1024).toFixed(1)} kB in the database worker; baseline ${(baseJs / 1024).toFixed(1)} kB on the main thread`,
-          `  files: ${app[app.length - 1].files.join("; ")}`,
+          `  files: ${app[app.length - 1].files.map((f) => `${f.name} ${kB(f.size)}`).join("; ")}`,
+          `  by package or src folder (each file's gzipped size split by share of its code): ${gzipByGroup(
+            app[app.length - 1].files,
+            appChunks,
+          )
+            .filter(([, size]) => size >= 256)
+            .map(([group, size]) => `${group} ${kB(size)}`)
+            .join("; ")}`,
         ].join("\n"),
       );
       expect(pageErrors).toEqual([]);

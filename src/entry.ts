@@ -1,10 +1,13 @@
 // The page's script. Opening the database (a worker, the engine's wasm, the file) takes longer
 // than anything else start-up waits for, so it starts here, before the app's much larger script
-// has arrived; the agreement read then finds the connection open or under way. A failure is not
-// reported here: that read opens again and shows what went wrong.
+// has arrived; the agreement read then finds the connection open or under way. The worker's
+// client is part of this script, so the worker is created while it runs, not after another
+// module has loaded and while the app's script is being compiled. A failure is not reported
+// here: that read opens again and shows what went wrong.
 
 import { databaseFileName } from "./database/sql_manager";
 import { openDatabase } from "./platform/sqlite_connection";
+import { openWorkerDatabase } from "./platform/sqlite_worker_client";
 
-openDatabase(databaseFileName).catch(() => {});
+openDatabase(databaseFileName, openWorkerDatabase).catch(() => {});
 void import("./main");

@@ -54,6 +54,22 @@ describe("openDatabase", () => {
     expect(await openDatabase("shared.db")).toBe(a);
     expect(await openDatabase("other.db")).not.toBe(a);
   });
+
+  it("keeps the connection of an opener the first caller brought for the callers that bring none", async () => {
+    const opener = vi.fn((path: string) => openMemoryDatabase(path));
+    const first = openDatabase("early.db", opener);
+    const later = await openDatabase("early.db");
+    expect(later).toBe(await first);
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+
+  it("forgets a failed opener, so that the next call opens the platform's way", async () => {
+    const failing = openDatabase("retry.db", () => Promise.reject(new Error("no worker")));
+    await expect(failing).rejects.toThrow("no worker");
+    const db = await openDatabase("retry.db");
+    await db.execute("create table T (id integer)");
+    expect(await db.rawQuery("select count(*) n from T")).toEqual([{ n: 0 }]);
+  });
 });
 
 describe("a database that cannot be opened", () => {

@@ -77,19 +77,25 @@ function runsInBrowser(): boolean {
   return typeof g.Worker === "function" && !g.process?.versions?.node;
 }
 
+const openByPlatform = (path: string): Promise<SqliteConnection> =>
+  runsInBrowser()
+    ? import("./sqlite_worker_client").then((m) => m.openWorkerDatabase(path))
+    : import("./sqlite_memory").then((m) => m.openMemoryDatabase(path));
+
 /**
  * Opens the database at `path` once per process: later calls, also those made while the first
  * opening is under way, get the same connection. A failed opening is forgotten, so the next call
- * tries again. Rejects with `DatabaseUnavailableError` when the file cannot be opened.
+ * tries again. Rejects with `DatabaseUnavailableError` when the file cannot be opened. `open`
+ * replaces the platform's opener for a caller that holds it already (the page's script, which
+ * must not wait for a module to load before the worker starts).
  */
-export function openDatabase(path: string): Promise<SqliteConnection> {
+export function openDatabase(
+  path: string,
+  open: (path: string) => Promise<SqliteConnection> = openByPlatform,
+): Promise<SqliteConnection> {
   const existing = opened.get(path);
   if (existing) return existing;
-  const opening = (
-    runsInBrowser()
-      ? import("./sqlite_worker_client").then((m) => m.openWorkerDatabase(path))
-      : import("./sqlite_memory").then((m) => m.openMemoryDatabase(path))
-  ).catch((e: unknown) => {
+  const opening = open(path).catch((e: unknown) => {
     opened.delete(path);
     throw e;
   });
