@@ -2,7 +2,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshotDir, settled } from "./harness";
-import { useApp } from "./open_app";
+import { testApp } from "./open_app";
 
 // The alarms tab's main road in Chromium under Playwright's clock: an alarm added from the tab
 // through the alarm editor, shown with its period and countdown, kept over a reload, ringing at its time, dismissed by its
@@ -87,7 +87,7 @@ async function setWheel(page: Page, testId: string, value: string): Promise<void
 
 const card = (page: Page, label: string) => page.getByTestId("alarm-row").filter({ hasText: label });
 
-const app = useApp();
+const app = testApp();
 
 /** A fresh profile at T0 on a 360-wide phone, the agreement accepted. */
 async function openApp(): Promise<Page> {

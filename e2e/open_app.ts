@@ -86,7 +86,7 @@ export async function restartApp(page: Page): Promise<void> {
 }
 
 /** One dev server for the file's tests, and a fresh profile for each `open()`. */
-export function useApp(): AppLauncher {
+export function testApp(): AppLauncher {
   let server: ViteDevServer | undefined;
   let url = "";
   const browsers: Browser[] = [];
