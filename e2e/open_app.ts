@@ -23,7 +23,7 @@ export interface OpenOptions {
   /** Preferences as an earlier session stored them (key without the storage prefix, stored text). */
   preferences?: Record<string, string>;
   /** Runs before the first load: init scripts, routes, media emulation. */
-  beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
+  beforeLoad?: (page: Page, context: BrowserContext) => Promise<unknown>;
   /** The page to load, relative to the server's root; the app itself by default. */
   path?: string;
   /**
