@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useAppBrowser } from "./harness";
+import { testApp } from "./open_app";
 
 // The account token's storage and the location watch in a real browser: IndexedDB, Web Crypto,
 // localStorage (Capacitor Preferences on the web) and the browser's geolocation.
@@ -13,11 +13,10 @@ function inPage<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
 const TOKEN = "Bearer e2e-token.secret-part";
 
 describe("account services in the browser", () => {
-  const app = useAppBrowser();
+  const app = testApp();
 
   it("keeps the token sealed across a reload and out of the preferences", async () => {
-    const { page } = app.browser;
-    await page.goto(app.url);
+    const { page } = await app.open({ agree: false });
     await inPage(
       page,
       `const { prefs } = await import("/src/platform/preferences.ts");
@@ -61,18 +60,17 @@ describe("account services in the browser", () => {
   });
 
   it("turns the browser's position into fixes, and a refused permission into its problem", async () => {
-    const { page, context } = app.browser;
+    const { page, context, url } = await app.open({ agree: false });
     const firstEvent = `const { LocationPlugin, browserLocationDevice } = await import("/src/platform/location.ts");
        const plugin = new LocationPlugin(browserLocationDevice);
        return await new Promise((resolve) => plugin.onLocationChanged(resolve));`;
 
     await context.setGeolocation({ latitude: 22.54, longitude: 113.93 });
-    await page.goto(app.url);
+    await page.goto(url);
     expect(await inPage(page, firstEvent)).toEqual({ latitude: 22.54, longitude: 113.93 });
 
     await context.clearPermissions();
-    await page.goto(app.url);
+    await page.goto(url);
     expect(await inPage(page, firstEvent)).toBe("LocationType.LocationPermissionDenied");
-    await context.grantPermissions(["notifications", "geolocation", "microphone"]);
   });
 });

@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { screenshotDir, useAppBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { screenshotDir, settled } from "./harness";
+import { testApp } from "./open_app";
 
 // The alarms tab's main road in Chromium under Playwright's clock: an alarm added from the tab
 // through the alarm editor, shown with its period and countdown, kept over a reload, ringing at its time, dismissed by its
@@ -87,13 +87,26 @@ async function setWheel(page: Page, testId: string, value: string): Promise<void
 
 const card = (page: Page, label: string) => page.getByTestId("alarm-row").filter({ hasText: label });
 
-async function openApp(page: Page, url: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
-  await page.setViewportSize({ width: 360, height: 780 });
-  await page.clock.install({ time: T0 });
-  await page.goto(url);
-  await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-  await page.getByRole("tablist").waitFor({ timeout: 30000 });
+const app = testApp();
+
+/** A fresh profile at T0 on a 360-wide phone, the agreement accepted. */
+async function openApp(): Promise<Page> {
+  const { page } = await app.open({ clock: T0, viewport: { width: 360, height: 780 } });
+  return page;
+}
+
+const ROWS = {
+  run: { id: 3001, label: "晨跑", minuteOfDay: 9 * 60, period: "1#" },
+  nap: { id: 3002, label: "午休", minuteOfDay: 13 * 60, period: "3#1111100" },
+  water: { id: 3003, label: "喝水", minuteOfDay: 15 * 60, period: "1#", labelType: 2 },
+};
+
+/** A fresh profile with these rows saved, the last one shown. */
+async function openWithRows(rows: Parameters<typeof saveFixtureRow>[1][]): Promise<Page> {
+  const page = await openApp();
+  for (const row of rows) await saveFixtureRow(page, row);
+  await card(page, rows[rows.length - 1]!.label).waitFor();
+  return page;
 }
 
 async function solveArithmetic(page: Page): Promise<void> {
@@ -106,11 +119,8 @@ async function solveArithmetic(page: Page): Promise<void> {
 }
 
 describe("alarms tab: the main road", () => {
-  const app = useAppBrowser();
-  beforeAll(async () => openApp(app.page, app.url));
-
   it("adds an alarm, rings it at its time, dismisses it by arithmetic and rings it again the next day", async () => {
-    const { page } = app;
+    const page = await openApp();
     await page.getByTestId("alarm-empty").waitFor();
     await shot(page, "tab-empty");
 
@@ -185,11 +195,8 @@ describe("alarms tab: the main road", () => {
 });
 
 describe("alarms tab: snooze, then off", () => {
-  const app = useAppBrowser();
-  beforeAll(async () => openApp(app.page, app.url));
-
   it("rings again after the snooze interval; switched off, nothing rings", async () => {
-    const { page } = app;
+    const page = await openApp();
     await saveFixtureRow(page, { id: 2001, label: "开会", minuteOfDay: 8 * 60, period: "0#", interval: 5 });
     await card(page, "开会").waitFor();
     await page.clock.fastForward(2 * 60_000);
@@ -220,25 +227,18 @@ describe("alarms tab: snooze, then off", () => {
     await shot(page, "switch-off-sheet");
     await page.getByRole("button", { name: "确认", exact: true }).click();
     await expect.poll(() => alarmTimes(page)).toEqual([]);
+    // A day on the page's clock, its timers run for a further second and the screen painted:
+    // a ring left behind would be on screen by then.
     await page.clock.fastForward(24 * H);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(1000);
+    await settled(page);
     expect(await page.locator('[data-ringing="alarm"]').count()).toBe(0);
   });
 });
 
 describe("alarms tab: skip, delete and move", () => {
-  const app = useAppBrowser();
-  beforeAll(async () => {
-    await openApp(app.page, app.url);
-    const { page } = app;
-    await saveFixtureRow(page, { id: 3001, label: "晨跑", minuteOfDay: 9 * 60, period: "1#" });
-    await saveFixtureRow(page, { id: 3002, label: "午休", minuteOfDay: 13 * 60, period: "3#1111100" });
-    await saveFixtureRow(page, { id: 3003, label: "喝水", minuteOfDay: 15 * 60, period: "1#", labelType: 2 });
-    await card(page, "喝水").waitFor();
-  });
-
   it("skips only the coming ring and leaves the switch on", async () => {
-    const { page } = app;
+    const page = await openWithRows([ROWS.run, ROWS.nap, ROWS.water]);
     await card(page, "晨跑").getByRole("switch").click();
     await page.getByRole("button", { name: "仅关闭最近一次" }).click();
     await expect.poll(async () => (await alarmTimes(page)).includes("5-2 09:00")).toBe(true);
@@ -247,7 +247,7 @@ describe("alarms tab: skip, delete and move", () => {
   });
 
   it("deletes a row after confirmation, with its notification, and it stays gone after a reload", async () => {
-    const { page } = app;
+    const page = await openWithRows([ROWS.run, ROWS.nap, ROWS.water]);
     const target = card(page, "午休");
     const box = (await target.boundingBox())!;
     await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
@@ -268,7 +268,7 @@ describe("alarms tab: skip, delete and move", () => {
   });
 
   it("keeps a row moved by dragging where it was dropped, after a reload", async () => {
-    const { page } = app;
+    const page = await openWithRows([ROWS.run, ROWS.water]);
     // Newest first shows the order of the list itself.
     await page.getByRole("button", { name: "排序" }).click();
     await page.getByRole("menuitemradio", { name: "按最近设置时间" }).click();
@@ -280,7 +280,8 @@ describe("alarms tab: skip, delete and move", () => {
     await page.mouse.move(from.x + 40, from.y + from.height / 2);
     await page.mouse.down();
     await page.clock.runFor(600);
-    await page.waitForTimeout(100);
+    // Held long enough, the card is lifted and follows the finger.
+    await card(page, "晨跑").locator(".tovani-card-face.dragging").waitFor();
     await page.mouse.move(from.x + 40, to.y + to.height / 2 - 4, { steps: 10 });
     await page.mouse.up();
     await expect.poll(labels).toEqual(["晨跑 每天响", "喝水 每天响"]);

@@ -1,29 +1,33 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { pickSevenToTwentyTwoHourly, tickedCells } from "./broadcast_time_steps";
-import { useEditorFixture } from "./editor_fixture";
 import { screenshotDir } from "./harness";
+import { testApp } from "./open_app";
 
 // The picker of announcement times: the first-use hint, 定点报时 from 07:00 to 22:00 every hour
 // through its dialogs, both grids ticked by long-press drags, and the hand-over list written back.
 
 describe("announcement time picker", () => {
-  const fixture = useEditorFixture("broadcast_time");
-  let url: string;
+  const app = testApp();
   let page: Page;
 
-  beforeAll(async () => {
-    url = fixture.url;
-    page = fixture.page;
-  });
+  /** The picker's test page in a fresh profile, on a 360-wide phone without motion. */
+  const openFixture = async () => {
+    ({ page } = await app.open({
+      agree: false,
+      path: "e2e/fixtures/broadcast_time.html",
+      viewport: { width: 360, height: 780 },
+      beforeLoad: (p) => p.emulateMedia({ reducedMotion: "reduce" }),
+    }));
+    await page.waitForSelector("body[data-ready='1']");
+  };
 
   const shot = (name: string) => page.screenshot({ path: join(screenshotDir, `broadcast_time_${name}.png`) });
   const ticked = (half: "am" | "pm") => tickedCells(page, half);
 
   it("ticks 07:00 to 22:00 every hour by dragging and hands them over", async () => {
-    await page.goto(url);
-    await page.waitForSelector("body[data-ready='1']");
+    await openFixture();
     await page.getByTestId("open-picker").click();
     await page.getByTestId("picker-hint").waitFor();
     await shot("hint");
@@ -72,11 +76,11 @@ describe("announcement time picker", () => {
   });
 
   it("a finger held on a cell and dragged down ticks the column instead of scrolling the list", async () => {
-    await page.goto(url);
-    await page.waitForSelector("body[data-ready='1']");
+    await openFixture();
     await page.getByTestId("open-picker").click();
-    const hint = page.getByTestId("picker-hint");
-    if (await hint.count()) await hint.click();
+    // A first use: the hint comes first.
+    await page.getByTestId("picker-hint").click();
+    await page.getByTestId("picker-hint").waitFor({ state: "detached" });
     await page.getByTestId("mode-whole").click();
     expect(await ticked("am")).toEqual([]);
     const cdp = await page.context().newCDPSession(page);

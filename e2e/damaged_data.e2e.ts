@@ -1,9 +1,9 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm_fixture";
-import { screenshotDir, useAppBrowser } from "./harness";
+import { screenshotDir } from "./harness";
+import { testApp } from "./open_app";
 
 // Start-up over damaged data: an alarm row whose settings do not read and a kept notification
 // schedule that is not a list. Nothing is lost: the row stays (switched off, told once) and every
@@ -43,13 +43,10 @@ function storedRows(page: Page): Promise<{ id: number; is_show: number; configur
 }
 
 describe("start-up over damaged data", () => {
-  const app = useAppBrowser();
+  const app = testApp();
 
   it("keeps an unreadable alarm switched off, says so, and schedules every other alarm again", async () => {
-    const { page } = app.browser;
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    const { page } = await app.open();
     // Seven daily alarms ahead: more than the five nearest that every start schedules anyway.
     const readable = [1, 2, 3, 4, 5, 6, 7].map((d) => ({
       id: d,
@@ -68,7 +65,6 @@ describe("start-up over damaged data", () => {
     await page.reload();
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
     await page.getByText("有1个闹钟的设置无法读取，已关闭").waitFor({ timeout: 10000 });
-    mkdirSync(screenshotDir, { recursive: true });
     await page.screenshot({ path: join(screenshotDir, "damaged-data-toast.png") });
 
     await expect

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useAppBrowser } from "./harness";
+import { testApp } from "./open_app";
 
 // The database in a real browser: "my.db" on OPFS through the module worker. The page drives
 // the providers directly through Vite's module URLs, so these tests do not depend on any screen.
@@ -48,11 +48,10 @@ function tryOpen(page: Page): Promise<OpenOutcome> {
 }
 
 describe("database in the browser", () => {
-  const app = useAppBrowser();
+  const app = testApp();
 
   it("keeps a row written through a provider across a reload", async () => {
-    const { page } = app.browser;
-    await page.goto(app.url);
+    const { page } = await app.open({ agree: false });
     expect(await insertAlarm(page, 1714550400000000, "起床 'quoted'")).toBeGreaterThan(0);
     expect(await alarmRows(page)).toEqual(["1714550400000000:起床 'quoted'"]);
 
@@ -69,12 +68,12 @@ describe("database in the browser", () => {
   });
 
   it("tells a second tab that the database is held by the first, and opens once the first is closed", async () => {
-    const first = app.browser.page;
-    await first.goto(app.url);
+    const { page: first, context, url } = await app.open({ agree: false });
     expect(await tryOpen(first)).toEqual({ ok: true });
+    await insertAlarm(first, 1714550400000000, "起床 'quoted'");
 
-    const second = await app.browser.context.newPage();
-    await second.goto(app.url);
+    const second = await context.newPage();
+    await second.goto(url);
     const refused = await tryOpen(second);
     expect(refused).toEqual({
       ok: false,
@@ -86,6 +85,5 @@ describe("database in the browser", () => {
     await first.close();
     await expect.poll(async () => (await tryOpen(second)).ok, { timeout: 15000 }).toBe(true);
     expect(await alarmRows(second)).toEqual(["1714550400000000:起床 'quoted'"]);
-    app.browser.page = second;
   });
 });

@@ -1,9 +1,9 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { fetched, type Play, pageNow, plays, recordSounds, spoken, startApp } from "./desk_clock_steps";
-import { screenshotDir, settled, useAppBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { fetched, type Play, pageNow, plays, recordSounds, spoken } from "./desk_clock_steps";
+import { screenshotDir, settled } from "./harness";
+import { type OpenOptions, testApp } from "./open_app";
 
 // The desk clock on the page's own clock: the clock tab's face turns at the minute and chimes at
 // the hour, switches to 12 hours, follows sunset in automatic mode, keeps its modes across a
@@ -11,6 +11,10 @@ import { screenshotDir, settled, useAppBrowser } from "./harness";
 // full-screen clock hides its buttons after 15 s and guards its back key the same way.
 
 const T0 = new Date("2026-06-01T18:58:50+08:00");
+/** Just past the hour's chime, before the sunset. */
+const AFTER_CHIME = new Date("2026-06-01T19:00:01+08:00");
+/** Past the sunset: automatic mode is dark. */
+const AFTER_SUNSET = new Date("2026-06-01T19:05:20+08:00");
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 60_000, interval: 250 });
 
 const shot = (page: Page, name: string) =>
@@ -23,24 +27,42 @@ const TICK = "秒针音效.mp3";
 /** The whole second of the page's clock at which a play started. */
 const secondOf = (p: Play) => Math.floor(p.at / 1000) * 1000;
 
-describe("desk clock", () => {
-  const app = useAppBrowser();
+const app = testApp();
 
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    const { page, context } = app.browser;
-    await recordSounds(page);
-    // A place whose sunset on 1 June is at 19:05 (China Standard Time).
-    await context.setGeolocation({ latitude: 31.23, longitude: 118.5 });
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.clock.install({ time: T0 });
-    await startApp(page, app.url);
+/** The app at T0 with its sounds recorded, in a place whose sunset on 1 June is at 19:05 (CST). */
+async function openApp(options: OpenOptions = {}): Promise<Page> {
+  const { page } = await app.open({
+    clock: T0,
+    viewport: { width: 360, height: 780 },
+    geolocation: { latitude: 31.23, longitude: 118.5 },
+    beforeLoad: recordSounds,
+    ...options,
   });
+  return page;
+}
 
+/** The clock tab's face. */
+async function openClockTab(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "时钟" }).click();
+  await page.getByTestId("clock-face").waitFor({ timeout: 60_000 });
+}
+
+/** 12 hours and automatic mode, as an earlier session left them (24 hours, light, auto, …). */
+const TWELVE_HOURS_AUTO = { button_function: JSON.stringify([true, false, false, true]) };
+
+/** The clock tab with its panels shown and the count-up running. */
+async function countUpRunning(page: Page): Promise<void> {
+  await openClockTab(page);
+  await page.getByRole("button", { name: "展开" }).click();
+  await page.getByTestId("count-up").click({ timeout: 30_000 });
+  await page.clock.runFor(3_000);
+  await poll(() => page.getByTestId("count-up-value").textContent()).not.toBe("00:00:00");
+}
+
+describe("desk clock", () => {
   it("opens on the clock tab, turns at the minute and chimes at the hour", async () => {
-    const { page } = app;
-    await page.getByRole("tab", { name: "时钟" }).click();
-    await page.getByTestId("clock-face").waitFor({ timeout: 60_000 });
+    const page = await openApp();
+    await openClockTab(page);
     await poll(() => hourLabel(page)).toBe("18时");
     await settled(page);
     await shot(page, "dark");
@@ -60,7 +82,8 @@ describe("desk clock", () => {
   }, 120_000);
 
   it("switches to 12 hours, and automatic mode turns dark at sunset", async () => {
-    const { page } = app;
+    const page = await openApp({ clock: AFTER_CHIME });
+    await openClockTab(page);
     await page.getByRole("button", { name: "12/24小时" }).click();
     await poll(() => hourLabel(page)).toBe("7时");
     await page.getByTestId("am-pm").waitFor();
@@ -77,7 +100,12 @@ describe("desk clock", () => {
   });
 
   it("keeps 12 hours and automatic mode across a reload", async () => {
-    const { page } = app;
+    const page = await openApp({ clock: AFTER_CHIME });
+    await openClockTab(page);
+    await page.getByRole("button", { name: "12/24小时" }).click();
+    await poll(() => hourLabel(page)).toBe("7时");
+    await page.getByRole("button", { name: "自动模式" }).click();
+    await poll(() => background(page)).toBe("rgb(245, 246, 250)");
     await page.reload();
     await page.getByRole("tablist").waitFor({ timeout: 60_000 });
     const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.button_function"));
@@ -87,9 +115,8 @@ describe("desk clock", () => {
   });
 
   it("shows the panels and counts up", async () => {
-    const { page } = app;
-    await page.getByRole("tab", { name: "时钟" }).click();
-    await page.getByTestId("clock-face").waitFor({ timeout: 60_000 });
+    const page = await openApp({ clock: AFTER_SUNSET, preferences: TWELVE_HOURS_AUTO });
+    await openClockTab(page);
     await poll(() => hourLabel(page)).toBe("7时");
     await page.getByRole("button", { name: "展开" }).click();
     // The panels stand below the face box at once, and the screen stays where it is.
@@ -107,7 +134,8 @@ describe("desk clock", () => {
   });
 
   it("asks before leaving with the count-up running, and resets it", async () => {
-    const { page } = app;
+    const page = await openApp({ clock: AFTER_SUNSET, preferences: TWELVE_HOURS_AUTO });
+    await countUpRunning(page);
     const selectedTab = () => page.getByRole("tab", { selected: true }).getAttribute("aria-label");
     // The back key asks too; "取消", here or on a tab tap, keeps the clock and its count-up.
     await page.goBack({ waitUntil: "commit" }).catch(() => null);
@@ -135,7 +163,7 @@ describe("desk clock", () => {
   });
 
   it("the full-screen clock from the alarms tab hides its buttons after 15 s and a tap shows them", async () => {
-    const { page } = app;
+    const page = await openApp({ clock: AFTER_SUNSET, preferences: TWELVE_HOURS_AUTO });
     await page.getByRole("button", { name: "全屏时钟" }).click({ timeout: 30_000 });
     const face = page.getByTestId("clock-face").last();
     await face.waitFor({ timeout: 60_000 });

@@ -1,9 +1,9 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { longPress, startApp } from "./desk_clock_steps";
-import { screenshotDir, settled, useAppBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { longPress } from "./desk_clock_steps";
+import { screenshotDir, settled } from "./harness";
+import { testApp } from "./open_app";
 
 // The desk clock's faces, settings sheet, top bar and guide on the page's own clock: the analog
 // face at 15:40:30, the seconds switched off and on, every skin stored across a reload, the long
@@ -53,26 +53,27 @@ async function closeSheet(page: Page): Promise<void> {
   await poll(() => sheet(page).count()).toBe(0);
 }
 
-describe("desk clock faces and settings", () => {
-  const app = useAppBrowser();
+const app = testApp();
 
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    const { page } = app.browser;
-    // A battery at 57 %, as the browser's battery reading gives it.
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, "getBattery", {
-        configurable: true,
-        value: async () => ({ level: 0.57, charging: false }),
-      });
-    });
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.clock.install({ time: T0 });
-    await startApp(page, app.url);
+/** The app at `time` on a 360-wide phone, with a battery at 57 % as the browser reads it. */
+async function openApp(time: Date = T0): Promise<Page> {
+  const { page } = await app.open({
+    clock: time,
+    viewport: { width: 360, height: 780 },
+    beforeLoad: (p) =>
+      p.addInitScript(() => {
+        Object.defineProperty(navigator, "getBattery", {
+          configurable: true,
+          value: async () => ({ level: 0.57, charging: false }),
+        });
+      }),
   });
+  return page;
+}
 
+describe("desk clock faces and settings", () => {
   it("chooses the analog face in the settings sheet, with its hands at 15:40:30", async () => {
-    const { page } = app;
+    const page = await openApp();
     await openClockTab(page);
     await showPanels(page, false);
     await button(page, "时钟设置").click();
@@ -98,7 +99,7 @@ describe("desk clock faces and settings", () => {
   });
 
   it("keeps the chosen skin across a reload, 卡片 too", async () => {
-    const { page } = app;
+    const page = await openApp();
     await openClockTab(page);
     await showPanels(page, false);
     await chooseSkin(page, "钟表");
@@ -116,7 +117,8 @@ describe("desk clock faces and settings", () => {
   });
 
   it("opens the settings with a long press on the face, leaving the buttons as they were", async () => {
-    const { page } = app;
+    const page = await openApp();
+    await openClockTab(page);
     const opacity = () => page.getByTestId("top-bar").evaluate((el) => getComputedStyle(el).opacity);
     await poll(opacity).toBe("1");
     await longPress(page, "clock-face");
@@ -127,7 +129,7 @@ describe("desk clock faces and settings", () => {
   });
 
   it("with the panels shown, the explain button opens the three-page guide", async () => {
-    const { page } = app;
+    const page = await openApp();
     await openClockTab(page);
     await showPanels(page, true);
     await button(page, "说明").click();
@@ -155,7 +157,7 @@ describe("desk clock faces and settings", () => {
   });
 
   it("shows the weather and the battery with the panels", async () => {
-    const { page } = app;
+    const page = await openApp();
     await openClockTab(page);
     await showPanels(page, true);
     await poll(() => page.getByTestId("battery-level").first().textContent()).toBe("57%");
@@ -163,7 +165,7 @@ describe("desk clock faces and settings", () => {
   });
 
   it("takes taps on hidden top-bar buttons and does nothing with them", async () => {
-    const { page } = app;
+    const page = await openApp();
     await openClockTab(page);
     await showPanels(page, true);
     await page.getByTestId("clock-face").click();
@@ -178,7 +180,7 @@ describe("desk clock faces and settings", () => {
   it.each(["卡片", "电子", "金属", "科技", "钟表"].map((skin, i) => ({ skin, i })))(
     "draws $skin in both schemes, turned and with the panels",
     async ({ skin, i }) => {
-      const { page } = app;
+      const page = await openApp();
       await openClockTab(page);
       await showPanels(page, false);
       await chooseSkin(page, skin);
@@ -203,18 +205,9 @@ describe("desk clock faces and settings", () => {
 });
 
 describe("desk clock at midnight", () => {
-  const app = useAppBrowser();
-
-  beforeAll(async () => {
-    const { page } = app.browser;
-    await page.setViewportSize({ width: 360, height: 780 });
-    // The last seconds of 28 February in a year that is not a leap year.
-    await page.clock.install({ time: new Date("2026-02-28T23:59:40+08:00") });
-    await startApp(page, app.url);
-  });
-
   it("moves the face's date and lunar date on to 1 March", async () => {
-    const { page } = app;
+    // The last seconds of 28 February in a year that is not a leap year.
+    const page = await openApp(new Date("2026-02-28T23:59:40+08:00"));
     await openClockTab(page);
     const faceText = () =>
       page.getByTestId("clock-face").evaluate((el) => (el.textContent ?? "").replace(/\s/g, ""));

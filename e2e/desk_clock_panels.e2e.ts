@@ -1,9 +1,9 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { longPress, pageNow, plays, recordSounds, startApp } from "./desk_clock_steps";
-import { screenshotDir, settled, useAppBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { longPress, pageNow, plays, recordSounds } from "./desk_clock_steps";
+import { screenshotDir, settled } from "./harness";
+import { testApp } from "./open_app";
 
 // The desk clock's panels on the page's own clock: a workday to-do added through its sheet and
 // editor, ticked on the panel; a countdown day added three days ahead and shown on the face's
@@ -39,19 +39,13 @@ const withinPanel = (page: Page, testId: string) =>
 const closeSheet = (page: Page) => page.mouse.click(180, 60);
 
 describe("desk clock panels", () => {
-  const app = useAppBrowser();
-
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    const { page } = app.browser;
-    await recordSounds(page);
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.clock.install({ time: T0 });
-    await startApp(page, app.url);
-  });
+  const app = testApp();
+  /** The app at T0 on a 360-wide phone, its sounds recorded. */
+  const openApp = async () =>
+    (await app.open({ clock: T0, viewport: { width: 360, height: 780 }, beforeLoad: recordSounds })).page;
 
   it("adds a workday to-do through the sheet and ticks it on the panel", async () => {
-    const { page } = app;
+    const page = await openApp();
     await openClockWithPanels(page);
     await page.getByRole("button", { name: "添加待办" }).waitFor();
     await longPress(page, "todo-panel");
@@ -112,7 +106,7 @@ describe("desk clock panels", () => {
   }, 180_000);
 
   it("adds a countdown day three days ahead and shows it on the face's line", async () => {
-    const { page } = app;
+    const page = await openApp();
     await openClockWithPanels(page);
     await longPress(page, "countdown-day");
     const sheet = page.getByTestId("countdown-day-sheet");
@@ -152,7 +146,7 @@ describe("desk clock panels", () => {
   }, 120_000);
 
   it("chooses a duration in the countdown sheet and ends the countdown with its sound", async () => {
-    const { page } = app;
+    const page = await openApp();
     await openClockWithPanels(page);
     await longPress(page, "countdown");
     const sheet = page.getByTestId("countdown-sheet");
@@ -194,7 +188,7 @@ describe("desk clock panels", () => {
   }, 120_000);
 
   it("turned with the panels, the sheets turn with the clock", async () => {
-    const { page } = app;
+    const page = await openApp();
     await openClockWithPanels(page);
     await page.getByRole("button", { name: "旋转" }).first().click();
     await settled(page);
@@ -221,7 +215,7 @@ describe("desk clock panels", () => {
     await page.getByRole("button", { name: "深色模式" }).click();
   });
   it("shrinks a long countdown day's title to fit its panel, upright and turned", async () => {
-    const { page } = app;
+    const page = await openApp();
     await openClockWithPanels(page);
     await longPress(page, "countdown-day");
     const sheet = page.getByTestId("countdown-day-sheet");

@@ -1,9 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { startApp } from "./desk_clock_steps";
-import { screenshotDir, settled, useAppBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { screenshotDir, settled } from "./harness";
+import { testApp } from "./open_app";
 
 // The full-screen clock's return arrow on a 390 px wide phone: its button is big enough for a
 // finger in both orientations, the arrow inside it sits where it always did (16 units in from the
@@ -31,22 +30,17 @@ async function openFullScreen(page: Page): Promise<void> {
 }
 
 describe("full-screen clock return button", () => {
-  const app = useAppBrowser();
-
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    const { page } = app.browser;
-    await page.clock.install({ time: T0 });
-    // Leaving the clock may offer the rating prompt; whenever it covers the page, refuse it.
-    await page.addLocatorHandler(page.getByText("手抖拒绝"), (refuse) => refuse.click());
-    await startApp(page, app.url);
-  });
+  const app = testApp();
 
   it.each([
     { turned: false, name: "upright" },
     { turned: true, name: "turned" },
   ])("is a finger-sized target with the arrow in place, $name", async ({ turned, name }) => {
-    const { page } = app;
+    const { page } = await app.open({
+      clock: T0,
+      // Leaving the clock may offer the rating prompt; whenever it covers the page, refuse it.
+      beforeLoad: (p) => p.addLocatorHandler(p.getByText("手抖拒绝"), (refuse) => refuse.click()),
+    });
     await openFullScreen(page);
     if (turned) {
       await page.getByRole("button", { name: "旋转", exact: true }).last().click();

@@ -1,17 +1,7 @@
 import type { Page } from "playwright-core";
 
-// Steps the desk clock's browser tests share: opening the app past the agreement, a long press on
-// the page's own clock, the page's time, and a recording audio port.
-
-export async function startApp(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const agree = page.getByRole("button", { name: "同意并继续" });
-  await Promise.race([
-    agree.click({ timeout: 60_000 }).catch(() => {}),
-    page.getByRole("tablist").waitFor({ timeout: 60_000 }),
-  ]);
-  await page.getByRole("tablist").waitFor({ timeout: 60_000 });
-}
+// Steps the desk clock's browser tests share: a long press on the page's own clock, the page's
+// time, and a recording audio port.
 
 /** Holds the pointer on the (last) element with this test id for a long press, on the page's clock. */
 export async function longPress(page: Page, testId: string): Promise<void> {

@@ -1,9 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openAppAtStub, useStubService } from "./app_at_stub";
-import { screenshotDir, settled, useAppBrowser } from "./harness";
+import { screenshotDir, settled } from "./harness";
+import { type OpenOptions, testApp } from "./open_app";
 
 // The feedback page, the customer-service page and the error page in the development build,
 // against the stub service.
@@ -17,7 +16,6 @@ const FEEDBACK_PATH = "/open/app/v1/clock/feedback/reportFeedbackRecord";
 const CHAT_URL = "https://kefu.tovani.invalid/chat";
 
 async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
   await settled(page);
   await page.screenshot({ path: join(screenshotDir, `account-${name}.png`) });
 }
@@ -44,13 +42,17 @@ async function openFeedback(page: Page): Promise<void> {
 }
 
 describe("feedback and customer service", () => {
-  const app = useAppBrowser();
-  const service = useStubService();
+  const app = testApp();
+
+  /** A fresh app on a 360-wide phone against a stub service of the test's own. */
+  const openAtStub = async (options: OpenOptions = {}) => {
+    const stub = await app.stub();
+    const opened = await app.open({ stub, viewport: { width: 360, height: 780 }, ...options });
+    return { ...opened, stub };
+  };
 
   it("sends a feedback once with the device facts, refuses it twice and survives a lost service", async () => {
-    const { page } = app.browser;
-    const stub = service.stub;
-    await openAppAtStub(page, app.url, stub);
+    const { page, stub } = await openAtStub();
     await openFeedback(page);
     await shot(page, "feedback");
 
@@ -142,8 +144,7 @@ describe("feedback and customer service", () => {
       "立即登录",
     ],
   ])("a toast never covers an open dialog: %s", async (_name, steps, dialogName, button) => {
-    const { page } = app.browser;
-    await openAppAtStub(page, app.url, service.stub);
+    const { page } = await openAtStub();
     await page.setViewportSize({ width: 390, height: 844 });
     await steps(page);
     const dialog = page.getByRole("dialog").filter({ hasText: dialogName });
@@ -163,13 +164,14 @@ describe("feedback and customer service", () => {
   });
 
   it("customer service: QQ copies its number, WeChat falls back to the chat's web page", async () => {
-    const { page, context } = app.browser;
-    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await context.route(`${CHAT_URL}**`, (route) =>
-      route.fulfill({ contentType: "text/html; charset=utf-8", body: "<p>客服会话</p>" }),
-    );
-    const stub = service.stub;
-    await openAppAtStub(page, app.url, stub);
+    const { page, context } = await openAtStub({
+      beforeLoad: async (_page, context) => {
+        await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+        await context.route(`${CHAT_URL}**`, (route) =>
+          route.fulfill({ contentType: "text/html; charset=utf-8", body: "<p>客服会话</p>" }),
+        );
+      },
+    });
     await openFeedback(page);
     await page.getByRole("button", { name: "客服" }).click();
     await page.getByText("工作时间").waitFor();
@@ -194,9 +196,7 @@ describe("feedback and customer service", () => {
   });
 
   it("a screen that fails to render shows the error page, whose 客服 opens customer service", async () => {
-    const { page } = app.browser;
-    const stub = service.stub;
-    await openAppAtStub(page, app.url, stub);
+    const { page } = await openAtStub();
     await inPage(
       page,
       `const { appNavigator } = await import("/src/shell/navigator.ts");

@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { screenshotDir, settled, useAppBrowser } from "./harness";
+import { screenshotDir, settled } from "./harness";
+import { testApp } from "./open_app";
 
 type FrameSample = { bar: boolean; tabContent: boolean };
 
@@ -31,21 +31,24 @@ async function recordFrames(page: Page): Promise<() => Promise<FrameSample[]>> {
 }
 
 describe("first screen", () => {
-  const app = useAppBrowser();
+  const app = testApp();
 
   it("shows the app name", async () => {
-    await app.browser.page.goto(app.url);
-    await expect.poll(() => app.browser.page.title()).toBe("Tovani");
-    await app.browser.page.getByRole("heading", { name: "Tovani" }).waitFor();
+    const { page } = await app.open({ agree: false });
+    await expect.poll(() => page.title()).toBe("Tovani");
+    await page.getByRole("heading", { name: "Tovani" }).waitFor();
   });
 
   it("serves the page's icon and the manifest it links", async () => {
-    const { page } = app.browser;
     const missing: string[] = [];
-    page.on("response", (r) => {
-      if (r.status() === 404) missing.push(r.url());
+    const { page } = await app.open({
+      agree: false,
+      beforeLoad: async (p) => {
+        p.on("response", (r) => {
+          if (r.status() === 404) missing.push(r.url());
+        });
+      },
     });
-    await page.goto(app.url);
     await page.getByRole("heading", { name: "Tovani" }).waitFor();
     const favicon = await page.request.get(new URL("favicon.ico", app.url).href);
     expect([favicon.status(), favicon.headers()["content-type"]]).toEqual([200, "image/x-icon"]);
@@ -58,17 +61,17 @@ describe("first screen", () => {
   });
 
   it("after accepting, no frame shows the tab bar over an empty first tab", async () => {
-    const { page } = app.browser;
-    const frames = await recordFrames(page);
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    let frames: () => Promise<FrameSample[]> = async () => [];
+    const { page } = await app.open({
+      beforeLoad: async (p) => {
+        frames = await recordFrames(p);
+      },
+    });
     await settled(page);
     const seen = await frames();
     const bare = seen.findIndex((f) => f.bar && !f.tabContent);
     expect(bare, `frame ${bare} of ${seen.length}`).toBe(-1);
     expect(seen.at(-1)).toEqual({ bar: true, tabContent: true });
-    mkdirSync(screenshotDir, { recursive: true });
     await page.screenshot({ path: join(screenshotDir, "first-screen-tabs.png") });
   });
 });

@@ -1,13 +1,12 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
-import { pointAppAtStub, type StubService, startStubService } from "./stub_service";
+import { beforeEach, describe, expect, it } from "vitest";
+import { screenshotDir } from "./harness";
+import { restartApp, testApp } from "./open_app";
+import type { StubService } from "./stub_service";
 
 // The me tab, the login and the account backup in the development build against the stub
-// service, under Playwright's clock. Each test has a browser profile of its own.
+// service, under Playwright's clock. Each test has a browser profile and a stub service of its own.
 
 const T0 = new Date("2030-05-01T07:58:00+08:00");
 const PHONE = "13800138000";
@@ -31,7 +30,6 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
   // Spinners and placeholder shimmers run forever: wait only for the animations that end.
   await page.evaluate(() =>
     Promise.all(
@@ -44,42 +42,33 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `me-${name}.png`) });
 }
 
-let server: ViteDevServer;
-let url: string;
+const app = testApp();
 let stub: StubService;
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  ({ server, url } = await startServer());
-  stub = await startStubService();
-});
-afterAll(async () => {
-  await stub?.stop();
-  await server?.close();
-});
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-  await stub.start();
+beforeEach(async () => {
+  stub = await app.stub();
 });
 
-/** A fresh profile pointed at the stub, through the agreement to the tabs. */
+/** A fresh profile pointed at the test's stub, through the agreement to the tabs. */
 async function openApp(): Promise<Page> {
-  browser = await openBrowser();
-  const { page } = browser;
-  await page.setViewportSize({ width: 360, height: 780 });
-  await pointAppAtStub(page, stub);
-  await page.clock.install({ time: T0 });
-  await page.goto(url);
-  await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-  await page.getByRole("tablist").waitFor({ timeout: 30000 });
+  const { page } = await app.open({ stub, clock: T0, viewport: { width: 360, height: 780 } });
   return page;
 }
 
-async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByRole("tablist").waitFor({ timeout: 30000 });
+const restart = restartApp;
+
+/**
+ * Adds an entry that names no row: a restore drops it, and its delete is queued behind the
+ * restore's own work, so the stub seeing that delete means the restore has ended.
+ */
+function addRestoreEndMarker(phone: string): string {
+  return stub.account.addBackup(phone, "", "{}").backupId;
 }
+
+const deletedEntries = (since = 0) =>
+  stub
+    .requestsTo(DELETE)
+    .filter((r) => r.at >= since)
+    .map((r) => r.json?.backupId);
 
 async function openMeTab(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "我的" }).click();
@@ -406,11 +395,12 @@ describe("the me tab against the stub service", () => {
       await until(() => stub.account.backupsOf(phone).length === 3, "three entries");
 
       const readsBefore = stub.requestsTo(GET_CONFIG).length;
+      const marker = addRestoreEndMarker(phone);
       await restart(page);
-      // The start-up check restores again (the switch is on): wait until it read every entry.
-      await until(() => stub.requestsTo(GET_CONFIG).length === readsBefore + 3, "the restore at start-up");
-      await until(async () => (await rowLabels(page)).length >= 3, "the alarms after the restart");
-      await new Promise((r) => setTimeout(r, 1000));
+      // The start-up check restores again (the switch is on): wait until it read every entry and
+      // ended.
+      await until(() => stub.requestsTo(GET_CONFIG).length === readsBefore + 4, "the restore at start-up");
+      await until(() => deletedEntries().includes(marker), "the end of the restore at start-up");
       await page.getByRole("tab", { name: "闹钟" }).click();
       await page.getByText("旧闹钟二").first().waitFor();
       expect(await rowLabels(page)).toEqual(["新闹钟", "旧闹钟一", "旧闹钟二"].sort());
@@ -533,16 +523,19 @@ describe("the me tab against the stub service", () => {
 
       // Closed and opened again with the service back: the entry goes and the alarm stays gone.
       await stub.start();
+      const [entry] = stub.account.backupsOf(phone).map((e) => e.backupId);
+      const marker = addRestoreEndMarker(phone);
       const restarted = Date.now();
       await restart(page);
-      await until(() => stub.account.backupsOf(phone).length === 0, "the entry deleted");
-      expect(stub.requestsTo(DELETE).filter((r) => r.at >= restarted)).toHaveLength(1);
+      await until(() => deletedEntries(restarted).includes(marker), "the end of the restore at start-up");
+      // The entry went first, once, before the restore could read it.
+      expect(deletedEntries(restarted)).toEqual([entry, marker]);
+      expect(stub.account.backupsOf(phone)).toEqual([]);
       await until(
         () => page.evaluate((key) => localStorage.getItem(key) === null, PENDING_KEY),
         "nothing left to delete",
       );
       await page.getByRole("tab", { name: "闹钟" }).click();
-      await new Promise((r) => setTimeout(r, 1000));
       expect(await rowLabels(page)).toEqual([]);
     },
     ROAD_MS,

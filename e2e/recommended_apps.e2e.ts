@@ -1,9 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openAppAtStub, useStubService } from "./app_at_stub";
-import { screenshotDir, settled, useAppBrowser } from "./harness";
+import { screenshotDir, settled } from "./harness";
+import { testApp } from "./open_app";
 import type { StubRecommendedApp } from "./stub_account_b";
 
 // The recommended apps against the stub service: the grid, the icons and what a tap opens.
@@ -11,7 +10,7 @@ import type { StubRecommendedApp } from "./stub_account_b";
 const ICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 50"><rect width="50" height="50" rx="10" fill="#FF9A3C"/></svg>`;
 const LIST_PATH = "/open/app/v1/clock/game/list";
 
-const app = (n: number, extra: Partial<StubRecommendedApp> = {}): StubRecommendedApp => ({
+const entry = (n: number, extra: Partial<StubRecommendedApp> = {}): StubRecommendedApp => ({
   gameGameId: `g${n}`,
   gameName: `小游戏${n}`,
   gameImage: `https://img.tovani.test/${n}.svg`,
@@ -45,36 +44,38 @@ function nameLines(page: Page) {
   });
 }
 
-describe("recommended apps", () => {
-  const view = useAppBrowser();
-  const service = useStubService();
+/** The apps' icons, served by the test. */
+const serveIcons = (context: BrowserContext) =>
+  context.route("https://img.tovani.test/**", (route) =>
+    route.fulfill({ contentType: "image/svg+xml", body: ICON }),
+  );
 
-  async function open(page: Page): Promise<void> {
-    mkdirSync(screenshotDir, { recursive: true });
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.goto(
-      `${view.url}e2e/fixtures/account_views.html?service=${encodeURIComponent(service.stub.url)}`,
-    );
-    await page.getByText("热门工具").waitFor({ timeout: 30000 });
-  }
+describe("recommended apps", () => {
+  const app = testApp();
 
   it("lays nine apps out in rows of four and opens a tapped one outside the app", async () => {
-    const { page, context } = view.browser;
-    await context.route("https://img.tovani.test/**", (route) =>
-      route.fulfill({ contentType: "image/svg+xml", body: ICON }),
-    );
-    await context.route("https://play.tovani.test/**", (route) =>
-      route.fulfill({ contentType: "text/html; charset=utf-8", body: "<p>游戏</p>" }),
-    );
-    service.stub.accountB.apps = [
-      app(1, { isHorizontal: 1 }),
-      app(2, { gameImage: "http://img.tovani.test/2.svg" }),
-      app(3, { gameUrl: "javascript:alert(1)" }),
-      app(4, { gameName: "Sudoku Master Pro" }),
-      app(5, { gameName: "超级无敌消消乐大冒险" }),
-      ...[6, 7, 8, 9].map((n) => app(n)),
+    const stub = await app.stub();
+    stub.accountB.apps = [
+      entry(1, { isHorizontal: 1 }),
+      entry(2, { gameImage: "http://img.tovani.test/2.svg" }),
+      entry(3, { gameUrl: "javascript:alert(1)" }),
+      entry(4, { gameName: "Sudoku Master Pro" }),
+      entry(5, { gameName: "超级无敌消消乐大冒险" }),
+      ...[6, 7, 8, 9].map((n) => entry(n)),
     ];
-    await open(page);
+    // The view alone, on its test page, against the stub.
+    const { page, context } = await app.open({
+      agree: false,
+      viewport: { width: 360, height: 780 },
+      path: `e2e/fixtures/account_views.html?service=${encodeURIComponent(stub.url)}`,
+      beforeLoad: async (_page, context) => {
+        await serveIcons(context);
+        await context.route("https://play.tovani.test/**", (route) =>
+          route.fulfill({ contentType: "text/html; charset=utf-8", body: "<p>游戏</p>" }),
+        );
+      },
+    });
+    await page.getByText("热门工具").waitFor({ timeout: 30000 });
     const cells = page.getByRole("list", { name: "推荐应用" }).getByRole("listitem");
     await expect.poll(() => cells.count()).toBe(9);
     await page.getByRole("list", { name: "推荐应用" }).and(page.locator('[aria-busy="false"]')).waitFor();
@@ -109,17 +110,18 @@ describe("recommended apps", () => {
 
     await page.getByRole("listitem", { name: "小游戏3" }).click();
     await expect.poll(() => page.getByTestId("toast").textContent()).toBe("加载失败喽，联系客服处理");
-    expect(service.stub.accountB.played).toEqual(["g1", "g3"]);
-    expect(service.stub.requestsTo(LIST_PATH)).toHaveLength(1);
+    expect(stub.accountB.played).toEqual(["g1", "g3"]);
+    expect(stub.requestsTo(LIST_PATH)).toHaveLength(1);
   });
 
   it("the me tab's hot tools show the service's apps", async () => {
-    const { page, context } = view.browser;
-    await context.route("https://img.tovani.test/**", (route) =>
-      route.fulfill({ contentType: "image/svg+xml", body: ICON }),
-    );
-    service.stub.accountB.apps = [1, 2, 3, 4, 5].map((n) => app(n));
-    await openAppAtStub(page, view.url, service.stub);
+    const stub = await app.stub();
+    stub.accountB.apps = [1, 2, 3, 4, 5].map((n) => entry(n));
+    const { page } = await app.open({
+      stub,
+      viewport: { width: 360, height: 780 },
+      beforeLoad: (_page, context) => serveIcons(context),
+    });
     await page.getByRole("tab", { name: "我的" }).click();
     const grid = page.getByRole("list", { name: "推荐应用" });
     await grid.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30000 });
@@ -133,10 +135,10 @@ describe("recommended apps", () => {
     ["an empty list shows the block with an empty grid", "empty", 0, "false"],
     ["a failed request keeps the placeholder tiles", "failed", 8, "true"],
   ])("the me tab's hot tools: %s", async (_name, kind, cells, busy) => {
-    const { page } = view.browser;
-    service.stub.accountB.apps = [];
-    if (kind === "failed") service.stub.override(LIST_PATH, () => ({ status: 502, body: "bad gateway" }));
-    await openAppAtStub(page, view.url, service.stub);
+    const stub = await app.stub();
+    stub.accountB.apps = [];
+    if (kind === "failed") stub.override(LIST_PATH, () => ({ status: 502, body: "bad gateway" }));
+    const { page } = await app.open({ stub, viewport: { width: 360, height: 780 } });
     await page.getByRole("tab", { name: "我的" }).click();
     const grid = page.getByRole("list", { name: "推荐应用" });
     if (kind === "failed") {

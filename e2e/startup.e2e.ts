@@ -1,73 +1,58 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm_fixture";
-import { type Browser, openBrowser, screenshotDir, settled, startServer, useAppBrowser } from "./harness";
+import { screenshotDir, settled } from "./harness";
+import { testApp } from "./open_app";
 
 // A new user's first road through the app: the agreement, the splash, the five tabs; a restart;
 // a start from a fired alarm; the back action in the tab shell.
 
 const tabsInOrder = ["闹钟", "日历", "时钟", "工具", "我的"];
 
-describe("start-up", () => {
-  let url: string;
-  let stop: () => Promise<void>;
-  let browser: Browser | undefined;
-  const errors: string[] = [];
+const app = testApp();
 
-  beforeAll(async () => {
-    const s = await startServer();
-    url = s.url;
-    stop = () => s.server.close();
-    mkdirSync(screenshotDir, { recursive: true });
-  });
-  afterAll(async () => {
-    await stop?.();
-  });
+describe("start-up", () => {
+  const errors: string[] = [];
   // Each test has a profile of its own, and raises no page error.
-  afterEach(async () => {
-    await browser?.close();
-    browser = undefined;
+  afterEach(() => {
     expect(errors.splice(0)).toEqual([]);
   });
 
-  /** A new profile: the agreement has never been accepted. */
-  const freshProfile = async (): Promise<Page> => {
-    browser = await openBrowser();
-    const { page } = browser;
-    page.on("pageerror", (e) => errors.push(e.message));
-    // Remember whether the agreement was ever on screen since the page loaded.
-    await page.addInitScript(() => {
-      const w = window as unknown as { sawAgreement: boolean };
-      w.sawAgreement = false;
-      new MutationObserver(() => {
-        if (document.body?.textContent?.includes("欢迎使用")) w.sawAgreement = true;
-      }).observe(document, { childList: true, subtree: true, characterData: true });
+  /** A new profile, loaded; `agree` accepts the agreement and waits for the tabs. */
+  const open = async (agree: boolean): Promise<Page> => {
+    const { page } = await app.open({
+      agree,
+      beforeLoad: async (p) => {
+        p.on("pageerror", (e) => errors.push(e.message));
+        // Remember whether the agreement was ever on screen since the page loaded.
+        await p.addInitScript(() => {
+          const w = window as unknown as { sawAgreement: boolean };
+          w.sawAgreement = false;
+          new MutationObserver(() => {
+            if (document.body?.textContent?.includes("欢迎使用")) w.sawAgreement = true;
+          }).observe(document, { childList: true, subtree: true, characterData: true });
+        });
+      },
     });
     return page;
   };
 
-  const agreementShown = async (page: Page) => {
-    await page.goto(url);
+  /** A new profile showing the agreement, which has never been accepted. */
+  const agreementShown = async (): Promise<Page> => {
+    const page = await open(false);
     await page.getByText("欢迎使用Tovani").waitFor({ timeout: 20000 });
+    return page;
   };
 
   /** A profile whose user has accepted the agreement and sees the tabs. */
-  const acceptedProfile = async (): Promise<Page> => {
-    const page = await freshProfile();
-    await agreementShown(page);
-    await page.getByRole("button", { name: "同意并继续" }).click();
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
-    return page;
-  };
+  const acceptedProfile = () => open(true);
 
   const tabNames = (page: Page) =>
     page.getByRole("tab").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
 
   it("a fresh profile shows the agreement with the app name", async () => {
-    const page = await freshProfile();
-    await agreementShown(page);
+    const page = await agreementShown();
     await page.getByRole("button", { name: "同意并继续" }).waitFor();
     await page.getByRole("button", { name: "不同意并退出" }).waitFor();
     await page.getByRole("link", { name: "《隐私政策》" }).waitFor();
@@ -76,8 +61,7 @@ describe("start-up", () => {
   });
 
   it("an agreement page opens in the app and the back action returns to the unchanged agreement", async () => {
-    const page = await freshProfile();
-    await agreementShown(page);
+    const page = await agreementShown();
     await page.getByRole("link", { name: "《用户协议》" }).click();
     const frame = page.locator('iframe[title="用户协议"]');
     await frame.waitFor({ timeout: 10000 });
@@ -161,12 +145,8 @@ describe("start-up", () => {
 });
 
 describe("start-up without a network", () => {
-  const app = useAppBrowser();
-
   it("accepting offline waits with the network hint, and goes on once a network is there", async () => {
-    const { page, context } = app.browser;
-    await page.clock.install();
-    await page.goto(app.url);
+    const { page, context } = await app.open({ clock: true, agree: false });
     await page.getByRole("button", { name: "同意并继续" }).waitFor({ timeout: 20000 });
     await context.setOffline(true);
     await page.getByRole("button", { name: "同意并继续" }).click();

@@ -1,9 +1,9 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { screenshotDir, useAppBrowser } from "./harness";
-import { pointAppAtStub, type StubService, startStubService } from "./stub_service";
+import { describe, expect, it } from "vitest";
+import { screenshotDir } from "./harness";
+import { testApp } from "./open_app";
+import type { StubService } from "./stub_service";
 import { WEATHER_PATH } from "./stub_weather";
 
 // The weather road against the stub service: the located place and its weather on the calendar's
@@ -42,32 +42,27 @@ async function openSearch(page: Page): Promise<void> {
   await page.getByText("热门城市", { exact: true }).waitFor({ timeout: 20000 });
 }
 
+const app = testApp();
+
+/** The calendar tab of a fresh app in Shenzhen, against a stub that knows three places. */
+async function openWeather(): Promise<{ page: Page; stub: StubService }> {
+  const stub = await app.stub();
+  stub.weather.places["北京市 海淀区"] = { weather: "多云", temperature: "3" };
+  stub.weather.places["上海市"] = { weather: "小雨", temperature: "9" };
+  stub.weather.places["北京市"] = { weather: "晴", temperature: "5" };
+  const { page } = await app.open({
+    stub,
+    clock: T0,
+    viewport: { width: 360, height: 780 },
+    geolocation: { latitude: 22.54, longitude: 113.93 },
+  });
+  await openCalendar(page);
+  return { page, stub };
+}
+
 describe("weather cities", () => {
-  const app = useAppBrowser();
-  let stub: StubService;
-
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    stub = await startStubService();
-    stub.weather.places["北京市 海淀区"] = { weather: "多云", temperature: "3" };
-    stub.weather.places["上海市"] = { weather: "小雨", temperature: "9" };
-    stub.weather.places["北京市"] = { weather: "晴", temperature: "5" };
-    const { page, context } = app.browser;
-    await context.setGeolocation({ latitude: 22.54, longitude: 113.93 });
-    await page.setViewportSize({ width: 360, height: 780 });
-    await pointAppAtStub(page, stub);
-    await page.clock.install({ time: T0 });
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await openCalendar(page);
-  });
-
-  afterAll(async () => {
-    await stub?.stop();
-  });
-
   it("shows the located place and its weather, and lists it as the first city", async () => {
-    const { page } = app;
+    const { page, stub } = await openWeather();
     await expect
       .poll(() => page.getByTestId("weather-place").textContent(), { timeout: 20000 })
       .toContain("深圳市");
@@ -80,7 +75,7 @@ describe("weather cities", () => {
   });
 
   it("adds a city found by pinyin, selects it, deletes one before it, and keeps it over a reload", async () => {
-    const { page } = app;
+    const { page } = await openWeather();
     await openCities(page);
     await openSearch(page);
     await shot(page, "search-hot-cities");
@@ -123,7 +118,7 @@ describe("weather cities", () => {
   });
 
   it("shows no match for a name that is nowhere, a broken pattern and one that runs too long", async () => {
-    const { page } = app;
+    const { page } = await openWeather();
     await openCities(page);
     await openSearch(page);
     const field = page.getByTestId("city-search-field");
@@ -147,7 +142,11 @@ describe("weather cities", () => {
   });
 
   it("keeps a city picked while the service is down as 未知0°, also after a reload", async () => {
-    const { page } = app;
+    const { page, stub } = await openWeather();
+    // The located place is the first row before the service goes.
+    await expect
+      .poll(() => page.getByTestId("weather-place").textContent(), { timeout: 20000 })
+      .toContain("深圳市");
     await stub.stop();
     try {
       await openCities(page);
@@ -169,24 +168,12 @@ describe("weather cities", () => {
 });
 
 describe("weather cities before any city is there", () => {
-  const app = useAppBrowser();
-  let stub: StubService;
-
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    // The service never answers, so the located place never becomes a row.
-    stub = await startStubService();
-    await stub.stop();
-    const { page } = app.browser;
-    await pointAppAtStub(page, stub);
-    await page.clock.install({ time: T0 });
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await openCalendar(page);
-  });
-
   it("shows a centred hint with the way to the search instead of a blank page", async () => {
-    const { page } = app;
+    // The service never answers, so the located place never becomes a row.
+    const stub = await app.stub();
+    await stub.stop();
+    const { page } = await app.open({ stub, clock: T0 });
+    await openCalendar(page);
     await page.getByTestId("weather-place").click();
     await page.getByText("城市管理", { exact: true }).waitFor({ timeout: 20000 });
     const hint = page.getByTestId("weather-cities-empty");

@@ -1,6 +1,6 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useAppBrowser } from "./harness";
+import { testApp } from "./open_app";
 
 // The in-app web page on the agreement screen: links inside the page, the browser's back, and
 // leaving the app afterwards. The maker's pages are served by the test under their own address.
@@ -16,19 +16,25 @@ function makerPage(path: string): string {
 </body>`;
 }
 
-async function openAgreementFromBlank(page: Page, url: string): Promise<string> {
-  await page.context().route(`${pageHost}/**`, (route) =>
-    route.fulfill({
-      contentType: "text/html; charset=utf-8",
-      body: makerPage(new URL(route.request().url()).pathname),
-    }),
-  );
-  // A page before the app, so that leaving the app has somewhere to go.
-  const before = `${url}e2e/notifications_blank.html`;
-  await page.goto(before);
+const app = testApp();
+
+/** A fresh profile on the agreement, loaded over a page of its own that leaving the app returns to. */
+async function openAgreementFromBlank(): Promise<{ page: Page; before: string }> {
+  const blank = "e2e/notifications_blank.html";
+  const { page, url } = await app.open({
+    agree: false,
+    path: blank,
+    beforeLoad: (_page, context) =>
+      context.route(`${pageHost}/**`, (route) =>
+        route.fulfill({
+          contentType: "text/html; charset=utf-8",
+          body: makerPage(new URL(route.request().url()).pathname),
+        }),
+      ),
+  });
   await page.goto(url);
   await page.getByRole("button", { name: "不同意并退出" }).waitFor({ timeout: 20000 });
-  return before;
+  return { page, before: `${url}${blank}` };
 }
 
 async function openUserAgreement(page: Page, title = "用户协议"): Promise<Frame> {
@@ -68,11 +74,8 @@ async function follow(page: Page, n: number): Promise<void> {
 }
 
 describe("in-app web page", () => {
-  const app = useAppBrowser();
-
   it("keeps the page on an app link, closes on the browser's back after links, and lets the app leave", async () => {
-    const { page } = app.browser;
-    const before = await openAgreementFromBlank(page, app.url);
+    const { page, before } = await openAgreementFromBlank();
     const frame = await openUserAgreement(page);
     const back = page.getByRole("button", { name: "后退" });
     expect(await back.isDisabled()).toBe(true);
@@ -99,8 +102,7 @@ describe("in-app web page", () => {
   });
 
   it("after the title bar's back from a browsed page, the app still leaves", async () => {
-    const { page } = app.browser;
-    const before = await openAgreementFromBlank(page, app.url);
+    const { page, before } = await openAgreementFromBlank();
     await openUserAgreement(page);
     await follow(page, 2);
     await follow(page, 3);
@@ -111,8 +113,7 @@ describe("in-app web page", () => {
   });
 
   it("leaves after two visits of one page, one closed by the title bar's back and one by the browser's back", async () => {
-    const { page } = app.browser;
-    const before = await openAgreementFromBlank(page, app.url);
+    const { page, before } = await openAgreementFromBlank();
     const frame = page.locator('iframe[title="隐私政策"]');
 
     await openUserAgreement(page, "隐私政策");

@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { screenshotDir, settled, useAppBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { screenshotDir, settled } from "./harness";
+import { acceptAndWaitForTabs, testApp } from "./open_app";
 
 // The world clock under Playwright's clock, in Shanghai in January: the tools tile opens it,
 // the picker adds cities by a letter jump and by searching, the rows show their times and
@@ -15,28 +15,30 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
-async function openWorldTime(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const accept = page.getByRole("button", { name: "同意并继续" });
-  const tabs = page.getByRole("tablist");
-  await accept.or(tabs).first().waitFor({ timeout: 30000 });
-  if (await accept.isVisible()) await accept.click();
-  await tabs.waitFor({ timeout: 30000 });
+const app = testApp();
+
+/** From the tabs, the tools tab's world clock. */
+async function showWorldTime(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "工具" }).click();
   await page.getByRole("button", { name: "世界时间" }).click();
   await page.getByTestId("world-time-page").waitFor();
 }
 
-/** Starts the app with a world clock list (and the clock mode) as a previous session saved them. */
-async function seed(page: Page, url: string, keys: string[], twentyFourHour = true): Promise<void> {
-  await page.goto(url);
-  await page.evaluate(
-    ([list, h24]) => {
-      localStorage.setItem("CapacitorStorage.world_time", list);
-      localStorage.setItem("CapacitorStorage.time_system", h24);
+/**
+ * A fresh app at T0 on the world clock, with a list (and the clock mode) as a previous session
+ * saved them, if given.
+ */
+async function openWorldTime(saved?: { keys: string[]; twentyFourHour: boolean }): Promise<Page> {
+  const { page } = await app.open({
+    clock: T0,
+    viewport: { width: 360, height: 780 },
+    preferences: saved && {
+      world_time: JSON.stringify(saved.keys),
+      time_system: String(saved.twentyFourHour),
     },
-    [JSON.stringify(keys), String(twentyFourHour)],
-  );
+  });
+  await showWorldTime(page);
+  return page;
 }
 
 const rowKeys = (page: Page) =>
@@ -58,19 +60,11 @@ async function pressLetter(page: Page, letter: string): Promise<() => Promise<vo
   return () => page.mouse.up();
 }
 
+const FOUR = ["La_Paz", "Kathmandu", "Adelaide", "Tokyo"];
+
 describe("world time", () => {
-  const app = useAppBrowser();
-
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    const { page } = app.browser;
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.clock.install({ time: T0 });
-  });
-
   it("gains cities from the picker by a letter jump and by search, and shows their times", async () => {
-    const { page } = app.browser;
-    await openWorldTime(page, app.url);
+    const page = await openWorldTime();
     await expect
       .poll(() => page.getByTestId("world-local-date").textContent())
       .toBe("本地时间：01月15日 周二 上午");
@@ -152,9 +146,7 @@ describe("world time", () => {
   });
 
   it("moves the header each second and the rows when the minute turns", async () => {
-    const { page } = app.browser;
-    await seed(page, app.url, ["La_Paz", "Kathmandu", "Adelaide", "Tokyo"]);
-    await openWorldTime(page, app.url);
+    const page = await openWorldTime({ keys: FOUR, twentyFourHour: true });
     await expect.poll(() => rowKeys(page)).toEqual(["La_Paz", "Kathmandu", "Adelaide", "Tokyo"]);
     const header = page.getByTestId("world-local-time");
     const start = (await header.textContent())!;
@@ -169,9 +161,7 @@ describe("world time", () => {
   });
 
   it("shows 12-hour times and deletes rows in delete mode; back first leaves delete mode", async () => {
-    const { page } = app.browser;
-    await seed(page, app.url, ["La_Paz", "Kathmandu", "Adelaide", "Tokyo"], false);
-    await openWorldTime(page, app.url);
+    const page = await openWorldTime({ keys: FOUR, twentyFourHour: false });
     await expect.poll(() => rowText(page, "La_Paz")).toMatch(/^拉巴斯比当前慢12小时11:3\d下午$/);
     expect(await page.getByTestId("world-local-time").textContent()).toMatch(/^11:3\d:\d\d$/);
     await shot(page, "world-time-12h");
@@ -196,13 +186,13 @@ describe("world time", () => {
     await expect.poll(() => page.getByTestId("world-time-page").count()).toBe(0);
 
     await page.reload();
-    await openWorldTime(page, app.url);
+    await acceptAndWaitForTabs(page);
+    await showWorldTime(page);
     await expect.poll(() => rowKeys(page)).toEqual(["Adelaide", "Tokyo"]);
   });
 
   it("knows every zone of the table", async () => {
-    const { page } = app.browser;
-    await openWorldTime(page, app.url);
+    const page = await openWorldTime();
     // A module of the app read in the page (a string, so the test runner leaves the import alone).
     const unknown = await page.evaluate(`(async () => {
       const { worldTable } = await import("/src/weather/world_city_table.ts");

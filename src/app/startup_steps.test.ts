@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFreshDatabase } from "../database/test_database";
+import { crashReports } from "../platform/crash_reports";
 import type { FakeBridge } from "../platform/native_bridge";
 import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
 import { missingAlarmPermission } from "../scheduling/permission_prompts";
@@ -13,9 +14,21 @@ import { buildTestRoot, type TestRoot } from "./test_root";
 
 let built: TestRoot;
 const fetched: string[] = [];
+/** Every step's work, awaited or left running. */
+const started: { step: string; work: Promise<unknown> }[] = [];
+/** The steps whose work waits for the first screen. */
+const waitForScreen = new Set<string>();
+/** Settles as the case ends: what a case waits on "for ever" ends with it. */
+let caseOver: Promise<void>;
+let endCase: () => void;
 
 beforeEach(async () => {
   fetched.length = 0;
+  started.length = 0;
+  waitForScreen.clear();
+  caseOver = new Promise<void>((r) => {
+    endCase = r;
+  });
   vi.stubGlobal("fetch", async (url: unknown) => {
     fetched.push(String(url));
     throw new Error("no network in tests");
@@ -27,7 +40,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // Work the steps started and left running ends before the next case.
-  await new Promise((r) => setTimeout(r, 20));
+  endCase();
+  await startedWorkEnded();
   await vi.dynamicImportSettled();
   built.undo();
   vi.unstubAllGlobals();
@@ -42,8 +56,21 @@ const phone: DeviceRead = {
   sdkLevel: 34,
 };
 
-// Unless a case shows it, the first screen never comes up: the other tabs' tables are not read.
-const neverShown = () => new Promise<void>(() => {});
+/** Resolves once the work of every step has ended, its failure included. */
+const startedWorkEnded = () => Promise.allSettled(started.map((s) => s.work)).then(() => undefined);
+
+/** Resolves once the work of every step that does not wait for the first screen has ended. */
+const workBeforeScreenEnded = () =>
+  Promise.allSettled(started.filter((s) => !waitForScreen.has(s.step)).map((s) => s.work)).then(
+    () => undefined,
+  );
+
+// Unless a case shows it, the first screen never comes up in the case: the other tabs' tables
+// are not read.
+const neverShown = () =>
+  caseOver.then(() => {
+    throw new Error("the case ended before the first screen");
+  });
 
 async function runStartup(
   device: DeviceRead,
@@ -63,20 +90,35 @@ async function runStartup(
     },
   };
   const failures: string[] = [];
-  await runSteps(
-    startupSteps(app, {
-      readDevice: async () => {
-        reads.device++;
-        return device;
-      },
-      readDeviceId: async () => {
-        reads.id++;
-        return "a1b2c3";
-      },
-      firstScreenShown,
-    }),
-    (step, e) => failures.push(`${step}: ${e}`),
-  );
+  let running: string | undefined;
+  const steps = startupSteps(app, {
+    readDevice: async () => {
+      reads.device++;
+      return device;
+    },
+    readDeviceId: async () => {
+      reads.id++;
+      return "a1b2c3";
+    },
+    // Noted for the step that asks, which does so as it starts.
+    firstScreenShown: () => {
+      if (running) waitForScreen.add(running);
+      return firstScreenShown();
+    },
+  }).map((step) => ({
+    ...step,
+    run: () => {
+      running = step.name;
+      try {
+        const result = step.run();
+        if (result instanceof Promise) started.push({ step: step.name, work: result });
+        return result;
+      } finally {
+        running = undefined;
+      }
+    },
+  }));
+  await runSteps(steps, (step, e) => failures.push(`${step}: ${e}`));
   return { reads, headers, failures };
 }
 
@@ -114,7 +156,7 @@ describe("start-up", () => {
     // As in a page, so that a download would be made.
     vi.stubGlobal("document", { baseURI: "http://127.0.0.1/" });
     await runStartup(phone);
-    await new Promise((r) => setTimeout(r, 10));
+    await workBeforeScreenEnded();
     expect(fetched.filter((u) => u.includes("assets/audio"))).toEqual([]);
   });
 });
@@ -125,7 +167,7 @@ describe("start-up's work for the other tabs", () => {
     const { failures } = await runStartup(phone, neverShown, {
       getCityData: () => {
         asked++;
-        return new Promise<void>(() => {});
+        return caseOver;
       },
     });
     expect(asked).toBe(1);
@@ -139,7 +181,9 @@ describe("start-up's work for the other tabs", () => {
     });
     const { failures } = await runStartup(phone, () => shown);
     const s = built.root.app.store;
-    await new Promise((r) => setTimeout(r, 20));
+    // Every other step's work has ended.
+    await workBeforeScreenEnded();
+    await vi.dynamicImportSettled();
     // The two quick templates are seeded by the templates' load on the first run.
     expect(s.templates).toEqual([]);
     show();
@@ -177,8 +221,12 @@ describe("start-up's brand checks", () => {
 
   it("a failed answer leaves the probe false", async () => {
     bridge().answers.set("check_hw_back_pop", new Error("no such method"));
+    const before = crashReports.reports.length;
     await runStartup({ ...phone, manufacturer: "huawei" });
-    await new Promise((r) => setTimeout(r, 0));
+    // The refusal has reached the report: the probe has had its answer.
+    await vi.waitFor(() =>
+      expect(crashReports.reports.slice(before).map((r) => r.type)).toContain("startup:brandChecks"),
+    );
     expect(deviceProfile.hwBackPop).toBe(false);
   });
 });

@@ -36,7 +36,8 @@ describe("the native side's update events", () => {
     app.store.classificationAlarm = shown;
     port.emitUpdate("updateAlarm", false);
     port.emitUpdate("updateAUS", false);
-    await new Promise((r) => setTimeout(r, 50));
+    // A reload would load the list's module, then run in the list's queue: both have settled.
+    await vi.dynamicImportSettled();
     await scheduleAlarmListSettled();
     expect(app.store.classificationAlarm).toBe(shown);
     expect(purge).not.toHaveBeenCalled();

@@ -12,12 +12,29 @@ let advanceTable: AdvanceTemplatesProvider;
 let countingTable: TemplatesProvider;
 let toasts: string[];
 let now: number;
+/** The table writes the screen started, each one awaited by `settle`. */
+const writes: Promise<unknown>[] = [];
+
+/** The table with every write it is asked for noted in `writes`. */
+function noted<T extends object>(table: T): T {
+  return new Proxy(table, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver);
+      if (key !== "insert" && key !== "update" && key !== "delete") return value;
+      return (...args: unknown[]) => {
+        const write = (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+        writes.push(write);
+        return write;
+      };
+    },
+  });
+}
 
 function screen(type: number): QuickTemplatesState {
   return new QuickTemplatesState(type, {
     store,
-    advanceTable,
-    countingTable,
+    advanceTable: noted(advanceTable),
+    countingTable: noted(countingTable),
     nowMs: () => now++,
     toast: (t) => toasts.push(t),
     onBackgroundError: (e) => {
@@ -26,7 +43,8 @@ function screen(type: number): QuickTemplatesState {
     clearInterval: () => {},
   });
 }
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Every table write started so far has ended. */
+const settle = () => Promise.all(writes);
 
 beforeEach(async () => {
   await prefs.load(new MemoryBackend());
@@ -36,6 +54,7 @@ beforeEach(async () => {
   countingTable = new TemplatesProvider();
   toasts = [];
   now = 1000;
+  writes.length = 0;
 });
 
 describe("QuickTemplatesState", () => {
