@@ -11,7 +11,15 @@ import { screenshotDir, useAppBrowser } from "./harness";
 const T0 = new Date("2030-05-01T07:58:00+08:00");
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  // Waits for the animations that end; a looping one (a spinner, a pulse) never would.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => null)),
+    ),
+  );
   await page.screenshot({ path: join(screenshotDir, `alarms-${name}.png`) });
 }
 
