@@ -30,7 +30,7 @@ describe("alarms tab with 500 rows", () => {
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
     await page.getByTestId("alarm-empty").waitFor({ timeout: 30000 });
     const result = (await page.evaluate(`(async () => {
-      const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
       const { orvaneStore } = await import("/src/stores/orvane_store.ts");
       const { sortAlarms } = await import("/src/scheduling/alarm_sort.ts");
       const { rowTimeParts, periodText, countdownText } = await import("/src/alarms/list/list_texts.ts");

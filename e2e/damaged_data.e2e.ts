@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alarmConfig } from "../src/scheduling/alarm_fixture";
+import { alarmConfig } from "../src/scheduling/alarm.testkit";
 import { screenshotDir, useAppBrowser } from "./harness";
 
 // Start-up over damaged data: an alarm row whose settings do not read and a kept notification

@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { alarmConfig } from "../src/scheduling/alarm_fixture";
+import { alarmConfig } from "../src/scheduling/alarm.testkit";
 import { type Browser, openBrowser, screenshotDir, settled, startServer, useAppBrowser } from "./harness";
 
 // A new user's first road through the app: the agreement, the splash, the five tabs; a restart;

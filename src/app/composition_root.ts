@@ -33,7 +33,7 @@ import { afterFirstTab, sharedLayerServices, wireSharedLayers } from "./shared_l
 import { buildTabs } from "./tab_pages";
 
 // The composition root: every service is built here once, after the preferences are loaded, and
-// handed down. main.tsx builds it for the app; src/app/test_root.ts builds the same root with
+// handed down. main.tsx builds it for the app; src/app/root.testkit.ts builds the same root with
 // fakes for tests.
 
 export interface Subsystems {

@@ -7,7 +7,7 @@ import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
 import { appNavigator } from "../shell/navigator";
 import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
-import { domRootPerTest } from "../ui/dom_root_fixture";
+import { domRootPerTest } from "../ui/dom_root.testkit";
 import { SplashPage, splashProcess } from "./splash_page";
 
 // The splash screen with ads on: whatever the SDK and the ad do, it goes on to the tabs once.

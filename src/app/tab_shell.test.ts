@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { orvaneStore } from "../stores/orvane_store";
+import { buildTestRoot } from "./root.testkit";
 import { slidesBetween, tapTab } from "./tab_shell";
-import { buildTestRoot } from "./test_root";
 
 describe("tab switch", () => {
   it.each([

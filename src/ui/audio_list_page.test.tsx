@@ -4,7 +4,7 @@ import { Ringtone } from "../database/ringtone";
 import { installGlobalStore, OrvaneStore } from "../stores/orvane_store";
 import { AudioListPage, STORAGE_NOTICE } from "./audio_list_page";
 import { AudioListState } from "./audio_list_state";
-import { domRootPerTest } from "./dom_root_fixture";
+import { domRootPerTest } from "./dom_root.testkit";
 import { soundDefaults } from "./sound_objects";
 
 const quiet = { isPlaying: () => false, playOnce: async () => {}, stop: async () => {} };

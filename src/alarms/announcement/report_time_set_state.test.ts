@@ -4,7 +4,7 @@ import { Ringtone } from "../../database/ringtone";
 import { prefs } from "../../platform/preferences";
 import { AlarmUtil } from "../../scheduling/alarm_util";
 import { localDate } from "../../time/date_time_text";
-import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "../editor/editor_test_bench";
+import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "../editor/editor.testkit";
 import {
   MSG_DATE_PASSED,
   MSG_NO_RECORDING,

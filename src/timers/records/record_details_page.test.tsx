@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { AdvanceTimerRecord } from "../../database/advance_timer_record_db_provider";
 import { Navigator } from "../../shell/navigator";
 import { type AppServices, AppServicesProvider } from "../../ui/app_context";
-import { domRootPerTest } from "../../ui/dom_root_fixture";
+import { domRootPerTest } from "../../ui/dom_root.testkit";
 import { RecordDetailsPage } from "./record_details_page";
 import { groupRecords } from "./record_groups";
 import type { RecordsPageState } from "./records_page_state";

@@ -4,7 +4,7 @@ import {
   AdvanceTimerRecord,
   AdvanceTimerRecordDbProvider,
 } from "../../database/advance_timer_record_db_provider";
-import { useFreshDatabase } from "../../database/test_database";
+import { useFreshDatabase } from "../../database/database.testkit";
 import { MemoryBackend, prefs } from "../../platform/preferences";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { localDate } from "../../time/date_time_text";

@@ -1,6 +1,6 @@
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
+import { useFreshDatabase } from "../../database/database.testkit";
 import { Ringtone } from "../../database/ringtone";
-import { useFreshDatabase } from "../../database/test_database";
 import { TimerDbProvider } from "../../database/timer_db_provider";
 import { TimerRecordDbProvider } from "../../database/timer_record_db_provider";
 import { clock, FakeClock } from "../../platform/clock";
