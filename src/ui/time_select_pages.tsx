@@ -3,13 +3,13 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { twoDigits } from "../scheduling/time_helpers";
 import { orvaneStore } from "../stores/orvane_store";
 import {
-  AllDayTimeSelectState,
+  AllDayTimeSelectPageState,
   type EarliestTime,
   readEventTime,
   type TimeIndexFields,
   type TimePickerFields,
   TimePickerState,
-  TimeSelectState,
+  TimeSelectPageState,
 } from "./time_select_state";
 import { px, u } from "./units";
 import { Wheel } from "./wheel";
@@ -43,7 +43,7 @@ export const AllDayTimeSelectPage = observer(function AllDayTimeSelectPage(
   const use24 = orvaneStore.timeSystem;
   const [state] = useState(
     () =>
-      new AllDayTimeSelectState(store, () => orvaneStore.timeSystem, earliest, vibrationTick(tickVibrator())),
+      new AllDayTimeSelectPageState(store, () => orvaneStore.timeSystem, earliest, vibrationTick(tickVibrator())),
   );
   const key = earliest ? `${earliest.hourIndex}:${earliest.minuteIndex}:${earliest.amOrPmIndex ?? 0}` : "";
   // A new start time moves the end to one hour after it.
@@ -98,7 +98,7 @@ export const TimeSelectPage = observer(function TimeSelectPage(): ReactNode {
   const s = orvaneStore;
   const use24 = s.timeSystem;
   const state = useMemo(
-    () => new TimeSelectState(orvaneStore, () => orvaneStore.timeSystem, vibrationTick(tickVibrator())),
+    () => new TimeSelectPageState(orvaneStore, () => orvaneStore.timeSystem, vibrationTick(tickVibrator())),
     [],
   );
   useEffect(() => {
