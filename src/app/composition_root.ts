@@ -26,7 +26,7 @@ import {
   tabKeys,
 } from "../ui/provided_services";
 import { createWeather } from "../weather/weather_module";
-import { appInfo, appSettings } from "./app_settings";
+import { appSettings, TarsyUtil } from "./app_settings";
 import { watchForRingingScreen } from "./first_tab";
 import { createLaunch, type Launch } from "./launch";
 import { afterFirstTab, sharedLayerServices, wireSharedLayers } from "./shared_layer_services";
@@ -112,9 +112,9 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     account: createAccount({
       ...deps,
       identity: {
-        appName: appInfo.appName,
-        version: appInfo.version,
-        buildNumber: appInfo.buildNumber,
+        appName: TarsyUtil.appName,
+        version: TarsyUtil.version,
+        buildNumber: TarsyUtil.buildNumber,
         channel: appSettings.channel,
       },
     }),
