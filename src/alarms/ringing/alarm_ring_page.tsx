@@ -141,7 +141,7 @@ function RingPageBody({ payload, coldStart, endings }: AlarmRingArgs & { endings
   return <RingScreen state={state} store={app.store} appName={alarms.appName} files={app.ports.files.read} />;
 }
 
-export function AlarmRingPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
+export function AlarmPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
   const alarms = useAlarms();
   const [endings, setEndings] = useState<RingEndings | null>(null);
   useEffect(() => {
@@ -154,6 +154,3 @@ export function AlarmRingPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
   if (!args.payload || !endings) return null;
   return <RingPageBody payload={args.payload} coldStart={args.coldStart} endings={endings} />;
 }
-
-/** The ringing screen under the name the "/alarm" route builds. */
-export const AlarmPage = AlarmRingPage;
