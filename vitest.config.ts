@@ -6,6 +6,6 @@ export default defineConfig({
     environment: "node",
     pool: "threads",
     testTimeout: 20000,
-    setupFiles: ["src/test_setup.ts"],
+    setupFiles: ["src/test_setup.testkit.ts"],
   },
 });

@@ -20,7 +20,7 @@ async function seed(page: Page, url: string, rows: number): Promise<void> {
   await page.getByRole("tablist").waitFor({ timeout: 60000 });
   if (rows > 0) {
     await page.evaluate(`(async () => {
-      const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
       const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
       const periods = ${JSON.stringify(PERIODS)};
       for (let i = 0; i < ${rows}; i++) {

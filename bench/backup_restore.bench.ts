@@ -4,7 +4,7 @@ import { restoreBackups } from "../src/account/backup_restore";
 import { type Alarm, AlarmDbProvider } from "../src/database/alarm_db_provider";
 import { SqlManager } from "../src/database/sql_manager";
 import { openMemoryDatabase } from "../src/platform/sqlite_memory";
-import { alarmRow } from "../src/scheduling/alarm_fixture";
+import { alarmRow } from "../src/scheduling/alarm.testkit";
 
 // Restoring 500 backup entries from a service that answers at once, beside inserting the same
 // 500 rows directly, in one run, with the time spent reading the entries and applying them. The

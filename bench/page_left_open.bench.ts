@@ -47,7 +47,7 @@ async function seed(page: Page, url: string): Promise<void> {
   await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 60000 });
   await page.getByRole("tablist").waitFor({ timeout: 60000 });
   await page.evaluate(`(async () => {
-    const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+    const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
     const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
     const { scheduleAlarmList } = await import("/src/alarms/alarm_list.ts");
     for (let i = 0; i < ${ALARMS}; i++) {

@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { alarmConfig } from "../src/scheduling/alarm_fixture";
+import { alarmConfig } from "../src/scheduling/alarm.testkit";
 import { screenshotDir, useAppBrowser } from "./harness";
 
 // The ringing screen's tasks and layouts as a fired alarm opens them, the editor's preview, and
@@ -200,7 +200,7 @@ describe("ringing preview", () => {
     await page.evaluate(`(async () => {
       const { openPreviewAlarmPage } = await import("/src/alarms/ringing/preview_alarm_page.tsx");
       const { appNavigator } = await import("/src/shell/navigator.ts");
-      const { alarmConfig } = await import("/src/scheduling/alarm_fixture.ts");
+      const { alarmConfig } = await import("/src/scheduling/alarm.testkit.ts");
       const config = alarmConfig({ closeAlarmMode: "3#0#0", label: "预览", interval: 5,
         scheduledNotificationDateTime: new Date(2030, 4, 2, 7, 30) });
       window.previewClosed = false;
@@ -240,7 +240,7 @@ describe("alarms tab: a long list in 12-hour display", () => {
   it("draws only the cards on screen of 500 rows, and scrolls to the last", async () => {
     const { page } = app;
     await page.evaluate(`(async () => {
-      const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
       const appStore = window.tovani.app.store;
       const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
       appStore.updateTimeSystem?.(false);
@@ -312,7 +312,7 @@ describe("modal layers over the tab bar", () => {
   it("the alarms tab's switch-off sheet dims the tab bar as well and takes its taps", async () => {
     const { page } = app;
     await page.evaluate(`(async () => {
-      const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
       const orvaneStore = window.tovani.app.store;
       const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
       const r = alarmRow({ id: 3001, time: String(8 * 3600000) },

@@ -52,7 +52,7 @@ async function saveFixtureRow(
 ): Promise<void> {
   await page.evaluate(
     `(async (r) => {
-      const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
       const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
       const appStore = window.tovani.app.store;
       const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");

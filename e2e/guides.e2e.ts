@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { alarmConfig } from "../src/scheduling/alarm_fixture";
+import { alarmConfig } from "../src/scheduling/alarm.testkit";
 import {
   chromiumArgs,
   findChromium,
@@ -222,7 +222,7 @@ describe("alarm reliability guides", () => {
       });
       // One enabled alarm whose next ring is tomorrow.
       await page.evaluate(`(async () => {
-      const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
       const at = new Date(Date.now() + 86400000);
       window.tovani.app.store.classificationAlarm = [
         alarmRow({ id: 7, alarm_id: 77, is_show: 1 }, { scheduledNotificationDateTime: at, label: "起床" }),

@@ -115,7 +115,7 @@ async function openSignedIn(phone: string, name: string): Promise<Page> {
 async function saveAlarm(page: Page, id: number, label: string, minuteOfDay: number): Promise<void> {
   await inPage(
     page,
-    `const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+    `const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
      const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
      const appStore = window.tovani.app.store;
      const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
@@ -138,7 +138,7 @@ async function saveAlarm(page: Page, id: number, label: string, minuteOfDay: num
 function backupConfig(page: Page, id: number, label: string, minuteOfDay: number): Promise<string> {
   return inPage(
     page,
-    `const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+    `const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
      const { backupConfigOf } = await import("/src/account/backup_entry.ts");
      const today = new Date();
      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, arg.minute);
@@ -431,7 +431,7 @@ describe("the me tab against the stub service", () => {
       const base = new Date("2030-03-01T08:00:00+08:00").getTime() * 1000;
       const configs = await inPage<string[]>(
         page,
-        `const { alarmRow } = await import("/src/scheduling/alarm_fixture.ts");
+        `const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
          const { backupConfigOf } = await import("/src/account/backup_entry.ts");
          return Array.from({ length: 500 }, (_, i) => {
            const row = alarmRow({ id: arg.base + i, alarm_id: 700000 + i, time: String((i % 1440) * 60000) });

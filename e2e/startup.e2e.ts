@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { alarmConfig } from "../src/scheduling/alarm_fixture";
+import { alarmConfig } from "../src/scheduling/alarm.testkit";
 import { screenshotDir, settled } from "./harness";
 import { testApp } from "./open_app";
 

@@ -89,9 +89,9 @@ function portSwapUses(files: { path: string; text: string }[]): string[] {
 
 // What the shared layers are given (the ports, the global store, the scheduling context, the
 // ready dialogs' hooks) is installed by the composition root; elsewhere only tests and their
-// benches and fixtures install fakes.
+// testkits install fakes.
 const installers = /\binstall(Ports|GlobalStore|Scheduling|ReadyDialogHooks)\(/;
-const testHelper = /(\.test\.tsx?|_bench\.ts|_fixture\.ts)$/;
+const testHelper = /\.(test|testkit)\.tsx?$/;
 
 /** Files outside src/app and the tests that install shared-layer services. */
 function installerUses(files: { path: string; text: string }[]): string[] {
@@ -121,7 +121,7 @@ describe("import layers", () => {
     expect(
       installerUses([
         { path: join(srcDir, "clock", "x.ts"), text: "installScheduling({ ringStore });" },
-        { path: join(srcDir, "clock", "x_bench.ts"), text: "installPorts({ clock });" },
+        { path: join(srcDir, "clock", "x.testkit.ts"), text: "installPorts({ clock });" },
         { path: join(srcDir, "app", "y.ts"), text: "installReadyDialogHooks({});" },
       ]),
     ).toEqual([join("clock", "x.ts")]);

@@ -1,6 +1,6 @@
 import { autorun, observable, runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
-import { takeOutsideActionWarnings } from "./test_setup";
+import { takeOutsideActionWarnings } from "./test_setup.testkit";
 
 describe("the unit tests' guard against changes outside actions", () => {
   const box = observable.box(0);

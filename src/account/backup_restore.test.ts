@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type Alarm, AlarmDbProvider } from "../database/alarm_db_provider";
-import { useFreshDatabase } from "../database/test_database";
-import { alarmRow } from "../scheduling/alarm_fixture";
+import { useFreshDatabase } from "../database/database.testkit";
+import { alarmRow } from "../scheduling/alarm.testkit";
 import { AlarmUtil } from "../scheduling/alarm_util";
 import type { BackupEntry } from "../service/backup_list";
 import type { ServiceReply } from "../service/service_client";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Alarm } from "../database/alarm_db_provider";
 import { fetchTransport } from "../platform/http";
 import { installPorts } from "../platform/port_set";
-import { alarmRow } from "../scheduling/alarm_fixture";
+import { alarmRow } from "../scheduling/alarm.testkit";
 import type { BackupEntry } from "../service/backup_list";
 import { type ServiceReply, serviceState } from "../service/service_client";
 import {

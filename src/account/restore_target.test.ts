@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlarmDbProvider } from "../database/alarm_db_provider";
-import { useFreshDatabase } from "../database/test_database";
-import { alarmRow } from "../scheduling/alarm_fixture";
-import { type SchedulingBench, schedulingBench, settle } from "../scheduling/alarm_test_bench";
+import { useFreshDatabase } from "../database/database.testkit";
+import { alarmRow } from "../scheduling/alarm.testkit";
+import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
 import { installScheduling } from "../scheduling/scheduling_context";
 import { backupConfigOf } from "./backup_entry";
 import { type RestoreService, restoreBackups } from "./backup_restore";

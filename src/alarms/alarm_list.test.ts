@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { alarmConfig, alarmRow } from "../scheduling/alarm_fixture";
-import { type SchedulingBench, schedulingBench, settle } from "../scheduling/alarm_test_bench";
+import { alarmConfig, alarmRow } from "../scheduling/alarm.testkit";
 import { AlarmUtil, sharedConfiguration } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
 import { deleteUselessFile } from "../scheduling/media_cleanup";
 import { ringState } from "../scheduling/ring_state";
+import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
 import { overlayState, subscribeOverlay } from "../shell/toast";
 import {
   deleteDelayRemindRecord,

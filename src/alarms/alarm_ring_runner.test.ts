@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
-import { alarmConfig } from "../scheduling/alarm_fixture";
-import { type SchedulingBench, schedulingBench, settle } from "../scheduling/alarm_test_bench";
+import { alarmConfig } from "../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../scheduling/alarm_util";
+import { type RingBench, ringBench } from "../scheduling/ring.testkit";
 import { ringState } from "../scheduling/ring_state";
-import { type RingBench, ringBench } from "../scheduling/ring_test_bench";
+import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import { alarmBroadcastContentResult } from "./alarm_ring_runner";
 

@@ -16,7 +16,7 @@ export interface AlarmsDeps {
 }
 
 const TabPage = lazy(() => import("./list/alarm_clock_page").then((m) => ({ default: m.AlarmClockPage })));
-const RingPage = lazy(() => import("./ringing/alarm_ring_page").then((m) => ({ default: m.AlarmRingPage })));
+const RingPage = lazy(() => import("./ringing/alarm_ring_page").then((m) => ({ default: m.AlarmPage })));
 
 function within<P extends object>(alarms: AlarmsServices, Page: ComponentType<P>): ComponentType<P> {
   return function AlarmsPage(props: P): ReactNode {

@@ -8,8 +8,6 @@ import type { OrvaneStore } from "../stores/orvane_store";
 
 export type EditorKind = "alarm" | "remind" | "report";
 
-export const STAR_LUCK_KEYS: readonly string[] = starSignKeys;
-
 interface StickyKeys {
   periodIndex: [key: string, def: number, count: number];
   broadcastIndex: [key: string, def: number];
@@ -97,7 +95,7 @@ export function readStickyChoices(kind: EditorKind): StickyChoices {
   return {
     periodIndex: index(...k.periodIndex),
     broadcastIndex: index(k.broadcastIndex[0], k.broadcastIndex[1], BROADCAST_KINDS),
-    starLuckKey: STAR_LUCK_KEYS.includes(star ?? "") ? (star as string) : undefined,
+    starLuckKey: (starSignKeys as readonly string[]).includes(star ?? "") ? (star as string) : undefined,
     choiceBell: ringtone(k.choiceBell),
     weatherBell: ringtone(k.weatherBell),
     choiceRecord: ringtone(k.choiceRecord),

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { alarmConfig } from "../scheduling/alarm_fixture";
-import { settle } from "../scheduling/alarm_test_bench";
+import { alarmConfig } from "../scheduling/alarm.testkit";
 import { launchState } from "../scheduling/launch_state";
 import { NotificationController, waitingNotifications } from "../scheduling/notification_controller";
+import { type RingBench, ringBench } from "../scheduling/ring.testkit";
 import { ringState } from "../scheduling/ring_state";
-import { type RingBench, ringBench } from "../scheduling/ring_test_bench";
+import { settle } from "../scheduling/scheduling.testkit";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";
 import { alarmBroadcastContentResult } from "./alarm_ring_runner";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { alarmRow } from "../scheduling/alarm_fixture";
-import { type SchedulingBench, schedulingBench, settle } from "../scheduling/alarm_test_bench";
+import { alarmRow } from "../scheduling/alarm.testkit";
 import { AlarmUtil } from "../scheduling/alarm_util";
+import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
 import { overlayState } from "../shell/toast";
 import { jumpRecentAlarm, TOAST_NO_LATER_RING } from "./skip_next_ring_apply";
 

@@ -3,7 +3,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GromoreAds } from "../platform/ads";
-import { domRootPerTest } from "../ui/dom_root_fixture";
+import { domRootPerTest } from "../ui/dom_root.testkit";
 import { BannerAdView, SplashAdView } from "./ad_views";
 
 describe("ad views with ads off", () => {

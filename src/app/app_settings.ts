@@ -33,8 +33,8 @@ export const appSettings: AppSettings = {
   uncaughtErrorTag: "uncaught UI error",
 };
 
-/** The app information screens and requests read. */
-export const appInfo = {
+/** The app information screens and requests read; its values come from the build settings, so nothing fills it at start-up. */
+export const TarsyUtil = {
   get appName(): string {
     return appName;
   },
@@ -50,9 +50,3 @@ export const appInfo = {
   /** Developer options: a phone question; the web has none. */
   isOpenDev: false,
 };
-
-/**
- * The same app information under the name the service header and the customer-service mail
- * use for it. Its values come from the build settings, so nothing needs to fill it at start-up.
- */
-export const TarsyUtil = appInfo;

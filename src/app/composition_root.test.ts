@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Alarm, AlarmDbProvider } from "../database/alarm_db_provider";
+import { useFreshDatabase } from "../database/database.testkit";
 import { Event } from "../database/event_db_provider";
-import { useFreshDatabase } from "../database/test_database";
 import { files } from "../platform/files";
 import { FakeBridge } from "../platform/native_bridge";
 import type { AlarmUtil } from "../scheduling/alarm_util";
@@ -13,7 +13,7 @@ import { USER_CACHE_KEY, UsercacheUtil } from "../service/user_cache_util";
 import { routeNames } from "../shell/navigator";
 import { providedServiceNames, tabKeys } from "../ui/provided_services";
 import { assertWholeApp, mergeParts, wiringNames } from "./composition_root";
-import { buildTestRoot, type TestRoot } from "./test_root";
+import { buildTestRoot, type TestRoot } from "./root.testkit";
 // The event record's own methods come with the scheduling layer's event code, as in the app.
 import "../scheduling/event_recurrence";
 

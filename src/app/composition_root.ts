@@ -26,14 +26,14 @@ import {
   tabKeys,
 } from "../ui/provided_services";
 import { createWeather } from "../weather/weather_module";
-import { appInfo, appSettings } from "./app_settings";
+import { appSettings, TarsyUtil } from "./app_settings";
 import { watchForRingingScreen } from "./first_tab";
 import { createLaunch, type Launch } from "./launch";
 import { afterFirstTab, sharedLayerServices, wireSharedLayers } from "./shared_layer_services";
 import { buildTabs } from "./tab_pages";
 
 // The composition root: every service is built here once, after the preferences are loaded, and
-// handed down. main.tsx builds it for the app; src/app/test_root.ts builds the same root with
+// handed down. main.tsx builds it for the app; src/app/root.testkit.ts builds the same root with
 // fakes for tests.
 
 export interface Subsystems {
@@ -111,9 +111,9 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     account: createAccount({
       ...deps,
       identity: {
-        appName: appInfo.appName,
-        version: appInfo.version,
-        buildNumber: appInfo.buildNumber,
+        appName: TarsyUtil.appName,
+        version: TarsyUtil.version,
+        buildNumber: TarsyUtil.buildNumber,
         channel: appSettings.channel,
       },
     }),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { CustomerServiceArgs } from "../account/customer_service_page";
 import type { FakeSocialLogin } from "../platform/social_login";
-import { buildTestRoot, type TestRoot } from "./test_root";
+import { buildTestRoot, type TestRoot } from "./root.testkit";
 
 describe("customer service from the root", () => {
   let t: TestRoot | undefined;

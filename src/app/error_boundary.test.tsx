@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crashReports } from "../platform/crash_reports";
 import { Navigator, type Page } from "../shell/navigator";
 import { NavigatorView } from "../shell/navigator_view";
-import { domRootPerTest } from "../ui/dom_root_fixture";
+import { domRootPerTest } from "../ui/dom_root.testkit";
 import { appSettings } from "./app_settings";
 import { ErrorBoundary } from "./error_boundary";
 import { handleUncaughtError } from "./top_level_errors";

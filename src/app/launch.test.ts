@@ -4,7 +4,7 @@ import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { launchState } from "../scheduling/launch_state";
 import { createLaunch } from "./launch";
-import { buildTestRoot, type TestRoot } from "./test_root";
+import { buildTestRoot, type TestRoot } from "./root.testkit";
 
 const log: string[] = [];
 

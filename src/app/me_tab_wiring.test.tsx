@@ -5,13 +5,13 @@ import type { MeTabContext } from "../account/account_module";
 import { MyPage } from "../account/me_page";
 import type { HttpRequest } from "../platform/http";
 import type { FakeBridge } from "../platform/native_bridge";
-import type { FakeNotificationPort } from "../platform/notifications_fake";
+import type { FakeNotificationPort } from "../platform/notifications_fake.testkit";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { overlayState } from "../shell/toast";
 import { OrvaneStore } from "../stores/orvane_store";
 import { AppServicesProvider } from "../ui/app_context";
-import { domRootPerTest } from "../ui/dom_root_fixture";
-import { buildTestRoot, type TestRoot } from "./test_root";
+import { domRootPerTest } from "../ui/dom_root.testkit";
+import { buildTestRoot, type TestRoot } from "./root.testkit";
 
 // The me tab on screen, built on the app's root with fakes: which rows it shows in which order,
 // what the build's channel leaves out, and what a tap on a link row opens.

@@ -18,19 +18,6 @@ import { SplashPage } from "./splash_page";
 // Pages a returning user does not see on the way to the tabs load on demand.
 const AppStart = lazy(() => import("./agreement_page").then((m) => ({ default: m.AppStart })));
 
-/** Pushes a ringing route with the payload its global holds now (the notification callbacks set it first). */
-export function pushRingingRoute(name: (typeof routeNames)[keyof typeof routeNames]): Promise<unknown> {
-  const payload =
-    name === routeNames.alarm
-      ? launchState.payloadAlarm
-      : name === routeNames.event
-        ? launchState.payloadEvent
-        : name === routeNames.timer
-          ? launchState.payloadTimer
-          : launchState.payloadAdvanceTimer;
-  return appNavigator.pushNamed<unknown, RingingArgs<unknown>>(name, { payload, coldStart: false });
-}
-
 /** Puts the first page of the run on the stack, once. */
 export function pushHomePage(nav: Navigator = appNavigator): void {
   if (nav.routes.length > 0) return;

@@ -6,7 +6,7 @@ import { installScheduling } from "../scheduling/scheduling_context";
 import type { AppServices } from "../ui/app_context";
 import type { ProvidedServices, WebPageKind } from "../ui/provided_services";
 import { adUnits, serverLevel } from "./ad_units";
-import { appInfo, appSettings } from "./app_settings";
+import { appSettings, TarsyUtil } from "./app_settings";
 import { whenFirstTabShown } from "./first_tab";
 import {
   permissionListUrl,
@@ -105,8 +105,8 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
       const header = createDeviceHeader({
         packageInfo: async () => ({
           channel: appSettings.channel,
-          packageName: appInfo.packageName,
-          buildNumber: appInfo.buildNumber,
+          packageName: TarsyUtil.packageName,
+          buildNumber: TarsyUtil.buildNumber,
         }),
         // Start-up hands over its one read; only without it is the device asked again.
         deviceInfo: async () => device ?? readDeviceFacts(),

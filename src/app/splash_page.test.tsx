@@ -8,7 +8,7 @@ import { installPorts } from "../platform/port_set";
 import { appNavigator } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";
 import { type AppServices, AppServicesProvider } from "../ui/app_context";
-import { domRootPerTest } from "../ui/dom_root_fixture";
+import { domRootPerTest } from "../ui/dom_root.testkit";
 import { SplashPage, splashProcess } from "./splash_page";
 
 // The splash screen with ads on: whatever the SDK and the ad do, it goes on to the tabs once.

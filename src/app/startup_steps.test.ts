@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFreshDatabase } from "../database/test_database";
+import { useFreshDatabase } from "../database/database.testkit";
 import { crashReports } from "../platform/crash_reports";
 import type { FakeBridge } from "../platform/native_bridge";
 import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
 import { missingAlarmPermission } from "../scheduling/permission_prompts";
 import { umengDeviceInfomap } from "../service/service_client";
 import type { ProvidedServices } from "../ui/provided_services";
+import { buildTestRoot, type TestRoot } from "./root.testkit";
 import { runSteps } from "./start_up";
 import { type DeviceRead, readsSystemSounds, startupSteps } from "./startup_steps";
-import { buildTestRoot, type TestRoot } from "./test_root";
 
 // The start-up sequence against the real store and an in-memory database, with a scripted device.
 

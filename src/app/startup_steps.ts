@@ -9,7 +9,7 @@ import { Interaction } from "../scheduling/interaction";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import type { AppServices } from "../ui/app_context";
-import { appInfo, appSettings } from "./app_settings";
+import { appSettings, TarsyUtil } from "./app_settings";
 import { whenFirstScreenShown, whenFirstTabShown } from "./first_tab";
 import { ratePrompt } from "./rate_record";
 import { ConfigTask } from "./remote_config";
@@ -121,8 +121,8 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
       run: () =>
         ConfigTask.getShareConfig({
           appid: appSettings.channel,
-          pkg: appInfo.packageName,
-          versionCode: appInfo.buildNumber,
+          pkg: TarsyUtil.packageName,
+          versionCode: TarsyUtil.buildNumber,
           aid: text(umengDeviceInfomap.androidId, "-1"),
           did: text(umengDeviceInfomap.deviceId, "-1"),
           model: text(umengDeviceInfomap.model),

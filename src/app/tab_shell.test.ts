@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { buildTestRoot } from "./root.testkit";
 import { slidesBetween, tapTab } from "./tab_shell";
-import { buildTestRoot } from "./test_root";
 
 describe("tab switch", () => {
   it.each([

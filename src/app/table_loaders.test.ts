@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { AdvanceTemplatesProvider } from "../database/advance_templates_provider";
 import { CountingTimerGroup } from "../database/counting_timer_group_provider";
 import { CountingTimer } from "../database/counting_timer_provider";
+import { useFreshDatabase } from "../database/database.testkit";
 import { type Templates, TemplatesProvider } from "../database/templates_provider";
-import { useFreshDatabase } from "../database/test_database";
 import { MemoryBackend, PreferencesStore } from "../platform/preferences";
 import {
   advanceTemplateSeeds,

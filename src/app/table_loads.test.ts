@@ -3,13 +3,14 @@ import { orderFocusedDayEvents, refreshFocusedDayEvents } from "../calendar/focu
 import { AdvanceTemplatesProvider } from "../database/advance_templates_provider";
 import { CountingTimerGroup, CountingTimerGroupProvider } from "../database/counting_timer_group_provider";
 import { CountingTimer, CountingTimerProvider } from "../database/counting_timer_provider";
+import { useFreshDatabase } from "../database/database.testkit";
 import { Event, EventDbProvider } from "../database/event_db_provider";
 import { TemplatesProvider } from "../database/templates_provider";
-import { useFreshDatabase } from "../database/test_database";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
+import { buildTestRoot } from "./root.testkit";
 import { applyLoadedEvents, countdownList, loadTimers, storeList, todoList } from "./startup_tables";
 import {
   advanceTemplateSeeds,
@@ -20,7 +21,6 @@ import {
   splitTimerGroups,
   templateSeeds,
 } from "./table_loaders";
-import { buildTestRoot } from "./test_root";
 
 // The store's lists as start-up fills them, with real tables behind them: a start-up that runs
 // again (the ringing screen can restart it) must leave one entry per row.

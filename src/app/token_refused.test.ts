@@ -4,7 +4,7 @@ import { replaceBackupList } from "../service/backup_list";
 import { serviceState } from "../service/service_client";
 import { httpUserConfigList, httpWeather } from "../service/service_requests";
 import { UsercacheUtil } from "../service/user_cache_util";
-import { buildTestRoot, type TestRoot } from "./test_root";
+import { buildTestRoot, type TestRoot } from "./root.testkit";
 
 // A later request whose token the service refuses ends the login at once, not at the next start.
 

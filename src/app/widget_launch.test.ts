@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { scheduleAlarmListSettled } from "../alarms/alarm_list";
 import { Alarm } from "../database/alarm_db_provider";
-import { FakeNotificationPort } from "../platform/notifications_fake";
+import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
 import { launchedFromWidget, listenForUpdates } from "./my_app";
-import { buildTestRoot } from "./test_root";
+import { buildTestRoot } from "./root.testkit";
 
 describe("home-screen widget launch links", () => {
   let undo: (() => void) | undefined;

@@ -5,6 +5,7 @@ import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
+import { type CalendarTestDeps, calendarTestDeps, event } from "./calendar_deps.testkit";
 import {
   CalendarPageState,
   DELETED_TOAST,
@@ -12,7 +13,6 @@ import {
   NOT_FOUND_TOAST,
   REFRESH_DONE_MS,
 } from "./calendar_page_state";
-import { type CalendarTestDeps, calendarTestDeps, event } from "./calendar_test_deps";
 import { airQualityText, pickWeatherCity, tapWeatherCard } from "./calendar_weather";
 
 beforeAll(async () => {

@@ -26,12 +26,6 @@ export function sameCalendarDay(a: CalendarDay, b: CalendarDay): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }
 
-/** "2024-05-10". */
-export function calendarDayText(d: CalendarDay): string {
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${String(d.year).padStart(4, "0")}-${p(d.month)}-${p(d.day)}`;
-}
-
 /**
  * The start of an event in both calendars. `solar` is the start's day number (days since
  * 1970-01-01) on the solar calendar; `lunar` is set for a lunar event.

@@ -8,7 +8,7 @@ import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { GrowingList } from "../ui/growing_list";
-import { TabIndicator } from "../ui/tab_indicator";
+import { CustomUnderlineTabIndicator } from "../ui/tab_indicator";
 import { u } from "../ui/units";
 import type { CalendarServices } from "./calendar_deps";
 import { openEventEditor } from "./calendar_page_state";
@@ -196,7 +196,7 @@ export const EventListPage = observer(function EventListPage(): ReactNode {
                 softWrap={false}
                 style={{ fontSize: u(16), color: state.eventType === i ? "#333333" : "#A4BBCF" }}
               />
-              {state.eventType === i ? <TabIndicator color={0xff42d46b} /> : null}
+              {state.eventType === i ? <CustomUnderlineTabIndicator color={0xff42d46b} /> : null}
             </button>
           ))}
         </div>

@@ -4,7 +4,7 @@ import type { LunarCalendar } from "../lunar/lunar_types";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { eventUtilOf } from "../scheduling/event_payload";
 import type { PageProps } from "../shell/navigator";
-import { calendarTestDeps, event } from "./calendar_test_deps";
+import { calendarTestDeps, event } from "./calendar_deps.testkit";
 import {
   closeEvent,
   EventPageState,

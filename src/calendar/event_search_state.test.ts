@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import type { SearchWorker } from "./calendar_deps";
+import { type CalendarTestDeps, calendarTestDeps, event } from "./calendar_deps.testkit";
 import { NOT_FOUND_TOAST } from "./calendar_page_state";
-import { type CalendarTestDeps, calendarTestDeps, event } from "./calendar_test_deps";
 import { SearchEventsPageState } from "./event_search_state";
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Countdown, CountdownDbProvider } from "../database/countdown_db_provider";
-import { useFreshDatabase } from "../database/test_database";
+import { useFreshDatabase } from "../database/database.testkit";
 import { FakeClock } from "../platform/clock";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { OrvaneStore } from "../stores/orvane_store";

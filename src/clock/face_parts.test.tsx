@@ -10,7 +10,7 @@ import { MemoryBackend, prefs } from "../platform/preferences";
 import { FakeSystemBars } from "../platform/system_bars";
 import { FakeWakeLock } from "../platform/wake_lock";
 import { OrvaneStore } from "../stores/orvane_store";
-import { domRootPerTest } from "../ui/dom_root_fixture";
+import { domRootPerTest } from "../ui/dom_root.testkit";
 import { ElectronicClockPageState } from "./desk_clock_page_state";
 import { WeatherBatteryRow } from "./face_parts";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { useFreshDatabase } from "../database/test_database";
+import { useFreshDatabase } from "../database/database.testkit";
 import { TodoDbProvider } from "../database/todo_db_provider";
 import { FakeClock } from "../platform/clock";
 import { MemoryBackend, prefs } from "../platform/preferences";

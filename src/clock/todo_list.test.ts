@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { useFreshDatabase } from "../database/test_database";
+import { useFreshDatabase } from "../database/database.testkit";
 import { Todo, TodoDbProvider } from "../database/todo_db_provider";
 import { lunarCalendar } from "../lunar/lunar";
 import { FakeClock } from "../platform/clock";

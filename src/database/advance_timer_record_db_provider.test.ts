@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SqliteConnection } from "../platform/sqlite_connection";
 import { AdvanceTimerRecord, AdvanceTimerRecordDbProvider } from "./advance_timer_record_db_provider";
-import { useFreshDatabase } from "./test_database";
+import { useFreshDatabase } from "./database.testkit";
 
 describe("AdvanceTimerRecord", () => {
   it("writes the payload as compact JSON with its members in order, type null when absent", () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SqliteConnection } from "../platform/sqlite_connection";
 import { Alarm, AlarmDbProvider, alarmTableChanges } from "./alarm_db_provider";
-import { useFreshDatabase } from "./test_database";
+import { useFreshDatabase } from "./database.testkit";
 
 // What the table announces, as the widgets ("changed") and the account backup ("deleted") hear it.
 const refresh = vi.fn<() => void>();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AlarmUsageStatistics, AlarmUsageStatisticsDbProvider } from "./alarm_usage_statistics_db_provider";
-import { useFreshDatabase } from "./test_database";
+import { useFreshDatabase } from "./database.testkit";
 
 function stat(id: number, day: string): AlarmUsageStatistics {
   return AlarmUsageStatistics.fromMap({

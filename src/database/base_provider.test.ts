@@ -4,7 +4,7 @@ import type { SqliteConnection } from "../platform/sqlite_connection";
 import { Alarm, AlarmDbProvider } from "./alarm_db_provider";
 import { BaseDbProvider } from "./base_provider";
 import { CountingTimer, CountingTimerProvider } from "./counting_timer_provider";
-import { recordStatements, useFreshDatabase } from "./test_database";
+import { recordStatements, useFreshDatabase } from "./database.testkit";
 
 const isSchemaQuery = (sql: string) => /sqlite_master/i.test(sql);
 

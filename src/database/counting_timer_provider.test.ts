@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CountingTimerGroup } from "./counting_timer_group_provider";
 import { CountingTimer, CountingTimerProvider } from "./counting_timer_provider";
-import { useFreshDatabase } from "./test_database";
+import { useFreshDatabase } from "./database.testkit";
 
 describe("CountingTimer record", () => {
   it("leaves every optional field absent when the map lacks it, not empty text", () => {

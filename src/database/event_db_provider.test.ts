@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SqliteConnection } from "../platform/sqlite_connection";
+import { useFreshDatabase } from "./database.testkit";
 import { Event, EventDbProvider } from "./event_db_provider";
-import { useFreshDatabase } from "./test_database";
 
 const birthday = {
   id: 1714550400000,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { useFreshDatabase } from "./database.testkit";
 import { Info, PlaceDbProvider } from "./place_db_provider";
-import { useFreshDatabase } from "./test_database";
 
 const marker = (id: number, name = "appFirstStart") => Info.fromMap({ id, name, desc: String(id) });
 

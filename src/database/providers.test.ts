@@ -9,11 +9,11 @@ import { AlarmUsageStatistics, AlarmUsageStatisticsDbProvider } from "./alarm_us
 import { Countdown, CountdownDbProvider } from "./countdown_db_provider";
 import { CountingTimerGroup, CountingTimerGroupProvider } from "./counting_timer_group_provider";
 import { CountingTimer, CountingTimerProvider } from "./counting_timer_provider";
+import { recordStatements, useFreshDatabase } from "./database.testkit";
 import { Event, EventDbProvider } from "./event_db_provider";
 import { Info, PlaceDbProvider } from "./place_db_provider";
 import { SubmittedInfoProvider } from "./submitted_info_provider";
 import { Templates, TemplatesProvider } from "./templates_provider";
-import { recordStatements, useFreshDatabase } from "./test_database";
 import { Timer, TimerDbProvider } from "./timer_db_provider";
 import { TimerRecord, TimerRecordDbProvider } from "./timer_record_db_provider";
 import { Todo, TodoDbProvider } from "./todo_db_provider";

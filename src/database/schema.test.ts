@@ -9,11 +9,11 @@ import { AlarmUsageStatisticsDbProvider } from "./alarm_usage_statistics_db_prov
 import { CountdownDbProvider } from "./countdown_db_provider";
 import { CountingTimerGroup, CountingTimerGroupProvider } from "./counting_timer_group_provider";
 import { CountingTimer, CountingTimerProvider } from "./counting_timer_provider";
+import { columnNames, recordStatements, storedSql, useFreshDatabase } from "./database.testkit";
 import { Event, EventDbProvider } from "./event_db_provider";
 import { PlaceDbProvider } from "./place_db_provider";
 import { SubmittedInfoProvider } from "./submitted_info_provider";
 import { TemplatesProvider } from "./templates_provider";
-import { columnNames, recordStatements, storedSql, useFreshDatabase } from "./test_database";
 import { TimerDbProvider } from "./timer_db_provider";
 import { TimerRecordDbProvider } from "./timer_record_db_provider";
 import { TodoDbProvider } from "./todo_db_provider";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SqliteConnection } from "../platform/sqlite_connection";
+import { useFreshDatabase } from "./database.testkit";
 import { SqlManager } from "./sql_manager";
-import { useFreshDatabase } from "./test_database";
 
 describe("SqlManager schema checks", () => {
   let db: SqliteConnection;

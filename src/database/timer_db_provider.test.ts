@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SqliteConnection } from "../platform/sqlite_connection";
-import { useFreshDatabase } from "./test_database";
+import { useFreshDatabase } from "./database.testkit";
 import { Timer, TimerDbProvider } from "./timer_db_provider";
 
 const running = {

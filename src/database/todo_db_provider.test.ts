@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { useFreshDatabase } from "./test_database";
+import { useFreshDatabase } from "./database.testkit";
 import { Todo, TodoDbProvider } from "./todo_db_provider";
 
 describe("TodoDbProvider", () => {

@@ -11,7 +11,7 @@ import {
 } from "./alarm_problem_state";
 import { BrandGuideState } from "./brand_guide";
 import { brandGuides } from "./brand_guides";
-import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env_fixture";
+import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env.testkit";
 
 let t: GuideTestEnv;
 afterEach(() => t?.undo());

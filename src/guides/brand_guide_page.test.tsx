@@ -3,9 +3,9 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Navigator } from "../shell/navigator";
 import { type AppServices, AppServicesProvider } from "../ui/app_context";
-import { domRootPerTest } from "../ui/dom_root_fixture";
+import { domRootPerTest } from "../ui/dom_root.testkit";
 import { BrandGuidePage } from "./brand_guide_page";
-import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env_fixture";
+import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env.testkit";
 
 describe("a brand page on screen", () => {
   let t: GuideTestEnv;

@@ -8,7 +8,7 @@ import {
   VivoAlarmProblemState,
   XiaomiAlarmProblemState,
 } from "./brand_guide_states";
-import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env_fixture";
+import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env.testkit";
 
 let t: GuideTestEnv;
 afterEach(() => t?.undo());

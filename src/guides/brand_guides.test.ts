@@ -3,7 +3,7 @@ import { AlarmUsageStatistics } from "../database/alarm_usage_statistics_db_prov
 import type { DeviceProfile } from "../scheduling/device_profile";
 import { BrandGuideState, tutorialOf } from "./brand_guide";
 import { brandGuides } from "./brand_guides";
-import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env_fixture";
+import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env.testkit";
 import type { Maker } from "./makers";
 
 let t: GuideTestEnv;

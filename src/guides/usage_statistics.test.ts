@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AlarmUsageStatisticsDbProvider } from "../database/alarm_usage_statistics_db_provider";
-import { useFreshDatabase } from "../database/test_database";
+import { useFreshDatabase } from "../database/database.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import { localDate } from "../time/date_time_text";
 import {

@@ -69,14 +69,11 @@ export const pluginKeepAlive: KeepAlivePort = {
 let current: KeepAlivePort = pluginKeepAlive;
 
 /** Forwards to the implementation in place (tests put a fake in through installPorts). */
-export const keepAlive: KeepAlivePort = {
+export const FKeepAlive: KeepAlivePort = {
   batteryWhitelist: () => current.batteryWhitelist(),
   backgroundAutostart: () => current.backgroundAutostart(),
   setting: () => current.setting(),
 };
-
-/** The same three calls under the plugin's own name. */
-export const FKeepAlive = keepAlive;
 
 export function replaceKeepAlive(next: KeepAlivePort): () => void {
   const prev = current;

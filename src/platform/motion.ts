@@ -84,17 +84,8 @@ export class FakeMotionSensor implements MotionSensor {
   }
 }
 
-let current: MotionSensor = new WebMotionSensor();
+const current: MotionSensor = new WebMotionSensor();
 
 export function motionSensor(): MotionSensor {
   return current;
-}
-
-/** Replaces the sensor (tests, browser tests); returns the undo. */
-export function replaceMotionSensor(next: MotionSensor): () => void {
-  const prev = current;
-  current = next;
-  return () => {
-    current = prev;
-  };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { deferredPort } from "./notifications";
-import { FakeNotificationPort } from "./notifications_fake";
+import { FakeNotificationPort } from "./notifications_fake.testkit";
 import type { NotificationRequest } from "./notifications_types";
 
 const request = (id: number): NotificationRequest => ({

@@ -6,7 +6,7 @@ import { type Clock, clock, useClock } from "./clock";
 import { type FilesPort, files, useFilesPort } from "./files";
 import { type HomeWidgetPort, homeWidgets, replaceHomeWidgetPort } from "./home_widgets";
 import { type HttpTransport, http, useHttpTransport } from "./http";
-import { type KeepAlivePort, keepAlive, replaceKeepAlive } from "./keep_alive";
+import { FKeepAlive, type KeepAlivePort, replaceKeepAlive } from "./keep_alive";
 import { type LinkOpener, links, replaceLinks } from "./links";
 import { type Geocoder, geocoder, useGeocoder } from "./location_geocoder";
 import { createSampleSource, type SampleSource, useSampleSourceFactory } from "./microphone";
@@ -68,7 +68,7 @@ export const livePorts: PortSet = {
   wakeLock,
   recorder,
   nativeBridge,
-  keepAlive,
+  keepAlive: FKeepAlive,
   appLifecycle,
   links,
   clipboard,

@@ -7,9 +7,6 @@ import { schedulingContext } from "./scheduling_context";
 
 // The list the alarms tab shows: the chosen classification, in the chosen order.
 
-export const classificationLabels = ["全部", "报时", "闹钟", "提醒"] as const;
-export const sortByLabels = ["闹钟时间顺序", "闹钟时间倒序", "按最近设置时间", "按最近响铃时间"] as const;
-
 function keep(row: Alarm, classificationIndex: number): boolean {
   switch (classificationIndex) {
     case 1:

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { localDate } from "../time/date_time_text";
-import { alarmConfig } from "./alarm_fixture";
+import { alarmConfig } from "./alarm.testkit";
 import { ALARM_UTIL_KEYS, AlarmUtil, sharedConfiguration } from "./alarm_util";
 
 /** A configuration as an older release stored it: no optional keys, a switch for the boost. */

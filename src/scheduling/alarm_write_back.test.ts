@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { alarmRow } from "./alarm_fixture";
+import { alarmRow } from "./alarm.testkit";
 import { installRingPlanner, setAlarmItem } from "./alarm_scheduler";
 import { AlarmsWithUtil, compareAlarms, recentlyRingCompareAlarms, sortAlarms } from "./alarm_sort";
-import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_bench";
 import { AlarmUtil } from "./alarm_util";
 import { updateAlarmClockSet, updateTimeQuantumSet } from "./alarm_write_back";
 import { deleteUselessFile } from "./media_cleanup";
+import { type SchedulingBench, schedulingBench, settle } from "./scheduling.testkit";
 import { installScheduling } from "./scheduling_context";
 
 const NOW = new Date(2030, 4, 6, 12, 0, 0);

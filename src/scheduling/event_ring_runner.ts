@@ -23,10 +23,6 @@ export interface EventStopWatch {
 
 let eventStopWatch: EventStopWatch | null = null;
 
-export function currentEventStopWatch(): EventStopWatch | null {
-  return eventStopWatch;
-}
-
 /** The event screen's close: stops and forgets the countdown. */
 export function stopEventStopWatch(): void {
   eventStopWatch?.stop();

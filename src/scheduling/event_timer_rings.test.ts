@@ -3,7 +3,6 @@ import { Event } from "../database/event_db_provider";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { type SchedulingBench, schedulingBench, settle } from "./alarm_test_bench";
 import { eventUtilOf } from "./event_payload";
 import { rescheduleAllEvents } from "./event_reschedule";
 import {
@@ -12,7 +11,8 @@ import {
   stopEventStopWatch,
 } from "./event_ring_runner";
 import { launchState } from "./launch_state";
-import { type RingBench, ringBench } from "./ring_test_bench";
+import { type RingBench, ringBench } from "./ring.testkit";
+import { type SchedulingBench, schedulingBench, settle } from "./scheduling.testkit";
 import { installScheduling } from "./scheduling_context";
 
 const NOW = new Date(2030, 4, 6, 8, 0, 0);

@@ -90,7 +90,12 @@ function momentAt(b: RingBatch, day: number, millis: number): Date {
   return t;
 }
 
-/** aheadAt, through the batch's kept conversions. */
+/**
+ * The moment of time point `millis` on a day number when it lies after now, else null, through
+ * the batch's kept conversions. Zone offsets lie within 24 hours of UTC, so two of them differ by
+ * less than two days: a wall-clock time two days before now's can never be after now, and is
+ * passed over without building it.
+ */
 function aheadIn(b: RingBatch, day: number, millis: number): Date | null {
   if (day * DAY_MS + millis < b.horizon) return null;
   const t = momentAt(b, day, millis);

@@ -4,14 +4,7 @@
 
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { LUNAR_MAX_YEAR } from "../lunar/lunar_types";
-import {
-  atDayNumber,
-  atTimeOfDay,
-  dayNumberOf,
-  daysInMonth,
-  localDate,
-  weekdayOfDayNumber,
-} from "../time/date_time_text";
+import { atTimeOfDay, dayNumberOf, daysInMonth, localDate, weekdayOfDayNumber } from "../time/date_time_text";
 import { DAY_MS } from "../time/durations";
 import { decodePeriod, type Period, type PeriodFamily, parseDateSpec, periodCode } from "./period_codec";
 import { timePointsOf } from "./time_helpers";
@@ -142,17 +135,6 @@ export function after(t: Date, now: Date): boolean {
 /** Milliseconds into the day of a moment, on its wall clock. */
 export function timeOfDayMillis(d: Date): number {
   return ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds();
-}
-
-/**
- * The moment of time point `millis` on a day number when it lies after now, else null. Zone
- * offsets lie within 24 hours of UTC, so two of them differ by less than two days: a wall-clock
- * time two days before now's can never be after now, and is passed over without building it.
- */
-export function aheadAt(day: number, millis: number, now: Date, horizon: number): Date | null {
-  if (day * DAY_MS + millis < horizon) return null;
-  const t = atDayNumber(day, millis);
-  return after(t, now) ? t : null;
 }
 
 /** The wall-clock value (local milliseconds since 1970-01-01) two days before now's. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock";
-import { FakeNotificationPort } from "../platform/notifications_fake";
+import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { alarmConfig } from "./alarm_fixture";
+import { alarmConfig } from "./alarm.testkit";
 import { alarmNotificationContent, createAlarmNotification } from "./alarm_notification";
 import { EventUtil } from "./event_util";
 import { TimerUtil } from "./timer_util";

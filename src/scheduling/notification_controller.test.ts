@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Event } from "../database/event_db_provider";
-import { FakeNotificationPort } from "../platform/notifications_fake";
+import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
 import type { ReceivedNotification } from "../platform/notifications_types";
 import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { appNavigator, routeNames } from "../shell/navigator";
-import { alarmConfig } from "./alarm_fixture";
-import { settle } from "./alarm_test_bench";
+import { alarmConfig } from "./alarm.testkit";
 import { deviceProfile } from "./device_profile";
 import { eventUtilOf } from "./event_payload";
 import { stopEventStopWatch } from "./event_ring_runner";
@@ -18,8 +17,9 @@ import {
   registerNotificationCallbacks,
   waitingNotifications,
 } from "./notification_controller";
+import { type RingBench, ringBench } from "./ring.testkit";
 import { ringState } from "./ring_state";
-import { type RingBench, ringBench } from "./ring_test_bench";
+import { settle } from "./scheduling.testkit";
 
 const Blank = () => null;
 for (const name of Object.values(routeNames)) appNavigator.define(name, Blank);

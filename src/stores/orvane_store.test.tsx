@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { field, installActions, installFields, installFlows } from "./field_cells";
 import { OrvaneStore } from "./orvane_store";
-import { scriptedStoreServices } from "./store_services_fixture";
+import { scriptedStoreServices } from "./store_services.testkit";
 
 const scripted = scriptedStoreServices();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OrvaneStore } from "./orvane_store";
-import { isTaskLetter, textTiles } from "./ringing_task_state";
+import { isTaskLetter, shuffledTextTiles } from "./ringing_task_state";
 
 function typed(keys: number[], answer = ""): OrvaneStore {
   const s = new OrvaneStore();
@@ -29,9 +29,9 @@ describe("text tiles", () => {
   const text = "Go 2 家！";
 
   it("keeps only letters, digits and ideographs, shuffled", () => {
-    const tiles = textTiles(text, () => 0);
+    const tiles = shuffledTextTiles(text, () => 0);
     expect([...tiles].sort()).toEqual(["2", "G", "o", "家"].sort());
-    expect(textTiles("，。！ ")).toEqual([]);
+    expect(shuffledTextTiles("，。！ ")).toEqual([]);
   });
 
   it.each([

@@ -26,7 +26,7 @@ export function isTaskLetter(c: string): boolean {
 }
 
 /** The tiles of a text: its counted characters, shuffled uniformly (Fisher–Yates). */
-export function textTiles(text: string, random: () => number = Math.random): string[] {
+export function shuffledTextTiles(text: string, random: () => number = Math.random): string[] {
   const tiles = [...text].filter(isTaskLetter);
   for (let i = tiles.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
@@ -34,8 +34,6 @@ export function textTiles(text: string, random: () => number = Math.random): str
   }
   return tiles;
 }
-
-export const shuffledTextTiles = textTiles;
 
 /** What a shout reading did. */
 export type ShoutOutcome = "close" | "counted" | "ignored";
@@ -55,7 +53,7 @@ export const ringingTaskMethods = {
 
   /** Starts the text task with the tiles of `text`; the next letter to tap is the first counted one. */
   startTextTask(this: OrvaneStore, text: string, random: () => number = Math.random): void {
-    this.chars = textTiles(text, random);
+    this.chars = shuffledTextTiles(text, random);
     this.nextIndex = skipUncounted(text, 0);
   },
 

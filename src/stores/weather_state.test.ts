@@ -4,7 +4,7 @@ import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
 import { OrvaneStore } from "./orvane_store";
 import type { PermissionsHintRequest } from "./store_services";
-import { scriptedStoreServices } from "./store_services_fixture";
+import { scriptedStoreServices } from "./store_services.testkit";
 
 const scripted = scriptedStoreServices();
 

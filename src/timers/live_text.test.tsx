@@ -3,7 +3,7 @@ import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { act } from "react";
 import { describe, expect, it } from "vitest";
-import { domRootPerTest } from "../ui/dom_root_fixture";
+import { domRootPerTest } from "../ui/dom_root.testkit";
 import { LiveText } from "./live_text";
 
 const text = observable.box("00:00");

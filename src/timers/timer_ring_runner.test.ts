@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { useFreshDatabase } from "../database/test_database";
+import { useFreshDatabase } from "../database/database.testkit";
 import { timerRecordDbProvider } from "../database/timer_record_db_provider";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
-import { type RingBench, ringBench } from "../scheduling/ring_test_bench";
+import { type RingBench, ringBench } from "../scheduling/ring.testkit";
 import { TimerUtil } from "../scheduling/timer_util";
 import { OrvaneStore } from "../stores/orvane_store";
 import { timerBroadcastContentResult } from "./timer_ring_runner";

@@ -146,19 +146,3 @@ export function RoundButton(props: {
     </button>
   );
 }
-
-/** A white rounded card across the width. */
-export function Card(props: { children: ReactNode; style?: CSSProperties }): ReactNode {
-  return (
-    <div
-      style={{
-        background: "#ffffff",
-        borderRadius: u(10),
-        padding: u(13.33),
-        ...props.style,
-      }}
-    >
-      {props.children}
-    </div>
-  );
-}

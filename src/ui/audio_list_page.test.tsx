@@ -5,7 +5,7 @@ import { OrvaneStore } from "../stores/orvane_store";
 import { type AppServices, AppServicesProvider } from "./app_context";
 import { AudioListPage, STORAGE_NOTICE } from "./audio_list_page";
 import { AudioListState } from "./audio_list_state";
-import { domRootPerTest } from "./dom_root_fixture";
+import { domRootPerTest } from "./dom_root.testkit";
 import { soundDefaults } from "./sound_objects";
 
 const quiet = { isPlaying: () => false, playOnce: async () => {}, stop: async () => {} };

@@ -6,7 +6,7 @@ import { AudioListState, lengthText } from "./audio_list_state";
 import { mPlayer, soundDefaults } from "./sound_objects";
 import { EmptyList, SelectionMark, SpectrumBars } from "./sound_parts";
 import { themeColorOf } from "./sound_theme";
-import { noHaloScroll } from "./tab_indicator";
+import { NoHaloScrollBehavior } from "./tab_indicator";
 import { u } from "./units";
 
 // The list every sound picker shows.
@@ -42,7 +42,7 @@ export const AudioListPage = observer(function AudioListPage(props: AudioListPag
   const showNotice = props.needStorage === true && soundDefaults.isStorage;
   return (
     <div
-      style={{ flex: 1, background: "#ffffff", ...noHaloScroll }}
+      style={{ flex: 1, background: "#ffffff", ...NoHaloScrollBehavior }}
       onPointerDown={(e) => {
         startY.current = e.clientY;
       }}

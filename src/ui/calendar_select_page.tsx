@@ -3,7 +3,11 @@ import { type ReactNode, useEffect, useState } from "react";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { useAppServices } from "./app_context";
-import { CalendarSelectState, copyDateTexts } from "./calendar_select_state";
+import {
+  AllDayCalendarSelectPageState,
+  CalendarSelectPageState,
+  copyDateTexts,
+} from "./calendar_select_state";
 import { px, u } from "./units";
 import { Wheel } from "./wheel";
 import { vibrationTick } from "./wheel_tick";
@@ -25,13 +29,13 @@ const Unit = ({ text }: { text: string }) => (
   <span style={{ fontSize: u(12), color: "#333333", margin: `0 ${u(4)}` }}>{text}</span>
 );
 
-export const CalendarSelectPage = observer(function CalendarSelectPage(
-  props: CalendarSelectPageProps,
+const DateWheels = observer(function DateWheels(
+  props: CalendarSelectPageProps & { State: typeof CalendarSelectPageState },
 ): ReactNode {
   const g = useAppServices().store;
   const [state] = useState(() => {
     copyDateTexts(props.store, g);
-    return new CalendarSelectState(g, props.calendar, vibrationTick(tickVibrator()));
+    return new props.State(g, props.calendar, vibrationTick(tickVibrator()));
   });
   const lunar = g.switchLunarOrSolar;
   // After the first frame and after every flip of the calendar, the wheels go onto the held date.
@@ -77,5 +81,11 @@ export const CalendarSelectPage = observer(function CalendarSelectPage(
   );
 });
 
-/** The date sheet's page; it behaves exactly as `CalendarSelectPage`. */
-export const AllDayCalendarSelectPage = CalendarSelectPage;
+export function CalendarSelectPage(props: CalendarSelectPageProps): ReactNode {
+  return <DateWheels {...props} State={CalendarSelectPageState} />;
+}
+
+/** The date sheet's wheels: the same as `CalendarSelectPage`, with a state of its own. */
+export function AllDayCalendarSelectPage(props: CalendarSelectPageProps): ReactNode {
+  return <DateWheels {...props} State={AllDayCalendarSelectPageState} />;
+}

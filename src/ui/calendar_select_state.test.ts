@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { lunarCalendar } from "../lunar/lunar";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
-import { CalendarSelectState, copyDateTexts } from "./calendar_select_state";
+import { CalendarSelectPageState, copyDateTexts } from "./calendar_select_state";
 import { FakeVibrator, vibrationTick } from "./wheel_tick";
 
 const noTick = async () => {};
@@ -18,7 +18,7 @@ function opened(lunarMode: boolean, solar: [string, string, string], lunar: [str
   store.switchLunarOrSolar = lunarMode;
   [store.solarYearString, store.solarMonthString, store.solarDayString] = solar;
   [store.lunarYearString, store.lunarMonthString, store.lunarDayString] = lunar;
-  const page = new CalendarSelectState(store, lunarCalendar, noTick);
+  const page = new CalendarSelectPageState(store, lunarCalendar, noTick);
   page.align();
   return { store, page };
 }
@@ -142,7 +142,7 @@ describe("date wheels: tick", () => {
         vibrate: (ms: number) => v.vibrate(ms),
       };
       const { store } = opened(false, ["2026", "06", "10"], ["2026", "04", "25"]);
-      const page = new CalendarSelectState(store, lunarCalendar, vibrationTick(slow));
+      const page = new CalendarSelectPageState(store, lunarCalendar, vibrationTick(slow));
       page.align();
       const done = page.onMonthChanged(2);
       await Promise.resolve();

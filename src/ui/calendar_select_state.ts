@@ -80,7 +80,7 @@ export function copyDateTexts(from: DateTexts, to: DateTexts): void {
   to.solarDayString = from.solarDayString;
 }
 
-export class CalendarSelectState {
+export class CalendarSelectPageState {
   /** Entry indexes the three wheels show. */
   yearPos = 0;
   monthPos = 0;
@@ -193,6 +193,5 @@ export class CalendarSelectState {
   }
 }
 
-/** The states of the two date-wheel views, which behave alike. */
-export const CalendarSelectPageState = CalendarSelectState;
-export const AllDayCalendarSelectPageState = CalendarSelectState;
+/** The date sheet's wheels: the same rules as the editors' date wheels, a screen of its own. */
+export class AllDayCalendarSelectPageState extends CalendarSelectPageState {}

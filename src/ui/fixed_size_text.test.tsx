@@ -2,7 +2,7 @@
 
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { domRootPerTest } from "./dom_root_fixture";
+import { domRootPerTest } from "./dom_root.testkit";
 import { FixedSizeText, setPlatformBoldText } from "./fixed_size_text";
 
 describe("FixedSizeText", () => {

@@ -4,7 +4,7 @@ import { act, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock";
 import { installPorts } from "../platform/port_set";
-import { domRootPerTest } from "./dom_root_fixture";
+import { domRootPerTest } from "./dom_root.testkit";
 import { FlipNumText } from "./flip_num_text";
 
 describe("FlipNumText", () => {

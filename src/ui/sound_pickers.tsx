@@ -13,7 +13,7 @@ import { importLocalAudio, SystemRingtones } from "./sound_lists";
 import { mPlayer, soundDefaults } from "./sound_objects";
 import { PickerScreen } from "./sound_parts";
 import { pickerChoice, themeColorOf } from "./sound_theme";
-import { TabIndicator } from "./tab_indicator";
+import { CustomUnderlineTabIndicator } from "./tab_indicator";
 import { argb, u } from "./units";
 
 // The three sound pickers: `RingTonePage` (系统铃声 / 本地铃声), `TiTonePage` (local audio) and
@@ -176,7 +176,7 @@ export const RingTonePage = observer(function RingTonePage({ args }: PageProps<R
             }}
           >
             {t}
-            {tab === i ? <TabIndicator color={color} /> : null}
+            {tab === i ? <CustomUnderlineTabIndicator color={color} /> : null}
           </button>
         ))}
       </div>

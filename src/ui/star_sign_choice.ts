@@ -8,27 +8,18 @@ export interface StarLuckFields {
   starLuckKey: string | undefined;
 }
 
-/** The wheel's position, kept from one opening to the next like the dialog's one controller. */
-let wheelPosition = 0;
-
 /** Opening: the app's key becomes the editor's; the wheel's entry to jump to (no animation). */
 export function openStarSignChoice(editor: StarLuckFields, global: StarLuckFields): number {
   global.starLuckKey = editor.starLuckKey ?? DEFAULT_STAR_SIGN;
-  wheelPosition = starSignPosition(global.starLuckKey);
-  return wheelPosition;
+  return starSignPosition(global.starLuckKey);
 }
 
 /** The wheel settled on a position (any whole number: the list repeats both ways). */
 export function settleStarSign(global: StarLuckFields, position: number): void {
-  wheelPosition = position;
   global.starLuckKey = starSignAt(position);
 }
 
 /** "确认": the editor takes the sign under the wheel. */
 export function confirmStarSign(editor: StarLuckFields, global: StarLuckFields): void {
   editor.starLuckKey = global.starLuckKey ?? DEFAULT_STAR_SIGN;
-}
-
-export function starSignWheelPosition(): number {
-  return wheelPosition;
 }

@@ -5,7 +5,7 @@ import { argb, u } from "./units";
 // the overscroll glow or stretch at a list's ends.
 
 /** The short rounded bar under the selected tab: 20 wide, 2 high, its lower edge 3.33 below the tab. */
-export function TabIndicator(props: {
+export function CustomUnderlineTabIndicator(props: {
   color: number;
   width?: number;
   height?: number;
@@ -30,9 +30,5 @@ export function TabIndicator(props: {
   );
 }
 
-/** The bar under its decoration name, for callers that build it by that name. */
-export const CustomUnderlineTabIndicator = TabIndicator;
-
 /** A scroll area that shows no glow or stretch when it reaches an end. */
-export const noHaloScroll: CSSProperties = { overflowY: "auto", overscrollBehavior: "none" };
-export const NoHaloScrollBehavior = noHaloScroll;
+export const NoHaloScrollBehavior: CSSProperties = { overflowY: "auto", overscrollBehavior: "none" };

@@ -3,13 +3,13 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { twoDigits } from "../scheduling/time_helpers";
 import { useAppServices } from "./app_context";
 import {
-  AllDayTimeSelectState,
+  AllDayTimeSelectPageState,
   type EarliestTime,
   readEventTime,
   type TimeIndexFields,
   type TimePickerFields,
   TimePickerState,
-  TimeSelectState,
+  TimeSelectPageState,
 } from "./time_select_state";
 import { px, u } from "./units";
 import { Wheel } from "./wheel";
@@ -44,7 +44,12 @@ export const AllDayTimeSelectPage = observer(function AllDayTimeSelectPage(
   const use24 = app.store.timeSystem;
   const [state] = useState(
     () =>
-      new AllDayTimeSelectState(store, () => app.store.timeSystem, earliest, vibrationTick(tickVibrator())),
+      new AllDayTimeSelectPageState(
+        store,
+        () => app.store.timeSystem,
+        earliest,
+        vibrationTick(tickVibrator()),
+      ),
   );
   const key = earliest ? `${earliest.hourIndex}:${earliest.minuteIndex}:${earliest.amOrPmIndex ?? 0}` : "";
   // A new start time moves the end to one hour after it.
@@ -98,7 +103,10 @@ export const AllDayTimeSelectPage = observer(function AllDayTimeSelectPage(
 export const TimeSelectPage = observer(function TimeSelectPage(): ReactNode {
   const s = useAppServices().store;
   const use24 = s.timeSystem;
-  const state = useMemo(() => new TimeSelectState(s, () => s.timeSystem, vibrationTick(tickVibrator())), [s]);
+  const state = useMemo(
+    () => new TimeSelectPageState(s, () => s.timeSystem, vibrationTick(tickVibrator())),
+    [s],
+  );
   useEffect(() => {
     readEventTime(s, s.timeSystem, s);
   }, [s]);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
-  AllDayTimeSelectState,
+  AllDayTimeSelectPageState,
   type EarliestTime,
   type EventTimeFields,
   readEventTime,
   TimePickerState,
-  TimeSelectState,
+  TimeSelectPageState,
 } from "./time_select_state";
 import { FakeVibrator, vibrationTick } from "./wheel_tick";
 
@@ -21,19 +21,19 @@ describe("end time follows its start by one hour", () => {
     { mode: "24h", start: { hourIndex: 12, minuteIndex: 59 }, want: store(13, 59, 1) },
   ])("$mode start $start → $want", ({ mode, start, want }) => {
     const s = store(5, 5, 0);
-    new AllDayTimeSelectState(s, () => mode === "24h", start, noTick).applyMinimumTime();
+    new AllDayTimeSelectPageState(s, () => mode === "24h", start, noTick).applyMinimumTime();
     expect(s).toEqual(want);
   });
 
   it("without a start the page leaves the store's time alone", () => {
     const s = store(7, 30, 1);
-    new AllDayTimeSelectState(s, () => false, undefined, noTick).followStartTime();
+    new AllDayTimeSelectPageState(s, () => false, undefined, noTick).followStartTime();
     expect(s).toEqual(store(7, 30, 1));
   });
 
   it("a new start moves the end to one hour after it", () => {
     const s = store();
-    const page = new AllDayTimeSelectState(s, () => true, { hourIndex: 8, minuteIndex: 0 }, noTick);
+    const page = new AllDayTimeSelectPageState(s, () => true, { hourIndex: 8, minuteIndex: 0 }, noTick);
     page.followStartTime();
     page.setEarliest({ hourIndex: 14, minuteIndex: 10 });
     expect(s).toEqual(store(15, 10, 1));
@@ -51,7 +51,7 @@ describe("end time refuses times before its start", () => {
     { wheel: "hour", stored: store(9, 30), p: 20, written: true },
   ])("24h, earliest 08:30: $wheel → $p from $stored", async ({ wheel, stored, p, written }) => {
     const s = { ...stored };
-    const page = new AllDayTimeSelectState(s, () => true, at0830, noTick);
+    const page = new AllDayTimeSelectPageState(s, () => true, at0830, noTick);
     const ok = wheel === "hour" ? await page.onHourChanged(p) : await page.onMinuteChanged(p);
     expect(ok).toBe(written);
     expect(wheel === "hour" ? s.hourIndex : s.minuteIndex).toBe(
@@ -61,7 +61,7 @@ describe("end time refuses times before its start", () => {
 
   it("12h: switching the end back to 上午 before a 上午 11:00 start is refused", async () => {
     const s = store();
-    const page = new AllDayTimeSelectState(
+    const page = new AllDayTimeSelectPageState(
       s,
       () => false,
       { hourIndex: 11, minuteIndex: 0, amOrPmIndex: 0 },
@@ -75,7 +75,7 @@ describe("end time refuses times before its start", () => {
 
   it("12h: the half of day may change when the time stays after the start", async () => {
     const s = store(3, 0, 0);
-    const page = new AllDayTimeSelectState(
+    const page = new AllDayTimeSelectPageState(
       s,
       () => false,
       { hourIndex: 1, minuteIndex: 0, amOrPmIndex: 0 },
@@ -87,7 +87,7 @@ describe("end time refuses times before its start", () => {
 
   it("after a 23:30 start the end opens at 00:30 and accepts only times from the start on", async () => {
     const s = store();
-    const page = new AllDayTimeSelectState(s, () => true, { hourIndex: 23, minuteIndex: 30 }, noTick);
+    const page = new AllDayTimeSelectPageState(s, () => true, { hourIndex: 23, minuteIndex: 30 }, noTick);
     page.applyMinimumTime();
     expect(s).toEqual(store(0, 30, 0));
     expect(await page.onHourChanged(22)).toBe(false);
@@ -104,7 +104,7 @@ describe("time wheels are endless", () => {
     { use24: true, p: 24, hour: 0 },
   ])("24h=$use24: hour position $p writes $hour", async ({ use24, p, hour }) => {
     const s = store(5);
-    await new TimeSelectState(s, () => use24, noTick).onHourChanged(p);
+    await new TimeSelectPageState(s, () => use24, noTick).onHourChanged(p);
     expect(s.hourIndex).toBe(hour);
   });
 
@@ -114,7 +114,7 @@ describe("time wheels are endless", () => {
     [125, 5],
   ])("minute position %i writes %i", async (p, m) => {
     const s = store();
-    await new TimeSelectState(s, () => true, noTick).onMinuteChanged(p);
+    await new TimeSelectPageState(s, () => true, noTick).onMinuteChanged(p);
     expect(s.minuteIndex).toBe(m);
   });
 });

@@ -34,7 +34,7 @@ export function entriesOf(hour: number, minute: number, use24: boolean): TimeInd
  * gives an end in the next day's first hour) and refuses every change, the half of the day
  * included, that would put its time before the earliest one.
  */
-export class AllDayTimeSelectState {
+export class AllDayTimeSelectPageState {
   constructor(
     readonly store: TimeIndexFields,
     private readonly use24: () => boolean,
@@ -142,7 +142,7 @@ export function readEventTime(
 }
 
 /** `TimeSelectPage`'s handlers: plain writes of the settled entries. */
-export class TimeSelectState {
+export class TimeSelectPageState {
   constructor(
     readonly store: TimeIndexFields,
     private readonly use24: () => boolean,
@@ -218,7 +218,3 @@ export class TimePickerState {
     this.store.AmOrPmIndex = i;
   }
 }
-
-/** The states of the time wheel views under their page names. */
-export const TimeSelectPageState = TimeSelectState;
-export const AllDayTimeSelectPageState = AllDayTimeSelectState;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { describe, expect, it } from "vitest";
-import { domRootPerTest } from "./dom_root_fixture";
+import { domRootPerTest } from "./dom_root.testkit";
 import { splitAtZ, twoStyleTimeText } from "./two_style_time_text";
 
 describe("two-style time text", () => {

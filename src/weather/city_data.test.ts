@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { crashReports } from "../platform/crash_reports";
 import { CityData, PINYIN_ASSET, PROVINCE_ASSET, readPinyinTable, readProvinces } from "./city_data";
-import { generatedCityData } from "./city_data_fixture";
+import { generatedCityData } from "./city_data.testkit";
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AddCity, AddCityDbProvider } from "../database/add_city_db_provider";
-import { useFreshDatabase } from "../database/test_database";
+import { useFreshDatabase } from "../database/database.testkit";
 import { FakeClock } from "../platform/clock";
 import { crashReports } from "../platform/crash_reports";
 import { installPorts } from "../platform/port_set";
@@ -11,7 +11,7 @@ import type { CityRow } from "./city_search";
 import type { CitySearcher } from "./city_search_client";
 import { SearchCityPageState } from "./city_search_state";
 import { applyWeatherReply } from "./current_weather";
-import { settle, storeWith, weatherReply } from "./weather_fixture";
+import { settle, storeWith, weatherReply } from "./weather.testkit";
 
 let store: OrvaneStore;
 let addCityDbProvider: AddCityDbProvider;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ProvinceEntry } from "./city_data";
-import { generatedCityData } from "./city_data_fixture";
+import { generatedCityData } from "./city_data.testkit";
 import { type CityRow, pickedName, rowLabel, search } from "./city_search";
 
 const data = await generatedCityData();

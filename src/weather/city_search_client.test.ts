@@ -3,7 +3,7 @@ import type { PinyinTable, ProvinceEntry } from "./city_data";
 import { buildSearchIndex, type SearchIndex, searchCities } from "./city_search";
 import { citySearcher, type WorkerLike } from "./city_search_client";
 import type { CitySearchReply, CitySearchRequest } from "./city_search_worker";
-import { FakeQueueWorker, queueWorkersPerTest } from "./fake_queue_worker_fixture";
+import { FakeQueueWorker, queueWorkersPerTest } from "./fake_queue_worker.testkit";
 
 // The worker runs the real search over the last list it was sent, answering when the test lets
 // it; keywords in `stuck` never come back (a pattern that backtracks without end).

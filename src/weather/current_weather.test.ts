@@ -4,7 +4,6 @@ import { crashReports } from "../platform/crash_reports";
 import { installPorts } from "../platform/port_set";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { getWeather, initWeather, UNKNOWN_WEATHER } from "./current_weather";
-import type { WeatherContext } from "./weather_context";
 import {
   city,
   FakeAddCityTable,
@@ -13,7 +12,8 @@ import {
   storeWith,
   useScriptedService,
   weatherReply,
-} from "./weather_fixture";
+} from "./weather.testkit";
+import type { WeatherContext } from "./weather_context";
 
 let store: OrvaneStore;
 let saved: () => Map<string, string>;

@@ -5,7 +5,6 @@ import { FakeGeocoder } from "../platform/location_geocoder";
 import { installPorts } from "../platform/port_set";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { getLocationInfo } from "./location";
-import type { WeatherContext } from "./weather_context";
 import {
   city,
   FakeAddCityTable,
@@ -13,7 +12,8 @@ import {
   settle,
   storeWith,
   useScriptedService,
-} from "./weather_fixture";
+} from "./weather.testkit";
+import type { WeatherContext } from "./weather_context";
 
 let store: OrvaneStore;
 let saved: () => Map<string, string>;

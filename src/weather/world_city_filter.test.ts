@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeQueueWorker, queueWorkersPerTest } from "./fake_queue_worker_fixture";
+import { FakeQueueWorker, queueWorkersPerTest } from "./fake_queue_worker.testkit";
 import {
   filterWorldTable,
   type WorldFilterReply,

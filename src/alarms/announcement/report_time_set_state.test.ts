@@ -4,7 +4,7 @@ import { Ringtone } from "../../database/ringtone";
 import { prefs } from "../../platform/preferences";
 import { AlarmUtil } from "../../scheduling/alarm_util";
 import { localDate } from "../../time/date_time_text";
-import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "../editor/editor_test_bench";
+import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "../editor/editor.testkit";
 import {
   MSG_DATE_PASSED,
   MSG_NO_RECORDING,
@@ -21,7 +21,7 @@ import {
   MSG_REPORT_ROW_LIMIT,
   MSG_REPORT_UPDATE_FAILED,
 } from "./report_save_rules";
-import { MSG_COUNT_MAX, MSG_COUNT_MIN, MSG_DELAY_MAX, ReportTimeSetPageState } from "./report_time_set_state";
+import { MSG_COUNT_MAX, MSG_COUNT_MIN, ReportTimeSetPageState } from "./report_time_set_state";
 import { rangeEntry } from "./time_grid";
 
 // Wednesday 4 March 2026, 12:00.
@@ -193,7 +193,7 @@ describe("the steppers", () => {
     ["count", "plus at 3", 3, 1, 3, MSG_COUNT_MAX],
     ["count", "plus at 2", 2, 1, 3, null],
     ["delay", "minus at 0", 0, -1, 0, null],
-    ["delay", "plus at 60", 60, 1, 60, MSG_DELAY_MAX],
+    ["delay", "plus at 60", 60, 1, 60, "最多不能超过一个小时。"],
     ["delay", "plus at 59", 59, 1, 60, null],
     ["delay", "minus from a stored 75", 75, -1, 74, null],
   ] as const)("%s %s", async (which, _name, from, delta, to, message) => {

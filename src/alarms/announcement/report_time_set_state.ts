@@ -9,7 +9,7 @@ import { ALARM_PERIOD_NAMES, alarmPeriodRowText } from "../editor/period_texts";
 import { PointsSaveActions } from "../editor/points_save_actions";
 import { newCycleStartIndex } from "../editor/ring_time";
 import { EDITOR_KINDS } from "../editor/sections/editor_host";
-import { SNOOZE_MAX_MESSAGE, unitStep } from "../editor/sections/press_stepper";
+import { unitStep } from "../editor/sections/press_stepper";
 import { STORAGE_TEXTS_SOUNDS } from "../editor/storage_texts";
 import { applyStickyChoices } from "../editor_sticky_choices";
 import type { ReportEditorDeps } from "./report_editor_deps";
@@ -23,7 +23,6 @@ import { reportPoints, reportTimeSummary, selectionOfColumn } from "./report_tim
 
 export const MSG_COUNT_MIN = "至少需要一次。";
 export const MSG_COUNT_MAX = "最多不能超过三次。";
-export const MSG_DELAY_MAX = SNOOZE_MAX_MESSAGE;
 
 export class ReportTimeSetPageState extends AlarmFamilyEditorState {
   declare readonly deps: ReportEditorDeps;

@@ -6,7 +6,7 @@ import { prefs } from "../../platform/preferences";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { localDate } from "../../time/date_time_text";
 import { AlarmClockSetPageState } from "./alarm_clock_set_state";
-import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "./editor_test_bench";
+import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "./editor.testkit";
 import {
   MSG_DATE_PASSED,
   MSG_NO_CUSTOM_TEXT,

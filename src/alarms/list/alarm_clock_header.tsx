@@ -10,7 +10,7 @@ import { FlipNumText } from "../../ui/flip_num_text";
 import { useLunarCalendar } from "../../ui/lunar_calendar_hook";
 import { useSecondTick } from "../../ui/second_ticker";
 import { u } from "../../ui/units";
-import { type AlarmClockPageState, CATEGORIES, KINDS, SORT_NAMES } from "./alarm_clock_page_state";
+import { type AlarmClockPageState, categories, KINDS, sortNames } from "./alarm_clock_page_state";
 import { headerDateLine, headerHour } from "./list_texts";
 
 // The top of the alarms tab: the flip-card clock, the three quick-add cards, the permission
@@ -196,7 +196,7 @@ export const CategoryBar = observer(function CategoryBar({
         background: "#f5f6f8",
       }}
     >
-      {CATEGORIES.map(([name, color], i) => (
+      {categories.map(([name, color], i) => (
         <ChoiceChip
           key={name}
           label={name}
@@ -270,7 +270,7 @@ const SortMenu = observer(function SortMenu({
         <FixedSizeText style={{ fontSize: u(13), color: "#999999", padding: `0 ${u(14)} ${u(6)}` }}>
           闹钟排序方式
         </FixedSizeText>
-        {SORT_NAMES.map((name, i) => (
+        {sortNames.map((name, i) => (
           <button
             key={name}
             type="button"

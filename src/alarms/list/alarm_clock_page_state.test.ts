@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../platform/clock";
 import { MemoryBackend, prefs } from "../../platform/preferences";
-import { alarmRow } from "../../scheduling/alarm_fixture";
+import { alarmRow } from "../../scheduling/alarm.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { type AlarmClockDeps, AlarmClockPageState } from "./alarm_clock_page_state";
 import { RowActions } from "./row_actions";

@@ -6,15 +6,13 @@ import type { RowActions } from "./row_actions";
 // The alarms tab: its menus, the open swipe row, the switch-off sheet and delete dialog targets,
 // the add flow, and the tab's online-time and start-up analytics.
 
-export const SORT_NAMES = ["闹钟时间顺序", "闹钟时间倒序", "按最近设置时间", "按最近响铃时间"];
-export const sortNames = SORT_NAMES;
-export const CATEGORIES: readonly [string, string][] = [
+export const sortNames = ["闹钟时间顺序", "闹钟时间倒序", "按最近设置时间", "按最近响铃时间"];
+export const categories: readonly [string, string][] = [
   ["全部", "#34a6ff"],
   ["报时", "#ffaa5c"],
   ["闹钟", "#42d46b"],
   ["提醒", "#6b82ff"],
 ];
-export const categories = CATEGORIES;
 /** The three kinds by label type: name, colour, shadow colour (the colour at alpha 0x66), icon. */
 export const kindTable: readonly { name: string; color: number; shadowColor: number; icon: string }[] = [
   { name: "报时", color: 0xffffaa5c, shadowColor: 0x66ffaa5c, icon: "assets/images/chime_icon.png" },

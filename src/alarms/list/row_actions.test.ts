@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
+import { useFreshDatabase } from "../../database/database.testkit";
 import { Ringtone } from "../../database/ringtone";
-import { useFreshDatabase } from "../../database/test_database";
-import { alarmRow } from "../../scheduling/alarm_fixture";
+import { alarmRow } from "../../scheduling/alarm.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { resolveDefaultSoundTitles, soundsToResolve, titleOfFile } from "./default_sounds";
 import { applyOrder, RowActions } from "./row_actions";

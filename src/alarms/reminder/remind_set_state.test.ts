@@ -5,7 +5,7 @@ import { AlarmUtil } from "../../scheduling/alarm_util";
 import { nextRing } from "../../scheduling/next_ring";
 import { localDate } from "../../time/date_time_text";
 import { POINT_EXISTS } from "../alarm_editor_rules";
-import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "../editor/editor_test_bench";
+import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "../editor/editor.testkit";
 import { MSG_ADD_ERROR, MSG_DATE_PASSED, MSG_INSERT_FAILED, MSG_UPDATE_FAILED } from "../editor/save_checks";
 import { MSG_NO_POINTS, MSG_REMIND_ROW_LIMIT } from "./remind_save_actions";
 import { RemindSetPageState } from "./remind_set_state";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OrvaneStore } from "../../stores/orvane_store";
-import { scriptedStoreServices } from "../../stores/store_services_fixture";
+import { scriptedStoreServices } from "../../stores/store_services.testkit";
 import {
   confirmMonthlyDay,
   confirmYearly,

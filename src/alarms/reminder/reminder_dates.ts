@@ -15,8 +15,20 @@ export const MONTHLY = 2;
 export const YEARLY = 3;
 export const WEEKLY = 5;
 
-const LUNAR_MONTHS = ["正", "二", "三", "四", "五", "六", "七", "八", "九", "十", "冬", "腊"];
-export const LUNAR_MONTH_LABELS: readonly string[] = LUNAR_MONTHS;
+export const LUNAR_MONTH_LABELS: readonly string[] = [
+  "正",
+  "二",
+  "三",
+  "四",
+  "五",
+  "六",
+  "七",
+  "八",
+  "九",
+  "十",
+  "冬",
+  "腊",
+];
 export const LUNAR_DAY_LABELS: readonly string[] = Array.from({ length: 30 }, (_, i) => lunarDayName(i + 1));
 export const SOLAR_DAY_LABELS: readonly string[] = Array.from({ length: 31 }, (_, i) =>
   String(i + 1).padStart(2, "0"),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../platform/clock";
 import { FakeMotionSensor } from "../../platform/motion";
 import { installPorts } from "../../platform/port_set";
-import { alarmConfig } from "../../scheduling/alarm_fixture";
+import { alarmConfig } from "../../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../../scheduling/alarm_util";
 import { AlarmPageState, IDLE_LIMIT_MS } from "./alarm_page_state";
 import { RingLife, type UsageRow } from "./ring_life";

@@ -141,7 +141,7 @@ function RingPageBody({ payload, coldStart, life }: AlarmRingArgs & { life: Ring
   return <RingScreen state={state} store={app.store} appName={alarms.appName} files={app.ports.files.read} />;
 }
 
-export function AlarmRingPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
+export function AlarmPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
   const alarms = useAlarms();
   const [life, setLife] = useState<RingLife | null>(null);
   useEffect(() => {
@@ -154,6 +154,3 @@ export function AlarmRingPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
   if (!args.payload || !life) return null;
   return <RingPageBody payload={args.payload} coldStart={args.coldStart} life={life} />;
 }
-
-/** The ringing screen under the name the "/alarm" route builds. */
-export const AlarmPage = AlarmRingPage;

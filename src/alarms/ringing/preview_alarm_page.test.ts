@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../platform/clock";
 import { FakeBridge } from "../../platform/native_bridge";
 import { installPorts } from "../../platform/port_set";
-import { alarmConfig } from "../../scheduling/alarm_fixture";
+import { alarmConfig } from "../../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../../scheduling/alarm_util";
 import { OrvaneStore } from "../../stores/orvane_store";
 import type { AppServices } from "../../ui/app_context";

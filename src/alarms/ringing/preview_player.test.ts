@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { lunarCalendar } from "../../lunar/lunar";
-import { alarmConfig } from "../../scheduling/alarm_fixture";
+import { alarmConfig } from "../../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../../scheduling/alarm_util";
 import { type PreviewPlayerDeps, playPreview } from "./preview_player";
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deleteDelayRemindRecord } from "../../alarms/alarm_list";
 import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
-import { useFreshDatabase } from "../../database/test_database";
+import { useFreshDatabase } from "../../database/database.testkit";
 import { FakeClock } from "../../platform/clock";
-import { FakeNotificationPort } from "../../platform/notifications_fake";
+import { FakeNotificationPort } from "../../platform/notifications_fake.testkit";
 import { dateToMoment, momentToDate } from "../../platform/notifications_types";
 import { installPorts } from "../../platform/port_set";
 import { MemoryBackend, prefs } from "../../platform/preferences";
-import { alarmRow } from "../../scheduling/alarm_fixture";
+import { alarmRow } from "../../scheduling/alarm.testkit";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";

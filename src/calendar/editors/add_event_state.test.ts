@@ -5,7 +5,7 @@ import { loadStoreLunar } from "../../stores/lunar_access";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { localDate } from "../../time/date_time_text";
 import { AddEventPageState } from "./add_event_state";
-import { editorFakes, TONE } from "./editor_test_deps";
+import { editorFakes, TONE } from "./editor_fakes.testkit";
 
 beforeAll(async () => {
   await loadStoreLunar();

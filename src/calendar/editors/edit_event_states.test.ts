@@ -10,7 +10,7 @@ import {
   NOT_DELETED,
   SchedulePageState,
 } from "./edit_event_states";
-import { editorFakes, storedEvent, TONE } from "./editor_test_deps";
+import { editorFakes, storedEvent, TONE } from "./editor_fakes.testkit";
 
 beforeAll(async () => {
   await loadStoreLunar();

@@ -2,7 +2,7 @@ import type { LunarCalendar } from "../../lunar/lunar_types";
 import { periodCode as codeOf, weekMask } from "../../scheduling/period_codec";
 import { twoDigits } from "../../scheduling/time_helpers";
 import { BIRTHDAY_REMIND_OFFSET_DAYS, REMIND_OFFSET_MINUTES } from "../../stores/option_tables";
-import { toggleWeekday, weekdayRangeText } from "../../time/weekday_mask";
+import { weekdayRangeText } from "../../time/weekday_mask";
 
 // The rules of the event form: the kinds, the reminder tables, the period codes, the subject
 // words of birthdays and anniversaries and the date texts of the dated kinds.
@@ -78,9 +78,6 @@ export function parsePeriodCode(code: string): { periodIndex: number; checkedWee
 export function periodText(periodIndex: number, mask: string): string {
   return periodIndex === 4 ? weekdayRangeText(WEEK, mask) : (SCHEDULE_PERIODS[periodIndex] ?? "");
 }
-
-/** A tap on weekday chip `i`: the last chosen day stays chosen. */
-export const tapWeekday = toggleWeekday;
 
 /** The period code a dated kind is stored with: yearly, but once for a countdown day. */
 export function datedPeriodCode(kind: number): string {

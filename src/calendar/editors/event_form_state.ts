@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { Event } from "../../database/event_db_provider";
 import { ringtoneToJsonString } from "../../database/ringtone";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { toggleWeekday } from "../../time/weekday_mask";
 import type { EventEditorDeps } from "./event_editor_deps";
 import {
   dateTextsOfSolar,
@@ -10,7 +11,6 @@ import {
   remindChoices,
   remindLead,
   remindText,
-  tapWeekday,
 } from "./event_form_rules";
 import { previewPayload } from "./event_rows";
 import {
@@ -115,7 +115,7 @@ export abstract class EventFormState {
   }
 
   tapPeriodWeekday(i: number): void {
-    this.page.TScheckedWeek = tapWeekday(this.page.TScheckedWeek, i);
+    this.page.TScheckedWeek = toggleWeekday(this.page.TScheckedWeek, i);
   }
 
   confirmPeriodChoice(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { lunarCalendar as cal } from "../../lunar/lunar";
+import { toggleWeekday } from "../../time/weekday_mask";
 import {
   contentOfSubject,
   dateTextsOfLunar,
@@ -12,7 +13,6 @@ import {
   remindTimeLine,
   storedDateText,
   subjectForSave,
-  tapWeekday,
 } from "./event_form_rules";
 import { datedRow, previewPayload, scheduleRow } from "./event_rows";
 
@@ -230,7 +230,7 @@ describe("form rules", () => {
     ["0100000", 0, "1100000"],
     ["1100000", 1, "1000000"],
   ])("chip %2$i on %1$s gives %3$s", (mask, i, out) => {
-    expect(tapWeekday(mask, i)).toBe(out);
+    expect(toggleWeekday(mask, i)).toBe(out);
   });
 
   it.each([

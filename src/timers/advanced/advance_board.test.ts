@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
 import { AdvanceTimerRecord } from "../../database/advance_timer_record_db_provider";
 import { Ringtone } from "../../database/ringtone";
-import { type BoardBench, useBoardBench } from "./board_test_bench";
+import { type BoardBench, useBoardBench } from "./board.testkit";
 
 let b: BoardBench;
 afterEach(() => b?.restore());

@@ -6,7 +6,7 @@ import { Navigator } from "../../shell/navigator";
 import type { AppServices } from "../../ui/app_context";
 import { ReadyDialogs } from "../../ui/ready_dialogs";
 import { AdvanceTimerPageState } from "./advance_timer_page_state";
-import { type BoardBench, useBoardBench } from "./board_test_bench";
+import { type BoardBench, useBoardBench } from "./board.testkit";
 
 // The board screen around its engine: opening and closing (also as React's checks mount it
 // twice), the open flag the notification handler reads, the wake lock, and back.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type BoardBench, useBoardBench } from "./board_test_bench";
+import { type BoardBench, useBoardBench } from "./board.testkit";
 
 let b: BoardBench;
 afterEach(() => b?.restore());

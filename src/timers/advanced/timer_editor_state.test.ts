@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
-import { type BoardBench, useBoardBench } from "./board_test_bench";
+import { type BoardBench, useBoardBench } from "./board.testkit";
 import { NO_TIME_TOAST, TimerEditorState } from "./timer_editor_state";
 
 let b: BoardBench;

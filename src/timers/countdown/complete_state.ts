@@ -18,7 +18,7 @@ export interface CompleteDeps {
   pop(): void;
 }
 
-export class TimerCompleteState {
+export class TimerCompletePageState {
   private closed = false;
 
   constructor(
@@ -74,9 +74,6 @@ export class TimerCompleteState {
     this.deps.pop();
   }
 }
-
-/** The completion screen's state under the screen's own name. */
-export const TimerCompletePageState = TimerCompleteState;
 
 export function completeDeps(app: AppServices, pop: () => void): CompleteDeps {
   return { app, timerDb: timerDbProvider, pop };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../../database/ringtone";
 import type { Navigator } from "../../shell/navigator";
 import { parseLocalDateTime } from "../../time/date_time_text";
-import { type CountdownBench, template, useCountdownBench } from "./countdown_bench";
+import { type CountdownBench, template, useCountdownBench } from "./countdown.testkit";
 import { countdownScreen } from "./countdown_engine";
 
 const T0 = new Date(2030, 4, 6, 8, 0, 0);

@@ -51,7 +51,7 @@ function copyRow(r: Timer, changes: Partial<Timer>): Timer {
   return Object.assign(Object.assign(new Timer(), r), changes);
 }
 
-export class CountdownEngine {
+export class TimerPageState {
   /** The idle view's editing state: wheels, ring, volume, vibration, template chip. */
   readonly pageStore = new OrvaneStore();
   readonly stream: StopwatchStream;
@@ -409,7 +409,3 @@ export class CountdownEngine {
 export function resetAnnouncedSecond(): void {
   tempSecond = -1;
 }
-
-/** The countdown screen's state under the screen's own name. */
-export const TimerPageState = CountdownEngine;
-export type TimerPageState = CountdownEngine;

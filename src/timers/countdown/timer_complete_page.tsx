@@ -12,7 +12,7 @@ import { useSecondTick } from "../../ui/second_ticker";
 import { applyWindowSize, u } from "../../ui/units";
 import { useScreenState } from "../screen_state";
 import { plainButton } from "../timer_views";
-import { completeDeps, TimerCompleteState } from "./complete_state";
+import { completeDeps, TimerCompletePageState } from "./complete_state";
 import { completeClock, completeDateLine, timerTotalText } from "./complete_texts";
 
 // The screen of an ended countdown (route "/timer"): the time, the date, the timer's length, and
@@ -55,7 +55,7 @@ export function TimerCompletePage({ args }: PageProps<TimerCompleteArgs>): React
   const app = useAppServices();
   const pop = usePop();
   const state = useScreenState(
-    () => new TimerCompleteState(completeDeps(app, pop), args.payload, args.coldStart),
+    () => new TimerCompletePageState(completeDeps(app, pop), args.payload, args.coldStart),
   );
   // Only "关闭" leaves.
   useBackHandler(() => true);

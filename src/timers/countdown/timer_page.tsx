@@ -5,7 +5,7 @@ import { px, u } from "../../ui/units";
 import { Wheel } from "../../ui/wheel";
 import { useScreenState } from "../screen_state";
 import { IconButton, RoundButton, TEXT_DARK, TitleBar, ToolScreen } from "../timer_views";
-import { CountdownEngine } from "./countdown_engine";
+import { TimerPageState } from "./countdown_engine";
 import { countdownDeps } from "./countdown_services";
 import { PointStrip, ProgressRing } from "./point_strip";
 import { TimerSettingsPanel } from "./timer_settings_panel";
@@ -62,7 +62,7 @@ function DurationWheel(props: {
   );
 }
 
-const IdleView = observer(function IdleView({ engine }: { engine: CountdownEngine }): ReactNode {
+const IdleView = observer(function IdleView({ engine }: { engine: TimerPageState }): ReactNode {
   const s = engine.pageStore;
   return (
     <div style={{ flex: 1, overflowY: "auto", padding: `0 ${u(16)} ${u(120)}` }}>
@@ -97,7 +97,7 @@ const IdleView = observer(function IdleView({ engine }: { engine: CountdownEngin
   );
 });
 
-const RunningView = observer(function RunningView({ engine }: { engine: CountdownEngine }): ReactNode {
+const RunningView = observer(function RunningView({ engine }: { engine: TimerPageState }): ReactNode {
   const { store } = engine.deps;
   return (
     <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
@@ -112,7 +112,7 @@ const RunningView = observer(function RunningView({ engine }: { engine: Countdow
   );
 });
 
-const Buttons = observer(function Buttons({ engine }: { engine: CountdownEngine }): ReactNode {
+const Buttons = observer(function Buttons({ engine }: { engine: TimerPageState }): ReactNode {
   const { store } = engine.deps;
   const active = store.start || store.reset;
   return (
@@ -156,7 +156,7 @@ const Buttons = observer(function Buttons({ engine }: { engine: CountdownEngine 
 
 export const TimerPage = observer(function TimerPage(): ReactNode {
   const app = useAppServices();
-  const engine = useScreenState(() => new CountdownEngine(countdownDeps(app)));
+  const engine = useScreenState(() => new TimerPageState(countdownDeps(app)));
   const { store } = app;
   const active = store.start || store.reset;
   return (

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { useFreshDatabase } from "../../database/test_database";
+import { useFreshDatabase } from "../../database/database.testkit";
 import { TimerRecord, TimerRecordDbProvider } from "../../database/timer_record_db_provider";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { recordRows, TimerRecordState } from "./timer_record_state";

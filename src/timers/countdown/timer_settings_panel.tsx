@@ -13,7 +13,7 @@ import { Wheel } from "../../ui/wheel";
 import { tickVibrator } from "../../ui/wheel_vibrator";
 import { plainButton, TEXT_DARK, TEXT_GREY, TOOL_BLUE } from "../timer_views";
 import { voiceRuleText } from "../voice_rules";
-import type { CountdownEngine } from "./countdown_engine";
+import type { TimerPageState } from "./countdown_engine";
 import {
   clearPromptTone,
   clearTimerRingtone,
@@ -115,12 +115,12 @@ function Chip(props: { text: string; selected: boolean; onClick: () => void }): 
 }
 
 /** The manager of the templates with a duration; the chips follow its changes on return. */
-export async function openTimerTemplates(engine: CountdownEngine): Promise<void> {
+export async function openTimerTemplates(engine: TimerPageState): Promise<void> {
   await engine.deps.openTemplates?.();
 }
 
 /** The storage permission is explained and asked for first; the picker opens in every case. */
-async function ensureStorageForPicker(engine: CountdownEngine, withCurrentRingtone: boolean): Promise<void> {
+async function ensureStorageForPicker(engine: TimerPageState, withCurrentRingtone: boolean): Promise<void> {
   const status = await askStoragePermission(0xff6b82ff).catch(() => "denied" as const);
   if (status === "granted") {
     soundDefaults.isStorage = false;
@@ -132,7 +132,7 @@ async function ensureStorageForPicker(engine: CountdownEngine, withCurrentRingto
   }
 }
 
-export async function pickTimerRingtone(engine: CountdownEngine): Promise<void> {
+export async function pickTimerRingtone(engine: TimerPageState): Promise<void> {
   await ensureStorageForPicker(engine, true);
   const { navigator, prefs } = engineServices(engine);
   const r = await navigator.push<Ringtone, RingTonePageArgs>(RingTonePage, {
@@ -142,7 +142,7 @@ export async function pickTimerRingtone(engine: CountdownEngine): Promise<void> 
   if (r) setTimerRingtone(engine.pageStore, prefs, r);
 }
 
-export async function pickPromptTone(engine: CountdownEngine): Promise<void> {
+export async function pickPromptTone(engine: TimerPageState): Promise<void> {
   await ensureStorageForPicker(engine, false);
   const { navigator, prefs, store } = engineServices(engine);
   const r = await navigator.push<Ringtone, RingTonePageArgs>(TimerTonePage, {
@@ -152,13 +152,13 @@ export async function pickPromptTone(engine: CountdownEngine): Promise<void> {
   if (r) setPromptTone(store, prefs, r);
 }
 
-function engineServices(engine: CountdownEngine) {
+function engineServices(engine: TimerPageState) {
   const d = engine.deps;
   if (!d.navigator) throw new Error("the countdown screen has no navigator");
   return { navigator: d.navigator, prefs: d.prefs, store: d.store };
 }
 
-export function showTimerVolumeDialog(engine: CountdownEngine): void {
+export function showTimerVolumeDialog(engine: TimerPageState): void {
   const temp = new OrvaneStore();
   temp.volume = engine.pageStore.volume;
   const VolumeRow = observer(() => (
@@ -218,7 +218,7 @@ export function DialogPair(props: {
   );
 }
 
-export function showVoiceRuleDialog(engine: CountdownEngine, i: number): void {
+export function showVoiceRuleDialog(engine: TimerPageState, i: number): void {
   const { store } = engine.deps;
   const draft = new OrvaneStore();
   const start = ruleDraftOf(store.timerBroadcast, i);
@@ -313,7 +313,7 @@ export function showVoiceRuleDialog(engine: CountdownEngine, i: number): void {
   });
 }
 
-const TemplateChips = observer(function TemplateChips({ engine }: { engine: CountdownEngine }): ReactNode {
+const TemplateChips = observer(function TemplateChips({ engine }: { engine: TimerPageState }): ReactNode {
   const { store } = engine.deps;
   const selected = engine.pageStore.selectTemplate;
   return (
@@ -334,7 +334,7 @@ const TemplateChips = observer(function TemplateChips({ engine }: { engine: Coun
   );
 });
 
-const RuleList = observer(function RuleList({ engine }: { engine: CountdownEngine }): ReactNode {
+const RuleList = observer(function RuleList({ engine }: { engine: TimerPageState }): ReactNode {
   const { store } = engine.deps;
   const row = {
     ...plainButton,
@@ -397,7 +397,7 @@ const RuleList = observer(function RuleList({ engine }: { engine: CountdownEngin
 export const TimerSettingsPanel = observer(function TimerSettingsPanel({
   engine,
 }: {
-  engine: CountdownEngine;
+  engine: TimerPageState;
 }): ReactNode {
   const { store, prefs } = engine.deps;
   const page = engine.pageStore;

@@ -2,7 +2,7 @@ import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { CountingTimerGroup } from "../../database/counting_timer_group_provider";
 import { CountingTimer } from "../../database/counting_timer_provider";
-import { type CountingBench, useCountingBench } from "./counting_bench";
+import { type CountingBench, useCountingBench } from "./counting.testkit";
 import type { CountingBoard } from "./counting_board";
 import { elapsedOf } from "./counting_live";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { CountingTimer } from "../../database/counting_timer_provider";
 import { Templates } from "../../database/templates_provider";
-import { type CountingBench, useCountingBench } from "./counting_bench";
+import { type CountingBench, useCountingBench } from "./counting.testkit";
 import type { CountingBoard } from "./counting_board";
 import { CountingTimerEditor, saveGroupTitle } from "./counting_editors";
 

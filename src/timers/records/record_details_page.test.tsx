@@ -3,10 +3,10 @@ import { describe, expect, it } from "vitest";
 import { AdvanceTimerRecord } from "../../database/advance_timer_record_db_provider";
 import { Navigator } from "../../shell/navigator";
 import { type AppServices, AppServicesProvider } from "../../ui/app_context";
-import { domRootPerTest } from "../../ui/dom_root_fixture";
+import { domRootPerTest } from "../../ui/dom_root.testkit";
 import { RecordDetailsPage } from "./record_details_page";
 import { groupRecords } from "./record_groups";
-import type { RecordsPageState } from "./records_page_state";
+import type { AdvanceTimerRecordPageState } from "./records_page_state";
 
 describe("the details of one row", () => {
   const dom = domRootPerTest();
@@ -14,7 +14,7 @@ describe("the details of one row", () => {
     const runs = whenTimes.map((w, i) =>
       new AdvanceTimerRecord(i + 1, 7, "跑步", "08:05", w, "2024.03.07", 0).toJson(),
     );
-    const state = { shown: groupRecords(runs, 0) } as unknown as RecordsPageState;
+    const state = { shown: groupRecords(runs, 0) } as unknown as AdvanceTimerRecordPageState;
     const services = { navigator: new Navigator() } as unknown as AppServices;
     dom.render(
       <AppServicesProvider services={services}>

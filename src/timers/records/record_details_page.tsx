@@ -7,14 +7,14 @@ import { FixedSizeText } from "../../ui/fixed_size_text";
 import { GeneralDialog } from "../../ui/general_dialog";
 import { u } from "../../ui/units";
 import { DialogHead, DialogPair, ToolTitleBar } from "../tool_bars";
-import type { RecordsPageState } from "./records_page_state";
+import type { AdvanceTimerRecordPageState } from "./records_page_state";
 
 // "记录详情": the runs of one row of the records screen.
 
 export interface RecordDetailsArgs {
   /** The row's position in the records screen's shown list. */
   index: number;
-  state: RecordsPageState;
+  state: AdvanceTimerRecordPageState;
 }
 
 const cell = { flex: 1, textAlign: "center" as const, fontSize: u(16), color: "#666666" };

@@ -16,7 +16,7 @@ import { Wheel } from "../../ui/wheel";
 import { DialogHead, DialogPair, Picture, ToolTitleBar } from "../tool_bars";
 import { RecordDetailsPage } from "./record_details_page";
 import { createRecordGrouper } from "./record_grouper";
-import { RecordsPageState } from "./records_page_state";
+import { AdvanceTimerRecordPageState } from "./records_page_state";
 
 // "计时记录" of either board (type 0 the advanced board, 1 the count-up board).
 
@@ -24,7 +24,7 @@ const PAGE_ROWS = 40;
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, "0"));
 
-const DateWheels = observer(function DateWheels(props: { state: RecordsPageState }): ReactNode {
+const DateWheels = observer(function DateWheels(props: { state: AdvanceTimerRecordPageState }): ReactNode {
   const { state } = props;
   const p = state.pageStore;
   const years = p.solarYearList;
@@ -80,7 +80,7 @@ const DateWheels = observer(function DateWheels(props: { state: RecordsPageState
 });
 
 async function showDateDialog(
-  state: RecordsPageState,
+  state: AdvanceTimerRecordPageState,
   nav: Navigator,
   toast: (t: string) => void,
   side: 0 | 1,
@@ -113,7 +113,7 @@ async function showDateDialog(
   if (confirmed && side === 0) await showDateDialog(state, nav, toast, 1);
 }
 
-function showClearAll(state: RecordsPageState, host: DialogHost, leave: () => void): void {
+function showClearAll(state: AdvanceTimerRecordPageState, host: DialogHost, leave: () => void): void {
   void GeneralDialog.show({
     navigator: host.navigator,
     top: <DialogHead title="清空计时记录" />,
@@ -140,7 +140,7 @@ function showClearAll(state: RecordsPageState, host: DialogHost, leave: () => vo
 }
 
 const ToolRow = observer(function ToolRow(props: {
-  state: RecordsPageState;
+  state: AdvanceTimerRecordPageState;
   onRange: () => void;
 }): ReactNode {
   const { state } = props;
@@ -240,7 +240,7 @@ export const AdvanceTimerRecordPage = observer(function AdvanceTimerRecordPage({
   const pop = usePop();
   const [state] = useState(
     () =>
-      new RecordsPageState(args.type, {
+      new AdvanceTimerRecordPageState(args.type, {
         store: app.store,
         runRecords: boardRunRecords,
         table: advanceTimerRecordDbProvider,

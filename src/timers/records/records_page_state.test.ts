@@ -4,12 +4,12 @@ import {
   AdvanceTimerRecord,
   AdvanceTimerRecordDbProvider,
 } from "../../database/advance_timer_record_db_provider";
-import { useFreshDatabase } from "../../database/test_database";
+import { useFreshDatabase } from "../../database/database.testkit";
 import { MemoryBackend, prefs } from "../../platform/preferences";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { localDate } from "../../time/date_time_text";
 import { inlineGrouper } from "./record_grouper";
-import { END_BEFORE_START, RecordsPageState } from "./records_page_state";
+import { AdvanceTimerRecordPageState, END_BEFORE_START } from "./records_page_state";
 
 let table: AdvanceTimerRecordDbProvider;
 let runRecords: AdvanceTimerRecord[];
@@ -18,7 +18,7 @@ let store: OrvaneStore;
 const rec = (id: number, mid: number, title: string, date: string, whenTime = "10:00", type?: number) =>
   new AdvanceTimerRecord(id, mid, title, "08:00", whenTime, date, type);
 
-async function useScreen(type = 0): Promise<RecordsPageState> {
+async function useScreen(type = 0): Promise<AdvanceTimerRecordPageState> {
   runRecords = [
     rec(1, 1, "跑步", "2024.05.01"),
     rec(2, 1, "跑步", "2024.05.01", "05:00"),
@@ -28,7 +28,7 @@ async function useScreen(type = 0): Promise<RecordsPageState> {
     rec(6, 4, "跑步机", "2024.05.02"),
   ];
   for (const r of runRecords) await table.insert(r);
-  const s = new RecordsPageState(type, {
+  const s = new AdvanceTimerRecordPageState(type, {
     store,
     runRecords,
     table,
@@ -42,7 +42,8 @@ async function useScreen(type = 0): Promise<RecordsPageState> {
   return s;
 }
 
-const rows = (s: RecordsPageState) => s.shown.map((g) => [g.title, g.date, g.runs.length, g.total]);
+const rows = (s: AdvanceTimerRecordPageState) =>
+  s.shown.map((g) => [g.title, g.date, g.runs.length, g.total]);
 const storedIds = async () => (await table.getAll()).map((r) => r.id);
 
 beforeEach(async () => {
@@ -52,7 +53,7 @@ beforeEach(async () => {
   store = new OrvaneStore();
 });
 
-describe("RecordsPageState", () => {
+describe("AdvanceTimerRecordPageState", () => {
   it("lists the board's groups newest first with their counts and totals", async () => {
     const s = await useScreen();
     expect(rows(s)).toEqual([
@@ -143,7 +144,7 @@ describe("RecordsPageState", () => {
     const first = slow();
     const second = slow();
     const made = [first, second];
-    const again = new RecordsPageState(0, {
+    const again = new AdvanceTimerRecordPageState(0, {
       store,
       runRecords,
       table,

@@ -36,7 +36,7 @@ export interface RecordsDeps {
   onBackgroundError(e: unknown): void;
 }
 
-export class RecordsPageState {
+export class AdvanceTimerRecordPageState {
   readonly pageStore = new OrvaneStore();
   /** Every group of the board, newest first, as loaded (less the rows cleared since). */
   allRecord: RecordGroup[] = [];
@@ -234,6 +234,3 @@ export class RecordsPageState {
     this.allRecord = this.allRecord.filter((g) => !sameGroup(g, group));
   }
 }
-
-/** The records screen's state under the name the tools' screens know it by. */
-export { RecordsPageState as AdvanceTimerRecordPageState };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AdvanceTemplatesProvider } from "../../database/advance_templates_provider";
+import { useFreshDatabase } from "../../database/database.testkit";
 import { TemplatesProvider } from "../../database/templates_provider";
-import { useFreshDatabase } from "../../database/test_database";
 import { MemoryBackend, prefs } from "../../platform/preferences";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { NO_TIME_TOAST } from "../advanced/timer_editor_state";

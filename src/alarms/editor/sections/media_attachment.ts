@@ -22,11 +22,6 @@ export interface MediaDeps {
   askStorage(): Promise<PermissionStatus>;
 }
 
-/** The text after the last "/". */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf("/") + 1);
-}
-
 async function copyInto(deps: MediaDeps, folder: string, name: string, data: Blob): Promise<string> {
   const dir = `${await deps.files.appSupportDir()}/${folder}`;
   await deps.files.mkdirs(dir);

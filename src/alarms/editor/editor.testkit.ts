@@ -1,6 +1,6 @@
 import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
+import { useFreshDatabase as freshDatabase } from "../../database/database.testkit";
 import { Ringtone } from "../../database/ringtone";
-import { useFreshDatabase as freshDatabase } from "../../database/test_database";
 import type { LunarCalendar } from "../../lunar/lunar_types";
 import { FakeClock } from "../../platform/clock";
 import { MemoryFiles } from "../../platform/files";

@@ -1,6 +1,6 @@
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
+import { useFreshDatabase } from "../../database/database.testkit";
 import { Ringtone } from "../../database/ringtone";
-import { useFreshDatabase } from "../../database/test_database";
 import { TimerDbProvider } from "../../database/timer_db_provider";
 import { TimerRecordDbProvider } from "../../database/timer_record_db_provider";
 import { clock, FakeClock } from "../../platform/clock";
@@ -10,7 +10,7 @@ import { FakeWakeLock } from "../../platform/wake_lock";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import { OrvaneStore } from "../../stores/orvane_store";
 import type { CountdownDeps } from "./countdown_deps";
-import { CountdownEngine, resetAnnouncedSecond } from "./countdown_engine";
+import { resetAnnouncedSecond, TimerPageState } from "./countdown_engine";
 import { InlinePoints } from "./points_pool";
 
 // A countdown on real SQLite in memory, a fake clock and recording fakes of every device service.
@@ -30,7 +30,7 @@ export interface CountdownBench {
   toasts: string[];
   frames: (() => void)[];
   deps: CountdownDeps;
-  open(): Promise<CountdownEngine>;
+  open(): Promise<TimerPageState>;
   /** Runs the after-frame steps and lets the promise chains settle. */
   settle(): Promise<void>;
   dispose(): void;
@@ -71,7 +71,7 @@ export async function useCountdownBench(
     tones: [] as string[],
     toasts: [] as string[],
     frames: [] as (() => void)[],
-    engines: [] as CountdownEngine[],
+    engines: [] as TimerPageState[],
   };
   const deps: CountdownDeps = {
     store,
@@ -108,7 +108,7 @@ export async function useCountdownBench(
     ...b,
     deps,
     async open() {
-      const e = new CountdownEngine(deps);
+      const e = new TimerPageState(deps);
       b.engines.push(e);
       await e.mount();
       await settle();

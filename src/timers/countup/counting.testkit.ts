@@ -2,7 +2,7 @@ import type { AdvanceTimerRecord } from "../../database/advance_timer_record_db_
 import { AdvanceTimerRecordDbProvider } from "../../database/advance_timer_record_db_provider";
 import { CountingTimerGroupProvider } from "../../database/counting_timer_group_provider";
 import { CountingTimerProvider } from "../../database/counting_timer_provider";
-import { useFreshDatabase } from "../../database/test_database";
+import { useFreshDatabase } from "../../database/database.testkit";
 import { clock, FakeClock } from "../../platform/clock";
 import { installPorts } from "../../platform/port_set";
 import { FakeWakeLock } from "../../platform/wake_lock";

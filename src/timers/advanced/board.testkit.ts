@@ -4,10 +4,10 @@ import {
   AdvanceTimerRecordDbProvider,
 } from "../../database/advance_timer_record_db_provider";
 import { CountingTimerGroupProvider } from "../../database/counting_timer_group_provider";
+import { useFreshDatabase } from "../../database/database.testkit";
 import { Ringtone } from "../../database/ringtone";
-import { useFreshDatabase } from "../../database/test_database";
 import { FakeClock } from "../../platform/clock";
-import { FakeNotificationPort } from "../../platform/notifications_fake";
+import { FakeNotificationPort } from "../../platform/notifications_fake.testkit";
 import { installPorts } from "../../platform/port_set";
 import { MemoryBackend, prefs } from "../../platform/preferences";
 import { OrvaneStore } from "../../stores/orvane_store";

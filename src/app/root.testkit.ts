@@ -9,7 +9,7 @@ import { FakeLinks } from "../platform/links";
 import { FakeGeocoder } from "../platform/location_geocoder";
 import { FakeSampleSource } from "../platform/microphone";
 import { FakeBridge } from "../platform/native_bridge";
-import { FakeNotificationPort } from "../platform/notifications_fake";
+import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
 import { FakePermissions } from "../platform/permissions";
 import { installPorts, livePorts, type PortFakes } from "../platform/port_set";
 import { MemoryBackend, prefs } from "../platform/preferences";
