@@ -74,6 +74,32 @@ describe("calendar", () => {
     await shot(page, "month-festivals");
   });
 
+  it("turns the month on every swipe of a quick run of mouse swipes, selecting no text", async () => {
+    const { page } = app;
+    const grid = page.getByTestId("month-grid");
+    await expect.poll(() => grid.getAttribute("data-month"), { timeout: 20000 }).toMatch(/^2026-0[12]$/);
+    const start = Number((await grid.getAttribute("data-month"))!.slice(5));
+    const box = (await grid.boundingBox())!;
+    // Each swipe starts where the last one's pointer passed: a text selection left there
+    // would be dragged instead of turning the month.
+    for (const [from, to, step] of [
+      [0.8, 0.2, 1],
+      [0.8, 0.2, 2],
+      [0.2, 0.8, 1],
+      [0.2, 0.8, 0],
+    ] as const) {
+      await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 3 });
+      await page.mouse.up();
+      await expect
+        .poll(() => grid.getAttribute("data-month"), { timeout: 3000 })
+        .toBe(`2026-${String(start + step).padStart(2, "0")}`);
+      expect(await page.evaluate(() => String(getSelection()))).toBe("");
+    }
+    expect(await cell(page, `2026-0${start}-20`).getAttribute("data-kind")).toBe("select");
+  });
+
   it("back on today, adds an event through the add button and marks its day", async () => {
     const { page } = app;
     await page.getByTestId("today-button").click();
