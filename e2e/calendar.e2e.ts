@@ -235,6 +235,46 @@ describe("calendar", () => {
       .toBe(0);
   });
 
+  it("draws a screenful of a long day's rows first and the rest of both cards as the page scrolls", async () => {
+    const { page } = app;
+    // 60 schedules and 60 birthdays on every day of 2026.
+    await page.evaluate(`(async () => {
+      const [{ orvaneStore }, { Event }] = await Promise.all([
+        import("/src/stores/orvane_store.ts"),
+        import("/src/database/event_db_provider.ts"),
+      ]);
+      orvaneStore.scheduleEvent = Array.from({ length: 120 }, (_, i) =>
+        Object.assign(new Event(), {
+          id: 5000 + i,
+          event_type: i < 60 ? 0 : 1,
+          subject: (i < 60 ? "日程" : "生日") + i,
+          time: i < 60 ? "2026-01-01 09:00#2026-01-01 10:00" : "1990-01-01",
+          period: i < 60 ? "1#" : "3#",
+          is_lunar_Solar: 0,
+          scheduled_notification_dateTime: "2026-02-01 09:00",
+        }),
+      );
+    })()`);
+    await cell(page, "2026-01-23").click();
+    const rows = page.getByTestId("day-list").getByTestId("event-row");
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const first = await rows.count();
+    const screenful = await page.evaluate(() => Math.ceil(innerHeight / 56) + 1);
+    expect(first).toBeLessThanOrEqual(screenful);
+    // Scrolled down to where each card ends, the cards grow until both are whole.
+    const more = page.getByTestId("day-list").getByTestId("list-more");
+    for (let i = 0; i < 12 && (await more.count()) > 0; i++) {
+      const n = await rows.count();
+      await more.first().scrollIntoViewIfNeeded();
+      await expect.poll(() => rows.count()).toBeGreaterThan(n);
+    }
+    expect(await more.count()).toBe(0);
+    expect(await rows.count()).toBe(120);
+    expect(await page.getByTestId("day-card").last().getByTestId("event-row").last().textContent()).toContain(
+      "生日119",
+    );
+  });
+
   it("reports the longest main-thread task while paging months (1000 events) and searching 10 000 events", async () => {
     const { page } = app;
     // A script text: the test runner would rewrite a dynamic import written in a function.
