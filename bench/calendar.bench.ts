@@ -301,12 +301,28 @@ describe("calendar month page in the browser", () => {
 
       if (process.env.CALENDAR_PROFILE) await cdp.send("Profiler.enable");
       if (process.env.CALENDAR_PROFILE) await cdp.send("Profiler.start");
+      // A timeline trace of the turns, to open in the browser's performance panel.
+      const trace: unknown[] = [];
+      const traced = new Promise<void>((done) => {
+        cdp.on("Tracing.dataCollected", (p: { value: unknown[] }) => trace.push(...p.value));
+        cdp.on("Tracing.tracingComplete", () => done());
+      });
+      if (process.env.CALENDAR_TRACE)
+        await cdp.send("Tracing.start", {
+          categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc,gpu",
+          transferMode: "ReportEvents",
+        });
       await page.evaluate(WATCH_LONG_TASKS);
       const turns = await monthTurns(page, cdp, images);
       const turnTasks = (await page.evaluate("window.longTasks")) as number[];
       if (process.env.CALENDAR_PROFILE) {
         const { profile } = (await cdp.send("Profiler.stop")) as { profile: unknown };
         writeFileSync(process.env.CALENDAR_PROFILE, JSON.stringify(profile));
+      }
+      if (process.env.CALENDAR_TRACE) {
+        await cdp.send("Tracing.end");
+        await traced;
+        writeFileSync(process.env.CALENDAR_TRACE, JSON.stringify({ traceEvents: trace }));
       }
       const rows = await page.getByTestId("event-row").count();
 

@@ -74,6 +74,32 @@ describe("calendar", () => {
     await shot(page, "month-festivals");
   });
 
+  it("turns the month on every swipe of a quick run of mouse swipes, selecting no text", async () => {
+    const { page } = app;
+    const grid = page.getByTestId("month-grid");
+    await expect.poll(() => grid.getAttribute("data-month"), { timeout: 20000 }).toMatch(/^2026-0[12]$/);
+    const start = Number((await grid.getAttribute("data-month"))!.slice(5));
+    const box = (await grid.boundingBox())!;
+    // Each swipe starts where the last one's pointer passed: a text selection left there
+    // would be dragged instead of turning the month.
+    for (const [from, to, step] of [
+      [0.8, 0.2, 1],
+      [0.8, 0.2, 2],
+      [0.2, 0.8, 1],
+      [0.2, 0.8, 0],
+    ] as const) {
+      await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 3 });
+      await page.mouse.up();
+      await expect
+        .poll(() => grid.getAttribute("data-month"), { timeout: 3000 })
+        .toBe(`2026-${String(start + step).padStart(2, "0")}`);
+      expect(await page.evaluate(() => String(getSelection()))).toBe("");
+    }
+    expect(await cell(page, `2026-0${start}-20`).getAttribute("data-kind")).toBe("select");
+  });
+
   it("back on today, adds an event through the add button and marks its day", async () => {
     const { page } = app;
     await page.getByTestId("today-button").click();
@@ -207,6 +233,46 @@ describe("calendar", () => {
     await expect
       .poll(async () => (await scheduled(page)).filter((s) => s.payload?.payloadEvent).length)
       .toBe(0);
+  });
+
+  it("draws a screenful of a long day's rows first and the rest of both cards as the page scrolls", async () => {
+    const { page } = app;
+    // 60 schedules and 60 birthdays on every day of 2026.
+    await page.evaluate(`(async () => {
+      const [{ orvaneStore }, { Event }] = await Promise.all([
+        import("/src/stores/orvane_store.ts"),
+        import("/src/database/event_db_provider.ts"),
+      ]);
+      orvaneStore.scheduleEvent = Array.from({ length: 120 }, (_, i) =>
+        Object.assign(new Event(), {
+          id: 5000 + i,
+          event_type: i < 60 ? 0 : 1,
+          subject: (i < 60 ? "日程" : "生日") + i,
+          time: i < 60 ? "2026-01-01 09:00#2026-01-01 10:00" : "1990-01-01",
+          period: i < 60 ? "1#" : "3#",
+          is_lunar_Solar: 0,
+          scheduled_notification_dateTime: "2026-02-01 09:00",
+        }),
+      );
+    })()`);
+    await cell(page, "2026-01-23").click();
+    const rows = page.getByTestId("day-list").getByTestId("event-row");
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const first = await rows.count();
+    const screenful = await page.evaluate(() => Math.ceil(innerHeight / 56) + 1);
+    expect(first).toBeLessThanOrEqual(screenful);
+    // Scrolled down to where each card ends, the cards grow until both are whole.
+    const more = page.getByTestId("day-list").getByTestId("list-more");
+    for (let i = 0; i < 12 && (await more.count()) > 0; i++) {
+      const n = await rows.count();
+      await more.first().scrollIntoViewIfNeeded();
+      await expect.poll(() => rows.count()).toBeGreaterThan(n);
+    }
+    expect(await more.count()).toBe(0);
+    expect(await rows.count()).toBe(120);
+    expect(await page.getByTestId("day-card").last().getByTestId("event-row").last().textContent()).toContain(
+      "生日119",
+    );
   });
 
   it("reports the longest main-thread task while paging months (1000 events) and searching 10 000 events", async () => {

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AddCity } from "../database/add_city_db_provider";
 import { FakeClock } from "../platform/clock";
@@ -98,6 +99,29 @@ describe("the calendar tab's focused day", () => {
     expect(state.lunarLine).toBe("四月初三 甲辰年 龙  己巳月  甲戌日");
     expect(state.cells.flat().filter(Boolean).length).toBe(31);
     expect(deps.calls.filter((c) => c.startsWith("page"))).toEqual(["page calendar"]);
+  });
+
+  it("a tap within the month changes only the two cells of the old and the new focus", async () => {
+    const { state } = await mounted(new Date(2024, 4, 10));
+    // Watched, as the month view watches them.
+    const stop = autorun(() => state.cells);
+    const before = state.cells.flat();
+    state.selectDay({ year: 2024, month: 5, day: 21 });
+    const after = state.cells.flat();
+    const changed = after.flatMap((c, i) => (c === before[i] ? [] : [c?.day.day]));
+    expect(changed).toEqual([10, 21]);
+    const kinds = after.filter((c) => c && c.kind !== "def").map((c) => [c?.day.day, c?.kind]);
+    expect(kinds).toEqual([
+      [10, "today"],
+      [21, "select"],
+    ]);
+    // Away to another month and back: the same texts, the selection on the 21st.
+    state.turn(1);
+    state.turn(-1);
+    expect(state.cells.flat().map((c) => c && [c.kind, c.lunarText, c.badge])).toEqual(
+      after.map((c) => c && [c.kind, c.lunarText, c.badge]),
+    );
+    stop();
   });
 
   it("marks a day when an event is added and unmarks it when it is deleted", async () => {

@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import {
+  action,
+  computed,
+  computedStruct,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from "mobx";
 import type { Event } from "../database/event_db_provider";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { clock, type TimerHandle } from "../platform/clock";
@@ -13,6 +21,7 @@ import {
   type DayCell,
   dayAfterPageTurn,
   lunarLineText,
+  withSelectedDay,
 } from "./month_cells";
 
 // The calendar tab: the focused day and the month on show, the month's cells, the lunar line, the
@@ -48,6 +57,8 @@ export class CalendarPageState {
       refresh: observable,
       today: observableRef,
       focused: computed,
+      shownMonth: computedStruct,
+      monthCells: computed,
       cells: computed,
       lunarLine: computed,
       showTodayButton: computed,
@@ -102,18 +113,29 @@ export class CalendarPageState {
     return this.cal ? lunarLineText(this.focused, this.cal) : "";
   }
 
-  /** The month of the focused day, week by week; empty until the calendar has loaded. */
-  get cells(): (DayCell | null)[][] {
+  /** The year and month on show: the same value while another day of the month is tapped. */
+  get shownMonth(): { year: number; month: number } {
+    const f = this.focused;
+    return { year: f.year, month: f.month };
+  }
+
+  /** The month on show, week by week, no day selected yet: a tap within the month keeps it. */
+  get monthCells(): (DayCell | null)[][] {
     const cal = this.cal;
     if (!cal || !this.matcher) return [];
-    const f = this.focused;
-    return buildMonthCells(f.year, f.month, {
+    const { year, month } = this.shownMonth;
+    return buildMonthCells(year, month, {
       cal,
       matcher: this.matcher,
       events: this.store.scheduleEvent,
       today: this.today,
-      selected: f,
+      selected: { year: 0, month: 0, day: 0 },
     });
+  }
+
+  /** The month of the focused day, week by week; empty until the calendar has loaded. */
+  get cells(): (DayCell | null)[][] {
+    return withSelectedDay(this.monthCells, this.focused);
   }
 
   /** The focused day's list as shown: rows being deleted are left out. */

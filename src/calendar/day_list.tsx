@@ -1,12 +1,22 @@
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useCallback, useDeferredValue, useRef } from "react";
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Event } from "../database/event_db_provider";
+import { clock, type TimerHandle } from "../platform/clock";
 import type { Navigator } from "../shell/navigator";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "../ui/general_dialog";
 import { GrowingList } from "../ui/growing_list";
-import { u } from "../ui/units";
+import { proportion, screenSize, u } from "../ui/units";
 import type { CalendarPageState } from "./calendar_page_state";
 import { calendarServices } from "./calendar_services";
 import { EventRow, RowDivider } from "./event_row";
@@ -107,21 +117,49 @@ function RowSheet(): ReactNode {
   );
 }
 
+/**
+ * `value` once the frame that shows the rest of the change has been drawn: a frame callback runs
+ * just before that frame paints, and the task it posts runs after the paint. The render it
+ * starts is a transition, so it gives way to input and to the next frame.
+ */
+function useAfterFrame<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    const show = () => startTransition(() => setShown(value));
+    if (typeof requestAnimationFrame !== "function") {
+      show();
+      return;
+    }
+    let timer: TimerHandle | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = clock.setTimeout(show, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clock.clearTimeout(timer);
+    };
+  }, [value, shown]);
+  return shown;
+}
+
 export const DayList = observer(function DayList({ state }: { state: CalendarPageState }): ReactNode {
   const s = calendarServices(useAppServices()).store;
-  const shown: ShownDay = {
-    cal: state.cal,
-    rows: state.dayList,
-    focusedDay: s.focusedDay,
-    timeSystem: s.timeSystem,
-    reminds: s.reminds,
-    birthDayAndAnniversaryReminds: s.birthDayAndAnniversaryReminds,
-  };
-  // A month turned or a day tapped redraws the grid at once; the day's rows follow in a
-  // background pass that gives way to the next frame, so a day of many events never holds up
-  // the page turn.
-  return <DayRows state={state} shown={useDeferredValue(shown)} />;
+  const { cal, dayList: rows } = state;
+  const { focusedDay, timeSystem, reminds, birthDayAndAnniversaryReminds } = s;
+  const shown: ShownDay = useMemo(
+    () => ({ cal, rows, focusedDay, timeSystem, reminds, birthDayAndAnniversaryReminds }),
+    [cal, rows, focusedDay, timeSystem, reminds, birthDayAndAnniversaryReminds],
+  );
+  // A month turned or a day tapped redraws the grid at once; the day's rows follow in the frame
+  // after, so a day of many events never holds up the page turn.
+  return <DayRows state={state} shown={useAfterFrame(shown)} />;
 });
+
+/** Rows of about 56 units: enough of them to fill the screen, whatever sits above the list. */
+function rowsOnScreen(): number {
+  return Math.ceil(screenSize.height / proportion / 56) + 1;
+}
 
 interface ShownDay {
   cal: CalendarPageState["cal"];
@@ -157,13 +195,22 @@ const DayRows = memo(function DayRows({
     { key: "schedules", rows: rows.filter((r) => r.event.event_type === 0) },
     { key: "others", rows: rows.filter((r) => r.event.event_type !== 0) },
   ].filter((run) => run.rows.length > 0);
+  // The first rows drawn are those that can be on screen; the rest follow as the page scrolls
+  // near them. The schedules come first, so the second card gets what the first leaves.
+  let left = rowsOnScreen();
+  const firstPages = runs.map((run) => {
+    const n = Math.min(left, run.rows.length);
+    left -= n;
+    return n;
+  });
   return (
     <div data-testid="day-list">
-      {runs.map((run) => (
+      {runs.map((run, k) => (
         <div key={run.key} data-testid="day-card" style={{ margin: `${u(13.33)} ${u(10)} 0` }}>
           <GrowingList
             items={run.rows}
             resetKey={focusedDay.getTime()}
+            firstPage={firstPages[k]}
             render={(r, i) => (
               // Keyed by place: another day's rows rewrite the texts of the rows already drawn
               // instead of removing them and building new ones (an open swipe is by place too).

@@ -78,21 +78,67 @@ export interface CellInputs {
   selected: CalendarDay;
 }
 
-export function buildDayCell(d: CalendarDay, inputs: CellInputs): DayCell {
-  const { cal, today, selected } = inputs;
+/** What a day's cell shows whatever the events, today and the selection. */
+interface DayLooks {
+  facts: ReturnType<LunarCalendar["dayCellFacts"]>;
+  number: number;
+  weekday: number;
+  badge: DayCell["badge"];
+  lunarText: string;
+  special: boolean;
+}
+
+function dayLooks(d: CalendarDay, cal: LunarCalendar): DayLooks {
   const facts = cal.dayCellFacts(d.year, d.month, d.day);
+  const h = cal.holiday(d.year, d.month, d.day);
   const number = dayNumber(d.year, d.month, d.day);
-  const w = weekdayOfDayNumber(number);
+  return {
+    facts,
+    number,
+    weekday: weekdayOfDayNumber(number),
+    badge: h ? (h.work ? "班" : "休") : "",
+    lunarText: lunarCellText(lunarPart(facts), facts.solarFestivals[0] ?? ""),
+    special: facts.lunarFestivals.length > 0 || facts.solarFestivals.length > 0 || facts.solarTerm !== "",
+  };
+}
+
+// Paging back and forth asks for the same few months again: their lunar texts are worked out
+// once per calendar and month.
+const LOOKS_KEPT = 24;
+const looksCache = new WeakMap<LunarCalendar, Map<number, DayLooks[]>>();
+
+/** The looks of every day of a month, from the cache when the month was seen lately. */
+function monthLooks(cal: LunarCalendar, year: number, month: number): readonly DayLooks[] {
+  let months = looksCache.get(cal);
+  if (!months) {
+    months = new Map();
+    looksCache.set(cal, months);
+  }
+  const key = year * 12 + month;
+  let looks = months.get(key);
+  if (looks) {
+    // Most recently used last, so the oldest month is the first to go.
+    months.delete(key);
+  } else {
+    looks = Array.from({ length: daysInMonth(year, month) }, (_, i) =>
+      dayLooks({ year, month, day: i + 1 }, cal),
+    );
+    if (months.size >= LOOKS_KEPT) months.delete(months.keys().next().value as number);
+  }
+  months.set(key, looks);
+  return looks;
+}
+
+function cellOf(d: CalendarDay, looks: DayLooks, inputs: CellInputs): DayCell {
+  const { today, selected } = inputs;
+  const w = looks.weekday;
   const weekend = w === 0 || w === 6;
   const isToday = sameCalendarDay(d, today);
-  const h = cal.holiday(d.year, d.month, d.day);
-  const special =
-    facts.lunarFestivals.length > 0 || facts.solarFestivals.length > 0 || facts.solarTerm !== "";
   const dayFacts: DayFacts = {
     day: d,
-    number,
+    number: looks.number,
     weekday: w === 0 ? 7 : w,
-    lunar: () => facts.lunar,
+    lunar: () => looks.facts.lunar,
   };
   let marked = false;
   for (const e of inputs.events) {
@@ -104,17 +150,36 @@ export function buildDayCell(d: CalendarDay, inputs: CellInputs): DayCell {
   return {
     day: d,
     kind: sameCalendarDay(d, selected) ? "select" : isToday ? "today" : "def",
-    badge: h ? (h.work ? "班" : "休") : "",
+    badge: looks.badge,
     dayColor: isToday ? RED : weekend ? WEEKEND : 0xff333333,
-    lunarText: lunarCellText(lunarPart(facts), facts.solarFestivals[0] ?? ""),
-    lunarColor: isToday || special ? RED : weekend ? WEEKEND : 0xff999999,
+    lunarText: looks.lunarText,
+    lunarColor: isToday || looks.special ? RED : weekend ? WEEKEND : 0xff999999,
     marked,
   };
 }
 
+export function buildDayCell(d: CalendarDay, inputs: CellInputs): DayCell {
+  return cellOf(d, dayLooks(d, inputs.cal), inputs);
+}
+
 /** Every cell of a month page, week by week (null for the hidden days of other months). */
 export function buildMonthCells(year: number, month: number, inputs: CellInputs): (DayCell | null)[][] {
-  return monthWeeks(year, month).map((week) => week.map((d) => (d ? buildDayCell(d, inputs) : null)));
+  const looks = monthLooks(inputs.cal, year, month);
+  return monthWeeks(year, month).map((week) =>
+    week.map((d) => (d ? cellOf(d, looks[d.day - 1], inputs) : null)),
+  );
+}
+
+/**
+ * The same weeks with `selected` as the select cell; every other cell is the same object, so a
+ * tap on another day of the month changes two cells only.
+ */
+export function withSelectedDay(weeks: (DayCell | null)[][], selected: CalendarDay): (DayCell | null)[][] {
+  return weeks.map((week) =>
+    week.some((c) => c && sameCalendarDay(c.day, selected))
+      ? week.map((c) => (c && sameCalendarDay(c.day, selected) ? { ...c, kind: "select" } : c))
+      : week,
+  );
 }
 
 /** The first and last years the month view pages through: a century either side of this year. */

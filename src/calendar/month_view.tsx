@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef } from "react";
+import { memo, type ReactNode, useRef } from "react";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { argb, u } from "../ui/units";
 import type { CalendarPageState } from "./calendar_page_state";
@@ -7,15 +7,27 @@ import { type DayCell, MARK, REST_BADGE, WORK_BADGE } from "./month_cells";
 
 // The month grid: Monday-first weekday labels, one row per week, the days of other months left
 // blank. A horizontal swipe turns the month (300 ms); a tap focuses a day.
+//
+// A turn keeps the grid's elements: each cell is keyed by its place in the grid, so the new
+// month rewrites texts and attributes instead of building 42 cells again, and the slide is one
+// animation of the layer that holds the weeks (transform and opacity only, run by the compositor).
 
 const WEEKDAYS = ["一", "二", "三", "四", "五", "六", "日"];
-const STYLE = `
-@keyframes tovani-month-next { from { transform: translateX(40%); opacity: 0; } to { transform: none; opacity: 1; } }
-@keyframes tovani-month-prev { from { transform: translateX(-40%); opacity: 0; } to { transform: none; opacity: 1; } }
-.tovani-month-next { animation: tovani-month-next 300ms ease-out; }
-.tovani-month-prev { animation: tovani-month-prev 300ms ease-out; }
-@media (prefers-reduced-motion: reduce) { .tovani-month-next, .tovani-month-prev { animation: none; } }
-`;
+// Each slide exists under two names: a layer that stays in the document starts its animation
+// again when the name changes, so a turn switches to the other name of its direction.
+const STYLE = [0, 1]
+  .map(
+    (n) => `
+@keyframes tovani-month-next-${n} { from { transform: translateX(40%); opacity: 0; } to { transform: none; opacity: 1; } }
+@keyframes tovani-month-prev-${n} { from { transform: translateX(-40%); opacity: 0; } to { transform: none; opacity: 1; } }
+.tovani-month-next-${n} { animation: tovani-month-next-${n} 300ms ease-out; }
+.tovani-month-prev-${n} { animation: tovani-month-prev-${n} 300ms ease-out; }`,
+  )
+  .join("")
+  .concat(`
+@media (prefers-reduced-motion: reduce) {
+  .tovani-month-next-0, .tovani-month-prev-0, .tovani-month-next-1, .tovani-month-prev-1 { animation: none; }
+}`);
 
 // The texts follow the app's plain text style (see FixedSizeText), never resized by the
 // system's font setting.
@@ -44,7 +56,7 @@ const CELL_STYLE = `
   border-radius: ${u(10)}; background: ${argb(MARK)}; }
 `;
 
-function Cell({ cell, onTap }: { cell: DayCell; onTap: () => void }): ReactNode {
+const Cell = memo(function Cell({ cell, state }: { cell: DayCell; state: CalendarPageState }): ReactNode {
   const { day } = cell;
   const badge = cell.badge === "班" ? " work" : cell.badge === "休" ? " rest" : "";
   return (
@@ -56,7 +68,7 @@ function Cell({ cell, onTap }: { cell: DayCell; onTap: () => void }): ReactNode 
       data-badge={cell.badge}
       data-marked={cell.marked ? "1" : "0"}
       aria-pressed={cell.kind === "select"}
-      onClick={onTap}
+      onClick={() => state.selectDay(day)}
       className={cell.kind === "select" ? "tovani-day select" : "tovani-day"}
     >
       <span className={`tovani-day-badge${badge}`}>{cell.badge}</span>
@@ -72,12 +84,17 @@ function Cell({ cell, onTap }: { cell: DayCell; onTap: () => void }): ReactNode 
       {cell.marked ? <span data-testid="event-mark" className="tovani-day-mark" /> : null}
     </button>
   );
-}
+});
 
 export const MonthView = observer(function MonthView({ state }: { state: CalendarPageState }): ReactNode {
   const drag = useRef<{ x: number; y: number } | null>(null);
   const direction = useRef<"next" | "prev" | "">("");
   const f = state.focused;
+  const shown = `${f.year}-${String(f.month).padStart(2, "0")}`;
+  // The month last drawn and the name its slide ran under; drawing the same month again keeps
+  // both, so a second pass of the same render changes nothing.
+  const slide = useRef({ shown, name: 0 });
+  if (slide.current.shown !== shown) slide.current = { shown, name: 1 - slide.current.name };
   const turn = (step: 1 | -1) => {
     direction.current = step > 0 ? "next" : "prev";
     state.turn(step);
@@ -97,7 +114,7 @@ export const MonthView = observer(function MonthView({ state }: { state: Calenda
       </div>
       <div
         data-testid="month-grid"
-        data-month={`${f.year}-${String(f.month).padStart(2, "0")}`}
+        data-month={shown}
         onPointerDown={(e) => {
           drag.current = { x: e.clientX, y: e.clientY };
         }}
@@ -108,31 +125,37 @@ export const MonthView = observer(function MonthView({ state }: { state: Calenda
           const dx = e.clientX - d.x;
           if (Math.abs(dx) > 40 && Math.abs(dx) > Math.abs(e.clientY - d.y)) turn(dx < 0 ? 1 : -1);
         }}
-        style={{ touchAction: "pan-y", overflow: "hidden" }}
+        onPointerCancel={() => {
+          drag.current = null;
+        }}
+        // A swipe with a mouse would otherwise select the cells' texts, and the next swipe,
+        // starting on that selection, would drag it instead of turning the month.
+        style={{ touchAction: "pan-y", overflow: "hidden", userSelect: "none", WebkitUserSelect: "none" }}
       >
         <div
-          key={`${f.year}-${f.month}`}
-          className={direction.current ? `tovani-month-${direction.current}` : undefined}
+          className={
+            direction.current ? `tovani-month-${direction.current}-${slide.current.name}` : undefined
+          }
         >
-          {state.cells.map((week) => {
-            const slots = week.map((cell, j) => ({ cell, key: cell ? `d${cell.day.day}` : `b${j}` }));
-            return (
-              <div
-                key={slots.find((x) => x.cell)?.key}
-                style={{ display: "flex", height: u(55.67), padding: `${u(1)} 0` }}
-              >
-                {slots.map(({ cell, key }) =>
-                  cell ? (
-                    <Cell key={key} cell={cell} onTap={() => state.selectDay(cell.day)} />
-                  ) : (
-                    <span key={key} style={{ flex: 1, margin: `0 ${u(1)}` }} />
-                  ),
-                )}
-              </div>
-            );
-          })}
+          {state.cells.map((week, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: weeks and days are kept by their place in the grid
+            <div key={i} style={WEEK_STYLE}>
+              {week.map((cell, j) =>
+                cell ? (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                  <Cell key={j} cell={cell} state={state} />
+                ) : (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                  <span key={j} style={BLANK_STYLE} />
+                ),
+              )}
+            </div>
+          ))}
         </div>
       </div>
     </div>
   );
 });
+
+const WEEK_STYLE = { display: "flex", height: u(55.67), padding: `${u(1)} 0` } as const;
+const BLANK_STYLE = { flex: 1, margin: `0 ${u(1)}` } as const;

@@ -10,16 +10,19 @@ export function GrowingList<T>(props: {
   render: (item: T, index: number) => ReactNode;
   /** Starts again from the first page when this changes (a new day, a new search). */
   resetKey?: unknown;
+  /** The rows of the first page (the next pages are `LIST_PAGE` each). */
+  firstPage?: number;
 }): ReactNode {
   const { items, render, resetKey } = props;
-  const [shown, setShown] = useState(LIST_PAGE);
+  const first = props.firstPage ?? LIST_PAGE;
+  const [shown, setShown] = useState(first);
   const sentinel = useRef<HTMLDivElement>(null);
   const last = useRef(resetKey);
   let limit = shown;
   if (last.current !== resetKey) {
     last.current = resetKey;
-    limit = LIST_PAGE;
-    if (shown !== LIST_PAGE) setShown(LIST_PAGE);
+    limit = first;
+    if (shown !== first) setShown(first);
   }
   const more = items.length > limit;
   // A new observer after each page: its first report tells whether the end is still near.
