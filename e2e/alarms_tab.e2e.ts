@@ -303,3 +303,28 @@ describe("alarms tab: skip, delete and move", () => {
     ]);
   });
 });
+
+describe("alarms tab: out of sight", () => {
+  it("its clock stands still behind another tab and shows the right minute the moment it is back", async () => {
+    const page = await openApp();
+    const clockDigits = page.getByTestId("header-clock").locator("[aria-label]").first();
+    await expect.poll(() => clockDigits.getAttribute("aria-label")).toBe("7:58");
+    await page.getByRole("tab", { name: "日历" }).click();
+    await page.evaluate(() => {
+      const w = window as unknown as { headerChanges: number };
+      w.headerChanges = 0;
+      const header = document.querySelector('[data-testid="header-clock"]');
+      if (!header) throw new Error("no header clock");
+      new MutationObserver((records) => {
+        w.headerChanges += records.length;
+      }).observe(header, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    await page.clock.runFor(3 * 60_000);
+    expect(await page.evaluate("window.headerChanges")).toBe(0);
+    const alarmsTab = page.getByRole("tab", { name: "闹钟" });
+    await alarmsTab.click();
+    await expect.poll(() => alarmsTab.getAttribute("aria-selected")).toBe("true");
+    // Drawn with the tab's own first frame, not at the next tick.
+    expect(await clockDigits.getAttribute("aria-label")).toBe("8:1");
+  });
+});

@@ -5,6 +5,7 @@ import { clock } from "../platform/clock";
 import { serviceState } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { useBackHandler } from "../shell/navigator_view";
+import { ShownScope } from "../shell/shown_scope";
 import { showToast } from "../shell/toast";
 import { OpacityTansWidget } from "../ui/animations";
 import { type AppServices, useAppServices } from "../ui/app_context";
@@ -147,10 +148,15 @@ function PageCommitted({ onCommitted }: { onCommitted: () => void }): null {
 const TabPages = observer(function TabPages({ onFirstPage }: { onFirstPage: () => void }): ReactNode {
   const { tabs, store } = useAppServices();
   const index = store.currentIndex;
-  // The tab shown before this one decides whether the move slides.
-  const [shown, setShown] = useState(() => ({ index, animate: false }));
-  if (shown.index !== index) setShown({ index, animate: slidesBetween(shown.index, index) });
+  // The tab shown before this one decides whether the move slides; while it slides out, it is
+  // still drawn (`from`).
+  const [shown, setShown] = useState(() => ({ index, from: index, animate: false }));
+  if (shown.index !== index) {
+    const animate = slidesBetween(shown.index, index);
+    setShown({ index, from: animate ? shown.index : index, animate });
+  }
   const animate = shown.animate;
+  const slideEnded = () => setShown((s) => (s.from === s.index ? s : { ...s, from: s.index }));
   // A tab's page is built the first time it is shown and kept afterwards.
   const [visited, setVisited] = useState<Set<number>>(() => new Set([index]));
   const [first] = useState(index);
@@ -166,6 +172,12 @@ const TabPages = observer(function TabPages({ onFirstPage }: { onFirstPage: () =
           transform: `translateX(${-index * 100}%)`,
           transition: animate ? "transform 200ms cubic-bezier(0.25, 0.1, 0.25, 1)" : "none",
         }}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget) slideEnded();
+        }}
+        onTransitionCancel={(e) => {
+          if (e.target === e.currentTarget) slideEnded();
+        }}
       >
         {tabs.map((t, i) => {
           const Page = t.page;
@@ -175,13 +187,23 @@ const TabPages = observer(function TabPages({ onFirstPage }: { onFirstPage: () =
               aria-label={t.label}
               aria-hidden={i !== index}
               inert={i !== index}
-              style={{ position: "relative", flex: "0 0 100%", height: "100%", overflow: "hidden" }}
+              style={{
+                position: "relative",
+                flex: "0 0 100%",
+                height: "100%",
+                overflow: "hidden",
+                // A tab kept built out of sight is neither styled, laid out nor painted: beside the
+                // shown one, it would otherwise be drawn again with every frame of the shown tab.
+                contentVisibility: i === index || i === shown.from ? "visible" : "hidden",
+              }}
             >
               {visited.has(i) ? (
-                <Suspense fallback={null}>
-                  <Page />
-                  {i === first ? <PageCommitted onCommitted={onFirstPage} /> : null}
-                </Suspense>
+                <ShownScope shown={i === index}>
+                  <Suspense fallback={null}>
+                    <Page />
+                    {i === first ? <PageCommitted onCommitted={onFirstPage} /> : null}
+                  </Suspense>
+                </ShownScope>
               ) : null}
             </section>
           );

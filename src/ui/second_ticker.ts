@@ -7,6 +7,7 @@ import {
   ticker,
   type VisibilitySource,
 } from "../platform/ticker";
+import { useShown } from "../shell/shown_scope";
 
 // Whole-second listeners of the app's one ticker: clocks and date lines that change on the wall
 // clock's seconds. It fires on each whole second, runs only while someone listens and the page is
@@ -89,11 +90,12 @@ function currentSecond(): number {
 }
 
 /**
- * The current moment, rounded down to the second, re-rendering the calling view on every tick.
- * Pass `false` to stop listening (a countdown that has ended).
+ * The current moment, rounded down to the second, re-rendering the calling view on every tick
+ * while it is shown. Pass `false` to stop listening (a countdown that has ended).
  */
 export function useSecondTick(active = true): number {
-  const second = useSyncExternalStore(active ? subscribeSeconds : noSubscribe, currentSecond, currentSecond);
+  const listen = useShown() && active;
+  const second = useSyncExternalStore(listen ? subscribeSeconds : noSubscribe, currentSecond, currentSecond);
   return second * 1000;
 }
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../platform/clock";
 import { installPorts } from "../../platform/port_set";
 import { alarmRow } from "../../scheduling/alarm.testkit";
+import { ShownScope } from "../../shell/shown_scope";
 import { domRootPerTest } from "../../ui/dom_root.testkit";
 import { secondTicker } from "../../ui/second_ticker";
 import { AlarmCard, drawnFields } from "./alarm_card";
@@ -56,5 +57,34 @@ describe("alarm card countdown", () => {
     expect(text()).toBe("");
     expect(secondTicker.size).toBe(0);
     expect(renders).toBe(drawn);
+  });
+
+  it("stands still while its tab is out of sight and shows the right text at once when shown", () => {
+    const row = alarmRow({ id: 7 }, { scheduledNotificationDateTime: new Date(2030, 4, 1, 8, 0, 0) });
+    const card = (shown: boolean) =>
+      dom.render(
+        <ShownScope shown={shown}>
+          <AlarmCard
+            row={row}
+            drawn={drawnFields(row)}
+            index={0}
+            state={{} as AlarmClockPageState}
+            is24Hour
+            open={false}
+            removing={false}
+            onMove={() => {}}
+          />
+        </ShownScope>,
+      );
+    const text = () => dom.host.querySelector('[data-testid="row-countdown"]')?.textContent;
+    card(false);
+    expect(text()).toBe("1分钟5秒后响铃");
+    act(() => fake.advance(3000));
+    expect(text()).toBe("1分钟5秒后响铃");
+    expect(secondTicker.size).toBe(0);
+    card(true);
+    expect(text()).toBe("1分钟2秒后响铃");
+    act(() => fake.advance(1000));
+    expect(text()).toBe("1分钟1秒后响铃");
   });
 });

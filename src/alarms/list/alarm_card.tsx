@@ -2,6 +2,7 @@ import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { Alarm } from "../../database/alarm_db_provider";
 import { clock } from "../../platform/clock";
 import { type AlarmUtil, sharedConfiguration } from "../../scheduling/alarm_util";
+import { useShown } from "../../shell/shown_scope";
 import { assetImage } from "../../ui/asset_images";
 import { secondTicker } from "../../ui/second_ticker";
 import { proportion, u } from "../../ui/units";
@@ -102,6 +103,9 @@ function decoded(row: Alarm): AlarmUtil | null {
  */
 function Countdown({ endMs }: { endMs: number }): ReactNode {
   const el = useRef<HTMLSpanElement>(null);
+  // Out of sight (another tab, a page over the list) the text stands still; shown, it is written
+  // from "now" before the next paint.
+  const onScreen = useShown();
   // Written before the first paint, so a card never shows without its countdown.
   useLayoutEffect(() => {
     const span = el.current;
@@ -117,12 +121,12 @@ function Countdown({ endMs }: { endMs: number }): ReactNode {
       }
       return left >= 1000;
     };
-    if (!write(clock.nowMs())) return;
+    if (!write(clock.nowMs()) || !onScreen) return;
     const stop = secondTicker.subscribe((nowMs) => {
       if (!write(nowMs)) stop();
     });
     return stop;
-  }, [endMs]);
+  }, [endMs, onScreen]);
   // React never owns the text: only the effect writes it.
   return <span ref={el} data-testid="row-countdown" className="tovani-card-countdown" />;
 }
