@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { MemorySecureStore } from "../platform/secure_store";
-import { FakeSocialLogin } from "../platform/social_login";
+import { FakeSocialLogin } from "../platform/social_login_fake.testkit";
 import { type ServiceReply, serviceState } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { OrvaneStore } from "../stores/orvane_store";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Info } from "../database/place_db_provider";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { DatabaseUnavailableError } from "../platform/sqlite_connection";
 import { type AgreementDeps, AgreementPageState, agreementTexts } from "./agreement_state";

@@ -3,7 +3,7 @@ import { Alarm, AlarmDbProvider } from "../database/alarm_db_provider";
 import { useFreshDatabase } from "../database/database.testkit";
 import { Event } from "../database/event_db_provider";
 import { files } from "../platform/files";
-import { FakeBridge } from "../platform/native_bridge";
+import { FakeBridge } from "../platform/native_bridge_fake.testkit";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import type { EventUtil } from "../scheduling/event_util";
 import { schedulingContext } from "../scheduling/scheduling_context";

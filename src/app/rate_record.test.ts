@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, PreferencesStore } from "../platform/preferences";
+import { PreferencesStore } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { RateRecord, rateKeys } from "./rate_record";
 
 const T0 = 1_780_000_000_000;

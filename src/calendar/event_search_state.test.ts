@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import type { SearchWorker } from "./calendar_deps";
 import { type CalendarTestDeps, calendarTestDeps, event } from "./calendar_deps.testkit";
 import { NOT_FOUND_TOAST } from "./calendar_page_state";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import type { AppPermission } from "../platform/permissions";
 import { prefs } from "../platform/preferences";
 import type { DeviceProfile } from "../scheduling/device_profile";

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crashReports } from "../platform/crash_reports";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { MemorySecureStore } from "../platform/secure_store";
 import { refreshHomeWidgets as redrawWidgets } from "../scheduling/home_widgets";
 import { showToast } from "../shell/toast";

@@ -1,11 +1,11 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../database/ringtone";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { MemoryFiles } from "../platform/files";
 import type { PermissionStatus } from "../platform/permissions";
 import { installPorts } from "../platform/port_set";
-import { FakeRecorder } from "../platform/recorder";
+import { FakeRecorder } from "../platform/recorder_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import { localDate } from "../time/date_time_text";
 import { RENAME_INVALID, RENAME_TAKEN } from "./record_names";

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
-import { FakeClock } from "../../platform/clock";
-import { FakeMotionSensor } from "../../platform/motion";
+import { FakeClock } from "../../platform/clock_fake.testkit";
+import { FakeMotionSensor } from "../../platform/motion_fake.testkit";
 import { FakeNotificationPort } from "../../platform/notifications_fake.testkit";
 import { dateToMoment, momentToDate } from "../../platform/notifications_types";
 import { installPorts } from "../../platform/port_set";
-import { MemoryBackend, prefs } from "../../platform/preferences";
+import { prefs } from "../../platform/preferences";
+import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { alarmRow } from "../../scheduling/alarm.testkit";
 import { deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";

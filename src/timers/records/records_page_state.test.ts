@@ -5,7 +5,8 @@ import {
   AdvanceTimerRecordDbProvider,
 } from "../../database/advance_timer_record_db_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
-import { MemoryBackend, prefs } from "../../platform/preferences";
+import { prefs } from "../../platform/preferences";
+import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { localDate } from "../../time/date_time_text";
 import { inlineGrouper } from "./record_grouper";
