@@ -4,7 +4,8 @@ import { lunarCalendar } from "../lunar/lunar";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
 import { CalendarSelectPageState, copyDateTexts } from "./calendar_select_state";
-import { FakeVibrator, vibrationTick } from "./wheel_tick";
+import { vibrationTick } from "./wheel_tick";
+import { FakeVibrator } from "./wheel_tick_fake.testkit";
 
 const noTick = async () => {};
 
