@@ -4,12 +4,12 @@ import type { HttpReply, HttpRequest } from "../platform/http";
 import { PreferencesStore } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { adUnits, serverLevel } from "./ad_units";
+import { encodeQueryComponent } from "./query_encoding";
 import {
   applyConfig,
   type ConfigDeps,
   type ConfigRequest,
   configQuery,
-  encodeQueryComponent,
   httpGetConfig,
 } from "./remote_config";
 
