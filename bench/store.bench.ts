@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryBackend, prefs } from "../src/platform/preferences";
+import { prefs } from "../src/platform/preferences";
+import { MemoryBackend } from "../src/platform/preferences_fake.testkit";
 import { OrvaneStore } from "../src/stores/orvane_store";
 
 // Screens build one or two private stores when they open and sheets one whenever they are built,

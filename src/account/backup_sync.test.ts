@@ -11,7 +11,7 @@ import {
   httpUserUploadConfig,
 } from "../service/service_requests";
 import { BackupSync } from "./backup_sync";
-import { PENDING_DELETES_KEY, PendingDeletes } from "./pending_deletes";
+import { PendingDeletes } from "./pending_deletes";
 
 // A service whose every answer the test releases by hand, to see what waits for what.
 
@@ -178,7 +178,7 @@ describe("pending deletes across restarts and accounts", () => {
     const before = makeSync();
     before.deleteBackupForAlarm(9);
     expect(await answerNext(new TypeError("offline"))).toBe("remove b-9");
-    expect(JSON.parse(stored.get(PENDING_DELETES_KEY) ?? "null")).toEqual({ "42": ["9"] });
+    expect(JSON.parse(stored.get("backup_pending_deletes") ?? "null")).toEqual({ "42": ["9"] });
 
     // The next start: a new queue over the same preferences; the list arrives again.
     const after = makeSync();
@@ -186,7 +186,7 @@ describe("pending deletes across restarts and accounts", () => {
     const seen = after.restore(async (list) => list.map((e) => e.backupId));
     expect(await answerNext()).toBe("remove b-9");
     await expect(seen).resolves.toEqual(["b-1"]);
-    expect(stored.has(PENDING_DELETES_KEY)).toBe(false);
+    expect(stored.has("backup_pending_deletes")).toBe(false);
   });
 
   it("another account's pending delete is neither sent nor dropped", async () => {
@@ -205,7 +205,7 @@ describe("pending deletes across restarts and accounts", () => {
   });
 
   it("stays pending while no list has arrived, and goes once the list shows no entry", async () => {
-    stored.set(PENDING_DELETES_KEY, JSON.stringify({ "42": ["9"] }));
+    stored.set("backup_pending_deletes", JSON.stringify({ "42": ["9"] }));
     const sync = makeSync();
     await sync.enqueue(async () => {});
     // Nothing listed yet: the entry may well be on the service.
@@ -221,7 +221,7 @@ describe("pending deletes across restarts and accounts", () => {
     ["a list", '["9"]'],
     ["titles that are not row ids", '{"42": [9, "x", null]}'],
   ])("a stored value that is %s counts as nothing pending", async (_name, text) => {
-    stored.set(PENDING_DELETES_KEY, text);
+    stored.set("backup_pending_deletes", text);
     expect(makeSync().isDeletePending("9")).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeClipboard } from "../platform/clipboard";
-import { FakeLinks } from "../platform/links";
+import { FakeClipboard } from "../platform/clipboard_fake.testkit";
+import { FakeLinks } from "../platform/links_fake.testkit";
 import { CustomerServicePageState } from "./customer_service_state";
 
 const settings = {

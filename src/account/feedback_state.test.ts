@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import type { ServiceReply } from "../service/service_client";
 import { httpReportFeedbackRecord } from "../service/service_requests";
 import { type FeedbackDeps, FeedbackPageState } from "./feedback_state";

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { MemorySecureStore } from "../platform/secure_store";
-import { FakeSocialLogin } from "../platform/social_login";
+import { FakeSocialLogin } from "../platform/social_login_fake.testkit";
 import { type ServiceReply, serviceState } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { OrvaneStore } from "../stores/orvane_store";
 import type { Toasts } from "../ui/app_context";
-import { type LoginDeps, LoginFlow, QQ_PACKAGE, WECHAT_PACKAGE } from "./login_flow";
+import { type LoginDeps, LoginFlow } from "./login_flow";
 
 // The login road on a real store with a fake clock, a fake WeChat/QQ and requests answered by
 // hand or by a table.
@@ -266,7 +267,7 @@ describe("WeChat", () => {
     const f = await started(false);
     await flush();
     expect(toasts).toEqual(["请安装微信后登录"]);
-    expect(did).toContain(`market ${WECHAT_PACKAGE}`);
+    expect(did).toContain(`market com.tencent.mm`);
     expect(f.isChecked).toBe(true);
     expect(loading).toBe(0);
   });
@@ -324,7 +325,7 @@ describe("QQ", () => {
     const f = flow();
     await f.tapQQ();
     expect(toasts).toEqual(["请安装QQ后登录"]);
-    expect(did).toContain(`market ${QQ_PACKAGE}`);
+    expect(did).toContain(`market com.tencent.mobileqq`);
     expect(loading).toBe(0);
     expect(f.isChecked).toBe(true);
   });

@@ -50,8 +50,8 @@ const LOGGING_IN = "正在登录...";
 const NO_REPLY = "网络异常，请检查网络后重试";
 const COUNTDOWN_MS = 60000;
 
-export const WECHAT_PACKAGE = "com.tencent.mm";
-export const QQ_PACKAGE = "com.tencent.mobileqq";
+const WECHAT_PACKAGE = "com.tencent.mm";
+const QQ_PACKAGE = "com.tencent.mobileqq";
 
 /** The user-information reply's three fields, or null when one is missing or of another type. */
 export function readUserInfo(

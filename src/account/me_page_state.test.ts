@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import type { PermissionStatus } from "../platform/permissions";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { MemorySecureStore } from "../platform/secure_store";
 import type { ServiceReply } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { OrvaneStore } from "../stores/orvane_store";
 import type { Toasts } from "../ui/app_context";
-import { type MyPageDeps, MyPageState, REFRESH_WAIT_MS } from "./me_page_state";
+import { type MyPageDeps, MyPageState } from "./me_page_state";
 
 let store: OrvaneStore;
 let clock: FakeClock;
@@ -93,7 +94,7 @@ describe("pull to refresh", () => {
     if (signedIn) signIn();
     const p = page();
     const done = p.refresh();
-    clock.advance(REFRESH_WAIT_MS - 1);
+    clock.advance(1000 - 1);
     expect(did).toEqual([]);
     clock.advance(1);
     await done;
@@ -105,7 +106,7 @@ describe("pull to refresh", () => {
     const p = page();
     const done = p.refresh();
     p.dispose();
-    clock.advance(REFRESH_WAIT_MS);
+    clock.advance(1000);
     await done;
     expect(did).toEqual([]);
   });

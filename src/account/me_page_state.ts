@@ -29,7 +29,7 @@ export interface MyPageDeps {
   report(error: unknown): void;
 }
 
-export const REFRESH_WAIT_MS = 1000;
+const REFRESH_WAIT_MS = 1000;
 
 const replyText = (reply: ServiceReply): string => String(reply.msg ?? "");
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import type { Toasts } from "../ui/app_context";
 import { type SwitchDeps, type SwitchKind, switchLabel, tapSwitch } from "./me_switches";

@@ -9,7 +9,7 @@ export interface TextSlot {
   remove(key: string): void;
 }
 
-export const PENDING_DELETES_KEY = "backup_pending_deletes";
+const PENDING_DELETES_KEY = "backup_pending_deletes";
 
 export class PendingDeletes {
   private readonly byAccount: Map<string, Set<string>>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeLinks } from "../platform/links";
+import { FakeLinks } from "../platform/links_fake.testkit";
 import type { ServiceReply } from "../service/service_client";
 import {
   RecommendRowError,

@@ -7,8 +7,6 @@ import {
   confirmRepeatDialog,
   dayWheelLength,
   openRepeatDialog,
-  POINT_EXISTS,
-  RANGE_OVERLAPS,
   rangePoints,
   setVolume,
   setVolumeBoost,
@@ -171,12 +169,12 @@ describe("reminder points", () => {
   });
 
   it.each([
-    ["a single point already there", false, [hm(8, 0)], POINT_EXISTS, [hm(8, 0)]],
+    ["a single point already there", false, [hm(8, 0)], "该时间段已存在", [hm(8, 0)]],
     [
       "a range overlapping existing points",
       true,
       rangePoints(hm(7, 30), hm(8, 30), 30),
-      RANGE_OVERLAPS,
+      "重合时间段已覆盖",
       // The new points of the range are still added; only the one already there is not.
       [hm(7, 30), hm(8, 0), hm(8, 30)],
     ],

@@ -95,8 +95,8 @@ export function confirmRepeatDialog(store: OrvaneStore): void {
   store.evenWeek = store.TsEvenWeek;
 }
 
-export const POINT_EXISTS = "该时间段已存在";
-export const RANGE_OVERLAPS = "重合时间段已覆盖";
+const POINT_EXISTS = "该时间段已存在";
+const RANGE_OVERLAPS = "重合时间段已覆盖";
 
 /** The points of a range from `start` to `end` (ms of the day) in steps of `stepMinutes`, backwards when the end is earlier. */
 export function rangePoints(start: number, end: number, stepMinutes: number): number[] {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { alarmConfig, alarmRow } from "../scheduling/alarm.testkit";
 import { AlarmUtil, sharedConfiguration } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";

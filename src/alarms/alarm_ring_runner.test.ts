@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { alarmConfig } from "../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../scheduling/alarm_util";

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Ringtone, ringtoneToJsonString } from "../database/ringtone";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import {
   applyStickyChoices,

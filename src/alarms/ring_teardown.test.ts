@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { alarmConfig } from "../scheduling/alarm.testkit";
 import { launchState } from "../scheduling/launch_state";
 import { NotificationController, waitingNotifications } from "../scheduling/notification_controller";

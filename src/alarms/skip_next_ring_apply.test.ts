@@ -3,7 +3,7 @@ import { alarmRow } from "../scheduling/alarm.testkit";
 import { AlarmUtil } from "../scheduling/alarm_util";
 import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
 import { overlayState } from "../shell/toast";
-import { jumpRecentAlarm, TOAST_NO_LATER_RING } from "./skip_next_ring_apply";
+import { jumpRecentAlarm } from "./skip_next_ring_apply";
 
 // Monday 2030-05-06, 06:00; the coming ring is today at 07:00.
 const NOW = new Date(2030, 4, 6, 6, 0, 0);
@@ -46,7 +46,7 @@ describe("jumpRecentAlarm", () => {
     [
       "a fixed date with nothing after it",
       { period: "5#2030#5#6S", scheduledNotificationDateTime: COMING },
-      TOAST_NO_LATER_RING,
+      "之后没有可响的时间，已关闭",
     ],
     ["a period the search cannot read", { period: "3#12" }, "闹钟设置失败，已关闭"],
   ])("switches the row off for %s and tells the user", async (_, config, toast) => {

@@ -16,7 +16,7 @@ import { skipNextRing } from "../scheduling/skip_next_ring";
 import { showToast } from "../shell/toast";
 
 /** Shown when the skipped ring was the row's last one. */
-export const TOAST_NO_LATER_RING = "之后没有可响的时间，已关闭";
+const TOAST_NO_LATER_RING = "之后没有可响的时间，已关闭";
 
 export async function jumpRecentAlarm(row: Alarm): Promise<void> {
   if (row.is_show !== 1) return;

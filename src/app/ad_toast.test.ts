@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GromoreAds } from "../platform/ads";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { adToastEntries, toastBannerAdView } from "./ad_toast";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Info } from "../database/place_db_provider";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { DatabaseUnavailableError } from "../platform/sqlite_connection";
-import { type AgreementDeps, AgreementPageState, agreementTexts } from "./agreement_state";
+import { type AgreementDeps, AgreementPageState } from "./agreement_state";
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -77,7 +77,7 @@ describe("agreement screen", () => {
     await state.accept();
     await state.accept();
     expect(rows).toHaveLength(1);
-    expect(events).toEqual([`toast ${agreementTexts.wait}`]);
+    expect(events).toEqual([`toast 正在加载请稍等.`]);
     fake.advance(3000);
     await state.accept();
     expect(rows).toHaveLength(2);
@@ -92,7 +92,10 @@ describe("agreement screen", () => {
     await settle();
     fake.advance(1000);
     await settle();
-    expect(events).toEqual([`hint ${agreementTexts.offline}`, `hint ${agreementTexts.offline}`]);
+    expect(events).toEqual([
+      `hint 请开启手机5G网络或连接WIFI,并允许本应用访问网络.`,
+      `hint 请开启手机5G网络或连接WIFI,并允许本应用访问网络.`,
+    ]);
     net.online = true;
     fake.advance(1000);
     await settle();
@@ -102,7 +105,7 @@ describe("agreement screen", () => {
   });
 
   it.each([
-    ["a row id of 0", async () => 0, agreementTexts.saveFailed],
+    ["a row id of 0", async () => 0, "同意记录保存失败，请重试"],
     [
       "an unavailable database",
       async () => {

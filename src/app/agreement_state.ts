@@ -6,7 +6,7 @@ import { isDatabaseUnavailable } from "../platform/sqlite_connection";
 // The agreement screen's state: the accept tap, the acceptance row, and the one-second network
 // check that continues to the splash screen once the acceptance is recorded and a network is there.
 
-export const agreementTexts = {
+const agreementTexts = {
   wait: "正在加载请稍等.",
   offline: "请开启手机5G网络或连接WIFI,并允许本应用访问网络.",
   loading: "努力加载中",

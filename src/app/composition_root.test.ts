@@ -3,13 +3,13 @@ import { Alarm, AlarmDbProvider } from "../database/alarm_db_provider";
 import { useFreshDatabase } from "../database/database.testkit";
 import { Event } from "../database/event_db_provider";
 import { files } from "../platform/files";
-import { FakeBridge } from "../platform/native_bridge";
+import { FakeBridge } from "../platform/native_bridge_fake.testkit";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import type { EventUtil } from "../scheduling/event_util";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import type { TimerUtil } from "../scheduling/timer_util";
 import { backupList, replaceBackupList } from "../service/backup_list";
-import { USER_CACHE_KEY, UsercacheUtil } from "../service/user_cache_util";
+import { UsercacheUtil } from "../service/user_cache_util";
 import { routeNames } from "../shell/navigator";
 import { providedServiceNames, tabKeys } from "../ui/provided_services";
 import { assertWholeApp, mergeParts, wiringNames } from "./composition_root";
@@ -198,7 +198,7 @@ describe("the root", () => {
 
 describe("what the root listens to", () => {
   it("signs out through the store when the cached account cannot be read", async () => {
-    built = await buildTestRoot({ prefs: { [USER_CACHE_KEY]: "not base64!", backup: "true" } });
+    built = await buildTestRoot({ prefs: { user_cache: "not base64!", backup: "true" } });
     UsercacheUtil.resetForTests();
     UsercacheUtil._instance.phone = "13800138000";
     replaceBackupList([{ backupId: "b", title: "1" }]);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { CustomerServiceArgs } from "../account/customer_service_page";
-import type { FakeSocialLogin } from "../platform/social_login";
+import type { FakeSocialLogin } from "../platform/social_login_fake.testkit";
 import { buildTestRoot, type TestRoot } from "./root.testkit";
 
 describe("customer service from the root", () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { launchState } from "../scheduling/launch_state";
 import { createLaunch } from "./launch";
 import { buildTestRoot, type TestRoot } from "./root.testkit";

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { MeTabContext } from "../account/account_module";
 import { MyPage } from "../account/me_page";
 import type { HttpRequest } from "../platform/http";
-import type { FakeBridge } from "../platform/native_bridge";
+import type { FakeBridge } from "../platform/native_bridge_fake.testkit";
 import type { FakeNotificationPort } from "../platform/notifications_fake.testkit";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { overlayState } from "../shell/toast";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryBackend, PreferencesStore } from "../platform/preferences";
+import { PreferencesStore } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { consumePendingLaunch, isEmptyPayload, type PendingLaunchHandlers } from "./pending_launch";
 
 interface Item {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, PreferencesStore } from "../platform/preferences";
-import { RateRecord, rateKeys } from "./rate_record";
+import { PreferencesStore } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { RateRecord } from "./rate_record";
 
 const T0 = 1_780_000_000_000;
 const DAY = 86_400_000;
@@ -20,7 +21,9 @@ describe("rating record", () => {
     await prefs.load();
     const saved = async () => {
       await prefs.flush();
-      return [rateKeys.dateFrom, rateKeys.launches, rateKeys.never].map((k) => backend.stored.get(k));
+      return ["ratePrompt.dateFrom", "ratePrompt.launches", "ratePrompt.never"].map((k) =>
+        backend.stored.get(k),
+      );
     };
     return { prefs, saved };
   }
@@ -29,7 +32,7 @@ describe("rating record", () => {
     ["a first launch starts the record today", {}, [String(T0), "1", "false"]],
     [
       "a later launch counts on from the saved record",
-      { [rateKeys.dateFrom]: "1700000000000", [rateKeys.launches]: "4", [rateKeys.never]: "true" },
+      { "ratePrompt.dateFrom": "1700000000000", "ratePrompt.launches": "4", "ratePrompt.never": "true" },
       ["1700000000000", "5", "true"],
     ],
   ])("%s", async (_n, values, want) => {
@@ -39,7 +42,7 @@ describe("rating record", () => {
   });
 
   it("'later' asks again from tomorrow and three launches on; 'never' keeps the rest", async () => {
-    const { prefs, saved } = await stored({ [rateKeys.launches]: "6" });
+    const { prefs, saved } = await stored({ "ratePrompt.launches": "6" });
     const r = new RateRecord();
     r.loadAndCountLaunch(prefs);
     r.later(prefs);

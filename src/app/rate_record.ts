@@ -6,7 +6,7 @@ import { DAY_MS } from "../time/durations";
 // and whether the user never wants to be asked again. The prompt's own once-a-day rule decides
 // whether it shows; these values only follow the answers.
 
-export const rateKeys = {
+const rateKeys = {
   dateFrom: "ratePrompt.dateFrom",
   launches: "ratePrompt.launches",
   never: "ratePrompt.never",

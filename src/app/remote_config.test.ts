@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { GromoreAds } from "../platform/ads";
 import type { HttpReply, HttpRequest } from "../platform/http";
-import { MemoryBackend, PreferencesStore } from "../platform/preferences";
+import { PreferencesStore } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { adUnits, serverLevel } from "./ad_units";
+import { encodeQueryComponent } from "./query_encoding";
 import {
   applyConfig,
   type ConfigDeps,
   type ConfigRequest,
   configQuery,
-  encodeQueryComponent,
   httpGetConfig,
 } from "./remote_config";
 

@@ -28,8 +28,6 @@ export interface ConfigRequest {
   osver: string;
 }
 
-export { encodeQueryComponent };
-
 /** The first `keep` characters of a text longer than `limit`, else the text. */
 export function cutOver(text: string, limit: number, keep: number): string {
   return text.length > limit ? text.slice(0, keep) : text;

@@ -3,7 +3,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdEvent, type AdViewEvent, GromoreAds } from "../platform/ads";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { appNavigator } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";

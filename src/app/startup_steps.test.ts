@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFreshDatabase } from "../database/database.testkit";
 import { crashReports } from "../platform/crash_reports";
-import type { FakeBridge } from "../platform/native_bridge";
+import type { FakeBridge } from "../platform/native_bridge_fake.testkit";
 import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
 import { missingAlarmPermission } from "../scheduling/permission_prompts";
 import { umengDeviceInfomap } from "../service/service_client";

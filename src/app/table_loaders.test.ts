@@ -4,7 +4,8 @@ import { CountingTimerGroup } from "../database/counting_timer_group_provider";
 import { CountingTimer } from "../database/counting_timer_provider";
 import { useFreshDatabase } from "../database/database.testkit";
 import { type Templates, TemplatesProvider } from "../database/templates_provider";
-import { MemoryBackend, PreferencesStore } from "../platform/preferences";
+import { PreferencesStore } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import {
   advanceTemplateSeeds,
   type ListCell,

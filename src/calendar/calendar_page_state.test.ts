@@ -1,19 +1,14 @@
 import { autorun } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AddCity } from "../database/add_city_db_provider";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
 import { type CalendarTestDeps, calendarTestDeps, event } from "./calendar_deps.testkit";
-import {
-  CalendarPageState,
-  DELETED_TOAST,
-  NOT_DELETED_TOAST,
-  NOT_FOUND_TOAST,
-  REFRESH_DONE_MS,
-} from "./calendar_page_state";
+import { CalendarPageState } from "./calendar_page_state";
 import { airQualityText, pickWeatherCity, tapWeatherCard } from "./calendar_weather";
 
 beforeAll(async () => {
@@ -155,7 +150,7 @@ describe("pull to refresh", () => {
     await run;
     expect(deps.calls).toContain("locate");
     expect(state.refresh).toBe("done");
-    fake.advance(REFRESH_DONE_MS - 1);
+    fake.advance(600 - 1);
     expect(state.refresh).toBe("done");
     fake.advance(1);
     expect(state.refresh).toBe("idle");
@@ -190,7 +185,7 @@ describe("the day list", () => {
     expect(deps.store.focuseEvent.map((e) => e.id)).toEqual([3, 2]);
     expect(deps.store.scheduleEvent.map((e) => e.id)).toEqual([3, 2]);
     expect(deps.calls).toContain("cancel 1001");
-    expect(deps.toasts).toEqual([DELETED_TOAST]);
+    expect(deps.toasts).toEqual(["已删除"]);
   });
 
   it("also cancels the newer notification the row holds after the event rang and was rescheduled", async () => {
@@ -207,7 +202,7 @@ describe("the day list", () => {
     expect(state.dayList.map((r) => r.event.id)).toEqual([2, 1]);
     expect(deps.store.scheduleEvent.map((e) => e.id)).toEqual([1, 2]);
     expect(deps.calls.some((c) => c.startsWith("cancel"))).toBe(false);
-    expect(deps.toasts).toEqual([NOT_DELETED_TOAST]);
+    expect(deps.toasts).toEqual(["数据库没有匹配到该条数据请重启应用后再次尝试"]);
   });
 
   it("opens a row's editor at its position in scheduleEvent, found by id", async () => {
@@ -217,7 +212,7 @@ describe("the day list", () => {
     expect(state.openSwipe).toBeNull();
     expect(deps.calls).toContain("editor 0 1");
     await state.openRow(event(9));
-    expect(deps.toasts).toEqual([NOT_FOUND_TOAST]);
+    expect(deps.toasts).toEqual(["该项出现未知错误，请重启应用"]);
     deps.store.scheduleEvent = [...deps.store.scheduleEvent, event(5, { event_type: 8 })];
     await state.openRow(event(5, { event_type: 8 }));
     expect(deps.calls.filter((c) => c.startsWith("editor"))).toEqual(["editor 0 1"]);

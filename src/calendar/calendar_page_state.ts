@@ -28,10 +28,10 @@ import {
 // pull-to-refresh and the day list's open swipe row and deletes. Created once with the tab shell
 // and kept while other tabs show.
 
-export const NOT_FOUND_TOAST = "该项出现未知错误，请重启应用";
-export const DELETED_TOAST = "已删除";
-export const NOT_DELETED_TOAST = "数据库没有匹配到该条数据请重启应用后再次尝试";
-export const REFRESH_DONE_MS = 600;
+const NOT_FOUND_TOAST = "该项出现未知错误，请重启应用";
+const DELETED_TOAST = "已删除";
+const NOT_DELETED_TOAST = "数据库没有匹配到该条数据请重启应用后再次尝试";
+const REFRESH_DONE_MS = 600;
 
 export type RefreshPhase = "idle" | "refreshing" | "done";
 

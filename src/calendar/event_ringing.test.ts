@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadLunarCalendar } from "../lunar/lunar_loader";
 import type { LunarCalendar } from "../lunar/lunar_types";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { eventUtilOf } from "../scheduling/event_payload";
 import type { PageProps } from "../shell/navigator";
 import { calendarTestDeps, event } from "./calendar_deps.testkit";

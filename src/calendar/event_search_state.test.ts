@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import type { SearchWorker } from "./calendar_deps";
 import { type CalendarTestDeps, calendarTestDeps, event } from "./calendar_deps.testkit";
-import { NOT_FOUND_TOAST } from "./calendar_page_state";
 import { SearchEventsPageState } from "./event_search_state";
 
 beforeEach(async () => {
@@ -84,7 +84,7 @@ describe("the event search screen", () => {
     await state.changed("生日");
     deps.store.scheduleEvent = deps.store.scheduleEvent.filter((e) => e.id !== 3);
     expect(await state.openResult(deps.store.eventSearchResult[1])).toBe(false);
-    expect(deps.toasts).toEqual([NOT_FOUND_TOAST]);
+    expect(deps.toasts).toEqual(["该项出现未知错误，请重启应用"]);
   });
 
   it("keeps the results when the worker fails, and ends the worker with the screen", async () => {

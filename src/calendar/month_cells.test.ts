@@ -11,8 +11,6 @@ import {
   lunarCellText,
   lunarLineText,
   monthWeeks,
-  RED,
-  WEEKEND,
 } from "./month_cells";
 
 let cal: LunarCalendar;
@@ -70,17 +68,17 @@ describe("month cells of known days", () => {
     const cell = buildDayCell(day, inputs());
     expect(cell.badge).toBe(badge);
     expect(cell.lunarText).toBe(text);
-    expect(cell.lunarColor === RED).toBe(red);
+    expect(cell.lunarColor === 0xffe83b3d).toBe(red);
   });
 
   it("keeps the weekend colour of an adjusted working Saturday and makes today red", () => {
     const saturday = buildDayCell(d(2026, 2, 28), inputs());
     expect(saturday.badge).toBe("班");
-    expect(saturday.dayColor).toBe(WEEKEND);
+    expect(saturday.dayColor).toBe(0xffa4bbcf);
     const today = buildDayCell(d(2026, 2, 24), inputs([], d(2026, 2, 24), d(2026, 2, 10)));
     expect(today.kind).toBe("today");
-    expect(today.dayColor).toBe(RED);
-    expect(today.lunarColor).toBe(RED);
+    expect(today.dayColor).toBe(0xffe83b3d);
+    expect(today.lunarColor).toBe(0xffe83b3d);
     const selected = buildDayCell(d(2026, 2, 10), inputs([], d(2026, 2, 24), d(2026, 2, 10)));
     expect(selected.kind).toBe("select");
     expect(selected.dayColor).toBe(0xff333333);

@@ -8,8 +8,8 @@ import type { LunarCalendar } from "../lunar/lunar_types";
 import { dayNumber, daysInMonth, weekdayOfDayNumber } from "../time/date_time_text";
 import { type CalendarDay, type DayFacts, type EventDayMatcher, sameCalendarDay } from "./event_day_rules";
 
-export const RED = 0xffe83b3d;
-export const WEEKEND = 0xffa4bbcf;
+const RED = 0xffe83b3d;
+const WEEKEND = 0xffa4bbcf;
 export const WORK_BADGE = 0xffe62929;
 export const REST_BADGE = 0xff50b56c;
 export const MARK = 0xffffbd27;

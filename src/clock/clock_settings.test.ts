@@ -1,6 +1,7 @@
 import { autorun } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import { chooseSkin, GuideState, toggleDisplayItem, toggleSoundItem } from "./clock_settings";
 

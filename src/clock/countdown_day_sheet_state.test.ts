@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Countdown, CountdownDbProvider } from "../database/countdown_db_provider";
 import { useFreshDatabase } from "../database/database.testkit";
-import { FakeClock } from "../platform/clock";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { FakeClock } from "../platform/clock_fake.testkit";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import { CountdownDaySheetState } from "./countdown_day_sheet_state";
 

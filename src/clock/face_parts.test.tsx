@@ -2,13 +2,14 @@
 
 import { act, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeBattery } from "../platform/battery";
-import { FakeClipPlayer } from "../platform/clip_player";
-import { FakeClock } from "../platform/clock";
+import { FakeBattery } from "../platform/battery_fake.testkit";
+import { FakeClipPlayer } from "../platform/clip_player_fake.testkit";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
-import { FakeSystemBars } from "../platform/system_bars";
-import { FakeWakeLock } from "../platform/wake_lock";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { FakeSystemBars } from "../platform/system_bars_fake.testkit";
+import { FakeWakeLock } from "../platform/wake_lock_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import { domRootPerTest } from "../ui/dom_root.testkit";
 import { ElectronicClockPageState } from "./desk_clock_page_state";

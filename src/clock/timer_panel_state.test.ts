@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { formatMillis } from "../scheduling/time_helpers";
 import { OrvaneStore } from "../stores/orvane_store";
 import { LONGEST_DURATION, TimerPanelSheetState, timerValueText } from "./timer_panel_state";

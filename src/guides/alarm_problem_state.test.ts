@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import type { AppPermission } from "../platform/permissions";
 import { prefs } from "../platform/preferences";
 import type { DeviceProfile } from "../scheduling/device_profile";
-import {
-  AlarmProblemPageState,
-  allDoneToast,
-  closeAlarmProblemPage,
-  PERMISSION_POLL_MS,
-} from "./alarm_problem_state";
+import { AlarmProblemPageState, closeAlarmProblemPage } from "./alarm_problem_state";
 import { BrandGuideState } from "./brand_guide";
 import { brandGuides } from "./brand_guides";
 import { type GuideTestEnv, guideTestEnv, settle } from "./guide_env.testkit";
@@ -80,7 +75,7 @@ describe.each([
     state.mount();
     t.lifecycle.comeForeground();
     await settle();
-    expect(toasts).toEqual([allDoneToast]);
+    expect(toasts).toEqual(["所有授权完成，请返回闹钟页面继续操作吧"]);
     expect(close(profile, events)).toEqual({ done: true, rescheduled: 1 });
     expect(events).toEqual(["alarmPrivacyPage", "permit"]);
     state.dispose();
@@ -130,7 +125,7 @@ describe("the return toast", () => {
     t.store.updateOverlay(false);
     t.lifecycle.comeForeground();
     await settle();
-    expect(toasts).toEqual([allDoneToast]);
+    expect(toasts).toEqual(["所有授权完成，请返回闹钟页面继续操作吧"]);
     state.dispose();
     brand.dispose();
   });
@@ -166,22 +161,22 @@ describe("the microphone and storage rows", () => {
     await settle();
     expect([t.store.microphone, t.store.storage]).toEqual([false, true]);
     t.permissions.statuses.set("microphone", "granted");
-    clock.advance(PERMISSION_POLL_MS);
+    clock.advance(100);
     await settle();
     expect(t.store.microphone).toBe(true);
     expect(t.backend.stored.get("microphone")).toBe("true");
     t.permissions.failStatus = true;
-    clock.advance(PERMISSION_POLL_MS);
+    clock.advance(100);
     await settle();
     expect(t.store.microphone).toBe(true);
     t.permissions.failStatus = false;
     t.permissions.statuses.set("microphone", "permanentlyDenied");
-    clock.advance(PERMISSION_POLL_MS);
+    clock.advance(100);
     await settle();
     expect(t.store.microphone).toBe(false);
     state.dispose();
     t.permissions.statuses.set("microphone", "granted");
-    clock.advance(PERMISSION_POLL_MS * 5);
+    clock.advance(100 * 5);
     await settle();
     expect(t.store.microphone).toBe(false);
   });
@@ -196,7 +191,7 @@ describe("the microphone and storage rows", () => {
     state.mount();
     await settle();
     t.permissions.statuses.set("microphone", "granted");
-    clock.advance(PERMISSION_POLL_MS * 10);
+    clock.advance(100 * 10);
     await settle();
     expect(t.store.microphone).toBe(false);
     listeners.get("microphone")?.();

@@ -12,10 +12,10 @@ import { type Maker, makerOf } from "./makers";
 // with the system, the toast when the user comes back with the key permissions in place, and the
 // reschedule when the page closes with them.
 
-export const allDoneToast = "所有授权完成，请返回闹钟页面继续操作吧";
+const allDoneToast = "所有授权完成，请返回闹钟页面继续操作吧";
 
 /** Where the permission rows are re-read when the platform sends no change events. */
-export const PERMISSION_POLL_MS = 100;
+const PERMISSION_POLL_MS = 100;
 
 export interface AlarmProblemDeps {
   store: OrvaneStore;

@@ -1,9 +1,10 @@
-import { FakeAppLifecycle } from "../platform/app_lifecycle";
-import { FakeKeepAlive } from "../platform/keep_alive";
-import { FakeBridge } from "../platform/native_bridge";
-import { FakePermissions } from "../platform/permissions";
+import { FakeAppLifecycle } from "../platform/app_lifecycle_fake.testkit";
+import { FakeKeepAlive } from "../platform/keep_alive_fake.testkit";
+import { FakeBridge } from "../platform/native_bridge_fake.testkit";
+import { FakePermissions } from "../platform/permissions_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import type { DeviceProfile } from "../scheduling/device_profile";
 import { OrvaneStore } from "../stores/orvane_store";
 import type { GuideEnv } from "./brand_guide";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import type { PlayerState, TutorialPlayer } from "./tutorial_player";
 import { VideoTutorialState, videoTimeText } from "./video_tutorial_state";
 

@@ -19,16 +19,6 @@ export const webClipboard: ClipboardPort = {
   },
 };
 
-export class FakeClipboard implements ClipboardPort {
-  text: string | null = null;
-  readonly copies: string[] = [];
-  async setText(text: string): Promise<boolean> {
-    this.text = text;
-    this.copies.push(text);
-    return true;
-  }
-}
-
 let current: ClipboardPort = webClipboard;
 
 export const clipboard: ClipboardPort = {

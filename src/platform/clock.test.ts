@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { clock, FakeClock, now } from "./clock";
+import { clock, now } from "./clock";
+import { FakeClock } from "./clock_fake.testkit";
 import { installPorts } from "./port_set";
 
 describe("FakeClock", () => {

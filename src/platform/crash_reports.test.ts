@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "./clock";
+import { FakeClock } from "./clock_fake.testkit";
 import { crashReports, reportAdError, reportError, reportNetworkError } from "./crash_reports";
 import { installPorts } from "./port_set";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebRingtonePlayer } from "./audio_player";
-import { FakeClock } from "./clock";
+import { FakeClock } from "./clock_fake.testkit";
 import { installPorts } from "./port_set";
 import { WebSpeechEngine } from "./speech";
 import { defaultAlarmSoundUri } from "./system_sounds";

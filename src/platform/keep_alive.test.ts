@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeKeepAlive, KeepAliveReplyError, KeepAliveUnsupportedError, pluginKeepAlive } from "./keep_alive";
+import { KeepAliveReplyError, KeepAliveUnsupportedError, pluginKeepAlive } from "./keep_alive";
+import { FakeKeepAlive } from "./keep_alive_fake.testkit";
 
 describe("keep-alive channel", () => {
   it.each([

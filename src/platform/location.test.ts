@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  FakeLocationDevice,
-  type LocationEvent,
-  LocationPlugin,
-  LocationType,
-  mapLocationEvent,
-} from "./location";
+import { type LocationEvent, LocationPlugin, LocationType, mapLocationEvent } from "./location";
+import { FakeLocationDevice } from "./location_fake.testkit";
 
 describe("mapLocationEvent", () => {
   it.each<[string, unknown, LocationEvent]>([

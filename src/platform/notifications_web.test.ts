@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Clock, FakeClock } from "./clock";
+import type { Clock } from "./clock";
+import { FakeClock } from "./clock_fake.testkit";
 import { crashReports } from "./crash_reports";
 import { dateToMoment, type NotificationRequest, type ReceivedNotification } from "./notifications_types";
-import {
-  MemorySchedule,
-  type ScheduleStorage,
-  type SystemNotifier,
-  WebNotificationPort,
-} from "./notifications_web";
+import { type ScheduleStorage, type SystemNotifier, WebNotificationPort } from "./notifications_web";
+import { MemorySchedule } from "./notifications_web_fake.testkit";
 import { installPorts } from "./port_set";
 
 const T0 = new Date(2030, 4, 1, 8, 0, 0);

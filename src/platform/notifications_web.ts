@@ -45,16 +45,6 @@ export const localStorageSchedule: ScheduleStorage = {
   },
 };
 
-export class MemorySchedule implements ScheduleStorage {
-  items: unknown[] = [];
-  read() {
-    return structuredClone(this.items);
-  }
-  write(items: NotificationRequest[]) {
-    this.items = structuredClone(items);
-  }
-}
-
 /** Why an item cannot be kept, or null when it can. */
 function requestFault(x: unknown): string | null {
   if (!x || typeof x !== "object") return "not an object";

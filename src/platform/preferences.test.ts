@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryBackend, PreferencesStore } from "./preferences";
+import { PreferencesStore } from "./preferences";
+import { MemoryBackend } from "./preferences_fake.testkit";
 
 async function loaded(initial: Record<string, string>) {
   const backend = new MemoryBackend(initial);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryShelf, SealedSecureStore } from "./secure_store";
+import { SealedSecureStore } from "./secure_store";
+import { MemoryShelf } from "./secure_store_fake.testkit";
 
 const TOKEN = "Bearer abc.def-ghi";
 

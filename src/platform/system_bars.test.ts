@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeBridge } from "./native_bridge";
+import { FakeBridge } from "./native_bridge_fake.testkit";
 import { installPorts } from "./port_set";
 
 const statusBar = vi.hoisted(() => ({ calls: [] as string[], fail: false }));

@@ -40,17 +40,3 @@ async function switchPhoneBars(hidden: boolean): Promise<void> {
 }
 
 export const systemBars: SystemBars = Capacitor.isNativePlatform() ? phoneSystemBars : webSystemBars;
-
-/** Records what was asked (tests). */
-export class FakeSystemBars implements SystemBars {
-  hidden = false;
-  readonly calls: string[] = [];
-  async hide() {
-    this.hidden = true;
-    this.calls.push("hide");
-  }
-  async show() {
-    this.hidden = false;
-    this.calls.push("show");
-  }
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "./clock";
+import { FakeClock } from "./clock_fake.testkit";
 import { FRAME_MS, Ticker, type TickSubscriber, type VisibilitySource } from "./ticker";
 
 const shown: VisibilitySource = { hidden: () => false, onChange: () => () => {} };

@@ -38,18 +38,6 @@ export class WebVibrator implements Vibrator {
   }
 }
 
-export class FakeVibrator implements Vibrator {
-  readonly calls: { pattern: number[]; repeat: boolean }[] = [];
-  active = false;
-  vibrate(pattern: number[], repeat: boolean): void {
-    this.calls.push({ pattern, repeat });
-    this.active = true;
-  }
-  cancel(): void {
-    this.active = false;
-  }
-}
-
 let current: Vibrator | null = null;
 
 export function vibrator(): Vibrator {

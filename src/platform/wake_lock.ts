@@ -61,19 +61,6 @@ export class WebWakeLock implements ScreenWakeLock {
   }
 }
 
-export class FakeWakeLock implements ScreenWakeLock {
-  enabled = false;
-  changes: boolean[] = [];
-  async enable(): Promise<void> {
-    this.enabled = true;
-    this.changes.push(true);
-  }
-  async disable(): Promise<void> {
-    this.enabled = false;
-    this.changes.push(false);
-  }
-}
-
 let current: ScreenWakeLock | null = null;
 
 export function wakeLock(): ScreenWakeLock {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { alarmRow } from "./alarm.testkit";
 import { installRingPlanner, setAlarmItem } from "./alarm_scheduler";
 import { AlarmsWithUtil, compareAlarms, recentlyRingCompareAlarms, sortAlarms } from "./alarm_sort";

@@ -11,7 +11,7 @@ import { ringServices, ringStore } from "./ring_services";
 // Rings a calendar event. With automatic snooze, a ring nobody answers for five minutes rings
 // again ten minutes later, at most twice in one sequence.
 
-export const AUTO_SNOOZE_COUNTDOWN_MS = 300_000;
+const AUTO_SNOOZE_COUNTDOWN_MS = 300_000;
 const SNOOZE_MS = 600_000;
 
 /** The countdown of the event ring in progress. */

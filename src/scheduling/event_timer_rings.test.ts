@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Event } from "../database/event_db_provider";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
 import { eventUtilOf } from "./event_payload";
 import { rescheduleAllEvents } from "./event_reschedule";
-import {
-  AUTO_SNOOZE_COUNTDOWN_MS,
-  eventBroadcastContentResult,
-  stopEventStopWatch,
-} from "./event_ring_runner";
+import { eventBroadcastContentResult, stopEventStopWatch } from "./event_ring_runner";
 import { launchState } from "./launch_state";
 import { type RingBench, ringBench } from "./ring.testkit";
 import { type SchedulingBench, schedulingBench, settle } from "./scheduling.testkit";
@@ -74,7 +69,7 @@ describe("event rings", () => {
     await eventBroadcastContentResult(eventUtilOf(event()), false);
     expect(ring.player.played.map((p) => [p.uri, p.looping])).toEqual([[null, true]]);
     expect(ring.vibrator.calls).toEqual([{ pattern: [500, 500], repeat: true }]);
-    fake.advance(AUTO_SNOOZE_COUNTDOWN_MS * 2);
+    fake.advance(300_000 * 2);
     await settle();
     expect(ring.closed).toEqual([]);
   });
@@ -98,7 +93,7 @@ describe("event rings", () => {
     rows.set(1, row);
     ring.store.scheduleEvent = [row];
     await eventBroadcastContentResult(eventUtilOf(row), true);
-    fake.advance(AUTO_SNOOZE_COUNTDOWN_MS);
+    fake.advance(300_000);
     await settle();
     // The row keeps its regular moment and notification id: nothing drifts by the snooze.
     expect(rows.get(1)).toBe(row);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crashReports } from "../platform/crash_reports";
-import { FakeHomeWidgets } from "../platform/home_widgets";
+import { FakeHomeWidgets } from "../platform/home_widgets_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { refreshHomeWidgets } from "./home_widgets";
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeRingtonePlayer } from "../platform/audio_player";
-import { FakeBridge, WebBridgeAnswers } from "../platform/native_bridge";
+import { FakeRingtonePlayer } from "../platform/audio_player_fake.testkit";
+import { WebBridgeAnswers } from "../platform/native_bridge";
+import { FakeBridge } from "../platform/native_bridge_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { bundledRingtones } from "../platform/system_sounds";
 import { AppWidgetUtil, Interaction } from "./interaction";

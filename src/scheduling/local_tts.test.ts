@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeRingtonePlayer } from "../platform/audio_player";
-import { FakeBridge } from "../platform/native_bridge";
+import { FakeRingtonePlayer } from "../platform/audio_player_fake.testkit";
+import { FakeBridge } from "../platform/native_bridge_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { FakeSpeechEngine } from "../platform/speech";
 import { overlayState, subscribeOverlay } from "../shell/toast";

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeBridge } from "../platform/native_bridge";
-import { FakePermissions } from "../platform/permissions";
+import { FakeBridge } from "../platform/native_bridge_fake.testkit";
+import { FakePermissions } from "../platform/permissions_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { deviceProfile, setDeviceProfile } from "./device_profile";
 import {
   decidePermission,

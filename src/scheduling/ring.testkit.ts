@@ -1,10 +1,10 @@
 import type { Event } from "../database/event_db_provider";
-import { FakeRingtonePlayer } from "../platform/audio_player";
-import { FakeBridge } from "../platform/native_bridge";
+import { FakeRingtonePlayer } from "../platform/audio_player_fake.testkit";
+import { FakeBridge } from "../platform/native_bridge_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { FakeSpeechEngine } from "../platform/speech";
-import { FakeVibrator } from "../platform/vibration";
-import { FakeWakeLock } from "../platform/wake_lock";
+import { FakeVibrator } from "../platform/vibration_fake.testkit";
+import { FakeWakeLock } from "../platform/wake_lock_fake.testkit";
 import type { RingServices, RingStoreView, UsageRecord } from "./ring_services";
 import { ringState } from "./ring_state";
 import { installScheduling } from "./scheduling_context";

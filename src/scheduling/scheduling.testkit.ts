@@ -1,6 +1,6 @@
 import { Alarm, type AlarmRowMap } from "../database/alarm_db_provider";
 import type { RowMap } from "../database/row_reader";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { fetchTransport, type HttpRequest, HttpTimeoutError } from "../platform/http";
 import { installPorts } from "../platform/port_set";
 import {

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crashReports } from "../platform/crash_reports";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { MemorySecureStore } from "../platform/secure_store";
 import { refreshHomeWidgets as redrawWidgets } from "../scheduling/home_widgets";
 import { showToast } from "../shell/toast";
 import {
   decodeBase64Utf8,
   encodeBase64Utf8,
-  PHONE_SECRET,
-  TOKEN_SECRET,
-  USER_CACHE_KEY,
   type UsercacheJson,
   UsercacheUtil,
   userCacheUnreadable,
@@ -36,7 +34,7 @@ vi.mock("../shell/toast", () => ({ showToast: vi.fn() }));
 vi.mock("../scheduling/home_widgets", () => ({ refreshHomeWidgets: vi.fn() }));
 
 function storedJson(backend: MemoryBackend): Record<string, unknown> {
-  return JSON.parse(decodeBase64Utf8(backend.stored.get(USER_CACHE_KEY) ?? ""));
+  return JSON.parse(decodeBase64Utf8(backend.stored.get("user_cache") ?? ""));
 }
 
 let backend: MemoryBackend;
@@ -88,15 +86,15 @@ describe("UsercacheUtil stored form", () => {
     await UsercacheUtil.save();
     await prefs.flush();
 
-    const raw = backend.stored.get(USER_CACHE_KEY)!;
+    const raw = backend.stored.get("user_cache")!;
     expect(decodeBase64Utf8(raw)).toBe(
       '{"appUserId":4711,"token":"","user_name":"小明","phone":"","is_check":true,' +
         '"user_avatar":"https://img.example/a.png","is_login_state":true}',
     );
     expect(decodeBase64Utf8(raw)).not.toContain("secret");
     expect(decodeBase64Utf8(raw)).not.toContain("13800138000");
-    expect(secrets.stored.get(TOKEN_SECRET)).toBe(TOKEN);
-    expect(secrets.stored.get(PHONE_SECRET)).toBe("13800138000");
+    expect(secrets.stored.get("user_cache.token")).toBe(TOKEN);
+    expect(secrets.stored.get("user_cache.phone")).toBe("13800138000");
   });
 
   it("loads back what it saved, token included", async () => {
@@ -113,19 +111,19 @@ describe("UsercacheUtil stored form", () => {
 
   it.each([
     ["token and phone in the clear", signedIn, {}],
-    ["the phone in the clear, the token sealed", { ...signedIn, token: "" }, { [TOKEN_SECRET]: TOKEN }],
+    ["the phone in the clear, the token sealed", { ...signedIn, token: "" }, { "user_cache.token": TOKEN }],
   ])(
     "moves an older cache with %s into the secure store and rewrites it without them",
     async (_n, old, sealed) => {
-      await start({ [USER_CACHE_KEY]: stored(old) });
+      await start({ user_cache: stored(old) });
       for (const [name, value] of Object.entries(sealed)) secrets.stored.set(name, value);
 
       await UsercacheUtil.load();
       await prefs.flush();
 
       expect(UsercacheUtil._instance.toJson()).toEqual(signedIn);
-      expect(secrets.stored.get(TOKEN_SECRET)).toBe(TOKEN);
-      expect(secrets.stored.get(PHONE_SECRET)).toBe("13800138000");
+      expect(secrets.stored.get("user_cache.token")).toBe(TOKEN);
+      expect(secrets.stored.get("user_cache.phone")).toBe("13800138000");
       expect(storedJson(backend)).toEqual({ ...signedIn, token: "", phone: "" });
       expect(toast).not.toHaveBeenCalled();
     },
@@ -133,19 +131,19 @@ describe("UsercacheUtil stored form", () => {
 
   it("keeps the old cache and the login when the token cannot be moved", async () => {
     const old = stored(signedIn);
-    await start({ [USER_CACHE_KEY]: old });
+    await start({ user_cache: old });
     secrets.failWrites = true;
 
     await UsercacheUtil.load();
     await prefs.flush();
 
     expect(UsercacheUtil._instance.token).toBe(TOKEN);
-    expect(backend.stored.get(USER_CACHE_KEY)).toBe(old);
+    expect(backend.stored.get("user_cache")).toBe(old);
     expect(clearUserInfo).not.toHaveBeenCalled();
   });
 
   it("keeps the login without token and phone when the secure store cannot be read", async () => {
-    await start({ [USER_CACHE_KEY]: stored({ ...signedIn, token: "", phone: "" }) });
+    await start({ user_cache: stored({ ...signedIn, token: "", phone: "" }) });
     secrets.get = async () => {
       throw new Error("store locked");
     };
@@ -169,9 +167,9 @@ describe("UsercacheUtil stored form", () => {
   });
 
   it("loads a record with extra keys and drops them at the next save", async () => {
-    await start({ [USER_CACHE_KEY]: stored({ ...signedIn, token: "", phone: "", vip: true }) });
-    secrets.stored.set(TOKEN_SECRET, TOKEN);
-    secrets.stored.set(PHONE_SECRET, "13800138000");
+    await start({ user_cache: stored({ ...signedIn, token: "", phone: "", vip: true }) });
+    secrets.stored.set("user_cache.token", TOKEN);
+    secrets.stored.set("user_cache.phone", "13800138000");
 
     await UsercacheUtil.load();
     await UsercacheUtil.save();
@@ -186,7 +184,7 @@ describe("UsercacheUtil stored form", () => {
     ["the text null", stored(null)],
     ["empty text", ""],
   ])("leaves the defaults without a message for %s", async (_name, value) => {
-    await start(value === undefined ? {} : { [USER_CACHE_KEY]: value });
+    await start(value === undefined ? {} : { user_cache: value });
     await UsercacheUtil.load();
     expect(UsercacheUtil._instance.is_login_state).toBe(false);
     expect(clearUserInfo).not.toHaveBeenCalled();
@@ -203,7 +201,7 @@ describe("UsercacheUtil stored form", () => {
     ["a null text", stored({ ...signedIn, user_name: null })],
     ["a flag as text", stored({ ...signedIn, is_check: "true" })],
   ])("signs out and asks for a new login on %s", async (_name, value) => {
-    await start({ [USER_CACHE_KEY]: value });
+    await start({ user_cache: value });
     await UsercacheUtil.load();
     expect(clearUserInfo).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith("用户信息更新请重新登录");
@@ -232,8 +230,8 @@ describe("UsercacheUtil.logout", () => {
       is_login_state: false,
     });
     expect(storedJson(backend)).toEqual({ ...fresh.toJson(), phone: "" });
-    expect(secrets.stored.has(TOKEN_SECRET)).toBe(false);
-    expect(secrets.stored.get(PHONE_SECRET)).toBe("13800138000");
+    expect(secrets.stored.has("user_cache.token")).toBe(false);
+    expect(secrets.stored.get("user_cache.phone")).toBe("13800138000");
     expect(refreshHomeWidgets).toHaveBeenCalledTimes(1);
     expect(old.token).toBe(TOKEN);
   });

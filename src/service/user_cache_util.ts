@@ -12,14 +12,14 @@ import { showToast } from "../shell/toast";
 // An older cache that still carries either in the clear is moved over on its first load.
 // Neither value is ever written to a log or a crash report.
 
-export const USER_CACHE_KEY = "user_cache";
+const USER_CACHE_KEY = "user_cache";
 
 /** Announced when the stored account cannot be read: the app signs out (the root listens). */
 export const userCacheUnreadable = new ChangeFeed<void>();
 /** Name of the token in the secure store. */
-export const TOKEN_SECRET = "user_cache.token";
+const TOKEN_SECRET = "user_cache.token";
 /** Name of the phone number in the secure store. */
-export const PHONE_SECRET = "user_cache.phone";
+const PHONE_SECRET = "user_cache.phone";
 
 export interface UsercacheJson {
   appUserId: number;

@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { eventTimeText, hourFromWheels, hourWheelIndex, LUNAR_DAY_NAMES } from "./calendar_state";
 import { loadedLunar, loadStoreLunar } from "./lunar_access";

@@ -1,7 +1,8 @@
 import { reaction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { analytics } from "../platform/analytics";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { backupList } from "../service/backup_list";
 import { decodeBase64Utf8, UsercacheUtil } from "../service/user_cache_util";
 import { formatLocalDateTime } from "../time/date_time_text";

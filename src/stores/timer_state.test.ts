@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "./orvane_store";
 import { stopWatchText } from "./timer_state";
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakePermissions, type PermissionStatus } from "../platform/permissions";
+import type { PermissionStatus } from "../platform/permissions";
+import { FakePermissions } from "../platform/permissions_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "./orvane_store";
 import type { PermissionsHintRequest } from "./store_services";
 import { scriptedStoreServices } from "./store_services.testkit";

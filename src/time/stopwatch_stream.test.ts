@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { Ticker, type VisibilitySource } from "../platform/ticker";
 import { StopwatchStream, type StreamMode } from "./stopwatch_stream";
 

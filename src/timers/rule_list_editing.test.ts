@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   addRule,
-  RULE_LAST_TOAST,
-  RULE_MAX_TOAST,
-  RULE_MIN_TOAST,
   removeRule,
   ruleRowText,
   ruleSummary,
@@ -15,14 +12,14 @@ import {
 describe("rule-list box", () => {
   it.each([
     ["plus", stepUp, ["1#5"], 0, ["1#6"], undefined],
-    ["plus at 60", stepUp, ["0#60"], 0, ["0#60"], RULE_MAX_TOAST],
-    ["plus on a stored value above the range", stepUp, ["0#75"], 0, ["0#75"], RULE_MAX_TOAST],
+    ["plus at 60", stepUp, ["0#60"], 0, ["0#60"], "最多不能超过60分钟。"],
+    ["plus on a stored value above the range", stepUp, ["0#75"], 0, ["0#75"], "最多不能超过60分钟。"],
     ["minus", stepDown, ["1#5", "0#2"], 1, ["1#5", "0#1"], undefined],
-    ["minus at 1", stepDown, ["0#1"], 0, ["0#1"], RULE_MIN_TOAST],
+    ["minus at 1", stepDown, ["0#1"], 0, ["0#1"], "至少要1分钟。"],
     ["kind once to interval", toggleKind, ["1#5"], 0, ["0#5"], undefined],
     ["kind interval to once", toggleKind, ["0#5"], 0, ["1#5"], undefined],
     ["remove one of two", removeRule, ["0#1", "1#5"], 0, ["1#5"], undefined],
-    ["remove the last", removeRule, ["1#5"], 0, ["1#5"], RULE_LAST_TOAST],
+    ["remove the last", removeRule, ["1#5"], 0, ["1#5"], "语音提醒需至少保留一个时间。"],
   ])("%s", (_name, op, list, i, out, toast) => {
     const r = op(list, i);
     expect(r.list).toEqual(out);
@@ -48,8 +45,8 @@ describe("rule-list box", () => {
       undefined,
       undefined,
       undefined,
-      RULE_MAX_TOAST,
-      RULE_MAX_TOAST,
+      "最多不能超过60分钟。",
+      "最多不能超过60分钟。",
     ]);
   });
 

@@ -9,9 +9,9 @@ export interface RuleEdit {
   toast?: string;
 }
 
-export const RULE_MAX_TOAST = "最多不能超过60分钟。";
-export const RULE_MIN_TOAST = "至少要1分钟。";
-export const RULE_LAST_TOAST = "语音提醒需至少保留一个时间。";
+const RULE_MAX_TOAST = "最多不能超过60分钟。";
+const RULE_MIN_TOAST = "至少要1分钟。";
+const RULE_LAST_TOAST = "语音提醒需至少保留一个时间。";
 
 function parts(rule: string): { kind: string; value: number } {
   const parsed = parseVoiceRule(rule);

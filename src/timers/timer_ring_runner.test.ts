@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useFreshDatabase } from "../database/database.testkit";
 import { timerRecordDbProvider } from "../database/timer_record_db_provider";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { type RingBench, ringBench } from "../scheduling/ring.testkit";
 import { TimerUtil } from "../scheduling/timer_util";
 import { OrvaneStore } from "../stores/orvane_store";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../database/ringtone";
 import { OrvaneStore } from "../stores/orvane_store";
 import { type AppServices, AppServicesProvider } from "./app_context";
-import { AudioListPage, STORAGE_NOTICE } from "./audio_list_page";
+import { AudioListPage } from "./audio_list_page";
 import { AudioListState } from "./audio_list_state";
 import { domRootPerTest } from "./dom_root.testkit";
 import { soundDefaults } from "./sound_objects";
@@ -53,6 +53,10 @@ describe("audio list view", () => {
   ])("with the storage refused, needStorage %s shows the notice: %s", (needStorage, shown) => {
     soundDefaults.isStorage = true;
     show(1, needStorage);
-    expect(dom.host.textContent?.includes(STORAGE_NOTICE)).toBe(shown);
+    expect(
+      dom.host.textContent?.includes(
+        "拒绝存储权限会导致无法获取本地铃声，请前往应用管理中找到本应用并打开存储权限",
+      ),
+    ).toBe(shown);
   });
 });

@@ -11,7 +11,7 @@ import { u } from "./units";
 
 // The list every sound picker shows.
 
-export const STORAGE_NOTICE = "拒绝存储权限会导致无法获取本地铃声，请前往应用管理中找到本应用并打开存储权限";
+const STORAGE_NOTICE = "拒绝存储权限会导致无法获取本地铃声，请前往应用管理中找到本应用并打开存储权限";
 
 export interface AudioListPageProps {
   themeIndex: number;

@@ -8,7 +8,8 @@ import {
   CalendarSelectPageState,
   copyDateTexts,
 } from "./calendar_select_state";
-import { FakeVibrator, vibrationTick } from "./wheel_tick";
+import { vibrationTick } from "./wheel_tick";
+import { FakeVibrator } from "./wheel_tick_fake.testkit";
 
 const noTick = async () => {};
 

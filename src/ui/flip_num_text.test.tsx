@@ -2,7 +2,7 @@
 
 import { act, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { domRootPerTest } from "./dom_root.testkit";
 import { FlipNumText } from "./flip_num_text";

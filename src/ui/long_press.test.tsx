@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { domRootPerTest } from "./dom_root.testkit";
-import { LONG_PRESS_MS, useLongPress } from "./long_press";
+import { useLongPress } from "./long_press";
 
 function Panel(props: { log: string[] }) {
   const press = useLongPress(() => props.log.push("long"));
@@ -33,9 +33,9 @@ describe("useLongPress", () => {
   const click = () => act(() => panel().click());
 
   it.each([
-    ["a short press is a tap", LONG_PRESS_MS - 1, 10, ["tap", "outer tap"]],
-    ["a held press opens, and its click reaches no tap", LONG_PRESS_MS, 10, ["long"]],
-    ["a press that moves away is neither", LONG_PRESS_MS, 40, ["tap", "outer tap"]],
+    ["a short press is a tap", 500 - 1, 10, ["tap", "outer tap"]],
+    ["a held press opens, and its click reaches no tap", 500, 10, ["long"]],
+    ["a press that moves away is neither", 500, 40, ["tap", "outer tap"]],
   ])("%s", (_, held, moveTo, expected) => {
     const log: string[] = [];
     dom.render(<Panel log={log} />);
@@ -51,7 +51,7 @@ describe("useLongPress", () => {
     const log: string[] = [];
     dom.render(<Panel log={log} />);
     pointer("pointerdown");
-    act(() => clock.advance(LONG_PRESS_MS));
+    act(() => clock.advance(500));
     pointer("pointerup");
     click();
     pointer("pointerdown");

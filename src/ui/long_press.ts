@@ -5,7 +5,7 @@ import { clock, type TimerHandle } from "../platform/clock";
 // ends a long press is swallowed, so the view's tap and the taps of the views around it do not
 // also fire; a finger that moves away cancels the press and leaves the tap alone.
 
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
 
 export interface LongPressHandlers {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
-import { FakeSampleSource } from "../platform/microphone";
+import { FakeClock } from "../platform/clock_fake.testkit";
+import { FakeSampleSource } from "../platform/microphone_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { DbUtil } from "./db_util";
 import { NoiseMeter, NoiseReading } from "./noise_meter";

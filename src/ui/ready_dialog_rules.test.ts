@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { localDate } from "../time/date_time_text";
 import {
-  PERMISSION_HINT_DEFAULT,
   permissionHintText,
   ratingPromptDue,
   shrinkToFit,
@@ -32,7 +31,9 @@ describe("timer reset warning", () => {
 
 describe("permission hint text", () => {
   it.each([undefined, null, "", "null"])("%j gives the default text ending in a space", (content) => {
-    expect(permissionHintText(content)).toBe(PERMISSION_HINT_DEFAULT);
+    expect(permissionHintText(content)).toBe(
+      '您可能未授权闹钟需要的权限，闹钟可能无法按时响起。\n为避免误事，请点击"去设置"进入闹钟必要权限页面进行设置，并测试能按时响起。\n有疑问联系 ',
+    );
     expect(permissionHintText(content).endsWith("有疑问联系 ")).toBe(true);
   });
   it("a content is followed by the line without a space", () => {

@@ -20,7 +20,7 @@ export function timerResetWarningNeeded(s: DeskClockTiming): boolean {
   return s.preciseTiming !== 0 || s.countdown !== preset;
 }
 
-export const PERMISSION_HINT_DEFAULT =
+const PERMISSION_HINT_DEFAULT =
   '您可能未授权闹钟需要的权限，闹钟可能无法按时响起。\n为避免误事，请点击"去设置"进入闹钟必要权限页面进行设置，并测试能按时响起。\n有疑问联系 ';
 
 /** The message of the permission hint before its link "微信客服". */

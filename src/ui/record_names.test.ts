@@ -2,9 +2,6 @@ import { describe, expect, it } from "vitest";
 import { localDate } from "../time/date_time_text";
 import {
   isRecordingPath,
-  RENAME_EMPTY,
-  RENAME_INVALID,
-  RENAME_TAKEN,
   recordBaseName,
   recordDurationText,
   recordTitleOfPath,
@@ -63,18 +60,18 @@ describe("listing", () => {
 describe("rename", () => {
   const taken = (n: string) => ["起床", "20240105090703"].includes(n);
   it.each([
-    ["", RENAME_EMPTY],
-    ["null", RENAME_EMPTY],
-    ["   ", RENAME_EMPTY],
-    ["../x", RENAME_INVALID],
-    ["a/b", RENAME_INVALID],
-    ["a\\b", RENAME_INVALID],
-    ["..", RENAME_INVALID],
-    ["x..y", RENAME_INVALID],
-    [".hidden", RENAME_INVALID],
-    ["tab\there", RENAME_INVALID],
-    ["line\nbreak", RENAME_INVALID],
-    ["起床", RENAME_TAKEN],
+    ["", "文件不存在或者新名称为空！"],
+    ["null", "文件不存在或者新名称为空！"],
+    ["   ", "文件不存在或者新名称为空！"],
+    ["../x", "名称不能以“.”开头，也不能含有“/”“..”等字符"],
+    ["a/b", "名称不能以“.”开头，也不能含有“/”“..”等字符"],
+    ["a\\b", "名称不能以“.”开头，也不能含有“/”“..”等字符"],
+    ["..", "名称不能以“.”开头，也不能含有“/”“..”等字符"],
+    ["x..y", "名称不能以“.”开头，也不能含有“/”“..”等字符"],
+    [".hidden", "名称不能以“.”开头，也不能含有“/”“..”等字符"],
+    ["tab\there", "名称不能以“.”开头，也不能含有“/”“..”等字符"],
+    ["line\nbreak", "名称不能以“.”开头，也不能含有“/”“..”等字符"],
+    ["起床", "已有同名录音，请换一个名称"],
     ["晨练", null],
     ["morning call 7", null],
   ])("%j → %s", (text, problem) => {

@@ -54,9 +54,9 @@ export function renamedPath(oldPath: string, newName: string): string {
   return `${folder}${newName}${dot > 0 ? name.slice(dot) : ""}`;
 }
 
-export const RENAME_EMPTY = "文件不存在或者新名称为空！";
-export const RENAME_INVALID = "名称不能以“.”开头，也不能含有“/”“..”等字符";
-export const RENAME_TAKEN = "已有同名录音，请换一个名称";
+const RENAME_EMPTY = "文件不存在或者新名称为空！";
+const RENAME_INVALID = "名称不能以“.”开头，也不能含有“/”“..”等字符";
+const RENAME_TAKEN = "已有同名录音，请换一个名称";
 
 /**
  * Why a typed name cannot be used, or null when it can. The name becomes part of a file path, so

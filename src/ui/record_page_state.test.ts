@@ -1,23 +1,17 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../database/ringtone";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { MemoryFiles } from "../platform/files";
 import type { PermissionStatus } from "../platform/permissions";
 import { installPorts } from "../platform/port_set";
-import { FakeRecorder } from "../platform/recorder";
+import { FakeRecorder } from "../platform/recorder_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import { localDate } from "../time/date_time_text";
-import { RENAME_INVALID, RENAME_TAKEN } from "./record_names";
-import {
-  type RecordPageDeps,
-  RecordPageState,
-  type RecordStoreFields,
-  TOAST_MIC_DENIED,
-  TOAST_NO_RECORDING,
-} from "./record_page_state";
+import { type RecordPageDeps, RecordPageState, type RecordStoreFields } from "./record_page_state";
 import type { PreviewPlayer } from "./sound_objects";
-import { FakeVibrator, vibrationTick } from "./wheel_tick";
+import { vibrationTick } from "./wheel_tick";
+import { FakeVibrator } from "./wheel_tick_fake.testkit";
 
 class FakePlayer implements PreviewPlayer {
   playing: string | undefined;
@@ -142,7 +136,7 @@ describe("recordings screen", () => {
   });
 
   it.each([
-    { status: "permanentlyDenied" as const, toasts: [TOAST_MIC_DENIED] },
+    { status: "permanentlyDenied" as const, toasts: ["录音权限被拒绝申请，请手动开启"] },
     { status: "denied" as const, toasts: [] },
   ])("microphone $status: no recording, toasts $toasts", async ({ status: s, toasts: want }) => {
     status = s;
@@ -187,10 +181,10 @@ describe("recordings screen", () => {
   });
 
   it.each([
-    { text: "../x", problem: RENAME_INVALID },
-    { text: "a/b", problem: RENAME_INVALID },
-    { text: ".x", problem: RENAME_INVALID },
-    { text: "b", problem: RENAME_TAKEN },
+    { text: "../x", problem: "名称不能以“.”开头，也不能含有“/”“..”等字符" },
+    { text: "a/b", problem: "名称不能以“.”开头，也不能含有“/”“..”等字符" },
+    { text: ".x", problem: "名称不能以“.”开头，也不能含有“/”“..”等字符" },
+    { text: "b", problem: "已有同名录音，请换一个名称" },
   ])("renaming to $text is refused and nothing moves", async ({ text, problem }) => {
     await seed("a", "b");
     const p = page();
@@ -245,7 +239,7 @@ describe("recordings screen", () => {
   it("saving an empty list shows the toast and keeps the chosen recording", () => {
     store.choiceRecord = new Ringtone("", "old", "/files/record/old.aac");
     page().save();
-    expect(toasts).toEqual([TOAST_NO_RECORDING]);
+    expect(toasts).toEqual(["没有找到录音,请稍后再试。"]);
     expect(store.choiceRecord.title).toBe("old");
   });
 

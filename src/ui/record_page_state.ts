@@ -40,8 +40,8 @@ export interface RecordPageDeps {
   tick?: WheelTick;
 }
 
-export const TOAST_MIC_DENIED = "录音权限被拒绝申请，请手动开启";
-export const TOAST_NO_RECORDING = "没有找到录音,请稍后再试。";
+const TOAST_MIC_DENIED = "录音权限被拒绝申请，请手动开启";
+const TOAST_NO_RECORDING = "没有找到录音,请稍后再试。";
 
 const STOPWATCH_STEP_MS = 200;
 

@@ -2,7 +2,7 @@
 
 import { act, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { ShownScope } from "../shell/shown_scope";
 import { domRootPerTest } from "./dom_root.testkit";

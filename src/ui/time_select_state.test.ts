@@ -7,7 +7,8 @@ import {
   TimePickerState,
   TimeSelectPageState,
 } from "./time_select_state";
-import { FakeVibrator, vibrationTick } from "./wheel_tick";
+import { vibrationTick } from "./wheel_tick";
+import { FakeVibrator } from "./wheel_tick_fake.testkit";
 
 const noTick = async () => {};
 const store = (hourIndex = 0, minuteIndex = 0, AmOrPmIndex = 0) => ({ hourIndex, minuteIndex, AmOrPmIndex });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { crashReports } from "../platform/crash_reports";
-import { CityData, PINYIN_ASSET, PROVINCE_ASSET, readPinyinTable, readProvinces } from "./city_data";
+import { CityData, readPinyinTable, readProvinces } from "./city_data";
 import { generatedCityData } from "./city_data.testkit";
 
 afterEach(() => vi.restoreAllMocks());
@@ -59,13 +59,15 @@ describe("the generated province file", async () => {
 describe("getCityData", () => {
   it("reads both assets once", async () => {
     const read = vi.fn(async (path: string) =>
-      path === PROVINCE_ASSET
+      path === "assets/json/province.json"
         ? '[{"name":"北京市","city":[{"name":"北京市","area":["海淀区"]}]}]'
         : '{"北京市":["bjs","bei jing shi"]}',
     );
     const data = new CityData(read);
     await data.getCityData();
-    expect(read.mock.calls.map((c) => c[0]).sort()).toEqual([PINYIN_ASSET, PROVINCE_ASSET].sort());
+    expect(read.mock.calls.map((c) => c[0]).sort()).toEqual(
+      ["assets/json/province_pinyin.json", "assets/json/province.json"].sort(),
+    );
     expect(data.cityList).toEqual([["北京市", [{ name: "北京市", area: ["海淀区"] }]]]);
     expect(data.pinyin).toEqual({ 北京市: ["bjs", "bei jing shi"] });
   });
@@ -76,7 +78,9 @@ describe("getCityData", () => {
     ["a list of the wrong shape", async () => '[{"name":"北京市","city":[{"name":1}]}]'],
   ])("leaves the list empty and reports %s", async (_what, province) => {
     const report = vi.spyOn(crashReports, "report").mockImplementation(() => {});
-    const data = new CityData((path) => (path === PROVINCE_ASSET ? province() : Promise.resolve("{}")));
+    const data = new CityData((path) =>
+      path === "assets/json/province.json" ? province() : Promise.resolve("{}"),
+    );
     await expect(data.getCityData()).resolves.toBeUndefined();
     expect(data.cityList).toEqual([]);
     expect(report).toHaveBeenCalledTimes(1);

@@ -4,8 +4,8 @@ import { reportError } from "../platform/crash_reports";
 // the bundled asset, and the pinyin of every name in it (generated beside it at build time, so
 // the app carries no pinyin converter).
 
-export const PROVINCE_ASSET = "assets/json/province.json";
-export const PINYIN_ASSET = "assets/json/province_pinyin.json";
+const PROVINCE_ASSET = "assets/json/province.json";
+const PINYIN_ASSET = "assets/json/province_pinyin.json";
 
 export interface CityEntry {
   readonly name: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AddCity, AddCityDbProvider } from "../database/add_city_db_provider";
 import { useFreshDatabase } from "../database/database.testkit";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { crashReports } from "../platform/crash_reports";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { crashReports } from "../platform/crash_reports";
 import { installPorts } from "../platform/port_set";
 import type { OrvaneStore } from "../stores/orvane_store";
-import { getWeather, initWeather, UNKNOWN_WEATHER } from "./current_weather";
+import { getWeather, initWeather } from "./current_weather";
 import {
   city,
   FakeAddCityTable,
@@ -198,7 +198,7 @@ describe("getWeather", () => {
     expect(service.sent).toEqual([{ cityName: "广东省 深圳市" }]);
   });
 
-  const unknown = Array(6).fill(UNKNOWN_WEATHER);
+  const unknown = Array(6).fill("无网络,未知");
   it.each<[string, unknown, Array<string | null>]>([
     [
       "numbers as their texts",
@@ -240,7 +240,7 @@ describe("getWeather", () => {
   it("gives six unknowns without a report on a refusal", async () => {
     const before = crashReports.reports.length;
     answerWith({ code: 500, msg: "busy", data: null });
-    await expect(getWeather("x")).resolves.toEqual(Array(6).fill(UNKNOWN_WEATHER));
+    await expect(getWeather("x")).resolves.toEqual(Array(6).fill("无网络,未知"));
     expect(crashReports.reports.length).toBe(before);
   });
 
@@ -254,7 +254,7 @@ describe("getWeather", () => {
     await settle();
     fake.advance(10_000);
 
-    await expect(texts).resolves.toEqual(Array(6).fill(UNKNOWN_WEATHER));
+    await expect(texts).resolves.toEqual(Array(6).fill("无网络,未知"));
     const added = crashReports.reports.slice(before);
     expect(added.map((r) => r.type)).toEqual(["network"]);
     expect(added[0].stack).toContain("广东省 深圳市");

@@ -8,7 +8,7 @@ import type { WeatherContext } from "./weather_context";
 // The weather of the current place, written into the store, and the weather of any place as six
 // texts for the spoken announcements.
 
-export const UNKNOWN_WEATHER = "无网络,未知";
+const UNKNOWN_WEATHER = "无网络,未知";
 const GET_WEATHER_LIMIT_MS = 10_000;
 
 /** The reply members the store takes, each as text. */

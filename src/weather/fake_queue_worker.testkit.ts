@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from "vitest";
-import { FakeClock } from "../platform/clock";
+import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import type { QueueWorker } from "./timed_worker_queue";
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crashReports } from "../platform/crash_reports";
-import { FakeLocationDevice, fixText, location } from "../platform/location";
-import { FakeGeocoder } from "../platform/location_geocoder";
+import { fixText, location } from "../platform/location";
+import { FakeLocationDevice } from "../platform/location_fake.testkit";
+import { FakeGeocoder } from "../platform/location_geocoder_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { getLocationInfo } from "./location";

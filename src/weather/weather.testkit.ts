@@ -1,8 +1,10 @@
 import { AddCity } from "../database/add_city_db_provider";
 import { fetchTransport } from "../platform/http";
-import { FakePermissions, type PermissionStatus } from "../platform/permissions";
+import type { PermissionStatus } from "../platform/permissions";
+import { FakePermissions } from "../platform/permissions_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { MemoryBackend, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import type { AddCityTable } from "./weather_context";
 

@@ -2,7 +2,7 @@ import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { OrvaneStore } from "../stores/orvane_store";
 import { filterWorldTable, type WorldCityFilter } from "./world_city_filter";
-import { AddCityPageState, ALREADY_LISTED } from "./world_city_picker_state";
+import { AddCityPageState } from "./world_city_picker_state";
 
 /** The filter in process, answering at once. */
 const inProcess: WorldCityFilter = { filter: async (text) => filterWorldTable(text), terminate: () => {} };
@@ -172,14 +172,14 @@ describe("world city picker pick", () => {
     const { state, store, calls } = picker(["Tokyo", "London", "Paris"]);
     state.pick("Tokyo");
     expect(store.worldTime).toEqual(["London", "Paris", "Tokyo"]);
-    expect(calls).toEqual([`toast:${ALREADY_LISTED}`, "widgets", "close"]);
+    expect(calls).toEqual([`toast:时区已存在`, "widgets", "close"]);
   });
 
   it("lists Beijing and Shanghai side by side although they share a zone", () => {
     const { state, store, calls } = picker(["Beijing"]);
     state.pick("Shanghai");
     expect(store.worldTime).toEqual(["Beijing", "Shanghai"]);
-    expect(calls).not.toContain(`toast:${ALREADY_LISTED}`);
+    expect(calls).not.toContain(`toast:时区已存在`);
   });
 
   it("publishes a new list, so the world time page redraws", () => {

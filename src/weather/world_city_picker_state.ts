@@ -13,7 +13,7 @@ import {
 // "添加城市": the whole world city table with its letter headers, a filter by English key or by
 // Chinese name, the letter bar's jumps, and the pick that appends a city to the world clock.
 
-export const ALREADY_LISTED = "时区已存在";
+const ALREADY_LISTED = "时区已存在";
 
 export interface AddCityPageDeps {
   /** The app's store: `worldTime`, `search`, `letter`. */

@@ -9,10 +9,10 @@ import { reportPoints, reportTimeColumn } from "./report_times";
 // column with its range entry, and the configuration keys only an announcement carries: how often
 // the time is spoken and the prompt tone; it never loops and never deletes itself.
 
-export const MSG_REPORT_ROW_LIMIT = "报时最大支持500条,请先删除旧报时。";
-export const MSG_NO_REPORT_TIME = "请选择报时时间段";
-export const MSG_REPORT_INSERT_FAILED = "报时添加失败";
-export const MSG_REPORT_UPDATE_FAILED = "报时修改失败";
+const MSG_REPORT_ROW_LIMIT = "报时最大支持500条,请先删除旧报时。";
+const MSG_NO_REPORT_TIME = "请选择报时时间段";
+const MSG_REPORT_INSERT_FAILED = "报时添加失败";
+const MSG_REPORT_UPDATE_FAILED = "报时修改失败";
 
 export const REPORT_SAVE_RULES: PointsRules = {
   sticky: "report",

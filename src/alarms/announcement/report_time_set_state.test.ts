@@ -5,23 +5,9 @@ import { prefs } from "../../platform/preferences";
 import { AlarmUtil } from "../../scheduling/alarm_util";
 import { localDate } from "../../time/date_time_text";
 import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "../editor/editor.testkit";
-import {
-  MSG_DATE_PASSED,
-  MSG_NO_RECORDING,
-  MSG_NO_STAR_SIGN,
-  MSG_NO_VIDEO,
-  MSG_NO_WEATHER_BELL,
-} from "../editor/save_checks";
 import { ALARM_GREEN, REPORT_ORANGE } from "../editor/sections/editor_host";
-import { REPEAT_MS } from "../editor/sections/press_stepper";
 import type { ReportEditorDeps } from "./report_editor_deps";
-import {
-  MSG_NO_REPORT_TIME,
-  MSG_REPORT_INSERT_FAILED,
-  MSG_REPORT_ROW_LIMIT,
-  MSG_REPORT_UPDATE_FAILED,
-} from "./report_save_rules";
-import { MSG_COUNT_MAX, MSG_COUNT_MIN, ReportTimeSetPageState } from "./report_time_set_state";
+import { ReportTimeSetPageState } from "./report_time_set_state";
 import { rangeEntry } from "./time_grid";
 
 // Wednesday 4 March 2026, 12:00.
@@ -189,8 +175,8 @@ describe("mounted twice, as a development build does", () => {
 
 describe("the steppers", () => {
   it.each([
-    ["count", "minus at 1", 1, -1, 1, MSG_COUNT_MIN],
-    ["count", "plus at 3", 3, 1, 3, MSG_COUNT_MAX],
+    ["count", "minus at 1", 1, -1, 1, "至少需要一次。"],
+    ["count", "plus at 3", 3, 1, 3, "最多不能超过三次。"],
     ["count", "plus at 2", 2, 1, 3, null],
     ["delay", "minus at 0", 0, -1, 0, null],
     ["delay", "plus at 60", 60, 1, 60, "最多不能超过一个小时。"],
@@ -213,20 +199,20 @@ describe("the steppers", () => {
   it("a held plus repeats every 100 ms, says the limit on every tick, and stops with the hold or the page", async () => {
     const s = await editor();
     s.stepper.startRepeat(() => s.stepCount(1));
-    bench.clock.advance(2 * REPEAT_MS);
+    bench.clock.advance(2 * 100);
     expect([s.page.numberTime, bench.toasts]).toEqual([3, []]);
-    bench.clock.advance(2 * REPEAT_MS);
-    expect(bench.toasts).toEqual([MSG_COUNT_MAX, MSG_COUNT_MAX]);
+    bench.clock.advance(2 * 100);
+    expect(bench.toasts).toEqual(["最多不能超过三次。", "最多不能超过三次。"]);
     // A hold on the other stepper replaces the first one's repeat.
     s.stepper.startRepeat(() => s.stepSnooze(1));
-    bench.clock.advance(3 * REPEAT_MS);
+    bench.clock.advance(3 * 100);
     expect([s.page.intervalRemind, bench.toasts.length]).toEqual([4, 2]);
     s.stepper.cancelRepeatTimer();
-    bench.clock.advance(10 * REPEAT_MS);
+    bench.clock.advance(10 * 100);
     expect(s.page.intervalRemind).toBe(4);
     s.stepper.startRepeat(() => s.stepSnooze(1));
     s.dispose();
-    bench.clock.advance(10 * REPEAT_MS);
+    bench.clock.advance(10 * 100);
     expect(s.page.intervalRemind).toBe(4);
   });
 });
@@ -291,8 +277,8 @@ describe("saving a new announcement", () => {
   });
 
   it.each([
-    ["a new announcement", -1, MSG_REPORT_INSERT_FAILED],
-    ["an edit", 0, MSG_REPORT_UPDATE_FAILED],
+    ["a new announcement", -1, "报时添加失败"],
+    ["an edit", 0, "报时修改失败"],
   ])(
     "an error inside the save of %s names the announcement, and the editor stays",
     async (_n, index, message) => {
@@ -361,15 +347,15 @@ describe("saving a new announcement", () => {
   });
 
   it.each([
-    ["no time", [], (_s: ReportTimeSetPageState): void => {}, MSG_NO_REPORT_TIME],
-    ["only the range entry", [RANGE], (_s: ReportTimeSetPageState): void => {}, MSG_NO_REPORT_TIME],
+    ["no time", [], (_s: ReportTimeSetPageState): void => {}, "请选择报时时间段"],
+    ["only the range entry", [RANGE], (_s: ReportTimeSetPageState): void => {}, "请选择报时时间段"],
     [
       "a recording without a file",
       ["09:00"],
       (s: ReportTimeSetPageState): void => {
         s.page.broadcastIndex = 0;
       },
-      MSG_NO_RECORDING,
+      "您还没有选择录音文件。",
     ],
     [
       "a video content without a video",
@@ -377,7 +363,7 @@ describe("saving a new announcement", () => {
       (s: ReportTimeSetPageState): void => {
         s.page.broadcastIndex = 4;
       },
-      MSG_NO_VIDEO,
+      "您还没选择视频呢",
     ],
     [
       "a star-sign content without a sign",
@@ -385,7 +371,7 @@ describe("saving a new announcement", () => {
       (s: ReportTimeSetPageState): void => {
         s.page.broadcastIndex = 5;
       },
-      MSG_NO_STAR_SIGN,
+      "您还没选择星座呢",
     ],
     [
       "a weather bell switched on without a bell, whatever the kind",
@@ -394,7 +380,7 @@ describe("saving a new announcement", () => {
         s.page.broadcastIndex = 3;
         s.page.extraBroadcastContent = true;
       },
-      MSG_NO_WEATHER_BELL,
+      "您还没选择天气日历需要的铃声呢。",
     ],
     [
       "a given date today whose last time has passed",
@@ -404,7 +390,7 @@ describe("saving a new announcement", () => {
         s.page.calendarIndex = 0;
         [s.page.year, s.page.month, s.page.day] = [2026, 3, 4];
       },
-      MSG_DATE_PASSED,
+      "当前时间已超过所选时间，请重新选择时间",
     ],
   ] as const)("refuses %s", async (_n, selected, arrange, message) => {
     const s = await editor();
@@ -480,7 +466,7 @@ describe("saving a new announcement", () => {
     bench.global.classificationAlarm = Array.from({ length: 500 }, () => new Alarm());
     bench.global.selectedTime = ["09:00"];
     await s.save();
-    expect([bench.toasts, await written()]).toEqual([[MSG_REPORT_ROW_LIMIT], []]);
+    expect([bench.toasts, await written()]).toEqual([["报时最大支持500条,请先删除旧报时。"], []]);
 
     const row = storedAnnouncement({
       period: "1#",
@@ -574,7 +560,7 @@ describe("editing", () => {
     });
     const s = await openStored(row, NOW, false);
     await s.save();
-    expect([bench.toasts, bench.cancelled, bench.closed]).toEqual([[MSG_REPORT_UPDATE_FAILED], [], 0]);
+    expect([bench.toasts, bench.cancelled, bench.closed]).toEqual([["报时修改失败"], [], 0]);
   });
 
   it.each([
@@ -656,7 +642,7 @@ describe("preview and delete", () => {
         s.page.periodIndex = 5;
         [s.page.year, s.page.month, s.page.day, s.page.calendarIndex] = [2026, 3, 3, 0];
       },
-      [MSG_DATE_PASSED],
+      ["当前时间已超过所选时间，请重新选择时间"],
       0,
     ],
     [

@@ -21,8 +21,8 @@ import { reportPoints, reportTimeSummary, selectionOfColumn } from "./report_tim
 // content. A new announcement starts from the last choices, a stored one from its row; the
 // hand-over list is emptied when the editor closes, so the next one starts without these times.
 
-export const MSG_COUNT_MIN = "至少需要一次。";
-export const MSG_COUNT_MAX = "最多不能超过三次。";
+const MSG_COUNT_MIN = "至少需要一次。";
+const MSG_COUNT_MAX = "最多不能超过三次。";
 
 export class ReportTimeSetPageState extends AlarmFamilyEditorState {
   declare readonly deps: ReportEditorDeps;

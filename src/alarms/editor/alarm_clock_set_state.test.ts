@@ -7,17 +7,7 @@ import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { localDate } from "../../time/date_time_text";
 import { AlarmClockSetPageState } from "./alarm_clock_set_state";
 import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "./editor.testkit";
-import {
-  MSG_DATE_PASSED,
-  MSG_NO_CUSTOM_TEXT,
-  MSG_NO_RECORDING,
-  MSG_NO_STAR_SIGN,
-  MSG_NO_VIDEO,
-  MSG_NO_WEATHER_BELL,
-  MSG_NOTIFICATIONS,
-  MSG_ROW_LIMIT,
-  MSG_UPDATE_FAILED,
-} from "./save_checks";
+import { MSG_NOTIFICATIONS, MSG_ROW_LIMIT, MSG_UPDATE_FAILED } from "./save_checks";
 
 // Wednesday 4 March 2026, 08:00.
 const NOW = localDate(2026, 3, 4, 8, 0);
@@ -317,7 +307,7 @@ describe("validation", () => {
         s.page.switchTextType = true;
         s.page.closeAlarmModeIndex = 2;
       },
-      MSG_NO_CUSTOM_TEXT,
+      "您还没输入文字呢",
     ],
     [
       "own text that reads null",
@@ -325,7 +315,7 @@ describe("validation", () => {
         s.page.switchTextType = true;
         s.setText("customText", "null");
       },
-      MSG_NO_CUSTOM_TEXT,
+      "您还没输入文字呢",
     ],
     [
       "a recording without one",
@@ -333,21 +323,21 @@ describe("validation", () => {
         s.page.broadcastIndex = 0;
         b.global.choiceRecord = empty;
       },
-      MSG_NO_RECORDING,
+      "您还没有选择录音文件。",
     ],
     [
       "a video without one",
       (s: AlarmClockSetPageState) => {
         s.page.broadcastIndex = 4;
       },
-      MSG_NO_VIDEO,
+      "您还没选择视频呢",
     ],
     [
       "a star sign without one",
       (s: AlarmClockSetPageState) => {
         s.page.broadcastIndex = 5;
       },
-      MSG_NO_STAR_SIGN,
+      "您还没选择星座呢",
     ],
     [
       "the report's bell on without a bell, ringtone chosen",
@@ -355,7 +345,7 @@ describe("validation", () => {
         s.page.extraBroadcastContent = true;
         s.page.broadcastIndex = 3;
       },
-      MSG_NO_WEATHER_BELL,
+      "您还没选择天气日历需要的铃声呢。",
     ],
     [
       "a given date already past",
@@ -363,7 +353,7 @@ describe("validation", () => {
         s.page.periodIndex = 5;
         s.page.hourIndex = 7;
       },
-      MSG_DATE_PASSED,
+      "当前时间已超过所选时间，请重新选择时间",
     ],
     [
       "a lunar given date already past",
@@ -374,7 +364,7 @@ describe("validation", () => {
         s.page.lunarMonth = 1;
         s.page.lunarDay = 1;
       },
-      MSG_DATE_PASSED,
+      "当前时间已超过所选时间，请重新选择时间",
     ],
   ])("%s", async (_name, arrange, message) => {
     b = await makeBench(NOW);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../../platform/clock";
-import { MemoryBackend, prefs } from "../../platform/preferences";
+import { FakeClock } from "../../platform/clock_fake.testkit";
+import { prefs } from "../../platform/preferences";
+import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { alarmRow } from "../../scheduling/alarm.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { type AlarmClockDeps, AlarmClockPageState } from "./alarm_clock_page_state";

@@ -6,8 +6,8 @@ import { REMIND_PERIOD_NAMES } from "./reminder_dates";
 // What the reminder's save, preview and delete do of their own: the reminder's period family and
 // messages, its points kept as milliseconds of the day, checked on a given date at the first one.
 
-export const MSG_REMIND_ROW_LIMIT = "提醒最大支持500条,请先删除一些旧提醒。";
-export const MSG_NO_POINTS = "请选择提醒时间段";
+const MSG_REMIND_ROW_LIMIT = "提醒最大支持500条,请先删除一些旧提醒。";
+const MSG_NO_POINTS = "请选择提醒时间段";
 
 export const REMIND_SAVE_RULES: PointsRules = {
   sticky: "remind",

@@ -4,12 +4,10 @@ import { prefs } from "../../platform/preferences";
 import { AlarmUtil } from "../../scheduling/alarm_util";
 import { nextRing } from "../../scheduling/next_ring";
 import { localDate } from "../../time/date_time_text";
-import { POINT_EXISTS } from "../alarm_editor_rules";
 import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "../editor/editor.testkit";
-import { MSG_ADD_ERROR, MSG_DATE_PASSED, MSG_INSERT_FAILED, MSG_UPDATE_FAILED } from "../editor/save_checks";
-import { MSG_NO_POINTS, MSG_REMIND_ROW_LIMIT } from "./remind_save_actions";
+import { MSG_ADD_ERROR, MSG_INSERT_FAILED, MSG_UPDATE_FAILED } from "../editor/save_checks";
 import { RemindSetPageState } from "./remind_set_state";
-import { INTERVAL_MAX_MESSAGE, millisOf } from "./time_points";
+import { millisOf } from "./time_points";
 
 // Wednesday 4 March 2026, 10:00.
 const NOW = localDate(2026, 3, 4, 10, 0);
@@ -113,7 +111,7 @@ describe("the time-point dialog", () => {
     let d = s.openTimePoint(0);
     expect(d.offersRange).toBe(false);
     d.confirm();
-    expect(bench.toasts).toEqual([POINT_EXISTS]);
+    expect(bench.toasts).toEqual(["该时间段已存在"]);
     d = s.openTimePoint(0);
     s.page.hourIndex = 20;
     d.confirm();
@@ -129,7 +127,7 @@ describe("the time-point dialog", () => {
     Object.assign(d.startStore, { hourIndex: 8, minuteIndex: 0 });
     Object.assign(d.endStore, { hourIndex: 9, minuteIndex: 0 });
     for (let i = 0; i < 51; i++) d.stepInterval(1);
-    expect([s.page.intervalMinute, bench.toasts]).toEqual([60, [INTERVAL_MAX_MESSAGE]]);
+    expect([s.page.intervalMinute, bench.toasts]).toEqual([60, ["最多不能超过60分钟。"]]);
     d.confirm();
     expect(s.points).toEqual([hm(8, 0), hm(9, 0), hm(10, 0)]);
     expect(ticks).toEqual([1]);
@@ -175,14 +173,14 @@ describe("saving", () => {
   });
 
   it.each([
-    ["no time point", () => {}, MSG_NO_POINTS],
+    ["no time point", () => {}, "请选择提醒时间段"],
     [
       "a given date already past",
       (s: RemindSetPageState) => {
         bench.global.selectedTime = [hm(9, 0)];
         Object.assign(s.page, { periodIndex: 7, calendarIndex: 0, year: 2026, month: 3, day: 4 });
       },
-      MSG_DATE_PASSED,
+      "当前时间已超过所选时间，请重新选择时间",
     ],
     [
       "a lunar given date today whose first point 00:30 has passed (hour 0, not 12)",
@@ -197,7 +195,7 @@ describe("saving", () => {
           lunarDay: l?.day,
         });
       },
-      MSG_DATE_PASSED,
+      "当前时间已超过所选时间，请重新选择时间",
     ],
   ])("refuses %s and writes nothing but the sticky kinds", async (_n, arrange, message) => {
     const { s } = await editor();
@@ -230,7 +228,7 @@ describe("saving", () => {
     fresh.mount();
     bench.global.selectedTime = THREE;
     await fresh.saveReminder();
-    expect(bench.toasts).toEqual([MSG_REMIND_ROW_LIMIT]);
+    expect(bench.toasts).toEqual(["提醒最大支持500条,请先删除一些旧提醒。"]);
     fresh.dispose();
     const edit = new RemindSetPageState(0, { ...bench.deps, tick: async () => {} });
     edit.mount();

@@ -1,12 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { localDate } from "../../time/date_time_text";
-import { POINT_EXISTS, RANGE_OVERLAPS } from "../alarm_editor_rules";
 import {
   confirmRange,
   confirmSingle,
   firstTrigger,
-  INTERVAL_MAX_MESSAGE,
-  INTERVAL_MIN_MESSAGE,
   millisOf,
   offsetOfItem,
   pointOfWheels,
@@ -38,7 +35,7 @@ describe("a single point", () => {
       0,
       none,
       [hm(8, 0), hm(12, 0)],
-      POINT_EXISTS,
+      "该时间段已存在",
     ],
     [
       "confirmed unchanged on its own tile is refused",
@@ -47,7 +44,7 @@ describe("a single point", () => {
       0,
       none,
       [hm(8, 0)],
-      POINT_EXISTS,
+      "该时间段已存在",
     ],
     [
       "with an earlier companion wraps before midnight",
@@ -99,7 +96,7 @@ describe("a range", () => {
 
   it("adds the new points and reports the ones already there", () => {
     const r = confirmRange([hm(8, 30)], millisOf(8, 0), millisOf(9, 0), 30, { ...none, multipleAdd: true });
-    expect(r).toEqual({ points: [hm(8, 0), hm(8, 30), hm(9, 0)], toast: RANGE_OVERLAPS });
+    expect(r).toEqual({ points: [hm(8, 0), hm(8, 30), hm(9, 0)], toast: "重合时间段已覆盖" });
   });
 
   it("gives every point its companion when one is chosen", () => {
@@ -132,9 +129,9 @@ describe("the dialog's controls", () => {
 
   it.each([
     [10, 1, 11, undefined],
-    [60, 1, 60, INTERVAL_MAX_MESSAGE],
+    [60, 1, 60, "最多不能超过60分钟。"],
     [2, -1, 1, undefined],
-    [1, -1, 1, INTERVAL_MIN_MESSAGE],
+    [1, -1, 1, "至少要1分钟。"],
   ] as const)("interval %i stepped by %i gives %i", (v, d, want, toast) => {
     expect(stepInterval(v, d)).toEqual(toast ? { value: want, toast } : { value: want });
   });

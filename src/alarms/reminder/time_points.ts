@@ -7,8 +7,8 @@ import { addTimePoint, type PointChoice, rangePoints } from "../alarm_editor_rul
 // ascending numeric order. The dialog adds one point, a companion a few minutes before or after
 // it, or a stepped range; the save picks the first point still to come.
 
-export const INTERVAL_MAX_MESSAGE = "最多不能超过60分钟。";
-export const INTERVAL_MIN_MESSAGE = "至少要1分钟。";
+const INTERVAL_MAX_MESSAGE = "最多不能超过60分钟。";
+const INTERVAL_MIN_MESSAGE = "至少要1分钟。";
 export const INTERVAL_DEFAULT = 10;
 /** Items of the companion wheel: 0, 60, 59 … 1 minutes, then again. */
 export const OFFSET_ITEMS = 61;

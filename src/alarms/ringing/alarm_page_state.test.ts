@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../../platform/clock";
-import { FakeMotionSensor } from "../../platform/motion";
+import { FakeClock } from "../../platform/clock_fake.testkit";
+import { FakeMotionSensor } from "../../platform/motion_fake.testkit";
 import { installPorts } from "../../platform/port_set";
 import { alarmConfig } from "../../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../../scheduling/alarm_util";
-import { AlarmPageState, IDLE_LIMIT_MS } from "./alarm_page_state";
+import { AlarmPageState } from "./alarm_page_state";
 import { RingLife, type UsageRow } from "./ring_life";
 
 // The ringing screen's own rules: which ending each task leads to, with what usage row, and that
@@ -101,7 +101,7 @@ describe("ringing screen", () => {
     const s = screen({ closeAlarmMode: "3#0#0" });
     s.mount();
     s.task.tapKey(4);
-    fake.advance(IDLE_LIMIT_MS - 1);
+    fake.advance(600_000 - 1);
     expect(usage).toEqual([]);
     fake.advance(1);
     await settle();

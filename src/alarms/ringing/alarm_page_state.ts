@@ -11,7 +11,7 @@ import { millisOfDayText, unattendedText } from "./ringing_texts";
 // The state of a ringing screen: its dismissal task and its ten-minute limit, which end the ring
 // through its life. The preview runs the same task through `RingingTaskState` and stores nothing.
 
-export const IDLE_LIMIT_MS = 600_000;
+const IDLE_LIMIT_MS = 600_000;
 
 /** What a screen's task calls when it is done or needs the devices. */
 export interface TaskHost {

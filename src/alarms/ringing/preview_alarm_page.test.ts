@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../../platform/clock";
-import { FakeBridge } from "../../platform/native_bridge";
+import { FakeClock } from "../../platform/clock_fake.testkit";
+import { FakeBridge } from "../../platform/native_bridge_fake.testkit";
 import { installPorts } from "../../platform/port_set";
 import { alarmConfig } from "../../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../../scheduling/alarm_util";

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
-import { FakeClock } from "../../platform/clock";
-import { FakeMotionSensor } from "../../platform/motion";
+import { FakeClock } from "../../platform/clock_fake.testkit";
+import { FakeMotionSensor } from "../../platform/motion_fake.testkit";
 import { FakeNotificationPort } from "../../platform/notifications_fake.testkit";
 import { dateToMoment, momentToDate } from "../../platform/notifications_types";
 import { installPorts } from "../../platform/port_set";
-import { MemoryBackend, prefs } from "../../platform/preferences";
+import { prefs } from "../../platform/preferences";
+import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { alarmRow } from "../../scheduling/alarm.testkit";
 import { deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";
@@ -14,8 +15,8 @@ import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { RowActions } from "../list/row_actions";
-import { AlarmPageState, IDLE_LIMIT_MS } from "./alarm_page_state";
-import { LIMIT_OPERATION, type RingLife, type RingState, type UsageRow } from "./ring_life";
+import { AlarmPageState } from "./alarm_page_state";
+import type { RingLife, RingState, UsageRow } from "./ring_life";
 import { createRingLife } from "./ring_life_wiring";
 
 // Every period code of the three kinds, ended every way, on a real table, the real next-ring
@@ -200,10 +201,10 @@ const endings: Array<
     "ten-minute limit",
     async (_row, u) => {
       screenOf(u).mount();
-      fake.advance(IDLE_LIMIT_MS);
+      fake.advance(600_000);
     },
-    out("off", false, false, "rang", [LIMIT_OPERATION], ended("limit")),
-    out("on", true, false, "later", [LIMIT_OPERATION], ended("limit")),
+    out("off", false, false, "rang", ["操作：长时间无操作自动关闭"], ended("limit")),
+    out("on", true, false, "later", ["操作：长时间无操作自动关闭"], ended("limit")),
   ],
   [
     "switch-off in the list while snoozed",

@@ -65,7 +65,7 @@ export interface RingLifeDeps {
 }
 
 /** The usage text of the ten-minute limit. */
-export const LIMIT_OPERATION = "操作：长时间无操作自动关闭";
+const LIMIT_OPERATION = "操作：长时间无操作自动关闭";
 
 /**
  * The kind of a ring's period. A period whose details do not decode still has its kind, from its

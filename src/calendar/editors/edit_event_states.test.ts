@@ -6,8 +6,6 @@ import {
   AnniversaryPageState,
   CountdownDaysPageState,
   DatedEventPageState,
-  DELETED,
-  NOT_DELETED,
   SchedulePageState,
 } from "./edit_event_states";
 import { editorFakes, storedEvent, TONE } from "./editor_fakes.testkit";
@@ -291,7 +289,7 @@ describe("the dated editors", () => {
     const t = new DatedEventPageState(f.deps, other - 1);
     f.rows.clear();
     await t.deleteEvent();
-    expect(f.calls.at(-1)).toBe(`toast:${NOT_DELETED}`);
+    expect(f.calls.at(-1)).toBe(`toast:数据库没有匹配到该条数据请重启应用后再次尝试`);
     expect(f.deps.global.scheduleEvent).toHaveLength(1);
   });
 
@@ -367,8 +365,8 @@ describe("the dated editors", () => {
   });
 
   it.each([
-    [1, ["cancel:31", "refresh", `toast:${DELETED}`, "close"], 0],
-    [0, [`toast:${NOT_DELETED}`], 1],
+    [1, ["cancel:31", "refresh", `toast:已删除`, "close"], 0],
+    [0, [`toast:数据库没有匹配到该条数据请重启应用后再次尝试`], 1],
   ])("the step after a delete of %i rows: %j", (count, calls, left) => {
     const f = bench();
     const i = storedEvent(f, { event_type: 2, time: "2026-05-20", alarmId: 31 });

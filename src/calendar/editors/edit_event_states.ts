@@ -11,8 +11,8 @@ import { parseScheduleTime, roundedStart } from "./schedule_time";
 // The edit screens of a stored event: a schedule, or a birthday, anniversary or countdown day.
 // Each reads the event at its position in the app's list afresh, saves over its row, and deletes it.
 
-export const DELETED = "已删除";
-export const NOT_DELETED = "数据库没有匹配到该条数据请重启应用后再次尝试";
+const DELETED = "已删除";
+const NOT_DELETED = "数据库没有匹配到该条数据请重启应用后再次尝试";
 
 abstract class StoredEventState extends EventFormState {
   constructor(

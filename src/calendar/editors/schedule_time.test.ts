@@ -4,7 +4,6 @@ import { OrvaneStore } from "../../stores/orvane_store";
 import { localDate } from "../../time/date_time_text";
 import {
   applyPickedTime,
-  END_BEFORE_START,
   hourFromPicker,
   parseScheduleTime,
   roundedStart,
@@ -97,7 +96,7 @@ describe("applying the picked time", () => {
     expect(applyPickedTime(g, false, cal)).toEqual({ ok: true });
     expect(g.endTime).toBe("2026-03-08 09:00");
     pick(g, ["2026", "03", "08"], 8, 59);
-    expect(applyPickedTime(g, false, cal)).toEqual({ ok: false, toast: END_BEFORE_START });
+    expect(applyPickedTime(g, false, cal)).toEqual({ ok: false, toast: "结束日期不能在开始日期之前" });
     expect([g.startTime, g.endTime]).toEqual(["2026-03-08 09:00", "2026-03-08 09:00"]);
   });
 

@@ -6,7 +6,7 @@ import { localDate } from "../../time/date_time_text";
 // "2026-03-08 上午 10:30" on the 12-hour clock (each text takes its marker from its own hour, and
 // twelve o'clock is written 12). Both forms always carry the solar date.
 
-export const END_BEFORE_START = "结束日期不能在开始日期之前";
+const END_BEFORE_START = "结束日期不能在开始日期之前";
 
 /** The text of a moment in the layout of the clock setting. */
 export function scheduleTimeText(at: Date, use24: boolean): string {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { AdvanceTimer, AdvanceTimerDbProvider } from "../../database/advance_timer_db_provider";
 import { CountingTimerGroup, CountingTimerGroupProvider } from "../../database/counting_timer_group_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
-import { MemoryBackend, prefs } from "../../platform/preferences";
+import { prefs } from "../../platform/preferences";
+import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { loadAdvanceTimers } from "./advance_timer_loader";
 

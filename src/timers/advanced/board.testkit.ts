@@ -6,10 +6,11 @@ import {
 import { CountingTimerGroupProvider } from "../../database/counting_timer_group_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
 import { Ringtone } from "../../database/ringtone";
-import { FakeClock } from "../../platform/clock";
+import { FakeClock } from "../../platform/clock_fake.testkit";
 import { FakeNotificationPort } from "../../platform/notifications_fake.testkit";
 import { installPorts } from "../../platform/port_set";
-import { MemoryBackend, prefs } from "../../platform/preferences";
+import { prefs } from "../../platform/preferences";
+import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { localDate } from "../../time/date_time_text";
 import { AdvanceBoardLayout } from "./board_layout";

@@ -3,9 +3,10 @@ import { AdvanceTimerRecordDbProvider } from "../../database/advance_timer_recor
 import { CountingTimerGroupProvider } from "../../database/counting_timer_group_provider";
 import { CountingTimerProvider } from "../../database/counting_timer_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
-import { clock, FakeClock } from "../../platform/clock";
+import { clock } from "../../platform/clock";
+import { FakeClock } from "../../platform/clock_fake.testkit";
 import { installPorts } from "../../platform/port_set";
-import { FakeWakeLock } from "../../platform/wake_lock";
+import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { CountingBoard, type CountingDeps } from "./counting_board";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ADDED_TOAST, galleryEntries, installWidget, type WidgetEntry } from "./components_flow";
+import { galleryEntries, installWidget, type WidgetEntry } from "./components_flow";
 
 function run(answers: { pin: boolean; exists?: boolean; add?: number; confirm?: boolean }) {
   const seen: string[] = [];
@@ -32,12 +32,12 @@ describe("installWidget", () => {
     [
       "pinned",
       { pin: true, add: 1 },
-      ["pin?clock", "sheet:桌面时钟:new", "add:clock", `toast:${ADDED_TOAST}`],
+      ["pin?clock", "sheet:桌面时钟:new", "add:clock", `toast:添加成功，请到桌面查看组件`],
     ],
     [
       "already placed, added again",
       { pin: true, exists: true, add: 1 },
-      ["pin?clock", "sheet:桌面时钟:exists", "add:clock", `toast:${ADDED_TOAST}`],
+      ["pin?clock", "sheet:桌面时钟:exists", "add:clock", `toast:添加成功，请到桌面查看组件`],
     ],
     [
       "no shortcut permission",

@@ -16,7 +16,7 @@ export const galleryEntries: readonly WidgetEntry[] = [
   { picture: "assets/images/widgets_img10.png", name: "桌面闹钟", size: "4x4", key: "my_alarm" },
 ];
 
-export const ADDED_TOAST = "添加成功，请到桌面查看组件";
+const ADDED_TOAST = "添加成功，请到桌面查看组件";
 
 export interface WidgetBridge {
   isShortcutAppWidget(key: string): Promise<boolean>;

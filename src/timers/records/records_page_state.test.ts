@@ -5,11 +5,12 @@ import {
   AdvanceTimerRecordDbProvider,
 } from "../../database/advance_timer_record_db_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
-import { MemoryBackend, prefs } from "../../platform/preferences";
+import { prefs } from "../../platform/preferences";
+import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { localDate } from "../../time/date_time_text";
 import { inlineGrouper } from "./record_grouper";
-import { AdvanceTimerRecordPageState, END_BEFORE_START } from "./records_page_state";
+import { AdvanceTimerRecordPageState } from "./records_page_state";
 
 let table: AdvanceTimerRecordDbProvider;
 let runRecords: AdvanceTimerRecord[];
@@ -95,7 +96,7 @@ describe("AdvanceTimerRecordPageState", () => {
     s.confirmStart();
     expect(s.pageStore.filtrateDate).toBe("2024-05-02 ~ 0000-00-00");
     s.setWheels({ year: 2024, month: 5, day: 1 });
-    expect(s.confirmEnd()).toBe(END_BEFORE_START);
+    expect(s.confirmEnd()).toBe("选择的结束日期小于开始日期请重新选择");
     expect(rows(s)).toHaveLength(4);
     s.setWheels({ year: 2024, month: 5, day: 3 });
     expect(s.confirmEnd()).toBeUndefined();

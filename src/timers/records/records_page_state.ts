@@ -20,7 +20,7 @@ import {
 // "计时记录": the runs of one board grouped per timer, day and title, with search, a date filter,
 // clearing all, and the details of one row.
 
-export const END_BEFORE_START = "选择的结束日期小于开始日期请重新选择";
+const END_BEFORE_START = "选择的结束日期小于开始日期请重新选择";
 
 export interface RecordsDeps {
   store: OrvaneStore;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clock, FakeClock } from "../../platform/clock";
+import { clock } from "../../platform/clock";
+import { FakeClock } from "../../platform/clock_fake.testkit";
 import { installPorts } from "../../platform/port_set";
-import { MemoryBackend, PreferencesStore } from "../../platform/preferences";
-import { FakeWakeLock } from "../../platform/wake_lock";
+import { PreferencesStore } from "../../platform/preferences";
+import { MemoryBackend } from "../../platform/preferences_fake.testkit";
+import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { stopWatchText } from "../../stores/timer_state";
 import { formatStopwatchTime, lapRows, StopWatchPageState, stopwatchProcess } from "./stop_watch_state";

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { AdvanceTemplatesProvider } from "../../database/advance_templates_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
 import { TemplatesProvider } from "../../database/templates_provider";
-import { MemoryBackend, prefs } from "../../platform/preferences";
+import { prefs } from "../../platform/preferences";
+import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { NO_TIME_TOAST } from "../advanced/timer_editor_state";
-import { EMPTY_TITLE_TOAST, QuickTemplatesState } from "./quick_templates_state";
+import { QuickTemplatesState } from "./quick_templates_state";
 
 let store: OrvaneStore;
 let advanceTable: AdvanceTemplatesProvider;
@@ -72,8 +73,8 @@ describe("QuickTemplatesState", () => {
   });
 
   it.each([
-    ["an empty title", 0, "", 10, EMPTY_TITLE_TOAST],
-    ["the title null", 1, "null", 10, EMPTY_TITLE_TOAST],
+    ["an empty title", 0, "", 10, "模板标题不能为空"],
+    ["the title null", 1, "null", 10, "模板标题不能为空"],
     ["a duration of zero", 0, "跑步", 0, NO_TIME_TOAST],
   ])("refuses %s", (_name, type, title, minutes, toast) => {
     const s = screen(type);

@@ -11,7 +11,7 @@ import { editorRulesOf, joinRules } from "../voice_rules";
 // "快捷模板": the templates of one kind (0 with a duration, for the advanced board and the
 // countdown; 1 without, for the count-up board), their editor, saving and deleting.
 
-export const EMPTY_TITLE_TOAST = "模板标题不能为空";
+const EMPTY_TITLE_TOAST = "模板标题不能为空";
 
 /** The template editor's name: four Chinese characters or eight letters and digits. */
 export const TEMPLATE_NAME_FIELD: FieldKind = { cap: 8, limit: 8, hint: "输入模板名称（限4个文字）" };

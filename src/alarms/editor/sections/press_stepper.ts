@@ -4,7 +4,7 @@ import { clock, type TimerHandle } from "../../../platform/clock";
 // moves one step; holding keeps stepping at 100 ms until release. Each page owns a single
 // repeater shared by its steppers, so a new hold always ends the previous one.
 
-export const REPEAT_MS = 100;
+const REPEAT_MS = 100;
 
 export class PressStepper {
   private timer: TimerHandle | undefined;

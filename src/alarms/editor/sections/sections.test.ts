@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AddCity } from "../../../database/add_city_db_provider";
 import { Ringtone } from "../../../database/ringtone";
-import { FakeClock } from "../../../platform/clock";
+import { FakeClock } from "../../../platform/clock_fake.testkit";
 import { MemoryFiles } from "../../../platform/files";
-import { FakeMediaPicker } from "../../../platform/media_picker";
+import { FakeMediaPicker } from "../../../platform/media_picker_fake.testkit";
 import { installPorts } from "../../../platform/port_set";
 import { OrvaneStore } from "../../../stores/orvane_store";
 import { BroadcastSection, type BroadcastServices } from "./broadcast_section";
