@@ -116,9 +116,9 @@ describe("calendar", () => {
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     await expect.poll(() => add.getByTestId("period-value").textContent()).toBe("每天响");
     await add.getByTestId("save").click();
-    // A reminder was chosen: the permission hint follows (the browser has no background permissions).
-    await page.getByRole("dialog").getByRole("button", { name: "取消" }).click({ timeout: 30000 });
+    // A reminder was chosen, but a browser has none of a phone's own alarm settings: no hint follows.
     await expect.poll(() => page.getByRole("dialog").count(), { timeout: 30000 }).toBe(0);
+    expect(await page.getByText("您可能未授权").count()).toBe(0);
     await page.getByTestId("day-list").getByText("新建日程").waitFor({ timeout: 20000 });
     expect(await cell(page, "2026-01-20").getAttribute("data-marked")).toBe("1");
     // A daily schedule is listed on the days after its start, too.
@@ -239,10 +239,8 @@ describe("calendar", () => {
     const { page } = app;
     // 60 schedules and 60 birthdays on every day of 2026.
     await page.evaluate(`(async () => {
-      const [{ orvaneStore }, { Event }] = await Promise.all([
-        import("/src/stores/orvane_store.ts"),
-        import("/src/database/event_db_provider.ts"),
-      ]);
+      const orvaneStore = window.tovani.app.store;
+      const { Event } = await import("/src/database/event_db_provider.ts");
       orvaneStore.scheduleEvent = Array.from({ length: 120 }, (_, i) =>
         Object.assign(new Event(), {
           id: 5000 + i,

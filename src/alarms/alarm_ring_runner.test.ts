@@ -30,9 +30,11 @@ describe("alarm ring runner", () => {
   let ring: RingBench;
   let sched: SchedulingBench;
   let undoClock: () => void;
+  let time: FakeClock;
   beforeEach(() => {
     sched = schedulingBench(NOW);
-    undoClock = installPorts({ clock: new FakeClock(NOW) });
+    time = new FakeClock(NOW);
+    undoClock = installPorts({ clock: time });
     ring = ringBench({}, appStore());
   });
   afterEach(() => {
@@ -143,6 +145,23 @@ describe("alarm ring runner", () => {
     ]);
     expect(ring.closed).toEqual(["close 9 false"]);
     expect(ring.usage).toEqual([]);
+  });
+
+  it("says the time it rang at, not the time a slow weather reply came", async () => {
+    ring.dispose();
+    ring = ringBench(
+      {
+        weatherLookup: async () => {
+          time.advance(2 * 60_000);
+          return ["晴"];
+        },
+      },
+      appStore(),
+    );
+    await alarmBroadcastContentResult(
+      announcement({ broadcastContent: "2#10010000000", addressLine: "北京", speakTime: true }),
+    );
+    expect(said()[0]).toMatch(/^现在时间 早上7点5分。5月6日。/);
   });
 
   it("says nothing when the ring is dismissed during the weather lookup", async () => {

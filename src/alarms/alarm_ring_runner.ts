@@ -103,6 +103,8 @@ export async function alarmBroadcastContentResult(config: AlarmUtil): Promise<vo
 }
 
 async function ring(config: AlarmUtil, isAnnouncement: boolean, asAlarm: boolean): Promise<void> {
+  // What is said is the moment it rang: a warning tone or a slow weather reply must not move it.
+  const rangAt = now();
   const volume = config.volume / 10;
   const usage: SpeechUsage = asAlarm ? "alarm" : "notificationRingtone";
   const boost = config.volumeBoost ?? 0;
@@ -132,7 +134,7 @@ async function ring(config: AlarmUtil, isAnnouncement: boolean, asAlarm: boolean
       await ringtonePlayer().play({ uri: tone.uri, looping: false, asAlarm });
     }
     if (speakTime) {
-      spokenTime = timeText(now(), is24Hour);
+      spokenTime = timeText(rangAt, is24Hour);
       if (content.kind !== 1 && content.kind !== 2 && content.kind !== 5 && !stopped()) {
         await tts.speak(spokenTime, volume, usage, times, { ...speech, isCirculation: false });
       }
@@ -172,7 +174,7 @@ async function ring(config: AlarmUtil, isAnnouncement: boolean, asAlarm: boolean
         if (stopped()) return;
       }
       const calendar = await loadLunarCalendar();
-      const at = now();
+      const at = rangAt;
       const store = ringStore();
       const text = weatherCalendarText({
         flags: content.flags,
