@@ -9,7 +9,6 @@ import {
   useSyncExternalStore,
 } from "react";
 import { appNavigator, type BackHandler, type Navigator, type Route } from "./navigator";
-import { ShownScope } from "./shown_scope";
 
 // Draws a navigator's stack: every route stays mounted (a page under a dialog keeps its state);
 // a page covered by another page is hidden, an overlay draws over what is below it.
@@ -169,9 +168,7 @@ function RouteBox(props: {
         <RouteLayerContext.Provider value={layer}>
           {/* Under an open modal layer nothing of the page takes a tap or the focus. */}
           <div style={{ display: "contents" }} inert={modals > 0}>
-            <ShownScope shown={!hidden}>
-              {wrap ? wrap(route, <PageView args={route.args} />) : <PageView args={route.args} />}
-            </ShownScope>
+            {wrap ? wrap(route, <PageView args={route.args} />) : <PageView args={route.args} />}
           </div>
           <div ref={setHost} style={{ display: "contents" }} />
         </RouteLayerContext.Provider>

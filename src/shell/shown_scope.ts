@@ -1,8 +1,8 @@
 import { createContext, createElement, type ReactNode, useContext } from "react";
 
-// Whether the views below are on screen: a tab the shell keeps built while another is shown, a
-// page covered by the page pushed over it. A live text out of sight stops listening and is drawn
-// again from "now" the moment it is shown, so hiding it loses nothing.
+// Whether the views below are on screen: the tab shell keeps every tab built while one is shown.
+// A live text out of sight stops listening and is drawn again from "now" the moment it is shown,
+// so hiding it loses nothing.
 
 const ShownContext = createContext(true);
 
@@ -12,7 +12,7 @@ export function ShownScope({ shown, children }: { shown: boolean; children?: Rea
   return createElement(ShownContext.Provider, { value: outer && shown }, children);
 }
 
-/** True while the calling view is on screen (as far as the tab shell and the navigator know). */
+/** True while the calling view is on screen (as far as the tab shell knows). */
 export function useShown(): boolean {
   return useContext(ShownContext);
 }
