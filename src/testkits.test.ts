@@ -23,8 +23,10 @@ function codeFiles(dir: string): string[] {
 const specifier =
   /(?:\bfrom|\bimport|vi\.mock|vi\.doMock|new URL)\s*\(?\s*["'](\.{1,2}\/[^"'?]+|\/src\/[^"'?]+)/g;
 
-function resolveImport(known: ReadonlySet<string>, from: string, spec: string): string | undefined {
-  const base = spec.startsWith("/src/") ? join(projectDir, spec) : normalize(join(dirname(from), spec));
+function resolveImport(known: ReadonlySet<string>, from: string, specifier: string): string | undefined {
+  const base = specifier.startsWith("/src/")
+    ? join(projectDir, specifier)
+    : normalize(join(dirname(from), specifier));
   return [base, `${base}.ts`, `${base}.tsx`].find((c) => known.has(c));
 }
 
