@@ -220,3 +220,53 @@ describe("desk clock at midnight", () => {
     expect(after.replace(/03月01日周日|\d/g, "")).not.toBe(before.replace(/02月28日周六|\d/g, ""));
   });
 });
+
+describe("desk clock flip card", () => {
+  /** The digits a person sees on the minute card: its upper half / its lower half. */
+  const minuteCardSeen = (page: Page) =>
+    page.getByTestId("minute-card").evaluate((wrapper) => {
+      const r = (wrapper.firstElementChild as HTMLElement).getBoundingClientRect();
+      // The topmost text there that is not see-through (an element's own opacity, or its sheet's).
+      const at = (y: number) =>
+        document
+          .elementsFromPoint(r.left + r.width / 2, y)
+          .map((el) => el.closest("span") ?? el.querySelector("span"))
+          .find((span) => {
+            for (let el = span; el && el !== wrapper; el = el.parentElement)
+              if (getComputedStyle(el).opacity === "0") return false;
+            return span !== null;
+          })?.textContent;
+      return `${at(r.top + r.height * 0.4)}/${at(r.top + r.height * 0.6)}`;
+    });
+  const turning = (page: Page) =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).length,
+    );
+  const turnAt = (page: Page, ms: number) =>
+    page.evaluate((t) => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = t;
+      }
+    }, ms);
+
+  it("turns 40 to 41: the old number first, the new lower half swinging down, then 41 alone", async () => {
+    const page = await openApp(new Date("2026-06-01T15:40:00+08:00"));
+    await openClockTab(page);
+    await page.clock.pauseAt(new Date("2026-06-01T15:40:59.500+08:00"));
+    await poll(() => minuteCardSeen(page)).toBe("40/40");
+    await page.clock.runFor(1000);
+    await poll(() => turning(page)).toBeGreaterThan(0);
+    await turnAt(page, 0);
+    expect(await minuteCardSeen(page)).toBe("40/40");
+    // Three quarters in: the upper half has fallen away, the new lower half is coming down.
+    await turnAt(page, 340);
+    expect(await minuteCardSeen(page)).toBe("41/41");
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) a.play();
+    });
+    await poll(() => turning(page)).toBe(0);
+    expect(await minuteCardSeen(page)).toBe("41/41");
+  });
+});
