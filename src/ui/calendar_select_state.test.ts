@@ -3,7 +3,11 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { lunarCalendar } from "../lunar/lunar";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
-import { CalendarSelectPageState, copyDateTexts } from "./calendar_select_state";
+import {
+  AllDayCalendarSelectPageState,
+  CalendarSelectPageState,
+  copyDateTexts,
+} from "./calendar_select_state";
 import { FakeVibrator, vibrationTick } from "./wheel_tick";
 
 const noTick = async () => {};
@@ -13,12 +17,17 @@ const texts = (s: OrvaneStore) => ({
   lunar: [s.lunarYearString, s.lunarMonthString, s.lunarDayString],
 });
 
-function opened(lunarMode: boolean, solar: [string, string, string], lunar: [string, string, string]) {
+function opened(
+  lunarMode: boolean,
+  solar: [string, string, string],
+  lunar: [string, string, string],
+  State: typeof CalendarSelectPageState = CalendarSelectPageState,
+) {
   const store = new OrvaneStore();
   store.switchLunarOrSolar = lunarMode;
   [store.solarYearString, store.solarMonthString, store.solarDayString] = solar;
   [store.lunarYearString, store.lunarMonthString, store.lunarDayString] = lunar;
-  const page = new CalendarSelectPageState(store, lunarCalendar, noTick);
+  const page = new State(store, lunarCalendar, noTick);
   page.align();
   return { store, page };
 }
@@ -28,6 +37,20 @@ beforeAll(async () => {
 });
 
 describe("date wheels: opening", () => {
+  it("the date sheet's wheels open and turn as the editors' do", async () => {
+    const { store, page } = opened(
+      false,
+      ["2026", "06", "10"],
+      ["2026", "04", "25"],
+      AllDayCalendarSelectPageState,
+    );
+    expect([page.yearPos, page.monthPos, page.dayPos]).toEqual([126, 5, 9]);
+    const seen: number[] = [];
+    autorun(() => seen.push(page.monthPos));
+    await page.onMonthChanged(6);
+    expect([store.solarMonthString, page.monthPos, seen.at(-1)]).toEqual(["07", 6, 6]);
+  });
+
   it("a solar 2026-06-10 puts the wheels on 126, 5 and 9", () => {
     const { page } = opened(false, ["2026", "06", "10"], ["2026", "04", "25"]);
     expect([page.yearPos, page.monthPos, page.dayPos]).toEqual([126, 5, 9]);

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { lunarMonthName } from "../lunar/lunar_names";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { twoDigits } from "../scheduling/time_helpers";
@@ -91,7 +91,21 @@ export class CalendarSelectPageState {
     private readonly cal: LunarCalendar,
     private readonly tick: WheelTick,
   ) {
-    makeAutoObservable<this, "cal" | "tick">(this, { store: false, cal: false, tick: false });
+    // Named one by one: the date sheet's state extends this class, and MobX builds the
+    // automatic kind only for classes without a superclass.
+    makeObservable(this, {
+      yearPos: observable,
+      monthPos: observable,
+      dayPos: observable,
+      lunarMode: computed,
+      yearLabels: computed,
+      monthLabels: computed,
+      dayLabels: computed,
+      align: action,
+      onDayChanged: action,
+      onMonthChanged: action,
+      onYearChanged: action,
+    });
   }
 
   get lunarMode(): boolean {
