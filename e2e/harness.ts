@@ -140,8 +140,9 @@ export async function openBrowser(profileDir?: string, options: BrowserOptions =
 export const screenshotDir = join(import.meta.dirname, "..", "test-results");
 
 /**
- * One dev server and one fresh browser profile for a describe block: started before its tests,
- * closed after them. Read `app.url` and `app.browser` inside the tests.
+ * One dev server and one browser profile for a whole describe block, started before its cases
+ * and closed after them: for benchmarks, whose rounds go on in one session. Browser tests open
+ * a fresh profile each through `testApp()` instead.
  */
 export function useAppBrowser(): { readonly url: string; readonly browser: Browser; readonly page: Page } {
   let url = "";
