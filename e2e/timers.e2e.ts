@@ -56,6 +56,15 @@ const points = (page: Page) =>
   page.locator("[data-point]").evaluateAll((els) => els.map((e) => e.getAttribute("data-point")));
 
 /**
+ * Lets the page's timers run a second and waits until it is still: the remembered template lands
+ * after the first frame, and a wheel hands its value over only once it has come to rest.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.clock.runFor(1000);
+  await settled(page);
+}
+
+/**
  * Opens the countdown from the tools tab, sets one minute with a spoken reminder every 20 s and
  * starts it, the voice switched off (no speech in headless chromium). `shots`: the screens on the way.
  */
@@ -63,11 +72,14 @@ async function startOneMinute(page: Page, shots = false): Promise<void> {
   if (shots) await shot(page, "timers-tools-tab");
   await page.getByRole("button", { name: "倒计时" }).click();
   await page.getByTestId("timer-page").waitFor();
+  await atRest(page);
   await turn(page, "wheel-分", 1, "01");
+  await atRest(page);
   if (shots) await shot(page, "timers-countdown-idle");
   await page.getByRole("button", { name: "添加提醒" }).click();
   await page.getByText("添加播报提醒").waitFor();
   await turn(page, "rule-second", 20, "20");
+  await atRest(page);
   await page.getByTestId("rule-repeat").click();
   await expect.poll(() => page.getByTestId("rule-kind").textContent()).toBe("每间隔");
   if (shots) await shot(page, "timers-countdown-rule-dialog");
