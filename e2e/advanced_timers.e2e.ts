@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { screenshotDir, useAppBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { screenshotDir } from "./harness";
+import { restartApp, testApp } from "./open_app";
 
 // The advanced board's road: the first open makes a group of three; two started timers survive a
 // reload and count from their ends; one ends on the open board (end tone, 完成 writes one record);
@@ -85,39 +85,82 @@ const card = (page: Page, title: string) => page.locator(`[data-testid="timer-ca
 const cardTime = (page: Page, title: string) => card(page, title).getByTestId("card-time").textContent();
 const look = (page: Page, title: string) => card(page, title).getAttribute("data-look");
 
-async function startApp(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const agree = page.getByRole("button", { name: "同意并继续" });
-  await Promise.race([
-    agree.click({ timeout: 30000 }).catch(() => {}),
-    page.getByRole("tablist").waitFor({ timeout: 30000 }),
-  ]);
-  await page.getByRole("tablist").waitFor({ timeout: 30000 });
+const app = testApp();
+
+/** A fresh profile at T0 on a 360-wide phone, with the sounds that start recorded. */
+async function openApp(): Promise<Page> {
+  const { page } = await app.open({
+    clock: T0,
+    viewport: { width: 360, height: 780 },
+    // Which sounds start, for the end tone (the player's audio is not in the document).
+    beforeLoad: (p) =>
+      p.addInitScript(() => {
+        const w = window as unknown as { plays: string[] };
+        w.plays = [];
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          w.plays.push(this.src);
+          return play.call(this).catch(() => undefined);
+        };
+      }),
+  });
+  return page;
+}
+
+/** A fresh app on the board of three idle timers, its first-time hint gone. */
+async function openFreshBoard(): Promise<Page> {
+  const page = await openApp();
+  await openBoard(page);
+  await poll(() => page.getByTestId("timer-card").count()).toBe(3);
+  await page.getByTestId("board-hint").click();
+  await poll(() => page.getByTestId("board-hint").count()).toBe(0);
+  return page;
+}
+
+/** Starts the idle timers `titles`, one after the other. */
+async function start(page: Page, ...titles: string[]): Promise<void> {
+  for (const title of titles) {
+    await card(page, title).getByTestId("card-button").click();
+    await poll(() => look(page, title)).toBe("running");
+  }
+}
+
+/** Starts 01, and 02 two minutes later; both ends are scheduled. */
+async function startTwo(page: Page): Promise<void> {
+  await start(page, "01");
+  await page.clock.runFor(120_000);
+  await card(page, "02").getByTestId("card-button").click();
+  await poll(
+    async () => (await scheduled(page)).filter((n) => n.channelKey === "advance_timer_notif").length,
+  ).toBe(2);
+}
+
+/** Runs the started timers `titles` to their end on the open board and taps 完成 on each, in order. */
+async function runToRecords(page: Page, ...titles: string[]): Promise<void> {
+  await start(page, ...titles);
+  await page.clock.runFor(601_000);
+  for (const title of titles) {
+    await poll(() => look(page, title)).toBe("finished");
+    await card(page, title).getByTestId("card-button").click();
+    await poll(() => look(page, title)).toBe("idle");
+  }
+  await poll(async () => (await runRecords(page)).map(([title]) => title)).toEqual(titles);
+}
+
+/** Starts `title` and lets it end while the page is closed; the next start opens on the board. */
+async function endWhileClosed(page: Page, title: string): Promise<void> {
+  await start(page, title);
+  await poll(async () => (await scheduled(page)).some((n) => n.body.startsWith(title))).toBe(true);
+  await page.goto("about:blank");
+  await page.clock.runFor(605_000);
+  await page.goto(app.url);
+  await page.getByTestId("timer-card").first().waitFor({ timeout: 30000 });
+  await poll(() => look(page, title)).toBe("finished");
 }
 
 describe("advanced timers", () => {
-  const app = useAppBrowser();
-
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    const { page } = app;
-    // Which sounds start, for the end tone (the player's audio is not in the document).
-    await page.addInitScript(() => {
-      const w = window as unknown as { plays: string[] };
-      w.plays = [];
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        w.plays.push(this.src);
-        return play.call(this).catch(() => undefined);
-      };
-    });
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.clock.install({ time: T0 });
-    await startApp(page, app.url);
-  });
-
   it("the first open makes a group of three idle timers under the hint", async () => {
-    const { page } = app;
+    const page = await openApp();
     await openBoard(page);
     await poll(() => page.getByTestId("timer-card").count()).toBe(3);
     expect(await page.getByTestId("group-title").allTextContents()).toEqual(["组别1"]);
@@ -129,21 +172,14 @@ describe("advanced timers", () => {
   });
 
   it("two started timers count from their ends across a reload", async () => {
-    const { page } = app;
-    await card(page, "01").getByTestId("card-button").click();
-    await poll(() => look(page, "01")).toBe("running");
-    await page.clock.runFor(120_000);
-    await card(page, "02").getByTestId("card-button").click();
-    await poll(
-      async () => (await scheduled(page)).filter((n) => n.channelKey === "advance_timer_notif").length,
-    ).toBe(2);
+    const page = await openFreshBoard();
+    await startTwo(page);
     await page.clock.runFor(1_000);
     await countsFromEnd(page, "01");
     expect(seconds(await cardTime(page, "01"))).toBeLessThan(480);
     await poll(() => page.getByTestId("next-ring").textContent()).toBe("01");
     await shot(page, "running");
-    await page.reload();
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    await restartApp(page);
     await openBoard(page);
     await countsFromEnd(page, "01");
     await countsFromEnd(page, "02");
@@ -153,7 +189,9 @@ describe("advanced timers", () => {
   });
 
   it("one ends on the open board with its end tone, and 完成 writes one record", async () => {
-    const { page } = app;
+    const page = await openFreshBoard();
+    await startTwo(page);
+    await countsFromEnd(page, "01");
     const plays0 = await plays(page);
     await page.clock.runFor(seconds(await cardTime(page, "01")) * 1000 + 1_500);
     await poll(() => look(page, "01")).toBe("finished");
@@ -168,7 +206,15 @@ describe("advanced timers", () => {
   });
 
   it("the other ends while the board is closed: its notification opens the board, one record, not two", async () => {
-    const { page } = app;
+    const page = await openFreshBoard();
+    // 01 ends on the board and is recorded; 02, started two minutes after it, has two minutes left.
+    await startTwo(page);
+    await countsFromEnd(page, "01");
+    await page.clock.runFor(seconds(await cardTime(page, "01")) * 1000 + 1_500);
+    await poll(() => look(page, "01")).toBe("finished");
+    await card(page, "01").getByTestId("card-button").click();
+    await poll(() => runRecords(page)).toEqual([["01", "10:00"]]);
+    expect(await look(page, "02")).toBe("running");
     await page.getByRole("button", { name: "返回" }).first().click();
     await poll(() => page.getByTestId("timer-card").count()).toBe(0);
     await page.clock.runFor(150_000);
@@ -184,15 +230,9 @@ describe("advanced timers", () => {
   });
 
   it("a third ends while the page is closed: the next start opens on the board and 完成 records it once", async () => {
-    const { page } = app;
-    await card(page, "03").getByTestId("card-button").click();
-    await poll(() => look(page, "03")).toBe("running");
-    await poll(async () => (await scheduled(page)).some((n) => n.body.startsWith("03"))).toBe(true);
-    await page.goto("about:blank");
-    await page.clock.runFor(605_000);
-    await page.goto(app.url);
-    await page.getByTestId("timer-card").first().waitFor({ timeout: 30000 });
-    await poll(() => look(page, "03")).toBe("finished");
+    const page = await openFreshBoard();
+    await runToRecords(page, "01", "02");
+    await endWhileClosed(page, "03");
     expect(await runRecords(page)).toHaveLength(2);
     await card(page, "03").getByTestId("card-button").click();
     await poll(() => look(page, "03")).toBe("idle");
@@ -204,7 +244,7 @@ describe("advanced timers", () => {
   });
 
   it("pause all pauses the running timer and leaves the paused one as it was; start all starts both", async () => {
-    const { page } = app;
+    const page = await openFreshBoard();
     await card(page, "01").getByTestId("card-button").click();
     await card(page, "02").getByTestId("card-button").click();
     await poll(() => look(page, "02")).toBe("running");
@@ -226,7 +266,8 @@ describe("advanced timers", () => {
   });
 
   it("a long press drags a timer to another place", async () => {
-    const { page } = app;
+    const page = await openFreshBoard();
+    await start(page, "01", "02", "03");
     const from = (await card(page, "03").boundingBox())!;
     const to = (await card(page, "01").boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + 30);
@@ -242,7 +283,8 @@ describe("advanced timers", () => {
   });
 
   it("a running timer deleted in edit mode and saved leaves no notification", async () => {
-    const { page } = app;
+    const page = await openFreshBoard();
+    await start(page, "01", "02", "03");
     const ends = async () =>
       (await scheduled(page))
         .filter((n) => n.channelKey === "advance_timer_notif")
@@ -261,7 +303,7 @@ describe("advanced timers", () => {
   });
 
   it("a new template fills the timer editor", async () => {
-    const { page } = app;
+    const page = await openFreshBoard();
     await page.getByRole("button", { name: "模板" }).click();
     await page.getByRole("button", { name: "添加模板" }).click();
     await page.getByLabel("模板名称").fill("跑步");
@@ -282,7 +324,8 @@ describe("advanced timers", () => {
   });
 
   it("records: list, search, date filter, details and clear", async () => {
-    const { page } = app;
+    const page = await openFreshBoard();
+    await runToRecords(page, "01", "02", "03");
     await page.getByRole("button", { name: "记录" }).click();
     await poll(() => page.getByTestId("record-row").count()).toBe(3);
     expect(await page.getByTestId("record-row").first().textContent()).toContain("2026.03.02");
@@ -315,7 +358,10 @@ describe("advanced timers", () => {
   });
 
   it("the widget gallery explains the manual add where the launcher cannot pin", async () => {
-    const { page } = app;
+    const page = await openFreshBoard();
+    await endWhileClosed(page, "03");
+    await card(page, "03").getByTestId("card-button").click();
+    await poll(() => look(page, "03")).toBe("idle");
     await page.getByRole("button", { name: "返回" }).first().click();
     // The board was the first page of a start from its notification: back leads to the tabs.
     await page.getByRole("tab", { name: "工具" }).click();

@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { type Pending, type Row, useEditorFixture } from "./editor_fixture";
-import { openBrowser, screenshotDir } from "./harness";
+import { describe, expect, it } from "vitest";
+import { editorFixture, type Pending, type Row } from "./editor_fixture";
+import { screenshotDir } from "./harness";
 
 // The alarm editor with the app's real services: a new alarm saved into "my.db" and scheduled,
 // read back, changed to a lunar date, previewed and deleted.
@@ -11,15 +11,11 @@ import { openBrowser, screenshotDir } from "./harness";
 const T0 = new Date("2030-05-01T00:00:00Z");
 
 describe("alarm editor", () => {
-  const fixture = useEditorFixture("alarm_editor");
-  let url: string;
+  const fixture = editorFixture("alarm_editor");
+  /** The test's page, opened fresh by `open()`. */
   let page: Page;
-
-  beforeAll(async () => {
-    url = fixture.url;
-    page = fixture.page;
-    await page.clock.setFixedTime(T0);
-  });
+  /** The page's clock stands at T0. */
+  const atT0 = (p: Page) => p.clock.setFixedTime(T0);
 
   const rows = () =>
     page.evaluate(() => (globalThis as unknown as { tovani: { rows(): Promise<Row[]> } }).tovani.rows());
@@ -30,8 +26,7 @@ describe("alarm editor", () => {
   const shot = (name: string) => page.screenshot({ path: join(screenshotDir, `alarm_editor_${name}.png`) });
 
   const open = async () => {
-    await page.goto(url);
-    await page.waitForSelector("body[data-ready='1']");
+    page = await fixture.open({ beforeLoad: atT0 });
   };
 
   const turn = async (testId: string, key: "ArrowDown" | "ArrowUp", times: number) => {
@@ -215,29 +210,19 @@ describe("alarm editor", () => {
   });
 
   it("opens from the alarms tab's add card in the app and saves into my.db", async () => {
-    const app = await openBrowser();
-    try {
-      const p = app.page;
-      await p.setViewportSize({ width: 360, height: 780 });
-      await p.clock.setFixedTime(T0);
-      await p.goto(url.replace("e2e/fixtures/alarm_editor.html", ""));
-      await p.getByRole("button", { name: "同意并继续" }).click({ timeout: 20000 });
-      await p.getByRole("tablist").waitFor({ timeout: 30000 });
-      await p.getByRole("button", { name: "添加闹钟" }).click();
-      await p.getByTestId("alarm-editor").waitFor({ timeout: 20000 });
-      await expect.poll(() => p.getByTestId("hour-wheel").getAttribute("data-value")).toBe("08");
-      await p.getByTestId("close-mode-3").click();
-      await p.getByTestId("math-operation-3").click();
-      await p.getByTestId("save-alarm").click();
-      await p.getByTestId("alarm-editor").waitFor({ state: "detached" });
-      // Sent as text: the test runner would rewrite an import() written inline.
-      const saved = await p.evaluate(`(async () => {
-        const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
-        return (await alarmDbProvider.getAll()).map((r) => [r.labelType, r.time, JSON.parse(r.configuration).closeAlarmMode]);
-      })()`);
-      expect(saved).toEqual([[1, String(8 * 3_600_000), "3#03#0"]]);
-    } finally {
-      await app.close();
-    }
+    const p = await fixture.openApp({ beforeLoad: atT0 });
+    await p.getByRole("button", { name: "添加闹钟" }).click();
+    await p.getByTestId("alarm-editor").waitFor({ timeout: 20000 });
+    await expect.poll(() => p.getByTestId("hour-wheel").getAttribute("data-value")).toBe("08");
+    await p.getByTestId("close-mode-3").click();
+    await p.getByTestId("math-operation-3").click();
+    await p.getByTestId("save-alarm").click();
+    await p.getByTestId("alarm-editor").waitFor({ state: "detached" });
+    // Sent as text: the test runner would rewrite an import() written inline.
+    const saved = await p.evaluate(`(async () => {
+      const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
+      return (await alarmDbProvider.getAll()).map((r) => [r.labelType, r.time, JSON.parse(r.configuration).closeAlarmMode]);
+    })()`);
+    expect(saved).toEqual([[1, String(8 * 3_600_000), "3#03#0"]]);
   });
 });

@@ -1,9 +1,9 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm.testkit";
-import { screenshotDir, useAppBrowser } from "./harness";
+import { screenshotDir } from "./harness";
+import { testApp } from "./open_app";
 
 // The ringing screen's tasks and layouts as a fired alarm opens them, the editor's preview, and
 // the tab with a long list in 12-hour display. Screenshots of each go to test-results/.
@@ -23,6 +23,15 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `alarms-${name}.png`) });
 }
 
+const app = testApp();
+
+/** A fresh profile at T0, the agreement accepted. */
+async function openApp(viewport?: { width: number; height: number }): Promise<Page> {
+  const { page } = await app.open({ clock: T0, viewport });
+  return page;
+}
+
+/** Starts the app again as the notification of a ringing alarm with this task and layout opens it. */
 async function ringColdStart(page: Page, closeAlarmMode: string, alarmMode = 0): Promise<void> {
   const payload = alarmConfig({
     alarmId: 5000 + Math.floor(Math.random() * 1000),
@@ -47,17 +56,6 @@ async function usageOperations(page: Page): Promise<string[]> {
 const usageCount = async (page: Page) => (await usageOperations(page)).length;
 
 describe("ringing screen: tasks and layouts", () => {
-  const app = useAppBrowser();
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    const { page } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.clock.install({ time: T0 });
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
-  });
-
   it.each([
     ["plain", "0#", "", true],
     ["auto-close", "1#5:0", "后将自动关闭闹钟", true],
@@ -68,7 +66,7 @@ describe("ringing screen: tasks and layouts", () => {
     ["retype-no-tiles", "4#custom#!!! ,,", "这段文字没有可选的字，请点关闭", true],
     ["shout", "5#60:3:5", "喊出3次高分贝声音", false],
   ])("%s (%s) shows its hint, and the close button: %s", async (name, mode, hint, closes) => {
-    const { page } = app;
+    const page = await openApp();
     await ringColdStart(page, mode);
     if (hint) await page.getByText(hint).waitFor();
     const close = page.getByRole("button", { name: "关闭", exact: true });
@@ -79,7 +77,7 @@ describe("ringing screen: tasks and layouts", () => {
   });
 
   it("a shake alarm on a device without a motion sensor closes with its button", async () => {
-    const { page } = app;
+    const page = await openApp();
     await ringColdStart(page, "2#3");
     await page.getByText("无法摇动关闭，请用其他方式关闭闹钟").waitFor();
     await page.getByRole("button", { name: "关闭", exact: true }).click();
@@ -89,7 +87,7 @@ describe("ringing screen: tasks and layouts", () => {
   });
 
   it("the card layout counts down its auto-close and closes without a usage row", async () => {
-    const { page } = app;
+    const page = await openApp();
     const before = await usageCount(page);
     await ringColdStart(page, "1#0:5", 1);
     expect(await page.locator('[data-layout="card"]').count()).toBe(1);
@@ -138,15 +136,6 @@ async function decorationUnder(page: Page, testIds: string[]): Promise<Record<st
 }
 
 describe("ringing backgrounds keep their decoration off the texts", () => {
-  const app = useAppBrowser();
-  beforeAll(async () => {
-    const { page } = app;
-    await page.clock.install({ time: T0 });
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
-  });
-
   it.each([
     // name, viewport, 24-hour clock
     ["phone-24h", { width: 390, height: 844 }, true],
@@ -154,8 +143,7 @@ describe("ringing backgrounds keep their decoration off the texts", () => {
     ["tall-12h", { width: 412, height: 915 }, false],
     ["short-24h", { width: 375, height: 667 }, true],
   ] as const)("the full-screen layout, %s", async (name, size, is24) => {
-    const { page } = app;
-    await page.setViewportSize(size);
+    const page = await openApp(size);
     await page.evaluate((v) => localStorage.setItem("CapacitorStorage.time_system", v), String(is24));
     await ringColdStart(page, "0#");
     await page.getByTestId("ring-date").filter({ hasText: "三月廿九" }).waitFor();
@@ -169,8 +157,7 @@ describe("ringing backgrounds keep their decoration off the texts", () => {
   });
 
   it("the card layout", async () => {
-    const { page } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
+    const page = await openApp({ width: 390, height: 844 });
     await ringColdStart(page, "0#", 1);
     const card = page.locator('[data-layout="card"]');
     await card.waitFor();
@@ -184,18 +171,8 @@ describe("ringing backgrounds keep their decoration off the texts", () => {
 });
 
 describe("ringing preview", () => {
-  const app = useAppBrowser();
-  beforeAll(async () => {
-    const { page } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.clock.install({ time: T0 });
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
-  });
-
   it("shows the item's own ring time and date, closes on snooze and stores nothing", async () => {
-    const { page } = app;
+    const page = await openApp();
     // What the editors' preview action opens, with the configuration being edited.
     await page.evaluate(`(async () => {
       const { openPreviewAlarmPage } = await import("/src/alarms/ringing/preview_alarm_page.tsx");
@@ -227,18 +204,8 @@ describe("ringing preview", () => {
 });
 
 describe("alarms tab: a long list in 12-hour display", () => {
-  const app = useAppBrowser();
-  beforeAll(async () => {
-    const { page } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.clock.install({ time: T0 });
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
-  });
-
   it("draws only the cards on screen of 500 rows, and scrolls to the last", async () => {
-    const { page } = app;
+    const page = await openApp();
     await page.evaluate(`(async () => {
       const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
       const appStore = window.tovani.app.store;
@@ -271,17 +238,8 @@ describe("alarms tab: a long list in 12-hour display", () => {
 });
 
 describe("a browser's phone settings", () => {
-  const app = useAppBrowser();
-  beforeAll(async () => {
-    const { page } = app;
-    await page.clock.install({ time: T0 });
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
-  });
-
   it("the guide shows them granted after asking again, and the alarms tab asks for none", async () => {
-    const { page } = app;
+    const page = await openApp();
     await page.getByRole("tab", { name: "我的" }).click();
     await page.getByRole("button", { name: "闹钟设置指南" }).click();
     await page.getByTestId("alarm-problem-page").waitFor();
@@ -300,17 +258,8 @@ describe("a browser's phone settings", () => {
 });
 
 describe("modal layers over the tab bar", () => {
-  const app = useAppBrowser();
-  beforeAll(async () => {
-    const { page } = app;
-    await page.clock.install({ time: T0 });
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
-  });
-
   it("the alarms tab's switch-off sheet dims the tab bar as well and takes its taps", async () => {
-    const { page } = app;
+    const page = await openApp();
     await page.evaluate(`(async () => {
       const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
       const orvaneStore = window.tovani.app.store;

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   confirmPickerDialog,
   dragOverCells,
@@ -8,7 +8,7 @@ import {
   pickSevenToTwentyTwoHourly,
   tickedCells,
 } from "./broadcast_time_steps";
-import { type Pending, type Row, useEditorFixture } from "./editor_fixture";
+import { editorFixture, type Pending, type Row } from "./editor_fixture";
 import { screenshotDir } from "./harness";
 
 // The announcement editor with the app's real services: 07:00 to 22:00 every hour picked by
@@ -21,17 +21,13 @@ const T0 = new Date("2030-05-08T23:30:00Z");
 const H = 3_600_000;
 
 describe("announcement editor", () => {
-  const fixture = useEditorFixture("announce_editor");
-  let url: string;
+  const fixture = editorFixture("announce_editor");
+  /** The test's page: a fresh profile on the test page with Playwright's clock at T0. */
   let page: Page;
-
-  beforeAll(async () => {
-    url = fixture.url;
-    page = fixture.page;
-    await page.clock.install({ time: T0 });
+  const open = async () => {
     // A place for the browser's position, so that the location request is answered at once.
-    await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
-  });
+    page = await fixture.open({ clock: T0, geolocation: { latitude: 31.23, longitude: 121.47 } });
+  };
 
   type Hooks = {
     rows(): Promise<Row[]>;
@@ -65,8 +61,7 @@ describe("announcement editor", () => {
     page.getByTestId("broadcast-card").getByRole("button", { name, exact: true });
 
   it("picks the hours, speaks the time with the weather at the next hour, schedules the one after, edits and deletes", async () => {
-    await page.goto(url);
-    await page.waitForSelector("body[data-ready='1']");
+    await open();
     await page.getByRole("button", { name: "添加", exact: true }).click();
     await page.getByRole("button", { name: "新建报时" }).click();
     await page.getByTestId("report-editor").waitFor();
@@ -171,8 +166,7 @@ describe("announcement editor", () => {
   });
 
   it("shows the period details, the star signs, a stepper's limit and the picker in the 12-hour clock", async () => {
-    await page.goto(url);
-    await page.waitForSelector("body[data-ready='1']");
+    await open();
     await page.evaluate(() => {
       (
         globalThis as unknown as { tovani: { app: { store: { timeSystem: boolean } } } }

@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { screenshotDir, useAppBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { screenshotDir } from "./harness";
+import { testApp } from "./open_app";
 
 // The calendar tab's road: today focused with its lunar line, paging to the Spring Festival month
 // with its 休/班 badges, a day's events, an event added through the add button, its mark, the
@@ -27,25 +27,53 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const cell = (page: Page, date: string) => page.locator(`[data-testid="day-cell"][data-date="${date}"]`);
 
+const app = testApp();
+
+/** A fresh profile at T0 on a 360-wide phone, on the calendar tab. */
+async function openCalendar(): Promise<Page> {
+  const { page } = await app.open({ clock: T0, viewport: { width: 360, height: 780 } });
+  await page.getByRole("tab", { name: "日历" }).click();
+  await expect
+    .poll(() => page.getByTestId("calendar-title").textContent(), { timeout: 20000 })
+    .toBe("2026年01月");
+  return page;
+}
+
+/** Swipes the month grid from right to left: the next month. */
+async function swipeToNextMonth(page: Page): Promise<void> {
+  const grid = page.getByTestId("month-grid");
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+}
+
+/**
+ * Adds the daily schedule "新建日程" through the add button; opened at 08:00, it starts at 08:30.
+ * Ends with the selected day's list showing it.
+ */
+async function addDailyEvent(page: Page): Promise<void> {
+  await page.getByTestId("add-event-button").click();
+  const add = page.getByTestId("add-event-page");
+  await add.waitFor({ timeout: 20000 });
+  await add.getByTestId("content-field").fill("新建日程");
+  await add.getByTestId("tile-period").click();
+  await page.getByRole("dialog").getByRole("button", { name: "每天响" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+  await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  await expect.poll(() => add.getByTestId("period-value").textContent()).toBe("每天响");
+  await add.getByTestId("save").click();
+  await add.waitFor({ state: "detached", timeout: 20000 });
+  await page.getByTestId("day-list").getByText("新建日程").waitFor({ timeout: 20000 });
+  // A browser has none of a phone's own settings, so they read as granted: no permission hint
+  // follows the save although a reminder was chosen.
+  expect(await page.getByRole("dialog").count()).toBe(0);
+}
+
 describe("calendar", () => {
-  const app = useAppBrowser();
-
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    const { page } = app;
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.clock.install({ time: T0 });
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
-    await page.getByRole("tab", { name: "日历" }).click();
-  });
-
   it("opens on today with its lunar line", async () => {
-    const { page } = app;
-    await expect
-      .poll(() => page.getByTestId("calendar-title").textContent(), { timeout: 20000 })
-      .toBe("2026年01月");
+    const page = await openCalendar();
     await expect
       .poll(() => page.getByTestId("lunar-line").textContent())
       .toBe("腊月初二 乙巳年 蛇  己丑月  甲午日");
@@ -55,13 +83,8 @@ describe("calendar", () => {
   });
 
   it("pages to February 2026 and shows the Spring Festival with its 休 and 班 badges", async () => {
-    const { page } = app;
-    const grid = page.getByTestId("month-grid");
-    const box = (await grid.boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.up();
+    const page = await openCalendar();
+    await swipeToNextMonth(page);
     await expect.poll(() => page.getByTestId("calendar-title").textContent()).toBe("2026年02月");
     expect(await cell(page, "2026-02-20").getAttribute("data-kind")).toBe("select");
     const festival = cell(page, "2026-02-17");
@@ -75,7 +98,7 @@ describe("calendar", () => {
   });
 
   it("turns the month on every swipe of a quick run of mouse swipes, selecting no text", async () => {
-    const { page } = app;
+    const page = await openCalendar();
     const grid = page.getByTestId("month-grid");
     await expect.poll(() => grid.getAttribute("data-month"), { timeout: 20000 }).toMatch(/^2026-0[12]$/);
     const start = Number((await grid.getAttribute("data-month"))!.slice(5));
@@ -101,25 +124,13 @@ describe("calendar", () => {
   });
 
   it("back on today, adds an event through the add button and marks its day", async () => {
-    const { page } = app;
+    const page = await openCalendar();
+    await swipeToNextMonth(page);
+    await expect.poll(() => page.getByTestId("calendar-title").textContent()).toBe("2026年02月");
     await page.getByTestId("today-button").click();
     await expect.poll(() => page.getByTestId("calendar-title").textContent()).toBe("2026年01月");
     expect(await cell(page, "2026-01-20").getAttribute("data-marked")).toBe("0");
-    await page.getByTestId("add-event-button").click();
-    // A daily schedule from the add-event screen: opened at 08:00, it starts at 08:30.
-    const add = page.getByTestId("add-event-page");
-    await add.waitFor({ timeout: 20000 });
-    await add.getByTestId("content-field").fill("新建日程");
-    await add.getByTestId("tile-period").click();
-    await page.getByRole("dialog").getByRole("button", { name: "每天响" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
-    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
-    await expect.poll(() => add.getByTestId("period-value").textContent()).toBe("每天响");
-    await add.getByTestId("save").click();
-    // A reminder was chosen, but a browser has none of a phone's own alarm settings: no hint follows.
-    await expect.poll(() => page.getByRole("dialog").count(), { timeout: 30000 }).toBe(0);
-    expect(await page.getByText("您可能未授权").count()).toBe(0);
-    await page.getByTestId("day-list").getByText("新建日程").waitFor({ timeout: 20000 });
+    await addDailyEvent(page);
     expect(await cell(page, "2026-01-20").getAttribute("data-marked")).toBe("1");
     // A daily schedule is listed on the days after its start, too.
     await cell(page, "2026-01-22").click();
@@ -153,7 +164,8 @@ describe("calendar", () => {
   });
 
   it("lists the event by kind and finds it by a keyword", async () => {
-    const { page } = app;
+    const page = await openCalendar();
+    await addDailyEvent(page);
     await page.getByTestId("event-list-button").click();
     await page.getByTestId("event-page-0").getByText("新建日程").waitFor();
     await page.getByRole("tab", { name: "生日" }).click();
@@ -190,7 +202,8 @@ describe("calendar", () => {
   });
 
   it("rings the event at its moment and schedules its next occurrence when closed", async () => {
-    const { page } = app;
+    const page = await openCalendar();
+    await addDailyEvent(page);
     const before = (await scheduled(page)).filter((s) => s.payload?.payloadEvent);
     expect(before).toHaveLength(1);
     await page.clock.runFor(31 * 60_000);
@@ -210,7 +223,8 @@ describe("calendar", () => {
   });
 
   it("deletes the event by a swipe and a confirmation, with its mark and its notification", async () => {
-    const { page } = app;
+    const page = await openCalendar();
+    await addDailyEvent(page);
     const row = page.getByTestId("day-row").filter({ hasText: "新建日程" });
     await row.waitFor();
     const box = (await row.boundingBox())!;
@@ -236,12 +250,12 @@ describe("calendar", () => {
   });
 
   it("draws a screenful of a long day's rows first and the rest of both cards as the page scrolls", async () => {
-    const { page } = app;
+    const page = await openCalendar();
     // 60 schedules and 60 birthdays on every day of 2026.
     await page.evaluate(`(async () => {
-      const orvaneStore = window.tovani.app.store;
+      const appStore = window.tovani.app.store;
       const { Event } = await import("/src/database/event_db_provider.ts");
-      orvaneStore.scheduleEvent = Array.from({ length: 120 }, (_, i) =>
+      appStore.scheduleEvent = Array.from({ length: 120 }, (_, i) =>
         Object.assign(new Event(), {
           id: 5000 + i,
           event_type: i < 60 ? 0 : 1,
@@ -274,7 +288,7 @@ describe("calendar", () => {
   });
 
   it("reports the longest main-thread task while paging months (1000 events) and searching 10 000 events", async () => {
-    const { page } = app;
+    const page = await openCalendar();
     // A script text: the test runner would rewrite a dynamic import written in a function.
     const seed = (n: number) =>
       page.evaluate(`(async () => {

@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { screenshotDir, useAppBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { screenshotDir } from "./harness";
+import { testApp } from "./open_app";
 
 // The event editors' road: each kind added from the calendar tab, seen in the month marks and the
 // day list, reopened with every value read back, changed and saved (the old notification gone, a
@@ -79,28 +79,24 @@ async function deleteFrom(page: Page, editorId: string): Promise<void> {
   await page.getByText("已删除").waitFor({ state: "detached", timeout: 30000 });
 }
 
+const app = testApp();
+
+/** A fresh profile at T0 on a 360-wide phone, on the calendar tab. */
+async function openCalendar(): Promise<Page> {
+  const { page } = await app.open({ clock: T0, viewport: { width: 360, height: 780 } });
+  await page.getByRole("tab", { name: "日历" }).click();
+  await page.getByTestId("add-event-button").waitFor(LONG);
+  // The rating prompt was offered today already, so none stands in the way after a save.
+  await page.evaluate(`(async () => {
+    const appStore = window.tovani.app.store;
+    appStore.evaluate = new Date(2026, 0, 20);
+  })()`);
+  return page;
+}
+
 describe("event editors", () => {
-  const app = useAppBrowser();
-
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    const { page } = app;
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.clock.install({ time: T0 });
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click(LONG);
-    await page.getByRole("tablist").waitFor(LONG);
-    await page.getByRole("tab", { name: "日历" }).click();
-    await page.getByTestId("add-event-button").waitFor(LONG);
-    // The rating prompt was offered today already, so none stands in the way after a save.
-    await page.evaluate(`(async () => {
-      const appStore = window.tovani.app.store;
-      appStore.evaluate = new Date(2026, 0, 20);
-    })()`);
-  });
-
   it("a schedule: added, read back, made all-day weekly, rescheduled, previewed and deleted", async () => {
-    const { page } = app;
+    const page = await openCalendar();
     const add = await openAdd(page, 0);
     await expect.poll(() => add.getByTestId("start-value").textContent(), LONG).toBe("2026-01-20 08:30");
     expect(await add.getByTestId("end-value").textContent()).toBe("2026-01-20 09:30");
@@ -163,7 +159,7 @@ describe("event editors", () => {
   });
 
   it("a birthday: added, read back, switched to the lunar calendar, previewed and deleted", async () => {
-    const { page } = app;
+    const page = await openCalendar();
     const add = await openAdd(page, 1);
     await add.getByTestId("content-field").fill("小明");
     await expect.poll(() => add.getByTestId("date-value").textContent(), LONG).toBe("2026-01-20");
@@ -225,7 +221,7 @@ describe("event editors", () => {
   ])(
     "kind %i: added, read back, given another reminder, previewed and deleted",
     async (kind, content, subject, label) => {
-      const { page } = app;
+      const page = await openCalendar();
       const add = await openAdd(page, kind);
       await add.getByTestId("content-field").fill(content);
       await add.getByTestId("tile-date").getByText(label).waitFor(LONG);

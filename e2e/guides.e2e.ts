@@ -1,19 +1,11 @@
-import { mkdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm.testkit";
-import {
-  chromiumArgs,
-  findChromium,
-  pageTimePasses,
-  screenshotDir,
-  settled,
-  useAppBrowser,
-  watchOutsideActionWarnings,
-} from "./harness";
+import { pageTimePasses, screenshotDir, settled } from "./harness";
+import { type OpenOptions, testApp } from "./open_app";
 import { monoWav } from "./wav";
 
 // The alarm reliability guides in Chromium, on phones of each maker (the test root's fake device,
@@ -61,7 +53,6 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => videoServer.listen(0, "127.0.0.1", () => r()));
   videoHost = `http://127.0.0.1:${(videoServer.address() as AddressInfo).port}`;
-  mkdirSync(screenshotDir, { recursive: true });
 });
 
 afterAll(async () => {
@@ -85,7 +76,10 @@ interface Phone {
   perms?: "web";
 }
 
-async function openFixture(page: Page, url: string, phone: Phone): Promise<void> {
+const app = testApp();
+
+/** The fixture's page for this phone, relative to the server's root. */
+function fixturePath(phone: Phone): string {
   const q = new URLSearchParams({ maker: phone.maker, sdk: String(phone.sdk ?? 34), videoHost });
   if (phone.hw) q.set("hw", "1");
   if (phone.oppo) q.set("oppo", "1");
@@ -94,7 +88,19 @@ async function openFixture(page: Page, url: string, phone: Phone): Promise<void>
   if (phone.home) q.set("home", phone.home);
   if (phone.prefs) q.set("prefs", JSON.stringify(phone.prefs));
   if (phone.perms) q.set("perms", phone.perms);
-  await page.goto(`${url}e2e/fixtures/guides.html?${q}`);
+  return `e2e/fixtures/guides.html?${q}`;
+}
+
+/** A fresh profile on the fixture as this phone. */
+async function openFixture(phone: Phone, options: OpenOptions = {}): Promise<Page> {
+  const { page } = await app.open({ ...options, path: fixturePath(phone), agree: false });
+  await page.waitForSelector("body[data-ready='1']");
+  return page;
+}
+
+/** The fixture started again in the same profile. */
+async function restartFixture(page: Page, phone: Phone): Promise<void> {
+  await page.goto(`${app.url}${fixturePath(phone)}`);
   await page.waitForSelector("body[data-ready='1']");
 }
 
@@ -130,10 +136,8 @@ const allBridgeFalse = {
 };
 
 describe("alarm reliability guides", () => {
-  const app = useAppBrowser();
   it("Xiaomi: the banner opens the guide; 去设置 moves on; the tutorial plays, seeks, and closing it re-reads the flags", async () => {
-    const page = app.page;
-    await openFixture(page, app.url, { maker: "Xiaomi", answers: allBridgeFalse });
+    const page = await openFixture({ maker: "Xiaomi", answers: allBridgeFalse });
     await openGuide(page);
     expect(await page.getByTestId("brand-guide").getAttribute("data-guide")).toBe("XiaomiAlarmProblem");
     expect([await isOpen(page, "1"), await isOpen(page, "2")]).toEqual(["1", "0"]);
@@ -214,8 +218,7 @@ describe("alarm reliability guides", () => {
   ] as const)(
     "%s: closing the guide with the key permissions set reschedules the alarms",
     async (maker, answers, taps, reported) => {
-      const page = app.page;
-      await openFixture(page, app.url, {
+      const page = await openFixture({
         maker,
         keepAlive: "ok",
         answers: { ...allBridgeFalse, ...answers },
@@ -245,8 +248,7 @@ describe("alarm reliability guides", () => {
   );
 
   it("closing the guide with a key permission missing reschedules nothing", async () => {
-    const page = app.page;
-    await openFixture(page, app.url, {
+    const page = await openFixture({
       maker: "vivo",
       keepAlive: "ok",
       answers: { ...allBridgeFalse, is_back_pop: true, is_overLay: true, is_lock_show: true },
@@ -267,8 +269,7 @@ describe("alarm reliability guides", () => {
     ["vivo", { sdk: 22 }, "VivoAlarmProblem", ["1", "2"]],
     ["samsung", { sdk: 34 }, "CommonAlarmProblem", ["1", "2", "3", "5"]],
   ] as const)("%s %j: the %s page with items %j", async (maker, phone, name, keys) => {
-    const page = app.page;
-    await openFixture(page, app.url, { maker, ...phone, answers: allBridgeFalse });
+    const page = await openFixture({ maker, ...phone, answers: allBridgeFalse });
     await openGuide(page);
     expect(await page.getByTestId("brand-guide").getAttribute("data-guide")).toBe(name);
     const shown = await page
@@ -284,43 +285,34 @@ describe("alarm reliability guides", () => {
   });
 
   it("the me tab opens the guide, whose microphone row follows the browser's permission, and the statistics", async () => {
-    // The shared browser answers every microphone question with "granted": this one asks the user
-    // (nobody answers), so that the test grants and withdraws the fake microphone itself.
-    const context = await chromium.launchPersistentContext("", {
-      executablePath: findChromium(),
-      headless: true,
-      args: chromiumArgs.filter((a) => a !== "--use-fake-ui-for-media-stream"),
-      viewport: { width: 390, height: 844 },
-      locale: "zh-CN",
-    });
-    watchOutsideActionWarnings(context);
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await openFixture(page, app.url, { maker: "vivo", home: "me", perms: "web" });
-      await page.getByRole("button", { name: "闹钟设置指南" }).click();
-      await page.getByTestId("alarm-problem-page").waitFor();
-      expect(await page.getByTestId("brand-guide").getAttribute("data-guide")).toBe("VivoAlarmProblem");
-      const row = page.getByTestId("row-microphone");
-      await expect.poll(() => row.getAttribute("data-granted")).toBe("0");
-      // Storage is no permission in a browser.
-      expect(await page.getByTestId("row-storage").getAttribute("data-granted")).toBe("1");
-      await context.grantPermissions(["microphone"], { origin: new URL(app.url).origin });
-      await expect.poll(() => row.getAttribute("data-granted")).toBe("1");
-      expect(await tovani<string | undefined>(page, 'stored("microphone")')).toBe("true");
-      await context.clearPermissions();
-      await expect.poll(() => row.getAttribute("data-granted")).toBe("0");
-      expect(await tovani<string | undefined>(page, 'stored("microphone")')).toBe("false");
-      await page.getByRole("button", { name: "返回" }).click();
-      await page.getByRole("button", { name: "闹钟使用统计" }).click();
-      await page.getByTestId("usage-statistics-page").waitFor();
-    } finally {
-      await context.close();
-    }
+    // Other tests' browsers answer every microphone question with "granted": this one asks the
+    // user (nobody answers) and holds no permission, so that the test grants and withdraws the
+    // fake microphone itself.
+    const page = await openFixture(
+      { maker: "vivo", home: "me", perms: "web" },
+      { askMedia: true, permissions: [] },
+    );
+    const context = page.context();
+    await page.getByRole("button", { name: "闹钟设置指南" }).click();
+    await page.getByTestId("alarm-problem-page").waitFor();
+    expect(await page.getByTestId("brand-guide").getAttribute("data-guide")).toBe("VivoAlarmProblem");
+    const row = page.getByTestId("row-microphone");
+    await expect.poll(() => row.getAttribute("data-granted")).toBe("0");
+    // Storage is no permission in a browser.
+    expect(await page.getByTestId("row-storage").getAttribute("data-granted")).toBe("1");
+    await context.grantPermissions(["microphone"], { origin: new URL(app.url).origin });
+    await expect.poll(() => row.getAttribute("data-granted")).toBe("1");
+    expect(await tovani<string | undefined>(page, 'stored("microphone")')).toBe("true");
+    await context.clearPermissions();
+    await expect.poll(() => row.getAttribute("data-granted")).toBe("0");
+    expect(await tovani<string | undefined>(page, 'stored("microphone")')).toBe("false");
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("button", { name: "闹钟使用统计" }).click();
+    await page.getByTestId("usage-statistics-page").waitFor();
   });
 
   it("the microphone row turns complete once the permission is granted, and back when withdrawn", async () => {
-    const page = app.page;
-    await openFixture(page, app.url, { maker: "vivo" });
+    const page = await openFixture({ maker: "vivo" });
     await openGuide(page);
     const row = page.getByTestId("row-microphone");
     expect(await row.getAttribute("data-granted")).toBe("0");
@@ -334,9 +326,10 @@ describe("alarm reliability guides", () => {
   });
 
   it("the idle guide draws nothing after its first render for ten seconds", async () => {
-    const page = app.page;
-    await page.clock.install();
-    await openFixture(page, app.url, { maker: "oppo", answers: allBridgeFalse, home: "blank" });
+    const page = await openFixture(
+      { maker: "oppo", answers: allBridgeFalse, home: "blank" },
+      { clock: true },
+    );
     // Counts the permission rows' reads, so that the quiet below is the poll's, not an idle page's.
     await page.evaluate(`(() => {
       const p = window.tovani.app.ports.permissions;
@@ -358,8 +351,7 @@ describe("alarm reliability guides", () => {
   });
 
   it("the native side's update of the records reloads them into the open page", async () => {
-    const page = app.page;
-    await openFixture(page, app.url, { maker: "", home: "blank" });
+    const page = await openFixture({ maker: "", home: "blank" });
     await tovani(page, "openStatistics()");
     await page.getByTestId("stat-empty").waitFor();
     // A row the native side wrote while the app was in the background: the list knows nothing of it.
@@ -381,8 +373,7 @@ describe("alarm reliability guides", () => {
   });
 
   it("a long week draws only the rows in view, and scrolling reaches the oldest record", async () => {
-    const page = app.page;
-    await openFixture(page, app.url, { maker: "", home: "blank" });
+    const page = await openFixture({ maker: "", home: "blank" });
     await page.evaluate(`(async () => {
       const { AlarmUsageStatistics } = await import("/src/database/alarm_usage_statistics_db_provider.ts");
       window.tovani.app.store.scheduleAUS = Array.from({ length: 300 }, (_, i) => Object.assign(new AlarmUsageStatistics(), {
@@ -406,9 +397,7 @@ describe("alarm reliability guides", () => {
   });
 
   it("usage statistics: a ring's row by its day, gone eight days later, and cleared on 确认", async () => {
-    const page = app.page;
-    await page.clock.install({ time: new Date("2030-03-05T07:31:02+08:00") });
-    await openFixture(page, app.url, { maker: "" });
+    const page = await openFixture({ maker: "" }, { clock: new Date("2030-03-05T07:31:02+08:00") });
     await tovani(page, "purge()");
     await tovani(
       page,
@@ -427,7 +416,7 @@ describe("alarm reliability guides", () => {
 
     // Eight days on, a restart purges the day.
     await page.clock.setSystemTime(new Date("2030-03-13T08:00:00+08:00"));
-    await openFixture(page, app.url, { maker: "" });
+    await restartFixture(page, { maker: "" });
     await tovani(page, "openStatistics()");
     await page.getByTestId("stat-empty").waitFor();
     await shot(page, "statistics-empty");
@@ -441,15 +430,13 @@ describe("alarm reliability guides", () => {
     await page.getByText("是否清空闹钟使用操作记录？").waitFor();
     await page.getByText("确认", { exact: true }).click();
     await page.getByTestId("stat-empty").waitFor();
-    await openFixture(page, app.url, { maker: "" });
+    await restartFixture(page, { maker: "" });
     await tovani(page, "openStatistics()");
     await page.getByTestId("stat-empty").waitFor();
   });
 });
 
 describe("usage statistics of the alarms that rang", () => {
-  const app = useAppBrowser();
-
   /**
    * An alarm due now rings as the app starts; its screen's "关闭" ends it. The payload carries
    * wall-clock time, so `at` is built from the page's local fields, not this process's zone.
@@ -477,13 +464,9 @@ describe("usage statistics of the alarms that rang", () => {
   }
 
   it("a closed alarm's row shows by its day; eight days on a restart purges it; 清空 empties the page and the table", async () => {
-    const { page } = app;
     // The page's zone is Shanghai: its clock is set to the absolute instant, the payloads to the
     // same wall-clock time.
-    await page.clock.install({ time: new Date("2030-05-01T07:58:00+08:00") });
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 30000 });
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    const { page } = await app.open({ clock: new Date("2030-05-01T07:58:00+08:00") });
 
     await ringAndClose(page, new Date(2030, 4, 1, 7, 58));
     await openStatistics(page);

@@ -98,13 +98,23 @@ export const chromiumArgs = [
   "--use-fake-ui-for-media-stream",
 ];
 
+export interface BrowserOptions {
+  /**
+   * The browser asks the user about the microphone and camera (and nobody answers) instead of
+   * granting them at once: a test grants and withdraws them itself.
+   */
+  askMedia?: boolean;
+}
+
 /** A persistent profile, so that OPFS and localStorage survive a reload and a restart. */
-export async function openBrowser(profileDir?: string): Promise<Browser> {
+export async function openBrowser(profileDir?: string, options: BrowserOptions = {}): Promise<Browser> {
   const dir = profileDir ?? mkdtempSync(join(tmpdir(), "tovani-e2e-"));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     headless: true,
-    args: chromiumArgs,
+    args: options.askMedia
+      ? chromiumArgs.filter((a) => a !== "--use-fake-ui-for-media-stream")
+      : chromiumArgs,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: "zh-CN",
@@ -130,8 +140,9 @@ export async function openBrowser(profileDir?: string): Promise<Browser> {
 export const screenshotDir = join(import.meta.dirname, "..", "test-results");
 
 /**
- * One dev server and one fresh browser profile for a describe block: started before its tests,
- * closed after them. Read `app.url` and `app.browser` inside the tests.
+ * One dev server and one browser profile for a whole describe block, started before its cases
+ * and closed after them: for benchmarks, whose rounds go on in one session. Browser tests open
+ * a fresh profile each through `testApp()` instead.
  */
 export function useAppBrowser(): { readonly url: string; readonly browser: Browser; readonly page: Page } {
   let url = "";

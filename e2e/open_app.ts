@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { afterAll, afterEach, beforeAll } from "vitest";
-import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
+import { type Browser, type BrowserOptions, openBrowser, screenshotDir, startServer } from "./harness";
 import { pointAppAtStub, type StubService, startStubService } from "./stub_service";
 
 // Every browser test starts from a state of its own: a fresh persistent profile (so nothing an
@@ -10,7 +10,7 @@ import { pointAppAtStub, type StubService, startStubService } from "./stub_servi
 // accepted and the first tab shown. The dev server is shared by a file's tests: it keeps no state
 // the tests build on. Whatever a test opened is closed after it, also when it failed.
 
-export interface OpenOptions {
+export interface OpenOptions extends BrowserOptions {
   /** Playwright's clock, installed at this moment before the first load (true: at the real now). */
   clock?: Date | number | string | true;
   /** The page's size; the profile's default is a 390 × 844 phone. */
@@ -117,7 +117,7 @@ export function testApp(): AppLauncher {
     },
     async open(options: OpenOptions = {}) {
       if (!url) throw new Error("the server is not up yet");
-      const browser = await openBrowser();
+      const browser = await openBrowser(undefined, { askMedia: options.askMedia });
       browsers.push(browser);
       const { page, context } = browser;
       if (options.permissions) {

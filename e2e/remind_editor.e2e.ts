@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { type Pending, type Row, useEditorFixture } from "./editor_fixture";
+import { describe, expect, it } from "vitest";
+import { editorFixture, type Pending, type Row } from "./editor_fixture";
 import { screenshotDir } from "./harness";
 
 // The reminder editor with the app's real services: three points on workdays saved from the alarms
@@ -14,15 +14,12 @@ const T0 = new Date("2030-05-08T23:00:00Z");
 const H = 3_600_000;
 
 describe("reminder editor", () => {
-  const fixture = useEditorFixture("remind_editor");
-  let url: string;
+  const fixture = editorFixture("remind_editor");
+  /** The test's page: a fresh profile on the test page with Playwright's clock at T0. */
   let page: Page;
-
-  beforeAll(async () => {
-    url = fixture.url;
-    page = fixture.page;
-    await page.clock.install({ time: T0 });
-  });
+  const open = async () => {
+    page = await fixture.open({ clock: T0 });
+  };
 
   const rows = () =>
     page.evaluate(() => (globalThis as unknown as { tovani: { rows(): Promise<Row[]> } }).tovani.rows());
@@ -92,8 +89,7 @@ describe("reminder editor", () => {
   };
 
   it("saves three points on workdays, rings the first, schedules the next, edits and deletes", async () => {
-    await page.goto(url);
-    await page.waitForSelector("body[data-ready='1']");
+    await open();
     await page.getByRole("button", { name: "添加", exact: true }).click();
     await page.getByRole("button", { name: "新建提醒" }).click();
     await page.getByTestId("remind-editor").waitFor();

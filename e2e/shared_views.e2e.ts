@@ -1,39 +1,35 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Browser, openBrowser, pageTimePasses, screenshotDir, settled, startServer } from "./harness";
+import { describe, expect, it } from "vitest";
+import { pageTimePasses, screenshotDir, settled } from "./harness";
+import { testApp } from "./open_app";
 import { monoWav } from "./wav";
 
 // The shared views on a test page of their own: dialogs, wheels, pickers, the recorder with the
 // fake microphone and the loudness meter.
 
-describe("shared views", () => {
-  let url: string;
-  let stop: () => Promise<void>;
-  let browser: Browser;
-  let page: Page;
+const FIXTURE = "e2e/fixtures/shared_views.html";
+const app = testApp();
 
-  beforeAll(async () => {
-    const s = await startServer();
-    url = `${s.url}e2e/fixtures/shared_views.html`;
-    stop = () => s.server.close();
-    browser = await openBrowser();
-    page = browser.page;
-    mkdirSync(screenshotDir, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stop?.();
-  });
+describe("shared views", () => {
+  /** The test's page: each test opens the fixture in a fresh profile of its own. */
+  let page: Page;
 
   /** The back key (Android's back button and the browser's back both drive the navigator). */
   const back = () =>
     page.evaluate(() => (globalThis as unknown as { tovani: { back(): void } }).tovani.back());
 
+  /**
+   * The fixture in a fresh profile. The page's clock stands at 10 June 2026, 10:00 in Shanghai
+   * (lunar 四月廿五 of 2026), or with `fixTime` false runs from the real now under Playwright's clock.
+   */
   const open = async (query = "", fixTime = true) => {
-    // 10 June 2026, 10:00 in Shanghai: lunar 四月廿五 of 2026.
-    if (fixTime) await page.clock.setFixedTime(new Date("2026-06-10T02:00:00Z"));
-    await page.goto(`${url}${query}`);
+    ({ page } = await app.open({
+      path: `${FIXTURE}${query}`,
+      agree: false,
+      ...(fixTime
+        ? { beforeLoad: (p: Page) => p.clock.setFixedTime(new Date("2026-06-10T02:00:00Z")) }
+        : { clock: true }),
+    }));
     await page.waitForSelector("body[data-ready='1']");
   };
 
@@ -233,7 +229,8 @@ describe("shared views", () => {
     await expect.poll(() => page.getByTestId("record-result").textContent()).toBe("起床");
 
     // The listing after a reload finds the renamed file.
-    await open();
+    await page.reload();
+    await page.waitForSelector("body[data-ready='1']");
     await page.getByRole("button", { name: "recordings" }).click();
     await expect.poll(() => titles.allTextContents()).toEqual(["起床"]);
   });
@@ -241,10 +238,6 @@ describe("shared views", () => {
   it("the loudness meter shows readings from the microphone and stops", async () => {
     // Readings are made every 100 ms on the page's clock, which the test moves; the fake
     // microphone's beeps come in real time.
-    await browser.close();
-    browser = await openBrowser();
-    page = browser.page;
-    await page.clock.install();
     await open("", false);
     const readings = () =>
       page.evaluate(

@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { screenshotDir, settled, useAppBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { screenshotDir, settled } from "./harness";
+import { restartApp, testApp } from "./open_app";
 
 // The count-up board and the stopwatch under Playwright's clock: the first group, a timer that
 // counts across a reload, a drag kept after a reload, edit mode's back and save; laps and the
@@ -15,19 +15,51 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
-async function openTool(page: Page, url: string, tool: string, testId: string): Promise<void> {
-  await page.goto(url);
-  const accept = page.getByRole("button", { name: "同意并继续" });
-  const tabs = page.getByRole("tablist");
-  await accept.or(tabs).first().waitFor({ timeout: 30000 });
-  if (await accept.isVisible()) await accept.click();
-  await tabs.waitFor({ timeout: 30000 });
+const app = testApp();
+
+/** From the tabs, opens a tool of the tools tab and waits until its page has slid in. */
+async function showTool(page: Page, tool: string, testId: string): Promise<void> {
   await page.getByRole("tab", { name: "工具" }).click();
   await page.getByRole("button", { name: tool }).click();
   await page.getByTestId(testId).waitFor({ timeout: 15000 });
   // The page slides in on the page's clock: let it arrive before anything is measured or tapped.
   await page.clock.runFor(1000);
   await settled(page);
+}
+
+/** A fresh profile at T0 on a 360-wide phone, with a tool of the tools tab open. */
+async function openTool(tool: string, testId: string): Promise<Page> {
+  const { page } = await app.open({ clock: T0, viewport: { width: 360, height: 780 } });
+  await showTool(page, tool, testId);
+  return page;
+}
+
+/** The count-up board with its first-time hint gone. */
+async function openBoard(): Promise<Page> {
+  const page = await openTool("正计时", "counting-page");
+  await page.getByRole("button", { name: "我知道了" }).click();
+  await expect.poll(() => cardOrder(page)).toEqual(["01", "02", "03"]);
+  return page;
+}
+
+/** The board shown again after a restart of the app. */
+async function reopenBoard(page: Page): Promise<void> {
+  await restartApp(page);
+  await showTool(page, "正计时", "counting-page");
+}
+
+/** Drags card `from` by a long press onto card `to`. */
+async function dragCard(page: Page, from: string, to: string): Promise<void> {
+  const a = await page.locator(`[data-card="${from}"]`).boundingBox();
+  const b = await page.locator(`[data-card="${to}"]`).boundingBox();
+  if (!a || !b) throw new Error("no cards");
+  await page.mouse.move(a.x + a.width / 2, a.y + 20);
+  await page.mouse.down();
+  // The press is held: the page's clock moves past the long-press time on its own.
+  await page.clock.runFor(600);
+  await page.locator(`[data-card="${from}"][data-dragging="true"]`).waitFor();
+  await page.mouse.move(b.x + b.width / 2, b.y + 20, { steps: 5 });
+  await page.mouse.up();
 }
 
 const cardOrder = (page: Page) =>
@@ -38,17 +70,8 @@ const seconds = async (page: Page, title: string) => {
 };
 
 describe("count-up board", () => {
-  const app = useAppBrowser();
-
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    await app.browser.page.setViewportSize({ width: 360, height: 780 });
-    await app.browser.page.clock.install({ time: T0 });
-  });
-
   it("opens with its hint over the first group 组别1 and three idle timers", async () => {
-    const { page } = app.browser;
-    await openTool(page, app.url, "正计时", "counting-page");
+    const page = await openTool("正计时", "counting-page");
     await page.getByRole("button", { name: "我知道了" }).waitFor();
     await shot(page, "timers-countup-hint");
     await page.getByRole("button", { name: "我知道了" }).click();
@@ -58,13 +81,13 @@ describe("count-up board", () => {
   });
 
   it("a started timer counts on across a reload", async () => {
-    const { page } = app.browser;
+    const page = await openBoard();
     await page.locator('[data-action="01"]').click();
     await expect.poll(() => page.locator('[data-action="01"]').textContent()).toBe("结束");
     await page.clock.fastForward(65_000);
     await expect.poll(() => seconds(page, "01")).toBeGreaterThanOrEqual(65);
     await shot(page, "timers-countup-running");
-    await openTool(page, app.url, "正计时", "counting-page");
+    await reopenBoard(page);
     await expect.poll(() => seconds(page, "01")).toBeGreaterThanOrEqual(65);
     const before = await seconds(page, "01");
     await page.clock.fastForward(3_000);
@@ -72,24 +95,18 @@ describe("count-up board", () => {
   });
 
   it("a card dragged by a long press keeps its new place after a reload", async () => {
-    const { page } = app.browser;
-    const from = await page.locator('[data-card="03"]').boundingBox();
-    const to = await page.locator('[data-card="01"]').boundingBox();
-    if (!from || !to) throw new Error("no cards");
-    await page.mouse.move(from.x + from.width / 2, from.y + 20);
-    await page.mouse.down();
-    // The press is held: the page's clock moves past the long-press time on its own.
-    await page.clock.runFor(600);
-    await page.locator('[data-card="03"][data-dragging="true"]').waitFor();
-    await page.mouse.move(to.x + to.width / 2, to.y + 20, { steps: 5 });
-    await page.mouse.up();
+    const page = await openBoard();
+    await dragCard(page, "03", "01");
     await expect.poll(() => cardOrder(page)).toEqual(["03", "01", "02"]);
-    await openTool(page, app.url, "正计时", "counting-page");
+    await reopenBoard(page);
     await expect.poll(() => cardOrder(page)).toEqual(["03", "01", "02"]);
   });
 
   it("edit mode: back brings a removed timer back; save deletes it for good", async () => {
-    const { page } = app.browser;
+    const page = await openBoard();
+    // Out of their first order, so that a timer brought back is seen back in its own place.
+    await dragCard(page, "03", "01");
+    await expect.poll(() => cardOrder(page)).toEqual(["03", "01", "02"]);
     await page.getByRole("button", { name: "删除" }).first().click();
     await page.locator('[data-action="02"]').click();
     await expect.poll(() => cardOrder(page)).toEqual(["03", "01"]);
@@ -99,12 +116,16 @@ describe("count-up board", () => {
     await page.getByRole("button", { name: "删除" }).first().click();
     await page.locator('[data-action="02"]').click();
     await page.getByRole("button", { name: "保存" }).click();
-    await openTool(page, app.url, "正计时", "counting-page");
+    await reopenBoard(page);
     await expect.poll(() => cardOrder(page)).toEqual(["03", "01"]);
   });
 
   it("an idle card opens its editor; the reset dialog ends the running timer", async () => {
-    const { page } = app.browser;
+    const page = await openBoard();
+    await page.locator('[data-action="01"]').click();
+    await expect.poll(() => page.locator('[data-action="01"]').textContent()).toBe("结束");
+    await page.clock.fastForward(5_000);
+    await expect.poll(() => seconds(page, "01")).toBeGreaterThanOrEqual(5);
     await page.getByRole("button", { name: "计时器03" }).click();
     await page.getByText("编辑计时器").waitFor();
     await page.getByTestId("voice-switch").click();
@@ -120,16 +141,8 @@ describe("count-up board", () => {
 });
 
 describe("stopwatch", () => {
-  const app = useAppBrowser();
-
-  beforeAll(async () => {
-    await app.browser.page.setViewportSize({ width: 360, height: 780 });
-    await app.browser.page.clock.install({ time: T0 });
-  });
-
   it("runs with laps, and leaving while it holds time asks first", async () => {
-    const { page } = app.browser;
-    await openTool(page, app.url, "秒表", "stopwatch-page");
+    const page = await openTool("秒表", "stopwatch-page");
     await shot(page, "timers-stopwatch-idle");
     await page.getByRole("button", { name: "开始" }).click();
     await page.clock.fastForward(10_000);
@@ -156,8 +169,6 @@ describe("stopwatch", () => {
 });
 
 describe("stopwatch dial on a phone-sized screen", () => {
-  const app = useAppBrowser();
-
   /** The time's drawn width and where it lies against the dial's tick marks (the picture's 45 to 221 of 266). */
   const dialFit = (page: Page) =>
     page.evaluate(() => {
@@ -173,9 +184,7 @@ describe("stopwatch dial on a phone-sized screen", () => {
     });
 
   it("keeps the running time between the tick marks at every length, and counts on when the clock is set back", async () => {
-    const { page } = app.browser;
-    await page.clock.install({ time: T0 });
-    await openTool(page, app.url, "秒表", "stopwatch-page");
+    const page = await openTool("秒表", "stopwatch-page");
     expect(await dialFit(page)).toMatchObject({ text: "00:00.000", inside: true });
     await page.getByRole("button", { name: "开始" }).click();
     await page.clock.runFor(10_300);

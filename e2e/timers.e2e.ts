@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { screenshotDir, settled, useAppBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { screenshotDir, settled } from "./harness";
+import { restartApp, testApp } from "./open_app";
 
 // The tools tab and the countdown timer under Playwright's clock: set and start from the tab, a
 // reload mid-run, the end while open with its completion screen and record, "重新计时", and an
@@ -15,15 +15,18 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
-async function openTabs(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const accept = page.getByRole("button", { name: "同意并继续" });
-  const tabs = page.getByRole("tablist");
-  await accept.or(tabs).first().waitFor({ timeout: 30000 });
-  if (await accept.isVisible()) await accept.click();
-  await tabs.waitFor({ timeout: 30000 });
+const app = testApp();
+
+async function showTools(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "工具" }).click();
   await page.getByTestId("tool-page").waitFor();
+}
+
+/** A fresh profile at T0 on a 360-wide phone, on the tools tab. */
+async function openTools(): Promise<Page> {
+  const { page } = await app.open({ clock: T0, viewport: { width: 360, height: 780 } });
+  await showTools(page);
+  return page;
 }
 
 /** Turns a wheel from 00 down by `steps` items, one settled item at a time. */
@@ -52,44 +55,56 @@ const timerText = (page: Page) => page.getByTestId("timer-text").textContent();
 const points = (page: Page) =>
   page.locator("[data-point]").evaluateAll((els) => els.map((e) => e.getAttribute("data-point")));
 
+/**
+ * Lets the page's timers run a second and waits until it is still: the remembered template lands
+ * after the first frame, and a wheel hands its value over only once it has come to rest.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.clock.runFor(1000);
+  await settled(page);
+}
+
+/**
+ * Opens the countdown from the tools tab, sets one minute with a spoken reminder every 20 s and
+ * starts it, the voice switched off (no speech in headless chromium). `shots`: the screens on the way.
+ */
+async function startOneMinute(page: Page, shots = false): Promise<void> {
+  if (shots) await shot(page, "timers-tools-tab");
+  await page.getByRole("button", { name: "倒计时" }).click();
+  await page.getByTestId("timer-page").waitFor();
+  await atRest(page);
+  await turn(page, "wheel-分", 1, "01");
+  await atRest(page);
+  if (shots) await shot(page, "timers-countdown-idle");
+  await page.getByRole("button", { name: "添加提醒" }).click();
+  await page.getByText("添加播报提醒").waitFor();
+  await turn(page, "rule-second", 20, "20");
+  await atRest(page);
+  await page.getByTestId("rule-repeat").click();
+  await expect.poll(() => page.getByTestId("rule-kind").textContent()).toBe("每间隔");
+  if (shots) await shot(page, "timers-countdown-rule-dialog");
+  await page.getByRole("button", { name: "确认" }).click();
+  await page.getByText("每间隔  20秒  提醒").waitFor();
+  await page.getByRole("button", { name: "开始" }).click();
+  await page.getByTestId("timer-text").waitFor();
+  await page.getByRole("button", { name: "关闭播报" }).click();
+  await expect.poll(() => points(page)).toEqual(["40000", "20000"]);
+  await endScheduled(page);
+}
+
 describe("countdown timer", () => {
-  const app = useAppBrowser();
-
-  beforeAll(async () => {
-    mkdirSync(screenshotDir, { recursive: true });
-    const { page } = app.browser;
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.clock.install({ time: T0 });
-  });
-
   it("the tools tab opens the countdown, which starts from its wheels", async () => {
-    const { page } = app.browser;
-    await openTabs(page, app.url);
-    await shot(page, "timers-tools-tab");
-    await page.getByRole("button", { name: "倒计时" }).click();
-    await page.getByTestId("timer-page").waitFor();
-    await turn(page, "wheel-分", 1, "01");
-    await shot(page, "timers-countdown-idle");
-    await page.getByRole("button", { name: "添加提醒" }).click();
-    await page.getByText("添加播报提醒").waitFor();
-    await turn(page, "rule-second", 20, "20");
-    await page.getByTestId("rule-repeat").click();
-    await expect.poll(() => page.getByTestId("rule-kind").textContent()).toBe("每间隔");
-    await shot(page, "timers-countdown-rule-dialog");
-    await page.getByRole("button", { name: "确认" }).click();
-    await page.getByText("每间隔  20秒  提醒").waitFor();
-    await page.getByRole("button", { name: "开始" }).click();
-    await page.getByTestId("timer-text").waitFor();
-    // No speech in headless chromium: the voice goes off before the first point.
-    await page.getByRole("button", { name: "关闭播报" }).click();
-    await expect.poll(() => points(page)).toEqual(["40000", "20000"]);
+    const page = await openTools();
+    await startOneMinute(page, true);
     await shot(page, "timers-countdown-running");
   });
 
   it("a reload mid-run comes back at end - now with its points", async () => {
-    const { page } = app.browser;
+    const page = await openTools();
+    await startOneMinute(page);
     await page.clock.fastForward(10_000);
-    await openTabs(page, app.url);
+    await restartApp(page);
+    await showTools(page);
     await page.getByRole("button", { name: "倒计时" }).click();
     // Real time flows under the installed clock as well: the run has about 40 s left.
     await expect.poll(() => timerText(page)).toMatch(/^00:[2-4]\d$/);
@@ -103,8 +118,9 @@ describe("countdown timer", () => {
   });
 
   it("the end shows the completion screen and a record; 关闭 leaves the timer idle", async () => {
-    const { page } = app.browser;
-    await page.clock.fastForward(55_000);
+    const page = await openTools();
+    await startOneMinute(page);
+    await page.clock.fastForward(65_000);
     await page.getByTestId("timer-complete").waitFor({ timeout: 30000 });
     await expect.poll(() => page.getByTestId("complete-length").textContent()).toBe("1分钟");
     await expect.poll(() => page.getByTestId("complete-clock").textContent()).toMatch(/^08:0\d$/);
@@ -128,25 +144,21 @@ describe("countdown timer", () => {
   });
 
   it("an end while the page is closed opens on the completion screen once", async () => {
-    const { page } = app.browser;
-    await page.getByRole("button", { name: "开始" }).click();
+    const page = await openTools();
+    await startOneMinute(page);
     await page.getByRole("button", { name: "暂停" }).waitFor();
-    await endScheduled(page);
     await page.goto("about:blank");
     await page.clock.fastForward(120_000);
     await page.goto(app.url);
     await page.getByTestId("timer-complete").waitFor({ timeout: 30000 });
     await page.getByRole("button", { name: "关闭" }).click();
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
-    await page.reload();
-    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    await restartApp(page);
     expect(await page.getByTestId("timer-complete").count()).toBe(0);
   });
 });
 
 describe("countdown timer with the device's time set mid-run", () => {
-  const app = useAppBrowser();
-
   /** Seconds left on the screen. */
   const shownSeconds = async (page: Page) =>
     ((await timerText(page)) ?? "").split(":").reduce((s, p) => s * 60 + Number(p), 0);
@@ -162,10 +174,7 @@ describe("countdown timer with the device's time set mid-run", () => {
     });
 
   it("a clock set back and then forward changes neither the shown time nor the end", async () => {
-    const { page } = app.browser;
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.clock.install({ time: T0 });
-    await openTabs(page, app.url);
+    const page = await openTools();
     await page.getByRole("button", { name: "倒计时" }).click();
     await page.getByTestId("timer-page").waitFor();
     // The remembered template is applied after the first frame: let it land before turning.
