@@ -2,6 +2,7 @@
 
 import { act, Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Alarm } from "../../database/alarm_db_provider";
 import { FakeClock } from "../../platform/clock_fake.testkit";
 import { installPorts } from "../../platform/port_set";
 import { alarmRow } from "../../scheduling/alarm.testkit";
@@ -13,6 +14,20 @@ import type { AlarmClockPageState } from "./alarm_clock_page_state";
 
 // A card's countdown counts every second from the app's one ticker, without drawing the card
 // again, and stops listening once the ring is due.
+
+/** A card of `row` as the list draws it, with nothing open or moving. */
+const cardOf = (row: Alarm) => (
+  <AlarmCard
+    row={row}
+    drawn={drawnFields(row)}
+    index={0}
+    state={{} as AlarmClockPageState}
+    is24Hour
+    open={false}
+    removing={false}
+    onMove={() => {}}
+  />
+);
 
 describe("alarm card countdown", () => {
   let fake: FakeClock;
@@ -29,16 +44,7 @@ describe("alarm card countdown", () => {
     let renders = 0;
     dom.render(
       <Profiler id="card" onRender={() => renders++}>
-        <AlarmCard
-          row={row}
-          drawn={drawnFields(row)}
-          index={0}
-          state={{} as AlarmClockPageState}
-          is24Hour
-          open={false}
-          removing={false}
-          onMove={() => {}}
-        />
+        {cardOf(row)}
       </Profiler>,
     );
     const text = () => dom.host.querySelector('[data-testid="row-countdown"]')?.textContent;
@@ -61,21 +67,7 @@ describe("alarm card countdown", () => {
 
   it("stands still while its tab is out of sight and shows the right text at once when shown", () => {
     const row = alarmRow({ id: 7 }, { scheduledNotificationDateTime: new Date(2030, 4, 1, 8, 0, 0) });
-    const card = (shown: boolean) =>
-      dom.render(
-        <ShownScope shown={shown}>
-          <AlarmCard
-            row={row}
-            drawn={drawnFields(row)}
-            index={0}
-            state={{} as AlarmClockPageState}
-            is24Hour
-            open={false}
-            removing={false}
-            onMove={() => {}}
-          />
-        </ShownScope>,
-      );
+    const card = (shown: boolean) => dom.render(<ShownScope shown={shown}>{cardOf(row)}</ShownScope>);
     const text = () => dom.host.querySelector('[data-testid="row-countdown"]')?.textContent;
     card(false);
     expect(text()).toBe("1分钟5秒后响铃");
