@@ -136,4 +136,70 @@ describe("TTSUtil", () => {
       expect(bridge.calls.filter((c) => c.method !== "volume_boost")).toEqual(calls);
     },
   );
+
+  describe("without an engine, one dialog at a time", () => {
+    /** An engine list that answers only when the test says so, as a browser's voices take seconds. */
+    function slowEngineList() {
+      const answers: (() => void)[] = [];
+      engine.getEngines = () => new Promise<string[]>((resolve) => answers.push(() => resolve([])));
+      return () => {
+        for (const answer of answers.splice(0)) answer();
+      };
+    }
+
+    /** Dialogs that stay open until `close` answers "不用了" on all of them; `open` counts them. */
+    function heldDialog() {
+      const closes: ((ok: boolean) => void)[] = [];
+      tts.engineDialog = () => new Promise<boolean>((resolve) => closes.push(resolve));
+      return {
+        open: () => closes.length,
+        close: () => {
+          for (const close of closes.splice(0)) close(false);
+        },
+      };
+    }
+
+    it("a saying while the dialog is open waits on that dialog instead of opening another", async () => {
+      engine.engines = [];
+      const dialog = heldDialog();
+      let done = 0;
+      const first = tts.speak("七点", 1, "alarm", 1).then(() => done++);
+      await vi.waitFor(() => expect(dialog.open()).toBe(1));
+      const second = tts.speak("七点十分", 1, "alarm", 1).then(() => done++);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(dialog.open()).toBe(1);
+      expect(tts.isDialogShowing).toBe(true);
+      expect(done).toBe(0);
+      dialog.close();
+      await Promise.all([first, second]);
+      expect(tts.isDialogShowing).toBe(false);
+
+      // Once it has closed, the next saying without an engine asks again.
+      const third = tts.speak("七点二十", 1, "alarm", 1);
+      await vi.waitFor(() => expect(dialog.open()).toBe(1));
+      dialog.close();
+      await third;
+    });
+
+    it("a ring stopped while the engines are looked up shows no dialog; the next one does", async () => {
+      const answer = slowEngineList();
+      const dialog = heldDialog();
+      const stoppedRing = tts.speak("七点", 1, "alarm", 1);
+      await vi.advanceTimersByTimeAsync(0);
+      await tts.stop();
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(dialog.open()).toBe(0);
+      expect(tts.isDialogShowing).toBeUndefined();
+      await stoppedRing;
+
+      const nextRing = tts.speak("七点十分", 1, "alarm", 1);
+      await vi.advanceTimersByTimeAsync(0);
+      answer();
+      await vi.waitFor(() => expect(dialog.open()).toBe(1));
+      expect(tts.isDialogShowing).toBe(true);
+      dialog.close();
+      await nextRing;
+    });
+  });
 });

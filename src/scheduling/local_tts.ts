@@ -41,6 +41,10 @@ export class TTSUtil {
   engineDialog: EngineDialog = async () => false;
   /** Waits for a sound's end that `stop` must release, so that no saying hangs on a stopped sound. */
   private readonly pendingEnds = new Set<() => void>();
+  /** How many times `stop` has run: a saying started before the latest stop asks nothing more. */
+  private stopCount = 0;
+  /** The no-engine dialog while it is open; every saying without an engine waits on this one. */
+  private openDialog: Promise<void> | null = null;
 
   static instance(): TTSUtil {
     if (!TTSUtil.shared) TTSUtil.shared = new TTSUtil();
@@ -61,6 +65,7 @@ export class TTSUtil {
     o: SpeakOptions = {},
   ): Promise<void> {
     const engine = speechEngine();
+    const stopsAtStart = this.stopCount;
     const languages = await engine.getLanguages();
     for (const tag of languages) {
       if (!ZH.test(tag)) continue;
@@ -74,6 +79,8 @@ export class TTSUtil {
     await engine.setAudioUsage(usage);
     await engine.awaitSpeakCompletion(o.isAwait ?? true);
     if ((await this.getEngines()) === 0) {
+      // Looking for engines takes seconds in a browser: a ring closed meanwhile has nobody to ask.
+      if (this.stopCount !== stopsAtStart) return;
       this.isDialogShowing = true;
       await this.showEngineNotAvailableDialog();
       return;
@@ -146,6 +153,7 @@ export class TTSUtil {
   }
 
   async stop(): Promise<void> {
+    this.stopCount++;
     await ringtonePlayer().stop();
     for (const release of [...this.pendingEnds]) release();
     this.isDialogShowing = undefined;
@@ -157,7 +165,17 @@ export class TTSUtil {
     return (await speechEngine().getEngines()).length;
   }
 
-  async showEngineNotAvailableDialog(): Promise<void> {
+  /** Shows the no-engine dialog, or, while it is open, waits for that one to close. */
+  showEngineNotAvailableDialog(): Promise<void> {
+    if (!this.openDialog) {
+      this.openDialog = this.askForEngine().finally(() => {
+        this.openDialog = null;
+      });
+    }
+    return this.openDialog;
+  }
+
+  private async askForEngine(): Promise<void> {
     const ok = await this.engineDialog();
     this.isDialogShowing = false;
     if (ok) {
