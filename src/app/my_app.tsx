@@ -4,6 +4,7 @@ import { launchState } from "../scheduling/launch_state";
 import { appNavigator, type Navigator, type RingingArgs, routeNames } from "../shell/navigator";
 import { NavigatorView } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
+import { onNewDay } from "../ui/day_ticker";
 import { OverlayHost } from "../ui/overlay_host";
 import { applyWindowSize } from "../ui/units";
 import { AdToastHost } from "./ad_toast";
@@ -65,7 +66,8 @@ export async function launchedFromWidget(app: AppServices, uri: string | null | 
 
 /**
  * The process-wide listeners while the application object is shown: a changed alarm or time zone
- * reschedules, a usage-statistics purge request purges, the back action drives the navigator.
+ * reschedules, a usage-statistics purge request purges, and so does a new day (start-up's purge,
+ * for a page left open over midnight), the back action drives the navigator.
  * Returns the function that removes them.
  */
 export function listenForUpdates(app: AppServices): () => void {
@@ -80,6 +82,7 @@ export function listenForUpdates(app: AppServices): () => void {
     ports.notifications.onUpdate("updateAUS", (v) => {
       if (v) void provided.purgeAlarmUsageStatistics();
     }),
+    onNewDay(() => void provided.purgeAlarmUsageStatistics().catch((e) => reportError(e, "usage"))),
     ports.appLifecycle.onBack(() => navigator.handleBack()),
   ];
   return () => {
