@@ -171,6 +171,13 @@ describe("advanced timers", () => {
     await poll(() => page.getByTestId("board-hint").count()).toBe(0);
   });
 
+  it("a quick double tap on the add button adds two groups of their own names", async () => {
+    const page = await openFreshBoard();
+    await page.getByTestId("add-group").dblclick();
+    await poll(() => page.getByTestId("timer-card").count()).toBe(9);
+    expect(await page.getByTestId("group-title").allTextContents()).toEqual(["组别1", "组别2", "组别3"]);
+  });
+
   it("two started timers count from their ends across a reload", async () => {
     const page = await openFreshBoard();
     await startTwo(page);

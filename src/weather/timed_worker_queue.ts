@@ -18,6 +18,11 @@ export interface TimedWorkerQueueParts<Request, Reply, Result> {
   limitMs: number;
   /** Sent first to every new worker (a list the searches run over, say). */
   greet?(worker: QueueWorker<Request, Reply>): void;
+  /**
+   * For a worker that says when it has loaded: true for that message. Until it comes, texts wait
+   * without a limit, so a worker slow to load does not make the first texts find nothing.
+   */
+  isReady?(message: Reply): boolean;
   request(seq: number, text: string): Request;
   /** The sequence number a reply answers and what it found. */
   read(reply: Reply): { seq: number; found: Result };
@@ -43,6 +48,7 @@ export function timedWorkerQueue<Request, Reply, Result>(
   parts: TimedWorkerQueueParts<Request, Reply, Result>,
 ): TimedWorkerQueue<Result> {
   let worker: QueueWorker<Request, Reply> | null = null;
+  let loaded = false;
   let seq = 0;
   const waiting = new Map<number, Waiting<Result>>();
 
@@ -60,10 +66,22 @@ export function timedWorkerQueue<Request, Reply, Result>(
   const failAll = () => {
     for (const n of [...waiting.keys()]) finish(n, parts.nothing());
   };
-  const ready = (): QueueWorker<Request, Reply> => {
+  const arm = (n: number, entry: Waiting<Result>) => {
+    clock.clearTimeout(entry.timer);
+    entry.timer = clock.setTimeout(() => overran(n), parts.limitMs);
+  };
+  const running = (): QueueWorker<Request, Reply> => {
     if (worker) return worker;
     const w = parts.start();
+    loaded = !parts.isReady;
     w.onmessage = (m) => {
+      if (parts.isReady?.(m.data)) {
+        if (w !== worker || loaded) return;
+        loaded = true;
+        // The texts sent meanwhile have their limit from now.
+        for (const [n, entry] of waiting) arm(n, entry);
+        return;
+      }
       const { seq: n, found } = parts.read(m.data);
       finish(n, found);
     };
@@ -80,8 +98,10 @@ export function timedWorkerQueue<Request, Reply, Result>(
     const entry = waiting.get(n);
     if (!entry) return;
     clock.clearTimeout(entry.timer);
-    entry.timer = clock.setTimeout(() => overran(n), parts.limitMs);
-    ready().postMessage(parts.request(n, entry.text));
+    entry.timer = undefined;
+    const w = running();
+    if (loaded) arm(n, entry);
+    w.postMessage(parts.request(n, entry.text));
   };
   // The worker is stuck on text n: it and the texts before it find nothing; the later ones go to
   // a fresh worker.

@@ -2,21 +2,34 @@ import { describe, expect, it } from "vitest";
 import { FakeQueueWorker, queueWorkersPerTest } from "./fake_queue_worker.testkit";
 import {
   filterWorldTable,
-  type WorldFilterReply,
+  type WorldFilterMessage,
   type WorldFilterRequest,
   type WorldFilterWorker,
   worldCityFilter,
 } from "./world_city_filter";
 
 // The worker runs the real filter when the test lets it; texts in `stuck` never come back (a
-// pattern that backtracks for ever).
-class FakeWorker extends FakeQueueWorker<WorldFilterRequest, WorldFilterReply> implements WorldFilterWorker {
+// pattern that backtracks for ever). It says it has loaded when the test lets it, or before it
+// first runs.
+class FakeWorker
+  extends FakeQueueWorker<WorldFilterRequest, WorldFilterMessage>
+  implements WorldFilterWorker
+{
+  private loaded = false;
   constructor(stuck: ReadonlySet<string>) {
     super(
       stuck,
       (r) => r.text,
       ({ seq, text }) => ({ seq, keys: filterWorldTable(text) }),
     );
+  }
+  load(): void {
+    this.loaded = true;
+    this.onmessage?.({ data: { ready: true } } as MessageEvent<WorldFilterMessage>);
+  }
+  override run(): void {
+    if (!this.loaded) this.load();
+    super.run();
   }
 }
 
@@ -39,6 +52,7 @@ describe("worldCityFilter", () => {
     stuck.add("(.*.*)*X");
     const filter = worldCityFilter(start, 1000);
     const slow = filter.filter("(.*.*)*X");
+    workers[0].run();
     bench.clock.advance(600);
     const after = filter.filter("Paris");
     workers[0].run();
@@ -48,6 +62,23 @@ describe("worldCityFilter", () => {
     expect(workers).toHaveLength(2);
     workers[1].run();
     expect(await after).toEqual(["Paris"]);
+  });
+
+  it("counts the limit from the moment the worker has loaded, so a slow load drops no text", async () => {
+    stuck.add("(.*.*)*X");
+    const filter = worldCityFilter(start, 1000);
+    const first = filter.filter("日本");
+    bench.clock.advance(1500);
+    workers[0].load();
+    bench.clock.advance(900);
+    workers[0].run();
+    expect(await first).toContain("Tokyo");
+    expect(workers).toHaveLength(1);
+    // Once loaded, a text stuck past the limit still finds nothing.
+    const slow = filter.filter("(.*.*)*X");
+    bench.clock.advance(1000);
+    expect(await slow).toEqual([]);
+    expect(workers[0].terminated).toBe(true);
   });
 
   it("finds nothing when the worker fails, and starts afresh for the next text", async () => {

@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../platform/clock_fake.testkit";
 import { prefs } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { alarmRow } from "../../scheduling/alarm.testkit";
+import { sortAlarmList } from "../../scheduling/alarm_sort";
+import { type SchedulingBench, schedulingBench } from "../../scheduling/scheduling.testkit";
+import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { type AlarmClockDeps, AlarmClockPageState } from "./alarm_clock_page_state";
 import { RowActions } from "./row_actions";
@@ -175,5 +178,102 @@ describe("alarms tab", () => {
     expect([s.openRowId, store.classificationIndex, prefs.getInt("classificationIndex", -1), sorted]).toEqual(
       [null, 2, 2, 1],
     );
+  });
+});
+
+describe("alarms tab: active rows first after a row is switched", () => {
+  // Two alarms at 07:00 and 08:00 today, the tab's list sorted by time of day.
+  const today = (hour: number) => new Date(2030, 0, 1, hour, 0, 0);
+  let bench: SchedulingBench;
+  let undoList: () => void;
+  let actions: RowActions;
+
+  async function tabWith(isShowAt7: 0 | 1): Promise<AlarmClockPageState> {
+    await prefs.load(new MemoryBackend());
+    const rows = [
+      alarmRow({ id: 7, is_show: isShowAt7, period: "响一次" }, { scheduledNotificationDateTime: today(7) }),
+      alarmRow({ id: 8 }, { scheduledNotificationDateTime: today(8) }),
+    ];
+    bench = schedulingBench(today(6), rows);
+    store = new OrvaneStore();
+    undoList = installScheduling({ alarmList: store });
+    store.classificationAlarm = rows;
+    sortAlarmList();
+    actions = new RowActions({
+      store,
+      table: bench.table,
+      setAlarmItem: async () => {},
+      cancelNotification: async () => {},
+      cancelSnooze: async () => {},
+      jumpRecentAlarm: async () => {},
+      updateBackup: async () => {},
+      updateResidentNotification: () => {},
+      toast: () => {},
+      sendEvent: () => {},
+      saveOrder: () => {},
+      log: () => {},
+    });
+    const s = new AlarmClockPageState({ ...deps(), actions, sortAlarmList });
+    s.mount();
+    return s;
+  }
+
+  function deps(): AlarmClockDeps {
+    return {
+      store,
+      actions,
+      clock: bench.clock,
+      sortAlarmList,
+      openEditor: () => {},
+      resolveDefaultSounds: async () => {},
+      hasVibrator: async () => false,
+      vibrate: () => {},
+      decidePermission: () => {},
+      event: () => {},
+      bootTimes: { read: () => 1, save: () => {} },
+      offerInterstitial: async () => {},
+      subChannel: "",
+      log: () => {},
+    };
+  }
+
+  const shownIds = () => store.scheduleAlarm.map((r) => r.id);
+
+  afterEach(() => {
+    undoList();
+    bench.dispose();
+  });
+
+  it("a one-time alarm that has rung goes below the active ones", async () => {
+    const s = await tabWith(1);
+    expect(shownIds()).toEqual([7, 8]);
+    // The ring ends: the row is switched off in place and the list drawn again.
+    bench.clock.setWall(new Date(2030, 0, 1, 7, 1));
+    store.scheduleAlarm[0].is_show = 0;
+    store.scheduleAlarm = [...store.scheduleAlarm];
+    expect(shownIds()).toEqual([8, 7]);
+    s.dispose();
+  });
+
+  it.each([
+    ["switched off by hand goes below", 1, 0, [7, 8], [8, 7]],
+    ["switched on by hand goes above", 0, 1, [8, 7], [7, 8]],
+  ] as const)("a row %s", async (_, before, after, was, now) => {
+    const s = await tabWith(before);
+    expect(shownIds()).toEqual(was);
+    expect(await actions.switchAlarmRow(7, after)).toBe(true);
+    expect(shownIds()).toEqual(now);
+    s.dispose();
+  });
+
+  it("a row moved by dragging stays where it was dropped", async () => {
+    const s = await tabWith(1);
+    s.moveRow(0, 1);
+    expect(shownIds()).toEqual([8, 7]);
+    s.dispose();
+    // Once the tab is gone, switching changes the order no more.
+    store.scheduleAlarm[1].is_show = 0;
+    store.scheduleAlarm = [...store.scheduleAlarm];
+    expect(shownIds()).toEqual([8, 7]);
   });
 });

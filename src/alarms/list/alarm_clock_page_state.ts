@@ -1,4 +1,5 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, type IReactionDisposer, makeObservable, observable, reaction } from "mobx";
+import type { Alarm } from "../../database/alarm_db_provider";
 import type { Clock, TimerHandle } from "../../platform/clock";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import type { RowActions } from "./row_actions";
@@ -51,6 +52,20 @@ export interface AlarmClockDeps {
 
 const ONLINE_EVERY_MS = 60_000;
 
+/** Each shown row's on/off state, by row id. */
+function rowStates(rows: readonly Alarm[]): Map<number, number> {
+  return new Map(rows.map((r) => [r.id, r.is_show]));
+}
+
+/** True when a row shown both times was switched on or off in between. */
+function someRowSwitched(before: Map<number, number>, after: Map<number, number>): boolean {
+  for (const [id, isShow] of after) {
+    const was = before.get(id);
+    if (was !== undefined && was !== isShow) return true;
+  }
+  return false;
+}
+
 export class AlarmClockPageState {
   /** The add menu's entries are out. */
   addMenuOpen = false;
@@ -64,6 +79,7 @@ export class AlarmClockPageState {
   readonly bootCount: number;
   private onlineTimer: TimerHandle | undefined;
   private firstFrameTimer: TimerHandle | undefined;
+  private stopResorting: IReactionDisposer | undefined;
 
   constructor(private readonly d: AlarmClockDeps) {
     this.bootCount = d.bootTimes.read();
@@ -92,9 +108,17 @@ export class AlarmClockPageState {
     this.onlineTimer = this.d.clock.setInterval(() => this.onlineTick(), ONLINE_EVERY_MS);
     // After the first frame: the start-up events, the interstitial, the boot count.
     this.firstFrameTimer = this.d.clock.setTimeout(() => void this.firstFrameWork(), 2500);
+    // Active rows come first: a row switched on or off (by hand, or a one-time alarm after its
+    // ring) takes its place again. A move by dragging or a deletion keeps the order as it is.
+    this.stopResorting = reaction(
+      () => rowStates(this.d.store.scheduleAlarm),
+      () => this.d.sortAlarmList(),
+      { equals: (before, after) => !someRowSwitched(before, after) },
+    );
   }
 
   dispose(): void {
+    this.stopResorting?.();
     this.d.clock.clearInterval(this.onlineTimer);
     this.d.clock.clearTimeout(this.firstFrameTimer);
   }

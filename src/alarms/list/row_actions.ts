@@ -135,13 +135,14 @@ export class RowActions {
 
   private replace(old: Alarm, next: Alarm): void {
     const s = this.d.store;
+    // The full list first: the tab sorts it again as soon as the shown list changes state.
+    const all = s.classificationAlarm;
+    const i = all.findIndex((r) => r.id === next.id);
+    if (i >= 0) all[i] = next;
     const list = [...s.scheduleAlarm];
     const at = list.indexOf(old);
     if (at >= 0) list[at] = next;
     s.scheduleAlarm = list;
-    const all = s.classificationAlarm;
-    const i = all.findIndex((r) => r.id === next.id);
-    if (i >= 0) all[i] = next;
   }
 }
 

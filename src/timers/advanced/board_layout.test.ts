@@ -56,6 +56,22 @@ describe("groups and timers", () => {
     expect([added.title, added.id, added.sortIndex]).toEqual(["10", largest + 1, 9]);
   });
 
+  it("taps that come faster than the rows are written add one group each, of distinct names and ids", async () => {
+    await useGroups(1);
+    // Within one millisecond, each started before the one before it has stored its row.
+    const added = await Promise.all([b.board.addGroup(), b.board.addGroup(), b.board.addGroup()]);
+    expect(added).toEqual([true, true, true]);
+    expect(layout()).toEqual([
+      ["1", ["01", "02", "03"]],
+      ["2", ["04", "05", "06"]],
+      ["3", ["07", "08", "09"]],
+      ["4", ["10", "11", "12"]],
+    ]);
+    const stored = await b.groups.getAll();
+    expect(stored.map((g) => g.title)).toEqual(["组别1", "组别2", "组别3", "组别4"]);
+    expect(new Set(stored.map((g) => g.id)).size).toBe(4);
+  });
+
   it("after a group is deleted a new one takes the count plus one, even a title still in use", async () => {
     await useGroups(2);
     b.board.enterEdit();

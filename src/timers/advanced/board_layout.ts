@@ -12,11 +12,25 @@ import { offsetNotificationId } from "./run_record";
 const NEW_TIMER_MS = 600_000;
 
 export class AdvanceBoardLayout extends AdvanceBoard {
-  /** A new group "组别n" with three idle timers; false when its row could not be written. */
-  async addGroup(): Promise<boolean> {
+  private adding: Promise<unknown> = Promise.resolve();
+
+  /**
+   * A new group "组别n" with three idle timers; false when its row could not be written. Adds run
+   * one after another: each counts the groups the one before it has added, so quick taps neither
+   * repeat a name nor share a group id.
+   */
+  addGroup(): Promise<boolean> {
+    const run = this.adding.then(() => this.addGroupNow());
+    this.adding = run.catch(() => undefined);
+    return run;
+  }
+
+  private async addGroupNow(): Promise<boolean> {
     const n = this.groups.length + 1;
+    // The time in milliseconds, unless a group was made within the same millisecond.
+    const lastId = Math.max(0, ...this.groups.map((g) => g.id));
     const group = CountingTimerGroup.fromMap({
-      id: this.deps.nowMs(),
+      id: Math.max(this.deps.nowMs(), lastId + 1),
       title: `组别${n}`,
       type: 1,
       desc: String(n),

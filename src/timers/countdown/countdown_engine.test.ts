@@ -225,15 +225,21 @@ describe("the screen opens again", () => {
   });
 
   it.each([
-    ["a record taken back moves the wheels to its duration", 3_930_000, [1, 5, 30]],
-    ["a page closed without a record leaves them", undefined, [0, 2, 0]],
-  ])("records page: %s", async (_n, answer, wheels) => {
+    ["a record taken back moves the wheels to its duration", 0, 3_930_000, [1, 5, 30], 0],
+    ["a page closed without a record leaves them", 0, undefined, [0, 2, 0], 0],
+    ["a record of another duration unmarks the chosen template", 2, 3_930_000, [1, 5, 30], 0],
+    ["a record of the template's duration keeps it marked", 2, 600_000, [0, 10, 0], 2],
+    ["a page closed without a record keeps it marked", 2, undefined, [0, 10, 0], 2],
+  ])("records page: %s", async (_n, chip, answer, wheels, marked) => {
     b = await useCountdownBench(T0);
+    b.store.advanceTemplates = [template(1, 3_605_000, 0, "0#1"), template(2, 600_000, 1, "0#5,1#1")];
     const e = await b.open();
-    e.setWheels(0, 2, 0);
+    if (chip > 0) e.applyTimerTemplate(chip);
+    else e.setWheels(0, 2, 0);
     e.deps.navigator = { push: async () => answer } as unknown as Navigator;
     await e.openTimerRecords();
     expect([e.pageStore.hourIndex, e.pageStore.minuteIndex, e.pageStore.secondIndex]).toEqual(wheels);
+    expect(e.pageStore.selectTemplate).toBe(marked);
   });
 
   it("the screen keeps the wake lock while open and tells the end screen it lies below", async () => {

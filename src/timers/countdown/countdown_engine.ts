@@ -168,8 +168,13 @@ export class TimerPageState {
     this.pageStore.secondIndex = s;
   }
 
+  /** The wheels to a duration; a chosen template chip stays chosen only when it is that duration. */
   jumpDurationWheels(ms: number): void {
-    this.setWheels(...splitDuration(ms));
+    const i = this.pageStore.selectTemplate;
+    const t = i > 0 ? this.store.advanceTemplates[i - 1] : undefined;
+    const wheels = splitDuration(ms);
+    if (t && splitDuration(t.time).some((v, k) => v !== wheels[k])) this.pageStore.selectTemplate = 0;
+    this.setWheels(...wheels);
   }
 
   /**
