@@ -9,7 +9,7 @@ import { ALARM_PERIOD_NAMES, alarmPeriodRowText } from "../editor/period_texts";
 import { PointsSaveActions } from "../editor/points_save_actions";
 import { newCycleStartIndex } from "../editor/ring_time";
 import { EDITOR_KINDS } from "../editor/sections/editor_host";
-import { unitStep } from "../editor/sections/press_stepper";
+import { stepWithin } from "../editor/sections/press_stepper";
 import { STORAGE_TEXTS_SOUNDS } from "../editor/storage_texts";
 import { applyStickyChoices } from "../editor_sticky_choices";
 import type { ReportEditorDeps } from "./report_editor_deps";
@@ -103,7 +103,7 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
   /** One step of 报时次数 (1 to 3 times). */
   stepCount(delta: 1 | -1): void {
     this.unfocus();
-    const r = unitStep(this.page.numberTime, delta, 1, 3);
+    const r = stepWithin(this.page.numberTime, delta, 1, 3);
     if (r.atLimit) this.deps.shell.toast(delta > 0 ? MSG_COUNT_MAX : MSG_COUNT_MIN);
     else this.page.numberTime = r.value;
   }
