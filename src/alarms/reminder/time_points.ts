@@ -85,12 +85,7 @@ interface PointChoice {
  * there changes nothing and gives its message. With a companion the point and its companion are
  * each appended when missing, across midnight, silently. The caller sorts.
  */
-function addTimePoint(
-  list: string[],
-  point: number,
-  index: number,
-  c: PointChoice,
-): string | undefined {
+function addTimePoint(list: string[], point: number, index: number, c: PointChoice): string | undefined {
   const text = String(point);
   if (c.advance <= 0) {
     if (list.includes(text)) return c.multipleAdd ? RANGE_OVERLAPS : POINT_EXISTS;
