@@ -14,7 +14,7 @@ import { STORAGE_TEXTS_SOUNDS } from "../editor/storage_texts";
 import { applyStickyChoices } from "../editor_sticky_choices";
 import type { ReportEditorDeps } from "./report_editor_deps";
 import { REPORT_SAVE_RULES } from "./report_save_rules";
-import { reportPoints, reportTimeSummary, selectionOfColumn } from "./report_times";
+import { hasReportTime, reportTimeSummary, selectionOfColumn } from "./report_times";
 
 // The announcement editor "报时设置": which times of the day are announced (picked on their own
 // screen and handed over in the global `selectedTime`), on which days, how often and with what
@@ -155,10 +155,10 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
    */
   reportPeriodDetail(firstTrigger: Date): string {
     const now = this.deps.now();
-    const points = reportPoints(this.deps.global.selectedTime.slice());
+    const selected = this.deps.global.selectedTime.slice();
     const start =
-      this.edited && points.length > 0
-        ? this.actions.findTrigger(points, now).startIndex
+      this.edited && hasReportTime(selected)
+        ? this.actions.findTrigger(selected, now).startIndex
         : newCycleStartIndex(firstTrigger, now);
     return afterKind(encodePeriod(periodOfStore(this.page, "alarm", start), "alarm"));
   }
