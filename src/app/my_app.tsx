@@ -65,7 +65,8 @@ export async function launchedFromWidget(app: AppServices, uri: string | null | 
 
 /**
  * The process-wide listeners while the application object is shown: a changed alarm or time zone
- * reschedules, a usage-statistics purge request purges, the back action drives the navigator.
+ * reschedules, a usage-statistics purge request purges, the back action drives the navigator, and
+ * the link of the widget that launched the app, then of each widget tapped, is followed.
  * Returns the function that removes them.
  */
 export function listenForUpdates(app: AppServices): () => void {
@@ -81,7 +82,12 @@ export function listenForUpdates(app: AppServices): () => void {
       if (v) void provided.purgeAlarmUsageStatistics();
     }),
     ports.appLifecycle.onBack(() => navigator.handleBack()),
+    ports.homeWidgets.onLink((uri) => void launchedFromWidget(app, uri).catch(reportError)),
   ];
+  void ports.homeWidgets
+    .launchLink()
+    .then((uri) => launchedFromWidget(app, uri))
+    .catch(reportError);
   return () => {
     for (const stop of stops) stop();
   };
