@@ -484,7 +484,7 @@ function setSpecifiedDateItem(
   k0: number,
   b: RingBatch,
 ): RingPlan | null {
-  const { now, cal } = b;
+  const { cal } = b;
   const year = p.year ?? s.getFullYear();
   const n = times.length;
   let k = Math.max(k0, 0);
