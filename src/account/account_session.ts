@@ -2,7 +2,7 @@ import { alarmDbProvider } from "../database/alarm_db_provider";
 import { analytics } from "../platform/analytics";
 import { socialLogin } from "../platform/social_login";
 import { Interaction } from "../scheduling/interaction";
-import { backupList } from "../service/backup_list";
+import { replaceBackupList } from "../service/backup_list";
 import {
   http_login_phoneLogin,
   http_login_sendSmsCode,
@@ -119,7 +119,7 @@ export class AccountSession {
     const notifications = app.ports.notifications;
     return fetchBackupList({
       list: httpUserConfigList,
-      entries: backupList,
+      replaceEntries: replaceBackupList,
       listed: () => sync.listArrived(),
       openBackup: () => app.store.openBackup,
       backupOn: () => app.store.backup,

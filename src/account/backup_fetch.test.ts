@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { BackupEntry } from "../service/backup_list";
+import { backupList, replaceBackupList } from "../service/backup_list";
 import type { ServiceReply } from "../service/service_client";
 import { type FetchBackupDeps, fetchBackupList, readEntries } from "./backup_fetch";
 
 let did: string[];
-let entries: BackupEntry[];
+const entries = backupList;
 let listedCount: number;
 
 function deps(
@@ -16,7 +16,7 @@ function deps(
       if (reply instanceof Error) throw reply;
       return reply;
     },
-    entries,
+    replaceEntries: replaceBackupList,
     listed: () => listedCount++,
     openBackup: () => state.open,
     backupOn: () => state.on,
@@ -34,7 +34,7 @@ function deps(
 beforeEach(() => {
   did = [];
   listedCount = 0;
-  entries = [{ backupId: "kept", title: "1" }];
+  replaceBackupList([{ backupId: "kept", title: "1" }]);
 });
 
 const listed = { code: 200, data: [{ backupId: "b1", title: "5", updateTime: "2024-01-01 00:00" }] };

@@ -7,8 +7,8 @@ import { isSuccess, type ServiceReply } from "../service/service_client";
 
 export interface FetchBackupDeps {
   list(): Promise<ServiceReply>;
-  /** The entries in memory, replaced in place. */
-  entries: BackupEntry[];
+  /** Replaces the entries in memory. */
+  replaceEntries(entries: readonly BackupEntry[]): void;
   /** Told when a list arrived and replaced the entries. */
   listed(): void;
   openBackup(): boolean;
@@ -42,7 +42,7 @@ export async function fetchBackupList(deps: FetchBackupDeps): Promise<FetchOutco
   const reply = await deps.list();
   const entries = isSuccess(reply) ? readEntries(reply.data) : null;
   if (entries === null) return "no list";
-  deps.entries.splice(0, deps.entries.length, ...entries);
+  deps.replaceEntries(entries);
   deps.listed();
   if (entries.length > 0 && deps.openBackup()) {
     deps.showSyncPrompt();

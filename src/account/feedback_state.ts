@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { ServiceReply } from "../service/service_client";
 import { DeviceInfoMissingError } from "../service/service_requests";
+import { feedbackKindAt } from "../stores/option_tables";
 import { OrvaneStore } from "../stores/orvane_store";
 import { feedbackContactProblem, feedbackContentProblem } from "./form_checks";
 
@@ -127,7 +128,7 @@ export class FeedbackPageState {
       this.canSubmit = true;
       return;
     }
-    const tagType = this.types[this.store.feedbackIndex]?.[0] ?? 1;
+    const tagType = feedbackKindAt(this.store.feedbackType, this.store.feedbackIndex) ?? 1;
     let reply: ServiceReply;
     try {
       reply = await this.deps.send(tagType, text, this.phone, this.email);

@@ -1,25 +1,20 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { OrvaneStore } from "../stores/orvane_store";
 import { scriptedStoreServices } from "../stores/store_services.testkit";
+import { toggleWeekday } from "../time/weekday_mask";
 import {
-  addReminderPoints,
   chooseAlarmMode,
   confirmRepeatDialog,
   dayWheelLength,
   openRepeatDialog,
-  rangePoints,
   setVolume,
   setVolumeBoost,
   stepAutoCloseMinute,
   stepAutoCloseSecond,
-  stepWithin,
-  toggleMaskDay,
   toggleMathChoice,
 } from "./alarm_editor_rules";
 
 const scripted = scriptedStoreServices();
-
-const hm = (h: number, m: number) => (h * 60 + m) * 60_000;
 
 describe("volume and boost", () => {
   it("a boost sets full volume; lowering the volume then drops the boost", () => {
@@ -42,23 +37,14 @@ describe("volume and boost", () => {
   });
 });
 
-describe("weekday masks", () => {
-  it.each([
-    ["0010000", 2, "0010000"],
-    ["0010000", 3, "0011000"],
-    ["1111100", 0, "0111100"],
-    ["1000001", 6, "1000000"],
-  ])("%s, tapping day %i, gives %s", (mask, day, want) => {
-    expect(toggleMaskDay(mask, day)).toBe(want);
-  });
-
+describe("the repeat dialog", () => {
   it("the repeat dialog edits working copies and copies them back only on confirm", () => {
     const s = new OrvaneStore(scripted.services);
     s.periodIndex = 3;
     s.checkedWeek = "1000000";
     openRepeatDialog(s);
     s.TSIndex = 4;
-    s.TsOddWeek = toggleMaskDay(s.TsOddWeek, 5);
+    s.TsOddWeek = toggleWeekday(s.TsOddWeek, 5);
     expect([s.periodIndex, s.oddWeek]).toEqual([3, "1111100"]);
     confirmRepeatDialog(s);
     expect([s.periodIndex, s.checkedWeek, s.oddWeek]).toEqual([4, "1000000", "1111110"]);
@@ -106,17 +92,6 @@ describe("auto-close time", () => {
       expect(stepAutoCloseMinute(m, s, d)).toEqual(want);
     },
   );
-
-  it.each([
-    [60, 1, 0, 60, 60],
-    [0, -1, 0, 60, 0],
-    [100, 10, 50, 100, 100],
-    [50, -10, 50, 100, 50],
-    [3, 1, 1, 3, 3],
-    [2, 1, 1, 3, 3],
-  ])("stepping %i by %i within %i..%i gives %i", (v, d, min, max, want) => {
-    expect(stepWithin(v, d, min, max)).toBe(want);
-  });
 });
 
 describe("ring mode", () => {
@@ -140,64 +115,6 @@ describe("ring mode", () => {
     [12, 31],
   ])("month %i has a day wheel of %i", (month, n) => {
     expect(dayWheelLength(month)).toBe(n);
-  });
-});
-
-describe("reminder points", () => {
-  function editor(advance: number, advanceIndex: number) {
-    const s = new OrvaneStore(scripted.services);
-    s.advance = advance;
-    s.advanceIndex = advanceIndex;
-    return s;
-  }
-
-  it.each([
-    ["a point and its earlier twin across midnight", 20, 0, [hm(0, 10)], [hm(0, 10), hm(23, 50)]],
-    ["a point and its later twin across midnight", 15, 1, [hm(23, 50)], [hm(0, 5), hm(23, 50)]],
-    ["a point without a twin", 0, 0, [hm(8, 0)], [hm(8, 0)]],
-  ])("%s", (_name, advance, dir, points, want) => {
-    const target = new OrvaneStore(scripted.services);
-    expect(addReminderPoints(target, editor(advance, dir), points, false)).toBeUndefined();
-    expect(target.selectedTime).toEqual(want.map(String));
-  });
-
-  it("keeps the points sorted numerically, not as text", () => {
-    const target = new OrvaneStore(scripted.services);
-    addReminderPoints(target, editor(0, 0), [hm(10, 0)], false);
-    addReminderPoints(target, editor(0, 0), [hm(9, 0)], false);
-    expect(target.selectedTime).toEqual([String(hm(9, 0)), String(hm(10, 0))]);
-  });
-
-  it.each([
-    ["a single point already there", false, [hm(8, 0)], "该时间段已存在", [hm(8, 0)]],
-    [
-      "a range overlapping existing points",
-      true,
-      rangePoints(hm(7, 30), hm(8, 30), 30),
-      "重合时间段已覆盖",
-      // The new points of the range are still added; only the one already there is not.
-      [hm(7, 30), hm(8, 0), hm(8, 30)],
-    ],
-  ])("%s is not added twice and is reported", (_name, isRange, points, toast, want) => {
-    const target = new OrvaneStore(scripted.services);
-    addReminderPoints(target, editor(0, 0), [hm(8, 0)], false);
-    expect(addReminderPoints(target, editor(0, 0), points, isRange)).toBe(toast);
-    expect(target.selectedTime).toEqual(want.map(String));
-  });
-
-  it("with a twin, points already there are skipped silently", () => {
-    const target = new OrvaneStore(scripted.services);
-    addReminderPoints(target, editor(10, 1), [hm(8, 0)], false);
-    expect(addReminderPoints(target, editor(10, 1), [hm(8, 0)], false)).toBeUndefined();
-    expect(target.selectedTime).toEqual([String(hm(8, 0)), String(hm(8, 10))]);
-  });
-
-  it.each([
-    [hm(8, 0), hm(9, 0), 30, [hm(8, 0), hm(8, 30), hm(9, 0)]],
-    [hm(9, 0), hm(8, 0), 30, [hm(9, 0), hm(8, 30), hm(8, 0)]],
-    [hm(8, 0), hm(8, 50), 20, [hm(8, 0), hm(8, 20), hm(8, 40)]],
-  ])("a range from %i to %i every %i minutes", (start, end, step, want) => {
-    expect(rangePoints(start, end, step)).toEqual(want);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type EditorKind,
   readStickyChoices,
   STICKY_KEYS,
+  saveContentChoice,
   saveStickyChoices,
 } from "./editor_sticky_choices";
 
@@ -107,5 +108,17 @@ describe("sticky choices of the editors", () => {
     const next = new OrvaneStore();
     applyStickyChoices(next, global, "report");
     expect([next.periodIndex, next.broadcastIndex, next.starLuckKey]).toEqual([4, 5, "mojie"]);
+  });
+
+  it("a save with the star-sign kind but no sign keeps the sign saved before", async () => {
+    const global = new OrvaneStore();
+    const editor = new OrvaneStore();
+    editor.broadcastIndex = 5;
+    editor.starLuckKey = "mojie";
+    saveContentChoice(editor, global, "alarm");
+    editor.starLuckKey = undefined;
+    saveContentChoice(editor, global, "alarm");
+    await prefs.flush();
+    expect(backend.stored.get("alarmStarLuckKey")).toBe("mojie");
   });
 });

@@ -67,7 +67,8 @@ export async function launchedFromWidget(app: AppServices, uri: string | null | 
 /**
  * The process-wide listeners while the application object is shown: a changed alarm or time zone
  * reschedules, a usage-statistics purge request purges, and so does a new day (start-up's purge,
- * for a page left open over midnight), the back action drives the navigator.
+ * for a page left open over midnight), the back action drives the navigator, and the link of the
+ * widget that launched the app, then of each widget tapped, is followed.
  * Returns the function that removes them.
  */
 export function listenForUpdates(app: AppServices): () => void {
@@ -84,7 +85,12 @@ export function listenForUpdates(app: AppServices): () => void {
     }),
     onNewDay(() => void provided.purgeAlarmUsageStatistics().catch((e) => reportError(e, "usage"))),
     ports.appLifecycle.onBack(() => navigator.handleBack()),
+    ports.homeWidgets.onLink((uri) => void launchedFromWidget(app, uri).catch(reportError)),
   ];
+  void ports.homeWidgets
+    .launchLink()
+    .then((uri) => launchedFromWidget(app, uri))
+    .catch(reportError);
   return () => {
     for (const stop of stops) stop();
   };

@@ -1,24 +1,33 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { scheduleAlarmListSettled } from "../alarms/alarm_list";
 import { Alarm } from "../database/alarm_db_provider";
+import { FakeHomeWidgets } from "../platform/home_widgets_fake.testkit";
 import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
-import { launchedFromWidget, listenForUpdates } from "./my_app";
+import { listenForUpdates } from "./my_app";
 import { buildTestRoot } from "./root.testkit";
 
 describe("home-screen widget launch links", () => {
   let undo: (() => void) | undefined;
   afterEach(() => undo?.());
 
-  it("add_world_time opens the world clock over the first page", async () => {
-    const t = await buildTestRoot();
-    undo = t.undo;
-    const nav = t.root.app.navigator;
-    nav.push(() => null, undefined);
-    nav.push(() => null, undefined);
-    await launchedFromWidget(t.root.app, "app://widget/add_world_time");
-    // The page loads on demand, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(nav.routeNames()).toEqual(["", "worldTime"]), { timeout: 15_000 });
-  });
+  it.each([["launched the app"], ["is tapped while the app runs"]])(
+    "add_world_time opens the world clock over the first page when its widget %s",
+    async (how) => {
+      const widgets = new FakeHomeWidgets();
+      const link = "app://widget/add_world_time";
+      if (how === "launched the app") widgets.launchedWith = link;
+      const t = await buildTestRoot({ ports: { homeWidgets: widgets } });
+      undo = t.undo;
+      const nav = t.root.app.navigator;
+      nav.push(() => null, undefined);
+      nav.push(() => null, undefined);
+      const stop = listenForUpdates(t.root.app);
+      if (how !== "launched the app") widgets.tap(link);
+      // The page loads on demand, which takes a while on a busy machine.
+      await vi.waitFor(() => expect(nav.routeNames()).toEqual(["", "worldTime"]), { timeout: 15_000 });
+      stop();
+    },
+  );
 });
 
 describe("the native side's update events", () => {

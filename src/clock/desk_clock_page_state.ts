@@ -15,6 +15,7 @@ import {
   delayUntil,
   isDaylight,
   nextMidnight,
+  nextWholeSecond,
   SecondSoundGate,
   type SoundSwitches,
   spokenTimeText,
@@ -98,7 +99,7 @@ export class ElectronicClockPageState {
   private readonly ticker: Ticker;
   /** The screen's place on the ticker: due on each whole second, never before it. */
   private readonly seconds: TickSubscriber = {
-    due: (nowMs) => Math.floor(nowMs / 1000) * 1000 + 1000,
+    due: (nowMs) => nextWholeSecond(new Date(nowMs)).getTime(),
     tick: (nowMs) => this.onSecond(nowMs),
   };
 

@@ -2,7 +2,7 @@ import { registerPlugin } from "@capacitor/core";
 
 // The home-screen widget platform: data shared with the widgets and redraw requests. A browser has
 // no home-screen widgets, so the web version keeps the shared data and records the requests, and
-// a redraw simply has nobody to draw.
+// a redraw simply has nobody to draw, and no widget ever launches the app or is tapped.
 
 export interface HomeWidgetCall {
   op: "saveWidgetData" | "updateWidget";
@@ -16,11 +16,20 @@ export interface HomeWidgetPort {
   saveWidgetData(key: string, value: boolean | number | string): Promise<void>;
   /** Redraw the widgets of one provider; androidName is the provider's name on the phone. */
   updateWidget(name: string, androidName: string): Promise<void>;
+  /** The link of the widget that launched the app; null when something else did. */
+  launchLink(): Promise<string | null>;
+  /** Each link of a widget tapped while the app runs; returns the function that stops listening. */
+  onLink(listener: (uri: string) => void): () => void;
 }
 
 interface HomeWidgetPlugin {
   saveWidgetData(options: { key: string; value: boolean | number | string }): Promise<void>;
   updateWidget(options: { name: string; androidName: string }): Promise<void>;
+  getLaunchLink(): Promise<{ uri: string | null }>;
+  addListener(
+    event: "widgetClicked",
+    listener: (e: { uri: string }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 /** What the web version received; kept short, it is for tests and debugging. */
@@ -41,12 +50,19 @@ const plugin = registerPlugin<HomeWidgetPlugin>("HomeWidget", {
     updateWidget: async ({ name, androidName }: { name: string; androidName: string }) => {
       record({ op: "updateWidget", name, androidName });
     },
+    getLaunchLink: async () => ({ uri: null }),
+    addListener: async () => ({ remove: async () => {} }),
   },
 });
 
 const pluginPort: HomeWidgetPort = {
   saveWidgetData: (key, value) => plugin.saveWidgetData({ key, value }),
   updateWidget: (name, androidName) => plugin.updateWidget({ name, androidName }),
+  launchLink: async () => (await plugin.getLaunchLink()).uri,
+  onLink: (listener) => {
+    const handle = plugin.addListener("widgetClicked", (e) => listener(e.uri));
+    return () => void handle.then((h) => h.remove());
+  },
 };
 
 let current: HomeWidgetPort = pluginPort;
@@ -54,6 +70,8 @@ let current: HomeWidgetPort = pluginPort;
 export const homeWidgets: HomeWidgetPort = {
   saveWidgetData: (k, v) => current.saveWidgetData(k, v),
   updateWidget: (n, a) => current.updateWidget(n, a),
+  launchLink: () => current.launchLink(),
+  onLink: (listener) => current.onLink(listener),
 };
 
 export function replaceHomeWidgetPort(next: HomeWidgetPort): () => void {

@@ -12,6 +12,24 @@ export class FakeHomeWidgets implements HomeWidgetPort {
     return this.rejectOn === "saveWidgetData" ? Promise.reject(new Error("rejected")) : Promise.resolve();
   }
 
+  /** The link the app was launched with. */
+  launchedWith: string | null = null;
+  private readonly linkListeners = new Set<(uri: string) => void>();
+
+  launchLink(): Promise<string | null> {
+    return Promise.resolve(this.launchedWith);
+  }
+
+  onLink(listener: (uri: string) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  /** A widget tapped while the app runs. */
+  tap(uri: string): void {
+    for (const l of this.linkListeners) l(uri);
+  }
+
   updateWidget(name: string, androidName: string): Promise<void> {
     if (this.failOn === "updateWidget") throw new Error("widget update unavailable");
     this.calls.push({ op: "updateWidget", name, androidName });

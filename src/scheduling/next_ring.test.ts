@@ -53,8 +53,17 @@ describe("next ring of an alarm", () => {
       at(2024, 5, 6, 8),
       "2024-05-08 07:00",
     ],
-  ])("%s", (_, period, scheduled, now, want) => {
-    const p = ring({ period, scheduled }, now);
+    // The time was moved from 06:00 to 09:00 after today's ring: the search starts the day after.
+    [
+      "daily, today's ring passed, time now later",
+      "1#",
+      at(2024, 5, 6, 6),
+      at(2024, 5, 6, 8),
+      "2024-05-07 09:00",
+      ms(9),
+    ],
+  ])("%s", (_, period, scheduled, now, want, time = ms(7)) => {
+    const p = ring({ period, scheduled, time }, now);
     expect(p && [m(p.at), p.writeBack, p.schedule]).toEqual([want, "clock", true]);
   });
 
@@ -127,6 +136,14 @@ describe("next ring of an alarm", () => {
       at(2025, 5, 20, 7),
       at(2026, 1, 1),
       "2025-05-20 07:00",
+      true,
+    ],
+    [
+      "given date at exactly its time",
+      "5#2024#5#20S",
+      at(2024, 5, 20, 7),
+      at(2024, 5, 20, 7),
+      "2024-05-20 07:00",
       true,
     ],
     ["given date ahead", "5#2026#5#20S", at(2026, 1, 10, 7), at(2026, 1, 10, 8), "2026-05-20 07:00", false],

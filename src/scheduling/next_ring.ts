@@ -16,7 +16,6 @@ import {
 import { DAY_MS } from "../time/durations";
 import { LABEL_TYPE_ALARM, LABEL_TYPE_ANNOUNCEMENT, LABEL_TYPE_REMINDER } from "./alarm_util";
 import {
-  after,
   alarmTimeOf,
   announcementPoints,
   daysBetween,
@@ -99,7 +98,7 @@ function momentAt(b: RingBatch, day: number, millis: number): Date {
 function aheadIn(b: RingBatch, day: number, millis: number): Date | null {
   if (day * DAY_MS + millis < b.horizon) return null;
   const t = momentAt(b, day, millis);
-  return t.getTime() > b.nowMs ? t : null;
+  return isAhead(t, b) ? t : null;
 }
 
 /** dayNumberOf, through the batch's kept conversions. */
@@ -135,20 +134,25 @@ export function nextRings(
   return out;
 }
 
+/** Whether t lies strictly after now: a ring at now itself has passed. */
+function isAhead(t: Date, b: RingBatch): boolean {
+  return t.getTime() > b.nowMs;
+}
+
 /** A plan for the clock write-back (alarms). */
 function clockPlan(at: Date, b: RingBatch): RingPlan {
-  return { subscript: -1, writeBack: "clock", at, switchOff: false, schedule: at.getTime() > b.nowMs };
+  return { subscript: -1, writeBack: "clock", at, switchOff: false, schedule: isAhead(at, b) };
 }
 
 /** A plan for the time-quantum write-back with the ring's time point. */
 function quantumPlan(at: Date, b: RingBatch, subscript: number): RingPlan {
-  return { subscript, writeBack: "timeQuantum", at, switchOff: false, schedule: at.getTime() > b.nowMs };
+  return { subscript, writeBack: "timeQuantum", at, switchOff: false, schedule: isAhead(at, b) };
 }
 
 /** Any other plan: switched off, with a cycle, a rewritten period or a toast. */
-function plan(at: Date, now: Date, p: Partial<RingPlan> & Pick<RingPlan, "writeBack">): RingPlan {
+function plan(at: Date, b: RingBatch, p: Partial<RingPlan> & Pick<RingPlan, "writeBack">): RingPlan {
   const switchOff = p.switchOff ?? false;
-  return { subscript: -1, ...p, at, switchOff, schedule: !switchOff && after(at, now) };
+  return { subscript: -1, ...p, at, switchOff, schedule: !switchOff && isAhead(at, b) };
 }
 
 /**
@@ -219,7 +223,7 @@ function alarmRing(row: RingRow, b: RingBatch): RingPlan | null {
       for (let i = 0; i <= 15; i++) {
         if (p.mask[c] === "1") {
           t ??= momentAt(b, day, tod);
-          if (t.getTime() > b.nowMs) {
+          if (isAhead(t, b)) {
             return {
               subscript: -1,
               writeBack: "timeQuantum",
@@ -255,13 +259,13 @@ function seekAlarmDay(
   tod: number,
   b: RingBatch,
 ): RingPlan | null {
-  const ahead = s.getTime() > b.nowMs;
+  const ahead = isAhead(s, b);
   let day = ahead ? sDay : Math.max(sDay + 1, b.today);
   let t: Date | null = ahead ? s : null;
   for (let i = 0; i <= DAY_SEARCH_LIMIT; i++) {
     if (rule !== WEEK_MASK || weekMaskHasDay(mask, day)) {
       t ??= momentAt(b, day, tod);
-      if (t.getTime() > b.nowMs && (rule !== WORKDAYS || isLegalWorkday(t, b.cal))) return clockPlan(t, b);
+      if (isAhead(t, b) && (rule !== WORKDAYS || isLegalWorkday(t, b.cal))) return clockPlan(t, b);
     }
     day += 1;
     t = null;
@@ -468,7 +472,7 @@ function yearlyRing(
     }
   }
   // A leap-month date that no later year repeats: nothing left to ring.
-  return plan(s, now, { writeBack: "timeQuantum", switchOff: true, toast: TOAST_DATE_PASSED });
+  return plan(s, b, { writeBack: "timeQuantum", switchOff: true, toast: TOAST_DATE_PASSED });
 }
 
 /** A given date with one time (alarms) or several: the first time point of that date still ahead. */
@@ -480,7 +484,7 @@ function setSpecifiedDateItem(
   k0: number,
   b: RingBatch,
 ): RingPlan | null {
-  const { now, cal } = b;
+  const { cal } = b;
   const year = p.year ?? s.getFullYear();
   const n = times.length;
   let k = Math.max(k0, 0);
@@ -500,7 +504,7 @@ function setSpecifiedDateItem(
   for (let i = 0; i < n; i++) {
     // A date the calendar lacks (29 February of a common year) leaves the stored ring in place.
     const t = date === null ? s : atDayNumber(date, pointMillis(times, k));
-    const isAfter = after(t, now);
+    const isAfter = isAhead(t, b);
     const last = n <= 1 || k === n - 1;
     const { period: rewritten, switchOff } = checkSpecifiedDate({
       text: period,
@@ -512,7 +516,7 @@ function setSpecifiedDateItem(
       cal,
     });
     if (isAfter || switchOff) {
-      return plan(t, now, {
+      return plan(t, b, {
         writeBack: "timeQuantum",
         subscript: k0 < 0 ? -1 : k,
         period: rewritten,

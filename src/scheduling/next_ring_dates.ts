@@ -127,11 +127,6 @@ export function alarmTimeOf(time: string): number {
   return remember(alarmTimeMemo, time, () => (/^\d+$/.test(time) ? Number(time) : Number.NaN));
 }
 
-/** Whether t lies strictly after now. */
-export function after(t: Date, now: Date): boolean {
-  return t.getTime() > now.getTime();
-}
-
 /** Milliseconds into the day of a moment, on its wall clock. */
 export function timeOfDayMillis(d: Date): number {
   return ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds();

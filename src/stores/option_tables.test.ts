@@ -78,9 +78,15 @@ describe("option tables", () => {
     expect(store.withWords[3]).toEqual(["特难", "40到60个字"]);
   });
 
-  it("offers only plain and timed close with the floating ring mode", () => {
-    expect(offeredCloseModes(store.closeAlarmMode, 1).map((r) => r[2])).toEqual(["手动关闭", "自动关闭"]);
-    expect(offeredCloseModes(store.closeAlarmMode, 0)).toHaveLength(6);
+  it.each([
+    [0, 6],
+    [1, 2],
+    // Only the full-screen ring offers every mode; a ring mode this release does not know is not it.
+    [2, 2],
+  ])("ring mode %i offers %i dismissal modes, plain and timed close first", (alarmMode, n) => {
+    const offered = offeredCloseModes(store.closeAlarmMode, alarmMode);
+    expect(offered).toHaveLength(n);
+    expect(offered.slice(0, 2).map((r) => r[2])).toEqual(["手动关闭", "自动关闭"]);
   });
 
   it("sends feedback kinds in tile order 1, 2, 4", () => {

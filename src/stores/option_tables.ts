@@ -126,9 +126,9 @@ export const optionFields = {
   lunarYearList: field(() => LUNAR_YEARS.slice()),
 };
 
-/** The dismissal modes an editor offers: only plain and timed close with the floating ring mode. */
+/** The dismissal modes an editor offers: all of them for the full-screen ring, else plain and timed close. */
 export function offeredCloseModes(modes: IconOption[], alarmMode: number): IconOption[] {
-  return alarmMode === 1 ? modes.slice(0, 2) : modes;
+  return alarmMode === 0 ? modes : modes.slice(0, 2);
 }
 
 /** The feedback kind sent for the tile at `position` (1, 2 or 4). */

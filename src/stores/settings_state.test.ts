@@ -109,8 +109,12 @@ describe("preference-backed defaults", () => {
 });
 
 describe("the personalised-recommendation switch", () => {
-  it("shows the saved choice again after a restart", async () => {
-    const { store, backend } = await storeWith({});
+  it.each([
+    ["turned off from the first start", {}, false],
+    // recommend read alone, not through hasPrivacy: only its own saved key can bring it back on.
+    ["turned on after both were saved off", { hasPrivacy: "false", recommend: "false" }, true],
+  ])("shows the saved choice again after a restart: %s", async (_name, saved, on) => {
+    const { store, backend } = await storeWith(saved);
     // The switch negates both fields, then saves through updateHasPrivacy.
     store.recommend = !store.recommend;
     store.hasPrivacy = !store.hasPrivacy;
@@ -118,8 +122,7 @@ describe("the personalised-recommendation switch", () => {
     await prefs.flush();
     await prefs.load(new MemoryBackend(Object.fromEntries(backend.stored)));
     const restarted = new OrvaneStore();
-    expect(restarted.hasPrivacy).toBe(false);
-    expect(restarted.recommend).toBe(false);
+    expect([restarted.hasPrivacy, restarted.recommend]).toEqual([on, on]);
   });
 
   it("follows a saved hasPrivacy when an older release never saved recommend", async () => {

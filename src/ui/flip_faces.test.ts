@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { flipFaceText, flipStartFace, flipSuccessor, flipTurn } from "./flip_faces";
+import { flipFaceText, flipTurn } from "./flip_faces";
 
 describe("flip card turns", () => {
   it.each([
@@ -16,19 +16,11 @@ describe("flip card turns", () => {
     [1, 2, 2, 1, 2],
     [2, 0, 2, 2, 0],
   ])("from %i to %i on a card up to %i turns from %i to %i", (o, n, max, start, next) => {
-    const s = flipStartFace(o, n, max);
-    expect(s).toBe(start);
-    expect(flipSuccessor(s as number, max, 15)).toBe(next);
+    expect(flipTurn(o, n, max)).toEqual({ from: start, to: next });
   });
 
   it("does not turn for the same value", () => {
-    expect(flipStartFace(7, 7, 9)).toBeNull();
-  });
-
-  it("turns a 12-hour 3 into a 24-hour 15 in the afternoon, and counts on in the morning", () => {
-    expect(flipStartFace(3, 15, 23)).toBe(3);
-    expect(flipSuccessor(3, 23, 15)).toBe(15);
-    expect(flipSuccessor(3, 23, 9)).toBe(4);
+    expect(flipTurn(7, 7, 9)).toBeNull();
   });
 
   it.each([
@@ -48,19 +40,7 @@ describe("12-hour hour card", () => {
     [11, 12, 11, 12],
     [1, 2, 1, 2],
   ])("from %i to %i turns from %i to %i without passing 0", (o, n, start, next) => {
-    const s = flipStartFace(o, n, 12);
-    expect(s).toBe(start);
-    expect(flipSuccessor(s as number, 12, 0)).toBe(next);
-  });
-
-  it("counts 12, 1, 2 … 11 and back to 12, never 0", () => {
-    let face = 12;
-    const seen: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      face = flipSuccessor(face, 12, 0);
-      seen.push(face);
-    }
-    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(flipTurn(o, n, 12)).toEqual({ from: start, to: next });
   });
 });
 

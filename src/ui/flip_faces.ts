@@ -1,15 +1,5 @@
-// The arithmetic of a flip card: which face a turn starts from and which face follows another.
+// The arithmetic of a flip card: which face a turn starts from and where it lands.
 // A card always turns by one step, so a jump (10 to 15, 59 to 0) shows only its last step.
-
-/** The face after `s` on a card that counts up to `maxValue` (12 and 23 are the hour cards). */
-export function flipSuccessor(s: number, maxValue: number, hourOfDay: number): number {
-  // A 12-hour card reads 12 for midnight's hour, so it turns from 12 to 1 and never shows 0.
-  if (maxValue === 12 && s === 12) return 1;
-  if (s === maxValue) return 0;
-  if (maxValue === 12 && s > 12) return s - 12;
-  if (maxValue === 23 && s < 12 && hourOfDay > 12) return s + 12;
-  return s + 1;
-}
 
 /** The face a turn from `oldValue` to `newValue` starts from; null when nothing turns. */
 export function flipStartFace(oldValue: number, newValue: number, maxValue: number): number | null {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { cityNameMatcher, isPinyinKeyword, type NamePinyin, worldCityMatcher } from "./city_search_match";
+import {
+  cityNameTest,
+  isPinyinKeyword,
+  type NamePinyin,
+  pinyinTarget,
+  worldCityMatcher,
+} from "./city_search_match";
 
 const names: ReadonlyArray<[string, NamePinyin]> = [
   ["北京市", { short: "bjs", full: "beijingshi" }],
@@ -10,8 +16,8 @@ const names: ReadonlyArray<[string, NamePinyin]> = [
 ];
 
 function found(keyword: string): string[] {
-  const matches = cityNameMatcher(keyword);
-  return names.filter(([name, pinyin]) => matches(name, pinyin)).map(([name]) => name);
+  const matches = cityNameTest(keyword);
+  return names.filter(([name, pinyin]) => matches(name, pinyinTarget(pinyin))).map(([name]) => name);
 }
 
 describe("isPinyinKeyword", () => {
@@ -30,7 +36,7 @@ describe("isPinyinKeyword", () => {
   });
 });
 
-describe("cityNameMatcher", () => {
+describe("cityNameTest", () => {
   it.each([
     ["bj", ["北京市"]],
     ["BJ", ["北京市"]],

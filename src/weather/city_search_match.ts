@@ -47,12 +47,6 @@ export function cityNameTest(keyword: string): (name: string, target: string) =>
   return (name) => pattern.test(name);
 }
 
-/** `cityNameTest` for a name whose pinyin is at hand rather than precomputed. */
-export function cityNameMatcher(keyword: string): (name: string, pinyin: NamePinyin) => boolean {
-  const test = cityNameTest(keyword);
-  return (name, pinyin) => test(name, pinyinTarget(pinyin));
-}
-
 /**
  * The world city picker's test of one table entry. A text with a Latin letter is a
  * case-sensitive pattern over the English key (letter entries included); otherwise a text

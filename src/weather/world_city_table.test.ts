@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { letterPosition, worldCity, worldEntry, worldEntryAt, worldTable } from "./world_city_table";
+import { letterPosition, worldCity, worldEntry, worldTable } from "./world_city_table";
 
 const cities = worldTable.filter((e) => e.kind === "city");
 
@@ -33,7 +33,7 @@ describe("world city table", () => {
       Z: 348,
     });
     expect(cities).toHaveLength(334);
-    expect(worldEntryAt(354)?.key).toBe("Juneau");
+    expect(worldTable[354]?.key).toBe("Juneau");
     for (const [i, e] of worldTable.entries()) expect(e.position).toBe(i);
   });
 
@@ -101,6 +101,6 @@ describe("world city table", () => {
     expect(worldEntry("tokyo")).toBeUndefined();
     expect(letterPosition("I")).toBeUndefined();
     expect(letterPosition("Tokyo")).toBeUndefined();
-    expect(worldEntryAt(355)).toBeUndefined();
+    expect(worldTable).toHaveLength(355);
   });
 });

@@ -55,11 +55,6 @@ export function worldTableValue(e: WorldTableEntry): WorldTableValue {
   return e.kind === "letter" ? e.position : [e.nameWithCountry, e.zone, e.gmt];
 }
 
-/** The entry at a position (0-based over all entries), or undefined past the ends. */
-export function worldEntryAt(position: number): WorldTableEntry | undefined {
-  return worldTable[position];
-}
-
 /** The position of a letter's group, or undefined for a letter the table has no group for. */
 export function letterPosition(letter: string): number | undefined {
   const e = byKey.get(letter);

@@ -3,8 +3,8 @@ import {
   cityTimeText,
   headerClockText,
   headerDateText,
-  hourDifference,
   hourDifferenceText,
+  readingDifference,
   type WallReading,
   wallClockReading,
   worldCityShortName,
@@ -15,7 +15,7 @@ const summer = new Date("2026-07-15T04:00:00Z");
 // The United States has moved its clocks on, central Europe not yet.
 const marchGap = new Date("2026-03-20T12:00:00Z");
 
-describe("hourDifference", () => {
+describe("the hour difference", () => {
   it.each([
     // [instant, city zone, local zone, hours]
     [winter, "Asia/Tokyo", "Asia/Shanghai", 1],
@@ -39,12 +39,9 @@ describe("hourDifference", () => {
     [winter, "Pacific/Honolulu", "Pacific/Auckland", -23],
     [winter, "Pacific/Auckland", "Pacific/Honolulu", 23],
   ])("%s %s against %s is %s h", (instant, city, local, hours) => {
-    expect(hourDifference(instant, city, local)).toBe(hours);
-  });
-
-  it("gives no difference when the runtime lacks a zone", () => {
-    expect(hourDifference(winter, "Mars/Olympus_Mons", "Asia/Shanghai")).toBeNull();
-    expect(hourDifference(winter, "Asia/Tokyo", "Mars/Olympus_Mons")).toBeNull();
+    const [c, l] = [wallClockReading(instant, city), wallClockReading(instant, local)];
+    if (c === null || l === null) throw new Error("zone missing from the runtime");
+    expect(readingDifference(c, l)).toBe(hours);
   });
 });
 

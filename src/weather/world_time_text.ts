@@ -64,18 +64,10 @@ function readingAsUtcMs(r: WallReading): number {
 }
 
 /**
- * Hours the city's wall clock is ahead of the local one at `instant` (negative when behind),
- * unrounded, so half- and quarter-hour zones give 2.5 or 5.75. Each zone's daylight saving
- * on that date is in its reading. Null when either zone is unknown.
+ * Hours the city's wall clock is ahead of the local one (negative when behind), from two readings
+ * of one instant (a list reads the local clock once): unrounded, so half- and quarter-hour zones
+ * give 2.5 or 5.75, and each zone's daylight saving on that date is in its reading.
  */
-export function hourDifference(instant: Date, cityZone: string, localZone: string): number | null {
-  const city = wallClockReading(instant, cityZone);
-  const local = wallClockReading(instant, localZone);
-  if (city === null || local === null) return null;
-  return readingDifference(city, local);
-}
-
-/** The same difference from two readings of one instant (a list reads the local clock once). */
 export function readingDifference(city: WallReading, local: WallReading): number {
   return (readingAsUtcMs(city) - readingAsUtcMs(local)) / 3_600_000;
 }

@@ -2,7 +2,7 @@ import { isRingtoneEmpty, ringtoneToJsonString } from "../../database/ringtone";
 import { LABEL_TYPE_ANNOUNCEMENT } from "../../scheduling/alarm_util";
 import { ALARM_PERIOD_NAMES } from "../editor/period_texts";
 import type { PointsRules } from "../editor/points_save_actions";
-import { reportPoints, reportTimeColumn } from "./report_times";
+import { firstReportTrigger, hasReportTime, reportPoints, reportTimeColumn } from "./report_times";
 
 // What the announcement's save, preview and delete do of their own: the alarms' six periods, the
 // "HH:MM" times of the hand-over list (a given date is checked at the last of them), the time
@@ -31,8 +31,9 @@ export const REPORT_SAVE_RULES: PointsRules = {
   saveSuccessEventType: "savereport_success",
   newItemEvent: (page) => ["newreport", { bc: String(page.broadcastIndex) }],
   permissionCompleteEvent: (rowCount) => (rowCount < 2 ? "permission_complete_report" : null),
-  pointsOf: reportPoints,
-  givenDatePoint: (points) => points[points.length - 1],
+  hasTime: hasReportTime,
+  firstTrigger: firstReportTrigger,
+  givenDatePoint: (selected) => reportPoints(selected).at(-1) ?? "",
   columnOf: (selected) => reportTimeColumn(selected),
   finishConfiguration: (config, page, global) => {
     config.timeNumber = page.numberTime;

@@ -9,12 +9,12 @@ import { ALARM_PERIOD_NAMES, alarmPeriodRowText } from "../editor/period_texts";
 import { PointsSaveActions } from "../editor/points_save_actions";
 import { newCycleStartIndex } from "../editor/ring_time";
 import { EDITOR_KINDS } from "../editor/sections/editor_host";
-import { unitStep } from "../editor/sections/press_stepper";
+import { stepWithin } from "../editor/sections/press_stepper";
 import { STORAGE_TEXTS_SOUNDS } from "../editor/storage_texts";
 import { applyStickyChoices } from "../editor_sticky_choices";
 import type { ReportEditorDeps } from "./report_editor_deps";
 import { REPORT_SAVE_RULES } from "./report_save_rules";
-import { reportPoints, reportTimeSummary, selectionOfColumn } from "./report_times";
+import { hasReportTime, reportTimeSummary, selectionOfColumn } from "./report_times";
 
 // The announcement editor "报时设置": which times of the day are announced (picked on their own
 // screen and handed over in the global `selectedTime`), on which days, how often and with what
@@ -103,7 +103,7 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
   /** One step of 报时次数 (1 to 3 times). */
   stepCount(delta: 1 | -1): void {
     this.unfocus();
-    const r = unitStep(this.page.numberTime, delta, 1, 3);
+    const r = stepWithin(this.page.numberTime, delta, 1, 3);
     if (r.atLimit) this.deps.shell.toast(delta > 0 ? MSG_COUNT_MAX : MSG_COUNT_MIN);
     else this.page.numberTime = r.value;
   }
@@ -155,10 +155,10 @@ export class ReportTimeSetPageState extends AlarmFamilyEditorState {
    */
   reportPeriodDetail(firstTrigger: Date): string {
     const now = this.deps.now();
-    const points = reportPoints(this.deps.global.selectedTime.slice());
+    const selected = this.deps.global.selectedTime.slice();
     const start =
-      this.edited && points.length > 0
-        ? this.actions.findTrigger(points, now).startIndex
+      this.edited && hasReportTime(selected)
+        ? this.actions.findTrigger(selected, now).startIndex
         : newCycleStartIndex(firstTrigger, now);
     return afterKind(encodePeriod(periodOfStore(this.page, "alarm", start), "alarm"));
   }

@@ -84,6 +84,19 @@ describe("the first trigger", () => {
     expect([r.at.getTime(), r.subscript]).toEqual([at.getTime(), subscript]);
   });
 
+  it("an edit re-anchored on an earlier day walks from it, counting the days it passed", () => {
+    const r = firstReportTrigger(
+      ["09:00", "18:00", RANGE],
+      localDate(2026, 3, 4, 12, 0),
+      localDate(2026, 3, 1),
+    );
+    expect([r.at.getTime(), r.subscript, r.daysAdvanced]).toEqual([
+      localDate(2026, 3, 4, 18, 0).getTime(),
+      1,
+      3,
+    ]);
+  });
+
   it("a next-day step is a calendar day, so the spring change of the clocks keeps 09:00", () => {
     // In Europe/Berlin 29 March 2026 has 23 hours; "+24 hours" would give 10:00.
     const r = firstReportTrigger(["09:00"], localDate(2026, 3, 28, 10, 0));

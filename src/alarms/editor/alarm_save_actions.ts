@@ -1,7 +1,7 @@
 import { Alarm } from "../../database/alarm_db_provider";
 import { prefs } from "../../platform/preferences";
 import { type AlarmUtil, LABEL_TYPE_ALARM } from "../../scheduling/alarm_util";
-import { STICKY_KEYS } from "../editor_sticky_choices";
+import { STICKY_KEYS, saveContentChoice } from "../editor_sticky_choices";
 import type { AlarmClockSetPageState } from "./alarm_clock_set_state";
 import { buildAlarmConfiguration, UNKNOWN_WEATHER_TEXT } from "./alarm_configuration";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
@@ -149,7 +149,7 @@ export class AlarmSaveActions {
     ringTime = ahead.ringTime;
     if (reanchored && ahead.moved) startIndex = (startIndex + 1) % 14;
     if (!reanchored) startIndex = newCycleStartIndex(ringTime, now);
-    this.writeContentChoices();
+    saveContentChoice(page, this.deps.global, "alarm");
     return buildAlarmConfiguration({
       family: "alarm",
       labelType: LABEL_TYPE_ALARM,
@@ -162,29 +162,6 @@ export class AlarmSaveActions {
       idMicros: this.deps.micros(),
       alarmId: this.deps.notificationId(ringTime),
     });
-  }
-
-  /** The sticky choices of the content kind that is saved. */
-  private writeContentChoices(): void {
-    const { page } = this.e;
-    const global = this.deps.global;
-    const keys = STICKY_KEYS.alarm;
-    switch (page.broadcastIndex) {
-      case 0:
-        if (global.choiceRecord.uri !== "")
-          prefs.setString(keys.choiceRecord, JSON.stringify(global.choiceRecord.toJson()));
-        break;
-      case 2:
-        if (page.extraBroadcastContent)
-          prefs.setString(keys.weatherBell, JSON.stringify(page.choiceBell.toJson()));
-        break;
-      case 3:
-        prefs.setString(keys.choiceBell, JSON.stringify(global.choiceBell.toJson()));
-        break;
-      case 5:
-        prefs.setString(keys.starLuckKey, page.starLuckKey ?? "");
-        break;
-    }
   }
 
   private rowOf(config: AlarmUtil, id: number): Alarm {

@@ -4,7 +4,7 @@ import type { AlarmUtil } from "../../scheduling/alarm_util";
 import type { PeriodFamily } from "../../scheduling/period_codec";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { type EditorKind, STICKY_KEYS, saveStickyChoices } from "../editor_sticky_choices";
-import { type FirstTrigger, firstTrigger, hourMinuteOf } from "../reminder/time_points";
+import { type FirstTrigger, hourMinuteOf } from "../reminder/time_points";
 import { buildAlarmConfiguration, type EditorTexts, UNKNOWN_WEATHER_TEXT } from "./alarm_configuration";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import type { EditedRow } from "./editor_state_base";
@@ -65,10 +65,12 @@ export interface PointsRules {
   newItemEvent(page: OrvaneStore): [name: string, params: Record<string, string>];
   /** The event of a new item that passed the permission hints, by the rows there are then; null: none. */
   permissionCompleteEvent(rowCount: number): string | null;
-  /** The times of the hand-over list as milliseconds of the day (decimal texts), in list order. */
-  pointsOf(selected: readonly string[]): string[];
-  /** Which of the times a given date's moment is checked with. */
-  givenDatePoint(points: readonly string[]): string;
+  /** Whether the hand-over list holds a time to ring at. */
+  hasTime(selected: readonly string[]): boolean;
+  /** The first time of the hand-over list strictly after `now`, walked from `startDay` (today by default). */
+  firstTrigger(selected: readonly string[], now: Date, startDay?: Date): FirstTrigger;
+  /** The time (milliseconds of the day, decimal text) a given date's moment is checked with. */
+  givenDatePoint(selected: readonly string[]): string;
   /** The row's time column. */
   columnOf(selected: readonly string[]): string;
   /** The editor's own keys of the configuration. */
@@ -145,16 +147,15 @@ export class PointsSaveActions {
       signBellDateProblem(page, undefined);
     if (early) return toast(early);
     const selected = global.selectedTime.slice();
-    const points = rules.pointsOf(selected);
-    if (points.length === 0) return toast(rules.noPointsMessage);
+    if (!rules.hasTime(selected)) return toast(rules.noPointsMessage);
     const now = this.deps.now();
     if (page.periodIndex === rules.givenDateIndex) {
-      const [h, m] = hourMinuteOf(rules.givenDatePoint(points));
+      const [h, m] = hourMinuteOf(rules.givenDatePoint(selected));
       const late = signBellDateProblem(page, { moment: givenDateMoment(page, h, m, this.deps.lunar), now });
       if (late) return toast(late);
     }
     if (this.e.weatherTexts.length === 0) this.e.weatherTexts = Array(6).fill(UNKNOWN_WEATHER_TEXT);
-    const { trigger, startIndex } = this.findTrigger(points, now);
+    const { trigger, startIndex } = this.findTrigger(selected, now);
     saveStickyChoices(page, global, rules.sticky);
     const config = buildAlarmConfiguration({
       family: rules.family,
@@ -185,7 +186,7 @@ export class PointsSaveActions {
    * stored as one walks back from its stored trigger, so every save and preview of the same
    * opening derives the same index.
    */
-  findTrigger(points: string[], now: Date): { trigger: FirstTrigger; startIndex: number } {
+  findTrigger(selected: readonly string[], now: Date): { trigger: FirstTrigger; startIndex: number } {
     const { page } = this.e;
     const stored = this.e.edited?.util;
     if (
@@ -201,10 +202,10 @@ export class PointsSaveActions {
         0,
         now,
       );
-      const trigger = firstTrigger(points, now, back.ringTime);
+      const trigger = this.rules.firstTrigger(selected, now, back.ringTime);
       return { trigger, startIndex: (back.index + trigger.daysAdvanced) % 14 };
     }
-    const trigger = firstTrigger(points, now);
+    const trigger = this.rules.firstTrigger(selected, now);
     return { trigger, startIndex: newCycleStartIndex(trigger.at, now) };
   }
 

@@ -2,6 +2,7 @@ import { LABEL_TYPE_REMINDER } from "../../scheduling/alarm_util";
 import type { PointsRules } from "../editor/points_save_actions";
 import { MSG_ADD_ERROR, MSG_INSERT_FAILED, MSG_UPDATE_FAILED } from "../editor/save_checks";
 import { REMIND_PERIOD_NAMES } from "./reminder_dates";
+import { firstTrigger } from "./time_points";
 
 // What the reminder's save, preview and delete do of their own: the reminder's period family and
 // messages, its points kept as milliseconds of the day, checked on a given date at the first one.
@@ -28,8 +29,9 @@ export const REMIND_SAVE_RULES: PointsRules = {
     { ct: String(page.closeAlarmModeIndex), bc: String(page.broadcastIndex) },
   ],
   permissionCompleteEvent: () => "permission_complete_remind",
-  pointsOf: (selected) => selected.slice(),
-  givenDatePoint: (points) => points[0],
+  hasTime: (selected) => selected.length > 0,
+  firstTrigger,
+  givenDatePoint: (selected) => selected[0],
   columnOf: (selected) => selected.join("#"),
   finishConfiguration: (config) => {
     config.voice = 0;

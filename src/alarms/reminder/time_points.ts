@@ -1,7 +1,7 @@
 import { twoDigits } from "../../scheduling/time_helpers";
 import { hourFromWheels } from "../../stores/calendar_state";
 import { addDays, atTimeOfDay, startOfDay } from "../../time/date_time_text";
-import { addTimePoint, type PointChoice, rangePoints } from "../alarm_editor_rules";
+import { DAY_MS } from "../../time/durations";
 
 // A reminder's time points: texts of whole minutes as milliseconds of the day, distinct and in
 // ascending numeric order. The dialog adds one point, a companion a few minutes before or after
@@ -55,6 +55,49 @@ export function offsetOfItem(i: number): number {
 export function stepInterval(value: number, delta: 1 | -1): { value: number; toast?: string } {
   if (delta > 0) return value >= 60 ? { value, toast: INTERVAL_MAX_MESSAGE } : { value: value + 1 };
   return value <= 1 ? { value, toast: INTERVAL_MIN_MESSAGE } : { value: value - 1 };
+}
+
+const POINT_EXISTS = "该时间段已存在";
+const RANGE_OVERLAPS = "重合时间段已覆盖";
+
+/** The points of a range from `start` to `end` (ms of the day) in steps of `stepMinutes`, backwards when the end is earlier. */
+function rangePoints(start: number, end: number, stepMinutes: number): number[] {
+  const step = Math.max(1, stepMinutes) * 60_000;
+  const out: number[] = [];
+  if (end >= start) for (let p = start; p <= end; p += step) out.push(p);
+  else for (let p = start; p >= end; p -= step) out.push(p);
+  return out;
+}
+
+/** The working values of the time-point dialog that decide how a point goes in. */
+interface PointChoice {
+  /** Minutes of the companion point; 0 for none. */
+  advance: number;
+  /** 0: the companion lies before the point, 1: after it. */
+  advanceIndex: number;
+  /** A range is being added (its duplicates get their own message). */
+  multipleAdd: boolean;
+}
+
+/**
+ * Puts one point (ms of the day) into `list` in place. Without a companion a new point replaces
+ * the entry at `index` (a tapped tile being changed) or is appended past the end; a point already
+ * there changes nothing and gives its message. With a companion the point and its companion are
+ * each appended when missing, across midnight, silently. The caller sorts.
+ */
+function addTimePoint(list: string[], point: number, index: number, c: PointChoice): string | undefined {
+  const text = String(point);
+  if (c.advance <= 0) {
+    if (list.includes(text)) return c.multipleAdd ? RANGE_OVERLAPS : POINT_EXISTS;
+    if (index >= 0 && index < list.length) list[index] = text;
+    else list.push(text);
+    return undefined;
+  }
+  const offset = c.advance * 60_000 * (c.advanceIndex === 0 ? -1 : 1);
+  const companion = String((((point + offset) % DAY_MS) + DAY_MS) % DAY_MS);
+  if (!list.includes(text)) list.push(text);
+  if (!list.includes(companion)) list.push(companion);
+  return undefined;
 }
 
 function sorted(list: string[]): string[] {

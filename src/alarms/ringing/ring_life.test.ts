@@ -300,3 +300,31 @@ describe("a snoozed ring", () => {
     expect(life.stateOf(again)).toEqual(ended("close"));
   });
 });
+
+describe("a snooze of a one-time reminder", () => {
+  const M = 60_000;
+  it.each([
+    // Before the last point the row keeps the ring that rang, so the later point still rings.
+    ["before its last point", 0, new Date(2030, 0, 1, 23, 59)],
+    // At the last point nothing else rings: the row takes the snooze's moment.
+    ["at its last point", 1, new Date(2030, 0, 2, 0, 14)],
+  ])("%s: snoozed for 15 minutes, the row holds the next ring", async (_name, subscript, held) => {
+    const rang = new Date(2030, 0, 1, 23, 50 + 9 * subscript);
+    fake.setWall(rang);
+    const points = [(23 * 60 + 50) * M, (23 * 60 + 59) * M];
+    const config = { period: "0#", labelType: 2, interval: 15, scheduledNotificationDateTime: rang };
+    const row = alarmRow({ labelType: 2, time: points.join("#"), subscript, alarm_id: 100 }, config);
+    row.id = await table.insert(row);
+    const u = AlarmUtil.fromJsonString(row.configuration).copy({ id: row.id });
+    row.configuration = u.toJsonString();
+    await table.update(row);
+    store.classificationAlarm.push(row);
+    store.scheduleAlarm = [...store.scheduleAlarm, row];
+    await life.delayRemind(u, false);
+    await vi.waitFor(async () => {
+      const saved = (await table.getAll()).find((r) => r.id === row.id);
+      const at = saved && AlarmUtil.fromJsonString(saved.configuration).scheduledNotificationDateTime;
+      expect(at?.getTime()).toBe(held.getTime());
+    });
+  });
+});

@@ -134,10 +134,3 @@ export function prefillDateTexts(text: string, cal: LunarCalendar): DateTexts {
   const int = (a: number, b: number) => Number.parseInt(text.slice(a, b), 10);
   return dateTextsOfSolar(int(0, 4), int(5, 7), int(8, 10), cal);
 }
-
-/** The date of a dated kind in the calendar mode: "2026-05-20", "2023--02-10" for a leap month. */
-export function storedDateText(t: DateTexts, lunar: boolean): string {
-  return lunar
-    ? `${t.lunarYearString}-${t.lunarMonthString}-${t.lunarDayString}`
-    : `${t.solarYearString}-${t.solarMonthString}-${t.solarDayString}`;
-}

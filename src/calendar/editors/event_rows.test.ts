@@ -11,7 +11,6 @@ import {
   remindLead,
   remindText,
   remindTimeLine,
-  storedDateText,
   subjectForSave,
 } from "./event_form_rules";
 import { datedRow, previewPayload, scheduleRow } from "./event_rows";
@@ -265,8 +264,13 @@ describe("form rules", () => {
     ]).toEqual(six);
   });
 
-  it("a lunar leap-month date is stored with two hyphens, and its solar texts name the same day", () => {
+  it("a lunar leap-month day's solar texts name the same day", () => {
     const t = dateTextsOfLunar(2020, -4, 1, cal);
-    expect([storedDateText(t, true), storedDateText(t, false)]).toEqual(["2020--04-01", "2020-05-23"]);
+    expect([t.solarYearString, t.solarMonthString, t.solarDayString, t.lunarMonthString]).toEqual([
+      "2020",
+      "05",
+      "23",
+      "-04",
+    ]);
   });
 });

@@ -105,6 +105,7 @@ export function datedRow(i: DatedInput): Event {
     event_type: i.kind,
     subject: subjectForSave(i.kind, i.content),
     alarmId: i.notificationId(at),
+    // A leap lunar month is negative and keeps its sign: "2023--02-10".
     time: `${i.year}-${two(i.month)}-${two(i.day)}`,
     is_lunar_Solar: i.lunar ? 1 : 0,
     is_all_day: 1,

@@ -1,5 +1,6 @@
 import { isGranted, type PermissionStatus } from "../../../platform/permissions";
 import { mathChoiceParts } from "../../../scheduling/close_mode_codec";
+import { type IconOption, offeredCloseModes } from "../../../stores/option_tables";
 import {
   chooseAlarmMode,
   stepAutoCloseMinute,
@@ -7,7 +8,7 @@ import {
   toggleMathChoice,
 } from "../../alarm_editor_rules";
 import type { EditorHost } from "./editor_host";
-import { boundedStep } from "./press_stepper";
+import { stepWithin } from "./press_stepper";
 
 // The dismissal-mode chooser with its panels (manual, auto-close, shake, arithmetic, retype text,
 // shout) and the ring-mode chips. The reminder editor uses it unchanged with its own host; the
@@ -46,9 +47,9 @@ export class DismissalSection {
     private readonly askMicrophone: () => Promise<PermissionStatus>,
   ) {}
 
-  /** Two cells (manual, auto-close) for the floating ring, six for full screen. */
-  get modeCount(): number {
-    return this.host.page.alarmMode === 0 ? 6 : 2;
+  /** The mode cells: two (manual, auto-close) for the floating ring, six for full screen. */
+  get modes(): IconOption[] {
+    return offeredCloseModes(this.host.page.closeAlarmMode, this.host.page.alarmMode);
   }
 
   /** Modes 0 to 4 at once; the shout mode only once the microphone is allowed, asked on every tap. */
@@ -87,8 +88,8 @@ export class DismissalSection {
   step(field: Field, direction: 1 | -1): void {
     this.host.unfocus();
     const [size, min, max, atMax, atMin] = STEPPER_RULES[field];
-    const r = boundedStep(this.host.page[field], size * direction, min, max, atMax, atMin);
-    if (r.message) this.host.toast(r.message);
+    const r = stepWithin(this.host.page[field], size * direction, min, max);
+    if (r.atLimit) this.host.toast(direction > 0 ? atMax : atMin);
     else this.host.page[field] = r.value;
   }
 

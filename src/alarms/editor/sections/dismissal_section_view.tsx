@@ -17,7 +17,7 @@ export const DismissalCard = observer(function DismissalCard(props: {
 }): ReactNode {
   const s = props.section;
   const page = s.host.page;
-  const modes = page.closeAlarmMode.slice(0, s.modeCount);
+  const modes = s.modes;
   const mode = page.closeAlarmModeIndex;
   return (
     <Card testId="dismissal-card">

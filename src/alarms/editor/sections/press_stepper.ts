@@ -36,24 +36,14 @@ export class PressStepper {
   }
 }
 
-/** A bounded step with a message at a limit: the new value, or the message and no change. */
-export function boundedStep(
+/**
+ * One step of a bounded value. The limit is tested on the current value: a step from the limit
+ * it moves towards (or from beyond it) is refused and the value stays; any other step moves by
+ * the whole step, so a value beyond the range (from a stored row) only moves back towards it.
+ */
+export function stepWithin(
   value: number,
   delta: number,
-  min: number,
-  max: number,
-  atMax: string | null,
-  atMin: string | null,
-): { value: number; message: string | null } {
-  if (delta > 0 && value >= max) return { value, message: atMax };
-  if (delta < 0 && value <= min) return { value, message: atMin };
-  return { value: Math.min(max, Math.max(min, value + delta)), message: null };
-}
-
-/** A one-unit step that refuses at a limit; a value beyond the range (from a stored row) only moves back towards it. */
-export function unitStep(
-  value: number,
-  delta: 1 | -1,
   min: number,
   max: number,
 ): { value: number; atLimit: boolean } {
@@ -69,7 +59,7 @@ export function stepSnoozeMinutes(
   delta: 1 | -1,
   toast: (t: string) => void,
 ): void {
-  const r = unitStep(page.intervalRemind, delta, 0, 60);
+  const r = stepWithin(page.intervalRemind, delta, 0, 60);
   if (!r.atLimit) page.intervalRemind = r.value;
   else if (delta > 0) toast(SNOOZE_MAX_MESSAGE);
 }

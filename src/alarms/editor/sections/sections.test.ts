@@ -66,6 +66,8 @@ describe("dismissal steppers", () => {
     ["initialDb", 100, 1, 100, "再大就要扰民了(^o^)"],
     ["initialDb", 50, -1, 50, "根据环境至少需要50分贝(^o^)"],
     ["initialDb", 70, 1, 80, null],
+    // The limit is tested on the value before the step, and a step is never cut short.
+    ["initialDb", 95, 1, 105, null],
     ["cycles", 10, 1, 10, "最多不能超过十次。"],
     ["intervalDb", 1, -1, 1, "至少需要一分贝。"],
     ["intervalDb", 10, 1, 10, "最多不能超过十分贝。"],
@@ -103,9 +105,9 @@ describe("dismissal steppers", () => {
     const s = dismissal();
     host.page.closeAlarmModeIndex = 2;
     s.chooseRingMode(1);
-    expect([host.page.closeAlarmModeIndex, s.modeCount]).toEqual([1, 2]);
+    expect([host.page.closeAlarmModeIndex, s.modes.length]).toEqual([1, 2]);
     s.chooseRingMode(0);
-    expect([host.page.closeAlarmModeIndex, s.modeCount]).toEqual([1, 6]);
+    expect([host.page.closeAlarmModeIndex, s.modes.length]).toEqual([1, 6]);
     host.page.closeAlarmModeIndex = 4;
     s.chooseRingMode(0);
     expect(host.page.closeAlarmModeIndex).toBe(1);
