@@ -1,4 +1,5 @@
-import type { PreferencesStore } from "../platform/preferences";
+import { launchPrefKeys } from "../platform/launch_pref_keys";
+import { intPref, type PreferencesStore, prefKey } from "../platform/preferences";
 
 // A notification that fired while the app was not running leaves its payload (the item's JSON
 // text) under one of four keys, and the app starts. One key is taken per start, in this order;
@@ -14,7 +15,7 @@ export const pendingLaunchKeys = [
 export type PendingLaunchKey = (typeof pendingLaunchKeys)[number];
 
 /** The notification id of the last handled notification, so that it is not handled twice. */
-export const handledNotificationKey = "alarmId";
+export const handledNotificationKey = prefKey("alarmId", intPref, 0);
 
 /** Missing, "" and exactly "null" (no trimming) count as nothing pending. */
 export function isEmptyPayload(text: string | null | undefined): boolean {
@@ -51,31 +52,31 @@ export async function consumePendingLaunch<A, E, T, R>(
   prefs: PreferencesStore,
   handlers: PendingLaunchHandlers<A, E, T, R>,
 ): Promise<PendingLaunch<A, E, T, R> | null> {
-  const texts = pendingLaunchKeys.map((k) => prefs.getString(k, ""));
+  const texts = pendingLaunchKeys.map((k) => prefs.get(launchPrefKeys[k]));
   const index = texts.findIndex((t) => !isEmptyPayload(t));
   if (index < 0) return null;
   const key = pendingLaunchKeys[index];
   const text = texts[index];
-  const clear = () => prefs.setString(key, "");
+  const clear = () => prefs.set(launchPrefKeys[key], "");
   try {
     switch (key) {
       case "payloadAlarm": {
         const alarm = handlers.decodeAlarm(text);
-        prefs.setInt(handledNotificationKey, alarm.alarmId);
+        prefs.set(handledNotificationKey, alarm.alarmId);
         clear();
         return { kind: "alarm", payload: alarm };
       }
       case "payloadEvent": {
         const event = handlers.decodeEvent(text);
         handlers.startEventRing(event);
-        prefs.setInt(handledNotificationKey, event.alarmId);
+        prefs.set(handledNotificationKey, event.alarmId);
         clear();
         return { kind: "event", payload: event };
       }
       case "payloadTimer": {
         const timer = handlers.decodeTimer(text);
         handlers.startTimerEnd(timer);
-        prefs.setInt(handledNotificationKey, timer.alarmId);
+        prefs.set(handledNotificationKey, timer.alarmId);
         clear();
         return { kind: "timer", payload: timer };
       }

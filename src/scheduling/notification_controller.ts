@@ -9,7 +9,7 @@ import {
   notifications,
   type ReceivedNotification,
 } from "../platform/notifications";
-import { prefs } from "../platform/preferences";
+import { intPref, prefKey, prefs } from "../platform/preferences";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { AlarmUtil } from "./alarm_util";
 import { boardRunRecords } from "./board_run_records";
@@ -24,7 +24,7 @@ import { TimerUtil } from "./timer_util";
 // From a fired notification to its ringing screen while the app runs. The displayed callback is
 // the road; a tap is the second chance for a fire whose display was not handled.
 
-const HANDLED_KEY = "alarmId";
+const HANDLED_KEY = prefKey("alarmId", intPref, 0);
 
 // A fire that arrives while a ringing screen is shown waits here instead of being lost (two
 // alarms set for the same minute both ring, one after the other).
@@ -35,7 +35,7 @@ export function waitingNotifications(): readonly ReceivedNotification[] {
 }
 
 function isNew(n: ReceivedNotification): boolean {
-  return n.payload !== null && n.id !== prefs.getInt(HANDLED_KEY, 0);
+  return n.payload !== null && n.id !== prefs.get(HANDLED_KEY);
 }
 
 function holdWhileRinging(n: ReceivedNotification): boolean {
@@ -114,7 +114,7 @@ async function handleFired(n: ReceivedNotification, road: keyof typeof roads): P
   ringState.alarmPageDisplay = false;
   ringState.voiceIsStop = false;
   if (r.clearsPlayer) ringStore().alarmPlayer = undefined;
-  prefs.setInt(HANDLED_KEY, n.id);
+  prefs.set(HANDLED_KEY, n.id);
   console.debug(r.log);
   if (appNavigator.routes.length === 0) return;
   await open(n.payload as Record<string, string>);
