@@ -1,5 +1,5 @@
-import { launchPrefKeys } from "../platform/launch_pref_keys";
-import { intPref, type PreferencesStore, prefKey } from "../platform/preferences";
+import { handledNotificationKey, launchPrefKeys } from "../platform/launch_pref_keys";
+import type { PreferencesStore } from "../platform/preferences";
 
 // A notification that fired while the app was not running leaves its payload (the item's JSON
 // text) under one of four keys, and the app starts. One key is taken per start, in this order;
@@ -13,9 +13,6 @@ export const pendingLaunchKeys = [
 ] as const;
 
 export type PendingLaunchKey = (typeof pendingLaunchKeys)[number];
-
-/** The notification id of the last handled notification, so that it is not handled twice. */
-export const handledNotificationKey = prefKey("alarmId", intPref, 0);
 
 /** Missing, "" and exactly "null" (no trimming) count as nothing pending. */
 export function isEmptyPayload(text: string | null | undefined): boolean {

@@ -4,12 +4,13 @@ import {
 } from "../database/advance_timer_record_db_provider";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
+import { handledNotificationKey } from "../platform/launch_pref_keys";
 import {
   type NotificationChannel,
   notifications,
   type ReceivedNotification,
 } from "../platform/notifications";
-import { intPref, prefKey, prefs } from "../platform/preferences";
+import { prefs } from "../platform/preferences";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { AlarmUtil } from "./alarm_util";
 import { boardRunRecords } from "./board_run_records";
@@ -24,7 +25,7 @@ import { TimerUtil } from "./timer_util";
 // From a fired notification to its ringing screen while the app runs. The displayed callback is
 // the road; a tap is the second chance for a fire whose display was not handled.
 
-const HANDLED_KEY = prefKey("alarmId", intPref, 0);
+const HANDLED_KEY = handledNotificationKey;
 
 // A fire that arrives while a ringing screen is shown waits here instead of being lost (two
 // alarms set for the same minute both ring, one after the other).

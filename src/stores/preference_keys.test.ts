@@ -31,13 +31,6 @@ const tableFiles = [
   "stores/preference_keys.ts",
 ];
 
-// "alarmId" is still declared by each of its three users; they are to share one declaration.
-const notYetInATable = [
-  "app/pending_launch.ts",
-  "scheduling/notification_controller.ts",
-  "timers/countdown/countdown_deps.ts",
-];
-
 function appSources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = join(dir, e.name);
@@ -104,7 +97,7 @@ describe("the preference key tables", () => {
 
   it("are the only modules that make keys or reach the stored texts", () => {
     const found = appSources(srcDir)
-      .filter((f) => !tableFiles.includes(f) && !notYetInATable.includes(f))
+      .filter((f) => !tableFiles.includes(f))
       .flatMap((f) => keyBypasses(readFileSync(join(srcDir, f), "utf8")).map((b) => `${f}: ${b}`));
     expect(found).toEqual([]);
   });

@@ -2,7 +2,8 @@ import { Ringtone } from "../../database/ringtone";
 import type { TimerDbProvider } from "../../database/timer_db_provider";
 import type { TimerRecordDbProvider } from "../../database/timer_record_db_provider";
 import type { Clock } from "../../platform/clock";
-import { intPref, type PreferencesStore, type PrefKey, prefKey } from "../../platform/preferences";
+import { handledNotificationKey } from "../../platform/launch_pref_keys";
+import type { PreferencesStore, PrefKey } from "../../platform/preferences";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import type { Navigator } from "../../shell/navigator";
@@ -51,7 +52,7 @@ export const PREF_RINGTONE = timerPagePrefKeys.timerRingtone;
 export const PREF_TONE = timerPagePrefKeys.timerBroadcastTone;
 export const PREF_RULES = timerPagePrefKeys.timerBroadcast;
 export const PREF_TEMPLATE = timerPagePrefKeys.timerSelectTemplate;
-export const PREF_HANDLED_ID = prefKey("alarmId", intPref, 0);
+export const PREF_HANDLED_ID = handledNotificationKey;
 
 /** A stored ringtone text, or `fallback` when it is absent or does not read. */
 export function storedRingtone(
