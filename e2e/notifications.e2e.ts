@@ -116,7 +116,7 @@ describe("notifications in the browser", () => {
       `
       await prefs.flush();
       return {
-        launch: prefs.getString("payloadTimer"),
+        launch: prefs.storedText("payloadTimer"),
         stored: localStorage.getItem("CapacitorStorage.payloadTimer"),
         pending: (await n.notificationPort().listPending()).map((r) => r.id),
       };

@@ -234,6 +234,6 @@ export async function pointAppAtStub(page: Page, stub: StubService): Promise<voi
         localStorage.setItem(`CapacitorStorage.${key}`, url);
       } catch {}
     },
-    [SERVICE_BASE_URL_PREF, stub.url] as const,
+    [SERVICE_BASE_URL_PREF.key, stub.url] as const,
   );
 }

@@ -75,7 +75,7 @@ async function main(): Promise<void> {
   root.render(<BootScreen />);
 
   await prefs.load();
-  applyDevelopmentServiceUrl((key) => prefs.getString(key), import.meta.env.DEV);
+  applyDevelopmentServiceUrl((key) => prefs.get(key), import.meta.env.DEV);
   // Every service is built once, now that the store's defaults can read the preferences.
   const { root: app } = buildRoot();
   // The development build lets the browser tests and the console reach the running app; a release

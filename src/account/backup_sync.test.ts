@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Alarm } from "../database/alarm_db_provider";
 import { fetchTransport } from "../platform/http";
 import { installPorts } from "../platform/port_set";
+import type { PrefKey } from "../platform/preferences";
 import { alarmRow } from "../scheduling/alarm.testkit";
 import type { BackupEntry } from "../service/backup_list";
 import { type ServiceReply, serviceState } from "../service/service_client";
@@ -31,9 +32,9 @@ let account: string | null;
 let stored: Map<string, string>;
 
 const slot = {
-  getString: (key: string, def: string | null) => stored.get(key) ?? def,
-  setString: (key: string, value: string) => void stored.set(key, value),
-  remove: (key: string) => void stored.delete(key),
+  get: <T>(k: PrefKey<T>) => k.codec.decode(stored.get(k.key), k.def),
+  set: <T>(k: PrefKey<T>, value: T) => void stored.set(k.key, k.codec.encode(value)),
+  remove: (k: PrefKey<unknown>) => void stored.delete(k.key),
 };
 
 function call(what: string): Promise<ServiceReply> {

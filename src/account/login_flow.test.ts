@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { MemorySecureStore } from "../platform/secure_store";
 import { FakeSocialLogin } from "../platform/social_login_fake.testkit";
 import { type ServiceReply, serviceState } from "../service/service_client";
@@ -181,7 +181,7 @@ describe("the phone login", () => {
     expect(loading).toBe(0);
     await UsercacheUtil.flush();
     // The preference never holds the token in the clear.
-    expect(prefs.getString("user_cache", "")).not.toContain("tok");
+    expect(storedPrefs(prefs).getString("user_cache", "")).not.toContain("tok");
   });
 
   it.each([

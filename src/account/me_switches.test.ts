@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { prefs } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import type { Toasts } from "../ui/app_context";
 import { type SwitchDeps, type SwitchKind, switchLabel, tapSwitch } from "./me_switches";
@@ -61,7 +61,7 @@ describe("plain switches flip and save under their keys", () => {
     expect(store[kind]).toBe(before);
     await flip(kind);
     expect(store[kind]).toBe(!before);
-    expect(prefs.getBool(key, before)).toBe(!before);
+    expect(storedPrefs(prefs).getBool(key, before)).toBe(!before);
     // A new store (the next start) reads it back.
     expect(new OrvaneStore()[kind]).toBe(!before);
   });
@@ -75,7 +75,7 @@ describe("24 hours", () => {
     expect(switchLabel("timeSystem", store.timeSystem)).toBe("使用24小时制(12:00)");
     expect(store.scheduleAlarm).not.toBe(list);
     expect(did).toEqual(["day list"]);
-    expect(prefs.getBool("time_system", true)).toBe(false);
+    expect(storedPrefs(prefs).getBool("time_system", true)).toBe(false);
   });
 });
 
@@ -112,7 +112,7 @@ describe("常驻通知栏", () => {
   it("flips and refreshes the notification when notifications are allowed", async () => {
     await flip("resident");
     expect(store.resident).toBe(true);
-    expect(prefs.getBool("resident", false)).toBe(true);
+    expect(storedPrefs(prefs).getBool("resident", false)).toBe(true);
     expect(did).toEqual(["resident notification"]);
   });
 
@@ -128,7 +128,7 @@ describe("同步备份", () => {
   it("on: saves, then the restore and the upload; off: nothing more", async () => {
     await flip("backup");
     expect(store.backup).toBe(true);
-    expect(prefs.getBool("backup", false)).toBe(true);
+    expect(storedPrefs(prefs).getBool("backup", false)).toBe(true);
     await flip("backup");
     expect(store.backup).toBe(false);
     expect(did).toEqual(["restore, then upload"]);

@@ -1,5 +1,6 @@
 import type { PreferencesStore } from "../platform/preferences";
 import type { OrvaneStore } from "../stores/orvane_store";
+import { savedSettings } from "../stores/settings_state";
 import type { Toasts } from "../ui/app_context";
 
 // The me tab's switch rows: each flips one setting of the store after the check it needs and
@@ -80,14 +81,14 @@ export async function tapSwitch(kind: SwitchKind, deps: SwitchDeps): Promise<voi
   switch (kind) {
     case "staticSoundBell":
       store.staticSoundBell = !store.staticSoundBell;
-      prefs.setBool("static_sound_bell", store.staticSoundBell);
+      prefs.set(savedSettings.staticSoundBell, store.staticSoundBell);
       return;
     case "timeSystem":
       store.timeSystem = !store.timeSystem;
       // A new list of the same alarms, so every view of the list draws its times again.
       store.scheduleAlarm = [...store.scheduleAlarm];
       deps.refreshFocusedDayEvents();
-      prefs.setBool("time_system", store.timeSystem);
+      prefs.set(savedSettings.timeSystem, store.timeSystem);
       return;
     case "ringLockScreen":
       if (
@@ -100,11 +101,11 @@ export async function tapSwitch(kind: SwitchKind, deps: SwitchDeps): Promise<voi
         return;
       }
       store.ringLockScreen = !store.ringLockScreen;
-      prefs.setBool("ring_lock_screen", store.ringLockScreen);
+      prefs.set(savedSettings.ringLockScreen, store.ringLockScreen);
       return;
     case "isAutoDelay":
       store.isAutoDelay = !store.isAutoDelay;
-      prefs.setBool("is_autoDelay", store.isAutoDelay);
+      prefs.set(savedSettings.isAutoDelay, store.isAutoDelay);
       return;
     case "resident":
       if (!(await deps.notificationsAllowed())) {
@@ -113,7 +114,7 @@ export async function tapSwitch(kind: SwitchKind, deps: SwitchDeps): Promise<voi
         return;
       }
       store.resident = !store.resident;
-      prefs.setBool("resident", store.resident);
+      prefs.set(savedSettings.resident, store.resident);
       deps.updateResidentNotification();
       return;
     case "backup":
@@ -127,7 +128,7 @@ export async function tapSwitch(kind: SwitchKind, deps: SwitchDeps): Promise<voi
       deps.setAdPrivacy(store.hasPrivacy);
       deps.toasts.show(store.hasPrivacy ? "个性化推荐开启" : "个性化推荐关闭");
       store.updateHasPrivacy();
-      prefs.setBool("recommend", store.recommend);
+      prefs.set(savedSettings.recommend, store.recommend);
       deps.toasts.show(
         "如果不想接收个性化广告服务，可点击关闭。关闭个性化广告会降底广告与您的相关性，但不会减少广告数量。",
       );

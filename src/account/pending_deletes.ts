@@ -1,21 +1,20 @@
+import type { PreferencesStore } from "../platform/preferences";
+import { accountPrefKeys } from "../stores/preference_keys";
+
 // Row deletions whose backup entry the service has not removed yet, kept per account across
 // restarts: a delete made offline just before the app closed must not let the next start's
 // restore bring the alarm back, nor reach an entry of another account signed in later.
 
 /** Where the list is kept: the preferences, in the app. */
-export interface TextSlot {
-  getString(key: string, def: string | null): string | null;
-  setString(key: string, value: string): void;
-  remove(key: string): void;
-}
+export type TextSlot = Pick<PreferencesStore, "get" | "set" | "remove">;
 
-const PENDING_DELETES_KEY = "backup_pending_deletes";
+const PENDING_DELETES_KEY = accountPrefKeys.pendingDeletes;
 
 export class PendingDeletes {
   private readonly byAccount: Map<string, Set<string>>;
 
   constructor(private readonly slot: TextSlot) {
-    this.byAccount = readStored(slot.getString(PENDING_DELETES_KEY, null));
+    this.byAccount = readStored(slot.get(PENDING_DELETES_KEY));
   }
 
   /** The titles still to be deleted for an account (a copy). */
@@ -49,7 +48,7 @@ export class PendingDeletes {
     }
     const out: Record<string, string[]> = {};
     for (const [account, set] of this.byAccount) out[account] = [...set];
-    this.slot.setString(PENDING_DELETES_KEY, JSON.stringify(out));
+    this.slot.set(PENDING_DELETES_KEY, JSON.stringify(out));
   }
 }
 

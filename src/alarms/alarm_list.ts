@@ -13,14 +13,15 @@ import { periodCode } from "../scheduling/period_codec";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import { timePointsOf } from "../scheduling/time_helpers";
 import { showToast } from "../shell/toast";
+import { alarmPrefKeys, snoozeKey } from "../stores/preference_keys";
 import { applyOrder } from "./list/row_actions";
 
 /** The key of the user's order of the rows, as a JSON list of row ids. */
-export const ROW_ORDER_KEY = "alarmRowOrder";
+export const ROW_ORDER_KEY = alarmPrefKeys.rowOrder;
 
 export function readRowOrder(): number[] {
   try {
-    const v: unknown = JSON.parse(prefs.getString(ROW_ORDER_KEY, "[]"));
+    const v: unknown = JSON.parse(prefs.get(ROW_ORDER_KEY));
     return Array.isArray(v) ? v.filter((x): x is number => Number.isInteger(x)) : [];
   } catch {
     return [];
@@ -134,7 +135,7 @@ export async function deleteUselessAlarm(rows: readonly Alarm[]): Promise<void> 
   for (const row of rows) {
     if (row.is_show !== 1) continue;
     owned.add(String(row.alarm_id));
-    const snooze = prefs.getInt(String(row.id), 0);
+    const snooze = prefs.get(snoozeKey(row.id));
     if (snooze !== 0) snoozes.add(String(snooze));
   }
   for (const idText of pending) {
@@ -153,8 +154,8 @@ export async function deleteDelayRemindRecord(rowId: number): Promise<void> {
   // Read the preferences afresh: a snooze record can have been written natively after our last load.
   await prefs.flush();
   await prefs.load();
-  const key = String(rowId);
-  const snooze = prefs.getInt(key, 0);
+  const key = snoozeKey(rowId);
+  const snooze = prefs.get(key);
   if (snooze !== 0) {
     deleteAlarm(snooze).catch((e) => reportError(e));
     prefs.remove(key);

@@ -101,7 +101,7 @@ describe("sticky choices of the editors", () => {
     global.choiceBell = bell;
     saveStickyChoices(editor, global, "report");
     await prefs.flush();
-    expect(backend.stored.get(STICKY_KEYS.report.periodIndex[0])).toBe("4");
+    expect(backend.stored.get(STICKY_KEYS.report.periodIndex[0].key)).toBe("4");
     expect(backend.stored.get("reportBroadcastIndex")).toBe("5");
     expect(backend.stored.get("reportStarLuckKey")).toBe("mojie");
     expect(backend.stored.has("reportChoiceBell")).toBe(false);

@@ -1,5 +1,6 @@
 import { isRingtoneEmpty, Ringtone, ringtoneToJsonString } from "../database/ringtone";
-import { prefs } from "../platform/preferences";
+import { type PrefKey, prefs } from "../platform/preferences";
+import { type EditorChoiceKeys, editorChoiceKeys } from "../scheduling/scheduling_pref_keys";
 import { starSignKeys } from "../scheduling/star_signs";
 import type { OrvaneStore } from "../stores/orvane_store";
 
@@ -8,43 +9,26 @@ import type { OrvaneStore } from "../stores/orvane_store";
 
 export type EditorKind = "alarm" | "remind" | "report";
 
-interface StickyKeys {
-  periodIndex: [key: string, def: number, count: number];
-  broadcastIndex: [key: string, def: number];
-  starLuckKey: string;
-  choiceBell: string;
-  weatherBell: string;
-  choiceRecord: string;
-  video: string;
+interface StickyKeys extends Omit<EditorChoiceKeys, "periodIndex" | "broadcastIndex"> {
+  periodIndex: [key: PrefKey<number>, count: number];
+  broadcastIndex: [key: PrefKey<number>];
 }
 
 export const STICKY_KEYS: Record<EditorKind, StickyKeys> = {
   alarm: {
-    periodIndex: ["alarmPeriodIndex", 2, 6],
-    broadcastIndex: ["alarmBroadcastIndex", 2],
-    starLuckKey: "alarmStarLuckKey",
-    choiceBell: "alarmChoiceBell",
-    weatherBell: "alarmWeatherBell",
-    choiceRecord: "alarmChoiceRecord",
-    video: "alarmVideo",
+    ...editorChoiceKeys.alarm,
+    periodIndex: [editorChoiceKeys.alarm.periodIndex, 6],
+    broadcastIndex: [editorChoiceKeys.alarm.broadcastIndex],
   },
   remind: {
-    periodIndex: ["remindPeriodIndex", 3, 8],
-    broadcastIndex: ["remindBroadcastIndex", 3],
-    starLuckKey: "remindStarLuckKey",
-    choiceBell: "remindChoiceBell",
-    weatherBell: "remindWeatherBell",
-    choiceRecord: "remindChoiceRecord",
-    video: "remindVideo",
+    ...editorChoiceKeys.remind,
+    periodIndex: [editorChoiceKeys.remind.periodIndex, 8],
+    broadcastIndex: [editorChoiceKeys.remind.broadcastIndex],
   },
   report: {
-    periodIndex: ["reportTimePeriodIndex", 1, 6],
-    broadcastIndex: ["reportBroadcastIndex", 2],
-    starLuckKey: "reportStarLuckKey",
-    choiceBell: "reportChoiceBell",
-    weatherBell: "reportWeatherBell",
-    choiceRecord: "reportChoiceRecord",
-    video: "reportVideo",
+    ...editorChoiceKeys.report,
+    periodIndex: [editorChoiceKeys.report.periodIndex, 6],
+    broadcastIndex: [editorChoiceKeys.report.broadcastIndex],
   },
 };
 
@@ -60,13 +44,13 @@ export interface StickyChoices {
   video: Record<string, string>;
 }
 
-function index(key: string, def: number, count: number): number {
-  const v = prefs.getInt(key, def);
-  return v >= 0 && v < count ? v : def;
+function index(key: PrefKey<number>, count: number): number {
+  const v = prefs.get(key);
+  return v >= 0 && v < count ? v : key.def;
 }
 
-function ringtone(key: string): Ringtone | undefined {
-  const text = prefs.getString(key);
+function ringtone(key: PrefKey<string | null>): Ringtone | undefined {
+  const text = prefs.get(key);
   if (text === null) return undefined;
   try {
     const r = Ringtone.fromJsonString(text);
@@ -76,8 +60,8 @@ function ringtone(key: string): Ringtone | undefined {
   }
 }
 
-function fileMap(key: string): Record<string, string> {
-  const text = prefs.getString(key);
+function fileMap(key: PrefKey<string | null>): Record<string, string> {
+  const text = prefs.get(key);
   if (text === null) return {};
   try {
     const v: unknown = JSON.parse(text);
@@ -91,10 +75,10 @@ function fileMap(key: string): Record<string, string> {
 
 export function readStickyChoices(kind: EditorKind): StickyChoices {
   const k = STICKY_KEYS[kind];
-  const star = prefs.getString(k.starLuckKey);
+  const star = prefs.get(k.starLuckKey);
   return {
     periodIndex: index(...k.periodIndex),
-    broadcastIndex: index(k.broadcastIndex[0], k.broadcastIndex[1], BROADCAST_KINDS),
+    broadcastIndex: index(k.broadcastIndex[0], BROADCAST_KINDS),
     starLuckKey: (starSignKeys as readonly string[]).includes(star ?? "") ? (star as string) : undefined,
     choiceBell: ringtone(k.choiceBell),
     weatherBell: ringtone(k.weatherBell),
@@ -124,9 +108,9 @@ export function applyStickyChoices(editor: OrvaneStore, global: OrvaneStore, kin
 /** A save writes the choices back: repeat kind and ring content always, the rest by ring content. */
 export function saveStickyChoices(editor: OrvaneStore, global: OrvaneStore, kind: EditorKind): void {
   const k = STICKY_KEYS[kind];
-  prefs.setInt(k.periodIndex[0], editor.periodIndex);
-  prefs.setInt(k.broadcastIndex[0], editor.broadcastIndex);
-  if (editor.broadcastIndex === 4) prefs.setString(k.video, JSON.stringify(editor.folderVideo));
+  prefs.set(k.periodIndex[0], editor.periodIndex);
+  prefs.set(k.broadcastIndex[0], editor.broadcastIndex);
+  if (editor.broadcastIndex === 4) prefs.set(k.video, JSON.stringify(editor.folderVideo));
   else saveContentChoice(editor, global, kind);
 }
 
@@ -139,17 +123,16 @@ export function saveContentChoice(editor: OrvaneStore, global: OrvaneStore, kind
   switch (editor.broadcastIndex) {
     case 0:
       if (global.choiceRecord.uri !== "")
-        prefs.setString(k.choiceRecord, ringtoneToJsonString(global.choiceRecord));
+        prefs.set(k.choiceRecord, ringtoneToJsonString(global.choiceRecord));
       break;
     case 2:
-      if (editor.extraBroadcastContent)
-        prefs.setString(k.weatherBell, ringtoneToJsonString(editor.choiceBell));
+      if (editor.extraBroadcastContent) prefs.set(k.weatherBell, ringtoneToJsonString(editor.choiceBell));
       break;
     case 3:
-      prefs.setString(k.choiceBell, ringtoneToJsonString(global.choiceBell));
+      prefs.set(k.choiceBell, ringtoneToJsonString(global.choiceBell));
       break;
     case 5:
-      if (editor.starLuckKey !== undefined) prefs.setString(k.starLuckKey, editor.starLuckKey);
+      if (editor.starLuckKey !== undefined) prefs.set(k.starLuckKey, editor.starLuckKey);
       break;
   }
 }

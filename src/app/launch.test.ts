@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { launchState } from "../scheduling/launch_state";
 import { createLaunch } from "./launch";
 import { buildTestRoot, type TestRoot } from "./root.testkit";
@@ -67,7 +67,7 @@ describe("launch", () => {
     await launch.initSystemParameter(() => log.push("app opened"));
     expect(log).toEqual(["ring 开会 cold=true", "app opened"]);
     expect(launchState.payloadEvent?.alarmId).toBe(55);
-    expect(prefs.getString("payloadEvent")).toBe("");
+    expect(storedPrefs(prefs).getString("payloadEvent")).toBe("");
   });
 
   it("with the agreement the app opens one second after start-up, which runs once however often it is asked", async () => {

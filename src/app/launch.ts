@@ -1,5 +1,6 @@
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
+import { launchPrefKeys } from "../platform/launch_pref_keys";
 import { prefs } from "../platform/preferences";
 import { launchState } from "../scheduling/launch_state";
 import type { AppServices } from "../ui/app_context";
@@ -36,7 +37,7 @@ export function createLaunch(app: AppServices): Launch {
 
   const takePendingLaunch = async () => {
     // The payload codecs load only when something is pending.
-    if (pendingLaunchKeys.every((k) => isEmptyPayload(prefs.getString(k, "")))) return;
+    if (pendingLaunchKeys.every((k) => isEmptyPayload(prefs.get(launchPrefKeys[k])))) return;
     const [{ AlarmUtil }, { EventUtil }, { TimerUtil }, { AdvanceTimerRecord }] = await Promise.all([
       import("../scheduling/alarm_util"),
       import("../scheduling/event_util"),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PreferencesStore } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { consumePendingLaunch, isEmptyPayload, type PendingLaunchHandlers } from "./pending_launch";
 
 interface Item {
@@ -30,7 +30,9 @@ async function setUp(stored: Record<string, string>) {
     startTimerEnd: (t) => calls.push(`timer end ${t.label}`),
     scheduleAdvanceTimer: async () => {
       // the key must still be there while the advanced timers load
-      calls.push(`advance load, key ${prefs.getString("payloadAdvanceTimerRecord", "") ? "kept" : "gone"}`);
+      calls.push(
+        `advance load, key ${storedPrefs(prefs).getString("payloadAdvanceTimerRecord", "") ? "kept" : "gone"}`,
+      );
     },
     onMalformed: (key) => calls.push(`malformed ${key}`),
   };

@@ -1,3 +1,4 @@
+import { handledNotificationKey, launchPrefKeys } from "../platform/launch_pref_keys";
 import type { PreferencesStore } from "../platform/preferences";
 
 // A notification that fired while the app was not running leaves its payload (the item's JSON
@@ -12,9 +13,6 @@ export const pendingLaunchKeys = [
 ] as const;
 
 export type PendingLaunchKey = (typeof pendingLaunchKeys)[number];
-
-/** The notification id of the last handled notification, so that it is not handled twice. */
-export const handledNotificationKey = "alarmId";
 
 /** Missing, "" and exactly "null" (no trimming) count as nothing pending. */
 export function isEmptyPayload(text: string | null | undefined): boolean {
@@ -51,31 +49,31 @@ export async function consumePendingLaunch<A, E, T, R>(
   prefs: PreferencesStore,
   handlers: PendingLaunchHandlers<A, E, T, R>,
 ): Promise<PendingLaunch<A, E, T, R> | null> {
-  const texts = pendingLaunchKeys.map((k) => prefs.getString(k, ""));
+  const texts = pendingLaunchKeys.map((k) => prefs.get(launchPrefKeys[k]));
   const index = texts.findIndex((t) => !isEmptyPayload(t));
   if (index < 0) return null;
   const key = pendingLaunchKeys[index];
   const text = texts[index];
-  const clear = () => prefs.setString(key, "");
+  const clear = () => prefs.set(launchPrefKeys[key], "");
   try {
     switch (key) {
       case "payloadAlarm": {
         const alarm = handlers.decodeAlarm(text);
-        prefs.setInt(handledNotificationKey, alarm.alarmId);
+        prefs.set(handledNotificationKey, alarm.alarmId);
         clear();
         return { kind: "alarm", payload: alarm };
       }
       case "payloadEvent": {
         const event = handlers.decodeEvent(text);
         handlers.startEventRing(event);
-        prefs.setInt(handledNotificationKey, event.alarmId);
+        prefs.set(handledNotificationKey, event.alarmId);
         clear();
         return { kind: "event", payload: event };
       }
       case "payloadTimer": {
         const timer = handlers.decodeTimer(text);
         handlers.startTimerEnd(timer);
-        prefs.setInt(handledNotificationKey, timer.alarmId);
+        prefs.set(handledNotificationKey, timer.alarmId);
         clear();
         return { kind: "timer", payload: timer };
       }

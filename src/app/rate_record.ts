@@ -1,5 +1,6 @@
 import { now } from "../platform/clock";
 import type { PreferencesStore } from "../platform/preferences";
+import { appPrefKeys } from "../stores/preference_keys";
 import { DAY_MS } from "../time/durations";
 
 // The rating record: from which day a rating prompt may show, how many launches were counted,
@@ -7,10 +8,10 @@ import { DAY_MS } from "../time/durations";
 // whether it shows; these values only follow the answers.
 
 const rateKeys = {
-  dateFrom: "ratePrompt.dateFrom",
-  launches: "ratePrompt.launches",
-  never: "ratePrompt.never",
-} as const;
+  dateFrom: appPrefKeys.rateDateFrom,
+  launches: appPrefKeys.rateLaunches,
+  never: appPrefKeys.rateNever,
+};
 
 export class RateRecord {
   dateFromMs = 0;
@@ -19,9 +20,9 @@ export class RateRecord {
 
   /** Reads the record (a missing start date becomes today) and counts this launch. */
   loadAndCountLaunch(prefs: PreferencesStore): void {
-    this.dateFromMs = prefs.getInt(rateKeys.dateFrom, now().getTime());
-    this.launches = prefs.getInt(rateKeys.launches, 0) + 1;
-    this.never = prefs.getBool(rateKeys.never, false);
+    this.dateFromMs = prefs.get(rateKeys.dateFrom) ?? now().getTime();
+    this.launches = prefs.get(rateKeys.launches) + 1;
+    this.never = prefs.get(rateKeys.never);
     this.save(prefs);
   }
 
@@ -39,9 +40,9 @@ export class RateRecord {
   }
 
   private save(prefs: PreferencesStore): void {
-    prefs.setInt(rateKeys.dateFrom, this.dateFromMs);
-    prefs.setInt(rateKeys.launches, this.launches);
-    prefs.setBool(rateKeys.never, this.never);
+    prefs.set(rateKeys.dateFrom, this.dateFromMs);
+    prefs.set(rateKeys.launches, this.launches);
+    prefs.set(rateKeys.never, this.never);
   }
 }
 

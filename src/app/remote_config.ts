@@ -2,6 +2,7 @@ import { GromoreAds } from "../platform/ads";
 import { clock } from "../platform/clock";
 import { type HttpTransport, http } from "../platform/http";
 import { type PreferencesStore, prefs } from "../platform/preferences";
+import { appPrefKeys } from "../stores/preference_keys";
 import { type AdUnitName, adUnits, serverLevel } from "./ad_units";
 import { appSettings } from "./app_settings";
 import { encodeQueryComponent } from "./query_encoding";
@@ -12,8 +13,8 @@ import { encodeQueryComponent } from "./query_encoding";
 // cached. A document that does not have the expected shape is refused whole, so the values in
 // force (and the cache) stay the last good ones.
 
-export const requestTimeKey = "requestTime";
-export const cachedConfigKey = "configTask_update";
+export const requestTimeKey = appPrefKeys.remoteConfigRequestTime;
+export const cachedConfigKey = appPrefKeys.remoteConfigCached;
 export const fetchGapMs = 900000;
 
 export type ConfigDocument = Record<string, unknown>;
@@ -164,10 +165,10 @@ export async function httpGetConfig(
 ): Promise<ConfigDocument> {
   const { prefs: p, log } = deps;
   const started = deps.nowMs();
-  const requestTime = p.getInt(requestTimeKey, 0);
+  const requestTime = p.get(requestTimeKey);
   const gap = requestTime > 0 ? started - requestTime : 0;
   const query = configQuery(req, gap, deps.openDev);
-  const cached = p.getString(cachedConfigKey, "");
+  const cached = p.get(cachedConfigKey);
   if (gap > 0 && gap < fetchGapMs && cached !== "") {
     log(`gap cache=${cached}`);
     try {
@@ -189,10 +190,10 @@ export async function httpGetConfig(
     });
     if (reply.status !== 200) return {};
     const doc = parseChecked(reply.text);
-    p.setInt(requestTimeKey, started);
+    p.set(requestTimeKey, started);
     // Only an ads-off document is kept; a newer answer that turns ads on drops the older one,
     // or it would keep switching ads off for the next 15 minutes.
-    if (int(doc, "closeall", 0) === 1) p.setString(cachedConfigKey, reply.text);
+    if (int(doc, "closeall", 0) === 1) p.set(cachedConfigKey, reply.text);
     else p.remove(cachedConfigKey);
     return doc;
   } catch (e) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFreshDatabase } from "../database/database.testkit";
 import { crashReports } from "../platform/crash_reports";
 import type { FakeBridge } from "../platform/native_bridge_fake.testkit";
+import { storedPrefs } from "../platform/preferences_fake.testkit";
 import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
 import { missingAlarmPermission } from "../scheduling/permission_prompts";
 import { umengDeviceInfomap } from "../service/service_client";
@@ -149,7 +150,7 @@ describe("start-up", () => {
       Array(5).fill(!missing),
     );
     // A browser's answer is not stored as if the user had set it.
-    expect(built.root.app.prefs.getBool("overlay", false)).toBe(false);
+    expect(storedPrefs(built.root.app.prefs).getBool("overlay", false)).toBe(false);
   });
 
   it("downloads no sound file that nothing plays", async () => {

@@ -8,6 +8,7 @@ import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
 import { Interaction } from "../scheduling/interaction";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
+import { appPrefKeys } from "../stores/preference_keys";
 import type { AppServices } from "../ui/app_context";
 import { appSettings, TarsyUtil } from "./app_settings";
 import { whenFirstScreenShown, whenFirstTabShown } from "./first_tab";
@@ -98,7 +99,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
   const firstScreen = deps.firstScreenShown ?? whenFirstScreenShown;
   const later = () => firstScreen().then(() => import("./startup_tables"));
   return [
-    { name: "isAuthorization", awaited: false, run: () => prefs.setBool("isAuthorization", true) },
+    { name: "isAuthorization", awaited: false, run: () => prefs.set(appPrefKeys.isAuthorization, true) },
     { name: "analytics", awaited: false, run: () => analytics.init() },
     { name: "userCache", awaited: false, run: () => UsercacheUtil.load() },
     {

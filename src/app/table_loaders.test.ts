@@ -5,9 +5,11 @@ import { CountingTimer } from "../database/counting_timer_provider";
 import { useFreshDatabase } from "../database/database.testkit";
 import { type Templates, TemplatesProvider } from "../database/templates_provider";
 import { PreferencesStore } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import {
   advanceTemplateSeeds,
+  defAdvanceTemplatesKey,
+  defTemplatesKey,
   type ListCell,
   loadAlways,
   loadCountingTimers,
@@ -63,8 +65,8 @@ describe("template seeds", () => {
     const advance = cell<import("../database/advance_templates_provider").AdvanceTemplates>();
     const tp = new TemplatesProvider();
     const ap = new AdvanceTemplatesProvider();
-    await loadWithSeeds(tp, quick, prefs, "defTemplates", () => templateSeeds(tick));
-    await loadWithSeeds(ap, advance, prefs, "defAdvanceTemplates", () => advanceTemplateSeeds(tick));
+    await loadWithSeeds(tp, quick, prefs, defTemplatesKey, () => templateSeeds(tick));
+    await loadWithSeeds(ap, advance, prefs, defAdvanceTemplatesKey, () => advanceTemplateSeeds(tick));
     await prefs.flush();
 
     expect(quick.value.map((t) => [t.title, t.remark, t.isVoice, t.timerBroadcast])).toEqual([
@@ -86,11 +88,11 @@ describe("template seeds", () => {
   it("templates the user deleted never come back on a later start", async () => {
     const { prefs } = await freshPrefs();
     const tp = new TemplatesProvider();
-    await loadWithSeeds(tp, cell<Templates>(), prefs, "defTemplates", () => templateSeeds(tick));
+    await loadWithSeeds(tp, cell<Templates>(), prefs, defTemplatesKey, () => templateSeeds(tick));
     for (const t of await tp.getAll()) await tp.delete(t.id);
 
     const later = cell<Templates>();
-    await loadWithSeeds(tp, later, prefs, "defTemplates", () => templateSeeds(tick));
+    await loadWithSeeds(tp, later, prefs, defTemplatesKey, () => templateSeeds(tick));
     expect(later.value).toEqual([]);
     expect(await tp.getAll()).toEqual([]);
   });
@@ -102,7 +104,7 @@ describe("template seeds", () => {
     own.title = "我的模板";
     await tp.insert(own);
     const list = cell<Templates>(templateSeeds(tick));
-    await loadWithSeeds(tp, list, prefs, "defTemplates", () => templateSeeds(tick));
+    await loadWithSeeds(tp, list, prefs, defTemplatesKey, () => templateSeeds(tick));
     expect(list.value.map((t) => t.title)).toEqual(["我的模板"]);
     expect(backend.stored.has("defTemplates")).toBe(false);
   });
@@ -121,13 +123,13 @@ describe("template seeds", () => {
       provider,
       list,
       prefs,
-      "defTemplates",
+      defTemplatesKey,
       () => templateSeeds(tick),
       (l) => log.push(l),
     );
     expect(list.value.map((t) => t.title)).toEqual(["示例二"]);
     expect(log).toEqual(["添加默认模板失败", "添加默认模板成功"]);
-    expect(prefs.getBool("defTemplates", true)).toBe(false);
+    expect(storedPrefs(prefs).getBool("defTemplates", true)).toBe(false);
   });
 });
 

@@ -2,7 +2,8 @@ import { AdvanceTemplates } from "../database/advance_templates_provider";
 import { CountingTimerGroup } from "../database/counting_timer_group_provider";
 import type { CountingTimer } from "../database/counting_timer_provider";
 import { Templates } from "../database/templates_provider";
-import type { PreferencesStore } from "../platform/preferences";
+import type { PreferencesStore, PrefKey } from "../platform/preferences";
+import { appPrefKeys } from "../stores/preference_keys";
 
 // Copies tables into the store at start-up. Each loader is started and not awaited; it does its
 // work when its rows arrive. Rows keep the order the table returns them in.
@@ -34,8 +35,8 @@ interface SeedProvider<T> {
   insert(row: T): Promise<number>;
 }
 
-export const defTemplatesKey = "defTemplates";
-export const defAdvanceTemplatesKey = "defAdvanceTemplates";
+export const defTemplatesKey = appPrefKeys.defTemplates;
+export const defAdvanceTemplatesKey = appPrefKeys.defAdvanceTemplates;
 
 export function templateSeeds(nowMs: () => number): Templates[] {
   const make = (id: number, title: string, remark: string, rule: string) => {
@@ -76,13 +77,13 @@ export async function loadWithSeeds<T>(
   provider: SeedProvider<T>,
   cell: ListCell<T>,
   prefs: PreferencesStore,
-  flagKey: string,
+  flagKey: PrefKey<boolean>,
   seeds: () => T[],
   log: (line: string) => void = () => {},
 ): Promise<void> {
   const rows = await provider.getAll();
   if (replaceWhenAny(rows, cell)) return;
-  if (!prefs.getBool(flagKey, true)) return;
+  if (!prefs.get(flagKey)) return;
   const inserts = seeds().map(async (seed) => {
     const id = await provider.insert(seed);
     if (id !== 0) {
@@ -92,7 +93,7 @@ export async function loadWithSeeds<T>(
       log("添加默认模板失败");
     }
   });
-  prefs.setBool(flagKey, false);
+  prefs.set(flagKey, false);
   await Promise.all(inserts);
 }
 

@@ -15,6 +15,7 @@ import { buildTestRoot } from "./root.testkit";
 import { applyLoadedEvents, countdownList, loadTimers, storeList, todoList } from "./startup_tables";
 import {
   advanceTemplateSeeds,
+  defAdvanceTemplatesKey,
   defTemplatesKey,
   loadCountingTimers,
   loadInto,
@@ -67,7 +68,7 @@ async function startUp(s: OrvaneStore, p: ReturnType<typeof providers>) {
     p.advanceTemplates,
     storeList(s, "advanceTemplates"),
     prefs,
-    "defAdvanceTemplates",
+    defAdvanceTemplatesKey,
     () => advanceTemplateSeeds(nowMs),
   );
 }
@@ -123,7 +124,7 @@ describe("start-up loads into the store", () => {
     const groupId = s.scheduleCountingTimerGroup[0].id;
     expect(s.scheduleCountingTimer.every((t) => t.groupId === groupId)).toBe(true);
     await prefs.flush();
-    expect(backend.stored.get(defTemplatesKey)).toBe("false");
+    expect(backend.stored.get("defTemplates")).toBe("false");
   });
 
   it("the same start-up run twice on one store still leaves one entry per row", async () => {

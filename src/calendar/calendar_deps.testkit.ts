@@ -72,7 +72,7 @@ export function calendarTestDeps(today: Date, store = new OrvaneStore()): Calend
       return deps.cities;
     },
     initWeather: async () => void calls.push("weather"),
-    setIntPreference: (key, value) => void calls.push(`pref ${key}=${value}`),
+    setIntPreference: (key, value) => void calls.push(`pref ${key.key}=${value}`),
     startSearchWorker: () => ({
       search: async (keyword, events) =>
         searchEvent([keyword, events]).map((e) => Object.assign(new Event(), e)),

@@ -1,5 +1,6 @@
 import type { Event } from "../database/event_db_provider";
 import type { LunarCalendar } from "../lunar/lunar_types";
+import type { PrefKey } from "../platform/preferences";
 import type { Navigator } from "../shell/navigator";
 import type { OrvaneStore } from "../stores/orvane_store";
 
@@ -33,7 +34,7 @@ export interface CalendarServices {
   openCityManagement(color: number): Promise<number | undefined>;
   /** Loads the weather of the store's `addressLine` into the store. */
   initWeather(): Promise<void>;
-  setIntPreference(key: string, value: number): void;
+  setIntPreference(key: PrefKey<number>, value: number): void;
   /** The event search's worker; one per open search screen. */
   startSearchWorker(): SearchWorker;
   /** The event ring's close: stops the ring, cancels and reschedules (see event_ringing.ts). */

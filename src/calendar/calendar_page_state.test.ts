@@ -4,7 +4,7 @@ import { AddCity } from "../database/add_city_db_provider";
 import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
 import { type CalendarTestDeps, calendarTestDeps, event } from "./calendar_deps.testkit";
@@ -237,8 +237,8 @@ describe("the weather card", () => {
     expect(deps.store.address).toBe("深圳市");
     expect(deps.store.addressLine).toBe("广东省 深圳市");
     expect(deps.store.addCityIndex).toBe(1);
-    expect(prefs.getString("address", "")).toBe("深圳市");
-    expect(prefs.getString("addressLine", "")).toBe("广东省 深圳市");
+    expect(storedPrefs(prefs).getString("address", "")).toBe("深圳市");
+    expect(storedPrefs(prefs).getString("addressLine", "")).toBe("广东省 深圳市");
     expect(deps.calls).toEqual(["cities ff42d46b", "pref addCityIndex=1", "weather"]);
   });
 

@@ -90,7 +90,7 @@ export function calendarServices(app: AppServices): CalendarServices {
     requestLocationPermission: (color) => store.requestLocationPermission(null, color),
     openCityManagement: async (color) => app.provided.openCityManagement(color),
     initWeather: async () => app.provided.initWeather(),
-    setIntPreference: (key, value) => app.prefs.setInt(key, value),
+    setIntPreference: (key, value) => app.prefs.set(key, value),
     startSearchWorker: startEventSearchWorker,
     ring: ringDeps(app),
   };

@@ -1,4 +1,5 @@
 import { reportError } from "../platform/crash_reports";
+import { weatherPrefKeys } from "../stores/weather_state";
 import type { CalendarServices } from "./calendar_deps";
 
 // The calendar's weather card: the air-quality text and the two taps (the place opens the saved
@@ -34,7 +35,7 @@ export async function pickWeatherCity(deps: CalendarServices): Promise<void> {
   store.addCityIndex = i;
   store.updateAddressLine(city.cityName);
   store.updateAddress(cityOfName(city.cityName));
-  deps.setIntPreference("addCityIndex", i);
+  deps.setIntPreference(weatherPrefKeys.addCityIndex, i);
   await deps.initWeather();
 }
 

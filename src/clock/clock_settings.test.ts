@@ -1,7 +1,7 @@
 import { autorun } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { prefs } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import { chooseSkin, GuideState, toggleDisplayItem, toggleSoundItem } from "./clock_settings";
 
@@ -19,7 +19,7 @@ describe("clock settings", () => {
   });
 
   it.each([4, 0])("stores skin %i, so a restart shows it again", async (skin) => {
-    prefs.setInt("clock_switch_index", 2);
+    storedPrefs(prefs).setInt("clock_switch_index", 2);
     const store = new OrvaneStore();
     chooseSkin(store, skin);
     expect(store.clockSwitchIndex).toBe(skin);
@@ -42,7 +42,7 @@ describe("clock settings", () => {
     toggleDisplayItem(store, 2);
     await store.updateCircularTime();
     expect(store.circularTime).toMatch(/^\d\d:\d\d$/);
-    expect(JSON.parse(prefs.getString("function") ?? "null")).toEqual([
+    expect(JSON.parse(storedPrefs(prefs).getString("function") ?? "null")).toEqual([
       ["日期", true],
       ["农历", true],
       ["秒数", false],
@@ -55,7 +55,10 @@ describe("clock settings", () => {
     const store = new OrvaneStore();
     toggleSoundItem(store, 1);
     expect(store.soundFunction.map(([, on]) => on)).toEqual([true, false, true]);
-    expect(JSON.parse(prefs.getString("sound_function") ?? "null")[1]).toEqual(["秒针音效", false]);
+    expect(JSON.parse(storedPrefs(prefs).getString("sound_function") ?? "null")[1]).toEqual([
+      "秒针音效",
+      false,
+    ]);
     toggleSoundItem(store, 3);
     expect(store.soundFunction).toHaveLength(3);
   });

@@ -7,7 +7,7 @@ import { FakeClock } from "../platform/clock_fake.testkit";
 import { type LocationEvent, LocationType } from "../platform/location";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { FakeSystemBars } from "../platform/system_bars_fake.testkit";
 import { Ticker } from "../platform/ticker";
 import { OrvaneStore } from "../stores/orvane_store";
@@ -402,7 +402,7 @@ describe("automatic scheme", () => {
     expect(b.store.buttonFunction[2]).toBe(true);
     b.clock.advance(2000);
     expect(b.store.buttonFunction[2]).toBe(false);
-    expect(prefs.getString("button_function")).toBeNull();
+    expect(storedPrefs(prefs).getString("button_function")).toBeNull();
   });
 
   it("leaves the scheme alone while automatic mode is off", () => {
@@ -423,7 +423,7 @@ describe("automatic scheme", () => {
     const expected = daylightFor(at(2026, 6, 2, 12), 31.23, 121.47);
     expect(b.store.sunrise.getTime()).toBe(expected?.sunrise.getTime());
     expect(b.store.sunset.getTime()).toBe(expected?.sunset.getTime());
-    expect(prefs.getString("sunrise")).toBe(formatLocalDateTime(expected?.sunrise as Date));
+    expect(storedPrefs(prefs).getString("sunrise")).toBe(formatLocalDateTime(expected?.sunrise as Date));
   });
 
   it("left on over midnight without a fix, keeps the times of day, so the new day is light by day again", () => {
@@ -455,7 +455,7 @@ describe("automatic scheme", () => {
     const expected = daylightFor(at(2026, 6, 1, 12), 31.23, 121.47);
     expect(b.store.sunrise.getTime()).toBe(expected?.sunrise.getTime());
     expect(b.store.sunset.getTime()).toBe(expected?.sunset.getTime());
-    expect(prefs.getString("sunset")).toBe(formatLocalDateTime(expected?.sunset as Date));
+    expect(storedPrefs(prefs).getString("sunset")).toBe(formatLocalDateTime(expected?.sunset as Date));
     b.state.dispose();
     expect(b.feed.size).toBe(0);
   });

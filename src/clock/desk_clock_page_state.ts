@@ -8,6 +8,7 @@ import { prefs } from "../platform/preferences";
 import type { SystemBars } from "../platform/system_bars";
 import { Ticker, type TickSubscriber, type VisibilitySource } from "../platform/ticker";
 import type { ScreenWakeLock } from "../platform/wake_lock";
+import { deskClockPrefKeys } from "../stores/desk_clock_state";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { dayNumberOf, localDate } from "../time/date_time_text";
 import type { AutoHideTimer } from "./auto_hide_timer";
@@ -157,7 +158,7 @@ export class ElectronicClockPageState {
     // Mounted again right after a dispose (a development build checks effects so): no prompt.
     this.deps.clock.clearTimeout(this.leaveHandle);
     this.leaveHandle = undefined;
-    prefs.setInt("clock_switch_index", store.clockSwitchIndex);
+    prefs.set(deskClockPrefKeys.clockSwitchIndex, store.clockSwitchIndex);
     if (location) this.undo.push(location.addListener((e) => this.onLocationFix(e)));
     if (visibility) this.undo.push(visibility.onChange(() => this.onVisibility()));
     // The automatic scheme follows the second chain and the daylight times, whatever the skin.

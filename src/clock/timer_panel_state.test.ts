@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { prefs } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { formatMillis } from "../scheduling/time_helpers";
 import { OrvaneStore } from "../stores/orvane_store";
 import { LONGEST_DURATION, TimerPanelSheetState, timerValueText } from "./timer_panel_state";
@@ -38,7 +38,7 @@ describe("the countdown sheet", () => {
     add(s, 0, 0, 15);
     expect(tiles(store)).toEqual(["00:10", "00:15", "00:20", "00:30", "01:00", "05:00", "10:00"]);
     expect(store.countdowns[store.countdownIndex]).toBe(60_000);
-    expect(prefs.getInt("countdownIndex", -1)).toBe(4);
+    expect(storedPrefs(prefs).getInt("countdownIndex", -1)).toBe(4);
     expect(new OrvaneStore().countdowns).toEqual(store.countdowns);
     expect(store.edit).toBe(false);
   });
@@ -90,7 +90,9 @@ describe("the countdown sheet", () => {
     expect(store.countdown).toBe(20_000);
     s.back();
     expect(tiles(store)).toHaveLength(6);
-    expect([store.countdowns[store.countdownIndex], prefs.getInt("countdownIndex", -1)]).toEqual([20_000, 1]);
+    expect([store.countdowns[store.countdownIndex], storedPrefs(prefs).getInt("countdownIndex", -1)]).toEqual(
+      [20_000, 1],
+    );
   });
 
   it("deleting every duration and confirming leaves an empty list after a restart", () => {
@@ -105,7 +107,7 @@ describe("the countdown sheet", () => {
     const { store, sheet: s } = sheet();
     store.countdown = 4000;
     s.choose(4);
-    expect([store.countdown, prefs.getInt("countdownIndex", -1)]).toEqual([300_000, 4]);
+    expect([store.countdown, storedPrefs(prefs).getInt("countdownIndex", -1)]).toEqual([300_000, 4]);
     s.chooseType(1);
     s.toggleRemind(1);
     s.toggleRemind(0);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { prefs } from "../platform/preferences";
 import { formatMillis } from "../scheduling/time_helpers";
-import { readStoredCountdowns } from "../stores/desk_clock_state";
+import { deskClockPrefKeys, readStoredCountdowns } from "../stores/desk_clock_state";
 import { OrvaneStore } from "../stores/orvane_store";
 
 // The countdown sheet of the desk clock: the list of durations ("计时模板") with its edit mode
@@ -75,9 +75,9 @@ export class TimerPanelSheetState {
     } else {
       this.chosenWhileEditing = undefined;
       store.countdownIndex = 0;
-      prefs.setInt("countdownIndex", 0);
-      prefs.setStringList(
-        "countdowns",
+      prefs.set(deskClockPrefKeys.countdownIndex, 0);
+      prefs.set(
+        deskClockPrefKeys.countdowns,
         store.countdowns.map((d) => String(d)),
       );
     }
@@ -104,7 +104,7 @@ export class TimerPanelSheetState {
     const at = chosen === undefined ? -1 : store.countdowns.indexOf(chosen);
     if (at >= 0 && at !== store.countdownIndex) {
       store.countdownIndex = at;
-      prefs.setInt("countdownIndex", at);
+      prefs.set(deskClockPrefKeys.countdownIndex, at);
     }
   }
 
@@ -121,7 +121,7 @@ export class TimerPanelSheetState {
     const d = store.countdowns[i];
     if (d === undefined) return;
     store.countdownIndex = i;
-    prefs.setInt("countdownIndex", i);
+    prefs.set(deskClockPrefKeys.countdownIndex, i);
     store.countdown = d;
     // Its position is one in the edited list, which back may still drop.
     this.chosenWhileEditing = store.edit ? d : undefined;
@@ -129,7 +129,7 @@ export class TimerPanelSheetState {
 
   chooseType(type: 0 | 1): void {
     this.store.countdownType = type;
-    prefs.setInt("countdownType", type);
+    prefs.set(deskClockPrefKeys.countdownType, type);
   }
 
   toggleRemind(i: 0 | 1): void {

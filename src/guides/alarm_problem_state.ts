@@ -6,6 +6,7 @@ import type { PreferencesStore } from "../platform/preferences";
 import type { DeviceProfile } from "../scheduling/device_profile";
 import { missingAlarmPermission, type PermissionFlags } from "../scheduling/permission_prompts";
 import type { OrvaneStore } from "../stores/orvane_store";
+import { savedSettings } from "../stores/settings_state";
 import { type Maker, makerOf } from "./makers";
 
 // The guide page "闹钟必需权限": its two sections, the microphone and storage rows kept in step
@@ -19,7 +20,7 @@ const PERMISSION_POLL_MS = 100;
 
 export interface AlarmProblemDeps {
   store: OrvaneStore;
-  prefs: Pick<PreferencesStore, "setBool">;
+  prefs: Pick<PreferencesStore, "set">;
   permissions: Pick<PermissionsPort, "status" | "watch">;
   lifecycle: Pick<AppLifecycle, "onResume" | "onPause">;
   clock: Pick<Clock, "setInterval" | "clearInterval">;
@@ -34,7 +35,7 @@ export interface AlarmProblemDeps {
   flagsRead?(): Promise<void>;
 }
 
-const rowFlags = { microphone: "microphone", storage: "storage" } as const;
+const rowFlags = { microphone: savedSettings.microphone, storage: savedSettings.storage } as const;
 type RowPermission = keyof typeof rowFlags;
 
 /**
@@ -117,7 +118,7 @@ export class AlarmProblemPageState {
         const granted = isGranted(status);
         if (store[permission] === granted) return;
         store[permission] = granted;
-        prefs.setBool(rowFlags[permission], granted);
+        prefs.set(rowFlags[permission], granted);
       },
       () => {},
     );

@@ -1,5 +1,6 @@
 import { clock, type TimerHandle } from "./clock";
 import { reportError } from "./crash_reports";
+import { launchPrefKeys } from "./launch_pref_keys";
 import {
   Broadcast,
   isLocalMoment,
@@ -8,6 +9,7 @@ import {
   type NotificationListeners,
   type NotificationPort,
   type NotificationRequest,
+  type PayloadKey,
   type PendingNotification,
   payloadKeys,
   type ReceivedNotification,
@@ -96,7 +98,7 @@ export const browserNotifier: SystemNotifier = {
 
 /** Where a pending-launch payload is written (the preferences, under the payload's own key). */
 export interface LaunchPayloadSink {
-  setString(key: string, value: string): void;
+  setString(key: PayloadKey, value: string): void;
 }
 
 export interface WebNotificationOptions {
@@ -144,7 +146,9 @@ export class WebNotificationPort implements NotificationPort {
   constructor(options: WebNotificationOptions = {}) {
     this.storage = options.storage ?? localStorageSchedule;
     this.notifier = options.notifier ?? browserNotifier;
-    this.launchSink = options.launchSink ?? prefs;
+    this.launchSink = options.launchSink ?? {
+      setString: (key, value) => prefs.set(launchPrefKeys[key], value),
+    };
     this.launchWindowMs = options.launchWindowMs ?? 600_000;
     this.readZone = options.zone ?? currentZone;
     this.zone = this.readZone();

@@ -32,6 +32,107 @@ export const capacitorBackend: PreferencesBackend = {
 
 const INT_RE = /^-?\d+$/;
 
+/** How values of one type are kept as text. `decode` gives `def` for an absent or unreadable text. */
+export interface PrefCodec<T> {
+  decode(text: string | undefined, def: T): T;
+  encode(value: T): string;
+}
+
+/**
+ * One stored preference: its key, how its value is kept and the value it has while absent.
+ * Keys are declared once, in the app's key tables; code reads and writes through them only.
+ */
+export interface PrefKey<T> {
+  readonly key: string;
+  readonly codec: PrefCodec<T>;
+  readonly def: T;
+}
+
+/** A set of keys made from an argument (one key per alarm row, per permission). */
+export interface PrefKeyFamily<A, T> {
+  (arg: A): PrefKey<T>;
+  /** Tells whether `key` is one of the family's (the key tables' check uses it). */
+  readonly matches: (key: string) => boolean;
+}
+
+export const boolPref: PrefCodec<boolean> = {
+  decode: (v, def) => (v === "true" ? true : v === "false" ? false : def),
+  encode: (value) => (value ? "true" : "false"),
+};
+
+export const intPref: PrefCodec<number> = {
+  decode(v, def) {
+    if (v === undefined || !INT_RE.test(v.trim())) return def;
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : def;
+  },
+  encode: (value) => String(Math.trunc(value)),
+};
+
+/** An int that may be absent: the caller decides what an absent value means. */
+export const optionalIntPref: PrefCodec<number | null> = {
+  decode(v, def) {
+    const n = intPref.decode(v, Number.NaN);
+    return Number.isNaN(n) ? def : n;
+  },
+  encode: (value) => (value === null ? "" : intPref.encode(value)),
+};
+
+export const doublePref: PrefCodec<number> = {
+  decode(v, def) {
+    if (v === undefined || v.trim() === "") return def;
+    const n = Number(v);
+    return Number.isFinite(n) ? n : def;
+  },
+  encode: (value) => String(value),
+};
+
+/** Text kept as it is (JSON documents the caller encodes itself among them). */
+export const textPref: PrefCodec<string> = {
+  decode: (v, def) => (v === undefined ? def : v),
+  encode: (value) => value,
+};
+
+/** Text kept as it is, `null` while absent. */
+export const optionalTextPref: PrefCodec<string | null> = {
+  decode: (v, def) => (v === undefined ? def : v),
+  encode: (value) => value ?? "",
+};
+
+/** A JSON array of strings; anything else reads as the default. */
+export const stringListPref: PrefCodec<string[]> = {
+  decode(v, def) {
+    if (v === undefined) return def;
+    try {
+      const parsed: unknown = JSON.parse(v);
+      if (Array.isArray(parsed) && parsed.every((x) => typeof x === "string")) return parsed;
+    } catch {
+      // fall through to the default
+    }
+    return def;
+  },
+  encode: (value) => JSON.stringify(value),
+};
+
+/** A JSON array of strings, `null` while absent or unreadable. */
+export const optionalStringListPref = stringListPref as PrefCodec<string[] | null>;
+
+export function prefKey<T>(key: string, codec: PrefCodec<T>, def: T): PrefKey<T> {
+  return { key, codec, def };
+}
+
+/** `prefix` followed by the argument's text, e.g. "Permission." + "microphone". */
+export function prefKeyFamily<A extends string | number, T>(
+  prefix: string,
+  codec: PrefCodec<T>,
+  def: T,
+  argPattern: RegExp,
+): PrefKeyFamily<A, T> {
+  const family = (arg: A) => prefKey(`${prefix}${arg}`, codec, def);
+  const pattern = new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(?:${argPattern.source})$`);
+  return Object.assign(family, { matches: (key: string) => pattern.test(key) });
+}
+
 export class PreferencesStore {
   private values = new Map<string, string>();
   private backend: PreferencesBackend;
@@ -54,78 +155,31 @@ export class PreferencesStore {
     this.loadedFlag = true;
   }
 
-  has(key: string): boolean {
-    return this.values.has(key);
+  has(k: PrefKey<unknown>): boolean {
+    return this.values.has(k.key);
   }
 
+  /** Every stored key (the key tables' check and test snapshots). */
   keys(): string[] {
     return [...this.values.keys()];
   }
 
-  /** The raw stored text, or undefined. */
-  raw(key: string): string | undefined {
+  /** The stored text of `key` as it is, or undefined (test snapshots). */
+  storedText(key: string): string | undefined {
     return this.values.get(key);
   }
 
-  getString(key: string, def: string): string;
-  getString(key: string, def?: string | null): string | null;
-  getString(key: string, def: string | null = null): string | null {
-    const v = this.values.get(key);
-    return v === undefined ? def : v;
+  get<T>(k: PrefKey<T>): T {
+    return k.codec.decode(this.values.get(k.key), k.def);
   }
 
-  getBool(key: string, def: boolean): boolean {
-    const v = this.values.get(key);
-    if (v === "true") return true;
-    if (v === "false") return false;
-    return def;
+  set<T>(k: PrefKey<T>, value: T): void {
+    this.write(k.key, k.codec.encode(value));
   }
 
-  getInt(key: string, def: number): number {
-    const v = this.values.get(key);
-    if (v === undefined || !INT_RE.test(v.trim())) return def;
-    const n = Number(v);
-    return Number.isSafeInteger(n) ? n : def;
-  }
-
-  getDouble(key: string, def: number): number {
-    const v = this.values.get(key);
-    if (v === undefined || v.trim() === "") return def;
-    const n = Number(v);
-    return Number.isFinite(n) ? n : def;
-  }
-
-  getStringList(key: string, def: string[]): string[] {
-    const v = this.values.get(key);
-    if (v === undefined) return def;
-    try {
-      const parsed: unknown = JSON.parse(v);
-      if (Array.isArray(parsed) && parsed.every((x) => typeof x === "string")) return parsed;
-    } catch {
-      // fall through to the default
-    }
-    return def;
-  }
-
-  setString(key: string, value: string): void {
-    this.write(key, value);
-  }
-  setBool(key: string, value: boolean): void {
-    this.write(key, value ? "true" : "false");
-  }
-  setInt(key: string, value: number): void {
-    this.write(key, String(Math.trunc(value)));
-  }
-  setDouble(key: string, value: number): void {
-    this.write(key, String(value));
-  }
-  setStringList(key: string, value: string[]): void {
-    this.write(key, JSON.stringify(value));
-  }
-
-  remove(key: string): void {
-    this.values.delete(key);
-    this.enqueue(() => this.backend.remove(key));
+  remove(k: PrefKey<unknown>): void {
+    this.values.delete(k.key);
+    this.enqueue(() => this.backend.remove(k.key));
   }
 
   clear(): void {

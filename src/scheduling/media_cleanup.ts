@@ -2,11 +2,16 @@ import { isBlank } from "../database/ringtone";
 import { prefs } from "../platform/preferences";
 import { AlarmUtil } from "./alarm_util";
 import { schedulingContext } from "./scheduling_context";
+import { editorChoiceKeys } from "./scheduling_pref_keys";
 
 // Pictures and videos copied for alarms are deleted once no row names them. A video that is an
 // editor's sticky choice is kept: the next new alarm starts with it.
 
-const stickyVideoKeys = ["reportVideo", "alarmVideo", "remindVideo"] as const;
+const stickyVideoKeys = [
+  editorChoiceKeys.report.video,
+  editorChoiceKeys.alarm.video,
+  editorChoiceKeys.remind.video,
+];
 
 function firstValue(jsonText: string | undefined): string | null {
   if (isBlank(jsonText)) return null;
@@ -34,7 +39,7 @@ export async function deleteUselessFile(): Promise<void> {
   }
   const keptVideos = new Set<string>();
   for (const key of stickyVideoKeys) {
-    const value = prefs.getString(key);
+    const value = prefs.get(key);
     if (isBlank(value)) continue;
     try {
       const path = firstValue(value as string);

@@ -4,7 +4,7 @@ import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
 import type { ReceivedNotification } from "../platform/notifications_types";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { alarmConfig } from "./alarm.testkit";
 import { deviceProfile } from "./device_profile";
@@ -67,7 +67,7 @@ describe("NotificationController", () => {
 
   it("stores the id but opens nothing before any screen is built", async () => {
     await NotificationController.onNotificationDisplayedMethod(alarm(11));
-    expect(prefs.getInt("alarmId", 0)).toBe(11);
+    expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(11);
     expect(appNavigator.routes).toHaveLength(0);
     void appNavigator.push(Blank, undefined, { name: "root" });
   });
@@ -79,7 +79,7 @@ describe("NotificationController", () => {
     await expect(NotificationController.onActionReceivedMethod({ ...alarm(16), id: 1.5 })).rejects.toThrow(
       /without id/,
     );
-    expect(prefs.getString("alarmId")).toBe("7");
+    expect(storedPrefs(prefs).getString("alarmId")).toBe("7");
     expect(topNames()).toEqual([]);
   });
 
@@ -121,7 +121,7 @@ describe("NotificationController", () => {
     ring.store.alarmPlayer = { playing: true };
     ringState.voiceIsStop = true;
     await run(event(71));
-    expect(prefs.getInt("alarmId", 0)).toBe(71);
+    expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(71);
     expect(topNames()).toEqual(["/event"]);
     expect(ringState.voiceIsStop).toBe(false);
     expect(ring.store.alarmPlayer === undefined).toBe(clearsPlayer);
@@ -130,13 +130,13 @@ describe("NotificationController", () => {
   it("keeps a fire that comes while a ringing screen is shown and opens it when that screen closes", async () => {
     ringState.alarmPageDisplay = true;
     await NotificationController.onNotificationDisplayedMethod(alarm(21));
-    expect(prefs.getInt("alarmId", 0)).toBe(7);
+    expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(7);
     expect(topNames()).toEqual([]);
     expect(waitingNotifications().map((n) => n.id)).toEqual([21]);
     clearAlarmPageDisplay();
     await settle();
     expect(topNames()).toEqual(["/alarm"]);
-    expect(prefs.getInt("alarmId", 0)).toBe(21);
+    expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(21);
   });
 
   it("with the overlay on, keeps an alarm's payload but neither rings nor opens it; an event still opens", async () => {
@@ -179,7 +179,7 @@ describe("NotificationController", () => {
     };
     await NotificationController.onNotificationDisplayedMethod(n);
     ringState.isAdvanceTimerPage = false;
-    expect(prefs.getInt("alarmId", 0)).toBe(51);
+    expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(51);
     expect(topNames()).toEqual([]);
   });
 
@@ -187,7 +187,7 @@ describe("NotificationController", () => {
     await expect(
       NotificationController.onNotificationDisplayedMethod({ ...alarm(61), payload: { payloadAlarm: "{" } }),
     ).rejects.toThrow();
-    expect(prefs.getInt("alarmId", 0)).toBe(61);
+    expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(61);
   });
 });
 

@@ -4,6 +4,7 @@ import {
 } from "../database/advance_timer_record_db_provider";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
+import { handledNotificationKey } from "../platform/launch_pref_keys";
 import {
   type NotificationChannel,
   notifications,
@@ -24,7 +25,7 @@ import { TimerUtil } from "./timer_util";
 // From a fired notification to its ringing screen while the app runs. The displayed callback is
 // the road; a tap is the second chance for a fire whose display was not handled.
 
-const HANDLED_KEY = "alarmId";
+const HANDLED_KEY = handledNotificationKey;
 
 // A fire that arrives while a ringing screen is shown waits here instead of being lost (two
 // alarms set for the same minute both ring, one after the other).
@@ -35,7 +36,7 @@ export function waitingNotifications(): readonly ReceivedNotification[] {
 }
 
 function isNew(n: ReceivedNotification): boolean {
-  return n.payload !== null && n.id !== prefs.getInt(HANDLED_KEY, 0);
+  return n.payload !== null && n.id !== prefs.get(HANDLED_KEY);
 }
 
 function holdWhileRinging(n: ReceivedNotification): boolean {
@@ -114,7 +115,7 @@ async function handleFired(n: ReceivedNotification, road: keyof typeof roads): P
   ringState.alarmPageDisplay = false;
   ringState.voiceIsStop = false;
   if (r.clearsPlayer) ringStore().alarmPlayer = undefined;
-  prefs.setInt(HANDLED_KEY, n.id);
+  prefs.set(HANDLED_KEY, n.id);
   console.debug(r.log);
   if (appNavigator.routes.length === 0) return;
   await open(n.payload as Record<string, string>);

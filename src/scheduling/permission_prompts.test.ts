@@ -3,7 +3,7 @@ import { FakeBridge } from "../platform/native_bridge_fake.testkit";
 import { FakePermissions } from "../platform/permissions_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { deviceProfile, setDeviceProfile } from "./device_profile";
 import {
   decidePermission,
@@ -87,7 +87,7 @@ describe("openPermissionsHint", () => {
   it("tries the system's request when the status cannot be read", async () => {
     const { views } = recordingViews(false);
     undo.push(installScheduling({ promptViews: views }));
-    prefs.setBool("Permission.microphone", false);
+    storedPrefs(prefs).setBool("Permission.microphone", false);
     perms.failStatus = true;
     expect(await ask()).toBe("denied");
     expect(perms.requests).toEqual(["microphone"]);

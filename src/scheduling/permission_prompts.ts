@@ -3,6 +3,7 @@ import { prefs } from "../platform/preferences";
 import { type DeviceProfile, deviceProfile } from "./device_profile";
 import { Interaction } from "./interaction";
 import { schedulingContext } from "./scheduling_context";
+import { permissionBannerKey } from "./scheduling_pref_keys";
 
 // Asking for a runtime permission (storage, microphone, location) with an explanation, and the
 // check after an alarm is saved of the phone-specific settings that alarms need.
@@ -23,8 +24,6 @@ async function promptViews(): Promise<PromptViews> {
   return views;
 }
 
-const bannerKey = (p: AppPermission) => `Permission.${p}`;
-
 /** Whether the system's request is to be made now (a failure says yes: the request is tried). */
 async function lacksPermissionNew(
   permission: AppPermission,
@@ -35,9 +34,9 @@ async function lacksPermissionNew(
     const status = await permissions.status(permission);
     const answer = deviceProfile.sdkLevel > 29 ? status !== "permanentlyDenied" : status !== "denied";
     console.debug(`lacksPermissionNew PermissionStatus ${answer}`);
-    if (prefs.getBool(bannerKey(permission), true)) {
+    if (prefs.get(permissionBannerKey(permission))) {
       (await promptViews()).showBanner(bannerTitle, bannerText);
-      prefs.setBool(bannerKey(permission), answer);
+      prefs.set(permissionBannerKey(permission), answer);
       return true;
     }
     return answer;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { applyDevelopmentServiceUrl, SERVICE_BASE_URL_PREF, serviceSettings } from "./service_settings";
+import { applyDevelopmentServiceUrl, serviceSettings } from "./service_settings";
 
 describe("the development service address", () => {
   const original = serviceSettings.serviceBaseUrl;
@@ -13,7 +13,7 @@ describe("the development service address", () => {
     ["a blank one changes nothing", "  ", true, original],
     ["a missing one changes nothing", null, true, original],
   ])("%s", (_, stored, development, expected) => {
-    applyDevelopmentServiceUrl((key) => (key === SERVICE_BASE_URL_PREF ? stored : null), development);
+    applyDevelopmentServiceUrl((key) => (key.key === "service_base_url" ? stored : null), development);
     expect(serviceSettings.serviceBaseUrl).toBe(expected);
   });
 });

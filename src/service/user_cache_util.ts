@@ -4,6 +4,7 @@ import { prefs } from "../platform/preferences";
 import { secureStore } from "../platform/secure_store";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { showToast } from "../shell/toast";
+import { servicePrefKeys } from "./service_pref_keys";
 
 // The signed-in account as this phone keeps it. Stored under "user_cache" as the Base64 of the
 // UTF-8 bytes of its compact JSON. The bearer token and the phone number are not stored there in
@@ -12,7 +13,7 @@ import { showToast } from "../shell/toast";
 // An older cache that still carries either in the clear is moved over on its first load.
 // Neither value is ever written to a log or a crash report.
 
-const USER_CACHE_KEY = "user_cache";
+const USER_CACHE_KEY = servicePrefKeys.userCache;
 
 /** Announced when the stored account cannot be read: the app signs out (the root listens). */
 export const userCacheUnreadable = new ChangeFeed<void>();
@@ -157,7 +158,7 @@ export class UsercacheUtil {
     const record = UsercacheUtil._instance;
     let map: Record<string, unknown>;
     try {
-      const text = decodeBase64Utf8(prefs.getString(USER_CACHE_KEY, ""));
+      const text = decodeBase64Utf8(prefs.get(USER_CACHE_KEY));
       if (text === "" || text === "null") return;
       const parsed: unknown = JSON.parse(text);
       if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
@@ -217,7 +218,7 @@ export class UsercacheUtil {
   private static writeCacheText(record: UsercacheUtil): void {
     const stored: Record<string, unknown> = { ...record.toJson() };
     for (const [field] of SECRETS) stored[field] = "";
-    prefs.setString(USER_CACHE_KEY, encodeBase64Utf8(JSON.stringify(stored)));
+    prefs.set(USER_CACHE_KEY, encodeBase64Utf8(JSON.stringify(stored)));
   }
 
   private static async readSecret(name: string): Promise<string> {

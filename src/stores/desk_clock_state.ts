@@ -1,5 +1,13 @@
 import { now } from "../platform/clock";
-import { prefs } from "../platform/preferences";
+import {
+  boolPref,
+  intPref,
+  optionalStringListPref,
+  optionalTextPref,
+  type PrefKey,
+  prefKey,
+  prefs,
+} from "../platform/preferences";
 import { formatLocalDateTime, localDate, tryParseLocalDateTime } from "../time/date_time_text";
 import {
   circularDateText,
@@ -17,6 +25,23 @@ import type { DeskCountdown, DeskTodo } from "./record_types";
 // actions that save them and rebuild the face texts.
 
 export type LabelledSwitch = [label: string, on: boolean];
+
+/** Every key the desk clock keeps. The lists and switch sets are JSON texts read below. */
+export const deskClockPrefKeys = {
+  advanceButton: prefKey("advanceButton", boolPref, false),
+  buttonFunction: prefKey("button_function", optionalTextPref, null),
+  clockSwitchIndex: prefKey("clock_switch_index", intPref, 0),
+  countdownHolidays: prefKey("countdownHolidays", boolPref, true),
+  countdownIndex: prefKey("countdownIndex", intPref, 0),
+  countdownRemind: prefKey("countdownRemind", optionalStringListPref, null),
+  countdownType: prefKey("countdownType", intPref, 0),
+  countdowns: prefKey("countdowns", optionalStringListPref, null),
+  function: prefKey("function", optionalTextPref, null),
+  soundFunction: prefKey("sound_function", optionalTextPref, null),
+  sunrise: prefKey("sunrise", optionalTextPref, null),
+  sunset: prefKey("sunset", optionalTextPref, null),
+};
+const keys = deskClockPrefKeys;
 
 const DEFAULT_COUNTDOWNS = [10000, 20000, 30000, 60000, 300000, 600000];
 
@@ -81,14 +106,11 @@ export function readDaylight(text: string | null, now: Date, fallback: [number, 
 }
 
 /** A stored list of texts; null when absent or not a list of texts (the default then applies). */
-function stringListOrNull(key: string): string[] | null {
-  const v = decodeJson(prefs.raw(key) ?? null);
-  return Array.isArray(v) && v.every((x) => typeof x === "string") ? v : null;
-}
+const stringListOrNull = (key: PrefKey<string[] | null>): string[] | null => prefs.get(key);
 
 /** The stored durations as they stand in the preferences (a sheet drops unconfirmed edits so). */
 export function readStoredCountdowns(): number[] {
-  return readCountdowns(stringListOrNull("countdowns"));
+  return readCountdowns(stringListOrNull(keys.countdowns));
 }
 
 // The face texts are written in the order their actions were called, whichever waits longer.
@@ -100,24 +122,24 @@ function inCallOrder<T>(step: () => Promise<T>): Promise<T> {
 }
 
 export const deskClockFields = {
-  advanceButton: field(() => prefs.getBool("advanceButton", false)),
+  advanceButton: field(() => prefs.get(keys.advanceButton)),
   batteryLevel: field(() => 0),
-  buttonFunction: field(() => readButtonFunction(prefs.getString("button_function"))),
+  buttonFunction: field(() => readButtonFunction(prefs.get(keys.buttonFunction))),
   circularDate: field(() => ""),
   circularTime: field(() => ""),
-  clockSwitchIndex: field(() => prefs.getInt("clock_switch_index", 0)),
+  clockSwitchIndex: field(() => prefs.get(keys.clockSwitchIndex)),
   commonLunarDate: field(() => ""),
   commonSolarDate: field(() => ""),
   countdown: field(() => 0),
-  countdownHolidays: field(() => prefs.getBool("countdownHolidays", true)),
-  countdownIndex: field(() => prefs.getInt("countdownIndex", 0)),
-  countdownRemind: field(() => readCountdownRemind(stringListOrNull("countdownRemind"))),
-  countdownType: field(() => prefs.getInt("countdownType", 0)),
-  countdowns: field(() => readCountdowns(stringListOrNull("countdowns"))),
+  countdownHolidays: field(() => prefs.get(keys.countdownHolidays)),
+  countdownIndex: field(() => prefs.get(keys.countdownIndex)),
+  countdownRemind: field(() => readCountdownRemind(stringListOrNull(keys.countdownRemind))),
+  countdownType: field(() => prefs.get(keys.countdownType)),
+  countdowns: field(() => readCountdowns(stringListOrNull(keys.countdowns))),
   /** [days, name], or empty when there is no countdown day. */
   dateCountdown: field<(number | string)[]>(() => [0, ""]),
   edit: field(() => false),
-  function: field(() => readLabelledSwitches(prefs.getString("function"), ["日期", "农历", "秒数"])),
+  function: field(() => readLabelledSwitches(prefs.get(keys.function), ["日期", "农历", "秒数"])),
   illustrateIndex: field(() => 0),
   isIllustrateBack: field(() => false),
   opacity: field(() => 1.0),
@@ -125,12 +147,12 @@ export const deskClockFields = {
   selectTodos: field<DeskTodo[]>(() => []),
   selfTimer: field<DeskCountdown[]>(() => []),
   soundFunction: field(() =>
-    readLabelledSwitches(prefs.getString("sound_function"), ["整点提醒", "秒针音效", "语音报时"]),
+    readLabelledSwitches(prefs.get(keys.soundFunction), ["整点提醒", "秒针音效", "语音报时"]),
   ),
-  sunrise: field((ctx: InitContext) => readDaylight(prefs.getString("sunrise"), ctx.now, [12, 20])),
+  sunrise: field((ctx: InitContext) => readDaylight(prefs.get(keys.sunrise), ctx.now, [12, 20])),
   // Read from its own key: taking it from "sunrise" made the daytime window empty, so the
   // automatic scheme stayed dark until the first daylight calculation.
-  sunset: field((ctx: InitContext) => readDaylight(prefs.getString("sunset"), ctx.now, [18, 0])),
+  sunset: field((ctx: InitContext) => readDaylight(prefs.get(keys.sunset), ctx.now, [18, 0])),
   todoTimeIndex: field(() => 1),
   todos: field<DeskTodo[]>(() => []),
 };
@@ -145,13 +167,13 @@ export const deskClockActions = {
   updateButtonFunction(this: OrvaneStore, index: number, value?: boolean): void {
     const list = this.buttonFunction;
     list[index] = value ?? !list[index];
-    prefs.setString("button_function", JSON.stringify(list));
+    prefs.set(keys.buttonFunction, JSON.stringify(list));
     this.buttonFunction = list.slice();
   },
   updateFunction(this: OrvaneStore, index: number): void {
     const list = this.function;
     list[index][1] = !list[index][1];
-    prefs.setString("function", JSON.stringify(list));
+    prefs.set(keys.function, JSON.stringify(list));
     this.function = list.slice();
     void this.updateCommonSolarDate();
     void this.updateCommonLunarDate();
@@ -161,15 +183,15 @@ export const deskClockActions = {
   updateSoundFunction(this: OrvaneStore, index: number): void {
     const list = this.soundFunction;
     list[index][1] = !list[index][1];
-    prefs.setString("sound_function", JSON.stringify(list));
+    prefs.set(keys.soundFunction, JSON.stringify(list));
     this.soundFunction = list.slice();
   },
   updateCountdownRemind(this: OrvaneStore, index: number): void {
     const list = this.countdownRemind;
     list[index] = !list[index];
     this.countdownRemind = list.slice();
-    prefs.setStringList(
-      "countdownRemind",
+    prefs.set(
+      keys.countdownRemind,
       list.map((b) => String(b)),
     );
   },
@@ -179,18 +201,18 @@ export const deskClockActions = {
     list.push(duration);
     list.sort((a, b) => a - b);
     this.countdowns = list.slice();
-    prefs.setStringList(
-      "countdowns",
+    prefs.set(
+      keys.countdowns,
       list.map((d) => String(d)),
     );
   },
   updateSunrise(this: OrvaneStore, at: Date): void {
     this.sunrise = at;
-    prefs.setString("sunrise", formatLocalDateTime(at));
+    prefs.set(keys.sunrise, formatLocalDateTime(at));
   },
   updateSunset(this: OrvaneStore, at: Date): void {
     this.sunset = at;
-    prefs.setString("sunset", formatLocalDateTime(at));
+    prefs.set(keys.sunset, formatLocalDateTime(at));
   },
 };
 

@@ -5,7 +5,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { prefs } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { field, installActions, installFields, installFlows } from "./field_cells";
 import { OrvaneStore } from "./orvane_store";
 import { scriptedStoreServices } from "./store_services.testkit";
@@ -216,7 +216,7 @@ describe("instances", () => {
     expect(late.sortByIndex).toBe(2);
     expect(early.sortByIndex).toBe(0);
     late.updateSortByIndex(3);
-    expect(prefs.getInt("sortByIndex", -1)).toBe(3);
+    expect(storedPrefs(prefs).getInt("sortByIndex", -1)).toBe(3);
     expect(app.sortByIndex).toBe(2);
     late.sortByIndex = 1;
     expect(app.sortByIndex).toBe(2);

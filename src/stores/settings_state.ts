@@ -1,5 +1,5 @@
 import { analytics } from "../platform/analytics";
-import { prefs } from "../platform/preferences";
+import { boolPref, intPref, type PrefCodec, type PrefKey, prefKey, prefs } from "../platform/preferences";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { clearBackupList } from "../service/backup_list";
 import { emailMessage, phoneMessage } from "../service/contact_checks";
@@ -11,41 +11,20 @@ import type { OrvaneStore } from "./orvane_store";
 // Settings of the "me" tab, the permission flags the brand guides collect, one-time hints, the
 // alarm list's view choices and the login/feedback form state.
 
-/** How a value of one type is kept in the preferences. */
-interface PrefType<T> {
-  read(key: string, def: T): T;
-  write(key: string, value: T): void;
-}
-
-const boolPref: PrefType<boolean> = {
-  read: (key, def) => prefs.getBool(key, def),
-  write: (key, value) => prefs.setBool(key, value),
-};
-
-const intPref: PrefType<number> = {
-  read: (key, def) => prefs.getInt(key, def),
-  write: (key, value) => prefs.setInt(key, value),
-};
-
 // Stored as its local date-time text; an unreadable text gives the default. The default is copied
 // so that no two instances share one mutable Date.
-const dateTimePref: PrefType<Date> = {
-  read: (key, def) => tryParseLocalDateTime(prefs.getString(key)) ?? new Date(def.getTime()),
-  write: (key, value) => prefs.setString(key, formatLocalDateTime(value)),
+const dateTimePref: PrefCodec<Date> = {
+  decode: (text, def) => tryParseLocalDateTime(text ?? null) ?? new Date(def.getTime()),
+  encode: (value) => formatLocalDateTime(value),
 };
 
-interface SavedSetting<T> {
-  readonly key: string;
-  readonly type: PrefType<T>;
-  readonly def: T;
+interface SavedSetting<T> extends PrefKey<T> {
   /** Read when `key` was never saved, before `def`. */
   readonly olderKey?: string;
 }
 
-const saved = <T>(key: string, type: PrefType<T>, def: T, olderKey?: string): SavedSetting<T> => ({
-  key,
-  type,
-  def,
+const saved = <T>(key: string, codec: PrefCodec<T>, def: T, olderKey?: string): SavedSetting<T> => ({
+  ...prefKey(key, codec, def),
   olderKey,
 });
 
@@ -91,7 +70,7 @@ export type SavedName = keyof SavedTable;
 type SavedValue<K extends SavedName> = SavedTable[K] extends SavedSetting<infer T> ? T : never;
 
 function readSaved<T>(s: SavedSetting<T>): T {
-  return s.type.read(s.key, s.olderKey === undefined ? s.def : s.type.read(s.olderKey, s.def));
+  return prefs.get(s.olderKey === undefined ? s : { ...s, def: prefs.get({ ...s, key: s.olderKey }) });
 }
 
 const savedFields = Object.fromEntries(
@@ -121,8 +100,7 @@ export const settingsFields = {
 
 /** Saves `value` under the key of setting `name`, in that setting's type. */
 function savePref<K extends SavedName>(name: K, value: SavedValue<K>): void {
-  const s = savedSettings[name] as SavedSetting<SavedValue<K>>;
-  s.type.write(s.key, value);
+  prefs.set(savedSettings[name] as SavedSetting<SavedValue<K>>, value);
 }
 
 /** The shared step of every saving action: the field takes `value`, then what it holds is saved. */

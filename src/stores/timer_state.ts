@@ -1,15 +1,21 @@
 import { Ringtone } from "../database/ringtone";
-import { prefs } from "../platform/preferences";
+import { boolPref, intPref, prefKey, prefs } from "../platform/preferences";
 import { field } from "./field_cells";
 import type { OrvaneStore } from "./orvane_store";
 
 // Running values of the tools tab: the countdown timer, the stopwatch, both timer boards, the
 // timer-records screen and the SMS-code countdown of the login dialog.
 
+/** The tools tab's stored display choices. */
+export const timerPrefKeys = {
+  digit: prefKey("digit", intPref, 3),
+  circleAnimation: prefKey("circle", boolPref, true),
+};
+
 export const timerFields = {
   curentTimer: field(() => 60),
   TSIndexs: field(() => 0),
-  digit: field(() => prefs.getInt("digit", 3)),
+  digit: field(() => prefs.get(timerPrefKeys.digit)),
   stopWatch: field(() => "00:00.000"),
   start: field(() => false),
   reset: field(() => false),
@@ -25,7 +31,7 @@ export const timerFields = {
   percent: field(() => 0.0),
   timer: field(() => "00:00:00"),
   allStartAndStop: field(() => false),
-  circleAnimation: field(() => prefs.getBool("circle", true)),
+  circleAnimation: field(() => prefs.get(timerPrefKeys.circleAnimation)),
   nextBellRing: field(() => "暂无"),
   remainTime: field(() => "暂无"),
   isInput: field(() => false),
@@ -52,7 +58,7 @@ export function stopWatchText(milliseconds: number, digit: number): string {
 
 export const timerActions = {
   updateStopWatch(this: OrvaneStore, milliseconds: number): void {
-    prefs.setInt("digit", this.digit);
+    prefs.set(timerPrefKeys.digit, this.digit);
     this.stopWatch = stopWatchText(milliseconds, this.digit);
   },
 };

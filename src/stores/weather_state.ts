@@ -1,7 +1,15 @@
 import { reportError } from "../platform/crash_reports";
 import type { PermissionStatus } from "../platform/permissions";
 import { permissions } from "../platform/permissions";
-import { prefs } from "../platform/preferences";
+import {
+  intPref,
+  optionalStringListPref,
+  optionalTextPref,
+  type PrefKey,
+  prefKey,
+  prefs,
+  textPref,
+} from "../platform/preferences";
 import { field } from "./field_cells";
 import type { OrvaneStore } from "./orvane_store";
 import type { CityMatch } from "./record_types";
@@ -9,18 +17,35 @@ import type { CityMatch } from "./record_types";
 // The current place and its weather, the location permission, the world clock's cities and the
 // working values of the city searches.
 
-const optionalText = (key: string) => field<string | undefined>(() => prefs.getString(key) ?? undefined);
-const text = (key: string, def: string) => field(() => prefs.getString(key, def));
+/** The stored weather of the current place, the world clock's cities and the chosen city. */
+export const weatherPrefKeys = {
+  address: prefKey("address", optionalTextPref, null),
+  addressLine: prefKey("addressLine", optionalTextPref, null),
+  currentTemp: prefKey("currentTemp", textPref, "-"),
+  weather: prefKey("weather", textPref, ""),
+  dayWeather: prefKey("dayWeather", textPref, ""),
+  nightWeather: prefKey("nightWeather", textPref, ""),
+  dayAirTemperature: prefKey("dayAirTemperature", textPref, ""),
+  nightAirTemperature: prefKey("nightAirTemperature", textPref, ""),
+  // A stored value that is not a list of texts is treated as never saved.
+  worldTime: prefKey("world_time", optionalStringListPref, null),
+  addCityIndex: prefKey("addCityIndex", intPref, 0),
+};
+const keys = weatherPrefKeys;
+
+const optionalText = (key: PrefKey<string | null>) =>
+  field<string | undefined>(() => prefs.get(key) ?? undefined);
+const text = (key: PrefKey<string>) => field(() => prefs.get(key));
 
 export const weatherFields = {
-  address: optionalText("address"),
-  addressLine: optionalText("addressLine"),
-  currentTemp: text("currentTemp", "-"),
-  weather: text("weather", ""),
-  dayWeather: text("dayWeather", ""),
-  nightWeather: text("nightWeather", ""),
-  dayAirTemperature: text("dayAirTemperature", ""),
-  nightAirTemperature: text("nightAirTemperature", ""),
+  address: optionalText(keys.address),
+  addressLine: optionalText(keys.addressLine),
+  currentTemp: text(keys.currentTemp),
+  weather: text(keys.weather),
+  dayWeather: text(keys.dayWeather),
+  nightWeather: text(keys.nightWeather),
+  dayAirTemperature: text(keys.dayAirTemperature),
+  nightAirTemperature: text(keys.nightAirTemperature),
   weatherIcon: field(() => ""),
   windDirection: field(() => ""),
   windPower: field(() => ""),
@@ -28,8 +53,8 @@ export const weatherFields = {
   quality: field(() => " "),
   humidity: field(() => ""),
   locationPermission: field(() => false),
-  worldTime: field<string[] | undefined>(() => (prefs.has("world_time") ? readWorldTime() : undefined)),
-  addCityIndex: field(() => prefs.getInt("addCityIndex", 0)),
+  worldTime: field<string[] | undefined>(() => prefs.get(keys.worldTime) ?? undefined),
+  addCityIndex: field(() => prefs.get(keys.addCityIndex)),
   searchState: field(() => false),
   searchResult: field<CityMatch[]>(() => []),
   letter: field(() => ""),
@@ -37,47 +62,41 @@ export const weatherFields = {
   isShowDel: field(() => false),
 };
 
-// A stored value that is not a list of texts is treated as never saved.
-function readWorldTime(): string[] | undefined {
-  const sentinel: string[] = [];
-  const list = prefs.getStringList("world_time", sentinel);
-  return list === sentinel ? undefined : list;
-}
-
-const saveText = (key: string, value: string) => prefs.setString(key, value);
+const saveText = (key: PrefKey<string> | PrefKey<string | null>, value: string) =>
+  prefs.set(key as PrefKey<string>, value);
 
 export const weatherActions = {
   updateAddress(this: OrvaneStore, value: string): void {
     this.address = value;
-    saveText("address", value);
+    saveText(keys.address, value);
   },
   updateAddressLine(this: OrvaneStore, value: string): void {
     this.addressLine = value;
-    saveText("addressLine", value);
+    saveText(keys.addressLine, value);
   },
   updateCurrentTemp(this: OrvaneStore, value: string): void {
     this.currentTemp = value;
-    saveText("currentTemp", value);
+    saveText(keys.currentTemp, value);
   },
   updateWeather(this: OrvaneStore, value: string): void {
     this.weather = value;
-    saveText("weather", value);
+    saveText(keys.weather, value);
   },
   updateDayWeather(this: OrvaneStore, value: string): void {
     this.dayWeather = value;
-    saveText("dayWeather", value);
+    saveText(keys.dayWeather, value);
   },
   updateNightWeather(this: OrvaneStore, value: string): void {
     this.nightWeather = value;
-    saveText("nightWeather", value);
+    saveText(keys.nightWeather, value);
   },
   updateDayAirTemperature(this: OrvaneStore, value: string): void {
     this.dayAirTemperature = value;
-    saveText("dayAirTemperature", value);
+    saveText(keys.dayAirTemperature, value);
   },
   updateNightAirTemperature(this: OrvaneStore, value: string): void {
     this.nightAirTemperature = value;
-    saveText("nightAirTemperature", value);
+    saveText(keys.nightAirTemperature, value);
   },
 };
 

@@ -10,10 +10,11 @@ import { Interaction } from "../scheduling/interaction";
 import type { RingStoreView } from "../scheduling/ring_services";
 import type { TimerUtil } from "../scheduling/timer_util";
 import type { OrvaneStore } from "../stores/orvane_store";
+import { timerPagePrefKeys } from "../stores/preference_keys";
 import { saveTimerRecord } from "./countdown/timer_records";
 
 /** The preference that holds the rules of the countdown's last start. */
-export const TIMER_BROADCAST_KEY = "timer_broadcast";
+export const TIMER_BROADCAST_KEY = timerPagePrefKeys.timerBroadcast;
 
 // An ended countdown: it is recorded, then rings its tone once and vibrates until its screen
 // stops it.
@@ -24,7 +25,7 @@ export async function timerBroadcastContentResult(
   store: RingStoreView & Pick<OrvaneStore, "timerRecord">,
 ): Promise<void> {
   // The rules the run was started with: the countdown screen saves them at every start.
-  const rules = prefs.getStringList(TIMER_BROADCAST_KEY, []);
+  const rules = prefs.get(TIMER_BROADCAST_KEY);
   saveTimerRecord(
     { store, recordDb: timerRecordDbProvider, now },
     {

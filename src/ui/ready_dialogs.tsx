@@ -3,7 +3,8 @@ import { now } from "../platform/clock";
 import { prefs } from "../platform/preferences";
 import { appNavigator, type Navigator } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
-import { formatLocalDateTime, startOfDay } from "../time/date_time_text";
+import { savedSettings } from "../stores/settings_state";
+import { startOfDay } from "../time/date_time_text";
 import type { AppServices } from "./app_context";
 import { assetImage } from "./asset_images";
 import { FixedSizeText } from "./fixed_size_text";
@@ -134,7 +135,7 @@ function showEvaluateDialog({ navigator, store }: DialogHost): void {
     return;
   }
   store.evaluate = today;
-  prefs.setString("evaluate", formatLocalDateTime(today));
+  prefs.set(savedSettings.evaluate, today);
   void navigator
     .push(RatingPrompt, undefined, { overlay: true, barrierColor: DIALOG_BARRIER, barrierDismissible: true })
     .then(() => readyDialogHooks.showInterstitial());
@@ -212,7 +213,7 @@ async function timerIllustrateDialog({ navigator, store: s }: DialogHost): Promi
 function lockScreenHintDialog({ navigator, store }: DialogHost): Promise<unknown> {
   const done = (close: () => void, go: boolean) => {
     store.lockScreenHint = false;
-    prefs.setBool("lockScreenHint", false);
+    prefs.set(savedSettings.lockScreenHint, false);
     close();
     if (go) readyDialogHooks.openAlarmProblemPage();
   };

@@ -33,7 +33,7 @@ export const CityManagementPage = observer(function CityManagementPage({
       new CityManagementPageState({
         store,
         table: addCityDbProvider,
-        saveInt: (key, value) => prefs.setInt(key, value),
+        saveInt: (key, value) => prefs.set(key, value),
         initWeather: () => void args.initWeather().catch((e) => reportError(e)),
         requestLocationPermission: () => store.requestLocationPermission(null, args.color, true),
         close: (index) => pop(index),

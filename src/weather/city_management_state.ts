@@ -1,6 +1,8 @@
 import type { AddCity } from "../database/add_city_db_provider";
 import { reportError } from "../platform/crash_reports";
+import type { PrefKey } from "../platform/preferences";
 import type { OrvaneStore } from "../stores/orvane_store";
+import { weatherPrefKeys } from "../stores/weather_state";
 
 // The weather cities page ("城市管理"): a chooser that hands the tapped row's index back to its
 // opener, deletes added cities and keeps the selected city's index naming the same row.
@@ -8,7 +10,7 @@ import type { OrvaneStore } from "../stores/orvane_store";
 export interface CityManagementDeps {
   store: OrvaneStore;
   table: { deleteAddCity(id: number): Promise<unknown> };
-  saveInt(key: string, value: number): void;
+  saveInt(key: PrefKey<number>, value: number): void;
   /** Asks the service for the weather of the store's place. */
   initWeather(): void;
   /** Explains and asks for the location permission, then follows the position when granted. */
@@ -58,7 +60,7 @@ export class CityManagementPageState {
     const selected = store.addCityIndex;
     if (index < selected) {
       store.addCityIndex = selected - 1;
-      this.deps.saveInt("addCityIndex", selected - 1);
+      this.deps.saveInt(weatherPrefKeys.addCityIndex, selected - 1);
     } else if (index === selected) {
       this.selectLocated(true);
     }
@@ -71,7 +73,7 @@ export class CityManagementPageState {
     const name = store.addCity[0]?.cityName ?? "";
     store.addCityIndex = 0;
     if (save) {
-      this.deps.saveInt("addCityIndex", 0);
+      this.deps.saveInt(weatherPrefKeys.addCityIndex, 0);
       store.updateAddress(name);
       store.updateAddressLine(name);
     } else {

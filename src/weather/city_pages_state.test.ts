@@ -5,6 +5,7 @@ import { FakeClock } from "../platform/clock_fake.testkit";
 import { crashReports } from "../platform/crash_reports";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
+import { storedPrefs } from "../platform/preferences_fake.testkit";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { CityManagementPageState, shownCityName } from "./city_management_state";
 import type { CityRow } from "./city_search";
@@ -195,7 +196,7 @@ describe("CityManagementPageState", () => {
     state = new CityManagementPageState({
       store,
       table: addCityDbProvider,
-      saveInt: (key, value) => prefs.setInt(key, value),
+      saveInt: (key, value) => prefs.set(key, value),
       initWeather: () => weatherRuns++,
       requestLocationPermission: async () => {
         asked++;
@@ -214,7 +215,7 @@ describe("CityManagementPageState", () => {
     await settle();
     expect(store.addCityIndex).toBe(index);
     expect(store.addCity[store.addCityIndex].cityName).toBe(selectedName);
-    expect(prefs.getInt("addCityIndex", -1)).toBe(index);
+    expect(storedPrefs(prefs).getInt("addCityIndex", -1)).toBe(index);
     expect(names()).toHaveLength(3);
     expect((await tableRows()).map(([n]) => n)).toEqual(names());
     expect(weatherRuns).toBe(0);
@@ -225,7 +226,7 @@ describe("CityManagementPageState", () => {
     await settle();
     expect(store.addCityIndex).toBe(0);
     expect([store.address, store.addressLine]).toEqual(["南山区", "南山区"]);
-    expect(["addCityIndex", "address", "addressLine"].map((k) => prefs.raw(k))).toEqual([
+    expect(["addCityIndex", "address", "addressLine"].map((k) => storedPrefs(prefs).raw(k))).toEqual([
       "0",
       "南山区",
       "南山区",
@@ -256,7 +257,7 @@ describe("CityManagementPageState", () => {
       "南山区",
       1,
     ]);
-    expect(prefs.raw("addressLine")).toBe("北京市 海淀区");
+    expect(storedPrefs(prefs).raw("addressLine")).toBe("北京市 海淀区");
   });
 
   it("without the permission, asks for it and stays open", async () => {

@@ -4,7 +4,7 @@ import type { PermissionStatus } from "../platform/permissions";
 import { FakePermissions } from "../platform/permissions_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
-import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import type { AddCityTable } from "./weather_context";
 
@@ -31,7 +31,7 @@ export async function storeWith(
   const saved = () => {
     const out = new Map<string, string>();
     for (const key of prefs.keys()) {
-      const value = prefs.raw(key)!;
+      const value = storedPrefs(prefs).raw(key)!;
       if (initial[key] !== value) out.set(key, value);
     }
     return out;

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import type { PageProps } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
+import { weatherPrefKeys } from "../stores/weather_state";
 import { useAppServices } from "../ui/app_context";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { px, u } from "../ui/units";
@@ -103,7 +104,7 @@ export const AddCityPage = observer(function AddCityPage(_props: PageProps): Rea
       new AddCityPageState({
         store: app.store,
         toast: (text) => app.toasts.show(text),
-        saveWorldTime: (keys) => app.prefs.setStringList("world_time", keys),
+        saveWorldTime: (keys) => app.prefs.set(weatherPrefKeys.worldTime, keys),
         refreshHomeWidgets,
         close: () => pop(),
         filter: worldCityFilter(),

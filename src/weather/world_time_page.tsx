@@ -6,6 +6,7 @@ import { reportError } from "../platform/crash_reports";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import type { PageProps } from "../shell/navigator";
 import { useBackHandler, usePop } from "../shell/navigator_view";
+import { weatherPrefKeys } from "../stores/weather_state";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
@@ -210,7 +211,7 @@ export const WorldTimePage = observer(function WorldTimePage(_props: PageProps):
       now: () => clock.nowMs(),
       localZone: deviceZone,
       everySecond: (fn) => secondTicker.subscribe(fn),
-      saveWorldTime: (keys) => app.prefs.setStringList("world_time", keys),
+      saveWorldTime: (keys) => app.prefs.set(weatherPrefKeys.worldTime, keys),
       refreshHomeWidgets,
       vibrate: () => app.ports.vibrator().vibrate([10], false),
       openPicker: async () => {

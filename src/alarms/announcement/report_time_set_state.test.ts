@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Alarm } from "../../database/alarm_db_provider";
 import { Ringtone } from "../../database/ringtone";
 import { prefs } from "../../platform/preferences";
+import { storedPrefs } from "../../platform/preferences_fake.testkit";
 import { AlarmUtil } from "../../scheduling/alarm_util";
 import { localDate } from "../../time/date_time_text";
 import { type Bench, DEFAULT_BELL, makeBench, NOTIFICATION_ID, storeRows } from "../editor/editor.testkit";
@@ -401,10 +402,10 @@ describe("saving a new announcement", () => {
     expect([await written(), bench.closed]).toEqual([[], 0]);
     expect(bench.global.selectedTime).toEqual([...selected]);
     // The two last choices are remembered even so.
-    expect([prefs.getInt("reportTimePeriodIndex", -1), prefs.getInt("reportBroadcastIndex", -1)]).toEqual([
-      s.page.periodIndex,
-      s.page.broadcastIndex,
-    ]);
+    expect([
+      storedPrefs(prefs).getInt("reportTimePeriodIndex", -1),
+      storedPrefs(prefs).getInt("reportBroadcastIndex", -1),
+    ]).toEqual([s.page.periodIndex, s.page.broadcastIndex]);
   });
 
   it.each([
@@ -661,12 +662,12 @@ describe("preview and delete", () => {
     logins = 0;
     arrange(s);
     await s.preview();
-    expect([bench.previews, bench.toasts, logins, prefs.getInt("reportTimePeriodIndex", -1)]).toEqual([
-      [],
-      toasts,
-      loginDialogs,
-      loginDialogs === 0 ? 5 : -1,
-    ]);
+    expect([
+      bench.previews,
+      bench.toasts,
+      logins,
+      storedPrefs(prefs).getInt("reportTimePeriodIndex", -1),
+    ]).toEqual([[], toasts, loginDialogs, loginDialogs === 0 ? 5 : -1]);
   });
 
   it("the delete removes the row from the table and both lists and cancels its notification", async () => {

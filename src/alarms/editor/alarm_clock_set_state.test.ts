@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Alarm } from "../../database/alarm_db_provider";
 import { Ringtone } from "../../database/ringtone";
 import { prefs } from "../../platform/preferences";
+import { storedPrefs } from "../../platform/preferences_fake.testkit";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { localDate } from "../../time/date_time_text";
 import { AlarmClockSetPageState } from "./alarm_clock_set_state";
@@ -384,7 +385,10 @@ describe("validation", () => {
     s.page.periodIndex = 4;
     s.page.broadcastIndex = 5;
     await s.saveAlarm();
-    expect([prefs.getInt("alarmPeriodIndex", -1), prefs.getInt("alarmBroadcastIndex", -1)]).toEqual([4, 5]);
+    expect([
+      storedPrefs(prefs).getInt("alarmPeriodIndex", -1),
+      storedPrefs(prefs).getInt("alarmBroadcastIndex", -1),
+    ]).toEqual([4, 5]);
   });
 
   it.each([
@@ -496,7 +500,7 @@ describe("the coded texts of a new alarm", () => {
     expect(s.encodeBroadcastPayload()).toBeUndefined();
     s.page.broadcastIndex = 3;
     expect(s.encodeBroadcastPayload()).toBe(JSON.stringify(DEFAULT_BELL.toJson()));
-    expect(prefs.getString("alarmChoiceBell")).toBe(JSON.stringify(DEFAULT_BELL.toJson()));
+    expect(storedPrefs(prefs).getString("alarmChoiceBell")).toBe(JSON.stringify(DEFAULT_BELL.toJson()));
   });
 });
 

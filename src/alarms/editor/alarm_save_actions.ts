@@ -95,8 +95,8 @@ export class AlarmSaveActions {
   async validateAndCommit(preview: boolean): Promise<AlarmUtil | undefined> {
     const page = this.e.page;
     const keys = STICKY_KEYS.alarm;
-    prefs.setInt(keys.periodIndex[0], page.periodIndex);
-    prefs.setInt(keys.broadcastIndex[0], page.broadcastIndex);
+    prefs.set(keys.periodIndex[0], page.periodIndex);
+    prefs.set(keys.broadcastIndex[0], page.broadcastIndex);
     const toast = (m: string) => {
       this.deps.shell.toast(m);
       return undefined;
@@ -104,7 +104,7 @@ export class AlarmSaveActions {
     const global = this.deps.global;
     const early = textAndRecordingProblem(page, global, this.e.texts.customText) ?? videoProblem(page);
     if (early) return toast(early);
-    if (page.broadcastIndex === 4) prefs.setString(keys.video, JSON.stringify(page.folderVideo));
+    if (page.broadcastIndex === 4) prefs.set(keys.video, JSON.stringify(page.folderVideo));
     const now = this.deps.now();
     const hour = chosenHour(page, this.e.use24);
     const given =

@@ -135,8 +135,8 @@ export class PointsSaveActions {
     const name = rules.periodNames[page.periodIndex];
     if (name === undefined) return undefined;
     const keys = STICKY_KEYS[rules.sticky];
-    prefs.setInt(keys.periodIndex[0], page.periodIndex);
-    prefs.setInt(keys.broadcastIndex[0], page.broadcastIndex);
+    prefs.set(keys.periodIndex[0], page.periodIndex);
+    prefs.set(keys.broadcastIndex[0], page.broadcastIndex);
     const toast = (m: string) => {
       this.deps.shell.toast(m);
       return undefined;

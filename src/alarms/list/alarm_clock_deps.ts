@@ -4,6 +4,7 @@ import { analytics } from "../../platform/analytics";
 import { deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import { sortAlarmList } from "../../scheduling/alarm_sort";
+import { alarmPrefKeys } from "../../stores/preference_keys";
 import { soundDefaults } from "../../ui/sound_objects";
 import { tickVibrator } from "../../ui/wheel_vibrator";
 import { ROW_ORDER_KEY } from "../alarm_list";
@@ -35,7 +36,7 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
     updateResidentNotification: () => void app.provided.updateResidentNotification(),
     toast: (text) => app.toasts.show(text),
     sendEvent: (name, params) => analytics.event(name, params),
-    saveOrder: (ids) => app.prefs.setString(ROW_ORDER_KEY, JSON.stringify(ids)),
+    saveOrder: (ids) => app.prefs.set(ROW_ORDER_KEY, JSON.stringify(ids)),
     log,
   });
   return {
@@ -80,8 +81,8 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
     },
     event: (name, params) => analytics.event(name, params),
     bootTimes: {
-      read: () => app.prefs.getInt("bootTimes", 1),
-      save: (n) => app.prefs.setInt("bootTimes", n),
+      read: () => app.prefs.get(alarmPrefKeys.bootTimes),
+      save: (n) => app.prefs.set(alarmPrefKeys.bootTimes, n),
     },
     offerInterstitial: async (bootCount) => {
       if (bootCount >= GromoreAds.aui) await GromoreAds.showInterstitialFullAd("", "", GromoreAds.rcp);

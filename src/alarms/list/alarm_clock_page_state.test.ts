@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../platform/clock_fake.testkit";
 import { prefs } from "../../platform/preferences";
-import { MemoryBackend } from "../../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../../platform/preferences_fake.testkit";
 import { alarmRow } from "../../scheduling/alarm.testkit";
 import { sortAlarmList } from "../../scheduling/alarm_sort";
 import { type SchedulingBench, schedulingBench } from "../../scheduling/scheduling.testkit";
@@ -175,9 +175,12 @@ describe("alarms tab", () => {
     const s = await tab();
     s.openRow(1);
     s.chooseCategory(2);
-    expect([s.openRowId, store.classificationIndex, prefs.getInt("classificationIndex", -1), sorted]).toEqual(
-      [null, 2, 2, 1],
-    );
+    expect([
+      s.openRowId,
+      store.classificationIndex,
+      storedPrefs(prefs).getInt("classificationIndex", -1),
+      sorted,
+    ]).toEqual([null, 2, 2, 1]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Alarm } from "../../database/alarm_db_provider";
 import { prefs } from "../../platform/preferences";
+import { storedPrefs } from "../../platform/preferences_fake.testkit";
 import { AlarmUtil } from "../../scheduling/alarm_util";
 import { nextRing } from "../../scheduling/next_ring";
 import { localDate } from "../../time/date_time_text";
@@ -168,7 +169,7 @@ describe("saving", () => {
     expect(config.scheduledNotificationDateTime.getTime()).toBe(localDate(2026, 3, 4, 12, 0).getTime());
     expect(bench.scheduled.map((r) => r.id)).toEqual([row.id]);
     expect([bench.global.classificationAlarm.length, bench.closed]).toEqual([1, 1]);
-    expect(prefs.getInt("remindPeriodIndex", -1)).toBe(4);
+    expect(storedPrefs(prefs).getInt("remindPeriodIndex", -1)).toBe(4);
     expect(bench.events.find((e) => e.name === "newremind")?.params).toEqual({ ct: "0", bc: "3" });
   });
 
@@ -202,7 +203,7 @@ describe("saving", () => {
     arrange(s);
     await s.saveReminder();
     expect([bench.toasts, await savedRows(), bench.closed]).toEqual([[message], [], 0]);
-    expect(prefs.getInt("remindPeriodIndex", -1)).toBe(s.page.periodIndex);
+    expect(storedPrefs(prefs).getInt("remindPeriodIndex", -1)).toBe(s.page.periodIndex);
   });
 
   it.each([
@@ -350,7 +351,7 @@ describe("the reminder's own period and content texts", () => {
     await read("3#2#29S");
     expect([s.page.periodIndex, s.page.calendarIndex, s.page.month, s.page.day]).toEqual([3, 0, 2, 29]);
     expect(s.encodeBroadcastPayload()).toBe(JSON.stringify(DEFAULT_BELL.toJson()));
-    expect(prefs.getString("remindChoiceBell")).toBe(JSON.stringify(DEFAULT_BELL.toJson()));
+    expect(storedPrefs(prefs).getString("remindChoiceBell")).toBe(JSON.stringify(DEFAULT_BELL.toJson()));
   });
 });
 

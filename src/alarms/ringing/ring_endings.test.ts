@@ -7,7 +7,7 @@ import { FakeNotificationPort } from "../../platform/notifications_fake.testkit"
 import { dateToMoment, momentToDate } from "../../platform/notifications_types";
 import { installPorts } from "../../platform/port_set";
 import { prefs } from "../../platform/preferences";
-import { MemoryBackend } from "../../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../../platform/preferences_fake.testkit";
 import { alarmRow } from "../../scheduling/alarm.testkit";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { installScheduling } from "../../scheduling/scheduling_context";
@@ -291,10 +291,10 @@ describe("snoozing a ring", () => {
     const { row, u } = await ringing({}, { period: "0#", interval: 5 });
     await endings.delayRemind(u, false);
     const snoozeId = [...port.pending.keys()][0];
-    expect(prefs.getInt(String(row.id), 0)).toBe(snoozeId);
+    expect(storedPrefs(prefs).getInt(String(row.id), 0)).toBe(snoozeId);
     await deleteDelayRemindRecord(row.id);
     expect(port.pending.size).toBe(0);
-    expect(prefs.has(String(row.id))).toBe(false);
+    expect(storedPrefs(prefs).has(String(row.id))).toBe(false);
   });
 
   it("forgets the snooze record when the snoozed ring itself ends", async () => {
@@ -303,7 +303,7 @@ describe("snoozing a ring", () => {
     const snoozed = AlarmUtil.fromJsonString([...port.pending.values()][0].payload.payloadAlarm as string);
     fake.advance(5 * 60_000);
     await endings.closeAlarm(snoozed, false);
-    expect(prefs.has(String(row.id))).toBe(false);
+    expect(storedPrefs(prefs).has(String(row.id))).toBe(false);
     expect((await stored(row.id))?.is_show).toBe(0);
   });
 });

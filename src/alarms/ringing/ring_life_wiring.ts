@@ -15,6 +15,7 @@ import { generateNotificationId } from "../../scheduling/notification_id";
 import type { RingVideo } from "../../scheduling/ring_services";
 import { ringState } from "../../scheduling/ring_state";
 import { showToast } from "../../shell/toast";
+import { snoozeKey } from "../../stores/preference_keys";
 import { DbUtil } from "../../ui/db_util";
 import { deleteDelayRemindRecord } from "../alarm_list";
 import { RingLife, type RingLifeDeps } from "./ring_life";
@@ -67,9 +68,9 @@ export function createRingLife(store: RingStoreLists, inputs: RingLifeInputs): R
     scheduleNotification: createAlarmNotification,
     setAlarmItem: (row) => setAlarmItem(row),
     snoozes: {
-      get: (rowId) => prefs.getInt(String(rowId), 0),
-      set: (rowId, id) => prefs.setInt(String(rowId), id),
-      remove: (rowId) => prefs.remove(String(rowId)),
+      get: (rowId) => prefs.get(snoozeKey(rowId)),
+      set: (rowId, id) => prefs.set(snoozeKey(rowId), id),
+      remove: (rowId) => prefs.remove(snoozeKey(rowId)),
       cancel: deleteDelayRemindRecord,
     },
     newNotificationId: (at) => generateNotificationId(at),

@@ -25,7 +25,7 @@ async function useScreen(coldStart = false) {
   const app = {
     store: b.store,
     navigator,
-    prefs: { getString: () => "", setString: () => {}, setBool: () => {} },
+    prefs: { get: () => "", set: () => {} },
     ports: { clock: b.clock, wakeLock: () => wake },
     provided: { leaveColdStartRing: () => left.push("cold start left") },
     toasts: { show: () => {} },

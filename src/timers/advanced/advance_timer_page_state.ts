@@ -14,6 +14,8 @@ import { boardRunRecords } from "../../scheduling/board_run_records";
 import { tts } from "../../scheduling/local_tts";
 import { ringState } from "../../scheduling/ring_state";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { timerPagePrefKeys } from "../../stores/preference_keys";
+import { timerPrefKeys } from "../../stores/timer_state";
 import type { AppServices } from "../../ui/app_context";
 import { ReadyDialogs } from "../../ui/ready_dialogs";
 import { secondTicker } from "../../ui/second_ticker";
@@ -31,7 +33,7 @@ export interface AdvanceTimerPageArgs {
   coldStart: boolean;
 }
 
-export const END_TONE_KEY = "advanceTimerBroadcastTone";
+export const END_TONE_KEY = timerPagePrefKeys.advanceTimerBroadcastTone;
 
 /** What the board needs from outside; the screen fills it from the app's services. */
 export type PageBoardDeps = Omit<BoardDeps, "store" | "pageStore">;
@@ -143,7 +145,7 @@ export class AdvanceTimerPageState {
   }
 
   private readEndTone(): Ringtone {
-    const text = this.app.prefs.getString(END_TONE_KEY, "");
+    const text = this.app.prefs.get(END_TONE_KEY);
     try {
       return text ? Ringtone.fromJsonString(text) : soundDefaults.mainChoiceBell;
     } catch (e) {
@@ -156,13 +158,13 @@ export class AdvanceTimerPageState {
   applyEndTone(result: unknown): void {
     if (!(result instanceof Ringtone)) return;
     this.pageStore.advanceTimerBroadcastTone = result;
-    this.app.prefs.setString(END_TONE_KEY, ringtoneToJsonString(result));
+    this.app.prefs.set(END_TONE_KEY, ringtoneToJsonString(result));
   }
 
   /** The ring-animation dialog's confirm. */
   toggleCircle(): void {
     this.store.circleAnimation = !this.store.circleAnimation;
-    this.app.prefs.setBool("circle", this.store.circleAnimation);
+    this.app.prefs.set(timerPrefKeys.circleAnimation, this.store.circleAnimation);
   }
 
   /**

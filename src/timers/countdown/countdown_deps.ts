@@ -2,11 +2,13 @@ import { Ringtone } from "../../database/ringtone";
 import type { TimerDbProvider } from "../../database/timer_db_provider";
 import type { TimerRecordDbProvider } from "../../database/timer_record_db_provider";
 import type { Clock } from "../../platform/clock";
-import type { PreferencesStore } from "../../platform/preferences";
+import { handledNotificationKey } from "../../platform/launch_pref_keys";
+import type { PreferencesStore, PrefKey } from "../../platform/preferences";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import type { Navigator } from "../../shell/navigator";
 import type { OrvaneStore } from "../../stores/orvane_store";
+import { timerPagePrefKeys } from "../../stores/preference_keys";
 import type { PointsComputer } from "./points_pool";
 
 // What the countdown timer needs of the rest of the app, handed in by whoever opens its screen.
@@ -46,15 +48,19 @@ export interface CountdownDeps {
   loadCurrentRingtone?: () => void;
 }
 
-export const PREF_RINGTONE = "timerRingtone";
-export const PREF_TONE = "timerBroadcastTone";
-export const PREF_RULES = "timer_broadcast";
-export const PREF_TEMPLATE = "timerSelectTemplate";
-export const PREF_HANDLED_ID = "alarmId";
+export const PREF_RINGTONE = timerPagePrefKeys.timerRingtone;
+export const PREF_TONE = timerPagePrefKeys.timerBroadcastTone;
+export const PREF_RULES = timerPagePrefKeys.timerBroadcast;
+export const PREF_TEMPLATE = timerPagePrefKeys.timerSelectTemplate;
+export const PREF_HANDLED_ID = handledNotificationKey;
 
 /** A stored ringtone text, or `fallback` when it is absent or does not read. */
-export function storedRingtone(prefs: PreferencesStore, key: string, fallback: Ringtone): Ringtone {
-  const text = prefs.getString(key, null);
+export function storedRingtone(
+  prefs: PreferencesStore,
+  key: PrefKey<string | null>,
+  fallback: Ringtone,
+): Ringtone {
+  const text = prefs.get(key);
   if (!text) return fallback;
   try {
     return Ringtone.fromJsonString(text);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../../database/ringtone";
+import { storedPrefs } from "../../platform/preferences_fake.testkit";
 import type { Navigator } from "../../shell/navigator";
 import { parseLocalDateTime } from "../../time/date_time_text";
 import { type CountdownBench, template, useCountdownBench } from "./countdown.testkit";
@@ -41,7 +42,7 @@ describe("countdown transitions", () => {
       uri: "content://ring",
     });
     expect([b.store.start, b.store.reset, b.store.timerIsVoice]).toEqual([true, false, true]);
-    expect(b.prefs.getStringList("timer_broadcast", [])).toEqual(["0#60000"]);
+    expect(storedPrefs(b.prefs).getStringList("timer_broadcast", [])).toEqual(["0#60000"]);
     expect([e.pageStore.hourIndex, e.pageStore.minuteIndex, e.pageStore.secondIndex]).toEqual([0, 0, 0]);
     b.time.advance(2500);
     expect(b.store.timer).toBe("01:02:00");
@@ -192,7 +193,7 @@ describe("the screen opens again", () => {
     const first = await started(0, 1, 0, ["0#10000"]);
     const row = (await b.timerDb.getAll())[0];
     first.dispose();
-    if (handled < 0) b.prefs.setInt("alarmId", row.alarmId);
+    if (handled < 0) storedPrefs(b.prefs).setInt("alarmId", row.alarmId);
     b.time.advance(61_000);
     await b.open();
     expect([await b.timerDb.getAll(), b.store.scheduleTimer, b.store.start, b.store.reset]).toEqual([
@@ -221,7 +222,9 @@ describe("the screen opens again", () => {
     expect(b.store.timerBroadcast).toEqual(rules);
     expect(b.store.timerBroadcastTone).toEqual(Ringtone.empty());
     e.dispose();
-    expect(b.prefs.getInt("timerSelectTemplate", -1)).toBe(remembered === "7" ? 0 : Number(remembered ?? 0));
+    expect(storedPrefs(b.prefs).getInt("timerSelectTemplate", -1)).toBe(
+      remembered === "7" ? 0 : Number(remembered ?? 0),
+    );
   });
 
   it.each([

@@ -94,7 +94,7 @@ export class TimerPageState {
     const r = this.row;
     if (r) {
       store.timerBroadcastTone = storedRingtone(prefs, PREF_TONE, Ringtone.empty());
-      store.timerBroadcast = prefs.getStringList(PREF_RULES, []);
+      store.timerBroadcast = prefs.get(PREF_RULES);
       const end = endOf(r);
       if (r.is_pause === 1) {
         store.start = false;
@@ -125,7 +125,7 @@ export class TimerPageState {
       store.start = false;
       store.reset = false;
       this.deps.afterFrame(() => {
-        if (!this.disposed) this.applyTimerTemplate(prefs.getInt(PREF_TEMPLATE, 0));
+        if (!this.disposed) this.applyTimerTemplate(prefs.get(PREF_TEMPLATE));
       });
     }
     this.pageStore.choiceBell = storedRingtone(prefs, PREF_RINGTONE, this.deps.mainChoiceBell());
@@ -142,8 +142,8 @@ export class TimerPageState {
     const { store, prefs } = this.deps;
     this.deps.timerDb.deleteAll().catch(this.fail);
     this.deps.cancelEnd(r.alarmId);
-    if (prefs.getInt(PREF_HANDLED_ID, 0) !== r.alarmId) {
-      this.record(r.alarmId, r.total_time, r.total_time, prefs.getStringList(PREF_RULES, []));
+    if (prefs.get(PREF_HANDLED_ID) !== r.alarmId) {
+      this.record(r.alarmId, r.total_time, r.total_time, prefs.get(PREF_RULES));
     }
     store.scheduleTimer = [];
     store.start = false;
@@ -245,7 +245,7 @@ export class TimerPageState {
     store.start = true;
     store.reset = false;
     this.stream.start();
-    this.deps.prefs.setStringList(PREF_RULES, store.timerBroadcast);
+    this.deps.prefs.set(PREF_RULES, store.timerBroadcast);
     store.timerIsVoice = store.timerBroadcast.length > 0;
     const rules = store.timerBroadcast;
     void this.loadBalancerGetTimerBroadcastList(r.total_time, r.millisecond, rules)
@@ -259,7 +259,7 @@ export class TimerPageState {
 
   scheduleTimerNotification(r: Timer): void {
     const { prefs } = this.deps;
-    if (r.alarmId !== prefs.getInt(PREF_HANDLED_ID, 0)) this.deps.cancelEnd(r.alarmId);
+    if (r.alarmId !== prefs.get(PREF_HANDLED_ID)) this.deps.cancelEnd(r.alarmId);
     this.deps.scheduleEnd(this.endPayload(r));
   }
 
@@ -405,7 +405,7 @@ export class TimerPageState {
     this.store.reset = false;
     this.stream.dispose();
     this.deps.points.dispose();
-    this.deps.prefs.setInt(PREF_TEMPLATE, this.pageStore.selectTemplate);
+    this.deps.prefs.set(PREF_TEMPLATE, this.pageStore.selectTemplate);
     this.deps.afterFrame(() => this.deps.offerRating());
   }
 }

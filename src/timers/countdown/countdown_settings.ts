@@ -53,12 +53,12 @@ export function deleteVoiceRule(store: Pick<OrvaneStore, "timerBroadcast">, i: n
 
 export function setTimerRingtone(pageStore: OrvaneStore, prefs: PreferencesStore, r: Ringtone): void {
   pageStore.choiceBell = r;
-  prefs.setString(PREF_RINGTONE, ringtoneToJsonString(r));
+  prefs.set(PREF_RINGTONE, ringtoneToJsonString(r));
 }
 
 export function setPromptTone(store: OrvaneStore, prefs: PreferencesStore, r: Ringtone): void {
   store.timerBroadcastTone = r;
-  prefs.setString(PREF_TONE, ringtoneToJsonString(r));
+  prefs.set(PREF_TONE, ringtoneToJsonString(r));
 }
 
 export const clearTimerRingtone = (pageStore: OrvaneStore, prefs: PreferencesStore) =>

@@ -3,7 +3,7 @@ import { clock } from "../../platform/clock";
 import { FakeClock } from "../../platform/clock_fake.testkit";
 import { installPorts } from "../../platform/port_set";
 import { PreferencesStore } from "../../platform/preferences";
-import { MemoryBackend } from "../../platform/preferences_fake.testkit";
+import { MemoryBackend, storedPrefs } from "../../platform/preferences_fake.testkit";
 import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { stopWatchText } from "../../stores/timer_state";
@@ -150,12 +150,12 @@ describe("the stopwatch", () => {
     state.toggleVoice();
     state.chooseInterval(2);
     state.confirmSettings();
-    expect([store.stopWatch, store.digit, prefs.getBool("isVoice", false), stopwatchProcess.second]).toEqual([
-      "01:23",
-      0,
-      true,
-      10,
-    ]);
+    expect([
+      store.stopWatch,
+      store.digit,
+      storedPrefs(prefs).getBool("isVoice", false),
+      stopwatchProcess.second,
+    ]).toEqual(["01:23", 0, true, 10]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { PreferencesStore } from "../../platform/preferences";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
 import type { Navigator } from "../../shell/navigator";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { savedSettings } from "../../stores/settings_state";
 import { stopWatchText } from "../../stores/timer_state";
 import { StopwatchStream } from "../../time/stopwatch_stream";
 
@@ -156,7 +157,7 @@ export class StopWatchPageState {
   toggleVoice(): void {
     const { store, prefs } = this.deps;
     store.isVoice = !store.isVoice;
-    prefs.setBool("isVoice", store.isVoice);
+    prefs.set(savedSettings.isVoice, store.isVoice);
   }
 
   /** An interval chip: only while the voice is on. */
