@@ -5,6 +5,7 @@ import { appNavigator, type Navigator, type RingingArgs, routeNames } from "../s
 import { NavigatorView } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
 import { onNewDay } from "../ui/day_ticker";
+import { setPlatformBoldText } from "../ui/fixed_size_text";
 import { OverlayHost } from "../ui/overlay_host";
 import { applyWindowSize } from "../ui/units";
 import { AdToastHost } from "./ad_toast";
@@ -68,7 +69,8 @@ export async function launchedFromWidget(app: AppServices, uri: string | null | 
  * The process-wide listeners while the application object is shown: a changed alarm or time zone
  * reschedules, a usage-statistics purge request purges, and so does a new day (start-up's purge,
  * for a page left open over midnight), the back action drives the navigator, and the link of the
- * widget that launched the app, then of each widget tapped, is followed.
+ * widget that launched the app, then of each widget tapped, is followed. The phone's bold-text
+ * setting is read now and whenever the app comes back to the front, where it may have changed.
  * Returns the function that removes them.
  */
 export function listenForUpdates(app: AppServices): () => void {
@@ -86,7 +88,9 @@ export function listenForUpdates(app: AppServices): () => void {
     onNewDay(() => void provided.purgeAlarmUsageStatistics().catch((e) => reportError(e, "usage"))),
     ports.appLifecycle.onBack(() => navigator.handleBack()),
     ports.homeWidgets.onLink((uri) => void launchedFromWidget(app, uri).catch(reportError)),
+    ports.appLifecycle.onResume(() => readBoldText(app)),
   ];
+  readBoldText(app);
   void ports.homeWidgets
     .launchLink()
     .then((uri) => launchedFromWidget(app, uri))
@@ -94,6 +98,14 @@ export function listenForUpdates(app: AppServices): () => void {
   return () => {
     for (const stop of stops) stop();
   };
+}
+
+function readBoldText(app: AppServices): void {
+  void app.ports
+    .nativeBridge()
+    .invoke("is_bold_text")
+    .then((on) => setPlatformBoldText(on === true))
+    .catch(() => {});
 }
 
 /** Releases the keyboard when a tap lands outside the focused field. */

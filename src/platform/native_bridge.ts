@@ -78,6 +78,8 @@ export class WebBridgeAnswers {
         return true;
       case "check_hw_back_pop":
       case "is_oppo_bg_start":
+      // A browser has no bold-text accessibility setting.
+      case "is_bold_text":
       case "shortcut_app_widget":
       case "exist_app_widget":
         return false;
