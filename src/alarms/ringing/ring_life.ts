@@ -141,7 +141,7 @@ export class RingLife {
   // Each configuration that reached a ring, to its record. Late calls of an ended ring (a second
   // tap, a timer that fires after the close) come with the configuration its screen holds and
   // find it ended here; the entry goes with the configuration, so nothing of an ended ring stays.
-  private readonly byConfig = new WeakMap<AlarmUtil, RingRecord>();
+  private readonly byConfig = new WeakMap<object, RingRecord>();
 
   constructor(private readonly deps: RingLifeDeps) {}
 
@@ -151,7 +151,7 @@ export class RingLife {
   }
 
   /** The state of a ring; a ring not met before is ringing. */
-  stateOf(u: AlarmUtil): RingState {
+  stateOf(u: Pick<AlarmUtil, "alarmId">): RingState {
     return (this.byConfig.get(u) ?? this.rings.get(u.alarmId))?.state ?? { phase: "ringing" };
   }
 
