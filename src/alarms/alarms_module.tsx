@@ -70,6 +70,9 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
       await (await alarms.ringLife()).closeAlarm(config, coldStart);
     },
     delayRemind: async (config, coldStart) => (await alarms.ringLife()).delayRemind(config, coldStart),
+    ringLimitPassed: async (config, endedAt) => {
+      await (await alarms.ringLife()).limitPassedWhileAway(config, endedAt);
+    },
     starLuck: async (key) => (await import("../service/service_requests")).httpStarLuck(key),
     videoThumbnail: async (path) =>
       (await import("../platform/video_player")).videoThumbnail(app.ports.files, path),

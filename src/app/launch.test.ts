@@ -3,7 +3,9 @@ import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
+import { alarmConfig } from "../scheduling/alarm.testkit";
 import { launchState } from "../scheduling/launch_state";
+import { RING_LIMIT_MS } from "../scheduling/ringing_marker";
 import { createLaunch } from "./launch";
 import { buildTestRoot, type TestRoot } from "./root.testkit";
 
@@ -91,5 +93,93 @@ describe("launch", () => {
     await done;
     await initParameter();
     expect(log).toEqual(["start-up ran", "first screen prepared", "app opened"]);
+  });
+
+  describe("a ring whose screen showed when the last run ended", () => {
+    const NOW = 1_700_000_000_000;
+    const eventPayload = JSON.stringify({
+      id: 2,
+      eventType: 0,
+      subject: "复诊",
+      remark: "",
+      alarmId: 66,
+      time: "1700000000000",
+      scheduledNotificationDateTime: "2023-11-15T06:13:20.000",
+      ringTone: null,
+      autoDelay: 0,
+      vibration: false,
+    });
+    const marker = (shownAgoMs: number) =>
+      JSON.stringify({
+        alarmId: 42,
+        shownAt: NOW - shownAgoMs,
+        payload: alarmConfig({ alarmId: 42, label: "晨跑" }).toJsonString(),
+      });
+
+    async function start(stored: Record<string, string>) {
+      await prefs.load(new MemoryBackend({ payloadEvent: eventPayload, ...stored }));
+      launchState.payloadAlarm = null;
+      launchState.payloadEvent = null;
+      launchState.isAuthorization = true;
+      const launch = createLaunch({
+        ...built.root.app,
+        provided: {
+          ...built.root.app.provided,
+          eventBroadcastContentResult: async (e) => {
+            log.push(`ring ${e.subject}`);
+          },
+          ringLimitPassed: async (u, endedAt) => {
+            log.push(`limit ended ${u.label} at -${NOW - endedAt.getTime()}`);
+          },
+        },
+      });
+      const done = launch.initSystemParameter(() => log.push("app opened"), 0);
+      await vi.waitFor(() => expect(fake.pending).toBe(1));
+      fake.advance(0);
+      await done;
+    }
+
+    it.each([
+      ["3 minutes ago", 180_000],
+      ["a moment before its limit", RING_LIMIT_MS - 1],
+    ])("shown %s: it opens again first, and what is pending waits for the next start", async (_n, ago) => {
+      await start({ ringingAlarm: marker(ago), alarmId: "1" });
+      expect(log).toEqual(["start-up ran", "app opened"]);
+      expect(launchState.payloadAlarm?.label).toBe("晨跑");
+      expect(launchState.payloadEvent).toBeNull();
+      expect(storedPrefs(prefs).getString("payloadEvent")).toBe(eventPayload);
+      // Kept until the ring ends, and not handled again as a new notification.
+      expect(storedPrefs(prefs).has("ringingAlarm")).toBe(true);
+      expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(42);
+    });
+
+    it.each([
+      ["at its limit", RING_LIMIT_MS],
+      ["a day ago", 86_400_000],
+    ])(
+      "shown %s: it ends as the limit does, after start-up, and the start is the pending one's",
+      async (_n, ago) => {
+        await start({ ringingAlarm: marker(ago) });
+        expect(log).toEqual([
+          "ring 复诊",
+          "start-up ran",
+          `limit ended 晨跑 at -${ago - RING_LIMIT_MS}`,
+          "app opened",
+        ]);
+        expect(launchState.payloadAlarm).toBeNull();
+        expect(launchState.payloadEvent?.alarmId).toBe(66);
+      },
+    );
+
+    it.each([
+      ["not JSON", "{"],
+      ["no configuration", JSON.stringify({ alarmId: 42, shownAt: NOW })],
+      ["a configuration that does not read", JSON.stringify({ alarmId: 42, shownAt: NOW, payload: "{}" })],
+    ])("a record that is %s is dropped and the app opens as it would without it", async (_n, text) => {
+      await start({ ringingAlarm: text });
+      expect(log).toEqual(["ring 复诊", "start-up ran", "app opened"]);
+      expect(launchState.payloadAlarm).toBeNull();
+      expect(storedPrefs(prefs).has("ringingAlarm")).toBe(false);
+    });
   });
 });

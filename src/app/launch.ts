@@ -2,9 +2,16 @@ import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { launchPrefKeys } from "../platform/launch_pref_keys";
 import { prefs } from "../platform/preferences";
+import type { AlarmUtil } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
+import { RINGING_ALARM_KEY } from "../scheduling/ringing_marker";
 import type { AppServices } from "../ui/app_context";
-import { consumePendingLaunch, isEmptyPayload, pendingLaunchKeys } from "./pending_launch";
+import {
+  consumePendingLaunch,
+  isEmptyPayload,
+  pendingLaunchKeys,
+  takeRingInProgress,
+} from "./pending_launch";
 import { onceStartup } from "./start_up";
 
 // The launch: the pending notification payload, the start-up sequence once the agreement is
@@ -16,7 +23,10 @@ export interface Launch {
    * ringing screens call it again and get the same run.
    */
   initParameter(): Promise<void>;
-  /** Takes the pending payload into the launch state; the payload's ring starts here for events and timers. */
+  /**
+   * Takes the pending payload into the launch state; the payload's ring starts here for events
+   * and timers. A ring whose screen showed when the last run ended comes first.
+   */
   takePendingLaunch(): Promise<void>;
   /**
    * The pending payload, then (agreement accepted) the start-up sequence and a one-second pause,
@@ -29,6 +39,8 @@ export interface Launch {
 export function createLaunch(app: AppServices): Launch {
   const fail = (what: string) => (e: unknown) => reportError(e, what);
   let run: Promise<void> | undefined;
+  // A ring left in progress whose limit passed meanwhile: ended once the alarm list is loaded.
+  let limitPassed: { alarm: AlarmUtil; endedAt: Date } | null = null;
 
   const initParameter = () => {
     run ??= import("./startup_steps").then((m) => onceStartup(() => m.startupSteps(app))());
@@ -37,7 +49,12 @@ export function createLaunch(app: AppServices): Launch {
 
   const takePendingLaunch = async () => {
     // The payload codecs load only when something is pending.
-    if (pendingLaunchKeys.every((k) => isEmptyPayload(prefs.get(launchPrefKeys[k])))) return;
+    if (
+      !prefs.has(RINGING_ALARM_KEY) &&
+      pendingLaunchKeys.every((k) => isEmptyPayload(prefs.get(launchPrefKeys[k])))
+    ) {
+      return;
+    }
     const [{ AlarmUtil }, { EventUtil }, { TimerUtil }, { AdvanceTimerRecord }] = await Promise.all([
       import("../scheduling/alarm_util"),
       import("../scheduling/event_util"),
@@ -45,6 +62,21 @@ export function createLaunch(app: AppServices): Launch {
       import("../database/advance_timer_record_db_provider"),
     ]);
     const p = app.provided;
+    const inProgress = takeRingInProgress(
+      prefs,
+      (t) => AlarmUtil.fromJsonString(t),
+      clock.nowMs(),
+      (e) => {
+        console.warn("the ring in progress could not be read; opening normally", e);
+        reportError(e, `pendingLaunch:${RINGING_ALARM_KEY.key}`);
+      },
+    );
+    // It rang before anything that is pending: it takes this start.
+    if (inProgress?.kind === "reopen") {
+      launchState.payloadAlarm = inProgress.alarm;
+      return;
+    }
+    if (inProgress) limitPassed = inProgress;
     const taken = await consumePendingLaunch(prefs, {
       decodeAlarm: (t) => AlarmUtil.fromJsonString(t),
       decodeEvent: (t) => EventUtil.fromJsonString(t),
@@ -79,6 +111,11 @@ export function createLaunch(app: AppServices): Launch {
     }
     if (launchState.isAuthorization) {
       await initParameter();
+      if (limitPassed) {
+        const { alarm, endedAt } = limitPassed;
+        limitPassed = null;
+        await Promise.resolve(app.provided.ringLimitPassed(alarm, endedAt)).catch(fail("ringLimitPassed"));
+      }
       const pause = new Promise<void>((resolve) => clock.setTimeout(resolve, pauseMs));
       try {
         duringPause?.();

@@ -1,5 +1,6 @@
 import { handledNotificationKey, launchPrefKeys } from "../platform/launch_pref_keys";
 import type { PreferencesStore } from "../platform/preferences";
+import { RING_LIMIT_MS, RINGING_ALARM_KEY, readRingingMarker } from "../scheduling/ringing_marker";
 
 // A notification that fired while the app was not running leaves its payload (the item's JSON
 // text) under one of four keys, and the app starts. One key is taken per start, in this order;
@@ -90,4 +91,43 @@ export async function consumePendingLaunch<A, E, T, R>(
     clear();
     return null;
   }
+}
+
+/**
+ * What start-up does with the ring whose screen showed when the page went away: opened again as
+ * the first page, as an alarm whose notification fired while the app was closed; or, once its
+ * limit has passed, ended as the limit ends a ring (at the moment the limit ended it).
+ */
+export type RingInProgress<A> =
+  { kind: "reopen"; alarm: A } | { kind: "limitPassed"; alarm: A; endedAt: Date };
+
+/**
+ * The ring in progress that the last run left, if any. Its record stays until the ring ends, so
+ * that a page gone again before then opens it once more; "alarmId" takes its notification id, so
+ * that it is not handled as a new notification. A record that cannot be read is dropped.
+ */
+export function takeRingInProgress<A extends { alarmId: number }>(
+  prefs: PreferencesStore,
+  decodeAlarm: (text: string) => A,
+  nowMs: number,
+  onMalformed: (error: unknown) => void,
+): RingInProgress<A> | null {
+  if (!prefs.has(RINGING_ALARM_KEY)) return null;
+  const marker = readRingingMarker(prefs);
+  let alarm: A | null = null;
+  try {
+    if (marker) alarm = decodeAlarm(marker.payload);
+    else onMalformed(new Error(`${RINGING_ALARM_KEY.key} does not read: ${prefs.get(RINGING_ALARM_KEY)}`));
+  } catch (e) {
+    onMalformed(e);
+  }
+  if (!marker || !alarm) {
+    prefs.remove(RINGING_ALARM_KEY);
+    return null;
+  }
+  prefs.set(handledNotificationKey, alarm.alarmId);
+  const limit = marker.shownAt + RING_LIMIT_MS;
+  return nowMs >= limit
+    ? { kind: "limitPassed", alarm, endedAt: new Date(limit) }
+    : { kind: "reopen", alarm };
 }

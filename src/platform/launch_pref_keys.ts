@@ -10,3 +10,6 @@ export const launchPrefKeys = Object.fromEntries(payloadKeys.map((k) => [k, pref
 
 /** The id of the last notification whose ring was started, so that it is not started twice. */
 export const handledNotificationKey = prefKey("alarmId", intPref, 0);
+
+/** The ring whose screen shows, as JSON text ("" or absent when none), until that ring ends. */
+export const ringingAlarmKey = prefKey("ringingAlarm", textPref, "");

@@ -1,4 +1,4 @@
-import { handledNotificationKey, launchPrefKeys } from "../platform/launch_pref_keys";
+import { handledNotificationKey, launchPrefKeys, ringingAlarmKey } from "../platform/launch_pref_keys";
 import {
   boolPref,
   intPref,
@@ -74,7 +74,7 @@ export const preferenceTables: Record<string, Record<string, AnyKey>> = {
   timerPages: timerPagePrefKeys,
   app: appPrefKeys,
   account: accountPrefKeys,
-  launch: { ...launchPrefKeys, handledNotification: handledNotificationKey },
+  launch: { ...launchPrefKeys, handledNotification: handledNotificationKey, ringingAlarm: ringingAlarmKey },
   service: servicePrefKeys,
 };
 

@@ -64,6 +64,8 @@ export interface ProvidedServices {
   /** The ringing screen's dismissal and snooze. */
   closeAlarm(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
   delayRemind(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
+  /** Ends, as its ten-minute limit does, a ring whose screen showed when the last run ended and whose limit ended at `endedAt`. */
+  ringLimitPassed(config: AlarmUtil, endedAt: Date): void | Promise<void>;
   insertAlarmUsageRecord(record: UsageRecord): void | Promise<void>;
   /** The star-sign service's reply for a sign, or null. */
   starLuck(signKey: string): Promise<unknown>;
@@ -137,6 +139,7 @@ export const providedServiceNames = Object.keys({
   openCityManagement: 1,
   closeAlarm: 1,
   delayRemind: 1,
+  ringLimitPassed: 1,
   insertAlarmUsageRecord: 1,
   starLuck: 1,
   videoThumbnail: 1,

@@ -11,8 +11,6 @@ import { millisOfDayText, unattendedText } from "./ringing_texts";
 // The state of a ringing screen: its dismissal task and its ten-minute limit, which end the ring
 // through its life. The preview runs the same task through `RingingTaskState` and stores nothing.
 
-const IDLE_LIMIT_MS = 600_000;
-
 /** What a screen's task calls when it is done or needs the devices. */
 export interface TaskHost {
   motion: MotionSensor;
@@ -229,9 +227,10 @@ export class AlarmPageState {
     d.shown();
     d.life.arrive(this.alarmUtil);
     clock.clearTimeout(this.idleTimer);
+    // The limit is not moved by a screen opened again after the page went away.
     this.idleTimer = clock.setTimeout(
       () => void d.life.limitReached(this.alarmUtil, this.isColdStart),
-      IDLE_LIMIT_MS,
+      Math.max(0, d.life.limitAt(this.alarmUtil) - clock.nowMs()),
     );
     this.unsubscribe.push(d.onWindowGone(() => this.windowGone()));
     d.sendEvent("alarmbell");

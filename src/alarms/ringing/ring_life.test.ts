@@ -12,6 +12,7 @@ import { alarmRow } from "../../scheduling/alarm.testkit";
 import { deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
+import { readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { RowActions } from "../list/row_actions";
@@ -326,5 +327,114 @@ describe("a snooze of a one-time reminder", () => {
       const at = saved && AlarmUtil.fromJsonString(saved.configuration).scheduledNotificationDateTime;
       expect(at?.getTime()).toBe(held.getTime());
     });
+  });
+});
+
+describe("the ring whose screen shows", () => {
+  const LIMIT = "操作：长时间无操作自动关闭";
+
+  it.each([
+    ["closed", (s: AlarmPageState) => s.tapClose()],
+    ["snoozed", (s: AlarmPageState) => s.tapSnooze()],
+    ["ended by its limit", () => fake.advance(600_000)],
+  ])("is kept from its screen's showing until it is %s", async (_name, act) => {
+    const { u } = await ringing(1, "1#", 100);
+    expect(readRingingMarker(prefs)).toBeNull();
+    const screen = screenOf(u);
+    fake.advance(5_000);
+    screen.mount();
+    screen.mount();
+    const shownAt = NOW.getTime() + 5_000;
+    expect(readRingingMarker(prefs)).toEqual({ alarmId: 100, shownAt, payload: u.toJsonString() });
+    act(screen);
+    await vi.waitFor(() => expect(left).toHaveLength(1));
+    expect(readRingingMarker(prefs)).toBeNull();
+  });
+
+  it("opened again after the page went away, keeps the limit of its first showing", async () => {
+    const { u } = await ringing(1, "1#", 100);
+    writeRingingMarker(prefs, { alarmId: 100, shownAt: NOW.getTime() - 240_000, payload: u.toJsonString() });
+    const again = AlarmUtil.fromJsonString(u.toJsonString());
+    screenOf(again).mount();
+    fake.advance(360_000 - 1);
+    await Promise.resolve();
+    expect(usage).toEqual([]);
+    fake.advance(1);
+    await vi.waitFor(() => expect(usage.map((r) => r.operation)).toEqual([LIMIT]));
+    expect(readRingingMarker(prefs)).toBeNull();
+  });
+
+  it.each([
+    ["one-time", "0#", out("off", false, false, "rang", [LIMIT], ended("limit"))],
+    ["daily", "1#", out("on", true, false, "later", [LIMIT], ended("limit"))],
+  ])(
+    "past its limit when the app starts again, a %s ring ends as the limit ends it",
+    async (_n, period, want) => {
+      const { row, u } = await ringing(1, period, 100);
+      writeRingingMarker(prefs, {
+        alarmId: 100,
+        shownAt: NOW.getTime() - 3_600_000,
+        payload: u.toJsonString(),
+      });
+      const endedAt = new Date(NOW.getTime() - 3_000_000);
+      expect(await life.limitPassedWhileAway(u, endedAt)).toBe(true);
+      expect(await outcomeOf(row.id, u)).toEqual(want);
+      expect(usage[0]?.closeText).toBe("关闭时间：06:10:20");
+      // Nothing was on screen to leave, and nothing of the ring is kept to come back.
+      expect(left).toEqual([]);
+      expect(readRingingMarker(prefs)).toBeNull();
+      expect(await life.limitPassedWhileAway(u, endedAt)).toBe(false);
+      expect(usage).toHaveLength(1);
+    },
+  );
+});
+
+describe("the ring record", () => {
+  it("keeps no ring once it has ended, and the late calls of an ended ring do nothing", async () => {
+    // A daily alarm, ringing day after day under a new notification id each time.
+    const { row, u: first } = await ringing(1, "1#", 1000);
+    const rang: AlarmUtil[] = [];
+    const ringOn = (day: number) => {
+      const u = first.copy({ alarmId: 1000 + day });
+      rang.push(u);
+      const screen = screenOf(u);
+      screen.mount();
+      return { u, screen };
+    };
+    for (let day = 0; day < 9; day++) {
+      const { u, screen } = ringOn(day);
+      if (day % 3 === 0) screen.tapClose();
+      else if (day % 3 === 1) fake.advance(600_000);
+      else {
+        // Snoozed, and its snooze rings and is closed.
+        await life.delayRemind(u, false);
+        const { snoozeId } = life.stateOf(u) as { snoozeId: number };
+        const snooze = u.copy({ alarmId: snoozeId });
+        rang.push(snooze);
+        screenOf(snooze).mount();
+        await life.closeAlarm(snooze, false, CLOSE);
+      }
+      await vi.waitFor(() => expect(life.liveRings).toBe(0));
+    }
+    // The last one is snoozed, and the row is switched off in the list.
+    const { u: last } = ringOn(9);
+    await life.delayRemind(last, false);
+    expect(life.liveRings).toBe(1);
+    await rows.switchOff(row.id);
+    expect(life.liveRings).toBe(0);
+    const written = usage.length;
+    expect(written).toBe(13);
+
+    // A second close, a snooze, a limit that fires after the close: none ends a ring again.
+    for (const u of rang) {
+      expect(await life.closeAlarm(u, false, CLOSE)).toBe(false);
+      expect(await life.limitReached(u, false)).toBe(false);
+      await life.delayRemind(u, false);
+      expect(life.stateOf(u).phase).toBe("ended");
+    }
+    fake.advance(600_000);
+    await Promise.resolve();
+    expect(usage).toHaveLength(written);
+    expect(life.liveRings).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { Alarm } from "../../database/alarm_db_provider";
 import { AlarmUtil } from "../../scheduling/alarm_util";
 import { decodePeriod, type PeriodKind, periodCode, periodKindAt } from "../../scheduling/period_codec";
+import { RING_LIMIT_MS, type RingingMarker } from "../../scheduling/ringing_marker";
 import { timePointsOf } from "../../scheduling/time_helpers";
 import { formatLocalDateTime } from "../../time/date_time_text";
 import { closeTimeText, hhmm, kindWord } from "./ringing_texts";
@@ -62,6 +63,15 @@ export interface RingLifeDeps {
   leave(isColdStart: boolean): Promise<void> | void;
   now(): Date;
   log?(line: string): void;
+  /**
+   * The stored record of the ring whose screen shows: written when the screen shows, forgotten
+   * when the ring ends or is snoozed, so that a page gone meanwhile opens the ring again.
+   */
+  ringingMarker?: {
+    read(): RingingMarker | null;
+    write(marker: RingingMarker): void;
+    clear(alarmId: number): void;
+  };
 }
 
 /** The usage text of the ten-minute limit. */
@@ -118,32 +128,63 @@ function firstPhoto(photo: string): string | null {
   }
 }
 
+/** One ring: its notification id and where it stands. */
+interface RingRecord {
+  readonly alarmId: number;
+  state: RingState;
+}
+
 export class RingLife {
-  // Each ring by its notification id. A snoozed ring comes back under the snooze's id.
-  private readonly rings = new Map<number, RingState>();
+  // The rings that can still change, by notification id: ringing, or snoozed until the snooze
+  // rings (under the snooze's id) or the row drops it. An ended ring leaves this at once.
+  private readonly rings = new Map<number, RingRecord>();
+  // Each configuration that reached a ring, to its record. Late calls of an ended ring (a second
+  // tap, a timer that fires after the close) come with the configuration its screen holds and
+  // find it ended here; the entry goes with the configuration, so nothing of an ended ring stays.
+  private readonly byConfig = new WeakMap<object, RingRecord>();
 
   constructor(private readonly deps: RingLifeDeps) {}
 
+  /** How many rings can still change (ringing or snoozed). */
+  get liveRings(): number {
+    return this.rings.size;
+  }
+
   /** The state of a ring; a ring not met before is ringing. */
   stateOf(u: Pick<AlarmUtil, "alarmId">): RingState {
-    return this.rings.get(u.alarmId) ?? { phase: "ringing" };
+    return (this.byConfig.get(u) ?? this.rings.get(u.alarmId))?.state ?? { phase: "ringing" };
   }
 
   /**
    * A ring has come (its screen opened). Another ring that is still ringing keeps its state and
    * its row: each ends on its own. When it is the snooze of an earlier ring, that one has ended.
+   * A ringing ring is stored as the one whose screen shows, with the moment it first showed.
    */
   arrive(u: AlarmUtil): RingState {
-    return this.take(u);
+    const state = this.take(u);
+    const marker = this.deps.ringingMarker;
+    if (state.phase === "ringing" && marker && marker.read()?.alarmId !== u.alarmId) {
+      marker.write({ alarmId: u.alarmId, shownAt: this.deps.now().getTime(), payload: u.toJsonString() });
+    }
+    return state;
   }
 
-  /** A usage row of an ending of this ring, stamped now. */
-  usageRow(u: AlarmUtil, operation: string): UsageRow {
+  /**
+   * When the ten-minute limit of a ring ends it: counted from the moment its screen first showed,
+   * also when the screen was opened again after the page went away.
+   */
+  limitAt(u: AlarmUtil): number {
+    const m = this.deps.ringingMarker?.read();
+    return (m?.alarmId === u.alarmId ? m.shownAt : this.deps.now().getTime()) + RING_LIMIT_MS;
+  }
+
+  /** A usage row of an ending of this ring, stamped `at` (now by default). */
+  usageRow(u: AlarmUtil, operation: string, at: Date = this.deps.now()): UsageRow {
     return {
       type: kindWord(u.labelType),
       time: hhmm(u.scheduledNotificationDateTime),
       operation,
-      closeText: closeTimeText(this.deps.now()),
+      closeText: closeTimeText(at),
     };
   }
 
@@ -165,16 +206,30 @@ export class RingLife {
     return this.end(u, isColdStart, "limit", LIMIT_OPERATION);
   }
 
+  /**
+   * A ring whose screen showed when the page went away, and whose limit passed before the app
+   * started again: it ends as the limit ends a ring, stamped when the limit ended it. Nothing
+   * sounds and no screen shows, so nothing is stopped or left.
+   */
+  async limitPassedWhileAway(u: AlarmUtil, endedAt: Date): Promise<boolean> {
+    if (!this.record(u, "limit")) return false;
+    this.deps.insertUsage(this.usageRow(u, LIMIT_OPERATION, endedAt));
+    await Promise.all(await this.store(u, "ended"));
+    return true;
+  }
+
   /** Snoozes a ringing ring by its interval, then leaves like a close. */
   async delayRemind(u: AlarmUtil, isColdStart: boolean): Promise<void> {
     const d = this.deps;
-    if (this.take(u).phase !== "ringing") return;
+    const ring = this.takeRecord(u);
+    if (ring.state.phase !== "ringing") return;
+    d.ringingMarker?.clear(u.alarmId);
     const map = u.toJson();
     d.cancelNotification(u.alarmId).catch((e) => d.log?.(`取消通知失败: ${e}`));
     const at = new Date(d.now().getTime() + u.interval * 60_000);
     const snoozeId = d.newNotificationId(at);
     const row = this.rowOf(u);
-    this.rings.set(u.alarmId, { phase: "snoozed", rowId: row?.id ?? null, snoozeId });
+    ring.state = { phase: "snoozed", rowId: row?.id ?? null, snoozeId };
     map.alarmId = snoozeId;
     map.scheduledNotificationDateTime = formatLocalDateTime(at);
     if (row) {
@@ -216,32 +271,54 @@ export class RingLife {
     by: RingEnder,
     operation: string | null,
   ): Promise<boolean> {
-    if (this.take(u).phase !== "ringing") return false;
-    this.rings.set(u.alarmId, { phase: "ended", by });
+    if (!this.record(u, by)) return false;
     if (operation !== null) this.deps.insertUsage(this.usageRow(u, operation));
     await this.stopAndStore(u, isColdStart, "ended");
     return true;
   }
 
+  /** Records the end of a ringing ring; false when it was no longer ringing. */
+  private record(u: AlarmUtil, by: RingEnder): boolean {
+    const ring = this.takeRecord(u);
+    if (ring.state.phase !== "ringing") return false;
+    this.finish(ring, by);
+    this.deps.ringingMarker?.clear(u.alarmId);
+    return true;
+  }
+
+  /** The ring has ended: from now on only its configurations know it. */
+  private finish(ring: RingRecord, by: RingEnder): void {
+    ring.state = { phase: "ended", by };
+    if (this.rings.get(ring.alarmId) === ring) this.rings.delete(ring.alarmId);
+  }
+
   private async endSnoozeOf(rowId: number, by: RingEnder): Promise<void> {
-    for (const [id, state] of this.rings) {
-      if (state.phase === "snoozed" && state.rowId === rowId) this.rings.set(id, { phase: "ended", by });
+    for (const ring of this.rings.values()) {
+      if (ring.state.phase === "snoozed" && ring.state.rowId === rowId) this.finish(ring, by);
     }
     await this.deps.snoozes.cancel(rowId);
   }
 
-  /** The ring's state, kept from now on; the earlier ring it is the snooze of has ended. */
   private take(u: AlarmUtil): RingState {
-    const known = this.rings.get(u.alarmId);
-    if (known) return known;
-    for (const [id, state] of this.rings) {
-      if (state.phase === "snoozed" && state.snoozeId === u.alarmId) {
-        this.rings.set(id, { phase: "ended", by: "snoozeRang" });
+    return this.takeRecord(u).state;
+  }
+
+  /** The ring's record, kept from now on; the earlier ring it is the snooze of has ended. */
+  private takeRecord(u: AlarmUtil): RingRecord {
+    const mine = this.byConfig.get(u);
+    if (mine) return mine;
+    let ring = this.rings.get(u.alarmId);
+    if (!ring) {
+      for (const other of this.rings.values()) {
+        if (other.state.phase === "snoozed" && other.state.snoozeId === u.alarmId) {
+          this.finish(other, "snoozeRang");
+        }
       }
+      ring = { alarmId: u.alarmId, state: { phase: "ringing" } };
+      this.rings.set(u.alarmId, ring);
     }
-    const ringing: RingState = { phase: "ringing" };
-    this.rings.set(u.alarmId, ringing);
-    return ringing;
+    this.byConfig.set(u, ring);
+    return ring;
   }
 
   private rowOf(u: AlarmUtil): Alarm | undefined {
@@ -253,6 +330,18 @@ export class RingLife {
     const d = this.deps;
     d.stopDevices();
     d.stopRinging(u);
+    const pending = await this.store(u, phase);
+    // After a cold start the app ends right away: the scheduling and the deletion finish first.
+    if (isColdStart) await Promise.all(pending);
+    await d.leave(isColdStart);
+  }
+
+  /**
+   * Brings the row up to date for a ring that has ended or is snoozed; gives the scheduling or
+   * deletion that it leaves running.
+   */
+  private async store(u: AlarmUtil, phase: "ended" | "snoozed"): Promise<Promise<unknown>[]> {
+    const d = this.deps;
     d.cancelNotification(u.alarmId).catch((e) => d.log?.(`取消通知失败: ${e}`));
     const pending: Promise<unknown>[] = [];
     const row = this.rowOf(u);
@@ -276,9 +365,7 @@ export class RingLife {
       }
     }
     this.refresh();
-    // After a cold start the app ends right away: the scheduling and the deletion finish first.
-    if (isColdStart) await Promise.all(pending);
-    await d.leave(isColdStart);
+    return pending;
   }
 
   private async deleteRow(row: Alarm, u: AlarmUtil): Promise<void> {

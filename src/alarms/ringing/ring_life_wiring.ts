@@ -14,6 +14,7 @@ import { tts } from "../../scheduling/local_tts";
 import { generateNotificationId } from "../../scheduling/notification_id";
 import type { RingVideo } from "../../scheduling/ring_services";
 import { ringState } from "../../scheduling/ring_state";
+import { clearRingingMarker, readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { showToast } from "../../shell/toast";
 import { snoozeKey } from "../../stores/preference_keys";
 import { DbUtil } from "../../ui/db_util";
@@ -74,6 +75,11 @@ export function createRingLife(store: RingStoreLists, inputs: RingLifeInputs): R
       cancel: deleteDelayRemindRecord,
     },
     newNotificationId: (at) => generateNotificationId(at),
+    ringingMarker: {
+      read: () => readRingingMarker(prefs),
+      write: (marker) => writeRingingMarker(prefs, marker),
+      clear: (alarmId) => clearRingingMarker(prefs, alarmId),
+    },
     stopRinging: (u) => stopRinging(u, store),
     stopDevices,
     toast: (text) => showToast(text),
