@@ -309,7 +309,13 @@ describe("alarms tab: out of sight", () => {
     const page = await openApp();
     const clockDigits = page.getByTestId("header-clock").locator("[aria-label]").first();
     await expect.poll(() => clockDigits.getAttribute("aria-label")).toBe("7:58");
-    await page.getByRole("tab", { name: "日历" }).click();
+    // The lunar part of the date line arrives with its code; on a slow machine that can be after
+    // the tab was left, and it is no tick.
+    await expect.poll(() => page.getByTestId("header-date").textContent()).toMatch(/三月廿九$/);
+    const calendarTab = page.getByRole("tab", { name: "日历" });
+    await calendarTab.click();
+    // The tap switches once the reset question's code has loaded: until then the tab is still shown.
+    await expect.poll(() => calendarTab.getAttribute("aria-selected")).toBe("true");
     await page.evaluate(() => {
       const w = window as unknown as { headerChanges: number };
       w.headerChanges = 0;
