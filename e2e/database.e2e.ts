@@ -86,4 +86,18 @@ describe("database in the browser", () => {
     await expect.poll(async () => (await tryOpen(second)).ok, { timeout: 15000 }).toBe(true);
     expect(await alarmRows(second)).toEqual(["1714550400000000:起床 'quoted'"]);
   });
+
+  it("a page that asks while the page before it is still letting go gets the file once it is free", async () => {
+    const { page: first, context, url } = await app.open({ agree: false });
+    expect(await tryOpen(first)).toEqual({ ok: true });
+    await insertAlarm(first, 1714550400000000, "起床");
+    const second = await context.newPage();
+    await second.goto(url);
+    // The first page goes while the second is already asking, as on a reload of a slow phone.
+    const asked = tryOpen(second);
+    const closed = new Promise((resolve) => setTimeout(resolve, 1000)).then(() => first.close());
+    expect(await asked).toEqual({ ok: true });
+    await closed;
+    expect(await alarmRows(second)).toEqual(["1714550400000000:起床"]);
+  });
 });

@@ -71,11 +71,40 @@ function loadEngine(wasm: WebAssembly.Module | undefined): Promise<Sqlite3Static
   return Promise.race([loaded, failure]);
 }
 
+// A page that is reloaded, or closed as another opens, lets go of the file only once its worker
+// has gone, which on a busy phone can come after the new page's worker first asks for it. So a
+// refusal is tried again for a few seconds before it counts as another tab holding the file.
+const HELD_RETRY_MS = 250;
+const HELD_RETRIES = 16;
+
+// A refused attempt lets go of what it took and leaves the files alone (the engine's default
+// would try to remove them), and the engine forgets it so that the next attempt starts afresh
+// (an option its typings lack).
+const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as {
+  preserveOnInitFailure: boolean;
+};
+
+function heldElsewhere(e: unknown): boolean {
+  const { name, causeName } = describe(e);
+  return name === "NoModificationAllowedError" || causeName === "NoModificationAllowedError";
+}
+
+async function installPool(sqlite3: Sqlite3Static) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    } catch (e) {
+      if (attempt >= HELD_RETRIES || !heldElsewhere(e)) throw e;
+      await new Promise((resolve) => setTimeout(resolve, HELD_RETRY_MS));
+    }
+  }
+}
+
 async function open(path: string, wasm: WebAssembly.Module | undefined): Promise<void> {
   if (engine) return;
   checkFileSystemSupport();
   const sqlite3 = await loadEngine(wasm);
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  const pool = await installPool(sqlite3);
   const db = new pool.OpfsSAHPoolDb(path.startsWith("/") ? path : `/${path}`);
   engine = new SqliteEngine(sqlite3, db);
 }
