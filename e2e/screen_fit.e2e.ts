@@ -2,12 +2,12 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm.testkit";
-import { controlFaults } from "./fit_steps";
+import { CONTROLS, controlFaults } from "./fit_steps";
 import { screenshotDir, settled } from "./harness";
 import { testApp } from "./open_app";
 
 // Every control of a screen stays inside the window and uncovered: the ringing screen's tasks on
-// short and tall phones.
+// short and tall phones, and every tab in a window wider than tall.
 
 const T0 = new Date("2030-05-01T07:58:00+08:00");
 const PHONES = [
@@ -62,5 +62,48 @@ describe("the ringing screen keeps every key on screen", () => {
         `${size.width}×${size.height}`,
       ).toEqual([]);
     }
+  });
+});
+
+describe("a window wider than tall shows the app upright in a column", () => {
+  /** The rating prompt that leaving the desk clock may open: its buttons too must be reachable. */
+  async function closeRatingPrompt(page: Page, name: string): Promise<void> {
+    const refuse = page.getByText("手抖拒绝");
+    if ((await refuse.count()) === 0) return;
+    await settled(page);
+    await shot(page, `${name}-rating`);
+    expect(await controlFaults(page), `${name}, rating prompt`).toEqual([]);
+    await refuse.click();
+    await expect.poll(() => refuse.count()).toBe(0);
+  }
+
+  it.each([
+    { width: 844, height: 390 },
+    { width: 932, height: 430 },
+  ])("$width × $height", async (size) => {
+    const { page } = await app.open({ clock: T0, viewport: size });
+    const column = await page.locator("#root > div").boundingBox();
+    // As wide as the window is tall, in the middle.
+    expect(column).toMatchObject({ width: size.height, height: size.height });
+    expect(column!.x).toBeCloseTo((size.width - size.height) / 2, 0);
+    const bar = await page.getByRole("tablist").boundingBox();
+    expect(bar!.height).toBeCloseTo((56 * size.height) / 360, 0);
+    const clockParts = ', [data-testid="hour-card"], [data-testid="minute-card"]';
+    for (const tab of ["闹钟", "日历", "时钟", "工具", "我的"]) {
+      await page.getByRole("tab", { name: tab }).click();
+      await page.locator(`section[aria-label="${tab}"] *`).first().waitFor();
+      if (tab === "时钟") await page.getByTestId("hour-card").waitFor({ timeout: 60000 });
+      const name = `wide-${size.width}-${tab}`;
+      await closeRatingPrompt(page, name);
+      await settled(page);
+      await shot(page, name);
+      expect(await controlFaults(page, CONTROLS + clockParts), name).toEqual([]);
+    }
+    await page.getByRole("tab", { name: "闹钟" }).click();
+    await page.getByRole("button", { name: "全屏时钟" }).click();
+    await page.getByTestId("hour-card").last().waitFor({ timeout: 60000 });
+    await settled(page);
+    await shot(page, `wide-${size.width}-full-screen-clock`);
+    expect(await controlFaults(page, CONTROLS + clockParts), "full-screen clock").toEqual([]);
   });
 });
