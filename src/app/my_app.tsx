@@ -116,6 +116,23 @@ function releaseFocus(e: React.PointerEvent): void {
   if (/^(INPUT|TEXTAREA|SELECT)$/.test(active.tagName) || active.isContentEditable) active.blur();
 }
 
+/**
+ * Every page, dialog and toast lives in the app's column (see units.ts): centred, as wide as
+ * --app-width and as tall as the window. Layout containment makes it the box that fixed layers
+ * inside it fill.
+ */
+const appColumn = {
+  position: "fixed",
+  top: 0,
+  bottom: 0,
+  left: 0,
+  right: 0,
+  width: "var(--app-width, 100%)",
+  margin: "0 auto",
+  overflow: "hidden",
+  contain: "layout",
+} as const;
+
 export function MyApp(): ReactNode {
   const app = useAppServices();
   const { navigator } = app;
@@ -131,7 +148,7 @@ export function MyApp(): ReactNode {
     };
   }, [app]);
   return (
-    <div onPointerDown={releaseFocus} style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+    <div onPointerDown={releaseFocus} style={appColumn}>
       <NavigatorView
         navigator={navigator}
         wrap={(route, page) => (

@@ -4,6 +4,7 @@ import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { useLongPress } from "../ui/long_press";
+import { ScaleToFit } from "../ui/scale_to_fit";
 import { u } from "../ui/units";
 import { AnalogFace } from "./analog_face";
 import { ClockFace } from "./clock_faces";
@@ -27,6 +28,9 @@ export const CLOCK_COLOURS = {
   dark: { page: "#444444", box: "#262626", value: "#ffffff" },
   light: { page: "#f5f6fa", box: "#ffffff", value: "#262626" },
 } as const;
+
+/** The least height, in layout units, that holds the face's cards and buttons uncut. */
+const FACE_UNITS = 584;
 
 export type DeskClockActions = ModeButtonActions & Omit<TopBarActions, "onReturn">;
 
@@ -101,13 +105,17 @@ export const ElectronicClockPage = observer(function ElectronicClockPage({
             WebkitTouchCallout: "none",
           }}
         >
-          {skin.kind === "analog" ? (
-            <AnalogFace state={state} skin={skin} />
-          ) : (
-            <ClockFace state={state} skin={skin} />
-          )}
-          <TopBar state={state} actions={{ ...actions, onReturn }} />
-          <ModeButtons state={state} actions={actions} />
+          {/* The face and its buttons are drawn for a phone's height; a shorter page shrinks
+              them together rather than cut the cards or lay the buttons over the date. */}
+          <ScaleToFit minUnits={panels ? 0 : FACE_UNITS}>
+            {skin.kind === "analog" ? (
+              <AnalogFace state={state} skin={skin} />
+            ) : (
+              <ClockFace state={state} skin={skin} />
+            )}
+            <TopBar state={state} actions={{ ...actions, onReturn }} />
+            <ModeButtons state={state} actions={actions} />
+          </ScaleToFit>
         </div>
         {panels && turned && state.todos && (
           <div

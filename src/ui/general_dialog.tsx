@@ -1,7 +1,7 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { appNavigator, type Navigator } from "../shell/navigator";
 import { useBackHandler, usePop } from "../shell/navigator_view";
-import { argb, u } from "./units";
+import { argb, px, u } from "./units";
 
 // Every modal dialog of the app draws inside this frame, so they all look and close alike: a
 // centred white card (300 units, rounded) with top, middle and bottom slots that grows in over
@@ -60,7 +60,7 @@ function GeneralDialogFrame<T>({ args }: { args: FrameArgs<T> }): ReactNode {
         background: options.backgroundColor !== undefined ? argb(options.backgroundColor) : "#ffffff",
         borderRadius: u(10),
         transform: turns ? `rotate(${turns * 90}deg)` : undefined,
-        maxHeight: turns % 2 ? "100vw" : "100%",
+        maxHeight: turns % 2 ? "var(--app-width, 100vw)" : "100%",
         overflowY: "auto",
         overscrollBehavior: "contain",
         display: "flex",
@@ -108,8 +108,51 @@ export function DialogBox(props: DialogBoxProps): ReactNode {
       }}
     >
       <style>{STYLE}</style>
-      <div role="dialog" aria-modal="true" aria-label={props.label} style={props.style}>
-        {props.children}
+      <FitHeight>
+        <div role="dialog" aria-modal="true" aria-label={props.label} style={props.style}>
+          {props.children}
+        </div>
+      </FitHeight>
+    </div>
+  );
+}
+
+/**
+ * A box of a fixed height taller than the window (one held sideways) is shrunk as a whole to fit
+ * it, with a margin, rather than lose its ends past the window's edges.
+ */
+function FitHeight({ children }: { children: ReactNode }): ReactNode {
+  const wrap = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState<{ k: number; w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const host = wrap.current?.parentElement;
+    const box = wrap.current?.firstElementChild?.firstElementChild as HTMLElement | null | undefined;
+    if (!box || !host) return;
+    const measure = () => {
+      const room = host.clientHeight - px(24);
+      const h = box.offsetHeight;
+      setFit(h > room && room > 0 ? { k: room / h, w: box.offsetWidth, h } : null);
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(box);
+    ro.observe(host);
+    return () => ro.disconnect();
+  }, []);
+  // Until it must shrink, the box lays out as the frame's own child.
+  return (
+    <div
+      ref={wrap}
+      style={fit ? { width: fit.w * fit.k, height: fit.h * fit.k, flexShrink: 0 } : { display: "contents" }}
+    >
+      <div
+        style={
+          fit
+            ? { width: fit.w, transform: `scale(${fit.k})`, transformOrigin: "0 0" }
+            : { display: "contents" }
+        }
+      >
+        {children}
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applyScreenSize, argb, deviceTypeFor, proportionFor, u } from "./units";
+import { applyScreenSize, argb, deviceTypeFor, proportionFor, screenSize, u } from "./units";
 
 describe("argb", () => {
   it.each([
@@ -42,5 +42,25 @@ describe("screen scale", () => {
     applyScreenSize({ width: 720, height: 1280 }, 2, root);
     expect(values.get("--u")).toBe("2px");
     expect(u(12)).toBe("calc(12 * var(--u, 1px))");
+  });
+
+  it.each([
+    // window, the column's width, the unit
+    [{ width: 390, height: 844 }, 390, 390 / 360],
+    [{ width: 390, height: 390 }, 390, 390 / 360],
+    // A phone held sideways keeps the width and the scale it has upright.
+    [{ width: 844, height: 390 }, 390, 390 / 360],
+    [{ width: 932, height: 430 }, 430, 430 / 360],
+    // A pad keeps its whole window either way.
+    [{ width: 1280, height: 800 }, 1280, 2],
+  ])("a window of %o lays the app out in a column %s wide", (size, width, unit) => {
+    const values = new Map<string, string>();
+    const root = {
+      style: { setProperty: (k: string, v: string) => values.set(k, v) },
+    } as unknown as HTMLElement;
+    expect(applyScreenSize(size, 2, root)).toBeCloseTo(unit, 6);
+    expect(values.get("--app-width")).toBe(`${width}px`);
+    expect(Number.parseFloat(values.get("--u") ?? "")).toBeCloseTo(unit, 6);
+    expect(screenSize).toEqual({ width, height: size.height });
   });
 });

@@ -1,6 +1,11 @@
 // Sizes and colours. Screens are laid out for a 360-unit-wide phone; `proportion` scales a unit
 // to the real width. The root element carries the scale as the CSS variable --u, so `u(12)`
 // stays right after a resize without re-rendering.
+//
+// The app is portrait only, and a browser tab cannot lock the orientation: a phone window wider
+// than tall gets a column as wide as the window is tall (the same phone held upright), centred,
+// and every screen is laid out and scaled in that column. The root element carries its width as
+// --app-width.
 
 export type DeviceType = "phone" | "pad";
 
@@ -11,6 +16,7 @@ export interface ScreenSize {
 
 /** Logical pixels per layout unit: screen width / 360 on a phone. */
 export let proportion = 1;
+/** The size the screens are laid out in: the app's column, as tall as the window. */
 export let screenSize: ScreenSize = { width: 360, height: 640 };
 export let deviceType: DeviceType = "phone";
 
@@ -29,13 +35,24 @@ export function proportionFor(size: ScreenSize, devicePixelRatio = 1): number {
   return size.width / 360;
 }
 
-/** Records the window's size and scale and sets --u on `root` (the document element by default). */
+/** The size of the app's column in a window: the window itself, or upright in a wide phone window. */
+export function columnSizeFor(size: ScreenSize): ScreenSize {
+  if (deviceTypeFor(size) === "phone" && size.width > size.height)
+    return { width: size.height, height: size.height };
+  return { width: size.width, height: size.height };
+}
+
+/**
+ * Records the size and scale of the app's column in a window of `size`, and sets --u and
+ * --app-width on `root` (the document element by default).
+ */
 export function applyScreenSize(size: ScreenSize, devicePixelRatio = 1, root?: HTMLElement): number {
-  screenSize = { width: size.width, height: size.height };
+  screenSize = columnSizeFor(size);
   deviceType = deviceTypeFor(size);
-  proportion = proportionFor(size, devicePixelRatio);
+  proportion = proportionFor(screenSize, devicePixelRatio);
   const el = root ?? (typeof document !== "undefined" ? document.documentElement : undefined);
   el?.style.setProperty("--u", `${proportion}px`);
+  el?.style.setProperty("--app-width", `${screenSize.width}px`);
   return proportion;
 }
 

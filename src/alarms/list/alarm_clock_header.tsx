@@ -31,7 +31,17 @@ function Digit({ value, max }: { value: number; max: number }): ReactNode {
   );
 }
 
-export const HeaderClock = observer(function HeaderClock({ store }: { store: OrvaneStore }): ReactNode {
+/**
+ * The flip-card clock at the top. `short`: the page is far shorter than any phone's (a window
+ * wider than tall), and the card gives up its spare space above and below the date.
+ */
+export const HeaderClock = observer(function HeaderClock({
+  store,
+  short = false,
+}: {
+  store: OrvaneStore;
+  short?: boolean;
+}): ReactNode {
   const nowMs = useSecondTick();
   const cal = useLunarCalendar();
   const at = new Date(nowMs);
@@ -52,15 +62,16 @@ export const HeaderClock = observer(function HeaderClock({ store }: { store: Orv
       style={{
         position: "relative",
         margin: `${u(12)} ${u(16)} 0`,
-        height: u(150),
+        height: u(short ? 118 : 150),
         backgroundImage: `url("${assetImage("assets/images/time_btn_home.webp")}")`,
-        backgroundSize: "100% 100%",
+        // The lower card keeps its picture filled out to the corners.
+        backgroundSize: short ? "cover" : "100% 100%",
         borderRadius: u(16),
         boxShadow: "0 2px 10px rgba(0,0,0,0.05)",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        paddingTop: u(18),
+        paddingTop: u(short ? 10 : 18),
         boxSizing: "border-box",
       }}
     >

@@ -5,7 +5,7 @@ import { assetImage } from "../../ui/asset_images";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "../../ui/general_dialog";
 import { ModalLayer } from "../../ui/modal_layer";
-import { u } from "../../ui/units";
+import { proportion, u } from "../../ui/units";
 import { useAlarms } from "../alarms_context";
 import { kindWord } from "../ringing/ringing_texts";
 import { alarmClockDeps } from "./alarm_clock_deps";
@@ -17,7 +17,27 @@ import { rowTimeParts } from "./list_texts";
 // The alarms tab: header, categories and sort, the list of every alarm, reminder and
 // announcement, the add button with its three entries, the switch-off sheet and the delete dialog.
 
-const AddMenu = observer(function AddMenu({ state }: { state: AlarmClockPageState }): ReactNode {
+/** A page lower than this many units is shorter than any phone's upright. */
+const SHORT_PAGE_UNITS = 400;
+
+/**
+ * The add button's size and its distance from the bottom, in units: a page too short to show the
+ * full-size button under the categories at the top (a window wider than tall) gets a smaller one
+ * lower down, so that it does not lie over the categories.
+ */
+export function addButtonPlace(pageUnits: number, listTopUnits: number): { size: number; bottom: number } {
+  const room = pageUnits - listTopUnits;
+  if (!(pageUnits > 0) || room >= 56 + 24 + 8) return { size: 56, bottom: 24 };
+  return { size: 44, bottom: Math.max(4, Math.min(24, room - 44 - 8)) };
+}
+
+const AddMenu = observer(function AddMenu({
+  state,
+  place,
+}: {
+  state: AlarmClockPageState;
+  place: { size: number; bottom: number };
+}): ReactNode {
   const open = state.addMenuOpen;
   const offsets = [
     [-1.2, -0.6],
@@ -25,7 +45,9 @@ const AddMenu = observer(function AddMenu({ state }: { state: AlarmClockPageStat
     [1.2, -0.6],
   ];
   return (
-    <div style={{ position: "absolute", left: "50%", bottom: u(24), width: 0, height: 0, zIndex: 30 }}>
+    <div
+      style={{ position: "absolute", left: "50%", bottom: u(place.bottom), width: 0, height: 0, zIndex: 30 }}
+    >
       {KINDS.map((k, kind) => (
         <button
           key={k.name}
@@ -66,10 +88,10 @@ const AddMenu = observer(function AddMenu({ state }: { state: AlarmClockPageStat
         onClick={() => state.toggleAddMenu()}
         style={{
           position: "absolute",
-          left: u(-28),
+          left: u(-place.size / 2),
           bottom: 0,
-          width: u(56),
-          height: u(56),
+          width: u(place.size),
+          height: u(place.size),
           borderRadius: "50%",
           border: "none",
           background: "#42d46b",
@@ -226,6 +248,18 @@ export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
   }, [deleteId, store, app, state]);
 
   const listTop = listAnchor && scroller ? listAnchor.offsetTop : 0;
+  // The page's height, followed through resizes, for the add button's place.
+  const [pageHeight, setPageHeight] = useState(0);
+  useEffect(() => {
+    if (!scroller) return;
+    const measure = () => setPageHeight(scroller.clientHeight);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(scroller);
+    return () => ro.disconnect();
+  }, [scroller]);
+  const place = addButtonPlace(pageHeight / proportion, listTop / proportion);
+  const short = pageHeight > 0 && pageHeight / proportion < SHORT_PAGE_UNITS;
   return (
     <div style={{ position: "absolute", inset: 0, background: "#f5f6f8" }}>
       <div
@@ -240,11 +274,13 @@ export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
           paddingTop: "env(safe-area-inset-top)",
         }}
       >
-        <HeaderClock store={store} />
+        <HeaderClock store={store} short={short} />
         <QuickAddCards state={state} />
         <PermissionBanner store={store} onOpen={() => app.provided.openAlarmProblemPage()} />
         <CategoryBar store={store} state={state} />
-        <div ref={setListAnchor}>
+        {/* On a short page the list starts below the page's bottom edge, so that at the top the
+            add button stands on the page's own background, not over the first card. */}
+        <div ref={setListAnchor} style={{ paddingTop: short ? Math.max(0, pageHeight - listTop) : 0 }}>
           <AlarmList
             store={store}
             state={state}
@@ -262,7 +298,7 @@ export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
           style={{ position: "absolute", inset: 0, zIndex: 25 }}
         />
       ) : null}
-      <AddMenu state={state} />
+      <AddMenu state={state} place={place} />
       <SwitchOffSheet state={state} is24Hour={store.timeSystem} />
     </div>
   );

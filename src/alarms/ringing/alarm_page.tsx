@@ -111,6 +111,14 @@ function Backdrop({ view }: { view: RingingView }): ReactNode {
   );
 }
 
+/**
+ * Space of `units` that gives way, down to `least`, when the window is too short for the page:
+ * a short phone closes up the gaps before it would have to scroll the task.
+ */
+function Gap({ units, least }: { units: number; least: number }): ReactNode {
+  return <div style={{ flex: `0 1 ${u(units)}`, minHeight: u(least) }} />;
+}
+
 const FullScreen = observer(function FullScreen({ view }: { view: RingingView }): ReactNode {
   const { alarmUtil: a, task } = view;
   const showClose = task.showCloseButton;
@@ -131,72 +139,87 @@ const FullScreen = observer(function FullScreen({ view }: { view: RingingView })
       style={{ position: "absolute", inset: 0, overflow: "hidden" }}
     >
       <Backdrop view={view} />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          paddingTop: `calc(env(safe-area-inset-top) + ${u(56)})`,
-          paddingBottom: `calc(env(safe-area-inset-bottom) + ${u(36)})`,
-          boxSizing: "border-box",
-        }}
-      >
-        <div style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>
-          <RingClock view={view} />
-          <FixedSizeText
-            textAlign="center"
-            style={{ fontSize: u(18), color: "#ffffff", marginTop: u(26), opacity: 0.9 }}
-          >
-            {kindWord(a.labelType)}
-          </FixedSizeText>
-          <FixedSizeText
-            testId="ring-label"
-            textAlign="center"
+      {/* The whole page scrolls only in a window too short for it even with its gaps closed up:
+          then the hint and the buttons scroll with the task instead of lying over it. */}
+      <div style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
+        <div
+          style={{
+            height: "100%",
+            display: "flex",
+            flexDirection: "column",
+            paddingTop: "env(safe-area-inset-top)",
+            paddingBottom: "env(safe-area-inset-bottom)",
+            boxSizing: "border-box",
+          }}
+        >
+          <Gap units={56} least={12} />
+          <div style={{ flexShrink: 0 }}>
+            <RingClock view={view} />
+          </div>
+          <Gap units={26} least={8} />
+          <div style={{ flexShrink: 0 }}>
+            <FixedSizeText textAlign="center" style={{ fontSize: u(18), color: "#ffffff", opacity: 0.9 }}>
+              {kindWord(a.labelType)}
+            </FixedSizeText>
+            <FixedSizeText
+              testId="ring-label"
+              textAlign="center"
+              style={{
+                fontSize: u(24),
+                fontWeight: 600,
+                color: "#ffffff",
+                marginTop: u(6),
+                padding: `0 ${u(20)}`,
+              }}
+            >
+              {a.label}
+            </FixedSizeText>
+          </div>
+          <Gap units={task.modeDigit === 2 ? 24 : 16} least={8} />
+          <TaskArea task={task} />
+          <div style={{ flex: "1 0 0" }} />
+          <div style={{ flexShrink: 0, padding: `${u(12)} ${u(20)}`, minHeight: u(20) }}>
+            <TaskHint task={task} />
+          </div>
+          <div
             style={{
-              fontSize: u(24),
-              fontWeight: 600,
-              color: "#ffffff",
-              marginTop: u(6),
+              flexShrink: 0,
+              display: "flex",
+              justifyContent: "center",
+              gap: u(20),
               padding: `0 ${u(20)}`,
             }}
           >
-            {a.label}
-          </FixedSizeText>
-          <TaskArea task={task} />
-        </div>
-        <div style={{ padding: `${u(12)} ${u(20)}`, minHeight: u(20) }}>
-          <TaskHint task={task} />
-        </div>
-        <div style={{ display: "flex", justifyContent: "center", gap: u(20), padding: `0 ${u(20)}` }}>
-          {snooze ? (
-            <button
-              type="button"
-              onClick={view.onSnooze}
-              style={{
-                ...pill,
-                background: showClose ? "rgba(0,0,0,0.28)" : "#e3f0ff",
-                color: showClose ? "#ffffff" : "#2aa2ff",
-              }}
-            >
-              {snoozeText(a.interval)}
-            </button>
-          ) : null}
-          {showClose ? (
-            <button
-              type="button"
-              onClick={view.onClose}
-              style={{
-                ...pill,
-                minWidth: u(130),
-                background: "#ffaa5c",
-                color: "#ffffff",
-                boxShadow: "0 4px 12px rgba(255,170,92,0.5)",
-              }}
-            >
-              关闭
-            </button>
-          ) : null}
+            {snooze ? (
+              <button
+                type="button"
+                onClick={view.onSnooze}
+                style={{
+                  ...pill,
+                  background: showClose ? "rgba(0,0,0,0.28)" : "#e3f0ff",
+                  color: showClose ? "#ffffff" : "#2aa2ff",
+                }}
+              >
+                {snoozeText(a.interval)}
+              </button>
+            ) : null}
+            {showClose ? (
+              <button
+                type="button"
+                onClick={view.onClose}
+                style={{
+                  ...pill,
+                  minWidth: u(130),
+                  background: "#ffaa5c",
+                  color: "#ffffff",
+                  boxShadow: "0 4px 12px rgba(255,170,92,0.5)",
+                }}
+              >
+                关闭
+              </button>
+            ) : null}
+          </div>
+          <Gap units={36} least={12} />
         </div>
       </div>
     </div>

@@ -22,7 +22,7 @@ const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "del", "0", "ok"];
 const Keypad = observer(function Keypad({ task }: { task: RingingTaskState }): ReactNode {
   const s = task.pageStore;
   return (
-    <div style={{ width: u(300), margin: `${u(16)} auto 0` }}>
+    <div style={{ width: u(300), margin: "0 auto", flexShrink: 0 }}>
       <div
         style={{
           ...WHITE_BOX,
@@ -113,8 +113,18 @@ const Tiles = observer(function Tiles({ task }: { task: RingingTaskState }): Rea
   const s = task.pageStore;
   const letters = [...task.retypeText];
   return (
-    <div style={{ width: `calc(100% - ${u(33.34)})`, margin: `${u(16)} auto 0` }}>
-      <div style={{ ...WHITE_BOX, padding: `${u(14)} ${u(16)}` }}>
+    // In a short window the tiles' own scrolling area gives way first, down to two rows.
+    <div
+      style={{
+        width: `calc(100% - ${u(33.34)})`,
+        margin: "0 auto",
+        display: "flex",
+        flexDirection: "column",
+        flex: "0 1 auto",
+        minHeight: 0,
+      }}
+    >
+      <div style={{ ...WHITE_BOX, padding: `${u(14)} ${u(16)}`, flexShrink: 0 }}>
         <FixedSizeText testId="retype-text" style={{ fontSize: u(18), lineHeight: 1.5, color: "#555555" }}>
           <span style={{ color: "#42d46b" }}>{letters.slice(0, s.nextIndex).join("")}</span>
           {letters.slice(s.nextIndex).join("")}
@@ -128,6 +138,9 @@ const Tiles = observer(function Tiles({ task }: { task: RingingTaskState }): Rea
           gap: u(6),
           marginTop: u(14),
           maxHeight: u(220),
+          // Two rows at least once there are more than a row's worth of tiles.
+          minHeight: s.chars.length > 7 ? u(86) : undefined,
+          flexShrink: 1,
           overflowY: "auto",
         }}
       >
@@ -163,7 +176,7 @@ const ShoutMeter = observer(function ShoutMeter({ task }: { task: RingingTaskSta
   const attempt = s.currentTopic < count ? s.currentTopic + 1 : s.currentTopic;
   const fill = s.decibel > 0 ? Math.min(s.currentDecibel, s.decibel) / s.decibel : 0;
   return (
-    <div style={{ width: u(300), margin: `${u(16)} auto 0`, textAlign: "center", color: "#ffffff" }}>
+    <div style={{ width: u(300), margin: "0 auto", flexShrink: 0, textAlign: "center", color: "#ffffff" }}>
       <div
         style={{
           width: u(110),
@@ -219,7 +232,7 @@ export function TaskArea({ task }: { task: RingingTaskState }): ReactNode {
         <img
           alt="摇动手机"
           src={assetImage("assets/images/wobble_icon_phone.webp")}
-          style={{ width: u(120), height: u(120), margin: `${u(24)} auto 0`, display: "block" }}
+          style={{ width: u(120), height: u(120), margin: "0 auto", display: "block", flexShrink: 0 }}
         />
       );
     case 3:
