@@ -70,7 +70,7 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
       await (await alarms.ringLife()).closeAlarm(config, coldStart);
     },
     delayRemind: async (config, coldStart) => (await alarms.ringLife()).delayRemind(config, coldStart),
-    starLuck: async (key) => (await import("../service/service_requests")).httpStarLuck(key),
+    starLuck: async (key) => (await import("../service/service_requests")).httpStarLuck(app.session, key),
     videoThumbnail: async (path) =>
       (await import("../platform/video_player")).videoThumbnail(app.ports.files, path),
     playVideo: (path) => lazyVideo(app, path),

@@ -8,8 +8,7 @@ import { reportError } from "../platform/crash_reports";
 import { livePorts, type PortSet } from "../platform/port_set";
 import { type PreferencesStore, prefs } from "../platform/preferences";
 import { schedulingContext } from "../scheduling/scheduling_context";
-import { tokenRefused } from "../service/service_client";
-import { userCacheUnreadable } from "../service/user_cache_util";
+import { installServiceSession, ServiceSession } from "../service/service_session";
 import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
 import { hideLoading, showLoading, showToast, withLoading } from "../shell/toast";
 import { OrvaneStore } from "../stores/orvane_store";
@@ -72,7 +71,11 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   // Filled by the subsystems below; checked whole before anything is handed out.
   const provided = {} as ProvidedServices;
   const ports = options.ports ?? livePorts;
+  // The app's own service session; the process-wide header values and account record read it.
+  const session = new ServiceSession();
+  const uninstallSession = installServiceSession(session);
   const store = new OrvaneStore({
+    session,
     // The location request explains itself with the same dialog as every other screen; the
     // dialog code loads with the first request.
     openPermissionsHint: async (r) =>
@@ -96,6 +99,7 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     toasts,
     prefs: options.prefs ?? prefs,
     ports,
+    session,
     scheduling: schedulingContext(),
     provided,
     tabs: [],
@@ -144,6 +148,7 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     undo: () => {
       unwire();
       stopListening();
+      uninstallSession();
     },
   };
 }
@@ -162,9 +167,9 @@ function listenToChanges(app: AppServices): () => void {
       }
       app.provided.deleteBackupForAlarm(change.id);
     }),
-    userCacheUnreadable.subscribe(() => app.store.clearUserInfo()),
+    app.session.userCacheUnreadable.subscribe(() => app.store.clearUserInfo()),
     // A token the service no longer accepts ends the login at once, not at the next start.
-    tokenRefused.subscribe(() => {
+    app.session.tokenRefused.subscribe(() => {
       if (app.store.usercache.is_login_state) app.store.clearUserInfo();
     }),
   ];
