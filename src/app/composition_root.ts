@@ -7,6 +7,8 @@ import { createGuides } from "../guides/guides_module";
 import { reportError } from "../platform/crash_reports";
 import { livePorts, type PortSet } from "../platform/port_set";
 import { type PreferencesStore, prefs } from "../platform/preferences";
+import { freshDeviceProfile, installDeviceProfile } from "../scheduling/device_profile";
+import { freshLaunchState, installLaunchState } from "../scheduling/launch_state";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import { installServiceSession, ServiceSession } from "../service/service_session";
 import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
@@ -73,7 +75,13 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   const ports = options.ports ?? livePorts;
   // The app's own service session; the process-wide header values and account record read it.
   const session = new ServiceSession();
-  const uninstallSession = installServiceSession(session);
+  const launchState = freshLaunchState();
+  const deviceProfile = freshDeviceProfile();
+  const uninstall = [
+    installServiceSession(session),
+    installLaunchState(launchState),
+    installDeviceProfile(deviceProfile),
+  ];
   const store = new OrvaneStore({
     session,
     // The location request explains itself with the same dialog as every other screen; the
@@ -100,6 +108,8 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     prefs: options.prefs ?? prefs,
     ports,
     session,
+    launchState,
+    deviceProfile,
     scheduling: schedulingContext(),
     provided,
     tabs: [],
@@ -148,7 +158,7 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     undo: () => {
       unwire();
       stopListening();
-      uninstallSession();
+      for (const undo of uninstall.reverse()) undo();
     },
   };
 }
