@@ -12,10 +12,10 @@ import { freshLaunchState, installLaunchState } from "../scheduling/launch_state
 import { schedulingContext } from "../scheduling/scheduling_context";
 import { installServiceSession, ServiceSession } from "../service/service_session";
 import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
-import { hideLoading, showLoading, showToast, withLoading } from "../shell/toast";
+import { installToastHost, ToastHost } from "../shell/toast";
 import { OrvaneStore } from "../stores/orvane_store";
 import { createTimers } from "../timers/timers_module";
-import type { AppServices, Toasts } from "../ui/app_context";
+import type { AppServices } from "../ui/app_context";
 import {
   type NamedRoute,
   type ProvidedServiceName,
@@ -62,8 +62,6 @@ export interface RootOptions {
   ports?: PortSet;
 }
 
-const toasts: Toasts = { show: showToast, showLoading, hideLoading, withLoading };
-
 /**
  * Builds the app: its store (the preferences must be loaded), the shared services, each
  * subsystem from its factory, their tabs, routes and services. Returns the root and the undo that
@@ -77,7 +75,10 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   const session = new ServiceSession();
   const launchState = freshLaunchState();
   const deviceProfile = freshDeviceProfile();
+  // The app's toasts and loading overlay; `showToast` and the like show on the running app's.
+  const toasts = new ToastHost();
   const uninstall = [
+    installToastHost(toasts),
     installServiceSession(session),
     installLaunchState(launchState),
     installDeviceProfile(deviceProfile),

@@ -5,6 +5,7 @@ import { launchState } from "../scheduling/launch_state";
 import { serviceState } from "../service/service_client";
 import { http_login_phoneLogin, httpUserConfigList } from "../service/service_requests";
 import { UsercacheUtil } from "../service/user_cache_util";
+import { showToast, type ToastHost } from "../shell/toast";
 import { buildTestRoot, type TestRoot } from "./root.testkit";
 
 // Two apps built side by side keep apart what each knows of its run: the login, the ringing
@@ -89,7 +90,7 @@ describe("two roots side by side", () => {
     expect(b.store.backup).toBe(true);
   });
 
-  it("the app-wide names read the running app's state, and a ring payload stays with its app", async () => {
+  it("the app-wide names read the running app's state: a ring payload and a toast stay with their app", async () => {
     const [a, b] = await twoRoots();
     await signIn(b, "13800000002");
     const ringing = alarmConfig({ id: 7 });
@@ -100,6 +101,11 @@ describe("two roots side by side", () => {
     expect(a.launchState.payloadAlarm).toBeNull();
     expect(serviceState.authorization).toBe("Bearer t-13800000002");
     expect(UsercacheUtil._instance).toBe(b.store.usercache);
+    showToast("登录成功");
+    expect([a, b].map((app) => (app.toasts as ToastHost).state().toast?.text)).toEqual([
+      undefined,
+      "登录成功",
+    ]);
 
     // Taking the second app down makes the first one the running app again.
     roots.pop()!.undo();
