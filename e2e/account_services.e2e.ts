@@ -36,6 +36,8 @@ describe("account services in the browser", () => {
     expect(Buffer.from(stored[cacheKey!], "base64").toString("utf8")).not.toContain("secret-part");
 
     await page.reload();
+    // The account record belongs to the app the page builds: read it once the app is up.
+    await page.getByRole("button", { name: "同意并继续" }).waitFor();
     const loaded = await inPage<{ token: string; name: string; exported: boolean }>(
       page,
       `const { prefs } = await import("/src/platform/preferences.ts");

@@ -25,21 +25,20 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
   let sync: Promise<BackupSync> | undefined;
   const backupSync = (): Promise<BackupSync> => {
     sync ??= (async () => {
-      const [{ BackupSync }, { PendingDeletes }, requests, { backupList }, { alarmDbProvider }] =
-        await Promise.all([
-          import("./backup_sync"),
-          import("./pending_deletes"),
-          import("../service/service_requests"),
-          import("../service/backup_list"),
-          import("../database/alarm_db_provider"),
-        ]);
+      const [{ BackupSync }, { PendingDeletes }, requests, { alarmDbProvider }] = await Promise.all([
+        import("./backup_sync"),
+        import("./pending_deletes"),
+        import("../service/service_requests"),
+        import("../database/alarm_db_provider"),
+      ]);
       return new BackupSync({
         requests: {
-          upload: requests.httpUserUploadConfig,
-          update: requests.httpUserUpdateConfig,
-          remove: requests.httpUserDeleteConfig,
+          upload: (config, title) => requests.httpUserUploadConfig(app.session, config, title),
+          update: (backupId, config, title) =>
+            requests.httpUserUpdateConfig(app.session, backupId, config, title),
+          remove: (backupId) => requests.httpUserDeleteConfig(app.session, backupId),
         },
-        entries: backupList,
+        entries: app.session.backupList,
         backupOn: () => app.store.backup,
         account: () => {
           const record = app.store.usercache;

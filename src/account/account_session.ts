@@ -53,16 +53,17 @@ export class AccountSession {
       social: socialLogin,
       clock: app.ports.clock,
       requests: {
-        sendSmsCode: http_login_sendSmsCode,
-        phoneLogin: http_login_phoneLogin,
-        authLogin: http_login_weChatAndQQLogin,
-        getUserInfo: httpPersonalInfoGetUserInfo,
+        sendSmsCode: (phone) => http_login_sendSmsCode(app.session, phone),
+        phoneLogin: (phone, code) => http_login_phoneLogin(app.session, phone, code),
+        authLogin: (authType, data) => http_login_weChatAndQQLogin(app.session, authType, data),
+        getUserInfo: () => httpPersonalInfoGetUserInfo(app.session),
       },
       askConsent: async () => {
         const agreed = await showPrivacyConsentDialog(app.navigator, links);
         if (agreed) {
-          UsercacheUtil._instance.is_check = true;
-          app.store.usercache = UsercacheUtil._instance;
+          const record = UsercacheUtil.of(app.session);
+          record.is_check = true;
+          app.store.usercache = record;
         }
         return agreed;
       },
@@ -118,8 +119,8 @@ export class AccountSession {
     const { app, sync, report } = this.deps;
     const notifications = app.ports.notifications;
     return fetchBackupList({
-      list: httpUserConfigList,
-      replaceEntries: replaceBackupList,
+      list: () => httpUserConfigList(app.session),
+      replaceEntries: (entries) => replaceBackupList(app.session, entries),
       listed: () => sync.listArrived(),
       openBackup: () => app.store.openBackup,
       backupOn: () => app.store.backup,
@@ -155,7 +156,7 @@ export class AccountSession {
     return restoreBackups(
       entries,
       {
-        getConfig: httpUserGetConfig,
+        getConfig: (backupId) => httpUserGetConfig(app.session, backupId),
         deleteEntry: (backupId) => sync.deleteBackupItem(backupId),
         updateEntry: (backupId, row) => sync.moveBackupItem(backupId, row),
         mirror: (row) => {

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { backupList, replaceBackupList } from "../service/backup_list";
+import { replaceBackupList } from "../service/backup_list";
 import type { ServiceReply } from "../service/service_client";
+import { ServiceSession } from "../service/service_session";
 import { type FetchBackupDeps, fetchBackupList, readEntries } from "./backup_fetch";
 
 let did: string[];
-const entries = backupList;
+let session = new ServiceSession();
+const entries = () => session.backupList;
 let listedCount: number;
 
 function deps(
@@ -16,7 +18,7 @@ function deps(
       if (reply instanceof Error) throw reply;
       return reply;
     },
-    replaceEntries: replaceBackupList,
+    replaceEntries: (entries) => replaceBackupList(session, entries),
     listed: () => listedCount++,
     openBackup: () => state.open,
     backupOn: () => state.on,
@@ -34,7 +36,8 @@ function deps(
 beforeEach(() => {
   did = [];
   listedCount = 0;
-  replaceBackupList([{ backupId: "kept", title: "1" }]);
+  session = new ServiceSession();
+  replaceBackupList(session, [{ backupId: "kept", title: "1" }]);
 });
 
 const listed = { code: 200, data: [{ backupId: "b1", title: "5", updateTime: "2024-01-01 00:00" }] };
@@ -66,7 +69,7 @@ describe("after the list", () => {
 
   it("a good list replaces the entries whole", async () => {
     await fetchBackupList(deps(listed, { open: false, on: false, allowed: true, grant: true }));
-    expect(entries).toEqual(listed.data);
+    expect(entries()).toEqual(listed.data);
     expect(listedCount).toBe(1);
   });
 
@@ -78,7 +81,7 @@ describe("after the list", () => {
     await expect(
       fetchBackupList(deps(reply, { open: true, on: true, allowed: true, grant: true })),
     ).resolves.toBe("no list");
-    expect(entries).toEqual([{ backupId: "kept", title: "1" }]);
+    expect(entries()).toEqual([{ backupId: "kept", title: "1" }]);
     expect(did).toEqual([]);
     expect(listedCount).toBe(0);
   });
@@ -87,7 +90,7 @@ describe("after the list", () => {
     await expect(
       fetchBackupList(deps(new TypeError("offline"), { open: true, on: true, allowed: true, grant: true })),
     ).rejects.toThrow("offline");
-    expect(entries).toHaveLength(1);
+    expect(entries()).toHaveLength(1);
   });
 });
 

@@ -5,12 +5,13 @@ import { installPorts } from "../platform/port_set";
 import type { PrefKey } from "../platform/preferences";
 import { alarmRow } from "../scheduling/alarm.testkit";
 import type { BackupEntry } from "../service/backup_list";
-import { type ServiceReply, serviceState } from "../service/service_client";
+import type { ServiceReply } from "../service/service_client";
 import {
   httpUserDeleteConfig,
   httpUserUpdateConfig,
   httpUserUploadConfig,
 } from "../service/service_requests";
+import { ServiceSession } from "../service/service_session";
 import { BackupSync } from "./backup_sync";
 import { PendingDeletes } from "./pending_deletes";
 
@@ -318,10 +319,12 @@ describe("deleting through the service client", () => {
   let undo: () => void;
   let answer: () => Promise<Response>;
   let sent: string[];
+  let session: ServiceSession;
 
   beforeEach(() => {
     sent = [];
-    serviceState.authorization = "Bearer tok";
+    session = new ServiceSession();
+    session.authorization = "Bearer tok";
     undo = installPorts({
       http: fetchTransport((_url, init) => {
         sent.push(String(init?.body));
@@ -336,7 +339,11 @@ describe("deleting through the service client", () => {
 
   function realSync(): BackupSync {
     return new BackupSync({
-      requests: { upload: httpUserUploadConfig, update: httpUserUpdateConfig, remove: httpUserDeleteConfig },
+      requests: {
+        upload: (config, title) => httpUserUploadConfig(session, config, title),
+        update: (backupId, config, title) => httpUserUpdateConfig(session, backupId, config, title),
+        remove: (backupId) => httpUserDeleteConfig(session, backupId),
+      },
       entries,
       backupOn: () => true,
       account: () => account,

@@ -18,7 +18,7 @@ import { FeedbackPageState } from "./feedback_state";
 const ORANGE = "#FF9A3C";
 
 export const FeedbackPage = observer(function FeedbackPage(_: PageProps): ReactNode {
-  const { toasts, navigator, provided } = useAppServices();
+  const { toasts, navigator, provided, session } = useAppServices();
   const pop = usePop();
   const contentRef = useRef<HTMLTextAreaElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
@@ -26,7 +26,8 @@ export const FeedbackPage = observer(function FeedbackPage(_: PageProps): ReactN
   const [state] = useState(
     () =>
       new FeedbackPageState({
-        send: (tagType, content, phone, email) => httpReportFeedbackRecord(tagType, content, phone, email),
+        send: (tagType, content, phone, email) =>
+          httpReportFeedbackRecord(session, tagType, content, phone, email),
         toast: (text) => toasts.show(text),
         dismissToast: (text) => dismissToast(text),
         showLoading: (text) => toasts.showLoading(text),

@@ -3,6 +3,7 @@ import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import type { ServiceReply } from "../service/service_client";
 import { httpReportFeedbackRecord } from "../service/service_requests";
+import { ServiceSession } from "../service/service_session";
 import { type FeedbackDeps, FeedbackPageState } from "./feedback_state";
 
 type Sent = { tagType: number; content: string; phone: string; email: string };
@@ -197,7 +198,7 @@ describe("feedback", () => {
     const p = page();
     const state = new FeedbackPageState({
       ...({} as FeedbackDeps),
-      send: (t, c, ph, em) => httpReportFeedbackRecord(t, c, ph, em, null),
+      send: (t, c, ph, em) => httpReportFeedbackRecord(new ServiceSession(), t, c, ph, em, null),
       toast: (t) => p.events.push(`toast:${t}`),
       showLoading: () => p.events.push("loading"),
       hideLoading: () => p.events.push("hide"),

@@ -1,7 +1,8 @@
 import type { Clock } from "../platform/clock";
 import type { QQResponse, SocialLoginPort, WeChatResponse } from "../platform/social_login";
-import { codeText, isSuccess, type ServiceReply, serviceState } from "../service/service_client";
+import { codeText, isSuccess, type ServiceReply } from "../service/service_client";
 import { AUTH_QQ, AUTH_WECHAT } from "../service/service_requests";
+import type { ServiceSession } from "../service/service_session";
 import { UsercacheUtil } from "../service/user_cache_util";
 import type { OrvaneStore } from "../stores/orvane_store";
 import type { Toasts } from "../ui/app_context";
@@ -106,13 +107,18 @@ export class LoginFlow {
     this.resetCountdown();
   }
 
+  /** The app's service session (the store's). */
+  private get session(): ServiceSession {
+    return this.deps.store.services.session;
+  }
+
   private get record(): UsercacheUtil {
-    return UsercacheUtil._instance;
+    return UsercacheUtil.of(this.session);
   }
 
   /** Redraws everything that shows the account (the same record, assigned again). */
   private touch(): void {
-    this.deps.store.usercache = UsercacheUtil._instance;
+    this.deps.store.usercache = this.record;
   }
 
   // ----- the dialog -----
@@ -273,7 +279,7 @@ export class LoginFlow {
       // Without the user's information the login is not finished: nothing half-signed stays.
       record.token = "";
       record.is_login_state = false;
-      serviceState.authorization = "";
+      this.session.authorization = "";
       this.fail("登录失败，请稍后重试");
       return;
     }
@@ -438,7 +444,7 @@ export class LoginFlow {
         return;
       }
       this.apply(info);
-      void UsercacheUtil.save();
+      void UsercacheUtil.save(this.session);
       this.deps.store.updateUserInfo();
       this.deps.fetchBackupList();
       return;
@@ -463,7 +469,7 @@ export class LoginFlow {
     const info = isSuccess(reply) ? readUserInfo(reply) : null;
     if (!info) return false;
     this.apply(info);
-    void UsercacheUtil.save();
+    void UsercacheUtil.save(this.session);
     this.deps.signIn(String(info.appUserId));
     this.deps.event("grown_attribution_event_register", { userid: String(info.appUserId) });
     this.deps.store.updateUserInfo();

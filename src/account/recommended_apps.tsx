@@ -26,12 +26,12 @@ export interface RecommendProps {
 }
 
 export const Recommend = observer(function Recommend({ width }: RecommendProps): ReactNode {
-  const { ports, toasts } = useAppServices();
+  const { ports, toasts, session } = useAppServices();
   const [state] = useState(
     () =>
       new RecommendState({
-        list: () => httpRecommend(),
-        play: (id) => httpOpenRecommend(id),
+        list: () => httpRecommend(session),
+        play: (id) => httpOpenRecommend(session, id),
         links: ports.links,
         toast: (text) => toasts.show(text, { position: "bottom" }),
         report: (e) => reportError(e),

@@ -73,7 +73,7 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
     ringLimitPassed: async (config, endedAt) => {
       await (await alarms.ringLife()).limitPassedWhileAway(config, endedAt);
     },
-    starLuck: async (key) => (await import("../service/service_requests")).httpStarLuck(key),
+    starLuck: async (key) => (await import("../service/service_requests")).httpStarLuck(app.session, key),
     videoThumbnail: async (path) =>
       (await import("../platform/video_player")).videoThumbnail(app.ports.files, path),
     playVideo: (path) => lazyVideo(app, path),

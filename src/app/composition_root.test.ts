@@ -8,7 +8,7 @@ import type { AlarmUtil } from "../scheduling/alarm_util";
 import type { EventUtil } from "../scheduling/event_util";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import type { TimerUtil } from "../scheduling/timer_util";
-import { backupList, replaceBackupList } from "../service/backup_list";
+import { replaceBackupList } from "../service/backup_list";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { routeNames } from "../shell/navigator";
 import { providedServiceNames, tabKeys } from "../ui/provided_services";
@@ -201,14 +201,14 @@ describe("what the root listens to", () => {
     built = await buildTestRoot({ prefs: { user_cache: "not base64!", backup: "true" } });
     UsercacheUtil.resetForTests();
     UsercacheUtil._instance.phone = "13800138000";
-    replaceBackupList([{ backupId: "b", title: "1" }]);
+    replaceBackupList(built.root.app.session, [{ backupId: "b", title: "1" }]);
     const { store } = built.root.app;
     expect(store.backup).toBe(true);
 
     await UsercacheUtil.load();
 
     expect(store.backup).toBe(false);
-    expect(backupList).toEqual([]);
+    expect(built.root.app.session.backupList).toEqual([]);
     expect(store.usercache).toBe(UsercacheUtil._instance);
     expect(UsercacheUtil._instance.phone).toBe("13800138000");
   });
@@ -239,13 +239,13 @@ describe("what the root listens to", () => {
       const row = Alarm.fromMap(alarmRow);
       const alarmDbProvider = new AlarmDbProvider();
       await alarmDbProvider.insert(row);
-      replaceBackupList([{ backupId: "b-1", title: String(row.id) }]);
+      replaceBackupList(built.root.app.session, [{ backupId: "b-1", title: String(row.id) }]);
       expect(await alarmDbProvider.delete(row.id)).toBe(1);
       await vi.waitFor(async () => {
         await vi.dynamicImportSettled();
         expect(asked).toHaveLength(requests);
       });
-      replaceBackupList([]);
+      replaceBackupList(built.root.app.session, []);
       UsercacheUtil.resetForTests();
     },
   );

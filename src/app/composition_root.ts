@@ -7,14 +7,15 @@ import { createGuides } from "../guides/guides_module";
 import { reportError } from "../platform/crash_reports";
 import { livePorts, type PortSet } from "../platform/port_set";
 import { type PreferencesStore, prefs } from "../platform/preferences";
+import { freshDeviceProfile, installDeviceProfile } from "../scheduling/device_profile";
+import { freshLaunchState, installLaunchState } from "../scheduling/launch_state";
 import { schedulingContext } from "../scheduling/scheduling_context";
-import { tokenRefused } from "../service/service_client";
-import { userCacheUnreadable } from "../service/user_cache_util";
+import { installServiceSession, ServiceSession } from "../service/service_session";
 import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
-import { hideLoading, showLoading, showToast, withLoading } from "../shell/toast";
+import { installToastHost, ToastHost } from "../shell/toast";
 import { OrvaneStore } from "../stores/orvane_store";
 import { createTimers } from "../timers/timers_module";
-import type { AppServices, Toasts } from "../ui/app_context";
+import type { AppServices } from "../ui/app_context";
 import {
   type NamedRoute,
   type ProvidedServiceName,
@@ -61,8 +62,6 @@ export interface RootOptions {
   ports?: PortSet;
 }
 
-const toasts: Toasts = { show: showToast, showLoading, hideLoading, withLoading };
-
 /**
  * Builds the app: its store (the preferences must be loaded), the shared services, each
  * subsystem from its factory, their tabs, routes and services. Returns the root and the undo that
@@ -72,7 +71,20 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   // Filled by the subsystems below; checked whole before anything is handed out.
   const provided = {} as ProvidedServices;
   const ports = options.ports ?? livePorts;
+  // The app's own service session; the process-wide header values and account record read it.
+  const session = new ServiceSession();
+  const launchState = freshLaunchState();
+  const deviceProfile = freshDeviceProfile();
+  // The app's toasts and loading overlay; `showToast` and the like show on the running app's.
+  const toasts = new ToastHost();
+  const uninstall = [
+    installToastHost(toasts),
+    installServiceSession(session),
+    installLaunchState(launchState),
+    installDeviceProfile(deviceProfile),
+  ];
   const store = new OrvaneStore({
+    session,
     // The location request explains itself with the same dialog as every other screen; the
     // dialog code loads with the first request.
     openPermissionsHint: async (r) =>
@@ -96,6 +108,9 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     toasts,
     prefs: options.prefs ?? prefs,
     ports,
+    session,
+    launchState,
+    deviceProfile,
     scheduling: schedulingContext(),
     provided,
     tabs: [],
@@ -144,6 +159,7 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     undo: () => {
       unwire();
       stopListening();
+      for (const undo of uninstall.reverse()) undo();
     },
   };
 }
@@ -162,9 +178,9 @@ function listenToChanges(app: AppServices): () => void {
       }
       app.provided.deleteBackupForAlarm(change.id);
     }),
-    userCacheUnreadable.subscribe(() => app.store.clearUserInfo()),
+    app.session.userCacheUnreadable.subscribe(() => app.store.clearUserInfo()),
     // A token the service no longer accepts ends the login at once, not at the next start.
-    tokenRefused.subscribe(() => {
+    app.session.tokenRefused.subscribe(() => {
       if (app.store.usercache.is_login_state) app.store.clearUserInfo();
     }),
   ];

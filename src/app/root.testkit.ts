@@ -20,7 +20,7 @@ import { FakeSocialLogin } from "../platform/social_login_fake.testkit";
 import { FakeSpeechEngine } from "../platform/speech";
 import { FakeVibrator } from "../platform/vibration_fake.testkit";
 import { FakeWakeLock } from "../platform/wake_lock_fake.testkit";
-import { type DeviceProfile, deviceProfile } from "../scheduling/device_profile";
+import type { DeviceProfile } from "../scheduling/device_profile";
 import { Navigator } from "../shell/navigator";
 import { type AppRoot, buildRoot } from "./composition_root";
 
@@ -79,18 +79,18 @@ export async function buildTestRoot(options: TestRootOptions = {}): Promise<Test
     ...options.ports,
   };
   const undoPorts = installPorts(fakes);
-  const savedDevice = { ...deviceProfile };
+  const { root, undo: undoRoot } = buildRoot({
+    prefs,
+    navigator: options.navigator ?? new Navigator(),
+    ports: livePorts,
+  });
+  const { deviceProfile } = root.app;
   if (options.device) {
     Object.assign(deviceProfile, options.device);
     if (options.device.manufacturer !== undefined) {
       deviceProfile.manufacturer = options.device.manufacturer.toLowerCase();
     }
   }
-  const { root, undo: undoRoot } = buildRoot({
-    prefs,
-    navigator: options.navigator ?? new Navigator(),
-    ports: livePorts,
-  });
   return {
     root,
     fakes,
@@ -98,7 +98,6 @@ export async function buildTestRoot(options: TestRootOptions = {}): Promise<Test
     undo: () => {
       undoRoot();
       undoPorts();
-      Object.assign(deviceProfile, savedDevice);
     },
   };
 }

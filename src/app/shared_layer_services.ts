@@ -102,15 +102,18 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
         import("../service/request_head"),
         import("../platform/device_facts"),
       ]);
-      const header = createDeviceHeader({
-        packageInfo: async () => ({
-          channel: appSettings.channel,
-          packageName: TarsyUtil.packageName,
-          buildNumber: TarsyUtil.buildNumber,
-        }),
-        // Start-up hands over its one read; only without it is the device asked again.
-        deviceInfo: async () => device ?? readDeviceFacts(),
-      });
+      const header = createDeviceHeader(
+        {
+          packageInfo: async () => ({
+            channel: appSettings.channel,
+            packageName: TarsyUtil.packageName,
+            buildNumber: TarsyUtil.buildNumber,
+          }),
+          // Start-up hands over its one read; only without it is the device asked again.
+          deviceInfo: async () => device ?? readDeviceFacts(),
+        },
+        app.session,
+      );
       await header.initRequestHead(androidId, model);
     },
     // The app's own: the remote level and the banner ad live with the start-up code.

@@ -109,7 +109,7 @@ export function SplashPage(): ReactNode {
     // Mounted (again): the way out is open until this mount ends.
     state.gone = false;
     state.adShown = false;
-    void UsercacheUtil.load().catch(() => {});
+    void UsercacheUtil.load(store.services.session).catch(() => {});
     // Warm the shell's code while the splash shows.
     void loadTabs();
     if (!splashProcess.pangoInit) void initGMAd(state, store);

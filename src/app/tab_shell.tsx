@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { clock } from "../platform/clock";
-import { serviceState } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { useBackHandler } from "../shell/navigator_view";
 import { ShownScope } from "../shell/shown_scope";
@@ -50,15 +49,15 @@ const shellsStarted = new WeakSet<AppServices>();
 function initShell(app: AppServices): void {
   if (shellsStarted.has(app)) return;
   shellsStarted.add(app);
-  const { store: s, provided } = app;
+  const { store: s, provided, session } = app;
   void provided.openRecorderAndPlayer().catch(() => {});
   s.countdown = s.countdowns.length > 0 ? (s.countdowns[s.countdownIndex] ?? 0) : 0;
   s.updateStopWatch(0);
-  void UsercacheUtil.load()
+  void UsercacheUtil.load(session)
     .then(() => {
-      const user = UsercacheUtil._instance;
+      const user = UsercacheUtil.of(session);
       if (user.is_login_state) {
-        serviceState.authorization = user.token;
+        session.authorization = user.token;
         void provided.checkToken().catch((e: unknown) => console.warn("token check failed", e));
       } else {
         s.clearUserInfo();

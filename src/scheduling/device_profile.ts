@@ -1,5 +1,8 @@
+import { forwardTo, runningSlot } from "../shell/running_app";
+
 // The phone maker and Android version the brand-specific rules read, filled once by start-up.
-// A browser is no phone of any maker; it behaves like a recent Android version.
+// A browser is no phone of any maker; it behaves like a recent Android version. The composition
+// root builds the app's own; `deviceProfile` is the running app's, read through.
 
 export interface DeviceProfile {
   /** Lower case ("xiaomi", "huawei" ...); empty when unknown. */
@@ -16,13 +19,24 @@ export interface DeviceProfile {
   phoneSettings: boolean;
 }
 
-export const deviceProfile: DeviceProfile = {
-  manufacturer: "",
-  sdkLevel: 33,
-  hwBackPop: false,
-  oppoBackPop: false,
-  phoneSettings: true,
-};
+/** What is known before start-up has asked the device. */
+export function freshDeviceProfile(): DeviceProfile {
+  return {
+    manufacturer: "",
+    sdkLevel: 33,
+    hwBackPop: false,
+    oppoBackPop: false,
+    phoneSettings: true,
+  };
+}
+
+const running = runningSlot<DeviceProfile>(freshDeviceProfile());
+
+/** Makes `value` the running app's; returns the function that puts the previous one back. */
+export const installDeviceProfile = running.install;
+
+/** The running app's device profile, read through. */
+export const deviceProfile: DeviceProfile = forwardTo(running.get, freshDeviceProfile());
 
 export function setDeviceProfile(manufacturer: string, sdkLevel?: number): void {
   deviceProfile.manufacturer = manufacturer.toLowerCase();

@@ -2,13 +2,7 @@ import { generateKeyPairSync } from "node:crypto";
 import forge from "node-forge";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RsaEncodeString } from "./encryption";
-import {
-  createDeviceHeader,
-  type DeviceFacts,
-  type DeviceSources,
-  deviceInfoMap,
-  webDeviceSources,
-} from "./request_head";
+import { createDeviceHeader, type DeviceFacts, type DeviceSources, webDeviceSources } from "./request_head";
 
 let sources: DeviceSources = webDeviceSources;
 /** Some of the sources for this case; returns the function that puts the previous ones back. */
@@ -19,9 +13,10 @@ function withSources(next: Partial<DeviceSources>): () => void {
     sources = prev;
   };
 }
-const header = () => createDeviceHeader(sources);
+let session = new ServiceSession();
+const header = () => createDeviceHeader(sources, session);
 
-import { serviceState } from "./service_client";
+import { ServiceSession } from "./service_session";
 import { serviceSettings } from "./service_settings";
 
 // A key pair of the service's size, made for these tests; the private half plays the service.
@@ -44,7 +39,8 @@ let previousKey: string;
 
 beforeEach(() => {
   previousKey = serviceSettings.serviceRsaPublicKey;
-  serviceState.deviceInfo = "previous";
+  session = new ServiceSession();
+  session.deviceInfo = "previous";
   undo.push(
     withSources({
       packageInfo: async () => ({ channel: "duzer2512", packageName: "com.tovani.app", buildNumber: "27" }),
@@ -137,7 +133,7 @@ describe("initRequestHead", () => {
     serviceSettings.serviceRsaPublicKey = pem();
     await header().initRequestHead("a1b2c3", "");
 
-    const opened = await openEnvelope(serviceState.deviceInfo);
+    const opened = await openEnvelope(session.deviceInfo);
     expect(Object.keys(opened.env)).toEqual(["aesEncryptKey", "nonce", "cipherText"]);
     expect(opened.sealedKeyLength).toBe(128);
     expect(opened.keyText).toMatch(/^[A-Za-z0-9]{16}$/);
@@ -149,9 +145,9 @@ describe("initRequestHead", () => {
   it("draws a new key and nonce for every build", async () => {
     serviceSettings.serviceRsaPublicKey = spkiPem;
     await header().initRequestHead("a1b2c3", "");
-    const first = JSON.parse(serviceState.deviceInfo);
+    const first = JSON.parse(session.deviceInfo);
     await header().initRequestHead("a1b2c3", "");
-    const second = JSON.parse(serviceState.deviceInfo);
+    const second = JSON.parse(session.deviceInfo);
     for (const member of ["aesEncryptKey", "nonce", "cipherText"])
       expect(second[member]).not.toBe(first[member]);
   });
@@ -174,7 +170,7 @@ describe("initRequestHead", () => {
     serviceSettings.serviceRsaPublicKey = pem();
     undo.push(withSources({ deviceInfo }));
     await header().initRequestHead("a1b2c3", "");
-    expect(serviceState.deviceInfo).toBe("previous");
+    expect(session.deviceInfo).toBe("previous");
   });
 });
 
@@ -182,9 +178,9 @@ describe("the device JSON kept for the feedback", () => {
   it("is decoded once the header is built, also where no service key is set", async () => {
     serviceSettings.serviceRsaPublicKey = "";
     await header().initRequestHead("a1b2c3", "PJA110");
-    expect(serviceState.deviceInfo).toBe("previous");
-    expect(deviceInfoMap()).toEqual(JSON.parse(await header().getDeviceInfo("a1b2c3", "PJA110")));
-    expect(deviceInfoMap()).toMatchObject({
+    expect(session.deviceInfo).toBe("previous");
+    expect(session.deviceInfoMap).toEqual(JSON.parse(await header().getDeviceInfo("a1b2c3", "PJA110")));
+    expect(session.deviceInfoMap).toMatchObject({
       appInfo: { name: "duzer2512", version: "27" },
       deviceInfo: { os: 1, baseInfo: { osv: "Android 14", model: "PJA110" } },
     });

@@ -1,6 +1,6 @@
 import type { DeviceFacts } from "../platform/device_facts";
 import { AesEncodeString, RsaEncodeString, randomAlphaNumeric16 } from "./encryption";
-import { serviceState } from "./service_client";
+import type { ServiceSession } from "./service_session";
 
 // The "deviceInfo" header: a small JSON description of the app and the device, sealed so that
 // only the service can read it (AES under a fresh key, the key under the service's RSA key).
@@ -34,18 +34,12 @@ export interface DeviceHeader {
 }
 
 /** The device description and its sealed header, from the given sources. */
-export function createDeviceHeader(deviceSources: DeviceSources): DeviceHeader {
+export function createDeviceHeader(deviceSources: DeviceSources, session: ServiceSession): DeviceHeader {
   return {
     getDeviceInfo: (androidId, model, scene) => getDeviceInfo(deviceSources, androidId, model, scene),
-    initRequestHead: (androidId, model, scene) => initRequestHead(deviceSources, androidId, model, scene),
+    initRequestHead: (androidId, model, scene) =>
+      initRequestHead(deviceSources, session, androidId, model, scene),
   };
-}
-
-let decodedInfo: Record<string, unknown> | null = null;
-
-/** The device JSON of this run, decoded (the feedback request reads it); null until start-up built it. */
-export function deviceInfoMap(): Record<string, unknown> | null {
-  return decodedInfo;
 }
 
 /** The compact device JSON, members in the service's order. */
@@ -94,6 +88,7 @@ async function getDeviceInfo(
  */
 async function initRequestHead(
   deviceSources: DeviceSources,
+  session: ServiceSession,
   androidId: string,
   model?: string | null,
   scene = "-1",
@@ -101,14 +96,14 @@ async function initRequestHead(
   try {
     const deviceJson = await getDeviceInfo(deviceSources, androidId, model, scene);
     // Kept before sealing: the feedback needs it even where no service key is set.
-    decodedInfo = JSON.parse(deviceJson) as Record<string, unknown>;
+    session.deviceInfoMap = JSON.parse(deviceJson) as Record<string, unknown>;
     const nonce = randomAlphaNumeric16();
     const keyText = randomAlphaNumeric16();
     const cipherText = await AesEncodeString(deviceJson, keyText, nonce);
     if (cipherText === null) throw new Error("device header: AES step failed");
     const aesEncryptKey = await RsaEncodeString(keyText);
     if (aesEncryptKey === null) throw new Error("device header: RSA step failed");
-    serviceState.deviceInfo = JSON.stringify({ aesEncryptKey, nonce, cipherText });
+    session.deviceInfo = JSON.stringify({ aesEncryptKey, nonce, cipherText });
   } catch (e) {
     console.warn(`获取设备信息异常：${e instanceof Error ? e.message : String(e)}`);
   }

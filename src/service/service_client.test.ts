@@ -3,27 +3,28 @@ import { FakeClock } from "../platform/clock_fake.testkit";
 import { fetchTransport, type HttpRequest, HttpTimeoutError } from "../platform/http";
 import { installPorts } from "../platform/port_set";
 import {
-  authorization,
   endpointUrl,
   getRequest,
   InsecureServiceUrlError,
   postRequest,
   ServiceReplyError,
   ServiceStatusError,
-  serviceState,
 } from "./service_client";
 import { httpStarLuck, httpWeather } from "./service_requests";
+import { ServiceSession } from "./service_session";
 import { serviceSettings } from "./service_settings";
 
 const undo: Array<() => void> = [];
 let requests: HttpRequest[];
 let reply: { status: number; text: string };
+let session: ServiceSession;
 
 beforeEach(() => {
+  session = new ServiceSession();
   requests = [];
   reply = { status: 200, text: '{"code":200,"msg":"ok","data":{}}' };
-  serviceState.authorization = "Bearer t0k";
-  serviceState.deviceInfo = '{"aesEncryptKey":"k","nonce":"n","cipherText":"c"}';
+  session.authorization = "Bearer t0k";
+  session.deviceInfo = '{"aesEncryptKey":"k","nonce":"n","cipherText":"c"}';
   undo.push(
     installPorts({
       http: {
@@ -43,7 +44,7 @@ afterEach(() => {
 describe("request frame", () => {
   it("puts the token, the byte length and the device header on a POST with a JSON body", async () => {
     const body = { title: "100", config: "{}", backupId: "北京" };
-    await postRequest(true, endpointUrl("urlUserUpdateConfig"), body);
+    await postRequest(session, true, endpointUrl("urlUserUpdateConfig"), body);
 
     const r = requests[0];
     expect(r.method).toBe("POST");
@@ -51,7 +52,7 @@ describe("request frame", () => {
     expect(r.headers).toEqual({
       Authorization: "Bearer t0k",
       "content-length": "49",
-      deviceInfo: serviceState.deviceInfo,
+      deviceInfo: session.deviceInfo,
       "content-type": "application/json; charset=utf-8",
     });
     expect(Object.keys(r.headers).slice(0, 3)).toEqual(["Authorization", "content-length", "deviceInfo"]);
@@ -60,8 +61,8 @@ describe("request frame", () => {
   });
 
   it("sends no Authorization without the token, and no length on the GET", async () => {
-    await httpWeather(undefined);
-    await getRequest(endpointUrl("urlPersonalInfoGetUserInfo"));
+    await httpWeather(session, undefined);
+    await getRequest(session, endpointUrl("urlPersonalInfoGetUserInfo"));
 
     expect(Object.keys(requests[0].headers)).toEqual(["content-length", "deviceInfo", "content-type"]);
     expect(requests[0].body).toBe('{"cityName":""}');
@@ -73,7 +74,7 @@ describe("request frame", () => {
   it("sends a form as multipart with its own boundary and full length", async () => {
     const form = new FormData();
     form.append("avatarfile", new Blob([new Uint8Array([1, 2, 3])]), "me.png");
-    await postRequest(true, endpointUrl("urlPersonalInfoUserAvatar"), form);
+    await postRequest(session, true, endpointUrl("urlPersonalInfoUserAvatar"), form);
 
     const r = requests[0];
     expect(r.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=.+/);
@@ -83,10 +84,10 @@ describe("request frame", () => {
   });
 
   it("reads the header values of the moment each request is built", async () => {
-    await postRequest(true, endpointUrl("urlUserDeleteConfig"), { backupId: "1" });
-    serviceState.authorization = "Bearer new";
-    serviceState.deviceInfo = "rebuilt";
-    await postRequest(true, endpointUrl("urlUserDeleteConfig"), { backupId: "1" });
+    await postRequest(session, true, endpointUrl("urlUserDeleteConfig"), { backupId: "1" });
+    session.authorization = "Bearer new";
+    session.deviceInfo = "rebuilt";
+    await postRequest(session, true, endpointUrl("urlUserDeleteConfig"), { backupId: "1" });
     expect(requests.map((r) => [r.headers.Authorization, r.headers.deviceInfo])).toEqual([
       ["Bearer t0k", '{"aesEncryptKey":"k","nonce":"n","cipherText":"c"}'],
       ["Bearer new", "rebuilt"],
@@ -101,7 +102,7 @@ describe("service address", () => {
     ["HTTPS", "https://service.example/baseapi", true],
     ["plain HTTP to this machine", "http://127.0.0.1:8080/baseapi", true],
   ])("%s", async (_n, base, sent) => {
-    const outcome = postRequest(true, `${base}/app/v1/clock/appUserConfig/list`, {});
+    const outcome = postRequest(session, true, `${base}/app/v1/clock/appUserConfig/list`, {});
     if (sent) await expect(outcome).resolves.toBeDefined();
     else await expect(outcome).rejects.toBeInstanceOf(InsecureServiceUrlError);
     expect(requests).toHaveLength(sent ? 1 : 0);
@@ -111,12 +112,12 @@ describe("service address", () => {
 describe("reply envelope", () => {
   it("completes with the decoded object, code and message untouched", async () => {
     reply = { status: 200, text: '{"code":500,"msg":"稍后再试","data":[1]}' };
-    await expect(postRequest(true, endpointUrl("urlUserConfigList"), {})).resolves.toEqual({
+    await expect(postRequest(session, true, endpointUrl("urlUserConfigList"), {})).resolves.toEqual({
       code: 500,
       msg: "稍后再试",
       data: [1],
     });
-    expect(serviceState.authorization).toBe("Bearer t0k");
+    expect(session.authorization).toBe("Bearer t0k");
   });
 
   it.each([
@@ -128,14 +129,17 @@ describe("reply envelope", () => {
     ["a token-carrying POST, 500", "post-token", "500", "Bearer t0k"],
   ])("after %s", async (_name, kind, code, after) => {
     reply = { status: 200, text: `{"code":${code}}` };
-    if (kind === "get") await getRequest(endpointUrl("urlPersonalInfoGetUserInfo"));
-    else await postRequest(kind === "post-token", endpointUrl("urlUserDeleteConfig"), { backupId: "1" });
-    expect(serviceState.authorization).toBe(after);
+    if (kind === "get") await getRequest(session, endpointUrl("urlPersonalInfoGetUserInfo"));
+    else
+      await postRequest(session, kind === "post-token", endpointUrl("urlUserDeleteConfig"), {
+        backupId: "1",
+      });
+    expect(session.authorization).toBe(after);
   });
 
   it("asks the star-sign service without the token and waits 12 s for it", async () => {
     reply = { status: 200, text: '{"code":200,"data":{"star":"baiyang","day":{"luckyNum":7}}}' };
-    const answer = await httpStarLuck("baiyang");
+    const answer = await httpStarLuck(session, "baiyang");
 
     const r = requests[0];
     expect(r.method).toBe("POST");
@@ -148,9 +152,9 @@ describe("reply envelope", () => {
 
   it("sends an empty Authorization after a 401", async () => {
     reply = { status: 200, text: '{"code":401,"msg":"expired"}' };
-    await postRequest(true, endpointUrl("urlUserConfigList"), {});
-    expect(authorization).toBe("");
-    await postRequest(true, endpointUrl("urlUserConfigList"), {});
+    await postRequest(session, true, endpointUrl("urlUserConfigList"), {});
+    expect(session.authorization).toBe("");
+    await postRequest(session, true, endpointUrl("urlUserConfigList"), {});
     expect(requests[1].headers.Authorization).toBe("");
   });
 
@@ -161,7 +165,7 @@ describe("reply envelope", () => {
     ["a page that is not JSON", { status: 200, text: "<html></html>" }, ServiceReplyError],
   ])("fails on %s", async (_name, r, error) => {
     reply = r;
-    await expect(httpWeather("北京")).rejects.toBeInstanceOf(error);
+    await expect(httpWeather(session, "北京")).rejects.toBeInstanceOf(error);
   });
 });
 
@@ -188,7 +192,7 @@ describe("time-out", () => {
     ["answers after 5 s", 5000, true],
   ])("a server that %s", async (_name, delay, ok) => {
     undo.push(installPorts({ http: fetchTransport(slowFetch(delay)) }));
-    const pending = httpWeather("上海");
+    const pending = httpWeather(session, "上海");
     const settled = pending.then(
       (r) => ({ ok: true, r }),
       (e) => ({ ok: false, e }),
@@ -210,7 +214,7 @@ describe("time-out", () => {
         }),
       }),
     );
-    await postRequest(true, endpointUrl("urlUserDeleteConfig"), { backupId: "1" });
+    await postRequest(session, true, endpointUrl("urlUserDeleteConfig"), { backupId: "1" });
     expect(Object.keys(seen)).toEqual(["Authorization", "deviceInfo", "content-type"]);
   });
 });

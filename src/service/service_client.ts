@@ -1,5 +1,5 @@
-import { ChangeFeed } from "../database/change_feed";
 import { http } from "../platform/http";
+import { currentServiceSession, type ServiceSession } from "./service_session";
 import { serviceSettings } from "./service_settings";
 
 // The frame of every exchange with the app's service: JSON over HTTPS below one base URL, the
@@ -10,29 +10,26 @@ import { serviceSettings } from "./service_settings";
 /** Decoded reply object of the service. */
 export type ServiceReply = Record<string, unknown>;
 
-/** "Bearer " and the login token; empty when nobody is logged in or after a 401 (read-only here). */
-export let authorization = "";
-/** JSON text of the device-information envelope; empty until it has been built once (read-only here). */
-export let deviceInfo = "";
-
-/** Header values read when each request is built; the one place that changes them. */
+/**
+ * The two header values of the running app, read when each request is built: `authorization`
+ * ("Bearer " and the login token; empty when nobody is logged in or after a 401) and
+ * `deviceInfo` (JSON text of the device envelope; empty until it has been built once). They live
+ * in the app's service session; a request reads and changes the session it was given.
+ */
 export const serviceState = {
   get authorization(): string {
-    return authorization;
+    return currentServiceSession().authorization;
   },
   set authorization(value: string) {
-    authorization = value;
+    currentServiceSession().authorization = value;
   },
   get deviceInfo(): string {
-    return deviceInfo;
+    return currentServiceSession().deviceInfo;
   },
   set deviceInfo(value: string) {
-    deviceInfo = value;
+    currentServiceSession().deviceInfo = value;
   },
 };
-
-/** Announced when the service refuses the token of a request that carried it (code 401). */
-export const tokenRefused = new ChangeFeed<void>();
 
 /** The analytics SDK's device information, filled by start-up ("androidId", "model", ...). */
 export const umengDeviceInfomap: Record<string, unknown> = {};
@@ -108,18 +105,19 @@ async function encodeBody(
 
 /** Headers, body and limits of one request, with the header values of this moment. */
 export async function buildServiceOptions(
+  session: ServiceSession,
   withToken: boolean,
   body?: ServiceBody,
   timeoutMs: number = SERVICE_TIMEOUT_MS,
 ): Promise<ServiceOptions> {
   const headers: Record<string, string> = {};
-  if (withToken) headers.Authorization = serviceState.authorization;
+  if (withToken) headers.Authorization = session.authorization;
   let encoded: { bytes: Uint8Array<ArrayBuffer>; contentType: string } | undefined;
   if (body !== undefined) {
     encoded = await encodeBody(body);
     headers["content-length"] = String(encoded.bytes.length);
   }
-  headers.deviceInfo = serviceState.deviceInfo;
+  headers.deviceInfo = session.deviceInfo;
   headers["content-type"] = encoded?.contentType ?? "application/json; charset=utf-8";
   let sent: string | Uint8Array<ArrayBuffer> | undefined;
   if (encoded) sent = body instanceof FormData ? encoded.bytes : new TextDecoder().decode(encoded.bytes);
@@ -173,6 +171,7 @@ function assertSecure(url: string): void {
 }
 
 async function exchange(
+  session: ServiceSession,
   method: "GET" | "POST",
   withToken: boolean,
   url: string,
@@ -180,23 +179,23 @@ async function exchange(
   timeoutMs?: number,
 ): Promise<ServiceReply> {
   assertSecure(url);
-  const options = await buildServiceOptions(withToken, body, timeoutMs);
+  const options = await buildServiceOptions(session, withToken, body, timeoutMs);
   const reply = await http.send({ method, url, ...options });
   if (reply.status < 200 || reply.status > 299) throw new ServiceStatusError(reply.status, url);
   const decoded = decodeReply(url, reply.text);
   if (withToken) {
     const code = codeText(decoded);
     if (code !== "200" && code === "401") {
-      serviceState.authorization = "";
-      tokenRefused.announce(undefined);
+      session.authorization = "";
+      session.tokenRefused.announce(undefined);
     }
   }
   return decoded;
 }
 
 /** GET with the token and no body. */
-export function getRequest(url: string): Promise<ServiceReply> {
-  return exchange("GET", true, url);
+export function getRequest(session: ServiceSession, url: string): Promise<ServiceReply> {
+  return exchange(session, "GET", true, url);
 }
 
 /**
@@ -204,10 +203,11 @@ export function getRequest(url: string): Promise<ServiceReply> {
  * that may take longer than the usual limit passes its own.
  */
 export function postRequest(
+  session: ServiceSession,
   withToken: boolean,
   url: string,
   body: ServiceBody,
   timeoutMs?: number,
 ): Promise<ServiceReply> {
-  return exchange("POST", withToken, url, body, timeoutMs);
+  return exchange(session, "POST", withToken, url, body, timeoutMs);
 }

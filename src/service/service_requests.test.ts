@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HttpRequest } from "../platform/http";
 import { installPorts } from "../platform/port_set";
-import { endpointUrl, InsecureServiceUrlError, type ServiceReply, serviceState } from "./service_client";
+import { endpointUrl, InsecureServiceUrlError, type ServiceReply } from "./service_client";
 import {
   DeviceInfoMissingError,
   fileNameOf,
@@ -23,16 +23,19 @@ import {
   httpWeather,
   MissingTokenError,
 } from "./service_requests";
+import { ServiceSession } from "./service_session";
 import { serviceSettings } from "./service_settings";
 
 let requests: HttpRequest[];
 let reply: unknown;
 let undo: () => void;
+let session: ServiceSession;
 
 beforeEach(() => {
+  session = new ServiceSession();
   requests = [];
   reply = { code: 200, msg: "ok", token: "fresh" };
-  serviceState.authorization = "Bearer old";
+  session.authorization = "Bearer old";
   undo = installPorts({
     http: {
       async send(request) {
@@ -64,45 +67,70 @@ describe("a request that cannot be made", () => {
   const rows: Row[] = [
     [
       "feedback before start-up",
-      () => httpReportFeedbackRecord(1, "0123456789", "", "", null),
+      () => httpReportFeedbackRecord(session, 1, "0123456789", "", "", null),
       DeviceInfoMissingError,
     ],
     [
       "feedback without device facts",
-      () => httpReportFeedbackRecord(1, "0123456789", "", "", {}),
+      () => httpReportFeedbackRecord(session, 1, "0123456789", "", "", {}),
       DeviceInfoMissingError,
     ],
     [
       "feedback with the app facts only",
-      () => httpReportFeedbackRecord(1, "0123456789", "", "", { appInfo: info.appInfo }),
+      () => httpReportFeedbackRecord(session, 1, "0123456789", "", "", { appInfo: info.appInfo }),
       DeviceInfoMissingError,
     ],
     [
       "avatar without a picture",
-      () => http_personal_info_user_avatar("a.png", null as unknown as Blob),
+      () => http_personal_info_user_avatar(session, "a.png", null as unknown as Blob),
       TypeError,
     ],
-    ["user information", () => httpPersonalInfoGetUserInfo(), InsecureServiceUrlError, offHttps],
-    ["avatar", () => http_personal_info_user_avatar("a.png", picture), InsecureServiceUrlError, offHttps],
-    ["account deletion", () => http_login_deleteUser("我同意注销账号"), InsecureServiceUrlError, offHttps],
-    ["sms code", () => http_login_sendSmsCode("13912345678"), InsecureServiceUrlError, offHttps],
-    ["phone login", () => http_login_phoneLogin("13912345678", "1"), InsecureServiceUrlError, offHttps],
-    ["QQ or WeChat login", () => http_login_weChatAndQQLogin(2, "{}"), InsecureServiceUrlError, offHttps],
-    ["backup list", () => httpUserConfigList(), InsecureServiceUrlError, offHttps],
-    ["one backup", () => httpUserGetConfig("b1"), InsecureServiceUrlError, offHttps],
-    ["backup upload", () => httpUserUploadConfig("{}", "1"), InsecureServiceUrlError, offHttps],
-    ["backup update", () => httpUserUpdateConfig("b1", "{}", "1"), InsecureServiceUrlError, offHttps],
-    ["backup delete", () => httpUserDeleteConfig("b1"), InsecureServiceUrlError, offHttps],
+    ["user information", () => httpPersonalInfoGetUserInfo(session), InsecureServiceUrlError, offHttps],
     [
-      "feedback",
-      () => httpReportFeedbackRecord(1, "0123456789", "", "", info),
+      "avatar",
+      () => http_personal_info_user_avatar(session, "a.png", picture),
       InsecureServiceUrlError,
       offHttps,
     ],
-    ["weather", () => httpWeather("北京"), InsecureServiceUrlError, offHttps],
-    ["star luck", () => httpStarLuck("baiyang"), InsecureServiceUrlError, offHttps],
-    ["recommended apps", () => httpRecommend(), InsecureServiceUrlError, offHttps],
-    ["open a recommended app", () => httpOpenRecommend("g1"), InsecureServiceUrlError, offHttps],
+    [
+      "account deletion",
+      () => http_login_deleteUser(session, "我同意注销账号"),
+      InsecureServiceUrlError,
+      offHttps,
+    ],
+    ["sms code", () => http_login_sendSmsCode(session, "13912345678"), InsecureServiceUrlError, offHttps],
+    [
+      "phone login",
+      () => http_login_phoneLogin(session, "13912345678", "1"),
+      InsecureServiceUrlError,
+      offHttps,
+    ],
+    [
+      "QQ or WeChat login",
+      () => http_login_weChatAndQQLogin(session, 2, "{}"),
+      InsecureServiceUrlError,
+      offHttps,
+    ],
+    ["backup list", () => httpUserConfigList(session), InsecureServiceUrlError, offHttps],
+    ["one backup", () => httpUserGetConfig(session, "b1"), InsecureServiceUrlError, offHttps],
+    ["backup upload", () => httpUserUploadConfig(session, "{}", "1"), InsecureServiceUrlError, offHttps],
+    [
+      "backup update",
+      () => httpUserUpdateConfig(session, "b1", "{}", "1"),
+      InsecureServiceUrlError,
+      offHttps,
+    ],
+    ["backup delete", () => httpUserDeleteConfig(session, "b1"), InsecureServiceUrlError, offHttps],
+    [
+      "feedback",
+      () => httpReportFeedbackRecord(session, 1, "0123456789", "", "", info),
+      InsecureServiceUrlError,
+      offHttps,
+    ],
+    ["weather", () => httpWeather(session, "北京"), InsecureServiceUrlError, offHttps],
+    ["star luck", () => httpStarLuck(session, "baiyang"), InsecureServiceUrlError, offHttps],
+    ["recommended apps", () => httpRecommend(session), InsecureServiceUrlError, offHttps],
+    ["open a recommended app", () => httpOpenRecommend(session, "g1"), InsecureServiceUrlError, offHttps],
   ];
   const base = serviceSettings.serviceBaseUrl;
   afterEach(() => {
@@ -131,60 +159,78 @@ describe("request bodies", () => {
   it.each<[string, () => Promise<ServiceReply>, string, boolean, unknown]>([
     [
       "sms code",
-      () => http_login_sendSmsCode("13912345678"),
+      () => http_login_sendSmsCode(session, "13912345678"),
       "urlSendSmsCode",
       false,
       { phoneNumber: "13912345678" },
     ],
     [
       "phone login",
-      () => http_login_phoneLogin("13912345678", "123456"),
+      () => http_login_phoneLogin(session, "13912345678", "123456"),
       "urlPhoneLogin",
       false,
       { phoneNumber: "13912345678", smsCode: "123456" },
     ],
     [
       "QQ login",
-      () => http_login_weChatAndQQLogin(1, '{"openid":"o"}'),
+      () => http_login_weChatAndQQLogin(session, 1, '{"openid":"o"}'),
       "urlWeChatAndQQLogin",
       false,
       { authType: 1, data: '{"openid":"o"}', authModeType: 1 },
     ],
     [
       "delete user",
-      () => http_login_deleteUser("确认注销"),
+      () => http_login_deleteUser(session, "确认注销"),
       "urlDeleteUser",
       true,
       { confirmText: "确认注销" },
     ],
-    ["backup list", () => httpUserConfigList(), "urlUserConfigList", true, { pageNum: 1, pageSize: 1000 }],
-    ["get config", () => httpUserGetConfig("b-1"), "urlUserGetConfig", true, { backupId: "b-1" }],
+    [
+      "backup list",
+      () => httpUserConfigList(session),
+      "urlUserConfigList",
+      true,
+      { pageNum: 1, pageSize: 1000 },
+    ],
+    ["get config", () => httpUserGetConfig(session, "b-1"), "urlUserGetConfig", true, { backupId: "b-1" }],
     [
       "upload config",
-      () => httpUserUploadConfig("{}", "7"),
+      () => httpUserUploadConfig(session, "{}", "7"),
       "urlUserUploadConfig",
       true,
       { title: "7", config: "{}" },
     ],
     [
       "update config",
-      () => httpUserUpdateConfig("b-1", "{}", "7"),
+      () => httpUserUpdateConfig(session, "b-1", "{}", "7"),
       "urlUserUpdateConfig",
       true,
       { title: "7", backupId: "b-1", config: "{}" },
     ],
-    ["delete config", () => httpUserDeleteConfig("b-1"), "urlUserDeleteConfig", true, { backupId: "b-1" }],
+    [
+      "delete config",
+      () => httpUserDeleteConfig(session, "b-1"),
+      "urlUserDeleteConfig",
+      true,
+      { backupId: "b-1" },
+    ],
     [
       "recommended apps",
-      () => httpRecommend(),
+      () => httpRecommend(session),
       "urlRecommend",
       true,
       { pageNum: 1, pageSize: 1000, businessType: 15 },
     ],
-    ["open recommended app", () => httpOpenRecommend(9), "urlOpenRecommend", true, { gameGameId: 9 }],
+    [
+      "open recommended app",
+      () => httpOpenRecommend(session, 9),
+      "urlOpenRecommend",
+      true,
+      { gameGameId: 9 },
+    ],
     [
       "feedback",
-      () => httpReportFeedbackRecord(4, "闹钟没有响，请看一下", "", "a@b.cn", info),
+      () => httpReportFeedbackRecord(session, 4, "闹钟没有响，请看一下", "", "a@b.cn", info),
       "urlReportFeedbackRecord",
       true,
       {
@@ -212,7 +258,7 @@ describe("request bodies", () => {
   });
 
   it("user information is a GET with the token and no body", async () => {
-    await httpPersonalInfoGetUserInfo();
+    await httpPersonalInfoGetUserInfo(session);
     expect(requests[0]).toMatchObject({ method: "GET", body: undefined });
     expect(requests[0].headers.Authorization).toBe("Bearer old");
   });
@@ -226,7 +272,11 @@ describe("request bodies", () => {
   });
 
   it("avatar goes up as the form field avatarfile under its own file name", async () => {
-    await http_personal_info_user_avatar("/tmp/pics/me.png", new Blob(["png"], { type: "image/png" }));
+    await http_personal_info_user_avatar(
+      session,
+      "/tmp/pics/me.png",
+      new Blob(["png"], { type: "image/png" }),
+    );
     const r = requests[0];
     expect(r.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     const text = new TextDecoder().decode(r.body as Uint8Array);
@@ -243,19 +293,22 @@ describe("reply readings", () => {
     ["500 with a message", { code: 500, msg: "验证码错误" }, "Bearer old"],
     ["200 as text", { code: "200", token: "t9" }, "Bearer old"],
   ])("login answered %s leaves authorization %j", async (_name, answer, authorization) => {
-    for (const login of [() => http_login_phoneLogin("1", "2"), () => http_login_weChatAndQQLogin(2, "c")]) {
-      serviceState.authorization = "Bearer old";
+    for (const login of [
+      () => http_login_phoneLogin(session, "1", "2"),
+      () => http_login_weChatAndQQLogin(session, 2, "c"),
+    ]) {
+      session.authorization = "Bearer old";
       reply = answer;
       await expect(login()).resolves.toEqual(answer);
-      expect(serviceState.authorization).toBe(authorization);
+      expect(session.authorization).toBe(authorization);
     }
   });
 
   it("a 200 login without a text token fails and keeps the old header", async () => {
     for (const answer of [{ code: 200 }, { code: 200, token: 5 }]) {
       reply = answer;
-      await expect(http_login_phoneLogin("1", "2")).rejects.toBeInstanceOf(MissingTokenError);
-      expect(serviceState.authorization).toBe("Bearer old");
+      await expect(http_login_phoneLogin(session, "1", "2")).rejects.toBeInstanceOf(MissingTokenError);
+      expect(session.authorization).toBe("Bearer old");
     }
   });
 
@@ -265,8 +318,8 @@ describe("reply readings", () => {
     ["accepted", { code: 200 }, "Bearer old"],
   ])("account deletion %s leaves authorization %j", async (_name, answer, authorization) => {
     reply = answer;
-    await http_login_deleteUser("确认");
-    expect(serviceState.authorization).toBe(authorization);
+    await http_login_deleteUser(session, "确认");
+    expect(session.authorization).toBe(authorization);
   });
 
   it.each<[string, unknown, unknown]>([
@@ -288,6 +341,6 @@ describe("reply readings", () => {
     ],
   ])("user information: %s", async (_name, answer, read) => {
     reply = answer;
-    await expect(httpPersonalInfoGetUserInfo()).resolves.toEqual(read);
+    await expect(httpPersonalInfoGetUserInfo(session)).resolves.toEqual(read);
   });
 });

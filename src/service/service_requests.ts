@@ -1,12 +1,5 @@
-import { deviceInfoMap } from "./request_head";
-import {
-  codeText,
-  endpointUrl,
-  getRequest,
-  postRequest,
-  type ServiceReply,
-  serviceState,
-} from "./service_client";
+import { codeText, endpointUrl, getRequest, postRequest, type ServiceReply } from "./service_client";
+import type { ServiceSession } from "./service_session";
 
 export { isConnectedAsync } from "../platform/network";
 
@@ -27,20 +20,20 @@ export class MissingTokenError extends Error {
 }
 
 /** A login reply sets the header's token on 200 and clears it on 401; other codes leave it. */
-function applyLoginToken(reply: ServiceReply): ServiceReply {
+function applyLoginToken(session: ServiceSession, reply: ServiceReply): ServiceReply {
   if (reply.code === 200) {
     if (typeof reply.token !== "string") throw new MissingTokenError();
-    serviceState.authorization = `Bearer ${reply.token}`;
+    session.authorization = `Bearer ${reply.token}`;
   } else if (codeText(reply) === "401") {
-    serviceState.authorization = "";
+    session.authorization = "";
   }
   return reply;
 }
 
 /** The signed-in user's id, nick name and avatar; a null avatar arrives as "". */
-export async function httpPersonalInfoGetUserInfo(): Promise<ServiceReply> {
+export async function httpPersonalInfoGetUserInfo(session: ServiceSession): Promise<ServiceReply> {
   noteStart();
-  const reply = await getRequest(endpointUrl("urlPersonalInfoGetUserInfo"));
+  const reply = await getRequest(session, endpointUrl("urlPersonalInfoGetUserInfo"));
   if (codeText(reply) === "200") {
     const data = reply.data;
     if (typeof data === "object" && data !== null && !Array.isArray(data)) {
@@ -64,33 +57,47 @@ export function fileNameOf(path: string): string {
  * imagePath. The picture is the file's content, read before anything is sent.
  */
 export async function http_personal_info_user_avatar(
+  session: ServiceSession,
   imagePath: string,
   picture: Blob,
 ): Promise<ServiceReply> {
   noteStart();
   const form = new FormData();
   form.append("avatarfile", picture, fileNameOf(imagePath));
-  return postRequest(true, endpointUrl("urlPersonalInfoUserAvatar"), form);
+  return postRequest(session, true, endpointUrl("urlPersonalInfoUserAvatar"), form);
 }
 
 /** Deletes the account; a refusal with code 401 also ends the login in memory. */
-export async function http_login_deleteUser(confirmText: string): Promise<ServiceReply> {
+export async function http_login_deleteUser(
+  session: ServiceSession,
+  confirmText: string,
+): Promise<ServiceReply> {
   noteStart();
-  const reply = await postRequest(true, endpointUrl("urlDeleteUser"), { confirmText });
-  if (reply.code !== 200 && codeText(reply) === "401") serviceState.authorization = "";
+  const reply = await postRequest(session, true, endpointUrl("urlDeleteUser"), { confirmText });
+  if (reply.code !== 200 && codeText(reply) === "401") session.authorization = "";
   return reply;
 }
 
 /** Asks for an SMS code; sent without the token. Code 500 means no code went out. */
-export async function http_login_sendSmsCode(phoneNumber: string): Promise<ServiceReply> {
+export async function http_login_sendSmsCode(
+  session: ServiceSession,
+  phoneNumber: string,
+): Promise<ServiceReply> {
   noteStart();
-  return postRequest(false, endpointUrl("urlSendSmsCode"), { phoneNumber });
+  return postRequest(session, false, endpointUrl("urlSendSmsCode"), { phoneNumber });
 }
 
 /** Logs in by phone number and SMS code; on 200 the reply's token becomes the header's. */
-export async function http_login_phoneLogin(phoneNumber: string, smsCode: string): Promise<ServiceReply> {
+export async function http_login_phoneLogin(
+  session: ServiceSession,
+  phoneNumber: string,
+  smsCode: string,
+): Promise<ServiceReply> {
   noteStart();
-  return applyLoginToken(await postRequest(false, endpointUrl("urlPhoneLogin"), { phoneNumber, smsCode }));
+  return applyLoginToken(
+    session,
+    await postRequest(session, false, endpointUrl("urlPhoneLogin"), { phoneNumber, smsCode }),
+  );
 }
 
 /** Login kinds of the third-party login request. */
@@ -98,40 +105,54 @@ export const AUTH_QQ = 1;
 export const AUTH_WECHAT = 2;
 
 /** Logs in with a QQ (1) or WeChat (2) answer; data is the login text the caller built. */
-export async function http_login_weChatAndQQLogin(authType: number, data: string): Promise<ServiceReply> {
+export async function http_login_weChatAndQQLogin(
+  session: ServiceSession,
+  authType: number,
+  data: string,
+): Promise<ServiceReply> {
   noteStart();
   return applyLoginToken(
-    await postRequest(false, endpointUrl("urlWeChatAndQQLogin"), { authType, data, authModeType: authType }),
+    session,
+    await postRequest(session, false, endpointUrl("urlWeChatAndQQLogin"), {
+      authType,
+      data,
+      authModeType: authType,
+    }),
   );
 }
 
 /** The account's backup entries, one page of at most 1000. */
-export async function httpUserConfigList(): Promise<ServiceReply> {
-  return postRequest(true, endpointUrl("urlUserConfigList"), { pageNum: 1, pageSize: 1000 });
+export async function httpUserConfigList(session: ServiceSession): Promise<ServiceReply> {
+  return postRequest(session, true, endpointUrl("urlUserConfigList"), { pageNum: 1, pageSize: 1000 });
 }
 
 /** One backup entry with its "config". */
-export async function httpUserGetConfig(backupId: string): Promise<ServiceReply> {
-  return postRequest(true, endpointUrl("urlUserGetConfig"), { backupId });
+export async function httpUserGetConfig(session: ServiceSession, backupId: string): Promise<ServiceReply> {
+  return postRequest(session, true, endpointUrl("urlUserGetConfig"), { backupId });
 }
 
 /** A new backup entry; "data" of the reply is its id. */
-export async function httpUserUploadConfig(config: string, title: string): Promise<ServiceReply> {
-  return postRequest(true, endpointUrl("urlUserUploadConfig"), { title, config });
+export async function httpUserUploadConfig(
+  session: ServiceSession,
+  config: string,
+  title: string,
+): Promise<ServiceReply> {
+  return postRequest(session, true, endpointUrl("urlUserUploadConfig"), { title, config });
 }
 
 /** Replaces the content of one backup entry. */
 export async function httpUserUpdateConfig(
+  session: ServiceSession,
   backupId: string,
   config: string,
   title: string,
 ): Promise<ServiceReply> {
-  return postRequest(true, endpointUrl("urlUserUpdateConfig"), { title, backupId, config });
+  return postRequest(session, true, endpointUrl("urlUserUpdateConfig"), { title, backupId, config });
 }
 
 /** Deletes one backup entry of the signed-in account. */
-export async function httpUserDeleteConfig(backupId: string): Promise<ServiceReply> {
-  return postRequest(true, endpointUrl("urlUserDeleteConfig"), { backupId });
+export async function httpUserDeleteConfig(session: ServiceSession, backupId: string): Promise<ServiceReply> {
+  return postRequest(session, true, endpointUrl("urlUserDeleteConfig"), { backupId });
 }
 
 export class DeviceInfoMissingError extends Error {
@@ -156,11 +177,12 @@ function member(from: unknown, path: readonly string[]): unknown {
  * before sending when start-up has not built that JSON yet, instead of sending a partial body.
  */
 export async function httpReportFeedbackRecord(
+  session: ServiceSession,
   tagType: number,
   content: string,
   phoneNumber: string,
   email: string,
-  info: Record<string, unknown> | null | undefined = deviceInfoMap(),
+  info: Record<string, unknown> | null | undefined = session.deviceInfoMap,
 ): Promise<ServiceReply> {
   noteStart();
   const body = {
@@ -176,28 +198,38 @@ export async function httpReportFeedbackRecord(
     phoneNumber,
     email,
   };
-  return postRequest(true, endpointUrl("urlReportFeedbackRecord"), body);
+  return postRequest(session, true, endpointUrl("urlReportFeedbackRecord"), body);
 }
 
 /** The weather of a place name; sent without the user's token. A missing name goes out as "". */
-export async function httpWeather(cityName: string | null | undefined): Promise<ServiceReply> {
-  return postRequest(false, endpointUrl("urlWeather"), { cityName: cityName ?? "" });
+export async function httpWeather(
+  session: ServiceSession,
+  cityName: string | null | undefined,
+): Promise<ServiceReply> {
+  return postRequest(session, false, endpointUrl("urlWeather"), { cityName: cityName ?? "" });
 }
 
 /** The star-sign service answers slowly; the ring waits this long for it. */
 export const STAR_LUCK_TIMEOUT_MS = 12000;
 
 /** Today's luck of a star sign ("baiyang"); sent without the user's token. */
-export async function httpStarLuck(star: string): Promise<ServiceReply> {
-  return postRequest(false, endpointUrl("urlStarLuck"), { star }, STAR_LUCK_TIMEOUT_MS);
+export async function httpStarLuck(session: ServiceSession, star: string): Promise<ServiceReply> {
+  return postRequest(session, false, endpointUrl("urlStarLuck"), { star }, STAR_LUCK_TIMEOUT_MS);
 }
 
 /** The recommended apps ("rows"). */
-export async function httpRecommend(): Promise<ServiceReply> {
-  return postRequest(true, endpointUrl("urlRecommend"), { pageNum: 1, pageSize: 1000, businessType: 15 });
+export async function httpRecommend(session: ServiceSession): Promise<ServiceReply> {
+  return postRequest(session, true, endpointUrl("urlRecommend"), {
+    pageNum: 1,
+    pageSize: 1000,
+    businessType: 15,
+  });
 }
 
 /** The page of one recommended app ("data": "gameUrl", "isHorizontal"). */
-export async function httpOpenRecommend(gameGameId: string | number): Promise<ServiceReply> {
-  return postRequest(true, endpointUrl("urlOpenRecommend"), { gameGameId });
+export async function httpOpenRecommend(
+  session: ServiceSession,
+  gameGameId: string | number,
+): Promise<ServiceReply> {
+  return postRequest(session, true, endpointUrl("urlOpenRecommend"), { gameGameId });
 }

@@ -6,13 +6,8 @@ import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { MemorySecureStore } from "../platform/secure_store";
 import { refreshHomeWidgets as redrawWidgets } from "../scheduling/home_widgets";
 import { showToast } from "../shell/toast";
-import {
-  decodeBase64Utf8,
-  encodeBase64Utf8,
-  type UsercacheJson,
-  UsercacheUtil,
-  userCacheUnreadable,
-} from "./user_cache_util";
+import { installServiceSession, ServiceSession } from "./service_session";
+import { decodeBase64Utf8, encodeBase64Utf8, type UsercacheJson, UsercacheUtil } from "./user_cache_util";
 
 const TOKEN = "Bearer eyJhbGciOiJIUzI1NiJ9.secret-part";
 
@@ -50,14 +45,15 @@ async function start(initial: Record<string, string> = {}) {
 }
 
 beforeEach(async () => {
-  UsercacheUtil.resetForTests();
+  const session = new ServiceSession();
   secrets = new MemorySecureStore();
   clearUserInfo = vi.fn<() => void>();
   toast.mockClear();
   refreshHomeWidgets.mockClear();
   undo.push(
     installPorts({ secureStore: secrets }),
-    userCacheUnreadable.subscribe(() => clearUserInfo()),
+    installServiceSession(session),
+    session.userCacheUnreadable.subscribe(() => clearUserInfo()),
   );
   await start();
 });

@@ -1,10 +1,10 @@
-import { ChangeFeed } from "../database/change_feed";
 import { reportError } from "../platform/crash_reports";
 import { prefs } from "../platform/preferences";
 import { secureStore } from "../platform/secure_store";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { showToast } from "../shell/toast";
 import { servicePrefKeys } from "./service_pref_keys";
+import { currentServiceSession, type ServiceSession } from "./service_session";
 
 // The signed-in account as this phone keeps it. Stored under "user_cache" as the Base64 of the
 // UTF-8 bytes of its compact JSON. The bearer token and the phone number are not stored there in
@@ -15,8 +15,6 @@ import { servicePrefKeys } from "./service_pref_keys";
 
 const USER_CACHE_KEY = servicePrefKeys.userCache;
 
-/** Announced when the stored account cannot be read: the app signs out (the root listens). */
-export const userCacheUnreadable = new ChangeFeed<void>();
 /** Name of the token in the secure store. */
 const TOKEN_SECRET = "user_cache.token";
 /** Name of the phone number in the secure store. */
@@ -90,18 +88,15 @@ export class UsercacheUtil {
   is_login_state = false;
   readonly cacheKey = USER_CACHE_KEY;
 
-  private static current: UsercacheUtil | null = null;
-  // Secure-store writes go out in order, so an older token never overwrites a newer one.
-  private static secretWrites: Promise<void> = Promise.resolve();
-
-  /** The process-wide record, created with the defaults at first use. */
+  /** The running app's record (the process-wide one), created with the defaults at first use. */
   static get _instance(): UsercacheUtil {
-    if (!UsercacheUtil.current) UsercacheUtil.current = new UsercacheUtil();
-    return UsercacheUtil.current;
+    return UsercacheUtil.of(currentServiceSession());
   }
 
-  static set _instance(next: UsercacheUtil) {
-    UsercacheUtil.current = next;
+  /** The record of a session, created with the defaults at first use. */
+  static of(session: ServiceSession): UsercacheUtil {
+    session.userCache ??= new UsercacheUtil();
+    return session.userCache;
   }
 
   toJson(): UsercacheJson {
@@ -127,13 +122,13 @@ export class UsercacheUtil {
   }
 
   /** The current record's seven keys and values. */
-  static toJson(): UsercacheJson {
-    return UsercacheUtil._instance.toJson();
+  static toJson(session: ServiceSession = currentServiceSession()): UsercacheJson {
+    return UsercacheUtil.of(session).toJson();
   }
 
   /** Sets the current record's seven fields from a decoded map; throws a TypeError as the method does. */
-  static fromJson(map: Record<string, unknown>): void {
-    UsercacheUtil._instance.fromJson(map);
+  static fromJson(map: Record<string, unknown>, session: ServiceSession = currentServiceSession()): void {
+    UsercacheUtil.of(session).fromJson(map);
   }
 
   /**
@@ -141,12 +136,12 @@ export class UsercacheUtil {
    * the secure store in the background. The returned promise settles when both are stored; callers
    * need not wait for it, and a failure is reported, never thrown.
    */
-  static save(): Promise<void> {
-    const record = UsercacheUtil._instance;
+  static save(session: ServiceSession = currentServiceSession()): Promise<void> {
+    const record = UsercacheUtil.of(session);
     UsercacheUtil.writeCacheText(record);
-    return Promise.all(SECRETS.map(([field, name]) => UsercacheUtil.storeSecret(name, record[field]))).then(
-      () => {},
-    );
+    return Promise.all(
+      SECRETS.map(([field, name]) => UsercacheUtil.storeSecret(session, name, record[field])),
+    ).then(() => {});
   }
 
   /**
@@ -154,8 +149,8 @@ export class UsercacheUtil {
    * shows "用户信息更新请重新登录". Completes once the token and the phone are back from the
    * secure store.
    */
-  static async load(): Promise<void> {
-    const record = UsercacheUtil._instance;
+  static async load(session: ServiceSession = currentServiceSession()): Promise<void> {
+    const record = UsercacheUtil.of(session);
     let map: Record<string, unknown>;
     try {
       const text = decodeBase64Utf8(prefs.get(USER_CACHE_KEY));
@@ -166,7 +161,7 @@ export class UsercacheUtil {
       }
       map = parsed as Record<string, unknown>;
     } catch {
-      UsercacheUtil.unreadable();
+      UsercacheUtil.unreadable(session);
       return;
     }
 
@@ -176,42 +171,42 @@ export class UsercacheUtil {
       const value = map[field];
       if (typeof value !== "string") continue;
       if (value !== "") clear.push([name, value]);
-      else map = { ...map, [field]: await UsercacheUtil.readSecret(name) };
+      else map = { ...map, [field]: await UsercacheUtil.readSecret(session, name) };
     }
     try {
       record.fromJson(map);
     } catch {
-      UsercacheUtil.unreadable();
+      UsercacheUtil.unreadable(session);
       return;
     }
-    if (clear.length > 0) await UsercacheUtil.migrateClearSecrets(record, clear);
+    if (clear.length > 0) await UsercacheUtil.migrateClearSecrets(session, record, clear);
   }
 
   /** Signs out: a fresh record that keeps only the old one's phone number, saved. */
-  static logout(oldRecord: UsercacheUtil): void {
+  static logout(oldRecord: UsercacheUtil, session: ServiceSession = currentServiceSession()): void {
     const phone = oldRecord.phone;
     const fresh = new UsercacheUtil();
-    UsercacheUtil._instance = fresh;
+    session.userCache = fresh;
     refreshHomeWidgets();
     fresh.phone = phone;
     fresh.is_login_state = false;
     fresh.is_check = false;
-    void UsercacheUtil.save();
+    void UsercacheUtil.save(session);
   }
 
   /** Resolves when every token write started so far has settled (tests and page unload). */
-  static flush(): Promise<void> {
-    return UsercacheUtil.secretWrites;
+  static flush(session: ServiceSession = currentServiceSession()): Promise<void> {
+    return session.secretWrites;
   }
 
-  /** Forget the process-wide record (tests). */
-  static resetForTests(): void {
-    UsercacheUtil.current = null;
-    UsercacheUtil.secretWrites = Promise.resolve();
+  /** Forget the running app's record (tests). */
+  static resetForTests(session: ServiceSession = currentServiceSession()): void {
+    session.userCache = null;
+    session.secretWrites = Promise.resolve();
   }
 
-  private static unreadable(): void {
-    userCacheUnreadable.announce(undefined);
+  private static unreadable(session: ServiceSession): void {
+    session.userCacheUnreadable.announce(undefined);
     showToast("用户信息更新请重新登录");
   }
 
@@ -221,10 +216,10 @@ export class UsercacheUtil {
     prefs.set(USER_CACHE_KEY, encodeBase64Utf8(JSON.stringify(stored)));
   }
 
-  private static async readSecret(name: string): Promise<string> {
+  private static async readSecret(session: ServiceSession, name: string): Promise<string> {
     try {
       // A value saved just before must be read back, not the one it replaced.
-      await UsercacheUtil.secretWrites;
+      await session.secretWrites;
       return (await secureStore.get(name)) ?? "";
     } catch (e) {
       UsercacheUtil.reportSecretFailure("read", e);
@@ -232,15 +227,13 @@ export class UsercacheUtil {
     }
   }
 
-  private static storeSecret(name: string, value: string): Promise<void> {
+  private static storeSecret(session: ServiceSession, name: string, value: string): Promise<void> {
     const op = async () => {
       if (value === "") await secureStore.remove(name);
       else await secureStore.set(name, value);
     };
-    const next = UsercacheUtil.secretWrites
-      .then(op)
-      .catch((e) => UsercacheUtil.reportSecretFailure("write", e));
-    UsercacheUtil.secretWrites = next;
+    const next = session.secretWrites.then(op).catch((e) => UsercacheUtil.reportSecretFailure("write", e));
+    session.secretWrites = next;
     return next;
   }
 
@@ -249,6 +242,7 @@ export class UsercacheUtil {
   // fails the old text stays as it was, so the login is kept and the move is tried again at the
   // next load.
   private static async migrateClearSecrets(
+    session: ServiceSession,
     record: UsercacheUtil,
     clear: ReadonlyArray<[string, string]>,
   ): Promise<void> {
@@ -256,11 +250,11 @@ export class UsercacheUtil {
     const op = async () => {
       for (const [name, value] of clear) await secureStore.set(name, value);
     };
-    const next = UsercacheUtil.secretWrites.then(op).catch((e) => {
+    const next = session.secretWrites.then(op).catch((e) => {
       sealed = false;
       UsercacheUtil.reportSecretFailure("move", e);
     });
-    UsercacheUtil.secretWrites = next;
+    session.secretWrites = next;
     await next;
     if (sealed) UsercacheUtil.writeCacheText(record);
   }

@@ -1,7 +1,10 @@
 import { clock, type TimerHandle } from "../platform/clock";
+import { runningSlot } from "./running_app";
 
-// Toasts and the loading overlay, shown over any page. Any code may call these; the shell's
-// overlay host draws them. Without a host (unit tests) the calls only change the state below.
+// Toasts and the loading overlay, shown over any page. Each app has its own (a `ToastHost`, the
+// root's `toasts`); the shell's overlay host draws it. Code without the root in reach calls the
+// functions below, which show on the running app's. Without a drawn host (unit tests) the calls
+// only change the state.
 
 export type ToastPosition = "center" | "bottom";
 
@@ -25,67 +28,111 @@ export interface OverlayState {
   loading: { text: string } | null;
 }
 
-let state: OverlayState = { toast: null, loading: null };
-const listeners = new Set<() => void>();
-let seq = 0;
-let hideTimer: TimerHandle | undefined;
-let loadingDepth = 0;
+/**
+ * The toast and the loading overlay of one app: the composition root builds one and hands it down
+ * as the app's `toasts`; the overlay host draws it.
+ */
+export class ToastHost {
+  private current: OverlayState = { toast: null, loading: null };
+  private readonly listeners = new Set<() => void>();
+  private seq = 0;
+  private hideTimer: TimerHandle | undefined;
+  private loadingDepth = 0;
 
-function set(next: OverlayState): void {
-  state = next;
-  for (const l of [...listeners]) l();
+  private set(next: OverlayState): void {
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly state = (): OverlayState => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Shows `text` for a while; a new toast replaces the one on screen. Empty texts show nothing. */
+  show(text: string, options: ToastOptions = {}): void {
+    if (!text) return;
+    clock.clearTimeout(this.hideTimer);
+    const id = ++this.seq;
+    const toast = { id, text, position: options.position ?? "center", icon: options.icon } as const;
+    this.set({ ...this.current, toast });
+    this.hideTimer = clock.setTimeout(() => {
+      if (this.current.toast?.id === id) this.set({ ...this.current, toast: null });
+    }, options.durationMs ?? 2000);
+  }
+
+  /**
+   * Takes the toast off the screen at once. Given a text, only a toast showing that text goes: a
+   * screen ends its own message when its cause is gone and leaves anybody else's alone.
+   */
+  dismiss(text?: string): void {
+    const { toast } = this.current;
+    if (!toast || (text !== undefined && toast.text !== text)) return;
+    clock.clearTimeout(this.hideTimer);
+    this.set({ ...this.current, toast: null });
+  }
+
+  /** Shows the loading overlay; every call needs its `hideLoading`. */
+  showLoading(text = ""): void {
+    this.loadingDepth++;
+    this.set({ ...this.current, loading: { text } });
+  }
+
+  hideLoading(): void {
+    if (this.loadingDepth === 0) return;
+    this.loadingDepth--;
+    if (this.loadingDepth === 0) this.set({ ...this.current, loading: null });
+  }
+
+  /** Runs `work` under the loading overlay and hides it however the work ends. */
+  async withLoading<T>(work: () => Promise<T>, text = ""): Promise<T> {
+    this.showLoading(text);
+    try {
+      return await work();
+    } finally {
+      this.hideLoading();
+    }
+  }
 }
 
+// The running app's overlay, for code that shows a toast without a root in reach.
+const running = runningSlot(new ToastHost());
+
+/** Makes `host` the running app's overlay; returns the function that puts the previous one back. */
+export const installToastHost = running.install;
+
 export function overlayState(): OverlayState {
-  return state;
+  return running.get().state();
 }
 
 export function subscribeOverlay(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return running.get().subscribe(listener);
 }
 
-/** Shows `text` for a while; a new toast replaces the one on screen. Empty texts show nothing. */
+/** Shows `text` for a while on the running app's overlay (see `ToastHost.show`). */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  if (!text) return;
-  clock.clearTimeout(hideTimer);
-  const id = ++seq;
-  set({ ...state, toast: { id, text, position: options.position ?? "center", icon: options.icon } });
-  hideTimer = clock.setTimeout(() => {
-    if (state.toast?.id === id) set({ ...state, toast: null });
-  }, options.durationMs ?? 2000);
+  running.get().show(text, options);
 }
 
-/**
- * Takes the toast off the screen at once. Given a text, only a toast showing that text goes: a
- * screen ends its own message when its cause is gone and leaves anybody else's alone.
- */
+/** Takes the running app's toast off the screen (see `ToastHost.dismiss`). */
 export function dismissToast(text?: string): void {
-  if (!state.toast || (text !== undefined && state.toast.text !== text)) return;
-  clock.clearTimeout(hideTimer);
-  set({ ...state, toast: null });
+  running.get().dismiss(text);
 }
 
 /** Shows the loading overlay; every call needs its `hideLoading`. */
 export function showLoading(text = ""): void {
-  loadingDepth++;
-  set({ ...state, loading: { text } });
+  running.get().showLoading(text);
 }
 
 export function hideLoading(): void {
-  if (loadingDepth === 0) return;
-  loadingDepth--;
-  if (loadingDepth === 0) set({ ...state, loading: null });
+  running.get().hideLoading();
 }
 
 /** Runs `work` under the loading overlay and hides it however the work ends. */
-export async function withLoading<T>(work: () => Promise<T>, text = ""): Promise<T> {
-  showLoading(text);
-  try {
-    return await work();
-  } finally {
-    hideLoading();
-  }
+export function withLoading<T>(work: () => Promise<T>, text = ""): Promise<T> {
+  return running.get().withLoading(work, text);
 }
 
 /** A box on screen, in CSS pixels from the viewport's top. */

@@ -1,4 +1,5 @@
 import { action, configure, createAtom, flow, type IAtom } from "mobx";
+import type { ServiceSession } from "../service/service_session";
 import { formatLocalDateTime } from "../time/date_time_text";
 
 // The store's fields are described by tables (one per concern) and turned into accessors here,
@@ -18,6 +19,8 @@ const CELL_PREFIX = "_OrvaneStore.";
 export interface InitContext {
   /** The moment the instance is constructed (read once from the app clock). */
   readonly now: Date;
+  /** The service session of the app the store belongs to (its signed-in account). */
+  readonly session: ServiceSession;
 }
 
 export interface FieldSpec<T> {

@@ -6,6 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
+import { ServiceSession } from "../service/service_session";
 import { field, installActions, installFields, installFlows } from "./field_cells";
 import { OrvaneStore } from "./orvane_store";
 import { scriptedStoreServices } from "./store_services.testkit";
@@ -247,7 +248,7 @@ describe("store actions", () => {
   it("an installed action that throws half-way keeps its writes, rebuilds the view once and rethrows", () => {
     class Probe {
       constructor() {
-        probeFields.init(this, { now: new Date(0) });
+        probeFields.init(this, { now: new Date(0), session: new ServiceSession() });
       }
     }
     const probeFields = installFields(Probe.prototype, { a: field(() => 0), b: field(() => 0) });
@@ -320,7 +321,7 @@ describe("asynchronous actions", () => {
   it("each synchronous stretch of the body notifies once, after it ends", async () => {
     class Probe {
       constructor() {
-        probeFields.init(this, { now: new Date(0) });
+        probeFields.init(this, { now: new Date(0), session: new ServiceSession() });
       }
     }
     const probeFields = installFields(Probe.prototype, { a: field(() => 0), b: field(() => 0) });

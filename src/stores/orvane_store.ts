@@ -64,8 +64,8 @@ export class OrvaneStore {
 
   /** Synchronous and free of I/O: defaults come from memory (preferences are preloaded). */
   constructor(services: Partial<StoreServices> = {}) {
-    this.services = { ...defaultStoreServices, ...services };
-    installed.init(this, { now: now() });
+    this.services = { ...defaultStoreServices(), ...services };
+    installed.init(this, { now: now(), session: this.services.session });
   }
 
   toString(): string {

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { analytics } from "../platform/analytics";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
-import { backupList } from "../service/backup_list";
 import { decodeBase64Utf8, UsercacheUtil } from "../service/user_cache_util";
 import { formatLocalDateTime } from "../time/date_time_text";
 import { OrvaneStore } from "./orvane_store";
@@ -241,8 +240,8 @@ describe("setting actions", () => {
     signedIn.phone = "13912345678";
     signedIn.is_login_state = true;
     signedIn.token = "Bearer secret";
-    backupList.push({ backupId: "b1", title: "1" });
-    const keep = backupList;
+    const keep = store.services.session.backupList;
+    keep.push({ backupId: "b1", title: "1" });
     store.clearUserInfo();
     await prefs.flush();
     expect(store.usercache).not.toBe(signedIn);

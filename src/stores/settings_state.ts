@@ -91,7 +91,7 @@ export const settingsFields = {
   totalDuration: field(() => 0),
 
   /** The process-wide account record as it stood when the instance was built (the token stays sealed). */
-  usercache: field(() => UsercacheUtil._instance),
+  usercache: field((ctx) => UsercacheUtil.of(ctx.session)),
   errorPhone: field<string | undefined>(() => undefined),
   errorEmail: field<string | undefined>(() => undefined),
   isInputCode: field(() => false),
@@ -143,15 +143,16 @@ export const settingsActions = {
   ...setters,
   /** Points `usercache` at the current account record (written even when unchanged) and redraws the widgets. */
   updateUserInfo(this: OrvaneStore): void {
-    this.usercache = UsercacheUtil._instance;
+    this.usercache = UsercacheUtil.of(this.services.session);
     refreshHomeWidgets();
   },
   /** Signs out on this phone; views of the account and backup switches rebuild once, at the end. */
   clearUserInfo(this: OrvaneStore): void {
-    UsercacheUtil.logout(UsercacheUtil._instance);
+    const { session } = this.services;
+    UsercacheUtil.logout(UsercacheUtil.of(session), session);
     this.updateOpenBackup(true);
     this.updateBackup(false);
-    clearBackupList();
+    clearBackupList(session);
     this.updateUserInfo();
   },
   detection(this: OrvaneStore, phone: string): void {

@@ -9,13 +9,14 @@ export interface ScriptedStoreServices {
 }
 
 export function scriptedStoreServices(): ScriptedStoreServices {
-  let current: StoreServices = { ...defaultStoreServices };
+  let current: StoreServices = defaultStoreServices();
   return {
     services: {
       openPermissionsHint: (r) => current.openPermissionsHint(r),
       getLocationInfo: () => current.getLocationInfo(),
       fileExists: (path) => current.fileExists(path),
       deleteFile: (path) => current.deleteFile(path),
+      session: current.session,
     },
     script(next) {
       const prev = current;

@@ -1,6 +1,7 @@
 import { files } from "../platform/files";
 import type { AppPermission, PermissionStatus } from "../platform/permissions";
 import { permissions } from "../platform/permissions";
+import { currentServiceSession, type ServiceSession } from "../service/service_session";
 
 // Services of other parts that the store calls but must not import: the location step imports
 // the store itself, and the permission dialog is a view. The composition root hands the real ones
@@ -28,11 +29,17 @@ export interface StoreServices {
   fileExists(path: string): Promise<boolean>;
   /** Deletes one file (never a directory tree). */
   deleteFile(path: string): Promise<void>;
+  /** The app's service session: the signed-in account and its backup entries. */
+  session: ServiceSession;
 }
 
-export const defaultStoreServices: StoreServices = {
-  openPermissionsHint: (r) => permissions.request(r.permission),
-  getLocationInfo: async () => {},
-  fileExists: (path) => files.exists(path),
-  deleteFile: (path) => files.delete(path),
-};
+/** A store built alone gets the running app's session. */
+export function defaultStoreServices(): StoreServices {
+  return {
+    openPermissionsHint: (r) => permissions.request(r.permission),
+    getLocationInfo: async () => {},
+    fileExists: (path) => files.exists(path),
+    deleteFile: (path) => files.delete(path),
+    session: currentServiceSession(),
+  };
+}

@@ -1,7 +1,10 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { PortSet } from "../platform/port_set";
 import type { PreferencesStore } from "../platform/preferences";
+import type { DeviceProfile } from "../scheduling/device_profile";
+import type { LaunchState } from "../scheduling/launch_state";
 import type { SchedulingContext } from "../scheduling/scheduling_context";
+import type { ServiceSession } from "../service/service_session";
 import type { Navigator } from "../shell/navigator";
 import type { ToastOptions } from "../shell/toast";
 import type { OrvaneStore } from "../stores/orvane_store";
@@ -24,6 +27,12 @@ export interface AppServices {
   toasts: Toasts;
   prefs: PreferencesStore;
   ports: PortSet;
+  /** The exchange with the app's service: header values, the signed-in account, its backup entries. */
+  session: ServiceSession;
+  /** This launch's notification payloads and the agreement flag. */
+  launchState: LaunchState;
+  /** The phone maker and system level start-up found. */
+  deviceProfile: DeviceProfile;
   /** The alarm and event tables and the store lists the scheduling keeps in step. */
   scheduling: SchedulingContext;
   /** What the subsystems provide for one another (the root checks that every one is there). */

@@ -146,7 +146,10 @@ describe("SearchCityPageState", () => {
       ["", "未知0°"],
       ["广州市", "未知0°"],
     ]);
-    applyWeatherReply({ store, table: addCityDbProvider, toast: () => {} }, weatherReply());
+    applyWeatherReply(
+      { store, table: addCityDbProvider, toast: () => {}, session: store.services.session },
+      weatherReply(),
+    );
     await settle();
     expect(store.addCity.map((c) => [c.cityName, c.weather])).toEqual([
       ["深圳市", "晴26°"],

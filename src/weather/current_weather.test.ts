@@ -33,7 +33,7 @@ beforeEach(async () => {
   undo.push(made.restore);
   table = new FakeAddCityTable();
   service = useScriptedService();
-  ctx = { store, table, toast: () => {} };
+  ctx = { store, table, toast: () => {}, session: store.services.session };
   undo.push(service.restore);
 });
 
@@ -194,7 +194,14 @@ describe("initWeather", () => {
 describe("getWeather", () => {
   it("gives the six texts in the order the announcements speak them, null for a missing one", async () => {
     answerWith(weatherReply({ f1: { dayWeather: "多云", dayAirTemperature: "30", nightWeather: "阵雨" } }));
-    await expect(getWeather("广东省 深圳市")).resolves.toEqual(["晴", "26", "多云", "30", "阵雨", null]);
+    await expect(getWeather(ctx.session, "广东省 深圳市")).resolves.toEqual([
+      "晴",
+      "26",
+      "多云",
+      "30",
+      "阵雨",
+      null,
+    ]);
     expect(service.sent).toEqual([{ cityName: "广东省 深圳市" }]);
   });
 
@@ -222,7 +229,7 @@ describe("getWeather", () => {
   ])("reads a reply with %s", async (_what, reply, texts) => {
     const before = crashReports.reports.length;
     answerWith(reply);
-    await expect(getWeather("广东省 深圳市")).resolves.toEqual(texts);
+    await expect(getWeather(ctx.session, "广东省 深圳市")).resolves.toEqual(texts);
     expect(crashReports.reports.length).toBe(before);
   });
 
@@ -233,14 +240,14 @@ describe("getWeather", () => {
   ])("gives six unknowns and one network report for a reply %s", async (_what, body) => {
     const before = crashReports.reports.length;
     service.answer = () => Promise.resolve(new Response(body));
-    await expect(getWeather("广东省 深圳市")).resolves.toEqual(unknown);
+    await expect(getWeather(ctx.session, "广东省 深圳市")).resolves.toEqual(unknown);
     expect(crashReports.reports.slice(before).map((r) => r.type)).toEqual(["network"]);
   });
 
   it("gives six unknowns without a report on a refusal", async () => {
     const before = crashReports.reports.length;
     answerWith({ code: 500, msg: "busy", data: null });
-    await expect(getWeather("x")).resolves.toEqual(Array(6).fill("无网络,未知"));
+    await expect(getWeather(ctx.session, "x")).resolves.toEqual(Array(6).fill("无网络,未知"));
     expect(crashReports.reports.length).toBe(before);
   });
 
@@ -250,7 +257,7 @@ describe("getWeather", () => {
     service.answer = () => new Promise(() => {});
     const before = crashReports.reports.length;
 
-    const texts = getWeather("广东省 深圳市");
+    const texts = getWeather(ctx.session, "广东省 深圳市");
     await settle();
     fake.advance(10_000);
 

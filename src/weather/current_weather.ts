@@ -2,6 +2,7 @@ import { clock } from "../platform/clock";
 import { reportError, reportNetworkError } from "../platform/crash_reports";
 import type { ServiceReply } from "../service/service_client";
 import { httpWeather } from "../service/service_requests";
+import type { ServiceSession } from "../service/service_session";
 import { newWeatherCity } from "./weather_city_rows";
 import type { WeatherContext } from "./weather_context";
 
@@ -123,7 +124,7 @@ export function applyWeatherReply(ctx: WeatherContext, reply: ServiceReply): voi
 /** Asks for the weather of the current `addressLine`; completes once sent, applies the reply later. */
 export async function initWeather(ctx: WeatherContext): Promise<void> {
   const line = ctx.store.addressLine;
-  httpWeather(line).then(
+  httpWeather(ctx.session, line).then(
     (reply) => applyWeatherReply(ctx, reply),
     (e) => reportNetworkError(e, line),
   );
@@ -134,7 +135,10 @@ export async function initWeather(ctx: WeatherContext): Promise<void> {
  * by night (sky, temperature). With no answer inside 10 s all six read "无网络,未知"; a value the
  * reply leaves out comes back null. It always resolves; failures go to the crash port as "network".
  */
-export async function getWeather(city: string | null | undefined): Promise<Array<string | null>> {
+export async function getWeather(
+  session: ServiceSession,
+  city: string | null | undefined,
+): Promise<Array<string | null>> {
   const defaults = Array<string | null>(6).fill(UNKNOWN_WEATHER);
   let timer: ReturnType<typeof clock.setTimeout> | undefined;
   try {
@@ -144,7 +148,7 @@ export async function getWeather(city: string | null | undefined): Promise<Array
         GET_WEATHER_LIMIT_MS,
       );
     });
-    const reply = await Promise.race([httpWeather(city), limit]);
+    const reply = await Promise.race([httpWeather(session, city), limit]);
     const data = replyData(reply);
     if (!data) return defaults;
     const f1 = isObject(data.f1) ? data.f1 : null;

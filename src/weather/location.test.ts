@@ -46,7 +46,7 @@ beforeEach(async () => {
   geo = new FakeGeocoder();
   geo.answer = [shenzhen];
   toast = vi.fn<(text: string) => void>();
-  ctx = { store, table, toast };
+  ctx = { store, table, toast, session: store.services.session };
   // The reply of the weather request is held back: these tests are about the position.
   service = useScriptedService();
   service.answer = () => new Promise(() => {});

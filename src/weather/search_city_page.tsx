@@ -22,14 +22,14 @@ import { HOT_CITIES, SearchCityPageState } from "./city_search_state";
 export const SearchCityPage = observer(function SearchCityPage({
   args,
 }: PageProps<CityPagesArgs>): ReactNode {
-  const { store } = useAppServices();
+  const { store, session } = useAppServices();
   const pop = usePop();
   const [state] = useState(
     () =>
       new SearchCityPageState({
         store,
         table: addCityDbProvider,
-        weatherOf: (name) => httpWeather(name),
+        weatherOf: (name) => httpWeather(session, name),
         startSearcher: () => citySearcher(args.cities),
         cityList: () => args.cities.cityList,
         close: () => pop(),
@@ -104,7 +104,7 @@ function HotCities(props: { state: SearchCityPageState; color: string }): ReactN
 }
 
 const SearchRows = observer(function SearchRows(props: { state: SearchCityPageState }): ReactNode {
-  const { store } = useAppServices();
+  const { store, session } = useAppServices();
   const rows = store.searchResult;
   if (rows.length === 0) {
     return (

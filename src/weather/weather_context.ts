@@ -1,4 +1,5 @@
 import { type AddCity, addCityDbProvider } from "../database/add_city_db_provider";
+import type { ServiceSession } from "../service/service_session";
 import type { AppServices } from "../ui/app_context";
 
 // What the place and weather steps read and write of the app: the store's place, weather and city
@@ -44,10 +45,12 @@ export interface WeatherContext {
   store: WeatherStore;
   table: AddCityTable;
   toast(text: string): void;
+  /** The app's service session the weather requests go out with. */
+  session: ServiceSession;
 }
 
 /** The app's store, its weather-city table and its toast. */
-export function weatherContext(app: Pick<AppServices, "store" | "toasts">): WeatherContext {
+export function weatherContext(app: Pick<AppServices, "store" | "toasts" | "session">): WeatherContext {
   const store: WeatherStore = app.store;
-  return { store, table: addCityDbProvider, toast: (text) => app.toasts.show(text) };
+  return { store, table: addCityDbProvider, toast: (text) => app.toasts.show(text), session: app.session };
 }

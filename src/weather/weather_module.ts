@@ -34,7 +34,7 @@ export function createWeather({ app }: WeatherDeps): SubsystemParts {
       initWeather,
       weatherLookup: async (addressLine) => {
         const { getWeather } = await import("./current_weather");
-        return (await getWeather(addressLine)).map((t) => t ?? undefined);
+        return (await getWeather(app.session, addressLine)).map((t) => t ?? undefined);
       },
       getCityData: () => cities.getCityData(),
       openCityManagement,
