@@ -180,10 +180,13 @@ class WebAppLifecycle implements AppLifecycle {
     };
   }
 
+  // Without a page (the unit tests' Node) there is no visibility to follow.
   onResume(handler: Listener): () => void {
+    if (typeof document === "undefined") return () => {};
     return capacitorListener("resume", handler);
   }
   onPause(handler: Listener): () => void {
+    if (typeof document === "undefined") return () => {};
     return capacitorListener("pause", handler);
   }
   lockPortrait(): Promise<void> {
