@@ -1,4 +1,5 @@
 import { action, configure, createAtom, flow, type IAtom } from "mobx";
+import type { PreferencesStore } from "../platform/preferences";
 import { formatLocalDateTime } from "../time/date_time_text";
 
 // The store's fields are described by tables (one per concern) and turned into accessors here,
@@ -18,6 +19,8 @@ const CELL_PREFIX = "_OrvaneStore.";
 export interface InitContext {
   /** The moment the instance is constructed (read once from the app clock). */
   readonly now: Date;
+  /** The preferences the stored defaults are read from (the store's own). */
+  readonly prefs: PreferencesStore;
 }
 
 export interface FieldSpec<T> {

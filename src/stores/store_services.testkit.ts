@@ -16,6 +16,9 @@ export function scriptedStoreServices(): ScriptedStoreServices {
       getLocationInfo: () => current.getLocationInfo(),
       fileExists: (path) => current.fileExists(path),
       deleteFile: (path) => current.deleteFile(path),
+      get prefs() {
+        return current.prefs;
+      },
     },
     script(next) {
       const prev = current;

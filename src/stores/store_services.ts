@@ -1,6 +1,7 @@
 import { files } from "../platform/files";
 import type { AppPermission, PermissionStatus } from "../platform/permissions";
 import { permissions } from "../platform/permissions";
+import { type PreferencesStore, prefs } from "../platform/preferences";
 
 // Services of other parts that the store calls but must not import: the location step imports
 // the store itself, and the permission dialog is a view. The composition root hands the real ones
@@ -28,6 +29,8 @@ export interface StoreServices {
   fileExists(path: string): Promise<boolean>;
   /** Deletes one file (never a directory tree). */
   deleteFile(path: string): Promise<void>;
+  /** Where the store's stored settings are read from and saved to. */
+  prefs: PreferencesStore;
 }
 
 export const defaultStoreServices: StoreServices = {
@@ -35,4 +38,6 @@ export const defaultStoreServices: StoreServices = {
   getLocationInfo: async () => {},
   fileExists: (path) => files.exists(path),
   deleteFile: (path) => files.delete(path),
+  // A store of a screen's own (and a test's) reads the app's preferences.
+  prefs,
 };

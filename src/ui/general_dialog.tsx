@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { appNavigator, type Navigator } from "../shell/navigator";
+import type { Navigator } from "../shell/navigator";
 import { useBackHandler, usePop } from "../shell/navigator_view";
 import { argb, u } from "./units";
 
@@ -22,7 +22,7 @@ export interface GeneralDialogOptions<T> {
   quarterTurns?: number;
   /** Runs first, synchronously, before the dialog is pushed. */
   onLoadingParameter?: () => void;
-  navigator?: Navigator;
+  navigator: Navigator;
 }
 
 export const DIALOG_BARRIER = "rgba(0, 0, 0, 0.54)";
@@ -119,8 +119,7 @@ export function DialogBox(props: DialogBoxProps): ReactNode {
 function show<T = unknown>(options: GeneralDialogOptions<T>): Promise<T | undefined> {
   options.onLoadingParameter?.();
   const external = options.isExternalReturn ?? true;
-  const nav = options.navigator ?? appNavigator;
-  return nav.push<T, FrameArgs<T>>(
+  return options.navigator.push<T, FrameArgs<T>>(
     GeneralDialogFrame as never,
     { options },
     {

@@ -1,3 +1,4 @@
+import { Navigator } from "../../shell/navigator";
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
 import { Ringtone } from "../../database/ringtone";
@@ -78,6 +79,7 @@ export async function useCountdownBench(
   const deps: CountdownDeps = {
     store,
     prefs,
+    navigator: new Navigator(),
     clock,
     timerDb: b.timerDb,
     recordDb: b.recordDb,

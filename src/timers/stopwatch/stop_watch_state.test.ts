@@ -1,3 +1,4 @@
+import { Navigator } from "../../shell/navigator";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clock } from "../../platform/clock";
 import { FakeClock } from "../../platform/clock_fake.testkit";
@@ -55,6 +56,7 @@ describe("the stopwatch", () => {
     state = new StopWatchPageState({
       store,
       prefs,
+      navigator: new Navigator(),
       clock,
       wakeLock: new FakeWakeLock(),
       speak: (t) => void spoken.push(t),
