@@ -136,7 +136,9 @@ export function AppStart(): ReactNode {
                   {link("《隐私政策》", blue, () => openPage(navigator, "隐私政策", privacyPolicyUrl()))}
                   <span style={{ color: "#111" }}>及</span>
                   {link("《用户协议》", blue, () => openPage(navigator, "用户协议", userAgreementUrl()))}
-                  {link("《第三方共享清单》", darkBlue, () => openPage(navigator, "第三方信息共享清单", thirdSdkUrl()))}
+                  {link("《第三方共享清单》", darkBlue, () =>
+                    openPage(navigator, "第三方信息共享清单", thirdSdkUrl()),
+                  )}
                   {agreementNotice}
                 </FixedSizeText>
               </div>

@@ -72,7 +72,9 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   // Filled by the subsystems below; checked whole before anything is handed out.
   const provided = {} as ProvidedServices;
   const ports = options.ports ?? livePorts;
+  const appPrefs = options.prefs ?? prefs;
   const store = new OrvaneStore({
+    prefs: appPrefs,
     // The location request explains itself with the same dialog as every other screen; the
     // dialog code loads with the first request.
     openPermissionsHint: async (r) =>
@@ -94,7 +96,7 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     store,
     navigator,
     toasts,
-    prefs: options.prefs ?? prefs,
+    prefs: appPrefs,
     ports,
     scheduling: schedulingContext(),
     provided,

@@ -187,6 +187,8 @@ export function wireSharedLayers(app: AppServices): () => void {
     // The ringing code sees the app's store through the fields it names: the types must agree.
     ringStore: app.store,
     promptViews: promptViews(app),
+    prefs: app.prefs,
+    navigator: app.navigator,
     ring: ringServices(provided, weather),
   });
   return undoScheduling;

@@ -4,9 +4,9 @@ import {
   intPref,
   optionalStringListPref,
   optionalTextPref,
+  type PreferencesStore,
   type PrefKey,
   prefKey,
-  type PreferencesStore,
 } from "../platform/preferences";
 import { formatLocalDateTime, localDate, tryParseLocalDateTime } from "../time/date_time_text";
 import {

@@ -5,8 +5,8 @@ import {
   intPref,
   optionalStringListPref,
   optionalTextPref,
-  type PrefKey,
   type PreferencesStore,
+  type PrefKey,
   prefKey,
   textPref,
 } from "../platform/preferences";

@@ -50,7 +50,8 @@ const TimeGrid = observer(function TimeGrid(props: { state: RemindSetPageState }
   const s = props.state;
   const use24 = s.use24;
   const navigator = useNavigator();
-  const open = (i: number) => void showTimePointDialog(s.openTimePoint(i), s.kind.accent, s.stepper, navigator);
+  const open = (i: number) =>
+    void showTimePointDialog(s.openTimePoint(i), s.kind.accent, s.stepper, navigator);
   const tile = {
     position: "relative",
     height: u(44),

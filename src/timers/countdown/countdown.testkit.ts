@@ -1,4 +1,3 @@
-import { Navigator } from "../../shell/navigator";
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
 import { Ringtone } from "../../database/ringtone";
@@ -11,6 +10,7 @@ import { PreferencesStore } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
 import type { TimerUtil } from "../../scheduling/timer_util";
+import { Navigator } from "../../shell/navigator";
 import { OrvaneStore } from "../../stores/orvane_store";
 import type { CountdownDeps } from "./countdown_deps";
 import { resetAnnouncedSecond, TimerPageState } from "./countdown_engine";

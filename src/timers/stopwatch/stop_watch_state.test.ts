@@ -1,4 +1,3 @@
-import { Navigator } from "../../shell/navigator";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clock } from "../../platform/clock";
 import { FakeClock } from "../../platform/clock_fake.testkit";
@@ -6,6 +5,7 @@ import { installPorts } from "../../platform/port_set";
 import { PreferencesStore } from "../../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../../platform/preferences_fake.testkit";
 import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
+import { Navigator } from "../../shell/navigator";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { stopWatchText } from "../../stores/timer_state";
 import { formatStopwatchTime, lapRows, StopWatchPageState, stopwatchProcess } from "./stop_watch_state";
