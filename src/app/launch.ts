@@ -1,7 +1,6 @@
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { launchPrefKeys } from "../platform/launch_pref_keys";
-import { prefs } from "../platform/preferences";
 import { launchState } from "../scheduling/launch_state";
 import type { AppServices } from "../ui/app_context";
 import { consumePendingLaunch, isEmptyPayload, pendingLaunchKeys } from "./pending_launch";
@@ -37,7 +36,7 @@ export function createLaunch(app: AppServices): Launch {
 
   const takePendingLaunch = async () => {
     // The payload codecs load only when something is pending.
-    if (pendingLaunchKeys.every((k) => isEmptyPayload(prefs.get(launchPrefKeys[k])))) return;
+    if (pendingLaunchKeys.every((k) => isEmptyPayload(app.prefs.get(launchPrefKeys[k])))) return;
     const [{ AlarmUtil }, { EventUtil }, { TimerUtil }, { AdvanceTimerRecord }] = await Promise.all([
       import("../scheduling/alarm_util"),
       import("../scheduling/event_util"),
@@ -45,7 +44,7 @@ export function createLaunch(app: AppServices): Launch {
       import("../database/advance_timer_record_db_provider"),
     ]);
     const p = app.provided;
-    const taken = await consumePendingLaunch(prefs, {
+    const taken = await consumePendingLaunch(app.prefs, {
       decodeAlarm: (t) => AlarmUtil.fromJsonString(t),
       decodeEvent: (t) => EventUtil.fromJsonString(t),
       decodeTimer: (t) => TimerUtil.fromJsonString(t),
