@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { placeProvider } from "../database/place_db_provider";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { isConnectedAsync } from "../platform/network";
-import { appNavigator } from "../shell/navigator";
+import type { Navigator } from "../shell/navigator";
 import { hideLoading, showLoading, showToast } from "../shell/toast";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
@@ -22,14 +22,14 @@ const blue = "#3D7BFF";
 const darkBlue = "#1F4FC4";
 const grey = "#555";
 
-function openPage(title: string, url: string): void {
+function openPage(navigator: Navigator, title: string, url: string): void {
   void import("./new_web").then(({ NewWeb }) =>
-    appNavigator.push<string, NewWebArgs>(NewWeb, { url, title, flag: false }),
+    navigator.push<string, NewWebArgs>(NewWeb, { url, title, flag: false }),
   );
 }
 
 export function AppStart(): ReactNode {
-  const { provided } = useAppServices();
+  const { provided, navigator } = useAppServices();
   const [state] = useState(
     () =>
       new AgreementPageState({
@@ -42,7 +42,7 @@ export function AppStart(): ReactNode {
         // The recorder makes its own folder when it first saves.
         prepareFolders: async () => {},
         initParameter: () => provided.initParameter(),
-        goSplash: () => void appNavigator.replaceAll(SplashPage, undefined, { name: "splash" }),
+        goSplash: () => void navigator.replaceAll(SplashPage, undefined, { name: "splash" }),
         log: (l) => console.debug(l),
       }),
   );
@@ -133,10 +133,12 @@ export function AppStart(): ReactNode {
               >
                 <FixedSizeText style={{ fontSize: u(15), color: grey, lineHeight: 1.5 }}>
                   <span style={{ color: "#111" }}>为了保障您的个人权益，请您使用前认真阅读</span>
-                  {link("《隐私政策》", blue, () => openPage("隐私政策", privacyPolicyUrl()))}
+                  {link("《隐私政策》", blue, () => openPage(navigator, "隐私政策", privacyPolicyUrl()))}
                   <span style={{ color: "#111" }}>及</span>
-                  {link("《用户协议》", blue, () => openPage("用户协议", userAgreementUrl()))}
-                  {link("《第三方共享清单》", darkBlue, () => openPage("第三方信息共享清单", thirdSdkUrl()))}
+                  {link("《用户协议》", blue, () => openPage(navigator, "用户协议", userAgreementUrl()))}
+                  {link("《第三方共享清单》", darkBlue, () =>
+                    openPage(navigator, "第三方信息共享清单", thirdSdkUrl()),
+                  )}
                   {agreementNotice}
                 </FixedSizeText>
               </div>

@@ -83,8 +83,10 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     installLaunchState(launchState),
     installDeviceProfile(deviceProfile),
   ];
+  const appPrefs = options.prefs ?? prefs;
   const store = new OrvaneStore({
     session,
+    prefs: appPrefs,
     // The location request explains itself with the same dialog as every other screen; the
     // dialog code loads with the first request.
     openPermissionsHint: async (r) =>
@@ -106,7 +108,7 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     store,
     navigator,
     toasts,
-    prefs: options.prefs ?? prefs,
+    prefs: appPrefs,
     ports,
     session,
     launchState,

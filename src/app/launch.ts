@@ -1,7 +1,6 @@
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { launchPrefKeys } from "../platform/launch_pref_keys";
-import { prefs } from "../platform/preferences";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
 import { RINGING_ALARM_KEY } from "../scheduling/ringing_marker";
@@ -50,8 +49,8 @@ export function createLaunch(app: AppServices): Launch {
   const takePendingLaunch = async () => {
     // The payload codecs load only when something is pending.
     if (
-      !prefs.has(RINGING_ALARM_KEY) &&
-      pendingLaunchKeys.every((k) => isEmptyPayload(prefs.get(launchPrefKeys[k])))
+      !app.prefs.has(RINGING_ALARM_KEY) &&
+      pendingLaunchKeys.every((k) => isEmptyPayload(app.prefs.get(launchPrefKeys[k])))
     ) {
       return;
     }
@@ -63,7 +62,7 @@ export function createLaunch(app: AppServices): Launch {
     ]);
     const p = app.provided;
     const inProgress = takeRingInProgress(
-      prefs,
+      app.prefs,
       (t) => AlarmUtil.fromJsonString(t),
       clock.nowMs(),
       (e) => {
@@ -77,7 +76,7 @@ export function createLaunch(app: AppServices): Launch {
       return;
     }
     if (inProgress) limitPassed = inProgress;
-    const taken = await consumePendingLaunch(prefs, {
+    const taken = await consumePendingLaunch(app.prefs, {
       decodeAlarm: (t) => AlarmUtil.fromJsonString(t),
       decodeEvent: (t) => EventUtil.fromJsonString(t),
       decodeTimer: (t) => TimerUtil.fromJsonString(t),

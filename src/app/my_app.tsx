@@ -1,7 +1,8 @@
 import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import { reportError } from "../platform/crash_reports";
 import { launchState } from "../scheduling/launch_state";
-import { appNavigator, type Navigator, type RingingArgs, routeNames } from "../shell/navigator";
+import type { Navigator, RingingArgs } from "../shell/navigator";
+import { routeNames } from "../shell/navigator";
 import { NavigatorView } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
 import { onNewDay } from "../ui/day_ticker";
@@ -21,7 +22,7 @@ import { SplashPage } from "./splash_page";
 const AppStart = lazy(() => import("./agreement_page").then((m) => ({ default: m.AppStart })));
 
 /** Puts the first page of the run on the stack, once. */
-export function pushHomePage(nav: Navigator = appNavigator): void {
+export function pushHomePage(nav: Navigator): void {
   if (nav.routes.length > 0) return;
   const s = launchState;
   const ring = <T,>(name: string, payload: T | null) =>

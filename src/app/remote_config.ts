@@ -1,7 +1,7 @@
 import { GromoreAds } from "../platform/ads";
 import { clock } from "../platform/clock";
 import { type HttpTransport, http } from "../platform/http";
-import { type PreferencesStore, prefs } from "../platform/preferences";
+import type { PreferencesStore } from "../platform/preferences";
 import { appPrefKeys } from "../stores/preference_keys";
 import { type AdUnitName, adUnits, serverLevel } from "./ad_units";
 import { appSettings } from "./app_settings";
@@ -137,7 +137,8 @@ export interface ConfigDeps {
   log: (line: string) => void;
 }
 
-function defaultDeps(): ConfigDeps {
+/** The live fetch, its clock and its log over the app's preferences `prefs`. */
+export function configDeps(prefs: PreferencesStore): ConfigDeps {
   return {
     prefs,
     http,
@@ -159,10 +160,7 @@ function parseChecked(text: string): ConfigDocument {
 }
 
 /** The document, fetched or cached, or {} when nothing usable came. Never fails. */
-export async function httpGetConfig(
-  req: ConfigRequest,
-  deps: ConfigDeps = defaultDeps(),
-): Promise<ConfigDocument> {
+export async function httpGetConfig(req: ConfigRequest, deps: ConfigDeps): Promise<ConfigDocument> {
   const { prefs: p, log } = deps;
   const started = deps.nowMs();
   const requestTime = p.get(requestTimeKey);
@@ -204,8 +202,8 @@ export async function httpGetConfig(
 
 export const ConfigTask = {
   /** Starts the fetch and its application; completes at once. */
-  async getShareConfig(req: ConfigRequest, deps?: ConfigDeps): Promise<boolean> {
-    const log = deps?.log ?? ((line: string) => console.debug(line));
+  async getShareConfig(req: ConfigRequest, deps: ConfigDeps): Promise<boolean> {
+    const log = deps.log;
     void httpGetConfig(req, deps).then((doc) => {
       try {
         applyConfig(doc, log);

@@ -12,7 +12,7 @@ import { FakeBridge } from "../platform/native_bridge_fake.testkit";
 import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
 import { FakePermissions } from "../platform/permissions_fake.testkit";
 import { installPorts, livePorts, type PortFakes } from "../platform/port_set";
-import { prefs } from "../platform/preferences";
+import { type PreferencesStore, prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { FakeRecorder } from "../platform/recorder_fake.testkit";
 import { MemorySecureStore } from "../platform/secure_store";
@@ -31,6 +31,8 @@ import { type AppRoot, buildRoot } from "./composition_root";
 export interface TestRootOptions {
   /** Stored preferences the store's defaults read. */
   prefs?: Record<string, string>;
+  /** The preferences store the root is built with (loaded with `prefs`); the app's own when absent. */
+  prefsStore?: PreferencesStore;
   /** Fakes to use instead of the default ones. */
   ports?: Partial<PortFakes>;
   navigator?: Navigator;
@@ -55,7 +57,8 @@ const offline: HttpTransport = {
 
 export async function buildTestRoot(options: TestRootOptions = {}): Promise<TestRoot> {
   const prefsBackend = new MemoryBackend(options.prefs);
-  await prefs.load(prefsBackend);
+  const rootPrefs = options.prefsStore ?? prefs;
+  await rootPrefs.load(prefsBackend);
   const fakes = {
     notifications: new FakeNotificationPort(),
     files: new MemoryFiles(),
@@ -80,7 +83,7 @@ export async function buildTestRoot(options: TestRootOptions = {}): Promise<Test
   };
   const undoPorts = installPorts(fakes);
   const { root, undo: undoRoot } = buildRoot({
-    prefs,
+    prefs: rootPrefs,
     navigator: options.navigator ?? new Navigator(),
     ports: livePorts,
   });

@@ -51,7 +51,7 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
     initTTS: async () => {
       const { tts } = await import("../scheduling/local_tts");
       // Speech without an engine explains itself in the screens' dialog.
-      tts.engineDialog = async () => (await import("../ui/engine_dialog")).showEngineDialog();
+      tts.engineDialog = async () => (await import("../ui/engine_dialog")).showEngineDialog(app.navigator);
       return tts.initTTS();
     },
     initNotificationChannels: async () => (await controller()).initNotificationChannels(),
@@ -190,6 +190,8 @@ export function wireSharedLayers(app: AppServices): () => void {
     // The ringing code sees the app's store through the fields it names: the types must agree.
     ringStore: app.store,
     promptViews: promptViews(app),
+    prefs: app.prefs,
+    navigator: app.navigator,
     ring: ringServices(provided, weather),
   });
   return undoScheduling;

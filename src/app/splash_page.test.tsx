@@ -64,7 +64,7 @@ describe("splash screen with ads on", () => {
   const dom = domRootPerTest();
   const showSplash = () =>
     dom.render(
-      <AppServicesProvider services={{ store } as unknown as AppServices}>
+      <AppServicesProvider services={{ store, navigator: appNavigator } as unknown as AppServices}>
         <SplashPage />
       </AppServicesProvider>,
     );

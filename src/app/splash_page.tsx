@@ -4,7 +4,7 @@ import { clock } from "../platform/clock";
 import { reportAdError } from "../platform/crash_reports";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
-import { appNavigator } from "../shell/navigator";
+import type { Navigator } from "../shell/navigator";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
@@ -42,9 +42,9 @@ export class SplashState {
   }
 }
 
-async function openTabs(): Promise<void> {
+async function openTabs(navigator: Navigator): Promise<void> {
   const { MyTabBarPage } = await loadTabs();
-  void appNavigator.replaceAll(MyTabBarPage, undefined, { name: "tabs" });
+  void navigator.replaceAll(MyTabBarPage, undefined, { name: "tabs" });
 }
 
 const text = (v: unknown, def: string) => (v === undefined || v === null || v === "" ? def : String(v));
@@ -99,8 +99,8 @@ async function initGMAd(state: SplashState, store: Pick<OrvaneStore, "hasPrivacy
 }
 
 export function SplashPage(): ReactNode {
-  const { store } = useAppServices();
-  const [state] = useState(() => new SplashState(() => void openTabs()));
+  const { store, navigator } = useAppServices();
+  const [state] = useState(() => new SplashState(() => void openTabs(navigator)));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const pango = splashProcess.pangoInit;
 

@@ -3,7 +3,6 @@ import { GromoreAds } from "../platform/ads";
 import { analytics } from "../platform/analytics";
 import { reportError } from "../platform/crash_reports";
 import type { DeviceFacts } from "../platform/device_facts";
-import { prefs } from "../platform/preferences";
 import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
 import { Interaction } from "../scheduling/interaction";
 import { umengDeviceInfomap } from "../service/service_client";
@@ -13,7 +12,7 @@ import type { AppServices } from "../ui/app_context";
 import { appSettings, TarsyUtil } from "./app_settings";
 import { whenFirstScreenShown, whenFirstTabShown } from "./first_tab";
 import { ratePrompt } from "./rate_record";
-import { ConfigTask } from "./remote_config";
+import { ConfigTask, configDeps } from "./remote_config";
 import type { StartupStep } from "./start_up";
 
 // The start-up sequence of the app, step by step, in its order. Awaited steps are the ones a
@@ -99,7 +98,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
   const firstScreen = deps.firstScreenShown ?? whenFirstScreenShown;
   const later = () => firstScreen().then(() => import("./startup_tables"));
   return [
-    { name: "isAuthorization", awaited: false, run: () => prefs.set(appPrefKeys.isAuthorization, true) },
+    { name: "isAuthorization", awaited: false, run: () => app.prefs.set(appPrefKeys.isAuthorization, true) },
     { name: "analytics", awaited: false, run: () => analytics.init() },
     { name: "userCache", awaited: false, run: () => UsercacheUtil.load() },
     {
@@ -120,15 +119,18 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
       name: "remoteConfig",
       awaited: false,
       run: () =>
-        ConfigTask.getShareConfig({
-          appid: appSettings.channel,
-          pkg: TarsyUtil.packageName,
-          versionCode: TarsyUtil.buildNumber,
-          aid: text(umengDeviceInfomap.androidId, "-1"),
-          did: text(umengDeviceInfomap.deviceId, "-1"),
-          model: text(umengDeviceInfomap.model),
-          osver: text(umengDeviceInfomap.osver),
-        }),
+        ConfigTask.getShareConfig(
+          {
+            appid: appSettings.channel,
+            pkg: TarsyUtil.packageName,
+            versionCode: TarsyUtil.buildNumber,
+            aid: text(umengDeviceInfomap.androidId, "-1"),
+            did: text(umengDeviceInfomap.deviceId, "-1"),
+            model: text(umengDeviceInfomap.model),
+            osver: text(umengDeviceInfomap.osver),
+          },
+          configDeps(app.prefs),
+        ),
     },
     {
       name: "requestHeader",
@@ -137,7 +139,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
         p.initRequestHead(text(umengDeviceInfomap.androidId), text(umengDeviceInfomap.model), device),
     },
     { name: "appLog", awaited: false, run: () => undefined },
-    { name: "rateRecord", awaited: true, run: () => ratePrompt.loadAndCountLaunch(prefs) },
+    { name: "rateRecord", awaited: true, run: () => ratePrompt.loadAndCountLaunch(app.prefs) },
     { name: "tts", awaited: false, run: () => p.initTTS() },
     {
       name: "alarmList",

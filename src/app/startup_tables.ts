@@ -12,7 +12,6 @@ import { timerRecordDbProvider } from "../database/timer_record_db_provider";
 import { todoDbProvider } from "../database/todo_db_provider";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
-import { prefs } from "../platform/preferences";
 import type { OrvaneStore } from "../stores/orvane_store";
 import type { AppServices } from "../ui/app_context";
 import { whenFirstTabShown } from "./first_tab";
@@ -113,7 +112,7 @@ export function loadTemplates(app: AppServices): Promise<void> {
   return loadWithSeeds(
     templatesProvider,
     storeList(app.store, "templates"),
-    prefs,
+    app.prefs,
     defTemplatesKey,
     () => templateSeeds(() => clock.nowMs()),
     (l) => console.debug(l),
@@ -125,7 +124,7 @@ export function loadAdvanceTemplates(app: AppServices): Promise<void> {
   return loadWithSeeds(
     advanceTemplatesProvider,
     storeList(app.store, "advanceTemplates"),
-    prefs,
+    app.prefs,
     defAdvanceTemplatesKey,
     () => advanceTemplateSeeds(() => clock.nowMs()),
     (l) => console.debug(l),

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from "mobx";
-import { prefs } from "../platform/preferences";
 import { deskClockPrefKeys } from "../stores/desk_clock_state";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { clockSkins } from "./clock_skins";
@@ -11,7 +10,7 @@ export function chooseSkin(store: OrvaneStore, index: number): void {
   if (!Number.isInteger(index) || index < 0 || index >= clockSkins.length) return;
   store.clockSwitchIndex = index;
   // Every skin is stored, 卡片 too: otherwise the next start would show the skin chosen before.
-  prefs.set(deskClockPrefKeys.clockSwitchIndex, index);
+  store.services.prefs.set(deskClockPrefKeys.clockSwitchIndex, index);
 }
 
 /** 日期, 农历, 秒数: the face's date and time texts are rebuilt with the switch. */

@@ -1,6 +1,5 @@
 import type { Countdown } from "../database/countdown_db_provider";
 import type { Clock } from "../platform/clock";
-import { prefs } from "../platform/preferences";
 import { deskClockPrefKeys } from "../stores/desk_clock_state";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { countdownDate, daysBetween, sheetDayText } from "./countdown_days";
@@ -26,7 +25,7 @@ export class CountdownDaySheetState {
   toggleHolidays(): void {
     const on = !this.store.countdownHolidays;
     this.store.countdownHolidays = on;
-    prefs.set(deskClockPrefKeys.countdownHolidays, on);
+    this.store.services.prefs.set(deskClockPrefKeys.countdownHolidays, on);
   }
 
   /** No confirmation: the row leaves the list at once, the table delete is not waited for. */

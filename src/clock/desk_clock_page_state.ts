@@ -4,7 +4,6 @@ import type { BatteryPort } from "../platform/battery";
 import type { ClipPlayer } from "../platform/clip_player";
 import type { Clock, TimerHandle } from "../platform/clock";
 import { isPosition, type LocationEvent } from "../platform/location";
-import { prefs } from "../platform/preferences";
 import type { SystemBars } from "../platform/system_bars";
 import { Ticker, type TickSubscriber, type VisibilitySource } from "../platform/ticker";
 import type { ScreenWakeLock } from "../platform/wake_lock";
@@ -158,7 +157,7 @@ export class ElectronicClockPageState {
     // Mounted again right after a dispose (a development build checks effects so): no prompt.
     this.deps.clock.clearTimeout(this.leaveHandle);
     this.leaveHandle = undefined;
-    prefs.set(deskClockPrefKeys.clockSwitchIndex, store.clockSwitchIndex);
+    store.services.prefs.set(deskClockPrefKeys.clockSwitchIndex, store.clockSwitchIndex);
     if (location) this.undo.push(location.addListener((e) => this.onLocationFix(e)));
     if (visibility) this.undo.push(visibility.onChange(() => this.onVisibility()));
     // The automatic scheme follows the second chain and the daylight times, whatever the skin.

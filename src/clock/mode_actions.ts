@@ -1,4 +1,3 @@
-import { prefs } from "../platform/preferences";
 import { deskClockPrefKeys } from "../stores/desk_clock_state";
 import type { OrvaneStore } from "../stores/orvane_store";
 
@@ -9,7 +8,7 @@ import type { OrvaneStore } from "../stores/orvane_store";
 export function toggleSidePanels(store: OrvaneStore, refreshDayData: () => void): void {
   refreshDayData();
   store.advanceButton = !store.advanceButton;
-  prefs.set(deskClockPrefKeys.advanceButton, store.advanceButton);
+  store.services.prefs.set(deskClockPrefKeys.advanceButton, store.advanceButton);
 }
 
 /** Turn the view a quarter turn or back, stored with the other flags, then the day data. */

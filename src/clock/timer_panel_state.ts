@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from "mobx";
-import { prefs } from "../platform/preferences";
 import { formatMillis } from "../scheduling/time_helpers";
 import { deskClockPrefKeys, readStoredCountdowns } from "../stores/desk_clock_state";
 import { OrvaneStore } from "../stores/orvane_store";
@@ -75,8 +74,8 @@ export class TimerPanelSheetState {
     } else {
       this.chosenWhileEditing = undefined;
       store.countdownIndex = 0;
-      prefs.set(deskClockPrefKeys.countdownIndex, 0);
-      prefs.set(
+      store.services.prefs.set(deskClockPrefKeys.countdownIndex, 0);
+      store.services.prefs.set(
         deskClockPrefKeys.countdowns,
         store.countdowns.map((d) => String(d)),
       );
@@ -92,7 +91,7 @@ export class TimerPanelSheetState {
   back(): void {
     const { store } = this;
     store.edit = false;
-    store.countdowns = readStoredCountdowns();
+    store.countdowns = readStoredCountdowns(store.services.prefs);
     this.keepChosen(this.chosenWhileEditing);
     this.chosenWhileEditing = undefined;
     this.mode = 0;
@@ -104,7 +103,7 @@ export class TimerPanelSheetState {
     const at = chosen === undefined ? -1 : store.countdowns.indexOf(chosen);
     if (at >= 0 && at !== store.countdownIndex) {
       store.countdownIndex = at;
-      prefs.set(deskClockPrefKeys.countdownIndex, at);
+      store.services.prefs.set(deskClockPrefKeys.countdownIndex, at);
     }
   }
 
@@ -121,7 +120,7 @@ export class TimerPanelSheetState {
     const d = store.countdowns[i];
     if (d === undefined) return;
     store.countdownIndex = i;
-    prefs.set(deskClockPrefKeys.countdownIndex, i);
+    store.services.prefs.set(deskClockPrefKeys.countdownIndex, i);
     store.countdown = d;
     // Its position is one in the edited list, which back may still drop.
     this.chosenWhileEditing = store.edit ? d : undefined;
@@ -129,7 +128,7 @@ export class TimerPanelSheetState {
 
   chooseType(type: 0 | 1): void {
     this.store.countdownType = type;
-    prefs.set(deskClockPrefKeys.countdownType, type);
+    this.store.services.prefs.set(deskClockPrefKeys.countdownType, type);
   }
 
   toggleRemind(i: 0 | 1): void {

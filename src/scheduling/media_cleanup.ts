@@ -1,7 +1,6 @@
 import { isBlank } from "../database/ringtone";
-import { prefs } from "../platform/preferences";
 import { AlarmUtil } from "./alarm_util";
-import { schedulingContext } from "./scheduling_context";
+import { schedulingContext, schedulingPrefs } from "./scheduling_context";
 import { editorChoiceKeys } from "./scheduling_pref_keys";
 
 // Pictures and videos copied for alarms are deleted once no row names them. A video that is an
@@ -39,7 +38,7 @@ export async function deleteUselessFile(): Promise<void> {
   }
   const keptVideos = new Set<string>();
   for (const key of stickyVideoKeys) {
-    const value = prefs.get(key);
+    const value = schedulingPrefs().get(key);
     if (isBlank(value)) continue;
     try {
       const path = firstValue(value as string);

@@ -10,8 +10,7 @@ import {
   notifications,
   type ReceivedNotification,
 } from "../platform/notifications";
-import { prefs } from "../platform/preferences";
-import { appNavigator, routeNames } from "../shell/navigator";
+import { routeNames } from "../shell/navigator";
 import { AlarmUtil } from "./alarm_util";
 import { boardRunRecords } from "./board_run_records";
 import { deviceProfile } from "./device_profile";
@@ -20,6 +19,7 @@ import { Interaction } from "./interaction";
 import { launchState } from "./launch_state";
 import { ringServices, ringStore } from "./ring_services";
 import { ringState } from "./ring_state";
+import { schedulingNavigator, schedulingPrefs } from "./scheduling_context";
 import { TimerUtil } from "./timer_util";
 
 // From a fired notification to its ringing screen while the app runs. The displayed callback is
@@ -36,7 +36,7 @@ export function waitingNotifications(): readonly ReceivedNotification[] {
 }
 
 function isNew(n: ReceivedNotification): boolean {
-  return n.payload !== null && n.id !== prefs.get(HANDLED_KEY);
+  return n.payload !== null && n.id !== schedulingPrefs().get(HANDLED_KEY);
 }
 
 function holdWhileRinging(n: ReceivedNotification): boolean {
@@ -46,7 +46,9 @@ function holdWhileRinging(n: ReceivedNotification): boolean {
 }
 
 function push(name: string, payload: unknown): void {
-  appNavigator.pushNamed(name, { payload, coldStart: false }).catch((e) => reportError(e));
+  schedulingNavigator()
+    .pushNamed(name, { payload, coldStart: false })
+    .catch((e) => reportError(e));
 }
 
 /** Handles the first payload key of a fire that passed the checks; other payloads are let be. */
@@ -115,9 +117,9 @@ async function handleFired(n: ReceivedNotification, road: keyof typeof roads): P
   ringState.alarmPageDisplay = false;
   ringState.voiceIsStop = false;
   if (r.clearsPlayer) ringStore().alarmPlayer = undefined;
-  prefs.set(HANDLED_KEY, n.id);
+  schedulingPrefs().set(HANDLED_KEY, n.id);
   console.debug(r.log);
-  if (appNavigator.routes.length === 0) return;
+  if (schedulingNavigator().routes.length === 0) return;
   await open(n.payload as Record<string, string>);
 }
 

@@ -54,7 +54,7 @@ describe("openPermissionsHint", () => {
 
   it("on a first request shows the banner with the system's dialog and no explanation when granted", async () => {
     const { views, seen } = recordingViews(false);
-    undo.push(installScheduling({ promptViews: views }));
+    undo.push(installScheduling({ promptViews: views, prefs }));
     perms.onRequest.set("microphone", "granted");
     expect(await ask()).toBe("granted");
     expect(seen).toEqual(["banner 获取麦克风权限说明", "banner closed"]);
@@ -63,7 +63,7 @@ describe("openPermissionsHint", () => {
 
   it("after a refusal explains, asks again on 开启 and opens the settings once the system no longer asks", async () => {
     const { views, seen } = recordingViews(true);
-    undo.push(installScheduling({ promptViews: views }));
+    undo.push(installScheduling({ promptViews: views, prefs }));
     perms.onRequest.set("microphone", "permanentlyDenied");
     expect(await ask()).toBe("permanentlyDenied");
     expect(seen).toEqual(["banner 获取麦克风权限说明", "banner closed", "explain 闹钟需要申请麦克风权限"]);
@@ -74,7 +74,7 @@ describe("openPermissionsHint", () => {
   it("on an old Android explains without banner or request once a refusal is remembered", async () => {
     setDeviceProfile("", 29);
     const { views, seen } = recordingViews(false);
-    undo.push(installScheduling({ promptViews: views }));
+    undo.push(installScheduling({ promptViews: views, prefs }));
     perms.statuses.set("microphone", "denied");
     await ask();
     seen.length = 0;
@@ -86,7 +86,7 @@ describe("openPermissionsHint", () => {
 
   it("tries the system's request when the status cannot be read", async () => {
     const { views } = recordingViews(false);
-    undo.push(installScheduling({ promptViews: views }));
+    undo.push(installScheduling({ promptViews: views, prefs }));
     storedPrefs(prefs).setBool("Permission.microphone", false);
     perms.failStatus = true;
     expect(await ask()).toBe("denied");
@@ -153,7 +153,7 @@ describe("decidePermission", () => {
     setDeviceProfile(maker);
     bridge.answers.set("do_not_disturb", dnd);
     const { views, seen } = recordingViews(false);
-    undo.push(installScheduling({ promptViews: views }));
+    undo.push(installScheduling({ promptViews: views, prefs }));
     await decidePermission({}, { ...all, ...changes });
     expect(seen).toEqual(shown);
   });

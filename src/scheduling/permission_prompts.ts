@@ -1,8 +1,7 @@
 import { type AppPermission, type PermissionStatus, permissions } from "../platform/permissions";
-import { prefs } from "../platform/preferences";
 import { type DeviceProfile, deviceProfile } from "./device_profile";
 import { Interaction } from "./interaction";
-import { schedulingContext } from "./scheduling_context";
+import { schedulingContext, schedulingPrefs } from "./scheduling_context";
 import { permissionBannerKey } from "./scheduling_pref_keys";
 
 // Asking for a runtime permission (storage, microphone, location) with an explanation, and the
@@ -34,6 +33,7 @@ async function lacksPermissionNew(
     const status = await permissions.status(permission);
     const answer = deviceProfile.sdkLevel > 29 ? status !== "permanentlyDenied" : status !== "denied";
     console.debug(`lacksPermissionNew PermissionStatus ${answer}`);
+    const prefs = schedulingPrefs();
     if (prefs.get(permissionBannerKey(permission))) {
       (await promptViews()).showBanner(bannerTitle, bannerText);
       prefs.set(permissionBannerKey(permission), answer);

@@ -2,9 +2,11 @@ import type { Event } from "../database/event_db_provider";
 import { FakeRingtonePlayer } from "../platform/audio_player_fake.testkit";
 import { FakeBridge } from "../platform/native_bridge_fake.testkit";
 import { installPorts } from "../platform/port_set";
+import { prefs } from "../platform/preferences";
 import { FakeSpeechEngine } from "../platform/speech";
 import { FakeVibrator } from "../platform/vibration_fake.testkit";
 import { FakeWakeLock } from "../platform/wake_lock_fake.testkit";
+import { appNavigator } from "../shell/navigator";
 import type { RingServices, RingStoreView, UsageRecord } from "./ring_services";
 import { ringState } from "./ring_state";
 import { installScheduling } from "./scheduling_context";
@@ -63,6 +65,8 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
     installPorts({ vibrator: vib }),
     installPorts({ wakeLock: lock }),
     installScheduling({
+      prefs,
+      navigator: appNavigator,
       ringStore: store,
       ring: {
         alarmBroadcastContentResult: async (c) => void rings.push(`alarm ${c.alarmId}`),

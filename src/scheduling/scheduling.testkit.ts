@@ -3,6 +3,7 @@ import type { RowMap } from "../database/row_reader";
 import { FakeClock } from "../platform/clock_fake.testkit";
 import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
 import { installPorts } from "../platform/port_set";
+import { prefs } from "../platform/preferences";
 import {
   type AlarmListState,
   type AlarmTable,
@@ -74,7 +75,7 @@ export function schedulingBench(start: Date, rows: Alarm[] = []): SchedulingBenc
   const undo = [
     installPorts({ clock: clock }),
     installPorts({ notifications: port }),
-    installScheduling({ alarmTable: table, alarmList: list, media, getWeather: async () => [] }),
+    installScheduling({ alarmTable: table, alarmList: list, media, getWeather: async () => [], prefs }),
   ];
   return {
     clock,

@@ -1,6 +1,8 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { alarmDbProvider } from "../database/alarm_db_provider";
 import type { Event } from "../database/event_db_provider";
+import type { PreferencesStore } from "../platform/preferences";
+import type { Navigator } from "../shell/navigator";
 import type { PromptViews } from "./permission_prompts";
 import type { RingServices, RingStoreView } from "./ring_services";
 
@@ -48,6 +50,10 @@ export interface SchedulingContext {
   ringStore: RingStoreView | null;
   /** How the permission prompts draw; the root hands them over. */
   promptViews: PromptViews | null;
+  /** The app's preferences (the handled notification, the banner flags, the kept videos). */
+  prefs: PreferencesStore | null;
+  /** The app's navigator, which the notifications open the ringing screens on. */
+  navigator: Navigator | null;
 }
 
 function notInstalled(name: string): never {
@@ -98,9 +104,21 @@ export function schedulingContext(): SchedulingContext {
       ring: missingRing,
       ringStore: null,
       promptViews: null,
+      prefs: null,
+      navigator: null,
     };
   }
   return context;
+}
+
+/** The preferences the root installed. */
+export function schedulingPrefs(): PreferencesStore {
+  return schedulingContext().prefs ?? notInstalled("prefs");
+}
+
+/** The navigator the root installed. */
+export function schedulingNavigator(): Navigator {
+  return schedulingContext().navigator ?? notInstalled("navigator");
 }
 
 export interface SchedulingParts extends Partial<Omit<SchedulingContext, "ring">> {

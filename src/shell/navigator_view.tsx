@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { appNavigator, type BackHandler, type Navigator, type Route } from "./navigator";
+import type { BackHandler, Navigator, Route } from "./navigator";
 
 // Draws a navigator's stack: every route stays mounted (a page under a dialog keeps its state);
 // a page covered by another page is hidden, an overlay draws over what is below it.
@@ -36,11 +36,13 @@ const RouteLayerContext = createContext<RouteLayerValue | null>(null);
 export function useRouteLayer(): RouteLayerValue | null {
   return useContext(RouteLayerContext);
 }
-const NavigatorContext = createContext<Navigator>(appNavigator);
+const NavigatorContext = createContext<Navigator | null>(null);
 
-/** The navigator that holds the calling page (the app-wide one outside a navigator view). */
+/** The navigator that holds the calling page; a page drawn outside a navigator view is a wiring fault and throws. */
 export function useNavigator(): Navigator {
-  return useContext(NavigatorContext);
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator outside NavigatorView");
+  return navigator;
 }
 
 /** The route of the calling page; undefined outside a navigator view. */
@@ -80,12 +82,12 @@ const STYLE = `
 `;
 
 export interface NavigatorViewProps {
-  navigator?: Navigator;
+  navigator: Navigator;
   /** Wraps every page (the app puts each in an error boundary). */
   wrap?: (route: Route, page: ReactNode) => ReactNode;
 }
 
-export function NavigatorView({ navigator = appNavigator, wrap }: NavigatorViewProps): ReactNode {
+export function NavigatorView({ navigator, wrap }: NavigatorViewProps): ReactNode {
   const routes = useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.routes,

@@ -4,9 +4,9 @@ import {
   intPref,
   optionalStringListPref,
   optionalTextPref,
+  type PreferencesStore,
   type PrefKey,
   prefKey,
-  prefs,
 } from "../platform/preferences";
 import { formatLocalDateTime, localDate, tryParseLocalDateTime } from "../time/date_time_text";
 import {
@@ -106,11 +106,12 @@ export function readDaylight(text: string | null, now: Date, fallback: [number, 
 }
 
 /** A stored list of texts; null when absent or not a list of texts (the default then applies). */
-const stringListOrNull = (key: PrefKey<string[] | null>): string[] | null => prefs.get(key);
+const stringListOrNull = (prefs: PreferencesStore, key: PrefKey<string[] | null>): string[] | null =>
+  prefs.get(key);
 
 /** The stored durations as they stand in the preferences (a sheet drops unconfirmed edits so). */
-export function readStoredCountdowns(): number[] {
-  return readCountdowns(stringListOrNull(keys.countdowns));
+export function readStoredCountdowns(prefs: PreferencesStore): number[] {
+  return readCountdowns(stringListOrNull(prefs, keys.countdowns));
 }
 
 // The face texts are written in the order their actions were called, whichever waits longer.
@@ -122,37 +123,37 @@ function inCallOrder<T>(step: () => Promise<T>): Promise<T> {
 }
 
 export const deskClockFields = {
-  advanceButton: field(() => prefs.get(keys.advanceButton)),
+  advanceButton: field((ctx) => ctx.prefs.get(keys.advanceButton)),
   batteryLevel: field(() => 0),
-  buttonFunction: field(() => readButtonFunction(prefs.get(keys.buttonFunction))),
+  buttonFunction: field((ctx) => readButtonFunction(ctx.prefs.get(keys.buttonFunction))),
   circularDate: field(() => ""),
   circularTime: field(() => ""),
-  clockSwitchIndex: field(() => prefs.get(keys.clockSwitchIndex)),
+  clockSwitchIndex: field((ctx) => ctx.prefs.get(keys.clockSwitchIndex)),
   commonLunarDate: field(() => ""),
   commonSolarDate: field(() => ""),
   countdown: field(() => 0),
-  countdownHolidays: field(() => prefs.get(keys.countdownHolidays)),
-  countdownIndex: field(() => prefs.get(keys.countdownIndex)),
-  countdownRemind: field(() => readCountdownRemind(stringListOrNull(keys.countdownRemind))),
-  countdownType: field(() => prefs.get(keys.countdownType)),
-  countdowns: field(() => readCountdowns(stringListOrNull(keys.countdowns))),
+  countdownHolidays: field((ctx) => ctx.prefs.get(keys.countdownHolidays)),
+  countdownIndex: field((ctx) => ctx.prefs.get(keys.countdownIndex)),
+  countdownRemind: field((ctx) => readCountdownRemind(stringListOrNull(ctx.prefs, keys.countdownRemind))),
+  countdownType: field((ctx) => ctx.prefs.get(keys.countdownType)),
+  countdowns: field((ctx) => readCountdowns(stringListOrNull(ctx.prefs, keys.countdowns))),
   /** [days, name], or empty when there is no countdown day. */
   dateCountdown: field<(number | string)[]>(() => [0, ""]),
   edit: field(() => false),
-  function: field(() => readLabelledSwitches(prefs.get(keys.function), ["日期", "农历", "秒数"])),
+  function: field((ctx) => readLabelledSwitches(ctx.prefs.get(keys.function), ["日期", "农历", "秒数"])),
   illustrateIndex: field(() => 0),
   isIllustrateBack: field(() => false),
   opacity: field(() => 1.0),
   preciseTiming: field(() => 0),
   selectTodos: field<DeskTodo[]>(() => []),
   selfTimer: field<DeskCountdown[]>(() => []),
-  soundFunction: field(() =>
-    readLabelledSwitches(prefs.get(keys.soundFunction), ["整点提醒", "秒针音效", "语音报时"]),
+  soundFunction: field((ctx) =>
+    readLabelledSwitches(ctx.prefs.get(keys.soundFunction), ["整点提醒", "秒针音效", "语音报时"]),
   ),
-  sunrise: field((ctx: InitContext) => readDaylight(prefs.get(keys.sunrise), ctx.now, [12, 20])),
+  sunrise: field((ctx: InitContext) => readDaylight(ctx.prefs.get(keys.sunrise), ctx.now, [12, 20])),
   // Read from its own key: taking it from "sunrise" made the daytime window empty, so the
   // automatic scheme stayed dark until the first daylight calculation.
-  sunset: field((ctx: InitContext) => readDaylight(prefs.get(keys.sunset), ctx.now, [18, 0])),
+  sunset: field((ctx: InitContext) => readDaylight(ctx.prefs.get(keys.sunset), ctx.now, [18, 0])),
   todoTimeIndex: field(() => 1),
   todos: field<DeskTodo[]>(() => []),
 };
@@ -167,13 +168,13 @@ export const deskClockActions = {
   updateButtonFunction(this: OrvaneStore, index: number, value?: boolean): void {
     const list = this.buttonFunction;
     list[index] = value ?? !list[index];
-    prefs.set(keys.buttonFunction, JSON.stringify(list));
+    this.services.prefs.set(keys.buttonFunction, JSON.stringify(list));
     this.buttonFunction = list.slice();
   },
   updateFunction(this: OrvaneStore, index: number): void {
     const list = this.function;
     list[index][1] = !list[index][1];
-    prefs.set(keys.function, JSON.stringify(list));
+    this.services.prefs.set(keys.function, JSON.stringify(list));
     this.function = list.slice();
     void this.updateCommonSolarDate();
     void this.updateCommonLunarDate();
@@ -183,14 +184,14 @@ export const deskClockActions = {
   updateSoundFunction(this: OrvaneStore, index: number): void {
     const list = this.soundFunction;
     list[index][1] = !list[index][1];
-    prefs.set(keys.soundFunction, JSON.stringify(list));
+    this.services.prefs.set(keys.soundFunction, JSON.stringify(list));
     this.soundFunction = list.slice();
   },
   updateCountdownRemind(this: OrvaneStore, index: number): void {
     const list = this.countdownRemind;
     list[index] = !list[index];
     this.countdownRemind = list.slice();
-    prefs.set(
+    this.services.prefs.set(
       keys.countdownRemind,
       list.map((b) => String(b)),
     );
@@ -201,18 +202,18 @@ export const deskClockActions = {
     list.push(duration);
     list.sort((a, b) => a - b);
     this.countdowns = list.slice();
-    prefs.set(
+    this.services.prefs.set(
       keys.countdowns,
       list.map((d) => String(d)),
     );
   },
   updateSunrise(this: OrvaneStore, at: Date): void {
     this.sunrise = at;
-    prefs.set(keys.sunrise, formatLocalDateTime(at));
+    this.services.prefs.set(keys.sunrise, formatLocalDateTime(at));
   },
   updateSunset(this: OrvaneStore, at: Date): void {
     this.sunset = at;
-    prefs.set(keys.sunset, formatLocalDateTime(at));
+    this.services.prefs.set(keys.sunset, formatLocalDateTime(at));
   },
 };
 

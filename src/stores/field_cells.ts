@@ -1,4 +1,5 @@
 import { action, configure, createAtom, flow, type IAtom } from "mobx";
+import type { PreferencesStore } from "../platform/preferences";
 import type { ServiceSession } from "../service/service_session";
 import { formatLocalDateTime } from "../time/date_time_text";
 
@@ -21,6 +22,8 @@ export interface InitContext {
   readonly now: Date;
   /** The service session of the app the store belongs to (its signed-in account). */
   readonly session: ServiceSession;
+  /** The preferences the stored defaults are read from (the store's own). */
+  readonly prefs: PreferencesStore;
 }
 
 export interface FieldSpec<T> {

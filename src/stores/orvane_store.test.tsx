@@ -248,7 +248,7 @@ describe("store actions", () => {
   it("an installed action that throws half-way keeps its writes, rebuilds the view once and rethrows", () => {
     class Probe {
       constructor() {
-        probeFields.init(this, { now: new Date(0), session: new ServiceSession() });
+        probeFields.init(this, { now: new Date(0), session: new ServiceSession(), prefs });
       }
     }
     const probeFields = installFields(Probe.prototype, { a: field(() => 0), b: field(() => 0) });
@@ -321,7 +321,7 @@ describe("asynchronous actions", () => {
   it("each synchronous stretch of the body notifies once, after it ends", async () => {
     class Probe {
       constructor() {
-        probeFields.init(this, { now: new Date(0), session: new ServiceSession() });
+        probeFields.init(this, { now: new Date(0), session: new ServiceSession(), prefs });
       }
     }
     const probeFields = installFields(Probe.prototype, { a: field(() => 0), b: field(() => 0) });

@@ -65,7 +65,7 @@ export class OrvaneStore {
   /** Synchronous and free of I/O: defaults come from memory (preferences are preloaded). */
   constructor(services: Partial<StoreServices> = {}) {
     this.services = { ...defaultStoreServices(), ...services };
-    installed.init(this, { now: now(), session: this.services.session });
+    installed.init(this, { now: now(), session: this.services.session, prefs: this.services.prefs });
   }
 
   toString(): string {

@@ -1,5 +1,12 @@
 import { analytics } from "../platform/analytics";
-import { boolPref, intPref, type PrefCodec, type PrefKey, prefKey, prefs } from "../platform/preferences";
+import {
+  boolPref,
+  intPref,
+  type PrefCodec,
+  type PreferencesStore,
+  type PrefKey,
+  prefKey,
+} from "../platform/preferences";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { clearBackupList } from "../service/backup_list";
 import { emailMessage, phoneMessage } from "../service/contact_checks";
@@ -69,14 +76,14 @@ type SavedTable = typeof savedSettings;
 export type SavedName = keyof SavedTable;
 type SavedValue<K extends SavedName> = SavedTable[K] extends SavedSetting<infer T> ? T : never;
 
-function readSaved<T>(s: SavedSetting<T>): T {
+function readSaved<T>(prefs: PreferencesStore, s: SavedSetting<T>): T {
   return prefs.get(s.olderKey === undefined ? s : { ...s, def: prefs.get({ ...s, key: s.olderKey }) });
 }
 
 const savedFields = Object.fromEntries(
   Object.entries(savedSettings).map(([name, s]) => [
     name,
-    field(() => readSaved(s as SavedSetting<unknown>)),
+    field((ctx) => readSaved(ctx.prefs, s as SavedSetting<unknown>)),
   ]),
 ) as { [K in SavedName]: FieldSpec<SavedValue<K>> };
 
@@ -99,14 +106,14 @@ export const settingsFields = {
 };
 
 /** Saves `value` under the key of setting `name`, in that setting's type. */
-function savePref<K extends SavedName>(name: K, value: SavedValue<K>): void {
+function savePref<K extends SavedName>(prefs: PreferencesStore, name: K, value: SavedValue<K>): void {
   prefs.set(savedSettings[name] as SavedSetting<SavedValue<K>>, value);
 }
 
 /** The shared step of every saving action: the field takes `value`, then what it holds is saved. */
 export function saveSetting<K extends SavedName>(store: OrvaneStore, name: K, value: SavedValue<K>): void {
   (store as unknown as Record<K, SavedValue<K>>)[name] = value;
-  savePref(name, store[name] as SavedValue<K>);
+  savePref(store.services.prefs, name, store[name] as SavedValue<K>);
 }
 
 // The settings whose saving action takes the new value as it is; the other saving actions below
@@ -199,8 +206,8 @@ export const settingsActions = {
   /** Saves the current `hasPrivacy` (the switch has already negated the field). */
   updateHasPrivacy(this: OrvaneStore): void {
     const value = this.hasPrivacy;
-    savePref("hasPrivacy", value);
+    savePref(this.services.prefs, "hasPrivacy", value);
     // The switch shows `recommend`; keep its key in step so both read the same after a restart.
-    savePref("recommend", value);
+    savePref(this.services.prefs, "recommend", value);
   },
 };

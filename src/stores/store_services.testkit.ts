@@ -17,6 +17,9 @@ export function scriptedStoreServices(): ScriptedStoreServices {
       fileExists: (path) => current.fileExists(path),
       deleteFile: (path) => current.deleteFile(path),
       session: current.session,
+      get prefs() {
+        return current.prefs;
+      },
     },
     script(next) {
       const prev = current;

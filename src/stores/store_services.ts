@@ -1,6 +1,7 @@
 import { files } from "../platform/files";
 import type { AppPermission, PermissionStatus } from "../platform/permissions";
 import { permissions } from "../platform/permissions";
+import { type PreferencesStore, prefs } from "../platform/preferences";
 import { currentServiceSession, type ServiceSession } from "../service/service_session";
 
 // Services of other parts that the store calls but must not import: the location step imports
@@ -31,6 +32,8 @@ export interface StoreServices {
   deleteFile(path: string): Promise<void>;
   /** The app's service session: the signed-in account and its backup entries. */
   session: ServiceSession;
+  /** Where the store's stored settings are read from and saved to. */
+  prefs: PreferencesStore;
 }
 
 /** A store built alone gets the running app's session. */
@@ -41,5 +44,7 @@ export function defaultStoreServices(): StoreServices {
     fileExists: (path) => files.exists(path),
     deleteFile: (path) => files.delete(path),
     session: currentServiceSession(),
+    // A store of a screen's own (and a test's) reads the app's preferences.
+    prefs,
   };
 }

@@ -1,5 +1,5 @@
 import { Ringtone } from "../database/ringtone";
-import { boolPref, intPref, prefKey, prefs } from "../platform/preferences";
+import { boolPref, intPref, prefKey } from "../platform/preferences";
 import { field } from "./field_cells";
 import type { OrvaneStore } from "./orvane_store";
 
@@ -15,7 +15,7 @@ export const timerPrefKeys = {
 export const timerFields = {
   curentTimer: field(() => 60),
   TSIndexs: field(() => 0),
-  digit: field(() => prefs.get(timerPrefKeys.digit)),
+  digit: field((ctx) => ctx.prefs.get(timerPrefKeys.digit)),
   stopWatch: field(() => "00:00.000"),
   start: field(() => false),
   reset: field(() => false),
@@ -31,7 +31,7 @@ export const timerFields = {
   percent: field(() => 0.0),
   timer: field(() => "00:00:00"),
   allStartAndStop: field(() => false),
-  circleAnimation: field(() => prefs.get(timerPrefKeys.circleAnimation)),
+  circleAnimation: field((ctx) => ctx.prefs.get(timerPrefKeys.circleAnimation)),
   nextBellRing: field(() => "暂无"),
   remainTime: field(() => "暂无"),
   isInput: field(() => false),
@@ -58,7 +58,7 @@ export function stopWatchText(milliseconds: number, digit: number): string {
 
 export const timerActions = {
   updateStopWatch(this: OrvaneStore, milliseconds: number): void {
-    prefs.set(timerPrefKeys.digit, this.digit);
+    this.services.prefs.set(timerPrefKeys.digit, this.digit);
     this.stopWatch = stopWatchText(milliseconds, this.digit);
   },
 };

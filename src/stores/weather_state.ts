@@ -5,9 +5,9 @@ import {
   intPref,
   optionalStringListPref,
   optionalTextPref,
+  type PreferencesStore,
   type PrefKey,
   prefKey,
-  prefs,
   textPref,
 } from "../platform/preferences";
 import { field } from "./field_cells";
@@ -34,8 +34,8 @@ export const weatherPrefKeys = {
 const keys = weatherPrefKeys;
 
 const optionalText = (key: PrefKey<string | null>) =>
-  field<string | undefined>(() => prefs.get(key) ?? undefined);
-const text = (key: PrefKey<string>) => field(() => prefs.get(key));
+  field<string | undefined>((ctx) => ctx.prefs.get(key) ?? undefined);
+const text = (key: PrefKey<string>) => field((ctx) => ctx.prefs.get(key));
 
 export const weatherFields = {
   address: optionalText(keys.address),
@@ -53,8 +53,8 @@ export const weatherFields = {
   quality: field(() => " "),
   humidity: field(() => ""),
   locationPermission: field(() => false),
-  worldTime: field<string[] | undefined>(() => prefs.get(keys.worldTime) ?? undefined),
-  addCityIndex: field(() => prefs.get(keys.addCityIndex)),
+  worldTime: field<string[] | undefined>((ctx) => ctx.prefs.get(keys.worldTime) ?? undefined),
+  addCityIndex: field((ctx) => ctx.prefs.get(keys.addCityIndex)),
   searchState: field(() => false),
   searchResult: field<CityMatch[]>(() => []),
   letter: field(() => ""),
@@ -62,41 +62,41 @@ export const weatherFields = {
   isShowDel: field(() => false),
 };
 
-const saveText = (key: PrefKey<string> | PrefKey<string | null>, value: string) =>
+const saveText = (prefs: PreferencesStore, key: PrefKey<string> | PrefKey<string | null>, value: string) =>
   prefs.set(key as PrefKey<string>, value);
 
 export const weatherActions = {
   updateAddress(this: OrvaneStore, value: string): void {
     this.address = value;
-    saveText(keys.address, value);
+    saveText(this.services.prefs, keys.address, value);
   },
   updateAddressLine(this: OrvaneStore, value: string): void {
     this.addressLine = value;
-    saveText(keys.addressLine, value);
+    saveText(this.services.prefs, keys.addressLine, value);
   },
   updateCurrentTemp(this: OrvaneStore, value: string): void {
     this.currentTemp = value;
-    saveText(keys.currentTemp, value);
+    saveText(this.services.prefs, keys.currentTemp, value);
   },
   updateWeather(this: OrvaneStore, value: string): void {
     this.weather = value;
-    saveText(keys.weather, value);
+    saveText(this.services.prefs, keys.weather, value);
   },
   updateDayWeather(this: OrvaneStore, value: string): void {
     this.dayWeather = value;
-    saveText(keys.dayWeather, value);
+    saveText(this.services.prefs, keys.dayWeather, value);
   },
   updateNightWeather(this: OrvaneStore, value: string): void {
     this.nightWeather = value;
-    saveText(keys.nightWeather, value);
+    saveText(this.services.prefs, keys.nightWeather, value);
   },
   updateDayAirTemperature(this: OrvaneStore, value: string): void {
     this.dayAirTemperature = value;
-    saveText(keys.dayAirTemperature, value);
+    saveText(this.services.prefs, keys.dayAirTemperature, value);
   },
   updateNightAirTemperature(this: OrvaneStore, value: string): void {
     this.nightAirTemperature = value;
-    saveText(keys.nightAirTemperature, value);
+    saveText(this.services.prefs, keys.nightAirTemperature, value);
   },
 };
 

@@ -3,7 +3,6 @@ import { timerRecordDbProvider } from "../database/timer_record_db_provider";
 import { ringtonePlayer } from "../platform/audio_player";
 import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
-import { prefs } from "../platform/preferences";
 import { vibrator } from "../platform/vibration";
 import { wakeLock } from "../platform/wake_lock";
 import { Interaction } from "../scheduling/interaction";
@@ -22,10 +21,10 @@ export const TIMER_BROADCAST_KEY = timerPagePrefKeys.timerBroadcast;
 /** `store` is the app's store: the run goes into its records and the ring follows its settings. */
 export async function timerBroadcastContentResult(
   timer: TimerUtil,
-  store: RingStoreView & Pick<OrvaneStore, "timerRecord">,
+  store: RingStoreView & Pick<OrvaneStore, "timerRecord" | "services">,
 ): Promise<void> {
   // The rules the run was started with: the countdown screen saves them at every start.
-  const rules = prefs.get(TIMER_BROADCAST_KEY);
+  const rules = store.services.prefs.get(TIMER_BROADCAST_KEY);
   saveTimerRecord(
     { store, recordDb: timerRecordDbProvider, now },
     {

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from "react";
 import { loadLunarCalendar } from "../lunar/lunar_loader";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { now } from "../platform/clock";
-import { appNavigator, type Navigator } from "../shell/navigator";
+import type { Navigator } from "../shell/navigator";
 import { type DatePickerFields, DatePickerState } from "./date_picker_state";
 import { DialogButtons, DialogTitle, GeneralDialog } from "./general_dialog";
 import { themeColorOf } from "./sound_theme";
@@ -74,7 +74,7 @@ function DatePickerBody(props: { make: () => DatePickerState }): ReactNode {
 export async function showDatePickerDialog(
   themeIndex: number,
   caller: DatePickerFields,
-  options: { navigator?: Navigator; tick?: WheelTick; calendar?: LunarCalendar } = {},
+  options: { navigator: Navigator; tick?: WheelTick; calendar?: LunarCalendar },
 ): Promise<void> {
   const cal = options.calendar ?? (await loadLunarCalendar());
   const tick = options.tick ?? vibrationTick(tickVibrator());
@@ -84,7 +84,7 @@ export async function showDatePickerDialog(
     return state;
   };
   await GeneralDialog.show<boolean>({
-    navigator: options.navigator ?? appNavigator,
+    navigator: options.navigator,
     top: <DialogTitle text="选择日期" divider />,
     middle: <DatePickerBody make={make} />,
     bottom: (close) => (

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { lunarMonthName } from "../lunar/lunar_names";
 import type { LunarCalendar } from "../lunar/lunar_types";
-import { appNavigator, type Navigator } from "../shell/navigator";
+import type { Navigator } from "../shell/navigator";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { type AppServices, useAppServices } from "./app_context";
 import { AllDayCalendarSelectPage } from "./calendar_select_page";
@@ -16,7 +16,7 @@ import { u } from "./units";
 const WEEK = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];
 
 /** "选择时间": the wheels write the caller's store as they turn, so every way out keeps the time. */
-export function showTimeSheet(store: OrvaneStore, navigator: Navigator = appNavigator): Promise<unknown> {
+export function showTimeSheet(store: OrvaneStore, navigator: Navigator): Promise<unknown> {
   return GeneralDialog.show({
     navigator,
     top: <DialogTitle text="选择时间" divider />,

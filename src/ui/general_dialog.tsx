@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { appNavigator, type Navigator } from "../shell/navigator";
+import type { Navigator } from "../shell/navigator";
 import { useBackHandler, usePop } from "../shell/navigator_view";
 import { argb, px, u } from "./units";
 
@@ -22,7 +22,7 @@ export interface GeneralDialogOptions<T> {
   quarterTurns?: number;
   /** Runs first, synchronously, before the dialog is pushed. */
   onLoadingParameter?: () => void;
-  navigator?: Navigator;
+  navigator: Navigator;
 }
 
 export const DIALOG_BARRIER = "rgba(0, 0, 0, 0.54)";
@@ -162,8 +162,7 @@ function FitHeight({ children }: { children: ReactNode }): ReactNode {
 function show<T = unknown>(options: GeneralDialogOptions<T>): Promise<T | undefined> {
   options.onLoadingParameter?.();
   const external = options.isExternalReturn ?? true;
-  const nav = options.navigator ?? appNavigator;
-  return nav.push<T, FrameArgs<T>>(
+  return options.navigator.push<T, FrameArgs<T>>(
     GeneralDialogFrame as never,
     { options },
     {

@@ -1,5 +1,4 @@
 import type { PromptViews } from "../scheduling/permission_prompts";
-import { appNavigator } from "../shell/navigator";
 import { DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "./general_dialog";
 import { PermissionsDescriptionDialog } from "./permissions_description_dialog";
 import { type DialogHost, ReadyDialogs } from "./ready_dialogs";
@@ -7,10 +6,11 @@ import { type DialogHost, ReadyDialogs } from "./ready_dialogs";
 // The views of the permission prompts, drawn with the app's dialog frame and banner.
 
 export const promptViews = (host: DialogHost): PromptViews => ({
-  showBanner: (title, text) => PermissionsDescriptionDialog.getInstance().show(text, appNavigator, title),
+  showBanner: (title, text) => PermissionsDescriptionDialog.getInstance().show(text, host.navigator, title),
   closeBanner: () => PermissionsDescriptionDialog.getInstance().dismiss(),
   async showExplanation(colour, title, message, onOpen) {
     await GeneralDialog.show({
+      navigator: host.navigator,
       isExternalReturn: true,
       top: (
         <div style={{ fontWeight: 700 }}>

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { appNavigator, type Navigator, type Route } from "../shell/navigator";
+import type { Navigator, Route } from "../shell/navigator";
 import { FixedSizeText } from "./fixed_size_text";
 import { DIALOG_BARRIER } from "./general_dialog";
 import { u } from "./units";
@@ -47,7 +47,7 @@ export class PermissionsDescriptionDialog {
   private static minstance: PermissionsDescriptionDialog | undefined;
   isShowing = false;
   private route: Route | undefined;
-  private navigator: Navigator = appNavigator;
+  private navigator: Navigator | undefined;
 
   static getInstance(): PermissionsDescriptionDialog {
     if (!PermissionsDescriptionDialog.minstance)
@@ -72,6 +72,6 @@ export class PermissionsDescriptionDialog {
 
   dismiss(): void {
     if (!this.isShowing || !this.route) return;
-    this.navigator.popRoute(this.route);
+    this.navigator?.popRoute(this.route);
   }
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { now } from "../platform/clock";
-import { prefs } from "../platform/preferences";
-import { appNavigator, type Navigator } from "../shell/navigator";
+import type { Navigator } from "../shell/navigator";
 import { usePop } from "../shell/navigator_view";
 import { savedSettings } from "../stores/settings_state";
 import { startOfDay } from "../time/date_time_text";
@@ -135,7 +134,7 @@ function showEvaluateDialog({ navigator, store }: DialogHost): void {
     return;
   }
   store.evaluate = today;
-  prefs.set(savedSettings.evaluate, today);
+  store.services.prefs.set(savedSettings.evaluate, today);
   void navigator
     .push(RatingPrompt, undefined, { overlay: true, barrierColor: DIALOG_BARRIER, barrierDismissible: true })
     .then(() => readyDialogHooks.showInterstitial());
@@ -213,7 +212,7 @@ async function timerIllustrateDialog({ navigator, store: s }: DialogHost): Promi
 function lockScreenHintDialog({ navigator, store }: DialogHost): Promise<unknown> {
   const done = (close: () => void, go: boolean) => {
     store.lockScreenHint = false;
-    prefs.set(savedSettings.lockScreenHint, false);
+    store.services.prefs.set(savedSettings.lockScreenHint, false);
     close();
     if (go) readyDialogHooks.openAlarmProblemPage();
   };
@@ -231,7 +230,7 @@ function lockScreenHintDialog({ navigator, store }: DialogHost): Promise<unknown
   });
 }
 
-function permissionHintDialog(navigator: Navigator = appNavigator, content?: string): Promise<unknown> {
+function permissionHintDialog(navigator: Navigator, content?: string): Promise<unknown> {
   return GeneralDialog.show({
     navigator,
     top: <DialogTitle text="温馨提示" divider />,

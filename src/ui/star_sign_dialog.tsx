@@ -1,5 +1,5 @@
 import { starSignKeys, starSignLabel } from "../scheduling/star_signs";
-import { appNavigator, type Navigator } from "../shell/navigator";
+import type { Navigator } from "../shell/navigator";
 import { DialogButtons, DialogTitle, GeneralDialog } from "./general_dialog";
 import { confirmStarSign, openStarSignChoice, type StarLuckFields, settleStarSign } from "./star_sign_choice";
 import { px, u } from "./units";
@@ -15,7 +15,7 @@ export async function showConstellationDialog(
   editor: StarLuckFields,
   global: StarLuckFields,
   color: number,
-  navigator: Navigator = appNavigator,
+  navigator: Navigator,
   /** Runs on every settle of the wheel (the editors' short vibration). */
   tick: () => void = () => {},
 ): Promise<void> {

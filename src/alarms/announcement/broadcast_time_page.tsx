@@ -3,7 +3,7 @@ import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "
 import { analytics } from "../../platform/analytics";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { to12HourText } from "../../scheduling/time_helpers";
-import type { PageProps } from "../../shell/navigator";
+import type { Navigator, PageProps } from "../../shell/navigator";
 import { usePop } from "../../shell/navigator_view";
 import { hourFromWheels, hourWheelIndex } from "../../stores/calendar_state";
 import { OrvaneStore } from "../../stores/orvane_store";
@@ -202,9 +202,10 @@ function IntervalBody(props: { start: number; onItem: (item: number) => void }):
   );
 }
 
-async function openIntervalDialog(s: BroadcastTimePageState): Promise<void> {
+async function openIntervalDialog(s: BroadcastTimePageState, navigator: Navigator): Promise<void> {
   let item = s.pageStore.intervalMinute - 5;
   await GeneralDialog.show<boolean>({
+    navigator,
     top: <DialogTitle text="间隔时间" divider />,
     middle: <IntervalBody start={item} onItem={(p) => (item = p)} />,
     bottom: (close) => (
@@ -236,9 +237,10 @@ function textOf(t: OrvaneStore, use24: boolean): string {
   return `${String(h).padStart(2, "0")}:${String(t.minuteIndex).padStart(2, "0")}`;
 }
 
-async function timeDialog(title: string, store: OrvaneStore): Promise<boolean> {
+async function timeDialog(title: string, store: OrvaneStore, navigator: Navigator): Promise<boolean> {
   return (
     (await GeneralDialog.show<boolean>({
+      navigator,
       top: <DialogTitle text={title} divider />,
       middle: (
         <div style={{ height: u(202.67), display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -257,17 +259,17 @@ async function timeDialog(title: string, store: OrvaneStore): Promise<boolean> {
   );
 }
 
-async function openRangeDialogs(s: BroadcastTimePageState): Promise<void> {
+async function openRangeDialogs(s: BroadcastTimePageState, navigator: Navigator): Promise<void> {
   const [a, b] = s.pageStore.startFixAndEndFix.split("~");
   const start = storeOf(a, s.use24);
-  if (!(await timeDialog("开始时间", start))) return;
+  if (!(await timeDialog("开始时间", start, navigator))) return;
   const end = storeOf(b, s.use24);
-  if (!(await timeDialog("结束时间", end))) return;
+  if (!(await timeDialog("结束时间", end, navigator))) return;
   s.setRange(textOf(start, s.use24), textOf(end, s.use24));
 }
 
 export const BroadcastTimePage = observer(function BroadcastTimePage(_: PageProps<undefined>): ReactNode {
-  const { store, toasts } = useAppServices();
+  const { store, toasts, navigator } = useAppServices();
   const pop = usePop();
   const [s] = useState(
     () =>
@@ -364,14 +366,14 @@ export const BroadcastTimePage = observer(function BroadcastTimePage(_: PageProp
             <OpenerCard
               title="时间"
               value={range}
-              onClick={() => void openRangeDialogs(s)}
+              onClick={() => void openRangeDialogs(s, navigator)}
               testId="range-card"
               valueTestId="range-text"
             />
             <OpenerCard
               title="间隔时间"
               value={`${p.intervalMinute}分钟`}
-              onClick={() => void openIntervalDialog(s)}
+              onClick={() => void openIntervalDialog(s, navigator)}
               testId="interval-card"
               valueTestId="interval-text"
             />

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import type { Ringtone } from "../../database/ringtone";
 import { to12HourText } from "../../scheduling/time_helpers";
 import type { PageProps } from "../../shell/navigator";
+import { useNavigator } from "../../shell/navigator_view";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import type { AppServices } from "../../ui/app_context";
 import { FixedSizeText } from "../../ui/fixed_size_text";
@@ -132,6 +133,7 @@ const Steppers = observer(function Steppers(props: { state: ReportTimeSetPageSta
 const SoundCards = observer(function SoundCards(props: { state: ReportTimeSetPageState }): ReactNode {
   const s = props.state;
   const sound = s.sound;
+  const navigator = useNavigator();
   const on = s.kind.switchOnImage;
   const row = (children: ReactNode) => (
     <div style={{ display: "flex", gap: u(12), marginTop: u(12) }}>{children}</div>
@@ -147,7 +149,7 @@ const SoundCards = observer(function SoundCards(props: { state: ReportTimeSetPag
             valueTestId="volume-setting"
             onClick={() => {
               s.unfocus();
-              void openVolumeDialog(sound);
+              void openVolumeDialog(sound, navigator);
             }}
           />
           <Card
@@ -189,7 +191,8 @@ export const ReportTimeSetPage = observer(function ReportTimeSetPage({
 }: PageProps<ReportTimeSetArgs>): ReactNode {
   const editor = useEditorPage(args, (i, d) => new ReportTimeSetPageState(i, d), "报时数据读取失败");
   const { state } = editor;
-  const openPeriod = () => openEditorPeriodDialog(state);
+  const navigator = useNavigator();
+  const openPeriod = () => openEditorPeriodDialog(state, navigator);
   return (
     <EditorFrame
       editor={editor}

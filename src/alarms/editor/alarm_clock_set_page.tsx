@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { PageProps } from "../../shell/navigator";
+import { useNavigator } from "../../shell/navigator_view";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import { hourWheelLabel } from "../../stores/option_tables";
 import type { AppServices } from "../../ui/app_context";
@@ -131,7 +132,8 @@ export const AlarmClockSetPage = observer(function AlarmClockSetPage({
 }: PageProps<AlarmClockSetArgs>): ReactNode {
   const editor = useEditorPage(args, (i, d) => new AlarmClockSetPageState(i, d), "闹钟数据读取失败");
   const { state } = editor;
-  const openPeriod = () => openEditorPeriodDialog(state);
+  const navigator = useNavigator();
+  const openPeriod = () => openEditorPeriodDialog(state, navigator);
   return (
     <EditorFrame
       editor={editor}

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
-import { usePop } from "../../shell/navigator_view";
+import type { Navigator } from "../../shell/navigator";
+import { useNavigator, usePop } from "../../shell/navigator_view";
 import { argb, u } from "../../ui/units";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 import { type AlarmFamilyEditorState, NOTE_MAX } from "./editor_state_base";
@@ -51,13 +52,17 @@ export function useEditorPage<
 }
 
 /** The period dialog over the editor's page store, in the editor's colour, with its date picker. */
-export function openEditorPeriodDialog(state: AlarmFamilyEditorState, layout?: PeriodLayout): void {
+export function openEditorPeriodDialog(
+  state: AlarmFamilyEditorState,
+  navigator: Navigator,
+  layout?: PeriodLayout,
+): void {
   void openPeriodDialog(
     state.page,
     state.kind.accent,
     () => state.unfocus(),
     () => void state.deps.pickers.openPeriodDatePicker(state.page),
-    undefined,
+    navigator,
     layout,
   );
 }
@@ -174,6 +179,7 @@ export const AlarmSectionsBelowTime = observer(function AlarmSectionsBelowTime(p
   openPeriod: () => void;
 }): ReactNode {
   const s = props.state;
+  const navigator = useNavigator();
   return (
     <>
       <div style={{ height: u(12) }} />
@@ -195,7 +201,7 @@ export const AlarmSectionsBelowTime = observer(function AlarmSectionsBelowTime(p
         onCustomText={(t) => s.setText("customText", t)}
       />
       <EditorPersonalAndVolume state={s} />
-      <SoundSwitchCards section={s.sound} openDialog={() => void openVolumeDialog(s.sound)} />
+      <SoundSwitchCards section={s.sound} openDialog={() => void openVolumeDialog(s.sound, navigator)} />
     </>
   );
 });

@@ -197,7 +197,7 @@ export async function openPeriodDialog(
   accent: number,
   unfocus: () => void,
   openDatePicker: () => void,
-  navigator?: Navigator,
+  navigator: Navigator,
   layout: PeriodLayout = ALARM_PERIOD_LAYOUT,
 ): Promise<void> {
   openRepeatDialog(page);

@@ -39,7 +39,7 @@ export interface DateWheelHost {
   accent: number;
   unfocus(): void;
   tick(ms: number): void;
-  navigator?: Navigator;
+  navigator: Navigator;
 }
 
 /** The row of the period dialog while "每月" or "每年" is chosen. */

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { PageProps } from "../../shell/navigator";
+import { useNavigator } from "../../shell/navigator_view";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import type { AppServices } from "../../ui/app_context";
 import { assetImage } from "../../ui/asset_images";
@@ -48,7 +49,9 @@ export async function openRemindSetPage(app: AppServices, index: number): Promis
 const TimeGrid = observer(function TimeGrid(props: { state: RemindSetPageState }): ReactNode {
   const s = props.state;
   const use24 = s.use24;
-  const open = (i: number) => void showTimePointDialog(s.openTimePoint(i), s.kind.accent, s.stepper);
+  const navigator = useNavigator();
+  const open = (i: number) =>
+    void showTimePointDialog(s.openTimePoint(i), s.kind.accent, s.stepper, navigator);
   const tile = {
     position: "relative",
     height: u(44),
@@ -132,8 +135,10 @@ const TimeGrid = observer(function TimeGrid(props: { state: RemindSetPageState }
 export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps<RemindSetArgs>): ReactNode {
   const editor = useEditorPage(args, (i, d) => new RemindSetPageState(i, d), "提醒数据读取失败");
   const { state } = editor;
+  const navigator = useNavigator();
   const accent = state.kind.accent;
   const dates: DateWheelHost = {
+    navigator,
     page: state.page,
     accent,
     unfocus: () => state.unfocus(),
@@ -147,7 +152,7 @@ export const RemindSetPage = observer(function RemindSetPage({ args }: PageProps
     chipsUnfocus: true,
     extra: (k) => (k === MONTHLY || k === YEARLY ? <MonthDaySection host={dates} kind={k} /> : null),
   };
-  const openPeriod = () => openEditorPeriodDialog(state, layout);
+  const openPeriod = () => openEditorPeriodDialog(state, navigator, layout);
   return (
     <EditorFrame
       editor={editor}

@@ -178,7 +178,7 @@ export async function showTimePointDialog(
   d: TimePointDialogState,
   accent: number,
   stepper: PressStepper,
-  navigator?: Navigator,
+  navigator: Navigator,
 ): Promise<void> {
   await GeneralDialog.show<boolean>({
     navigator,

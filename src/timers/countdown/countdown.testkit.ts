@@ -10,6 +10,7 @@ import { PreferencesStore } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
 import type { TimerUtil } from "../../scheduling/timer_util";
+import { Navigator } from "../../shell/navigator";
 import { OrvaneStore } from "../../stores/orvane_store";
 import type { CountdownDeps } from "./countdown_deps";
 import { resetAnnouncedSecond, TimerPageState } from "./countdown_engine";
@@ -78,6 +79,7 @@ export async function useCountdownBench(
   const deps: CountdownDeps = {
     store,
     prefs,
+    navigator: new Navigator(),
     clock,
     timerDb: b.timerDb,
     recordDb: b.recordDb,

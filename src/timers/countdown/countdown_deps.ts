@@ -41,7 +41,7 @@ export interface CountdownDeps {
   /** The passing banner shown when the screen opens. */
   showBanner(): void;
   /** The screen's navigator (pickers, dialogs, records); absent in engine tests. */
-  navigator?: Navigator;
+  navigator: Navigator;
   /** Opens the duration templates' manager; absent while it is not part of the build. */
   openTemplates?: () => Promise<void>;
   /** Refreshes the system's current ringtone (after the storage permission is granted). */

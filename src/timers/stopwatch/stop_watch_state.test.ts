@@ -5,6 +5,7 @@ import { installPorts } from "../../platform/port_set";
 import { PreferencesStore } from "../../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../../platform/preferences_fake.testkit";
 import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
+import { Navigator } from "../../shell/navigator";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { stopWatchText } from "../../stores/timer_state";
 import { formatStopwatchTime, lapRows, StopWatchPageState, stopwatchProcess } from "./stop_watch_state";
@@ -55,6 +56,7 @@ describe("the stopwatch", () => {
     state = new StopWatchPageState({
       store,
       prefs,
+      navigator: new Navigator(),
       clock,
       wakeLock: new FakeWakeLock(),
       speak: (t) => void spoken.push(t),

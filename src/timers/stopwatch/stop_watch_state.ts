@@ -31,7 +31,7 @@ export interface StopWatchDeps {
   afterFrame(fn: () => void): void;
   offerRating(): void;
   /** Where the settings dialog opens; absent in tests. */
-  navigator?: Navigator;
+  navigator: Navigator;
 }
 
 export interface LapRow {

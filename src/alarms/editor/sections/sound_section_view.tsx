@@ -298,7 +298,7 @@ export async function showVolumeBroadcastDialog(
   editor: OrvaneStore,
   temp: OrvaneStore,
   accent: number,
-  navigator?: Navigator,
+  navigator: Navigator,
 ): Promise<void> {
   copyLevels(editor, temp, kind);
   await GeneralDialog.show<boolean>({
@@ -320,7 +320,7 @@ export async function showVolumeBroadcastDialog(
 }
 
 /** Opens the dialog for an editor: a fresh store as the temporary copy. */
-export function openVolumeDialog(section: SoundSection, navigator?: Navigator): Promise<void> {
+export function openVolumeDialog(section: SoundSection, navigator: Navigator): Promise<void> {
   const { kind, page } = section.host;
   return showVolumeBroadcastDialog(kind.labelType, page, new OrvaneStore(), kind.accent, navigator);
 }
