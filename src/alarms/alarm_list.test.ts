@@ -8,12 +8,8 @@ import { deleteUselessFile } from "../scheduling/media_cleanup";
 import { ringState } from "../scheduling/ring_state";
 import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
 import { overlayState, subscribeOverlay } from "../shell/toast";
-import {
-  deleteDelayRemindRecord,
-  deleteUselessAlarm,
-  scheduleAlarmList,
-  scheduleAlarmListSettled,
-} from "./alarm_list";
+import { deleteUselessAlarm, scheduleAlarmList, scheduleAlarmListSettled } from "./alarm_list";
+import { snoozeRecords } from "./ringing/snooze_records";
 
 const NOW = new Date(2030, 4, 6, 12, 0, 0);
 
@@ -291,7 +287,7 @@ describe("orphaned notifications", () => {
     b = schedulingBench(NOW);
     const backend = new MemoryBackend({ "7": "700" });
     await prefs.load(backend);
-    await deleteDelayRemindRecord(7);
+    await snoozeRecords(prefs).cancel(7);
     await prefs.flush();
     expect(b.port.cancelled()).toEqual([700]);
     expect(backend.stored.has("7")).toBe(false);

@@ -66,6 +66,8 @@ export interface ProvidedServices {
   delayRemind(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
   /** Ends, as its ten-minute limit does, a ring whose screen showed when the last run ended and whose limit ended at `endedAt`. */
   ringLimitPassed(config: AlarmUtil, endedAt: Date): void | Promise<void>;
+  /** A row was deleted outside the list (the editor's delete): a pending snooze of its ring ends with it. */
+  alarmRowDeleted(rowId: number): Promise<void>;
   insertAlarmUsageRecord(record: UsageRecord): void | Promise<void>;
   /** The star-sign service's reply for a sign, or null. */
   starLuck(signKey: string): Promise<unknown>;
@@ -140,6 +142,7 @@ export const providedServiceNames = Object.keys({
   closeAlarm: 1,
   delayRemind: 1,
   ringLimitPassed: 1,
+  alarmRowDeleted: 1,
   insertAlarmUsageRecord: 1,
   starLuck: 1,
   videoThumbnail: 1,

@@ -5,6 +5,7 @@ import { RING_LIMIT_MS, type RingingMarker } from "../../scheduling/ringing_mark
 import { timePointsOf } from "../../scheduling/time_helpers";
 import { formatLocalDateTime } from "../../time/date_time_text";
 import { closeTimeText, hhmm, kindWord } from "./ringing_texts";
+import type { SnoozeRecords } from "./snooze_records";
 
 // The life of a ring, from its arrival to its end: every way a ring can end goes through one
 // object here, which keeps the state of each ring and does what that transition means for the
@@ -39,17 +40,8 @@ export interface RingLifeDeps {
   /** Schedules a row's next ring with a new notification id. */
   setAlarmItem(row: Alarm): Promise<void>;
   updateBackup(row: Alarm): Promise<void>;
-  /**
-   * The stored record of a row's pending snooze (key: the row id, value: its notification id),
-   * kept apart from this object's memory because the native side and the next start read it.
-   */
-  snoozes: {
-    get(rowId: number): number;
-    set(rowId: number, id: number): void;
-    remove(rowId: number): void;
-    /** Cancels the row's pending snooze notification, if any, and forgets it. */
-    cancel(rowId: number): Promise<void>;
-  };
+  /** The stored records of the rows' pending snoozes (see snooze_records.ts). */
+  snoozes: SnoozeRecords;
   newNotificationId(at: Date): number;
   /** Stops the sound, the speech or the video of the ring. */
   stopRinging(u: AlarmUtil): void;

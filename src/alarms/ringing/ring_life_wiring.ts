@@ -16,10 +16,9 @@ import type { RingVideo } from "../../scheduling/ring_services";
 import { ringState } from "../../scheduling/ring_state";
 import { clearRingingMarker, readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { showToast } from "../../shell/toast";
-import { snoozeKey } from "../../stores/preference_keys";
 import { DbUtil } from "../../ui/db_util";
-import { deleteDelayRemindRecord } from "../alarm_list";
 import { RingLife, type RingLifeDeps } from "./ring_life";
+import { snoozeRecords } from "./snooze_records";
 
 // The rings' life over the app's real table, notifications, preferences and devices. What is not
 // part of this subsystem (the account backup, the usage rows, leaving the screen) comes in.
@@ -68,12 +67,7 @@ export function createRingLife(store: RingStoreLists, inputs: RingLifeInputs): R
     cancelNotification: deleteAlarm,
     scheduleNotification: createAlarmNotification,
     setAlarmItem: (row) => setAlarmItem(row),
-    snoozes: {
-      get: (rowId) => prefs.get(snoozeKey(rowId)),
-      set: (rowId, id) => prefs.set(snoozeKey(rowId), id),
-      remove: (rowId) => prefs.remove(snoozeKey(rowId)),
-      cancel: deleteDelayRemindRecord,
-    },
+    snoozes: snoozeRecords(prefs),
     newNotificationId: (at) => generateNotificationId(at),
     ringingMarker: {
       read: () => readRingingMarker(prefs),
