@@ -5,7 +5,7 @@ import { alarmConfig, alarmRow } from "../scheduling/alarm.testkit";
 import { AlarmUtil, sharedConfiguration } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
 import { deleteUselessFile } from "../scheduling/media_cleanup";
-import { ringState } from "../scheduling/ring_state";
+import { ringingScreenGone, ringingScreenShown } from "../scheduling/ring_state";
 import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
 import { overlayState, subscribeOverlay } from "../shell/toast";
 import { deleteUselessAlarm, scheduleAlarmList, scheduleAlarmListSettled } from "./alarm_list";
@@ -32,7 +32,7 @@ describe("scheduleAlarmList", () => {
   let b: SchedulingBench;
   afterEach(() => {
     b.dispose();
-    ringState.alarmPageDisplay = false;
+    ringingScreenGone();
     launchState.payloadAlarm = null;
   });
 
@@ -247,7 +247,7 @@ describe("scheduleAlarmList", () => {
     b = schedulingBench(NOW, [
       alarmRow({ id: 1, alarm_id: 11 }, { scheduledNotificationDateTime: at(6, 11, 59) }),
     ]);
-    ringState.alarmPageDisplay = true;
+    ringingScreenShown();
     launchState.payloadAlarm = alarmConfig({ id: 1, alarmId: 11 });
     await run(b);
     expect(b.table.rows.get(1)!.alarm_id).toBe(11);

@@ -5,12 +5,12 @@ import { alarmConfig } from "../scheduling/alarm.testkit";
 import { launchState } from "../scheduling/launch_state";
 import { NotificationController, waitingNotifications } from "../scheduling/notification_controller";
 import { type RingBench, ringBench } from "../scheduling/ring.testkit";
-import { ringState } from "../scheduling/ring_state";
+import { fireAccepted, ringingScreenShown, ringState } from "../scheduling/ring_state";
 import { settle } from "../scheduling/scheduling.testkit";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";
 import { alarmBroadcastContentResult } from "./alarm_ring_runner";
-import { ringingScreenClosed, ringingScreenShown } from "./ring_teardown";
+import { ringingScreenClosed } from "./ring_teardown";
 
 const Blank = () => null;
 for (const name of Object.values(routeNames)) appNavigator.define(name, Blank);
@@ -37,8 +37,7 @@ describe("a ringing screen's opening and closing", () => {
     ring.dispose();
     appNavigator.popToRoot();
     launchState.payloadAlarm = null;
-    ringState.alarmPageDisplay = false;
-    ringState.voiceIsStop = false;
+    fireAccepted();
   });
 
   it("stops the sound, the vibration and the wake lock when it goes, and then lets a waiting alarm in", async () => {

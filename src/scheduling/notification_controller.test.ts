@@ -19,7 +19,7 @@ import {
   waitingNotifications,
 } from "./notification_controller";
 import { type RingBench, ringBench } from "./ring.testkit";
-import { ringState } from "./ring_state";
+import { ringingScreenShown, ringState, ringStopped } from "./ring_state";
 import { settle } from "./scheduling.testkit";
 
 const Blank = () => null;
@@ -119,7 +119,7 @@ describe("NotificationController", () => {
     ["a tap on it", (n: ReceivedNotification) => NotificationController.onActionReceivedMethod(n), false],
   ])("a new fire reached through %s is stored and opened", async (_n, run, clearsPlayer) => {
     ring.store.alarmPlayer = { playing: true };
-    ringState.voiceIsStop = true;
+    ringStopped();
     await run(event(71));
     expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(71);
     expect(topNames()).toEqual(["/event"]);
@@ -128,7 +128,7 @@ describe("NotificationController", () => {
   });
 
   it("keeps a fire that comes while a ringing screen is shown and opens it when that screen closes", async () => {
-    ringState.alarmPageDisplay = true;
+    ringingScreenShown();
     await NotificationController.onNotificationDisplayedMethod(alarm(21));
     expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(7);
     expect(topNames()).toEqual([]);

@@ -19,7 +19,7 @@ import { EventUtil } from "./event_util";
 import { Interaction } from "./interaction";
 import { launchState } from "./launch_state";
 import { ringServices, ringStore } from "./ring_services";
-import { ringState } from "./ring_state";
+import { fireAccepted, ringingScreenGone, ringState } from "./ring_state";
 import { TimerUtil } from "./timer_util";
 
 // From a fired notification to its ringing screen while the app runs. The displayed callback is
@@ -112,8 +112,7 @@ async function handleFired(n: ReceivedNotification, road: keyof typeof roads): P
   ) {
     throw new Error(`Notification without id or channel: ${JSON.stringify(n)}`);
   }
-  ringState.alarmPageDisplay = false;
-  ringState.voiceIsStop = false;
+  fireAccepted();
   if (r.clearsPlayer) ringStore().alarmPlayer = undefined;
   prefs.set(HANDLED_KEY, n.id);
   console.debug(r.log);
@@ -144,7 +143,7 @@ export const NotificationController = {
  * the screen to close is handled now.
  */
 export function clearAlarmPageDisplay(): void {
-  ringState.alarmPageDisplay = false;
+  ringingScreenGone();
   const next = waiting.shift();
   if (next) {
     clock.setTimeout(() => {

@@ -13,7 +13,7 @@ import { decodeBroadcastContent } from "../../scheduling/broadcast_codec";
 import { tts } from "../../scheduling/local_tts";
 import { generateNotificationId } from "../../scheduling/notification_id";
 import type { RingVideo } from "../../scheduling/ring_services";
-import { ringState } from "../../scheduling/ring_state";
+import { ringStopped } from "../../scheduling/ring_state";
 import { clearRingingMarker, readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { showToast } from "../../shell/toast";
 import { DbUtil } from "../../ui/db_util";
@@ -35,7 +35,7 @@ export const activeShake: { stop: (() => void) | null } = { stop: null };
 
 /** Stops the sound, the speech or the video of a ring. */
 export function stopRinging(u: AlarmUtil, store: RingStoreLists): void {
-  ringState.voiceIsStop = true;
+  ringStopped();
   const quiet = (p: Promise<unknown>) => p.catch((e) => reportError(e));
   if (u.labelType === 0) quiet(tts.stop());
   const { kind } = decodeBroadcastContent(u.broadcastContent);

@@ -3,7 +3,7 @@ import { reportError } from "../../platform/crash_reports";
 import { Interaction } from "../../scheduling/interaction";
 import { launchState } from "../../scheduling/launch_state";
 import { clearAlarmPageDisplay } from "../../scheduling/notification_controller";
-import { ringState } from "../../scheduling/ring_state";
+import { ringingScreenShown } from "../../scheduling/ring_state";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import type { AppServices } from "../../ui/app_context";
 import { countdownScreen } from "./countdown_engine";
@@ -28,8 +28,7 @@ export class TimerCompletePageState {
   ) {}
 
   mount(): void {
-    ringState.voiceIsStop = false;
-    ringState.alarmPageDisplay = true;
+    ringingScreenShown();
   }
 
   dispose(): void {
