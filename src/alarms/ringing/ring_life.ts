@@ -45,7 +45,7 @@ export interface RingLifeDeps {
   newNotificationId(at: Date): number;
   /** Stops the sound, the speech or the video of the ring. */
   stopRinging(u: AlarmUtil): void;
-  /** Stops the shake detector and the loudness listener, releases the wake lock, ends vibration. */
+  /** Stops the loudness listener, releases the wake lock, ends vibration. */
   stopDevices(): void;
   /** Deletes a picture of the item: only a plain file inside the app's "images" folder. */
   deleteImage(path: string): Promise<void>;
@@ -120,10 +120,17 @@ function firstPhoto(photo: string): string | null {
   }
 }
 
-/** One ring: its notification id and where it stands. */
+/** What the screen of a ring holds that its ending stops first. */
+export interface RingScreen {
+  /** Stops the shake detector of the screen's task, if one runs. */
+  stopShake(): void;
+}
+
+/** One ring: its notification id, where it stands and the screen that shows it, if any. */
 interface RingRecord {
   readonly alarmId: number;
   state: RingState;
+  screen?: RingScreen;
 }
 
 export class RingLife {
@@ -152,8 +159,10 @@ export class RingLife {
    * its row: each ends on its own. When it is the snooze of an earlier ring, that one has ended.
    * A ringing ring is stored as the one whose screen shows, with the moment it first showed.
    */
-  arrive(u: AlarmUtil): RingState {
-    const state = this.take(u);
+  arrive(u: AlarmUtil, screen?: RingScreen): RingState {
+    const ring = this.takeRecord(u);
+    if (screen) ring.screen = screen;
+    const state = ring.state;
     const marker = this.deps.ringingMarker;
     if (state.phase === "ringing" && marker && marker.read()?.alarmId !== u.alarmId) {
       marker.write({ alarmId: u.alarmId, shownAt: this.deps.now().getTime(), payload: u.toJsonString() });
@@ -244,7 +253,7 @@ export class RingLife {
     }
     d.scheduleNotification(AlarmUtil.fromJson(map));
     d.insertUsage(this.usageRow(u, `操作：${u.interval}分钟后提醒`));
-    await this.stopAndStore(u, isColdStart, "snoozed");
+    await this.stopAndStore(ring, u, isColdStart, "snoozed");
   }
 
   /** The row was switched off in the list: its pending snooze no longer rings. */
@@ -263,19 +272,20 @@ export class RingLife {
     by: RingEnder,
     operation: string | null,
   ): Promise<boolean> {
-    if (!this.record(u, by)) return false;
+    const ring = this.record(u, by);
+    if (!ring) return false;
     if (operation !== null) this.deps.insertUsage(this.usageRow(u, operation));
-    await this.stopAndStore(u, isColdStart, "ended");
+    await this.stopAndStore(ring, u, isColdStart, "ended");
     return true;
   }
 
-  /** Records the end of a ringing ring; false when it was no longer ringing. */
-  private record(u: AlarmUtil, by: RingEnder): boolean {
+  /** Records the end of a ringing ring; null when it was no longer ringing. */
+  private record(u: AlarmUtil, by: RingEnder): RingRecord | null {
     const ring = this.takeRecord(u);
-    if (ring.state.phase !== "ringing") return false;
+    if (ring.state.phase !== "ringing") return null;
     this.finish(ring, by);
     this.deps.ringingMarker?.clear(u.alarmId);
-    return true;
+    return ring;
   }
 
   /** The ring has ended: from now on only its configurations know it. */
@@ -289,10 +299,6 @@ export class RingLife {
       if (ring.state.phase === "snoozed" && ring.state.rowId === rowId) this.finish(ring, by);
     }
     await this.deps.snoozes.cancel(rowId);
-  }
-
-  private take(u: AlarmUtil): RingState {
-    return this.takeRecord(u).state;
   }
 
   /** The ring's record, kept from now on; the earlier ring it is the snooze of has ended. */
@@ -318,8 +324,15 @@ export class RingLife {
   }
 
   /** Stops what rings, then brings the row up to date for a ring that has ended or is snoozed. */
-  private async stopAndStore(u: AlarmUtil, isColdStart: boolean, phase: "ended" | "snoozed"): Promise<void> {
+  private async stopAndStore(
+    ring: RingRecord,
+    u: AlarmUtil,
+    isColdStart: boolean,
+    phase: "ended" | "snoozed",
+  ): Promise<void> {
     const d = this.deps;
+    ring.screen?.stopShake();
+    ring.screen = undefined;
     d.stopDevices();
     d.stopRinging(u);
     const pending = await this.store(u, phase);

@@ -30,9 +30,6 @@ export interface RingStoreLists {
   thumbnail: Uint8Array | undefined;
 }
 
-/** The shake detector of the ringing screen shown now; an ending stops it. */
-export const activeShake: { stop: (() => void) | null } = { stop: null };
-
 /** Stops the sound, the speech or the video of a ring. */
 export function stopRinging(u: AlarmUtil, store: RingStoreLists): void {
   ringStopped();
@@ -48,8 +45,6 @@ export function stopRinging(u: AlarmUtil, store: RingStoreLists): void {
 }
 
 function stopDevices(): void {
-  activeShake.stop?.();
-  activeShake.stop = null;
   DbUtil.stopNoiseListening().catch((e) => reportError(e));
   wakeLock()
     .disable()
