@@ -1,6 +1,7 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { alarmDbProvider } from "../database/alarm_db_provider";
 import type { Event } from "../database/event_db_provider";
+import type { RingPlan, RingRow } from "./next_ring_types";
 import type { PromptViews } from "./permission_prompts";
 import type { RingServices, RingStoreView } from "./ring_services";
 
@@ -36,6 +37,9 @@ export interface MediaFolders {
   remove(path: string): Promise<void>;
 }
 
+/** Finds a row's next ring. */
+export type RingPlanner = (row: RingRow, isNew: boolean) => Promise<RingPlan | null>;
+
 export interface SchedulingContext {
   alarmTable: AlarmTable;
   eventTable: EventTable;
@@ -48,6 +52,11 @@ export interface SchedulingContext {
   ringStore: RingStoreView | null;
   /** How the permission prompts draw; the root hands them over. */
   promptViews: PromptViews | null;
+  /**
+   * The search for a row's next ring; without one, the next-ring rules over the lunar calendar,
+   * whose code loads with the first scheduling.
+   */
+  ringPlanner: RingPlanner | null;
 }
 
 function notInstalled(name: string): never {
@@ -98,6 +107,7 @@ export function schedulingContext(): SchedulingContext {
       ring: missingRing,
       ringStore: null,
       promptViews: null,
+      ringPlanner: null,
     };
   }
   return context;
