@@ -3,7 +3,6 @@ import { vibrator } from "../platform/vibration";
 import { wakeLock } from "../platform/wake_lock";
 import { stopEventStopWatch } from "../scheduling/event_ring_runner";
 import { tts } from "../scheduling/local_tts";
-import { clearAlarmPageDisplay } from "../scheduling/notification_controller";
 import { ringStopped } from "../scheduling/ring_state";
 
 // What every ringing screen does when it opens and when it goes: while it is shown no second
@@ -11,7 +10,8 @@ import { ringStopped } from "../scheduling/ring_state";
 // sound, the speech, the vibration, the wake lock and the volume-key handler all stop, and a
 // notification that waited is delivered.
 
-export async function ringingScreenClosed(): Promise<void> {
+/** `screenGone` tells the app that no ringing screen shows (the provided `ringingScreenGone`). */
+export async function ringingScreenClosed(screenGone: () => void): Promise<void> {
   // Set first: a runner that is between two steps starts nothing more.
   ringStopped();
   stopEventStopWatch();
@@ -23,6 +23,6 @@ export async function ringingScreenClosed(): Promise<void> {
     await wakeLock()
       .disable()
       .catch(() => {});
-    clearAlarmPageDisplay();
+    screenGone();
   }
 }

@@ -5,7 +5,6 @@ import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { stopEventStopWatch } from "../scheduling/event_ring_runner";
 import { EventUtil } from "../scheduling/event_util";
-import { clearAlarmPageDisplay } from "../scheduling/notification_controller";
 import { ringingScreenShown } from "../scheduling/ring_state";
 import { loadStoreLunar } from "../stores/lunar_access";
 import type { AppServices } from "../ui/app_context";
@@ -53,7 +52,7 @@ function ringDeps(app: AppServices): EventRingDeps {
     exitApp: () => ports.appLifecycle.exitApp(),
     setRingingShown: (shown) => {
       if (shown) ringingScreenShown();
-      else clearAlarmPageDisplay();
+      else app.provided.ringingScreenGone();
     },
   };
 }

@@ -32,6 +32,8 @@ export interface ProvidedServices {
   initNotificationChannels(): Promise<void>;
   /** Registers the four notification callbacks. */
   registerNotificationCallbacks(): Promise<void>;
+  /** A ringing screen has gone: a fire that waited for it is handled now. */
+  ringingScreenGone(): void;
   /** The province and city list. */
   getCityData(): Promise<void>;
   purgeAlarmUsageStatistics(): Promise<void>;
@@ -122,6 +124,7 @@ export const providedServiceNames = Object.keys({
   initTTS: 1,
   initNotificationChannels: 1,
   registerNotificationCallbacks: 1,
+  ringingScreenGone: 1,
   getCityData: 1,
   purgeAlarmUsageStatistics: 1,
   rescheduleAllEvents: 1,

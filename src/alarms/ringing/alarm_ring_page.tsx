@@ -119,7 +119,7 @@ function RingPageBody({ payload, coldStart, life }: AlarmRingArgs & { life: Ring
           random: Math.random,
         },
         shown: ringingScreenShown,
-        gone: () => void ringingScreenClosed(),
+        gone: () => void ringingScreenClosed(() => app.provided.ringingScreenGone()),
         restoreVolume: () => {
           Interaction.redoVolume().catch(() => {});
           Interaction.closeVolumeBoost().catch(() => {});

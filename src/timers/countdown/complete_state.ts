@@ -2,7 +2,6 @@ import { timerDbProvider } from "../../database/timer_db_provider";
 import { reportError } from "../../platform/crash_reports";
 import { Interaction } from "../../scheduling/interaction";
 import { launchState } from "../../scheduling/launch_state";
-import { clearAlarmPageDisplay } from "../../scheduling/notification_controller";
 import { ringingScreenShown } from "../../scheduling/ring_state";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import type { AppServices } from "../../ui/app_context";
@@ -32,7 +31,7 @@ export class TimerCompletePageState {
   }
 
   dispose(): void {
-    clearAlarmPageDisplay();
+    this.deps.app.provided.ringingScreenGone();
   }
 
   /** The "关闭" button, as `close`. */
