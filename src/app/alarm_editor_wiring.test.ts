@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { buildTestRoot, type TestRoot } from "../../app/root.testkit";
-import { AlarmDbProvider } from "../../database/alarm_db_provider";
-import { useFreshDatabase } from "../../database/database.testkit";
-import { FakeClock } from "../../platform/clock_fake.testkit";
-import { FakeNotificationPort } from "../../platform/notifications_fake.testkit";
-import { dateToMoment } from "../../platform/notifications_types";
-import { prefs } from "../../platform/preferences";
-import { alarmRow } from "../../scheduling/alarm.testkit";
-import { AlarmUtil } from "../../scheduling/alarm_util";
-import { loadStoreLunar } from "../../stores/lunar_access";
-import { snoozeKey } from "../../stores/preference_keys";
-import { AlarmClockSetPageState } from "./alarm_clock_set_state";
-import { alarmEditorDeps } from "./alarm_editor_wiring";
+import { AlarmClockSetPageState } from "../alarms/editor/alarm_clock_set_state";
+import { alarmEditorDeps } from "../alarms/editor/alarm_editor_wiring";
+import { AlarmDbProvider } from "../database/alarm_db_provider";
+import { useFreshDatabase } from "../database/database.testkit";
+import { FakeClock } from "../platform/clock_fake.testkit";
+import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
+import { dateToMoment } from "../platform/notifications_types";
+import { prefs } from "../platform/preferences";
+import { alarmRow } from "../scheduling/alarm.testkit";
+import { AlarmUtil } from "../scheduling/alarm_util";
+import { loadStoreLunar } from "../stores/lunar_access";
+import { snoozeKey } from "../stores/preference_keys";
+import { buildTestRoot, type TestRoot } from "./root.testkit";
 
 // The editor over the app's own wiring: what its delete does to the ring of the row.
 
