@@ -5,15 +5,11 @@ import { alarmConfig, alarmRow } from "../scheduling/alarm.testkit";
 import { AlarmUtil, sharedConfiguration } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
 import { deleteUselessFile } from "../scheduling/media_cleanup";
-import { ringState } from "../scheduling/ring_state";
+import { ringingScreenGone, ringingScreenShown } from "../scheduling/ring_state";
 import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
 import { overlayState, subscribeOverlay } from "../shell/toast";
-import {
-  deleteDelayRemindRecord,
-  deleteUselessAlarm,
-  scheduleAlarmList,
-  scheduleAlarmListSettled,
-} from "./alarm_list";
+import { deleteUselessAlarm, scheduleAlarmList, scheduleAlarmListSettled } from "./alarm_list";
+import { snoozeRecords } from "./ringing/snooze_records";
 
 const NOW = new Date(2030, 4, 6, 12, 0, 0);
 
@@ -36,7 +32,7 @@ describe("scheduleAlarmList", () => {
   let b: SchedulingBench;
   afterEach(() => {
     b.dispose();
-    ringState.alarmPageDisplay = false;
+    ringingScreenGone();
     launchState.payloadAlarm = null;
   });
 
@@ -251,7 +247,7 @@ describe("scheduleAlarmList", () => {
     b = schedulingBench(NOW, [
       alarmRow({ id: 1, alarm_id: 11 }, { scheduledNotificationDateTime: at(6, 11, 59) }),
     ]);
-    ringState.alarmPageDisplay = true;
+    ringingScreenShown();
     launchState.payloadAlarm = alarmConfig({ id: 1, alarmId: 11 });
     await run(b);
     expect(b.table.rows.get(1)!.alarm_id).toBe(11);
@@ -291,7 +287,7 @@ describe("orphaned notifications", () => {
     b = schedulingBench(NOW);
     const backend = new MemoryBackend({ "7": "700" });
     await prefs.load(backend);
-    await deleteDelayRemindRecord(7);
+    await snoozeRecords(prefs).cancel(7);
     await prefs.flush();
     expect(b.port.cancelled()).toEqual([700]);
     expect(backend.stored.has("7")).toBe(false);

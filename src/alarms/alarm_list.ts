@@ -13,8 +13,9 @@ import { periodCode } from "../scheduling/period_codec";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import { timePointsOf } from "../scheduling/time_helpers";
 import { showToast } from "../shell/toast";
-import { alarmPrefKeys, snoozeKey } from "../stores/preference_keys";
+import { alarmPrefKeys } from "../stores/preference_keys";
 import { applyOrder } from "./list/row_actions";
+import { snoozeRecords } from "./ringing/snooze_records";
 
 /** The key of the user's order of the rows, as a JSON list of row ids. */
 export const ROW_ORDER_KEY = alarmPrefKeys.rowOrder;
@@ -131,33 +132,21 @@ async function runScheduleAlarmList({
 export async function deleteUselessAlarm(rows: readonly Alarm[]): Promise<void> {
   const pending = await getAlarmIds();
   const owned = new Set<string>();
-  const snoozes = new Set<string>();
+  const snoozeIds = new Set<string>();
+  const snoozes = snoozeRecords(prefs);
   for (const row of rows) {
     if (row.is_show !== 1) continue;
     owned.add(String(row.alarm_id));
-    const snooze = prefs.get(snoozeKey(row.id));
-    if (snooze !== 0) snoozes.add(String(snooze));
+    const snooze = snoozes.get(row.id);
+    if (snooze !== 0) snoozeIds.add(String(snooze));
   }
   for (const idText of pending) {
-    if (owned.has(idText) || snoozes.has(idText)) continue;
+    if (owned.has(idText) || snoozeIds.has(idText)) continue;
     const id = /^-?\d+$/.test(idText.trim()) ? Number(idText) : 0;
     try {
       await deleteAlarm(id);
     } catch (e) {
       console.info(`Failed to cancel alarm ${id}: ${e}`);
     }
-  }
-}
-
-/** Cancels the snooze notification that the native side recorded for a row, and forgets it. */
-export async function deleteDelayRemindRecord(rowId: number): Promise<void> {
-  // Read the preferences afresh: a snooze record can have been written natively after our last load.
-  await prefs.flush();
-  await prefs.load();
-  const key = snoozeKey(rowId);
-  const snooze = prefs.get(key);
-  if (snooze !== 0) {
-    deleteAlarm(snooze).catch((e) => reportError(e));
-    prefs.remove(key);
   }
 }

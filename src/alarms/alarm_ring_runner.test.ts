@@ -4,7 +4,7 @@ import { installPorts } from "../platform/port_set";
 import { alarmConfig } from "../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../scheduling/alarm_util";
 import { type RingBench, ringBench } from "../scheduling/ring.testkit";
-import { ringState } from "../scheduling/ring_state";
+import { ringingScreenGone, ringingScreenShown, ringStopped } from "../scheduling/ring_state";
 import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import { alarmBroadcastContentResult } from "./alarm_ring_runner";
@@ -169,7 +169,7 @@ describe("alarm ring runner", () => {
     ring = ringBench(
       {
         weatherLookup: async () => {
-          ringState.voiceIsStop = true;
+          ringStopped();
           return ["晴"];
         },
       },
@@ -212,7 +212,8 @@ describe("alarm ring runner", () => {
     ["does nothing without a ringing screen", { interval: 0 }, false, [], null],
   ])("the volume key %s", async (_n, changes, shown, closed, operation) => {
     await alarmBroadcastContentResult(alarmConfig({ broadcastContent: `3#${bell}`, ...changes }));
-    ringState.alarmPageDisplay = shown;
+    if (shown) ringingScreenShown();
+    else ringingScreenGone();
     await ring.bridge.inbound("volume");
     expect(ring.closed).toEqual(closed);
     expect(ring.usage.map((u) => u.operation)).toEqual(operation ? [operation] : []);

@@ -39,7 +39,12 @@ function popRinging(app: AppServices): void {
   nav.popRoute(ringing);
 }
 
-export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
+/** The alarms' parts, and the life of their rings, which the root holds once per app. */
+export interface AlarmsParts extends SubsystemParts {
+  ringLife(): Promise<RingLife>;
+}
+
+export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
   let life: Promise<RingLife> | undefined;
   const alarms: AlarmsServices = {
     app,
@@ -73,6 +78,7 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
     ringLimitPassed: async (config, endedAt) => {
       await (await alarms.ringLife()).limitPassedWhileAway(config, endedAt);
     },
+    alarmRowDeleted: async (rowId) => (await alarms.ringLife()).rowDeleted(rowId),
     starLuck: async (key) => (await import("../service/service_requests")).httpStarLuck(app.session, key),
     videoThumbnail: async (path) =>
       (await import("../platform/video_player")).videoThumbnail(app.ports.files, path),
@@ -85,6 +91,7 @@ export function createAlarms({ app }: AlarmsDeps): SubsystemParts {
     tabs: { alarms: within(alarms, TabPage) },
     routes: [{ name: routeNames.alarm, page: within(alarms, RingPage) }],
     services,
+    ringLife: alarms.ringLife,
   };
 }
 

@@ -3,14 +3,17 @@ import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { alarmConfig } from "../scheduling/alarm.testkit";
 import { launchState } from "../scheduling/launch_state";
-import { NotificationController, waitingNotifications } from "../scheduling/notification_controller";
+import {
+  createNotificationController,
+  type NotificationController,
+} from "../scheduling/notification_controller";
 import { type RingBench, ringBench } from "../scheduling/ring.testkit";
-import { ringState } from "../scheduling/ring_state";
+import { fireAccepted, ringingScreenShown, ringState } from "../scheduling/ring_state";
 import { settle } from "../scheduling/scheduling.testkit";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";
 import { alarmBroadcastContentResult } from "./alarm_ring_runner";
-import { ringingScreenClosed, ringingScreenShown } from "./ring_teardown";
+import { ringingScreenClosed } from "./ring_teardown";
 
 const Blank = () => null;
 for (const name of Object.values(routeNames)) appNavigator.define(name, Blank);
@@ -27,7 +30,9 @@ const alarm = (id: number, vibrate = true) => ({
 
 describe("a ringing screen's opening and closing", () => {
   let ring: RingBench;
+  let controller: NotificationController;
   beforeEach(async () => {
+    controller = createNotificationController();
     await prefs.load(new MemoryBackend());
     // The alarms' own ring runner, on the app's store, as the composition root links them.
     ring = ringBench({ alarmBroadcastContentResult }, new OrvaneStore());
@@ -37,12 +42,11 @@ describe("a ringing screen's opening and closing", () => {
     ring.dispose();
     appNavigator.popToRoot();
     launchState.payloadAlarm = null;
-    ringState.alarmPageDisplay = false;
-    ringState.voiceIsStop = false;
+    fireAccepted();
   });
 
   it("stops the sound, the vibration and the wake lock when it goes, and then lets a waiting alarm in", async () => {
-    await NotificationController.onNotificationDisplayedMethod(alarm(31));
+    await controller.onNotificationDisplayedMethod(alarm(31));
     await settle();
     ringingScreenShown();
     expect(ring.player.current).not.toBeNull();
@@ -50,10 +54,10 @@ describe("a ringing screen's opening and closing", () => {
     expect(ring.wakeLock.enabled).toBe(true);
 
     // A second alarm while the first one is shown waits for it.
-    await NotificationController.onNotificationDisplayedMethod(alarm(32));
-    expect(waitingNotifications().map((n) => n.id)).toEqual([32]);
+    await controller.onNotificationDisplayedMethod(alarm(32));
+    expect(controller.waiting.map((n) => n.id)).toEqual([32]);
 
-    await ringingScreenClosed();
+    await ringingScreenClosed(() => controller.ringingScreenGone());
     expect(ringState.voiceIsStop).toBe(true);
     expect(ring.player.current).toBeNull();
     expect(ring.vibrator.active).toBe(false);
@@ -61,7 +65,7 @@ describe("a ringing screen's opening and closing", () => {
     expect(ringState.alarmPageDisplay).toBe(false);
 
     await settle();
-    expect(waitingNotifications()).toEqual([]);
+    expect(controller.waiting).toEqual([]);
     expect(launchState.payloadAlarm?.alarmId).toBe(32);
   });
 });

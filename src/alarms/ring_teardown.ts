@@ -3,22 +3,17 @@ import { vibrator } from "../platform/vibration";
 import { wakeLock } from "../platform/wake_lock";
 import { stopEventStopWatch } from "../scheduling/event_ring_runner";
 import { tts } from "../scheduling/local_tts";
-import { clearAlarmPageDisplay } from "../scheduling/notification_controller";
-import { ringState } from "../scheduling/ring_state";
+import { ringStopped } from "../scheduling/ring_state";
 
 // What every ringing screen does when it opens and when it goes: while it is shown no second
 // ringing screen opens over it (a notification that fires meanwhile waits), and when it goes the
 // sound, the speech, the vibration, the wake lock and the volume-key handler all stop, and a
 // notification that waited is delivered.
 
-export function ringingScreenShown(): void {
-  ringState.voiceIsStop = false;
-  ringState.alarmPageDisplay = true;
-}
-
-export async function ringingScreenClosed(): Promise<void> {
+/** `screenGone` tells the app that no ringing screen shows (the provided `ringingScreenGone`). */
+export async function ringingScreenClosed(screenGone: () => void): Promise<void> {
   // Set first: a runner that is between two steps starts nothing more.
-  ringState.voiceIsStop = true;
+  ringStopped();
   stopEventStopWatch();
   vibrator().cancel();
   nativeBridge().setMethodCallHandler(null);
@@ -28,6 +23,6 @@ export async function ringingScreenClosed(): Promise<void> {
     await wakeLock()
       .disable()
       .catch(() => {});
-    clearAlarmPageDisplay();
+    screenGone();
   }
 }

@@ -1,5 +1,5 @@
 import { createAccount } from "../account/account_module";
-import { createAlarms } from "../alarms/alarms_module";
+import { type AlarmsParts, createAlarms } from "../alarms/alarms_module";
 import { createCalendar } from "../calendar/calendar_module";
 import { createClock } from "../clock/clock_module";
 import { alarmTableChanges } from "../database/alarm_db_provider";
@@ -38,7 +38,7 @@ import { buildTabs } from "./tab_pages";
 // fakes for tests.
 
 export interface Subsystems {
-  alarms: SubsystemParts;
+  alarms: AlarmsParts;
   calendar: SubsystemParts;
   timers: SubsystemParts;
   clock: SubsystemParts;

@@ -1,7 +1,9 @@
 import { GromoreAds } from "../platform/ads";
 import { reportError } from "../platform/crash_reports";
+import type { NotificationController } from "../scheduling/notification_controller";
 import type { PromptViews } from "../scheduling/permission_prompts";
 import type { RingServices } from "../scheduling/ring_services";
+import { ringingScreenGone } from "../scheduling/ring_state";
 import { installScheduling } from "../scheduling/scheduling_context";
 import type { AppServices } from "../ui/app_context";
 import type { ProvidedServices, WebPageKind } from "../ui/provided_services";
@@ -37,6 +39,13 @@ async function openWebPage(app: AppServices, kind: WebPageKind): Promise<void> {
 
 export function sharedLayerServices(app: AppServices): Partial<ProvidedServices> {
   const controller = () => import("../scheduling/notification_controller");
+  // The app's notification controller, built with its first use: before it, no fire has come
+  // and none waits.
+  let callbacks: NotificationController | null = null;
+  const notificationController = async () => {
+    callbacks ??= (await controller()).createNotificationController();
+    return callbacks;
+  };
   const sounds = async () => {
     const [m, { SystemRingtones }] = await Promise.all([
       import("../ui/sound_objects"),
@@ -55,7 +64,11 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
       return tts.initTTS();
     },
     initNotificationChannels: async () => (await controller()).initNotificationChannels(),
-    registerNotificationCallbacks: async () => (await controller()).registerNotificationCallbacks(),
+    registerNotificationCallbacks: async () => (await notificationController()).register(),
+    ringingScreenGone: () => {
+      if (callbacks) callbacks.ringingScreenGone();
+      else ringingScreenGone();
+    },
     updateResidentNotification: async () => (await controller()).updateResidentNotification(),
     eventBroadcastContentResult: async (event, coldStart) =>
       (await import("../scheduling/event_ring_runner")).eventBroadcastContentResult(event, coldStart),

@@ -5,8 +5,7 @@ import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { stopEventStopWatch } from "../scheduling/event_ring_runner";
 import { EventUtil } from "../scheduling/event_util";
-import { clearAlarmPageDisplay } from "../scheduling/notification_controller";
-import { ringState } from "../scheduling/ring_state";
+import { ringingScreenShown } from "../scheduling/ring_state";
 import { loadStoreLunar } from "../stores/lunar_access";
 import type { AppServices } from "../ui/app_context";
 import type { CalendarServices, EventRingDeps } from "./calendar_deps";
@@ -52,8 +51,8 @@ function ringDeps(app: AppServices): EventRingDeps {
     scheduleNextOccurrence: (event) => app.provided.scheduleNextOccurrence(event),
     exitApp: () => ports.appLifecycle.exitApp(),
     setRingingShown: (shown) => {
-      if (shown) ringState.alarmPageDisplay = true;
-      else clearAlarmPageDisplay();
+      if (shown) ringingScreenShown();
+      else app.provided.ringingScreenGone();
     },
   };
 }

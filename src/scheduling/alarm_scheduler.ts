@@ -9,25 +9,16 @@ import { sortAlarmList } from "./alarm_sort";
 import { AlarmUtil, sharedConfiguration } from "./alarm_util";
 import { updateAlarmClockSet, updateTimeQuantumSet } from "./alarm_write_back";
 import { launchState } from "./launch_state";
-import { nextRing, type RingPlan, type RingRow } from "./next_ring";
+import { nextRing, type RingPlan } from "./next_ring";
 import { ringState } from "./ring_state";
-import { schedulingContext } from "./scheduling_context";
+import { type RingPlanner, schedulingContext } from "./scheduling_context";
 
 // Scheduling of single alarm rows: cancel the old notification, find the next ring (the
 // calculators end with the write-back that creates the new one).
 
-/** Finds a row's next ring; the default loads the lunar calendar and runs the search. */
-export type RingPlanner = (row: RingRow, isNew: boolean) => Promise<RingPlan | null>;
-
+/** The next-ring rules over the lunar calendar. */
 const defaultPlanner: RingPlanner = async (row, isNew) =>
   nextRing(row, isNew, { now: now(), cal: await loadLunarCalendar() });
-
-let planner: RingPlanner = defaultPlanner;
-
-/** Replaces the search (tests); null restores the default. */
-export function installRingPlanner(next: RingPlanner | null): void {
-  planner = next ?? defaultPlanner;
-}
 
 /**
  * Cancels the row's notification and schedules its next ring; the write-back is started, not
@@ -42,6 +33,7 @@ export async function setAlarmItem(row: Alarm, { isNew = false }: { isNew?: bool
   let u: AlarmUtil;
   try {
     u = AlarmUtil.fromJsonString(row.configuration);
+    const planner = schedulingContext().ringPlanner ?? defaultPlanner;
     plan = await planner(
       {
         labelType: row.labelType,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { alarmRow } from "./alarm.testkit";
-import { installRingPlanner, setAlarmItem } from "./alarm_scheduler";
+import { setAlarmItem } from "./alarm_scheduler";
 import { AlarmsWithUtil, compareAlarms, recentlyRingCompareAlarms, sortAlarms } from "./alarm_sort";
 import { AlarmUtil } from "./alarm_util";
 import { updateAlarmClockSet, updateTimeQuantumSet } from "./alarm_write_back";
@@ -107,11 +107,13 @@ describe("setAlarmItem", () => {
     const row = alarmRow({ id: 1, alarm_id: 11 });
     b = schedulingBench(NOW, [row]);
     b.list.classificationAlarm = [row];
-    installRingPlanner(async () => {
-      throw new Error("period without its detail");
+    const undoPlanner = installScheduling({
+      ringPlanner: async () => {
+        throw new Error("period without its detail");
+      },
     });
     await expect(setAlarmItem(row, { isNew: true })).rejects.toThrow("period without its detail");
-    installRingPlanner(null);
+    undoPlanner();
     expect(b.port.cancelled()).toEqual([11]);
     expect(b.table.rows.get(1)!.is_show).toBe(0);
     expect(b.list.classificationAlarm[0].is_show).toBe(0);
@@ -120,18 +122,20 @@ describe("setAlarmItem", () => {
   it("writes a passed given date back switched off, with its year, and requests nothing", async () => {
     const row = alarmRow({ id: 1, alarm_id: 11 }, { period: "5#5#20S" });
     b = schedulingBench(NOW, [row]);
-    installRingPlanner(async () => ({
-      at: new Date(2030, 4, 1, 7, 0),
-      writeBack: "timeQuantum",
-      subscript: -1,
-      period: "5#2030#5#20S",
-      switchOff: true,
-      toast: "当前时间已超过指定日期，请进入编辑选择正确的日期",
-      schedule: false,
-    }));
+    const undoPlanner = installScheduling({
+      ringPlanner: async () => ({
+        at: new Date(2030, 4, 1, 7, 0),
+        writeBack: "timeQuantum",
+        subscript: -1,
+        period: "5#2030#5#20S",
+        switchOff: true,
+        toast: "当前时间已超过指定日期，请进入编辑选择正确的日期",
+        schedule: false,
+      }),
+    });
     await setAlarmItem(row, { isNew: true });
     await settle();
-    installRingPlanner(null);
+    undoPlanner();
     expect(b.table.rows.get(1)!.is_show).toBe(0);
     expect(config(b, 1).period).toBe("5#2030#5#20S");
     expect(b.port.pending.size).toBe(0);

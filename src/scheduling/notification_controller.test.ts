@@ -12,14 +12,12 @@ import { eventUtilOf } from "./event_payload";
 import { stopEventStopWatch } from "./event_ring_runner";
 import { launchState } from "./launch_state";
 import {
-  clearAlarmPageDisplay,
+  createNotificationController,
   initNotificationChannels,
-  NotificationController,
-  registerNotificationCallbacks,
-  waitingNotifications,
+  type NotificationController,
 } from "./notification_controller";
 import { type RingBench, ringBench } from "./ring.testkit";
-import { ringState } from "./ring_state";
+import { ringingScreenShown, ringState, ringStopped } from "./ring_state";
 import { settle } from "./scheduling.testkit";
 
 const Blank = () => null;
@@ -50,6 +48,11 @@ const event = (id: number): ReceivedNotification => ({
 });
 
 const topNames = () => appNavigator.routeNames().slice(1);
+// Each case starts with the controller of a freshly built app.
+let controller: NotificationController;
+beforeEach(() => {
+  controller = createNotificationController();
+});
 
 describe("NotificationController", () => {
   let ring: RingBench;
@@ -66,25 +69,23 @@ describe("NotificationController", () => {
   });
 
   it("stores the id but opens nothing before any screen is built", async () => {
-    await NotificationController.onNotificationDisplayedMethod(alarm(11));
+    await controller.onNotificationDisplayedMethod(alarm(11));
     expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(11);
     expect(appNavigator.routes).toHaveLength(0);
     void appNavigator.push(Blank, undefined, { name: "root" });
   });
 
   it("refuses a notification whose id is not a whole number and keeps the handled id", async () => {
-    await expect(
-      NotificationController.onNotificationDisplayedMethod({ ...alarm(15), id: Number.NaN }),
-    ).rejects.toThrow(/without id/);
-    await expect(NotificationController.onActionReceivedMethod({ ...alarm(16), id: 1.5 })).rejects.toThrow(
+    await expect(controller.onNotificationDisplayedMethod({ ...alarm(15), id: Number.NaN })).rejects.toThrow(
       /without id/,
     );
+    await expect(controller.onActionReceivedMethod({ ...alarm(16), id: 1.5 })).rejects.toThrow(/without id/);
     expect(storedPrefs(prefs).getString("alarmId")).toBe("7");
     expect(topNames()).toEqual([]);
   });
 
   it("opens the alarm's ringing screen and starts its ring", async () => {
-    await NotificationController.onNotificationDisplayedMethod(alarm(12));
+    await controller.onNotificationDisplayedMethod(alarm(12));
     await settle();
     expect(topNames()).toEqual(["/alarm"]);
     expect(launchState.payloadAlarm?.alarmId).toBe(12);
@@ -92,18 +93,18 @@ describe("NotificationController", () => {
   });
 
   it.each([
-    ["the id handled last", () => NotificationController.onNotificationDisplayedMethod(alarm(7))],
+    ["the id handled last", () => controller.onNotificationDisplayedMethod(alarm(7))],
     [
       "a tap after the handled fire",
       async () => {
-        await NotificationController.onNotificationDisplayedMethod(alarm(13));
+        await controller.onNotificationDisplayedMethod(alarm(13));
         appNavigator.popToRoot();
-        await NotificationController.onActionReceivedMethod(alarm(13));
+        await controller.onActionReceivedMethod(alarm(13));
       },
     ],
     [
       "a notification without payload",
-      () => NotificationController.onNotificationDisplayedMethod({ ...alarm(14), payload: null }),
+      () => controller.onNotificationDisplayedMethod({ ...alarm(14), payload: null }),
     ],
   ])("opens nothing for %s", async (_n, run) => {
     await run();
@@ -111,15 +112,11 @@ describe("NotificationController", () => {
   });
 
   it.each([
-    [
-      "its display",
-      (n: ReceivedNotification) => NotificationController.onNotificationDisplayedMethod(n),
-      true,
-    ],
-    ["a tap on it", (n: ReceivedNotification) => NotificationController.onActionReceivedMethod(n), false],
+    ["its display", (n: ReceivedNotification) => controller.onNotificationDisplayedMethod(n), true],
+    ["a tap on it", (n: ReceivedNotification) => controller.onActionReceivedMethod(n), false],
   ])("a new fire reached through %s is stored and opened", async (_n, run, clearsPlayer) => {
     ring.store.alarmPlayer = { playing: true };
-    ringState.voiceIsStop = true;
+    ringStopped();
     await run(event(71));
     expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(71);
     expect(topNames()).toEqual(["/event"]);
@@ -128,12 +125,12 @@ describe("NotificationController", () => {
   });
 
   it("keeps a fire that comes while a ringing screen is shown and opens it when that screen closes", async () => {
-    ringState.alarmPageDisplay = true;
-    await NotificationController.onNotificationDisplayedMethod(alarm(21));
+    ringingScreenShown();
+    await controller.onNotificationDisplayedMethod(alarm(21));
     expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(7);
     expect(topNames()).toEqual([]);
-    expect(waitingNotifications().map((n) => n.id)).toEqual([21]);
-    clearAlarmPageDisplay();
+    expect(controller.waiting.map((n) => n.id)).toEqual([21]);
+    controller.ringingScreenGone();
     await settle();
     expect(topNames()).toEqual(["/alarm"]);
     expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(21);
@@ -141,12 +138,12 @@ describe("NotificationController", () => {
 
   it("with the overlay on, keeps an alarm's payload but neither rings nor opens it; an event still opens", async () => {
     ring.store.overlay = true;
-    await NotificationController.onNotificationDisplayedMethod(alarm(31));
+    await controller.onNotificationDisplayedMethod(alarm(31));
     expect(launchState.payloadAlarm?.alarmId).toBe(31);
     expect(topNames()).toEqual([]);
     expect(ring.rings).toEqual([]);
     expect(ring.bridge.calls).toEqual([]);
-    await NotificationController.onNotificationDisplayedMethod(event(32));
+    await controller.onNotificationDisplayedMethod(event(32));
     expect(topNames()).toEqual(["/event"]);
   });
 
@@ -154,7 +151,7 @@ describe("NotificationController", () => {
     ring.store.overlay = true;
     deviceProfile.phoneSettings = false;
     try {
-      await NotificationController.onNotificationDisplayedMethod(alarm(33));
+      await controller.onNotificationDisplayedMethod(alarm(33));
     } finally {
       deviceProfile.phoneSettings = true;
     }
@@ -164,7 +161,7 @@ describe("NotificationController", () => {
 
   it("handles the first payload key of a notification that has two", async () => {
     const both = { ...event(41), payload: { ...event(41).payload!, ...alarm(41).payload } };
-    await NotificationController.onNotificationDisplayedMethod(both);
+    await controller.onNotificationDisplayedMethod(both);
     expect(topNames()).toEqual(["/alarm"]);
   });
 
@@ -177,7 +174,7 @@ describe("NotificationController", () => {
       body: "",
       payload: { payloadAdvanceTimerRecord: "{}" },
     };
-    await NotificationController.onNotificationDisplayedMethod(n);
+    await controller.onNotificationDisplayedMethod(n);
     ringState.isAdvanceTimerPage = false;
     expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(51);
     expect(topNames()).toEqual([]);
@@ -185,7 +182,7 @@ describe("NotificationController", () => {
 
   it("fails on a payload that does not read, after storing its id", async () => {
     await expect(
-      NotificationController.onNotificationDisplayedMethod({ ...alarm(61), payload: { payloadAlarm: "{" } }),
+      controller.onNotificationDisplayedMethod({ ...alarm(61), payload: { payloadAlarm: "{" } }),
     ).rejects.toThrow();
     expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(61);
   });
@@ -203,15 +200,15 @@ describe("registration", () => {
   it("creates the four channels and registers the callbacks once, however often start-up runs", async () => {
     await initNotificationChannels();
     await initNotificationChannels();
-    await registerNotificationCallbacks();
-    await registerNotificationCallbacks();
+    await controller.register();
+    await controller.register();
     expect(port.channels.map((c) => [c.channelKey, c.channelName, c.groupKey])).toEqual([
       ["alarm_notif", "闹钟", "alarm_notif_group"],
       ["event_notif", "事件", "event_notif_group"],
       ["timer_notif", "计时", "timer_notif_group"],
       ["advance_timer_notif", "高级计时", "advance_timer_notif_group"],
     ]);
-    expect(port.listeners.onNotificationDisplayed).toBe(NotificationController.onNotificationDisplayedMethod);
+    expect(port.listeners.onNotificationDisplayed).toBe(controller.onNotificationDisplayedMethod);
     expect(Object.keys(port.listeners)).toHaveLength(4);
   });
 });

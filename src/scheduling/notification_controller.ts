@@ -18,7 +18,7 @@ import { EventUtil } from "./event_util";
 import { Interaction } from "./interaction";
 import { launchState } from "./launch_state";
 import { ringServices, ringStore } from "./ring_services";
-import { ringState } from "./ring_state";
+import { fireAccepted, ringingScreenGone, ringState } from "./ring_state";
 import { schedulingNavigator, schedulingPrefs } from "./scheduling_context";
 import { TimerUtil } from "./timer_util";
 
@@ -27,19 +27,11 @@ import { TimerUtil } from "./timer_util";
 
 const HANDLED_KEY = handledNotificationKey;
 
-// A fire that arrives while a ringing screen is shown waits here instead of being lost (two
-// alarms set for the same minute both ring, one after the other).
-const waiting: ReceivedNotification[] = [];
-
-export function waitingNotifications(): readonly ReceivedNotification[] {
-  return waiting;
-}
-
 function isNew(n: ReceivedNotification): boolean {
   return n.payload !== null && n.id !== schedulingPrefs().get(HANDLED_KEY);
 }
 
-function holdWhileRinging(n: ReceivedNotification): boolean {
+function holdWhileRinging(n: ReceivedNotification, waiting: ReceivedNotification[]): boolean {
   if (!ringState.alarmPageDisplay) return false;
   if (isNew(n) && !waiting.some((w) => w.id === n.id)) waiting.push(n);
   return true;
@@ -103,10 +95,14 @@ const roads = {
   },
 } as const;
 
-async function handleFired(n: ReceivedNotification, road: keyof typeof roads): Promise<void> {
+async function handleFired(
+  n: ReceivedNotification,
+  road: keyof typeof roads,
+  waiting: ReceivedNotification[],
+): Promise<void> {
   const r = roads[road];
   console.debug(r.entry);
-  if (holdWhileRinging(n) || !isNew(n)) return;
+  if (holdWhileRinging(n, waiting) || !isNew(n)) return;
   // Checked before anything changes: a broken notification must not overwrite the handled id.
   if (
     !Number.isInteger(n.id) ||
@@ -114,8 +110,7 @@ async function handleFired(n: ReceivedNotification, road: keyof typeof roads): P
   ) {
     throw new Error(`Notification without id or channel: ${JSON.stringify(n)}`);
   }
-  ringState.alarmPageDisplay = false;
-  ringState.voiceIsStop = false;
+  fireAccepted();
   if (r.clearsPlayer) ringStore().alarmPlayer = undefined;
   schedulingPrefs().set(HANDLED_KEY, n.id);
   console.debug(r.log);
@@ -123,36 +118,56 @@ async function handleFired(n: ReceivedNotification, road: keyof typeof roads): P
   await open(n.payload as Record<string, string>);
 }
 
-export const NotificationController = {
-  onNotificationDisplayedMethod(n: ReceivedNotification): Promise<void> {
-    return handleFired(n, "displayed");
-  },
+export interface NotificationController {
+  onNotificationDisplayedMethod(n: ReceivedNotification): Promise<void>;
+  onActionReceivedMethod(n: ReceivedNotification): Promise<void>;
+  onDismissActionReceivedMethod(n: ReceivedNotification): Promise<void>;
+  onNotificationCreatedMethod(n: ReceivedNotification): Promise<void>;
+  /** The fires that came while a ringing screen was shown, oldest first. */
+  readonly waiting: readonly ReceivedNotification[];
+  /**
+   * The ringing screens' tear-down: no ringing screen is shown any more. A fire that waited for
+   * the screen to close is handled now.
+   */
+  ringingScreenGone(): void;
+  /** Registers the four callbacks; registering again replaces them, so they never run twice. */
+  register(): Promise<void>;
+}
 
-  onActionReceivedMethod(n: ReceivedNotification): Promise<void> {
-    return handleFired(n, "tapped");
-  },
-
-  async onDismissActionReceivedMethod(_n: ReceivedNotification): Promise<void> {
-    console.debug("main当通知关闭时onDismissActionReceivedMethod");
-  },
-
-  async onNotificationCreatedMethod(_n: ReceivedNotification): Promise<void> {
-    console.debug("main当通知创建时onNotificationCreatedMethod");
-  },
-};
-
-/**
- * The ringing screens' tear-down: no ringing screen is shown any more. A fire that waited for
- * the screen to close is handled now.
- */
-export function clearAlarmPageDisplay(): void {
-  ringState.alarmPageDisplay = false;
-  const next = waiting.shift();
-  if (next) {
-    clock.setTimeout(() => {
-      NotificationController.onNotificationDisplayedMethod(next).catch((e) => reportError(e));
-    }, 0);
-  }
+/** The app's one controller: the composition root builds it with the rest of the app. */
+export function createNotificationController(): NotificationController {
+  // A fire that arrives while a ringing screen is shown waits here instead of being lost (two
+  // alarms set for the same minute both ring, one after the other).
+  const waiting: ReceivedNotification[] = [];
+  const c: NotificationController = {
+    onNotificationDisplayedMethod: (n) => handleFired(n, "displayed", waiting),
+    onActionReceivedMethod: (n) => handleFired(n, "tapped", waiting),
+    onDismissActionReceivedMethod: async () => {
+      console.debug("main当通知关闭时onDismissActionReceivedMethod");
+    },
+    onNotificationCreatedMethod: async () => {
+      console.debug("main当通知创建时onNotificationCreatedMethod");
+    },
+    waiting,
+    ringingScreenGone: () => {
+      ringingScreenGone();
+      const next = waiting.shift();
+      if (next) {
+        clock.setTimeout(() => {
+          c.onNotificationDisplayedMethod(next).catch((e) => reportError(e));
+        }, 0);
+      }
+    },
+    register: async () => {
+      notifications.setListeners({
+        onActionReceived: c.onActionReceivedMethod,
+        onDismissActionReceived: c.onDismissActionReceivedMethod,
+        onNotificationCreated: c.onNotificationCreatedMethod,
+        onNotificationDisplayed: c.onNotificationDisplayedMethod,
+      });
+    },
+  };
+  return c;
 }
 
 export const notificationChannels: NotificationChannel[] = [
@@ -189,16 +204,6 @@ export const notificationChannels: NotificationChannel[] = [
 /** Creates the four channels; running it again changes nothing. */
 export function initNotificationChannels(): Promise<void> {
   return notifications.setChannels(notificationChannels);
-}
-
-/** Registers the four callbacks; registering again replaces them, so they never run twice. */
-export async function registerNotificationCallbacks(): Promise<void> {
-  notifications.setListeners({
-    onActionReceived: NotificationController.onActionReceivedMethod,
-    onDismissActionReceived: NotificationController.onDismissActionReceivedMethod,
-    onNotificationCreated: NotificationController.onNotificationCreatedMethod,
-    onNotificationDisplayed: NotificationController.onNotificationDisplayedMethod,
-  });
 }
 
 /** Shows or removes the resident notification after the user's setting. */

@@ -8,7 +8,7 @@ import { FakeVibrator } from "../platform/vibration_fake.testkit";
 import { FakeWakeLock } from "../platform/wake_lock_fake.testkit";
 import { appNavigator } from "../shell/navigator";
 import type { RingServices, RingStoreView, UsageRecord } from "./ring_services";
-import { ringState } from "./ring_state";
+import { fireAccepted } from "./ring_state";
 import { installScheduling } from "./scheduling_context";
 
 // Fakes of every device service a ring touches, and a record of what the ring asked of the
@@ -56,8 +56,7 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
     start: true,
     reset: true,
   };
-  ringState.voiceIsStop = false;
-  ringState.alarmPageDisplay = false;
+  fireAccepted();
   const undo = [
     installPorts({ nativeBridge: bridge }),
     installPorts({ ringtonePlayer: player }),
@@ -96,8 +95,7 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
     nextOccurrences,
     dispose() {
       while (undo.length) undo.pop()!();
-      ringState.voiceIsStop = false;
-      ringState.alarmPageDisplay = false;
+      fireAccepted();
     },
   };
 }

@@ -3,6 +3,7 @@ import { alarmDbProvider } from "../database/alarm_db_provider";
 import type { Event } from "../database/event_db_provider";
 import type { PreferencesStore } from "../platform/preferences";
 import type { Navigator } from "../shell/navigator";
+import type { RingPlan, RingRow } from "./next_ring_types";
 import type { PromptViews } from "./permission_prompts";
 import type { RingServices, RingStoreView } from "./ring_services";
 
@@ -38,6 +39,9 @@ export interface MediaFolders {
   remove(path: string): Promise<void>;
 }
 
+/** Finds a row's next ring. */
+export type RingPlanner = (row: RingRow, isNew: boolean) => Promise<RingPlan | null>;
+
 export interface SchedulingContext {
   alarmTable: AlarmTable;
   eventTable: EventTable;
@@ -54,6 +58,11 @@ export interface SchedulingContext {
   prefs: PreferencesStore | null;
   /** The app's navigator, which the notifications open the ringing screens on. */
   navigator: Navigator | null;
+  /**
+   * The search for a row's next ring; without one, the next-ring rules over the lunar calendar,
+   * whose code loads with the first scheduling.
+   */
+  ringPlanner: RingPlanner | null;
 }
 
 function notInstalled(name: string): never {
@@ -106,6 +115,7 @@ export function schedulingContext(): SchedulingContext {
       promptViews: null,
       prefs: null,
       navigator: null,
+      ringPlanner: null,
     };
   }
   return context;

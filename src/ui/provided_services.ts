@@ -32,6 +32,8 @@ export interface ProvidedServices {
   initNotificationChannels(): Promise<void>;
   /** Registers the four notification callbacks. */
   registerNotificationCallbacks(): Promise<void>;
+  /** A ringing screen has gone: a fire that waited for it is handled now. */
+  ringingScreenGone(): void;
   /** The province and city list. */
   getCityData(): Promise<void>;
   purgeAlarmUsageStatistics(): Promise<void>;
@@ -66,6 +68,8 @@ export interface ProvidedServices {
   delayRemind(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
   /** Ends, as its ten-minute limit does, a ring whose screen showed when the last run ended and whose limit ended at `endedAt`. */
   ringLimitPassed(config: AlarmUtil, endedAt: Date): void | Promise<void>;
+  /** A row was deleted outside the list (the editor's delete): a pending snooze of its ring ends with it. */
+  alarmRowDeleted(rowId: number): Promise<void>;
   insertAlarmUsageRecord(record: UsageRecord): void | Promise<void>;
   /** The star-sign service's reply for a sign, or null. */
   starLuck(signKey: string): Promise<unknown>;
@@ -120,6 +124,7 @@ export const providedServiceNames = Object.keys({
   initTTS: 1,
   initNotificationChannels: 1,
   registerNotificationCallbacks: 1,
+  ringingScreenGone: 1,
   getCityData: 1,
   purgeAlarmUsageStatistics: 1,
   rescheduleAllEvents: 1,
@@ -140,6 +145,7 @@ export const providedServiceNames = Object.keys({
   closeAlarm: 1,
   delayRemind: 1,
   ringLimitPassed: 1,
+  alarmRowDeleted: 1,
   insertAlarmUsageRecord: 1,
   starLuck: 1,
   videoThumbnail: 1,

@@ -21,7 +21,6 @@ import { RingTonePage, TiTonePage } from "../../ui/sound_pickers";
 import { showConstellationDialog } from "../../ui/star_sign_dialog";
 import { vibrationTick } from "../../ui/wheel_tick";
 import { tickVibrator } from "../../ui/wheel_vibrator";
-import { deleteDelayRemindRecord } from "../alarm_list";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 
 // The alarm editor's services taken from the app's: the table, the scheduler, the ports, the
@@ -37,7 +36,8 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar, datePick
     scheduler: {
       setAlarmItem: (row) => setAlarmItem(row, { isNew: true }),
       cancel: (id) => deleteAlarm(id),
-      cancelSnooze: (id) => deleteDelayRemindRecord(id),
+      // The snooze is part of the ring's life, which ends with the row.
+      cancelSnooze: (id) => provided.alarmRowDeleted(id),
       updateResidentNotification: () => void provided.updateResidentNotification(),
     },
     notifications: ports.notifications,

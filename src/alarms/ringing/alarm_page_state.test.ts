@@ -18,6 +18,7 @@ let motion: FakeMotionSensor;
 let shownGone: string[];
 let started: number[];
 let windowGone: () => void;
+let life: RingLife;
 
 beforeEach(() => {
   fake = new FakeClock(new Date(2030, 0, 1, 7, 0, 5));
@@ -31,7 +32,7 @@ beforeEach(() => {
 afterEach(() => undo());
 
 function screen(config: Partial<AlarmUtilFields>, coldStart = false): AlarmPageState {
-  const life = new RingLife({
+  life = new RingLife({
     alarmList: { scheduleAlarm: [], classificationAlarm: [] },
     alarmTable: { update: async () => 1, delete: async () => 1 },
     cancelNotification: async () => {},
@@ -183,6 +184,20 @@ describe("ringing screen", () => {
     s.tapClose();
     await settle();
     expect(usage.map((r) => r.operation)).toEqual(["操作：按键关闭"]);
+    expect(left).toEqual([false]);
+  });
+
+  it.each([
+    ["the volume keys close it", (s: AlarmPageState) => life.closeAlarm(s.alarmUtil.copy({}), false)],
+    ["it is snoozed", (s: AlarmPageState) => life.delayRemind(s.alarmUtil, false)],
+    ["its limit ends it", (s: AlarmPageState) => life.limitReached(s.alarmUtil, false)],
+  ])("the shake detector stops as soon as %s, before the screen goes", async (_n, end) => {
+    const s = screen({ closeAlarmMode: "2#3", interval: 5 });
+    s.mount();
+    await settle();
+    expect(motion.listener).not.toBeNull();
+    await end(s);
+    expect(motion.listener).toBeNull();
     expect(left).toEqual([false]);
   });
 

@@ -20,8 +20,6 @@ export interface TaskHost {
   random: () => number;
   /** The task was completed; `operation` is the usage text of the ending. */
   done(operation: string): void;
-  /** A shake detector is running; the endings stop it through this. */
-  shakeStarted(stop: () => void): void;
 }
 
 export type MotionProblem = "unsupported" | "denied" | "no-sensor" | null;
@@ -107,7 +105,6 @@ export class RingingTaskState {
       }
       if (started.ok) {
         this.shakeStop = started.stop;
-        this.host.shakeStarted(() => this.stopShake());
       } else {
         runInAction(() => this.motionProblemBox.set(started.reason));
       }
@@ -121,7 +118,8 @@ export class RingingTaskState {
     this.autoCloseTimer = undefined;
   }
 
-  private stopShake(): void {
+  /** Stops the shake detector, if one runs. */
+  stopShake(): void {
     this.shakeStop?.();
     this.shakeStop = null;
   }
@@ -176,7 +174,7 @@ export class RingingTaskState {
 
 export interface AlarmPageDeps {
   life: RingLife;
-  task: Omit<TaskHost, "done" | "shakeStarted">;
+  task: Omit<TaskHost, "done">;
   /** Marks the ringing screen shown and gone (no second one opens meanwhile; the ring stops after). */
   shown(): void;
   gone(): void;
@@ -209,7 +207,6 @@ export class AlarmPageState {
     this.task = new RingingTaskState(mode, {
       ...deps.task,
       done: (operation) => this.endWith(operation),
-      shakeStarted: () => {},
     });
   }
 
@@ -225,7 +222,8 @@ export class AlarmPageState {
       this.goneTimer = undefined;
     }
     d.shown();
-    d.life.arrive(this.alarmUtil);
+    // The ring's ending, whoever ends it (the screen, the keys, the limit), stops this screen's shake.
+    d.life.arrive(this.alarmUtil, { stopShake: () => this.task.stopShake() });
     clock.clearTimeout(this.idleTimer);
     // The limit is not moved by a screen opened again after the page went away.
     this.idleTimer = clock.setTimeout(

@@ -4,11 +4,12 @@ import { analytics } from "../../platform/analytics";
 import { motionSensor } from "../../platform/motion";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { Interaction } from "../../scheduling/interaction";
+import { ringingScreenShown } from "../../scheduling/ring_state";
 import type { PageProps } from "../../shell/navigator";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { DbUtil } from "../../ui/db_util";
 import { useAlarms } from "../alarms_context";
-import { ringingScreenClosed, ringingScreenShown } from "../ring_teardown";
+import { ringingScreenClosed } from "../ring_teardown";
 import { RingingLayout, type RingingView } from "./alarm_page";
 import { AlarmPageState } from "./alarm_page_state";
 import type { RingLife } from "./ring_life";
@@ -118,7 +119,7 @@ function RingPageBody({ payload, coldStart, life }: AlarmRingArgs & { life: Ring
           random: Math.random,
         },
         shown: ringingScreenShown,
-        gone: () => void ringingScreenClosed(),
+        gone: () => void ringingScreenClosed(() => app.provided.ringingScreenGone()),
         restoreVolume: () => {
           Interaction.redoVolume().catch(() => {});
           Interaction.closeVolumeBoost().catch(() => {});

@@ -45,7 +45,6 @@ export class PreviewAlarmPageState {
         vibrate: (ms) => app.ports.vibrator().vibrate([ms], false),
         random: Math.random,
         done: () => this.closeAlarm(),
-        shakeStarted: () => {},
       },
     );
   }

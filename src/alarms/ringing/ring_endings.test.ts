@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deleteDelayRemindRecord } from "../../alarms/alarm_list";
 import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
 import { FakeClock } from "../../platform/clock_fake.testkit";
@@ -292,7 +291,7 @@ describe("snoozing a ring", () => {
     await endings.delayRemind(u, false);
     const snoozeId = [...port.pending.keys()][0];
     expect(storedPrefs(prefs).getInt(String(row.id), 0)).toBe(snoozeId);
-    await deleteDelayRemindRecord(row.id);
+    await endings.rowSwitchedOff(row.id);
     expect(port.pending.size).toBe(0);
     expect(storedPrefs(prefs).has(String(row.id))).toBe(false);
   });

@@ -5,6 +5,7 @@ import { RING_LIMIT_MS, type RingingMarker } from "../../scheduling/ringing_mark
 import { timePointsOf } from "../../scheduling/time_helpers";
 import { formatLocalDateTime } from "../../time/date_time_text";
 import { closeTimeText, hhmm, kindWord } from "./ringing_texts";
+import type { SnoozeRecords } from "./snooze_records";
 
 // The life of a ring, from its arrival to its end: every way a ring can end goes through one
 // object here, which keeps the state of each ring and does what that transition means for the
@@ -39,21 +40,12 @@ export interface RingLifeDeps {
   /** Schedules a row's next ring with a new notification id. */
   setAlarmItem(row: Alarm): Promise<void>;
   updateBackup(row: Alarm): Promise<void>;
-  /**
-   * The stored record of a row's pending snooze (key: the row id, value: its notification id),
-   * kept apart from this object's memory because the native side and the next start read it.
-   */
-  snoozes: {
-    get(rowId: number): number;
-    set(rowId: number, id: number): void;
-    remove(rowId: number): void;
-    /** Cancels the row's pending snooze notification, if any, and forgets it. */
-    cancel(rowId: number): Promise<void>;
-  };
+  /** The stored records of the rows' pending snoozes (see snooze_records.ts). */
+  snoozes: SnoozeRecords;
   newNotificationId(at: Date): number;
   /** Stops the sound, the speech or the video of the ring. */
   stopRinging(u: AlarmUtil): void;
-  /** Stops the shake detector and the loudness listener, releases the wake lock, ends vibration. */
+  /** Stops the loudness listener, releases the wake lock, ends vibration. */
   stopDevices(): void;
   /** Deletes a picture of the item: only a plain file inside the app's "images" folder. */
   deleteImage(path: string): Promise<void>;
@@ -128,10 +120,17 @@ function firstPhoto(photo: string): string | null {
   }
 }
 
-/** One ring: its notification id and where it stands. */
+/** What the screen of a ring holds that its ending stops first. */
+export interface RingScreen {
+  /** Stops the shake detector of the screen's task, if one runs. */
+  stopShake(): void;
+}
+
+/** One ring: its notification id, where it stands and the screen that shows it, if any. */
 interface RingRecord {
   readonly alarmId: number;
   state: RingState;
+  screen?: RingScreen;
 }
 
 export class RingLife {
@@ -160,8 +159,10 @@ export class RingLife {
    * its row: each ends on its own. When it is the snooze of an earlier ring, that one has ended.
    * A ringing ring is stored as the one whose screen shows, with the moment it first showed.
    */
-  arrive(u: AlarmUtil): RingState {
-    const state = this.take(u);
+  arrive(u: AlarmUtil, screen?: RingScreen): RingState {
+    const ring = this.takeRecord(u);
+    if (screen) ring.screen = screen;
+    const state = ring.state;
     const marker = this.deps.ringingMarker;
     if (state.phase === "ringing" && marker && marker.read()?.alarmId !== u.alarmId) {
       marker.write({ alarmId: u.alarmId, shownAt: this.deps.now().getTime(), payload: u.toJsonString() });
@@ -252,7 +253,7 @@ export class RingLife {
     }
     d.scheduleNotification(AlarmUtil.fromJson(map));
     d.insertUsage(this.usageRow(u, `操作：${u.interval}分钟后提醒`));
-    await this.stopAndStore(u, isColdStart, "snoozed");
+    await this.stopAndStore(ring, u, isColdStart, "snoozed");
   }
 
   /** The row was switched off in the list: its pending snooze no longer rings. */
@@ -271,19 +272,20 @@ export class RingLife {
     by: RingEnder,
     operation: string | null,
   ): Promise<boolean> {
-    if (!this.record(u, by)) return false;
+    const ring = this.record(u, by);
+    if (!ring) return false;
     if (operation !== null) this.deps.insertUsage(this.usageRow(u, operation));
-    await this.stopAndStore(u, isColdStart, "ended");
+    await this.stopAndStore(ring, u, isColdStart, "ended");
     return true;
   }
 
-  /** Records the end of a ringing ring; false when it was no longer ringing. */
-  private record(u: AlarmUtil, by: RingEnder): boolean {
+  /** Records the end of a ringing ring; null when it was no longer ringing. */
+  private record(u: AlarmUtil, by: RingEnder): RingRecord | null {
     const ring = this.takeRecord(u);
-    if (ring.state.phase !== "ringing") return false;
+    if (ring.state.phase !== "ringing") return null;
     this.finish(ring, by);
     this.deps.ringingMarker?.clear(u.alarmId);
-    return true;
+    return ring;
   }
 
   /** The ring has ended: from now on only its configurations know it. */
@@ -297,10 +299,6 @@ export class RingLife {
       if (ring.state.phase === "snoozed" && ring.state.rowId === rowId) this.finish(ring, by);
     }
     await this.deps.snoozes.cancel(rowId);
-  }
-
-  private take(u: AlarmUtil): RingState {
-    return this.takeRecord(u).state;
   }
 
   /** The ring's record, kept from now on; the earlier ring it is the snooze of has ended. */
@@ -326,8 +324,15 @@ export class RingLife {
   }
 
   /** Stops what rings, then brings the row up to date for a ring that has ended or is snoozed. */
-  private async stopAndStore(u: AlarmUtil, isColdStart: boolean, phase: "ended" | "snoozed"): Promise<void> {
+  private async stopAndStore(
+    ring: RingRecord,
+    u: AlarmUtil,
+    isColdStart: boolean,
+    phase: "ended" | "snoozed",
+  ): Promise<void> {
     const d = this.deps;
+    ring.screen?.stopShake();
+    ring.screen = undefined;
     d.stopDevices();
     d.stopRinging(u);
     const pending = await this.store(u, phase);

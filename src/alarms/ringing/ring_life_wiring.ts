@@ -13,13 +13,12 @@ import { decodeBroadcastContent } from "../../scheduling/broadcast_codec";
 import { tts } from "../../scheduling/local_tts";
 import { generateNotificationId } from "../../scheduling/notification_id";
 import type { RingVideo } from "../../scheduling/ring_services";
-import { ringState } from "../../scheduling/ring_state";
+import { ringStopped } from "../../scheduling/ring_state";
 import { clearRingingMarker, readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { showToast } from "../../shell/toast";
-import { snoozeKey } from "../../stores/preference_keys";
 import { DbUtil } from "../../ui/db_util";
-import { deleteDelayRemindRecord } from "../alarm_list";
 import { RingLife, type RingLifeDeps } from "./ring_life";
+import { snoozeRecords } from "./snooze_records";
 
 // The rings' life over the app's real table, notifications, preferences and devices. What is not
 // part of this subsystem (the account backup, the usage rows, leaving the screen) comes in.
@@ -31,12 +30,9 @@ export interface RingStoreLists {
   thumbnail: Uint8Array | undefined;
 }
 
-/** The shake detector of the ringing screen shown now; an ending stops it. */
-export const activeShake: { stop: (() => void) | null } = { stop: null };
-
 /** Stops the sound, the speech or the video of a ring. */
 export function stopRinging(u: AlarmUtil, store: RingStoreLists): void {
-  ringState.voiceIsStop = true;
+  ringStopped();
   const quiet = (p: Promise<unknown>) => p.catch((e) => reportError(e));
   if (u.labelType === 0) quiet(tts.stop());
   const { kind } = decodeBroadcastContent(u.broadcastContent);
@@ -49,8 +45,6 @@ export function stopRinging(u: AlarmUtil, store: RingStoreLists): void {
 }
 
 function stopDevices(): void {
-  activeShake.stop?.();
-  activeShake.stop = null;
   DbUtil.stopNoiseListening().catch((e) => reportError(e));
   wakeLock()
     .disable()
@@ -68,12 +62,7 @@ export function createRingLife(store: RingStoreLists, inputs: RingLifeInputs): R
     cancelNotification: deleteAlarm,
     scheduleNotification: createAlarmNotification,
     setAlarmItem: (row) => setAlarmItem(row),
-    snoozes: {
-      get: (rowId) => prefs.get(snoozeKey(rowId)),
-      set: (rowId, id) => prefs.set(snoozeKey(rowId), id),
-      remove: (rowId) => prefs.remove(snoozeKey(rowId)),
-      cancel: deleteDelayRemindRecord,
-    },
+    snoozes: snoozeRecords(prefs),
     newNotificationId: (at) => generateNotificationId(at),
     ringingMarker: {
       read: () => readRingingMarker(prefs),

@@ -2,8 +2,7 @@ import { timerDbProvider } from "../../database/timer_db_provider";
 import { reportError } from "../../platform/crash_reports";
 import { Interaction } from "../../scheduling/interaction";
 import { launchState } from "../../scheduling/launch_state";
-import { clearAlarmPageDisplay } from "../../scheduling/notification_controller";
-import { ringState } from "../../scheduling/ring_state";
+import { ringingScreenShown } from "../../scheduling/ring_state";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import type { AppServices } from "../../ui/app_context";
 import { countdownScreen } from "./countdown_engine";
@@ -28,12 +27,11 @@ export class TimerCompletePageState {
   ) {}
 
   mount(): void {
-    ringState.voiceIsStop = false;
-    ringState.alarmPageDisplay = true;
+    ringingScreenShown();
   }
 
   dispose(): void {
-    clearAlarmPageDisplay();
+    this.deps.app.provided.ringingScreenGone();
   }
 
   /** The "关闭" button, as `close`. */

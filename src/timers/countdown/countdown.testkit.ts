@@ -13,7 +13,7 @@ import type { TimerUtil } from "../../scheduling/timer_util";
 import { Navigator } from "../../shell/navigator";
 import { OrvaneStore } from "../../stores/orvane_store";
 import type { CountdownDeps } from "./countdown_deps";
-import { resetAnnouncedSecond, TimerPageState } from "./countdown_engine";
+import { TimerPageState } from "./countdown_engine";
 import { InlinePoints } from "./points_pool";
 
 // A countdown on real SQLite in memory, a fake clock and recording fakes of every device service.
@@ -54,7 +54,6 @@ export async function useCountdownBench(
   stored: Record<string, string> = {},
 ) {
   await useFreshDatabase();
-  resetAnnouncedSecond();
   const time = new FakeClock(start);
   const undoClock = installPorts({ clock: time });
   const prefs = new PreferencesStore(new MemoryBackend(stored));
@@ -96,6 +95,8 @@ export async function useCountdownBench(
     event: () => {},
     mainChoiceBell: () => new Ringtone("sys", "系统铃声", "content://ring"),
     points: new InlinePoints(),
+    // A fresh app: nothing announced yet.
+    announced: { second: -1 },
     afterFrame: (fn) => void b.frames.push(fn),
     offerRating: () => {},
     showBanner: () => {},

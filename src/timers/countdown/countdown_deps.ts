@@ -13,6 +13,11 @@ import type { PointsComputer } from "./points_pool";
 
 // What the countdown timer needs of the rest of the app, handed in by whoever opens its screen.
 
+/** The last whole second of remaining time that a countdown handled; -1 before the first run. */
+export interface AnnouncedSecond {
+  second: number;
+}
+
 export interface CountdownDeps {
   /** The app's store: the row, the flags, the rules and the records. */
   store: OrvaneStore;
@@ -34,6 +39,8 @@ export interface CountdownDeps {
   /** The system's current ringtone, the ring of a timer without a chosen one. */
   mainChoiceBell(): Ringtone;
   points: PointsComputer;
+  /** One per app: it carries over between runs and between openings of the screen. */
+  announced: AnnouncedSecond;
   /** Runs after the next frame (the wheels exist only then). */
   afterFrame(fn: () => void): void;
   /** The rating prompt, offered when the screen closes. */

@@ -28,9 +28,6 @@ import { saveTimerRecord } from "./timer_records";
 /** True while a countdown screen is open (the end screen leaves the wake lock on for it). */
 export const countdownScreen = { open: 0 };
 
-/** The last whole second of remaining time that was handled; -1 before the first run. */
-let tempSecond = -1;
-
 export function timerText(ms: number): string {
   return formatMillis({ milli: String(Math.max(0, Math.trunc(ms))), isAddSecond: true });
 }
@@ -226,7 +223,7 @@ export class TimerPageState {
     this.stream.setPreset(duration);
     this.store.scheduleTimer = [row];
     // A new run announces its first seconds even when the last run ended on the same second.
-    tempSecond = -1;
+    this.deps.announced.second = -1;
     return true;
   }
 
@@ -367,8 +364,9 @@ export class TimerPageState {
 
   private perSecond(remaining: number, total: number): void {
     const sec = Math.floor(remaining / 1000);
-    if (sec === tempSecond) return;
-    tempSecond = sec;
+    const announced = this.deps.announced;
+    if (sec === announced.second) return;
+    announced.second = sec;
     if (sec === 0) return;
     const { store } = this;
     const step = secondStep(sec, total, store.timerBroadcast, store.timerBroadcastList);
@@ -408,9 +406,4 @@ export class TimerPageState {
     this.deps.prefs.set(PREF_TEMPLATE, this.pageStore.selectTemplate);
     this.deps.afterFrame(() => this.deps.offerRating());
   }
-}
-
-/** Tests: the announcement memory of a fresh process. */
-export function resetAnnouncedSecond(): void {
-  tempSecond = -1;
 }
