@@ -7,9 +7,10 @@ import { createGuides } from "../guides/guides_module";
 import { reportError } from "../platform/crash_reports";
 import { livePorts, type PortSet } from "../platform/port_set";
 import { type PreferencesStore, prefs } from "../platform/preferences";
+import { freshCountdownMemory } from "../scheduling/countdown_memory";
 import { freshDeviceProfile, installDeviceProfile } from "../scheduling/device_profile";
 import { freshLaunchState, installLaunchState } from "../scheduling/launch_state";
-import { schedulingContext } from "../scheduling/scheduling_context";
+import { freshSchedulingContext, installSchedulingContext } from "../scheduling/scheduling_context";
 import { installServiceSession, ServiceSession } from "../service/service_session";
 import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
 import { installToastHost, ToastHost } from "../shell/toast";
@@ -77,7 +78,10 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   const deviceProfile = freshDeviceProfile();
   // The app's toasts and loading overlay; `showToast` and the like show on the running app's.
   const toasts = new ToastHost();
+  // What the scheduling and ringing code reads of this app; filled in by wireSharedLayers below.
+  const scheduling = freshSchedulingContext();
   const uninstall = [
+    installSchedulingContext(scheduling),
     installToastHost(toasts),
     installServiceSession(session),
     installLaunchState(launchState),
@@ -111,7 +115,8 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     session,
     launchState,
     deviceProfile,
-    scheduling: schedulingContext(),
+    countdown: freshCountdownMemory(),
+    scheduling,
     provided,
     tabs: [],
   };

@@ -2,7 +2,6 @@ import { GromoreAds } from "../platform/ads";
 import { reportError } from "../platform/crash_reports";
 import type { PromptViews } from "../scheduling/permission_prompts";
 import type { RingServices } from "../scheduling/ring_services";
-import { installScheduling } from "../scheduling/scheduling_context";
 import type { AppServices } from "../ui/app_context";
 import type { ProvidedServices, WebPageKind } from "../ui/provided_services";
 import { adUnits, serverLevel } from "./ad_units";
@@ -169,12 +168,14 @@ function ringServices(provided: ProvidedServices, weather: RingServices["weather
 
 /**
  * Hands the scheduling and ringing code what it needs of the rest of the app: the store's lists,
- * the weather of an address, the media folders, the calendar's services. Returns the undo.
+ * the weather of an address, the media folders, the calendar's services. They go into the app's
+ * own scheduling context; returns the undo.
  */
 export function wireSharedLayers(app: AppServices): () => void {
-  const { provided, ports } = app;
+  const { provided, ports, scheduling } = app;
   const weather = (addressLine: string) => provided.weatherLookup(addressLine);
-  const undoScheduling = installScheduling({
+  const before = { ...scheduling };
+  Object.assign(scheduling, {
     alarmList: app.store,
     getWeather: async (a) => (await weather(a)) as string[],
     // Alarm media clean-up lists and deletes plain files in the app's media folders only.
@@ -190,9 +191,11 @@ export function wireSharedLayers(app: AppServices): () => void {
     // The ringing code sees the app's store through the fields it names: the types must agree.
     ringStore: app.store,
     promptViews: promptViews(app),
-    ring: ringServices(provided, weather),
-  });
-  return undoScheduling;
+    ring: { ...scheduling.ring, ...ringServices(provided, weather) },
+  } satisfies Partial<typeof scheduling>);
+  return () => {
+    Object.assign(scheduling, before);
+  };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { PortSet } from "../platform/port_set";
 import type { PreferencesStore } from "../platform/preferences";
+import type { CountdownMemory } from "../scheduling/countdown_memory";
 import type { DeviceProfile } from "../scheduling/device_profile";
 import type { LaunchState } from "../scheduling/launch_state";
 import type { SchedulingContext } from "../scheduling/scheduling_context";
@@ -33,6 +34,8 @@ export interface AppServices {
   launchState: LaunchState;
   /** The phone maker and system level start-up found. */
   deviceProfile: DeviceProfile;
+  /** The countdown's open screens and its last announced second. */
+  countdown: CountdownMemory;
   /** The alarm and event tables and the store lists the scheduling keeps in step. */
   scheduling: SchedulingContext;
   /** What the subsystems provide for one another (the root checks that every one is there). */

@@ -9,10 +9,11 @@ import { installPorts } from "../../platform/port_set";
 import { PreferencesStore } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
+import { freshCountdownMemory } from "../../scheduling/countdown_memory";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import { OrvaneStore } from "../../stores/orvane_store";
 import type { CountdownDeps } from "./countdown_deps";
-import { resetAnnouncedSecond, TimerPageState } from "./countdown_engine";
+import { TimerPageState } from "./countdown_engine";
 import { InlinePoints } from "./points_pool";
 
 // A countdown on real SQLite in memory, a fake clock and recording fakes of every device service.
@@ -53,7 +54,6 @@ export async function useCountdownBench(
   stored: Record<string, string> = {},
 ) {
   await useFreshDatabase();
-  resetAnnouncedSecond();
   const time = new FakeClock(start);
   const undoClock = installPorts({ clock: time });
   const prefs = new PreferencesStore(new MemoryBackend(stored));
@@ -77,6 +77,7 @@ export async function useCountdownBench(
   };
   const deps: CountdownDeps = {
     store,
+    memory: freshCountdownMemory(),
     prefs,
     clock,
     timerDb: b.timerDb,

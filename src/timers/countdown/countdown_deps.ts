@@ -5,6 +5,7 @@ import type { Clock } from "../../platform/clock";
 import { handledNotificationKey } from "../../platform/launch_pref_keys";
 import type { PreferencesStore, PrefKey } from "../../platform/preferences";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
+import type { CountdownMemory } from "../../scheduling/countdown_memory";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import type { Navigator } from "../../shell/navigator";
 import type { OrvaneStore } from "../../stores/orvane_store";
@@ -16,6 +17,8 @@ import type { PointsComputer } from "./points_pool";
 export interface CountdownDeps {
   /** The app's store: the row, the flags, the rules and the records. */
   store: OrvaneStore;
+  /** The app's countdown memory: open screens, last announced second. */
+  memory: CountdownMemory;
   prefs: PreferencesStore;
   clock: Clock;
   timerDb: Pick<TimerDbProvider, "insert" | "update" | "deleteAll">;

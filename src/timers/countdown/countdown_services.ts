@@ -21,6 +21,7 @@ export function countdownDeps(app: AppServices): CountdownDeps {
   const { ports } = app;
   return {
     store: app.store,
+    memory: app.countdown,
     prefs: app.prefs,
     clock: ports.clock,
     timerDb: timerDbProvider,
