@@ -7,6 +7,7 @@ import type { ProvidedServices, WebPageKind } from "../ui/provided_services";
 import { adUnits, serverLevel } from "./ad_units";
 import { appSettings, TarsyUtil } from "./app_settings";
 import { whenFirstTabShown } from "./first_tab";
+import type { RatePrompt } from "./rate_record";
 import {
   permissionListUrl,
   personalInfoListUrl,
@@ -119,7 +120,7 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
     remoteLevel: () => serverLevel.skin,
     toastBannerAd: (marginTop) => {
       void import("./ad_toast").then((m) =>
-        m.toastBannerAdView(adUnits.TT_BANNERID_HOME, adUnits.TT_IOS_BANNERID, marginTop),
+        m.toastBannerAdView(app.adToasts, adUnits.TT_BANNERID_HOME, adUnits.TT_IOS_BANNERID, marginTop),
       );
     },
   };
@@ -211,13 +212,10 @@ export function preloadRingRunners(): Promise<unknown> {
 }
 
 /** Once the first tab shows: the ready-made dialogs' hooks and the ringing code. */
-export function afterFirstTab(app: AppServices): void {
+export function afterFirstTab(app: AppServices, ratePrompt: RatePrompt): void {
   void whenFirstTabShown()
     .then(async () => {
-      const [{ installReadyDialogHooks }, { ratePrompt }] = await Promise.all([
-        import("../ui/ready_dialogs"),
-        import("./rate_record"),
-      ]);
+      const { installReadyDialogHooks } = await import("../ui/ready_dialogs");
       // A page nobody provides leaves its button quiet.
       installReadyDialogHooks({
         showInterstitial: () => {

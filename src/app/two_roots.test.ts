@@ -9,6 +9,7 @@ import { UsercacheUtil } from "../service/user_cache_util";
 import { showToast, type ToastHost } from "../shell/toast";
 import { TimerPageState } from "../timers/countdown/countdown_engine";
 import { countdownDeps } from "../timers/countdown/countdown_services";
+import { ratePrompt } from "./rate_record";
 import { buildTestRoot, type TestRoot } from "./root.testkit";
 
 // Two apps built side by side keep apart what each knows of its run: the login, the ringing
@@ -110,8 +111,17 @@ describe("two roots side by side", () => {
       "登录成功",
     ]);
 
+    // The start-up's launch count and the prompt's answers move the running app's rating record.
+    const [recordA, recordB] = roots.map((r) => r.root.rateRecord);
+    ratePrompt.loadAndCountLaunch(b.prefs);
+    ratePrompt.neverAgain(b.prefs);
+    expect([recordA.launches, recordA.never]).toEqual([0, false]);
+    expect([recordB.launches, recordB.never]).toEqual([1, true]);
+    expect(a.adToasts).not.toBe(b.adToasts);
+
     // Taking the second app down makes the first one the running app again.
     roots.pop()!.undo();
+    expect(ratePrompt.never).toBe(false);
     expect(launchState.payloadAlarm).toBeNull();
     expect(serviceState.authorization).toBe("");
     expect(UsercacheUtil._instance).toBe(a.store.usercache);

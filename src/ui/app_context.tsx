@@ -6,6 +6,7 @@ import type { DeviceProfile } from "../scheduling/device_profile";
 import type { LaunchState } from "../scheduling/launch_state";
 import type { SchedulingContext } from "../scheduling/scheduling_context";
 import type { ServiceSession } from "../service/service_session";
+import type { AdToastBoard } from "../shell/ad_toast_board";
 import type { Navigator } from "../shell/navigator";
 import type { ToastOptions } from "../shell/toast";
 import type { OrvaneStore } from "../stores/orvane_store";
@@ -26,6 +27,8 @@ export interface AppServices {
   store: OrvaneStore;
   navigator: Navigator;
   toasts: Toasts;
+  /** The toast banners on screen. */
+  adToasts: AdToastBoard;
   prefs: PreferencesStore;
   ports: PortSet;
   /** The exchange with the app's service: header values, the signed-in account, its backup entries. */
