@@ -39,14 +39,14 @@ export interface ScheduleAlarmListOptions {
   isUpdateAlarm?: boolean;
 }
 
-// Runs one after another: two overlapping runs (start-up runs again when a ringing screen opens)
-// would cancel and schedule the same rows twice, leaving a second notification for one ring.
-let queue: Promise<unknown> = Promise.resolve();
-
+// Runs one after another (the app's runs queue in its scheduling context): two overlapping runs
+// (start-up runs again when a ringing screen opens) would cancel and schedule the same rows
+// twice, leaving a second notification for one ring.
 export function scheduleAlarmList(options: ScheduleAlarmListOptions = {}): Promise<void> {
-  const run = queue.then(() => runScheduleAlarmList(options));
+  const runs = schedulingContext().listRuns;
+  const run = runs.queue.then(() => runScheduleAlarmList(options));
   // The next run also waits for the nearest-five rescheduling that this one leaves running.
-  queue = run.then(
+  runs.queue = run.then(
     (r) => r.rescheduled,
     () => undefined,
   );
@@ -55,7 +55,7 @@ export function scheduleAlarmList(options: ScheduleAlarmListOptions = {}): Promi
 
 /** Resolves when the last started run, and the rescheduling it started, are done (tests). */
 export function scheduleAlarmListSettled(): Promise<void> {
-  return queue.then(() => undefined);
+  return schedulingContext().listRuns.queue.then(() => undefined);
 }
 
 async function runScheduleAlarmList({

@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GromoreAds } from "../platform/ads";
 import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
-import { adToastEntries, toastBannerAdView } from "./ad_toast";
+import { AdToastBoard } from "../shell/ad_toast_board";
+import { toastBannerAdView } from "./ad_toast";
 
 describe("toast banner", () => {
   let fake: FakeClock;
   let restore: () => void;
+  let board: AdToastBoard;
+  const adToastEntries = () => board.entries();
   beforeEach(() => {
+    board = new AdToastBoard();
     fake = new FakeClock(1_800_000_000_000);
     restore = installPorts({ clock: fake });
     GromoreAds.isShowAd = true;
@@ -17,7 +21,7 @@ describe("toast banner", () => {
   afterEach(() => restore());
 
   it("appears 1 s after the request and is gone 7 s after it", () => {
-    expect(toastBannerAdView("unit", "ios-unit", 550)).toBe(true);
+    expect(toastBannerAdView(board, "unit", "ios-unit", 550)).toBe(true);
     fake.advance(999);
     expect(adToastEntries()).toHaveLength(0);
     fake.advance(1);
@@ -29,9 +33,9 @@ describe("toast banner", () => {
   });
 
   it("a second request within the spacing shows nothing", () => {
-    expect(toastBannerAdView("unit", "ios-unit")).toBe(true);
+    expect(toastBannerAdView(board, "unit", "ios-unit")).toBe(true);
     fake.advance(10_000);
-    expect(toastBannerAdView("unit", "ios-unit")).toBe(false);
+    expect(toastBannerAdView(board, "unit", "ios-unit")).toBe(false);
     fake.advance(2000);
     expect(adToastEntries()).toHaveLength(0);
   });

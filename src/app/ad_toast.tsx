@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import { GromoreAds } from "../platform/ads";
 import { clock } from "../platform/clock";
+import type { AdToastBoard } from "../shell/ad_toast_board";
 import { BannerAdView } from "./ad_views";
 
 // The toast banner: after the placement gate, a banner card slides in near the top of the screen
@@ -8,38 +9,19 @@ import { BannerAdView } from "./ad_views";
 
 export type ToastAnimationType = "fade" | "scale" | "slide";
 
-interface Entry {
-  id: number;
-  androidId: string;
-  iosId: string;
-  marginTop: number;
-}
-
-let entries: Entry[] = [];
-let seq = 0;
-const listeners = new Set<() => void>();
-
-function set(next: Entry[]): void {
-  entries = next;
-  for (const l of [...listeners]) l();
-}
-
-export function adToastEntries(): readonly Entry[] {
-  return entries;
-}
-
-/** Shows the toast banner when the gate lets it through; returns whether it did. */
-export function toastBannerAdView(androidId: string, iosId: string, marginTop = 80): boolean {
+/** Shows the toast banner on the app's board when the gate lets it through; returns whether it did. */
+export function toastBannerAdView(
+  board: AdToastBoard,
+  androidId: string,
+  iosId: string,
+  marginTop = 80,
+): boolean {
   const pass = GromoreAds.passGate("toast", { androidId, nowMs: clock.nowMs(), random100: () => 0 });
   if (!pass) {
     console.debug("toast banner refused");
     return false;
   }
-  clock.setTimeout(() => {
-    const entry = { id: ++seq, androidId, iosId, marginTop };
-    set([...entries, entry]);
-    clock.setTimeout(() => set(entries.filter((e) => e.id !== entry.id)), 6000);
-  }, 1000);
+  clock.setTimeout(() => board.show({ androidId, iosId, marginTop }, 6000), 1000);
   return true;
 }
 
@@ -74,15 +56,8 @@ export function ToastWidget(props: {
   );
 }
 
-export function AdToastHost(): ReactNode {
-  const list = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    adToastEntries,
-    adToastEntries,
-  );
+export function AdToastHost({ board }: { board: AdToastBoard }): ReactNode {
+  const list = useSyncExternalStore(board.subscribe, board.entries, board.entries);
   return (
     <>
       {list.map((e) => (

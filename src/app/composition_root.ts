@@ -7,10 +7,12 @@ import { createGuides } from "../guides/guides_module";
 import { reportError } from "../platform/crash_reports";
 import { livePorts, type PortSet } from "../platform/port_set";
 import { type PreferencesStore, prefs } from "../platform/preferences";
+import { freshCountdownMemory } from "../scheduling/countdown_memory";
 import { freshDeviceProfile, installDeviceProfile } from "../scheduling/device_profile";
 import { freshLaunchState, installLaunchState } from "../scheduling/launch_state";
-import { schedulingContext } from "../scheduling/scheduling_context";
+import { freshSchedulingContext, installSchedulingContext } from "../scheduling/scheduling_context";
 import { installServiceSession, ServiceSession } from "../service/service_session";
+import { AdToastBoard } from "../shell/ad_toast_board";
 import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
 import { installToastHost, ToastHost } from "../shell/toast";
 import { OrvaneStore } from "../stores/orvane_store";
@@ -30,6 +32,7 @@ import { createWeather } from "../weather/weather_module";
 import { appSettings, TarsyUtil } from "./app_settings";
 import { watchForRingingScreen } from "./first_tab";
 import { createLaunch, type Launch } from "./launch";
+import { installRatePrompt, RateRecord } from "./rate_record";
 import { afterFirstTab, sharedLayerServices, wireSharedLayers } from "./shared_layer_services";
 import { buildTabs } from "./tab_pages";
 
@@ -54,6 +57,8 @@ export interface AppRoot {
   /** Services, tabs and routes that a subsystem or a shared layer provides. */
   wired: ReadonlySet<WiringName>;
   launch: Launch;
+  /** The rating record start-up loads and the rating prompt's answers move on. */
+  rateRecord: RateRecord;
 }
 
 export interface RootOptions {
@@ -77,7 +82,13 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   const deviceProfile = freshDeviceProfile();
   // The app's toasts and loading overlay; `showToast` and the like show on the running app's.
   const toasts = new ToastHost();
+  // What the scheduling and ringing code reads of this app; filled in by wireSharedLayers below.
+  const scheduling = freshSchedulingContext();
+  // The rating record's launch count and answers; `ratePrompt` is the running app's.
+  const rateRecord = new RateRecord();
   const uninstall = [
+    installRatePrompt(rateRecord),
+    installSchedulingContext(scheduling),
     installToastHost(toasts),
     installServiceSession(session),
     installLaunchState(launchState),
@@ -108,12 +119,14 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     store,
     navigator,
     toasts,
+    adToasts: new AdToastBoard(),
     prefs: appPrefs,
     ports,
     session,
     launchState,
     deviceProfile,
-    scheduling: schedulingContext(),
+    countdown: freshCountdownMemory(),
+    scheduling,
     provided,
     tabs: [],
   };
@@ -154,10 +167,10 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   // Who hears what the tables and the account cache announce.
   const stopListening = listenToChanges(app);
   const unwire = wireSharedLayers(app);
-  afterFirstTab(app);
+  afterFirstTab(app, rateRecord);
   watchForRingingScreen(navigator);
   return {
-    root: { app, subsystems, wired, launch },
+    root: { app, subsystems, wired, launch, rateRecord },
     undo: () => {
       unwire();
       stopListening();

@@ -163,7 +163,7 @@ export function MyApp(): ReactNode {
           </ErrorBoundary>
         )}
       />
-      <AdToastHost />
+      <AdToastHost board={app.adToasts} />
       <OverlayHost />
     </div>
   );

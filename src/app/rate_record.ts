@@ -1,5 +1,6 @@
 import { now } from "../platform/clock";
 import type { PreferencesStore } from "../platform/preferences";
+import { runningSlot } from "../shell/running_app";
 import { appPrefKeys } from "../stores/preference_keys";
 import { DAY_MS } from "../time/durations";
 
@@ -46,4 +47,29 @@ export class RateRecord {
   }
 }
 
-export const ratePrompt = new RateRecord();
+export type RatePrompt = Pick<
+  RateRecord,
+  "dateFromMs" | "launches" | "never" | "loadAndCountLaunch" | "later" | "neverAgain"
+>;
+
+// Each composition root keeps its own record; `ratePrompt` is the running app's.
+const running = runningSlot<RateRecord>(new RateRecord());
+
+/** Makes a root's record the running app's; returns the function that puts the previous one back. */
+export const installRatePrompt = running.install;
+
+/** The running app's rating record. */
+export const ratePrompt: RatePrompt = {
+  get dateFromMs() {
+    return running.get().dateFromMs;
+  },
+  get launches() {
+    return running.get().launches;
+  },
+  get never() {
+    return running.get().never;
+  },
+  loadAndCountLaunch: (prefs) => running.get().loadAndCountLaunch(prefs),
+  later: (prefs) => running.get().later(prefs),
+  neverAgain: (prefs) => running.get().neverAgain(prefs),
+};

@@ -10,6 +10,7 @@ import type { ProvidedServices, WebPageKind } from "../ui/provided_services";
 import { adUnits, serverLevel } from "./ad_units";
 import { appSettings, TarsyUtil } from "./app_settings";
 import { whenFirstTabShown } from "./first_tab";
+import type { RatePrompt } from "./rate_record";
 import {
   permissionListUrl,
   personalInfoListUrl,
@@ -133,7 +134,7 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
     remoteLevel: () => serverLevel.skin,
     toastBannerAd: (marginTop) => {
       void import("./ad_toast").then((m) =>
-        m.toastBannerAdView(adUnits.TT_BANNERID_HOME, adUnits.TT_IOS_BANNERID, marginTop),
+        m.toastBannerAdView(app.adToasts, adUnits.TT_BANNERID_HOME, adUnits.TT_IOS_BANNERID, marginTop),
       );
     },
   };
@@ -182,12 +183,14 @@ function ringServices(provided: ProvidedServices, weather: RingServices["weather
 
 /**
  * Hands the scheduling and ringing code what it needs of the rest of the app: the store's lists,
- * the weather of an address, the media folders, the calendar's services. Returns the undo.
+ * the weather of an address, the media folders, the calendar's services. They go into the app's
+ * own scheduling context; returns the undo.
  */
 export function wireSharedLayers(app: AppServices): () => void {
-  const { provided, ports } = app;
+  const { provided, ports, scheduling } = app;
   const weather = (addressLine: string) => provided.weatherLookup(addressLine);
-  const undoScheduling = installScheduling({
+  const before = { ...scheduling };
+  Object.assign(scheduling, {
     alarmList: app.store,
     getWeather: async (a) => (await weather(a)) as string[],
     // Alarm media clean-up lists and deletes plain files in the app's media folders only.
@@ -205,9 +208,11 @@ export function wireSharedLayers(app: AppServices): () => void {
     promptViews: promptViews(app),
     prefs: app.prefs,
     navigator: app.navigator,
-    ring: ringServices(provided, weather),
-  });
-  return undoScheduling;
+    ring: { ...scheduling.ring, ...ringServices(provided, weather) },
+  } satisfies Partial<typeof scheduling>);
+  return () => {
+    Object.assign(scheduling, before);
+  };
 }
 
 /**
@@ -223,13 +228,10 @@ export function preloadRingRunners(): Promise<unknown> {
 }
 
 /** Once the first tab shows: the ready-made dialogs' hooks and the ringing code. */
-export function afterFirstTab(app: AppServices): void {
+export function afterFirstTab(app: AppServices, ratePrompt: RatePrompt): void {
   void whenFirstTabShown()
     .then(async () => {
-      const [{ installReadyDialogHooks }, { ratePrompt }] = await Promise.all([
-        import("../ui/ready_dialogs"),
-        import("./rate_record"),
-      ]);
+      const { installReadyDialogHooks } = await import("../ui/ready_dialogs");
       // A page nobody provides leaves its button quiet.
       installReadyDialogHooks({
         showInterstitial: () => {

@@ -2,10 +2,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { HttpTransport } from "../platform/http";
 import { alarmConfig } from "../scheduling/alarm.testkit";
 import { launchState } from "../scheduling/launch_state";
+import { schedulingContext } from "../scheduling/scheduling_context";
 import { serviceState } from "../service/service_client";
 import { http_login_phoneLogin, httpUserConfigList } from "../service/service_requests";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { showToast, type ToastHost } from "../shell/toast";
+import { TimerPageState } from "../timers/countdown/countdown_engine";
+import { countdownDeps } from "../timers/countdown/countdown_services";
+import { ratePrompt } from "./rate_record";
 import { buildTestRoot, type TestRoot } from "./root.testkit";
 
 // Two apps built side by side keep apart what each knows of its run: the login, the ringing
@@ -107,10 +111,36 @@ describe("two roots side by side", () => {
       "登录成功",
     ]);
 
+    // The start-up's launch count and the prompt's answers move the running app's rating record.
+    const [recordA, recordB] = roots.map((r) => r.root.rateRecord);
+    ratePrompt.loadAndCountLaunch(b.prefs);
+    ratePrompt.neverAgain(b.prefs);
+    expect([recordA.launches, recordA.never]).toEqual([0, false]);
+    expect([recordB.launches, recordB.never]).toEqual([1, true]);
+    expect(a.adToasts).not.toBe(b.adToasts);
+
     // Taking the second app down makes the first one the running app again.
     roots.pop()!.undo();
+    expect(ratePrompt.never).toBe(false);
     expect(launchState.payloadAlarm).toBeNull();
     expect(serviceState.authorization).toBe("");
     expect(UsercacheUtil._instance).toBe(a.store.usercache);
+  });
+
+  it("each keeps its own scheduling context and countdown memory; the running one is the last built", async () => {
+    const [a, b] = await twoRoots();
+    expect([a.scheduling.alarmList, b.scheduling.alarmList]).toEqual([a.store, b.store]);
+    expect(a.scheduling.listRuns).not.toBe(b.scheduling.listRuns);
+    expect(schedulingContext()).toBe(b.scheduling);
+
+    // A countdown screen open in one app leaves the other's end screen free to let the screen sleep.
+    const screen = new TimerPageState({ ...countdownDeps(a), afterFrame: () => {} });
+    await screen.mount();
+    expect([a.countdown.screensOpen, b.countdown.screensOpen]).toEqual([1, 0]);
+    screen.dispose();
+    expect(a.countdown.screensOpen).toBe(0);
+
+    roots.pop()!.undo();
+    expect(schedulingContext()).toBe(a.scheduling);
   });
 });

@@ -134,9 +134,21 @@ export class AlarmDbProvider extends BaseDbProvider {
     .map((c) => `${c} = ?`)
     .join(",")} where ${this.columnId}= ?`;
 
+  /** A "changed" announcement is already due for the writes of this task. */
+  private changePending = false;
+
+  private announceChanged(): void {
+    if (this.changePending) return;
+    this.changePending = true;
+    clock.setTimeout(() => {
+      this.changePending = false;
+      alarmTableChanges.announce({ kind: "changed" });
+    }, 0);
+  }
+
   async insert(alarm: Alarm): Promise<number> {
     const rowId = await this.insertRow(() => alarm.toMap());
-    announceChanged();
+    this.announceChanged();
     return rowId;
   }
 
@@ -152,7 +164,7 @@ export class AlarmDbProvider extends BaseDbProvider {
       alarm.subscript,
       alarm.id,
     ]);
-    announceChanged();
+    this.announceChanged();
     return changed;
   }
 
@@ -164,7 +176,7 @@ export class AlarmDbProvider extends BaseDbProvider {
   async delete(id: number): Promise<number> {
     const removed = await this.deleteWhere(this.columnId, id);
     if (removed > 0) alarmTableChanges.announce({ kind: "deleted", id });
-    announceChanged();
+    this.announceChanged();
     return removed;
   }
 
@@ -181,16 +193,5 @@ export class AlarmDbProvider extends BaseDbProvider {
 export type AlarmTableChange = { kind: "changed" } | { kind: "deleted"; id: number };
 
 export const alarmTableChanges = new ChangeFeed<AlarmTableChange>();
-
-let changePending = false;
-
-function announceChanged(): void {
-  if (changePending) return;
-  changePending = true;
-  clock.setTimeout(() => {
-    changePending = false;
-    alarmTableChanges.announce({ kind: "changed" });
-  }, 0);
-}
 
 export const alarmDbProvider = new AlarmDbProvider();

@@ -113,11 +113,9 @@ export function sortAlarms(
   return keyed.map((k) => k.row);
 }
 
-let cleanupPending = false;
-
 /** Rebuilds the alarms tab's list, then (once the frame is drawn) clears unused media files. */
 export function sortAlarmList(): void {
-  const list = schedulingContext().alarmList;
+  const { alarmList: list, listRuns: runs } = schedulingContext();
   list.scheduleAlarm = sortAlarms(
     list.classificationAlarm,
     list.classificationIndex,
@@ -128,10 +126,10 @@ export function sortAlarmList(): void {
   // page left open, ring after ring.
   releaseSharedConfigurations(list.classificationAlarm.map((r) => r.configuration));
   // Several write-backs in a row sort several times; one clean-up after them is enough.
-  if (cleanupPending) return;
-  cleanupPending = true;
+  if (runs.cleanupPending) return;
+  runs.cleanupPending = true;
   clock.setTimeout(() => {
-    cleanupPending = false;
+    runs.cleanupPending = false;
     deleteUselessFile().catch((e) => reportError(e));
   }, 16);
 }

@@ -3,13 +3,15 @@ import { alarmDbProvider } from "../database/alarm_db_provider";
 import type { Event } from "../database/event_db_provider";
 import type { PreferencesStore } from "../platform/preferences";
 import type { Navigator } from "../shell/navigator";
+import { runningSlot } from "../shell/running_app";
 import type { RingPlan, RingRow } from "./next_ring_types";
 import type { PromptViews } from "./permission_prompts";
 import type { RingServices, RingStoreView } from "./ring_services";
 
 // What the scheduling and ringing code needs from the rest of the app: the alarm table, the store
-// it keeps in step, the services of other parts and the permission prompts' views. The
-// composition root installs them once (installScheduling); tests install fakes the same way.
+// it keeps in step, the services of other parts and the permission prompts' views. Each
+// composition root builds its own (freshSchedulingContext) and fills it in; `schedulingContext()`
+// is the running app's. Tests put fakes over it with installScheduling.
 
 export interface AlarmTable {
   getAll(): Promise<Alarm[]>;
@@ -41,6 +43,13 @@ export interface MediaFolders {
 
 /** Finds a row's next ring. */
 export type RingPlanner = (row: RingRow, isNew: boolean) => Promise<RingPlan | null>;
+/** What the alarm list's runs of one app share, so that they follow one another. */
+export interface AlarmListRuns {
+  /** The last started run of the alarm list and the rescheduling it left running. */
+  queue: Promise<unknown>;
+  /** A media clean-up is already due after the sorts of this moment. */
+  cleanupPending: boolean;
+}
 
 export interface SchedulingContext {
   alarmTable: AlarmTable;
@@ -63,6 +72,7 @@ export interface SchedulingContext {
    * whose code loads with the first scheduling.
    */
   ringPlanner: RingPlanner | null;
+  listRuns: AlarmListRuns;
 }
 
 function notInstalled(name: string): never {
@@ -96,30 +106,37 @@ const eventTable: EventTable = {
   update: async (event) => (await eventRows()).update(event),
 };
 
-let context: SchedulingContext | null = null;
-
-export function schedulingContext(): SchedulingContext {
-  if (!context) {
-    context = {
-      alarmTable: alarmDbProvider,
-      eventTable,
-      // The composition root hands in the app's store; until then the lists are kept here.
-      alarmList: { classificationAlarm: [], scheduleAlarm: [], classificationIndex: 0, sortByIndex: 0 },
-      getWeather: async () => notInstalled("getWeather"),
-      media: {
-        list: async () => notInstalled("media.list"),
-        remove: async () => notInstalled("media.remove"),
-      },
-      ring: missingRing,
-      ringStore: null,
-      promptViews: null,
-      prefs: null,
-      navigator: null,
-      ringPlanner: null,
-    };
-  }
-  return context;
+/** A context before the app filled it in: every service says it is missing when used. */
+export function freshSchedulingContext(): SchedulingContext {
+  return {
+    alarmTable: alarmDbProvider,
+    eventTable,
+    // The composition root hands in the app's store; until then the lists are kept here.
+    alarmList: { classificationAlarm: [], scheduleAlarm: [], classificationIndex: 0, sortByIndex: 0 },
+    getWeather: async () => notInstalled("getWeather"),
+    media: {
+      list: async () => notInstalled("media.list"),
+      remove: async () => notInstalled("media.remove"),
+    },
+    ring: missingRing,
+    ringStore: null,
+    promptViews: null,
+    prefs: null,
+    navigator: null,
+    ringPlanner: null,
+    listRuns: { queue: Promise.resolve(), cleanupPending: false },
+  };
 }
+
+const running = runningSlot<SchedulingContext>(freshSchedulingContext());
+
+/** The running app's context: the one its root built, or what a test put over it. */
+export function schedulingContext(): SchedulingContext {
+  return running.get();
+}
+
+/** Makes a root's context the running app's; returns the function that puts the previous one back. */
+export const installSchedulingContext = running.install;
 
 /** The preferences the root installed. */
 export function schedulingPrefs(): PreferencesStore {
@@ -137,13 +154,15 @@ export interface SchedulingParts extends Partial<Omit<SchedulingContext, "ring">
 }
 
 /**
- * The one way in: the composition root installs the app's services here, tests their fakes.
- * Returns the function that puts back what was installed before.
+ * Puts parts over the running context (tests their fakes). Returns the function that puts back
+ * what was running before.
  */
 export function installScheduling(parts: SchedulingParts): () => void {
   const prev = schedulingContext();
-  context = { ...prev, ...parts, ring: { ...prev.ring, ...parts.ring } };
+  const next = { ...prev, ...parts, ring: { ...prev.ring, ...parts.ring } };
+  running.install(next);
   return () => {
-    context = prev;
+    // Puts back what ran before, whatever was installed since.
+    running.install(prev);
   };
 }

@@ -1,10 +1,12 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { PortSet } from "../platform/port_set";
 import type { PreferencesStore } from "../platform/preferences";
+import type { CountdownMemory } from "../scheduling/countdown_memory";
 import type { DeviceProfile } from "../scheduling/device_profile";
 import type { LaunchState } from "../scheduling/launch_state";
 import type { SchedulingContext } from "../scheduling/scheduling_context";
 import type { ServiceSession } from "../service/service_session";
+import type { AdToastBoard } from "../shell/ad_toast_board";
 import type { Navigator } from "../shell/navigator";
 import type { ToastOptions } from "../shell/toast";
 import type { OrvaneStore } from "../stores/orvane_store";
@@ -25,6 +27,8 @@ export interface AppServices {
   store: OrvaneStore;
   navigator: Navigator;
   toasts: Toasts;
+  /** The toast banners on screen. */
+  adToasts: AdToastBoard;
   prefs: PreferencesStore;
   ports: PortSet;
   /** The exchange with the app's service: header values, the signed-in account, its backup entries. */
@@ -33,6 +37,8 @@ export interface AppServices {
   launchState: LaunchState;
   /** The phone maker and system level start-up found. */
   deviceProfile: DeviceProfile;
+  /** The countdown's open screens and its last announced second. */
+  countdown: CountdownMemory;
   /** The alarm and event tables and the store lists the scheduling keeps in step. */
   scheduling: SchedulingContext;
   /** What the subsystems provide for one another (the root checks that every one is there). */

@@ -5,7 +5,6 @@ import { launchState } from "../../scheduling/launch_state";
 import { ringingScreenShown } from "../../scheduling/ring_state";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import type { AppServices } from "../../ui/app_context";
-import { countdownScreen } from "./countdown_engine";
 
 // The completion screen of an ended countdown: while it shows no other ringing screen opens;
 // "关闭" silences it, deletes the ended timer and leaves.
@@ -57,7 +56,7 @@ export class TimerCompletePageState {
     // The end raised the volume for its ring: put it back. The wake lock is one flag, which the
     // countdown screen keeps while it lies below.
     Interaction.redoVolume().catch((e) => reportError(e));
-    if (countdownScreen.open === 0) {
+    if (app.countdown.screensOpen === 0) {
       await ports
         .wakeLock()
         .disable()

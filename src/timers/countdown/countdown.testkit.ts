@@ -9,6 +9,7 @@ import { installPorts } from "../../platform/port_set";
 import { PreferencesStore } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
+import { freshCountdownMemory } from "../../scheduling/countdown_memory";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import { Navigator } from "../../shell/navigator";
 import { OrvaneStore } from "../../stores/orvane_store";
@@ -77,6 +78,7 @@ export async function useCountdownBench(
   };
   const deps: CountdownDeps = {
     store,
+    memory: freshCountdownMemory(),
     prefs,
     navigator: new Navigator(),
     clock,
@@ -96,7 +98,6 @@ export async function useCountdownBench(
     mainChoiceBell: () => new Ringtone("sys", "系统铃声", "content://ring"),
     points: new InlinePoints(),
     // A fresh app: nothing announced yet.
-    announced: { second: -1 },
     afterFrame: (fn) => void b.frames.push(fn),
     offerRating: () => {},
     showBanner: () => {},

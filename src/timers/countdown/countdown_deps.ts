@@ -5,6 +5,7 @@ import type { Clock } from "../../platform/clock";
 import { handledNotificationKey } from "../../platform/launch_pref_keys";
 import type { PreferencesStore, PrefKey } from "../../platform/preferences";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
+import type { CountdownMemory } from "../../scheduling/countdown_memory";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import type { Navigator } from "../../shell/navigator";
 import type { OrvaneStore } from "../../stores/orvane_store";
@@ -13,14 +14,11 @@ import type { PointsComputer } from "./points_pool";
 
 // What the countdown timer needs of the rest of the app, handed in by whoever opens its screen.
 
-/** The last whole second of remaining time that a countdown handled; -1 before the first run. */
-export interface AnnouncedSecond {
-  second: number;
-}
-
 export interface CountdownDeps {
   /** The app's store: the row, the flags, the rules and the records. */
   store: OrvaneStore;
+  /** The app's countdown memory: open screens, last announced second. */
+  memory: CountdownMemory;
   prefs: PreferencesStore;
   clock: Clock;
   timerDb: Pick<TimerDbProvider, "insert" | "update" | "deleteAll">;
@@ -39,8 +37,6 @@ export interface CountdownDeps {
   /** The system's current ringtone, the ring of a timer without a chosen one. */
   mainChoiceBell(): Ringtone;
   points: PointsComputer;
-  /** One per app: it carries over between runs and between openings of the screen. */
-  announced: AnnouncedSecond;
   /** Runs after the next frame (the wheels exist only then). */
   afterFrame(fn: () => void): void;
   /** The rating prompt, offered when the screen closes. */

@@ -4,7 +4,6 @@ import { storedPrefs } from "../../platform/preferences_fake.testkit";
 import type { Navigator } from "../../shell/navigator";
 import { parseLocalDateTime } from "../../time/date_time_text";
 import { type CountdownBench, template, useCountdownBench } from "./countdown.testkit";
-import { countdownScreen } from "./countdown_engine";
 
 const T0 = new Date(2030, 4, 6, 8, 0, 0);
 const at = (ms: number) => new Date(T0.getTime() + ms);
@@ -248,9 +247,9 @@ describe("the screen opens again", () => {
   it("the screen keeps the wake lock while open and tells the end screen it lies below", async () => {
     b = await useCountdownBench(T0);
     const e = await b.open();
-    expect([b.lock.enabled, countdownScreen.open]).toEqual([true, 1]);
+    expect([b.lock.enabled, b.deps.memory.screensOpen]).toEqual([true, 1]);
     e.dispose();
-    expect([b.lock.enabled, countdownScreen.open]).toEqual([false, 0]);
+    expect([b.lock.enabled, b.deps.memory.screensOpen]).toEqual([false, 0]);
   });
 });
 

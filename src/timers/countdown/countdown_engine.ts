@@ -25,9 +25,6 @@ import { saveTimerRecord } from "./timer_records";
 // false for idle), the end notification, the restore when the screen opens and the per-second
 // announcements. The row is the truth: shown times are its end minus now.
 
-/** True while a countdown screen is open (the end screen leaves the wake lock on for it). */
-export const countdownScreen = { open: 0 };
-
 export function timerText(ms: number): string {
   return formatMillis({ milli: String(Math.max(0, Math.trunc(ms))), isAddSecond: true });
 }
@@ -86,7 +83,7 @@ export class TimerPageState {
   /** The screen opens: a running or paused timer comes back, or an idle one is prepared. */
   async mount(): Promise<void> {
     const { store, prefs } = this.deps;
-    countdownScreen.open++;
+    this.deps.memory.screensOpen++;
     this.deps.wakeLock.enable().catch(() => {});
     const r = this.row;
     if (r) {
@@ -223,7 +220,7 @@ export class TimerPageState {
     this.stream.setPreset(duration);
     this.store.scheduleTimer = [row];
     // A new run announces its first seconds even when the last run ended on the same second.
-    this.deps.announced.second = -1;
+    this.deps.memory.tempSecond = -1;
     return true;
   }
 
@@ -364,9 +361,9 @@ export class TimerPageState {
 
   private perSecond(remaining: number, total: number): void {
     const sec = Math.floor(remaining / 1000);
-    const announced = this.deps.announced;
-    if (sec === announced.second) return;
-    announced.second = sec;
+    const { memory } = this.deps;
+    if (sec === memory.tempSecond) return;
+    memory.tempSecond = sec;
     if (sec === 0) return;
     const { store } = this;
     const step = secondStep(sec, total, store.timerBroadcast, store.timerBroadcastList);
@@ -397,7 +394,8 @@ export class TimerPageState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    countdownScreen.open = Math.max(0, countdownScreen.open - 1);
+    const { memory } = this.deps;
+    memory.screensOpen = Math.max(0, memory.screensOpen - 1);
     this.deps.wakeLock.disable().catch(() => {});
     this.store.start = false;
     this.store.reset = false;

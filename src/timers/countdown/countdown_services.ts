@@ -7,7 +7,7 @@ import { TimerUtil } from "../../scheduling/timer_util";
 import type { AppServices } from "../../ui/app_context";
 import { ReadyDialogs } from "../../ui/ready_dialogs";
 import { soundDefaults } from "../../ui/sound_objects";
-import type { AnnouncedSecond, CountdownDeps } from "./countdown_deps";
+import type { CountdownDeps } from "./countdown_deps";
 import { pointsComputer } from "./points_pool";
 
 // The countdown screen's services, taken from the app's.
@@ -17,18 +17,11 @@ export function afterFrame(fn: () => void): void {
   else queueMicrotask(fn);
 }
 
-// The app's announcement memory, kept with the app's services: a screen opened again goes on from it.
-const announcedOf = new WeakMap<AppServices, AnnouncedSecond>();
-
 export function countdownDeps(app: AppServices): CountdownDeps {
   const { ports } = app;
-  let announced = announcedOf.get(app);
-  if (!announced) {
-    announced = { second: -1 };
-    announcedOf.set(app, announced);
-  }
   return {
     store: app.store,
+    memory: app.countdown,
     prefs: app.prefs,
     clock: ports.clock,
     timerDb: timerDbProvider,
@@ -48,7 +41,6 @@ export function countdownDeps(app: AppServices): CountdownDeps {
     event: (name) => analytics.event(name, {}),
     mainChoiceBell: () => soundDefaults.mainChoiceBell,
     points: pointsComputer(),
-    announced,
     afterFrame,
     offerRating: () => ReadyDialogs.showEvaluateDialog(app),
     // The passing banner belongs to the ads of the app's first screens; the tools open without it.
