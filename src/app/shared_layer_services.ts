@@ -4,7 +4,6 @@ import type { NotificationController } from "../scheduling/notification_controll
 import type { PromptViews } from "../scheduling/permission_prompts";
 import type { RingServices } from "../scheduling/ring_services";
 import { ringingScreenGone } from "../scheduling/ring_state";
-import { installScheduling } from "../scheduling/scheduling_context";
 import type { AppServices } from "../ui/app_context";
 import type { ProvidedServices, WebPageKind } from "../ui/provided_services";
 import { adUnits, serverLevel } from "./ad_units";
