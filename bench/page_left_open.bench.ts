@@ -49,7 +49,7 @@ async function seed(page: Page, url: string): Promise<void> {
   await page.evaluate(`(async () => {
     const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
     const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
-    const { scheduleAlarmList } = await import("/src/alarms/alarm_list.ts");
+    const { scheduleAlarmList } = await import("/src/alarms/alarm_list_scheduler.ts");
     for (let i = 0; i < ${ALARMS}; i++) {
       const first = new Date(${T0.getTime() - 5 * 60_000 + 30 * 60_000} + i * ${HOUR});
       const row = alarmRow({ id: i + 1, alarm_id: 100 + i, period: "1#" },

@@ -1,5 +1,5 @@
 import { describe, it } from "vitest";
-import { scheduleAlarmList, scheduleAlarmListSettled } from "../src/alarms/alarm_list";
+import { scheduleAlarmList, scheduleAlarmListSettled } from "../src/alarms/alarm_list_scheduler";
 import { loadLunarCalendar } from "../src/lunar/lunar_loader";
 import { alarmRow } from "../src/scheduling/alarm.testkit";
 import { schedulingBench, settle } from "../src/scheduling/scheduling.testkit";

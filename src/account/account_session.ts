@@ -1,7 +1,7 @@
 import { alarmDbProvider } from "../database/alarm_db_provider";
 import { analytics } from "../platform/analytics";
+import { Interaction } from "../platform/interaction";
 import { socialLogin } from "../platform/social_login";
-import { Interaction } from "../scheduling/interaction";
 import { replaceBackupList } from "../service/backup_list";
 import {
   http_login_phoneLogin,

@@ -4,7 +4,7 @@ import { installPorts } from "../platform/port_set";
 import { alarmConfig } from "../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../scheduling/alarm_util";
 import { type RingBench, ringBench } from "../scheduling/ring.testkit";
-import { ringingScreenGone, ringingScreenShown, ringStopped } from "../scheduling/ring_state";
+import { ringingScreenGone, ringingScreenShown, ringStopped } from "../scheduling/ring_flags";
 import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
 import { alarmBroadcastContentResult } from "./alarm_ring_runner";

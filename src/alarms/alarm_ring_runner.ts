@@ -3,16 +3,16 @@ import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { ringtonePlayer } from "../platform/audio_player";
 import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
+import { Interaction } from "../platform/interaction";
 import { NotImplementedError, nativeBridge } from "../platform/native_bridge";
 import type { SpeechUsage } from "../platform/speech";
 import { vibrator } from "../platform/vibration";
 import { wakeLock } from "../platform/wake_lock";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import { decodeBroadcastContent } from "../scheduling/broadcast_codec";
-import { Interaction } from "../scheduling/interaction";
 import { tts } from "../scheduling/local_tts";
+import { ringState } from "../scheduling/ring_flags";
 import { type RingStoreView, ringServices, ringStore } from "../scheduling/ring_services";
-import { ringState } from "../scheduling/ring_state";
 import {
   labelText,
   starSignKey,
@@ -23,7 +23,7 @@ import {
   weatherCalendarText,
 } from "../scheduling/spoken_texts";
 import { twoDigits } from "../scheduling/time_helpers";
-import { scheduleAlarmList } from "./alarm_list";
+import { scheduleAlarmList } from "./alarm_list_scheduler";
 
 // Makes a fired alarm, reminder or time announcement audible: volume, volume keys, screen,
 // vibration, then the content its configuration names. Nothing here waits on the screen; the

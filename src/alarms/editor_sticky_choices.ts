@@ -1,7 +1,7 @@
 import { isRingtoneEmpty, Ringtone, ringtoneToJsonString } from "../database/ringtone";
+import { starSignKeys } from "../lunar/star_signs";
 import { type PrefKey, prefs } from "../platform/preferences";
 import { type EditorChoiceKeys, editorChoiceKeys } from "../scheduling/scheduling_pref_keys";
-import { starSignKeys } from "../scheduling/star_signs";
 import type { OrvaneStore } from "../stores/orvane_store";
 
 // The last choices of the alarm, reminder and time-announcement editors, kept under keys with the

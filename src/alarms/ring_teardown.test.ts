@@ -8,7 +8,7 @@ import {
   type NotificationController,
 } from "../scheduling/notification_controller";
 import { type RingBench, ringBench } from "../scheduling/ring.testkit";
-import { fireAccepted, ringingScreenShown, ringState } from "../scheduling/ring_state";
+import { fireAccepted, ringingScreenShown, ringState } from "../scheduling/ring_flags";
 import { settle } from "../scheduling/scheduling.testkit";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";

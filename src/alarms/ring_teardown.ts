@@ -3,7 +3,7 @@ import { vibrator } from "../platform/vibration";
 import { wakeLock } from "../platform/wake_lock";
 import { stopEventStopWatch } from "../scheduling/event_ring_runner";
 import { tts } from "../scheduling/local_tts";
-import { ringStopped } from "../scheduling/ring_state";
+import { ringStopped } from "../scheduling/ring_flags";
 
 // What every ringing screen does when it opens and when it goes: while it is shown no second
 // ringing screen opens over it (a notification that fires meanwhile waits), and when it goes the

@@ -79,7 +79,7 @@ export function listenForUpdates(app: AppServices): () => void {
   const stops = [
     ports.notifications.onUpdate("updateAlarm", (v) => {
       if (!v) return;
-      void import("../alarms/alarm_list").then((m) =>
+      void import("../alarms/alarm_list_scheduler").then((m) =>
         m.scheduleAlarmList({ isUpdateAlarm: false, isClass: true }),
       );
     }),

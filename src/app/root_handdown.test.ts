@@ -19,7 +19,7 @@ const mayName = new Set([
 
 // Still to be handed their preferences by their callers; none may be added.
 const notYetMoved = new Set([
-  join("alarms", "alarm_list.ts"),
+  join("alarms", "alarm_list_scheduler.ts"),
   join("alarms", "editor", "alarm_save_actions.ts"),
   join("alarms", "editor", "points_save_actions.ts"),
   join("alarms", "editor_sticky_choices.ts"),

@@ -2,8 +2,8 @@ import { GromoreAds } from "../platform/ads";
 import { reportError } from "../platform/crash_reports";
 import type { NotificationController } from "../scheduling/notification_controller";
 import type { PromptViews } from "../scheduling/permission_prompts";
+import { ringingScreenGone } from "../scheduling/ring_flags";
 import type { RingServices } from "../scheduling/ring_services";
-import { ringingScreenGone } from "../scheduling/ring_state";
 import type { AppServices } from "../ui/app_context";
 import type { ProvidedServices, WebPageKind } from "../ui/provided_services";
 import { adUnits, serverLevel } from "./ad_units";
@@ -82,7 +82,7 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
     },
     // The app's own page in the phone's app market (an empty package names this app).
     openMarket: async () => {
-      const { Interaction } = await import("../scheduling/interaction");
+      const { Interaction } = await import("../platform/interaction");
       await Interaction.launchAppDetail();
     },
     loadCurrentRingtone: async () => {

@@ -3,8 +3,8 @@ import { GromoreAds } from "../platform/ads";
 import { analytics } from "../platform/analytics";
 import { reportError } from "../platform/crash_reports";
 import type { DeviceFacts } from "../platform/device_facts";
+import { Interaction } from "../platform/interaction";
 import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
-import { Interaction } from "../scheduling/interaction";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { appPrefKeys } from "../stores/preference_keys";
@@ -145,7 +145,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
       name: "alarmList",
       awaited: true,
       run: async () => {
-        const { scheduleAlarmList } = await import("../alarms/alarm_list");
+        const { scheduleAlarmList } = await import("../alarms/alarm_list_scheduler");
         await scheduleAlarmList({ isClass: true });
       },
     },

@@ -5,7 +5,7 @@ import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { stopEventStopWatch } from "../scheduling/event_ring_runner";
 import { EventUtil } from "../scheduling/event_util";
-import { ringingScreenShown } from "../scheduling/ring_state";
+import { ringingScreenShown } from "../scheduling/ring_flags";
 import { loadStoreLunar } from "../stores/lunar_access";
 import type { AppServices } from "../ui/app_context";
 import type { CalendarServices, EventRingDeps } from "./calendar_deps";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { analytics } from "../platform/analytics";
+import { Interaction } from "../platform/interaction";
 import { deviceProfile } from "../scheduling/device_profile";
-import { Interaction } from "../scheduling/interaction";
 import type { PageProps } from "../shell/navigator";
 import { Collapse } from "../ui/animations";
 import { useAppServices } from "../ui/app_context";

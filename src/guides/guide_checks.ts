@@ -1,4 +1,4 @@
-import { Interaction } from "../scheduling/interaction";
+import { Interaction } from "../platform/interaction";
 import type { GuideCheck } from "./brand_guide";
 
 // The flags the native side can report, each with its question and its store action.

@@ -1,4 +1,4 @@
-import { Interaction } from "../scheduling/interaction";
+import { Interaction } from "../platform/interaction";
 import type { OrvaneStore } from "../stores/orvane_store";
 import {
   afterSuccess,

@@ -10,7 +10,7 @@ import { AlarmUtil, sharedConfiguration } from "./alarm_util";
 import { updateAlarmClockSet, updateTimeQuantumSet } from "./alarm_write_back";
 import { launchState } from "./launch_state";
 import { nextRing, type RingPlan } from "./next_ring";
-import { ringState } from "./ring_state";
+import { ringState } from "./ring_flags";
 import { type RingPlanner, schedulingContext } from "./scheduling_context";
 
 // Scheduling of single alarm rows: cancel the old notification, find the next ring (the

@@ -1,10 +1,10 @@
 import { isBlank } from "../database/ringtone";
 import { ringtonePlayer } from "../platform/audio_player";
 import { clock } from "../platform/clock";
+import { Interaction } from "../platform/interaction";
 import { type SpeechUsage, speechEngine } from "../platform/speech";
 import { showToast } from "../shell/toast";
 import { deviceProfile } from "./device_profile";
-import { Interaction } from "./interaction";
 
 // The one speech wrapper: language, volume, rate, pitch and usage per call; a text said once,
 // n times or in a loop until stopped, each time followed by a sound when asked.

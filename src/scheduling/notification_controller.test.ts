@@ -17,7 +17,7 @@ import {
   type NotificationController,
 } from "./notification_controller";
 import { type RingBench, ringBench } from "./ring.testkit";
-import { ringingScreenShown, ringState, ringStopped } from "./ring_state";
+import { ringingScreenShown, ringState, ringStopped } from "./ring_flags";
 import { settle } from "./scheduling.testkit";
 
 const Blank = () => null;

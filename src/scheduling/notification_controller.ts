@@ -4,6 +4,7 @@ import {
 } from "../database/advance_timer_record_db_provider";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
+import { Interaction } from "../platform/interaction";
 import { handledNotificationKey } from "../platform/launch_pref_keys";
 import {
   type NotificationChannel,
@@ -15,10 +16,9 @@ import { AlarmUtil } from "./alarm_util";
 import { boardRunRecords } from "./board_run_records";
 import { deviceProfile } from "./device_profile";
 import { EventUtil } from "./event_util";
-import { Interaction } from "./interaction";
 import { launchState } from "./launch_state";
+import { fireAccepted, ringingScreenGone, ringState } from "./ring_flags";
 import { ringServices, ringStore } from "./ring_services";
-import { fireAccepted, ringingScreenGone, ringState } from "./ring_state";
 import { schedulingNavigator, schedulingPrefs } from "./scheduling_context";
 import { TimerUtil } from "./timer_util";
 

@@ -1,6 +1,6 @@
+import { Interaction } from "../platform/interaction";
 import { type AppPermission, type PermissionStatus, permissions } from "../platform/permissions";
 import { type DeviceProfile, deviceProfile } from "./device_profile";
-import { Interaction } from "./interaction";
 import { schedulingContext, schedulingPrefs } from "./scheduling_context";
 import { permissionBannerKey } from "./scheduling_pref_keys";
 

@@ -7,8 +7,8 @@ import { FakeSpeechEngine } from "../platform/speech";
 import { FakeVibrator } from "../platform/vibration_fake.testkit";
 import { FakeWakeLock } from "../platform/wake_lock_fake.testkit";
 import { appNavigator } from "../shell/navigator";
+import { fireAccepted } from "./ring_flags";
 import type { RingServices, RingStoreView, UsageRecord } from "./ring_services";
-import { fireAccepted } from "./ring_state";
 import { installScheduling } from "./scheduling_context";
 
 // Fakes of every device service a ring touches, and a record of what the ring asked of the

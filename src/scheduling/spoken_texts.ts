@@ -4,8 +4,8 @@
 
 import { EARTHLY_BRANCHES, spokenLunarDayName, WEEKDAY_NAMES, ZODIAC_ANIMALS } from "../lunar/lunar_names";
 import type { LunarDayInfo } from "../lunar/lunar_types";
+import { starSignTable } from "../lunar/star_signs";
 import { decodeBroadcastContent, splitFields } from "./broadcast_codec";
-import { starSignTable } from "./star_signs";
 import { timeOfDayName } from "./time_helpers";
 
 /** "现在时间 早上7点半。"; on the 12-hour clock hours 0 and 12 are both said 12. */

@@ -1,4 +1,4 @@
-import { DEFAULT_STAR_SIGN, starSignAt, starSignPosition } from "../scheduling/star_signs";
+import { DEFAULT_STAR_SIGN, starSignAt, starSignPosition } from "../lunar/star_signs";
 
 // The star-sign dialog's rules: the wheel opens on the editor's sign (白羊座 when it has none),
 // every settle writes the sign under the wheel into the app's store, and only "确认" hands it to

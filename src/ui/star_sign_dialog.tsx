@@ -1,4 +1,4 @@
-import { starSignKeys, starSignLabel } from "../scheduling/star_signs";
+import { starSignKeys, starSignLabel } from "../lunar/star_signs";
 import type { Navigator } from "../shell/navigator";
 import { DialogButtons, DialogTitle, GeneralDialog } from "./general_dialog";
 import { confirmStarSign, openStarSignChoice, type StarLuckFields, settleStarSign } from "./star_sign_choice";

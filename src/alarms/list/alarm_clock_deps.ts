@@ -7,7 +7,7 @@ import { sortAlarmList } from "../../scheduling/alarm_sort";
 import { alarmPrefKeys } from "../../stores/preference_keys";
 import { soundDefaults } from "../../ui/sound_objects";
 import { tickVibrator } from "../../ui/wheel_vibrator";
-import { ROW_ORDER_KEY } from "../alarm_list";
+import { ROW_ORDER_KEY } from "../alarm_list_scheduler";
 import type { AlarmsServices } from "../alarms_context";
 import type { AlarmClockDeps } from "./alarm_clock_page_state";
 import { resolveDefaultSoundTitles, STORAGE_HINT } from "./default_sounds";

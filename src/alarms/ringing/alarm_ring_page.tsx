@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { analytics } from "../../platform/analytics";
+import { Interaction } from "../../platform/interaction";
 import { motionSensor } from "../../platform/motion";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
-import { Interaction } from "../../scheduling/interaction";
-import { ringingScreenShown } from "../../scheduling/ring_state";
+import { ringingScreenShown } from "../../scheduling/ring_flags";
 import type { PageProps } from "../../shell/navigator";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { DbUtil } from "../../ui/db_util";

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo } from "react";
 import { loadLunarCalendar } from "../../lunar/lunar_loader";
+import { Interaction } from "../../platform/interaction";
 import { motionSensor } from "../../platform/motion";
 import { WebVideoPlayer } from "../../platform/video_player";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { decodeBroadcastContent } from "../../scheduling/broadcast_codec";
-import { Interaction } from "../../scheduling/interaction";
 import { tts } from "../../scheduling/local_tts";
 import type { Navigator, PageProps, Route } from "../../shell/navigator";
 import { useRoute } from "../../shell/navigator_view";

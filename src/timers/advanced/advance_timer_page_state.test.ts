@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Ringtone } from "../../database/ringtone";
 import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
-import { ringState } from "../../scheduling/ring_state";
+import { ringState } from "../../scheduling/ring_flags";
 import { Navigator } from "../../shell/navigator";
 import type { AppServices } from "../../ui/app_context";
 import { ReadyDialogs } from "../../ui/ready_dialogs";

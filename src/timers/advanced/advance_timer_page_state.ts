@@ -12,7 +12,7 @@ import { monoMs, type TimerHandle } from "../../platform/clock";
 import { reportError } from "../../platform/crash_reports";
 import { boardRunRecords } from "../../scheduling/board_run_records";
 import { tts } from "../../scheduling/local_tts";
-import { ringState } from "../../scheduling/ring_state";
+import { ringState } from "../../scheduling/ring_flags";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { timerPagePrefKeys } from "../../stores/preference_keys";
 import { timerPrefKeys } from "../../stores/timer_state";

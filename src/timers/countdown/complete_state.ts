@@ -1,8 +1,8 @@
 import { timerDbProvider } from "../../database/timer_db_provider";
 import { reportError } from "../../platform/crash_reports";
-import { Interaction } from "../../scheduling/interaction";
+import { Interaction } from "../../platform/interaction";
 import { launchState } from "../../scheduling/launch_state";
-import { ringingScreenShown } from "../../scheduling/ring_state";
+import { ringingScreenShown } from "../../scheduling/ring_flags";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import type { AppServices } from "../../ui/app_context";
 

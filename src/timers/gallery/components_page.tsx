@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { reportError } from "../../platform/crash_reports";
-import { AppWidgetUtil } from "../../scheduling/interaction";
+import { AppWidgetUtil } from "../../platform/interaction";
 import type { Navigator, PageProps } from "../../shell/navigator";
 import { usePop } from "../../shell/navigator_view";
 import { type AppServices, useAppServices } from "../../ui/app_context";

@@ -1,6 +1,6 @@
 import { isBlank, isRingtoneEmpty, type Ringtone } from "../../../database/ringtone";
+import { starSignName } from "../../../lunar/star_signs";
 import { isGranted, type PermissionStatus } from "../../../platform/permissions";
-import { starSignName } from "../../../scheduling/star_signs";
 import type { EditorHost } from "./editor_host";
 import type { MediaAttachment } from "./media_attachment";
 import { starLuckSentence } from "./star_signs";

@@ -1,4 +1,4 @@
-import { starSignName } from "../../../scheduling/star_signs";
+import { starSignName } from "../../../lunar/star_signs";
 
 // Today's luck of a star sign as the item speaks it, made from the star-sign service's reply.
 

@@ -2,7 +2,7 @@
 // process-wide object that everyone reads; its two ring flags change only through the steps
 // below, so every screen and callback moves them the same way.
 
-export interface RingState {
+export interface RingFlags {
   /** Set when a ring was dismissed; a runner starts nothing more once it is set. */
   readonly voiceIsStop: boolean;
   /** True while a ringing screen is shown; no second ringing screen opens over it. */
@@ -17,7 +17,7 @@ const flags = {
   isAdvanceTimerPage: false,
 };
 
-export const ringState: RingState = flags;
+export const ringState: RingFlags = flags;
 
 /** A fired notification is taken: no ringing screen shows yet, and its ring may start. */
 export function fireAccepted(): void {

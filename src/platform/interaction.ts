@@ -1,4 +1,4 @@
-import { nativeBridge } from "../platform/native_bridge";
+import { nativeBridge } from "./native_bridge";
 
 // The app's door to its native side: one operation per bridge method. Nothing is caught here; a
 // reply of the wrong type fails the operation like a native error does.
