@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { reportError } from "../platform/crash_reports";
 import { launchState } from "../scheduling/launch_state";
 import type { Navigator, RingingArgs } from "../shell/navigator";
@@ -9,9 +9,9 @@ import { onNewDay } from "../ui/day_ticker";
 import { setPlatformBoldText } from "../ui/fixed_size_text";
 import { OverlayHost } from "../ui/overlay_host";
 import { applyWindowSize } from "../ui/units";
-import { AdToastHost } from "./ad_toast";
 import { appName } from "./app_name";
 import { ErrorBoundary } from "./error_boundary";
+import { whenFirstTabShown } from "./first_tab";
 import { chooseHomePage } from "./home_page";
 import { SplashPage } from "./splash_page";
 
@@ -20,6 +20,26 @@ import { SplashPage } from "./splash_page";
 
 // Pages a returning user does not see on the way to the tabs load on demand.
 const AppStart = lazy(() => import("./agreement_page").then((m) => ({ default: m.AppStart })));
+const AdToastHost = lazy(() => import("./ad_toast").then((m) => ({ default: m.AdToastHost })));
+
+/** The toast banners' layer: no banner comes before the tabs, so its code loads once they show. */
+function AdToasts(): ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void whenFirstTabShown().then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown ? (
+    <Suspense fallback={null}>
+      <AdToasts />
+    </Suspense>
+  ) : null;
+}
 
 /** Puts the first page of the run on the stack, once. */
 export function pushHomePage(nav: Navigator): void {
@@ -163,7 +183,7 @@ export function MyApp(): ReactNode {
           </ErrorBoundary>
         )}
       />
-      <AdToastHost />
+      <AdToasts />
       <OverlayHost />
     </div>
   );
