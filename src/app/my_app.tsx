@@ -36,7 +36,7 @@ function AdToasts(): ReactNode {
   }, []);
   return shown ? (
     <Suspense fallback={null}>
-      <AdToasts />
+      <AdToastHost />
     </Suspense>
   ) : null;
 }
