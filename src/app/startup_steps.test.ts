@@ -171,7 +171,8 @@ describe("start-up's work for the other tabs", () => {
         return caseOver;
       },
     });
-    expect(asked).toBe(1);
+    // Asked for once the first screen is up (below, with the speech).
+    expect(asked).toBe(0);
     expect(failures).toEqual([]);
   });
 
@@ -194,7 +195,7 @@ describe("start-up's work for the other tabs", () => {
   });
 });
 
-describe("start-up's speech and system sounds", () => {
+describe("start-up's speech, system sounds and province list", () => {
   it("starts them once the first screen is up, not before", async () => {
     let show!: () => void;
     const shown = new Promise<void>((r) => {
@@ -208,11 +209,12 @@ describe("start-up's speech and system sounds", () => {
       initTTS: note("tts"),
       loadCurrentNotificationSound: note("notificationSound"),
       loadCurrentRingtone: note("ringtone"),
+      getCityData: note("cityData"),
     });
     await workBeforeScreenEnded();
     expect(calls).toEqual([]);
     show();
-    await vi.waitFor(() => expect(calls).toEqual(["tts", "notificationSound", "ringtone"]));
+    await vi.waitFor(() => expect(calls).toEqual(["tts", "cityData", "notificationSound", "ringtone"]));
   });
 });
 
