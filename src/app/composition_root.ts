@@ -1,7 +1,9 @@
 import { createAccount } from "../account/account_module";
 import { createAlarms } from "../alarms/alarms_module";
+import { createCalendar } from "../calendar/calendar_module";
 import { createClock } from "../clock/clock_module";
 import { alarmTableChanges } from "../database/alarm_db_provider";
+import { createGuides } from "../guides/guides_module";
 import { reportError } from "../platform/crash_reports";
 import { livePorts, type PortSet } from "../platform/port_set";
 import { type PreferencesStore, prefs } from "../platform/preferences";
@@ -12,6 +14,7 @@ import { installServiceSession, ServiceSession } from "../service/service_sessio
 import { appNavigator, type Navigator, routeNames } from "../shell/navigator";
 import { installToastHost, ToastHost } from "../shell/toast";
 import { OrvaneStore } from "../stores/orvane_store";
+import { createTimers } from "../timers/timers_module";
 import type { AppServices } from "../ui/app_context";
 import {
   type NamedRoute,
@@ -23,8 +26,8 @@ import {
   type TabSpec,
   tabKeys,
 } from "../ui/provided_services";
+import { createWeather } from "../weather/weather_module";
 import { appSettings, TarsyUtil } from "./app_settings";
-import { deferredSubsystem } from "./deferred_subsystem";
 import { watchForRingingScreen } from "./first_tab";
 import { createLaunch, type Launch } from "./launch";
 import { afterFirstTab, sharedLayerServices, wireSharedLayers } from "./shared_layer_services";
@@ -118,37 +121,10 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   const deps = { app };
   const subsystems: Subsystems = {
     alarms: createAlarms(deps),
-    // The first tab needs none of these: each module loads with its first call or page.
-    calendar: deferredSubsystem(
-      async () => (await import("../calendar/calendar_module")).createCalendar(deps),
-      {
-        services: ["refreshFocusedDayEvents", "closeEvent", "scheduleNextOccurrence"],
-        tabs: ["calendar"],
-        routes: [routeNames.event],
-      },
-    ),
-    timers: deferredSubsystem(async () => (await import("../timers/timers_module")).createTimers(deps), {
-      services: [
-        "scheduleAdvanceTimer",
-        "onAdvanceTimerRecords",
-        "timerBroadcastContentResult",
-        "saveTimerRecord",
-      ],
-      tabs: ["tools"],
-      routes: ["/advanceTimer", "/timer"],
-    }),
+    calendar: createCalendar(deps),
+    timers: createTimers(deps),
     clock: createClock(deps),
-    weather: deferredSubsystem(async () => (await import("../weather/weather_module")).createWeather(deps), {
-      services: [
-        "openWorldTime",
-        "getLocationInfo",
-        "initWeather",
-        "weatherLookup",
-        "getCityData",
-        "openCityManagement",
-        "chooseWeatherCity",
-      ],
-    }),
+    weather: createWeather(deps),
     account: createAccount({
       ...deps,
       identity: {
@@ -158,14 +134,7 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
         channel: appSettings.channel,
       },
     }),
-    guides: deferredSubsystem(async () => (await import("../guides/guides_module")).createGuides(deps), {
-      services: [
-        "insertAlarmUsageRecord",
-        "purgeAlarmUsageStatistics",
-        "openAlarmProblemPage",
-        "openAlarmUsageStatistics",
-      ],
-    }),
+    guides: createGuides(deps),
   };
 
   const launch = createLaunch(app);

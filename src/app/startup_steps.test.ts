@@ -171,8 +171,7 @@ describe("start-up's work for the other tabs", () => {
         return caseOver;
       },
     });
-    // Asked for once the first screen is up (below, with the speech).
-    expect(asked).toBe(0);
+    expect(asked).toBe(1);
     expect(failures).toEqual([]);
   });
 
@@ -195,7 +194,7 @@ describe("start-up's work for the other tabs", () => {
   });
 });
 
-describe("start-up's speech, system sounds and province list", () => {
+describe("start-up's speech and system sounds", () => {
   it("starts them once the first screen is up, not before", async () => {
     let show!: () => void;
     const shown = new Promise<void>((r) => {
@@ -209,12 +208,11 @@ describe("start-up's speech, system sounds and province list", () => {
       initTTS: note("tts"),
       loadCurrentNotificationSound: note("notificationSound"),
       loadCurrentRingtone: note("ringtone"),
-      getCityData: note("cityData"),
     });
     await workBeforeScreenEnded();
     expect(calls).toEqual([]);
     show();
-    await vi.waitFor(() => expect(calls).toEqual(["tts", "cityData", "notificationSound", "ringtone"]));
+    await vi.waitFor(() => expect(calls).toEqual(["tts", "notificationSound", "ringtone"]));
   });
 });
 

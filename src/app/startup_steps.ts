@@ -172,9 +172,8 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
         return later().then((m) => m.startListLoads(app));
       },
     },
-    // Only the city search reads the province list, and no later step: it is left to load, once
-    // the first screen is up.
-    { name: "cityData", awaited: false, run: () => firstScreen().then(() => p.getCityData()) },
+    // Only the city search reads the province list, and no later step: it is left to load.
+    { name: "cityData", awaited: false, run: () => p.getCityData() },
     { name: "tables", awaited: false, run: () => later().then((m) => m.startTableLoads(app)) },
     {
       name: "systemSounds",
