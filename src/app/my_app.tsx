@@ -1,6 +1,7 @@
-import { lazy, type ReactNode, Suspense, useEffect } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { reportError } from "../platform/crash_reports";
 import { launchState } from "../scheduling/launch_state";
+import type { AdToastBoard } from "../shell/ad_toast_board";
 import type { Navigator, RingingArgs } from "../shell/navigator";
 import { routeNames } from "../shell/navigator";
 import { NavigatorView } from "../shell/navigator_view";
@@ -9,9 +10,9 @@ import { onNewDay } from "../ui/day_ticker";
 import { setPlatformBoldText } from "../ui/fixed_size_text";
 import { OverlayHost } from "../ui/overlay_host";
 import { applyWindowSize } from "../ui/units";
-import { AdToastHost } from "./ad_toast";
 import { appName } from "./app_name";
 import { ErrorBoundary } from "./error_boundary";
+import { whenFirstTabShown } from "./first_tab";
 import { chooseHomePage } from "./home_page";
 import { SplashPage } from "./splash_page";
 
@@ -20,6 +21,26 @@ import { SplashPage } from "./splash_page";
 
 // Pages a returning user does not see on the way to the tabs load on demand.
 const AppStart = lazy(() => import("./agreement_page").then((m) => ({ default: m.AppStart })));
+const AdToastHost = lazy(() => import("./ad_toast").then((m) => ({ default: m.AdToastHost })));
+
+/** The toast banners' layer: no banner comes before the tabs, so its code loads once they show. */
+function AdToasts({ board }: { board: AdToastBoard }): ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void whenFirstTabShown().then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown ? (
+    <Suspense fallback={null}>
+      <AdToastHost board={board} />
+    </Suspense>
+  ) : null;
+}
 
 /** Puts the first page of the run on the stack, once. */
 export function pushHomePage(nav: Navigator): void {
@@ -163,7 +184,7 @@ export function MyApp(): ReactNode {
           </ErrorBoundary>
         )}
       />
-      <AdToastHost board={app.adToasts} />
+      <AdToasts board={app.adToasts} />
       <OverlayHost />
     </div>
   );

@@ -194,6 +194,28 @@ describe("start-up's work for the other tabs", () => {
   });
 });
 
+describe("start-up's speech and system sounds", () => {
+  it("starts them once the first screen is up, not before", async () => {
+    let show!: () => void;
+    const shown = new Promise<void>((r) => {
+      show = r;
+    });
+    const calls: string[] = [];
+    const note = (name: string) => async () => {
+      calls.push(name);
+    };
+    await runStartup(phone, () => shown, {
+      initTTS: note("tts"),
+      loadCurrentNotificationSound: note("notificationSound"),
+      loadCurrentRingtone: note("ringtone"),
+    });
+    await workBeforeScreenEnded();
+    expect(calls).toEqual([]);
+    show();
+    await vi.waitFor(() => expect(calls).toEqual(["tts", "notificationSound", "ringtone"]));
+  });
+});
+
 describe("start-up's brand checks", () => {
   const bridge = () => built.fakes.nativeBridge as FakeBridge;
   afterEach(() => {

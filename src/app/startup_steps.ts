@@ -140,7 +140,8 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
     },
     { name: "appLog", awaited: false, run: () => undefined },
     { name: "rateRecord", awaited: true, run: () => ratePrompt.loadAndCountLaunch(app.prefs) },
-    { name: "tts", awaited: false, run: () => p.initTTS() },
+    // The speech engine is first needed by a ring, which counts as a first screen itself.
+    { name: "tts", awaited: false, run: () => firstScreen().then(() => p.initTTS()) },
     {
       name: "alarmList",
       awaited: true,
@@ -179,6 +180,8 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
       awaited: false,
       run: async () => {
         if (!readsSystemSounds(appSettings.channel, GromoreAds.isShowAd)) return;
+        // Only the sound pickers show them: their code loads once the first screen is up.
+        await firstScreen();
         await p.loadCurrentNotificationSound();
         await p.loadCurrentRingtone();
       },
