@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useReducer, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { AdErrorEvent, type AdEvent, GromoreAds } from "../platform/ads";
 import { clock } from "../platform/clock";
 import { reportAdError } from "../platform/crash_reports";
@@ -10,6 +10,7 @@ import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { u } from "../ui/units";
 import { adUnits } from "./ad_units";
+import { SplashAdView } from "./ad_views";
 import { appName } from "./app_name";
 import { appSettings } from "./app_settings";
 
@@ -20,8 +21,6 @@ import { appSettings } from "./app_settings";
 export const splashProcess = { pangoInit: false };
 
 const loadTabs = () => import("./tab_shell");
-// Only a run with ads on shows the splash ad: its view loads then.
-const SplashAdView = lazy(() => import("./ad_views").then((m) => ({ default: m.SplashAdView })));
 
 /** The way out, once per screen: the tab shell replaces every route. */
 export class SplashState {
@@ -131,46 +130,45 @@ export function SplashPage(): ReactNode {
     return () => clock.clearTimeout(t);
   }, [pango, state]);
 
-  const plain = (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#fff",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <img
-        src={assetImage("assets/images/splash.png")}
-        alt={appName}
-        style={{ width: u(180), maxWidth: "80%", height: "auto" }}
-      />
-    </div>
-  );
-  if (!pango) return plain;
-  return (
-    <Suspense fallback={plain}>
-      <SplashAdView
-        androidCodeId={adUnits.TT_SPLASHID}
-        iosCodeId={adUnits.TT_IOS_SPLASHID}
-        bottomAppId={adUnits.TT_BOTTOMAPPID}
-        bottomUnitId={adUnits.TT_BOTTOMSPLASHID}
-        callBack={{
-          onShow: () => {
-            state.adShown = true;
-          },
-          onFail: (args) => {
-            reportAdError("splash", String(args));
-            state.goNext();
-          },
-          onClick: () => {},
-          onClose: () => state.goNext(),
-          onSkip: () => state.goNext(),
-          onTimeOut: () => state.goNext(),
+  if (!pango) {
+    return (
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#fff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
         }}
-      />
-    </Suspense>
+      >
+        <img
+          src={assetImage("assets/images/splash.png")}
+          alt={appName}
+          style={{ width: u(180), maxWidth: "80%", height: "auto" }}
+        />
+      </div>
+    );
+  }
+  return (
+    <SplashAdView
+      androidCodeId={adUnits.TT_SPLASHID}
+      iosCodeId={adUnits.TT_IOS_SPLASHID}
+      bottomAppId={adUnits.TT_BOTTOMAPPID}
+      bottomUnitId={adUnits.TT_BOTTOMSPLASHID}
+      callBack={{
+        onShow: () => {
+          state.adShown = true;
+        },
+        onFail: (args) => {
+          reportAdError("splash", String(args));
+          state.goNext();
+        },
+        onClick: () => {},
+        onClose: () => state.goNext(),
+        onSkip: () => state.goNext(),
+        onTimeOut: () => state.goNext(),
+      }}
+    />
   );
 }
