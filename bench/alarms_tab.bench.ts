@@ -139,6 +139,9 @@ describe("alarms tab with 500 rows", () => {
       }
       const plain: number[] = [];
       for (let i = 0; i < RUNS; i++) {
+        // A fresh document each time: content set into the same one keeps its script's globals,
+        // so a second run would fail on its declarations and read the first run's number.
+        await page.goto("about:blank");
         await page.setContent(plainPage());
         await page.waitForFunction("window.plainMs !== undefined");
         plain.push((await page.evaluate("window.plainMs")) as number);
