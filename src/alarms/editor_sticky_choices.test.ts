@@ -30,7 +30,7 @@ describe("sticky choices of the editors", () => {
   ] as [EditorKind, number, number][])(
     "%s: without saved choices, repeat kind %i and ring content %i",
     (kind, period, content) => {
-      const c = readStickyChoices(kind);
+      const c = readStickyChoices(prefs, kind);
       expect([c.periodIndex, c.broadcastIndex, c.starLuckKey, c.choiceBell, c.video]).toEqual([
         period,
         content,
@@ -75,7 +75,7 @@ describe("sticky choices of the editors", () => {
     "%s",
     async (_name, key, text, pick, want) => {
       await stored({ [key]: text });
-      expect(pick(readStickyChoices("remind"))).toEqual(want);
+      expect(pick(readStickyChoices(prefs, "remind"))).toEqual(want);
     },
   );
 

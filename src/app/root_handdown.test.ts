@@ -19,12 +19,6 @@ const mayName = new Set([
 
 // Still to be handed their preferences by their callers; none may be added.
 const notYetMoved = new Set([
-  join("alarms", "alarm_list.ts"),
-  join("alarms", "editor", "alarm_save_actions.ts"),
-  join("alarms", "editor", "points_save_actions.ts"),
-  join("alarms", "editor_sticky_choices.ts"),
-  join("alarms", "ringing", "ring_life_wiring.ts"),
-  join("service", "user_cache_util.ts"),
   join("platform", "notifications_web.ts"),
   join("stores", "store_services.ts"),
 ]);

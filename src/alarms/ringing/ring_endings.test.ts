@@ -47,6 +47,7 @@ beforeEach(async () => {
     installScheduling({ alarmTable: alarmDbProvider, alarmList: store }),
   );
   endings = createRingLife(store, {
+    prefs,
     alarmTable: alarmDbProvider,
     updateBackup: async (row) => {
       backups.push(row);

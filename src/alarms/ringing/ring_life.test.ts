@@ -50,6 +50,7 @@ beforeEach(async () => {
     installScheduling({ alarmTable: table, alarmList: store }),
   );
   life = createRingLife(store, {
+    prefs,
     alarmTable: table,
     updateBackup: async () => {},
     insertUsage: (row) => usage.push(row),
