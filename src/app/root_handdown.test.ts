@@ -18,10 +18,7 @@ const mayName = new Set([
 ]);
 
 // Still to be handed their preferences by their callers; none may be added.
-const notYetMoved = new Set([
-  join("platform", "notifications_web.ts"),
-  join("stores", "store_services.ts"),
-]);
+const notYetMoved = new Set([join("platform", "notifications_web.ts"), join("stores", "store_services.ts")]);
 
 const namedImport = /import\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
 
