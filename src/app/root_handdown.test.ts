@@ -15,10 +15,10 @@ const mayName = new Set([
   join("app", "composition_root.ts"),
   join("platform", "preferences.ts"),
   join("shell", "navigator.ts"),
+  // The browser's notification port stands in for the phone's native side, which leaves a fired
+  // payload in the preference storage whatever app runs; tests swap the port through installPorts.
+  join("platform", "notifications_web.ts"),
 ]);
-
-// Still to be handed their preferences by their callers; none may be added.
-const notYetMoved = new Set([join("platform", "notifications_web.ts"), join("stores", "store_services.ts")]);
 
 const namedImport = /import\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
 
@@ -50,7 +50,7 @@ describe("the root hands down the preferences and the navigator", () => {
       rel: relative(srcDir, p),
       text: readFileSync(p, "utf8"),
     }));
-    expect(singletonImports(files).filter((f) => !notYetMoved.has(f.split(":")[0]))).toEqual([]);
+    expect(singletonImports(files)).toEqual([]);
   });
 
   it("catches an import of either, on one line or several", () => {
