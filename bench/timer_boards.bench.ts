@@ -9,6 +9,7 @@ import { FakeClock } from "../src/platform/clock_fake.testkit";
 import { installPorts } from "../src/platform/port_set";
 import { FakeWakeLock } from "../src/platform/wake_lock_fake.testkit";
 import { OrvaneStore } from "../src/stores/orvane_store";
+import { testStoreServices } from "../src/stores/store_services.testkit";
 import { formatLocalDateTime } from "../src/time/date_time_text";
 import { getTimerBroadcastList } from "../src/timers/countdown/broadcast_points";
 import { CountingBoard } from "../src/timers/countup/counting_board";
@@ -30,7 +31,7 @@ function median(xs: number[]): number {
 const noDb = { insert: async () => 1, update: async () => 1, delete: async () => 1 };
 
 async function runningBoard(time: FakeClock): Promise<CountingBoard> {
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
   store.scheduleCountingTimerGroup = [
     CountingTimerGroup.fromMap({ id: 1, title: "组别1", type: 0, desc: "1" }),
   ];

@@ -1,5 +1,7 @@
 import { configure } from "mobx";
 import { afterEach } from "vitest";
+import { prefs } from "./platform/preferences";
+import { installServiceSession, ServiceSession } from "./service/service_session";
 
 // A change to observed MobX state made outside an action still works, but it notifies each view
 // on its own and MobX only says so in a console warning that nobody reads. Every unit test fails
@@ -29,3 +31,7 @@ afterEach(() => {
     throw new Error(`MobX state changed outside an action:\n${[...new Set(warnings)].join("\n")}`);
   }
 });
+
+// Outside a root the running session is the test file's own; it keeps the account record in the
+// process-wide preferences, which the tests load with their fake storage.
+installServiceSession(new ServiceSession(prefs));

@@ -18,7 +18,7 @@ import { FeedbackPageState } from "./feedback_state";
 const ORANGE = "#FF9A3C";
 
 export const FeedbackPage = observer(function FeedbackPage(_: PageProps): ReactNode {
-  const { toasts, navigator, provided, session } = useAppServices();
+  const { toasts, navigator, provided, session, store } = useAppServices();
   const pop = usePop();
   const contentRef = useRef<HTMLTextAreaElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
@@ -26,6 +26,7 @@ export const FeedbackPage = observer(function FeedbackPage(_: PageProps): ReactN
   const [state] = useState(
     () =>
       new FeedbackPageState({
+        storeServices: store.services,
         send: (tagType, content, phone, email) =>
           httpReportFeedbackRecord(session, tagType, content, phone, email),
         toast: (text) => toasts.show(text),

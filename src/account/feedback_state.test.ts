@@ -4,6 +4,7 @@ import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import type { ServiceReply } from "../service/service_client";
 import { httpReportFeedbackRecord } from "../service/service_requests";
 import { ServiceSession } from "../service/service_session";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { type FeedbackDeps, FeedbackPageState } from "./feedback_state";
 
 type Sent = { tagType: number; content: string; phone: string; email: string };
@@ -16,6 +17,7 @@ function page(...replies: (ServiceReply | Error)[]) {
   let release: (() => void) | undefined;
   let holdNext = false;
   const deps: FeedbackDeps = {
+    storeServices: testStoreServices(),
     send: async (tagType, content, phone, email) => {
       sent.push({ tagType, content, phone, email });
       if (holdNext) await new Promise<void>((r) => (release = r));
@@ -198,6 +200,7 @@ describe("feedback", () => {
     const p = page();
     const state = new FeedbackPageState({
       ...({} as FeedbackDeps),
+      storeServices: testStoreServices(),
       send: (t, c, ph, em) => httpReportFeedbackRecord(new ServiceSession(), t, c, ph, em, null),
       toast: (t) => p.events.push(`toast:${t}`),
       showLoading: () => p.events.push("loading"),

@@ -3,12 +3,15 @@ import type { ServiceReply } from "../service/service_client";
 import { DeviceInfoMissingError } from "../service/service_requests";
 import { feedbackKindAt } from "../stores/option_tables";
 import { OrvaneStore } from "../stores/orvane_store";
+import type { StoreServices } from "../stores/store_services";
 import { feedbackContactProblem, feedbackContentProblem } from "./form_checks";
 
 // The feedback page: the type chips, the text with its optional phone and mail, and one request
 // per press. The text the service last accepted cannot be sent again while the page is open.
 
 export interface FeedbackDeps {
+  /** The app's store services, which the page's own store is built with. */
+  storeServices: StoreServices;
   /** The feedback request (tagType, content, phone, mail); may throw before sending. */
   send(tagType: number, content: string, phoneNumber: string, email: string): Promise<ServiceReply>;
   toast(text: string): void;
@@ -50,7 +53,7 @@ export class FeedbackPageState {
   private lastToast: string | null = null;
 
   constructor(private readonly deps: FeedbackDeps) {
-    this.store = new OrvaneStore();
+    this.store = new OrvaneStore(deps.storeServices);
     makeAutoObservable<this, "deps" | "disposed" | "lastToast">(this, {
       deps: false,
       store: false,

@@ -8,6 +8,7 @@ import { FakeSocialLogin } from "../platform/social_login_fake.testkit";
 import { type ServiceReply, serviceState } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import type { Toasts } from "../ui/app_context";
 import { type LoginDeps, LoginFlow } from "./login_flow";
 
@@ -81,7 +82,7 @@ beforeEach(async () => {
   clock = new FakeClock(new Date(2024, 4, 1, 8, 0, 0));
   undo = installPorts({ clock, secureStore: new MemorySecureStore() });
   UsercacheUtil.resetForTests();
-  store = new OrvaneStore();
+  store = new OrvaneStore(testStoreServices());
   social = new FakeSocialLogin();
   toasts = [];
   loading = 0;

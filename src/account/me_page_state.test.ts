@@ -8,6 +8,7 @@ import { MemorySecureStore } from "../platform/secure_store";
 import type { ServiceReply } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import type { Toasts } from "../ui/app_context";
 import { type MyPageDeps, MyPageState } from "./me_page_state";
 
@@ -64,7 +65,7 @@ beforeEach(async () => {
   clock = new FakeClock(0);
   const undoPorts = installPorts({ clock, secureStore: new MemorySecureStore() });
   UsercacheUtil.resetForTests();
-  store = new OrvaneStore();
+  store = new OrvaneStore(testStoreServices());
   undo = undoPorts;
   did = [];
   toasts = [];

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import type { Toasts } from "../ui/app_context";
 import { type SwitchDeps, type SwitchKind, switchLabel, tapSwitch } from "./me_switches";
 
@@ -42,7 +43,7 @@ function deps(): SwitchDeps {
 beforeEach(async () => {
   backend = new MemoryBackend();
   await prefs.load(backend);
-  store = new OrvaneStore();
+  store = new OrvaneStore(testStoreServices());
   did = [];
   toasts = [];
   allowed = true;
@@ -63,7 +64,7 @@ describe("plain switches flip and save under their keys", () => {
     expect(store[kind]).toBe(!before);
     expect(storedPrefs(prefs).getBool(key, before)).toBe(!before);
     // A new store (the next start) reads it back.
-    expect(new OrvaneStore()[kind]).toBe(!before);
+    expect(new OrvaneStore(testStoreServices())[kind]).toBe(!before);
   });
 });
 
@@ -152,7 +153,7 @@ describe("个性化推荐", () => {
     async (_n, saved, after, said) => {
       backend = new MemoryBackend(saved);
       await prefs.load(backend);
-      store = new OrvaneStore();
+      store = new OrvaneStore(testStoreServices());
       await flip("recommend");
       expect([store.recommend, store.hasPrivacy]).toEqual([after, after]);
       expect(did).toEqual([`ads ${after}`]);
@@ -163,7 +164,7 @@ describe("个性化推荐", () => {
         String(after),
         String(after),
       ]);
-      const next = new OrvaneStore();
+      const next = new OrvaneStore(testStoreServices());
       expect([next.recommend, next.hasPrivacy]).toEqual([after, after]);
     },
   );

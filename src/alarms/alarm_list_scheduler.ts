@@ -3,14 +3,13 @@ import { isBlank } from "../database/ringtone";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { notifications } from "../platform/notifications";
-import { prefs } from "../platform/preferences";
 import { deleteAlarm } from "../scheduling/alarm_notification";
 import { resetActiveUnchangedAlarms, setAlarm } from "../scheduling/alarm_scheduler";
 import { sortAlarmList } from "../scheduling/alarm_sort";
 import { type AlarmUtil, sharedConfiguration } from "../scheduling/alarm_util";
 import { getAlarmIds } from "../scheduling/notification_additions";
 import { periodCode } from "../scheduling/period_codec";
-import { schedulingContext } from "../scheduling/scheduling_context";
+import { schedulingContext, schedulingPrefs } from "../scheduling/scheduling_context";
 import { timePointsOf } from "../scheduling/time_helpers";
 import { showToast } from "../shell/toast";
 import { alarmPrefKeys } from "../stores/preference_keys";
@@ -22,7 +21,7 @@ export const ROW_ORDER_KEY = alarmPrefKeys.rowOrder;
 
 export function readRowOrder(): number[] {
   try {
-    const v: unknown = JSON.parse(prefs.get(ROW_ORDER_KEY));
+    const v: unknown = JSON.parse(schedulingPrefs().get(ROW_ORDER_KEY));
     return Array.isArray(v) ? v.filter((x): x is number => Number.isInteger(x)) : [];
   } catch {
     return [];
@@ -133,7 +132,7 @@ export async function deleteUselessAlarm(rows: readonly Alarm[]): Promise<void> 
   const pending = await getAlarmIds();
   const owned = new Set<string>();
   const snoozeIds = new Set<string>();
-  const snoozes = snoozeRecords(prefs);
+  const snoozes = snoozeRecords(schedulingPrefs());
   for (const row of rows) {
     if (row.is_show !== 1) continue;
     owned.add(String(row.alarm_id));

@@ -7,6 +7,7 @@ import { type RingBench, ringBench } from "../scheduling/ring.testkit";
 import { ringingScreenGone, ringingScreenShown, ringStopped } from "../scheduling/ring_flags";
 import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { alarmBroadcastContentResult } from "./alarm_ring_runner";
 
 const NOW = new Date(2030, 4, 6, 7, 5, 9);
@@ -15,7 +16,7 @@ const tone = '{"id":"2","title":"叮","milli":null,"uri":"assets/audio/system/no
 
 /** The app's own store, at the user's place with its weather. */
 function appStore(): OrvaneStore {
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
   store.address = "杭州";
   store.weather = "晴";
   store.currentTemp = "20";

@@ -56,6 +56,7 @@ export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
           import("./ringing/app_images"),
         ]);
         return createRingLife(app.store, {
+          prefs: app.prefs,
           updateBackup: async (row) => app.provided.updateBackup(row),
           // The usage statistics keep the row (the guides own them).
           insertUsage: (row) => void app.provided.insertAlarmUsageRecord(row),

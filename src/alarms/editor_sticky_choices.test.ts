@@ -3,6 +3,7 @@ import { Ringtone, ringtoneToJsonString } from "../database/ringtone";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import {
   applyStickyChoices,
   type EditorKind,
@@ -30,7 +31,7 @@ describe("sticky choices of the editors", () => {
   ] as [EditorKind, number, number][])(
     "%s: without saved choices, repeat kind %i and ring content %i",
     (kind, period, content) => {
-      const c = readStickyChoices(kind);
+      const c = readStickyChoices(prefs, kind);
       expect([c.periodIndex, c.broadcastIndex, c.starLuckKey, c.choiceBell, c.video]).toEqual([
         period,
         content,
@@ -75,15 +76,15 @@ describe("sticky choices of the editors", () => {
     "%s",
     async (_name, key, text, pick, want) => {
       await stored({ [key]: text });
-      expect(pick(readStickyChoices("remind"))).toEqual(want);
+      expect(pick(readStickyChoices(prefs, "remind"))).toEqual(want);
     },
   );
 
   it("a new item takes the saved bell and a recording only while it still exists", async () => {
     const record = new Ringtone("", "rec1", "/record/rec1.aac");
     await stored({ alarmChoiceBell: bellText, alarmChoiceRecord: ringtoneToJsonString(record) });
-    const global = new OrvaneStore();
-    const editor = new OrvaneStore();
+    const global = new OrvaneStore(testStoreServices());
+    const editor = new OrvaneStore(testStoreServices());
     applyStickyChoices(editor, global, "alarm");
     expect(global.choiceBell.uri).toBe(bell.uri);
     expect(global.choiceRecord.uri).toBe("");
@@ -93,8 +94,8 @@ describe("sticky choices of the editors", () => {
   });
 
   it("a save writes the repeat kind and ring content, and the content's own choice", async () => {
-    const global = new OrvaneStore();
-    const editor = new OrvaneStore();
+    const global = new OrvaneStore(testStoreServices());
+    const editor = new OrvaneStore(testStoreServices());
     editor.periodIndex = 4;
     editor.broadcastIndex = 5;
     editor.starLuckKey = "mojie";
@@ -105,14 +106,14 @@ describe("sticky choices of the editors", () => {
     expect(backend.stored.get("reportBroadcastIndex")).toBe("5");
     expect(backend.stored.get("reportStarLuckKey")).toBe("mojie");
     expect(backend.stored.has("reportChoiceBell")).toBe(false);
-    const next = new OrvaneStore();
+    const next = new OrvaneStore(testStoreServices());
     applyStickyChoices(next, global, "report");
     expect([next.periodIndex, next.broadcastIndex, next.starLuckKey]).toEqual([4, 5, "mojie"]);
   });
 
   it("a save with the star-sign kind but no sign keeps the sign saved before", async () => {
-    const global = new OrvaneStore();
-    const editor = new OrvaneStore();
+    const global = new OrvaneStore(testStoreServices());
+    const editor = new OrvaneStore(testStoreServices());
     editor.broadcastIndex = 5;
     editor.starLuckKey = "mojie";
     saveContentChoice(editor, global, "alarm");

@@ -1,6 +1,6 @@
 import { isRingtoneEmpty, Ringtone, ringtoneToJsonString } from "../database/ringtone";
 import { starSignKeys } from "../lunar/star_signs";
-import { type PrefKey, prefs } from "../platform/preferences";
+import type { PreferencesStore, PrefKey } from "../platform/preferences";
 import { type EditorChoiceKeys, editorChoiceKeys } from "../scheduling/scheduling_pref_keys";
 import type { OrvaneStore } from "../stores/orvane_store";
 
@@ -44,12 +44,12 @@ export interface StickyChoices {
   video: Record<string, string>;
 }
 
-function index(key: PrefKey<number>, count: number): number {
+function index(prefs: PreferencesStore, key: PrefKey<number>, count: number): number {
   const v = prefs.get(key);
   return v >= 0 && v < count ? v : key.def;
 }
 
-function ringtone(key: PrefKey<string | null>): Ringtone | undefined {
+function ringtone(prefs: PreferencesStore, key: PrefKey<string | null>): Ringtone | undefined {
   const text = prefs.get(key);
   if (text === null) return undefined;
   try {
@@ -60,7 +60,7 @@ function ringtone(key: PrefKey<string | null>): Ringtone | undefined {
   }
 }
 
-function fileMap(key: PrefKey<string | null>): Record<string, string> {
+function fileMap(prefs: PreferencesStore, key: PrefKey<string | null>): Record<string, string> {
   const text = prefs.get(key);
   if (text === null) return {};
   try {
@@ -73,17 +73,17 @@ function fileMap(key: PrefKey<string | null>): Record<string, string> {
   }
 }
 
-export function readStickyChoices(kind: EditorKind): StickyChoices {
+export function readStickyChoices(prefs: PreferencesStore, kind: EditorKind): StickyChoices {
   const k = STICKY_KEYS[kind];
   const star = prefs.get(k.starLuckKey);
   return {
-    periodIndex: index(...k.periodIndex),
-    broadcastIndex: index(k.broadcastIndex[0], BROADCAST_KINDS),
+    periodIndex: index(prefs, ...k.periodIndex),
+    broadcastIndex: index(prefs, k.broadcastIndex[0], BROADCAST_KINDS),
     starLuckKey: (starSignKeys as readonly string[]).includes(star ?? "") ? (star as string) : undefined,
-    choiceBell: ringtone(k.choiceBell),
-    weatherBell: ringtone(k.weatherBell),
-    choiceRecord: ringtone(k.choiceRecord),
-    video: fileMap(k.video),
+    choiceBell: ringtone(prefs, k.choiceBell),
+    weatherBell: ringtone(prefs, k.weatherBell),
+    choiceRecord: ringtone(prefs, k.choiceRecord),
+    video: fileMap(prefs, k.video),
   };
 }
 
@@ -93,7 +93,7 @@ export function readStickyChoices(kind: EditorKind): StickyChoices {
  * saved) and the recording (when it is still among the recordings).
  */
 export function applyStickyChoices(editor: OrvaneStore, global: OrvaneStore, kind: EditorKind): void {
-  const c = readStickyChoices(kind);
+  const c = readStickyChoices(global.services.prefs, kind);
   editor.periodIndex = c.periodIndex;
   editor.broadcastIndex = c.broadcastIndex;
   editor.starLuckKey = c.starLuckKey;
@@ -108,6 +108,7 @@ export function applyStickyChoices(editor: OrvaneStore, global: OrvaneStore, kin
 /** A save writes the choices back: repeat kind and ring content always, the rest by ring content. */
 export function saveStickyChoices(editor: OrvaneStore, global: OrvaneStore, kind: EditorKind): void {
   const k = STICKY_KEYS[kind];
+  const { prefs } = global.services;
   prefs.set(k.periodIndex[0], editor.periodIndex);
   prefs.set(k.broadcastIndex[0], editor.broadcastIndex);
   if (editor.broadcastIndex === 4) prefs.set(k.video, JSON.stringify(editor.folderVideo));
@@ -120,6 +121,7 @@ export function saveStickyChoices(editor: OrvaneStore, global: OrvaneStore, kind
  */
 export function saveContentChoice(editor: OrvaneStore, global: OrvaneStore, kind: EditorKind): void {
   const k = STICKY_KEYS[kind];
+  const { prefs } = global.services;
   switch (editor.broadcastIndex) {
     case 0:
       if (global.choiceRecord.uri !== "")

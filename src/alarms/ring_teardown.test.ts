@@ -12,6 +12,7 @@ import { fireAccepted, ringingScreenShown, ringState } from "../scheduling/ring_
 import { settle } from "../scheduling/scheduling.testkit";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { alarmBroadcastContentResult } from "./alarm_ring_runner";
 import { ringingScreenClosed } from "./ring_teardown";
 
@@ -35,7 +36,7 @@ describe("a ringing screen's opening and closing", () => {
     controller = createNotificationController();
     await prefs.load(new MemoryBackend());
     // The alarms' own ring runner, on the app's store, as the composition root links them.
-    ring = ringBench({ alarmBroadcastContentResult }, new OrvaneStore());
+    ring = ringBench({ alarmBroadcastContentResult }, new OrvaneStore(testStoreServices()));
     void appNavigator.push(Blank, undefined, { name: "root" });
   });
   afterEach(() => {

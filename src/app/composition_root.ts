@@ -76,8 +76,9 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   // Filled by the subsystems below; checked whole before anything is handed out.
   const provided = {} as ProvidedServices;
   const ports = options.ports ?? livePorts;
+  const appPrefs = options.prefs ?? prefs;
   // The app's own service session; the process-wide header values and account record read it.
-  const session = new ServiceSession();
+  const session = new ServiceSession(appPrefs);
   const launchState = freshLaunchState();
   const deviceProfile = freshDeviceProfile();
   // The app's toasts and loading overlay; `showToast` and the like show on the running app's.
@@ -94,7 +95,6 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     installLaunchState(launchState),
     installDeviceProfile(deviceProfile),
   ];
-  const appPrefs = options.prefs ?? prefs;
   const store = new OrvaneStore({
     session,
     prefs: appPrefs,

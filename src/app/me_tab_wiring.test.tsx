@@ -9,6 +9,7 @@ import type { FakeNotificationPort } from "../platform/notifications_fake.testki
 import { UsercacheUtil } from "../service/user_cache_util";
 import { overlayState } from "../shell/toast";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { AppServicesProvider } from "../ui/app_context";
 import { domRootPerTest } from "../ui/dom_root.testkit";
 import { buildTestRoot, type TestRoot } from "./root.testkit";
@@ -175,7 +176,7 @@ describe("a tap on a switch row through the app's wiring", () => {
     expect(store.focuseEvent).not.toBe(dayList);
     expect(store.scheduleAlarm).not.toBe(alarms);
     expect(rowNames("设置")[1]).toBe("使用24小时制(12:00)");
-    expect(new OrvaneStore().timeSystem).toBe(false);
+    expect(new OrvaneStore(testStoreServices()).timeSystem).toBe(false);
   });
 
   it("常驻通知栏 asks for notifications and stays off; once allowed it shows and removes the resident notification", async () => {
@@ -197,7 +198,7 @@ describe("a tap on a switch row through the app's wiring", () => {
     await tap("常驻通知栏");
     await until(() => bridge.methods().includes("close_resident_notification"));
     expect(root.app.store.resident).toBe(false);
-    expect(new OrvaneStore().resident).toBe(false);
+    expect(new OrvaneStore(testStoreServices()).resident).toBe(false);
     expect(asked).toBe(1);
   });
 

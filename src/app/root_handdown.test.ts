@@ -15,18 +15,9 @@ const mayName = new Set([
   join("app", "composition_root.ts"),
   join("platform", "preferences.ts"),
   join("shell", "navigator.ts"),
-]);
-
-// Still to be handed their preferences by their callers; none may be added.
-const notYetMoved = new Set([
-  join("alarms", "alarm_list_scheduler.ts"),
-  join("alarms", "editor", "alarm_save_actions.ts"),
-  join("alarms", "editor", "points_save_actions.ts"),
-  join("alarms", "editor_sticky_choices.ts"),
-  join("alarms", "ringing", "ring_life_wiring.ts"),
-  join("service", "user_cache_util.ts"),
+  // The browser's notification port stands in for the phone's native side, which leaves a fired
+  // payload in the preference storage whatever app runs; tests swap the port through installPorts.
   join("platform", "notifications_web.ts"),
-  join("stores", "store_services.ts"),
 ]);
 
 const namedImport = /import\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
@@ -59,7 +50,7 @@ describe("the root hands down the preferences and the navigator", () => {
       rel: relative(srcDir, p),
       text: readFileSync(p, "utf8"),
     }));
-    expect(singletonImports(files).filter((f) => !notYetMoved.has(f.split(":")[0]))).toEqual([]);
+    expect(singletonImports(files)).toEqual([]);
   });
 
   it("catches an import of either, on one line or several", () => {

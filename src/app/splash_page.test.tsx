@@ -7,6 +7,7 @@ import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { appNavigator } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { type AppServices, AppServicesProvider } from "../ui/app_context";
 import { domRootPerTest } from "../ui/dom_root.testkit";
 import { SplashPage, splashProcess } from "./splash_page";
@@ -28,7 +29,7 @@ describe("splash screen with ads on", () => {
   beforeEach(() => {
     clock = new FakeClock(new Date(2026, 5, 10, 9));
     undoPorts = installPorts({ clock });
-    store = new OrvaneStore();
+    store = new OrvaneStore(testStoreServices());
     // The user said no to personalised ads: the SDK must be told so at its start.
     store.hasPrivacy = false;
     consent = undefined;

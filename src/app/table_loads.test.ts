@@ -11,6 +11,7 @@ import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { buildTestRoot } from "./root.testkit";
 import { applyLoadedEvents, countdownList, loadTimers, storeList, todoList } from "./startup_tables";
 import {
@@ -111,8 +112,8 @@ describe("start-up loads into the store", () => {
     await p.timers.insert(timer(1));
     await p.timers.insert(timer(2));
     await p.events.insert(event(1, 0, "2024-05-01 09:00#2024-05-01 10:00", "2024-05-01 09:00"));
-    for (let run = 0; run < 2; run++) await startUp(new OrvaneStore(), p);
-    const s = new OrvaneStore();
+    for (let run = 0; run < 2; run++) await startUp(new OrvaneStore(testStoreServices()), p);
+    const s = new OrvaneStore(testStoreServices());
     await startUp(s, p);
     expect(s.scheduleEvent).toHaveLength(1);
     expect(s.templates).toHaveLength(2);
@@ -130,7 +131,7 @@ describe("start-up loads into the store", () => {
   it("the same start-up run twice on one store still leaves one entry per row", async () => {
     const p = providers();
     await p.timers.insert(timer(1));
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     await startUp(s, p);
     await startUp(s, p);
     expect(s.scheduleCountingTimer).toHaveLength(1);
@@ -140,9 +141,9 @@ describe("start-up loads into the store", () => {
 
   it("deleted example templates do not come back", async () => {
     const p = providers();
-    await startUp(new OrvaneStore(), p);
+    await startUp(new OrvaneStore(testStoreServices()), p);
     for (const t of await p.templates.getAll()) await p.templates.delete(t.id);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     await startUp(s, p);
     expect(s.templates).toEqual([]);
   });
@@ -157,7 +158,7 @@ describe("start-up loads into the store", () => {
     await p.groups.insert(g);
     await p.timers.insert(timer(1, 7));
     await p.timers.insert(timer(2));
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     await startUp(s, p);
     expect(s.scheduleCountingTimerGroup.map((x) => x.title)).toEqual(["我的组"]);
     expect(s.scheduleCountingTimer.map((t) => t.groupId)).toEqual([7, undefined]);
@@ -171,7 +172,7 @@ describe("the focused day's events", () => {
   });
 
   it("lists schedules first by notification text, then the other kinds by how soon they recur", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.focusedDay = new Date(2024, 4, 10);
     const birthdaySoon = event(1, 1, "1990-05-12", "2024-05-12 08:00");
     const anniversaryLater = event(2, 2, "2010-06-01", "2024-06-01 08:00");
@@ -185,7 +186,7 @@ describe("the focused day's events", () => {
   });
 
   it("keeps only the events that occur on the day, in table order before sorting", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.scheduleEvent = [event(1, 0, "x", "2024-05-10 09:00"), event(2, 0, "x", "2024-05-11 09:00")];
     refreshFocusedDayEvents(s, new Date(2024, 4, 10), (e) => e.id === 1, cal);
     expect(s.focuseEvent.map((e) => e.id)).toEqual([1]);

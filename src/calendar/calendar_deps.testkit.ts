@@ -2,6 +2,7 @@ import { Event } from "../database/event_db_provider";
 import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { Navigator } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import type { CalendarServices, EventRingDeps } from "./calendar_deps";
 import { searchEvent } from "./event_search";
 
@@ -32,7 +33,10 @@ export function event(id: number, fields: Partial<Event> = {}): Event {
   });
 }
 
-export function calendarTestDeps(today: Date, store = new OrvaneStore()): CalendarTestDeps {
+export function calendarTestDeps(
+  today: Date,
+  store = new OrvaneStore(testStoreServices()),
+): CalendarTestDeps {
   const calls: string[] = [];
   const toasts: string[] = [];
   const ring: EventRingDeps = {

@@ -7,6 +7,7 @@ import { prefs } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { type CalendarTestDeps, calendarTestDeps, event } from "./calendar_deps.testkit";
 import { CalendarPageState } from "./calendar_page_state";
 import { airQualityText, pickWeatherCity, tapWeatherCard } from "./calendar_weather";
@@ -230,7 +231,7 @@ describe("the weather card", () => {
   });
 
   it("makes a chosen city the current place and reloads its weather", async () => {
-    const deps = calendarTestDeps(new Date(2024, 4, 10), new OrvaneStore());
+    const deps = calendarTestDeps(new Date(2024, 4, 10), new OrvaneStore(testStoreServices()));
     deps.store.addCity = [new AddCity(1, "北京市", "晴"), new AddCity(2, "广东省 深圳市", "晴")];
     deps.cities = 1;
     await pickWeatherCity(deps);

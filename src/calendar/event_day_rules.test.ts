@@ -3,6 +3,7 @@ import { Event } from "../database/event_db_provider";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { type CalendarDay, calendarDayOf, EventDayMatcher } from "./event_day_rules";
 import { compareDayListEvents, orderFocusedDayEvents } from "./focused_day_events";
 
@@ -213,7 +214,7 @@ describe("event day tests", () => {
 
 describe("day list order", () => {
   it("puts a countdown day one day away before a birthday three days away, schedules first", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     const focused = new Date(2024, 4, 10);
     s.focusedDay = focused;
     const birthday = ev(1, "1990-05-13", "3#", 0, 1);
@@ -236,7 +237,7 @@ describe("day list order", () => {
 describe("refreshCalendarDayList", () => {
   it("lists the focused day's events in order and replaces the list even when it stays empty", async () => {
     const { refreshCalendarDayList } = await import("./focused_day_events");
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.focusedDay = new Date(2024, 4, 10);
     const once = ev(0, "2024-05-10 09:00#2024-05-10 10:00", "0#", 0, 1);
     once.scheduled_notification_dateTime = "2024-05-10 09:00";

@@ -3,13 +3,14 @@ import { Event } from "../database/event_db_provider";
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { eventRowTexts, type RowContext } from "./event_row_texts";
 
 let cal: LunarCalendar;
 let store: OrvaneStore;
 beforeAll(async () => {
   cal = await loadStoreLunar();
-  store = new OrvaneStore();
+  store = new OrvaneStore(testStoreServices());
 });
 
 function ev(fields: Partial<Event>): Event {

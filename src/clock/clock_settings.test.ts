@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { chooseSkin, GuideState, toggleDisplayItem, toggleSoundItem } from "./clock_settings";
 
 let backend: MemoryBackend;
@@ -13,30 +14,30 @@ beforeEach(async () => {
 
 describe("clock settings", () => {
   it("first start: 卡片 and all six items on", () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(testStoreServices());
     expect(store.clockSwitchIndex).toBe(0);
     expect([...store.function, ...store.soundFunction].map(([, on]) => on)).toEqual(Array(6).fill(true));
   });
 
   it.each([4, 0])("stores skin %i, so a restart shows it again", async (skin) => {
     storedPrefs(prefs).setInt("clock_switch_index", 2);
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(testStoreServices());
     chooseSkin(store, skin);
     expect(store.clockSwitchIndex).toBe(skin);
     await prefs.flush();
     await prefs.load(new MemoryBackend(Object.fromEntries(backend.stored)));
-    expect(new OrvaneStore().clockSwitchIndex).toBe(skin);
+    expect(new OrvaneStore(testStoreServices()).clockSwitchIndex).toBe(skin);
   });
 
   it("ignores a skin outside the table", () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(testStoreServices());
     chooseSkin(store, 5);
     chooseSkin(store, -1);
     expect(store.clockSwitchIndex).toBe(0);
   });
 
   it("switching 秒数 off drops the seconds from the time text at once, and stores it", async () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(testStoreServices());
     await store.updateCircularTime();
     expect(store.circularTime).toMatch(/^\d\d:\d\d:\d\d$/);
     toggleDisplayItem(store, 2);
@@ -52,7 +53,7 @@ describe("clock settings", () => {
   });
 
   it("switching a sound stores the list with its labels", () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(testStoreServices());
     toggleSoundItem(store, 1);
     expect(store.soundFunction.map(([, on]) => on)).toEqual([true, false, true]);
     expect(JSON.parse(storedPrefs(prefs).getString("sound_function") ?? "null")[1]).toEqual([

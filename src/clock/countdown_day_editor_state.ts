@@ -31,11 +31,12 @@ export function distanceLine(days: number): { text: string; ahead: boolean } {
 
 export class AddCountdownPageState {
   /** The page's own date: `year`, `month` and `day`. */
-  readonly page = new OrvaneStore();
+  readonly page: OrvaneStore;
   name = "";
   private readonly saver: AddPageSaver<Countdown>;
 
   constructor(private readonly deps: AddCountdownPageDeps) {
+    this.page = new OrvaneStore(deps.app.services);
     this.saver = new AddPageSaver({
       missingName: "请输入倒数日名称",
       insert: deps.insert,

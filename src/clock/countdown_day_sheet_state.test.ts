@@ -5,6 +5,7 @@ import { FakeClock } from "../platform/clock_fake.testkit";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { CountdownDaySheetState } from "./countdown_day_sheet_state";
 
 beforeEach(async () => {
@@ -20,7 +21,7 @@ describe("the countdown-days sheet", () => {
     ["a leap day ahead", [2028, 2, 29], "425 天"],
   ])("a day dated %s reads %s", (_, [y, m, d], text) => {
     const s = new CountdownDaySheetState(
-      new OrvaneStore(),
+      new OrvaneStore(testStoreServices()),
       new CountdownDbProvider(),
       new FakeClock(new Date(2026, 11, 31, 23)),
     );
@@ -29,7 +30,7 @@ describe("the countdown-days sheet", () => {
 
   it("deletes a row at once from the list and the table; the festival switch is kept", async () => {
     const table = new CountdownDbProvider();
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(testStoreServices());
     const rows = [new Countdown(1, "一", 2026, 7, 1), new Countdown(2, "二", 2026, 8, 1)];
     for (const r of rows) await table.insert(r);
     store.selfTimer = rows;
@@ -39,6 +40,9 @@ describe("the countdown-days sheet", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect((await table.getAll()).map((r) => r.id)).toEqual([2]);
     s.toggleHolidays();
-    expect([store.countdownHolidays, new OrvaneStore().countdownHolidays]).toEqual([false, false]);
+    expect([store.countdownHolidays, new OrvaneStore(testStoreServices()).countdownHolidays]).toEqual([
+      false,
+      false,
+    ]);
   });
 });

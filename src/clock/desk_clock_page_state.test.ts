@@ -11,6 +11,7 @@ import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit
 import { FakeSystemBars } from "../platform/system_bars_fake.testkit";
 import { Ticker } from "../platform/ticker";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { formatLocalDateTime } from "../time/date_time_text";
 import { AutoHideTimer } from "./auto_hide_timer";
 import type { DayCandidate } from "./countdown_days";
@@ -95,7 +96,7 @@ function bench(
 ) {
   const clock = opts.clock ?? new SleepyClock(start);
   undo.push(installPorts({ clock }));
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
   const clips = new FakeClipPlayer();
   const spoken: string[] = [];
   const vibrations: number[][] = [];

@@ -11,6 +11,7 @@ import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { FakeSystemBars } from "../platform/system_bars_fake.testkit";
 import { FakeWakeLock } from "../platform/wake_lock_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { domRootPerTest } from "../ui/dom_root.testkit";
 import { ElectronicClockPageState } from "./desk_clock_page_state";
 import { WeatherBatteryRow } from "./face_parts";
@@ -26,7 +27,7 @@ describe("weather-and-battery row", () => {
     await prefs.load(new MemoryBackend());
     clock = new FakeClock(new Date(2026, 5, 1, 12, 0, 0, 500));
     undo = installPorts({ clock });
-    store = new OrvaneStore();
+    store = new OrvaneStore(testStoreServices());
     battery = new FakeBattery(null);
     state = new ElectronicClockPageState({
       store,

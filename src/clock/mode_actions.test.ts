@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { chooseAutomatic, chooseScheme, rotateView, toggleSidePanels } from "./mode_actions";
 
 let backend: MemoryBackend;
@@ -17,7 +18,7 @@ const stored = async () => {
 
 /** A store whose location permission answers `answer` (a refusal rejects). */
 function storeWithPermission(answer: "granted" | "refused") {
-  const s = new OrvaneStore();
+  const s = new OrvaneStore(testStoreServices());
   vi.spyOn(s, "requestLocationPermission").mockImplementation(() => Promise.resolve() as never);
   vi.spyOn(s, "getLocationPermission").mockImplementation(
     () => (answer === "granted" ? Promise.resolve() : Promise.reject(new Error("denied"))) as never,
@@ -34,7 +35,7 @@ describe("the mode buttons", () => {
     [[false, false, true, true], false, "深色模式", [false, false, false, false]],
     [[true, true, true, false], true, undefined, [true, true, true, false]],
   ])("flags %j, light %s: toast %s, stored %j", async (before, light, toast, after) => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.buttonFunction = before;
     expect(chooseScheme(s, light)).toBe(toast);
     expect(s.buttonFunction).toEqual(after);
@@ -56,13 +57,17 @@ describe("the mode buttons", () => {
   );
 
   it("expanding refreshes the day data, then shows the panels and stores it; retracting hides them", async () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     const seen: boolean[] = [];
     const refresh = () => seen.push(s.advanceButton);
     toggleSidePanels(s, refresh);
     await prefs.flush();
     expect([seen, s.advanceButton, backend.stored.get("advanceButton")]).toEqual([[false], true, "true"]);
     toggleSidePanels(s, refresh);
-    expect([seen, s.advanceButton, new OrvaneStore().advanceButton]).toEqual([[false, true], false, false]);
+    expect([seen, s.advanceButton, new OrvaneStore(testStoreServices()).advanceButton]).toEqual([
+      [false, true],
+      false,
+      false,
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { prefs } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { formatMillis } from "../scheduling/time_helpers";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { LONGEST_DURATION, TimerPanelSheetState, timerValueText } from "./timer_panel_state";
 
 const tile = (ms: number) => formatMillis({ milli: String(ms), isAddSecond: true });
@@ -13,7 +14,7 @@ beforeEach(async () => {
 });
 
 function sheet() {
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
   return { store, sheet: new TimerPanelSheetState(store) };
 }
 
@@ -39,7 +40,7 @@ describe("the countdown sheet", () => {
     expect(tiles(store)).toEqual(["00:10", "00:15", "00:20", "00:30", "01:00", "05:00", "10:00"]);
     expect(store.countdowns[store.countdownIndex]).toBe(60_000);
     expect(storedPrefs(prefs).getInt("countdownIndex", -1)).toBe(4);
-    expect(new OrvaneStore().countdowns).toEqual(store.countdowns);
+    expect(new OrvaneStore(testStoreServices()).countdowns).toEqual(store.countdowns);
     expect(store.edit).toBe(false);
   });
 
@@ -78,7 +79,7 @@ describe("the countdown sheet", () => {
     expect(store.countdownIndex).toBe(0);
     // The running value stays until its next reload.
     expect(store.countdown).toBe(30_000);
-    const restarted = new OrvaneStore();
+    const restarted = new OrvaneStore(testStoreServices());
     expect([tiles(restarted), restarted.countdownIndex]).toEqual([["00:20", "00:30", "01:00", "05:00"], 0]);
   });
 
@@ -100,7 +101,7 @@ describe("the countdown sheet", () => {
     s.startEdit();
     while (store.countdowns.length) s.deleteAt(0);
     s.confirm();
-    expect(new OrvaneStore().countdowns).toEqual([]);
+    expect(new OrvaneStore(testStoreServices()).countdowns).toEqual([]);
   });
 
   it("a tap on a tile chooses it and loads its duration; type and reminders are stored", () => {
@@ -111,7 +112,7 @@ describe("the countdown sheet", () => {
     s.chooseType(1);
     s.toggleRemind(1);
     s.toggleRemind(0);
-    const restarted = new OrvaneStore();
+    const restarted = new OrvaneStore(testStoreServices());
     expect([restarted.countdownType, restarted.countdownRemind]).toEqual([1, [false, true]]);
   });
 });

@@ -19,9 +19,10 @@ export class TimerPanelSheetState {
   /** A duration chosen in edit mode, before the deletions are confirmed or dropped. */
   private chosenWhileEditing: number | undefined;
   /** The duration wheels (hour, minute, second), at 00:00:00 each time the add mode opens. */
-  readonly picker = new OrvaneStore();
+  readonly picker: OrvaneStore;
 
   constructor(readonly store: OrvaneStore) {
+    this.picker = new OrvaneStore(store.services);
     makeObservable(this, {
       mode: observable,
       startEdit: action,

@@ -5,6 +5,7 @@ import { FakeClock } from "../platform/clock_fake.testkit";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { AddTodoPageState } from "./todo_editor_state";
 
 beforeEach(async () => {
@@ -13,7 +14,7 @@ beforeEach(async () => {
 });
 
 function editor(start: Date, opts: { twelve?: boolean; insert?: () => Promise<number> } = {}) {
-  const app = new OrvaneStore();
+  const app = new OrvaneStore(testStoreServices());
   if (opts.twelve) app.buttonFunction = [true, false, false, false];
   const table = new TodoDbProvider();
   const toasts: string[] = [];

@@ -21,11 +21,12 @@ export interface AddTodoPageDeps {
 
 export class AddTodoPageState {
   /** The page's own values: `todoTimeIndex` is the repeat choice, the wheels the time. */
-  readonly page = new OrvaneStore();
+  readonly page: OrvaneStore;
   name = "";
   private readonly saver: AddPageSaver<Todo>;
 
   constructor(private readonly deps: AddTodoPageDeps) {
+    this.page = new OrvaneStore(deps.app.services);
     this.saver = new AddPageSaver({ missingName: "请输入代办名称", insert: deps.insert, toast: deps.toast });
     makeObservable(this, { name: observable, setName: action });
   }

@@ -6,6 +6,7 @@ import { FakeClock } from "../platform/clock_fake.testkit";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { DeskTodoList } from "./todo_list";
 import { todoDateText } from "./todo_rules";
 
@@ -21,7 +22,7 @@ beforeEach(async () => {
 async function bench(start: Date, rows: Todo[]) {
   for (const r of rows) await table.insert(r);
   const clock = new FakeClock(start);
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
   store.todos = await table.getAll();
   const list = new DeskTodoList({
     store,

@@ -7,6 +7,7 @@ import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import type { DeviceProfile } from "../scheduling/device_profile";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import type { GuideEnv } from "./brand_guide";
 
 // Test support: a guide environment on a real store with stored preferences, the fake bridge,
@@ -35,7 +36,7 @@ export async function guideTestEnv(
   const permissions = new FakePermissions();
   const lifecycle = new FakeAppLifecycle();
   const undo = installPorts({ nativeBridge: bridge, keepAlive, permissions });
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
   const reported: unknown[] = [];
   const env: GuideEnv = {
     store,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { AlarmUsageStatisticsDbProvider } from "../database/alarm_usage_statistics_db_provider";
 import { useFreshDatabase } from "../database/database.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { localDate } from "../time/date_time_text";
 import {
   clearAlarmUsageStatistics,
@@ -39,7 +40,7 @@ describe("usage statistics in the table", () => {
   beforeEach(async () => {
     await useFreshDatabase();
     AUSDbProvider = new AlarmUsageStatisticsDbProvider();
-    store = new OrvaneStore();
+    store = new OrvaneStore(testStoreServices());
   });
 
   it("keeps today and the six days before it; a run on the 12th deletes the 5th, the 11th keeps it", async () => {

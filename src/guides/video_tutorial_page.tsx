@@ -194,14 +194,16 @@ const Picture = observer(function Picture({
 export const VideoTutorialPage = observer(function VideoTutorialPage({
   args,
 }: PageProps<VideoTutorialArgs>): ReactNode {
-  const { ports } = useAppServices();
+  const { ports, store } = useAppServices();
   const [video] = useState(() => {
     const el = document.createElement("video");
     el.style.cssText = "width:100%;height:100%;object-fit:contain;background:transparent;display:block;";
     if (args.coverPath) el.poster = assetImage(args.coverPath);
     return el;
   });
-  const [state] = useState(() => new VideoTutorialState(args, new HtmlTutorialPlayer(video), ports.clock));
+  const [state] = useState(
+    () => new VideoTutorialState(args, new HtmlTutorialPlayer(video), ports.clock, store.services),
+  );
   useEffect(() => {
     state.mount();
     return () => state.dispose();

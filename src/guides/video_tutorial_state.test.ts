@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock_fake.testkit";
+import { testStoreServices } from "../stores/store_services.testkit";
 import type { PlayerState, TutorialPlayer } from "./tutorial_player";
 import { VideoTutorialState, videoTimeText } from "./video_tutorial_state";
 
@@ -65,7 +66,7 @@ class ScriptedPlayer implements TutorialPlayer {
 function page(url = "https://video.tovani.invalid/clock/mi/1.mp4") {
   const player = new ScriptedPlayer();
   const clock = new FakeClock(0);
-  const state = new VideoTutorialState({ url, illustrate: "" }, player, clock);
+  const state = new VideoTutorialState({ url, illustrate: "" }, player, clock, testStoreServices());
   return { player, clock, state };
 }
 
@@ -112,7 +113,12 @@ describe("video tutorial page", () => {
     ["", false],
     ["进入悬浮窗 > 授予悬浮窗权限", true],
   ])("steps %j are shown: %s", (illustrate, shown) => {
-    const state = new VideoTutorialState({ url: "", illustrate }, new ScriptedPlayer(), new FakeClock(0));
+    const state = new VideoTutorialState(
+      { url: "", illustrate },
+      new ScriptedPlayer(),
+      new FakeClock(0),
+      testStoreServices(),
+    );
     expect(state.hasSteps).toBe(shown);
   });
 

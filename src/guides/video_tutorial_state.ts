@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { Clock, TimerHandle } from "../platform/clock";
 import { OrvaneStore } from "../stores/orvane_store";
+import type { StoreServices } from "../stores/store_services";
 import { isAllowedVideoUrl } from "./guide_settings";
 import type { PlayerState, TutorialPlayer } from "./tutorial_player";
 
@@ -27,7 +28,7 @@ export function videoTimeText(ms: number): string {
 
 export class VideoTutorialState {
   /** `isPlaying`, `opacity`, `currentPosition` and `totalDuration`; the global store is not touched. */
-  readonly values = new OrvaneStore();
+  readonly values: OrvaneStore;
   /** The video could not be loaded or played (or its address is not one the app plays). */
   failed = false;
   /** Width over height of the picture, once known. */
@@ -40,7 +41,10 @@ export class VideoTutorialState {
     readonly args: VideoTutorialArgs,
     readonly player: TutorialPlayer,
     private readonly clock: Pick<Clock, "setTimeout" | "clearTimeout">,
+    /** The app's store services, which the values' store is built with. */
+    storeServices: StoreServices,
   ) {
+    this.values = new OrvaneStore(storeServices);
     makeObservable(this, {
       failed: observable,
       aspect: observable,

@@ -1,4 +1,5 @@
 import { ChangeFeed } from "../database/change_feed";
+import type { PreferencesStore } from "../platform/preferences";
 import type { BackupEntry } from "./backup_list";
 import type { UsercacheUtil } from "./user_cache_util";
 
@@ -27,6 +28,9 @@ export class ServiceSession {
   userCache: UsercacheUtil | null = null;
   /** Secure-store writes of the account, chained so that an older token never overwrites a newer one. */
   secretWrites: Promise<void> = Promise.resolve();
+
+  /** `prefs`: where the account record is stored (the app's preferences; the root hands them in). */
+  constructor(readonly prefs: PreferencesStore | null = null) {}
 }
 
 // The session of the app that runs; the composition root puts its own in place.

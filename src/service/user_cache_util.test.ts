@@ -45,7 +45,7 @@ async function start(initial: Record<string, string> = {}) {
 }
 
 beforeEach(async () => {
-  const session = new ServiceSession();
+  const session = new ServiceSession(prefs);
   secrets = new MemorySecureStore();
   clearUserInfo = vi.fn<() => void>();
   toast.mockClear();

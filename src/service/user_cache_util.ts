@@ -1,5 +1,5 @@
 import { reportError } from "../platform/crash_reports";
-import { prefs } from "../platform/preferences";
+import type { PreferencesStore } from "../platform/preferences";
 import { secureStore } from "../platform/secure_store";
 import { refreshHomeWidgets } from "../scheduling/home_widgets";
 import { showToast } from "../shell/toast";
@@ -77,6 +77,12 @@ export function decodeBase64Utf8(b64: string): string {
   return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
 }
 
+/** The preferences the session's account record is kept in. */
+function storeOf(session: ServiceSession): PreferencesStore {
+  if (!session.prefs) throw new Error("the service session was built without the app's preferences");
+  return session.prefs;
+}
+
 export class UsercacheUtil {
   appUserId = 0;
   /** The whole Authorization value: "Bearer " and the login token. */
@@ -138,7 +144,7 @@ export class UsercacheUtil {
    */
   static save(session: ServiceSession = currentServiceSession()): Promise<void> {
     const record = UsercacheUtil.of(session);
-    UsercacheUtil.writeCacheText(record);
+    UsercacheUtil.writeCacheText(storeOf(session), record);
     return Promise.all(
       SECRETS.map(([field, name]) => UsercacheUtil.storeSecret(session, name, record[field])),
     ).then(() => {});
@@ -153,7 +159,7 @@ export class UsercacheUtil {
     const record = UsercacheUtil.of(session);
     let map: Record<string, unknown>;
     try {
-      const text = decodeBase64Utf8(prefs.get(USER_CACHE_KEY));
+      const text = decodeBase64Utf8(storeOf(session).get(USER_CACHE_KEY));
       if (text === "" || text === "null") return;
       const parsed: unknown = JSON.parse(text);
       if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
@@ -210,7 +216,7 @@ export class UsercacheUtil {
     showToast("用户信息更新请重新登录");
   }
 
-  private static writeCacheText(record: UsercacheUtil): void {
+  private static writeCacheText(prefs: PreferencesStore, record: UsercacheUtil): void {
     const stored: Record<string, unknown> = { ...record.toJson() };
     for (const [field] of SECRETS) stored[field] = "";
     prefs.set(USER_CACHE_KEY, encodeBase64Utf8(JSON.stringify(stored)));
@@ -256,7 +262,7 @@ export class UsercacheUtil {
     });
     session.secretWrites = next;
     await next;
-    if (sealed) UsercacheUtil.writeCacheText(record);
+    if (sealed) UsercacheUtil.writeCacheText(storeOf(session), record);
   }
 
   // Only the kind of failure goes out: the error text of a storage layer could echo the value.

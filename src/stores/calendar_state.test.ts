@@ -5,6 +5,7 @@ import { installPorts } from "../platform/port_set";
 import { eventTimeText, hourFromWheels, hourWheelIndex, LUNAR_DAY_NAMES } from "./calendar_state";
 import { loadedLunar, loadStoreLunar } from "./lunar_access";
 import { OrvaneStore } from "./orvane_store";
+import { testStoreServices } from "./store_services.testkit";
 
 let restoreClock: () => void = () => {};
 afterEach(() => restoreClock());
@@ -12,7 +13,7 @@ afterEach(() => restoreClock());
 function storeAt(y: number, m: number, d: number, h = 9, min = 0): OrvaneStore {
   restoreClock();
   restoreClock = installPorts({ clock: new FakeClock(new Date(y, m - 1, d, h, min)) });
-  return new OrvaneStore();
+  return new OrvaneStore(testStoreServices());
 }
 
 describe("before the lunar calendar has loaded", () => {

@@ -13,6 +13,7 @@ import {
 } from "./desk_clock_state";
 import { circularTimeText, columnText, type DeskClockSwitches, lunarDateText } from "./desk_clock_texts";
 import { OrvaneStore } from "./orvane_store";
+import { testStoreServices } from "./store_services.testkit";
 
 const WEEK = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"];
 
@@ -89,7 +90,7 @@ describe("date texts built by the store", () => {
 
   it("unturned with every switch on", async () => {
     at(2025, 3, 5, 13, 5, 9);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     await build(s);
     expect(s.circularDate).toBe("03月05日 周三  二月初六");
     expect(s.commonSolarDate).toBe("03\n月\n05\n日\n \n周\n三\n \n");
@@ -99,7 +100,7 @@ describe("date texts built by the store", () => {
 
   it("turned, the solar text carries the lunar date on one line", async () => {
     at(2025, 3, 5);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.buttonFunction = [false, true, false, false];
     await build(s);
     expect(s.commonSolarDate).toBe("03月05日 周三 二月初六");
@@ -111,7 +112,7 @@ describe("date texts built by the store", () => {
     [false, false, "  "],
   ])("date switch %s, lunar switch %s: round-face date %j", async (date, lunar, text) => {
     at(2023, 4, 10);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.function = switches(false, false, date, lunar).function;
     await build(s);
     expect(s.circularDate).toBe(text);
@@ -120,14 +121,14 @@ describe("date texts built by the store", () => {
 
   it("on the thirtieth lunar day the text ends with 三十", async () => {
     at(2023, 3, 21);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     await build(s);
     expect(s.circularDate.endsWith("二月三十")).toBe(true);
   });
 
   it("updateFunction flips a switch, saves the list and rebuilds the texts", async () => {
     at(2025, 3, 5, 8, 5, 9);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     expect(s.circularTime).toBe("");
     s.updateFunction(2);
     await new Promise((r) => setTimeout(r, 0));
@@ -231,7 +232,7 @@ describe("stored forms of the desk-clock settings", () => {
       new MemoryBackend({ sunrise: "2024-03-04 06:30:00.000", sunset: "2024-03-04 18:10:00.000" }),
     );
     at(2024, 3, 5, 9);
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     expect(formatLocalDateTime(s.sunrise)).toBe("2024-03-05 06:30:00.000");
     expect(formatLocalDateTime(s.sunset)).toBe("2024-03-05 18:10:00.000");
     expect(s.sunset.getTime()).toBeGreaterThan(s.sunrise.getTime());
@@ -241,7 +242,7 @@ describe("stored forms of the desk-clock settings", () => {
     await prefs.load(
       new MemoryBackend({ countdowns: "oops", countdownRemind: "[1,2]", button_function: "[" }),
     );
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     expect(s.countdowns).toEqual([10000, 20000, 30000, 60000, 300000, 600000]);
     expect(s.countdownRemind).toEqual([true, false]);
     expect(s.buttonFunction).toEqual([false, false, false, false]);
@@ -250,7 +251,7 @@ describe("stored forms of the desk-clock settings", () => {
 
 describe("desk-clock actions", () => {
   it("updateButtonFunction flips without a value and sets with one, saving the list", async () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     const before = s.buttonFunction;
     s.updateButtonFunction(2);
     expect(s.buttonFunction).toEqual([false, false, true, false]);
@@ -262,7 +263,7 @@ describe("desk-clock actions", () => {
   });
 
   it("updateCountdowns adds a new duration in order and ignores one it has", async () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.updateCountdowns(5000);
     expect(s.countdowns).toEqual([5000, 10000, 20000, 30000, 60000, 300000, 600000]);
     await prefs.flush();
@@ -275,7 +276,7 @@ describe("desk-clock actions", () => {
   });
 
   it("updateCountdownRemind, updateSoundFunction and the daylight actions save their keys", async () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.updateCountdownRemind(1);
     s.updateSoundFunction(0);
     s.updateSunrise(new Date(2024, 2, 5, 6, 21, 33));

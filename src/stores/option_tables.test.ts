@@ -3,11 +3,12 @@ import { aphorism, drawAphorism } from "./aphorism";
 import { feedbackKindAt, hourWheelLabel, offeredCloseModes } from "./option_tables";
 import { OrvaneStore } from "./orvane_store";
 import { isTaskLetter } from "./ringing_task_state";
+import { testStoreServices } from "./store_services.testkit";
 
 const letters = (s: string) => [...s].filter(isTaskLetter).length;
 
 describe("option tables", () => {
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
 
   it.each([
     ["week", 0, "周一"],
@@ -106,10 +107,10 @@ describe("option tables", () => {
   });
 
   it("gives every instance its own copies", () => {
-    const other = new OrvaneStore();
+    const other = new OrvaneStore(testStoreServices());
     other.week.push("extra");
     other.reportTimeBroadcast[0][2] = "changed";
-    const fresh = new OrvaneStore();
+    const fresh = new OrvaneStore(testStoreServices());
     expect(fresh.week).toHaveLength(7);
     expect(fresh.reportTimeBroadcast[0][2]).toBe("录制声音");
   });

@@ -15,7 +15,7 @@ import {
 import { optionFields } from "./option_tables";
 import { ringingTaskFields, ringingTaskMethods } from "./ringing_task_state";
 import { settingsActions, settingsFields } from "./settings_state";
-import { defaultStoreServices, type StoreServices } from "./store_services";
+import type { StoreServices } from "./store_services";
 import { tableFields } from "./table_state";
 import { timerActions, timerFields } from "./timer_state";
 import { weatherActions, weatherFields, weatherFlows } from "./weather_state";
@@ -62,9 +62,12 @@ export class OrvaneStore {
   /** What the store's actions call of the rest of the app. */
   readonly services: StoreServices;
 
-  /** Synchronous and free of I/O: defaults come from memory (preferences are preloaded). */
-  constructor(services: Partial<StoreServices> = {}) {
-    this.services = { ...defaultStoreServices(), ...services };
+  /**
+   * Synchronous and free of I/O: defaults come from memory (preferences are preloaded). A screen's
+   * own store takes the app's store's services.
+   */
+  constructor(services: StoreServices) {
+    this.services = { ...services };
     installed.init(this, { now: now(), session: this.services.session, prefs: this.services.prefs });
   }
 

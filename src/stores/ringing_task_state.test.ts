@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { OrvaneStore } from "./orvane_store";
 import { isTaskLetter, shuffledTextTiles } from "./ringing_task_state";
+import { testStoreServices } from "./store_services.testkit";
 
 function typed(keys: number[], answer = ""): OrvaneStore {
-  const s = new OrvaneStore();
+  const s = new OrvaneStore(testStoreServices());
   for (const k of keys) s.inputTopicKey(k, answer);
   return s;
 }
@@ -48,7 +49,7 @@ describe("text tiles", () => {
   });
 
   it("taps in order skip blanks and punctuation, wrong taps change nothing, the last tap closes", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.startTextTask(text, Math.random);
     const tap = (c: string) => s.tapTextTile(text, s.chars.indexOf(c));
     expect(s.nextIndex).toBe(0);
@@ -67,7 +68,7 @@ describe("text tiles", () => {
 
 describe("shout task", () => {
   it("counts readings strictly above the threshold, raises it, and closes at the next reading", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.decibel = 70;
     expect(s.takeShoutReading(70, 2, 5)).toBe("ignored");
     expect([s.currentDecibel, s.currentTopic, s.decibel]).toEqual([70, 0, 70]);

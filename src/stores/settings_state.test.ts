@@ -7,11 +7,12 @@ import { decodeBase64Utf8, UsercacheUtil } from "../service/user_cache_util";
 import { formatLocalDateTime } from "../time/date_time_text";
 import { OrvaneStore } from "./orvane_store";
 import { type SavedName, savedSettings, saveSetting } from "./settings_state";
+import { testStoreServices } from "./store_services.testkit";
 
 async function storeWith(stored: Record<string, string>) {
   const backend = new MemoryBackend(stored);
   await prefs.load(backend);
-  return { store: new OrvaneStore(), backend };
+  return { store: new OrvaneStore(testStoreServices()), backend };
 }
 
 beforeEach(async () => {
@@ -101,7 +102,7 @@ describe("preference-backed defaults", () => {
 
   it("never saves a preference while building an instance", async () => {
     const { backend } = await storeWith({ time_system: "false" });
-    new OrvaneStore();
+    new OrvaneStore(testStoreServices());
     await prefs.flush();
     expect([...backend.stored.keys()]).toEqual(["time_system"]);
   });
@@ -120,7 +121,7 @@ describe("the personalised-recommendation switch", () => {
     store.updateHasPrivacy();
     await prefs.flush();
     await prefs.load(new MemoryBackend(Object.fromEntries(backend.stored)));
-    const restarted = new OrvaneStore();
+    const restarted = new OrvaneStore(testStoreServices());
     expect([restarted.hasPrivacy, restarted.recommend]).toEqual([on, on]);
   });
 
@@ -205,7 +206,7 @@ describe("setting actions", () => {
       await prefs.flush();
       expect(backend.stored.get(key)).toBe(text);
       await prefs.load(new MemoryBackend(Object.fromEntries(backend.stored)));
-      expect(new OrvaneStore()[field]).toEqual(value);
+      expect(new OrvaneStore(testStoreServices())[field]).toEqual(value);
     },
   );
 
@@ -260,7 +261,7 @@ describe("setting actions", () => {
 
 describe("form checks", () => {
   it("detection writes the message on every call, also an unchanged one", () => {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(testStoreServices());
     store.detection("123");
     expect(store.errorPhone).toBe("请输入正确的手机号码！");
     store.detection("13912345678");

@@ -1,13 +1,10 @@
-import { files } from "../platform/files";
 import type { AppPermission, PermissionStatus } from "../platform/permissions";
-import { permissions } from "../platform/permissions";
-import { type PreferencesStore, prefs } from "../platform/preferences";
-import { currentServiceSession, type ServiceSession } from "../service/service_session";
+import type { PreferencesStore } from "../platform/preferences";
+import type { ServiceSession } from "../service/service_session";
 
 // Services of other parts that the store calls but must not import: the location step imports
 // the store itself, and the permission dialog is a view. The composition root hands the real ones
-// to the store it builds; a store built without them asks the platform directly, starts no
-// location and reaches files through the files port.
+// to the store it builds, and a screen's own store gets the same ones from the app's store.
 
 export interface PermissionsHintRequest {
   /** Fill of the confirming button (0xAARRGGBB). */
@@ -34,17 +31,4 @@ export interface StoreServices {
   session: ServiceSession;
   /** Where the store's stored settings are read from and saved to. */
   prefs: PreferencesStore;
-}
-
-/** A store built alone gets the running app's session. */
-export function defaultStoreServices(): StoreServices {
-  return {
-    openPermissionsHint: (r) => permissions.request(r.permission),
-    getLocationInfo: async () => {},
-    fileExists: (path) => files.exists(path),
-    deleteFile: (path) => files.delete(path),
-    session: currentServiceSession(),
-    // A store of a screen's own (and a test's) reads the app's preferences.
-    prefs,
-  };
 }

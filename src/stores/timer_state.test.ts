@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "./orvane_store";
+import { testStoreServices } from "./store_services.testkit";
 import { stopWatchText } from "./timer_state";
 
 let backend: MemoryBackend;
@@ -27,7 +28,7 @@ describe("stopwatch text", () => {
   });
 
   it("updateStopWatch saves the precision even when the text does not change", async () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.digit = 2;
     s.stopWatch = "01:01.23";
     s.updateStopWatch(61234);
@@ -37,7 +38,7 @@ describe("stopwatch text", () => {
   });
 
   it("starts from the defaults of the tools tab", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     expect([s.curentTimer, s.stopWatch, s.timer, s.nextBellRing, s.remainTime]).toEqual([
       60,
       "00:00.000",

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AdvanceTemplates } from "../database/advance_templates_provider";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { applyAdvanceTemplate } from "./template_apply";
 
 function template(id: number, isVoice: number, rules?: string, remark?: string): AdvanceTemplates {
@@ -21,7 +22,7 @@ describe("applying an advanced-timer template to the editor", () => {
     ["voice on with empty rules", template(1, 1, ""), true, ["1#5"]],
     ["voice on without rules", template(1, 1), true, ["1#5"]],
   ])("%s", (_name, t, voice, rules) => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.timerBroadcast = ["0#9"];
     applyAdvanceTemplate(t, s, { text: "" }, []);
     expect(s.isVoice).toBe(voice);
@@ -29,7 +30,7 @@ describe("applying an advanced-timer template to the editor", () => {
   });
 
   it("the record with all defaults clears the content, turns voice off and selects nothing", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.isVoice = true;
     s.selectTemplate = 3;
     const field = { text: "old" };
@@ -39,7 +40,7 @@ describe("applying an advanced-timer template to the editor", () => {
   });
 
   it("selects the first of two equal entries of the global list, by position plus one", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     const field = { text: "" };
     const list = [template(1, 1, "0#1"), template(2, 1, "1#5", "跑步"), template(2, 1, "1#5", "跑步")];
     applyAdvanceTemplate(template(2, 1, "1#5", "跑步"), s, field, list);
@@ -47,9 +48,9 @@ describe("applying an advanced-timer template to the editor", () => {
   });
 
   it("the record's own applyToStore matches against the app store's templates and writes only the editor", () => {
-    const global = new OrvaneStore();
+    const global = new OrvaneStore(testStoreServices());
     global.advanceTemplates = [template(1, 1, "0#1"), template(2, 0, undefined, "跑步")];
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     const field = { text: "" };
     const t = template(2, 0, undefined, "跑步");
     expect(t.applyToStore(s, field, global.advanceTemplates)).toBe(t);
@@ -58,7 +59,7 @@ describe("applying an advanced-timer template to the editor", () => {
   });
 
   it("an entry that differs in any of the six fields does not match", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     const other = template(2, 1, "1#5", "跑步");
     other.time = 300000;
     applyAdvanceTemplate(template(2, 1, "1#5", "跑步"), s, { text: "" }, [other]);

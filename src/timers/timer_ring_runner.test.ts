@@ -8,6 +8,7 @@ import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { type RingBench, ringBench } from "../scheduling/ring.testkit";
 import { TimerUtil } from "../scheduling/timer_util";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { timerBroadcastContentResult } from "./timer_ring_runner";
 
 const NOW = new Date(2030, 4, 6, 8, 0, 0);
@@ -39,7 +40,7 @@ describe("the end of a countdown", () => {
     await useFreshDatabase();
     // The shared provider remembers its table from the last case's database.
     timerRecordDbProvider.tableExists = false;
-    store = new OrvaneStore();
+    store = new OrvaneStore(testStoreServices());
     ring = ringBench({}, store);
     undoClock = installPorts({ clock: new FakeClock(NOW) });
   });

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { assetImage } from "./asset_images";
 
 // Every picture, sound and data file the code names must be there, or a screen shows a blank
@@ -48,7 +49,7 @@ function namedInCode(): Named[] {
 }
 
 function namedInStore(): Named[] {
-  const store = new OrvaneStore() as unknown as Record<string, unknown>;
+  const store = new OrvaneStore(testStoreServices()) as unknown as Record<string, unknown>;
   const found: Named[] = [];
   const walk = (value: unknown, where: string, depth: number) => {
     if (typeof value === "string") {

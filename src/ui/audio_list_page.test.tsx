@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../database/ringtone";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { type AppServices, AppServicesProvider } from "./app_context";
 import { AudioListPage } from "./audio_list_page";
 import { AudioListState } from "./audio_list_state";
@@ -14,7 +15,7 @@ const sounds = [new Ringtone("a", "晨曦", "u/a", 1500), new Ringtone("b", "数
 describe("audio list view", () => {
   let store: OrvaneStore;
   beforeEach(() => {
-    store = new OrvaneStore();
+    store = new OrvaneStore(testStoreServices());
   });
   afterEach(() => {
     soundDefaults.isStorage = false;

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { lunarCalendar } from "../lunar/lunar";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import {
   AllDayCalendarSelectPageState,
   CalendarSelectPageState,
@@ -24,7 +25,7 @@ function opened(
   lunar: [string, string, string],
   State: typeof CalendarSelectPageState = CalendarSelectPageState,
 ) {
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
   store.switchLunarOrSolar = lunarMode;
   [store.solarYearString, store.solarMonthString, store.solarDayString] = solar;
   [store.lunarYearString, store.lunarMonthString, store.lunarDayString] = lunar;
@@ -55,8 +56,8 @@ describe("date wheels: opening", () => {
   });
 
   it("copies the caller's six texts into the scratch store", () => {
-    const caller = new OrvaneStore();
-    const scratch = new OrvaneStore();
+    const caller = new OrvaneStore(testStoreServices());
+    const scratch = new OrvaneStore(testStoreServices());
     [caller.solarYearString, caller.lunarMonthString] = ["2031", "-03"];
     copyDateTexts(caller, scratch);
     expect([scratch.solarYearString, scratch.lunarMonthString]).toEqual(["2031", "-03"]);

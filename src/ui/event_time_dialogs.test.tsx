@@ -3,6 +3,7 @@ import { Ringtone } from "../database/ringtone";
 import { lunarCalendar } from "../lunar/lunar";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { dateLineText } from "./event_time_dialogs";
 import { loadCurrentNotificationSound, loadCurrentRingtone, soundDefaults } from "./sound_objects";
 
@@ -19,7 +20,7 @@ describe("date line of the date sheet", () => {
     { lunar: true, texts: ["2026", "06", "14", "2026", "04", "29"], line: "二〇二六年四月廿九 周日" },
     { lunar: true, texts: ["2025", "08", "02", "2025", "-06", "09"], line: "二〇二五年闰六月初九 周六" },
   ])("lunar $lunar, $texts → $line", ({ lunar, texts, line }) => {
-    const g = new OrvaneStore();
+    const g = new OrvaneStore(testStoreServices());
     g.switchLunarOrSolar = lunar;
     [
       g.solarYearString,

@@ -3,6 +3,7 @@ import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { Navigator } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { localDate } from "../time/date_time_text";
 import { installReadyDialogHooks, ReadyDialogs } from "./ready_dialogs";
 
@@ -16,7 +17,7 @@ describe("ready-made dialogs", () => {
   const host = () => ({ navigator: nav, store });
 
   beforeEach(() => {
-    store = new OrvaneStore();
+    store = new OrvaneStore(testStoreServices());
     nav = new Navigator();
     void nav.push(Root, undefined);
     ads = 0;

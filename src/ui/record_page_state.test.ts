@@ -7,6 +7,7 @@ import type { PermissionStatus } from "../platform/permissions";
 import { installPorts } from "../platform/port_set";
 import { FakeRecorder } from "../platform/recorder_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { localDate } from "../time/date_time_text";
 import { type RecordPageDeps, RecordPageState, type RecordStoreFields } from "./record_page_state";
 import type { PreviewPlayer } from "./sound_objects";
@@ -81,7 +82,7 @@ describe("recordings screen", () => {
   });
 
   it("publishes the list with the new recording to the store's readers", async () => {
-    store = new OrvaneStore();
+    store = new OrvaneStore(testStoreServices());
     const p = page();
     const shown: string[][] = [];
     const stop = autorun(() => void shown.push(store.recordAudio.map((r) => r.title)));

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { confirmStarSign, openStarSignChoice, settleStarSign } from "./star_sign_choice";
 
 describe("the star-sign choice", () => {
   it("opens on 白羊座 for an editor without a sign and confirms baiyang without scrolling", () => {
-    const editor = new OrvaneStore();
-    const global = new OrvaneStore();
+    const editor = new OrvaneStore(testStoreServices());
+    const global = new OrvaneStore(testStoreServices());
     global.starLuckKey = "mojie";
     expect(openStarSignChoice(editor, global)).toBe(0);
     expect(global.starLuckKey).toBe("baiyang");
@@ -18,14 +19,14 @@ describe("the star-sign choice", () => {
     [-1, "shuangyu"],
     [23, "shuangyu"],
   ])("a wheel settled at %i holds %s", (p, key) => {
-    const global = new OrvaneStore();
+    const global = new OrvaneStore(testStoreServices());
     settleStarSign(global, p);
     expect(global.starLuckKey).toBe(key);
   });
 
   it("leaves the editor's sign on cancel and reopens on it", () => {
-    const editor = new OrvaneStore();
-    const global = new OrvaneStore();
+    const editor = new OrvaneStore(testStoreServices());
+    const global = new OrvaneStore(testStoreServices());
     editor.starLuckKey = "shizi";
     expect(openStarSignChoice(editor, global)).toBe(4);
     settleStarSign(global, 7);

@@ -6,6 +6,7 @@ import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import type { AddCityTable } from "./weather_context";
 
 // Surroundings of the weather steps in tests: a private store over in-memory preferences, a
@@ -27,7 +28,7 @@ export async function storeWith(
   await prefs.load(new MemoryBackend(initial));
   const permissions = new FakePermissions({ location });
   const restore = installPorts({ permissions: permissions });
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
   const saved = () => {
     const out = new Map<string, string>();
     for (const key of prefs.keys()) {

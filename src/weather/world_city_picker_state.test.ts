@@ -1,6 +1,7 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { filterWorldTable, type WorldCityFilter } from "./world_city_filter";
 import { AddCityPageState } from "./world_city_picker_state";
 
@@ -8,7 +9,7 @@ import { AddCityPageState } from "./world_city_picker_state";
 const inProcess: WorldCityFilter = { filter: async (text) => filterWorldTable(text), terminate: () => {} };
 
 function picker(list?: string[], filter: WorldCityFilter = inProcess) {
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
   store.worldTime = list;
   const calls: string[] = [];
   const saved: string[][] = [];

@@ -1,6 +1,7 @@
 import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { OrvaneStore } from "../stores/orvane_store";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { type WorldTimeDeps, WorldTimePageState, worldTimeRow } from "./world_time_page_state";
 import { wallClockReading } from "./world_time_text";
 
@@ -68,7 +69,7 @@ describe("world time page", () => {
   let tick: ((ms: number) => void) | undefined;
 
   function page(list: string[] | undefined, zone = "Asia/Shanghai") {
-    const store = new OrvaneStore();
+    const store = new OrvaneStore(testStoreServices());
     store.worldTime = list;
     const calls: string[] = [];
     const saved: string[][] = [];

@@ -83,7 +83,7 @@ const minuteOf = (ms: number) => Math.floor(ms / 60_000);
 
 export class WorldTimePageState {
   /** Only its `isShowDel` is used: the delete mode. */
-  readonly pageStore = new OrvaneStore();
+  readonly pageStore: OrvaneStore;
   /** The moment the header shows (moves every second). */
   headerNow: number;
   /** The moment the rows show (moves when the minute turns). */
@@ -93,6 +93,7 @@ export class WorldTimePageState {
   private closing = false;
 
   constructor(private readonly deps: WorldTimeDeps) {
+    this.pageStore = new OrvaneStore(deps.store.services);
     this.headerNow = deps.now();
     this.rowsNow = this.headerNow;
     makeObservable(this, { headerNow: observable, rowsNow: observable, tick: action });

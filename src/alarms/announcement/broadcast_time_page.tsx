@@ -222,8 +222,8 @@ async function openIntervalDialog(s: BroadcastTimePageState, navigator: Navigato
   });
 }
 
-function storeOf(hhmm: string, use24: boolean): OrvaneStore {
-  const t = new OrvaneStore();
+function storeOf(s: BroadcastTimePageState, hhmm: string, use24: boolean): OrvaneStore {
+  const t = new OrvaneStore(s.pageStore.services);
   const [h, m] = hhmm.split(":").map((x) => Number.parseInt(x, 10));
   t.AmOrPmIndex = h >= 12 ? 1 : 0;
   // The wheel holds what it shows (0..11 in 12-hour display), so an untouched wheel keeps the hour.
@@ -261,9 +261,9 @@ async function timeDialog(title: string, store: OrvaneStore, navigator: Navigato
 
 async function openRangeDialogs(s: BroadcastTimePageState, navigator: Navigator): Promise<void> {
   const [a, b] = s.pageStore.startFixAndEndFix.split("~");
-  const start = storeOf(a, s.use24);
+  const start = storeOf(s, a, s.use24);
   if (!(await timeDialog("开始时间", start, navigator))) return;
-  const end = storeOf(b, s.use24);
+  const end = storeOf(s, b, s.use24);
   if (!(await timeDialog("结束时间", end, navigator))) return;
   s.setRange(textOf(start, s.use24), textOf(end, s.use24));
 }

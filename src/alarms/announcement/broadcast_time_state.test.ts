@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { BroadcastTimePageState, intervalOfItem } from "./broadcast_time_state";
 import { NO_TICK_MESSAGE, rangeEntry } from "./time_grid";
 
 function picker(selected: string[] = [], use24 = true) {
-  const global = new OrvaneStore();
+  const global = new OrvaneStore(testStoreServices());
   global.timeSystem = use24;
   global.selectedTime = selected;
   const out = { toasts: [] as string[], closed: 0, events: [] as string[] };

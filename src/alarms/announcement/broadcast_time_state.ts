@@ -33,7 +33,7 @@ export function intervalOfItem(k: number): number {
 }
 
 export class BroadcastTimePageState {
-  readonly pageStore = new OrvaneStore();
+  readonly pageStore: OrvaneStore;
   amLabels: string[] = [];
   pmLabels: string[] = [];
   pmLabels12: string[] = [];
@@ -46,6 +46,7 @@ export class BroadcastTimePageState {
   private dragHalf: Half = "am";
 
   constructor(private readonly deps: BroadcastTimeDeps) {
+    this.pageStore = new OrvaneStore(deps.global.services);
     makeObservable(this, {
       amLabels: observable,
       pmLabels: observable,

@@ -1,5 +1,4 @@
 import { Alarm } from "../../database/alarm_db_provider";
-import { prefs } from "../../platform/preferences";
 import { type AlarmUtil, LABEL_TYPE_ALARM } from "../../scheduling/alarm_util";
 import { STICKY_KEYS, saveContentChoice } from "../editor_sticky_choices";
 import type { AlarmClockSetPageState } from "./alarm_clock_set_state";
@@ -95,13 +94,14 @@ export class AlarmSaveActions {
   async validateAndCommit(preview: boolean): Promise<AlarmUtil | undefined> {
     const page = this.e.page;
     const keys = STICKY_KEYS.alarm;
+    const global = this.deps.global;
+    const { prefs } = global.services;
     prefs.set(keys.periodIndex[0], page.periodIndex);
     prefs.set(keys.broadcastIndex[0], page.broadcastIndex);
     const toast = (m: string) => {
       this.deps.shell.toast(m);
       return undefined;
     };
-    const global = this.deps.global;
     const early = textAndRecordingProblem(page, global, this.e.texts.customText) ?? videoProblem(page);
     if (early) return toast(early);
     if (page.broadcastIndex === 4) prefs.set(keys.video, JSON.stringify(page.folderVideo));

@@ -11,6 +11,7 @@ import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import type { AlarmEditorDeps } from "./alarm_editor_deps";
 
 // Test support: the alarm editor's services over the real store, the real table in an in-memory
@@ -51,7 +52,7 @@ export async function makeBench(now: Date, storedPrefs: Record<string, string> =
   await prefs.load(new MemoryBackend(storedPrefs));
   const clock = new FakeClock(now);
   const restoreClock = installPorts({ clock: clock });
-  const global = new OrvaneStore();
+  const global = new OrvaneStore(testStoreServices());
   const files = new MemoryFiles();
   const picker = new FakeMediaPicker();
   let micros = now.getTime() * 1000;

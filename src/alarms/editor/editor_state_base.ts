@@ -48,7 +48,7 @@ export interface EditedRow {
 }
 
 export abstract class AlarmFamilyEditorState {
-  readonly page = new OrvaneStore();
+  readonly page: OrvaneStore;
   readonly stepper = new PressStepper();
   readonly host: EditorHost;
   readonly media: MediaAttachment;
@@ -73,6 +73,7 @@ export abstract class AlarmFamilyEditorState {
     readonly index: number,
     readonly deps: AlarmEditorDeps,
   ) {
+    this.page = new OrvaneStore(deps.global.services);
     // Opening a stored row writes the texts its view already shows.
     makeObservable<this, "openStoredRow">(this, {
       texts: observable,

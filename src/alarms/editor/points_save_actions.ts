@@ -1,5 +1,4 @@
 import { Alarm } from "../../database/alarm_db_provider";
-import { prefs } from "../../platform/preferences";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
 import type { PeriodFamily } from "../../scheduling/period_codec";
 import type { OrvaneStore } from "../../stores/orvane_store";
@@ -135,6 +134,7 @@ export class PointsSaveActions {
     const name = rules.periodNames[page.periodIndex];
     if (name === undefined) return undefined;
     const keys = STICKY_KEYS[rules.sticky];
+    const { prefs } = global.services;
     prefs.set(keys.periodIndex[0], page.periodIndex);
     prefs.set(keys.broadcastIndex[0], page.broadcastIndex);
     const toast = (m: string) => {

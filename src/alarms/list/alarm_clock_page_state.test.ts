@@ -7,6 +7,7 @@ import { sortAlarmList } from "../../scheduling/alarm_sort";
 import { type SchedulingBench, schedulingBench } from "../../scheduling/scheduling.testkit";
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { type AlarmClockDeps, AlarmClockPageState } from "./alarm_clock_page_state";
 import { RowActions } from "./row_actions";
 
@@ -24,7 +25,7 @@ let logs: string[];
 
 async function tab(bootTimes = 1, hasVibrator = true): Promise<AlarmClockPageState> {
   await prefs.load(new MemoryBackend());
-  store = new OrvaneStore();
+  store = new OrvaneStore(testStoreServices());
   const deps: AlarmClockDeps = {
     store,
     actions: new RowActions({ store, saveOrder: () => {} } as never),
@@ -198,7 +199,7 @@ describe("alarms tab: active rows first after a row is switched", () => {
       alarmRow({ id: 8 }, { scheduledNotificationDateTime: today(8) }),
     ];
     bench = schedulingBench(today(6), rows);
-    store = new OrvaneStore();
+    store = new OrvaneStore(testStoreServices());
     undoList = installScheduling({ alarmList: store });
     store.classificationAlarm = rows;
     sortAlarmList();

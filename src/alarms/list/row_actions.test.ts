@@ -4,6 +4,7 @@ import { useFreshDatabase } from "../../database/database.testkit";
 import { Ringtone } from "../../database/ringtone";
 import { alarmRow } from "../../scheduling/alarm.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { resolveDefaultSoundTitles, soundsToResolve, titleOfFile } from "./default_sounds";
 import { applyOrder, RowActions } from "./row_actions";
 
@@ -21,7 +22,7 @@ let failUpdate = false;
 beforeEach(async () => {
   await useFreshDatabase();
   table = new AlarmDbProvider();
-  store = new OrvaneStore();
+  store = new OrvaneStore(testStoreServices());
   calls = [];
   events = [];
   toasts = [];

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { hourWheelIndex } from "../../stores/calendar_state";
 import { OrvaneStore } from "../../stores/orvane_store";
+import type { StoreServices } from "../../stores/store_services";
 import {
   confirmRange,
   confirmSingle,
@@ -47,8 +48,8 @@ export class TimePointDialogState {
     p.AmOrPmIndex = h >= 12 ? 1 : 0;
     p.multipleAdd = false;
     p.intervalMinute = INTERVAL_DEFAULT;
-    this.startStore = freshRangeStore(now);
-    this.endStore = freshRangeStore(now);
+    this.startStore = freshRangeStore(host.global.services, now);
+    this.endStore = freshRangeStore(host.global.services, now);
     makeObservable(this, { offsetItem: observable, settleOffset: action });
   }
 
@@ -96,8 +97,8 @@ export class TimePointDialogState {
   }
 }
 
-function freshRangeStore(now: Date): OrvaneStore {
-  const s = new OrvaneStore();
+function freshRangeStore(services: StoreServices, now: Date): OrvaneStore {
+  const s = new OrvaneStore(services);
   s.hourIndex = 0;
   s.minuteIndex = 0;
   s.AmOrPmIndex = now.getHours() >= 12 ? 1 : 0;

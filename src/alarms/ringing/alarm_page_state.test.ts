@@ -4,6 +4,7 @@ import { FakeMotionSensor } from "../../platform/motion_fake.testkit";
 import { installPorts } from "../../platform/port_set";
 import { alarmConfig } from "../../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../../scheduling/alarm_util";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { AlarmPageState } from "./alarm_page_state";
 import { RingLife, type UsageRow } from "./ring_life";
 
@@ -55,6 +56,7 @@ function screen(config: Partial<AlarmUtilFields>, coldStart = false): AlarmPageS
   return new AlarmPageState(u, coldStart, {
     life,
     task: {
+      storeServices: testStoreServices(),
       motion,
       startNoise: async () => {},
       stopNoise: async () => {},

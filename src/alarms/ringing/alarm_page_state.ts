@@ -4,6 +4,7 @@ import type { MotionSensor } from "../../platform/motion";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { type CloseMode, decodeCloseMode } from "../../scheduling/close_mode_codec";
 import { OrvaneStore } from "../../stores/orvane_store";
+import type { StoreServices } from "../../stores/store_services";
 import { type MathQuestion, questionOfMode, retypeTextOfMode, ShakeDetector } from "./dismissal_tasks";
 import type { RingLife } from "./ring_life";
 import { millisOfDayText, unattendedText } from "./ringing_texts";
@@ -13,6 +14,8 @@ import { millisOfDayText, unattendedText } from "./ringing_texts";
 
 /** What a screen's task calls when it is done or needs the devices. */
 export interface TaskHost {
+  /** The app's store services, which the task's own store is built with. */
+  storeServices: StoreServices;
   motion: MotionSensor;
   startNoise(onReading: (maxDecibel: number) => void): Promise<void>;
   stopNoise(): Promise<void>;
@@ -26,7 +29,7 @@ export type MotionProblem = "unsupported" | "denied" | "no-sensor" | null;
 
 /** The dismissal task of one ring, set up once per screen. */
 export class RingingTaskState {
-  readonly pageStore = new OrvaneStore();
+  readonly pageStore: OrvaneStore;
   readonly mode: CloseMode;
   readonly question: MathQuestion | null = null;
   readonly retypeText: string = "";
@@ -43,6 +46,7 @@ export class RingingTaskState {
     readonly closeAlarmMode: string,
     private readonly host: TaskHost,
   ) {
+    this.pageStore = new OrvaneStore(host.storeServices);
     this.mode = decodeCloseMode(closeAlarmMode);
     const m = this.mode;
     if (m.mode === 1) this.autoCloseAt = clock.nowMs() + (m.minutes * 60 + m.seconds) * 1000;

@@ -112,6 +112,7 @@ function RingPageBody({ payload, coldStart, life }: AlarmRingArgs & { life: Ring
       new AlarmPageState(u, coldStart, {
         life,
         task: {
+          storeServices: app.store.services,
           motion: motionSensor(),
           startNoise: (onReading) => DbUtil.startNoiseListening((r) => onReading(r.maxDecibel)),
           stopNoise: () => DbUtil.stopNoiseListening(),

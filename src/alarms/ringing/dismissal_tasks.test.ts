@@ -3,6 +3,7 @@ import { type CloseMode, decodeCloseMode } from "../../scheduling/close_mode_cod
 import { aphorism } from "../../stores/aphorism";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { shuffledTextTiles } from "../../stores/ringing_task_state";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import {
   legacyMathQuestion,
   mathQuestion,
@@ -82,7 +83,7 @@ describe("arithmetic questions", () => {
 
 describe("arithmetic keypad", () => {
   it("types at most ten digits, deletes and marks a wrong answer until the next delete", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     for (let i = 0; i < 12; i++) s.inputTopicKey(0, "8");
     expect(s.topicResult).toBe("1111111111");
     s.inputTopicKey(11, "8");
@@ -112,7 +113,7 @@ describe("retype text", () => {
   });
 
   it("早上好, world! closes after eight right tiles; the comma and blank turn green with 好", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     const text = "早上好, world!";
     s.startTextTask(text, () => 0.5);
     expect([...s.chars].sort()).toEqual([..."早上好world"].sort());
@@ -172,7 +173,7 @@ describe("shake rule", () => {
 
 describe("shout rule", () => {
   it("5#60:3:5 counts 61, 70 and 72 dB, not 70 against 70, and closes on the next reading", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.decibel = 60;
     const outcomes = [61, 70, 70, 72, 40].map((db) => s.takeShoutReading(db, 3, 5));
     expect(outcomes).toEqual(["counted", "counted", "ignored", "counted", "close"]);
@@ -181,7 +182,7 @@ describe("shout rule", () => {
   });
 
   it("skips readings that are not finite", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.decibel = 60;
     expect(s.takeShoutReading(Number.NEGATIVE_INFINITY, 3, 5)).toBe("ignored");
     expect(s.currentDecibel).toBe(0);

@@ -5,6 +5,7 @@ import { installPorts } from "../../platform/port_set";
 import { alarmConfig } from "../../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../../scheduling/alarm_util";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import type { AppServices } from "../../ui/app_context";
 import { PreviewAlarmPageState } from "./preview_alarm_page";
 
@@ -30,7 +31,7 @@ afterEach(() => {
 
 function preview(config: Partial<AlarmUtilFields>): PreviewAlarmPageState {
   const app = {
-    store: new OrvaneStore(),
+    store: new OrvaneStore(testStoreServices()),
     ports: {
       wakeLock: () => ({ enable: async () => {}, disable: async () => void calls.push("wake lock off") }),
       vibrator: () => ({ vibrate: () => {}, cancel: () => void calls.push("vibration off") }),

@@ -39,6 +39,7 @@ export class PreviewAlarmPageState {
     this.task = new RingingTaskState(
       alarmUtil.alarmMode === 1 && !/^[01]#/.test(alarmUtil.closeAlarmMode) ? "0#" : alarmUtil.closeAlarmMode,
       {
+        storeServices: app.store.services,
         motion: motionSensor(),
         startNoise: (onReading) => DbUtil.startNoiseListening((r) => onReading(r.maxDecibel)),
         stopNoise: () => DbUtil.stopNoiseListening(),

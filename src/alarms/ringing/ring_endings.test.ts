@@ -11,6 +11,7 @@ import { alarmRow } from "../../scheduling/alarm.testkit";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import type { RingLife, UsageRow } from "./ring_life";
 import { createRingLife } from "./ring_life_wiring";
 
@@ -35,7 +36,7 @@ beforeEach(async () => {
   await prefs.load(new MemoryBackend());
   fake = new FakeClock(NOW);
   port = new FakeNotificationPort();
-  store = new OrvaneStore();
+  store = new OrvaneStore(testStoreServices());
   usage = [];
   backups = [];
   left = [];
@@ -47,6 +48,7 @@ beforeEach(async () => {
     installScheduling({ alarmTable: alarmDbProvider, alarmList: store }),
   );
   endings = createRingLife(store, {
+    prefs,
     alarmTable: alarmDbProvider,
     updateBackup: async (row) => {
       backups.push(row);

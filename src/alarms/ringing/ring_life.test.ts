@@ -15,6 +15,7 @@ import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { RowActions } from "../list/row_actions";
 import { AlarmPageState } from "./alarm_page_state";
 import type { RingLife, RingState, UsageRow } from "./ring_life";
@@ -41,7 +42,7 @@ beforeEach(async () => {
   await prefs.load(new MemoryBackend());
   fake = new FakeClock(NOW);
   port = new FakeNotificationPort();
-  store = new OrvaneStore();
+  store = new OrvaneStore(testStoreServices());
   usage = [];
   left = [];
   undo.push(
@@ -50,6 +51,7 @@ beforeEach(async () => {
     installScheduling({ alarmTable: table, alarmList: store }),
   );
   life = createRingLife(store, {
+    prefs,
     alarmTable: table,
     updateBackup: async () => {},
     insertUsage: (row) => usage.push(row),
@@ -116,6 +118,7 @@ function screenOf(u: AlarmUtil): AlarmPageState {
   return new AlarmPageState(u, false, {
     life,
     task: {
+      storeServices: testStoreServices(),
       motion: new FakeMotionSensor(),
       startNoise: async () => {},
       stopNoise: async () => {},

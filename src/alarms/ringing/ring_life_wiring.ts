@@ -3,7 +3,7 @@ import { alarmDbProvider } from "../../database/alarm_db_provider";
 import { ringtonePlayer } from "../../platform/audio_player";
 import { now } from "../../platform/clock";
 import { reportError } from "../../platform/crash_reports";
-import { prefs } from "../../platform/preferences";
+import type { PreferencesStore } from "../../platform/preferences";
 import { vibrator } from "../../platform/vibration";
 import { wakeLock } from "../../platform/wake_lock";
 import { createAlarmNotification, deleteAlarm } from "../../scheduling/alarm_notification";
@@ -53,9 +53,12 @@ function stopDevices(): void {
 }
 
 export type RingLifeInputs = Pick<RingLifeDeps, "updateBackup" | "insertUsage" | "leave" | "deleteImage"> &
-  Partial<RingLifeDeps>;
+  Partial<RingLifeDeps> & {
+    /** The app's preferences: the snooze records and the ringing marker are kept there. */
+    prefs: PreferencesStore;
+  };
 
-export function createRingLife(store: RingStoreLists, inputs: RingLifeInputs): RingLife {
+export function createRingLife(store: RingStoreLists, { prefs, ...inputs }: RingLifeInputs): RingLife {
   return new RingLife({
     alarmList: store,
     alarmTable: alarmDbProvider,

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { Ringtone } from "../../database/ringtone";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { localDate } from "../../time/date_time_text";
 import { AddEventPageState } from "./add_event_state";
 import { editorFakes, TONE } from "./editor_fakes.testkit";
@@ -12,7 +13,7 @@ beforeAll(async () => {
 });
 
 function opened(focused: [number, number, number], h: number, m: number, use24 = true) {
-  const g = new OrvaneStore();
+  const g = new OrvaneStore(testStoreServices());
   g.timeSystem = use24;
   g.focusedDay = localDate(...focused);
   const f = editorFakes(localDate(2026, 1, 1, h, m), g);
@@ -62,7 +63,7 @@ describe("a new event's defaults", () => {
   });
 
   it("picking state another editor left behind is set anew", () => {
-    const g = new OrvaneStore();
+    const g = new OrvaneStore(testStoreServices());
     g.isStartOrEnd = false;
     g.switchLunarOrSolar = true;
     g.startTime = "2020-01-01 下午 01:00";

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadStoreLunar } from "../../stores/lunar_access";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { localDate } from "../../time/date_time_text";
 import {
   AnniversaryPageState,
@@ -15,7 +16,7 @@ beforeAll(async () => {
 });
 
 function bench(use24 = true) {
-  const g = new OrvaneStore();
+  const g = new OrvaneStore(testStoreServices());
   g.timeSystem = use24;
   g.focusedDay = localDate(2026, 3, 8);
   return editorFakes(localDate(2026, 3, 8, 10, 0), g);

@@ -3,6 +3,7 @@ import { Ringtone } from "../../database/ringtone";
 import { lunarCalendar } from "../../lunar/lunar";
 import type { EventUtil } from "../../scheduling/event_util";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import type { EventEditorDeps } from "./event_editor_deps";
 
 // Editor services for tests: a real store, the real lunar calendar, a table in memory and a
@@ -20,7 +21,7 @@ export interface EditorFakes {
 
 export const TONE = new Ringtone("7", "晨光", "content://ring/7");
 
-export function editorFakes(now: Date, global = new OrvaneStore()): EditorFakes {
+export function editorFakes(now: Date, global = new OrvaneStore(testStoreServices())): EditorFakes {
   const calls: string[] = [];
   const rows = new Map<number, Event>();
   const previews: EventUtil[] = [];

@@ -30,7 +30,7 @@ export const CONTENT_MAX = 50;
 
 export abstract class EventFormState {
   /** The editor's own store: every editing value except the ringtone and the start and end texts. */
-  readonly page = new OrvaneStore();
+  readonly page: OrvaneStore;
   content = "";
   remark = "";
   /** True while a save waits for the permission query or the database. */
@@ -39,6 +39,7 @@ export abstract class EventFormState {
   protected timedMinutes = 9 * 60;
 
   constructor(readonly deps: EventEditorDeps) {
+    this.page = new OrvaneStore(deps.global.services);
     makeObservable<this, "setSaving">(this, {
       content: observable,
       remark: observable,

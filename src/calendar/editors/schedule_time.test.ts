@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { lunarCalendar as cal } from "../../lunar/lunar";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { localDate } from "../../time/date_time_text";
 import {
   applyPickedTime,
@@ -54,7 +55,7 @@ describe("a new schedule's start", () => {
 });
 
 describe("hour of the time wheel", () => {
-  const s = new OrvaneStore();
+  const s = new OrvaneStore(testStoreServices());
   it.each([
     [true, 13, -1, 13],
     [false, 0, 0, 0],
@@ -67,7 +68,7 @@ describe("hour of the time wheel", () => {
 });
 
 function picking(use24: boolean, start: string, end: string) {
-  const g = new OrvaneStore();
+  const g = new OrvaneStore(testStoreServices());
   g.timeSystem = use24;
   g.startTime = start;
   g.endTime = end;
@@ -160,7 +161,7 @@ describe("the all-day switch on the screen's own range", () => {
 });
 
 describe("start and end tiles", () => {
-  const names = new OrvaneStore().lunarDayList;
+  const names = new OrvaneStore(testStoreServices()).lunarDayList;
   it.each([
     ["2024-05-15 09:30", false, false, "2024-05-15 09:30"],
     ["2024-05-15 09:30", false, true, "二〇二四年四月初八 09:30"],

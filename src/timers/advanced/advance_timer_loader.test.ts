@@ -5,6 +5,7 @@ import { useFreshDatabase } from "../../database/database.testkit";
 import { prefs } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { loadAdvanceTimers } from "./advance_timer_loader";
 
 let timers: AdvanceTimerDbProvider;
@@ -48,7 +49,7 @@ const stored = async () => (await timers.getAll()).map((t) => [t.id, t.groupId ?
 beforeEach(async () => {
   await prefs.load(new MemoryBackend());
   await useFreshDatabase();
-  store = new OrvaneStore();
+  store = new OrvaneStore(testStoreServices());
   timers = new AdvanceTimerDbProvider();
   groups = new CountingTimerGroupProvider();
 });
@@ -103,7 +104,7 @@ describe("loadAdvanceTimers", () => {
     for (const t of [row(1, 7, 2), row(2, 7, 0), row(3, 7, 1)]) await timers.insert(t);
     await load();
     expect(store.scheduleAdvanceTimer.map((t) => t.id)).toEqual([2, 3, 1]);
-    const again = new OrvaneStore();
+    const again = new OrvaneStore(testStoreServices());
     again.scheduleAdvanceTimerGroup = [group(7, 1, "1")];
     await load(again);
     expect(await groups.getAll()).toEqual([]);
@@ -118,7 +119,7 @@ describe("loadAdvanceTimers", () => {
     for (const t of [row(1, null, null), row(2, null, null)]) await timers.insert(t);
     await load();
     const before = await stored();
-    await load(new OrvaneStore());
+    await load(new OrvaneStore(testStoreServices()));
     expect((await groups.getAll()).length).toBe(1);
     expect(await stored()).toEqual(before);
   });

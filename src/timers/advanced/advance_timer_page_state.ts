@@ -69,7 +69,7 @@ export function boardDepsOf(app: AppServices): PageBoardDeps {
 }
 
 export class AdvanceTimerPageState {
-  readonly pageStore = new OrvaneStore();
+  readonly pageStore: OrvaneStore;
   readonly board: AdvanceBoardLayout;
   /** The editors' press-and-hold repeat; cancelled when the board closes. */
   repeatTimer: TimerHandle | undefined;
@@ -82,6 +82,7 @@ export class AdvanceTimerPageState {
     readonly args: AdvanceTimerPageArgs,
     deps: PageBoardDeps = boardDepsOf(app),
   ) {
+    this.pageStore = new OrvaneStore(app.store.services);
     this.board = new AdvanceBoardLayout({ ...deps, store: app.store, pageStore: this.pageStore });
   }
 

@@ -12,6 +12,7 @@ import { installPorts } from "../../platform/port_set";
 import { prefs } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { localDate } from "../../time/date_time_text";
 import { AdvanceBoardLayout } from "./board_layout";
 
@@ -46,8 +47,8 @@ export async function useBoardBench(
   await useFreshDatabase();
   const clock = new FakeClock(benchStart);
   const restoreClock = installPorts({ clock: clock });
-  const store = options.store ?? new OrvaneStore();
-  const pageStore = new OrvaneStore();
+  const store = options.store ?? new OrvaneStore(testStoreServices());
+  const pageStore = new OrvaneStore(testStoreServices());
   pageStore.advanceTimerBroadcastTone = new Ringtone("1", "铃声", "assets/audio/ding.mp3");
   const port = new FakeNotificationPort();
   const timers = new AdvanceTimerDbProvider();

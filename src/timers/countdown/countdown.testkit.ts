@@ -13,6 +13,7 @@ import { freshCountdownMemory } from "../../scheduling/countdown_memory";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import { Navigator } from "../../shell/navigator";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import type { CountdownDeps } from "./countdown_deps";
 import { TimerPageState } from "./countdown_engine";
 import { InlinePoints } from "./points_pool";
@@ -59,7 +60,7 @@ export async function useCountdownBench(
   const undoClock = installPorts({ clock: time });
   const prefs = new PreferencesStore(new MemoryBackend(stored));
   await prefs.load();
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
   const b = {
     time,
     store,

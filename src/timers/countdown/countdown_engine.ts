@@ -47,12 +47,13 @@ function copyRow(r: Timer, changes: Partial<Timer>): Timer {
 
 export class TimerPageState {
   /** The idle view's editing state: wheels, ring, volume, vibration, template chip. */
-  readonly pageStore = new OrvaneStore();
+  readonly pageStore: OrvaneStore;
   readonly stream: StopwatchStream;
   private disposed = false;
   private readonly shift: WallShift;
 
   constructor(readonly deps: CountdownDeps) {
+    this.pageStore = new OrvaneStore(deps.store.services);
     this.shift = new WallShift(deps.clock);
     this.stream = new StopwatchStream({
       mode: "down",

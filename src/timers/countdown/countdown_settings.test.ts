@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Ringtone } from "../../database/ringtone";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import {
   confirmVoiceRule,
   deleteVoiceRule,
@@ -54,14 +55,14 @@ describe("the voice-rule dialog", () => {
     ],
     ["zero time saves nothing", ["1#5000"], 1, { repeat: true, minute: 0, second: 0 }, "empty", ["1#5000"]],
   ])("confirm %s", (_n, rules, i, draft, outcome, after) => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.timerBroadcast = rules;
     expect(confirmVoiceRule(s, i, draft)).toBe(outcome);
     expect(s.timerBroadcast).toEqual(after);
   });
 
   it("deleting the only rule leaves none", () => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     s.timerBroadcast = ["1#5000"];
     deleteVoiceRule(s, 0);
     expect(s.timerBroadcast).toEqual([]);
@@ -82,7 +83,7 @@ describe("settings rows", () => {
     [true, false, []],
     [false, true, ["您的手机不支持振动！"]],
   ])("vibration with a vibrator %s", (supported, after, toasts) => {
-    const s = new OrvaneStore();
+    const s = new OrvaneStore(testStoreServices());
     const seen: string[] = [];
     toggleTimerVibration(s, supported, (t) => seen.push(t));
     expect([s.vibration, seen]).toEqual([after, toasts]);

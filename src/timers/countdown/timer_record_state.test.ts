@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useFreshDatabase } from "../../database/database.testkit";
 import { TimerRecord, TimerRecordDbProvider } from "../../database/timer_record_db_provider";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { recordRows, TimerRecordState } from "./timer_record_state";
 
 const rec = (id: number, total: number, elapsed: number, rules: string) =>
@@ -16,7 +17,7 @@ describe("countdown records", () => {
   beforeEach(async () => {
     await useFreshDatabase();
     db = new TimerRecordDbProvider();
-    store = new OrvaneStore();
+    store = new OrvaneStore(testStoreServices());
     toasts = [];
     store.timerRecord = [
       rec(1, 3_723_000, 3_723_000, '["0#60000"]'),

@@ -159,7 +159,7 @@ function engineServices(engine: TimerPageState) {
 }
 
 export function showTimerVolumeDialog(engine: TimerPageState): void {
-  const temp = new OrvaneStore();
+  const temp = new OrvaneStore(engine.deps.store.services);
   temp.volume = engine.pageStore.volume;
   const VolumeRow = observer(() => (
     <div style={{ display: "flex", alignItems: "center", gap: u(12), marginTop: u(20) }}>
@@ -220,7 +220,7 @@ export function DialogPair(props: {
 
 export function showVoiceRuleDialog(engine: TimerPageState, i: number): void {
   const { store } = engine.deps;
-  const draft = new OrvaneStore();
+  const draft = new OrvaneStore(store.services);
   const start = ruleDraftOf(store.timerBroadcast, i);
   draft.timerBroadcastType = start.repeat;
   draft.minuteIndex = start.minute;

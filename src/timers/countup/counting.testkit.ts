@@ -8,6 +8,7 @@ import { FakeClock } from "../../platform/clock_fake.testkit";
 import { installPorts } from "../../platform/port_set";
 import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { CountingBoard, type CountingDeps } from "./counting_board";
 
 // A count-up board on real SQLite in memory with a fake clock; speech completes when told.
@@ -32,7 +33,7 @@ export async function useCountingBench(start = new Date(2030, 4, 6, 9, 5, 7)): P
   await useFreshDatabase();
   const time = new FakeClock(start);
   const undo = installPorts({ clock: time });
-  const store = new OrvaneStore();
+  const store = new OrvaneStore(testStoreServices());
   const boards: CountingBoard[] = [];
   const said: string[] = [];
   const ends: (() => void)[] = [];

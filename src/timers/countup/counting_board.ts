@@ -48,7 +48,7 @@ const copyTimer = (t: CountingTimer, changes: Partial<CountingTimer> = {}) =>
 
 export class CountingBoard {
   /** The board's flags (allStartAndStop, reset, deleteState) and the edit-mode copies. */
-  readonly pageStore = new OrvaneStore();
+  readonly pageStore: OrvaneStore;
   readonly live = new Map<number, CountingLive>();
   readonly queue: SpeechQueue;
   /** Set by the editor's long press; cancelled when the board closes. */
@@ -56,6 +56,7 @@ export class CountingBoard {
   private readonly shift: WallShift;
 
   constructor(readonly deps: CountingDeps) {
+    this.pageStore = new OrvaneStore(deps.store.services);
     this.shift = new WallShift(deps.clock);
     this.queue = new SpeechQueue({
       titleOf: (id) => this.timers.find((t) => t.id === id)?.title,

@@ -8,6 +8,7 @@ import { useFreshDatabase } from "../../database/database.testkit";
 import { prefs } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { localDate } from "../../time/date_time_text";
 import { inlineGrouper } from "./record_grouper";
 import { AdvanceTimerRecordPageState } from "./records_page_state";
@@ -51,7 +52,7 @@ beforeEach(async () => {
   await prefs.load(new MemoryBackend());
   await useFreshDatabase();
   table = new AdvanceTimerRecordDbProvider();
-  store = new OrvaneStore();
+  store = new OrvaneStore(testStoreServices());
 });
 
 describe("AdvanceTimerRecordPageState", () => {

@@ -37,7 +37,7 @@ export interface RecordsDeps {
 }
 
 export class AdvanceTimerRecordPageState {
-  readonly pageStore = new OrvaneStore();
+  readonly pageStore: OrvaneStore;
   /** Every group of the board, newest first, as loaded (less the rows cleared since). */
   allRecord: RecordGroup[] = [];
   loading = false;
@@ -48,6 +48,7 @@ export class AdvanceTimerRecordPageState {
     readonly type: number,
     private readonly deps: RecordsDeps,
   ) {
+    this.pageStore = new OrvaneStore(deps.store.services);
     makeObservable(this, {
       loading: observable,
       searchText: observable,

@@ -7,6 +7,7 @@ import { MemoryBackend, storedPrefs } from "../../platform/preferences_fake.test
 import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
 import { Navigator } from "../../shell/navigator";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { stopWatchText } from "../../stores/timer_state";
 import { formatStopwatchTime, lapRows, StopWatchPageState, stopwatchProcess } from "./stop_watch_state";
 
@@ -50,7 +51,7 @@ describe("the stopwatch", () => {
     undo = installPorts({ clock: time });
     prefs = new PreferencesStore(new MemoryBackend());
     await prefs.load();
-    store = new OrvaneStore();
+    store = new OrvaneStore(testStoreServices());
     spoken = [];
     Object.assign(stopwatchProcess, { second: 1, temp: 0, mSec: 0, secondWatch: "0" });
     state = new StopWatchPageState({

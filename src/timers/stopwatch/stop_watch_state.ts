@@ -59,10 +59,11 @@ export const zeroText = (digit: number) => stopWatchText(0, digit);
 
 export class StopWatchPageState {
   /** start: running; reset: paused with time on it; metering: a lap was taken since the reset. */
-  readonly pageStore = new OrvaneStore();
+  readonly pageStore: OrvaneStore;
   readonly watchTimer: StopwatchStream;
 
   constructor(readonly deps: StopWatchDeps) {
+    this.pageStore = new OrvaneStore(deps.store.services);
     this.watchTimer = new StopwatchStream({
       mode: "up",
       step: "frame",

@@ -5,6 +5,7 @@ import { TemplatesProvider } from "../../database/templates_provider";
 import { prefs } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { testStoreServices } from "../../stores/store_services.testkit";
 import { NO_TIME_TOAST } from "../advanced/timer_editor_state";
 import { QuickTemplatesState } from "./quick_templates_state";
 
@@ -50,7 +51,7 @@ const settle = () => Promise.all(writes);
 beforeEach(async () => {
   await prefs.load(new MemoryBackend());
   await useFreshDatabase();
-  store = new OrvaneStore();
+  store = new OrvaneStore(testStoreServices());
   advanceTable = new AdvanceTemplatesProvider();
   countingTable = new TemplatesProvider();
   toasts = [];

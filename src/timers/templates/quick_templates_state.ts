@@ -43,7 +43,7 @@ export interface QuickTemplatesDeps {
 }
 
 export class QuickTemplatesState {
-  readonly pageStore = new OrvaneStore();
+  readonly pageStore: OrvaneStore;
   name: TextController = { text: "" };
   content: TextController = { text: "" };
   /** The template being edited; undefined while adding. */
@@ -54,6 +54,7 @@ export class QuickTemplatesState {
     readonly type: number,
     private readonly deps: QuickTemplatesDeps,
   ) {
+    this.pageStore = new OrvaneStore(deps.store.services);
     makeObservable<QuickTemplatesState>(this, {
       name: observableRef,
       content: observableRef,

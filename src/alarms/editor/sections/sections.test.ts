@@ -6,6 +6,7 @@ import { MemoryFiles } from "../../../platform/files";
 import { FakeMediaPicker } from "../../../platform/media_picker_fake.testkit";
 import { installPorts } from "../../../platform/port_set";
 import { OrvaneStore } from "../../../stores/orvane_store";
+import { testStoreServices } from "../../../stores/store_services.testkit";
 import { BroadcastSection, type BroadcastServices } from "./broadcast_section";
 import { DismissalSection } from "./dismissal_section";
 import { EDITOR_KINDS, type EditorHost } from "./editor_host";
@@ -27,8 +28,8 @@ beforeEach(() => {
   unfocused = 0;
   host = {
     kind: EDITOR_KINDS.alarm,
-    page: new OrvaneStore(),
-    global: new OrvaneStore(),
+    page: new OrvaneStore(testStoreServices()),
+    global: new OrvaneStore(testStoreServices()),
     unfocus: () => void unfocused++,
     stepper: new PressStepper(),
     toast: (t) => void toasts.push(t),
@@ -178,7 +179,7 @@ describe("sound section", () => {
     [1, 1],
     [2, 1],
   ])("the dialog of kind %i confirms useLoop %i and every other level", (kind, useLoop) => {
-    const temp = new OrvaneStore();
+    const temp = new OrvaneStore(testStoreServices());
     Object.assign(temp, { useLoop: 1, speakTime: 0, volumeBoost: 2, speed: 0.8, pitch: 1.5, volume: 10 });
     host.page.useLoop = 0;
     copyLevels(temp, host.page, kind);

@@ -322,5 +322,11 @@ export async function showVolumeBroadcastDialog(
 /** Opens the dialog for an editor: a fresh store as the temporary copy. */
 export function openVolumeDialog(section: SoundSection, navigator: Navigator): Promise<void> {
   const { kind, page } = section.host;
-  return showVolumeBroadcastDialog(kind.labelType, page, new OrvaneStore(), kind.accent, navigator);
+  return showVolumeBroadcastDialog(
+    kind.labelType,
+    page,
+    new OrvaneStore(page.services),
+    kind.accent,
+    navigator,
+  );
 }
