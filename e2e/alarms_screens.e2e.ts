@@ -1,9 +1,9 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alarmConfig } from "../src/scheduling/alarm.testkit";
 import { screenshotDir } from "./harness";
 import { testApp } from "./open_app";
+import { ringColdStart } from "./ringing_steps";
 
 // The ringing screen's tasks and layouts as a fired alarm opens them, the editor's preview, and
 // the tab with a long list in 12-hour display. Screenshots of each go to test-results/.
@@ -29,21 +29,6 @@ const app = testApp();
 async function openApp(viewport?: { width: number; height: number }): Promise<Page> {
   const { page } = await app.open({ clock: T0, viewport });
   return page;
-}
-
-/** Starts the app again as the notification of a ringing alarm with this task and layout opens it. */
-async function ringColdStart(page: Page, closeAlarmMode: string, alarmMode = 0): Promise<void> {
-  const payload = alarmConfig({
-    alarmId: 5000 + Math.floor(Math.random() * 1000),
-    label: "晨跑",
-    closeAlarmMode,
-    alarmMode,
-    interval: 5,
-    scheduledNotificationDateTime: new Date(2030, 4, 1, 7, 58),
-  }).toJsonString();
-  await page.evaluate((text) => localStorage.setItem("CapacitorStorage.payloadAlarm", text), payload);
-  await page.reload();
-  await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 30000 });
 }
 
 async function usageOperations(page: Page): Promise<string[]> {

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshotDir, settled } from "./harness";
 import { testApp } from "./open_app";
+import { solveArithmetic } from "./ringing_steps";
 
 // The alarms tab's main road in Chromium under Playwright's clock: an alarm added from the tab
 // through the alarm editor, shown with its period and countdown, kept over a reload, ringing at its time, dismissed by its
@@ -107,15 +108,6 @@ async function openWithRows(rows: Parameters<typeof saveFixtureRow>[1][]): Promi
   for (const row of rows) await saveFixtureRow(page, row);
   await card(page, rows[rows.length - 1]!.label).waitFor();
   return page;
-}
-
-async function solveArithmetic(page: Page): Promise<void> {
-  const question = (await page.getByTestId("math-question").textContent()) ?? "";
-  const m = /^(\d+)([+\-×÷])(\d+) ?=$/.exec(question);
-  if (!m) throw new Error(`not a question: ${question}`);
-  const [a, op, b] = [Number(m[1]), m[2], Number(m[3])];
-  const answer = op === "+" ? a + b : op === "-" ? a - b : op === "×" ? a * b : a / b;
-  for (const digit of String(answer)) await page.getByRole("button", { name: digit, exact: true }).click();
 }
 
 describe("alarms tab: the main road", () => {

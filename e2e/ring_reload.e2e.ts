@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { testApp } from "./open_app";
+import { solveArithmetic } from "./ringing_steps";
 
 // A ring whose screen shows when the page is reloaded: it comes back at the next start with its
 // task, and ends once, with one usage row and one screen.
@@ -36,15 +37,6 @@ async function usageOperations(page: Page): Promise<string[]> {
     const { AUSDbProvider } = await import("/src/database/alarm_usage_statistics_db_provider.ts");
     return (await AUSDbProvider.getAll()).map((r) => r.operation);
   })()`);
-}
-
-async function solveArithmetic(page: Page): Promise<void> {
-  const question = (await page.getByTestId("math-question").textContent()) ?? "";
-  const m = /^(\d+)([+\-×÷])(\d+) ?=$/.exec(question);
-  if (!m) throw new Error(`not a question: ${question}`);
-  const [a, op, b] = [Number(m[1]), m[2], Number(m[3])];
-  const answer = op === "+" ? a + b : op === "-" ? a - b : op === "×" ? a * b : a / b;
-  for (const digit of String(answer)) await page.getByRole("button", { name: digit, exact: true }).click();
 }
 
 const ringing = (page: Page) => page.locator('[data-ringing="alarm"]');

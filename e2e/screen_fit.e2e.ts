@@ -1,10 +1,10 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alarmConfig } from "../src/scheduling/alarm.testkit";
 import { CONTROLS, controlFaults } from "./fit_steps";
 import { screenshotDir, settled } from "./harness";
 import { testApp } from "./open_app";
+import { ringColdStart } from "./ringing_steps";
 
 // Every control of a screen stays inside the window and uncovered: the ringing screen's tasks on
 // short and tall phones, and every tab in a window wider than tall.
@@ -39,17 +39,7 @@ describe("the ringing screen keeps every key on screen", () => {
     ["card", "0#", 1, "关闭"],
   ] as const)("%s (%s)", async (name, closeAlarmMode, alarmMode, shown) => {
     const { page } = await app.open({ clock: T0, viewport: PHONES[0] });
-    const payload = alarmConfig({
-      alarmId: 5001,
-      label: "晨跑",
-      closeAlarmMode,
-      alarmMode,
-      interval: 5,
-      scheduledNotificationDateTime: new Date(2030, 4, 1, 7, 58),
-    }).toJsonString();
-    await page.evaluate((text) => localStorage.setItem("CapacitorStorage.payloadAlarm", text), payload);
-    await page.reload();
-    await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 30000 });
+    await ringColdStart(page, closeAlarmMode, alarmMode, 5001);
     await page.getByText(shown, { exact: shown === "关闭" }).waitFor();
     await page.getByRole("button", { name: "5后分钟提醒" }).waitFor();
     const keys = await page.locator('[data-ringing="alarm"] button').count();

@@ -1,0 +1,34 @@
+import type { Page } from "playwright-core";
+import { alarmConfig } from "../src/scheduling/alarm.testkit";
+
+// Steps shared by the ringing screen's browser tests.
+
+/** Starts the app again as the notification of a ringing alarm with this task and layout opens it. */
+export async function ringColdStart(
+  page: Page,
+  closeAlarmMode: string,
+  alarmMode = 0,
+  alarmId = 5000 + Math.floor(Math.random() * 1000),
+): Promise<void> {
+  const payload = alarmConfig({
+    alarmId,
+    label: "晨跑",
+    closeAlarmMode,
+    alarmMode,
+    interval: 5,
+    scheduledNotificationDateTime: new Date(2030, 4, 1, 7, 58),
+  }).toJsonString();
+  await page.evaluate((text) => localStorage.setItem("CapacitorStorage.payloadAlarm", text), payload);
+  await page.reload();
+  await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 30000 });
+}
+
+/** Types the answer of the arithmetic task's question on its keypad. */
+export async function solveArithmetic(page: Page): Promise<void> {
+  const question = (await page.getByTestId("math-question").textContent()) ?? "";
+  const m = /^(\d+)([+\-×÷])(\d+) ?=$/.exec(question);
+  if (!m) throw new Error(`not a question: ${question}`);
+  const [a, op, b] = [Number(m[1]), m[2], Number(m[3])];
+  const answer = op === "+" ? a + b : op === "-" ? a - b : op === "×" ? a * b : a / b;
+  for (const digit of String(answer)) await page.getByRole("button", { name: digit, exact: true }).click();
+}
