@@ -1,10 +1,10 @@
-// Next-ring computation for 10 000 alarm rows of mixed kinds and periods, one row at a time and
-// as one batch against a single "now". Prints the times; the target on this machine is 10 ms
-// for the whole list once the calendar is warm.
+// Next-ring computation for 10 000 alarm rows of mixed kinds and periods, one row at a time.
+// Prints the times; the target on this machine is 10 ms for the whole list once the calendar is
+// warm.
 
 import { it } from "vitest";
 import { lunarCalendar as cal } from "../src/lunar/lunar";
-import { nextRing, nextRings } from "../src/scheduling/next_ring";
+import { nextRing } from "../src/scheduling/next_ring";
 import type { RingRow } from "../src/scheduling/next_ring_types";
 import { localDate } from "../src/time/date_time_text";
 
@@ -63,12 +63,10 @@ function measure(ways: (() => void)[]): Figures[] {
 it("next ring of 10 000 alarms", () => {
   const list = rows();
   const ms = (r: Figures) => `median ${r.median.toFixed(2)} ms, best ${r.best.toFixed(2)} ms`;
-  const [single, batch] = measure([
+  const [single] = measure([
     () => {
       for (const r of list) nextRing(r, true, { now, cal });
     },
-    () => nextRings(list, true, { now, cal }),
   ]);
   console.log(`next ring of ${ROWS} alarms, one row at a time: ${ms(single)}`);
-  console.log(`next ring of ${ROWS} alarms, one batch: ${ms(batch)}`);
 });

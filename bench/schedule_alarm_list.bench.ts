@@ -1,8 +1,8 @@
 import { describe, it } from "vitest";
-import { scheduleAlarmList, scheduleAlarmListSettled } from "../src/alarms/alarm_list_scheduler";
+import { scheduleAlarmList } from "../src/alarms/alarm_list_scheduler";
 import { loadLunarCalendar } from "../src/lunar/lunar_loader";
 import { alarmRow } from "../src/scheduling/alarm.testkit";
-import { schedulingBench, settle } from "../src/scheduling/scheduling.testkit";
+import { scheduleAlarmListSettled, schedulingBench, settle } from "../src/scheduling/scheduling.testkit";
 
 // The whole alarm list rescheduled at start-up: 500 rows of mixed kinds and periods, a third of
 // them with a passed next ring, against the in-memory notification client.

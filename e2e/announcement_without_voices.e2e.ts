@@ -56,7 +56,7 @@ function scheduleAnnouncement(page: Page, id: number, at: Date): Promise<void> {
     page,
     `
     const n = await import("/src/platform/notifications.ts");
-    await n.notificationPort().schedule({
+    await n.notifications.schedule({
       id: arg.id, channelKey: "alarm_notif", title: "报时", body: "整点报时",
       payload: { payloadAlarm: arg.payload }, at: n.dateToMoment(new Date(arg.at)),
     });

@@ -35,7 +35,7 @@ async function openBlank(): Promise<Page> {
   // fetch them again: once that is over, they load.
   for (let attempt = 0; ; attempt++) {
     try {
-      await inPage(page, "await n.notificationPort().listPending();");
+      await inPage(page, "await n.notifications.listPending();");
       return page;
     } catch (e) {
       if (attempt >= 3) throw e;
@@ -52,10 +52,10 @@ function startPort(page: Page): Promise<void> {
     `
     await prefs.load();
     window.fired = [];
-    n.notificationPort().setListeners({
+    n.notifications.setListeners({
       onNotificationDisplayed: (x) => void window.fired.push({ id: x.id, payload: x.payload }),
     });
-    await n.notificationPort().start();
+    await n.notifications.start();
   `,
   );
 }
@@ -70,7 +70,7 @@ function schedule(
     page,
     `
     const at = new Date(Date.now() + arg.minutesAhead * 60000);
-    await n.notificationPort().schedule({
+    await n.notifications.schedule({
       id: arg.id, channelKey: "alarm_notif", title: "闹钟", body: "已经响起",
       payload: arg.payload, at: n.dateToMoment(at),
     });
@@ -97,7 +97,7 @@ describe("notifications in the browser", () => {
     await startPort(page);
     await schedule(page, 21, 1, { payloadAlarm: '{"id":21}' });
     await schedule(page, 22, 2, { payloadEvent: '{"id":22}' });
-    await inPage(page, "await n.notificationPort().cancel(21);");
+    await inPage(page, "await n.notifications.cancel(21);");
     await page.clock.runFor(180_000);
     expect((await fired(page)).map((f) => f.id)).toEqual([22]);
   });
@@ -118,7 +118,7 @@ describe("notifications in the browser", () => {
       return {
         launch: prefs.storedText("payloadTimer"),
         stored: localStorage.getItem("CapacitorStorage.payloadTimer"),
-        pending: (await n.notificationPort().listPending()).map((r) => r.id),
+        pending: (await n.notifications.listPending()).map((r) => r.id),
       };
     `,
     );

@@ -6,9 +6,14 @@ import { AlarmUtil, sharedConfiguration } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
 import { deleteUselessFile } from "../scheduling/media_cleanup";
 import { ringingScreenGone, ringingScreenShown } from "../scheduling/ring_flags";
-import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
+import {
+  type SchedulingBench,
+  scheduleAlarmListSettled,
+  schedulingBench,
+  settle,
+} from "../scheduling/scheduling.testkit";
 import { overlayState, subscribeOverlay } from "../shell/toast";
-import { deleteUselessAlarm, scheduleAlarmList, scheduleAlarmListSettled } from "./alarm_list_scheduler";
+import { deleteUselessAlarm, scheduleAlarmList } from "./alarm_list_scheduler";
 import { snoozeRecords } from "./ringing/snooze_records";
 
 const NOW = new Date(2030, 4, 6, 12, 0, 0);

@@ -52,11 +52,6 @@ export function scheduleAlarmList(options: ScheduleAlarmListOptions = {}): Promi
   return run.then(() => undefined);
 }
 
-/** Resolves when the last started run, and the rescheduling it started, are done (tests). */
-export function scheduleAlarmListSettled(): Promise<void> {
-  return schedulingContext().listRuns.queue.then(() => undefined);
-}
-
 async function runScheduleAlarmList({
   isClass = false,
   isUpdateAlarm = true,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { scheduleAlarmListSettled } from "../alarms/alarm_list_scheduler";
 import { Alarm } from "../database/alarm_db_provider";
 import { FakeHomeWidgets } from "../platform/home_widgets_fake.testkit";
 import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
+import { scheduleAlarmListSettled } from "../scheduling/scheduling.testkit";
 import { listenForUpdates } from "./my_app";
 import { buildTestRoot } from "./root.testkit";
 

@@ -4,9 +4,9 @@ import type { LunarCalendar } from "../lunar/lunar_types";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { type CalendarDay, EventDayMatcher } from "./event_day_rules";
 import {
-  buildDayCell,
   buildMonthCells,
   type CellInputs,
+  type DayCell,
   dayAfterPageTurn,
   lunarCellText,
   lunarLineText,
@@ -19,6 +19,15 @@ beforeAll(async () => {
 });
 
 const d = (year: number, month: number, day: number): CalendarDay => ({ year, month, day });
+
+/** The cell of a day on its month's page, as the month view draws it. */
+function cellOf(day: CalendarDay, cellInputs: CellInputs): DayCell {
+  const cell = buildMonthCells(day.year, day.month, cellInputs)
+    .flat()
+    .find((c) => c?.day.day === day.day);
+  if (!cell) throw new Error(`no cell for ${JSON.stringify(day)}`);
+  return cell;
+}
 
 function inputs(events: Event[] = [], today = d(2030, 1, 1), selected = d(2030, 1, 2)): CellInputs {
   return { cal, matcher: new EventDayMatcher(cal), events, today, selected };
@@ -65,21 +74,21 @@ describe("month cells of known days", () => {
     // Beyond every holiday table: no badge rather than a wrong one.
     [d(2126, 10, 1), "", "中秋节\n国庆节", true],
   ])("%o", (day, badge, text, red) => {
-    const cell = buildDayCell(day, inputs());
+    const cell = cellOf(day, inputs());
     expect(cell.badge).toBe(badge);
     expect(cell.lunarText).toBe(text);
     expect(cell.lunarColor === 0xffe83b3d).toBe(red);
   });
 
   it("keeps the weekend colour of an adjusted working Saturday and makes today red", () => {
-    const saturday = buildDayCell(d(2026, 2, 28), inputs());
+    const saturday = cellOf(d(2026, 2, 28), inputs());
     expect(saturday.badge).toBe("班");
     expect(saturday.dayColor).toBe(0xffa4bbcf);
-    const today = buildDayCell(d(2026, 2, 24), inputs([], d(2026, 2, 24), d(2026, 2, 10)));
+    const today = cellOf(d(2026, 2, 24), inputs([], d(2026, 2, 24), d(2026, 2, 10)));
     expect(today.kind).toBe("today");
     expect(today.dayColor).toBe(0xffe83b3d);
     expect(today.lunarColor).toBe(0xffe83b3d);
-    const selected = buildDayCell(d(2026, 2, 10), inputs([], d(2026, 2, 24), d(2026, 2, 10)));
+    const selected = cellOf(d(2026, 2, 10), inputs([], d(2026, 2, 24), d(2026, 2, 10)));
     expect(selected.kind).toBe("select");
     expect(selected.dayColor).toBe(0xff333333);
   });

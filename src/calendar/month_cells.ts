@@ -158,10 +158,6 @@ function cellOf(d: CalendarDay, looks: DayLooks, inputs: CellInputs): DayCell {
   };
 }
 
-export function buildDayCell(d: CalendarDay, inputs: CellInputs): DayCell {
-  return cellOf(d, dayLooks(d, inputs.cal), inputs);
-}
-
 /** Every cell of a month page, week by week (null for the hidden days of other months). */
 export function buildMonthCells(year: number, month: number, inputs: CellInputs): (DayCell | null)[][] {
   const looks = monthLooks(inputs.cal, year, month);

@@ -62,11 +62,6 @@ function port(): NotificationPort {
   return current;
 }
 
-/** The live port, created on first use. */
-export function notificationPort(): NotificationPort {
-  return port();
-}
-
 /** Replace the port (tests); returns a function that restores the previous one. */
 export function replaceNotificationPort(next: NotificationPort): () => void {
   const prev = current;

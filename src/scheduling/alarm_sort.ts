@@ -33,57 +33,48 @@ export class AlarmsWithUtil {
   }
 }
 
-interface Keyed {
-  row: Alarm;
-  active: boolean;
-  minuteOfDay: number;
-  at: number;
-}
+/** What the comparators read of a pair. */
+type SortPair = Pick<AlarmsWithUtil, "alarm" | "time"> & {
+  readonly util: Pick<AlarmUtil, "scheduledNotificationDateTime">;
+};
 
 // Every write-back re-sorts the whole list: each row's configuration is decoded once, not on
 // every sort (the sort only reads it).
 const utilOf = sharedConfiguration;
 
-/** Active (switched on, next ring not past) before inactive; the groups keep the order `within` gives. */
-function activeFirst<T>(active: (x: T) => boolean, within: (a: T, b: T) => number): (a: T, b: T) => number {
-  return (a, b) => {
-    const x = active(a);
-    return x === active(b) ? within(a, b) : x ? -1 : 1;
-  };
-}
+const ringMs = (p: SortPair) => p.util.scheduledNotificationDateTime.getTime();
 
-const ringMs = (p: AlarmsWithUtil) => p.util.scheduledNotificationDateTime.getTime();
-
-function isActive(p: AlarmsWithUtil, nowMs: number): boolean {
+function isActive(p: SortPair, nowMs: number): boolean {
   return p.alarm.is_show !== 0 && ringMs(p) >= nowMs;
 }
 
-const minuteOfDay = (p: AlarmsWithUtil) => p.time.hour * 60 + p.time.minute;
+/** Active (switched on, next ring not past) before inactive; 0 when both are in the same group. */
+function activeFirst(a: SortPair, b: SortPair, nowMs: number): number {
+  const x = isActive(a, nowMs);
+  return x === isActive(b, nowMs) ? 0 : x ? -1 : 1;
+}
+
+const minuteOfDay = (p: SortPair) => p.time.hour * 60 + p.time.minute;
 
 /** The time orders of the list: by the time of day of the next ring, ascending (sort 0) or descending (1). */
-export function compareAlarms(
-  a: AlarmsWithUtil,
-  b: AlarmsWithUtil,
-  sortByIndex = 0,
-  nowMs = clock.nowMs(),
-): number {
-  const sign = sortByIndex === 1 ? -1 : 1;
-  return activeFirst(
-    (p: AlarmsWithUtil) => isActive(p, nowMs),
-    (x, y) => sign * (minuteOfDay(x) - minuteOfDay(y)),
-  )(a, b);
+export function compareAlarms(a: SortPair, b: SortPair, sortByIndex = 0, nowMs = clock.nowMs()): number {
+  const groups = activeFirst(a, b, nowMs);
+  if (groups !== 0) return groups;
+  const d = minuteOfDay(a) - minuteOfDay(b);
+  return sortByIndex === 1 ? -d : d;
 }
 
 /** The order "按最近响铃时间": the next ring's instant, soonest first. */
-export function recentlyRingCompareAlarms(
-  a: AlarmsWithUtil,
-  b: AlarmsWithUtil,
-  nowMs = clock.nowMs(),
-): number {
-  return activeFirst(
-    (p: AlarmsWithUtil) => isActive(p, nowMs),
-    (x, y) => ringMs(x) - ringMs(y),
-  )(a, b);
+export function recentlyRingCompareAlarms(a: SortPair, b: SortPair, nowMs = clock.nowMs()): number {
+  return activeFirst(a, b, nowMs) || ringMs(a) - ringMs(b);
+}
+
+/**
+ * A row whose settings did not read has no next ring: it sorts among the inactive ones, as if it
+ * rang at the clock's zero.
+ */
+function unreadablePair(row: Alarm): SortPair {
+  return { alarm: row, util: { scheduledNotificationDateTime: new Date(0) }, time: { hour: 0, minute: 0 } };
 }
 
 /** The rows of a classification in a sort order, as of `nowMs`. */
@@ -96,21 +87,15 @@ export function sortAlarms(
   // A row pushed twice into the source list (a write-back racing a reload) is shown once.
   const filtered = [...new Set(rows)].filter((r) => keep(r, classificationIndex));
   if (sortByIndex === 2) return filtered.reverse();
-  const keyed: Keyed[] = filtered.map((row) => {
-    // A row whose settings did not read has no next ring: it sorts among the inactive ones.
-    if (row.unreadable) return { row, active: false, minuteOfDay: 0, at: 0 };
-    // Keyed once per row, on the comparators' own rules, so that the sort compares plain numbers.
-    const pair = new AlarmsWithUtil(row, utilOf(row.configuration));
-    return { row, active: isActive(pair, nowMs), minuteOfDay: minuteOfDay(pair), at: ringMs(pair) };
-  });
-  const within =
-    sortByIndex === 0
-      ? (a: Keyed, b: Keyed) => a.minuteOfDay - b.minuteOfDay
-      : sortByIndex === 1
-        ? (a: Keyed, b: Keyed) => b.minuteOfDay - a.minuteOfDay
-        : (a: Keyed, b: Keyed) => a.at - b.at;
-  keyed.sort(activeFirst((k) => k.active, within));
-  return keyed.map((k) => k.row);
+  const pairs: SortPair[] = filtered.map((row) =>
+    row.unreadable ? unreadablePair(row) : new AlarmsWithUtil(row, utilOf(row.configuration)),
+  );
+  pairs.sort(
+    sortByIndex === 0 || sortByIndex === 1
+      ? (a, b) => compareAlarms(a, b, sortByIndex, nowMs)
+      : (a, b) => recentlyRingCompareAlarms(a, b, nowMs),
+  );
+  return pairs.map((p) => p.alarm);
 }
 
 /** Rebuilds the alarms tab's list, then (once the frame is drawn) clears unused media files. */

@@ -169,6 +169,19 @@ describe("sortAlarms", () => {
     expect(sortAlarms(rows, classification, order, nowMs).map((r) => r.id)).toEqual(want);
   });
 
+  it.each([
+    // Row 6's settings did not read (it was switched off): it sorts among the switched-off and
+    // passed rows as if it rang at midnight of the first day the clock counts.
+    ["by time of day", 0, [4, 1, 3, 6, 5, 2]],
+    ["by time of day descending", 1, [3, 1, 4, 2, 5, 6]],
+    ["soonest ring first", 3, [3, 1, 4, 6, 5, 2]],
+  ])("puts a row whose settings did not read among the inactive ones, %s", (_n, order, want) => {
+    const unreadable = alarmRow({ id: 6, labelType: 1, is_show: 0 });
+    unreadable.configuration = "{";
+    unreadable.unreadable = true;
+    expect(sortAlarms([...rows, unreadable], 0, order, nowMs).map((r) => r.id)).toEqual(want);
+  });
+
   it("shows a row held twice once", () => {
     expect(sortAlarms([rows[0], rows[4], rows[0]], 2, 2, nowMs).map((r) => r.id)).toEqual([5, 1]);
   });

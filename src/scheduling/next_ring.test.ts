@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { lunarCalendar as cal } from "../lunar/lunar";
 import { formatLocalMinute, localDate } from "../time/date_time_text";
-import { checkSpecifiedDate, nextRing, nextRings, type RingPlan, type RingRow } from "./next_ring";
+import { checkSpecifiedDate, nextRing, type RingPlan, type RingRow } from "./next_ring";
 import { decodePeriod } from "./period_codec";
 
 const H = 3_600_000;
@@ -465,11 +465,11 @@ describe("next ring over repeated texts", () => {
   });
 });
 
-describe("next rings of a batch", () => {
+describe("next rings over every kind of row", () => {
   // Every label type against periods of each kind, stored rings behind, on and ahead of now,
   // times in the spring-forward gap and the autumn overlap (in zones with daylight saving), a time
-  // past a day's length and rows whose search throws. Rows of one batch share kept conversions,
-  // so a row must get exactly the plan (or the error) it gets on its own.
+  // past a day's length and rows whose search throws. Every search ends, with a plan, nothing or
+  // an error, and a plan to be scheduled lies after now.
   const periods: Record<number, string[]> = {
     1: ["0#", "1#", "2#", "3#1000001", "4#11111110000000#3", "5#2026#3#29S", "5#2027#1#20L", "5#3#29S"],
     2: [
@@ -507,28 +507,27 @@ describe("next rings of a batch", () => {
               out.push({ labelType, period, time, subscript, scheduled: new Date(now.getTime() + shift) });
     return out;
   };
-  const one = (row: RingRow, isNew: boolean, now: Date) => {
-    try {
-      return nextRing(row, isNew, { now, cal });
-    } catch (e) {
-      return e as Error;
-    }
-  };
-
   it.each(nows.flatMap((now) => [true, false].map((isNew) => [m(now), isNew, now] as const)))(
-    "now %s, isNew %s: each row's plan as on its own",
+    "now %s, isNew %s",
     (_, isNew, now) => {
-      const list = rows(now);
-      const batch = nextRings(list, isNew, { now, cal });
-      const errors = batch.filter((p) => p instanceof Error).length;
+      let errors = 0;
+      let plans = 0;
+      for (const row of rows(now)) {
+        let p: RingPlan | null;
+        try {
+          p = nextRing(row, isNew, { now, cal });
+        } catch (e) {
+          expect(e, JSON.stringify(row)).toBeInstanceOf(Error);
+          errors++;
+          continue;
+        }
+        if (p === null) continue;
+        plans++;
+        if (p.schedule) expect(p.at.getTime(), JSON.stringify(row)).toBeGreaterThan(now.getTime());
+      }
       // The table holds throwing rows and plans both.
       expect(errors).toBeGreaterThan(0);
-      expect(batch.length - errors).toBeGreaterThan(errors);
-      list.forEach((row, i) => {
-        const want = one(row, isNew, now);
-        if (want instanceof Error) expect(String(batch[i]), JSON.stringify(row)).toBe(String(want));
-        else expect(batch[i], JSON.stringify(row)).toEqual(want);
-      });
+      expect(plans).toBeGreaterThan(errors);
     },
   );
 });

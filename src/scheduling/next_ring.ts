@@ -43,10 +43,7 @@ export { isLegalWorkday, matchesDateSpec } from "./next_ring_dates";
 export type { RingContext, RingPlan, RingRow } from "./next_ring_types";
 export { parseDateSpec } from "./period_codec";
 
-/**
- * What every row's search reads of "now", worked out once: a list of thousands of rows is
- * searched against one batch rather than reading `now` again for each row.
- */
+/** What a row's search reads of "now", worked out once. */
 export interface RingBatch {
   now: Date;
   cal: RingContext["cal"];
@@ -55,83 +52,22 @@ export interface RingBatch {
   today: number;
   /** See horizonOf. */
   horizon: number;
-  /**
-   * Over a batch, rows share a handful of stored rings and candidate moments (the same times on
-   * today and tomorrow), and turning a wall-clock time into a moment is the costly step of a
-   * search: each conversion is kept, by wall-clock value and by moment. The zone cannot change
-   * within one synchronous batch. Null for a single row.
-   */
-  moments: Map<number, number> | null;
-  days: Map<number, number> | null;
 }
 
-export function ringBatch(ctx: RingContext, keep = false): RingBatch {
+export function ringBatch(ctx: RingContext): RingBatch {
   const { now, cal } = ctx;
-  return {
-    now,
-    cal,
-    nowMs: now.getTime(),
-    today: dayNumberOf(now),
-    horizon: horizonOf(now),
-    moments: keep ? new Map() : null,
-    days: keep ? new Map() : null,
-  };
-}
-
-/** atDayNumber, through the batch's kept conversions. */
-function momentAt(b: RingBatch, day: number, millis: number): Date {
-  if (b.moments === null) return atDayNumber(day, millis);
-  const wall = day * DAY_MS + millis;
-  const ms = b.moments.get(wall);
-  if (ms !== undefined) return new Date(ms);
-  const t = atDayNumber(day, millis);
-  b.moments.set(wall, t.getTime());
-  return t;
+  return { now, cal, nowMs: now.getTime(), today: dayNumberOf(now), horizon: horizonOf(now) };
 }
 
 /**
- * The moment of time point `millis` on a day number when it lies after now, else null, through
- * the batch's kept conversions. Zone offsets lie within 24 hours of UTC, so two of them differ by
- * less than two days: a wall-clock time two days before now's can never be after now, and is
- * passed over without building it.
+ * The moment of time point `millis` on a day number when it lies after now, else null. Zone
+ * offsets lie within 24 hours of UTC, so two of them differ by less than two days: a wall-clock
+ * time two days before now's can never be after now, and is passed over without building it.
  */
 function aheadIn(b: RingBatch, day: number, millis: number): Date | null {
   if (day * DAY_MS + millis < b.horizon) return null;
-  const t = momentAt(b, day, millis);
+  const t = atDayNumber(day, millis);
   return isAhead(t, b) ? t : null;
-}
-
-/** dayNumberOf, through the batch's kept conversions. */
-function dayIn(b: RingBatch, d: Date): number {
-  if (b.days === null) return dayNumberOf(d);
-  const ms = d.getTime();
-  let day = b.days.get(ms);
-  if (day === undefined) {
-    day = dayNumberOf(d);
-    b.days.set(ms, day);
-  }
-  return day;
-}
-
-/**
- * nextRing over many rows at one "now": for each row the plan nextRing gives it. A row whose
- * search throws yields the error in its place, so one bad row spoils none of the others.
- */
-export function nextRings(
-  rows: readonly RingRow[],
-  isNew: boolean,
-  ctx: RingContext,
-): (RingPlan | null | Error)[] {
-  const b = ringBatch(ctx, true);
-  const out: (RingPlan | null | Error)[] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) {
-    try {
-      out[i] = nextRingIn(rows[i], isNew, b);
-    } catch (e) {
-      out[i] = e instanceof Error ? e : new Error(String(e));
-    }
-  }
-  return out;
 }
 
 /** Whether t lies strictly after now: a ring at now itself has passed. */
@@ -200,7 +136,7 @@ function alarmRing(row: RingRow, b: RingBatch): RingPlan | null {
   // every later ring would stay at 03:30. A row without a readable time keeps its stored ring's.
   const parsed = alarmTimeOf(row.time);
   const tod = Number.isNaN(parsed) ? timeOfDayMillis(s) : parsed;
-  const sDay = dayIn(b, s);
+  const sDay = dayNumberOf(s);
   switch (p.kind) {
     case "once":
     case "daily":
@@ -222,7 +158,7 @@ function alarmRing(row: RingRow, b: RingBatch): RingPlan | null {
       }
       for (let i = 0; i <= 15; i++) {
         if (p.mask[c] === "1") {
-          t ??= momentAt(b, day, tod);
+          t ??= atDayNumber(day, tod);
           if (isAhead(t, b)) {
             return {
               subscript: -1,
@@ -264,7 +200,7 @@ function seekAlarmDay(
   let t: Date | null = ahead ? s : null;
   for (let i = 0; i <= DAY_SEARCH_LIMIT; i++) {
     if (rule !== WEEK_MASK || weekMaskHasDay(mask, day)) {
-      t ??= momentAt(b, day, tod);
+      t ??= atDayNumber(day, tod);
       if (isAhead(t, b) && (rule !== WORKDAYS || isLegalWorkday(t, b.cal))) return clockPlan(t, b);
     }
     day += 1;
@@ -285,7 +221,7 @@ function nextPointsRing(
   if (n === 0) throw new Error("No time points");
   const k = row.subscript < 0 ? 0 : row.subscript % n;
   const s = row.scheduled;
-  const sDay = dayIn(b, s);
+  const sDay = dayNumberOf(s);
 
   switch (p.kind) {
     case "once": {
@@ -301,7 +237,7 @@ function nextPointsRing(
         } else {
           j = (j + 1) % n;
           // The day's last time point has passed: written, not scheduled; the row rings no more.
-          if (j === 0) return quantumPlan(momentAt(b, day, millis), b, -1);
+          if (j === 0) return quantumPlan(atDayNumber(day, millis), b, -1);
         }
       }
       return null;

@@ -9,6 +9,7 @@ import {
   type AlarmTable,
   installScheduling,
   type MediaFolders,
+  schedulingContext,
 } from "./scheduling_context";
 
 // An alarm table, store lists and notification client in memory, for tests and benchmarks of the
@@ -92,4 +93,9 @@ export function schedulingBench(start: Date, rows: Alarm[] = []): SchedulingBenc
 /** Lets started, unawaited work (write-backs, notification requests) finish. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Resolves when the last started alarm-list run, and the rescheduling it started, are done. */
+export function scheduleAlarmListSettled(): Promise<void> {
+  return schedulingContext().listRuns.queue.then(() => undefined);
 }

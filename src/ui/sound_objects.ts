@@ -17,14 +17,10 @@ export interface PreviewPlayer {
 
 let player: PreviewPlayer | undefined;
 
-/** The one player of all previews, made at its first use (tests install their own). */
+/** The one player of all previews, made at its first use. */
 export function mPlayer(): PreviewPlayer {
   if (!player) player = new AppPreviewPlayer();
   return player;
-}
-
-export function setPreviewPlayer(next: PreviewPlayer | undefined): void {
-  player = next;
 }
 
 export const soundDefaults = {

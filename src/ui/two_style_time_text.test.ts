@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 
+import { createElement } from "react";
 import { describe, expect, it } from "vitest";
 import { domRootPerTest } from "./dom_root.testkit";
-import { splitAtZ, twoStyleTimeText } from "./two_style_time_text";
+import { splitAtZ, TwoStyleTimeText } from "./two_style_time_text";
 
 describe("two-style time text", () => {
   it.each([
@@ -18,7 +19,13 @@ describe("two-style time text", () => {
 
   const dom = domRootPerTest();
   it("shows the part before Z in the main style and the rest in the suffix style, on one line", () => {
-    dom.render(twoStyleTimeText({ color: "rgb(0, 0, 255)" }, "12:05Z 下午", { color: "rgb(255, 0, 0)" }));
+    dom.render(
+      createElement(TwoStyleTimeText, {
+        text: "12:05Z 下午",
+        mainStyle: { color: "rgb(255, 0, 0)" },
+        suffixStyle: { color: "rgb(0, 0, 255)" },
+      }),
+    );
     const spans = [...dom.host.querySelectorAll("span span")] as HTMLElement[];
     expect(spans.map((e) => [e.textContent, e.style.color])).toEqual([
       ["12:05", "rgb(255, 0, 0)"],

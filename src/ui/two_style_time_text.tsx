@@ -47,12 +47,3 @@ export function TwoStyleTimeText(props: {
     </span>
   );
 }
-
-/** The same view called with its arguments in the order the screens pass them. */
-export function twoStyleTimeText(
-  suffixStyle: CSSProperties,
-  text: string,
-  mainStyle: CSSProperties,
-): ReactNode {
-  return <TwoStyleTimeText text={text} mainStyle={mainStyle} suffixStyle={suffixStyle} />;
-}

@@ -1,4 +1,4 @@
-import { twoDigits } from "../../scheduling/time_helpers";
+import { sortNumericStrings, twoDigits } from "../../scheduling/time_helpers";
 import { hourFromWheels } from "../../stores/calendar_state";
 import { addDays, atTimeOfDay, startOfDay } from "../../time/date_time_text";
 import { DAY_MS } from "../../time/durations";
@@ -100,10 +100,6 @@ function addTimePoint(list: string[], point: number, index: number, c: PointChoi
   return undefined;
 }
 
-function sorted(list: string[]): string[] {
-  return list.sort((a, b) => Number(a) - Number(b));
-}
-
 /** "确认" of a single point: `index` is the tapped tile (the add tile's index appends). */
 export function confirmSingle(
   points: readonly string[],
@@ -113,7 +109,7 @@ export function confirmSingle(
 ): { points: string[]; toast?: string } {
   const list = points.slice();
   const toast = addTimePoint(list, point, index, choice);
-  return { points: sorted(list), toast };
+  return { points: sortNumericStrings(list), toast };
 }
 
 /** "确认" of a range: every step from start to end (downwards when the end is earlier), each appended. */
@@ -129,7 +125,7 @@ export function confirmRange(
   for (const t of rangePoints(start, end, intervalMinutes)) {
     toast = addTimePoint(list, t, list.length, choice) ?? toast;
   }
-  return { points: sorted(list), toast };
+  return { points: sortNumericStrings(list), toast };
 }
 
 /** The list without the entry at `index`; unchanged when the index is no longer inside it. */
