@@ -17,6 +17,8 @@ describe("account services in the browser", () => {
 
   it("keeps the token sealed across a reload and out of the preferences", async () => {
     const { page } = await app.open({ agree: false });
+    // The account record belongs to the app the page builds: write it once the app is up.
+    await page.getByRole("button", { name: "同意并继续" }).waitFor();
     await inPage(
       page,
       `const { prefs } = await import("/src/platform/preferences.ts");
