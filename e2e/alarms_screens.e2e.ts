@@ -276,7 +276,8 @@ describe("modal layers over the tab bar", () => {
     // The tap fell on the dimmed barrier: the sheet closed, the tab stayed.
     await expect.poll(() => page.getByText("确认关闭此闹钟吗？").count()).toBe(0);
     expect(await page.locator('[role="tab"][aria-label="闹钟"]').getAttribute("aria-selected")).toBe("true");
-    expect(await reachable()).toEqual([true, true, true, true, true]);
+    // The barrier goes with the sheet's closing, which a busy machine draws a little later.
+    await expect.poll(reachable).toEqual([true, true, true, true, true]);
     await calendar.click();
     await expect.poll(() => calendar.getAttribute("aria-selected")).toBe("true");
   });

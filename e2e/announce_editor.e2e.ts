@@ -122,7 +122,10 @@ describe("announcement editor", () => {
     await shot("list");
 
     // 08:00: the time is spoken (twice) with the date and the weather, and 09:00 is scheduled.
-    await page.clock.runFor(31 * 60_000);
+    // The clock goes just past eight and no further, so that what is said is the moment it rang
+    // however long the page takes to start the ring on a busy machine.
+    const toEight = await page.evaluate(() => new Date(2030, 4, 9, 8, 0, 0, 500).getTime() - Date.now());
+    await page.clock.runFor(toEight);
     await expect.poll(() => hook("sayings"), { timeout: 10_000 }).toHaveLength(2);
     const [said] = await hook("sayings");
     expect(said).toMatch(/^现在时间 早上8点整。5月9日。农历.+星期四。/);
