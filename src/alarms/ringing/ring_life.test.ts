@@ -83,6 +83,17 @@ afterEach(() => {
   while (undo.length) undo.pop()!();
 });
 
+/** Stores a row with its id in its configuration and lists it; returns that configuration. */
+async function storeListed(row: Alarm): Promise<AlarmUtil> {
+  row.id = await table.insert(row);
+  const u = AlarmUtil.fromJsonString(row.configuration).copy({ id: row.id });
+  row.configuration = u.toJsonString();
+  await table.update(row);
+  store.classificationAlarm.push(row);
+  store.scheduleAlarm = [...store.scheduleAlarm, row];
+  return u;
+}
+
 /** Stores a row whose ring of 07:00 today is ringing as notification `alarmId`, and lists it. */
 async function ringing(
   labelType: number,
@@ -97,12 +108,7 @@ async function ringing(
     scheduledNotificationDateTime: new Date(2030, 0, 1, 7, 0),
   };
   const row = alarmRow({ labelType, time, subscript: labelType === 1 ? -1 : 0, alarm_id: alarmId }, config);
-  row.id = await table.insert(row);
-  const u = AlarmUtil.fromJsonString(row.configuration).copy({ id: row.id });
-  row.configuration = u.toJsonString();
-  await table.update(row);
-  store.classificationAlarm.push(row);
-  store.scheduleAlarm = [...store.scheduleAlarm, row];
+  const u = await storeListed(row);
   await port.schedule({
     id: alarmId,
     channelKey: "alarm_notif",
@@ -318,12 +324,7 @@ describe("a snooze of a one-time reminder", () => {
     const points = [(23 * 60 + 50) * M, (23 * 60 + 59) * M];
     const config = { period: "0#", labelType: 2, interval: 15, scheduledNotificationDateTime: rang };
     const row = alarmRow({ labelType: 2, time: points.join("#"), subscript, alarm_id: 100 }, config);
-    row.id = await table.insert(row);
-    const u = AlarmUtil.fromJsonString(row.configuration).copy({ id: row.id });
-    row.configuration = u.toJsonString();
-    await table.update(row);
-    store.classificationAlarm.push(row);
-    store.scheduleAlarm = [...store.scheduleAlarm, row];
+    const u = await storeListed(row);
     await life.delayRemind(u, false);
     await vi.waitFor(async () => {
       const saved = (await table.getAll()).find((r) => r.id === row.id);
