@@ -29,15 +29,21 @@ const cell = (page: Page, date: string) => page.locator(`[data-testid="day-cell"
 
 const app = testApp();
 
-/** A fresh profile at T0 on a 360-wide phone, on the calendar tab. */
-async function openCalendar(): Promise<Page> {
-  const { page } = await app.open({ clock: T0, viewport: { width: 360, height: 780 } });
+/** A fresh profile at `at` (T0 unless given) on a 360-wide phone, on the calendar tab. */
+async function openCalendar(at = T0, title = "2026年01月"): Promise<Page> {
+  const { page } = await app.open({ clock: at, viewport: { width: 360, height: 780 } });
   await page.getByRole("tab", { name: "日历" }).click();
-  await expect
-    .poll(() => page.getByTestId("calendar-title").textContent(), { timeout: 20000 })
-    .toBe("2026年01月");
+  await expect.poll(() => page.getByTestId("calendar-title").textContent(), { timeout: 20000 }).toBe(title);
   return page;
 }
+
+/** The colour of a cell's day number, as drawn. */
+const dayColor = (page: Page, date: string) =>
+  cell(page, date)
+    .locator(".tovani-day-number")
+    .evaluate((el) => getComputedStyle(el).color);
+
+const TODAY_RED = "rgb(232, 59, 61)";
 
 /** Swipes the month grid from right to left: the next month. */
 async function swipeToNextMonth(page: Page): Promise<void> {
@@ -80,6 +86,23 @@ describe("calendar", () => {
     expect(await cell(page, "2026-01-20").getAttribute("data-kind")).toBe("select");
     await expect.poll(() => page.getByTestId("today-button").count()).toBe(0);
     await shot(page, "today");
+  });
+
+  it("takes the new today at midnight while the tab stays open", async () => {
+    // Friday 1 May 2026, 23:58 in Shanghai.
+    const page = await openCalendar(new Date("2026-05-01T15:58:00Z"), "2026年05月");
+    expect(await cell(page, "2026-05-01").getAttribute("data-kind")).toBe("select");
+    expect(await dayColor(page, "2026-05-01")).toBe(TODAY_RED);
+    expect(await page.getByTestId("today-button").count()).toBe(0);
+    await page.clock.runFor(4 * 60_000);
+    // 1 May stays focused, 2 May is today: "今" shows, the red number moves on.
+    await expect.poll(() => cell(page, "2026-05-02").getAttribute("data-kind")).toBe("today");
+    expect(await dayColor(page, "2026-05-02")).toBe(TODAY_RED);
+    expect(await dayColor(page, "2026-05-01")).not.toBe(TODAY_RED);
+    expect(await cell(page, "2026-05-01").getAttribute("data-kind")).toBe("select");
+    await page.getByTestId("today-button").click();
+    await expect.poll(() => cell(page, "2026-05-02").getAttribute("data-kind")).toBe("select");
+    await expect.poll(() => page.getByTestId("today-button").count()).toBe(0);
   });
 
   it("pages to February 2026 and shows the Spring Festival with its 休 and 班 badges", async () => {

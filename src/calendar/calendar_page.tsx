@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
+import { onNewDay } from "../ui/day_ticker";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { u } from "../ui/units";
 import { CalendarPageState } from "./calendar_page_state";
@@ -143,7 +144,12 @@ export const CalendarPage = observer(function CalendarPage(): ReactNode {
       if (document.visibilityState === "visible") state.updateToday();
     };
     document.addEventListener("visibilitychange", onVisible);
-    return () => document.removeEventListener("visibilitychange", onVisible);
+    // A tab left open over midnight: today's cell and "今" follow the device's new date.
+    const stopDays = onNewDay(() => state.updateToday());
+    return () => {
+      document.removeEventListener("visibilitychange", onVisible);
+      stopDays();
+    };
   }, [state]);
 
   return (
