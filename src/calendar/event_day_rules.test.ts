@@ -1,11 +1,16 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Event } from "../database/event_db_provider";
 import type { LunarCalendar } from "../lunar/lunar_types";
+import { scheduleNextOccurrence } from "../scheduling/event_recurrence";
 import { loadStoreLunar } from "../stores/lunar_access";
 import { OrvaneStore } from "../stores/orvane_store";
 import { testStoreServices } from "../stores/store_services.testkit";
+import { addDays, localDate } from "../time/date_time_text";
+import { datedRow } from "./editors/event_rows";
 import { type CalendarDay, calendarDayOf, EventDayMatcher } from "./event_day_rules";
+import { eventRowTexts } from "./event_row_texts";
 import { compareDayListEvents, orderFocusedDayEvents } from "./focused_day_events";
+import { buildMonthCells } from "./month_cells";
 
 let cal: LunarCalendar;
 beforeAll(async () => {
@@ -127,11 +132,11 @@ const cases: Case[] = [
     ["2024-02-23"],
   ],
   [
-    "a lunar birthday in a leap month (2023 闰二月十五) is marked only in that leap month",
+    "a lunar birthday in a leap month (2023 闰二月十五) is marked in it, in 2024 (none) on its solar day",
     () => ev(1, "2023--02-15", "3#", 1),
     ["2023-04-05", "2024-03-24"],
     ["2023-04-04", "2023-03-06"],
-    ["2023-04-05"],
+    ["2023-04-05", "2024-04-05"],
     ["2023-03-06", "2024-03-24", "2024-04-23"],
   ],
   [
@@ -252,5 +257,135 @@ describe("refreshCalendarDayList", () => {
     refreshCalendarDayList(s, cal);
     expect(s.focuseEvent).toEqual([]);
     expect(s.focuseEvent).not.toBe(before);
+  });
+});
+
+describe("a lunar birthday's or anniversary's day in every year", () => {
+  const FIRST = localDate(2024, 1, 1);
+  const END = localDate(2032, 1, 1);
+  const ymd = (x: Date) =>
+    `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, "0")}-${String(x.getDate()).padStart(2, "0")}`;
+
+  /** The row the birthday and anniversary editor saves. */
+  function savedRow(kind: number, [year, month, day]: readonly number[], leadDays: number): Event {
+    return datedRow({
+      id: 1,
+      content: "除夕",
+      remark: "",
+      remindIndex: leadDays === 0 ? 1 : 2,
+      ringTone: "",
+      autoDelay: false,
+      vibration: false,
+      notificationId: (x) => x.getTime() / 60_000,
+      kind,
+      year,
+      month,
+      day,
+      lunar: true,
+      hour: 9,
+      minute: 0,
+      leadDays,
+      cal,
+    });
+  }
+
+  /** The days whose day-list row shows "今天". */
+  function listDays(e: Event): string[] {
+    const m = new EventDayMatcher(cal);
+    const days: string[] = [];
+    for (let x = FIRST; x < END; x = addDays(x, 1)) {
+      if (!m.isFocusedDayEvent(e, calendarDayOf(x))) continue;
+      const texts = eventRowTexts(e, {
+        cal,
+        countFrom: x,
+        focusedDay: x,
+        timeSystem: true,
+        reminds: [],
+        birthDayAndAnniversaryReminds: [],
+      });
+      if (texts.figure.kind === "days" && texts.figure.days === 0) days.push(ymd(x));
+    }
+    return days;
+  }
+
+  /** The days the month pages mark. */
+  function markedDays(e: Event): string[] {
+    const inputs = { cal, matcher: new EventDayMatcher(cal), events: [e], today: day("2000-01-01") };
+    const days: string[] = [];
+    for (let year = 2024; year <= 2031; year++)
+      for (let month = 1; month <= 12; month++)
+        for (const c of buildMonthCells(year, month, { ...inputs, selected: day("2000-01-01") }).flat())
+          if (c?.marked) days.push(ymd(localDate(c.day.year, c.day.month, c.day.day)));
+    return days;
+  }
+
+  /** The days it rings, saved at `savedAt`, each ring closed a minute after it began. */
+  async function ringDays(saved: Event, savedAt: Date): Promise<string[]> {
+    const days: string[] = [];
+    let now = savedAt;
+    let row = saved;
+    for (;;) {
+      const next = await new Promise<{ row: Event; at: Date }>((resolve) =>
+        scheduleNextOccurrence(row, {
+          now: () => now,
+          calendar: async () => cal,
+          cancel: async () => {},
+          update: async () => 1,
+          schedule: async (e, at) => resolve({ row: e, at }),
+        }),
+      );
+      if (next.at.getTime() <= now.getTime() || next.at.getTime() >= END.getTime()) return days;
+      days.push(ymd(next.at));
+      row = next.row;
+      now = new Date(next.at.getTime() + 60_000);
+    }
+  }
+
+  // Lunar 2023's 腊月 has 30 days (三十 is 9 Feb 2024), so has 2029's; the others up to 2031
+  // end on 廿九. 闰六月初十 2025 is 3 August 2025; no later lunar year to 2031 has a 闰六月.
+  const lastOfLaYue = [
+    "2024-02-09",
+    "2025-01-28",
+    "2026-02-16",
+    "2027-02-05",
+    "2028-01-25",
+    "2029-02-12",
+    "2030-02-02",
+    "2031-01-22",
+  ];
+  const leapSixth = [
+    "2025-08-03",
+    "2026-08-03",
+    "2027-08-03",
+    "2028-08-03",
+    "2029-08-03",
+    "2030-08-03",
+    "2031-08-03",
+  ];
+  it.each([
+    ["a birthday on 腊月三十 set on 9 Feb 2024", 1, [2023, 12, 30], 0, localDate(2024, 2, 9, 8), lastOfLaYue],
+    [
+      "an anniversary on 腊月三十 reminded a day ahead",
+      2,
+      [2023, 12, 30],
+      1,
+      localDate(2024, 2, 8, 8),
+      lastOfLaYue,
+    ],
+    ["a birthday on 闰六月初十 2025", 1, [2025, -6, 10], 0, localDate(2025, 7, 1), leapSixth],
+  ])("%s: the day listed as today, marked and rung", async (_, kind, date, lead, savedAt, want) => {
+    const e = savedRow(kind, date, lead);
+    expect(listDays(e)).toEqual(want);
+    expect(markedDays(e)).toEqual(want);
+    const rung = want.map((w) =>
+      ymd(addDays(localDate(...(w.split("-").map(Number) as [number, number, number])), -lead)),
+    );
+    expect(await ringDays(e, savedAt)).toEqual(rung);
+  });
+
+  it("a yearly lunar schedule on 腊月三十 still passes over the years without one", async () => {
+    const e = ev(0, "2024-02-09 09:00#2024-02-09 10:00", "3#", 1);
+    expect(markedDays(e)).toEqual(["2024-02-09", "2030-02-02"]);
+    expect(await ringDays(e, localDate(2024, 2, 9, 8))).toEqual(["2024-02-09", "2030-02-02"]);
   });
 });

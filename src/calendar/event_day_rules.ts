@@ -5,6 +5,7 @@
 
 import type { Event } from "../database/event_db_provider";
 import type { LunarCalendar, LunarDate } from "../lunar/lunar_types";
+import { keptEveryLunarYear, lunarAnniversaryInYear } from "../scheduling/event_recurrence";
 import { decodeEventTime } from "../scheduling/event_time_codec";
 import { periodCode, weekMask } from "../scheduling/period_codec";
 import { parseYmd } from "../scheduling/time_helpers";
@@ -133,12 +134,29 @@ export function yearlyListedOnDay(start: EventStart, day: DayFacts): boolean {
   return start.solar <= day.number;
 }
 
-/** The month grid marks a yearly event on its anniversaries only; a leap month only in the same leap month. */
+/**
+ * The month grid marks a yearly event on its anniversaries only; a lunar one only where the day's
+ * lunar month and day are the event's (a leap month only in the same leap month).
+ */
 export function occursYearlyOnDay(start: EventStart, day: DayFacts): boolean {
   if (start.solar > day.number) return false;
   if (!start.lunarEvent) return start.solarDay.month === day.day.month && start.solarDay.day === day.day.day;
   const l = day.lunar();
   return l !== null && start.lunar !== null && l.month === start.lunar.month && l.day === start.lunar.day;
+}
+
+/** The day number of a lunar event's anniversary in a lunar year, or null when it has none. */
+export type AnniversaryDay = (lunarYear: number) => number | null;
+
+/** A lunar birthday or anniversary: the day its anniversary falls on in the day's lunar year. */
+export function occursOnLunarAnniversary(
+  start: EventStart,
+  day: DayFacts,
+  anniversaryDay: AnniversaryDay,
+): boolean {
+  if (start.solar > day.number) return false;
+  const l = day.lunar();
+  return l !== null && anniversaryDay(l.year) === day.number;
 }
 
 /** `mask` is seven "0"/"1" characters, Monday first. */
@@ -150,9 +168,16 @@ export type DayRule = "list" | "mark";
 
 /**
  * Whether an event belongs to a day: `list` for the focused day's list, `mark` for the grid's
- * marks (a once countdown day only on its date, yearly events only on their anniversaries).
+ * marks (a once countdown day only on its date, yearly events only on their anniversaries, a
+ * lunar birthday's or anniversary's on the day `anniversaryDay` gives for the day's lunar year).
  */
-export function eventOnDay(e: Event, start: EventStart | null, day: DayFacts, rule: DayRule): boolean {
+export function eventOnDay(
+  e: Event,
+  start: EventStart | null,
+  day: DayFacts,
+  rule: DayRule,
+  anniversaryDay: AnniversaryDay,
+): boolean {
   if (!start) return false;
   switch (periodCode(e.period)) {
     case "0":
@@ -162,7 +187,10 @@ export function eventOnDay(e: Event, start: EventStart | null, day: DayFacts, ru
     case "2":
       return occursMonthlyOnDay(start, day);
     case "3":
-      return rule === "list" ? yearlyListedOnDay(start, day) : occursYearlyOnDay(start, day);
+      if (rule === "list") return yearlyListedOnDay(start, day);
+      return keptEveryLunarYear(e)
+        ? occursOnLunarAnniversary(start, day, anniversaryDay)
+        : occursYearlyOnDay(start, day);
     case "4":
       return occursWeeklyOnDay(start, weekMask(e.period), day);
     default:
@@ -170,25 +198,62 @@ export function eventOnDay(e: Event, start: EventStart | null, day: DayFacts, ru
   }
 }
 
+interface StartEntry {
+  time: string;
+  lunar: number;
+  kind: number;
+  start: EventStart | null;
+  anniversaryDay: AnniversaryDay;
+}
+
+/** The anniversaries of a lunar start, each lunar year's worked out once. */
+function anniversaryDays(cal: LunarCalendar, start: EventStart | null): AnniversaryDay {
+  const days = new Map<number, number | null>();
+  return (year) => {
+    const lunar = start?.lunar;
+    if (!lunar) return null;
+    let n = days.get(year);
+    if (n === undefined) {
+      const x = lunarAnniversaryInYear(cal, [lunar.year, lunar.month, lunar.day], year);
+      n = x ? dayNumber(x.getFullYear(), x.getMonth() + 1, x.getDate()) : null;
+      days.set(year, n);
+    }
+    return n;
+  };
+}
+
 /**
  * Reads each event's start once, however many days are tested: a month grid tests every event on
  * 42 days. A row edited in place (new `time`) is read again.
  */
 export class EventDayMatcher {
-  private starts = new WeakMap<
-    Event,
-    { time: string; lunar: number; kind: number; start: EventStart | null }
-  >();
+  private starts = new WeakMap<Event, StartEntry>();
 
   constructor(private readonly cal: LunarCalendar) {}
 
-  startOf(e: Event): EventStart | null {
+  private entryOf(e: Event): StartEntry {
     const hit = this.starts.get(e);
-    if (hit && hit.time === e.time && hit.lunar === e.is_lunar_Solar && hit.kind === e.event_type)
-      return hit.start;
+    if (hit && hit.time === e.time && hit.lunar === e.is_lunar_Solar && hit.kind === e.event_type) return hit;
     const start = eventStart(e, this.cal);
-    this.starts.set(e, { time: e.time, lunar: e.is_lunar_Solar, kind: e.event_type, start });
-    return start;
+    const entry: StartEntry = {
+      time: e.time,
+      lunar: e.is_lunar_Solar,
+      kind: e.event_type,
+      start,
+      anniversaryDay: anniversaryDays(this.cal, start),
+    };
+    this.starts.set(e, entry);
+    return entry;
+  }
+
+  startOf(e: Event): EventStart | null {
+    return this.entryOf(e).start;
+  }
+
+  private onDay(e: Event, day: CalendarDay | DayFacts, rule: DayRule): boolean {
+    const entry = this.entryOf(e);
+    const facts = "number" in day ? day : this.facts(day);
+    return eventOnDay(e, entry.start, facts, rule, entry.anniversaryDay);
   }
 
   facts(day: CalendarDay): DayFacts {
@@ -197,11 +262,11 @@ export class EventDayMatcher {
 
   /** `isFocusedDayEvent`: the event is in the list of that day. */
   isFocusedDayEvent(e: Event, day: CalendarDay | DayFacts): boolean {
-    return eventOnDay(e, this.startOf(e), "number" in day ? day : this.facts(day), "list");
+    return this.onDay(e, day, "list");
   }
 
   /** `isMarkedDayEvent`: the grid shows the event's mark on that day. */
   isMarkedDayEvent(e: Event, day: CalendarDay | DayFacts): boolean {
-    return eventOnDay(e, this.startOf(e), "number" in day ? day : this.facts(day), "mark");
+    return this.onDay(e, day, "mark");
   }
 }

@@ -26,13 +26,23 @@ import { parseYmd } from "./time_helpers";
 /** The fields of an event that these calculations read. */
 export type EventDates = Pick<
   Event,
-  "period" | "time" | "is_lunar_Solar" | "scheduled_notification_dateTime"
+  "period" | "time" | "is_lunar_Solar" | "event_type" | "scheduled_notification_dateTime"
 >;
 
 const YEAR_SEARCH_LIMIT = 400;
 
 function isLunar(e: Pick<Event, "is_lunar_Solar">): boolean {
   return e.is_lunar_Solar === 1;
+}
+
+/**
+ * A lunar birthday or anniversary comes every lunar year, on the day `lunarAnniversaryInYear`
+ * gives: the day list calls it theirs, the month grid marks it and the yearly ring comes then,
+ * also in a year whose month is too short for the day or that lacks the leap month. Other yearly
+ * lunar events pass over such a year.
+ */
+export function keptEveryLunarYear(e: Pick<Event, "is_lunar_Solar" | "event_type">): boolean {
+  return isLunar(e) && (e.event_type === 1 || e.event_type === 2);
 }
 
 /** Local date-time from fields; a day past the month's end rolls on (29 February → 1 March). */
@@ -80,8 +90,8 @@ export function nextOccurrence(e: EventDates, now: Date, cal: LunarCalendar): Da
       return isLunar(e) ? nextLunarMonthly(t, now, cal) : nextSolarMonthly(t, now);
     default: {
       if (!isLunar(e)) return nextSolarYearly(t, now);
-      const leap = leapMonthDate(e, cal);
-      return leap ? nextLeapMonthYearly(leap, t, now, cal) : nextLunarYearly(t, now, cal);
+      const yearly = keptEveryLunarYear(e) ? storedLunarDate(e) : leapMonthDate(e, cal);
+      return yearly ? nextAnniversaryRing(yearly, t, now, cal) : nextLunarYearly(t, now, cal);
     }
   }
 }
@@ -161,12 +171,21 @@ function leapMonthDate(e: Pick<Event, "time">, cal: LunarCalendar): [number, num
   }
 }
 
+/** The lunar date a birthday or an anniversary stores; null when the row holds no readable one. */
+function storedLunarDate(e: Pick<Event, "time">): [number, number, number] | null {
+  try {
+    return eventYmd(e);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The yearly ring of a leap-month date rings on the date's anniversary of each lunar year (see
+ * A yearly ring that comes on the date's anniversary of each lunar year (see
  * `lunarAnniversaryInYear`), the reminder's lead days before it. The lead is read off the stored
  * moment: the days from it to the anniversary it belongs to, the first one on or after its date.
  */
-function nextLeapMonthYearly(
+function nextAnniversaryRing(
   ymd: readonly [number, number, number],
   t: Date,
   now: Date,
@@ -209,9 +228,9 @@ function calendarDaysBetween(a: Date, b: Date): number {
  * The anniversary of the lunar date y-mo-d in lunar year b, as a local midnight; null past the
  * calendar's range. An ordinary month lacking the day (30 in a 29-day month) gives the month's
  * last day. A leap-month date falls on that leap month in a year that has it (its last day when
- * shorter) and on the date's own solar month and day in every other year, so that a leap-month
- * birthday is kept every year: the age, the days to it, its next date and its yearly ring all
- * come from here.
+ * shorter) and on the date's own solar month and day in every other year, so that a birthday or
+ * an anniversary is kept every year: the age, the days to it, its next date, its mark on the
+ * month grid and its yearly ring all come from here.
  */
 export function lunarAnniversaryInYear(
   cal: LunarCalendar,
