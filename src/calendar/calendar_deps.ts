@@ -4,8 +4,9 @@ import type { PrefKey } from "../platform/preferences";
 import type { Navigator } from "../shell/navigator";
 import type { OrvaneStore } from "../stores/orvane_store";
 
-// What the calendar screens need of the rest of the app. The composition root builds one and
-// hands it to the calendar's pages; tests build one with fakes.
+// What the calendar screens need of the rest of the app. `calendarServices` (calendar_services.ts)
+// makes one from the app's services on first use, and each calendar page takes it from there;
+// tests build one with fakes.
 
 export interface CalendarServices {
   store: OrvaneStore;
