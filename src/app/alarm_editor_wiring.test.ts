@@ -42,8 +42,8 @@ describe("the editor's delete or save of a row whose ring is snoozed", () => {
       rows: ["1 1/1 9:00"],
     },
   ])("$action: ends the ring as $endedBy, and its snooze no longer rings", async ({ endedBy, run, rows }) => {
-    // The editor's hints run on the next frame.
-    vi.stubGlobal("requestAnimationFrame", (fn: (t: number) => void) => setTimeout(() => fn(0), 0));
+    // The hints after a save wait for the next frame, which a test without a page never draws.
+    vi.stubGlobal("requestAnimationFrame", () => 0);
     await useFreshDatabase();
     const port = new FakeNotificationPort();
     t = await buildTestRoot({ ports: { notifications: port, clock: new FakeClock(NOW) } });
