@@ -80,6 +80,7 @@ export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
       await (await alarms.ringLife()).limitPassedWhileAway(config, endedAt);
     },
     alarmRowDeleted: async (rowId) => (await alarms.ringLife()).rowDeleted(rowId),
+    alarmRowSaved: async (rowId) => (await alarms.ringLife()).rowEdited(rowId),
     starLuck: async (key) => (await import("../service/service_requests")).httpStarLuck(app.session, key),
     videoThumbnail: async (path) =>
       (await import("../platform/video_player")).videoThumbnail(app.ports.files, path),

@@ -1,10 +1,10 @@
 import { Alarm } from "../database/alarm_db_provider";
-import type { RowMap } from "../database/row_reader";
 
 // Small helpers over rows of the alarm table that the scheduling code shares.
 
+/** A row of its own with the same values, to change without touching the lists' row. */
 export function copyAlarm(row: Alarm): Alarm {
-  return Alarm.fromMap(row.toMap() as unknown as RowMap);
+  return Alarm.fromMap(row.toMap());
 }
 
 /** Position of a row in a list: the same object, or else a row equal in all nine fields. */

@@ -70,6 +70,8 @@ export interface ProvidedServices {
   ringLimitPassed(config: AlarmUtil, endedAt: Date): void | Promise<void>;
   /** A row was deleted outside the list (the editor's delete): a pending snooze of its ring ends with it. */
   alarmRowDeleted(rowId: number): Promise<void>;
+  /** A row was saved in its editor: a pending snooze of its ring, taken of its old values, ends. */
+  alarmRowSaved(rowId: number): Promise<void>;
   insertAlarmUsageRecord(record: UsageRecord): void | Promise<void>;
   /** The star-sign service's reply for a sign, or null. */
   starLuck(signKey: string): Promise<unknown>;
@@ -146,6 +148,7 @@ export const providedServiceNames = Object.keys({
   delayRemind: 1,
   ringLimitPassed: 1,
   alarmRowDeleted: 1,
+  alarmRowSaved: 1,
   insertAlarmUsageRecord: 1,
   starLuck: 1,
   videoThumbnail: 1,

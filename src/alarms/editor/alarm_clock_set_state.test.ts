@@ -169,7 +169,7 @@ describe("an unchanged stored alarm saves the same configuration", () => {
 });
 
 describe("the saved row", () => {
-  it("an edit switches the alarm on, keeps the row id and cancels the old notification only after the write", async () => {
+  it("an edit switches the alarm on, keeps the row id and cancels the old notification and snooze only after the write", async () => {
     const s = await openStored(config({ period: "3#1111100" }).toJsonString());
     await s.saveAlarm();
     const [row] = await b.table.getAll();
@@ -181,6 +181,7 @@ describe("the saved row", () => {
       -1,
     ]);
     expect(b.cancelled).toEqual([77]);
+    expect(b.snoozesCancelled).toEqual([ROW_ID]);
     expect(b.scheduled.map((r) => r.id)).toEqual([ROW_ID]);
     expect(b.closed).toBe(1);
   });
@@ -190,7 +191,7 @@ describe("the saved row", () => {
     await b.table.delete(ROW_ID);
     await s.saveAlarm();
     expect(b.toasts).toEqual([MSG_UPDATE_FAILED]);
-    expect([b.cancelled, b.scheduled, b.closed]).toEqual([[], [], 0]);
+    expect([b.cancelled, b.snoozesCancelled, b.scheduled, b.closed]).toEqual([[], [], [], 0]);
   });
 
   it("works on the row it opened even when the displayed list is re-sorted meanwhile", async () => {

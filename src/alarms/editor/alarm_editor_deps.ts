@@ -24,8 +24,11 @@ export interface AlarmEditorDeps {
     setAlarmItem(row: Alarm): Promise<void>;
     /** Cancels a notification by id. */
     cancel(notificationId: number): Promise<void>;
-    /** Cancels a row's pending snooze notification. */
-    cancelSnooze(rowId: number): Promise<void>;
+    /**
+     * Cancels a row's pending snooze: the row was deleted, or saved with new values that its
+     * snooze, taken of the old ones, must not ring.
+     */
+    cancelSnooze(rowId: number, why: "save" | "delete"): Promise<void>;
     updateResidentNotification(): void;
   };
   notifications: { isAllowed(): Promise<boolean>; requestPermission(): Promise<boolean> };

@@ -36,8 +36,9 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar, datePick
     scheduler: {
       setAlarmItem: (row) => setAlarmItem(row, { isNew: true }),
       cancel: (id) => deleteAlarm(id),
-      // The snooze is part of the ring's life, which ends with the row.
-      cancelSnooze: (id) => provided.alarmRowDeleted(id),
+      // The snooze is part of the ring's life, which ends with the row or with its old values.
+      cancelSnooze: (id, why) =>
+        why === "delete" ? provided.alarmRowDeleted(id) : provided.alarmRowSaved(id),
       updateResidentNotification: () => void provided.updateResidentNotification(),
     },
     notifications: ports.notifications,

@@ -44,8 +44,8 @@ export interface RowWrite {
 
 /**
  * Writes the row: an insert for a new item, an update of the edited one. A write that changes
- * nothing says so and leaves the editor open with its values; the old notification goes only
- * once the new row is written, so a failed update keeps the old ring.
+ * nothing says so and leaves the editor open with its values; the old notification and a pending
+ * snooze go only once the new row is written, so a failed update keeps the old ring.
  */
 export async function commitRow(
   deps: AlarmEditorDeps,
@@ -63,6 +63,9 @@ export async function commitRow(
     }
     console.info("修改成功");
     deps.scheduler.cancel(old).catch((e: unknown) => deps.reportError(e, "alarm"));
+    // A snooze pending from before carries the old time and values: it would ring them, and
+    // its close would switch the new row off.
+    deps.scheduler.cancelSnooze(edited.id, "save").catch((e: unknown) => deps.reportError(e, "alarm"));
   } else {
     const written = deps.table.insert(row);
     how.onInsertStarted();
@@ -132,7 +135,7 @@ export async function deleteEditedRow(deps: AlarmEditorDeps, edited: EditedRow):
     deps.shell.toast(MSG_DELETE_FAILED);
     return;
   }
-  deps.scheduler.cancelSnooze(edited.id).catch((e: unknown) => deps.reportError(e, "alarm"));
+  deps.scheduler.cancelSnooze(edited.id, "delete").catch((e: unknown) => deps.reportError(e, "alarm"));
   deps.scheduler.cancel(notification).catch((e: unknown) => deps.reportError(e, "alarm"));
   const g = deps.global;
   g.classificationAlarm = g.classificationAlarm.filter((r) => r.id !== edited.id);

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { missingAlarmPermission, type PermissionFlags } from "../../scheduling/permission_prompts";
+import { missingAlarmPermission } from "../../scheduling/permission_prompts";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { useAppServices } from "../../ui/app_context";
 import { assetImage } from "../../ui/asset_images";
@@ -150,7 +150,7 @@ export const PermissionBanner = observer(function PermissionBanner({
   store: OrvaneStore;
   onOpen(): void;
 }): ReactNode {
-  if (!missingAlarmPermission(store as unknown as PermissionFlags)) return null;
+  if (!missingAlarmPermission(store)) return null;
   return (
     <div
       data-testid="permission-banner"

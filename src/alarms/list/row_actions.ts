@@ -1,5 +1,5 @@
-import { Alarm } from "../../database/alarm_db_provider";
-import type { RowMap } from "../../database/row_reader";
+import type { Alarm } from "../../database/alarm_db_provider";
+import { copyAlarm } from "../../scheduling/alarm_rows";
 
 // What the alarms tab does to a row: switch it on or off, skip its coming ring, delete it, move
 // it in the list. A row is named by its id, taken when the tap happens: the displayed list can be
@@ -22,10 +22,6 @@ export interface RowActionDeps {
   log(line: string): void;
 }
 
-function copyRow(row: Alarm): Alarm {
-  return Alarm.fromMap(row.toMap() as unknown as RowMap);
-}
-
 export class RowActions {
   constructor(private readonly d: RowActionDeps) {}
 
@@ -42,7 +38,7 @@ export class RowActions {
     const d = this.d;
     const old = this.rowById(id);
     if (!old) return false;
-    const next = copyRow(old);
+    const next = copyAlarm(old);
     next.is_show = isShow;
     next.subscript = isShow === 0 && old.subscript === -1 ? -1 : 0;
     let count: number;

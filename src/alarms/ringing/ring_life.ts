@@ -21,9 +21,10 @@ export interface UsageRow {
 
 /**
  * Who ended a ring: a close (the screen, its task, the keys), the ten-minute limit, the list
- * (switching its row off or deleting it while snoozed), or its snooze, which rings as a ring of its own.
+ * (switching its row off or deleting it while snoozed), the editor (saving its row while snoozed),
+ * or its snooze, which rings as a ring of its own.
  */
-export type RingEnder = "close" | "limit" | "switchOff" | "delete" | "snoozeRang";
+export type RingEnder = "close" | "limit" | "switchOff" | "delete" | "edit" | "snoozeRang";
 
 export type RingState =
   | { phase: "ringing" }
@@ -264,6 +265,11 @@ export class RingLife {
   /** The row was deleted from the list: its pending snooze no longer rings. */
   rowDeleted(rowId: number): Promise<void> {
     return this.endSnoozeOf(rowId, "delete");
+  }
+
+  /** The row was saved with new values: its pending snooze, of the old ones, no longer rings. */
+  rowEdited(rowId: number): Promise<void> {
+    return this.endSnoozeOf(rowId, "edit");
   }
 
   private async end(

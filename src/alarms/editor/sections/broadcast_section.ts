@@ -11,19 +11,6 @@ import { starLuckSentence } from "./star_signs";
 
 export const ONLY_TIME = "00000000000";
 export const FLAG_COUNT = 11;
-export const REPORT_FLAG_LABELS = [
-  "公历",
-  "农历",
-  "星期",
-  "天气简报",
-  "天气预报",
-  "纪年",
-  "纪月",
-  "日子",
-  "时辰",
-  "宜忌",
-  "生肖冲煞",
-] as const;
 
 /** The twelve cells of the report panel: cell 3 is the place; cell p shows flag p below 4, else p - 1. */
 export function flagOfCell(cell: number): number | null {

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect } from "react";
 import { assetImage } from "../../../ui/asset_images";
 import { FixedSizeText } from "../../../ui/fixed_size_text";
 import { argb, u } from "../../../ui/units";
-import { type BroadcastSection, flagOfCell, lengthenFlags, REPORT_FLAG_LABELS } from "./broadcast_section";
+import { type BroadcastSection, flagOfCell, lengthenFlags } from "./broadcast_section";
 import { LIGHT_GREY, MUTED } from "./editor_host";
 import { Arrow, Card, DARK, IconChip, TextChip } from "./section_parts";
 
@@ -96,6 +96,7 @@ const ReportPanel = observer(function ReportPanel(props: { section: BroadcastSec
   const s = props.section;
   const page = s.host.page;
   const flags = lengthenFlags(page.checkedBroadcastContent);
+  const labels = page.broadcastContent;
   // An older, shorter flag text is stored lengthened once the panel shows it.
   useEffect(() => {
     s.flags();
@@ -168,9 +169,9 @@ const ReportPanel = observer(function ReportPanel(props: { section: BroadcastSec
           }
           return (
             <TextChip
-              key={REPORT_FLAG_LABELS[i]}
+              key={labels[i]}
               testId={`report-flag-${i}`}
-              label={REPORT_FLAG_LABELS[i]}
+              label={labels[i]}
               selected={flags[i] !== "0"}
               onClick={() => s.toggleFlag(cell)}
             />
