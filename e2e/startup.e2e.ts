@@ -190,12 +190,25 @@ describe("start-up with its code refused", () => {
     return { page, errors, asked: () => asked };
   };
 
-  it("refused at its first fetches, it is fetched again and the app opens", async () => {
-    // The start asks for it three times at first: warming it during the start-up pause, and the
-    // splash (warming it, and on its way out).
-    const { page, errors, asked } = await restartRefusing(3);
+  it("refused until the way to the tabs tries again, it is fetched again and the app opens", async () => {
+    const errors: string[] = [];
+    const { page } = await app.open({
+      beforeLoad: async (p) => p.on("pageerror", (e) => errors.push(e.message)),
+    });
+    // Every fetch fails until the app says it tries again (a second try comes a second later).
+    let triesAgain = false;
+    page.on("console", (m) => {
+      if (m.text().startsWith("loading code failed; trying again")) triesAgain = true;
+    });
+    let refused = 0;
+    await page.route(tabShellCode, (route) => {
+      if (triesAgain) return route.fallback();
+      refused++;
+      return route.abort("connectionrefused");
+    });
+    await page.reload();
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
-    expect(asked()).toBeGreaterThan(3);
+    expect(refused).toBeGreaterThan(1);
     expect(await page.getByRole("alert").count()).toBe(0);
     expect(errors).toEqual([]);
   });
