@@ -168,3 +168,70 @@ describe("start-up without a network", () => {
       .toBe(1);
   });
 });
+
+describe("start-up with its code refused", () => {
+  const tabShellCode = /\/src\/app\/tab_shell\.tsx(\?|$)/;
+
+  /**
+   * A profile that has accepted the agreement, restarted with a piece of code (the tab shell's
+   * unless given) refused the first `times` times it is asked for. Returns the page and how often it was asked for.
+   */
+  const restartRefusing = async (times: number, code = tabShellCode) => {
+    const errors: string[] = [];
+    const { page } = await app.open({
+      beforeLoad: async (p) => p.on("pageerror", (e) => errors.push(e.message)),
+    });
+    let asked = 0;
+    await page.route(code, (route) => {
+      asked++;
+      return asked <= times ? route.abort("connectionrefused") : route.fallback();
+    });
+    await page.reload();
+    return { page, errors, asked: () => asked };
+  };
+
+  it("refused until the way to the tabs tries again, it is fetched again and the app opens", async () => {
+    const errors: string[] = [];
+    const { page } = await app.open({
+      beforeLoad: async (p) => p.on("pageerror", (e) => errors.push(e.message)),
+    });
+    // Every fetch fails until the app says it tries again (a second try comes a second later).
+    let triesAgain = false;
+    page.on("console", (m) => {
+      if (m.text().startsWith("loading code failed; trying again")) triesAgain = true;
+    });
+    let refused = 0;
+    await page.route(tabShellCode, (route) => {
+      if (triesAgain) return route.fallback();
+      refused++;
+      return route.abort("connectionrefused");
+    });
+    await page.reload();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    expect(refused).toBeGreaterThan(1);
+    expect(await page.getByRole("alert").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("refused for good, the splash says so, and its 重试 opens the app once the code comes", async () => {
+    const { page, errors } = await restartRefusing(Number.POSITIVE_INFINITY);
+    const alert = page.getByRole("alert");
+    await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
+    expect(await page.getByRole("tablist").count()).toBe(0);
+    await page.screenshot({ path: join(screenshotDir, "startup-code-refused.png") });
+    await page.unroute(tabShellCode);
+    await alert.getByRole("button", { name: "重试" }).click();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    expect(errors).toEqual([]);
+  });
+
+  it("the start-up's own code refused for good: the start picture says so, and 重试 opens the app", async () => {
+    const startupCode = /\/src\/app\/startup_steps\.ts(\?|$)/;
+    const { page } = await restartRefusing(Number.POSITIVE_INFINITY, startupCode);
+    const alert = page.getByRole("alert");
+    await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
+    await page.unroute(startupCode);
+    await alert.getByRole("button", { name: "重试" }).click();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+  });
+});

@@ -12,6 +12,7 @@ import { placeProvider } from "./database/place_db_provider";
 import { analytics } from "./platform/analytics";
 import { appLifecycle } from "./platform/app_lifecycle";
 import { reportError } from "./platform/crash_reports";
+import { isCodeUnavailable } from "./platform/load_code";
 import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
 import { launchState } from "./scheduling/launch_state";
@@ -23,6 +24,14 @@ import { applyWindowSize } from "./ui/units";
 // the application object.
 
 let root: Root;
+
+const startFailedMessage = "应用启动失败，请重新打开";
+
+/** A start that cannot go on (its code could not be loaded): the picture says so, with "重试". */
+function startFailed(e: unknown): void {
+  handleUncaughtError(e);
+  root?.render(<BootScreen message={isCodeUnavailable(e) ? e.userMessage : startFailedMessage} />);
+}
 
 /** Refreshes the resident notification, keeps the screen upright and runs the application object. */
 async function openAPP(app: AppRoot): Promise<void> {
@@ -95,14 +104,11 @@ async function main(): Promise<void> {
   launchState.isAuthorization = gate.isAuthorization;
   void app.launch
     .initSystemParameter(
-      () => void openAPP(app).catch(handleUncaughtError),
+      () => void openAPP(app).catch(startFailed),
       undefined,
       () => prepareFirstTab(app),
     )
-    .catch(handleUncaughtError);
+    .catch(startFailed);
 }
 
-void main().catch((e: unknown) => {
-  handleUncaughtError(e);
-  root?.render(<BootScreen message="应用启动失败，请重新打开" />);
-});
+void main().catch(startFailed);

@@ -1,6 +1,7 @@
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { launchPrefKeys } from "../platform/launch_pref_keys";
+import { loadCode } from "../platform/load_code";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
 import { RINGING_ALARM_KEY } from "../scheduling/ringing_marker";
@@ -42,7 +43,7 @@ export function createLaunch(app: AppServices): Launch {
   let limitPassed: { alarm: AlarmUtil; endedAt: Date } | null = null;
 
   const initParameter = () => {
-    run ??= import("./startup_steps").then((m) => onceStartup(() => m.startupSteps(app))());
+    run ??= loadCode(() => import("./startup_steps")).then((m) => onceStartup(() => m.startupSteps(app))());
     return run;
   };
 

@@ -4,13 +4,14 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdEvent, type AdViewEvent, GromoreAds } from "../platform/ads";
 import { FakeClock } from "../platform/clock_fake.testkit";
+import { CodeUnavailableError } from "../platform/load_code";
 import { installPorts } from "../platform/port_set";
 import { appNavigator } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";
 import { testStoreServices } from "../stores/store_services.testkit";
 import { type AppServices, AppServicesProvider } from "../ui/app_context";
 import { domRootPerTest } from "../ui/dom_root.testkit";
-import { SplashPage, splashProcess } from "./splash_page";
+import { SplashPage, SplashState, splashProcess } from "./splash_page";
 
 // The splash screen with ads on: whatever the SDK and the ad do, it goes on to the tabs once.
 
@@ -130,5 +131,29 @@ describe("splash screen with ads on", () => {
     expect([started, adShown()]).toEqual([0, true]);
     await advance(10_000);
     expect(await wentOn()).toBe(1);
+  });
+});
+
+describe("the splash's way out", () => {
+  it("goes once; a way out that fails is reported and the screen says so instead of its picture", async () => {
+    const reported: unknown[] = [];
+    let changes = 0;
+    let tries = 0;
+    const refused = new CodeUnavailableError(new TypeError("Failed to fetch dynamically imported module"));
+    const state = new SplashState(
+      async () => {
+        tries++;
+        throw refused;
+      },
+      (e) => reported.push(e),
+    );
+    state.subscribe(() => changes++);
+    state.goNext();
+    state.goNext();
+    await vi.waitFor(() => expect(state.failure).toBe("应用加载失败，请检查网络后重试"));
+    expect([tries, reported, changes]).toEqual([1, [refused], 1]);
+    // The fallbacks that fire later leave the message as it is.
+    state.goNext();
+    expect([tries, state.failure]).toEqual([1, "应用加载失败，请检查网络后重试"]);
   });
 });

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { AdErrorEvent, type AdEvent, GromoreAds } from "../platform/ads";
 import { clock } from "../platform/clock";
-import { reportAdError } from "../platform/crash_reports";
+import { reportAdError, reportError } from "../platform/crash_reports";
+import { codeUnavailableMessage, isCodeUnavailable, loadCode } from "../platform/load_code";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import type { Navigator } from "../shell/navigator";
@@ -13,21 +14,28 @@ import { adUnits } from "./ad_units";
 import { SplashAdView } from "./ad_views";
 import { appName } from "./app_name";
 import { appSettings } from "./app_settings";
+import { BootScreen } from "./boot_screen";
 
 // The opening screen: starts the ad SDK once per process, shows the splash ad when ads are on,
-// and then hands over to the tab shell. Fallback timers make sure it always goes on.
+// and then hands over to the tab shell. Fallback timers make sure it always goes on; when the tab
+// shell's code cannot be loaded, it says so and offers to try again.
 
 /** Set once the ad SDK has confirmed its start (or was forced on); kept for the process. */
 export const splashProcess = { pangoInit: false };
 
-const loadTabs = () => import("./tab_shell");
+const loadTabs = () => loadCode(() => import("./tab_shell"));
 
 /** The way out, once per screen: the tab shell replaces every route. */
 export class SplashState {
   adShown = false;
   gone = false;
+  /** What the screen says instead of its picture once the way out has failed. */
+  failure: string | undefined;
   private listeners = new Set<() => void>();
-  constructor(private readonly go: () => void) {}
+  constructor(
+    private readonly go: () => Promise<void>,
+    private readonly report: (e: unknown) => void = (e) => reportError(e),
+  ) {}
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
@@ -38,7 +46,11 @@ export class SplashState {
   goNext(): void {
     if (this.gone) return;
     this.gone = true;
-    this.go();
+    this.go().catch((e: unknown) => {
+      this.report(e);
+      this.failure = isCodeUnavailable(e) ? e.userMessage : codeUnavailableMessage;
+      this.changed();
+    });
   }
 }
 
@@ -100,7 +112,7 @@ async function initGMAd(state: SplashState, store: Pick<OrvaneStore, "hasPrivacy
 
 export function SplashPage(): ReactNode {
   const { store, navigator } = useAppServices();
-  const [state] = useState(() => new SplashState(() => void openTabs(navigator)));
+  const [state] = useState(() => new SplashState(() => openTabs(navigator)));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const pango = splashProcess.pangoInit;
 
@@ -110,8 +122,8 @@ export function SplashPage(): ReactNode {
     state.gone = false;
     state.adShown = false;
     void UsercacheUtil.load(store.services.session).catch(() => {});
-    // Warm the shell's code while the splash shows.
-    void loadTabs();
+    // Warm the shell's code while the splash shows; the way out loads it again if this fails.
+    loadTabs().catch(() => {});
     if (!splashProcess.pangoInit) void initGMAd(state, store);
     return () => {
       off();
@@ -130,6 +142,7 @@ export function SplashPage(): ReactNode {
     return () => clock.clearTimeout(t);
   }, [pango, state]);
 
+  if (state.failure !== undefined) return <BootScreen message={state.failure} />;
   if (!pango) {
     return (
       <div

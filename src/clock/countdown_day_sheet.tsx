@@ -3,6 +3,7 @@ import { lazy, type ReactNode } from "react";
 import { countdownDbProvider } from "../database/countdown_db_provider";
 import type { Clock } from "../platform/clock";
 import type { Navigator } from "../shell/navigator";
+import { showToast } from "../shell/toast";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
@@ -25,7 +26,7 @@ export async function showCountdownDaysSheet(
   clock: Clock,
   todos: DeskTodoList | undefined,
 ): Promise<void> {
-  const state = new CountdownDaySheetState(store, countdownDbProvider, clock);
+  const state = new CountdownDaySheetState(store, countdownDbProvider, clock, (t) => showToast(t));
   await showClockSheet(
     navigator,
     "countdown-day-sheet",
@@ -116,7 +117,7 @@ const CountdownDaySheet = observer(function CountdownDaySheet(props: {
               {row.name}
             </FixedSizeText>
             <FixedSizeText style={{ fontSize: u(14), color: "#999999" }}>{state.dayText(row)}</FixedSizeText>
-            <DeleteIcon name={row.name} size={20} onTap={() => state.deleteAt(i)} />
+            <DeleteIcon name={row.name} size={20} onTap={() => void state.deleteAt(i)} />
           </div>
         ))}
       </SheetBody>

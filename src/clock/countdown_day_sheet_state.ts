@@ -1,5 +1,6 @@
 import type { Countdown } from "../database/countdown_db_provider";
 import type { Clock } from "../platform/clock";
+import { reportError } from "../platform/crash_reports";
 import { deskClockPrefKeys } from "../stores/desk_clock_state";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { countdownDate, daysBetween, sheetDayText } from "./countdown_days";
@@ -16,6 +17,8 @@ export class CountdownDaySheetState {
     readonly store: OrvaneStore,
     private readonly table: CountdownDayTable,
     private readonly clock: Clock,
+    private readonly toast: (text: string) => void,
+    private readonly report: (e: unknown) => void = (e) => reportError(e, "clock"),
   ) {}
 
   dayText(row: Countdown): string {
@@ -28,11 +31,28 @@ export class CountdownDaySheetState {
     this.store.services.prefs.set(deskClockPrefKeys.countdownHolidays, on);
   }
 
-  /** No confirmation: the row leaves the list at once, the table delete is not waited for. */
-  deleteAt(i: number): void {
-    const row = this.store.selfTimer[i];
+  /**
+   * No confirmation: the row leaves the list at once, before the table has deleted it. A delete
+   * the table refuses says so and puts the row back where it was, since it is still stored and
+   * comes back with the next start anyway. Completes once the table has answered.
+   */
+  async deleteAt(i: number): Promise<void> {
+    const list = this.store.selfTimer;
+    const row = list[i];
     if (!row) return;
-    void this.table.delete(row.id).catch(() => undefined);
-    this.store.selfTimer = this.store.selfTimer.filter((_, k) => k !== i);
+    const after = new Set(list.slice(i + 1));
+    this.store.selfTimer = list.filter((_, k) => k !== i);
+    try {
+      await this.table.delete(row.id);
+    } catch (e) {
+      this.report(e);
+      this.toast("删除失败");
+      // Before the first row that followed it then: other rows may have gone meanwhile.
+      const now = this.store.selfTimer;
+      const at = now.findIndex((r) => after.has(r));
+      const back = [...now];
+      back.splice(at === -1 ? now.length : at, 0, row);
+      this.store.selfTimer = back;
+    }
   }
 }

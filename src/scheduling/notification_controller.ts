@@ -134,7 +134,10 @@ export interface NotificationController {
   register(): Promise<void>;
 }
 
-/** The app's one controller: the composition root builds it with the rest of the app. */
+/**
+ * The app's one controller. The app's shared services build it when start-up registers the
+ * callbacks, not with the rest of the app: before that no fire has come and none waits.
+ */
 export function createNotificationController(): NotificationController {
   // A fire that arrives while a ringing screen is shown waits here instead of being lost (two
   // alarms set for the same minute both ring, one after the other).

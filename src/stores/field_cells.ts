@@ -4,10 +4,10 @@ import type { ServiceSession } from "../service/service_session";
 import { formatLocalDateTime } from "../time/date_time_text";
 
 // The store's fields are described by tables (one per concern) and turned into accessors here,
-// so that every field gets the same read tracking and write notification without 275 hand-written
-// getter/setter pairs. MobX's own observable boxes drop a write of an equal value; our screens
-// rely on "write the same list back to publish an in-place change", so each field is a bare atom
-// that reports a change on every write, equal or not.
+// so that every field gets the same read tracking and write notification without a hand-written
+// getter/setter pair for each of the store's many fields. MobX's own observable boxes drop a write
+// of an equal value; our screens rely on "write the same list back to publish an in-place change",
+// so each field is a bare atom that reports a change on every write, equal or not.
 
 // The store's own setters always run as actions; everything else that changes observed MobX state
 // (the screens' state classes) must do so in an action too, and MobX says so in the console when

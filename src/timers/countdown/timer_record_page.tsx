@@ -42,7 +42,7 @@ export const TimerRecordPage = observer(function TimerRecordPage(): ReactNode {
         <DialogPair
           onCancel={() => close()}
           onConfirm={() => {
-            state.clearAll();
+            void state.clearAll();
             close(true);
             ReadyDialogs.showEvaluateDialog(app);
           }}

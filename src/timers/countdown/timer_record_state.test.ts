@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useFreshDatabase } from "../../database/database.testkit";
 import { TimerRecord, TimerRecordDbProvider } from "../../database/timer_record_db_provider";
+import { crashReports } from "../../platform/crash_reports";
+import type { SqliteConnection } from "../../platform/sqlite_connection";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { testStoreServices } from "../../stores/store_services.testkit";
 import { recordRows, TimerRecordState } from "./timer_record_state";
@@ -13,9 +15,10 @@ describe("countdown records", () => {
   let db: TimerRecordDbProvider;
   let toasts: string[];
   let state: TimerRecordState;
+  let connection: SqliteConnection;
 
   beforeEach(async () => {
-    await useFreshDatabase();
+    connection = await useFreshDatabase();
     db = new TimerRecordDbProvider();
     store = new OrvaneStore(testStoreServices());
     toasts = [];
@@ -53,10 +56,30 @@ describe("countdown records", () => {
   });
 
   it("clear empties the list and the table", async () => {
-    state.clearAll();
+    const cleared = state.clearAll();
     expect(store.timerRecord).toEqual([]);
-    await new Promise((r) => setTimeout(r, 10));
+    await cleared;
     expect(await db.getAll()).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("a clear the table refuses is reported, said, and the stored records are listed again", async () => {
+    await connection.execute(
+      "CREATE TRIGGER refuse_delete BEFORE DELETE ON TimerRecord BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    crashReports.reports.length = 0;
+    const cleared = state.clearAll();
+    expect(store.timerRecord).toEqual([]);
+    // A run that ends while the table works is recorded after the ones being cleared.
+    const ended = rec(4, 60_000, 30_000, "[]");
+    store.timerRecord = [ended];
+    await cleared;
+    expect(store.timerRecord.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+    expect((await db.getAll()).map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(toasts).toEqual(["删除失败"]);
+    expect(crashReports.reports.map((r) => [r.type, /disk I\/O error/.test(r.message)])).toEqual([
+      ["timers", true],
+    ]);
   });
 
   it.each([

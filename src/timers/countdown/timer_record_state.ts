@@ -1,4 +1,5 @@
 import type { TimerRecordDbProvider } from "../../database/timer_record_db_provider";
+import { reportError } from "../../platform/crash_reports";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { decodeRuleArray } from "../voice_rules";
 import { timerText } from "./countdown_engine";
@@ -28,6 +29,7 @@ export class TimerRecordState {
     private readonly store: OrvaneStore,
     private readonly recordDb: Pick<TimerRecordDbProvider, "delete" | "deleteAll">,
     private readonly toast: (t: string) => void,
+    private readonly report: (e: unknown) => void = (e) => reportError(e, "timers"),
   ) {}
 
   /** "删除" on row `i`: gone from the list only once its row is gone. */
@@ -43,10 +45,21 @@ export class TimerRecordState {
     this.toast("删除成功");
   }
 
-  /** "确认" of the clear dialog. */
-  clearAll(): void {
-    this.recordDb.deleteAll().catch(() => {});
+  /**
+   * "确认" of the clear dialog: the list empties at once, before the table has answered. A clear
+   * the table refuses says so and shows the records again (before any run recorded meanwhile):
+   * they are still stored and would come back with the next start.
+   */
+  async clearAll(): Promise<void> {
+    const cleared = this.store.timerRecord;
     this.store.timerRecord = [];
+    try {
+      await this.recordDb.deleteAll();
+    } catch (e) {
+      this.report(e);
+      this.toast("删除失败");
+      this.store.timerRecord = [...cleared, ...this.store.timerRecord];
+    }
   }
 
   /** "重新计时": the record's rules become the timer's; its length goes back to the wheels. */

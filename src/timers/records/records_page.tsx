@@ -129,7 +129,7 @@ function showClearAll(state: AdvanceTimerRecordPageState, host: DialogHost, leav
         confirm="确认"
         onCancel={() => close()}
         onConfirm={() => {
-          state.clearAll();
+          void state.clearAll();
           close();
           leave();
           ReadyDialogs.showEvaluateDialog(host);
@@ -247,6 +247,7 @@ export const AdvanceTimerRecordPage = observer(function AdvanceTimerRecordPage({
         createGrouper: createRecordGrouper,
         today: () => new Date(app.ports.clock.nowMs()),
         onBackgroundError: (e) => reportError(e),
+        toast: (t) => app.toasts.show(t),
       }),
   );
   useEffect(() => {

@@ -7,6 +7,7 @@ import {
 import { useFreshDatabase } from "../../database/database.testkit";
 import { prefs } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
+import type { SqliteConnection } from "../../platform/sqlite_connection";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { testStoreServices } from "../../stores/store_services.testkit";
 import { localDate } from "../../time/date_time_text";
@@ -19,6 +20,9 @@ let store: OrvaneStore;
 
 const rec = (id: number, mid: number, title: string, date: string, whenTime = "10:00", type?: number) =>
   new AdvanceTimerRecord(id, mid, title, "08:00", whenTime, date, type);
+
+/** What a screen reported and said. */
+let said: { errors: unknown[]; toasts: string[] };
 
 async function useScreen(type = 0): Promise<AdvanceTimerRecordPageState> {
   runRecords = [
@@ -36,9 +40,8 @@ async function useScreen(type = 0): Promise<AdvanceTimerRecordPageState> {
     table,
     createGrouper: inlineGrouper,
     today: () => localDate(2024, 5, 20),
-    onBackgroundError: (e) => {
-      throw e;
-    },
+    onBackgroundError: (e) => said.errors.push(e),
+    toast: (t) => said.toasts.push(t),
   });
   await s.mount();
   return s;
@@ -48,9 +51,12 @@ const rows = (s: AdvanceTimerRecordPageState) =>
   s.shown.map((g) => [g.title, g.date, g.runs.length, g.total]);
 const storedIds = async () => (await table.getAll()).map((r) => r.id);
 
+let connection: SqliteConnection;
+
 beforeEach(async () => {
+  said = { errors: [], toasts: [] };
   await prefs.load(new MemoryBackend());
-  await useFreshDatabase();
+  connection = await useFreshDatabase();
   table = new AdvanceTimerRecordDbProvider();
   store = new OrvaneStore(testStoreServices());
 });
@@ -82,7 +88,7 @@ describe("AdvanceTimerRecordPageState", () => {
 
   it("with no runs at all it says 暂无计时记录; a filter that matches nothing says so", async () => {
     const s = await useScreen(1);
-    s.clearAll();
+    await s.clearAll();
     expect([rows(s), s.emptyText, s.showsNote]).toEqual([[], "暂无计时记录", true]);
     s.toggleFilter();
     expect([s.emptyText, s.showsNote]).toEqual(["没有找到相关内容，尝试更换筛选时间", false]);
@@ -155,6 +161,7 @@ describe("AdvanceTimerRecordPageState", () => {
       onBackgroundError: (e) => {
         throw e;
       },
+      toast: () => {},
     });
     // The screen's view reads the loading flag while the screen mounts again.
     const stopView = autorun(() => again.loading);
@@ -176,10 +183,31 @@ describe("AdvanceTimerRecordPageState", () => {
     [1, [1, 2, 3, 4, 6]],
   ])("clearing all on the board of type %i removes only its runs", async (type, kept) => {
     const s = await useScreen(type);
-    s.clearAll();
+    const cleared = s.clearAll();
     expect(s.shown).toEqual([]);
     expect(runRecords.map((r) => r.id)).toEqual(kept);
+    await cleared;
     expect(await storedIds()).toEqual(kept);
+    expect(said).toEqual({ errors: [], toasts: [] });
+  });
+
+  it("a clear the table refuses is reported, said, and the board's runs are back in memory", async () => {
+    const s = await useScreen(0);
+    await connection.execute(
+      "CREATE TRIGGER refuse_delete BEFORE DELETE ON AdvanceTimerRecordRecord BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const cleared = s.clearAll();
+    expect([s.shown, runRecords.map((r) => r.id)]).toEqual([[], [5]]);
+    // A run that ends while the table works is recorded after the others.
+    runRecords.push(rec(7, 1, "跑步", "2024.05.05"));
+    await cleared;
+    expect(runRecords.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(await storedIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(said.toasts).toEqual(["删除失败"]);
+    expect(said.errors.map((e) => String(e))).toEqual([expect.stringContaining("disk I/O error")]);
+    // The screen opened again lists them.
+    await s.mount();
+    expect(rows(s)[0]).toEqual(["跑步", "2024.05.05", 1, "10:00"]);
   });
 
   it("a details clear removes exactly its row's runs, from the table, memory and both lists", async () => {

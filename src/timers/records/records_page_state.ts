@@ -34,6 +34,7 @@ export interface RecordsDeps {
   createGrouper(): RecordGrouper;
   today(): Date;
   onBackgroundError(e: unknown): void;
+  toast(text: string): void;
 }
 
 export class AdvanceTimerRecordPageState {
@@ -215,12 +216,27 @@ export class AdvanceTimerRecordPageState {
 
   // --- Clearing ------------------------------------------------------------------------------
 
-  /** Every run of this board: the table, the list in memory and the screen. */
-  clearAll(): void {
-    this.deps.table.delete({ type: this.type }).catch((e) => this.deps.onBackgroundError(e));
-    const keep = this.deps.runRecords.filter((r) => !isOfBoard(r, this.type));
-    this.deps.runRecords.splice(0, this.deps.runRecords.length, ...keep);
+  /**
+   * Every run of this board: the table, the list in memory and the screen, the last two at once.
+   * A delete the table refuses is reported and said, and the runs are back in memory, where they
+   * were, for the screen's next opening: they are still stored. Completes once the table answered.
+   */
+  async clearAll(): Promise<void> {
+    const runs = this.deps.runRecords;
+    const before = [...runs];
+    runs.splice(0, runs.length, ...before.filter((r) => !isOfBoard(r, this.type)));
     this.shown = [];
+    try {
+      await this.deps.table.delete({ type: this.type });
+    } catch (e) {
+      this.deps.onBackgroundError(e);
+      this.deps.toast("删除失败");
+      // The runs recorded or removed meanwhile stay as they are now.
+      const now = new Set(runs);
+      const had = new Set(before);
+      const back = before.filter((r) => now.has(r) || isOfBoard(r, this.type));
+      runs.splice(0, runs.length, ...back, ...[...now].filter((r) => !had.has(r)));
+    }
   }
 
   /** The details screen's clear: exactly that row's runs, gone from every list. */
