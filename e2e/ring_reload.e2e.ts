@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { testApp } from "./open_app";
-import { solveArithmetic } from "./ringing_steps";
+import { alarmTimes, solveArithmetic, usageOperations } from "./ringing_steps";
 
 // A ring whose screen shows when the page is reloaded: it comes back at the next start with its
 // task, and ends once, with one usage row and one screen.
@@ -32,25 +32,7 @@ async function saveArithmeticAlarm(page: Page, period: string): Promise<void> {
   })()`);
 }
 
-async function usageOperations(page: Page): Promise<string[]> {
-  return page.evaluate(`(async () => {
-    const { AUSDbProvider } = await import("/src/database/alarm_usage_statistics_db_provider.ts");
-    return (await AUSDbProvider.getAll()).map((r) => r.operation);
-  })()`);
-}
-
 const ringing = (page: Page) => page.locator('[data-ringing="alarm"]');
-
-/** The moments of the alarm notifications the page keeps, as "month-day hh:mm". */
-async function alarmTimes(page: Page): Promise<string[]> {
-  const stored: Array<{ at: Record<string, number>; payload?: Record<string, string> }> = await page.evaluate(
-    () => JSON.parse(localStorage.getItem("tovani.notifications.schedule") ?? "[]"),
-  );
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return stored
-    .filter((s) => s.payload?.payloadAlarm)
-    .map((s) => `${s.at.month}-${s.at.day} ${pad(s.at.hour)}:${pad(s.at.minute)}`);
-}
 
 describe("a ring whose page is reloaded", () => {
   it.each([

@@ -32,3 +32,22 @@ export async function solveArithmetic(page: Page): Promise<void> {
   const answer = op === "+" ? a + b : op === "-" ? a - b : op === "×" ? a * b : a / b;
   for (const digit of String(answer)) await page.getByRole("button", { name: digit, exact: true }).click();
 }
+
+/** The operations of the stored usage rows. */
+export async function usageOperations(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const { AUSDbProvider } = await import("/src/database/alarm_usage_statistics_db_provider.ts");
+    return (await AUSDbProvider.getAll()).map((r) => r.operation);
+  })()`);
+}
+
+/** The moments of the alarm notifications the page keeps, as "month-day hh:mm". */
+export async function alarmTimes(page: Page): Promise<string[]> {
+  const stored: Array<{ at: Record<string, number>; payload?: Record<string, string> }> = await page.evaluate(
+    () => JSON.parse(localStorage.getItem("tovani.notifications.schedule") ?? "[]"),
+  );
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return stored
+    .filter((s) => s.payload?.payloadAlarm)
+    .map((s) => `${s.at.month}-${s.at.day} ${pad(s.at.hour)}:${pad(s.at.minute)}`);
+}

@@ -120,10 +120,8 @@ describe("alarm ring runner", () => {
     expect(ring.closed).toEqual([]);
     ring.player.finish();
     await settle();
-    expect(ring.usage).toEqual([
-      { type: "报时", time: "07:05", operation: "操作：自动关闭", closeText: "关闭时间：07:05:09" },
-    ]);
-    expect(ring.closed).toEqual(["close 9 false"]);
+    // Heard to its end, with its usage row.
+    expect(ring.closed).toEqual(["heard 9 true"]);
   });
 
   it("says an announcement's weather calendar twice with the bell after each, then closes", async () => {
@@ -144,8 +142,8 @@ describe("alarm ring runner", () => {
       "5月6日。",
       "bell assets/audio/system/piano.wav",
     ]);
-    expect(ring.closed).toEqual(["close 9 false"]);
-    expect(ring.usage).toEqual([]);
+    // A spoken report closes without a usage row.
+    expect(ring.closed).toEqual(["heard 9 false"]);
   });
 
   it("says the time it rang at, not the time a slow weather reply came", async () => {
@@ -201,24 +199,15 @@ describe("alarm ring runner", () => {
   });
 
   it.each([
-    [
-      "dismisses and records when no snooze is set",
-      { interval: 0 },
-      true,
-      ["close 1 false"],
-      "操作：按键关闭",
-    ],
-    ["snoozes when a snooze is set", { interval: 5 }, true, ["snooze 1 false"], null],
-    ["ignores the keys when the alarm says so", { interval: 0, keyOffDelay: false }, true, [], null],
-    ["does nothing without a ringing screen", { interval: 0 }, false, [], null],
-  ])("the volume key %s", async (_n, changes, shown, closed, operation) => {
+    ["ends the ring while its screen shows", {}, true, ["key 1"]],
+    ["ignores the keys when the alarm says so", { keyOffDelay: false }, true, []],
+    ["does nothing without a ringing screen", {}, false, []],
+  ])("the volume key %s", async (_n, changes, shown, closed) => {
     await alarmBroadcastContentResult(alarmConfig({ broadcastContent: `3#${bell}`, ...changes }));
     if (shown) ringingScreenShown();
     else ringingScreenGone();
     await ring.bridge.inbound("volume");
     expect(ring.closed).toEqual(closed);
-    expect(ring.usage.map((u) => u.operation)).toEqual(operation ? [operation] : []);
-    if (operation) expect(ring.usage[0].type).toBe("闹钟");
   });
 
   it("answers other inbound methods as not implemented", async () => {

@@ -22,8 +22,6 @@ import {
   weatherCalendarNeedsLookup,
   weatherCalendarText,
 } from "../scheduling/spoken_texts";
-import { twoDigits } from "../scheduling/time_helpers";
-import { scheduleAlarmList } from "./alarm_list_scheduler";
 
 // Makes a fired alarm, reminder or time announcement audible: volume, volume keys, screen,
 // vibration, then the content its configuration names. Nothing here waits on the screen; the
@@ -31,55 +29,24 @@ import { scheduleAlarmList } from "./alarm_list_scheduler";
 
 const stopped = () => ringState.voiceIsStop;
 
-function hhmm(d: Date): string {
-  return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
-}
-
-function closeText(): string {
-  const d = now();
-  return `关闭时间：${hhmm(d)}:${twoDigits(d.getSeconds())}`;
-}
-
-function recordType(labelType: number): string {
-  return labelType === 0 ? "报时" : labelType === 1 ? "闹钟" : "提醒";
-}
-
-/** The volume keys while the ring's screen is shown: dismiss (no snooze set) or snooze. */
+/** The volume keys while the ring's screen is shown: they end the ring (see the rings' life). */
 export function volumeKeyHandler(config: AlarmUtil) {
   return async (method: string): Promise<unknown> => {
     if (method !== "volume") throw new NotImplementedError(method);
     if (!ringState.alarmPageDisplay) return null;
     if (config.keyOffDelay === false) return null;
-    if (config.interval < 1) {
-      await ringServices().insertAlarmUsageRecord({
-        type: recordType(config.labelType),
-        time: hhmm(config.scheduledNotificationDateTime),
-        operation: "操作：按键关闭",
-        closeText: closeText(),
-      });
-      await ringServices().closeAlarm(config, false);
-    } else {
-      await ringServices().delayRemind(config, false);
-    }
+    await ringServices().ringVolumeKey(config);
     return null;
   };
 }
 
-/** An announcement that has been heard closes itself: usage row, rescheduling, closing. */
+/**
+ * An announcement that has been heard closes itself; `withRecord`: with its usage row and the
+ * list's rescheduling first.
+ */
 async function finishAnnouncement(config: AlarmUtil, withRecord: boolean): Promise<void> {
-  if (withRecord) {
-    if (stopped()) return;
-    await ringServices().insertAlarmUsageRecord({
-      type: "报时",
-      time: hhmm(config.scheduledNotificationDateTime),
-      operation: "操作：自动关闭",
-      closeText: closeText(),
-    });
-    if (stopped()) return;
-    await scheduleAlarmList({ isUpdateAlarm: false, isClass: true });
-  }
   if (stopped()) return;
-  await ringServices().closeAlarm(config, false);
+  await ringServices().ringAnnouncementHeard(config, withRecord);
 }
 
 export async function alarmBroadcastContentResult(config: AlarmUtil): Promise<void> {

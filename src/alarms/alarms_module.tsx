@@ -59,7 +59,7 @@ export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
           prefs: app.prefs,
           updateBackup: async (row) => app.provided.updateBackup(row),
           // The usage statistics keep the row (the guides own them).
-          insertUsage: (row) => void app.provided.insertAlarmUsageRecord(row),
+          insertUsage: async (row) => app.provided.insertAlarmUsageRecord(row),
           leave: (coldStart) => {
             if (coldStart) app.provided.leaveColdStartRing();
             else popRinging(app);
@@ -72,10 +72,12 @@ export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
   };
 
   const services: Partial<ProvidedServices> = {
-    closeAlarm: async (config, coldStart) => {
-      await (await alarms.ringLife()).closeAlarm(config, coldStart);
+    ringVolumeKey: async (config) => {
+      await (await alarms.ringLife()).volumeKey(config);
     },
-    delayRemind: async (config, coldStart) => (await alarms.ringLife()).delayRemind(config, coldStart),
+    ringAnnouncementHeard: async (config, withRecord) => {
+      await (await alarms.ringLife()).announcementHeard(config, withRecord);
+    },
     ringLimitPassed: async (config, endedAt) => {
       await (await alarms.ringLife()).limitPassedWhileAway(config, endedAt);
     },

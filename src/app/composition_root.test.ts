@@ -160,11 +160,11 @@ describe("the root", () => {
   it("hands the ring code the services the subsystems provide, read when called", async () => {
     built = await buildTestRoot();
     const { provided } = built.root.app;
-    const closeAlarm = vi.fn();
-    provided.closeAlarm = closeAlarm;
+    const heard = vi.fn();
+    provided.ringAnnouncementHeard = heard;
     const config = { id: 3 } as unknown as AlarmUtil;
-    await schedulingContext().ring.closeAlarm(config, false);
-    expect(closeAlarm).toHaveBeenCalledWith(config, false);
+    await schedulingContext().ring.ringAnnouncementHeard(config, false);
+    expect(heard).toHaveBeenCalledWith(config, false);
     expect(schedulingContext().ringStore).toBe(built.root.app.store);
   });
 

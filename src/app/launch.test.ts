@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AlarmPageState } from "../alarms/ringing/alarm_page_state";
 import { FakeClock } from "../platform/clock_fake.testkit";
+import { ringingAlarmKey } from "../platform/launch_pref_keys";
+import { FakeMotionSensor } from "../platform/motion_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { alarmConfig } from "../scheduling/alarm.testkit";
 import { launchState } from "../scheduling/launch_state";
 import { RING_LIMIT_MS } from "../scheduling/ringing_marker";
+import { testStoreServices } from "../stores/store_services.testkit";
 import { createLaunch } from "./launch";
 import { buildTestRoot, type TestRoot } from "./root.testkit";
 
@@ -180,6 +184,50 @@ describe("launch", () => {
       expect(log).toEqual(["ring 复诊", "start-up ran", "app opened"]);
       expect(launchState.payloadAlarm).toBeNull();
       expect(storedPrefs(prefs).has("ringingAlarm")).toBe(false);
+    });
+  });
+  describe("a ringing screen mounted again once its ring has ended", () => {
+    it.each([
+      ["closed", (s: AlarmPageState) => s.tapClose()],
+      ["snoozed", (s: AlarmPageState) => s.tapSnooze()],
+    ])("%s: no ring is kept, and the next start opens no ringing screen", async (_n, end) => {
+      const life = await built.root.subsystems.alarms.ringLife();
+      const u = alarmConfig({
+        alarmId: 77,
+        period: "1#",
+        label: "晨跑",
+        scheduledNotificationDateTime: new Date(fake.nowMs()),
+      });
+      const screen = new AlarmPageState(u, false, {
+        life,
+        task: {
+          storeServices: testStoreServices(),
+          motion: new FakeMotionSensor(),
+          startNoise: async () => {},
+          stopNoise: async () => {},
+          vibrate: () => {},
+          random: () => 0,
+        },
+        shown: () => {},
+        gone: () => {},
+        restoreVolume: () => {},
+        sendEvent: () => {},
+        startRingContent: () => {},
+        onWindowGone: () => () => {},
+      });
+      screen.mount();
+      expect(prefs.has(ringingAlarmKey)).toBe(true);
+      end(screen);
+      await vi.waitFor(() => expect(life.stateOf(u).phase).not.toBe("ringing"));
+      // The same screen, with the same configuration, shows again (a view built anew).
+      screen.dispose();
+      screen.mount();
+      screen.dispose();
+      expect(prefs.has(ringingAlarmKey)).toBe(false);
+
+      launchState.payloadAlarm = null;
+      await createLaunch(built.root.app).takePendingLaunch();
+      expect(launchState.payloadAlarm).toBeNull();
     });
   });
 });

@@ -1,10 +1,9 @@
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
-import { launchPrefKeys } from "../platform/launch_pref_keys";
+import { launchPrefKeys, ringingAlarmKey } from "../platform/launch_pref_keys";
 import { loadCode } from "../platform/load_code";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
-import { RINGING_ALARM_KEY } from "../scheduling/ringing_marker";
 import type { AppServices } from "../ui/app_context";
 import {
   consumePendingLaunch,
@@ -50,7 +49,7 @@ export function createLaunch(app: AppServices): Launch {
   const takePendingLaunch = async () => {
     // The payload codecs load only when something is pending.
     if (
-      !app.prefs.has(RINGING_ALARM_KEY) &&
+      !app.prefs.has(ringingAlarmKey) &&
       pendingLaunchKeys.every((k) => isEmptyPayload(app.prefs.get(launchPrefKeys[k])))
     ) {
       return;
@@ -68,7 +67,7 @@ export function createLaunch(app: AppServices): Launch {
       clock.nowMs(),
       (e) => {
         console.warn("the ring in progress could not be read; opening normally", e);
-        reportError(e, `pendingLaunch:${RINGING_ALARM_KEY.key}`);
+        reportError(e, `pendingLaunch:${ringingAlarmKey.key}`);
       },
     );
     // It rang before anything that is pending: it takes this start.

@@ -1,6 +1,6 @@
-import { handledNotificationKey, launchPrefKeys } from "../platform/launch_pref_keys";
+import { handledNotificationKey, launchPrefKeys, ringingAlarmKey } from "../platform/launch_pref_keys";
 import type { PreferencesStore } from "../platform/preferences";
-import { RING_LIMIT_MS, RINGING_ALARM_KEY, readRingingMarker } from "../scheduling/ringing_marker";
+import { RING_LIMIT_MS, readRingingMarker } from "../scheduling/ringing_marker";
 
 // A notification that fired while the app was not running leaves its payload (the item's JSON
 // text) under one of four keys, and the app starts. One key is taken per start, in this order;
@@ -112,17 +112,17 @@ export function takeRingInProgress<A extends { alarmId: number }>(
   nowMs: number,
   onMalformed: (error: unknown) => void,
 ): RingInProgress<A> | null {
-  if (!prefs.has(RINGING_ALARM_KEY)) return null;
+  if (!prefs.has(ringingAlarmKey)) return null;
   const marker = readRingingMarker(prefs);
   let alarm: A | null = null;
   try {
     if (marker) alarm = decodeAlarm(marker.payload);
-    else onMalformed(new Error(`${RINGING_ALARM_KEY.key} does not read: ${prefs.get(RINGING_ALARM_KEY)}`));
+    else onMalformed(new Error(`${ringingAlarmKey.key} does not read: ${prefs.get(ringingAlarmKey)}`));
   } catch (e) {
     onMalformed(e);
   }
   if (!marker || !alarm) {
-    prefs.remove(RINGING_ALARM_KEY);
+    prefs.remove(ringingAlarmKey);
     return null;
   }
   prefs.set(handledNotificationKey, alarm.alarmId);

@@ -167,9 +167,8 @@ function ringServices(provided: ProvidedServices, weather: RingServices["weather
     alarmBroadcastContentResult: async (config) =>
       (await import("../alarms/alarm_ring_runner")).alarmBroadcastContentResult(config),
     timerBroadcastContentResult: (timer) => provided.timerBroadcastContentResult(timer),
-    closeAlarm: (config, coldStart) => provided.closeAlarm(config, coldStart),
-    delayRemind: (config, coldStart) => provided.delayRemind(config, coldStart),
-    insertAlarmUsageRecord: (record) => provided.insertAlarmUsageRecord(record),
+    ringVolumeKey: (config) => provided.ringVolumeKey(config),
+    ringAnnouncementHeard: (config, withRecord) => provided.ringAnnouncementHeard(config, withRecord),
     weatherLookup: weather,
     starLuck: (key) => provided.starLuck(key),
     videoThumbnail: (path) => provided.videoThumbnail(path),

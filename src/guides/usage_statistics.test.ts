@@ -82,11 +82,15 @@ describe("usage statistics in the table", () => {
       logs.push(l),
     );
     const refused = { insert: async () => 0 };
-    await insertAlarmUsageRecord(refused, store, { ...closed, type: "提醒" }, localDate(2024, 3, 5, 8), (l) =>
-      logs.push(l),
-    );
+    await expect(
+      insertAlarmUsageRecord(refused, store, { ...closed, type: "提醒" }, localDate(2024, 3, 5, 8), (l) =>
+        logs.push(l),
+      ),
+    ).rejects.toThrow();
     const failing = { insert: async () => Promise.reject(new Error("disk full")) };
-    await insertAlarmUsageRecord(failing, store, closed, localDate(2024, 3, 5, 9), (l) => logs.push(l));
+    await expect(
+      insertAlarmUsageRecord(failing, store, closed, localDate(2024, 3, 5, 9), (l) => logs.push(l)),
+    ).rejects.toThrow("disk full");
     expect(store.scheduleAUS.map((r) => [r.date_time, r.type, r.time, r.operation, r.close_way])).toEqual([
       ["2024.03.05", "闹钟", "07:30", "操作：手动关闭", "关闭时间：07:31:02"],
     ]);

@@ -48,7 +48,10 @@ export function usageRecordOf(row: UsageRecord, at: Date): AlarmUsageStatistics 
   return r;
 }
 
-/** Writes one row without waiting; it joins the front of the list once the table gave it a row id. */
+/**
+ * Writes one row; it joins the front of the list once the table gave it a row id. A write the
+ * table refuses (an error, or no row id) rejects, for the caller to say so.
+ */
 export function insertAlarmUsageRecord(
   table: Pick<UsageTable, "insert">,
   store: UsageList,
@@ -61,12 +64,15 @@ export function insertAlarmUsageRecord(
     (rowId) => {
       if (rowId === 0) {
         log("添加失败");
-        return;
+        throw new Error("the usage row was not stored");
       }
       store.scheduleAUS = [record, ...store.scheduleAUS];
       log("添加成功");
     },
-    (e: unknown) => log(`添加失败: ${e}`),
+    (e: unknown) => {
+      log(`添加失败: ${e}`);
+      throw e;
+    },
   );
 }
 

@@ -8,7 +8,7 @@ import { FakeVibrator } from "../platform/vibration_fake.testkit";
 import { FakeWakeLock } from "../platform/wake_lock_fake.testkit";
 import { appNavigator } from "../shell/navigator";
 import { fireAccepted } from "./ring_flags";
-import type { RingServices, RingStoreView, UsageRecord } from "./ring_services";
+import type { RingServices, RingStoreView } from "./ring_services";
 import { installScheduling } from "./scheduling_context";
 
 // Fakes of every device service a ring touches, and a record of what the ring asked of the
@@ -21,7 +21,6 @@ export interface RingBench {
   vibrator: FakeVibrator;
   wakeLock: FakeWakeLock;
   store: RingStoreView;
-  usage: UsageRecord[];
   closed: string[];
   /** The alarm and timer rings the notifications started ("alarm 12", "timer 3"). */
   rings: string[];
@@ -37,7 +36,6 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
   const speech = new FakeSpeechEngine();
   const vib = new FakeVibrator();
   const lock = new FakeWakeLock();
-  const usage: UsageRecord[] = [];
   const closed: string[] = [];
   const rings: string[] = [];
   const nextOccurrences: Event[] = [];
@@ -70,9 +68,8 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
       ring: {
         alarmBroadcastContentResult: async (c) => void rings.push(`alarm ${c.alarmId}`),
         timerBroadcastContentResult: async (t) => void rings.push(`timer ${t.id}`),
-        insertAlarmUsageRecord: (r) => void usage.push(r),
-        closeAlarm: (c, cold) => void closed.push(`close ${c.id} ${cold}`),
-        delayRemind: (c, cold) => void closed.push(`snooze ${c.id} ${cold}`),
+        ringVolumeKey: async (c) => void closed.push(`key ${c.id}`),
+        ringAnnouncementHeard: async (c, withRecord) => void closed.push(`heard ${c.id} ${withRecord}`),
         closeEvent: (p, cold) => void closed.push(`closeEvent ${p.id} ${cold}`),
         scheduleNextOccurrence: (e) => void nextOccurrences.push(e),
         refreshFocusedDayEvents: () => void closed.push("refresh"),
@@ -89,7 +86,6 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
     vibrator: vib,
     wakeLock: lock,
     store,
-    usage,
     closed,
     rings,
     nextOccurrences,

@@ -39,11 +39,10 @@ export interface RingServices {
   alarmBroadcastContentResult(config: AlarmUtil): Promise<void>;
   /** Records an ended countdown and rings it once (the timers' ring runner). */
   timerBroadcastContentResult(timer: TimerUtil): Promise<void>;
-  /** The ringing screen's dismissal (not a cold start: false). */
-  closeAlarm(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
-  /** The ringing screen's snooze. */
-  delayRemind(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
-  insertAlarmUsageRecord(record: UsageRecord): void | Promise<void>;
+  /** A volume key while the ring's screen shows: closes the ring or snoozes it. */
+  ringVolumeKey(config: AlarmUtil): Promise<void>;
+  /** A time announcement's content has ended: it closes itself (`withRecord`: with its usage row). */
+  ringAnnouncementHeard(config: AlarmUtil, withRecord: boolean): Promise<void>;
   /** The six weather texts of an address (absent ones missing). */
   weatherLookup(addressLine: string): Promise<readonly (string | undefined)[]>;
   /** The star-sign service's reply for a sign, or null. */

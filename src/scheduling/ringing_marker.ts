@@ -5,9 +5,6 @@ import type { PreferencesStore } from "../platform/preferences";
 // already fired and left the schedule, so when the page goes away meanwhile (a reload, a closed
 // tab, a crash) this is all that is left of it; the next start opens it again from here.
 
-/** The preference key of the ring whose screen shows. */
-export const RINGING_ALARM_KEY = ringingAlarmKey;
-
 /** A ringing screen ends its ring by itself this long after it first showed. */
 export const RING_LIMIT_MS = 600_000;
 
@@ -22,7 +19,7 @@ export interface RingingMarker {
 
 /** The stored ring, or null when there is none or its text does not read. */
 export function readRingingMarker(prefs: PreferencesStore): RingingMarker | null {
-  const text = prefs.get(RINGING_ALARM_KEY);
+  const text = prefs.get(ringingAlarmKey);
   if (text === "") return null;
   try {
     const m = JSON.parse(text) as Partial<RingingMarker> | null;
@@ -42,12 +39,12 @@ export function readRingingMarker(prefs: PreferencesStore): RingingMarker | null
 }
 
 export function writeRingingMarker(prefs: PreferencesStore, marker: RingingMarker): void {
-  prefs.set(RINGING_ALARM_KEY, JSON.stringify(marker));
+  prefs.set(ringingAlarmKey, JSON.stringify(marker));
 }
 
 /** Forgets the stored ring when it is ring `alarmId` (another ring's marker stays), or any unreadable one. */
 export function clearRingingMarker(prefs: PreferencesStore, alarmId: number): void {
-  if (!prefs.has(RINGING_ALARM_KEY)) return;
+  if (!prefs.has(ringingAlarmKey)) return;
   const m = readRingingMarker(prefs);
-  if (m === null || m.alarmId === alarmId) prefs.remove(RINGING_ALARM_KEY);
+  if (m === null || m.alarmId === alarmId) prefs.remove(ringingAlarmKey);
 }

@@ -87,9 +87,8 @@ function missing(name: string): () => never {
 const missingRing: RingServices = {
   alarmBroadcastContentResult: async () => notInstalled("alarmBroadcastContentResult"),
   timerBroadcastContentResult: async () => notInstalled("timerBroadcastContentResult"),
-  closeAlarm: missing("closeAlarm"),
-  delayRemind: missing("delayRemind"),
-  insertAlarmUsageRecord: missing("insertAlarmUsageRecord"),
+  ringVolumeKey: async () => notInstalled("ringVolumeKey"),
+  ringAnnouncementHeard: async () => notInstalled("ringAnnouncementHeard"),
   weatherLookup: (addressLine) => schedulingContext().getWeather(addressLine),
   starLuck: async () => notInstalled("starLuck"),
   videoThumbnail: async () => notInstalled("videoThumbnail"),

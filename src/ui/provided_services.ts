@@ -63,9 +63,9 @@ export interface ProvidedServices {
   openCityManagement(color: number): Promise<number | undefined>;
   /** The six weather texts of an address (absent ones undefined). */
   weatherLookup(addressLine: string): Promise<(string | undefined)[]>;
-  /** The ringing screen's dismissal and snooze. */
-  closeAlarm(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
-  delayRemind(config: AlarmUtil, coldStart: boolean): void | Promise<void>;
+  /** A volume key while a ring's screen shows, and the end of a time announcement's content: they end the ring. */
+  ringVolumeKey(config: AlarmUtil): Promise<void>;
+  ringAnnouncementHeard(config: AlarmUtil, withRecord: boolean): Promise<void>;
   /** Ends, as its ten-minute limit does, a ring whose screen showed when the last run ended and whose limit ended at `endedAt`. */
   ringLimitPassed(config: AlarmUtil, endedAt: Date): void | Promise<void>;
   /** A row was deleted outside the list (the editor's delete): a pending snooze of its ring ends with it. */
@@ -144,8 +144,8 @@ export const providedServiceNames = Object.keys({
   weatherLookup: 1,
   initWeather: 1,
   openCityManagement: 1,
-  closeAlarm: 1,
-  delayRemind: 1,
+  ringVolumeKey: 1,
+  ringAnnouncementHeard: 1,
   ringLimitPassed: 1,
   alarmRowDeleted: 1,
   alarmRowSaved: 1,

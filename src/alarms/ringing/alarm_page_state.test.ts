@@ -45,7 +45,9 @@ function screen(config: Partial<AlarmUtilFields>, coldStart = false): AlarmPageS
     stopRinging: () => {},
     stopDevices: () => {},
     deleteImage: async () => {},
-    insertUsage: (r) => usage.push(r),
+    insertUsage: (r) => void usage.push(r),
+    rescheduleList: async () => {},
+    report: () => {},
     toast: () => {},
     leave: (cold) => {
       left.push(cold);

@@ -227,7 +227,7 @@ export class AlarmPageState {
     }
     d.shown();
     // The ring's ending, whoever ends it (the screen, the keys, the limit), stops this screen's shake.
-    d.life.arrive(this.alarmUtil, { stopShake: () => this.task.stopShake() });
+    d.life.arrive(this.alarmUtil, { isColdStart: this.isColdStart, stopShake: () => this.task.stopShake() });
     clock.clearTimeout(this.idleTimer);
     // The limit is not moved by a screen opened again after the page went away.
     this.idleTimer = clock.setTimeout(

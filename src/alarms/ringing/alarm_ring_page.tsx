@@ -12,6 +12,7 @@ import { useAlarms } from "../alarms_context";
 import { ringingScreenClosed } from "../ring_teardown";
 import { RingingLayout, type RingingView } from "./alarm_page";
 import { AlarmPageState } from "./alarm_page_state";
+import { firstPhotoPath } from "./app_images";
 import type { RingLife } from "./ring_life";
 
 // The "/alarm" route: the screen of a fired alarm, reminder or announcement, until one ending.
@@ -19,16 +20,6 @@ import type { RingLife } from "./ring_life";
 export interface AlarmRingArgs {
   payload: AlarmUtil | null;
   coldStart: boolean;
-}
-
-/** The picture a photo map names first, or null. */
-export function firstPhotoPath(photo: string): string | null {
-  try {
-    const v = Object.values(JSON.parse(photo || "{}") as Record<string, unknown>)[0];
-    return typeof v === "string" && v !== "" ? v : null;
-  } catch {
-    return null;
-  }
 }
 
 /** An object URL of stored picture bytes, revoked when they change or the view goes. */

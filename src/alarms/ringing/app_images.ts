@@ -3,6 +3,16 @@ import { type FilesPort, pathParts } from "../../platform/files";
 // A picture attached to an alarm lives in the app's "images" folder. A configuration can come back
 // from the account backup as it was stored, so the path it names is checked before anything goes.
 
+/** The picture a photo map (a configuration's "photo") names first, or null. */
+export function firstPhotoPath(photo: string): string | null {
+  try {
+    const first = Object.values(JSON.parse(photo || "{}") as Record<string, unknown>)[0];
+    return typeof first === "string" && first !== "" ? first : null;
+  } catch {
+    return null;
+  }
+}
+
 export class NotAnAppImageError extends Error {
   constructor(path: string) {
     super(`Not a picture of the app's images folder: ${path}`);

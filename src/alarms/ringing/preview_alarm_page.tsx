@@ -14,7 +14,8 @@ import { appName } from "../../ui/app_name";
 import { DbUtil } from "../../ui/db_util";
 import { RingingLayout, type RingingView } from "./alarm_page";
 import { RingingTaskState } from "./alarm_page_state";
-import { firstPhotoPath, useBytesUrl, useFileUrl, VideoView } from "./alarm_ring_page";
+import { useBytesUrl, useFileUrl, VideoView } from "./alarm_ring_page";
+import { firstPhotoPath } from "./app_images";
 import { playPreview } from "./preview_player";
 
 // The trial run of the ringing screen that the editors open: the same layout, task and content

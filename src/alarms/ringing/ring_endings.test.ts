@@ -53,7 +53,7 @@ beforeEach(async () => {
     updateBackup: async (row) => {
       backups.push(row);
     },
-    insertUsage: (row) => usage.push(row),
+    insertUsage: (row) => void usage.push(row),
     leave: (cold) => {
       left.push(cold);
     },

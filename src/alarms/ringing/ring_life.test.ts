@@ -12,10 +12,13 @@ import { alarmRow } from "../../scheduling/alarm.testkit";
 import { deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
+import { type RingBench, ringBench } from "../../scheduling/ring.testkit";
+import { ringingScreenGone, ringingScreenShown } from "../../scheduling/ring_flags";
 import { readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { testStoreServices } from "../../stores/store_services.testkit";
+import { alarmBroadcastContentResult, volumeKeyHandler } from "../alarm_ring_runner";
 import { RowActions } from "../list/row_actions";
 import { AlarmPageState } from "./alarm_page_state";
 import type { RingLife, RingState, UsageRow } from "./ring_life";
@@ -48,13 +51,27 @@ beforeEach(async () => {
   undo.push(
     installPorts({ clock: fake }),
     installPorts({ notifications: port }),
-    installScheduling({ alarmTable: table, alarmList: store }),
+    installScheduling({
+      alarmTable: table,
+      alarmList: store,
+      prefs,
+      // The volume keys and the end of an announcement reach the rings' life as the app's do.
+      ring: {
+        ringVolumeKey: async (c) => {
+          await life.volumeKey(c);
+        },
+        ringAnnouncementHeard: async (c, withRecord) => {
+          await life.announcementHeard(c, withRecord);
+        },
+      },
+    }),
+    ringingScreenGone,
   );
   life = createRingLife(store, {
     prefs,
     alarmTable: table,
     updateBackup: async () => {},
-    insertUsage: (row) => usage.push(row),
+    insertUsage: (row) => void usage.push(row),
     leave: (cold) => {
       left.push(cold);
     },
@@ -120,8 +137,12 @@ async function ringing(
   return { row, u };
 }
 
-function screenOf(u: AlarmUtil): AlarmPageState {
-  return new AlarmPageState(u, false, {
+function screenOf(
+  u: AlarmUtil,
+  isColdStart = false,
+  startRingContent: (u: AlarmUtil) => void = () => {},
+): AlarmPageState {
+  return new AlarmPageState(u, isColdStart, {
     life,
     task: {
       storeServices: testStoreServices(),
@@ -135,9 +156,17 @@ function screenOf(u: AlarmUtil): AlarmPageState {
     gone: () => {},
     restoreVolume: () => {},
     sendEvent: () => {},
-    startRingContent: () => {},
+    startRingContent,
     onWindowGone: () => () => {},
   });
+}
+
+/** A volume key pressed twice while the ring's screen shows, as the key handler of the ring gets it. */
+async function volumeKeyTwice(u: AlarmUtil): Promise<void> {
+  ringingScreenShown();
+  const key = volumeKeyHandler(u);
+  await key("volume");
+  await key("volume");
 }
 
 interface Outcome {
@@ -179,6 +208,8 @@ const ended = (by: string) => ({ phase: "ended", by }) as RingState;
 const isSnoozed = expect.objectContaining({ phase: "snoozed" }) as RingState;
 const stillRinging: RingState = { phase: "ringing" };
 const CLOSE = "操作：手动关闭";
+const KEY = "操作：按键关闭";
+const HEARD = "操作：自动关闭";
 
 function out(
   row: Outcome["row"],
@@ -233,6 +264,49 @@ const endings: Array<
     },
     out("deleted", false, false, null, [SNOOZE], ended("delete")),
     out("deleted", false, false, null, [SNOOZE], ended("delete")),
+  ],
+  [
+    "volume key without a snooze, pressed twice",
+    async (_row, u) => {
+      u.interval = 0;
+      await volumeKeyTwice(u);
+    },
+    out("off", false, false, "rang", [KEY], ended("close")),
+    out("on", true, false, "later", [KEY], ended("close")),
+  ],
+  [
+    "volume key with a snooze, pressed twice",
+    async (_row, u) => volumeKeyTwice(u),
+    out("on", false, true, "snooze", [SNOOZE], isSnoozed),
+    out("on", true, true, "later", [SNOOZE], isSnoozed),
+  ],
+  [
+    "announcement heard to its end",
+    async (_row, u) => {
+      await life.announcementHeard(u, true);
+      await life.announcementHeard(u, true);
+    },
+    out("off", false, false, "rang", [HEARD], ended("heard")),
+    out("on", true, false, "later", [HEARD], ended("heard")),
+  ],
+  [
+    "spoken report heard to its end",
+    async (_row, u) => {
+      await life.announcementHeard(u, false);
+    },
+    out("off", false, false, "rang", [], ended("heard")),
+    out("on", true, false, "later", [], ended("heard")),
+  ],
+  [
+    "close button, then the announcement's end and a volume key",
+    async (_row, u) => {
+      screenOf(u).tapClose();
+      await life.announcementHeard(u, true);
+      u.interval = 0;
+      await volumeKeyTwice(u);
+    },
+    out("off", false, false, "rang", [CLOSE], ended("close")),
+    out("on", true, false, "later", [CLOSE], ended("close")),
   ],
   [
     "a second ring arrives and ends",
@@ -391,6 +465,83 @@ describe("the ring whose screen shows", () => {
       expect(usage).toHaveLength(1);
     },
   );
+});
+
+describe("a ring whose screen is the first page of a start", () => {
+  it.each([
+    [
+      "closed by a volume key",
+      async (u: AlarmUtil) => {
+        u.interval = 0;
+        await volumeKeyTwice(u);
+      },
+    ],
+    ["snoozed by a volume key", (u: AlarmUtil) => volumeKeyTwice(u)],
+    ["heard to its end", (u: AlarmUtil) => life.announcementHeard(u, true)],
+  ])("%s, leaves as a cold start does", async (_name, act) => {
+    const { u } = await ringing(0, "1#", 100);
+    screenOf(u, true).mount();
+    await act(u);
+    await vi.waitFor(() => expect(left).toEqual([true]));
+    expect(readRingingMarker(prefs)).toBeNull();
+  });
+
+  it("an announcement spoken to its end closes itself, with one usage row and its next ring", async () => {
+    const bench: RingBench = ringBench(
+      {
+        ringAnnouncementHeard: async (c, withRecord) => {
+          await life.announcementHeard(c, withRecord);
+        },
+      },
+      store,
+    );
+    undo.push(() => bench.dispose());
+    const { row, u: stored } = await ringing(0, "1#", 9100);
+    const u = stored.copy({ broadcastContent: "1#整点报时", speakTime: false });
+    screenOf(u, true, (c) => void alarmBroadcastContentResult(c)).mount();
+    await vi.waitFor(() => expect(left).toEqual([true]));
+    expect(bench.speech.sayings.map((s) => s.text)).toEqual(["整点报时"]);
+    await vi.waitFor(async () =>
+      expect(await outcomeOf(row.id, u)).toEqual(out("on", true, false, "later", [HEARD], ended("heard"))),
+    );
+  });
+});
+
+describe("a table that refuses the writes of an ending", () => {
+  const fields = (r: Alarm | undefined) =>
+    r && { is_show: r.is_show, alarm_id: r.alarm_id, subscript: r.subscript, configuration: r.configuration };
+
+  it.each([
+    ["a one-time alarm closed", "0#", (l: RingLife, u: AlarmUtil) => l.closeAlarm(u, false, CLOSE)],
+    ["a daily alarm snoozed", "1#", (l: RingLife, u: AlarmUtil) => l.delayRemind(u, false)],
+  ])("%s: says so, reports it, and the list shows the row as stored", async (_name, period, end) => {
+    const { row, u } = await ringing(1, period, 100);
+    const toasts: string[] = [];
+    const reports: unknown[] = [];
+    const full = () => Promise.reject(new Error("disk full"));
+    const refusing = createRingLife(store, {
+      prefs,
+      alarmTable: { update: full, delete: (id) => table.delete(id) },
+      updateBackup: async () => {},
+      insertUsage: full,
+      leave: (cold) => {
+        left.push(cold);
+      },
+      deleteImage: async () => {},
+      stopRinging: () => {},
+      stopDevices: () => {},
+      toast: (t) => toasts.push(t),
+      report: (e) => reports.push(e),
+    });
+    await end(refusing, u);
+    await vi.waitFor(() => expect(toasts.sort()).toEqual(["修改失败", "添加失败"]));
+    expect(reports).toHaveLength(2);
+    expect(fields(store.scheduleAlarm.find((r) => r.id === row.id))).toEqual(
+      fields((await table.getAll()).find((r) => r.id === row.id)),
+    );
+    // The ending itself goes on: the screen is left.
+    expect(left).toEqual([false]);
+  });
 });
 
 describe("the ring record", () => {

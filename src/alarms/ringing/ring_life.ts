@@ -4,13 +4,15 @@ import { decodePeriod, type PeriodKind, periodCode, periodKindAt } from "../../s
 import { RING_LIMIT_MS, type RingingMarker } from "../../scheduling/ringing_marker";
 import { timePointsOf } from "../../scheduling/time_helpers";
 import { formatLocalDateTime } from "../../time/date_time_text";
+import { firstPhotoPath } from "./app_images";
 import { closeTimeText, hhmm, kindWord } from "./ringing_texts";
 import type { SnoozeRecords } from "./snooze_records";
 
 // The life of a ring, from its arrival to its end: every way a ring can end goes through one
 // object here, which keeps the state of each ring and does what that transition means for the
 // stored row (deleted, switched off, or scheduled for its next ring), the notifications and the
-// usage statistics. The volume keys reach it too, so a ring is named by its configuration only.
+// usage statistics. The volume keys and the end of a time announcement's content reach it too, so
+// a ring is named by its configuration only.
 
 export interface UsageRow {
   type: string;
@@ -20,11 +22,11 @@ export interface UsageRow {
 }
 
 /**
- * Who ended a ring: a close (the screen, its task, the keys), the ten-minute limit, the list
- * (switching its row off or deleting it while snoozed), the editor (saving its row while snoozed),
- * or its snooze, which rings as a ring of its own.
+ * Who ended a ring: a close (the screen, its task, the keys), the ten-minute limit, the end of a
+ * time announcement's content, the list (switching its row off or deleting it while snoozed), the
+ * editor (saving its row while snoozed), or its snooze, which rings as a ring of its own.
  */
-export type RingEnder = "close" | "limit" | "switchOff" | "delete" | "edit" | "snoozeRang";
+export type RingEnder = "close" | "limit" | "heard" | "switchOff" | "delete" | "edit" | "snoozeRang";
 
 export type RingState =
   | { phase: "ringing" }
@@ -50,8 +52,13 @@ export interface RingLifeDeps {
   stopDevices(): void;
   /** Deletes a picture of the item: only a plain file inside the app's "images" folder. */
   deleteImage(path: string): Promise<void>;
-  insertUsage(row: UsageRow): void;
+  /** Writes a usage row; a refused write rejects. */
+  insertUsage(row: UsageRow): Promise<void> | void;
+  /** Schedules the list again, as an announcement heard to its end does before it closes. */
+  rescheduleList(): Promise<void>;
   toast(text: string): void;
+  /** Reports an error to the crash reports. */
+  report(e: unknown): void;
   /** Leaves the ringing screen: pops it, or ends the app after a cold start. */
   leave(isColdStart: boolean): Promise<void> | void;
   now(): Date;
@@ -69,6 +76,12 @@ export interface RingLifeDeps {
 
 /** The usage text of the ten-minute limit. */
 const LIMIT_OPERATION = "操作：长时间无操作自动关闭";
+/** The usage texts of a volume key that closes and of an announcement heard to its end. */
+const KEY_OPERATION = "操作：按键关闭";
+const HEARD_OPERATION = "操作：自动关闭";
+/** What the app says when the table refuses a changed row, and a usage row. */
+const UPDATE_FAILED = "修改失败";
+const INSERT_FAILED = "添加失败";
 
 /**
  * The kind of a ring's period. A period whose details do not decode still has its kind, from its
@@ -111,18 +124,22 @@ export function endingRules(u: AlarmUtil, row: Alarm): EndingRules {
   };
 }
 
-function firstPhoto(photo: string): string | null {
-  try {
-    const map = JSON.parse(photo || "{}") as Record<string, unknown>;
-    const first = Object.values(map)[0];
-    return typeof first === "string" && first !== "" ? first : null;
-  } catch {
-    return null;
-  }
+/** The fields of a row that an ending changes, as they were stored. */
+type StoredFields = Pick<Alarm, "is_show" | "alarm_id" | "subscript" | "configuration">;
+
+function storedFields(row: Alarm): StoredFields {
+  return {
+    is_show: row.is_show,
+    alarm_id: row.alarm_id,
+    subscript: row.subscript,
+    configuration: row.configuration,
+  };
 }
 
 /** What the screen of a ring holds that its ending stops first. */
 export interface RingScreen {
+  /** The screen is the first page of a start: the ring's endings leave as a cold start does. */
+  readonly isColdStart: boolean;
   /** Stops the shake detector of the screen's task, if one runs. */
   stopShake(): void;
 }
@@ -132,6 +149,8 @@ interface RingRecord {
   readonly alarmId: number;
   state: RingState;
   screen?: RingScreen;
+  /** How its screen was opened, for the endings that come from outside the screen. */
+  coldStart: boolean;
 }
 
 export class RingLife {
@@ -162,7 +181,10 @@ export class RingLife {
    */
   arrive(u: AlarmUtil, screen?: RingScreen): RingState {
     const ring = this.takeRecord(u);
-    if (screen) ring.screen = screen;
+    if (screen) {
+      ring.screen = screen;
+      ring.coldStart = screen.isColdStart;
+    }
     const state = ring.state;
     const marker = this.deps.ringingMarker;
     if (state.phase === "ringing" && marker && marker.read()?.alarmId !== u.alarmId) {
@@ -190,9 +212,16 @@ export class RingLife {
     };
   }
 
-  /** Writes a usage row that goes with no ending (the window went away while ringing). */
+  /**
+   * Writes a usage row; also one that goes with no ending (the window went away while ringing). A
+   * write the table refuses is said and reported; the statistics list only ever shows stored rows.
+   */
   recordUsage(row: UsageRow): void {
-    this.deps.insertUsage(row);
+    const d = this.deps;
+    void Promise.resolve(d.insertUsage(row)).catch((e: unknown) => {
+      d.toast(INSERT_FAILED);
+      d.report(e);
+    });
   }
 
   /**
@@ -215,16 +244,43 @@ export class RingLife {
    */
   async limitPassedWhileAway(u: AlarmUtil, endedAt: Date): Promise<boolean> {
     if (!this.record(u, "limit")) return false;
-    this.deps.insertUsage(this.usageRow(u, LIMIT_OPERATION, endedAt));
+    this.recordUsage(this.usageRow(u, LIMIT_OPERATION, endedAt));
     await Promise.all(await this.store(u, "ended"));
     return true;
   }
 
-  /** Snoozes a ringing ring by its interval, then leaves like a close. */
-  async delayRemind(u: AlarmUtil, isColdStart: boolean): Promise<void> {
+  /**
+   * A volume key while the ring's screen shows: it closes the ring, or snoozes it when the item
+   * has a snooze interval, and leaves the way the screen was opened. False when the ring was no
+   * longer ringing.
+   */
+  async volumeKey(u: AlarmUtil): Promise<boolean> {
+    const coldStart = this.takeRecord(u).coldStart;
+    if (u.interval < 1) return this.end(u, coldStart, "close", KEY_OPERATION);
+    return this.delayRemind(u, coldStart);
+  }
+
+  /**
+   * A time announcement whose content has been heard to its end closes itself, the way its
+   * screen was opened. `withRecord`: first its usage row and the list scheduled again (the
+   * contents that are not spoken reports). False when the ring was no longer ringing.
+   */
+  async announcementHeard(u: AlarmUtil, withRecord: boolean): Promise<boolean> {
+    const ring = this.record(u, "heard");
+    if (!ring) return false;
+    if (withRecord) {
+      this.recordUsage(this.usageRow(u, HEARD_OPERATION));
+      await this.deps.rescheduleList().catch((e) => this.deps.report(e));
+    }
+    await this.stopAndStore(ring, u, ring.coldStart, "ended");
+    return true;
+  }
+
+  /** Snoozes a ringing ring by its interval, then leaves like a close; false when it was not ringing. */
+  async delayRemind(u: AlarmUtil, isColdStart: boolean): Promise<boolean> {
     const d = this.deps;
     const ring = this.takeRecord(u);
-    if (ring.state.phase !== "ringing") return;
+    if (ring.state.phase !== "ringing") return false;
     d.ringingMarker?.clear(u.alarmId);
     const map = u.toJson();
     d.cancelNotification(u.alarmId).catch((e) => d.log?.(`取消通知失败: ${e}`));
@@ -245,16 +301,17 @@ export class RingLife {
             scheduledNotificationDateTime: formatLocalDateTime(u.scheduledNotificationDateTime),
           }
         : map;
+      const stored = storedFields(row);
       row.configuration = AlarmUtil.fromJson(rowMap).toJsonString();
-      await d.alarmTable.update(row).catch((e) => d.log?.(`修改失败: ${e}`));
-      await d.updateBackup(row).catch((e) => d.log?.(`备份失败: ${e}`));
+      await this.writeRow(row, stored);
       this.refresh();
       // Kept under the row's id so that switching the row off or deleting it cancels the snooze too.
       d.snoozes.set(row.id, snoozeId);
     }
     d.scheduleNotification(AlarmUtil.fromJson(map));
-    d.insertUsage(this.usageRow(u, `操作：${u.interval}分钟后提醒`));
+    this.recordUsage(this.usageRow(u, `操作：${u.interval}分钟后提醒`));
     await this.stopAndStore(ring, u, isColdStart, "snoozed");
+    return true;
   }
 
   /** The row was switched off in the list: its pending snooze no longer rings. */
@@ -280,7 +337,7 @@ export class RingLife {
   ): Promise<boolean> {
     const ring = this.record(u, by);
     if (!ring) return false;
-    if (operation !== null) this.deps.insertUsage(this.usageRow(u, operation));
+    if (operation !== null) this.recordUsage(this.usageRow(u, operation));
     await this.stopAndStore(ring, u, isColdStart, "ended");
     return true;
   }
@@ -318,7 +375,7 @@ export class RingLife {
           this.finish(other, "snoozeRang");
         }
       }
-      ring = { alarmId: u.alarmId, state: { phase: "ringing" } };
+      ring = { alarmId: u.alarmId, state: { phase: "ringing" }, coldStart: false };
       this.rings.set(u.alarmId, ring);
     }
     this.byConfig.set(u, ring);
@@ -365,11 +422,11 @@ export class RingLife {
       } else if (rules.oneTime && rules.atLastPoint) {
         // A snoozed one-time item stays on: its snooze carries the ring it has left.
         if (phase === "ended") {
+          const stored = storedFields(row);
           row.is_show = 0;
           row.alarm_id = 0;
           row.subscript = row.subscript === -1 ? -1 : 0;
-          await d.alarmTable.update(row).catch((e) => d.log?.(`修改失败: ${e}`));
-          await d.updateBackup(row).catch((e) => d.log?.(`备份失败: ${e}`));
+          await this.writeRow(row, stored);
         }
       } else {
         pending.push(d.setAlarmItem(row).catch((e) => d.log?.(`设置下次响铃失败: ${e}`)));
@@ -381,7 +438,7 @@ export class RingLife {
 
   private async deleteRow(row: Alarm, u: AlarmUtil): Promise<void> {
     const d = this.deps;
-    const photo = firstPhoto(u.photo);
+    const photo = firstPhotoPath(u.photo);
     if (photo) d.deleteImage(photo).catch((e) => d.log?.(`删除图片失败: ${e}`));
     let count: number;
     try {
@@ -401,6 +458,33 @@ export class RingLife {
     // The full list is shared by reference: it changes in place.
     const at = list.classificationAlarm.findIndex((r) => r.id === row.id);
     if (at >= 0) list.classificationAlarm.splice(at, 1);
+  }
+
+  /**
+   * Stores a changed row, then its account backup. When the table refuses it, the app says so,
+   * reports it and puts the row back as it is stored, so that the list shows what the next start
+   * will; the ending goes on.
+   */
+  private async writeRow(row: Alarm, stored: StoredFields): Promise<void> {
+    const d = this.deps;
+    let count: number;
+    try {
+      count = await d.alarmTable.update(row);
+    } catch (e) {
+      this.refused(row, stored, e);
+      return;
+    }
+    if (count === 0) {
+      this.refused(row, stored, new Error(`alarm row ${row.id} was not stored`));
+      return;
+    }
+    await d.updateBackup(row).catch((e) => d.log?.(`备份失败: ${e}`));
+  }
+
+  private refused(row: Alarm, stored: StoredFields, e: unknown): void {
+    Object.assign(row, stored);
+    this.deps.toast(UPDATE_FAILED);
+    this.deps.report(e);
   }
 
   private refresh(): void {

@@ -17,6 +17,7 @@ import type { RingVideo } from "../../scheduling/ring_services";
 import { clearRingingMarker, readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { showToast } from "../../shell/toast";
 import { DbUtil } from "../../ui/db_util";
+import { scheduleAlarmList } from "../alarm_list_scheduler";
 import { RingLife, type RingLifeDeps } from "./ring_life";
 import { snoozeRecords } from "./snooze_records";
 
@@ -74,7 +75,9 @@ export function createRingLife(store: RingStoreLists, { prefs, ...inputs }: Ring
     },
     stopRinging: (u) => stopRinging(u, store),
     stopDevices,
+    rescheduleList: () => scheduleAlarmList({ isUpdateAlarm: false, isClass: true }),
     toast: (text) => showToast(text),
+    report: (e) => reportError(e, "alarm"),
     now,
     log: (line) => console.info(line),
     ...inputs,

@@ -2,7 +2,6 @@ import { Ringtone } from "../../database/ringtone";
 import type { TimerDbProvider } from "../../database/timer_db_provider";
 import type { TimerRecordDbProvider } from "../../database/timer_record_db_provider";
 import type { Clock } from "../../platform/clock";
-import { handledNotificationKey } from "../../platform/launch_pref_keys";
 import type { PreferencesStore, PrefKey } from "../../platform/preferences";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
 import type { CountdownMemory } from "../../scheduling/countdown_memory";
@@ -55,7 +54,6 @@ export const PREF_RINGTONE = timerPagePrefKeys.timerRingtone;
 export const PREF_TONE = timerPagePrefKeys.timerBroadcastTone;
 export const PREF_RULES = timerPagePrefKeys.timerBroadcast;
 export const PREF_TEMPLATE = timerPagePrefKeys.timerSelectTemplate;
-export const PREF_HANDLED_ID = handledNotificationKey;
 
 /** A stored ringtone text, or `fallback` when it is absent or does not read. */
 export function storedRingtone(

@@ -2,6 +2,7 @@ import { isRingtoneEmpty, Ringtone, ringtoneToJsonString } from "../../database/
 import { Timer } from "../../database/timer_db_provider";
 import { WallShift } from "../../platform/clock";
 import { reportError } from "../../platform/crash_reports";
+import { handledNotificationKey } from "../../platform/launch_pref_keys";
 import { generateNotificationId } from "../../scheduling/notification_id";
 import { formatMillis } from "../../scheduling/time_helpers";
 import { TimerUtil } from "../../scheduling/timer_util";
@@ -12,7 +13,6 @@ import { encodeRuleArray, minutesToCountdownRules } from "../voice_rules";
 import { secondStep } from "./broadcast_points";
 import {
   type CountdownDeps,
-  PREF_HANDLED_ID,
   PREF_RINGTONE,
   PREF_RULES,
   PREF_TEMPLATE,
@@ -137,7 +137,7 @@ export class TimerPageState {
     const { store, prefs } = this.deps;
     this.deps.timerDb.deleteAll().catch(this.fail);
     this.deps.cancelEnd(r.alarmId);
-    if (prefs.get(PREF_HANDLED_ID) !== r.alarmId) {
+    if (prefs.get(handledNotificationKey) !== r.alarmId) {
       this.record(r.alarmId, r.total_time, r.total_time, prefs.get(PREF_RULES));
     }
     store.scheduleTimer = [];
@@ -254,7 +254,7 @@ export class TimerPageState {
 
   scheduleTimerNotification(r: Timer): void {
     const { prefs } = this.deps;
-    if (r.alarmId !== prefs.get(PREF_HANDLED_ID)) this.deps.cancelEnd(r.alarmId);
+    if (r.alarmId !== prefs.get(handledNotificationKey)) this.deps.cancelEnd(r.alarmId);
     this.deps.scheduleEnd(this.endPayload(r));
   }
 
