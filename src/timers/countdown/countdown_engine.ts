@@ -397,10 +397,10 @@ export class TimerPageState {
   private perSecond(remaining: number, total: number): void {
     const sec = Math.floor(remaining / 1000);
     const { memory } = this.deps;
-    if (sec === memory.tempSecond) return;
-    memory.tempSecond = sec;
     const last = this.heardSecond;
     this.heardSecond = sec;
+    if (sec === memory.tempSecond) return;
+    memory.tempSecond = sec;
     if (sec === 0) return;
     // A late call (a hidden page's timers may be held back) also handles the seconds it passed
     // over, so their points are said late rather than lost.
