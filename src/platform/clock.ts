@@ -48,26 +48,139 @@ export function monoMs(c: Pick<Clock, "nowMs" | "monoMs"> = clock): number {
   return c.monoMs ? c.monoMs() : c.nowMs();
 }
 
-/**
- * Notices the device's clock being set while the page lives: how far the wall clock jumped
- * against the monotonic reading since the last look. Running times are measured monotonically;
- * the instants a timer stores (to carry a run over a restart, to aim its notification) are
- * moved by the jump so they keep meaning the same moment on the new setting.
- */
-export class WallShift {
-  private offset: number;
+/** The page's visibility, as far as timing needs it (tests pass their own). */
+export interface VisibilitySource {
+  hidden(): boolean;
+  onChange(fn: () => void): () => void;
+}
 
-  constructor(private readonly c: Pick<Clock, "nowMs" | "monoMs"> = clock) {
+export const documentVisibility: VisibilitySource = {
+  hidden: () => typeof document !== "undefined" && document.visibilityState === "hidden",
+  onChange(fn) {
+    if (typeof document === "undefined") return () => {};
+    document.addEventListener("visibilitychange", fn);
+    return () => document.removeEventListener("visibilitychange", fn);
+  },
+};
+
+/** Jumps of the wall clock against the monotonic one under this, in ms, are the two clocks' drift. */
+const DRIFT_MS = 1000;
+
+/**
+ * One reading of the wall clock against the monotonic one, shared by every `WallShift` of a clock
+ * and page, so a jump means the same to all of them whichever looks first. A jump is either a
+ * clock set or a sleep: a phone's monotonic clock stops while the device is suspended, and it is
+ * suspended only with the page hidden. So a forward jump over a time the page was hidden is time
+ * that passed; a jump while it stayed shown, and every backward jump, is the clock being set.
+ */
+class WallReading {
+  /** Wall clock less elapsed time at the last jump taken. */
+  private offset: number;
+  /** Time that passed with the monotonic clock stopped. */
+  slept = 0;
+  /** The sum of the clock sets seen. */
+  sets = 0;
+  /** The page's hidings at the last look, and whether it was hidden then. */
+  private hidingsAtLook: number;
+  private hiddenAtLook: boolean;
+  private readonly hidings: { count: number };
+
+  constructor(
+    private readonly c: Pick<Clock, "nowMs" | "monoMs">,
+    private readonly page: VisibilitySource,
+  ) {
+    this.hidings = hidingsOf(page);
+    this.hidingsAtLook = this.hidings.count;
+    this.hiddenAtLook = page.hidden();
     this.offset = c.nowMs() - monoMs(c);
   }
 
-  /** The jump since the last call, in ms; 0 when under a second (drift of the two clocks). */
-  take(): number {
-    const offset = this.c.nowMs() - monoMs(this.c);
+  look(): void {
+    const offset = this.c.nowMs() - monoMs(this.c) - this.slept;
+    const hidden = this.page.hidden();
+    const wasHidden = this.hiddenAtLook || hidden || this.hidings.count !== this.hidingsAtLook;
+    this.hiddenAtLook = hidden;
+    this.hidingsAtLook = this.hidings.count;
     const jump = offset - this.offset;
-    if (Math.abs(jump) < 1000) return 0;
+    if (Math.abs(jump) < DRIFT_MS) return;
+    if (jump > 0 && wasHidden) {
+      this.slept += jump;
+      return;
+    }
     this.offset = offset;
+    this.sets += jump;
+  }
+
+  /** Elapsed time: the monotonic reading with the time slept added. */
+  elapsed(): number {
+    this.look();
+    return monoMs(this.c) + this.slept;
+  }
+}
+
+const hidings = new WeakMap<VisibilitySource, { count: number }>();
+
+/**
+ * How often the page has gone hidden, counted as it goes rather than when it comes back: whichever
+ * listener of the return looks first, the hiding is already on record.
+ */
+function hidingsOf(page: VisibilitySource): { count: number } {
+  let h = hidings.get(page);
+  if (!h) {
+    const counter = { count: 0 };
+    page.onChange(() => {
+      if (page.hidden()) counter.count++;
+    });
+    h = counter;
+    hidings.set(page, h);
+  }
+  return h;
+}
+
+const readings = new WeakMap<object, WeakMap<VisibilitySource, WallReading>>();
+
+function readingOf(c: Pick<Clock, "nowMs" | "monoMs">, page: VisibilitySource): WallReading {
+  let byPage = readings.get(c);
+  if (!byPage) {
+    byPage = new WeakMap();
+    readings.set(c, byPage);
+  }
+  let r = byPage.get(page);
+  if (!r) {
+    r = new WallReading(c, page);
+    byPage.set(page, r);
+  }
+  return r;
+}
+
+/**
+ * Tells the device's clock being set from the device sleeping while the page lives. Running
+ * times are measured on `elapsedMs` (monotonic, with the time slept added); the instants a timer
+ * stores (to carry a run over a restart, to aim its notification) are moved by a clock set
+ * (`take`), so they keep meaning the same moment on the new setting, and stay put over a sleep,
+ * so a run that ended during it ends at once on waking.
+ */
+export class WallShift {
+  private readonly reading: WallReading;
+  private seen: number;
+
+  constructor(c: Pick<Clock, "nowMs" | "monoMs"> = clock, page: VisibilitySource = documentVisibility) {
+    this.reading = readingOf(c, page);
+    this.reading.look();
+    this.seen = this.reading.sets;
+  }
+
+  /** How far the clock was set since the last call, in ms; 0 when it was not (or the device slept). */
+  take(): number {
+    this.reading.look();
+    const jump = this.reading.sets - this.seen;
+    this.seen = this.reading.sets;
     return jump;
+  }
+
+  /** A reading of elapsed time that the device's time setting does not move and a sleep does. */
+  elapsedMs(): number {
+    return this.reading.elapsed();
   }
 }
 

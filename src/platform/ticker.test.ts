@@ -60,3 +60,45 @@ describe("ticker", () => {
     expect(ticker.size).toBe(2);
   });
 });
+
+describe("ticker with the page hidden", () => {
+  it("sleeps for drawing but wakes at each spoken point, and draws once on the return", () => {
+    const time = new FakeClock(0);
+    let hidden = false;
+    const fns: (() => void)[] = [];
+    const page: VisibilitySource = {
+      hidden: () => hidden,
+      onChange: (fn) => {
+        fns.push(fn);
+        return () => {};
+      },
+    };
+    const setHidden = (h: boolean) => {
+      hidden = h;
+      for (const f of fns) f();
+    };
+    const ticker = new Ticker(time, page);
+    const points = [10_000, 25_000, 70_000];
+    const said: number[] = [];
+    const speaking = new Phased(0);
+    Object.assign(speaking, {
+      hiddenDue: () => points.find((p) => p > (said.at(-1) ?? -1)) ?? Number.POSITIVE_INFINITY,
+      hiddenTick: (now: number) => said.push(now),
+    });
+    const silent = new Phased(0);
+    ticker.add(speaking);
+    ticker.add(silent);
+    time.advance(3000);
+    setHidden(true);
+    const drawn = [speaking.calls.length, silent.calls.length];
+    time.advance(100_000);
+    expect(said).toEqual(points);
+    expect([speaking.calls.length, silent.calls.length]).toEqual(drawn);
+    // Nothing left to say: no timer waits.
+    expect(time.pending).toBe(0);
+    setHidden(false);
+    expect([speaking.calls.at(-1), silent.calls.at(-1)]).toEqual([103_000, 103_000]);
+    time.advance(1000);
+    expect(silent.calls.at(-1)).toBe(104_000);
+  });
+});

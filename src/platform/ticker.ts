@@ -1,30 +1,30 @@
-import { type Clock, clock, type TimerHandle } from "./clock";
+import { type Clock, clock, documentVisibility, type TimerHandle, type VisibilitySource } from "./clock";
 
 // The one ticker behind every count shown on screen. Each subscriber says when it next wants to
 // be called (the moment its shown value changes); the ticker keeps one timer aimed at the
 // earliest of those, runs at most once a frame, sleeps while the page is hidden and calls every
-// subscriber once when the page shows again, so shown values are re-read from the clock.
+// subscriber once when the page shows again, so shown values are re-read from the clock. Speech
+// does not sleep with the drawing: a person who switches apps still hears a timer's spoken points,
+// so while the page is hidden the ticker wakes only for the subscribers that have one ahead.
 
 export interface TickSubscriber {
   /** The moment (ms since the epoch) of the next wanted call; Infinity when none. */
   due(nowMs: number): number;
   tick(nowMs: number): void;
+  /** While the page is hidden: the moment of its next spoken point; Infinity when none. */
+  hiddenDue?(nowMs: number): number;
+  /** While the page is hidden, at or after that moment: says what has come due and draws nothing. */
+  hiddenTick?(nowMs: number): void;
 }
 
-/** The page's visibility, as far as the ticker needs it (tests pass their own). */
-export interface VisibilitySource {
-  hidden(): boolean;
-  onChange(fn: () => void): () => void;
-}
+export { documentVisibility, type VisibilitySource } from "./clock";
 
-export const documentVisibility: VisibilitySource = {
-  hidden: () => typeof document !== "undefined" && document.visibilityState === "hidden",
-  onChange(fn) {
-    if (typeof document === "undefined") return () => {};
-    document.addEventListener("visibilitychange", fn);
-    return () => document.removeEventListener("visibilitychange", fn);
-  },
-};
+/**
+ * How late a hidden page's timer may come: a browser holds the timers of a page hidden for a while
+ * to one wake-up a minute. A spoken point that a late call passed over is still said up to this
+ * late; one further back was slept through, and saying it now would mislead.
+ */
+export const HIDDEN_LATE_MS = 65_000;
 
 /** No two runs closer than a frame. */
 export const FRAME_MS = 16;
@@ -53,11 +53,8 @@ export class Ticker {
     private readonly page: VisibilitySource = documentVisibility,
   ) {
     page.onChange(() => {
-      if (this.hidden) {
-        this.cancel();
-        return;
-      }
-      this.runAll(this.time.nowMs());
+      this.cancel();
+      if (!this.hidden) this.runAll(this.time.nowMs());
       this.aim();
     });
   }
@@ -100,7 +97,10 @@ export class Ticker {
   }
 
   private aim(): void {
-    if (this.hidden) return;
+    if (this.hidden) {
+      this.aimHidden();
+      return;
+    }
     this.fullAims++;
     const now = this.time.nowMs();
     this.askedAt = now;
@@ -129,11 +129,38 @@ export class Ticker {
     this.handle = this.time.setTimeout(this.fire, at - now);
   }
 
+  /** Only the spoken points are waited for while the page is hidden. */
+  private aimHidden(): void {
+    const now = this.time.nowMs();
+    let next = Number.POSITIVE_INFINITY;
+    const list = this.entries;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i] as Entry;
+      const d = e.sub.hiddenDue ? e.sub.hiddenDue(now) : Number.POSITIVE_INFINITY;
+      e.due = d;
+      if (d < next) next = d;
+    }
+    this.arm(next, now);
+  }
+
+  private fireHidden(now: number): void {
+    const list = this.entries;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i] as Entry;
+      if (!e.removed && e.due <= now) e.sub.hiddenTick?.(now);
+    }
+    this.aim();
+  }
+
   private readonly fire = (): void => {
     this.handle = undefined;
     this.aimedAt = Number.POSITIVE_INFINITY;
     const now = this.time.nowMs();
     this.lastRun = now;
+    if (this.hidden) {
+      this.fireHidden(now);
+      return;
+    }
     const aimsBefore = this.fullAims;
     // Due as asked when the timer was aimed: asked now, a subscriber would name its next moment.
     const list = this.entries;

@@ -32,6 +32,7 @@ function bench(mode: StreamMode, step: number | "frame" = 1000) {
     onLaps: (l) => laps.push(l),
     ticker,
     clock: time,
+    page,
   });
   return { time, page, ticker, s, seen, laps };
 }
@@ -98,6 +99,21 @@ describe("the stopwatch and countdown stream", () => {
       expect(b.seen.length - before).toBe(3);
     },
   );
+
+  // A phone's monotonic clock stops while it sleeps, which it does only with the page hidden.
+  it.each([
+    ["up", 1_500 + 600_000],
+    ["down", 0],
+  ] as const)("a %s stream over a sleep with the page hidden counts the time slept", (mode, shown) => {
+    const b = bench(mode);
+    if (mode === "down") b.s.setPreset(300_000);
+    b.s.start();
+    b.time.advance(1_500);
+    b.page.set("hidden");
+    b.time.setWall(b.time.nowMs() + 600_000);
+    b.page.set("visible");
+    expect([b.s.value, b.seen.at(-1)]).toEqual([shown, shown]);
+  });
 
   it("laps hold the value at the lap, oldest first, and empty on reset", () => {
     const b = bench("up", "frame");

@@ -1,9 +1,9 @@
-import { type Clock, clock, monoMs } from "../platform/clock";
+import { type Clock, clock, type VisibilitySource, WallShift } from "../platform/clock";
 import { ticker as sharedTicker, type Ticker, type TickSubscriber } from "../platform/ticker";
 
-// The stopwatch and countdown stream of the timer screens: a value in milliseconds measured on
-// the monotonic clock (never by counting ticks, and never moved by a change of the device's time),
-// counting up from its preset or down to 0. The preset
+// The stopwatch and countdown stream of the timer screens: a value in milliseconds measured as
+// elapsed time (never by counting ticks, never moved by a change of the device's time, and going on
+// while the device sleeps), counting up from its preset or down to 0. The preset
 // adds up; start, stop, lap and reset are the commands. It reports through the shared ticker,
 // each time its value passes a step (every frame for a stopwatch dial, each whole second for a
 // countdown), and once after creation, a preset and a reset.
@@ -23,17 +23,24 @@ export interface StreamOptions {
    */
   onWallSeconds?: boolean;
   onLaps?: (laps: readonly number[]) => void;
+  /**
+   * What its owner says at points of the count, asked while the page is hidden (nothing is drawn
+   * then): the wall moment of the next point, and the call at or after it.
+   */
+  speech?: { due(nowMs: number): number; say(nowMs: number): void };
   ticker?: Ticker;
   clock?: Clock;
+  /** The page whose hiding tells a sleep of the device from its clock being set. */
+  page?: VisibilitySource;
 }
 
 export class StopwatchStream implements TickSubscriber {
   private presetMs: number;
   /** Counted time of the runs before the current one. */
   private counted = 0;
-  /** Monotonic reading at the current run's start. */
+  /** Elapsed reading at the current run's start. */
   private startedAt: number | null = null;
-  /** Monotonic reading of the next change of the shown value. */
+  /** Elapsed reading of the next change of the shown value. */
   private nextAt = Number.POSITIVE_INFINITY;
   private lapList: readonly number[] = [];
   private remove: (() => void) | null = null;
@@ -45,6 +52,8 @@ export class StopwatchStream implements TickSubscriber {
   private readonly onLaps?: (laps: readonly number[]) => void;
   private readonly ticker: Ticker;
   private readonly clock: Clock;
+  private readonly elapsed: WallShift;
+  private readonly speech?: StreamOptions["speech"];
 
   constructor(o: StreamOptions) {
     this.mode = o.mode;
@@ -55,6 +64,8 @@ export class StopwatchStream implements TickSubscriber {
     this.onLaps = o.onLaps;
     this.ticker = o.ticker ?? sharedTicker;
     this.clock = o.clock ?? clock;
+    this.elapsed = new WallShift(this.clock, o.page);
+    this.speech = o.speech;
     queueMicrotask(() => this.emit());
   }
 
@@ -81,7 +92,7 @@ export class StopwatchStream implements TickSubscriber {
   }
 
   private mono(): number {
-    return monoMs(this.clock);
+    return this.elapsed.elapsedMs();
   }
 
   get value(): number {
@@ -175,6 +186,14 @@ export class StopwatchStream implements TickSubscriber {
     // Sampled on the wall's seconds, a count is off its own by up to a second: the nearest whole
     // second halves that, early or late.
     this.onChange(this.onWallSeconds ? Math.round(v / 1000) * 1000 : v);
+  }
+
+  hiddenDue(nowMs: number): number {
+    return this.running && this.speech ? this.speech.due(nowMs) : Number.POSITIVE_INFINITY;
+  }
+
+  hiddenTick(nowMs: number): void {
+    if (this.running && !this.disposed) this.speech?.say(nowMs);
   }
 
   private detach(): void {

@@ -2,14 +2,18 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
 import { AdvanceTimerRecord } from "../../database/advance_timer_record_db_provider";
 import { Ringtone } from "../../database/ringtone";
+import type { Clock } from "../../platform/clock";
+import type { FakeClock } from "../../platform/clock_fake.testkit";
+import { Ticker } from "../../platform/ticker";
+import { FakeVisibility, heldToMinutes } from "../../platform/visibility_fake.testkit";
 import { type BoardBench, useBoardBench } from "./board.testkit";
 
 let b: BoardBench;
 afterEach(() => b?.restore());
 
 /** A board with one group of three new timers. */
-async function useBoard(): Promise<BoardBench> {
-  b = await useBoardBench();
+async function useBoard(options: Parameters<typeof useBoardBench>[0] = {}): Promise<BoardBench> {
+  b = await useBoardBench(options);
   expect(await b.board.addGroup()).toBe(true);
   b.board.open();
   await b.settle();
@@ -337,6 +341,53 @@ describe("spoken reminders", () => {
     b.advance(600_000);
     await b.settle();
     expect(b.spoken).toEqual([]);
+  });
+});
+
+describe("spoken points while the page is hidden", () => {
+  it.each([
+    ["on time", (c: FakeClock, _page: FakeVisibility): Clock => c],
+    ["held to whole minutes", heldToMinutes],
+  ])("every minute and a once-only reminder are said through the hidden minutes (%s)", async (_n, timers) => {
+    const page = new FakeVisibility();
+    await useBoard({ speechTicker: (c) => new Ticker(timers(c, page), page), page });
+    withRules(0, "0#1");
+    withRules(1, "1#5");
+    // Started off the minute, so that minutes held back come up to 40 s late.
+    b.advance(20_000);
+    await b.board.pressButton(timer(0));
+    await b.board.pressButton(timer(1));
+    b.advance(30_000);
+    page.set(false);
+    // No card tick runs from here: only the hidden page's own timers.
+    b.clock.advance(6 * 60_000 + 10_000);
+    await b.settle();
+    expect(b.spoken).toEqual([
+      "01的计时器还剩9分钟",
+      "01的计时器还剩8分钟",
+      "01的计时器还剩7分钟",
+      "01的计时器还剩6分钟",
+      "01的计时器还剩5分钟",
+      "02的计时器还剩5分钟",
+      "01的计时器还剩4分钟",
+    ]);
+    // The cards were not drawn meanwhile.
+    expect(card(0).text).toBe("09:30");
+  });
+
+  it("a point the device slept past, over a minute back, is not said on waking", async () => {
+    const page = new FakeVisibility();
+    await useBoard({ speechTicker: (c) => new Ticker(c, page), page });
+    withRules(0, "1#5");
+    await b.board.pressButton(timer(0));
+    b.advance(30_000);
+    page.set(false);
+    b.clock.setWall(b.clock.nowMs() + 7 * 60_000);
+    page.set(true);
+    b.advance(1000);
+    await b.settle();
+    expect(b.spoken).toEqual([]);
+    expect(card(0).text).toBe("02:29");
   });
 });
 

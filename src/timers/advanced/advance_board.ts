@@ -2,8 +2,9 @@ import { action, runInAction } from "mobx";
 import type { AdvanceTimer } from "../../database/advance_timer_db_provider";
 import type { AdvanceTimerRecord } from "../../database/advance_timer_record_db_provider";
 import type { CountingTimerGroup } from "../../database/counting_timer_group_provider";
-import { WallShift } from "../../platform/clock";
+import { type VisibilitySource, WallShift } from "../../platform/clock";
 import { dateToMoment, type NotificationPort } from "../../platform/notifications_types";
+import { HIDDEN_LATE_MS, type Ticker, type TickSubscriber } from "../../platform/ticker";
 import { generateNotificationId } from "../../scheduling/notification_id";
 import { formatMillis } from "../../scheduling/time_helpers";
 import type { OrvaneStore } from "../../stores/orvane_store";
@@ -39,6 +40,10 @@ export interface BoardDeps {
   /** The end tone: played once as an alarm sound, stopped when a run is ended or the board closes. */
   tone: { play(uri: string): void; stop(): void };
   ticker: { subscribe(fn: (nowMs: number) => void): () => void };
+  /** The ticker that wakes for the spoken points while the page is hidden (drawing sleeps). */
+  speechTicker?: Pick<Ticker, "add">;
+  /** The page whose hiding tells a sleep of the device from its clock being set. */
+  page?: VisibilitySource;
   nowMs(): number;
   /** A reading the device's time setting does not move (elapsed time only). */
   monoMs(): number;
@@ -61,12 +66,13 @@ export class AdvanceBoard {
   readonly speech: SpeechQueue;
   private live = new Map<number, TimerLive>();
   private unsubscribe: (() => void) | undefined;
+  private unsubscribeSpeech: (() => void) | undefined;
   /** Stored end texts read into moments. */
   private readonly ends = new Map<string, number>();
   private readonly shift: WallShift;
 
   constructor(readonly deps: BoardDeps) {
-    this.shift = new WallShift(deps);
+    this.shift = new WallShift(deps, deps.page);
     this.speech = new SpeechQueue({
       titleOf: (id) => this.timers.find((t) => t.id === id)?.title,
       speak: (text) => deps.speak(text),
@@ -180,11 +186,14 @@ export class AdvanceBoard {
       this.publish();
     });
     this.unsubscribe = this.deps.ticker.subscribe((now) => this.tick(now));
+    this.unsubscribeSpeech = this.deps.speechTicker?.add(this.hiddenSpeech);
   }
 
   close(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.unsubscribeSpeech?.();
+    this.unsubscribeSpeech = undefined;
     this.deps.tone.stop();
   }
 
@@ -228,6 +237,41 @@ export class AdvanceBoard {
     });
   }
 
+  /** Wakes the hidden page only at the next spoken point of a running timer. */
+  private readonly hiddenSpeech: TickSubscriber = {
+    due: () => Number.POSITIVE_INFINITY,
+    tick: () => {},
+    hiddenDue: (now) => this.nextSpokenAt(now),
+    hiddenTick: (now) => this.sayDue(now),
+  };
+
+  private nextSpokenAt(now: number): number {
+    let next = Number.POSITIVE_INFINITY;
+    for (const t of this.timers) {
+      if (!isRunning(t)) continue;
+      const l = this.liveOf(t);
+      if (!l.voice || l.finished.get()) continue;
+      const end = this.endOf(t);
+      const current = Math.floor(Math.max(0, end - now) / 1000);
+      // The current second too, when its rules have not been tested yet.
+      const below = Number.isNaN(l.lastTested) ? current + 1 : Math.min(current + 1, l.lastTested);
+      const sec = l.walk.nextSecond(t.total_time, below);
+      if (sec > 0) next = Math.min(next, end - (sec + 1) * 1000 + 1);
+    }
+    return next;
+  }
+
+  /** With the page hidden: the rules of every running timer are tested; no card is drawn. */
+  private sayDue(now: number): void {
+    this.followClockChange();
+    for (const t of this.timers) {
+      if (!isRunning(t)) continue;
+      const l = this.liveOf(t);
+      const v = Math.max(0, this.endOf(t) - now);
+      if (l.voice && !l.finished.get() && v < t.total_time && v >= 1) this.testRules(t, l, v);
+    }
+  }
+
   private report(t: AdvanceTimer, l: TimerLive, v: number): void {
     const total = t.total_time;
     const p = this.deps.pageStore;
@@ -248,18 +292,16 @@ export class AdvanceBoard {
   }
 
   /**
-   * Tests the rules once for each whole second since the last test, so a late tick neither skips
-   * a second nor tests one twice; after a long gap (a hidden page) only the present second counts.
+   * Tests the rules once for each whole second since the last test, so a late tick (a hidden
+   * page's timers may be held back) neither loses a point nor tests a second twice; seconds
+   * further back than a hidden page's timers may be late were slept through, and are not said.
    */
   private testRules(t: AdvanceTimer, l: TimerLive, v: number): void {
     const s = Math.floor(v / 1000);
-    const from = Number.isNaN(l.lastTested) || l.lastTested - s > 3 ? s : l.lastTested - 1;
+    const from = Number.isNaN(l.lastTested) ? s : Math.min(l.lastTested - 1, s + HIDDEN_LATE_MS / 1000);
     for (let sec = from; sec >= s; sec--) {
       const said = l.walk.check(sec * 1000, t.total_time);
-      if (said) {
-        this.speech.enqueue({ timerId: t.id, ...said });
-        break;
-      }
+      if (said) this.speech.enqueue({ timerId: t.id, ...said });
     }
     l.lastTested = s;
   }

@@ -10,6 +10,7 @@ import { Ringtone, ringtoneToJsonString } from "../../database/ringtone";
 import { analytics } from "../../platform/analytics";
 import { monoMs, type TimerHandle } from "../../platform/clock";
 import { reportError } from "../../platform/crash_reports";
+import { ticker } from "../../platform/ticker";
 import { boardRunRecords } from "../../scheduling/board_run_records";
 import { tts } from "../../scheduling/local_tts";
 import { ringState } from "../../scheduling/ring_flags";
@@ -62,6 +63,7 @@ export function boardDepsOf(app: AppServices): PageBoardDeps {
       },
     },
     ticker: secondTicker,
+    speechTicker: ticker,
     nowMs: () => ports.clock.nowMs(),
     monoMs: () => monoMs(ports.clock),
     onBackgroundError: (e) => reportError(e),

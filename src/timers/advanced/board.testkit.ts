@@ -6,11 +6,13 @@ import {
 import { CountingTimerGroupProvider } from "../../database/counting_timer_group_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
 import { Ringtone } from "../../database/ringtone";
+import type { VisibilitySource } from "../../platform/clock";
 import { FakeClock } from "../../platform/clock_fake.testkit";
 import { FakeNotificationPort } from "../../platform/notifications_fake.testkit";
 import { installPorts } from "../../platform/port_set";
 import { prefs } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
+import type { Ticker } from "../../platform/ticker";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { testStoreServices } from "../../stores/store_services.testkit";
 import { localDate } from "../../time/date_time_text";
@@ -41,7 +43,12 @@ export interface BoardBench {
 export const benchStart = localDate(2024, 3, 7, 8, 0, 0);
 
 export async function useBoardBench(
-  options: { store?: OrvaneStore; runRecords?: AdvanceTimerRecord[] } = {},
+  options: {
+    store?: OrvaneStore;
+    runRecords?: AdvanceTimerRecord[];
+    speechTicker?: (clock: FakeClock) => Ticker;
+    page?: VisibilitySource;
+  } = {},
 ): Promise<BoardBench> {
   await prefs.load(new MemoryBackend());
   await useFreshDatabase();
@@ -71,6 +78,8 @@ export async function useBoardBench(
     },
     tone: { play: (uri) => tones.push(uri), stop: () => tones.push("stop") },
     ticker: { subscribe: () => () => {} },
+    speechTicker: options.speechTicker?.(clock),
+    page: options.page,
     nowMs: () => clock.nowMs(),
     monoMs: () => clock.monoMs(),
     random: () => 0.5,

@@ -37,6 +37,26 @@ export class RuleWalk {
   }
 
   /**
+   * The largest whole second of remaining time under `below` at which a rule still in force
+   * speaks (never at the full duration); 0 when none is left.
+   */
+  nextSecond(totalMs: number, below: number): number {
+    const totalSec = Math.floor(totalMs / 1000);
+    let best = 0;
+    for (const text of this.rules) {
+      const rule = parseVoiceRule(text);
+      const p = rule ? rule.value * 60 : 0;
+      if (!rule || !(p >= 1)) continue;
+      let s = 0;
+      // Every p seconds of elapsed time: at totalSec − k·p (k ≥ 1); once: at p left.
+      if (rule.kind === "0") s = totalSec - Math.max(1, Math.ceil((totalSec - below + 1) / p)) * p;
+      else if (rule.kind === "1" && p < below && p < totalSec) s = p;
+      if (s > best) best = s;
+    }
+    return best;
+  }
+
+  /**
    * Tests the rules for a report of `remainingMs` out of `totalMs`; the first rule that matches
    * in list order wins. Nothing is said at the full duration or at zero.
    */

@@ -49,6 +49,24 @@ export function firingRule(rules: readonly VoiceRule[], sec: number, totalSec: n
   return null;
 }
 
+/**
+ * The largest whole second of remaining time under `below` at which a rule fires (never the run's
+ * first second); 0 when none is left.
+ */
+export function nextFiringSecond(rules: readonly VoiceRule[], totalSec: number, below: number): number {
+  let best = 0;
+  for (const r of rules) {
+    const vs = Math.floor(r.value / 1000);
+    if (vs < 1) continue;
+    let s = 0;
+    // A repeat fires at totalSec − k·vs (k ≥ 1); a once rule at vs.
+    if (r.kind === "0") s = totalSec - Math.max(1, Math.ceil((totalSec - below + 1) / vs)) * vs;
+    else if (r.kind === "1" && vs < below && vs !== totalSec) s = vs;
+    if (s > best) best = s;
+  }
+  return best;
+}
+
 export interface SecondStep {
   /** The text to say, or null when nothing is announced this second. */
   speech: string | null;

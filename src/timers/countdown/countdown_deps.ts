@@ -1,8 +1,9 @@
 import { Ringtone } from "../../database/ringtone";
 import type { TimerDbProvider } from "../../database/timer_db_provider";
 import type { TimerRecordDbProvider } from "../../database/timer_record_db_provider";
-import type { Clock } from "../../platform/clock";
+import type { Clock, VisibilitySource } from "../../platform/clock";
 import type { PreferencesStore, PrefKey } from "../../platform/preferences";
+import type { Ticker } from "../../platform/ticker";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
 import type { CountdownMemory } from "../../scheduling/countdown_memory";
 import type { TimerUtil } from "../../scheduling/timer_util";
@@ -20,6 +21,9 @@ export interface CountdownDeps {
   memory: CountdownMemory;
   prefs: PreferencesStore;
   clock: Clock;
+  /** The ticker and the page it sleeps with; the app's own when absent. */
+  ticker?: Ticker;
+  page?: VisibilitySource;
   timerDb: Pick<TimerDbProvider, "insert" | "update" | "deleteAll">;
   recordDb: Pick<TimerRecordDbProvider, "insert">;
   notificationsAllowed(): Promise<boolean>;

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Ringtone } from "../../database/ringtone";
+import type { Clock } from "../../platform/clock";
 import { storedPrefs } from "../../platform/preferences_fake.testkit";
+import { Ticker } from "../../platform/ticker";
+import { FakeVisibility, heldToMinutes } from "../../platform/visibility_fake.testkit";
 import type { Navigator } from "../../shell/navigator";
 import { parseLocalDateTime } from "../../time/date_time_text";
 import { type CountdownBench, template, useCountdownBench } from "./countdown.testkit";
@@ -144,6 +147,51 @@ describe("the device's time set while a countdown runs", () => {
     await e.startOrPauseTimer();
     await b.settle();
     expect((await b.timerDb.getAll())[0]?.millisecond).toBe(89_000);
+  });
+});
+
+/** The bench's countdown on a ticker of its own page; `timers`: how the page's timers are kept. */
+async function useHiddenBench(timers: (c: Clock, page: FakeVisibility) => Clock = (c) => c) {
+  b = await useCountdownBench(T0);
+  const page = new FakeVisibility();
+  b.deps.page = page;
+  b.deps.ticker = new Ticker(timers(b.time, page), page);
+  return page;
+}
+
+describe("a countdown while the page is hidden", () => {
+  it("a device asleep past the end: the stored end and its notification stay, so it ends on waking", async () => {
+    const page = await useHiddenBench();
+    await started(0, 5, 0);
+    b.time.advance(30_000);
+    const scheduled = b.scheduled.length;
+    page.set(false);
+    b.time.setWall(b.time.nowMs() + 600_000);
+    page.set(true);
+    await b.settle();
+    const [row] = await b.timerDb.getAll();
+    expect(parseLocalDateTime(row.scheduled_notification_dateTime).getTime()).toBe(T0.getTime() + 300_000);
+    expect(b.scheduled.length).toBe(scheduled);
+    expect(b.store.timer).toBe("00:00");
+  });
+
+  it.each([
+    ["on time", undefined],
+    ["held to whole minutes", heldToMinutes],
+  ])("each interval point is said with the page hidden, and the strip is pruned (%s)", async (_n, timers) => {
+    const page = await useHiddenBench(timers);
+    // Started off the minute: minutes held back come up to 40 s late.
+    b.time.advance(20_000);
+    await started(0, 5, 0, ["0#60000"]);
+    b.time.advance(10_000);
+    const shown = b.store.timer;
+    page.set(false);
+    b.time.advance(4 * 60_000 + 30_000);
+    await b.settle();
+    expect(b.spoken).toEqual(["剩余4分钟", "剩余3分钟", "剩余2分钟", "剩余1分钟"]);
+    expect(b.store.timerBroadcastList).toEqual([]);
+    // Nothing was drawn meanwhile.
+    expect(b.store.timer).toBe(shown);
   });
 });
 

@@ -3,14 +3,15 @@ import { Timer } from "../../database/timer_db_provider";
 import { WallShift } from "../../platform/clock";
 import { reportError } from "../../platform/crash_reports";
 import { handledNotificationKey } from "../../platform/launch_pref_keys";
+import { HIDDEN_LATE_MS } from "../../platform/ticker";
 import { generateNotificationId } from "../../scheduling/notification_id";
 import { formatMillis } from "../../scheduling/time_helpers";
 import { TimerUtil } from "../../scheduling/timer_util";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { formatLocalDateTime, tryParseLocalDateTime } from "../../time/date_time_text";
 import { StopwatchStream } from "../../time/stopwatch_stream";
-import { encodeRuleArray, minutesToCountdownRules } from "../voice_rules";
-import { secondStep } from "./broadcast_points";
+import { countdownRules, encodeRuleArray, minutesToCountdownRules } from "../voice_rules";
+import { nextFiringSecond, secondStep } from "./broadcast_points";
 import {
   type CountdownDeps,
   PREF_RINGTONE,
@@ -51,14 +52,20 @@ export class TimerPageState {
   readonly stream: StopwatchStream;
   private disposed = false;
   private readonly shift: WallShift;
+  /** The remaining whole second this screen last handled; none before its first. */
+  private heardSecond = Number.NaN;
 
   constructor(readonly deps: CountdownDeps) {
     this.pageStore = new OrvaneStore(deps.store.services);
-    this.shift = new WallShift(deps.clock);
+    this.shift = new WallShift(deps.clock, deps.page);
     this.stream = new StopwatchStream({
       mode: "down",
       clock: deps.clock,
+      page: deps.page,
+      ticker: deps.ticker,
       onChange: (remaining) => this.onTimerTick(remaining),
+      // Speech goes on while the page is hidden; the ring and the text wait for it to show.
+      speech: { due: (nowMs) => this.nextSpokenAt(nowMs), say: () => this.sayDue() },
     });
   }
 
@@ -222,6 +229,7 @@ export class TimerPageState {
     this.store.scheduleTimer = [row];
     // A new run announces its first seconds even when the last run ended on the same second.
     this.deps.memory.tempSecond = -1;
+    this.heardSecond = Number.NaN;
     return true;
   }
 
@@ -360,12 +368,48 @@ export class TimerPageState {
     this.perSecond(remaining, r.total_time);
   }
 
+  /** The wall moment of the next second that says something, while the run goes on and speaks. */
+  private nextSpokenAt(nowMs: number): number {
+    const r = this.row;
+    const { store } = this;
+    if (!r || r.is_pause === 1 || !store.start || !store.timerIsVoice) return Number.POSITIVE_INFINITY;
+    const end = endOf(r);
+    const current = Math.floor(Math.max(0, end - nowMs) / 1000);
+    // The current second too, when it has not been handled yet.
+    const below = Number.isNaN(this.heardSecond) ? current + 1 : Math.min(current + 1, this.heardSecond);
+    const sec = nextFiringSecond(
+      countdownRules(store.timerBroadcast),
+      Math.trunc(r.total_time / 1000),
+      below,
+    );
+    return sec > 0 ? end - (sec + 1) * 1000 + 1 : Number.POSITIVE_INFINITY;
+  }
+
+  /** With the page hidden, at a spoken point: what is due is said, nothing is drawn. */
+  private sayDue(): void {
+    this.followClockChange();
+    const r = this.row;
+    if (!r || r.is_pause === 1 || !this.store.start) return;
+    const remaining = Math.max(0, endOf(r) - this.now());
+    if (remaining < r.total_time) this.perSecond(remaining, r.total_time);
+  }
+
   private perSecond(remaining: number, total: number): void {
     const sec = Math.floor(remaining / 1000);
     const { memory } = this.deps;
+    const last = this.heardSecond;
+    this.heardSecond = sec;
     if (sec === memory.tempSecond) return;
     memory.tempSecond = sec;
     if (sec === 0) return;
+    // A late call (a hidden page's timers may be held back) also handles the seconds it passed
+    // over, so their points are said late rather than lost.
+    const from = last > sec ? Math.min(last - 1, sec + HIDDEN_LATE_MS / 1000) : sec;
+    for (let s = from; s >= sec; s--) this.secondOf(s, total);
+  }
+
+  /** Says and prunes what whole second `sec` of remaining time holds. */
+  private secondOf(sec: number, total: number): void {
     const { store } = this;
     const step = secondStep(sec, total, store.timerBroadcast, store.timerBroadcastList);
     store.timerBroadcastList = step.points;

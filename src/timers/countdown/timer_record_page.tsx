@@ -20,7 +20,7 @@ import {
 } from "../timer_views";
 import { voiceRuleText } from "../voice_rules";
 import { recordRows, TimerRecordState } from "./timer_record_state";
-import { DialogPair } from "./timer_settings_panel";
+import { PillDialogPair } from "./timer_settings_panel";
 
 // "计时记录": the countdown's runs; a row opens to its rules, "删除" and "重新计时".
 
@@ -39,7 +39,7 @@ export const TimerRecordPage = observer(function TimerRecordPage(): ReactNode {
       top: <DialogTitle text="清空记录" divider />,
       middle: <DialogMessage>{"确认清空全部记录吗？"}</DialogMessage>,
       bottom: (close) => (
-        <DialogPair
+        <PillDialogPair
           onCancel={() => close()}
           onConfirm={() => {
             void state.clearAll();

@@ -181,7 +181,7 @@ export function showTimerVolumeDialog(engine: TimerPageState): void {
     top: <DialogTitle text="音量" divider />,
     middle: <VolumeRow />,
     bottom: (close) => (
-      <DialogPair
+      <PillDialogPair
         onCancel={() => close()}
         onConfirm={() => {
           engine.pageStore.volume = temp.volume;
@@ -192,7 +192,11 @@ export function showTimerVolumeDialog(engine: TimerPageState): void {
   });
 }
 
-export function DialogPair(props: {
+/**
+ * Two pill-shaped buttons at the foot of the timers' settings dialogs: grey "取消" and a blue
+ * action ("确认" unless named). The other tool pages' dialogs use the squarer `DialogPair`.
+ */
+export function PillDialogPair(props: {
   onCancel: () => void;
   onConfirm: () => void;
   confirm?: string;
@@ -297,7 +301,7 @@ export function showVoiceRuleDialog(engine: TimerPageState, i: number): void {
     top: <DialogTitle text="添加播报提醒" divider />,
     middle: <Middle />,
     bottom: (close) => (
-      <DialogPair
+      <PillDialogPair
         onCancel={() => close()}
         onConfirm={() => {
           const outcome = confirmVoiceRule(store, i, {

@@ -2,6 +2,9 @@ import { autorun } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { CountingTimerGroup } from "../../database/counting_timer_group_provider";
 import { CountingTimer } from "../../database/counting_timer_provider";
+import type { Clock } from "../../platform/clock";
+import { Ticker } from "../../platform/ticker";
+import { FakeVisibility, heldToMinutes } from "../../platform/visibility_fake.testkit";
 import { type CountingBench, useCountingBench } from "./counting.testkit";
 import type { CountingBoard } from "./counting_board";
 import { elapsedOf } from "./counting_live";
@@ -125,6 +128,31 @@ describe("a card's view", () => {
       stop();
     }
     expect(seen).toEqual(["00:00 idle", "00:01 running", "00:02 running", "00:02 paused"]);
+  });
+});
+
+describe("minute rules with the page hidden", () => {
+  it.each([
+    ["on time", (c: Clock, _page: FakeVisibility): Clock => c],
+    ["held to whole minutes", heldToMinutes],
+  ])("each minute is said while the card sleeps (%s)", async (_n, timers) => {
+    b = await useCountingBench();
+    const page = new FakeVisibility();
+    b.deps.page = page;
+    b.deps.ticker = new Ticker(timers(b.time, page), page);
+    const board = await withRules("0#1,1#3");
+    b.time.advance(30_000);
+    const text = board.liveOf(board.timers[0]?.id ?? -1)?.text.get();
+    page.set(false);
+    // Started off the minute: minutes held back come up to 53 s late.
+    for (let m = 0; m < 4; m++) {
+      b.time.advance(60_000);
+      await b.endSpeech();
+    }
+    b.time.advance(25_000);
+    for (let k = 0; k < 4; k++) await b.endSpeech();
+    expect(b.said).toEqual([1, 2, 3, 4].map((m) => `01的计时器已经到了${m}分钟`));
+    expect(board.liveOf(board.timers[0]?.id ?? -1)?.text.get()).toBe(text);
   });
 });
 

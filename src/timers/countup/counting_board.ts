@@ -3,7 +3,8 @@ import { AdvanceTimerRecord, countingTimerRunType } from "../../database/advance
 import { CountingTimerGroup } from "../../database/counting_timer_group_provider";
 import { CountingTimer } from "../../database/counting_timer_provider";
 import { isBlank } from "../../database/ringtone";
-import { type Clock, WallShift } from "../../platform/clock";
+import { type Clock, type VisibilitySource, WallShift } from "../../platform/clock";
+import type { Ticker } from "../../platform/ticker";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { formatLocalDateTime, formatLocalIso } from "../../time/date_time_text";
@@ -41,6 +42,9 @@ export interface CountingDeps {
   afterFrame(fn: () => void): void;
   /** Resolves once start-up has loaded the tables (a board opened earlier would look empty). */
   ready?(): Promise<void>;
+  /** The ticker and the page it sleeps with; the app's own when absent. */
+  ticker?: Ticker;
+  page?: VisibilitySource;
 }
 
 const copyTimer = (t: CountingTimer, changes: Partial<CountingTimer> = {}) =>
@@ -57,7 +61,7 @@ export class CountingBoard {
 
   constructor(readonly deps: CountingDeps) {
     this.pageStore = new OrvaneStore(deps.store.services);
-    this.shift = new WallShift(deps.clock);
+    this.shift = new WallShift(deps.clock, deps.page);
     this.queue = new SpeechQueue({
       titleOf: (id) => this.timers.find((t) => t.id === id)?.title,
       speak: (text) => deps.speak(text),
@@ -202,7 +206,11 @@ export class CountingBoard {
       // A board of many counts turns all its seconds in one frame.
       onWallSeconds: true,
       clock: this.deps.clock,
+      ticker: this.deps.ticker,
+      page: this.deps.page,
       onChange: (v) => this.onTimerTick(id, v),
+      // Its minutes are spoken while the page is hidden too; the card waits for it to show.
+      speech: { due: (nowMs) => this.nextSpokenAt(id, nowMs), say: () => this.sayDue(id) },
     });
     return new CountingLive(timer, watch);
   }
@@ -244,6 +252,27 @@ export class CountingBoard {
     if (this.pageStore.allStartAndStop) this.pageStore.allStartAndStop = false;
     l.idle.set(false);
     l.paused.set(false);
+  }
+
+  private nextSpokenAt(id: number, nowMs: number): number {
+    const l = this.live.get(id);
+    if (!l) return Number.POSITIVE_INFINITY;
+    const value = l.watch.value;
+    const m = l.nextMinute(Math.max(l.lastMinute + 1, Math.ceil(value / 60_000)));
+    return m < Number.POSITIVE_INFINITY ? nowMs + (m * 60_000 - value) : m;
+  }
+
+  /**
+   * With the page hidden, at a spoken minute: it is queued. A minute lasts longer than a hidden
+   * page's timers may be held back, so a late call still falls in the minute it was aimed at.
+   */
+  private sayDue(id: number): void {
+    this.followClockChange();
+    const l = this.live.get(id);
+    const timer = l && this.timerOf(id, l);
+    if (!l || !timer || timer.start_end !== 0 || timer.is_pause !== 0) return;
+    const minute = l.minuteToAnnounce(l.watch.value);
+    if (minute !== null) this.queue.enqueue({ timerId: id, minutes: minute, seconds: 0 });
   }
 
   /** A running timer's stopwatch goes on from its stored start. */

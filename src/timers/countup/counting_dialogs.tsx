@@ -5,7 +5,7 @@ import { assetImage } from "../../ui/asset_images";
 import { DialogMessage, DialogTitle, GeneralDialog } from "../../ui/general_dialog";
 import { type DialogHost, ReadyDialogs } from "../../ui/ready_dialogs";
 import { u } from "../../ui/units";
-import { DialogPair } from "../countdown/timer_settings_panel";
+import { PillDialogPair } from "../countdown/timer_settings_panel";
 import {
   applyFieldChange,
   type FieldKind,
@@ -82,7 +82,7 @@ export function showResetDialog(board: CountingBoard, host: DialogHost, groupInd
       </DialogMessage>
     ),
     bottom: (close) => (
-      <DialogPair
+      <PillDialogPair
         onCancel={() => close()}
         onConfirm={() => {
           board.resetBoard(groupIndex);
@@ -114,7 +114,7 @@ export function showGroupEditor(board: CountingBoard, navigator: Navigator, grou
       </div>
     ),
     bottom: (close) => (
-      <DialogPair
+      <PillDialogPair
         confirm="保存"
         onCancel={() => close()}
         onConfirm={() => {
@@ -338,7 +338,7 @@ export function showTimerEditor(
       </div>
     ),
     bottom: (close) => (
-      <DialogPair
+      <PillDialogPair
         confirm="保存"
         onCancel={() => close()}
         onConfirm={() => {

@@ -53,6 +53,19 @@ export class CountingLive {
         : [];
   }
 
+  /** The first minute from `from` on at which a rule of this state speaks; Infinity when none. */
+  nextMinute(from: number): number {
+    if (this.template.isVoice !== 1) return Number.POSITIVE_INFINITY;
+    const start = Math.max(1, from);
+    let best = Number.POSITIVE_INFINITY;
+    for (const r of this.rules) {
+      if (!(r.value >= 1)) continue;
+      if (r.kind === "0") best = Math.min(best, Math.ceil(start / r.value) * r.value);
+      else if (r.kind === "1" && r.value >= start) best = Math.min(best, r.value);
+    }
+    return best;
+  }
+
   /**
    * The minute to announce at a report, or null. The first rule in order that matches wins; a
    * kind-"1" rule speaks once in the life of this state.

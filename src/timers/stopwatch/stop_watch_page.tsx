@@ -10,7 +10,7 @@ import { ReadyDialogs } from "../../ui/ready_dialogs";
 import { useShrinkToFit } from "../../ui/shrink_to_fit";
 import { u } from "../../ui/units";
 import { afterFrame } from "../countdown/countdown_services";
-import { DialogPair } from "../countdown/timer_settings_panel";
+import { PillDialogPair } from "../countdown/timer_settings_panel";
 import { useScreenState } from "../screen_state";
 import {
   IconButton,
@@ -147,7 +147,7 @@ function showSettings(state: StopWatchPageState): void {
     top: <DialogTitle text="秒表设置" divider />,
     middle: <Middle />,
     bottom: (close) => (
-      <DialogPair
+      <PillDialogPair
         onCancel={() => close()}
         onConfirm={() => {
           state.confirmSettings();
@@ -291,7 +291,7 @@ export function StopWatchPage(): ReactNode {
       navigator: app.navigator,
       top: <DialogTitle text="提示" divider />,
       middle: <DialogMessage>{"当前秒表正在计时，点击确认将终止计时并返回界面"}</DialogMessage>,
-      bottom: (close) => <DialogPair onCancel={() => close()} onConfirm={() => close(true)} />,
+      bottom: (close) => <PillDialogPair onCancel={() => close()} onConfirm={() => close(true)} />,
     }).then((leave) => {
       if (leave) pop();
     });
