@@ -234,4 +234,42 @@ describe("start-up with its code refused", () => {
     await alert.getByRole("button", { name: "重试" }).click();
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
   });
+
+  it("the first tab's page refused for good: the tab says so in its place, and 重试 shows the page", async () => {
+    const alarmListCode = /\/src\/alarms\/list\/alarm_clock_page\.tsx(\?|$)/;
+    const { page, errors } = await restartRefusing(Number.POSITIVE_INFINITY, alarmListCode);
+    const tab = page.getByRole("region", { name: "闹钟" });
+    const alert = tab.getByRole("alert");
+    await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
+    // The shell stays, with no error page over it.
+    expect(await page.getByRole("tab").count()).toBe(tabsInOrder.length);
+    expect(await page.getByText("错误信息").count()).toBe(0);
+    await page.unroute(alarmListCode);
+    await alert.getByRole("button", { name: "重试" }).click();
+    await tab.getByRole("button", { name: "添加", exact: true }).waitFor({ timeout: 30000 });
+    expect(await tab.getByRole("alert").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("the start refused for good just after the agreement is accepted: the picture says so, and 重试 opens the app", async () => {
+    const startupCode = /\/src\/app\/startup_steps\.ts(\?|$)/;
+    const { page } = await app.open({ agree: false });
+    await page.route(startupCode, (route) => route.abort("connectionrefused"));
+    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 20000 });
+    const alert = page.getByRole("alert");
+    await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
+    await page.unroute(startupCode);
+    await alert.getByRole("button", { name: "重试" }).click();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+  });
+
+  it("the app's script refused for good: the page says so instead of staying blank, and 重试 opens the app", async () => {
+    const appScript = /\/src\/main\.tsx(\?|$)/;
+    const { page } = await restartRefusing(Number.POSITIVE_INFINITY, appScript);
+    const alert = page.getByRole("alert");
+    await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
+    await page.unroute(appScript);
+    await alert.getByRole("button", { name: "重试" }).click();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+  });
 });

@@ -2,7 +2,7 @@ import { Activity, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { appName } from "./app/app_name";
 import { appSettings } from "./app/app_settings";
-import { BootScreen } from "./app/boot_screen";
+import { BootScreen, startFailureMessage } from "./app/boot_screen";
 import { type AppRoot, buildRoot } from "./app/composition_root";
 import { passDatabaseGate } from "./app/database_gate";
 import { chooseHomePage } from "./app/home_page";
@@ -12,7 +12,6 @@ import { placeProvider } from "./database/place_db_provider";
 import { analytics } from "./platform/analytics";
 import { appLifecycle } from "./platform/app_lifecycle";
 import { reportError } from "./platform/crash_reports";
-import { isCodeUnavailable } from "./platform/load_code";
 import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
 import { launchState } from "./scheduling/launch_state";
@@ -25,12 +24,10 @@ import { applyWindowSize } from "./ui/units";
 
 let root: Root;
 
-const startFailedMessage = "应用启动失败，请重新打开";
-
 /** A start that cannot go on (its code could not be loaded): the picture says so, with "重试". */
 function startFailed(e: unknown): void {
   handleUncaughtError(e);
-  root?.render(<BootScreen message={isCodeUnavailable(e) ? e.userMessage : startFailedMessage} />);
+  root?.render(<BootScreen message={startFailureMessage(e)} />);
 }
 
 /** Refreshes the resident notification, keeps the screen upright and runs the application object. */

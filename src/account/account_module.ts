@@ -1,13 +1,14 @@
-import { createElement, lazy } from "react";
+import { createElement } from "react";
 import type { Alarm } from "../database/alarm_db_provider";
 import { reportError } from "../platform/crash_reports";
 import type { AppServices } from "../ui/app_context";
+import { lazyScreen } from "../ui/lazy_screen";
 import type { SubsystemParts } from "../ui/provided_services";
 import type { AccountSession } from "./account_session";
 import type { BackupSync } from "./backup_sync";
 import type { AppIdentity } from "./customer_service_settings";
 
-const CustomerServicePage = lazy(() =>
+const CustomerServicePage = lazyScreen(() =>
   import("./customer_service_page").then((m) => ({ default: m.CustomerServicePage })),
 );
 
@@ -68,7 +69,7 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
     report,
   };
   // The page loads with the tab's first showing and gets this subsystem's own context.
-  const MyPage = lazy(async () => {
+  const MyPage = lazyScreen(async () => {
     const m = await import("./me_page");
     return { default: () => createElement(m.MyPage, { context: meTab }) };
   });

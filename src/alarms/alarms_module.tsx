@@ -1,8 +1,9 @@
-import { type ComponentType, lazy, type ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import type { RingVideo } from "../scheduling/ring_services";
 import { routeNames } from "../shell/navigator";
 import type { AppServices } from "../ui/app_context";
 import { appName } from "../ui/app_name";
+import { lazyScreen } from "../ui/lazy_screen";
 import type { ProvidedServices, SubsystemParts } from "../ui/provided_services";
 import { AlarmsContext, type AlarmsServices } from "./alarms_context";
 import type { RingLife } from "./ringing/ring_life";
@@ -15,8 +16,12 @@ export interface AlarmsDeps {
   app: AppServices;
 }
 
-const TabPage = lazy(() => import("./list/alarm_clock_page").then((m) => ({ default: m.AlarmClockPage })));
-const RingPage = lazy(() => import("./ringing/alarm_ring_page").then((m) => ({ default: m.AlarmPage })));
+const TabPage = lazyScreen(() =>
+  import("./list/alarm_clock_page").then((m) => ({ default: m.AlarmClockPage })),
+);
+const RingPage = lazyScreen(() =>
+  import("./ringing/alarm_ring_page").then((m) => ({ default: m.AlarmPage })),
+);
 
 function within<P extends object>(alarms: AlarmsServices, Page: ComponentType<P>): ComponentType<P> {
   return function AlarmsPage(props: P): ReactNode {

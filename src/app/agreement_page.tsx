@@ -11,6 +11,7 @@ import { u } from "../ui/units";
 import { agreementNotice } from "./agreement_notice";
 import { AgreementPageState } from "./agreement_state";
 import { appName } from "./app_name";
+import { BootScreen } from "./boot_screen";
 import type { NewWebArgs } from "./new_web";
 import { SplashPage } from "./splash_page";
 import { privacyPolicyUrl, thirdSdkUrl, userAgreementUrl } from "./web_page_urls";
@@ -70,6 +71,7 @@ export function AppStart(): ReactNode {
     </span>
   );
 
+  if (state.failure !== undefined) return <BootScreen message={state.failure} />;
   return (
     <div style={{ position: "absolute", inset: 0, background: "#E8F1FF", overflow: "hidden" }}>
       <img

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Info } from "../database/place_db_provider";
 import { FakeClock } from "../platform/clock_fake.testkit";
+import { CodeUnavailableError } from "../platform/load_code";
 import { installPorts } from "../platform/port_set";
 import { DatabaseUnavailableError } from "../platform/sqlite_connection";
 import { type AgreementDeps, AgreementPageState } from "./agreement_state";
@@ -9,7 +10,9 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-function setUp(opts: { online?: boolean; insert?: (i: Info) => Promise<number> } = {}) {
+function setUp(
+  opts: { online?: boolean; insert?: (i: Info) => Promise<number>; initParameter?: () => Promise<void> } = {},
+) {
   const events: string[] = [];
   const rows: Info[] = [];
   const net = { online: opts.online ?? true };
@@ -30,6 +33,7 @@ function setUp(opts: { online?: boolean; insert?: (i: Info) => Promise<number> }
     },
     initParameter: async () => {
       events.push("initParameter");
+      await opts.initParameter?.();
     },
     goSplash: () => events.push("splash"),
     log: () => {},
@@ -120,6 +124,36 @@ describe("agreement screen", () => {
     expect(events).toEqual([`toast ${message}`]);
     expect(state.tapEnabled).toBe(true);
     fake.advance(2000);
+    await settle();
+    expect(events).not.toContain("splash");
+  });
+
+  it.each([
+    [
+      "its code cannot be loaded",
+      new CodeUnavailableError(new TypeError("Failed to fetch")),
+      "应用加载失败，请检查网络后重试",
+    ],
+    ["it throws", new Error("boom"), "应用启动失败，请重新打开"],
+  ])("the start after an acceptance fails (%s): the screen says so, for good", async (_n, error, message) => {
+    const { state, events } = setUp({
+      initParameter: async () => {
+        throw error;
+      },
+    });
+    let changes = 0;
+    state.subscribe(() => changes++);
+    state.mount();
+    await state.accept();
+    fake.advance(1000);
+    await settle();
+    expect([state.failure, events]).toEqual([
+      message,
+      ["loading 努力加载中", "folders", "initParameter", "loaded"],
+    ]);
+    expect(changes).toBeGreaterThan(0);
+    // Its checks have stopped: nothing goes on to the splash behind the message.
+    fake.advance(5000);
     await settle();
     expect(events).not.toContain("splash");
   });

@@ -2,6 +2,7 @@ import { agreementRowName, Info } from "../database/place_db_provider";
 import { clock, type TimerHandle } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { isDatabaseUnavailable } from "../platform/sqlite_connection";
+import { startFailureMessage } from "./boot_screen";
 
 // The agreement screen's state: the accept tap, the acceptance row, and the one-second network
 // check that continues to the splash screen once the acceptance is recorded and a network is there.
@@ -32,6 +33,8 @@ export class AgreementPageState {
   tapEnabled = true;
   pending = false;
   online = false;
+  /** What the screen says instead of the agreement once the start after the acceptance failed. */
+  failure: string | undefined;
   private timer: TimerHandle | undefined;
   private listeners = new Set<() => void>();
   private disposed = false;
@@ -128,6 +131,14 @@ export class AgreementPageState {
       await d.prepareFolders().catch((e: unknown) => reportError(e, "agreement:folders"));
       await d.initParameter();
       await new Promise<void>((r) => clock.setTimeout(r, 1000));
+    } catch (e) {
+      // The acceptance is recorded: the start picture says what went wrong, and its 重试 starts
+      // the app afresh, which now goes straight to the splash.
+      reportError(e, "agreement:start");
+      this.failure = startFailureMessage(e);
+      this.dispose();
+      this.changed();
+      return;
     } finally {
       d.hideLoading();
     }

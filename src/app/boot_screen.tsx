@@ -1,11 +1,19 @@
 import type { ReactNode } from "react";
+import { isCodeUnavailable } from "../platform/load_code";
 import { assetImage } from "../ui/asset_images";
-import { FixedSizeText } from "../ui/fixed_size_text";
+import { RetryNotice } from "../ui/lazy_screen";
 import { u } from "../ui/units";
 import { appName } from "./app_name";
 
 // What shows while the app starts (the same picture the splash screen shows), and the screen for
 // a start that cannot go on, with its reason.
+
+const startFailedMessage = "应用启动失败，请重新打开";
+
+/** What the picture says when a start cannot go on because of `e`. */
+export function startFailureMessage(e: unknown): string {
+  return isCodeUnavailable(e) ? e.userMessage : startFailedMessage;
+}
 
 export function BootScreen({ message }: { message?: string }): ReactNode {
   return (
@@ -27,32 +35,7 @@ export function BootScreen({ message }: { message?: string }): ReactNode {
         alt={appName}
         style={{ width: u(180), maxWidth: "80%" }}
       />
-      {message ? (
-        <div
-          role="alert"
-          style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: u(16) }}
-        >
-          <FixedSizeText style={{ fontSize: u(16), color: "#333", textAlign: "center", lineHeight: 1.5 }}>
-            {message}
-          </FixedSizeText>
-          <button
-            type="button"
-            onClick={() => window.location.reload()}
-            style={{
-              width: u(160),
-              height: u(44),
-              borderRadius: u(22),
-              border: "none",
-              background: "#3D7BFF",
-              color: "#fff",
-              fontSize: u(16),
-              cursor: "pointer",
-            }}
-          >
-            重试
-          </button>
-        </div>
-      ) : null}
+      {message ? <RetryNotice message={message} onRetry={() => window.location.reload()} /> : null}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { NavigatorView } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
 import { onNewDay } from "../ui/day_ticker";
 import { setPlatformBoldText } from "../ui/fixed_size_text";
+import { lazyScreen } from "../ui/lazy_screen";
 import { OverlayHost } from "../ui/overlay_host";
 import { applyWindowSize } from "../ui/units";
 import { appName } from "./app_name";
@@ -20,7 +21,7 @@ import { SplashPage } from "./splash_page";
 // the launch, the toasts and loading overlay over every page, and the process-wide listeners.
 
 // Pages a returning user does not see on the way to the tabs load on demand.
-const AppStart = lazy(() => import("./agreement_page").then((m) => ({ default: m.AppStart })));
+const AppStart = lazyScreen(() => import("./agreement_page").then((m) => ({ default: m.AppStart })));
 const AdToastHost = lazy(() => import("./ad_toast").then((m) => ({ default: m.AdToastHost })));
 
 /** The toast banners' layer: no banner comes before the tabs, so its code loads once they show. */

@@ -1,8 +1,8 @@
-import { lazy } from "react";
 import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { routeNames } from "../shell/navigator";
 import type { AppServices } from "../ui/app_context";
+import { lazyScreen } from "../ui/lazy_screen";
 import type { SubsystemParts } from "../ui/provided_services";
 
 // The calendar subsystem as the composition root sees it: its tab, its routes and the services
@@ -12,8 +12,8 @@ export interface CalendarModuleDeps {
   app: AppServices;
 }
 
-const CalendarPage = lazy(() => import("./calendar_page").then((m) => ({ default: m.CalendarPage })));
-const EventPage = lazy(() => import("./event_page").then((m) => ({ default: m.EventPage })));
+const CalendarPage = lazyScreen(() => import("./calendar_page").then((m) => ({ default: m.CalendarPage })));
+const EventPage = lazyScreen(() => import("./event_page").then((m) => ({ default: m.EventPage })));
 
 export function createCalendar({ app }: CalendarModuleDeps): SubsystemParts {
   return {

@@ -1,5 +1,6 @@
-import { createElement, lazy } from "react";
+import { createElement } from "react";
 import type { AppServices } from "../ui/app_context";
+import { lazyScreen } from "../ui/lazy_screen";
 import type { SubsystemParts } from "../ui/provided_services";
 import { ElectronicClock } from "./electronic_clock";
 
@@ -12,8 +13,8 @@ export interface ClockDeps {
 
 export const FULL_SCREEN_CLOCK_ROUTE = "/deskClock";
 
-const ClockTab = lazy(() => import("./desk_clock_pages").then((m) => ({ default: m.ClockTabPage })));
-const FullScreenClock = lazy(() =>
+const ClockTab = lazyScreen(() => import("./desk_clock_pages").then((m) => ({ default: m.ClockTabPage })));
+const FullScreenClock = lazyScreen(() =>
   import("./desk_clock_pages").then((m) => ({ default: m.FullScreenClockPage })),
 );
 

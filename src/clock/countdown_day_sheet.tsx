@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { countdownDbProvider } from "../database/countdown_db_provider";
 import type { Clock } from "../platform/clock";
 import type { Navigator } from "../shell/navigator";
@@ -7,6 +7,7 @@ import { showToast } from "../shell/toast";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { lazyScreen } from "../ui/lazy_screen";
 import { u } from "../ui/units";
 import { showClockSheet } from "./bottom_sheet";
 import { CountdownDaySheetState } from "./countdown_day_sheet_state";
@@ -16,7 +17,7 @@ import type { DeskTodoList } from "./todo_list";
 // "倒数日": the user's countdown days with their day texts and delete icons, the festival switch
 // and the add bar. The face's line keeps its entry until its next tap or day refresh.
 
-const AddCountdownPage = lazy(() =>
+const AddCountdownPage = lazyScreen(() =>
   import("./countdown_day_editor_page").then((m) => ({ default: m.AddCountdownPage })),
 );
 

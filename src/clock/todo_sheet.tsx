@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { Navigator } from "../shell/navigator";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { lazyScreen } from "../ui/lazy_screen";
 import { u } from "../ui/units";
 import { showClockSheet } from "./bottom_sheet";
 import { AddBar, DeleteIcon, SheetBody, SheetHeader, SheetTile, todoMarkImage } from "./sheet_parts";
@@ -12,7 +13,7 @@ import { TODO_DAY_NAMES, todoTimeText } from "./todo_rules";
 // The to-do sheet: the day choice, ticks, the edit mode with its delete pictures, and the add
 // bar that opens "添加待办". However it closes, the panel goes back to today's list.
 
-const AddTodoPage = lazy(() => import("./todo_editor_page").then((m) => ({ default: m.AddTodoPage })));
+const AddTodoPage = lazyScreen(() => import("./todo_editor_page").then((m) => ({ default: m.AddTodoPage })));
 
 export async function openTodoSheet(
   navigator: Navigator,

@@ -1,5 +1,5 @@
-import { lazy } from "react";
 import type { AppServices } from "../ui/app_context";
+import { lazyScreen } from "../ui/lazy_screen";
 import type { ProvidedServices, SubsystemParts } from "../ui/provided_services";
 
 // The guides subsystem (alarm reliability guides, usage statistics) as the composition root sees
@@ -9,10 +9,10 @@ export interface GuidesDeps {
   app: AppServices;
 }
 
-const AlarmProblemPage = lazy(() =>
+const AlarmProblemPage = lazyScreen(() =>
   import("./alarm_problem_page").then((m) => ({ default: m.AlarmProblemPage })),
 );
-const StatisticsPage = lazy(() =>
+const StatisticsPage = lazyScreen(() =>
   import("./usage_statistics_page").then((m) => ({ default: m.AlarmUsageStatisticsPage })),
 );
 

@@ -1,5 +1,5 @@
-import { lazy } from "react";
 import type { AppServices } from "../ui/app_context";
+import { lazyScreen } from "../ui/lazy_screen";
 import type { SubsystemParts } from "../ui/provided_services";
 import { advancedTimerParts } from "./advanced/advanced_module";
 
@@ -10,8 +10,8 @@ export interface TimersDeps {
   app: AppServices;
 }
 
-const ToolPage = lazy(() => import("./tool_page").then((m) => ({ default: m.ToolPage })));
-const TimerCompletePage = lazy(() =>
+const ToolPage = lazyScreen(() => import("./tool_page").then((m) => ({ default: m.ToolPage })));
+const TimerCompletePage = lazyScreen(() =>
   import("./countdown/timer_complete_page").then((m) => ({ default: m.TimerCompletePage })),
 );
 

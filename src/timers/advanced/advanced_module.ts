@@ -1,11 +1,11 @@
-import { lazy } from "react";
 import type { AppServices } from "../../ui/app_context";
+import { lazyScreen } from "../../ui/lazy_screen";
 import type { SubsystemParts } from "../../ui/provided_services";
 
 // The advanced board as the composition root sees it: the route its end notification opens, the
 // start-up loader of its timers, and the boards' run records once start-up has read them.
 
-const AdvanceTimerPage = lazy(() =>
+const AdvanceTimerPage = lazyScreen(() =>
   import("./advance_timer_page").then((m) => ({ default: m.AdvanceTimerPage })),
 );
 

@@ -41,7 +41,7 @@ export const RecordDetailsPage = observer(function RecordDetailsPage({
           confirm="确认"
           onCancel={() => close()}
           onConfirm={() => {
-            args.state.clearGroup(args.index);
+            void args.state.clearGroup(args.index);
             close();
             pop();
           }}

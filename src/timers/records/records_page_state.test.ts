@@ -214,11 +214,34 @@ describe("AdvanceTimerRecordPageState", () => {
     const s = await useScreen();
     s.search("跑");
     const i = s.shown.findIndex((g) => g.title === "跑步");
-    s.clearGroup(i);
+    const cleared = s.clearGroup(i);
     expect(rows(s).map((r) => r[0])).toEqual(["跑步机", "慢跑"]);
     expect(runRecords.map((r) => r.id)).toEqual([3, 4, 5, 6]);
+    await cleared;
     expect(await storedIds()).toEqual([3, 4, 5, 6]);
+    expect(said).toEqual({ errors: [], toasts: [] });
     s.search("");
     expect(rows(s).map((r) => r[0])).toEqual(["跑步机", "跳绳", "慢跑"]);
+  });
+
+  it("a details clear the table refuses is reported, said, and its runs and row are back", async () => {
+    const s = await useScreen();
+    const listed = rows(s);
+    const i = s.shown.findIndex((g) => g.title === "跑步");
+    await connection.execute(
+      "CREATE TRIGGER refuse_delete BEFORE DELETE ON AdvanceTimerRecordRecord BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const cleared = s.clearGroup(i);
+    expect(runRecords.map((r) => r.id)).toEqual([3, 4, 5, 6]);
+    // A run that ends while the table works is recorded after the others.
+    runRecords.push(rec(7, 4, "跑步机", "2024.05.05"));
+    await cleared;
+    expect(runRecords.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(await storedIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(said.toasts).toEqual(["删除失败"]);
+    expect(said.errors.map((e) => String(e))).toEqual([expect.stringContaining("disk I/O error")]);
+    expect(rows(s)).toEqual(listed);
+    s.search("");
+    expect(rows(s)).toEqual(listed);
   });
 });

@@ -239,15 +239,39 @@ export class AdvanceTimerRecordPageState {
     }
   }
 
-  /** The details screen's clear: exactly that row's runs, gone from every list. */
-  clearGroup(index: number): void {
+  /**
+   * The details screen's clear: exactly that row's runs, gone from every list at once. A delete
+   * the table refuses is reported and said, and the runs and their row are back where they were:
+   * they are still stored. Completes once the table answered.
+   */
+  async clearGroup(index: number): Promise<void> {
     const group = this.shown[index];
     if (!group) return;
-    this.deps.table.deleteRuns(group.runs).catch((e) => this.deps.onBackgroundError(e));
-    const ids = new Set(group.runs.map((r) => `${r.id}:${r.mid}:${r.title}:${r.date}`));
-    const keep = this.deps.runRecords.filter((r) => !ids.has(`${r.id}:${r.mid}:${r.title}:${r.date}`));
-    this.deps.runRecords.splice(0, this.deps.runRecords.length, ...keep);
+    const key = (r: { id: number; mid: number; title: string; date: string }) =>
+      `${r.id}:${r.mid}:${r.title}:${r.date}`;
+    const ids = new Set(group.runs.map(key));
+    const runs = this.deps.runRecords;
+    const before = [...runs];
+    const allIndex = this.allRecord.findIndex((g) => sameGroup(g, group));
+    runs.splice(0, runs.length, ...before.filter((r) => !ids.has(key(r))));
     this.shown = this.shown.filter((_, i) => i !== index);
     this.allRecord = this.allRecord.filter((g) => !sameGroup(g, group));
+    try {
+      await this.deps.table.deleteRuns(group.runs);
+    } catch (e) {
+      this.deps.onBackgroundError(e);
+      this.deps.toast("删除失败");
+      // The runs recorded or removed meanwhile stay as they are now.
+      const now = new Set(runs);
+      const had = new Set(before);
+      const back = before.filter((r) => now.has(r) || ids.has(key(r)));
+      runs.splice(0, runs.length, ...back, ...[...now].filter((r) => !had.has(r)));
+      const putBack = (list: RecordGroup[], at: number) =>
+        list.some((g) => sameGroup(g, group)) || at < 0
+          ? list
+          : [...list.slice(0, at), group, ...list.slice(at)];
+      this.allRecord = putBack(this.allRecord, allIndex);
+      this.shown = putBack(this.shown, index);
+    }
   }
 }

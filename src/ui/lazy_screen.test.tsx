@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+
+import { act, type ReactNode, Suspense } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../platform/clock_fake.testkit";
+import { installPorts } from "../platform/port_set";
+import { domRootPerTest } from "./dom_root.testkit";
+import { lazyScreen } from "./lazy_screen";
+
+// A screen whose code fails to load says so in its place, and its 重试 loads the code again.
+
+function Greeting({ name }: { name: string }): ReactNode {
+  return <p>你好{name}</p>;
+}
+
+describe("a lazy screen whose code fails to load", () => {
+  let clock: FakeClock;
+  let undo: () => void;
+  beforeEach(() => {
+    clock = new FakeClock(new Date(2026, 5, 10, 9));
+    undo = installPorts({ clock });
+  });
+  afterEach(() => undo());
+  const dom = domRootPerTest();
+
+  /** A screen whose first `failures` loads are refused. */
+  const flakyScreen = (failures: number) => {
+    const calls = { n: 0 };
+    const Screen = lazyScreen(async () => {
+      calls.n++;
+      if (calls.n <= failures) throw new TypeError("Failed to fetch dynamically imported module");
+      return { default: Greeting };
+    });
+    return { Screen, calls };
+  };
+  const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+  /** Lets the load run, its pause pass and its second try run. */
+  const loadTwice = async () => {
+    await settle();
+    await act(async () => clock.advance(1000));
+    await settle();
+  };
+  const text = () => dom.host.textContent;
+
+  it("a load refused once is tried again and the screen shows with its props", async () => {
+    const { Screen, calls } = flakyScreen(1);
+    dom.render(
+      <Suspense fallback="…">
+        <Screen name="小明" />
+      </Suspense>,
+    );
+    await loadTwice();
+    expect([text(), calls.n]).toEqual(["你好小明", 2]);
+  });
+
+  it("refused twice, it says so with 重试, which loads it again and shows it in every place", async () => {
+    const { Screen, calls } = flakyScreen(2);
+    dom.render(
+      <Suspense fallback="…">
+        <Screen name="小明" />
+        <Screen name="小红" />
+      </Suspense>,
+    );
+    await loadTwice();
+    const alerts = dom.host.querySelectorAll('[role="alert"]');
+    expect([alerts.length, alerts[0]?.textContent, calls.n]).toEqual([
+      2,
+      "应用加载失败，请检查网络后重试重试",
+      2,
+    ]);
+    await act(async () => alerts[0].querySelector("button")!.click());
+    await settle();
+    expect([text(), calls.n]).toEqual(["你好小明你好小红", 3]);
+  });
+});

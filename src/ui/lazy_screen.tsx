@@ -1,0 +1,115 @@
+import {
+  type ComponentType,
+  createContext,
+  createElement,
+  lazy,
+  type ReactNode,
+  use,
+  useSyncExternalStore,
+} from "react";
+import { reportError } from "../platform/crash_reports";
+import { codeUnavailableMessage, loadCode } from "../platform/load_code";
+import { FixedSizeText } from "./fixed_size_text";
+import { u } from "./units";
+
+// Screens whose code is fetched when they are first shown. A fetch that fails is tried once more;
+// when that fails too, the screen says so in its own place, with "重试", which fetches it again.
+// React.lazy alone would keep the failure for good and show the error page on every showing.
+
+/** A message that something could not go on, with "重试". */
+export function RetryNotice({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
+  return (
+    <div role="alert" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: u(16) }}>
+      <FixedSizeText style={{ fontSize: u(16), color: "#333", textAlign: "center", lineHeight: 1.5 }}>
+        {message}
+      </FixedSizeText>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          width: u(160),
+          height: u(44),
+          borderRadius: u(22),
+          border: "none",
+          background: "#3D7BFF",
+          color: "#fff",
+          fontSize: u(16),
+          cursor: "pointer",
+        }}
+      >
+        重试
+      </button>
+    </div>
+  );
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a screen of any props
+type Screen = ComponentType<any>;
+
+/** One lazy screen: the attempt at its code now shown, and the screens showing it. */
+class ScreenSlot {
+  screen: Screen;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly load: () => Promise<{ default: Screen }>) {
+    this.screen = this.attempt();
+  }
+
+  readonly subscribe = (fn: () => void) => {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  };
+
+  /** A new attempt: the one whose load failed is dropped, since React.lazy keeps its outcome. */
+  retry(): void {
+    this.screen = this.attempt();
+    for (const l of [...this.listeners]) l();
+  }
+
+  private attempt(): Screen {
+    return lazy(() =>
+      loadCode(this.load).catch((e: unknown) => {
+        reportError(e, "lazyScreen");
+        return { default: Unavailable };
+      }),
+    );
+  }
+}
+
+/** The lazy screen being shown, for its failure's 重试. */
+const SlotContext = createContext<ScreenSlot | null>(null);
+
+function Unavailable(): ReactNode {
+  const slot = use(SlotContext);
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "#fff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: u(32),
+      }}
+    >
+      <RetryNotice message={codeUnavailableMessage} onRetry={() => slot?.retry()} />
+    </div>
+  );
+}
+
+function SlotScreen({ slot, props }: { slot: ScreenSlot; props: object }): ReactNode {
+  const Shown = useSyncExternalStore(slot.subscribe, () => slot.screen);
+  return <SlotContext value={slot}>{createElement(Shown, props)}</SlotContext>;
+}
+
+/**
+ * `React.lazy` for a screen, loaded through `loadCode`: a load that fails for good shows the
+ * failure with "重试" in the screen's place, and 重试 loads the code afresh.
+ */
+export function lazyScreen<T extends Screen>(load: () => Promise<{ default: T }>): T {
+  const slot = new ScreenSlot(load);
+  return ((props: object) => createElement(SlotScreen, { slot, props })) as T;
+}
