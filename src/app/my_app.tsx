@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useState } from "react";
 import { reportError } from "../platform/crash_reports";
 import { launchState } from "../scheduling/launch_state";
 import type { AdToastBoard } from "../shell/ad_toast_board";
@@ -8,7 +8,7 @@ import { NavigatorView } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
 import { onNewDay } from "../ui/day_ticker";
 import { setPlatformBoldText } from "../ui/fixed_size_text";
-import { lazyScreen } from "../ui/lazy_screen";
+import { lazyLayer, lazyScreen } from "../ui/lazy_screen";
 import { OverlayHost } from "../ui/overlay_host";
 import { applyWindowSize } from "../ui/units";
 import { appName } from "./app_name";
@@ -22,7 +22,7 @@ import { SplashPage } from "./splash_page";
 
 // Pages a returning user does not see on the way to the tabs load on demand.
 const AppStart = lazyScreen(() => import("./agreement_page").then((m) => ({ default: m.AppStart })));
-const AdToastHost = lazy(() => import("./ad_toast").then((m) => ({ default: m.AdToastHost })));
+const AdToastHost = lazyLayer(() => import("./ad_toast").then((m) => ({ default: m.AdToastHost })));
 
 /** The toast banners' layer: no banner comes before the tabs, so its code loads once they show. */
 function AdToasts({ board }: { board: AdToastBoard }): ReactNode {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { domRootPerTest } from "./dom_root.testkit";
-import { lazyScreen } from "./lazy_screen";
+import { lazyLayer, lazyScreen } from "./lazy_screen";
 
 // A screen whose code fails to load says so in its place, and its 重试 loads the code again.
 
@@ -72,4 +72,43 @@ describe("a lazy screen whose code fails to load", () => {
     await settle();
     expect([text(), calls.n]).toEqual(["你好小明你好小红", 3]);
   });
+});
+
+describe("a layer over the pages whose code fails to load", () => {
+  let clock: FakeClock;
+  let undo: () => void;
+  beforeEach(() => {
+    clock = new FakeClock(new Date(2026, 5, 10, 9));
+    undo = installPorts({ clock });
+  });
+  afterEach(() => undo());
+  const dom = domRootPerTest();
+  const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+
+  it.each([
+    [1, "页面你好小明", 2],
+    [2, "页面", 2],
+  ])(
+    "refused %i time(s): the page beside it stays and the layer shows %j",
+    async (failures, shown, loads) => {
+      let calls = 0;
+      const Layer = lazyLayer(async () => {
+        calls++;
+        if (calls <= failures) throw new TypeError("Failed to fetch dynamically imported module");
+        return { default: Greeting };
+      });
+      dom.render(
+        <>
+          <p>页面</p>
+          <Suspense fallback={null}>
+            <Layer name="小明" />
+          </Suspense>
+        </>,
+      );
+      await settle();
+      await act(async () => clock.advance(1000));
+      await settle();
+      expect([dom.host.textContent, calls]).toEqual([shown, loads]);
+    },
+  );
 });

@@ -113,3 +113,21 @@ export function lazyScreen<T extends Screen>(load: () => Promise<{ default: T }>
   const slot = new ScreenSlot(load);
   return ((props: object) => createElement(SlotScreen, { slot, props })) as T;
 }
+
+/**
+ * A layer that draws over the screens (not a screen of its own), loaded through `loadCode`: when
+ * its code fails for good the failure is reported and the layer draws nothing, so the pages under
+ * it go on. React.lazy alone would throw the failure into the app's root and take every page down.
+ */
+export function lazyLayer<T extends Screen>(load: () => Promise<{ default: T }>): T {
+  return lazy(() =>
+    loadCode(load).catch((e: unknown) => {
+      reportError(e, "lazyLayer");
+      return { default: Nothing as unknown as T };
+    }),
+  ) as unknown as T;
+}
+
+function Nothing(): ReactNode {
+  return null;
+}
