@@ -13,7 +13,7 @@ import { FixedSizeText } from "../ui/fixed_size_text";
 import { applyWindowSize, u } from "../ui/units";
 import { DoubleBackExit, exitHintText } from "./back_press";
 import { BootScreen } from "./boot_screen";
-import { firstTabShown } from "./first_tab";
+import { firstTabShown, whenFirstTabShown } from "./first_tab";
 
 // The main screen: five tabs side by side that only code moves, the bottom bar, the tab-switch
 // rules and the double back press that leaves the app.
@@ -50,7 +50,10 @@ function initShell(app: AppServices): void {
   if (shellsStarted.has(app)) return;
   shellsStarted.add(app);
   const { store: s, provided, session } = app;
-  void provided.openRecorderAndPlayer().catch(() => {});
+  // No screen records or plays before the first tab is up: their code comes after it.
+  void whenFirstTabShown()
+    .then(() => provided.openRecorderAndPlayer())
+    .catch(() => {});
   s.countdown = s.countdowns.length > 0 ? (s.countdowns[s.countdownIndex] ?? 0) : 0;
   s.updateStopWatch(0);
   void UsercacheUtil.load(session)

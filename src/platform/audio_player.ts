@@ -1,5 +1,4 @@
-import { reportError } from "./crash_reports";
-import { defaultAlarmSoundUri } from "./system_sounds";
+import { onFirstUse } from "./first_use";
 
 // The ringtone player: one sound at a time, a file or the default alarm sound, looping or once,
 // with a callback at the end of playback. The phone plays on the alarm stream when asked; a
@@ -28,7 +27,8 @@ export interface RingtonePlayer {
   setBoost(level: number): void;
 }
 
-function clamp01(v: number): number {
+/** A volume as 0..1 (full for a value that is no number). */
+export function clamp01(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
 }
 
@@ -37,102 +37,54 @@ export function isPlayableHere(uri: string): boolean {
   return /^(https?:|blob:|data:|\/|\.\/|assets\/)/.test(uri);
 }
 
-export class WebRingtonePlayer implements RingtonePlayer {
-  private audio: HTMLAudioElement | null = null;
+/**
+ * The player whose code loads with the first sound. The volume and the boost the bridge sets
+ * before then are kept and handed to it.
+ */
+class PlayerOnFirstUse implements RingtonePlayer {
+  private loaded: RingtonePlayer | null = null;
   private stream = 1;
   private boost = 0;
-  private ctx: AudioContext | null = null;
-  private gainNode: GainNode | null = null;
-  /** The element that is routed through `gainNode` (an element can be routed once only). */
-  private routed: HTMLAudioElement | null = null;
-  private itemVolume = 1;
-  private generation = 0;
+  private readonly load = onFirstUse(async () => {
+    const player = new (await import("./audio_player_web")).WebRingtonePlayer();
+    player.setStreamVolume(this.stream);
+    player.setBoost(this.boost);
+    this.loaded = player;
+    return player;
+  });
+
+  private asked = false;
 
   async play(request: PlayRequest): Promise<void> {
-    await this.stop();
-    const generation = ++this.generation;
-    const wanted = request.uri && isPlayableHere(request.uri) ? request.uri : defaultAlarmSoundUri;
-    this.itemVolume = clamp01(request.volume ?? 1);
-    try {
-      await this.start(wanted, request, generation);
-    } catch (e) {
-      // A sound that cannot be played (a renamed or deleted file, a format the browser lacks)
-      // must not leave a ring silent: the default alarm sound takes its place.
-      if (wanted === defaultAlarmSoundUri || generation !== this.generation) throw e;
-      reportError(e, "audio");
-      await this.start(defaultAlarmSoundUri, request, generation);
-    }
-  }
-
-  private async start(uri: string, request: PlayRequest, generation: number): Promise<void> {
-    const audio = new Audio(uri);
-    audio.loop = request.looping;
-    this.audio = audio;
-    this.applyGain();
-    audio.onended = () => {
-      if (generation === this.generation) request.onEnd?.();
-    };
-    await audio.play();
+    this.asked = true;
+    await (await this.load()).play(request);
   }
 
   async stop(): Promise<void> {
-    this.generation++;
-    const a = this.audio;
-    this.audio = null;
-    if (a) {
-      a.onended = null;
-      a.pause();
-      a.removeAttribute("src");
-      a.load();
-    }
+    if (this.loaded) await this.loaded.stop();
+    // A sound asked for while the code loads is stopped once it has started.
+    else if (this.asked) await (await this.load()).stop();
   }
 
   setStreamVolume(volume: number): void {
-    this.stream = clamp01(volume);
-    this.applyGain();
+    if (this.loaded) this.loaded.setStreamVolume(volume);
+    else this.stream = clamp01(volume);
   }
 
   streamVolume(): number {
-    return this.stream;
+    return this.loaded ? this.loaded.streamVolume() : this.stream;
   }
 
   setBoost(level: number): void {
-    this.boost = Math.min(10, Math.max(0, Number.isFinite(level) ? level : 0));
-    this.applyGain();
-  }
-
-  private applyGain(): void {
-    const a = this.audio;
-    if (!a) return;
-    const base = this.stream * this.itemVolume;
-    if (this.routed === a && this.gainNode) {
-      a.volume = 1;
-      this.gainNode.gain.value = base * (1 + this.boost / 10);
-      return;
-    }
-    if (this.boost <= 0) {
-      a.volume = base;
-      return;
-    }
-    // Above full volume only Web Audio can go: route the element through a gain node.
-    try {
-      if (!this.ctx) this.ctx = new AudioContext();
-      const source = this.ctx.createMediaElementSource(a);
-      this.gainNode = this.ctx.createGain();
-      source.connect(this.gainNode).connect(this.ctx.destination);
-      this.routed = a;
-      a.volume = 1;
-      this.gainNode.gain.value = base * (1 + this.boost / 10);
-    } catch {
-      a.volume = base;
-    }
+    if (this.loaded) this.loaded.setBoost(level);
+    else this.boost = level;
   }
 }
 
 let current: RingtonePlayer | null = null;
 
 export function ringtonePlayer(): RingtonePlayer {
-  if (!current) current = new WebRingtonePlayer();
+  if (!current) current = new PlayerOnFirstUse();
   return current;
 }
 

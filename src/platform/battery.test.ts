@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 const getBatteryInfo = vi.fn();
 vi.mock("@capacitor/device", () => ({ Device: { getBatteryInfo: () => getBatteryInfo() } }));
 
-const { DeviceBattery, percentOf } = await import("./battery");
+const { percentOf } = await import("./battery");
+const { DeviceBattery } = await import("./battery_device");
 
 describe("battery level", () => {
   afterEach(() => getBatteryInfo.mockReset());

@@ -1,5 +1,4 @@
-import { Device } from "@capacitor/device";
-import { clock } from "./clock";
+import { onFirstUse, subscribeWhenLoaded } from "./first_use";
 
 // The battery's charge, for the desk clock's battery figure. The Device plugin answers on the
 // phone and, in a browser, through the Battery Status API where the browser has one; without a
@@ -15,57 +14,26 @@ export interface BatteryPort {
 /** How often a device without battery events is asked again. */
 export const BATTERY_POLL_MS = 60_000;
 
-type BatteryEvents = { addEventListener?: unknown; removeEventListener?: unknown };
-
 /** A fraction 0–1 from the plugin as a whole percent; anything that is not one gives null. */
 export function percentOf(fraction: unknown): number | null {
   if (typeof fraction !== "number" || !Number.isFinite(fraction) || fraction < 0 || fraction > 1) return null;
   return Math.round(fraction * 100);
 }
 
-export class DeviceBattery implements BatteryPort {
-  async level(): Promise<number | null> {
-    try {
-      const info = await Device.getBatteryInfo();
-      return percentOf(info.batteryLevel);
-    } catch {
-      // The browser has no battery reading.
-      return null;
-    }
-  }
+// The reading's code loads with the first question.
+const loadBattery = onFirstUse(
+  async (): Promise<BatteryPort> => new (await import("./battery_device")).DeviceBattery(),
+);
 
-  onChange(fn: () => void): () => void {
-    // A browser's battery tells its level changes; the phone's plugin has no such events, so
-    // there it is asked again now and then.
-    const nav = globalThis.navigator as { getBattery?: () => Promise<BatteryEvents> } | undefined;
-    if (typeof nav?.getBattery === "function") {
-      let stopped = false;
-      let unhook = () => {};
-      nav
-        .getBattery()
-        .then((b) => {
-          if (stopped || typeof b.addEventListener !== "function") return;
-          const add = b.addEventListener as (t: string, f: () => void) => void;
-          const remove = b.removeEventListener as (t: string, f: () => void) => void;
-          add.call(b, "levelchange", fn);
-          unhook = () => remove.call(b, "levelchange", fn);
-        })
-        .catch(() => undefined);
-      return () => {
-        stopped = true;
-        unhook();
-      };
-    }
-    const handle = clock.setInterval(fn, BATTERY_POLL_MS);
-    return () => clock.clearInterval(handle);
-  }
-}
+const deviceBattery: BatteryPort = {
+  level: async () => (await loadBattery()).level(),
+  onChange: (fn) => subscribeWhenLoaded(loadBattery, (b) => b.onChange?.(fn) ?? (() => {})),
+};
 
 let current: BatteryPort | null = null;
 
 export function battery(): BatteryPort {
-  if (!current) current = new DeviceBattery();
-  return current;
+  return current ?? deviceBattery;
 }
 
 export function replaceBattery(next: BatteryPort): () => void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WebClipPlayer } from "./clip_player";
+import { WebAudioClipPlayer } from "./clip_player_web";
 
 // A Web Audio context that records the clips it starts, and starts suspended like a page that
 // has not been touched yet.
@@ -39,7 +39,7 @@ describe("WebClipPlayer", () => {
   it("passes over a clip while the audio waits for the first touch, and plays the ones after it", async () => {
     vi.stubGlobal("AudioContext", FakeContext);
     vi.stubGlobal("fetch", async () => ({ ok: true, arrayBuffer: async () => new ArrayBuffer(4) }));
-    const player = new WebClipPlayer();
+    const player = new WebAudioClipPlayer();
     const ended: string[] = [];
     player.play("tick.mp3", () => ended.push("tick"));
     await flush();

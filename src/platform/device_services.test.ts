@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebRingtonePlayer } from "./audio_player";
+import { ringtonePlayer } from "./audio_player";
+import { WebRingtonePlayer } from "./audio_player_web";
 import { FakeClock } from "./clock_fake.testkit";
 import { installPorts } from "./port_set";
-import { WebSpeechEngine } from "./speech";
+import { WebSpeechEngine } from "./speech_engines";
 import { defaultAlarmSoundUri } from "./system_sounds";
 import { WebVibrator } from "./vibration";
-import { WebWakeLock } from "./wake_lock";
+import { wakeLock } from "./wake_lock";
+import { WebWakeLock } from "./wake_lock_web";
 
 // The browser versions of the device services, against stand-ins for the browser's APIs.
 
@@ -64,6 +66,19 @@ describe("WebRingtonePlayer", () => {
     expect(StubAudio.made[0].volume).toBeCloseTo(0.3);
     await p.play({ uri: "assets/audio/ding.mp3", looping: false, asAlarm: false });
     expect(StubAudio.made[0].paused).toBe(true);
+  });
+
+  it("the app's player, loaded with its first sound, plays at the volume the bridge set before", async () => {
+    const player = ringtonePlayer();
+    player.setStreamVolume(0.5);
+    expect(player.streamVolume()).toBe(0.5);
+    await player.play({ uri: "assets/audio/ding.mp3", looping: false, asAlarm: false });
+    expect(StubAudio.made.map((a) => [a.src, a.volume, a.paused])).toEqual([
+      ["assets/audio/ding.mp3", 0.5, false],
+    ]);
+    await player.stop();
+    expect(StubAudio.made[0].paused).toBe(true);
+    player.setStreamVolume(1);
   });
 
   it("reports the end of playback only for the sound still playing", async () => {
@@ -137,6 +152,33 @@ describe("WebWakeLock", () => {
       page.dispatchEvent(new Event("visibilitychange"));
       await Promise.resolve();
       expect(requests).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe("the app's wake lock", () => {
+  it("loads with the first ask and keeps the last ask made while it loaded", async () => {
+    let requests = 0;
+    vi.stubGlobal("navigator", {
+      wakeLock: {
+        request: async () => {
+          requests++;
+          return { release: async () => {} };
+        },
+      },
+    });
+    try {
+      const lock = wakeLock();
+      const on = lock.enable();
+      expect(lock.enabled).toBe(true);
+      await lock.disable();
+      await on;
+      expect([lock.enabled, requests]).toEqual([false, 0]);
+      await lock.enable();
+      expect([lock.enabled, requests]).toEqual([true, 1]);
+      await lock.disable();
     } finally {
       vi.unstubAllGlobals();
     }

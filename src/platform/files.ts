@@ -1,3 +1,5 @@
+import { onFirstUse } from "./first_use";
+
 // The app's own files (recordings, copied pictures, videos, copied audio). Paths are absolute
 // texts below the app-support directory, "/" separated. The web version keeps them in the origin
 // private file system (OPFS); the phone build swaps in the Filesystem plugin behind this port.
@@ -29,7 +31,8 @@ export class FileExistsError extends Error {
   }
 }
 
-const ROOT = "/files";
+/** The app-support directory. */
+export const ROOT = "/files";
 
 /** The names of a path's parts; refuses "..", "." and empty parts so no path leaves the root. */
 export function pathParts(path: string): string[] {
@@ -41,79 +44,10 @@ export function pathParts(path: string): string[] {
   return parts;
 }
 
-function splitParent(path: string): [string[], string] {
+/** A path's folder parts and its name. */
+export function splitParent(path: string): [string[], string] {
   const parts = pathParts(path);
   return [parts.slice(0, -1), parts[parts.length - 1]];
-}
-
-/** The origin private file system of the browser. */
-export class OpfsFiles implements FilesPort {
-  async appSupportDir(): Promise<string> {
-    return ROOT;
-  }
-
-  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let d = await navigator.storage.getDirectory();
-    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
-    return d;
-  }
-
-  async list(dir: string): Promise<FileEntry[]> {
-    const d = await this.dir(pathParts(dir), false);
-    const out: FileEntry[] = [];
-    const entries = (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-    for await (const [name, handle] of entries) {
-      out.push({ path: `${dir}/${name}`, isFile: handle.kind === "file" });
-    }
-    return out;
-  }
-
-  async exists(path: string): Promise<boolean> {
-    const [parent, name] = splitParent(path);
-    try {
-      const d = await this.dir(parent, false);
-      await d.getFileHandle(name);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async mkdirs(dir: string): Promise<void> {
-    await this.dir(pathParts(dir), true);
-  }
-
-  async write(path: string, data: Blob): Promise<void> {
-    const [parent, name] = splitParent(path);
-    const d = await this.dir(parent, true);
-    const f = await d.getFileHandle(name, { create: true });
-    const w = await f.createWritable();
-    // Streamed: a picked video is copied without being held in memory whole. The pipe closes the file.
-    await data.stream().pipeTo(w);
-  }
-
-  async read(path: string): Promise<Blob> {
-    const [parent, name] = splitParent(path);
-    const d = await this.dir(parent, false);
-    return (await d.getFileHandle(name)).getFile();
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    if (await this.exists(to)) throw new FileExistsError(to);
-    const data = await this.read(from);
-    await this.write(to, data);
-    await this.delete(from);
-  }
-
-  async delete(path: string): Promise<void> {
-    const [parent, name] = splitParent(path);
-    try {
-      const d = await this.dir(parent, false);
-      await d.removeEntry(name);
-    } catch (e) {
-      if ((e as DOMException)?.name !== "NotFoundError") throw e;
-    }
-  }
 }
 
 /** Files in memory, for tests. */
@@ -170,7 +104,19 @@ export class MemoryFiles implements FilesPort {
 }
 
 const hasOpfs = typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function";
-let current: FilesPort = hasOpfs ? new OpfsFiles() : new MemoryFiles();
+// The file system's code loads with the first call.
+const loadOpfs = onFirstUse(async (): Promise<FilesPort> => new (await import("./files_opfs")).OpfsFiles());
+const opfs: FilesPort = {
+  appSupportDir: async () => (await loadOpfs()).appSupportDir(),
+  list: async (d) => (await loadOpfs()).list(d),
+  exists: async (p) => (await loadOpfs()).exists(p),
+  mkdirs: async (d) => (await loadOpfs()).mkdirs(d),
+  write: async (p, b) => (await loadOpfs()).write(p, b),
+  read: async (p) => (await loadOpfs()).read(p),
+  rename: async (a, b) => (await loadOpfs()).rename(a, b),
+  delete: async (p) => (await loadOpfs()).delete(p),
+};
+let current: FilesPort = hasOpfs ? opfs : new MemoryFiles();
 
 /** Forwards to the current port so that tests can swap it. */
 export const files: FilesPort = {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { KeepAliveReplyError, KeepAliveUnsupportedError, pluginKeepAlive } from "./keep_alive";
+import { KeepAliveReplyError, KeepAliveUnsupportedError } from "./keep_alive";
 import { FakeKeepAlive } from "./keep_alive_fake.testkit";
+import { pluginKeepAlive } from "./keep_alive_plugin";
 
 describe("keep-alive channel", () => {
   it.each([

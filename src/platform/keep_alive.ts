@@ -1,4 +1,4 @@
-import { registerPlugin } from "@capacitor/core";
+import { onFirstUse } from "./first_use";
 
 // The app's own "keep_alive" channel: three calls without arguments that ask the phone's native
 // side to open the maker's pages that keep the app running in the background (the battery
@@ -35,38 +35,16 @@ export class KeepAliveReplyError extends Error {
   }
 }
 
-interface KeepAlivePlugin {
-  invoke(options: { channel: string; method: KeepAliveMethod }): Promise<{ value?: unknown }>;
-}
+// The channel's code loads with the first call.
+const loadPlugin = onFirstUse(async () => (await import("./keep_alive_plugin")).pluginKeepAlive);
 
-const unsupported = async ({ method }: { method: KeepAliveMethod }): Promise<{ value?: unknown }> => {
-  throw new KeepAliveUnsupportedError(method);
+const channel: KeepAlivePort = {
+  batteryWhitelist: async () => (await loadPlugin()).batteryWhitelist(),
+  backgroundAutostart: async () => (await loadPlugin()).backgroundAutostart(),
+  setting: async () => (await loadPlugin()).setting(),
 };
 
-const plugin = registerPlugin<KeepAlivePlugin>("KeepAlive", { web: { invoke: unsupported } });
-
-async function call(method: KeepAliveMethod): Promise<unknown> {
-  return (await plugin.invoke({ channel: keepAliveChannelName, method })).value ?? null;
-}
-
-/** The answers cast to their result types: a wrong type fails the call like a native error. */
-export const pluginKeepAlive: KeepAlivePort = {
-  async batteryWhitelist() {
-    const v = await call("battery_whitelist");
-    if (typeof v !== "string") throw new KeepAliveReplyError("battery_whitelist", "a text", v);
-    return v;
-  },
-  async backgroundAutostart() {
-    const v = await call("background_autostart");
-    if (typeof v !== "boolean") throw new KeepAliveReplyError("background_autostart", "a boolean", v);
-    return v;
-  },
-  async setting() {
-    await call("setting");
-  },
-};
-
-let current: KeepAlivePort = pluginKeepAlive;
+let current: KeepAlivePort = channel;
 
 /** Forwards to the implementation in place (tests put a fake in through installPorts). */
 export const FKeepAlive: KeepAlivePort = {

@@ -1,4 +1,4 @@
-import { clock, type TimerHandle } from "./clock";
+import { onFirstUse } from "./first_use";
 
 // The microphone as a stream of sample buffers (reals, fractions of full scale, -1..1), for the
 // loudness meter. The web version reads the browser's microphone through the Web Audio API.
@@ -10,62 +10,41 @@ export interface SampleSource {
   stop(): Promise<void>;
 }
 
-/** How often the web source hands over a buffer, in ms. */
-const WEB_BUFFER_MS = 50;
+const loadWebSource = onFirstUse(() => import("./microphone_web"));
 
-export class WebSampleSource implements SampleSource {
-  private stream: MediaStream | undefined;
-  private context: AudioContext | undefined;
-  private timer: TimerHandle | undefined;
-  private running = false;
+/** A web source whose code loads with its first start. */
+class SourceOnFirstUse implements SampleSource {
+  private source: Promise<SampleSource> | null = null;
+
+  private made(): Promise<SampleSource> {
+    if (!this.source) {
+      const made = loadWebSource().then((m) => new m.WebSampleSource());
+      this.source = made;
+      made.catch(() => {
+        if (this.source === made) this.source = null;
+      });
+    }
+    return this.source;
+  }
 
   async start(onBuffer: (samples: Float32Array) => void, onError: (error: unknown) => void): Promise<void> {
-    if (this.running) return;
-    this.running = true;
+    let source: SampleSource;
     try {
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      if (!this.running) {
-        for (const t of stream.getTracks()) t.stop();
-        return;
-      }
-      this.stream = stream;
-      const context = new AudioContext();
-      this.context = context;
-      if (context.state === "suspended") await context.resume().catch(() => {});
-      const analyser = context.createAnalyser();
-      analyser.fftSize = 2048;
-      context.createMediaStreamSource(stream).connect(analyser);
-      for (const t of stream.getTracks()) {
-        t.addEventListener("ended", () => {
-          void this.stop();
-          onError(new Error("microphone ended"));
-        });
-      }
-      this.timer = clock.setInterval(() => {
-        const buf = new Float32Array(analyser.fftSize);
-        analyser.getFloatTimeDomainData(buf);
-        onBuffer(buf);
-      }, WEB_BUFFER_MS);
+      source = await this.made();
     } catch (e) {
-      this.running = false;
-      await this.stop();
       onError(e);
+      return;
     }
+    await source.start(onBuffer, onError);
   }
 
   async stop(): Promise<void> {
-    this.running = false;
-    clock.clearInterval(this.timer);
-    this.timer = undefined;
-    for (const t of this.stream?.getTracks() ?? []) t.stop();
-    this.stream = undefined;
-    const ctx = this.context;
-    this.context = undefined;
-    if (ctx && ctx.state !== "closed") await ctx.close().catch(() => {});
+    // A source asked to start while its code loads stops once it has.
+    if (this.source) await (await this.source.catch(() => null))?.stop();
   }
 }
 
-let factory: () => SampleSource = () => new WebSampleSource();
+let factory: () => SampleSource = () => new SourceOnFirstUse();
 
 /** A new microphone source (the loudness meter owns the one it makes). */
 export function createSampleSource(): SampleSource {

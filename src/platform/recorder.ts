@@ -1,4 +1,4 @@
-import { files } from "./files";
+import { onFirstUse } from "./first_use";
 
 // The voice recorder: records the microphone into a file of the app's files. The phone records
 // AAC in an MPEG-4 container at 44100 Hz, one channel, 128000 bit/s; the browser records the
@@ -28,58 +28,31 @@ export class RecorderBusyError extends Error {
   }
 }
 
-const MIME_TYPES = ["audio/mp4;codecs=mp4a.40.2", "audio/mp4", "audio/webm;codecs=opus", "audio/webm"];
-
-export class WebRecorder implements RecorderPort {
-  private recorder: MediaRecorder | undefined;
-  private stream: MediaStream | undefined;
-  private path: string | undefined;
-  private chunks: Blob[] = [];
+/** The recorder whose code loads with the first recording. */
+class RecorderOnFirstUse implements RecorderPort {
+  private loaded: RecorderPort | null = null;
   private starting = false;
+  private readonly load = onFirstUse(async () => {
+    this.loaded = new (await import("./recorder_web")).WebRecorder();
+    return this.loaded;
+  });
 
   get isRecording(): boolean {
-    return this.starting || this.recorder !== undefined;
+    return this.loaded ? this.loaded.isRecording : this.starting;
   }
 
   async start(path: string, options: RecordOptions): Promise<void> {
     if (this.isRecording) throw new RecorderBusyError();
     this.starting = true;
     try {
-      const stream = await navigator.mediaDevices.getUserMedia({
-        audio: { channelCount: options.channels, sampleRate: options.sampleRate, echoCancellation: true },
-      });
-      const mimeType = MIME_TYPES.find((t) => MediaRecorder.isTypeSupported(t));
-      const recorder = new MediaRecorder(stream, { mimeType, audioBitsPerSecond: options.bitRate });
-      this.chunks = [];
-      recorder.addEventListener("dataavailable", (e) => {
-        if (e.data.size > 0) this.chunks.push(e.data);
-      });
-      recorder.start(250);
-      this.stream = stream;
-      this.recorder = recorder;
-      this.path = path;
+      await (await this.load()).start(path, options);
     } finally {
       this.starting = false;
     }
   }
 
   async stop(): Promise<string | undefined> {
-    const recorder = this.recorder;
-    const path = this.path;
-    if (!recorder || !path) return undefined;
-    const stopped = new Promise<void>((resolve) =>
-      recorder.addEventListener("stop", () => resolve(), { once: true }),
-    );
-    recorder.stop();
-    await stopped;
-    for (const t of this.stream?.getTracks() ?? []) t.stop();
-    const blob = new Blob(this.chunks, { type: recorder.mimeType });
-    this.recorder = undefined;
-    this.stream = undefined;
-    this.path = undefined;
-    this.chunks = [];
-    await files.write(path, blob);
-    return path;
+    return this.loaded?.stop();
   }
 }
 
@@ -87,7 +60,7 @@ let current: RecorderPort | undefined;
 
 /** The app-wide recorder, made at its first use. */
 export function recorder(): RecorderPort {
-  if (!current) current = new WebRecorder();
+  if (!current) current = new RecorderOnFirstUse();
   return current;
 }
 

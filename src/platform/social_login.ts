@@ -1,4 +1,4 @@
-import { type PluginListenerHandle, registerPlugin, WebPlugin } from "@capacitor/core";
+import { onFirstUse, subscribeWhenLoaded } from "./first_use";
 
 // WeChat and QQ login behind one app-owned plugin. The phone's native side talks to the two
 // SDKs; the web build answers as a phone on which neither app is installed, so the login dialog
@@ -47,87 +47,23 @@ export interface SocialLoginPort {
   onQQResponse(listener: (response: QQResponse) => void): () => void;
 }
 
-interface SocialLoginPlugin {
-  weChatRegister(options: { appId: string; universalLink: string }): Promise<void>;
-  weChatInstalled(): Promise<{ value: boolean }>;
-  weChatSendAuth(options: {
-    scope: string;
-    state: string;
-    nonAutomatic: boolean;
-  }): Promise<{ value: boolean }>;
-  openWeChatCustomerServiceChat(options: { corpId: string; url: string }): Promise<{ value: boolean }>;
-  qqSetPermissionGranted(options: { granted: boolean }): Promise<void>;
-  qqRegister(options: { appId: string; universalLink: string }): Promise<void>;
-  qqInstalled(): Promise<{ value: boolean }>;
-  qqLogin(options: { scope: string }): Promise<void>;
-  addListener(event: "weChatResponse", fn: (r: WeChatResponse) => void): Promise<PluginListenerHandle>;
-  addListener(event: "qqResponse", fn: (r: QQResponse) => void): Promise<PluginListenerHandle>;
-}
+// The plugin's code (and its web side) loads with the first call.
+const loadPlugin = onFirstUse(async () => (await import("./social_login_plugin")).pluginSocialLogin);
 
-export class SocialLoginUnavailableError extends Error {
-  constructor(app: string) {
-    super(`${app} is not available in the browser`);
-    this.name = "SocialLoginUnavailableError";
-  }
-}
-
-/** The browser: neither WeChat nor QQ exists here. */
-export class SocialLoginWeb extends WebPlugin {
-  async weChatRegister(): Promise<void> {}
-  async weChatInstalled(): Promise<{ value: boolean }> {
-    return { value: false };
-  }
-  async weChatSendAuth(): Promise<{ value: boolean }> {
-    throw new SocialLoginUnavailableError("WeChat");
-  }
-  /** No WeChat app in a browser: the caller offers the chat's web page instead. */
-  async openWeChatCustomerServiceChat(): Promise<{ value: boolean }> {
-    return { value: false };
-  }
-  async qqSetPermissionGranted(): Promise<void> {}
-  async qqRegister(): Promise<void> {}
-  async qqInstalled(): Promise<{ value: boolean }> {
-    return { value: false };
-  }
-  async qqLogin(): Promise<void> {
-    throw new SocialLoginUnavailableError("QQ");
-  }
-}
-
-const plugin = registerPlugin<SocialLoginPlugin>("SocialLogin", { web: () => new SocialLoginWeb() });
-
-function listen<T>(event: "weChatResponse" | "qqResponse", listener: (r: T) => void): () => void {
-  let handle: PluginListenerHandle | undefined;
-  let stopped = false;
-  void (plugin.addListener as (e: string, fn: (r: T) => void) => Promise<PluginListenerHandle>)(
-    event,
-    listener,
-  ).then((h) => {
-    handle = h;
-    if (stopped) void h.remove();
-  });
-  return () => {
-    stopped = true;
-    void handle?.remove();
-  };
-}
-
-export const pluginSocialLogin: SocialLoginPort = {
-  weChatRegister: (appId, universalLink) => plugin.weChatRegister({ appId, universalLink }),
-  weChatInstalled: async () => (await plugin.weChatInstalled()).value,
-  weChatSendAuth: async (scope, state) =>
-    (await plugin.weChatSendAuth({ scope, state, nonAutomatic: false })).value,
-  onWeChatResponse: (listener) => listen("weChatResponse", listener),
-  weChatOpenCustomerServiceChat: async (corpId, url) =>
-    (await plugin.openWeChatCustomerServiceChat({ corpId, url })).value === true,
-  qqSetPermissionGranted: (granted) => plugin.qqSetPermissionGranted({ granted }),
-  qqRegister: (appId, universalLink) => plugin.qqRegister({ appId, universalLink }),
-  qqInstalled: async () => (await plugin.qqInstalled()).value,
-  qqLogin: (scope) => plugin.qqLogin({ scope }),
-  onQQResponse: (listener) => listen("qqResponse", listener),
+const plugin: SocialLoginPort = {
+  weChatRegister: async (a, l) => (await loadPlugin()).weChatRegister(a, l),
+  weChatInstalled: async () => (await loadPlugin()).weChatInstalled(),
+  weChatSendAuth: async (s, st) => (await loadPlugin()).weChatSendAuth(s, st),
+  onWeChatResponse: (fn) => subscribeWhenLoaded(loadPlugin, (p) => p.onWeChatResponse(fn)),
+  weChatOpenCustomerServiceChat: async (c, u) => (await loadPlugin()).weChatOpenCustomerServiceChat(c, u),
+  qqSetPermissionGranted: async (g) => (await loadPlugin()).qqSetPermissionGranted(g),
+  qqRegister: async (a, l) => (await loadPlugin()).qqRegister(a, l),
+  qqInstalled: async () => (await loadPlugin()).qqInstalled(),
+  qqLogin: async (s) => (await loadPlugin()).qqLogin(s),
+  onQQResponse: (fn) => subscribeWhenLoaded(loadPlugin, (p) => p.onQQResponse(fn)),
 };
 
-let current: SocialLoginPort = pluginSocialLogin;
+let current: SocialLoginPort = plugin;
 
 /** The port in place; every call forwards to the implementation installed now. */
 export const socialLogin: SocialLoginPort = {

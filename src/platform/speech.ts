@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { TextToSpeech } from "@capacitor-community/text-to-speech";
+import { onFirstUse } from "./first_use";
 
 // The speech engine: the operations the app's speech wrapper drives. The browser's engine is
 // speechSynthesis, whose voices arrive asynchronously (and not at all in some builds: no voice
@@ -22,7 +22,7 @@ export interface SpeechEngine {
   stop(): Promise<void>;
 }
 
-interface Settings {
+export interface Settings {
   lang: string | null;
   volume: number;
   rate: number;
@@ -35,7 +35,8 @@ function defaults(): Settings {
   return { lang: null, volume: 1, rate: 1, pitch: 1, usage: "media", wait: false };
 }
 
-abstract class SettingsEngine {
+/** The settings every engine keeps for its next saying. */
+export abstract class SettingsEngine {
   protected s = defaults();
   async setVolume(volume: number) {
     this.s.volume = Math.min(1, Math.max(0, volume));
@@ -51,104 +52,6 @@ abstract class SettingsEngine {
   }
   async awaitSpeakCompletion(wait: boolean) {
     this.s.wait = wait;
-  }
-}
-
-export class WebSpeechEngine extends SettingsEngine implements SpeechEngine {
-  private voicesReady: Promise<SpeechSynthesisVoice[]> | null = null;
-
-  private synth(): SpeechSynthesis | null {
-    return typeof speechSynthesis === "undefined" ? null : speechSynthesis;
-  }
-
-  private voices(): Promise<SpeechSynthesisVoice[]> {
-    const synth = this.synth();
-    if (!synth) return Promise.resolve([]);
-    const now = synth.getVoices();
-    if (now.length > 0) return Promise.resolve(now);
-    if (!this.voicesReady) {
-      this.voicesReady = new Promise((resolve) => {
-        const done = () => {
-          synth.removeEventListener("voiceschanged", done);
-          resolve(synth.getVoices());
-        };
-        synth.addEventListener("voiceschanged", done);
-        // Browsers without voices never send the event.
-        globalThis.setTimeout(done, 1500);
-      });
-      // Ask again next time: voices may be installed later.
-      void this.voicesReady.then((v) => {
-        if (v.length === 0) this.voicesReady = null;
-      });
-    }
-    return this.voicesReady;
-  }
-
-  async getLanguages(): Promise<string[]> {
-    return [...new Set((await this.voices()).map((v) => v.lang))];
-  }
-
-  async setLanguage(tag: string): Promise<number> {
-    const ok = (await this.voices()).some((v) => v.lang === tag);
-    if (ok) this.s.lang = tag;
-    return ok ? 1 : 0;
-  }
-
-  async getEngines(): Promise<string[]> {
-    return (await this.voices()).length > 0 ? ["speechSynthesis"] : [];
-  }
-
-  async speak(text: string): Promise<void> {
-    const synth = this.synth();
-    if (!synth) return;
-    const u = new SpeechSynthesisUtterance(text);
-    const voices = await this.voices();
-    const voice = voices.find((v) => v.lang === this.s.lang);
-    if (voice) u.voice = voice;
-    if (this.s.lang) u.lang = this.s.lang;
-    u.volume = this.s.volume;
-    u.rate = Math.min(10, Math.max(0.1, this.s.rate));
-    u.pitch = Math.min(2, Math.max(0, this.s.pitch));
-    const ended = new Promise<void>((resolve) => {
-      u.onend = () => resolve();
-      u.onerror = () => resolve();
-    });
-    synth.speak(u);
-    if (this.s.wait) await ended;
-  }
-
-  async stop(): Promise<void> {
-    this.synth()?.cancel();
-  }
-}
-
-/** The phone's engine through the text-to-speech plugin. */
-export class PluginSpeechEngine extends SettingsEngine implements SpeechEngine {
-  async getLanguages(): Promise<string[]> {
-    return (await TextToSpeech.getSupportedLanguages()).languages;
-  }
-  async setLanguage(tag: string): Promise<number> {
-    const { supported } = await TextToSpeech.isLanguageSupported({ lang: tag });
-    if (supported) this.s.lang = tag;
-    return supported ? 1 : 0;
-  }
-  async getEngines(): Promise<string[]> {
-    return (await this.getLanguages()).length > 0 ? ["system"] : [];
-  }
-  async speak(text: string): Promise<void> {
-    const done = TextToSpeech.speak({
-      text,
-      lang: this.s.lang ?? undefined,
-      rate: this.s.rate,
-      pitch: this.s.pitch,
-      volume: this.s.volume,
-      category: this.s.usage === "media" ? "playback" : "ambient",
-    });
-    if (this.s.wait) await done;
-    else done.catch(() => {});
-  }
-  async stop(): Promise<void> {
-    await TextToSpeech.stop();
   }
 }
 
@@ -187,12 +90,29 @@ export class FakeSpeechEngine extends SettingsEngine implements SpeechEngine {
   }
 }
 
+// The engines' code (and the phone's plugin) loads with the first saying or question.
+const loadEngine = onFirstUse(async (): Promise<SpeechEngine> => {
+  const { PluginSpeechEngine, WebSpeechEngine } = await import("./speech_engines");
+  return Capacitor.getPlatform() === "android" ? new PluginSpeechEngine() : new WebSpeechEngine();
+});
+
+const deviceEngine: SpeechEngine = {
+  getLanguages: async () => (await loadEngine()).getLanguages(),
+  setLanguage: async (tag) => (await loadEngine()).setLanguage(tag),
+  setVolume: async (volume) => (await loadEngine()).setVolume(volume),
+  setSpeechRate: async (rate) => (await loadEngine()).setSpeechRate(rate),
+  setPitch: async (pitch) => (await loadEngine()).setPitch(pitch),
+  setAudioUsage: async (usage) => (await loadEngine()).setAudioUsage(usage),
+  awaitSpeakCompletion: async (wait) => (await loadEngine()).awaitSpeakCompletion(wait),
+  getEngines: async () => (await loadEngine()).getEngines(),
+  speak: async (text) => (await loadEngine()).speak(text),
+  stop: async () => (await loadEngine()).stop(),
+};
+
 let current: SpeechEngine | null = null;
 
 export function speechEngine(): SpeechEngine {
-  if (!current)
-    current = Capacitor.getPlatform() === "android" ? new PluginSpeechEngine() : new WebSpeechEngine();
-  return current;
+  return current ?? deviceEngine;
 }
 
 export function replaceSpeechEngine(next: SpeechEngine): () => void {

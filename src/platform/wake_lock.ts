@@ -1,3 +1,5 @@
+import { onFirstUse } from "./first_use";
+
 // Keeps the screen on while a ringing or timer screen wants it. The browser drops a screen wake
 // lock whenever the page is hidden, so it is asked for again each time the page is visible.
 
@@ -7,64 +9,36 @@ export interface ScreenWakeLock {
   readonly enabled: boolean;
 }
 
-interface Sentinel {
-  release(): Promise<void>;
-  addEventListener?(type: "release", fn: () => void): void;
-}
-
-export class WebWakeLock implements ScreenWakeLock {
+/** The lock whose code loads with the first ask; until then it holds what was asked. */
+class WakeLockOnFirstUse implements ScreenWakeLock {
+  private loaded: ScreenWakeLock | null = null;
   private wanted = false;
-  private sentinel: Sentinel | null = null;
-
-  constructor(
-    page: Pick<Document, "addEventListener" | "visibilityState"> | null = globalThis.document ?? null,
-  ) {
-    page?.addEventListener("visibilitychange", () => {
-      if (this.wanted && page.visibilityState === "visible" && !this.sentinel) void this.acquire();
-    });
-  }
+  private readonly load = onFirstUse(async () => {
+    this.loaded = new (await import("./wake_lock_web")).WebWakeLock();
+    return this.loaded;
+  });
 
   get enabled(): boolean {
-    return this.wanted;
+    return this.loaded ? this.loaded.enabled : this.wanted;
   }
 
   async enable(): Promise<void> {
     this.wanted = true;
-    if (!this.sentinel) await this.acquire();
+    const lock = await this.load();
+    // The last ask wins when the code arrives after a later disable.
+    if (this.wanted) await lock.enable();
   }
 
   async disable(): Promise<void> {
     this.wanted = false;
-    const s = this.sentinel;
-    this.sentinel = null;
-    await s?.release().catch(() => {});
-  }
-
-  private async acquire(): Promise<void> {
-    const api = (
-      globalThis.navigator as Navigator & { wakeLock?: { request(t: "screen"): Promise<Sentinel> } }
-    )?.wakeLock;
-    if (!api) return;
-    try {
-      const s = await api.request("screen");
-      if (!this.wanted) {
-        await s.release();
-        return;
-      }
-      this.sentinel = s;
-      s.addEventListener?.("release", () => {
-        if (this.sentinel === s) this.sentinel = null;
-      });
-    } catch {
-      // Refused (page hidden, battery saver): asked again when the page is visible.
-    }
+    await this.loaded?.disable();
   }
 }
 
 let current: ScreenWakeLock | null = null;
 
 export function wakeLock(): ScreenWakeLock {
-  if (!current) current = new WebWakeLock();
+  if (!current) current = new WakeLockOnFirstUse();
   return current;
 }
 

@@ -5,7 +5,6 @@ import { deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import { sortAlarmList } from "../../scheduling/alarm_sort";
 import { alarmPrefKeys } from "../../stores/preference_keys";
-import { soundDefaults } from "../../ui/sound_objects";
 import { tickVibrator } from "../../ui/wheel_vibrator";
 import { ROW_ORDER_KEY } from "../alarm_list_scheduler";
 import type { AlarmsServices } from "../alarms_context";
@@ -55,9 +54,10 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
       }
       void import("../announcement/report_time_set_page").then((m) => m.openReportTimeSetPage(app, index));
     },
-    resolveDefaultSounds: (kind, source) =>
+    // The sounds' code comes with the first new item, not with the tab.
+    resolveDefaultSounds: async (kind, source) =>
       resolveDefaultSoundTitles(kind, source, {
-        sounds: soundDefaults,
+        sounds: (await import("../../ui/sound_objects")).soundDefaults,
         store,
         askStorage: async (color) =>
           (await import("../../scheduling/permission_prompts")).openPermissionsHint(

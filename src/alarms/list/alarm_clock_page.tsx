@@ -1,18 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { reportError } from "../../platform/crash_reports";
 import { useBackHandler } from "../../shell/navigator_view";
 import { assetImage } from "../../ui/asset_images";
-import { FixedSizeText } from "../../ui/fixed_size_text";
-import { DialogButtons, DialogMessage, DialogTitle, GeneralDialog } from "../../ui/general_dialog";
-import { ModalLayer } from "../../ui/modal_layer";
 import { proportion, u } from "../../ui/units";
 import { useAlarms } from "../alarms_context";
-import { kindWord } from "../ringing/ringing_texts";
 import { alarmClockDeps } from "./alarm_clock_deps";
 import { CategoryBar, HeaderClock, PermissionBanner, QuickAddCards } from "./alarm_clock_header";
 import { AlarmClockPageState, KINDS } from "./alarm_clock_page_state";
 import { AlarmList } from "./alarm_list_view";
-import { rowTimeParts } from "./list_texts";
 
 // The alarms tab: header, categories and sort, the list of every alarm, reminder and
 // announcement, the add button with its three entries, the switch-off sheet and the delete dialog.
@@ -119,6 +115,10 @@ const AddMenu = observer(function AddMenu({
   );
 });
 
+// The switch-off sheet and the delete dialog draw only after a tap: their code (the dialogs', the
+// kinds' words) comes then, not with the tab.
+type AfterTap = typeof import("./switch_off_sheet");
+
 const SwitchOffSheet = observer(function SwitchOffSheet({
   state,
   is24Hour,
@@ -133,65 +133,27 @@ const SwitchOffSheet = observer(function SwitchOffSheet({
     state.closeSheet();
     return true;
   });
+  const [code, setCode] = useState<AfterTap | null>(null);
+  useEffect(() => {
+    if (id === null || code) return;
+    let live = true;
+    import("./switch_off_sheet").then(
+      (m) => {
+        if (live) setCode(m);
+      },
+      (e: unknown) => {
+        // The sheet's code did not come: it closes, and the next tap asks again.
+        reportError(e, "ui");
+        state.closeSheet();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, code, state]);
   const row = id === null ? undefined : alarms.app.store.scheduleAlarm.find((r) => r.id === id);
-  if (!row) return null;
-  const parts = rowTimeParts(row.time, row.labelType, is24Hour);
-  const big = row.labelType === 1 ? 14 : 16;
-  const line = (text: string, color: string, onClick: () => void) => (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        display: "block",
-        width: "100%",
-        height: u(50),
-        border: "none",
-        borderTop: "1px solid #eeeeee",
-        background: "none",
-        color,
-        fontSize: u(16),
-        cursor: "pointer",
-      }}
-    >
-      {text}
-    </button>
-  );
-  return (
-    <ModalLayer label="关闭提示" onBarrier={() => state.closeSheet()}>
-      <div
-        style={{
-          position: "absolute",
-          left: u(10),
-          right: u(10),
-          bottom: `calc(env(safe-area-inset-bottom) + ${u(10)})`,
-          background: "#ffffff",
-          borderRadius: u(14),
-          overflow: "hidden",
-          textAlign: "center",
-        }}
-      >
-        <FixedSizeText
-          maxLines={1}
-          textAlign="center"
-          style={{ fontSize: u(16), color: "#333333", fontWeight: 600, paddingTop: u(18) }}
-        >
-          {`确认关闭此${kindWord(row.labelType)}吗？`}
-        </FixedSizeText>
-        <div style={{ padding: `${u(6)} 0 ${u(14)}`, color: "#666666" }}>
-          {parts.map((p, i) => (
-            <span key={i === 0 ? "from" : "to"}>
-              {i > 0 ? "~" : ""}
-              <span style={{ fontSize: u(big) }}>{p.time}</span>
-              <span style={{ fontSize: u(big - 5) }}>{p.suffix}</span>
-            </span>
-          ))}
-        </div>
-        {line("仅关闭最近一次", "#2aa2ff", () => state.skipNext())}
-        {line("确认", "#2aa2ff", () => state.confirmOff())}
-        {line("取消", "#999999", () => state.closeSheet())}
-      </div>
-    </ModalLayer>
-  );
+  if (!row || !code) return null;
+  return <code.SwitchOffSheetBody state={state} row={row} is24Hour={is24Hour} />;
 });
 
 export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
@@ -223,28 +185,25 @@ export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
     const row = store.scheduleAlarm.find((r) => r.id === deleteId);
     if (!row) return;
     const color = [0xffffaa5c, 0xff42d46b][row.labelType] ?? 0xff6b82ff;
-    void GeneralDialog.show<boolean>({
-      navigator: app.navigator,
-      top: <DialogTitle text="提示" />,
-      middle: <DialogMessage>{`确定删除该条${kindWord(row.labelType)}？`}</DialogMessage>,
-      bottom: (close) => (
-        <DialogButtons
-          confirmText="确认"
-          confirmColor={color}
-          onCancel={() => close(false)}
-          onConfirm={() => close(true)}
-        />
-      ),
-    }).then((ok) => {
-      if (!ok) {
-        state.closeDeleteDialog();
-        return;
-      }
-      setRemovingId(deleteId);
-      app.ports.clock.setTimeout(() => {
-        void state.confirmDelete().finally(() => setRemovingId(null));
-      }, 300);
-    });
+    void import("./switch_off_sheet")
+      .then((m) => m.askDelete(app.navigator, row.labelType, color))
+      .then(
+        (ok) => {
+          if (!ok) {
+            state.closeDeleteDialog();
+            return;
+          }
+          setRemovingId(deleteId);
+          app.ports.clock.setTimeout(() => {
+            void state.confirmDelete().finally(() => setRemovingId(null));
+          }, 300);
+        },
+        (e: unknown) => {
+          // The dialog's code did not come: the row stays, and the next tap asks again.
+          reportError(e, "ui");
+          state.closeDeleteDialog();
+        },
+      );
   }, [deleteId, store, app, state]);
 
   const listTop = listAnchor && scroller ? listAnchor.offsetTop : 0;
