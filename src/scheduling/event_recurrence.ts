@@ -181,9 +181,24 @@ function storedLunarDate(e: Pick<Event, "time">): [number, number, number] | nul
 }
 
 /**
+ * An earlier ring of a lunar birthday or anniversary whose stored moment is still ahead, or null.
+ * A row written before these rang every lunar year can hold a ring years away (a 腊月三十 birthday
+ * waiting for the next 30-day 腊月) and would stay silent until then; the first ring after `now`
+ * by `lunarAnniversaryInYear`, at the stored moment's time of day and lead, is its real next one.
+ * Every other event keeps a moment that is still ahead.
+ */
+export function earlierAnniversaryRing(e: EventDates, now: Date, cal: LunarCalendar): Date | null {
+  if (periodCode(e.period) !== "3" || !keptEveryLunarYear(e)) return null;
+  const t = parseLocalDateTime(e.scheduled_notification_dateTime);
+  if (t.getTime() < now.getTime()) return null;
+  const ymd = storedLunarDate(e);
+  const rings = ymd && anniversaryRings(ymd, t, cal);
+  return rings ? firstRingAfter(rings, cal.toLunar(now).year, rings.year - 1, now) : null;
+}
+
+/**
  * A yearly ring that comes on the date's anniversary of each lunar year (see
- * `lunarAnniversaryInYear`), the reminder's lead days before it. The lead is read off the stored
- * moment: the days from it to the anniversary it belongs to, the first one on or after its date.
+ * `lunarAnniversaryInYear`), the reminder's lead days before it.
  */
 function nextAnniversaryRing(
   ymd: readonly [number, number, number],
@@ -191,14 +206,45 @@ function nextAnniversaryRing(
   now: Date,
   cal: LunarCalendar,
 ): Date | null {
+  const rings = anniversaryRings(ymd, t, cal);
+  return rings ? firstRingAfter(rings, rings.year + 1, LUNAR_MAX_YEAR, now) : null;
+}
+
+interface AnniversaryRings {
+  /** The lunar year of the anniversary the stored moment belongs to. */
+  year: number;
+  /** The ring of lunar year b, or null past the calendar's range. */
+  ringIn(b: number): Date | null;
+}
+
+/**
+ * The rings of a lunar date at the stored moment's time of day. The lead is read off the stored
+ * moment: the days from it to the anniversary it belongs to, the first one on or after its date.
+ */
+function anniversaryRings(
+  ymd: readonly [number, number, number],
+  t: Date,
+  cal: LunarCalendar,
+): AnniversaryRings | null {
   const tDay = midnight(t);
   const current = nextLunarAnniversary(cal, ymd, tDay);
   if (!current) return null;
   const lead = calendarDaysBetween(tDay, current.date);
-  for (let b = current.year + 1; b <= LUNAR_MAX_YEAR; b++) {
-    const x = lunarAnniversaryInYear(cal, ymd, b);
-    if (!x) return null;
-    const n = localDate(x.getFullYear(), x.getMonth() + 1, x.getDate() - lead, t.getHours(), t.getMinutes());
+  return {
+    year: current.year,
+    ringIn(b) {
+      const x = lunarAnniversaryInYear(cal, ymd, b);
+      if (!x) return null;
+      return localDate(x.getFullYear(), x.getMonth() + 1, x.getDate() - lead, t.getHours(), t.getMinutes());
+    },
+  };
+}
+
+/** The first ring after `now` of the lunar years from `first` to `last`. */
+function firstRingAfter(rings: AnniversaryRings, first: number, last: number, now: Date): Date | null {
+  for (let b = first; b <= last; b++) {
+    const n = rings.ringIn(b);
+    if (!n) return null;
     if (n.getTime() > now.getTime()) return n;
   }
   return null;

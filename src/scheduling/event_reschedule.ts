@@ -4,7 +4,7 @@ import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { formatLocalMinute } from "../time/date_time_text";
 import { eventUtilOf } from "./event_payload";
-import { nextOccurrence } from "./event_recurrence";
+import { earlierAnniversaryRing, nextOccurrence } from "./event_recurrence";
 import { EventUtil } from "./event_util";
 import { launchState } from "./launch_state";
 import { generateNotificationId } from "./notification_id";
@@ -15,6 +15,8 @@ import { schedulingContext } from "./scheduling_context";
 // its next occurrence (written back with a new notification id) and every event is scheduled.
 // A missed event is moved until it lies ahead, however many periods it missed, and a moment
 // that stays in the past (a once event) is not handed to the scheduler, where it would ring at once.
+// A lunar birthday or anniversary whose stored ring lies beyond its real next one is moved back
+// to it the same way.
 
 export async function rescheduleAllEvents(): Promise<void> {
   const events = [...ringStore().scheduleEvent];
@@ -40,7 +42,10 @@ function rescheduleOne(
 ): void {
   if (pendingAlarmId !== null && pendingAlarmId !== e.alarmId) void EventUtil.deleteEvent(e.alarmId);
   let u = eventUtilOf(e);
-  const next = u.scheduledNotificationDateTime.getTime() < t.getTime() ? nextOccurrence(e, t, cal) : null;
+  const next =
+    u.scheduledNotificationDateTime.getTime() < t.getTime()
+      ? nextOccurrence(e, t, cal)
+      : earlierAnniversaryRing(e, t, cal);
   if (next) {
     const alarmId = generateNotificationId(next);
     // The moved event's old notification (already fired or never delivered) is not kept.

@@ -175,6 +175,64 @@ describe("rescheduleAllEvents", () => {
     expect(updates[0].alarmId).not.toBe(11);
   });
 
+  it("brings a lunar birthday's or anniversary's far stored ring back to its next lunar year", async () => {
+    // 腊月三十 of lunar 2023 is 9 Feb 2024; lunar 2024's 腊月 ends on 廿九 (28 Jan 2025), and the
+    // next 30-day 腊月 is 2029's (三十 on 2 Feb 2030).
+    sched.clock.setWall(new Date(2024, 11, 1, 8, 0));
+    const lunar = { time: "2023-12-30", is_lunar_Solar: 1, is_all_day: 1, period: "3#" };
+    ring.store.scheduleEvent = [
+      event({
+        ...lunar,
+        id: 1,
+        alarmId: 11,
+        event_type: 1,
+        scheduled_notification_dateTime: "2030-02-02 09:00",
+      }),
+      event({
+        ...lunar,
+        id: 2,
+        alarmId: 22,
+        event_type: 1,
+        scheduled_notification_dateTime: "2025-01-28 09:00",
+      }),
+      event({
+        ...lunar,
+        id: 3,
+        alarmId: 33,
+        event_type: 2,
+        scheduled_notification_dateTime: "2030-02-01 07:15",
+      }),
+      event({
+        id: 4,
+        alarmId: 44,
+        time: "2024-02-09 09:00#2024-02-09 10:00",
+        is_lunar_Solar: 1,
+        period: "3#",
+        scheduled_notification_dateTime: "2030-02-02 09:00",
+      }),
+    ];
+    await rescheduleAllEvents();
+    await settle();
+    expect(updates.map((e) => [e.id, e.scheduled_notification_dateTime])).toEqual([
+      [1, "2025-01-28 09:00"],
+      [3, "2025-01-27 07:15"],
+    ]);
+    expect(updates.map((e) => e.alarmId)).not.toContain(11);
+    expect(updates.map((e) => e.alarmId)).not.toContain(33);
+    expect(sched.port.cancelled()).toEqual([11, 33]);
+    const pending = [...sched.port.pending.entries()].map(([id, r]) => [
+      JSON.parse(r.payload.payloadEvent).id,
+      id,
+      `${r.at.year}-${r.at.month}-${r.at.day} ${r.at.hour}:${r.at.minute}`,
+    ]);
+    expect(pending).toEqual([
+      [1, updates[0].alarmId, "2025-1-28 9:0"],
+      [2, 22, "2025-1-28 9:0"],
+      [3, updates[1].alarmId, "2025-1-27 7:15"],
+      [4, 44, "2030-2-2 9:0"],
+    ]);
+  });
+
   it("cancels every other event's notification while an event payload is pending", async () => {
     ring.store.scheduleEvent = [
       event({ id: 1, alarmId: 11, scheduled_notification_dateTime: "2030-05-07 07:30" }),
