@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlarmPageState } from "../alarms/ringing/alarm_page_state";
+import type { AlarmPageState } from "../alarms/ringing/alarm_page_state";
+import { ringingScreenOf } from "../alarms/ringing/ringing_screen.testkit";
 import { FakeClock } from "../platform/clock_fake.testkit";
 import { ringingAlarmKey } from "../platform/launch_pref_keys";
-import { FakeMotionSensor } from "../platform/motion_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { alarmConfig } from "../scheduling/alarm.testkit";
 import { launchState } from "../scheduling/launch_state";
 import { RING_LIMIT_MS } from "../scheduling/ringing_marker";
-import { testStoreServices } from "../stores/store_services.testkit";
 import { createLaunch } from "./launch";
 import { buildTestRoot, type TestRoot } from "./root.testkit";
 
@@ -198,23 +197,7 @@ describe("launch", () => {
         label: "晨跑",
         scheduledNotificationDateTime: new Date(fake.nowMs()),
       });
-      const screen = new AlarmPageState(u, false, {
-        life,
-        task: {
-          storeServices: testStoreServices(),
-          motion: new FakeMotionSensor(),
-          startNoise: async () => {},
-          stopNoise: async () => {},
-          vibrate: () => {},
-          random: () => 0,
-        },
-        shown: () => {},
-        gone: () => {},
-        restoreVolume: () => {},
-        sendEvent: () => {},
-        startRingContent: () => {},
-        onWindowGone: () => () => {},
-      });
+      const screen = ringingScreenOf(life, u);
       screen.mount();
       expect(prefs.has(ringingAlarmKey)).toBe(true);
       end(screen);

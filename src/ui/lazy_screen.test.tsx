@@ -13,16 +13,17 @@ function Greeting({ name }: { name: string }): ReactNode {
   return <p>你好{name}</p>;
 }
 
-describe("a lazy screen whose code fails to load", () => {
-  let clock: FakeClock;
-  let undo: () => void;
-  beforeEach(() => {
-    clock = new FakeClock(new Date(2026, 5, 10, 9));
-    undo = installPorts({ clock });
-  });
-  afterEach(() => undo());
-  const dom = domRootPerTest();
+let clock: FakeClock;
+let undo: () => void;
+beforeEach(() => {
+  clock = new FakeClock(new Date(2026, 5, 10, 9));
+  undo = installPorts({ clock });
+});
+afterEach(() => undo());
+const dom = domRootPerTest();
+const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
+describe("a lazy screen whose code fails to load", () => {
   /** A screen whose first `failures` loads are refused. */
   const flakyScreen = (failures: number) => {
     const calls = { n: 0 };
@@ -33,7 +34,6 @@ describe("a lazy screen whose code fails to load", () => {
     });
     return { Screen, calls };
   };
-  const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
   /** Lets the load run, its pause pass and its second try run. */
   const loadTwice = async () => {
     await settle();
@@ -75,16 +75,6 @@ describe("a lazy screen whose code fails to load", () => {
 });
 
 describe("a layer over the pages whose code fails to load", () => {
-  let clock: FakeClock;
-  let undo: () => void;
-  beforeEach(() => {
-    clock = new FakeClock(new Date(2026, 5, 10, 9));
-    undo = installPorts({ clock });
-  });
-  afterEach(() => undo());
-  const dom = domRootPerTest();
-  const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
-
   it.each([
     [1, "页面你好小明", 2],
     [2, "页面", 2],

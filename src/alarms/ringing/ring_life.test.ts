@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
 import { FakeClock } from "../../platform/clock_fake.testkit";
-import { FakeMotionSensor } from "../../platform/motion_fake.testkit";
 import { FakeNotificationPort } from "../../platform/notifications_fake.testkit";
 import { dateToMoment, momentToDate } from "../../platform/notifications_types";
 import { installPorts } from "../../platform/port_set";
@@ -20,9 +19,10 @@ import { OrvaneStore } from "../../stores/orvane_store";
 import { testStoreServices } from "../../stores/store_services.testkit";
 import { alarmBroadcastContentResult, volumeKeyHandler } from "../alarm_ring_runner";
 import { RowActions } from "../list/row_actions";
-import { AlarmPageState } from "./alarm_page_state";
+import type { AlarmPageState } from "./alarm_page_state";
 import type { RingLife, RingState, UsageRow } from "./ring_life";
 import { createRingLife } from "./ring_life_wiring";
+import { ringingScreenOf } from "./ringing_screen.testkit";
 
 // Every period code of the three kinds, ended every way, on a real table, the real next-ring
 // search and a fake notification client: the row, its pending rings and the usage rows after.
@@ -142,23 +142,7 @@ function screenOf(
   isColdStart = false,
   startRingContent: (u: AlarmUtil) => void = () => {},
 ): AlarmPageState {
-  return new AlarmPageState(u, isColdStart, {
-    life,
-    task: {
-      storeServices: testStoreServices(),
-      motion: new FakeMotionSensor(),
-      startNoise: async () => {},
-      stopNoise: async () => {},
-      vibrate: () => {},
-      random: () => 0,
-    },
-    shown: () => {},
-    gone: () => {},
-    restoreVolume: () => {},
-    sendEvent: () => {},
-    startRingContent,
-    onWindowGone: () => () => {},
-  });
+  return ringingScreenOf(life, u, isColdStart, startRingContent);
 }
 
 /** A volume key pressed twice while the ring's screen shows, as the key handler of the ring gets it. */
