@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 
@@ -22,32 +23,86 @@ const prebundled = [
   "node-forge",
 ];
 
-// Modules start-up always runs before the first tab (its sequence, the wiring it links, the tab
-// shell) share one chunk instead of some thirty small ones: one request, and gzip sees them whole.
-// Modules the entry already holds stay there; code loaded later keeps its own chunks.
-const startupRoots = [
-  "src/app/startup_steps.ts",
-  "src/app/tab_shell.tsx",
-  "src/app/rate_record.ts",
-  "src/alarms/alarm_list.ts",
-  "src/scheduling/scheduling_context.ts",
-  "src/scheduling/system_ringtones.ts",
-  "src/scheduling/alarm_util.ts",
-  "src/scheduling/event_util.ts",
-  "src/scheduling/timer_util.ts",
-  "src/database/advance_timer_record_db_provider.ts",
-  "src/ui/sound_objects.ts",
-].map((p) => join(import.meta.dirname, p));
+const at = (path: string) => join(import.meta.dirname, path);
 
-const pageScript = join(import.meta.dirname, "src/entry.ts");
+/**
+ * The files a chunk list names. A name that no longer leads to a file (one renamed or removed)
+ * stops the build: otherwise its modules would quietly fall back into chunks of their own.
+ */
+function named(paths: readonly string[]): string[] {
+  const missing = paths.filter((p) => !existsSync(at(p)));
+  if (missing.length > 0) {
+    throw new Error(`vite.config.ts names files that do not exist: ${missing.join(", ")}`);
+  }
+  return paths.map(at);
+}
 
-// Code that loads only once start-up's code has (the ringing code, fetched once the first tab
-// shows): it may import start-up modules without pulling them out of the start-up chunk.
-const afterStartupRoots = [
+const pageScript = at("src/entry.ts");
+const appScript = "src/main.tsx";
+
+// The code every start asks for once the app's own has run, put together in a few chunks instead
+// of some thirty small ones: one request each, and gzip sees them whole. Each group is the code its
+// roots import, less what the page's or the app's script holds already and less what an earlier
+// group took. Code loaded later that imports one of its modules as well finds the group in. What
+// `keepOut` imports stays out: that code may load before the group or without it, and would
+// bring the whole group along.
+interface GroupSpec {
+  name: string;
+  roots: string[];
+  keepOut: string[];
+  /** An earlier group that takes what this one keeps out, where that group's own rule lets it. */
+  spillTo?: string;
+}
+
+// The agreement page, shown before start-up runs for the first time, and what it opens.
+const agreement = ["src/app/agreement_page.tsx", "src/app/new_web.tsx"];
+// The lunar calendar, fetched by the first tab's page as it mounts. Its chunk asks for no
+// start-up chunk: with one among its imports, its request went out before the tab bar was drawn.
+const lunarCalendar = ["src/lunar/lunar.ts"];
+// What a start that opens on a ringing screen loads before any tab: the ring code and the
+// ringing screens.
+const ringing = [
   "src/alarms/alarm_ring_runner.ts",
   "src/scheduling/event_ring_runner.ts",
   "src/timers/timer_ring_runner.ts",
-].map((p) => join(import.meta.dirname, p));
+  "src/alarms/ringing/alarm_ring_page.tsx",
+  "src/calendar/event_page.tsx",
+  "src/timers/countdown/timer_complete_page.tsx",
+  "src/timers/advanced/advance_timer_page.tsx",
+];
+
+const groupSpecs: GroupSpec[] = [
+  // Every run asks for the notification controller as soon as the app object shows, the
+  // agreement page's included.
+  {
+    name: "notifications",
+    roots: named(["src/scheduling/notification_controller.ts"]),
+    keepOut: named(lunarCalendar),
+  },
+  // Start-up's sequence and what its steps load (the alarm list, the request header, the
+  // device's facts), and the tab shell.
+  {
+    name: "startup",
+    roots: named([
+      "src/app/startup_steps.ts",
+      "src/app/tab_shell.tsx",
+      "src/alarms/alarm_list_scheduler.ts",
+      "src/service/request_head.ts",
+      "src/platform/device_facts.ts",
+      "node_modules/@capacitor/device/dist/esm/web.js",
+    ]),
+    keepOut: named([...agreement, ...lunarCalendar]),
+  },
+  // The first tab (a run's first tab is always the alarms tab) and what only pages opened from
+  // the tabs share with it. What the ringing code shares with it goes with start-up's code, which
+  // a run that opens on a ringing screen loads before that screen as well.
+  {
+    name: "alarms_tab",
+    roots: named(["src/alarms/list/alarm_clock_page.tsx"]),
+    keepOut: named([...agreement, ...lunarCalendar, ...ringing]),
+    spillTo: "startup",
+  },
+];
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
@@ -56,7 +111,7 @@ interface ModuleGraph {
 interface StartupGroups {
   early: Set<string>;
   entry: Set<string>;
-  startup: Set<string>;
+  groups: Map<string, string>;
 }
 
 function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string> {
@@ -71,31 +126,31 @@ function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string>
   return seen;
 }
 
-/**
- * The entry's modules, and those start-up alone needs: a module that code loaded before start-up
- * has run (the agreement page) or without it (the calendar) imports as well stays out, or that
- * code would pull in the lot.
- */
+/** The page's script's modules, the app's script's, and each group's. */
 function startupGroups(graph: ModuleGraph): StartupGroups {
   // The page's script opens the database and then loads the app: what the two share stays in
   // the page's script.
   const early = staticClosure(graph, [pageScript]);
-  const entry = new Set(
-    [...staticClosure(graph, [join(import.meta.dirname, "src/main.tsx")])].filter((m) => !early.has(m)),
-  );
-  const startup = new Set([...staticClosure(graph, startupRoots)].filter((m) => !entry.has(m)));
-  const later = staticClosure(graph, afterStartupRoots);
-  let dropped = true;
-  while (dropped) {
-    dropped = false;
-    for (const id of startup) {
-      const importers = graph.getModuleInfo(id)?.importers ?? [];
-      if (importers.every((i) => startup.has(i) || entry.has(i) || later.has(i))) continue;
-      startup.delete(id);
-      dropped = true;
+  const entry = new Set([...staticClosure(graph, [at(appScript)])].filter((m) => !early.has(m)));
+  const groups = new Map<string, string>();
+  const keptOut = new Map<string, Set<string>>();
+  for (const spec of groupSpecs) {
+    const out = staticClosure(graph, spec.keepOut);
+    keptOut.set(spec.name, out);
+    for (const root of spec.roots) {
+      // A root the scripts or an earlier group hold already, or that code kept out imports, has
+      // no place in this group: the list is out of date.
+      if (early.has(root) || entry.has(root) || groups.has(root) || out.has(root)) {
+        throw new Error(`vite.config.ts: ${root} cannot go in the ${spec.name} chunk`);
+      }
+    }
+    for (const id of staticClosure(graph, spec.roots)) {
+      if (early.has(id) || entry.has(id) || groups.has(id)) continue;
+      if (!out.has(id)) groups.set(id, spec.name);
+      else if (spec.spillTo && !keptOut.get(spec.spillTo)?.has(id)) groups.set(id, spec.spillTo);
     }
   }
-  return { early, entry, startup };
+  return { early, entry, groups };
 }
 
 // Worked out once per chunking pass (one build may follow another in the same process).
@@ -110,26 +165,25 @@ function startupChunk(id: string, graph: ModuleGraph): string | null {
   // The page's script loads the rest through the preload helper: it holds it, one request fewer.
   if (groups.early.has(id) || id.includes("vite/preload-helper")) return "page";
   if (groups.entry.has(id)) return "boot";
-  return groups.startup.has(id) ? "startup" : null;
+  return groups.groups.get(id) ?? null;
 }
 
 // Code the start of an app whose agreement is accepted asks for one step after another (the app,
 // the database client, then the start-up chunk and the plugins' web halves it reaches): named in
 // the page, the browser fetches and compiles it alongside the page's script instead of when each
 // is asked for. Nothing runs before it is imported.
-const appScript = "src/main.tsx";
 const preferencesWeb = "node_modules/@capacitor/preferences/dist/esm/web.js";
-const earlyRoots = [
+const earlyRoots = named([
   appScript,
   "src/platform/sqlite_worker_client.ts",
   "src/app/startup_steps.ts",
-  "src/alarms/alarm_list.ts",
+  "src/alarms/alarm_list_scheduler.ts",
   "src/scheduling/notification_controller.ts",
   preferencesWeb,
   "node_modules/@capacitor/device/dist/esm/web.js",
-].map((p) => join(import.meta.dirname, p));
+]);
 // Of those, what the app's script runs or reads before it waits for the database.
-const firstNeeded = [appScript, preferencesWeb].map((p) => join(import.meta.dirname, p));
+const firstNeeded = named([appScript, preferencesWeb]);
 
 interface BuiltChunk {
   type: "chunk";
