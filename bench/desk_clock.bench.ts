@@ -104,6 +104,9 @@ describe("desk clock", () => {
       await page.getByTestId("clock-face").waitFor({ timeout: 30000 });
       await page.getByRole("button", { name: "展开", exact: true }).click();
       await page.getByTestId("count-up").click();
+      // The pointer leaves the page: resting on the panel it clicked, it would have the browser
+      // hit-test and restyle for hover after every layout, a cost of the benchmark, not the page.
+      await page.mouse.move(-1, -1);
       await expect
         .poll(() => page.getByTestId("count-up-value").textContent(), { timeout: 15000 })
         .not.toBe("00:00:00");
