@@ -6,8 +6,8 @@ import { testApp } from "./open_app";
 // Timers with the page hidden, under Playwright's clock. A phone's deep sleep moves the wall clock
 // without the page's monotonic one, as `setSystemTime` does here: with the page hidden over it, it
 // is time that passed and a countdown ends on waking; with the page shown it is the clock being set
-// and the countdown keeps its length. Spoken points are said while the page is hidden, through a
-// speech engine of one voice whose sayings end after a second.
+// and the countdown keeps its length. Spoken points and the stopwatch's counts are said while the
+// page is hidden, through a speech engine of one voice whose sayings end after a second.
 
 const T0 = new Date("2030-05-06T08:00:00+08:00");
 
@@ -161,6 +161,27 @@ describe("spoken points with the page hidden", () => {
     await expect.poll(() => spoken(page)).toEqual(["剩余4分钟", "剩余3分钟", "剩余2分钟", "剩余1分钟"]);
     // The screen was not drawn meanwhile.
     expect(await page.getByTestId("timer-text").textContent()).toBe(text);
+  });
+
+  it("the stopwatch's 5-second counts are said while another app is in front", async () => {
+    const page = await openTools();
+    await page.getByRole("button", { name: "秒表" }).click();
+    await page.getByTestId("stopwatch-page").waitFor();
+    await atRest(page);
+    await page.getByRole("button", { name: "设置" }).click();
+    await page.getByText("秒表设置").waitFor();
+    await page.getByTestId("voice-row").click();
+    await page.getByRole("button", { name: "5秒" }).click();
+    await page.getByRole("button", { name: "确认" }).click();
+    await atRest(page);
+    await page.getByRole("button", { name: "开始" }).click();
+    await page.clock.runFor(2_000);
+    await setHidden(page, true);
+    const text = await page.getByTestId("stopwatch-text").textContent();
+    await page.clock.runFor(16_000);
+    await expect.poll(() => spoken(page)).toEqual(["开始", "5秒", "10秒", "15秒"]);
+    // The dial was not drawn meanwhile.
+    expect(await page.getByTestId("stopwatch-text").textContent()).toBe(text);
   });
 
   it("the advanced board's every-minute rule and a once-only 5 minutes are said through the hidden minutes", async () => {

@@ -1,15 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clock } from "../../platform/clock";
+import { type Clock, clock } from "../../platform/clock";
 import { FakeClock } from "../../platform/clock_fake.testkit";
 import { installPorts } from "../../platform/port_set";
 import { PreferencesStore } from "../../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../../platform/preferences_fake.testkit";
+import { Ticker } from "../../platform/ticker";
+import { FakeVisibility, heldToMinutes } from "../../platform/visibility_fake.testkit";
 import { FakeWakeLock } from "../../platform/wake_lock_fake.testkit";
 import { Navigator } from "../../shell/navigator";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { testStoreServices } from "../../stores/store_services.testkit";
 import { stopWatchText } from "../../stores/timer_state";
-import { formatStopwatchTime, lapRows, StopWatchPageState, stopwatchProcess } from "./stop_watch_state";
+import {
+  formatStopwatchTime,
+  lapRows,
+  type StopWatchDeps,
+  StopWatchPageState,
+  stopwatchProcess,
+} from "./stop_watch_state";
 
 describe("stopwatch texts", () => {
   it.each([
@@ -54,7 +62,11 @@ describe("the stopwatch", () => {
     store = new OrvaneStore(testStoreServices());
     spoken = [];
     Object.assign(stopwatchProcess, { second: 1, temp: 0, mSec: 0, secondWatch: "0" });
-    state = new StopWatchPageState({
+    state = build();
+  });
+
+  function build(extra: Partial<StopWatchDeps> = {}): StopWatchPageState {
+    const built = new StopWatchPageState({
       store,
       prefs,
       navigator: new Navigator(),
@@ -64,9 +76,19 @@ describe("the stopwatch", () => {
       event: () => {},
       afterFrame: (fn) => fn(),
       offerRating: () => {},
+      ...extra,
     });
-    state.mount();
-  });
+    built.mount();
+    return built;
+  }
+
+  /** The stopwatch on a ticker of its own page; `timers`: how the page's timers are kept. */
+  function onHiddenPage(timers: (c: Clock, page: FakeVisibility) => Clock = (c) => c): FakeVisibility {
+    state.dispose();
+    const page = new FakeVisibility();
+    state = build({ page, ticker: new Ticker(timers(time, page), page) });
+    return page;
+  }
 
   afterEach(() => {
     state.dispose();
@@ -159,6 +181,95 @@ describe("the stopwatch", () => {
       storedPrefs(prefs).getBool("isVoice", false),
       stopwatchProcess.second,
     ]).toEqual(["01:23", 0, true, 10]);
+  });
+
+  describe("with the page hidden", () => {
+    it.each([
+      [1, 3_000, ["1秒", "2秒", "3秒"]],
+      [5, 10_000, ["5秒", "10秒"]],
+    ])(
+      "at interval %i each count is said at its second, and the dial is not drawn",
+      (every, upTo, counts) => {
+        const page = onHiddenPage();
+        store.isVoice = true;
+        stopwatchProcess.second = every;
+        state.startOrPause();
+        time.advance(300);
+        const shown = store.stopWatch;
+        page.set(false);
+        const heard: [number, string][] = [];
+        for (let t = 300; t < upTo + 500; t += 100) {
+          const before = spoken.length;
+          time.advance(100);
+          for (const text of spoken.slice(before)) heard.push([t + 100, text]);
+        }
+        expect(heard).toEqual(counts.map((text, i) => [(i + 1) * every * 1000, text]));
+        expect(store.stopWatch).toBe(shown);
+        // Shown again: drawn at once, and a count said while hidden is not said again.
+        page.set(true);
+        expect([store.stopWatch, spoken.at(-1)]).toEqual([
+          stopWatchText(upTo + 500, store.digit),
+          counts.at(-1),
+        ]);
+      },
+    );
+
+    it("a wake-up held to the whole minute says only the newest count", () => {
+      const page = onHiddenPage(heldToMinutes);
+      store.isVoice = true;
+      stopwatchProcess.second = 5;
+      // Started 20 s into a minute: whole minutes come at 40 s, 100 s, 160 s of the run.
+      time.advance(20_000);
+      state.startOrPause();
+      page.set(false);
+      time.advance(39_000);
+      expect(spoken).toEqual(["开始"]);
+      time.advance(130_000);
+      expect(spoken).toEqual(["开始", "40秒", "100秒", "160秒"]);
+    });
+
+    it("voice off: nothing is said; switched on while paused, the counts come with the next run", () => {
+      const page = onHiddenPage();
+      state.startOrPause();
+      page.set(false);
+      time.advance(3_500);
+      page.set(true);
+      state.startOrPause();
+      state.toggleVoice();
+      state.startOrPause();
+      page.set(false);
+      time.advance(2_000);
+      // The second it goes on in is said at once, as a shown page's next frame says it.
+      expect(spoken).toEqual(["继续", "3秒", "4秒", "5秒"]);
+    });
+
+    it("paused: nothing is said while hidden, and nothing wakes the page", () => {
+      const page = onHiddenPage();
+      store.isVoice = true;
+      state.startOrPause();
+      page.set(false);
+      time.advance(2_500);
+      page.set(true);
+      state.startOrPause();
+      page.set(false);
+      time.advance(10_000);
+      expect([spoken, time.pending]).toEqual([["开始", "1秒", "2秒", "暂停"], 0]);
+    });
+
+    it("a count the device slept through is not said on waking; the next one is", () => {
+      const page = onHiddenPage();
+      store.isVoice = true;
+      stopwatchProcess.second = 100;
+      state.startOrPause();
+      page.set(false);
+      time.advance(99_000);
+      // Asleep for 70 s just before 100 s: the wake-up comes at 170 s of the run.
+      time.setWall(time.nowMs() + 70_000);
+      time.advance(1_000);
+      expect(spoken).toEqual(["开始"]);
+      time.advance(30_000);
+      expect(spoken).toEqual(["开始", "200秒"]);
+    });
   });
 
   it.each([

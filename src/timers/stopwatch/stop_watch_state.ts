@@ -1,6 +1,7 @@
 import { observable, runInAction } from "mobx";
-import type { Clock } from "../../platform/clock";
+import type { Clock, VisibilitySource } from "../../platform/clock";
 import type { PreferencesStore } from "../../platform/preferences";
+import { HIDDEN_LATE_MS, type Ticker } from "../../platform/ticker";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
 import type { Navigator } from "../../shell/navigator";
 import { OrvaneStore } from "../../stores/orvane_store";
@@ -25,6 +26,9 @@ export interface StopWatchDeps {
   store: OrvaneStore;
   prefs: PreferencesStore;
   clock: Clock;
+  /** The ticker and the page it sleeps with; the app's own when absent. */
+  ticker?: Ticker;
+  page?: VisibilitySource;
   wakeLock: ScreenWakeLock;
   speak(text: string): void;
   event(name: string): void;
@@ -68,8 +72,12 @@ export class StopWatchPageState {
       mode: "up",
       step: "frame",
       clock: deps.clock,
+      ticker: deps.ticker,
+      page: deps.page,
       onChange: (ms) => this.onTick(ms),
       onLaps: (laps) => runInAction(() => this.lapList.set(laps)),
+      // The counts go on while the page is hidden; the dial waits for it to show.
+      speech: { due: (nowMs) => this.nextCountAt(nowMs), say: () => this.sayCount() },
     });
   }
 
@@ -101,6 +109,32 @@ export class StopWatchPageState {
     const text = stopWatchText(ms, store.digit);
     if (store.stopWatch !== text) store.stopWatch = text;
     p.secondWatch = `${(ms / 1000).toFixed(2)}秒`;
+  }
+
+  /** The wall moment of the next spoken count: now when the current second's is still unsaid. */
+  private nextCountAt(nowMs: number): number {
+    if (!this.deps.store.isVoice) return Number.POSITIVE_INFINITY;
+    const p = stopwatchProcess;
+    const ms = this.watchTimer.value;
+    const s = Math.floor(ms / 1000);
+    if (s !== 0 && s !== p.temp && s % p.second === 0) return nowMs;
+    const next = (Math.floor(s / p.second) + 1) * p.second;
+    return nowMs + (next * 1000 - ms);
+  }
+
+  /**
+   * With the page hidden: says the newest count due and draws nothing. A late call (a hidden
+   * page's timers may be held back) passes over counts; saying them now, one after another, would
+   * only trail the running time, so the newest stands for them. One slept through is not said.
+   */
+  private sayCount(): void {
+    if (!this.deps.store.isVoice) return;
+    const p = stopwatchProcess;
+    const ms = this.watchTimer.value;
+    const s = Math.floor(Math.floor(ms / 1000) / p.second) * p.second;
+    if (s === 0 || s === p.temp || ms - s * 1000 > HIDDEN_LATE_MS) return;
+    p.temp = s;
+    this.deps.speak(`${s}秒`);
   }
 
   /** The centre button. */
