@@ -46,7 +46,7 @@ const appScript = "src/main.tsx";
 // group took. Code loaded later that imports one of its modules as well finds the group in. What
 // `keepOut` imports stays out: that code may load before the group or without it, and would
 // bring the whole group along.
-interface GroupSpec {
+interface ChunkGroup {
   name: string;
   roots: string[];
   keepOut: string[];
@@ -71,7 +71,7 @@ const ringing = [
   "src/timers/advanced/advance_timer_page.tsx",
 ];
 
-const groupSpecs: GroupSpec[] = [
+const chunkGroups: ChunkGroup[] = [
   // Every run asks for the notification controller as soon as the app object shows, the
   // agreement page's included.
   {
@@ -134,20 +134,20 @@ function startupGroups(graph: ModuleGraph): StartupGroups {
   const entry = new Set([...staticClosure(graph, [at(appScript)])].filter((m) => !early.has(m)));
   const groups = new Map<string, string>();
   const keptOut = new Map<string, Set<string>>();
-  for (const spec of groupSpecs) {
-    const out = staticClosure(graph, spec.keepOut);
-    keptOut.set(spec.name, out);
-    for (const root of spec.roots) {
+  for (const group of chunkGroups) {
+    const out = staticClosure(graph, group.keepOut);
+    keptOut.set(group.name, out);
+    for (const root of group.roots) {
       // A root the scripts or an earlier group hold already, or that code kept out imports, has
       // no place in this group: the list is out of date.
       if (early.has(root) || entry.has(root) || groups.has(root) || out.has(root)) {
-        throw new Error(`vite.config.ts: ${root} cannot go in the ${spec.name} chunk`);
+        throw new Error(`vite.config.ts: ${root} cannot go in the ${group.name} chunk`);
       }
     }
-    for (const id of staticClosure(graph, spec.roots)) {
+    for (const id of staticClosure(graph, group.roots)) {
       if (early.has(id) || entry.has(id) || groups.has(id)) continue;
-      if (!out.has(id)) groups.set(id, spec.name);
-      else if (spec.spillTo && !keptOut.get(spec.spillTo)?.has(id)) groups.set(id, spec.spillTo);
+      if (!out.has(id)) groups.set(id, group.name);
+      else if (group.spillTo && !keptOut.get(group.spillTo)?.has(id)) groups.set(id, group.spillTo);
     }
   }
   return { early, entry, groups };

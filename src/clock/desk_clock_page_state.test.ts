@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Countdown } from "../database/countdown_db_provider";
 import { analytics } from "../platform/analytics";
 import { FakeBattery } from "../platform/battery_fake.testkit";
 import { FakeClipPlayer } from "../platform/clip_player_fake.testkit";
 import { FakeClock } from "../platform/clock_fake.testkit";
+import { crashReports } from "../platform/crash_reports";
 import { type LocationEvent, LocationType } from "../platform/location";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
@@ -390,6 +391,22 @@ describe("midnight", () => {
     b.store.countdownHolidays = false;
     b.state.mount();
     expect(b.store.dateCountdown).toEqual([]);
+  });
+});
+
+describe("the day's texts", () => {
+  it("a text that cannot be worked out keeps what it showed, and the failure is reported", async () => {
+    const b = bench(at(2026, 6, 1, 12, 0, 0, 500));
+    b.store.commonLunarDate = "五月初七";
+    vi.spyOn(b.store, "updateCommonLunarDate").mockRejectedValue(new Error("lunar code refused"));
+    const before = crashReports.reports.length;
+    b.state.refreshDayData();
+    await settle();
+    expect(b.store.commonLunarDate).toBe("五月初七");
+    expect(crashReports.reports.slice(before).map((r) => [r.type, r.message])).toContainEqual([
+      "deskClock",
+      "Error: lunar code refused",
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { analytics } from "../platform/analytics";
 import type { BatteryPort } from "../platform/battery";
 import type { ClipPlayer } from "../platform/clip_player";
 import type { Clock, TimerHandle } from "../platform/clock";
+import { reportError } from "../platform/crash_reports";
 import { isPosition, type LocationEvent } from "../platform/location";
 import type { SystemBars } from "../platform/system_bars";
 import { Ticker, type TickSubscriber, type VisibilitySource } from "../platform/ticker";
@@ -67,6 +68,14 @@ export interface ElectronicClockPageDeps {
   festivalsReady?: Promise<unknown>;
   /** The to-do panel's lists, rebuilt with every day refresh. */
   todos?: DeskTodoList;
+}
+
+/**
+ * A date or time text that could not be worked out (the lunar calendar's code did not load) keeps
+ * the text it had; the failure is reported, not dropped.
+ */
+function textFailed(e: unknown): void {
+  reportError(e, "deskClock");
 }
 
 export class ElectronicClockPageState {
@@ -307,7 +316,7 @@ export class ElectronicClockPageState {
   private updateAnalogTime(): void {
     const { store } = this.deps;
     if (skinAt(store.clockSwitchIndex).kind !== "analog") return;
-    void store.updateCircularTime().catch(() => undefined);
+    void store.updateCircularTime().catch(textFailed);
   }
 
   /**
@@ -398,9 +407,9 @@ export class ElectronicClockPageState {
     const now = this.now();
     this.refreshedDay = dayKey(now);
     this.daylightToToday(now);
-    void store.updateCommonSolarDate().catch(() => undefined);
-    void store.updateCommonLunarDate().catch(() => undefined);
-    void store.updateCircularDate().catch(() => undefined);
+    void store.updateCommonSolarDate().catch(textFailed);
+    void store.updateCommonLunarDate().catch(textFailed);
+    void store.updateCircularDate().catch(textFailed);
     this.festivalCountdowns = this.deps.festivals?.(now) ?? [];
     this.selectNextCountdownDay();
     this.deps.todos?.refreshTodos();
