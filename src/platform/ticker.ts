@@ -50,7 +50,8 @@ export class Ticker {
 
   constructor(
     private readonly time: Clock = clock,
-    private readonly page: VisibilitySource = documentVisibility,
+    /** The page it sleeps with. */
+    readonly page: VisibilitySource = documentVisibility,
   ) {
     page.onChange(() => {
       this.cancel();

@@ -30,7 +30,7 @@ export interface StreamOptions {
   speech?: { due(nowMs: number): number; say(nowMs: number): void };
   ticker?: Ticker;
   clock?: Clock;
-  /** The page whose hiding tells a sleep of the device from its clock being set. */
+  /** The page whose hiding tells a sleep of the device from its clock being set (the ticker's own by default). */
   page?: VisibilitySource;
 }
 
@@ -64,7 +64,7 @@ export class StopwatchStream implements TickSubscriber {
     this.onLaps = o.onLaps;
     this.ticker = o.ticker ?? sharedTicker;
     this.clock = o.clock ?? clock;
-    this.elapsed = new WallShift(this.clock, o.page);
+    this.elapsed = new WallShift(this.clock, o.page ?? this.ticker.page);
     this.speech = o.speech;
     queueMicrotask(() => this.emit());
   }

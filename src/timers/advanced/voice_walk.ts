@@ -1,4 +1,5 @@
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
+import { nextFiringSecond } from "../countdown/broadcast_points";
 import { parseVoiceRule, splitRules } from "../voice_rules";
 
 // When a running advanced timer speaks: its rules (kind "0" every n minutes of elapsed time,
@@ -41,19 +42,12 @@ export class RuleWalk {
    * speaks (never at the full duration); 0 when none is left.
    */
   nextSecond(totalMs: number, below: number): number {
-    const totalSec = Math.floor(totalMs / 1000);
-    let best = 0;
-    for (const text of this.rules) {
+    // The board's rules count in minutes; the countdown's rule of when a rule fires counts in ms.
+    const rules = this.rules.flatMap((text) => {
       const rule = parseVoiceRule(text);
-      const p = rule ? rule.value * 60 : 0;
-      if (!rule || !(p >= 1)) continue;
-      let s = 0;
-      // Every p seconds of elapsed time: at totalSec − k·p (k ≥ 1); once: at p left.
-      if (rule.kind === "0") s = totalSec - Math.max(1, Math.ceil((totalSec - below + 1) / p)) * p;
-      else if (rule.kind === "1" && p < below && p < totalSec) s = p;
-      if (s > best) best = s;
-    }
-    return best;
+      return rule ? [{ kind: rule.kind, value: rule.value * 60_000 }] : [];
+    });
+    return nextFiringSecond(rules, Math.floor(totalMs / 1000), below);
   }
 
   /**
