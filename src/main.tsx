@@ -24,7 +24,7 @@ import { applyWindowSize } from "./ui/units";
 
 let root: Root;
 
-/** A start that cannot go on (its code could not be loaded): the picture says so, with "重试". */
+/** A start that cannot go on: the picture says why, with "重试". */
 function startFailed(e: unknown): void {
   handleUncaughtError(e);
   root?.render(<BootScreen message={startFailureMessage(e)} />);

@@ -1,12 +1,4 @@
-import {
-  type ComponentType,
-  createContext,
-  createElement,
-  lazy,
-  type ReactNode,
-  use,
-  useSyncExternalStore,
-} from "react";
+import { type ComponentType, createElement, lazy, type ReactNode, useSyncExternalStore } from "react";
 import { reportError } from "../platform/crash_reports";
 import { codeUnavailableMessage, loadCode } from "../platform/load_code";
 import { FixedSizeText } from "./fixed_size_text";
@@ -72,17 +64,13 @@ class ScreenSlot {
     return lazy(() =>
       loadCode(this.load).catch((e: unknown) => {
         reportError(e, "lazyScreen");
-        return { default: Unavailable };
+        return { default: () => <Unavailable onRetry={() => this.retry()} /> };
       }),
     );
   }
 }
 
-/** The lazy screen being shown, for its failure's 重试. */
-const SlotContext = createContext<ScreenSlot | null>(null);
-
-function Unavailable(): ReactNode {
-  const slot = use(SlotContext);
+function Unavailable({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
     <div
       style={{
@@ -95,14 +83,16 @@ function Unavailable(): ReactNode {
         padding: u(32),
       }}
     >
-      <RetryNotice message={codeUnavailableMessage} onRetry={() => slot?.retry()} />
+      <RetryNotice message={codeUnavailableMessage} onRetry={onRetry} />
     </div>
   );
 }
 
 function SlotScreen({ slot, props }: { slot: ScreenSlot; props: object }): ReactNode {
-  const Shown = useSyncExternalStore(slot.subscribe, () => slot.screen);
-  return <SlotContext value={slot}>{createElement(Shown, props)}</SlotContext>;
+  return createElement(
+    useSyncExternalStore(slot.subscribe, () => slot.screen),
+    props,
+  );
 }
 
 /**
