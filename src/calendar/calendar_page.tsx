@@ -140,16 +140,9 @@ export const CalendarPage = observer(function CalendarPage(): ReactNode {
 
   useEffect(() => {
     void state.mount();
-    const onVisible = () => {
-      if (document.visibilityState === "visible") state.updateToday();
-    };
-    document.addEventListener("visibilitychange", onVisible);
-    // A tab left open over midnight: today's cell and "今" follow the device's new date.
-    const stopDays = onNewDay(() => state.updateToday());
-    return () => {
-      document.removeEventListener("visibilitychange", onVisible);
-      stopDays();
-    };
+    // A tab left open over midnight, or shown again on a later day: today's cell and "今" follow
+    // the device's date.
+    return onNewDay(() => state.updateToday());
   }, [state]);
 
   return (

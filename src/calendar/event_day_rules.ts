@@ -9,7 +9,7 @@ import { keptEveryLunarYear, lunarAnniversaryInYear } from "../scheduling/event_
 import { decodeEventTime } from "../scheduling/event_time_codec";
 import { periodCode, weekMask } from "../scheduling/period_codec";
 import { parseYmd } from "../scheduling/time_helpers";
-import { dayNumber, weekdayOfDayNumber } from "../time/date_time_text";
+import { dayNumber, dayNumberOf, weekdayOfDayNumber } from "../time/date_time_text";
 
 /** A calendar date; month 1-12. */
 export interface CalendarDay {
@@ -208,14 +208,15 @@ interface StartEntry {
 
 /** The anniversaries of a lunar start, each lunar year's worked out once. */
 function anniversaryDays(cal: LunarCalendar, start: EventStart | null): AnniversaryDay {
+  const lunar = start?.lunar;
+  if (!lunar) return () => null;
+  const ymd = [lunar.year, lunar.month, lunar.day] as const;
   const days = new Map<number, number | null>();
   return (year) => {
-    const lunar = start?.lunar;
-    if (!lunar) return null;
     let n = days.get(year);
     if (n === undefined) {
-      const x = lunarAnniversaryInYear(cal, [lunar.year, lunar.month, lunar.day], year);
-      n = x ? dayNumber(x.getFullYear(), x.getMonth() + 1, x.getDate()) : null;
+      const x = lunarAnniversaryInYear(cal, ymd, year);
+      n = x ? dayNumberOf(x) : null;
       days.set(year, n);
     }
     return n;

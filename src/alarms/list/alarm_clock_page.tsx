@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { reportError } from "../../platform/crash_reports";
+import { loadCode } from "../../platform/load_code";
 import { useBackHandler } from "../../shell/navigator_view";
 import { assetImage } from "../../ui/asset_images";
 import { proportion, u } from "../../ui/units";
@@ -137,7 +138,7 @@ const SwitchOffSheet = observer(function SwitchOffSheet({
   useEffect(() => {
     if (id === null || code) return;
     let live = true;
-    import("./switch_off_sheet").then(
+    loadCode(() => import("./switch_off_sheet")).then(
       (m) => {
         if (live) setCode(m);
       },
@@ -185,7 +186,7 @@ export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
     const row = store.scheduleAlarm.find((r) => r.id === deleteId);
     if (!row) return;
     const color = [0xffffaa5c, 0xff42d46b][row.labelType] ?? 0xff6b82ff;
-    void import("./switch_off_sheet")
+    void loadCode(() => import("./switch_off_sheet"))
       .then((m) => m.askDelete(app.navigator, row.labelType, color))
       .then(
         (ok) => {
