@@ -41,7 +41,7 @@ export async function usageOperations(page: Page): Promise<string[]> {
   })()`);
 }
 
-/** The moments of the alarm notifications the page keeps, as "month-day hh:mm". */
+/** The moments of the alarm notifications the page keeps, as "month-day hh:mm", in order. */
 export async function alarmTimes(page: Page): Promise<string[]> {
   const stored: Array<{ at: Record<string, number>; payload?: Record<string, string> }> = await page.evaluate(
     () => JSON.parse(localStorage.getItem("tovani.notifications.schedule") ?? "[]"),
@@ -49,5 +49,6 @@ export async function alarmTimes(page: Page): Promise<string[]> {
   const pad = (n: number) => String(n).padStart(2, "0");
   return stored
     .filter((s) => s.payload?.payloadAlarm)
-    .map((s) => `${s.at.month}-${s.at.day} ${pad(s.at.hour)}:${pad(s.at.minute)}`);
+    .map((s) => `${s.at.month}-${s.at.day} ${pad(s.at.hour)}:${pad(s.at.minute)}`)
+    .sort();
 }

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { settled } from "./harness";
 import { restartApp, testApp } from "./open_app";
+import { alarmTimes } from "./ringing_steps";
 
 // An item snoozed at its ring and then changed in its editor: the snooze, taken of the old values,
 // never rings; the item stays on and rings at its new time, also after a restart.
@@ -10,23 +11,6 @@ const T0 = new Date("2030-05-01T07:58:00+08:00");
 const at = (hhmm: string) => new Date(`2030-05-01T${hhmm}:00+08:00`).getTime();
 
 const app = testApp();
-
-interface Stored {
-  at: { month: number; day: number; hour: number; minute: number };
-  payload?: Record<string, string>;
-}
-
-/** The moments of the alarm notifications the page keeps, as "month-day hh:mm", in order. */
-async function alarmTimes(page: Page): Promise<string[]> {
-  const stored: Stored[] = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem("tovani.notifications.schedule") ?? "[]"),
-  );
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return stored
-    .filter((s) => s.payload?.payloadAlarm)
-    .map((s) => `${s.at.month}-${s.at.day} ${pad(s.at.hour)}:${pad(s.at.minute)}`)
-    .sort();
-}
 
 interface FixtureRow {
   label: string;

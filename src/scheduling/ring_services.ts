@@ -12,7 +12,7 @@ export interface UsageRecord {
   type: string;
   /** The ring time "07:05". */
   time: string;
-  /** "操作：自动关闭" or "操作：按键关闭". */
+  /** The ending, e.g. "操作：手动关闭". */
   operation: string;
   /** "关闭时间：07:05:09". */
   closeText: string;

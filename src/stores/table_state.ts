@@ -16,8 +16,9 @@ import type {
 
 // In-memory copies of the tables, meaningful on the global instance. Writers replace a list, or
 // change it in place and then write a copy of it so that its views rebuild ("edit and publish").
-// `classificationAlarm` is replaced by every load of the alarm table and by an editor's delete;
-// its other writers change it in place and then replace `scheduleAlarm`, the list the views follow.
+// `classificationAlarm` is replaced by every load of the alarm table and by an editor's delete; an
+// editor's save edits it in place and writes it back; its other writers edit it in place and then
+// replace `scheduleAlarm`, the list the views follow.
 
 const list = <T>() => field<T[]>(() => []);
 

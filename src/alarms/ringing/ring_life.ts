@@ -1,6 +1,7 @@
 import type { Alarm } from "../../database/alarm_db_provider";
 import { AlarmUtil } from "../../scheduling/alarm_util";
 import { decodePeriod, type PeriodKind, periodCode, periodKindAt } from "../../scheduling/period_codec";
+import type { UsageRecord } from "../../scheduling/ring_services";
 import { RING_LIMIT_MS, type RingingMarker } from "../../scheduling/ringing_marker";
 import { timePointsOf } from "../../scheduling/time_helpers";
 import { formatLocalDateTime } from "../../time/date_time_text";
@@ -14,12 +15,7 @@ import type { SnoozeRecords } from "./snooze_records";
 // usage statistics. The volume keys and the end of a time announcement's content reach it too, so
 // a ring is named by its configuration only.
 
-export interface UsageRow {
-  type: string;
-  time: string;
-  operation: string;
-  closeText: string;
-}
+export type UsageRow = UsageRecord;
 
 /**
  * Who ended a ring: a close (the screen, its task, the keys), the ten-minute limit, the end of a
@@ -149,8 +145,6 @@ interface RingRecord {
   readonly alarmId: number;
   state: RingState;
   screen?: RingScreen;
-  /** How its screen was opened, for the endings that come from outside the screen. */
-  coldStart: boolean;
 }
 
 export class RingLife {
@@ -181,10 +175,7 @@ export class RingLife {
    */
   arrive(u: AlarmUtil, screen?: RingScreen): RingState {
     const ring = this.takeRecord(u);
-    if (screen) {
-      ring.screen = screen;
-      ring.coldStart = screen.isColdStart;
-    }
+    if (screen) ring.screen = screen;
     const state = ring.state;
     const marker = this.deps.ringingMarker;
     if (state.phase === "ringing" && marker && marker.read()?.alarmId !== u.alarmId) {
@@ -255,7 +246,8 @@ export class RingLife {
    * longer ringing.
    */
   async volumeKey(u: AlarmUtil): Promise<boolean> {
-    const coldStart = this.takeRecord(u).coldStart;
+    // The endings from outside the screen close the ring the way its screen was opened.
+    const coldStart = this.takeRecord(u).screen?.isColdStart ?? false;
     if (u.interval < 1) return this.end(u, coldStart, "close", KEY_OPERATION);
     return this.delayRemind(u, coldStart);
   }
@@ -272,7 +264,7 @@ export class RingLife {
       this.recordUsage(this.usageRow(u, HEARD_OPERATION));
       await this.deps.rescheduleList().catch((e) => this.deps.report(e));
     }
-    await this.stopAndStore(ring, u, ring.coldStart, "ended");
+    await this.stopAndStore(ring, u, ring.screen?.isColdStart ?? false, "ended");
     return true;
   }
 
@@ -375,7 +367,7 @@ export class RingLife {
           this.finish(other, "snoozeRang");
         }
       }
-      ring = { alarmId: u.alarmId, state: { phase: "ringing" }, coldStart: false };
+      ring = { alarmId: u.alarmId, state: { phase: "ringing" } };
       this.rings.set(u.alarmId, ring);
     }
     this.byConfig.set(u, ring);
