@@ -12,6 +12,7 @@ import { placeProvider } from "./database/place_db_provider";
 import { analytics } from "./platform/analytics";
 import { appLifecycle } from "./platform/app_lifecycle";
 import { reportError } from "./platform/crash_reports";
+import { reloadForCode } from "./platform/load_code";
 import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
 import { launchState } from "./scheduling/launch_state";
@@ -24,9 +25,13 @@ import { applyWindowSize } from "./ui/units";
 
 let root: Root;
 
-/** A start that cannot go on: the picture says why, with "重试". */
+/**
+ * A start that cannot go on: code that could not be loaded gets a fresh page once; otherwise the
+ * picture says why, with "重试".
+ */
 function startFailed(e: unknown): void {
   handleUncaughtError(e);
+  if (reloadForCode(e)) return;
   root?.render(<BootScreen message={startFailureMessage(e)} />);
 }
 

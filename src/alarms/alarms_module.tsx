@@ -1,4 +1,6 @@
 import type { ComponentType, ReactNode } from "react";
+import { onFirstUse } from "../platform/first_use";
+import { loadCode } from "../platform/load_code";
 import type { RingVideo } from "../scheduling/ring_services";
 import { routeNames } from "../shell/navigator";
 import type { AppServices } from "../ui/app_context";
@@ -16,12 +18,14 @@ export interface AlarmsDeps {
   app: AppServices;
 }
 
-const TabPage = lazyScreen(() =>
-  import("./list/alarm_clock_page").then((m) => ({ default: m.AlarmClockPage })),
+// A run's first tab and the ringing screen are on the way into the app: a fresh page is tried
+// once when their code is missing (a ring's screen that cannot show rings again at the next start).
+const TabPage = lazyScreen(
+  () => import("./list/alarm_clock_page").then((m) => ({ default: m.AlarmClockPage })),
+  { freshPageOnFailure: true },
 );
-const RingPage = lazyScreen(() =>
-  import("./ringing/alarm_ring_page").then((m) => ({ default: m.AlarmPage })),
-);
+const loadRingPage = () => import("./ringing/alarm_ring_page").then((m) => ({ default: m.AlarmPage }));
+const RingPage = lazyScreen(loadRingPage, { freshPageOnFailure: true });
 
 function within<P extends object>(alarms: AlarmsServices, Page: ComponentType<P>): ComponentType<P> {
   return function AlarmsPage(props: P): ReactNode {
@@ -50,31 +54,24 @@ export interface AlarmsParts extends SubsystemParts {
 }
 
 export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
-  let life: Promise<RingLife> | undefined;
-  const alarms: AlarmsServices = {
-    app,
-    appName,
-    ringLife: () => {
-      life ??= (async () => {
-        const [{ createRingLife }, { deleteAppImage }] = await Promise.all([
-          import("./ringing/ring_life_wiring"),
-          import("./ringing/app_images"),
-        ]);
-        return createRingLife(app.store, {
-          prefs: app.prefs,
-          updateBackup: async (row) => app.provided.updateBackup(row),
-          // The usage statistics keep the row (the guides own them).
-          insertUsage: async (row) => app.provided.insertAlarmUsageRecord(row),
-          leave: (coldStart) => {
-            if (coldStart) app.provided.leaveColdStartRing();
-            else popRinging(app);
-          },
-          deleteImage: (path) => deleteAppImage(app.ports.files, path),
-        });
-      })();
-      return life;
-    },
-  };
+  // One life for the run; a load that failed is tried afresh at the next call.
+  const ringLife = onFirstUse(async () => {
+    const [{ createRingLife }, { deleteAppImage }] = await loadCode(() =>
+      Promise.all([import("./ringing/ring_life_wiring"), import("./ringing/app_images")]),
+    );
+    return createRingLife(app.store, {
+      prefs: app.prefs,
+      updateBackup: async (row) => app.provided.updateBackup(row),
+      // The usage statistics keep the row (the guides own them).
+      insertUsage: async (row) => app.provided.insertAlarmUsageRecord(row),
+      leave: (coldStart) => {
+        if (coldStart) app.provided.leaveColdStartRing();
+        else popRinging(app);
+      },
+      deleteImage: (path) => deleteAppImage(app.ports.files, path),
+    });
+  });
+  const alarms: AlarmsServices = { app, appName, ringLife };
 
   const services: Partial<ProvidedServices> = {
     ringVolumeKey: async (config) => {
@@ -100,7 +97,8 @@ export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
     tabs: { alarms: within(alarms, TabPage) },
     routes: [{ name: routeNames.alarm, page: within(alarms, RingPage) }],
     services,
-    ringLife: alarms.ringLife,
+    ringLife,
+    prepareRings: () => Promise.all([loadRingPage(), ringLife(), import("./alarm_ring_runner")]),
   };
 }
 

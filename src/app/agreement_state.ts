@@ -1,6 +1,7 @@
 import { agreementRowName, Info } from "../database/place_db_provider";
 import { clock, type TimerHandle } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
+import { reloadForCode } from "../platform/load_code";
 import { isDatabaseUnavailable } from "../platform/sqlite_connection";
 import { startFailureMessage } from "./boot_screen";
 
@@ -135,8 +136,10 @@ export class AgreementPageState {
       // The acceptance is recorded: the start picture says what went wrong, and its 重试 starts
       // the app afresh, which now goes straight to the splash.
       reportError(e, "agreement:start");
-      this.failure = startFailureMessage(e);
       this.dispose();
+      // Code that could not be loaded gets a fresh page once; the picture stays until it comes.
+      if (reloadForCode(e)) return;
+      this.failure = startFailureMessage(e);
       this.changed();
       return;
     } finally {

@@ -1,13 +1,10 @@
-import { codeUnavailableMessage } from "../platform/load_code";
+import { codeUnavailableMessage, retryCode } from "../platform/load_code";
 
 // The page's script cannot show the app's own screens when the app's code could not be loaded:
 // this draws the same message and 重试 with plain elements, so the page is never left blank.
 
 /** Replaces what `root` holds with the message and a 重试 that runs `retry` (loading the page afresh). */
-export function showCodeUnavailable(
-  root: HTMLElement,
-  retry: () => void = () => window.location.reload(),
-): void {
+export function showCodeUnavailable(root: HTMLElement, retry: () => void = () => retryCode()): void {
   const doc = root.ownerDocument;
   const box = doc.createElement("div");
   box.setAttribute("role", "alert");

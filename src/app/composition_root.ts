@@ -167,7 +167,11 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
   // Who hears what the tables and the account cache announce.
   const stopListening = listenToChanges(app);
   const unwire = wireSharedLayers(app);
-  afterFirstTab(app, rateRecord);
+  afterFirstTab(
+    app,
+    rateRecord,
+    Object.values(subsystems).flatMap((s) => (s.prepareRings ? [s.prepareRings] : [])),
+  );
   watchForRingingScreen(navigator);
   return {
     root: { app, subsystems, wired, launch, rateRecord },

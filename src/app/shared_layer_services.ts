@@ -1,5 +1,9 @@
 import { GromoreAds } from "../platform/ads";
+import { prepareRingtonePlayer } from "../platform/audio_player";
 import { reportError } from "../platform/crash_reports";
+import { keepLoading } from "../platform/first_use";
+import { prepareSpeechEngine } from "../platform/speech";
+import { prepareWakeLock } from "../platform/wake_lock";
 import type { NotificationController } from "../scheduling/notification_controller";
 import type { PromptViews } from "../scheduling/permission_prompts";
 import { ringingScreenGone } from "../scheduling/ring_flags";
@@ -214,19 +218,31 @@ export function wireSharedLayers(app: AppServices): () => void {
 }
 
 /**
- * Loads the ringing code ahead of the first ring. It stays out of the first load (the first tab
- * does not need it) and is fetched once that tab shows, so a ring starts as soon as it fires.
+ * Fetches everything a ring needs ahead of the first one: each subsystem's ringing screens and ring
+ * code, the player with the default alarm sound, the wake lock and the speech engines. It stays out
+ * of the first load (the first tab needs none of it) and is fetched once that tab shows, so that a
+ * ring that comes due after the network went away still shows and sounds. A failed fetch is
+ * reported and tried again until it comes. Returns the stop.
  */
-export function preloadRingRunners(): Promise<unknown> {
-  return Promise.all([
-    import("../alarms/alarm_ring_runner"),
-    import("../scheduling/event_ring_runner"),
-    import("../timers/timer_ring_runner"),
-  ]);
+export function prepareRings(subsystems: readonly (() => Promise<unknown>)[]): () => void {
+  return keepLoading(
+    () =>
+      Promise.all([
+        prepareRingtonePlayer(),
+        prepareWakeLock(),
+        prepareSpeechEngine(),
+        ...subsystems.map((prepare) => prepare()),
+      ]),
+    "ringCode",
+  );
 }
 
-/** Once the first tab shows: the ready-made dialogs' hooks and the ringing code. */
-export function afterFirstTab(app: AppServices, ratePrompt: RatePrompt): void {
+/** Once the first tab shows: the ready-made dialogs' hooks and what rings need. */
+export function afterFirstTab(
+  app: AppServices,
+  ratePrompt: RatePrompt,
+  ringPreparations: readonly (() => Promise<unknown>)[],
+): void {
   void whenFirstTabShown()
     .then(async () => {
       const { installReadyDialogHooks } = await import("../ui/ready_dialogs");
@@ -247,7 +263,5 @@ export function afterFirstTab(app: AppServices, ratePrompt: RatePrompt): void {
       });
     })
     .catch((e: unknown) => console.warn("ready dialogs", e));
-  void whenFirstTabShown()
-    .then(() => preloadRingRunners())
-    .catch((e: unknown) => console.warn("ring code", e));
+  void whenFirstTabShown().then(() => prepareRings(ringPreparations));
 }

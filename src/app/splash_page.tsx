@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { AdErrorEvent, type AdEvent, GromoreAds } from "../platform/ads";
 import { clock } from "../platform/clock";
 import { reportAdError, reportError } from "../platform/crash_reports";
-import { codeUnavailableMessage, loadCode } from "../platform/load_code";
+import { codeUnavailableMessage, loadCode, reloadForCode } from "../platform/load_code";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
 import type { Navigator } from "../shell/navigator";
@@ -48,6 +48,8 @@ export class SplashState {
     this.gone = true;
     this.go().catch((e: unknown) => {
       this.report(e);
+      // Code that could not be loaded gets a fresh page once; the picture stays until it comes.
+      if (reloadForCode(e)) return;
       this.failure = codeUnavailableMessage;
       this.changed();
     });

@@ -13,12 +13,14 @@ export interface CalendarModuleDeps {
 }
 
 const CalendarPage = lazyScreen(() => import("./calendar_page").then((m) => ({ default: m.CalendarPage })));
-const EventPage = lazyScreen(() => import("./event_page").then((m) => ({ default: m.EventPage })));
+const loadEventPage = () => import("./event_page").then((m) => ({ default: m.EventPage }));
+const EventPage = lazyScreen(loadEventPage, { freshPageOnFailure: true });
 
 export function createCalendar({ app }: CalendarModuleDeps): SubsystemParts {
   return {
     tabs: { calendar: CalendarPage },
     routes: [{ name: routeNames.event, page: EventPage }],
+    prepareRings: () => Promise.all([loadEventPage(), import("../scheduling/event_ring_runner")]),
     services: {
       // The focused day's list, rebuilt after the events or their texts changed.
       refreshFocusedDayEvents: () => {

@@ -38,32 +38,41 @@ export function isPlayableHere(uri: string): boolean {
 }
 
 /**
- * The player whose code loads with the first sound. The volume and the boost the bridge sets
- * before then are kept and handed to it.
+ * The player whose code loads with the first sound, or earlier through `prepare`. The volume and
+ * the boost the bridge sets before then are kept and handed to it.
  */
 class PlayerOnFirstUse implements RingtonePlayer {
   private loaded: RingtonePlayer | null = null;
   private stream = 1;
   private boost = 0;
   private readonly load = onFirstUse(async () => {
-    const player = new (await import("./audio_player_web")).WebRingtonePlayer();
+    const web = await import("./audio_player_web");
+    const player = new web.WebRingtonePlayer();
     player.setStreamVolume(this.stream);
     player.setBoost(this.boost);
     this.loaded = player;
-    return player;
+    return { player, holdDefaultSound: web.holdDefaultSound };
   });
 
-  private asked = false;
+  // Every play and stop takes the next number: a play goes on only while none came after it, so a
+  // stop asked while the code is still loading wins over the play asked before it.
+  private asks = 0;
 
   async play(request: PlayRequest): Promise<void> {
-    this.asked = true;
-    await (await this.load()).play(request);
+    const ask = ++this.asks;
+    const { player } = await this.load();
+    if (ask !== this.asks) return;
+    await player.play(request);
   }
 
   async stop(): Promise<void> {
+    this.asks++;
     if (this.loaded) await this.loaded.stop();
-    // A sound asked for while the code loads is stopped once it has started.
-    else if (this.asked) await (await this.load()).stop();
+  }
+
+  /** The player's code and the default alarm sound, in the page before any ring needs them. */
+  async prepare(): Promise<void> {
+    await (await this.load()).holdDefaultSound();
   }
 
   setStreamVolume(volume: number): void {
@@ -86,6 +95,16 @@ let current: RingtonePlayer | null = null;
 export function ringtonePlayer(): RingtonePlayer {
   if (!current) current = new PlayerOnFirstUse();
   return current;
+}
+
+/**
+ * Fetches what a ring's sound needs (the player's code, the default alarm sound) ahead of the first
+ * ring, so that a ring sounds without the network. A player put in place of the device's has its
+ * own.
+ */
+export async function prepareRingtonePlayer(): Promise<void> {
+  const player = ringtonePlayer();
+  if (player instanceof PlayerOnFirstUse) await player.prepare();
 }
 
 export function replaceRingtonePlayer(next: RingtonePlayer): () => void {

@@ -1,3 +1,6 @@
+import { clock } from "./clock";
+import { reportError } from "./crash_reports";
+
 // Device code that the first screen does not run is fetched the first time it is called, not
 // with the app's first script.
 
@@ -20,23 +23,69 @@ export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** The first pause before a failed load is tried again; each later one doubles, up to the last. */
+export const retryPausesMs = { first: 2_000, last: 120_000 };
+
+/**
+ * Runs `load` until it succeeds: each failure is reported (as `what`) and tried again after a
+ * pause that doubles each time, or at once when the browser comes back online. Returns the stop,
+ * after which no further try starts. Nobody waits on it: for code wanted ahead of its first use.
+ */
+export function keepLoading<T>(
+  load: () => Promise<T>,
+  what: string,
+  onLoaded: (value: T) => void = () => {},
+): () => void {
+  let stopped = false;
+  let pause = retryPausesMs.first;
+  let timer: ReturnType<typeof clock.setTimeout> | null = null;
+  let dropOnline: (() => void) | null = null;
+  const again = () => {
+    if (timer !== null) clock.clearTimeout(timer);
+    timer = null;
+    dropOnline?.();
+    dropOnline = null;
+    if (!stopped) attempt();
+  };
+  const attempt = () => {
+    load().then(
+      (value) => {
+        if (!stopped) onLoaded(value);
+      },
+      (e: unknown) => {
+        if (stopped) return;
+        reportError(e, what);
+        timer = clock.setTimeout(again, pause);
+        pause = Math.min(pause * 2, retryPausesMs.last);
+        if (typeof globalThis.addEventListener === "function") {
+          globalThis.addEventListener("online", again);
+          dropOnline = () => globalThis.removeEventListener("online", again);
+        }
+      },
+    );
+  };
+  attempt();
+  return () => {
+    stopped = true;
+    if (timer !== null) clock.clearTimeout(timer);
+    dropOnline?.();
+  };
+}
+
 /**
  * A subscription to a port whose code may not be in yet: `subscribe` runs once it is, unless the
- * returned stop was called first.
+ * returned stop was called first. A load that fails is reported and tried again (`keepLoading`).
  */
 export function subscribeWhenLoaded<P>(
   load: () => Promise<P>,
   subscribe: (port: P) => () => void,
 ): () => void {
   let stop: (() => void) | null = null;
-  let stopped = false;
-  load()
-    .then((port) => {
-      if (!stopped) stop = subscribe(port);
-    })
-    .catch(() => undefined);
+  const stopLoading = keepLoading(load, "firstUse", (port) => {
+    stop = subscribe(port);
+  });
   return () => {
-    stopped = true;
+    stopLoading();
     stop?.();
   };
 }

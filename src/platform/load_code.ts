@@ -1,10 +1,12 @@
 import { clock } from "./clock";
 
 // The app's code comes in pieces, each fetched when first needed. A fetch can fail: a busy or
-// offline phone, a request refused, or a piece that a newer build has replaced. A piece that a
-// screen on the way into the app needs is fetched a second time after a short pause; when that
-// fails too, the screen says so and offers "重试", which loads the page afresh (and so the newest
-// build's pieces).
+// offline phone, a request refused, or a piece that a newer build has replaced. A failed piece is
+// asked for a second time after a short pause, which is enough in browsers that forget a failed
+// module. Others keep the failure for the page's life and answer every later import of that
+// address (or of a module importing it) with it, without a request: there only a fresh page
+// fetches the piece again. So a piece that is still missing loads the page afresh once, where
+// nothing is lost by it, and otherwise the screen says so with "重试", which loads the page afresh.
 
 /** What the screen says when a piece of the app's code could not be loaded. */
 export const codeUnavailableMessage = "应用加载失败，请检查网络后重试";
@@ -24,8 +26,9 @@ export function isCodeUnavailable(e: unknown): e is CodeUnavailableError {
 }
 
 /**
- * Runs `load` (an `import()` of the code); a failure is tried once more after `pauseMs`. A browser
- * fetches a module whose load failed again on the next import, so the second try is a real one.
+ * Runs `load` (an `import()` of the code); a failure is tried once more after `pauseMs`. Where the
+ * browser keeps the first failure, the second try fails at once and the caller decides whether a
+ * fresh page is the way on (`reloadForCode`).
  */
 export async function loadCode<T>(load: () => Promise<T>, pauseMs = 1000): Promise<T> {
   try {
@@ -39,4 +42,78 @@ export async function loadCode<T>(load: () => Promise<T>, pauseMs = 1000): Promi
   } catch (e) {
     throw new CodeUnavailableError(e);
   }
+}
+
+/**
+ * A fresh page for missing code is made at most once in this long: a piece that is missing from
+ * the fresh page too is said on screen instead of reloading in a loop.
+ */
+export const freshPageWindowMs = 60_000;
+const freshPageKey = "tovani.freshPageForCodeAt";
+
+/** The parts of the browser a fresh page needs; the page's own by default. */
+export interface PageReloader {
+  readonly online: boolean;
+  reload(): void;
+  readonly session: Pick<Storage, "getItem" | "setItem"> | null;
+  /** Runs `fn` once when the browser next says it is online. */
+  whenOnline(fn: () => void): void;
+}
+
+function sessionOf(w: Window): Storage | null {
+  try {
+    return w.sessionStorage;
+  } catch {
+    // storage turned off: no fresh page can be remembered, so none is made
+    return null;
+  }
+}
+
+/** The page's own; outside a browser (tests without a page) nothing can be reloaded. */
+export function pageReloader(w: Window | undefined = globalThis.window): PageReloader {
+  if (!w) return { online: false, reload: () => {}, session: null, whenOnline: () => {} };
+  return {
+    get online() {
+      return w.navigator.onLine !== false;
+    },
+    reload: () => w.location.reload(),
+    get session() {
+      return sessionOf(w);
+    },
+    whenOnline: (fn) => w.addEventListener("online", fn, { once: true }),
+  };
+}
+
+/**
+ * Code that could not be loaded on the way into the app (`e` from `loadCode`): loads the page
+ * afresh, once in `freshPageWindowMs` and only while online (offline, a new page could not load at
+ * all). Returns whether it did; if not, the caller shows the failure with 重试.
+ */
+export function reloadForCode(e: unknown, reloader?: PageReloader): boolean {
+  if (!isCodeUnavailable(e)) return false;
+  const page = reloader ?? pageReloader();
+  if (!page.online) return false;
+  const store = page.session;
+  if (!store) return false;
+  const nowMs = clock.nowMs();
+  const last = Number(store.getItem(freshPageKey));
+  if (Number.isFinite(last) && last > 0 && nowMs - last >= 0 && nowMs - last < freshPageWindowMs)
+    return false;
+  try {
+    store.setItem(freshPageKey, String(nowMs));
+  } catch {
+    return false;
+  }
+  console.warn("loading code failed; loading the page afresh", e);
+  page.reload();
+  return true;
+}
+
+/**
+ * 重试 after code could not be loaded: a fresh page, the one way every browser fetches the code
+ * again. While offline that page could not load, so it waits for the network.
+ */
+export function retryCode(page: PageReloader = pageReloader()): void {
+  if (page.online) page.reload();
+  else page.whenOnline(() => page.reload());
 }

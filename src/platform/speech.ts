@@ -111,6 +111,11 @@ const deviceEngine: SpeechEngine = {
 
 let current: SpeechEngine | null = null;
 
+/** Fetches the engines' code ahead of the first ring, so that a spoken ring needs no network. */
+export async function prepareSpeechEngine(): Promise<void> {
+  if (!current) await loadEngine();
+}
+
 export function speechEngine(): SpeechEngine {
   return current ?? deviceEngine;
 }

@@ -33,6 +33,10 @@ class WakeLockOnFirstUse implements ScreenWakeLock {
     this.wanted = false;
     await this.loaded?.disable();
   }
+
+  async prepare(): Promise<void> {
+    await this.load();
+  }
 }
 
 let current: ScreenWakeLock | null = null;
@@ -40,6 +44,12 @@ let current: ScreenWakeLock | null = null;
 export function wakeLock(): ScreenWakeLock {
   if (!current) current = new WakeLockOnFirstUse();
   return current;
+}
+
+/** Fetches the lock's code ahead of the first ring, so that a ring needs no network for it. */
+export async function prepareWakeLock(): Promise<void> {
+  const lock = wakeLock();
+  if (lock instanceof WakeLockOnFirstUse) await lock.prepare();
 }
 
 export function replaceWakeLock(next: ScreenWakeLock): () => void {

@@ -19,6 +19,7 @@ import { EventUtil } from "./event_util";
 import { launchState } from "./launch_state";
 import { fireAccepted, ringingScreenGone, ringState } from "./ring_flags";
 import { ringServices, ringStore } from "./ring_services";
+import { writeRingingMarker } from "./ringing_marker";
 import { schedulingNavigator, schedulingPrefs } from "./scheduling_context";
 import { TimerUtil } from "./timer_util";
 
@@ -50,6 +51,14 @@ async function open(payload: Record<string, string>): Promise<void> {
     launchState.payloadAlarm = u;
     // A phone that shows alarms in its own floating window rings them there; a browser has none.
     if (ringStore().overlay && deviceProfile.phoneSettings) return;
+    // Kept as the ring in progress before any code of its screen is asked for: its notification
+    // has left the schedule, so if the screen cannot show (its code does not come) the next start
+    // still opens it, as it does an alarm that came due while the app was closed.
+    writeRingingMarker(schedulingPrefs(), {
+      alarmId: u.alarmId,
+      shownAt: clock.nowMs(),
+      payload: u.toJsonString(),
+    });
     ringServices()
       .alarmBroadcastContentResult(u)
       .catch((e) => reportError(e, "ring"));

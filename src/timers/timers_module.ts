@@ -11,15 +11,17 @@ export interface TimersDeps {
 }
 
 const ToolPage = lazyScreen(() => import("./tool_page").then((m) => ({ default: m.ToolPage })));
-const TimerCompletePage = lazyScreen(() =>
-  import("./countdown/timer_complete_page").then((m) => ({ default: m.TimerCompletePage })),
-);
+const loadCompletePage = () =>
+  import("./countdown/timer_complete_page").then((m) => ({ default: m.TimerCompletePage }));
+const TimerCompletePage = lazyScreen(loadCompletePage, { freshPageOnFailure: true });
 
 export function createTimers({ app }: TimersDeps): SubsystemParts {
   const advanced = advancedTimerParts(app);
   return {
     tabs: { tools: ToolPage },
     routes: [...(advanced.routes ?? []), { name: "/timer", page: TimerCompletePage }],
+    prepareRings: () =>
+      Promise.all([loadCompletePage(), advanced.prepareRings?.(), import("./timer_ring_runner")]),
     services: {
       ...advanced.services,
       // The ring code loads with the first ended timer.

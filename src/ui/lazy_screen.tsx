@@ -1,12 +1,20 @@
 import { type ComponentType, createElement, lazy, type ReactNode, useSyncExternalStore } from "react";
 import { reportError } from "../platform/crash_reports";
-import { codeUnavailableMessage, loadCode } from "../platform/load_code";
+import {
+  codeUnavailableMessage,
+  loadCode,
+  pageReloader,
+  reloadForCode,
+  retryCode,
+} from "../platform/load_code";
 import { FixedSizeText } from "./fixed_size_text";
 import { u } from "./units";
 
 // Screens whose code is fetched when they are first shown. A fetch that fails is tried once more;
-// when that fails too, the screen says so in its own place, with "重试", which fetches it again.
-// React.lazy alone would keep the failure for good and show the error page on every showing.
+// when that fails too, the screen says so in its own place, with "重试". 重试 asks for the code
+// again in place, which keeps whatever the screens below hold where the browser fetches a failed
+// module anew; where it keeps the failure, 重试 loads the page afresh. React.lazy alone would keep
+// the failure for good and show the error page on every showing.
 
 /** A message that something could not go on, with "重试". */
 export function RetryNotice({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
@@ -38,13 +46,24 @@ export function RetryNotice({ message, onRetry }: { message: string; onRetry: ()
 // biome-ignore lint/suspicious/noExplicitAny: a screen of any props
 type Screen = ComponentType<any>;
 
+export interface LazyScreenOptions {
+  /**
+   * A screen on the way into the app (the first tab, a ringing screen): nothing is lost by a fresh
+   * page there, so code still missing after the second try loads the page afresh once.
+   */
+  freshPageOnFailure?: boolean;
+}
+
 /** One lazy screen: the attempt at its code now shown, and the screens showing it. */
 class ScreenSlot {
   screen: Screen;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly load: () => Promise<{ default: Screen }>) {
-    this.screen = this.attempt();
+  constructor(
+    private readonly load: () => Promise<{ default: Screen }>,
+    private readonly options: LazyScreenOptions,
+  ) {
+    this.screen = this.attempt(() => loadCode(this.load));
   }
 
   readonly subscribe = (fn: () => void) => {
@@ -54,16 +73,25 @@ class ScreenSlot {
     };
   };
 
-  /** A new attempt: the one whose load failed is dropped, since React.lazy keeps its outcome. */
+  /**
+   * 重试: a new attempt in place (the one whose load failed is dropped, since React.lazy keeps its
+   * outcome); when that fails as well, a fresh page.
+   */
   retry(): void {
-    this.screen = this.attempt();
+    this.screen = this.attempt(this.load, true);
     for (const l of [...this.listeners]) l();
   }
 
-  private attempt(): Screen {
+  private attempt(load: () => Promise<{ default: Screen }>, asked = false): Screen {
     return lazy(() =>
-      loadCode(this.load).catch((e: unknown) => {
+      load().catch((e: unknown) => {
         reportError(e, "lazyScreen");
+        // Offline a fresh page could not load at all: the notice stays until the network is back.
+        if (asked && pageReloader().online) {
+          retryCode();
+          return { default: Nothing };
+        }
+        if (this.options.freshPageOnFailure && reloadForCode(e)) return { default: Nothing };
         return { default: () => <Unavailable onRetry={() => this.retry()} /> };
       }),
     );
@@ -97,10 +125,13 @@ function SlotScreen({ slot, props }: { slot: ScreenSlot; props: object }): React
 
 /**
  * `React.lazy` for a screen, loaded through `loadCode`: a load that fails for good shows the
- * failure with "重试" in the screen's place, and 重试 loads the code afresh.
+ * failure with "重试" in the screen's place (after one fresh page, with `freshPageOnFailure`).
  */
-export function lazyScreen<T extends Screen>(load: () => Promise<{ default: T }>): T {
-  const slot = new ScreenSlot(load);
+export function lazyScreen<T extends Screen>(
+  load: () => Promise<{ default: T }>,
+  options: LazyScreenOptions = {},
+): T {
+  const slot = new ScreenSlot(load, options);
   return ((props: object) => createElement(SlotScreen, { slot, props })) as T;
 }
 

@@ -200,4 +200,9 @@ export interface SubsystemParts {
   routes?: readonly NamedRoute[];
   /** Its share of the services others call. */
   services?: Partial<ProvidedServices>;
+  /**
+   * Fetches the code its rings need (their screens, what ends them), so that a ring that comes due
+   * with the network gone still shows and sounds.
+   */
+  prepareRings?: () => Promise<unknown>;
 }

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { reportError } from "../../platform/crash_reports";
-import { loadCode } from "../../platform/load_code";
+import { codeUnavailableMessage, loadCode } from "../../platform/load_code";
 import { useBackHandler } from "../../shell/navigator_view";
+import { showToast } from "../../shell/toast";
 import { assetImage } from "../../ui/asset_images";
 import { proportion, u } from "../../ui/units";
 import { useAlarms } from "../alarms_context";
@@ -143,8 +144,9 @@ const SwitchOffSheet = observer(function SwitchOffSheet({
         if (live) setCode(m);
       },
       (e: unknown) => {
-        // The sheet's code did not come: it closes, and the next tap asks again.
+        // The sheet's code did not come: it closes, says so, and the next tap asks again.
         reportError(e, "ui");
+        showToast(codeUnavailableMessage);
         state.closeSheet();
       },
     );
@@ -200,8 +202,9 @@ export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
           }, 300);
         },
         (e: unknown) => {
-          // The dialog's code did not come: the row stays, and the next tap asks again.
+          // The dialog's code did not come: the row stays, it says so, and the next tap asks again.
           reportError(e, "ui");
+          showToast(codeUnavailableMessage);
           state.closeDeleteDialog();
         },
       );

@@ -5,13 +5,13 @@ import type { SubsystemParts } from "../../ui/provided_services";
 // The advanced board as the composition root sees it: the route its end notification opens, the
 // start-up loader of its timers, and the boards' run records once start-up has read them.
 
-const AdvanceTimerPage = lazyScreen(() =>
-  import("./advance_timer_page").then((m) => ({ default: m.AdvanceTimerPage })),
-);
+const loadBoardPage = () => import("./advance_timer_page").then((m) => ({ default: m.AdvanceTimerPage }));
+const AdvanceTimerPage = lazyScreen(loadBoardPage, { freshPageOnFailure: true });
 
 export function advancedTimerParts(app: AppServices): SubsystemParts {
   return {
     routes: [{ name: "/advanceTimer", page: AdvanceTimerPage }],
+    prepareRings: loadBoardPage,
     services: {
       scheduleAdvanceTimer: async () => {
         const [
