@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshotDir, settled } from "./harness";
 import { testApp } from "./open_app";
-import { solveArithmetic } from "./ringing_steps";
+import { setWheel, solveArithmetic } from "./ringing_steps";
 
 // The alarms tab's main road in Chromium under Playwright's clock: an alarm added from the tab
 // through the alarm editor, shown with its period and countdown, kept over a reload, ringing at its time, dismissed by its
@@ -75,17 +75,6 @@ async function saveFixtureRow(
 }
 
 /** Turns a wheel of the editor (the arrow keys move it one step) until it shows `value`. */
-async function setWheel(page: Page, testId: string, value: string): Promise<void> {
-  const wheel = page.getByTestId(testId);
-  await wheel.focus();
-  for (let i = 0; i < 60 && (await wheel.getAttribute("data-value")) !== value; i++) {
-    const before = await wheel.getAttribute("data-value");
-    await page.keyboard.press("ArrowDown");
-    await expect.poll(() => wheel.getAttribute("data-value")).not.toBe(before);
-  }
-  expect(await wheel.getAttribute("data-value")).toBe(value);
-}
-
 const card = (page: Page, label: string) => page.getByTestId("alarm-row").filter({ hasText: label });
 
 const app = testApp();

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
 import { afterAll, afterEach, beforeAll } from "vitest";
+import { productionServer } from "../bench/production_server";
 import { type Browser, type BrowserOptions, openBrowser, screenshotDir, startServer } from "./harness";
 import { pointAppAtStub, type StubService, startStubService } from "./stub_service";
 
@@ -85,18 +85,32 @@ export async function restartApp(page: Page): Promise<void> {
   await page.getByRole("tablist").waitFor({ timeout: STARTUP_MS });
 }
 
-/** One dev server for the file's tests, and a fresh profile for each `open()`. */
-export function testApp(): AppLauncher {
-  let server: ViteDevServer | undefined;
+export interface AppServer {
+  /**
+   * The production build, served as a phone loads it (its own chunks, no development code), instead
+   * of the development server. The page then has no `tovani` handle and no /src modules.
+   */
+  production?: boolean;
+}
+
+/** One server for the file's tests, and a fresh profile for each `open()`. */
+export function testApp({ production = false }: AppServer = {}): AppLauncher {
+  let server: { close(): Promise<void> } | undefined;
   let url = "";
   const browsers: Browser[] = [];
   const stubs: StubService[] = [];
 
   beforeAll(async () => {
     mkdirSync(screenshotDir, { recursive: true });
-    const s = await startServer();
-    server = s.server;
-    url = s.url;
+    if (production) {
+      const built = await productionServer();
+      server = built;
+      url = built.url;
+    } else {
+      const s = await startServer();
+      server = s.server;
+      url = s.url;
+    }
   });
   afterEach(async () => {
     await Promise.all(browsers.splice(0).map((b) => b.close()));

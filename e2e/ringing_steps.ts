@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm.testkit";
 
 // Steps shared by the ringing screen's browser tests.
@@ -51,4 +52,16 @@ export async function alarmTimes(page: Page): Promise<string[]> {
     .filter((s) => s.payload?.payloadAlarm)
     .map((s) => `${s.at.month}-${s.at.day} ${pad(s.at.hour)}:${pad(s.at.minute)}`)
     .sort();
+}
+
+/** Turns the wheel `testId` of an editor with the keyboard until it rests on `value`. */
+export async function setWheel(page: Page, testId: string, value: string): Promise<void> {
+  const wheel = page.getByTestId(testId);
+  await wheel.focus();
+  for (let i = 0; i < 60 && (await wheel.getAttribute("data-value")) !== value; i++) {
+    const before = await wheel.getAttribute("data-value");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => wheel.getAttribute("data-value")).not.toBe(before);
+  }
+  expect(await wheel.getAttribute("data-value")).toBe(value);
 }

@@ -135,25 +135,40 @@ describe("splash screen with ads on", () => {
 });
 
 describe("the splash's way out", () => {
-  it("goes once; a way out that fails is reported and the screen says so instead of its picture", async () => {
-    const reported: unknown[] = [];
-    let changes = 0;
-    let tries = 0;
-    const refused = new CodeUnavailableError(new TypeError("Failed to fetch dynamically imported module"));
+  const refused = new CodeUnavailableError(new TypeError("Failed to fetch dynamically imported module"));
+  /** A splash whose way out is refused; `freshPage` says whether a fresh page is made for it. */
+  const refusedSplash = (freshPage: boolean) => {
+    const log = { reported: [] as unknown[], changes: 0, tries: 0, freshPages: [] as unknown[] };
     const state = new SplashState(
       async () => {
-        tries++;
+        log.tries++;
         throw refused;
       },
-      (e) => reported.push(e),
+      (e) => log.reported.push(e),
+      (e) => {
+        log.freshPages.push(e);
+        return freshPage;
+      },
     );
-    state.subscribe(() => changes++);
+    state.subscribe(() => log.changes++);
+    return { state, log };
+  };
+
+  it("goes once; a way out that fails is reported and the screen says so instead of its picture", async () => {
+    const { state, log } = refusedSplash(false);
     state.goNext();
     state.goNext();
     await vi.waitFor(() => expect(state.failure).toBe("应用加载失败，请检查网络后重试"));
-    expect([tries, reported, changes]).toEqual([1, [refused], 1]);
+    expect(log).toEqual({ reported: [refused], changes: 1, tries: 1, freshPages: [refused] });
     // The fallbacks that fire later leave the message as it is.
     state.goNext();
-    expect([tries, state.failure]).toEqual([1, "应用加载失败，请检查网络后重试"]);
+    expect([log.tries, state.failure]).toEqual([1, "应用加载失败，请检查网络后重试"]);
+  });
+
+  it("code that did not come gets a fresh page, and the picture stays while it loads", async () => {
+    const { state, log } = refusedSplash(true);
+    state.goNext();
+    await vi.waitFor(() => expect(log.freshPages).toEqual([refused]));
+    expect([state.failure, log.changes, log.reported]).toEqual([undefined, 0, [refused]]);
   });
 });

@@ -35,6 +35,8 @@ export class SplashState {
   constructor(
     private readonly go: () => Promise<void>,
     private readonly report: (e: unknown) => void = (e) => reportError(e),
+    /** Loads the page afresh for code that did not come, when it may; says whether it does. */
+    private readonly freshPage: (e: unknown) => boolean = (e) => reloadForCode(e),
   ) {}
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);
@@ -49,7 +51,7 @@ export class SplashState {
     this.go().catch((e: unknown) => {
       this.report(e);
       // Code that could not be loaded gets a fresh page once; the picture stays until it comes.
-      if (reloadForCode(e)) return;
+      if (this.freshPage(e)) return;
       this.failure = codeUnavailableMessage;
       this.changed();
     });

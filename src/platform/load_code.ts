@@ -97,7 +97,8 @@ export function reloadForCode(e: unknown, reloader?: PageReloader): boolean {
   if (!store) return false;
   const nowMs = clock.nowMs();
   const last = Number(store.getItem(freshPageKey));
-  if (Number.isFinite(last) && last > 0 && nowMs - last >= 0 && nowMs - last < freshPageWindowMs)
+  // A clock set back since then counts as recent too: what matters is that no loop can start.
+  if (Number.isFinite(last) && last > 0 && Math.abs(nowMs - last) < freshPageWindowMs)
     return false;
   try {
     store.setItem(freshPageKey, String(nowMs));

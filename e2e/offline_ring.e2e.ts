@@ -1,0 +1,189 @@
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type RefusedCode, refuseCode } from "./code_refusal";
+import { screenshotDir } from "./harness";
+import { restartApp, testApp } from "./open_app";
+import { setWheel } from "./ringing_steps";
+
+// The production build, as a phone loads it: an alarm that comes due once the network is gone
+// still shows its screen and sounds, since everything a ring needs was fetched when the first tab
+// showed; and a ring whose screen's code cannot be had is not spent, but rings at the next start.
+
+const T0 = new Date("2030-05-01T07:58:00+08:00");
+const DUE = new Date("2030-05-01T08:00:10+08:00").getTime();
+
+const app = testApp({ production: true });
+const ringing = (page: Page) => page.locator('[data-ringing="alarm"]');
+
+interface Sound {
+  src: string;
+  playing: boolean;
+}
+
+/** Records each sound the page starts (the player's audio is not in the document). */
+function recordSounds(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const w = window as unknown as { sounds: Sound[] };
+    w.sounds = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const sound = { src: this.src, playing: false };
+      w.sounds.push(sound);
+      this.addEventListener("playing", () => {
+        sound.playing = true;
+      });
+      return play.call(this);
+    };
+  });
+}
+
+const sounds = (page: Page): Promise<Sound[]> =>
+  page.evaluate(() => (window as unknown as { sounds: Sound[] }).sounds);
+
+/** Counts the page's requests still open, and remembers the paths of those that came back. */
+function watchRequests(page: Page): { open(): number; fetched(path: RegExp): boolean } {
+  let open = 0;
+  const fetched: string[] = [];
+  page.on("request", () => open++);
+  page.on("requestfailed", () => open--);
+  page.on("requestfinished", (r) => {
+    open--;
+    fetched.push(new URL(r.url()).pathname);
+  });
+  return { open: () => open, fetched: (path) => fetched.some((p) => path.test(p)) };
+}
+
+/** A one-time alarm of 08:00 with the plain 关闭, made in the editor (the page's first touch). */
+async function addOneTimeAlarm(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "添加", exact: true }).click();
+  await page.getByRole("button", { name: "新建闹钟" }).click();
+  await page.getByTestId("alarm-editor").waitFor({ timeout: 20000 });
+  await setWheel(page, "hour-wheel", "08");
+  await setWheel(page, "minute-wheel", "00");
+  await page.getByTestId("period-card").click();
+  await page.getByTestId("period-kind-0").click();
+  await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+  await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  await page.getByTestId("close-mode-0").click();
+  await page.getByTestId("broadcast-kind-3").click();
+  await page.getByTestId("note-input").fill("起床");
+  await page.getByTestId("save-alarm").click();
+  await page.getByTestId("alarm-editor").waitFor({ state: "detached" });
+  await page.getByTestId("alarm-row").filter({ hasText: "起床" }).waitFor();
+}
+
+/** After a ring: the tabs, once the rating prompt a first ring brings is turned down. */
+async function backAtTheTabs(page: Page): Promise<void> {
+  const decline = page.getByText("手抖拒绝", { exact: true });
+  await decline.or(page.getByRole("tablist")).first().waitFor({ timeout: 20000 });
+  if (await decline.isVisible()) await decline.click();
+  await page.getByRole("tablist").waitFor();
+}
+
+/** Lets the clock reach the alarm's time. */
+async function untilDue(page: Page): Promise<void> {
+  await page.clock.fastForward(DUE - (await page.evaluate(() => Date.now())));
+}
+
+/** The usage rows shown by the statistics page (its code loads now). */
+async function usageRows(page: Page): Promise<string[]> {
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("button", { name: "闹钟使用统计" }).click();
+  await page.getByTestId("usage-statistics-page").waitFor({ timeout: 20000 });
+  await page.getByTestId("stat-row").or(page.getByTestId("stat-empty")).first().waitFor();
+  return page.getByTestId("stat-row").allTextContents();
+}
+
+describe("a ring without the network", () => {
+  it.each([
+    ["the network went away", "offline"],
+    ["a newer build replaced the page's code", "new build"],
+  ] as const)(
+    "an alarm due after %s shows, sounds, and 关闭 ends it with one usage row",
+    async (_name, cut) => {
+      const requests: { current?: ReturnType<typeof watchRequests> } = {};
+      const { page, context } = await app.open({
+        clock: T0,
+        viewport: { width: 360, height: 780 },
+        beforeLoad: async (p) => {
+          await recordSounds(p);
+          requests.current = watchRequests(p);
+        },
+      });
+      await addOneTimeAlarm(page);
+      // What rings need is fetched once the first tab shows: the sound and the screen among it.
+      const watched = requests.current!;
+      await expect
+        .poll(
+          () =>
+            watched.fetched(/alarm_default\.wav$/) &&
+            watched.fetched(/alarm_ring_page-[^/]*\.js$/) &&
+            watched.open() === 0,
+          { timeout: 30000 },
+        )
+        .toBe(true);
+
+      const appCode = /\/assets\/[^/]*\.js$/;
+      if (cut === "offline") await context.setOffline(true);
+      else await page.route(appCode, (route) => route.abort("connectionrefused"));
+      await untilDue(page);
+      await ringing(page).waitFor({ timeout: 10000 });
+      expect(await page.getByTestId("ring-label").textContent()).toBe("起床");
+      // Offline, the chosen ringtone's file does not come: the default sound, held in memory, takes
+      // its place.
+      const heard = cut === "offline" ? /^blob:/ : /\/assets\/audio\//;
+      await expect
+        .poll(() => sounds(page))
+        .toContainEqual({ src: expect.stringMatching(heard), playing: true });
+      expect(await page.getByText("应用加载失败，请检查网络后重试").count()).toBe(0);
+      if (cut === "offline") await page.screenshot({ path: join(screenshotDir, "offline-ring.png") });
+
+      await page.getByRole("button", { name: "关闭", exact: true }).click();
+      await backAtTheTabs(page);
+      await expect.poll(() => ringing(page).count()).toBe(0);
+      if (cut === "offline") await context.setOffline(false);
+      else await page.unroute(appCode);
+      const rows = await usageRows(page);
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatch(/^闹钟08:00操作：手动关闭关闭时间：08:00:\d\d$/);
+    },
+  );
+});
+
+describe("a ring whose screen's code cannot be had", () => {
+  it("is not spent: the screen says so, and it rings at the next start and ends once", async () => {
+    // The ringing screen's code is refused from the first load on (a newer build replaced it before
+    // it was fetched): in this page and in the fresh one the ring loads for it.
+    let refused: RefusedCode | undefined;
+    const { page } = await app.open({
+      clock: T0,
+      viewport: { width: 360, height: 780 },
+      beforeLoad: async (p) => {
+        await recordSounds(p);
+        // The blank page before the first load counts as the first.
+        refused = await refuseCode(p, /\/assets\/alarm_ring_page-[^/]*\.js$/, 3);
+      },
+    });
+    await addOneTimeAlarm(page);
+    await untilDue(page);
+    const alert = page.getByRole("alert");
+    await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
+    if (!refused) throw new Error("the refusal was not set up");
+    expect(refused.pages()).toBe(3);
+    expect(refused.refused()).toBeGreaterThan(0);
+
+    // The next start, with the code there: the ring comes back and ends once.
+    await refused.lift();
+    await page.reload();
+    await ringing(page).waitFor({ timeout: 30000 });
+    expect(await page.getByTestId("ring-label").textContent()).toBe("起床");
+    await page.getByRole("button", { name: "关闭", exact: true }).click();
+    await backAtTheTabs(page);
+    await restartApp(page);
+    expect(await ringing(page).count()).toBe(0);
+    const rows = await usageRows(page);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatch(/^闹钟08:00操作：手动关闭/);
+  });
+});
