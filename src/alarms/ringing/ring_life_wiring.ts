@@ -11,7 +11,7 @@ import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { decodeBroadcastContent } from "../../scheduling/broadcast_codec";
 import { tts } from "../../scheduling/local_tts";
-import { generateNotificationId } from "../../scheduling/notification_id";
+import { newNotificationId } from "../../scheduling/notification_id_registry";
 import { ringStopped } from "../../scheduling/ring_flags";
 import type { RingVideo } from "../../scheduling/ring_services";
 import { clearRingingMarker, readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
@@ -67,7 +67,7 @@ export function createRingLife(store: RingStoreLists, { prefs, ...inputs }: Ring
     scheduleNotification: createAlarmNotification,
     setAlarmItem: (row) => setAlarmItem(row),
     snoozes: snoozeRecords(prefs),
-    newNotificationId: (at) => generateNotificationId(at),
+    newNotificationId: (at) => newNotificationId(at),
     ringingMarker: {
       read: () => readRingingMarker(prefs),
       write: (marker) => writeRingingMarker(prefs, marker),
