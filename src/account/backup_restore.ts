@@ -1,6 +1,6 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { AlarmUtil } from "../scheduling/alarm_util";
-import { generateNotificationId } from "../scheduling/notification_id";
+import { freshNotificationId } from "../scheduling/notification_id";
 import type { BackupEntry } from "../service/backup_list";
 import { isSuccess, type ServiceReply } from "../service/service_client";
 import { backupConfigOf, isNewer, readBackupRow, readTitle, readUpdateTime } from "./backup_entry";
@@ -185,7 +185,6 @@ export function pickFreshIds(
 ): { id: number; alarmId: number } {
   let id = Math.max(nowMicros, ...taken, 0);
   while (taken.has(id)) id++;
-  let alarmId = generateNotificationId(new Date(nowMicros / 1000), random);
-  while (takenNotificationIds.has(alarmId)) alarmId = (alarmId + 1) & 0x7fffffff;
+  const alarmId = freshNotificationId(new Date(nowMicros / 1000), (n) => takenNotificationIds.has(n), random);
   return { id, alarmId };
 }

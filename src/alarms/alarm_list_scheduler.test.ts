@@ -5,6 +5,7 @@ import { alarmConfig, alarmRow } from "../scheduling/alarm.testkit";
 import { AlarmUtil, sharedConfiguration } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
 import { deleteUselessFile } from "../scheduling/media_cleanup";
+import { generateNotificationId } from "../scheduling/notification_id";
 import { ringingScreenGone, ringingScreenShown } from "../scheduling/ring_flags";
 import {
   type SchedulingBench,
@@ -296,5 +297,62 @@ describe("orphaned notifications", () => {
     await prefs.flush();
     expect(b.port.cancelled()).toEqual([700]);
     expect(backend.stored.has("7")).toBe(false);
+  });
+});
+
+describe("scheduleAlarmList with notification ids drawn alike", () => {
+  // Every draw is the same, so every id made for one moment collides unless it is drawn again.
+  const sameDraw = () => 0.5;
+  let b: SchedulingBench;
+  afterEach(() => b.dispose());
+
+  function pendingRowIds(): number[] {
+    return [...b.port.pending.values()]
+      .filter((r) => r.payload.payloadAlarm)
+      .map((r) => JSON.parse(r.payload.payloadAlarm!).id as number)
+      .sort((x, y) => x - y);
+  }
+
+  it.each([
+    ["two daily 08:00 alarms in the nearest five", 2, false],
+    ["twelve alarms of one minute scheduled again after the kept schedule was lost", 12, true],
+  ])("schedules each row under an id of its own: %s", async (_name, count, lost) => {
+    const ids = Array.from({ length: count }, (_, i) => i + 1);
+    const rows = ids.map((id) =>
+      alarmRow({ id, alarm_id: id * 11 }, { scheduledNotificationDateTime: at(7, 8) }),
+    );
+    b = schedulingBench(NOW, rows, sameDraw);
+    b.port.scheduleLost = lost;
+    await run(b);
+    const alarmIds = ids.map((id) => b.table.rows.get(id)!.alarm_id);
+    expect(new Set(alarmIds).size).toBe(count);
+    expect(pendingRowIds()).toEqual(ids.slice(0, lost ? count : 5));
+    for (const id of ids.slice(0, lost ? count : 5)) {
+      expect(b.port.pending.get(b.table.rows.get(id)!.alarm_id)?.payload.payloadAlarm).toBe(
+        b.table.rows.get(id)!.configuration,
+      );
+    }
+  });
+
+  it("keeps clear of an id the kept schedule holds from an earlier start", async () => {
+    b = schedulingBench(
+      NOW,
+      [alarmRow({ id: 1, alarm_id: 11 }, { scheduledNotificationDateTime: at(7, 8) })],
+      sameDraw,
+    );
+    // An event of the same moment, scheduled before the app last closed, drew the same number.
+    const eventId = generateNotificationId(at(7, 8), sameDraw);
+    await b.port.schedule({
+      id: eventId,
+      channelKey: "event_notif",
+      title: "",
+      body: "",
+      payload: { payloadEvent: "{}" },
+      at: { year: 2030, month: 5, day: 7, hour: 8, minute: 0, second: 0 },
+    });
+    await run(b);
+    expect(b.table.rows.get(1)!.alarm_id).not.toBe(eventId);
+    expect(b.port.pending.get(eventId)?.payload).toEqual({ payloadEvent: "{}" });
+    expect(pendingRowIds()).toEqual([1]);
   });
 });

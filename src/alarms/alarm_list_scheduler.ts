@@ -8,6 +8,7 @@ import { resetActiveUnchangedAlarms, setAlarm } from "../scheduling/alarm_schedu
 import { sortAlarmList } from "../scheduling/alarm_sort";
 import { type AlarmUtil, sharedConfiguration } from "../scheduling/alarm_util";
 import { getAlarmIds } from "../scheduling/notification_additions";
+import { readScheduledIds } from "../scheduling/notification_id_registry";
 import { periodCode } from "../scheduling/period_codec";
 import { schedulingContext, schedulingPrefs } from "../scheduling/scheduling_context";
 import { timePointsOf } from "../scheduling/time_helpers";
@@ -57,6 +58,8 @@ async function runScheduleAlarmList({
   isUpdateAlarm = true,
 }: ScheduleAlarmListOptions): Promise<{ rescheduled?: Promise<void> }> {
   const { alarmTable, alarmList } = schedulingContext();
+  // New ids must stay clear of the kept schedule's, also those of an earlier start.
+  await readScheduledIds();
   const rows = await alarmTable.getAll();
   alarmList.classificationAlarm = [];
   if (rows.length === 0) return {};

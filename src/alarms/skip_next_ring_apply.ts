@@ -9,7 +9,7 @@ import { copyAlarm, indexOfAlarm } from "../scheduling/alarm_rows";
 import { switchOff } from "../scheduling/alarm_scheduler";
 import { sortAlarmList } from "../scheduling/alarm_sort";
 import { AlarmUtil } from "../scheduling/alarm_util";
-import { generateNotificationId } from "../scheduling/notification_id";
+import { newNotificationId } from "../scheduling/notification_id_registry";
 import { withCycleIndex } from "../scheduling/period_codec";
 import { schedulingContext } from "../scheduling/scheduling_context";
 import { skipNextRing } from "../scheduling/skip_next_ring";
@@ -40,7 +40,7 @@ export async function jumpRecentAlarm(row: Alarm): Promise<void> {
       showToast(TOAST_NO_LATER_RING);
     } else {
       const next = u.copy({
-        alarmId: generateNotificationId(plan.at),
+        alarmId: newNotificationId(plan.at),
         scheduledNotificationDateTime: plan.at,
         period: plan.cycle === undefined ? u.period : withCycleIndex(u.period, plan.cycle),
       });

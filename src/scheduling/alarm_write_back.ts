@@ -5,7 +5,7 @@ import { createAlarmNotification } from "./alarm_notification";
 import { copyAlarm, indexOfAlarm } from "./alarm_rows";
 import { sortAlarmList } from "./alarm_sort";
 import { AlarmUtil } from "./alarm_util";
-import { generateNotificationId } from "./notification_id";
+import { newNotificationId } from "./notification_id_registry";
 import { withCycleIndex } from "./period_codec";
 import { schedulingContext } from "./scheduling_context";
 
@@ -66,7 +66,7 @@ export async function updateAlarmClockSet(
 ): Promise<AlarmUtil> {
   const snapshot = copyAlarm(row);
   const map = decodeMap(row);
-  map.alarmId = generateNotificationId(t);
+  map.alarmId = newNotificationId(t);
   map.scheduledNotificationDateTime = formatLocalIso(t);
   return finish(row, snapshot, map, options);
 }
@@ -94,7 +94,7 @@ export async function updateTimeQuantumSet(
       // The old snapshot stays; the ring speaks what was saved before.
     }
   }
-  map.alarmId = generateNotificationId(t);
+  map.alarmId = newNotificationId(t);
   map.scheduledNotificationDateTime = formatLocalIso(t);
   if (cycle !== undefined) map.period = withCycleIndex(String(map.period), cycle);
   return finish(row, snapshot, map, options, subscript);

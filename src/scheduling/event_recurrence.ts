@@ -18,7 +18,7 @@ import {
 } from "../time/date_time_text";
 import { DAY_MS } from "../time/durations";
 import { decodeEventTime } from "./event_time_codec";
-import { generateNotificationId } from "./notification_id";
+import { newNotificationId } from "./notification_id_registry";
 import { periodCode, weekMask, weekMaskHas } from "./period_codec";
 import { schedulingContext } from "./scheduling_context";
 import { parseYmd } from "./time_helpers";
@@ -421,7 +421,7 @@ export function scheduleNextOccurrence(event: Event, services: EventRecurrenceSe
       );
       return;
     }
-    const alarmId = generateNotificationId(next);
+    const alarmId = newNotificationId(next);
     const row = Object.assign(Object.create(Object.getPrototypeOf(event)), event) as Event;
     row.alarmId = alarmId;
     row.scheduled_notification_dateTime = formatLocalMinute(next);

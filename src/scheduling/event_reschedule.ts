@@ -7,7 +7,7 @@ import { eventUtilOf } from "./event_payload";
 import { earlierAnniversaryRing, nextOccurrence } from "./event_recurrence";
 import { EventUtil } from "./event_util";
 import { launchState } from "./launch_state";
-import { generateNotificationId } from "./notification_id";
+import { newNotificationId } from "./notification_id_registry";
 import { ringStore } from "./ring_services";
 import { schedulingContext } from "./scheduling_context";
 
@@ -47,7 +47,7 @@ function rescheduleOne(
       ? nextOccurrence(e, t, cal)
       : earlierAnniversaryRing(e, t, cal);
   if (next) {
-    const alarmId = generateNotificationId(next);
+    const alarmId = newNotificationId(next);
     // The moved event's old notification (already fired or never delivered) is not kept.
     if (alarmId !== e.alarmId) void EventUtil.deleteEvent(e.alarmId);
     u = eventUtilOf(e, next, alarmId);

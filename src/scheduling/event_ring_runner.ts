@@ -5,7 +5,7 @@ import { reportError } from "../platform/crash_reports";
 import { vibrator } from "../platform/vibration";
 import { wakeLock } from "../platform/wake_lock";
 import { EventUtil } from "./event_util";
-import { generateNotificationId } from "./notification_id";
+import { newNotificationId } from "./notification_id_registry";
 import { ringServices, ringStore } from "./ring_services";
 
 // Rings a calendar event. With automatic snooze, a ring nobody answers for five minutes rings
@@ -83,7 +83,7 @@ async function autoSnooze(payload: EventUtil, coldStart: boolean): Promise<void>
     const at = new Date(t.getTime() + SNOOZE_MS);
     const snooze = new EventUtil({
       ...payload,
-      alarmId: generateNotificationId(t),
+      alarmId: newNotificationId(t),
       autoDelay: count,
       scheduledNotificationDateTime: at,
     });

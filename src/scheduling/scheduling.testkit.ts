@@ -4,6 +4,7 @@ import { FakeClock } from "../platform/clock_fake.testkit";
 import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
+import { NotificationIdRegistry } from "./notification_id";
 import {
   type AlarmListState,
   type AlarmTable,
@@ -62,7 +63,12 @@ export interface SchedulingBench {
   dispose(): void;
 }
 
-export function schedulingBench(start: Date, rows: Alarm[] = []): SchedulingBench {
+/** `random`: the draws of the notification ids (equal draws make every id collide first). */
+export function schedulingBench(
+  start: Date,
+  rows: Alarm[] = [],
+  random: () => number = Math.random,
+): SchedulingBench {
   const clock = new FakeClock(start);
   const port = new FakeNotificationPort();
   const table = new MemoryAlarmTable(rows);
@@ -76,7 +82,14 @@ export function schedulingBench(start: Date, rows: Alarm[] = []): SchedulingBenc
   const undo = [
     installPorts({ clock: clock }),
     installPorts({ notifications: port }),
-    installScheduling({ alarmTable: table, alarmList: list, media, getWeather: async () => [], prefs }),
+    installScheduling({
+      alarmTable: table,
+      alarmList: list,
+      media,
+      getWeather: async () => [],
+      prefs,
+      notificationIds: new NotificationIdRegistry(random),
+    }),
   ];
   return {
     clock,

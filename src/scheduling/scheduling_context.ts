@@ -5,6 +5,7 @@ import type { PreferencesStore } from "../platform/preferences";
 import type { Navigator } from "../shell/navigator";
 import { runningSlot } from "../shell/running_app";
 import type { RingPlan, RingRow } from "./next_ring_types";
+import { NotificationIdRegistry } from "./notification_id";
 import type { PromptViews } from "./permission_prompts";
 import type { RingServices, RingStoreView } from "./ring_services";
 
@@ -73,6 +74,8 @@ export interface SchedulingContext {
    */
   ringPlanner: RingPlanner | null;
   listRuns: AlarmListRuns;
+  /** The notification ids in use that no row shows, and the one place new ids come from. */
+  notificationIds: NotificationIdRegistry;
 }
 
 function notInstalled(name: string): never {
@@ -124,6 +127,7 @@ export function freshSchedulingContext(): SchedulingContext {
     navigator: null,
     ringPlanner: null,
     listRuns: { queue: Promise.resolve(), cleanupPending: false },
+    notificationIds: new NotificationIdRegistry(),
   };
 }
 

@@ -9,7 +9,7 @@ import { mediaPicker } from "../../platform/media_picker";
 import { recorder } from "../../platform/recorder";
 import { deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";
-import { generateNotificationId } from "../../scheduling/notification_id";
+import { newNotificationId } from "../../scheduling/notification_id_registry";
 import { decidePermission, openPermissionsHint } from "../../scheduling/permission_prompts";
 import type { AppServices } from "../../ui/app_context";
 import { appName } from "../../ui/app_name";
@@ -96,7 +96,7 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar, datePick
     reportError: (e, type) => reportError(e, type),
     lunar,
     micros: () => nowMicros(),
-    notificationId: (at) => generateNotificationId(at),
+    notificationId: (at) => newNotificationId(at),
     now: () => new Date(ports.clock.nowMs()),
     defaultRingtone: () => soundDefaults.mainChoiceBell,
     appName,

@@ -6,7 +6,7 @@ import type { PreferencesStore } from "../../platform/preferences";
 import { createAlarmNotification, deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
-import { generateNotificationId } from "../../scheduling/notification_id";
+import { newNotificationId } from "../../scheduling/notification_id_registry";
 import { clearRingingMarker, readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { showToast } from "../../shell/toast";
 import { scheduleAlarmList } from "../alarm_list_scheduler";
@@ -37,7 +37,7 @@ export function createRingLife(store: RingStoreLists, { prefs, ...inputs }: Ring
     scheduleNotification: createAlarmNotification,
     setAlarmItem: (row) => setAlarmItem(row),
     snoozes: snoozeRecords(prefs),
-    newNotificationId: (at) => generateNotificationId(at),
+    newNotificationId: (at) => newNotificationId(at),
     ringingMarker: {
       read: () => readRingingMarker(prefs),
       write: (marker) => writeRingingMarker(prefs, marker),

@@ -4,7 +4,7 @@ import { analytics } from "../../platform/analytics";
 import { now } from "../../platform/clock";
 import { reportError } from "../../platform/crash_reports";
 import { EventUtil } from "../../scheduling/event_util";
-import { generateNotificationId } from "../../scheduling/notification_id";
+import { newNotificationId } from "../../scheduling/notification_id_registry";
 import { decidePermission } from "../../scheduling/permission_prompts";
 import type { Page } from "../../shell/navigator";
 import { loadStoreLunar } from "../../stores/lunar_access";
@@ -55,7 +55,7 @@ export async function eventEditorDeps(app: AppServices): Promise<EventEditorDeps
     scheduleNextOccurrence: (e) => provided.scheduleNextOccurrence(e),
     cancelNotification: (id) => void EventUtil.deleteEvent(id).catch((e) => reportError(e, "event")),
     refreshFocusedDayEvents: () => provided.refreshFocusedDayEvents(),
-    notificationId: (at) => generateNotificationId(at),
+    notificationId: (at) => newNotificationId(at),
     defaultRingtone: () => soundDefaults.mainChoiceBell,
     askStoragePermission: async () => (await askStoragePermission(STORAGE_ACCENT)) === "granted",
     pickRingtone: (current) =>

@@ -5,7 +5,7 @@ import type { CountingTimerGroup } from "../../database/counting_timer_group_pro
 import { type VisibilitySource, WallShift } from "../../platform/clock";
 import { dateToMoment, type NotificationPort } from "../../platform/notifications_types";
 import { HIDDEN_LATE_MS, type Ticker, type TickSubscriber } from "../../platform/ticker";
-import { generateNotificationId } from "../../scheduling/notification_id";
+import { newNotificationId } from "../../scheduling/notification_id_registry";
 import { formatMillis } from "../../scheduling/time_helpers";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { formatLocalDateTime, tryParseLocalDateTime } from "../../time/date_time_text";
@@ -405,7 +405,10 @@ export class AdvanceBoard {
     const end = new Date(now + t.millisecond);
     t.start_end = 0;
     t.is_pause = 0;
-    t.alarmId = offsetNotificationId(generateNotificationId(end, this.deps.random), i);
+    t.alarmId = newNotificationId(end, {
+      random: this.deps.random,
+      place: (id) => offsetNotificationId(id, i),
+    });
     t.scheduled_notification_dateTime = formatLocalDateTime(end);
     this.save(t);
     const record = buildRunRecord(t, end.getTime(), now, i);

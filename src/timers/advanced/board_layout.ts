@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { AdvanceTimer } from "../../database/advance_timer_db_provider";
 import { CountingTimerGroup } from "../../database/counting_timer_group_provider";
-import { generateNotificationId } from "../../scheduling/notification_id";
+import { newNotificationId } from "../../scheduling/notification_id_registry";
 import { formatLocalDateTime } from "../../time/date_time_text";
 import { AdvanceBoard } from "./advance_board";
 import { offsetNotificationId } from "./run_record";
@@ -59,7 +59,10 @@ export class AdvanceBoardLayout extends AdvanceBoard {
       id,
       title,
       groupId,
-      alarmId: offsetNotificationId(generateNotificationId(new Date(now), this.deps.random), count - 1),
+      alarmId: newNotificationId(new Date(now), {
+        random: this.deps.random,
+        place: (id) => offsetNotificationId(id, count - 1),
+      }),
       start_end: 1,
       is_pause: 1,
       total_time: NEW_TIMER_MS,

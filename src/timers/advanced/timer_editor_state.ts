@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { AdvanceTemplates } from "../../database/advance_templates_provider";
 import { AdvanceTimer } from "../../database/advance_timer_db_provider";
-import { generateNotificationId } from "../../scheduling/notification_id";
+import { newNotificationId } from "../../scheduling/notification_id_registry";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { formatLocalDateTime } from "../../time/date_time_text";
 import { applyFieldChange, NAME_FIELD, TEMPLATE_TEXT_FIELD, type TextController } from "../input_limits";
@@ -161,7 +161,7 @@ export class TimerEditorState {
       id: old.id,
       title: this.name.text,
       groupId: old.groupId ?? null,
-      alarmId: generateNotificationId(end, this.board.deps.random),
+      alarmId: newNotificationId(end, { random: this.board.deps.random }),
       start_end: 1,
       is_pause: 1,
       total_time: d,

@@ -4,7 +4,7 @@ import { WallShift } from "../../platform/clock";
 import { reportError } from "../../platform/crash_reports";
 import { handledNotificationKey } from "../../platform/launch_pref_keys";
 import { HIDDEN_LATE_MS } from "../../platform/ticker";
-import { generateNotificationId } from "../../scheduling/notification_id";
+import { newNotificationId } from "../../scheduling/notification_id_registry";
 import { formatMillis } from "../../scheduling/time_helpers";
 import { TimerUtil } from "../../scheduling/timer_util";
 import { OrvaneStore } from "../../stores/orvane_store";
@@ -214,7 +214,7 @@ export class TimerPageState {
     const end = new Date(nowMs + duration);
     const row = copyRow(new Timer(), {
       id: nowMs * 1000,
-      alarmId: generateNotificationId(end),
+      alarmId: newNotificationId(end),
       is_pause: 0,
       total_time: duration,
       millisecond: duration,
@@ -240,7 +240,7 @@ export class TimerPageState {
     const { store } = this;
     const end = new Date(this.now() + r.millisecond);
     const next = copyRow(r, {
-      alarmId: generateNotificationId(end),
+      alarmId: newNotificationId(end),
       is_pause: 0,
       scheduled_notification_dateTime: formatLocalDateTime(end),
     });
