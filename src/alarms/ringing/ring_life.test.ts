@@ -13,6 +13,7 @@ import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { type RingBench, ringBench } from "../../scheduling/ring.testkit";
 import { ringingScreenGone, ringingScreenShown } from "../../scheduling/ring_flags";
+import type { UsageRecord } from "../../scheduling/ring_services";
 import { readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
@@ -20,7 +21,7 @@ import { testStoreServices } from "../../stores/store_services.testkit";
 import { alarmBroadcastContentResult, volumeKeyHandler } from "../alarm_ring_runner";
 import { RowActions } from "../list/row_actions";
 import type { AlarmPageState } from "./alarm_page_state";
-import type { RingLife, RingState, UsageRow } from "./ring_life";
+import type { RingLife, RingState } from "./ring_life";
 import { createRingLife } from "./ring_life_wiring";
 import { ringingScreenOf } from "./ringing_screen.testkit";
 
@@ -35,7 +36,7 @@ let port: FakeNotificationPort;
 let store: OrvaneStore;
 let life: RingLife;
 let rows: RowActions;
-let usage: UsageRow[];
+let usage: UsageRecord[];
 let left: boolean[];
 const undo: Array<() => void> = [];
 
@@ -524,6 +525,32 @@ describe("a table that refuses the writes of an ending", () => {
       fields((await table.getAll()).find((r) => r.id === row.id)),
     );
     // The ending itself goes on: the screen is left.
+    expect(left).toEqual([false]);
+  });
+
+  it("a usage insert that throws before it starts is said and reported as a refused one", async () => {
+    const { u } = await ringing(1, "1#", 100);
+    const toasts: string[] = [];
+    const reports: unknown[] = [];
+    const throwing = createRingLife(store, {
+      prefs,
+      alarmTable: table,
+      updateBackup: async () => {},
+      insertUsage: () => {
+        throw new Error("disk full");
+      },
+      leave: (cold) => {
+        left.push(cold);
+      },
+      deleteImage: async () => {},
+      stopRinging: () => {},
+      stopDevices: () => {},
+      toast: (t) => toasts.push(t),
+      report: (e) => reports.push(e),
+    });
+    expect(await throwing.closeAlarm(u, false, CLOSE)).toBe(true);
+    await vi.waitFor(() => expect(toasts).toEqual(["添加失败"]));
+    expect(reports).toEqual([new Error("disk full")]);
     expect(left).toEqual([false]);
   });
 });
