@@ -8,7 +8,7 @@ import { createAlarmNotification, deleteAlarm } from "../scheduling/alarm_notifi
 import { copyAlarm } from "../scheduling/alarm_rows";
 import { switchOff } from "../scheduling/alarm_scheduler";
 import { AlarmUtil } from "../scheduling/alarm_util";
-import { saveAlarmRow, showInList } from "../scheduling/alarm_write_back";
+import { saveAlarmRow, showRowAs } from "../scheduling/alarm_write_back";
 import { generateNotificationId } from "../scheduling/notification_id";
 import { withCycleIndex } from "../scheduling/period_codec";
 import { skipNextRing } from "../scheduling/skip_next_ring";
@@ -66,10 +66,5 @@ export async function jumpRecentAlarm(row: Alarm): Promise<void> {
   await deleteAlarm(row.alarm_id);
   if (ring) createAlarmNotification(ring);
   if (toast) showToast(toast);
-  const snapshot = copyAlarm(row);
-  row.is_show = next.is_show;
-  row.alarm_id = next.alarm_id;
-  row.configuration = next.configuration;
-  row.subscript = next.subscript;
-  showInList(row, snapshot);
+  showRowAs(row, next);
 }

@@ -53,13 +53,23 @@ export async function saveAlarmRow(row: Alarm): Promise<boolean> {
 }
 
 /** Puts the row into the full list again, where it stands, and sorts the shown list. */
-export function showInList(row: Alarm, snapshot: Alarm): void {
+function showInList(row: Alarm, snapshot: Alarm): void {
   const list = schedulingContext().alarmList.classificationAlarm;
   const pos = indexOfAlarm(list, row, snapshot);
   if (pos !== -1) {
     list[pos] = row;
     sortAlarmList();
   }
+}
+
+/** Gives the list's row the fields a next ring changes as `from` has them, and shows it so. */
+export function showRowAs(row: Alarm, from: Alarm): void {
+  const before = copyAlarm(row);
+  row.is_show = from.is_show;
+  row.alarm_id = from.alarm_id;
+  row.configuration = from.configuration;
+  row.subscript = from.subscript;
+  showInList(row, before);
 }
 
 export interface WriteBackOptions {
@@ -84,13 +94,7 @@ function finish(
   // has changed again meanwhile), as the next start will read it.
   const written = row.configuration;
   void saveAlarmRow(row).then((saved) => {
-    if (saved || row.configuration !== written) return;
-    const mine = copyAlarm(row);
-    row.alarm_id = snapshot.alarm_id;
-    row.configuration = snapshot.configuration;
-    row.subscript = snapshot.subscript;
-    row.is_show = snapshot.is_show;
-    showInList(row, mine);
+    if (!saved && row.configuration === written) showRowAs(row, snapshot);
   });
   showInList(row, snapshot);
   return u;
