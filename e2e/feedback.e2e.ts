@@ -117,6 +117,25 @@ describe("feedback and customer service", () => {
     await page.getByRole("button", { name: "好的" }).click();
   });
 
+  it("a phone number entered with spaces or dashes keeps all its digits", async () => {
+    const { page } = await openAtStub();
+    await openFeedback(page);
+    const phone = page.getByLabel("手机", { exact: true });
+    const error = page.getByText("请输入正确的手机号码！");
+    for (const [entered, kept] of [
+      ["138 1234 5678", "13812345678"],
+      ["138-1234-5678", "13812345678"],
+      ["138 1234 5678 90", "13812345678"],
+    ]) {
+      await phone.fill(entered);
+      await expect.poll(() => phone.inputValue()).toBe(kept);
+      expect(await error.count()).toBe(0);
+    }
+    await phone.fill("138 1234");
+    await error.waitFor();
+    expect(await phone.inputValue()).toBe("1381234");
+  });
+
   it.each<[string, (page: Page) => Promise<void>, string, string]>([
     [
       "the refusal toast before a feedback that goes through",

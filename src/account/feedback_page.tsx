@@ -105,7 +105,6 @@ export const FeedbackPage = observer(function FeedbackPage(_: PageProps): ReactN
             type="tel"
             inputMode="numeric"
             autoComplete="tel"
-            maxLength={11}
             value={state.phone}
             placeholder="填写手机号码"
             enterKeyHint="next"

@@ -151,6 +151,17 @@ describe("feedback", () => {
     expect(p.sent).toEqual([{ tagType: 1, content: TEN, phone: "", email: "" }]);
   });
 
+  it.each<[string, string, string, string | undefined]>([
+    ["with spaces", "138 1234 5678", "13812345678", undefined],
+    ["with dashes", "138-1234-5678", "13812345678", undefined],
+    ["too long", "138 1234 5678 90", "13812345678", undefined],
+    ["too short", "138 1234", "1381234", "请输入正确的手机号码！"],
+  ])("a phone pasted %s keeps its digits, then at most 11", (_, pasted, kept, error) => {
+    const p = page();
+    p.state.setPhone(pasted);
+    expect([p.state.phone, p.state.store.errorPhone]).toEqual([kept, error]);
+  });
+
   it("keeps the phone to 11 digits and sends the contacts as typed", async () => {
     const p = page();
     p.state.setContent(TEN);

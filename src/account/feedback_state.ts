@@ -4,7 +4,7 @@ import { DeviceInfoMissingError } from "../service/service_requests";
 import { feedbackKindAt } from "../stores/option_tables";
 import { OrvaneStore } from "../stores/orvane_store";
 import type { StoreServices } from "../stores/store_services";
-import { feedbackContactProblem, feedbackContentProblem } from "./form_checks";
+import { feedbackContactProblem, feedbackContentProblem, phoneDigits } from "./form_checks";
 
 // The feedback page: the type chips, the text with its optional phone and mail, and one request
 // per press. The text the service last accepted cannot be sent again while the page is open.
@@ -87,9 +87,9 @@ export class FeedbackPageState {
     this.content = text;
   }
 
-  /** Digits only, at most 11; the field's error follows each change. */
+  /** Digits only, at most 11, as the login dialog keeps them; the field's error follows each change. */
   setPhone(text: string): void {
-    this.phone = text.replace(/\D/g, "").slice(0, 11);
+    this.phone = phoneDigits(text);
     this.store.detection(this.phone);
   }
 

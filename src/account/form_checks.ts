@@ -5,6 +5,14 @@ import { phoneMessage } from "../service/contact_checks";
 
 const present = (error: string | null | undefined): boolean => !!error && error !== "null";
 
+/**
+ * What a phone field keeps of a typed or pasted text: its digits, at most 11. The other
+ * characters go first, so a number pasted with spaces or dashes keeps all its digits.
+ */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, "").slice(0, 11);
+}
+
 /** The login button: phone, then its form, then the code. */
 export function phoneLoginProblem(phone: string, code: string): string | null {
   if (phone === "") return "请输入手机号码！";

@@ -7,7 +7,14 @@ import { UsercacheUtil } from "../service/user_cache_util";
 import type { OrvaneStore } from "../stores/orvane_store";
 import type { Toasts } from "../ui/app_context";
 import { accountSettings } from "./account_settings";
-import { countdownSeconds, maskPhone, phoneLoginProblem, smsCodeTap, typedInto } from "./form_checks";
+import {
+  countdownSeconds,
+  maskPhone,
+  phoneDigits,
+  phoneLoginProblem,
+  smsCodeTap,
+  typedInto,
+} from "./form_checks";
 
 // The login road, whichever way the user takes: SMS code, WeChat or QQ. Every attempt ends: a
 // refusal or a request without a reply closes the indicator with a toast and the buttons work
@@ -158,7 +165,7 @@ export class LoginFlow {
     const overMask = this.phonePrefilled && text.includes("*");
     const typed = overMask ? typedInto(maskPhone(this.phone), text) : text;
     this.phonePrefilled = false;
-    this.phone = typed.replace(/\D/g, "").slice(0, 11);
+    this.phone = phoneDigits(typed);
     this.deps.store.detection(this.phone);
     return this.phone;
   }

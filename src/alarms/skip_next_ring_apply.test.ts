@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { crashReports } from "../platform/crash_reports";
 import { alarmRow } from "../scheduling/alarm.testkit";
+import { createAlarmNotification } from "../scheduling/alarm_notification";
+import { copyAlarm } from "../scheduling/alarm_rows";
 import { AlarmUtil } from "../scheduling/alarm_util";
-import { type SchedulingBench, schedulingBench, settle } from "../scheduling/scheduling.testkit";
+import {
+  type SchedulingBench,
+  schedulingBench,
+  settle,
+  useStoredAlarms,
+} from "../scheduling/scheduling.testkit";
 import { overlayState } from "../shell/toast";
 import { jumpRecentAlarm } from "./skip_next_ring_apply";
 
@@ -57,6 +65,31 @@ describe("jumpRecentAlarm", () => {
     expect(b.table.rows.get(1)!.is_show).toBe(0);
     expect(b.port.pending.size).toBe(0);
     expect(overlayState().toast?.text).toBe(toast);
+  });
+
+  it("a write the table refuses leaves the coming ring and the row as stored and says 修改失败, tap after tap", async () => {
+    const row = alarmRow({ id: 1, alarm_id: 11 }, { scheduledNotificationDateTime: COMING });
+    b = schedulingBench(NOW);
+    const table = await useStoredAlarms([row]);
+    b.list.classificationAlarm = [row];
+    createAlarmNotification(AlarmUtil.fromJsonString(row.configuration));
+    await settle();
+    const before = copyAlarm(row);
+    await table.refuseUpdates();
+    crashReports.reports.length = 0;
+    // The user saw nothing change and taps again.
+    for (const _tap of [1, 2]) {
+      await jumpRecentAlarm(row);
+      await settle();
+    }
+    expect([...b.port.pending.keys()]).toEqual([11]);
+    expect(row.equals(before)).toBe(true);
+    expect((await table.stored(1))?.equals(before)).toBe(true);
+    expect(overlayState().toast?.text).toBe("修改失败");
+    expect(crashReports.reports.map((r) => r.message)).toEqual([
+      expect.stringContaining("disk I/O error"),
+      expect.stringContaining("disk I/O error"),
+    ]);
   });
 
   it("leaves a switched-off row alone", async () => {

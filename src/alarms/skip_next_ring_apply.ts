@@ -5,13 +5,12 @@ import type { Alarm } from "../database/alarm_db_provider";
 import { loadLunarCalendar } from "../lunar/lunar_loader";
 import { now } from "../platform/clock";
 import { createAlarmNotification, deleteAlarm } from "../scheduling/alarm_notification";
-import { copyAlarm, indexOfAlarm } from "../scheduling/alarm_rows";
+import { copyAlarm } from "../scheduling/alarm_rows";
 import { switchOff } from "../scheduling/alarm_scheduler";
-import { sortAlarmList } from "../scheduling/alarm_sort";
 import { AlarmUtil } from "../scheduling/alarm_util";
+import { saveAlarmRow, showRowAs } from "../scheduling/alarm_write_back";
 import { newNotificationId } from "../scheduling/notification_id_registry";
 import { withCycleIndex } from "../scheduling/period_codec";
-import { schedulingContext } from "../scheduling/scheduling_context";
 import { skipNextRing } from "../scheduling/skip_next_ring";
 import { showToast } from "../shell/toast";
 
@@ -20,8 +19,11 @@ const TOAST_NO_LATER_RING = "之后没有可响的时间，已关闭";
 
 export async function jumpRecentAlarm(row: Alarm): Promise<void> {
   if (row.is_show !== 1) return;
-  await deleteAlarm(row.alarm_id);
-  const snapshot = copyAlarm(row);
+  // The row as it is to be stored; the list's row, its ring and its notification change only once
+  // the table has taken it, so that a refused write leaves the coming ring as it was.
+  const next = copyAlarm(row);
+  let ring: AlarmUtil | null = null;
+  let toast: string | undefined;
   try {
     const u = AlarmUtil.fromJsonString(row.configuration);
     const plan = skipNextRing(
@@ -36,35 +38,33 @@ export async function jumpRecentAlarm(row: Alarm): Promise<void> {
     );
     if (!plan) {
       // Nothing rings after the skipped ring: the row would show "on" and stay silent.
-      row.is_show = 0;
-      showToast(TOAST_NO_LATER_RING);
+      next.is_show = 0;
+      toast = TOAST_NO_LATER_RING;
     } else {
-      const next = u.copy({
+      const moved = u.copy({
         alarmId: newNotificationId(plan.at),
         scheduledNotificationDateTime: plan.at,
         period: plan.cycle === undefined ? u.period : withCycleIndex(u.period, plan.cycle),
       });
       if (plan.switchOff) {
-        row.is_show = 0;
-        if (plan.toast) showToast(plan.toast);
+        next.is_show = 0;
+        toast = plan.toast;
       }
-      if (plan.schedule) createAlarmNotification(next);
-      row.alarm_id = next.alarmId;
-      row.configuration = next.toJsonString();
-      row.subscript = plan.subscript;
+      if (plan.schedule) ring = moved;
+      next.alarm_id = moved.alarmId;
+      next.configuration = moved.toJsonString();
+      next.subscript = plan.subscript;
     }
   } catch (e) {
     console.info(`跳转闹钟失败: ${row.id}, 错误: ${e}`);
-    // Its notification is already cancelled: a row left "on" would never ring.
+    // A row whose next ring cannot be worked out would ring at a time nobody asked for.
+    await deleteAlarm(row.alarm_id);
     switchOff(row);
     return;
   }
-  const { alarmTable, alarmList } = schedulingContext();
-  await alarmTable.update(row);
-  const list = alarmList.classificationAlarm;
-  const pos = indexOfAlarm(list, row, snapshot);
-  if (pos !== -1) {
-    list[pos] = row;
-    sortAlarmList();
-  }
+  if (!(await saveAlarmRow(next))) return;
+  await deleteAlarm(row.alarm_id);
+  if (ring) createAlarmNotification(ring);
+  if (toast) showToast(toast);
+  showRowAs(row, next);
 }

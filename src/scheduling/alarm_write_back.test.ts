@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { crashReports } from "../platform/crash_reports";
+import { momentToDate } from "../platform/notifications_types";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { overlayState } from "../shell/toast";
 import { alarmRow } from "./alarm.testkit";
 import { setAlarmItem } from "./alarm_scheduler";
 import { AlarmsWithUtil, compareAlarms, recentlyRingCompareAlarms, sortAlarms } from "./alarm_sort";
 import { AlarmUtil } from "./alarm_util";
 import { updateAlarmClockSet, updateTimeQuantumSet } from "./alarm_write_back";
 import { deleteUselessFile } from "./media_cleanup";
-import { type SchedulingBench, schedulingBench, settle } from "./scheduling.testkit";
+import { type SchedulingBench, schedulingBench, settle, useStoredAlarms } from "./scheduling.testkit";
 import { installScheduling } from "./scheduling_context";
 
 const NOW = new Date(2030, 4, 6, 12, 0, 0);
@@ -82,13 +85,28 @@ describe("write-backs of the next ring", () => {
     expect(config(b, 1).period).toBe("4#11111110000000#5");
   });
 
-  it("keeps the notification when the row cannot be saved", async () => {
-    const row = alarmRow({ id: 1 });
-    b = schedulingBench(NOW, [row]);
-    b.table.failUpdates = true;
-    const u = await updateAlarmClockSet(row, T);
+  it("a save the table refuses keeps the new ring, says 修改失败, reports it and lists what is stored", async () => {
+    // A daily alarm that rang on 1 Jan at 07:00 and was closed: its next ring is 2 Jan.
+    const ringing = new Date(2030, 0, 1, 7, 1);
+    const row = alarmRow({ id: 1, alarm_id: 11 });
+    b = schedulingBench(ringing);
+    const stored = await useStoredAlarms([row]);
+    b.list.classificationAlarm = [row];
+    await stored.refuseUpdates();
+    crashReports.reports.length = 0;
+    await setAlarmItem(row);
     await settle();
-    expect(b.port.pending.has(u.alarmId)).toBe(true);
+    const kept = await stored.stored(1);
+    expect([
+      kept?.alarm_id,
+      AlarmUtil.fromJsonString(kept!.configuration).scheduledNotificationDateTime,
+    ]).toEqual([11, new Date(2030, 0, 1, 7, 0)]);
+    expect(b.list.scheduleAlarm).toEqual([row]);
+    expect(row.equals(kept)).toBe(true);
+    const next = [...b.port.pending.values()];
+    expect(next.map((n) => momentToDate(n.at))).toEqual([new Date(2030, 0, 2, 7, 0)]);
+    expect(overlayState().toast?.text).toBe("修改失败");
+    expect(crashReports.reports.map((r) => r.message)).toEqual([expect.stringContaining("disk I/O error")]);
   });
 });
 

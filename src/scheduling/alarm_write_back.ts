@@ -1,5 +1,6 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { reportError } from "../platform/crash_reports";
+import { showToast } from "../shell/toast";
 import { formatLocalIso } from "../time/date_time_text";
 import { createAlarmNotification } from "./alarm_notification";
 import { copyAlarm, indexOfAlarm } from "./alarm_rows";
@@ -29,6 +30,48 @@ function decodeMap(row: Alarm): Record<string, unknown> {
   return map as Record<string, unknown>;
 }
 
+/** What the app says when the table refuses a changed row. */
+export const UPDATE_FAILED = "修改失败";
+
+/**
+ * Stores a changed row. A write the table refuses (an error, or no row changed) is said and
+ * reported, and answers false: the caller then keeps the lists as the table holds them.
+ */
+export async function saveAlarmRow(row: Alarm): Promise<boolean> {
+  let count: number;
+  try {
+    count = await schedulingContext().alarmTable.update(row);
+  } catch (e) {
+    showToast(UPDATE_FAILED);
+    reportError(e);
+    return false;
+  }
+  if (count > 0) return true;
+  showToast(UPDATE_FAILED);
+  reportError(new Error(`alarm row ${row.id} was not stored`));
+  return false;
+}
+
+/** Puts the row into the full list again, where it stands, and sorts the shown list. */
+function showInList(row: Alarm, snapshot: Alarm): void {
+  const list = schedulingContext().alarmList.classificationAlarm;
+  const pos = indexOfAlarm(list, row, snapshot);
+  if (pos !== -1) {
+    list[pos] = row;
+    sortAlarmList();
+  }
+}
+
+/** Gives the list's row the fields a next ring changes as `from` has them, and shows it so. */
+export function showRowAs(row: Alarm, from: Alarm): void {
+  const before = copyAlarm(row);
+  row.is_show = from.is_show;
+  row.alarm_id = from.alarm_id;
+  row.configuration = from.configuration;
+  row.subscript = from.subscript;
+  showInList(row, before);
+}
+
 export interface WriteBackOptions {
   /** False for a ring that is not to be requested (a row switched off, a moment not ahead). */
   schedule?: boolean;
@@ -46,15 +89,14 @@ function finish(
   row.alarm_id = u.alarmId;
   row.configuration = u.toJsonString();
   if (subscript !== undefined) row.subscript = subscript;
-  const { alarmTable, alarmList } = schedulingContext();
-  // The save is not waited for: the notification must not depend on the disk.
-  alarmTable.update(row).catch((e) => reportError(e));
-  const list = alarmList.classificationAlarm;
-  const pos = indexOfAlarm(list, row, snapshot);
-  if (pos !== -1) {
-    list[pos] = row;
-    sortAlarmList();
-  }
+  // The save is not waited for: the notification must not depend on the disk. A refused save
+  // leaves the new ring requested, and the list back on what the table holds (unless the row
+  // has changed again meanwhile), as the next start will read it.
+  const written = row.configuration;
+  void saveAlarmRow(row).then((saved) => {
+    if (!saved && row.configuration === written) showRowAs(row, snapshot);
+  });
+  showInList(row, snapshot);
   return u;
 }
 

@@ -1,4 +1,5 @@
-import { Alarm, type AlarmRowMap } from "../database/alarm_db_provider";
+import { Alarm, AlarmDbProvider, type AlarmRowMap } from "../database/alarm_db_provider";
+import { useFreshDatabase } from "../database/database.testkit";
 import type { RowMap } from "../database/row_reader";
 import { FakeClock } from "../platform/clock_fake.testkit";
 import { FakeNotificationPort } from "../platform/notifications_fake.testkit";
@@ -20,7 +21,6 @@ class MemoryAlarmTable implements AlarmTable {
   readonly rows = new Map<number, AlarmRowMap>();
   readonly updates: AlarmRowMap[] = [];
   readonly deletes: number[] = [];
-  failUpdates = false;
 
   constructor(rows: Alarm[] = []) {
     for (const r of rows) this.rows.set(r.id, r.toMap());
@@ -29,7 +29,6 @@ class MemoryAlarmTable implements AlarmTable {
     return [...this.rows.values()].map((m) => Alarm.fromMap(m as unknown as RowMap));
   }
   async update(a: Alarm): Promise<number> {
-    if (this.failUpdates) throw new Error("disk full");
     this.updates.push(a.toMap());
     if (!this.rows.has(a.id)) return 0;
     this.rows.set(a.id, a.toMap());
@@ -111,4 +110,32 @@ export async function settle(): Promise<void> {
 /** Resolves when the last started alarm-list run, and the rescheduling it started, are done. */
 export function scheduleAlarmListSettled(): Promise<void> {
   return schedulingContext().listRuns.queue.then(() => undefined);
+}
+
+export interface StoredAlarms {
+  table: AlarmDbProvider;
+  /** The row as the table holds it. */
+  stored(id: number): Promise<Alarm | undefined>;
+  /** From now on the table refuses every update, as a full disk does. */
+  refuseUpdates(): Promise<void>;
+}
+
+/**
+ * The app's alarm table on a fresh in-memory database, holding `rows`, in place of the bench's
+ * table (call after `schedulingBench`, whose dispose puts the bench's back).
+ */
+export async function useStoredAlarms(rows: Alarm[]): Promise<StoredAlarms> {
+  const db = await useFreshDatabase();
+  const table = new AlarmDbProvider();
+  for (const r of rows) await table.insert(r);
+  installScheduling({ alarmTable: table });
+  return {
+    table,
+    stored: async (id) => (await table.getAll()).find((r) => r.id === id),
+    refuseUpdates: async () => {
+      await db.execute(
+        "CREATE TRIGGER refuse_update BEFORE UPDATE ON Alarm BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      );
+    },
+  };
 }

@@ -4,16 +4,17 @@ import { FakeMotionSensor } from "../../platform/motion_fake.testkit";
 import { installPorts } from "../../platform/port_set";
 import { alarmConfig } from "../../scheduling/alarm.testkit";
 import type { AlarmUtilFields } from "../../scheduling/alarm_util";
+import type { UsageRecord } from "../../scheduling/ring_services";
 import { testStoreServices } from "../../stores/store_services.testkit";
 import { AlarmPageState } from "./alarm_page_state";
-import { RingLife, type UsageRow } from "./ring_life";
+import { RingLife } from "./ring_life";
 
 // The ringing screen's own rules: which ending each task leads to, with what usage row, and that
 // nothing ends a ring twice. The ring life runs on empty lists (it is tested on a real table).
 
 let fake: FakeClock;
 let undo: () => void;
-let usage: UsageRow[];
+let usage: UsageRecord[];
 let left: boolean[];
 let motion: FakeMotionSensor;
 let shownGone: string[];

@@ -9,10 +9,11 @@ import { prefs } from "../../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../../platform/preferences_fake.testkit";
 import { alarmRow } from "../../scheduling/alarm.testkit";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
+import type { UsageRecord } from "../../scheduling/ring_services";
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { testStoreServices } from "../../stores/store_services.testkit";
-import type { RingLife, UsageRow } from "./ring_life";
+import type { RingLife } from "./ring_life";
 import { createRingLife } from "./ring_life_wiring";
 
 // Every ending of a ring on a real table, the real next-ring search and a fake notification client.
@@ -23,7 +24,7 @@ let fake: FakeClock;
 let port: FakeNotificationPort;
 let store: OrvaneStore;
 let endings: RingLife;
-let usage: UsageRow[];
+let usage: UsageRecord[];
 let backups: Alarm[];
 let left: boolean[];
 let images: string[];

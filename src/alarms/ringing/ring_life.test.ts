@@ -13,6 +13,7 @@ import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { type RingBench, ringBench } from "../../scheduling/ring.testkit";
 import { ringingScreenGone, ringingScreenShown } from "../../scheduling/ring_flags";
+import type { UsageRecord } from "../../scheduling/ring_services";
 import { readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
@@ -20,8 +21,8 @@ import { testStoreServices } from "../../stores/store_services.testkit";
 import { alarmBroadcastContentResult, volumeKeyHandler } from "../alarm_ring_runner";
 import { RowActions } from "../list/row_actions";
 import type { AlarmPageState } from "./alarm_page_state";
-import type { RingLife, RingState, UsageRow } from "./ring_life";
-import { createRingLife } from "./ring_life_wiring";
+import type { RingLife, RingState } from "./ring_life";
+import { createRingLife, type RingLifeInputs } from "./ring_life_wiring";
 import { ringingScreenOf } from "./ringing_screen.testkit";
 
 // Every period code of the three kinds, ended every way, on a real table, the real next-ring
@@ -35,7 +36,7 @@ let port: FakeNotificationPort;
 let store: OrvaneStore;
 let life: RingLife;
 let rows: RowActions;
-let usage: UsageRow[];
+let usage: UsageRecord[];
 let left: boolean[];
 const undo: Array<() => void> = [];
 
@@ -495,19 +496,13 @@ describe("a table that refuses the writes of an ending", () => {
   const fields = (r: Alarm | undefined) =>
     r && { is_show: r.is_show, alarm_id: r.alarm_id, subscript: r.subscript, configuration: r.configuration };
 
-  it.each([
-    ["a one-time alarm closed", "0#", (l: RingLife, u: AlarmUtil) => l.closeAlarm(u, false, CLOSE)],
-    ["a daily alarm snoozed", "1#", (l: RingLife, u: AlarmUtil) => l.delayRemind(u, false)],
-  ])("%s: says so, reports it, and the list shows the row as stored", async (_name, period, end) => {
-    const { row, u } = await ringing(1, period, 100);
+  /** A rings' life on these writes, with what it says and reports noted. */
+  function lifeWith(writes: Pick<RingLifeInputs, "alarmTable" | "insertUsage">) {
     const toasts: string[] = [];
     const reports: unknown[] = [];
-    const full = () => Promise.reject(new Error("disk full"));
-    const refusing = createRingLife(store, {
+    const life = createRingLife(store, {
       prefs,
-      alarmTable: { update: full, delete: (id) => table.delete(id) },
       updateBackup: async () => {},
-      insertUsage: full,
       leave: (cold) => {
         left.push(cold);
       },
@@ -516,6 +511,24 @@ describe("a table that refuses the writes of an ending", () => {
       stopDevices: () => {},
       toast: (t) => toasts.push(t),
       report: (e) => reports.push(e),
+      ...writes,
+    });
+    return { life, toasts, reports };
+  }
+
+  it.each([
+    ["a one-time alarm closed", "0#", (l: RingLife, u: AlarmUtil) => l.closeAlarm(u, false, CLOSE)],
+    ["a daily alarm snoozed", "1#", (l: RingLife, u: AlarmUtil) => l.delayRemind(u, false)],
+  ])("%s: says so, reports it, and the list shows the row as stored", async (_name, period, end) => {
+    const { row, u } = await ringing(1, period, 100);
+    const full = () => Promise.reject(new Error("disk full"));
+    const {
+      life: refusing,
+      toasts,
+      reports,
+    } = lifeWith({
+      alarmTable: { update: full, delete: (id) => table.delete(id) },
+      insertUsage: full,
     });
     await end(refusing, u);
     await vi.waitFor(() => expect(toasts.sort()).toEqual(["修改失败", "添加失败"]));
@@ -524,6 +537,24 @@ describe("a table that refuses the writes of an ending", () => {
       fields((await table.getAll()).find((r) => r.id === row.id)),
     );
     // The ending itself goes on: the screen is left.
+    expect(left).toEqual([false]);
+  });
+
+  it("a usage insert that throws before it starts is said and reported as a refused one", async () => {
+    const { u } = await ringing(1, "1#", 100);
+    const {
+      life: throwing,
+      toasts,
+      reports,
+    } = lifeWith({
+      alarmTable: table,
+      insertUsage: () => {
+        throw new Error("disk full");
+      },
+    });
+    expect(await throwing.closeAlarm(u, false, CLOSE)).toBe(true);
+    await vi.waitFor(() => expect(toasts).toEqual(["添加失败"]));
+    expect(reports).toEqual([new Error("disk full")]);
     expect(left).toEqual([false]);
   });
 });

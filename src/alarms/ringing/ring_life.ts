@@ -15,8 +15,6 @@ import type { SnoozeRecords } from "./snooze_records";
 // usage statistics. The volume keys and the end of a time announcement's content reach it too, so
 // a ring is named by its configuration only.
 
-export type UsageRow = UsageRecord;
-
 /**
  * Who ended a ring: a close (the screen, its task, the keys), the ten-minute limit, the end of a
  * time announcement's content, the list (switching its row off or deleting it while snoozed), the
@@ -49,7 +47,7 @@ export interface RingLifeDeps {
   /** Deletes a picture of the item: only a plain file inside the app's "images" folder. */
   deleteImage(path: string): Promise<void>;
   /** Writes a usage row; a refused write rejects. */
-  insertUsage(row: UsageRow): Promise<void> | void;
+  insertUsage(row: UsageRecord): Promise<void> | void;
   /** Schedules the list again, as an announcement heard to its end does before it closes. */
   rescheduleList(): Promise<void>;
   toast(text: string): void;
@@ -194,7 +192,7 @@ export class RingLife {
   }
 
   /** A usage row of an ending of this ring, stamped `at` (now by default). */
-  usageRow(u: AlarmUtil, operation: string, at: Date = this.deps.now()): UsageRow {
+  usageRow(u: AlarmUtil, operation: string, at: Date = this.deps.now()): UsageRecord {
     return {
       type: kindWord(u.labelType),
       time: hhmm(u.scheduledNotificationDateTime),
@@ -207,9 +205,10 @@ export class RingLife {
    * Writes a usage row; also one that goes with no ending (the window went away while ringing). A
    * write the table refuses is said and reported; the statistics list only ever shows stored rows.
    */
-  recordUsage(row: UsageRow): void {
+  recordUsage(row: UsageRecord): void {
     const d = this.deps;
-    void Promise.resolve(d.insertUsage(row)).catch((e: unknown) => {
+    // An insert that throws before it returns takes the same road as one that rejects.
+    void new Promise<void>((resolve) => resolve(d.insertUsage(row))).catch((e: unknown) => {
       d.toast(INSERT_FAILED);
       d.report(e);
     });

@@ -229,14 +229,27 @@ export class AdvanceTimerRecordPageState {
     try {
       await this.deps.table.delete({ type: this.type });
     } catch (e) {
-      this.deps.onBackgroundError(e);
-      this.deps.toast("删除失败");
-      // The runs recorded or removed meanwhile stay as they are now.
-      const now = new Set(runs);
-      const had = new Set(before);
-      const back = before.filter((r) => now.has(r) || isOfBoard(r, this.type));
-      runs.splice(0, runs.length, ...back, ...[...now].filter((r) => !had.has(r)));
+      this.refused(e, before, (r) => isOfBoard(r, this.type));
     }
+  }
+
+  /**
+   * A delete the table refused: reported and said, and the runs it took out of memory (those of
+   * `before` that `cleared` names) back where they were. The runs recorded or removed meanwhile
+   * stay as they are now.
+   */
+  private refused(
+    e: unknown,
+    before: AdvanceTimerRecord[],
+    cleared: (r: AdvanceTimerRecord) => boolean,
+  ): void {
+    this.deps.onBackgroundError(e);
+    this.deps.toast("删除失败");
+    const runs = this.deps.runRecords;
+    const now = new Set(runs);
+    const had = new Set(before);
+    const back = before.filter((r) => now.has(r) || cleared(r));
+    runs.splice(0, runs.length, ...back, ...[...now].filter((r) => !had.has(r)));
   }
 
   /**
@@ -259,13 +272,7 @@ export class AdvanceTimerRecordPageState {
     try {
       await this.deps.table.deleteRuns(group.runs);
     } catch (e) {
-      this.deps.onBackgroundError(e);
-      this.deps.toast("删除失败");
-      // The runs recorded or removed meanwhile stay as they are now.
-      const now = new Set(runs);
-      const had = new Set(before);
-      const back = before.filter((r) => now.has(r) || ids.has(key(r)));
-      runs.splice(0, runs.length, ...back, ...[...now].filter((r) => !had.has(r)));
+      this.refused(e, before, (r) => ids.has(key(r)));
       const putBack = (list: RecordGroup[], at: number) =>
         list.some((g) => sameGroup(g, group)) || at < 0
           ? list

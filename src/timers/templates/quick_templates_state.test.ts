@@ -4,6 +4,7 @@ import { useFreshDatabase } from "../../database/database.testkit";
 import { TemplatesProvider } from "../../database/templates_provider";
 import { prefs } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
+import type { SqliteConnection } from "../../platform/sqlite_connection";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { testStoreServices } from "../../stores/store_services.testkit";
 import { NO_TIME_TOAST } from "../advanced/timer_editor_state";
@@ -14,6 +15,7 @@ let advanceTable: AdvanceTemplatesProvider;
 let countingTable: TemplatesProvider;
 let toasts: string[];
 let now: number;
+let connection: SqliteConnection;
 /** The table writes the screen started, each one awaited by `settle`. */
 const writes: Promise<unknown>[] = [];
 
@@ -32,25 +34,42 @@ function noted<T extends object>(table: T): T {
   });
 }
 
-function screen(type: number): QuickTemplatesState {
+/** A screen; its errors are thrown on unless `report` takes them. */
+function screen(type: number, report?: (e: unknown) => void): QuickTemplatesState {
   return new QuickTemplatesState(type, {
     store,
     advanceTable: noted(advanceTable),
     countingTable: noted(countingTable),
     nowMs: () => now++,
     toast: (t) => toasts.push(t),
-    onBackgroundError: (e) => {
-      throw e;
-    },
+    onBackgroundError:
+      report ??
+      ((e) => {
+        throw e;
+      }),
     clearInterval: () => {},
   });
 }
-/** Every table write started so far has ended. */
-const settle = () => Promise.all(writes);
+/** Saves a new template named `name`. */
+function addTemplate(s: QuickTemplatesState, name: string): void {
+  s.showTemplateEditor();
+  s.typeName(name);
+  expect(s.saveTemplate()).toBe(true);
+}
+
+/** Saves the first template under a new name. */
+function renameFirst(s: QuickTemplatesState, name: string): void {
+  s.showTemplateEditor(0);
+  s.typeName(name);
+  expect(s.saveTemplate()).toBe(true);
+}
+
+/** Every table write started so far has ended, and what the screen does when one fails is done. */
+const settle = () => Promise.allSettled(writes);
 
 beforeEach(async () => {
   await prefs.load(new MemoryBackend());
-  await useFreshDatabase();
+  connection = await useFreshDatabase();
   store = new OrvaneStore(testStoreServices());
   advanceTable = new AdvanceTemplatesProvider();
   countingTable = new TemplatesProvider();
@@ -143,6 +162,40 @@ describe("QuickTemplatesState", () => {
     expect(store.templates).toEqual([]);
     expect(await countingTable.getAll()).toEqual([]);
   });
+
+  it.each([
+    ["a new template", 0, "INSERT", "添加失败", (s: QuickTemplatesState) => addTemplate(s, "跑步")],
+    ["a changed template", 1, "UPDATE", "修改失败", (s: QuickTemplatesState) => renameFirst(s, "跑步")],
+    ["deleting 示例1", 1, "DELETE", "删除失败", (s: QuickTemplatesState) => s.deleteTemplate(0)],
+    [
+      "deleting 示例1 with a duration",
+      0,
+      "DELETE",
+      "删除失败",
+      (s: QuickTemplatesState) => s.deleteTemplate(0),
+    ],
+  ])(
+    "%s the table refuses is reported, said, and the list is what is stored",
+    async (_n, type, op, toast, act) => {
+      const table = type === 0 ? advanceTable : countingTable;
+      const errors: unknown[] = [];
+      const s = screen(type, (e) => errors.push(e));
+      for (const name of ["示例1", "示例2"]) addTemplate(s, name);
+      await settle();
+      await connection.execute(
+        `CREATE TRIGGER refuse BEFORE ${op} ON ${table.table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+      );
+      act(s);
+      await settle();
+      const stored = (await table.getAll()).map((t) => t.title);
+      expect(stored).toEqual(["示例1", "示例2"]);
+      expect(s.list.map((t) => t.title)).toEqual(stored);
+      expect(toasts).toEqual([toast]);
+      expect(errors).toEqual([
+        expect.objectContaining({ message: expect.stringContaining("disk I/O error") }),
+      ]);
+    },
+  );
 
   it("cuts the name to four Chinese characters", () => {
     const s = screen(0);

@@ -12,6 +12,10 @@ import { editorRulesOf, joinRules } from "../voice_rules";
 // countdown; 1 without, for the count-up board), their editor, saving and deleting.
 
 const EMPTY_TITLE_TOAST = "模板标题不能为空";
+/** What the screen says when the table refuses a new, changed or deleted template. */
+const ADD_FAILED = "添加失败";
+const UPDATE_FAILED = "修改失败";
+const DELETE_FAILED = "删除失败";
 
 /** The template editor's name: four Chinese characters or eight letters and digits. */
 export const TEMPLATE_NAME_FIELD: FieldKind = { cap: 8, limit: 8, hint: "输入模板名称（限4个文字）" };
@@ -120,8 +124,25 @@ export class QuickTemplatesState {
     else this.deps.store.templates = list as Templates[];
   }
 
-  private background(p: Promise<unknown>): void {
-    p.catch((e) => this.deps.onBackgroundError(e));
+  /**
+   * The list shows a change at once and the table's write is not waited for. A write the table
+   * refuses is reported and said, and `undo` takes the list as it is by then back to what is
+   * stored: the next start loads the table.
+   */
+  private write(p: Promise<unknown>, failText: string, undo: (list: AnyTemplate[]) => AnyTemplate[]): void {
+    p.catch((e) => {
+      this.deps.onBackgroundError(e);
+      this.deps.toast(failText);
+      this.publish(undo([...this.list]));
+    });
+  }
+
+  private added(p: Promise<unknown>, t: AnyTemplate): void {
+    this.write(p, ADD_FAILED, (list) => list.filter((x) => x !== t));
+  }
+
+  private edited(p: Promise<unknown>, t: AnyTemplate, old: AnyTemplate): void {
+    this.write(p, UPDATE_FAILED, (list) => list.map((x) => (x === t ? old : x)));
   }
 
   /** "保存": false (with its toast) for a missing title, or a duration of zero that could never run. */
@@ -146,24 +167,23 @@ export class QuickTemplatesState {
       timerBroadcast: joinRules(p.timerBroadcast),
     };
     const list = [...this.list];
+    let written: Promise<unknown>;
+    let t: AnyTemplate;
     if (this.withDuration) {
-      const t = AdvanceTemplates.fromMap({ ...map, time });
-      if (old && this.editing !== undefined) {
-        list[this.editing] = t;
-        this.background(this.deps.advanceTable.update(t));
-      } else {
-        list.push(t);
-        this.background(this.deps.advanceTable.insert(t));
-      }
+      const a = AdvanceTemplates.fromMap({ ...map, time });
+      written = old ? this.deps.advanceTable.update(a) : this.deps.advanceTable.insert(a);
+      t = a;
     } else {
-      const t = Templates.fromMap(map);
-      if (old && this.editing !== undefined) {
-        list[this.editing] = t;
-        this.background(this.deps.countingTable.update(t));
-      } else {
-        list.push(t);
-        this.background(this.deps.countingTable.insert(t));
-      }
+      const c = Templates.fromMap(map);
+      written = old ? this.deps.countingTable.update(c) : this.deps.countingTable.insert(c);
+      t = c;
+    }
+    if (old && this.editing !== undefined) {
+      list[this.editing] = t;
+      this.edited(written, t, old);
+    } else {
+      list.push(t);
+      this.added(written, t);
     }
     this.publish(list);
     return true;
@@ -172,10 +192,17 @@ export class QuickTemplatesState {
   remove(index: number): void {
     const t = this.list[index];
     if (!t) return;
-    this.background(
-      this.withDuration ? this.deps.advanceTable.delete(t.id) : this.deps.countingTable.delete(t.id),
-    );
+    const after = new Set(this.list.slice(index + 1));
+    const deleted = this.withDuration
+      ? this.deps.advanceTable.delete(t.id)
+      : this.deps.countingTable.delete(t.id);
     this.publish(this.list.filter((_, i) => i !== index));
+    // Back before the first template that followed it: others may have gone meanwhile.
+    this.write(deleted, DELETE_FAILED, (list) => {
+      const at = list.findIndex((x) => after.has(x));
+      list.splice(at === -1 ? list.length : at, 0, t);
+      return list;
+    });
   }
 
   // The names the screen's card list, add button and dialog buttons call.
