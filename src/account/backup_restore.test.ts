@@ -246,6 +246,36 @@ describe("restore", () => {
     expect(sorted).toBe(1);
   });
 
+  const timed = (labelType: number, time: string, configTime = time) =>
+    alarmRow({ id: 30, alarm_id: 130, labelType, time }, { time: configTime });
+  it.each<[string, boolean, Alarm]>([
+    ["an alarm at 08:00", true, timed(1, "28800000")],
+    ["an alarm at midnight", true, timed(1, "0")],
+    ["an alarm at 23:59", true, timed(1, "86340000")],
+    ["an alarm at 25:99", false, timed(1, "25:99")],
+    ["an alarm at 24:00", false, timed(1, "86400000")],
+    ["an alarm whose time is text, not milliseconds", false, timed(1, "08:00")],
+    ["an alarm whose time is 7:5", false, timed(1, "7:5")],
+    ["an alarm without a time", false, timed(1, "")],
+    ["an alarm whose settings' time is 25:99", false, timed(1, "28800000", "25:99")],
+    ["a reminder at 08:00 and 09:30", true, timed(2, "28800000#34200000", "28800000")],
+    ["a reminder with one point past the day", false, timed(2, "28800000#90000000", "28800000")],
+    ["a reminder with an empty point", false, timed(2, "28800000#", "28800000")],
+    ["an announcement with its range entry", true, timed(0, "28800000#43200000#整点", "28800000")],
+    ["an announcement with a point past the day", false, timed(0, "28800000#99999999#整点", "28800000")],
+    ["an announcement with only its range entry", false, timed(0, "整点", "28800000")],
+  ])("%s: restored %s", async (_name, restored, row) => {
+    configs.set("t", reply(row));
+
+    const out = await restoreBackups([entry("t", "30")], service, target);
+
+    expect(await stored()).toEqual(restored ? [[30, "起床", 130]] : []);
+    expect(scheduled).toEqual(restored ? [30] : []);
+    expect(out.skipped).toBe(restored ? 0 : 1);
+    // A skipped entry stays on the service, as one whose config this version cannot read.
+    expect(calls).toEqual(restored ? ["get t", "resident"] : ["get t"]);
+  });
+
   it("an insert that fails skips that row only", async () => {
     configs.set("a", reply(labelled(11, "a")));
     configs.set("b", reply(labelled(12, "b")));
