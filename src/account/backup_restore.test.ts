@@ -16,6 +16,8 @@ let configs: Map<string, ServiceReply | Error>;
 let calls: string[];
 let scheduled: number[];
 let sorted: number;
+/** Titles the user deleted while the restore runs. */
+let deleted: Set<string>;
 
 const service: RestoreService = {
   async getConfig(backupId) {
@@ -27,11 +29,13 @@ const service: RestoreService = {
   deleteEntry: (id) => calls.push(`delete ${id}`),
   updateEntry: (id, row) => calls.push(`update ${id} -> ${row.id}`),
   mirror: (row) => calls.push(`mirror ${row.id}`),
+  wasDeleted: (title) => deleted.has(title),
 };
 
 const target: RestoreTarget = {
   rows: () => rows,
   insert: (row) => table.insert(row),
+  remove: (id) => table.delete(id),
   schedule: (row) => scheduled.push(row.id),
   sort: () => sorted++,
   afterInserts: () => calls.push("resident"),
@@ -64,6 +68,7 @@ beforeEach(async () => {
   calls = [];
   scheduled = [];
   sorted = 0;
+  deleted = new Set();
 });
 
 describe("reading entries", () => {
@@ -290,6 +295,46 @@ describe("restore", () => {
     expect(rows.map((r) => r.id)).toEqual([12]);
     expect(out.skipped).toBe(1);
     expect(sorted).toBe(1);
+  });
+
+  it("a row deleted while the entries are read is not restored, and one deleted while its insert is written is taken out again", async () => {
+    configs.set("a", reply(labelled(21, "读时删")));
+    configs.set("b", reply(labelled(22, "写时删")));
+    configs.set("c", reply(labelled(23, "留")));
+    const reading: RestoreService = {
+      ...service,
+      getConfig: async (id) => {
+        // The user deletes row 21 once its entry has been read.
+        if (id === "b") deleted.add("21");
+        return service.getConfig(id);
+      },
+    };
+    const written: number[] = [];
+    const writing: RestoreTarget = {
+      ...target,
+      insert: async (row) => {
+        written.push(row.id);
+        if (row.id !== 22) return table.insert(row);
+        // The user's delete reaches the table first, then this insert writes the row back.
+        deleted.add("22");
+        return table.insert(row);
+      },
+    };
+
+    const out = await restoreBackups(
+      [entry("a", "21"), entry("b", "22"), entry("c", "23")],
+      reading,
+      writing,
+    );
+
+    // A row already deleted is never written, not even for a moment.
+    expect(written).toEqual([22, 23]);
+    expect(await stored()).toEqual([[23, "留", 123]]);
+    expect(rows.map((r) => r.id)).toEqual([23]);
+    expect(out.inserted.map((r) => r.id)).toEqual([23]);
+    expect(scheduled).toEqual([23]);
+    // Their entries are left to the user's deletes.
+    expect(calls.filter((c) => !c.startsWith("get"))).toEqual(["resident"]);
   });
 
   it("an empty list only re-sorts", async () => {
