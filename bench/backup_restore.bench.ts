@@ -51,10 +51,12 @@ async function restoreRun(): Promise<{ ms: number; readMs: number; inserted: num
       deleteEntry: () => {},
       updateEntry: () => {},
       mirror: () => {},
+      wasDeleted: () => false,
     },
     {
       rows: () => local,
       insert: (r) => table.insert(r),
+      remove: (id) => table.delete(id),
       schedule: () => {},
       sort: () => {},
       afterInserts: () => {},

@@ -26,12 +26,13 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
   let sync: Promise<BackupSync> | undefined;
   const backupSync = (): Promise<BackupSync> => {
     sync ??= (async () => {
-      const [{ BackupSync }, { PendingDeletes }, requests, { alarmDbProvider }] = await Promise.all([
-        import("./backup_sync"),
-        import("./pending_deletes"),
-        import("../service/service_requests"),
-        import("../database/alarm_db_provider"),
-      ]);
+      const [{ BackupSync }, { PendingDeletes }, requests, { alarmDbProvider, alarmTableChanges }] =
+        await Promise.all([
+          import("./backup_sync"),
+          import("./pending_deletes"),
+          import("../service/service_requests"),
+          import("../database/alarm_db_provider"),
+        ]);
       return new BackupSync({
         requests: {
           upload: (config, title) => requests.httpUserUploadConfig(app.session, config, title),
@@ -47,6 +48,10 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
         },
         pending: new PendingDeletes(app.prefs),
         loadRows: () => alarmDbProvider.getAll(),
+        rowDeletes: (onDelete) =>
+          alarmTableChanges.subscribe((change) => {
+            if (change.kind === "deleted") onDelete(change.id);
+          }),
         toast: (t) => app.toasts.show(t),
         report,
       });

@@ -129,7 +129,7 @@ export class AccountSession {
       },
       notificationsAllowed: () => notifications.isAllowed(),
       requestNotifications: () => notifications.requestPermission(),
-      restore: () => sync.restore((entries) => this.restore(entries)),
+      restore: () => sync.restore((entries, wasDeleted) => this.restore(entries, wasDeleted)),
     }).catch((e) => {
       // No reply: the entries in memory stay as they were.
       report(e);
@@ -151,7 +151,7 @@ export class AccountSession {
     void this.startBackup().catch(this.deps.report);
   }
 
-  private restore(entries: Parameters<typeof restoreBackups>[0]) {
+  private restore(entries: Parameters<typeof restoreBackups>[0], wasDeleted: (title: string) => boolean) {
     const { app, sync, report } = this.deps;
     return restoreBackups(
       entries,
@@ -162,9 +162,11 @@ export class AccountSession {
         mirror: (row) => {
           void sync.updateBackup(row).catch(report);
         },
+        wasDeleted,
       },
       schedulingRestoreTarget({
         insert: (row) => alarmDbProvider.insert(row),
+        remove: (id) => alarmDbProvider.delete(id),
         afterInserts: () => {
           void app.provided.updateResidentNotification().catch(report);
         },

@@ -1,9 +1,12 @@
 import { Alarm } from "../database/alarm_db_provider";
 import { AlarmUtil } from "../scheduling/alarm_util";
+import { alarmTimeOf, announcementPoints, remindPoints } from "../scheduling/next_ring_dates";
 import { tryParseLocalDateTime } from "../time/date_time_text";
+import { DAY_MS } from "../time/durations";
 
 // Reading what the service sends back about a backed-up row. Nothing of it is trusted: a
-// "config" must decode to the nine typed columns and a configuration the alarm codec accepts.
+// "config" must decode to the nine typed columns and a configuration the alarm codec accepts,
+// and every time of day it holds must be one.
 
 const INT_COLUMNS = ["id", "alarm_id", "is_show", "label_type", "subscript"] as const;
 const TEXT_COLUMNS = ["time", "label", "period", "configuration"] as const;
@@ -22,12 +25,30 @@ export function readBackupRow(config: unknown): Alarm | null {
   for (const c of INT_COLUMNS) if (!Number.isSafeInteger(m[c])) return null;
   for (const c of TEXT_COLUMNS) if (typeof m[c] !== "string") return null;
   if ((m.id as number) <= 0) return null;
+  let settings: AlarmUtil;
   try {
-    AlarmUtil.fromJsonString(m.configuration as string);
+    settings = AlarmUtil.fromJsonString(m.configuration as string);
   } catch {
     return null;
   }
-  return Alarm.fromMap(m);
+  const row = Alarm.fromMap(m);
+  return holdsTimesOfDay(row.time, row.labelType) && holdsTimesOfDay(settings.time, row.labelType)
+    ? row
+    : null;
+}
+
+/**
+ * Whether a time text holds at least one time point and each is a time of the day, read as the
+ * scheduling reads the kind's times: milliseconds after midnight, under a whole day. A text that is
+ * none ("25:99", "86400000") would show no time on the card, ring at whatever the configuration's
+ * next ring says and open as 00:00 in the editor.
+ */
+function holdsTimesOfDay(time: string, labelType: number): boolean {
+  const points =
+    labelType === 1
+      ? [alarmTimeOf(time)]
+      : (labelType === 0 ? announcementPoints(time) : remindPoints(time)).millis;
+  return points.length > 0 && points.every((ms) => Number.isSafeInteger(ms) && ms >= 0 && ms < DAY_MS);
 }
 
 /** The row's text for the service: the row map as compact JSON, columns in table order. */

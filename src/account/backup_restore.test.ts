@@ -16,6 +16,8 @@ let configs: Map<string, ServiceReply | Error>;
 let calls: string[];
 let scheduled: number[];
 let sorted: number;
+/** Titles the user deleted while the restore runs. */
+let deleted: Set<string>;
 
 const service: RestoreService = {
   async getConfig(backupId) {
@@ -27,11 +29,13 @@ const service: RestoreService = {
   deleteEntry: (id) => calls.push(`delete ${id}`),
   updateEntry: (id, row) => calls.push(`update ${id} -> ${row.id}`),
   mirror: (row) => calls.push(`mirror ${row.id}`),
+  wasDeleted: (title) => deleted.has(title),
 };
 
 const target: RestoreTarget = {
   rows: () => rows,
   insert: (row) => table.insert(row),
+  remove: (id) => table.delete(id),
   schedule: (row) => scheduled.push(row.id),
   sort: () => sorted++,
   afterInserts: () => calls.push("resident"),
@@ -64,6 +68,7 @@ beforeEach(async () => {
   calls = [];
   scheduled = [];
   sorted = 0;
+  deleted = new Set();
 });
 
 describe("reading entries", () => {
@@ -246,6 +251,36 @@ describe("restore", () => {
     expect(sorted).toBe(1);
   });
 
+  const timed = (labelType: number, time: string, configTime = time) =>
+    alarmRow({ id: 30, alarm_id: 130, labelType, time }, { time: configTime });
+  it.each<[string, boolean, Alarm]>([
+    ["an alarm at 08:00", true, timed(1, "28800000")],
+    ["an alarm at midnight", true, timed(1, "0")],
+    ["an alarm at 23:59", true, timed(1, "86340000")],
+    ["an alarm at 25:99", false, timed(1, "25:99")],
+    ["an alarm at 24:00", false, timed(1, "86400000")],
+    ["an alarm whose time is text, not milliseconds", false, timed(1, "08:00")],
+    ["an alarm whose time is 7:5", false, timed(1, "7:5")],
+    ["an alarm without a time", false, timed(1, "")],
+    ["an alarm whose settings' time is 25:99", false, timed(1, "28800000", "25:99")],
+    ["a reminder at 08:00 and 09:30", true, timed(2, "28800000#34200000", "28800000")],
+    ["a reminder with one point past the day", false, timed(2, "28800000#90000000", "28800000")],
+    ["a reminder with an empty point", false, timed(2, "28800000#", "28800000")],
+    ["an announcement with its range entry", true, timed(0, "28800000#43200000#整点", "28800000")],
+    ["an announcement with a point past the day", false, timed(0, "28800000#99999999#整点", "28800000")],
+    ["an announcement with only its range entry", false, timed(0, "整点", "28800000")],
+  ])("%s: restored %s", async (_name, restored, row) => {
+    configs.set("t", reply(row));
+
+    const out = await restoreBackups([entry("t", "30")], service, target);
+
+    expect(await stored()).toEqual(restored ? [[30, "起床", 130]] : []);
+    expect(scheduled).toEqual(restored ? [30] : []);
+    expect(out.skipped).toBe(restored ? 0 : 1);
+    // A skipped entry stays on the service, as one whose config this version cannot read.
+    expect(calls).toEqual(restored ? ["get t", "resident"] : ["get t"]);
+  });
+
   it("an insert that fails skips that row only", async () => {
     configs.set("a", reply(labelled(11, "a")));
     configs.set("b", reply(labelled(12, "b")));
@@ -260,6 +295,46 @@ describe("restore", () => {
     expect(rows.map((r) => r.id)).toEqual([12]);
     expect(out.skipped).toBe(1);
     expect(sorted).toBe(1);
+  });
+
+  it("a row deleted while the entries are read is not restored, and one deleted while its insert is written is taken out again", async () => {
+    configs.set("a", reply(labelled(21, "读时删")));
+    configs.set("b", reply(labelled(22, "写时删")));
+    configs.set("c", reply(labelled(23, "留")));
+    const reading: RestoreService = {
+      ...service,
+      getConfig: async (id) => {
+        // The user deletes row 21 once its entry has been read.
+        if (id === "b") deleted.add("21");
+        return service.getConfig(id);
+      },
+    };
+    const written: number[] = [];
+    const writing: RestoreTarget = {
+      ...target,
+      insert: async (row) => {
+        written.push(row.id);
+        if (row.id !== 22) return table.insert(row);
+        // The user's delete reaches the table first, then this insert writes the row back.
+        deleted.add("22");
+        return table.insert(row);
+      },
+    };
+
+    const out = await restoreBackups(
+      [entry("a", "21"), entry("b", "22"), entry("c", "23")],
+      reading,
+      writing,
+    );
+
+    // A row already deleted is never written, not even for a moment.
+    expect(written).toEqual([22, 23]);
+    expect(await stored()).toEqual([[23, "留", 123]]);
+    expect(rows.map((r) => r.id)).toEqual([23]);
+    expect(out.inserted.map((r) => r.id)).toEqual([23]);
+    expect(scheduled).toEqual([23]);
+    // Their entries are left to the user's deletes.
+    expect(calls.filter((c) => !c.startsWith("get"))).toEqual(["resident"]);
   });
 
   it("an empty list only re-sorts", async () => {

@@ -11,7 +11,7 @@ import { backupConfigOf, isNewer, readBackupRow, readTitle, readUpdateTime } fro
 // inserted shows. A backed-up row whose id is taken on the phone by a row of another kind (an
 // alarm where the entry holds a reminder) goes in under a fresh id and notification id, and its
 // entry is moved to that row: neither copy is lost. The same id and kind is the same alarm, and
-// the phone's version of it wins.
+// the phone's version of it wins. A row the user deletes while the restore runs stays deleted.
 
 export interface RestoreService {
   getConfig(backupId: string): Promise<ServiceReply>;
@@ -24,12 +24,16 @@ export interface RestoreService {
   updateEntry(backupId: string, row: Alarm): void;
   /** Sends the phone's version of a row (the row's usual mirroring). */
   mirror(row: Alarm): void;
+  /** Whether the user deleted the row of this title while the restore ran, or its delete waits. */
+  wasDeleted(title: string): boolean;
 }
 
 export interface RestoreTarget {
   /** The store's rows of table "Alarm", changed in place. */
   rows(): Alarm[];
   insert(row: Alarm): Promise<unknown>;
+  /** Deletes a row from the table (an insert the user's delete overtook). */
+  remove(id: number): Promise<unknown>;
   /** Schedules a restored row that is switched on. */
   schedule(row: Alarm): void;
   /** Rebuilds the displayed alarm list. */
@@ -136,6 +140,9 @@ async function applyEntry(
 ): Promise<void> {
   const rows = target.rows();
   const row = kept.row;
+  // Deleted while the entries were read: the phone has already let go of it, and its entry goes
+  // once the restore is over.
+  if (service.wasDeleted(String(row.id))) return;
   const local = rows.find((r) => r.id === row.id);
   if (local?.equals(row)) return;
   if (local && local.labelType === row.labelType) {
@@ -147,14 +154,17 @@ async function applyEntry(
     return;
   }
   let restored = row;
-  if (local) {
-    restored = underFreshIds(row, rows, target);
-    outcome.moved.push(restored);
-  }
+  if (local) restored = underFreshIds(row, rows, target);
   await target.insert(restored);
+  if (service.wasDeleted(String(restored.id))) {
+    // Deleted while the insert was written: whichever reached the table first, the row must go.
+    await target.remove(restored.id);
+    return;
+  }
   rows.push(restored);
   outcome.inserted.push(restored);
   if (local) {
+    outcome.moved.push(restored);
     service.updateEntry(kept.backupId, restored);
     // The phone's row lost the entry to the moved copy: it gets an entry of its own.
     service.mirror(local);

@@ -29,6 +29,8 @@ let toasts: string[];
 let tableRows: Alarm[];
 let nextId: number;
 let account: string | null;
+/** Who hears of rows deleted from the table. */
+const rowDeleteListeners = new Set<(id: number) => void>();
 /** What the preferences hold. */
 let stored: Map<string, string>;
 
@@ -67,12 +69,17 @@ function makeSync(): BackupSync {
     account: () => account,
     pending: new PendingDeletes(slot),
     loadRows: async () => tableRows,
+    rowDeletes: (onDelete) => {
+      rowDeleteListeners.add(onDelete);
+      return () => rowDeleteListeners.delete(onDelete);
+    },
     toast: (t) => toasts.push(t),
     report: () => {},
   });
 }
 
 beforeEach(() => {
+  rowDeleteListeners.clear();
   calls = [];
   entries = [];
   on = true;
@@ -249,6 +256,31 @@ describe("restore in the queue", () => {
     await expect(seen).resolves.toEqual(["a"]);
   });
 
+  it("a row deleted after the restore was asked for is left out, whether the restore waited its turn or was reading", async () => {
+    entries.push({ backupId: "a", title: "1" }, { backupId: "b", title: "2" }, { backupId: "c", title: "3" });
+    const sync = makeSync();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    void sync.enqueue(() => gate);
+    let told!: (title: string) => boolean;
+    const seen = sync.restore(async (list, wasDeleted) => {
+      told = wasDeleted;
+      for (const listen of rowDeleteListeners) listen(3);
+      return list.map((e) => e.backupId);
+    });
+    // Deleted while the restore waits behind other work.
+    for (const listen of rowDeleteListeners) listen(2);
+    release();
+
+    // Row 3 went while the restore read its list: the run hears of it at each row.
+    await expect(seen).resolves.toEqual(["a", "c"]);
+    expect([told("1"), told("2"), told("3")]).toEqual([false, true, true]);
+    // The restore stops listening once it is over.
+    expect(rowDeleteListeners.size).toBe(0);
+  });
+
   it("an entry the restore moves to a new row changes its title at once and reaches the service after the restore", async () => {
     entries.push({ backupId: "a", title: "1" });
     const sync = makeSync();
@@ -349,6 +381,7 @@ describe("deleting through the service client", () => {
       account: () => account,
       pending: new PendingDeletes(slot),
       loadRows: async () => [],
+      rowDeletes: () => () => {},
       toast: (t) => toasts.push(t),
       report: () => {},
     });

@@ -27,6 +27,8 @@ export interface BackupSyncDeps {
   pending: PendingDeletes;
   /** Every row of table "Alarm", fresh from the table. */
   loadRows(): Promise<Alarm[]>;
+  /** Tells of each row deleted from table "Alarm" from now on, as it goes; returns the stop. */
+  rowDeletes(onDelete: (id: number) => void): () => void;
   toast(text: string): void;
   report(error: unknown): void;
 }
@@ -117,10 +119,24 @@ export class BackupSync {
 
   /**
    * Runs a restore in the queue over the entries as they stand then, leaving out the rows whose
-   * delete is still pending.
+   * delete is still pending. A row deleted once the restore is asked for is a delete too, and the
+   * run is told of it (`wasDeleted`): that delete is queued behind the restore and not yet pending,
+   * but the restore, waiting its turn or reading entries, must not bring the row back.
    */
-  restore<T>(run: (entries: BackupEntry[]) => Promise<T>): Promise<T> {
-    return this.enqueue(() => run(this.deps.entries.filter((e) => !this.isDeletePending(e.title))));
+  restore<T>(
+    run: (entries: BackupEntry[], wasDeleted: (title: string) => boolean) => Promise<T>,
+  ): Promise<T> {
+    const deleted = new Set<string>();
+    const stop = this.deps.rowDeletes((id) => deleted.add(String(id)));
+    const wasDeleted = (title: string) => deleted.has(title) || this.isDeletePending(title);
+    const done = this.enqueue(() =>
+      run(
+        this.deps.entries.filter((e) => !wasDeleted(e.title)),
+        wasDeleted,
+      ),
+    );
+    done.then(stop, stop);
+    return done;
   }
 
   /** Whether a row's entry waits for deletion (the restore leaves such rows out). */

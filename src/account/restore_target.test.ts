@@ -44,9 +44,11 @@ describe("restoring into the app", () => {
       deleteEntry: () => {},
       updateEntry: () => {},
       mirror: () => {},
+      wasDeleted: () => false,
     };
     const target = schedulingRestoreTarget({
       insert: (row) => table.insert(row),
+      remove: (id) => table.delete(id),
       afterInserts: () => resident++,
       report: (e) => errors.push(e),
     });

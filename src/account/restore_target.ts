@@ -10,6 +10,7 @@ import { pickFreshIds, type RestoreTarget } from "./backup_restore";
 
 export interface RestoreTargetDeps {
   insert(row: Alarm): Promise<unknown>;
+  remove(id: number): Promise<unknown>;
   /** The resident notification, after the user's setting. */
   afterInserts(): void;
   report(error: unknown): void;
@@ -19,6 +20,7 @@ export function schedulingRestoreTarget(deps: RestoreTargetDeps): RestoreTarget 
   return {
     rows: () => schedulingContext().alarmList.classificationAlarm,
     insert: (row) => deps.insert(row),
+    remove: (id) => deps.remove(id),
     schedule: (row) => {
       setAlarmItem(row, { isNew: true }).catch(deps.report);
     },
