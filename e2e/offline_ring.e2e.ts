@@ -22,8 +22,8 @@ interface Sound {
 }
 
 /** Records each sound the page starts (the player's audio is not in the document). */
-function recordSounds(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const w = window as unknown as { sounds: Sound[] };
     w.sounds = [];
     const play = HTMLMediaElement.prototype.play;

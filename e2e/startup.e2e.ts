@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm.testkit";
+import { refuseCode } from "./code_refusal";
 import { screenshotDir, settled } from "./harness";
 import { testApp } from "./open_app";
 
@@ -79,11 +80,15 @@ describe("start-up", () => {
     await settled(page);
     await page.screenshot({ path: join(screenshotDir, "startup-shell.png") });
     // The examples of the timer templates were offered on this first run.
-    const flags = await page.evaluate(() => [
-      localStorage.getItem("CapacitorStorage.defTemplates"),
-      localStorage.getItem("CapacitorStorage.isAuthorization"),
-    ]);
-    expect(flags).toEqual(["false", "true"]);
+    // The flag is written once the examples are stored.
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          localStorage.getItem("CapacitorStorage.defTemplates"),
+          localStorage.getItem("CapacitorStorage.isAuthorization"),
+        ]),
+      )
+      .toEqual(["false", "true"]);
   });
 
   it("a tab tap moves to that tab", async () => {
@@ -174,52 +179,36 @@ describe("start-up with its code refused", () => {
 
   /**
    * A profile that has accepted the agreement, restarted with a piece of code (the tab shell's
-   * unless given) refused the first `times` times it is asked for. Returns the page and how often it was asked for.
+   * unless given) refused for the whole life of the first `pages` pages after the restart, as the
+   * least forgiving browser keeps a failed module (see code_refusal.ts).
    */
-  const restartRefusing = async (times: number, code = tabShellCode) => {
+  const restartRefusing = async (pages: number, code = tabShellCode) => {
     const errors: string[] = [];
     const { page } = await app.open({
       beforeLoad: async (p) => p.on("pageerror", (e) => errors.push(e.message)),
     });
-    let asked = 0;
-    await page.route(code, (route) => {
-      asked++;
-      return asked <= times ? route.abort("connectionrefused") : route.fallback();
-    });
+    const refused = await refuseCode(page, code, pages + 1);
     await page.reload();
-    return { page, errors, asked: () => asked };
+    return { page, errors, refused };
   };
 
-  it("refused until the way to the tabs tries again, it is fetched again and the app opens", async () => {
-    const errors: string[] = [];
-    const { page } = await app.open({
-      beforeLoad: async (p) => p.on("pageerror", (e) => errors.push(e.message)),
-    });
-    // Every fetch fails until the app says it tries again (a second try comes a second later).
-    let triesAgain = false;
-    page.on("console", (m) => {
-      if (m.text().startsWith("loading code failed; trying again")) triesAgain = true;
-    });
-    let refused = 0;
-    await page.route(tabShellCode, (route) => {
-      if (triesAgain) return route.fallback();
-      refused++;
-      return route.abort("connectionrefused");
-    });
-    await page.reload();
+  it("refused for the whole of one page's life: a fresh page fetches it and the app opens", async () => {
+    const { page, errors, refused } = await restartRefusing(1);
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
-    expect(refused).toBeGreaterThan(1);
+    // The restart's page could not get it, whatever the browser keeps; the fresh one did.
+    expect(refused.refused()).toBeGreaterThan(0);
+    expect(refused.pages()).toBe(3);
     expect(await page.getByRole("alert").count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
   it("refused for good, the splash says so, and its 重试 opens the app once the code comes", async () => {
-    const { page, errors } = await restartRefusing(Number.POSITIVE_INFINITY);
+    const { page, errors, refused } = await restartRefusing(Number.POSITIVE_INFINITY);
     const alert = page.getByRole("alert");
     await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
     expect(await page.getByRole("tablist").count()).toBe(0);
     await page.screenshot({ path: join(screenshotDir, "startup-code-refused.png") });
-    await page.unroute(tabShellCode);
+    await refused.lift();
     await alert.getByRole("button", { name: "重试" }).click();
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
     expect(errors).toEqual([]);
@@ -227,24 +216,24 @@ describe("start-up with its code refused", () => {
 
   it("the start-up's own code refused for good: the start picture says so, and 重试 opens the app", async () => {
     const startupCode = /\/src\/app\/startup_steps\.ts(\?|$)/;
-    const { page } = await restartRefusing(Number.POSITIVE_INFINITY, startupCode);
+    const { page, refused } = await restartRefusing(Number.POSITIVE_INFINITY, startupCode);
     const alert = page.getByRole("alert");
     await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
-    await page.unroute(startupCode);
+    await refused.lift();
     await alert.getByRole("button", { name: "重试" }).click();
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
   });
 
   it("the first tab's page refused for good: the tab says so in its place, and 重试 shows the page", async () => {
     const alarmListCode = /\/src\/alarms\/list\/alarm_clock_page\.tsx(\?|$)/;
-    const { page, errors } = await restartRefusing(Number.POSITIVE_INFINITY, alarmListCode);
+    const { page, errors, refused } = await restartRefusing(Number.POSITIVE_INFINITY, alarmListCode);
     const tab = page.getByRole("region", { name: "闹钟" });
     const alert = tab.getByRole("alert");
     await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
     // The shell stays, with no error page over it.
     expect(await page.getByRole("tab").count()).toBe(tabsInOrder.length);
     expect(await page.getByText("错误信息").count()).toBe(0);
-    await page.unroute(alarmListCode);
+    await refused.lift();
     await alert.getByRole("button", { name: "重试" }).click();
     await tab.getByRole("button", { name: "添加", exact: true }).waitFor({ timeout: 30000 });
     expect(await tab.getByRole("alert").count()).toBe(0);
@@ -265,10 +254,10 @@ describe("start-up with its code refused", () => {
 
   it("the app's script refused for good: the page says so instead of staying blank, and 重试 opens the app", async () => {
     const appScript = /\/src\/main\.tsx(\?|$)/;
-    const { page } = await restartRefusing(Number.POSITIVE_INFINITY, appScript);
+    const { page, refused } = await restartRefusing(Number.POSITIVE_INFINITY, appScript);
     const alert = page.getByRole("alert");
     await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
-    await page.unroute(appScript);
+    await refused.lift();
     await alert.getByRole("button", { name: "重试" }).click();
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
   });
