@@ -98,8 +98,7 @@ export function reloadForCode(e: unknown, reloader?: PageReloader): boolean {
   const nowMs = clock.nowMs();
   const last = Number(store.getItem(freshPageKey));
   // A clock set back since then counts as recent too: what matters is that no loop can start.
-  if (Number.isFinite(last) && last > 0 && Math.abs(nowMs - last) < freshPageWindowMs)
-    return false;
+  if (Number.isFinite(last) && last > 0 && Math.abs(nowMs - last) < freshPageWindowMs) return false;
   try {
     store.setItem(freshPageKey, String(nowMs));
   } catch {
