@@ -98,7 +98,8 @@ class ScreenSlot {
   }
 }
 
-function Unavailable({ onRetry }: { onRetry: () => void }): ReactNode {
+/** A screen's place when code it needs could not be loaded: the message and 重试. */
+export function Unavailable({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
     <div
       style={{

@@ -3,15 +3,14 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { analytics } from "../../platform/analytics";
 import { reportError } from "../../platform/crash_reports";
 import { Interaction } from "../../platform/interaction";
-import { codeUnavailableMessage, retryCode } from "../../platform/load_code";
+import { retryCode } from "../../platform/load_code";
 import { motionSensor } from "../../platform/motion";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { ringingScreenShown } from "../../scheduling/ring_flags";
 import type { PageProps } from "../../shell/navigator";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { DbUtil } from "../../ui/db_util";
-import { RetryNotice } from "../../ui/lazy_screen";
-import { u } from "../../ui/units";
+import { Unavailable } from "../../ui/lazy_screen";
 import { useAlarms } from "../alarms_context";
 import { ringingScreenClosed } from "../ring_teardown";
 import { RingingLayout, type RingingView } from "./alarm_page";
@@ -139,29 +138,6 @@ function RingPageBody({ payload, coldStart, life }: AlarmRingArgs & { life: Ring
   return <RingScreen state={state} store={app.store} appName={alarms.appName} files={app.ports.files.read} />;
 }
 
-/**
- * The screen when the code that ends a ring could not be loaded: nothing on it could end the
- * ring, so the ring is silenced and the screen says so. The ring itself stays stored, so the
- * fresh page that 重试 loads when another try fails as well opens it again.
- */
-function LifeUnavailable({ onRetry }: { onRetry: () => void }): ReactNode {
-  return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#fff",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: u(32),
-      }}
-    >
-      <RetryNotice message={codeUnavailableMessage} onRetry={onRetry} />
-    </div>
-  );
-}
-
 export function AlarmPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
   const alarms = useAlarms();
   const [life, setLife] = useState<RingLife | null>(null);
@@ -191,7 +167,9 @@ export function AlarmPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
     };
   }, [alarms, attempt, payload]);
   if (!payload) return null;
-  if (failed && !life) return <LifeUnavailable onRetry={() => setAttempt((n) => n + 1)} />;
+  // Nothing on the screen could end the ring without the rings' life: it is silenced, and says so.
+  // The ring stays stored, so the fresh page that a second failure loads opens it again.
+  if (failed && !life) return <Unavailable onRetry={() => setAttempt((n) => n + 1)} />;
   if (!life) return null;
   return <RingPageBody payload={payload} coldStart={args.coldStart} life={life} />;
 }
