@@ -1,13 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  delayUntil,
-  faceHour,
-  isDaylight,
-  nextMidnight,
-  nextWholeSecond,
-  SecondSoundGate,
-  spokenTimeText,
-} from "./clock_rules";
+import { faceHour, isDaylight, nextWholeSecond, SecondSoundGate, spokenTimeText } from "./clock_rules";
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms);
@@ -21,31 +13,13 @@ describe("chain targets", () => {
   ])("the second after %s is %s, %i ms away", (now, target, wait) => {
     const next = nextWholeSecond(now);
     expect(next.getTime()).toBe(target.getTime());
-    expect(delayUntil(now, next)).toBe(wait);
+    expect(next.getTime() - now.getTime()).toBe(wait);
   });
 
   it("waits one real second inside an hour that repeats when the clocks go back", () => {
     // 25 October 2026 in Berlin, 02:59:59 summer time: the next second is 02:00:00 winter time.
     const now = new Date(Date.UTC(2026, 9, 25, 0, 59, 59, 500));
     expect(nextWholeSecond(now).getTime() - now.getTime()).toBe(500);
-  });
-
-  it.each([
-    [at(2025, 12, 31, 23, 59, 59), at(2026, 1, 1)],
-    [at(2026, 2, 28, 8, 0), at(2026, 3, 1)],
-    [at(2028, 2, 28, 8, 0), at(2028, 2, 29)],
-    [at(2026, 1, 31, 0, 0, 0), at(2026, 2, 1)],
-    // The day the clocks go forward in Berlin still ends at the next midnight.
-    [at(2026, 3, 29, 1, 30), at(2026, 3, 30)],
-  ])("the midnight after %s is %s", (now, target) => {
-    const m = nextMidnight(now);
-    expect([m.getFullYear(), m.getMonth(), m.getDate(), m.getHours(), m.getMinutes()]).toEqual([
-      target.getFullYear(),
-      target.getMonth(),
-      target.getDate(),
-      0,
-      0,
-    ]);
   });
 });
 

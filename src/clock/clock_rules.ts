@@ -1,4 +1,4 @@
-// The desk clock's rules as pure functions of the moment: when the next step of each chain fires,
+// The desk clock's rules as pure functions of the moment: when the next whole-second step fires,
 // which hour a face shows, what the spoken time says, whether the automatic scheme is light, and
 // which sound a whole second plays.
 
@@ -8,16 +8,6 @@
  */
 export function nextWholeSecond(now: Date): Date {
   return new Date(Math.floor(now.getTime() / 1000) * 1000 + 1000);
-}
-
-/** The next local midnight: the day plus one at 00:00:00 (rolling into the next month or year). */
-export function nextMidnight(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 0, 0);
-}
-
-/** The wait from `now` to `target`, never below 1 ms so a chain cannot spin. */
-export function delayUntil(now: Date, target: Date): number {
-  return Math.max(1, target.getTime() - now.getTime());
 }
 
 /** The hour a face shows: 0–23, or on a 12-hour face 1–12 with midnight's hour read as 12. */

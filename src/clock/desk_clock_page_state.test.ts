@@ -202,7 +202,8 @@ describe("the whole-second chain", () => {
     b.state.mount();
     b.state.dispose();
     b.state.mount();
-    expect(b.clock.pending).toBe(2);
+    // The ticker's one timer: the second step and the new day are both on it.
+    expect(b.clock.pending).toBe(1);
     b.clock.advance(500);
     expect(b.clips.played).toEqual([TICK_URL]);
     expect(b.rated()).toBe(0);
@@ -217,8 +218,8 @@ describe("the whole-second chain", () => {
     const b = bench(at(2026, 6, 1), { clock, ticker: shared });
     a.state.mount();
     b.state.mount();
-    // One ticker timer and each screen's midnight timer.
-    expect(clock.pending).toBe(3);
+    // One ticker timer for both screens' seconds and days.
+    expect(clock.pending).toBe(1);
     const opened = at(2026, 6, 1, 12, 0, 0, 300).getTime();
     const second = at(2026, 6, 1, 12, 0, 1).getTime();
     clock.advance(699);
@@ -338,11 +339,29 @@ describe("midnight", () => {
     visibility.set(false);
     expect(b.store.dateCountdown[1]).toBe("乙");
     expect(b.state.nowMs).toBe(b.clock.nowMs());
-    // The chains wait for the next whole second and the next midnight from now, not the old ones.
-    expect(b.clock.pending).toBe(2);
+    // The ticker waits for the next whole second from now, not the old one.
+    expect(b.clock.pending).toBe(1);
     b.clock.advance(3 * 3_600_000);
     expect(b.store.dateCountdown[1]).toBe("乙");
     expect(b.state.nowMs).toBe(at(2026, 6, 2, 4, 59, 50).getTime());
+  });
+
+  it("a clock set by hand three days on, then back a day, takes each new date at the next second", () => {
+    const b = bench(at(2026, 6, 1, 12, 0, 0, 0));
+    b.store.selfTimer = [new Countdown(1, "甲", 2026, 6, 10)];
+    b.state.mount();
+    expect(b.store.dateCountdown).toEqual([9, "甲"]);
+    b.clock.setWall(at(2026, 6, 4, 12, 0, 0, 0));
+    b.clock.advance(1000);
+    expect(b.store.dateCountdown).toEqual([6, "甲"]);
+    b.clock.setWall(at(2026, 6, 3, 12, 0, 5, 0));
+    b.clock.advance(1000);
+    expect(b.store.dateCountdown).toEqual([7, "甲"]);
+    // Set within the day: the date's texts stay as they are, the face follows.
+    b.clock.setWall(at(2026, 6, 3, 20, 0, 0, 0));
+    b.clock.advance(1000);
+    expect(b.store.dateCountdown).toEqual([7, "甲"]);
+    expect(b.state.nowMs).toBe(at(2026, 6, 3, 20, 0, 1).getTime());
   });
 
   it("a page shown again within a second shows the time at once but counts that second once", () => {

@@ -11,11 +11,10 @@ import type { ScreenWakeLock } from "../platform/wake_lock";
 import { deskClockPrefKeys } from "../stores/desk_clock_state";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { dayNumberOf, localDate } from "../time/date_time_text";
+import { onNewDay } from "../ui/day_ticker";
 import type { AutoHideTimer } from "./auto_hide_timer";
 import {
-  delayUntil,
   isDaylight,
-  nextMidnight,
   nextWholeSecond,
   SecondSoundGate,
   type SoundSwitches,
@@ -27,8 +26,10 @@ import { daylightFor } from "./daylight";
 import type { DeskTodoList } from "./todo_list";
 
 // The desk clock screen's logic, for both the clock tab and the full-screen clock: one
-// whole-second chain (face, sounds, timers) and one midnight chain, both armed only while the
-// screen lives, the buttons' show and hide, the timers, the sunrise feed and the leaving steps.
+// whole-second chain (face, sounds, timers) and the day's texts, both on the app's one ticker
+// and only while the screen lives, the buttons' show and hide, the timers, the sunrise feed and
+// the leaving steps. The day's texts follow the local date however it moves: at midnight, on a
+// zone change, after the clock is set by hand, and on a page shown again on another day.
 
 export const CHIME_URL = "assets/audio/整点报时布谷鸟音效.mp3";
 export const TICK_URL = "assets/audio/秒针音效.mp3";
@@ -52,10 +53,11 @@ export interface ElectronicClockPageDeps {
   location?: LocationFeed;
   /** The battery figure of the weather-and-battery row: read at the start, then on its changes. */
   battery?: BatteryPort;
+  /** The page the ticker of its own sleeps with, when no ticker is given. */
   visibility?: VisibilitySource;
   /**
-   * The timer that wakes the screen on whole seconds: the app's one shared ticker. Left out
-   * (tests), a ticker of its own on `clock` and `visibility`.
+   * The timer that wakes the screen on whole seconds and on each new day: the app's one shared
+   * ticker. Left out (tests), a ticker of its own on `clock` and `visibility`.
    */
   ticker?: Ticker;
   /** Resolves true when the user may leave (no timer in progress, or the reset was confirmed). */
@@ -88,13 +90,12 @@ export class ElectronicClockPageState {
   batteryKnown = false;
   countdownDayIndex = -1;
   festivalCountdowns: DayCandidate[] = [];
-  /** Date of the last day refresh (a missed midnight refreshes once). */
-  private refreshedDay = "";
   /** Unhooks the whole-second step from the ticker; undefined while it is not hooked. */
   private secondsOff: (() => void) | undefined;
+  /** Unhooks the day's refresh from the ticker's new days. */
+  private daysOff: (() => void) | undefined;
   /** The whole second (seconds since the epoch) the timers and sounds last stepped to. */
   private steppedSecond = Number.NaN;
-  private midnightHandle: TimerHandle | undefined;
   private paused = false;
   private batteryReading = false;
   private batteryAgain = false;
@@ -158,7 +159,7 @@ export class ElectronicClockPageState {
   }
 
   mount(): void {
-    const { store, location, visibility } = this.deps;
+    const { store, location } = this.deps;
     this.isDisposed = false;
     this.paused = false;
     // Each appearance starts at the nearest countdown day, also when mounted again at once.
@@ -168,7 +169,6 @@ export class ElectronicClockPageState {
     this.leaveHandle = undefined;
     store.services.prefs.set(deskClockPrefKeys.clockSwitchIndex, store.clockSwitchIndex);
     if (location) this.undo.push(location.addListener((e) => this.onLocationFix(e)));
-    if (visibility) this.undo.push(visibility.onChange(() => this.onVisibility()));
     // The automatic scheme follows the second chain and the daylight times, whatever the skin.
     this.undo.push(
       reaction(
@@ -222,8 +222,8 @@ export class ElectronicClockPageState {
     this.secondsOff = undefined;
     this.batteryOff?.();
     this.batteryOff = undefined;
-    this.deps.clock.clearTimeout(this.midnightHandle);
-    this.midnightHandle = undefined;
+    this.daysOff?.();
+    this.daysOff = undefined;
   }
 
   resume(): void {
@@ -244,11 +244,14 @@ export class ElectronicClockPageState {
   startClockChains(): void {
     this.refreshDayData();
     this.watchBattery();
-    this.scheduleNextMidnight();
     this.updateAnalogTime();
     this.steppedSecond = Math.floor(this.deps.clock.nowMs() / 1000);
     this.secondsOff?.();
     this.secondsOff = this.ticker.add(this.seconds);
+    this.daysOff?.();
+    this.daysOff = onNewDay(() => {
+      if (!this.isDisposed && !this.paused) this.refreshDayData();
+    }, this.ticker);
   }
 
   /**
@@ -267,32 +270,6 @@ export class ElectronicClockPageState {
     }
     this.steppedSecond = second;
     this.secondStep(elapsed, elapsed === 1 && nowMs - second * 1000 < 500);
-  }
-
-  private scheduleNextMidnight(): void {
-    if (this.isDisposed || this.paused) return;
-    const { clock } = this.deps;
-    clock.clearTimeout(this.midnightHandle);
-    const now = this.now();
-    this.midnightHandle = clock.setTimeout(
-      () => {
-        this.midnightHandle = undefined;
-        if (this.isDisposed || this.paused) return;
-        this.refreshDayData();
-        this.scheduleNextMidnight();
-      },
-      delayUntil(now, nextMidnight(now)),
-    );
-  }
-
-  /**
-   * A hidden page's midnight timer may have slept: aim it again, and catch up a missed day once.
-   * The ticker itself wakes the second step when the page shows.
-   */
-  private onVisibility(): void {
-    if (this.isDisposed || this.paused || this.deps.visibility?.hidden() !== false) return;
-    if (dayKey(this.now()) !== this.refreshedDay) this.refreshDayData();
-    this.scheduleNextMidnight();
   }
 
   private secondStep(seconds: number, sound: boolean): void {
@@ -405,7 +382,6 @@ export class ElectronicClockPageState {
   refreshDayData(): void {
     const { store } = this.deps;
     const now = this.now();
-    this.refreshedDay = dayKey(now);
     this.daylightToToday(now);
     void store.updateCommonSolarDate().catch(textFailed);
     void store.updateCommonLunarDate().catch(textFailed);
@@ -516,8 +492,4 @@ export class ElectronicClockPageState {
   confirmLeave(): Promise<boolean> {
     return this.deps.confirmReset();
   }
-}
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }

@@ -6,6 +6,10 @@ import { type Clock, clock, documentVisibility, type TimerHandle, type Visibilit
 // subscriber once when the page shows again, so shown values are re-read from the clock. Speech
 // does not sleep with the drawing: a person who switches apps still hears a timer's spoken points,
 // so while the page is hidden the ticker wakes only for the subscribers that have one ahead.
+// Shown dates and wall-clock moments depend on the device's zone and on the local date, which a
+// zone change or a clock set by hand moves under a shown page: each run looks at both (a few
+// offset readings, no zone lookup by name), and when either moved, every subscriber is called
+// once, as on the page's return, and named its next moment again.
 
 export interface TickSubscriber {
   /** The moment (ms since the epoch) of the next wanted call; Infinity when none. */
@@ -29,6 +33,14 @@ export const HIDDEN_LATE_MS = 65_000;
 /** No two runs closer than a frame. */
 export const FRAME_MS = 16;
 
+/** The device zone's offset from UTC at a moment, in minutes, as `Date.getTimezoneOffset` gives it. */
+export type ZoneOffsets = (ms: number) => number;
+
+const deviceOffsets: ZoneOffsets = (ms) => new Date(ms).getTimezoneOffset();
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+
 interface Entry {
   readonly sub: TickSubscriber;
   /** The moment it asked for when the timer was last aimed. */
@@ -47,17 +59,67 @@ export class Ticker {
   /** Runs of the full aim (every subscriber asked), and the moment of the last one. */
   private fullAims = 0;
   private askedAt = Number.NEGATIVE_INFINITY;
+  /**
+   * The zone at the last look, as its offsets at the start of January and of July of that year:
+   * they tell one zone from another (summer time or none, north or south) and stay put when the
+   * clocks go forward or back. And the local day number then, on the offset of that moment.
+   */
+  private winter = Number.NaN;
+  private summer = Number.NaN;
+  private localDay = Number.NaN;
+  private zoneMoves = 0;
+  /** The UTC year of the last look: its first moment, its 1 July and the next year's first. */
+  private yearStart = Number.NaN;
+  private yearMid = Number.NaN;
+  private yearEnd = Number.NaN;
 
   constructor(
     private readonly time: Clock = clock,
     /** The page it sleeps with. */
     readonly page: VisibilitySource = documentVisibility,
+    /** The device's zone (tests pass their own). */
+    private readonly offsets: ZoneOffsets = deviceOffsets,
   ) {
+    this.wallMoved(time.nowMs());
     page.onChange(() => {
       this.cancel();
-      if (!this.hidden) this.runAll(this.time.nowMs());
+      if (!this.hidden) {
+        const now = this.time.nowMs();
+        this.wallMoved(now);
+        this.runAll(now);
+      }
       this.aim();
     });
+  }
+
+  /**
+   * How many zone changes the ticker has seen (it looks on each run while the page is shown, and
+   * on the page's return). A subscriber that shows wall-clock moments keeps the count it drew
+   * with and draws them again when it differs.
+   */
+  get zoneChanges(): number {
+    return this.zoneMoves;
+  }
+
+  /** Looks at the zone and the local day: true when either moved since the last look. */
+  private wallMoved(now: number): boolean {
+    const day = Math.floor((now - this.offsets(now) * MINUTE_MS) / DAY_MS);
+    if (!(now >= this.yearStart && now < this.yearEnd)) {
+      const year = new Date(now).getUTCFullYear();
+      this.yearStart = Date.UTC(year, 0, 1);
+      this.yearMid = Date.UTC(year, 6, 1);
+      this.yearEnd = Date.UTC(year + 1, 0, 1);
+    }
+    const winter = this.offsets(this.yearStart);
+    const summer = this.offsets(this.yearMid);
+    const zoneMoved = winter !== this.winter || summer !== this.summer;
+    if (!zoneMoved && day === this.localDay) return false;
+    // The first look, from the constructor, is no change.
+    if (zoneMoved && !Number.isNaN(this.winter)) this.zoneMoves++;
+    this.winter = winter;
+    this.summer = summer;
+    this.localDay = day;
+    return true;
   }
 
   private get hidden(): boolean {
@@ -160,6 +222,12 @@ export class Ticker {
     this.lastRun = now;
     if (this.hidden) {
       this.fireHidden(now);
+      return;
+    }
+    // The zone or the date moved under the page: every shown value is read again.
+    if (this.wallMoved(now)) {
+      this.runAll(now);
+      this.aim();
       return;
     }
     const aimsBefore = this.fullAims;

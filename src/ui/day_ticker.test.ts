@@ -3,8 +3,9 @@ import { clock } from "../platform/clock";
 import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { Ticker, type VisibilitySource } from "../platform/ticker";
+import { FakeVisibility } from "../platform/visibility_fake.testkit";
 import { formatLocalDateTime, localDate } from "../time/date_time_text";
-import { onNewDay } from "./day_ticker";
+import { onNewDay, onZoneChange, WALL_LOOK_MS } from "./day_ticker";
 
 describe("onNewDay", () => {
   const undo: (() => void)[] = [];
@@ -55,5 +56,57 @@ describe("onNewDay", () => {
     setHidden(true);
     setHidden(false);
     expect(calls).toHaveLength(1);
+  });
+
+  it("a clock set by hand three days on, or back a day, is a new day within a minute, with nothing else on the ticker", () => {
+    const { time, calls } = setUp(localDate(2024, 3, 11, 10));
+    time.setWall(localDate(2024, 3, 14, 10));
+    time.advance(WALL_LOOK_MS);
+    expect(calls).toEqual(["2024-03-14 10:01:00.000"]);
+    time.setWall(localDate(2024, 3, 13, 22));
+    time.advance(WALL_LOOK_MS);
+    expect(calls).toEqual(["2024-03-14 10:01:00.000", "2024-03-13 22:01:00.000"]);
+    // Set within the day: no new day.
+    time.setWall(localDate(2024, 3, 13, 23, 30));
+    time.advance(WALL_LOOK_MS);
+    expect(calls).toHaveLength(2);
+    // And midnight comes on the new reckoning.
+    time.advanceTo(localDate(2024, 3, 14, 0, 0, 1));
+    expect(calls.at(-1)).toBe("2024-03-14 00:00:00.000");
+  });
+});
+
+describe("onZoneChange", () => {
+  const undo: (() => void)[] = [];
+  afterEach(() => {
+    while (undo.length) undo.pop()!();
+  });
+
+  it("runs once per zone change a shown page's ticker sees, within a minute, and not for a new day or a return", () => {
+    const time = new FakeClock(localDate(2030, 5, 6, 23, 59));
+    undo.push(installPorts({ clock: time }));
+    const page = new FakeVisibility();
+    const zone = { offset: -480 };
+    let calls = 0;
+    undo.push(onZoneChange(() => calls++, new Ticker(clock, page, () => zone.offset)));
+    // A new day, a return: the zone is as it was.
+    time.advance(2 * WALL_LOOK_MS);
+    page.set(false);
+    page.set(true);
+    expect(calls).toBe(0);
+    zone.offset = -120;
+    time.advance(WALL_LOOK_MS - 1);
+    expect(calls).toBe(0);
+    time.advance(1);
+    expect(calls).toBe(1);
+    time.advance(5 * WALL_LOOK_MS);
+    expect(calls).toBe(1);
+    // Moved while hidden: told on the return.
+    page.set(false);
+    zone.offset = -480;
+    time.advance(5 * WALL_LOOK_MS);
+    expect(calls).toBe(1);
+    page.set(true);
+    expect(calls).toBe(2);
   });
 });

@@ -20,6 +20,7 @@ const cardOf = (row: Alarm) => (
   <AlarmCard
     row={row}
     drawn={drawnFields(row)}
+    zone={0}
     index={0}
     state={{} as AlarmClockPageState}
     is24Hour

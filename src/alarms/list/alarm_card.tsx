@@ -139,6 +139,12 @@ export interface CardProps {
    * changed, while a card whose row is as it was is left alone.
    */
   drawn: string;
+  /**
+   * The app ticker's count of zone changes (`useZoneChanges`). A ring is kept as wall-clock text
+   * ("08:00" of its day in the device's zone): in another zone that names another instant, so
+   * the card draws again and its countdown runs to the ring read in the zone of now.
+   */
+  zone: number;
   index: number;
   state: AlarmClockPageState;
   is24Hour: boolean;

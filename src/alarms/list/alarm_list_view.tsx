@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { assetImage } from "../../ui/asset_images";
+import { useZoneChanges } from "../../ui/day_ticker";
 import { FixedSizeText } from "../../ui/fixed_size_text";
 import { px, u } from "../../ui/units";
 import { AlarmCard, CARD_STYLE, CARD_UNITS, drawnFields, GAP_UNITS, preloadCardPictures } from "./alarm_card";
@@ -126,6 +127,8 @@ export const AlarmList = observer(function AlarmList(props: AlarmListProps): Rea
   const { first, last, rowPx } = useListWindow(props.scroller, props.listTop, rows.length);
   useEffect(preloadCardPictures, []);
   const openId = state.openRowId;
+  // A ring is stored as wall-clock text: after a zone change each card reads its instant anew.
+  const zone = useZoneChanges();
   // The cards' sheet is there from the tab's first draw, the empty state's too: the first rows
   // added do not restyle the whole page.
   return (
@@ -141,6 +144,7 @@ export const AlarmList = observer(function AlarmList(props: AlarmListProps): Rea
               key={row.id}
               row={row}
               drawn={drawnFields(row)}
+              zone={zone}
               index={first + k}
               state={state}
               is24Hour={store.timeSystem}
