@@ -6,7 +6,7 @@ import type { Clock } from "../../platform/clock";
 import type { FakeClock } from "../../platform/clock_fake.testkit";
 import { Ticker } from "../../platform/ticker";
 import { FakeVisibility, heldToMinutes } from "../../platform/visibility_fake.testkit";
-import { type BoardBench, useBoardBench } from "./board.testkit";
+import { type BoardBench, benchStart, useBoardBench } from "./board.testkit";
 
 let b: BoardBench;
 afterEach(() => b?.restore());
@@ -46,10 +46,11 @@ describe("one timer", () => {
     await b.board.pressButton(timer(0));
     await b.settle();
     const row = await stored(0);
+    // The end as an instant, in UTC text.
     expect([row.start_end, row.is_pause, row.scheduled_notification_dateTime]).toEqual([
       0,
       0,
-      "2024-03-07 08:10:00.000",
+      new Date(benchStart.getTime() + 600_000).toISOString(),
     ]);
     const [n] = b.port.scheduled();
     expect(n).toMatchObject({
@@ -58,7 +59,10 @@ describe("one timer", () => {
       title: "倒计时",
       body: "01计时器，在08:10:00结束",
     });
-    expect(n?.at).toEqual({ year: 2024, month: 3, day: 7, hour: 8, minute: 10, second: 0 });
+    expect(n?.at).toEqual({
+      ...{ year: 2024, month: 3, day: 7, hour: 8, minute: 10, second: 0 },
+      instant: benchStart.getTime() + 600_000,
+    });
     expect(payloadOf(row.alarmId)).toMatchObject({
       mid: row.id,
       title: "01",
@@ -154,7 +158,8 @@ describe("one timer", () => {
     b.board.tapRunning(timer(0));
     expect(timer(0).alarmId).not.toBe(first);
     const resumed = b.port.scheduled().at(-1)!;
-    expect(resumed.at).toEqual({ year: 2024, month: 3, day: 7, hour: 8, minute: 12, second: 0 });
+    expect(resumed.at).toMatchObject({ year: 2024, month: 3, day: 7, hour: 8, minute: 12, second: 0 });
+    expect(resumed.at.instant).toBe(benchStart.getTime() + 720_000);
     // The record's start is the end less the full duration: the two paused minutes move it on.
     expect(payloadOf(resumed.id)).toMatchObject({ startTime: "08:02", whenTime: "10:00" });
   });

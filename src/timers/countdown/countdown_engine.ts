@@ -8,8 +8,8 @@ import { generateNotificationId } from "../../scheduling/notification_id";
 import { formatMillis } from "../../scheduling/time_helpers";
 import { TimerUtil } from "../../scheduling/timer_util";
 import { OrvaneStore } from "../../stores/orvane_store";
-import { formatLocalDateTime, tryParseLocalDateTime } from "../../time/date_time_text";
 import { StopwatchStream } from "../../time/stopwatch_stream";
+import { instantOfText, instantText } from "../timer_instant";
 import { countdownRules, encodeRuleArray, minutesToCountdownRules } from "../voice_rules";
 import { nextFiringSecond, secondStep } from "./broadcast_points";
 import {
@@ -24,7 +24,8 @@ import { saveTimerRecord } from "./timer_records";
 
 // The countdown timer: one "Timer" row, the app's `start` / `reset` flags (running, paused, both
 // false for idle), the end notification, the restore when the screen opens and the per-second
-// announcements. The row is the truth: shown times are its end minus now.
+// announcements. The row is the truth: shown times are its end minus now. The end is an instant
+// (see timer_instant.ts): a change of the device's zone or a night of summer time does not move it.
 
 export function timerText(ms: number): string {
   return formatMillis({ milli: String(Math.max(0, Math.trunc(ms))), isAddSecond: true });
@@ -39,7 +40,7 @@ export function splitDuration(ms: number): [number, number, number] {
 }
 
 function endOf(row: Timer): number {
-  return tryParseLocalDateTime(row.scheduled_notification_dateTime)?.getTime() ?? Number.NaN;
+  return instantOfText(row.scheduled_notification_dateTime);
 }
 
 function copyRow(r: Timer, changes: Partial<Timer>): Timer {
@@ -221,7 +222,7 @@ export class TimerPageState {
       ringtone: ringtoneToJsonString(this.pageStore.choiceBell),
       volume: this.pageStore.volume,
       vibrate: this.pageStore.vibration ? 1 : 0,
-      scheduled_notification_dateTime: formatLocalDateTime(end),
+      scheduled_notification_dateTime: instantText(end),
     });
     if ((await this.deps.timerDb.insert(row)) === 0) return false;
     this.setWheels(0, 0, 0);
@@ -242,7 +243,7 @@ export class TimerPageState {
     const next = copyRow(r, {
       alarmId: generateNotificationId(end),
       is_pause: 0,
-      scheduled_notification_dateTime: formatLocalDateTime(end),
+      scheduled_notification_dateTime: instantText(end),
     });
     if ((await this.deps.timerDb.update(next)) === 0) return;
     store.start = true;
@@ -294,7 +295,7 @@ export class TimerPageState {
     const r = this.row;
     if (jump === 0 || !r || r.is_pause === 1 || !this.store.start) return;
     const next = copyRow(r, {
-      scheduled_notification_dateTime: formatLocalDateTime(new Date(endOf(r) + jump)),
+      scheduled_notification_dateTime: instantText(endOf(r) + jump),
     });
     this.store.scheduleTimer = [next];
     this.deps.timerDb.update(next).catch(this.fail);
