@@ -4,10 +4,11 @@ import type { AdvanceTimerRecord } from "../../database/advance_timer_record_db_
 import type { CountingTimerGroup } from "../../database/counting_timer_group_provider";
 import { type VisibilitySource, WallShift } from "../../platform/clock";
 import { instantToMoment, type NotificationPort } from "../../platform/notifications_types";
-import { HIDDEN_LATE_MS, type Ticker, type TickSubscriber } from "../../platform/ticker";
+import type { Ticker, TickSubscriber } from "../../platform/ticker";
 import { generateNotificationId } from "../../scheduling/notification_id";
 import { formatMillis } from "../../scheduling/time_helpers";
 import type { OrvaneStore } from "../../stores/orvane_store";
+import { nextSpokenAt, pointDue } from "../spoken_points";
 import { instantOfText, instantText } from "../timer_instant";
 import { buildRunRecord, endNotificationContent, offsetNotificationId } from "./run_record";
 import { type SpeechEntry, SpeechQueue } from "./speech_queue";
@@ -254,22 +255,21 @@ export class AdvanceBoard {
   private readonly hiddenSpeech: TickSubscriber = {
     due: () => Number.POSITIVE_INFINITY,
     tick: () => {},
-    hiddenDue: (now) => this.nextSpokenAt(now),
+    hiddenDue: (now) => this.speechDueAt(now),
     hiddenTick: (now) => this.sayDue(now),
   };
 
-  private nextSpokenAt(now: number): number {
+  /** The soonest next spoken second of the running timers. */
+  private speechDueAt(now: number): number {
     let next = Number.POSITIVE_INFINITY;
     for (const t of this.timers) {
       if (!isRunning(t)) continue;
       const l = this.liveOf(t);
       if (!l.voice || l.finished.get()) continue;
-      const end = this.endOf(t);
-      const current = Math.floor(Math.max(0, end - now) / 1000);
-      // The current second too, when its rules have not been tested yet.
-      const below = Number.isNaN(l.lastTested) ? current + 1 : Math.min(current + 1, l.lastTested);
-      const sec = l.walk.nextSecond(t.total_time, below);
-      if (sec > 0) next = Math.min(next, end - (sec + 1) * 1000 + 1);
+      const at = nextSpokenAt(this.endOf(t), now, l.lastTested, (below) =>
+        l.walk.nextSecond(t.total_time, below),
+      );
+      next = Math.min(next, at);
     }
     return next;
   }
@@ -305,18 +305,15 @@ export class AdvanceBoard {
   }
 
   /**
-   * Tests the rules once for each whole second since the last test, so a late tick (a hidden
-   * page's timers may be held back) neither loses a point nor tests a second twice; seconds
-   * further back than a hidden page's timers may be late were slept through, and are not said.
+   * Tests the rules once for each whole second since the last test, so no second is tested twice;
+   * a late tick (a hidden page's timers may be held back, the device slept) says one sentence for
+   * the points it passed over, with the time left now.
    */
   private testRules(t: AdvanceTimer, l: TimerLive, v: number): void {
     const s = Math.floor(v / 1000);
-    const from = Number.isNaN(l.lastTested) ? s : Math.min(l.lastTested - 1, s + HIDDEN_LATE_MS / 1000);
-    for (let sec = from; sec >= s; sec--) {
-      const said = l.walk.check(sec * 1000, t.total_time);
-      if (said) this.speech.enqueue({ timerId: t.id, ...said });
-    }
+    const due = pointDue(l.lastTested, s, (sec) => l.walk.check(sec * 1000, t.total_time) !== null);
     l.lastTested = s;
+    if (due) this.speech.enqueue({ timerId: t.id, minutes: Math.floor(s / 60), seconds: s % 60 });
   }
 
   private updateNextRing(now: number): void {
