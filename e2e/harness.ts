@@ -84,6 +84,8 @@ export interface Browser {
   context: BrowserContext;
   page: Page;
   profileDir: string;
+  /** Moves the device to this zone (an IANA name); only in a browser opened with `zone`. */
+  setZone(timezoneId: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -104,6 +106,12 @@ export interface BrowserOptions {
    * granting them at once: a test grants and withdraws them itself.
    */
   askMedia?: boolean;
+  /**
+   * The page starts in this zone and `setZone` moves it, as a phone carried across a border.
+   * Chromium takes one zone override per page, from the DevTools session that set it, so such a
+   * profile's zone is not fixed by its context; the default is Asia/Shanghai, fixed.
+   */
+  zone?: string;
 }
 
 /** A persistent profile, so that OPFS and localStorage survive a reload and a restart. */
@@ -118,16 +126,23 @@ export async function openBrowser(profileDir?: string, options: BrowserOptions =
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
+    ...(options.zone === undefined ? { timezoneId: "Asia/Shanghai" } : {}),
   });
   await context.grantPermissions(["notifications", "geolocation", "microphone"]);
   watchOutsideActionWarnings(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on("pageerror", (e) => console.error("[page error]", e.message));
+  const devTools = options.zone === undefined ? undefined : await context.newCDPSession(page);
+  const setZone = async (timezoneId: string) => {
+    if (!devTools) throw new Error("this browser's zone is fixed: open it with `zone`");
+    await devTools.send("Emulation.setTimezoneOverride", { timezoneId });
+  };
+  if (options.zone !== undefined) await setZone(options.zone);
   return {
     context,
     page,
     profileDir: dir,
+    setZone,
     async close() {
       await context.close();
       if (!profileDir) rmSync(dir, { recursive: true, force: true });

@@ -37,6 +37,8 @@ export interface OpenedApp {
   page: Page;
   context: BrowserContext;
   browser: Browser;
+  /** Moves the device to another zone; only in an app opened with `zone`. */
+  setZone(timezoneId: string): Promise<void>;
   /** The server's root URL ("http://127.0.0.1:PORT/"). */
   url: string;
 }
@@ -131,7 +133,7 @@ export function testApp({ production = false }: AppServer = {}): AppLauncher {
     },
     async open(options: OpenOptions = {}) {
       if (!url) throw new Error("the server is not up yet");
-      const browser = await openBrowser(undefined, { askMedia: options.askMedia });
+      const browser = await openBrowser(undefined, { askMedia: options.askMedia, zone: options.zone });
       browsers.push(browser);
       const { page, context } = browser;
       if (options.permissions) {
@@ -148,7 +150,7 @@ export function testApp({ production = false }: AppServer = {}): AppLauncher {
       if (options.preferences) await seedPreferences(page, url, options.preferences);
       await page.goto(`${url}${options.path ?? ""}`);
       if (options.agree ?? true) await acceptAndWaitForTabs(page);
-      return { page, context, browser, url };
+      return { page, context, browser, url, setZone: browser.setZone };
     },
   };
 }

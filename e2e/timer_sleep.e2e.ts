@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { settled } from "./harness";
 import { testApp } from "./open_app";
+import { atRest, recordNotifications, scheduledCount, shownNotifications, turn } from "./timer_steps";
 
 // Timers with the page hidden, under Playwright's clock. A phone's deep sleep moves the wall clock
 // without the page's monotonic one, as `setSystemTime` does here: with the page hidden over it, it
@@ -27,10 +27,10 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 /** A speech engine with one voice that records what it is given, and the notifications shown. */
 async function recordSpeechAndNotifications(page: Page): Promise<void> {
+  await page.addInitScript(recordNotifications);
   await page.addInitScript(() => {
-    const w = window as unknown as { spoken: string[]; shown: string[] };
+    const w = window as unknown as { spoken: string[] };
     w.spoken = [];
-    w.shown = [];
     class Utterance {
       onend: (() => void) | null = null;
       onerror: (() => void) | null = null;
@@ -44,20 +44,12 @@ async function recordSpeechAndNotifications(page: Page): Promise<void> {
       setTimeout(() => (u as unknown as Utterance).onend?.(), 1000);
     };
     speechSynthesis.cancel = () => {};
-    const Real = window.Notification;
-    const Counted = function (this: unknown, title: string, options?: NotificationOptions) {
-      w.shown.push(`${title}|${options?.body ?? ""}`);
-      return new Real(title, options);
-    } as unknown as typeof Notification;
-    Object.defineProperty(Counted, "permission", { get: () => Real.permission });
-    Counted.requestPermission = Real.requestPermission.bind(Real);
-    window.Notification = Counted;
   });
 }
 
 const spoken = (page: Page) =>
   page.evaluate(() => (window as unknown as { spoken: string[] }).spoken.slice());
-const shown = (page: Page) => page.evaluate(() => (window as unknown as { shown: string[] }).shown.slice());
+const shown = shownNotifications;
 
 async function openTools(): Promise<Page> {
   const { page } = await app.open({
@@ -69,27 +61,6 @@ async function openTools(): Promise<Page> {
   await page.getByTestId("tool-page").waitFor();
   return page;
 }
-
-/** Lets the page's timers run a second and waits until it is still (wheels hand over at rest). */
-async function atRest(page: Page): Promise<void> {
-  await page.clock.runFor(1000);
-  await settled(page);
-}
-
-/** Turns a wheel from 00 down by `steps` items, one settled item at a time. */
-async function turn(page: Page, wheel: string, steps: number): Promise<void> {
-  const w = page.getByTestId(wheel);
-  await w.focus();
-  for (let i = 1; i <= steps; i++) {
-    await w.press("ArrowDown");
-    await expect.poll(() => w.getAttribute("data-value")).toBe(String(i % 60).padStart(2, "0"));
-  }
-}
-
-const scheduledCount = (page: Page) =>
-  page.evaluate(
-    () => (JSON.parse(localStorage.getItem("tovani.notifications.schedule") ?? "[]") as unknown[]).length,
-  );
 
 const shownSeconds = async (page: Page) =>
   ((await page.getByTestId("timer-text").textContent()) ?? "")

@@ -32,7 +32,10 @@ export class AdvanceTimer {
   total_time = 0;
   /** Remaining milliseconds while paused or stopped. */
   millisecond = 0;
-  /** Local end of the current run as standard date-time text. */
+  /**
+   * End of the current run, an instant as UTC text ("2030-01-05T06:03:07.120Z"); rows of earlier
+   * releases hold local standard date-time text, read in the device's zone.
+   */
   scheduled_notification_dateTime = "";
   /** Compact JSON of the AdvanceTemplates record the timer was last edited with. */
   template: string | undefined = "";

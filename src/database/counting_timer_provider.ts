@@ -29,9 +29,12 @@ export class CountingTimer {
   is_pause = 0;
   /** Milliseconds spent paused during the current run. */
   millisecond = 0;
-  /** Start of the current run, standard date-time text. */
+  /**
+   * Start of the current run: an instant as UTC text ("2030-05-06T01:00:00.000Z"); rows of
+   * earlier releases hold local standard date-time text, read in the device's zone.
+   */
   startDateTime: string | undefined = "";
-  /** Start of the current pause, ISO-8601 date-time text ("T" between date and time). */
+  /** Start of the current pause, in the same forms as `startDateTime` (older rows: local ISO-8601 text). */
   pauseDateTime: string | undefined = "";
   /** Compact JSON of the Templates record the timer was edited with. */
   template: string | undefined = "";

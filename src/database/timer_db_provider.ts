@@ -29,7 +29,10 @@ export class Timer {
   ringtone = "";
   volume = 0.0;
   vibrate = 1;
-  /** The end moment as standard date-time text ("2030-01-05 14:03:07.120"). */
+  /**
+   * The end instant as UTC text ("2030-01-05T06:03:07.120Z"); rows of earlier releases hold local
+   * standard date-time text ("2030-01-05 14:03:07.120"), read in the device's zone.
+   */
   scheduled_notification_dateTime = "";
 
   static fromMap(map: RowMap): Timer {

@@ -2,6 +2,8 @@
 //
 // A notification is scheduled at a local calendar moment (wall-clock fields in the device's zone,
 // not an instant), so a zone change moves it with the wall clock as the phone's scheduler does.
+// A timer's end is a length of time from its start instead: its moment carries that instant too,
+// and rings then, whatever the zone becomes and in either pass of a repeated hour.
 // Each carries a payload map with exactly one of the pending-launch keys; its value is the JSON
 // text of the item to ring.
 
@@ -24,6 +26,12 @@ export interface LocalMoment {
   hour: number;
   minute: number;
   second: number;
+  /**
+   * The instant (ms since the epoch) when it rings, for an item that measures a length of time:
+   * it wins over the fields, which a change of zone moves and which cannot tell the two passes
+   * of a summer-time night's repeated hour apart. Absent for wall-clock items.
+   */
+  instant?: number;
 }
 
 export interface NotificationRequest {
@@ -101,11 +109,13 @@ export function isLocalMoment(m: unknown): m is LocalMoment {
   const f = m as Record<string, unknown>;
   const fields = ["year", "month", "day", "hour", "minute", "second"] as const;
   if (!fields.every((k) => Number.isInteger(f[k]))) return false;
+  if (f.instant !== undefined && !Number.isFinite(f.instant)) return false;
   return Number.isFinite(momentToDate(m as LocalMoment).getTime());
 }
 
-/** The moment given by wall-clock fields in the device's zone, as an instant. */
+/** The moment as an instant: its own when it carries one, else its wall-clock fields in the device's zone. */
 export function momentToDate(m: LocalMoment): Date {
+  if (typeof m.instant === "number" && Number.isFinite(m.instant)) return new Date(m.instant);
   const d = new Date(m.year, m.month - 1, m.day, m.hour, m.minute, m.second, 0);
   if (m.year >= 0 && m.year < 100) d.setFullYear(m.year);
   return d;
@@ -121,6 +131,11 @@ export function dateToMoment(d: Date): LocalMoment {
     minute: d.getMinutes(),
     second: d.getSeconds(),
   };
+}
+
+/** The moment of an instant that rings then in any zone (a timer's end), with its fields as shown now. */
+export function instantToMoment(d: Date): LocalMoment {
+  return { ...dateToMoment(d), instant: d.getTime() };
 }
 
 export function toReceived(r: NotificationRequest): ReceivedNotification {

@@ -87,7 +87,10 @@ export class TimerUtil implements TimerUtilFields {
   }
 
   static scheduleTimer(u: TimerUtil): Promise<ScheduleOutcome> {
-    return scheduleNotification(TimerUtil.notificationContent(u), u.scheduledNotificationDateTime);
+    // A countdown lasts its length: it ends at its instant, in whatever zone the device is then.
+    return scheduleNotification(TimerUtil.notificationContent(u), u.scheduledNotificationDateTime, {
+      instant: true,
+    });
   }
 
   static async deleteTimer(alarmId: number): Promise<void> {

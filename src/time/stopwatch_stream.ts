@@ -2,11 +2,14 @@ import { type Clock, clock, type VisibilitySource, WallShift } from "../platform
 import { ticker as sharedTicker, type Ticker, type TickSubscriber } from "../platform/ticker";
 
 // The stopwatch and countdown stream of the timer screens: a value in milliseconds measured as
-// elapsed time (never by counting ticks, never moved by a change of the device's time, and going on
-// while the device sleeps), counting up from its preset or down to 0. The preset
-// adds up; start, stop, lap and reset are the commands. It reports through the shared ticker,
-// each time its value passes a step (every frame for a stopwatch dial, each whole second for a
-// countdown), and once after creation, a preset and a reset.
+// elapsed time (never by counting ticks), counting up from its preset or down to 0. Elapsed time
+// is `WallShift`'s: the monotonic clock with the time the device slept added. So the device's
+// time set back, or set with the page shown, does not move the value; the device's time set
+// forward while the page is hidden cannot be told from a sleep and is counted as time that
+// passed. A change of zone moves nothing. The preset adds up; start, stop, lap and reset are the
+// commands. It reports through the shared ticker, each time its value passes a step (every frame
+// for a stopwatch dial, each whole second for a countdown), and once after creation, a preset and
+// a reset.
 
 export type StreamMode = "up" | "down";
 

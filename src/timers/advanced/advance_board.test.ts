@@ -6,7 +6,7 @@ import type { Clock } from "../../platform/clock";
 import type { FakeClock } from "../../platform/clock_fake.testkit";
 import { Ticker } from "../../platform/ticker";
 import { FakeVisibility, heldToMinutes } from "../../platform/visibility_fake.testkit";
-import { type BoardBench, useBoardBench } from "./board.testkit";
+import { type BoardBench, benchStart, useBoardBench } from "./board.testkit";
 
 let b: BoardBench;
 afterEach(() => b?.restore());
@@ -46,10 +46,11 @@ describe("one timer", () => {
     await b.board.pressButton(timer(0));
     await b.settle();
     const row = await stored(0);
+    // The end as an instant, in UTC text.
     expect([row.start_end, row.is_pause, row.scheduled_notification_dateTime]).toEqual([
       0,
       0,
-      "2024-03-07 08:10:00.000",
+      new Date(benchStart.getTime() + 600_000).toISOString(),
     ]);
     const [n] = b.port.scheduled();
     expect(n).toMatchObject({
@@ -58,7 +59,10 @@ describe("one timer", () => {
       title: "倒计时",
       body: "01计时器，在08:10:00结束",
     });
-    expect(n?.at).toEqual({ year: 2024, month: 3, day: 7, hour: 8, minute: 10, second: 0 });
+    expect(n?.at).toEqual({
+      ...{ year: 2024, month: 3, day: 7, hour: 8, minute: 10, second: 0 },
+      instant: benchStart.getTime() + 600_000,
+    });
     expect(payloadOf(row.alarmId)).toMatchObject({
       mid: row.id,
       title: "01",
@@ -154,7 +158,8 @@ describe("one timer", () => {
     b.board.tapRunning(timer(0));
     expect(timer(0).alarmId).not.toBe(first);
     const resumed = b.port.scheduled().at(-1)!;
-    expect(resumed.at).toEqual({ year: 2024, month: 3, day: 7, hour: 8, minute: 12, second: 0 });
+    expect(resumed.at).toMatchObject({ year: 2024, month: 3, day: 7, hour: 8, minute: 12, second: 0 });
+    expect(resumed.at.instant).toBe(benchStart.getTime() + 720_000);
     // The record's start is the end less the full duration: the two paused minutes move it on.
     expect(payloadOf(resumed.id)).toMatchObject({ startTime: "08:02", whenTime: "10:00" });
   });
@@ -319,7 +324,7 @@ describe("spoken reminders", () => {
     expect([b.spoken, b.board.ttsQueue]).toEqual([["02的计时器还剩30秒", "03的计时器还剩1分30秒"], []]);
   });
 
-  it("a late tick still speaks the second it skipped", async () => {
+  it("a late tick still speaks the second it skipped, with the time left when it speaks", async () => {
     await useBoard();
     withRules(0, "1#5");
     await b.board.pressButton(timer(0));
@@ -327,7 +332,7 @@ describe("spoken reminders", () => {
     b.clock.advance(2_400);
     b.board.tick(b.clock.nowMs());
     await b.settle();
-    expect(b.spoken).toEqual(["01的计时器还剩5分钟"]);
+    expect(b.spoken).toEqual(["01的计时器还剩4分59秒"]);
   });
 
   it("voice off speaks nothing whatever rules are stored", async () => {
@@ -345,34 +350,50 @@ describe("spoken reminders", () => {
 });
 
 describe("spoken points while the page is hidden", () => {
+  const onTime = ["9分钟", "8分钟", "7分钟", "6分钟", "5分钟", "5分钟", "4分钟"];
+  // Worded from the time left when it is said.
+  const late = ["8分20秒", "7分20秒", "6分20秒", "5分20秒", "4分20秒", "4分20秒", "3分20秒"];
   it.each([
-    ["on time", (c: FakeClock, _page: FakeVisibility): Clock => c],
-    ["held to whole minutes", heldToMinutes],
-  ])("every minute and a once-only reminder are said through the hidden minutes (%s)", async (_n, timers) => {
+    ["on time", (c: FakeClock, _page: FakeVisibility): Clock => c, onTime],
+    ["held to whole minutes", heldToMinutes, late],
+  ])(
+    "every minute and a once-only reminder are said through the hidden minutes (%s)",
+    async (_n, timers, left) => {
+      const page = new FakeVisibility();
+      await useBoard({ speechTicker: (c) => new Ticker(timers(c, page), page), page });
+      withRules(0, "0#1");
+      withRules(1, "1#5");
+      // Started off the minute, so that minutes held back come up to 40 s late.
+      b.advance(20_000);
+      await b.board.pressButton(timer(0));
+      await b.board.pressButton(timer(1));
+      b.advance(30_000);
+      page.set(false);
+      // No card tick runs from here: only the hidden page's own timers.
+      b.clock.advance(6 * 60_000 + 10_000);
+      await b.settle();
+      expect(b.spoken).toEqual(left.map((l, i) => `${i === 5 ? "02" : "01"}的计时器还剩${l}`));
+      // The cards were not drawn meanwhile.
+      expect(card(0).text).toBe("09:30");
+    },
+  );
+
+  it("two points the device slept past, as late as a held timer may be, are one sentence with the time left on waking", async () => {
     const page = new FakeVisibility();
-    await useBoard({ speechTicker: (c) => new Ticker(timers(c, page), page), page });
-    withRules(0, "0#1");
-    withRules(1, "1#5");
-    // Started off the minute, so that minutes held back come up to 40 s late.
-    b.advance(20_000);
+    await useBoard({ speechTicker: (c) => new Ticker(c, page), page });
+    withRules(0, "0#1,1#5");
     await b.board.pressButton(timer(0));
-    await b.board.pressButton(timer(1));
-    b.advance(30_000);
-    page.set(false);
-    // No card tick runs from here: only the hidden page's own timers.
-    b.clock.advance(6 * 60_000 + 10_000);
+    b.advance(270_000);
     await b.settle();
-    expect(b.spoken).toEqual([
-      "01的计时器还剩9分钟",
-      "01的计时器还剩8分钟",
-      "01的计时器还剩7分钟",
-      "01的计时器还剩6分钟",
-      "01的计时器还剩5分钟",
-      "02的计时器还剩5分钟",
-      "01的计时器还剩4分钟",
-    ]);
-    // The cards were not drawn meanwhile.
-    expect(card(0).text).toBe("09:30");
+    expect(b.spoken).toEqual(["9分钟", "8分钟", "7分钟", "6分钟"].map((l) => `01的计时器还剩${l}`));
+    page.set(false);
+    // Asleep from 5:30 left to 3:58 left: the points at 5:00 and at 4:00 were passed over.
+    b.clock.setWall(b.clock.nowMs() + 92_000);
+    page.set(true);
+    b.board.tick(b.clock.nowMs());
+    await b.settle();
+    expect(b.spoken.slice(4)).toEqual(["01的计时器还剩3分58秒"]);
+    expect(card(0).text).toBe("03:58");
   });
 
   it("a point the device slept past, over a minute back, is not said on waking", async () => {

@@ -3,17 +3,19 @@ import type { AdvanceTimer } from "../../database/advance_timer_db_provider";
 import type { AdvanceTimerRecord } from "../../database/advance_timer_record_db_provider";
 import type { CountingTimerGroup } from "../../database/counting_timer_group_provider";
 import { type VisibilitySource, WallShift } from "../../platform/clock";
-import { dateToMoment, type NotificationPort } from "../../platform/notifications_types";
-import { HIDDEN_LATE_MS, type Ticker, type TickSubscriber } from "../../platform/ticker";
+import { instantToMoment, type NotificationPort } from "../../platform/notifications_types";
+import type { Ticker, TickSubscriber } from "../../platform/ticker";
 import { newNotificationId } from "../../scheduling/notification_id_registry";
 import { formatMillis } from "../../scheduling/time_helpers";
 import type { OrvaneStore } from "../../stores/orvane_store";
-import { formatLocalDateTime, tryParseLocalDateTime } from "../../time/date_time_text";
+import { nextSpokenAt, pointDue } from "../spoken_points";
+import { instantOfText, instantText } from "../timer_instant";
 import { buildRunRecord, endNotificationContent, offsetNotificationId } from "./run_record";
 import { type SpeechEntry, SpeechQueue } from "./speech_queue";
 import { TimerLive } from "./timer_live";
 
-// The running core of the advanced board. A started timer is its stored end instant: what a card
+// The running core of the advanced board. A started timer is its stored end instant (see
+// timer_instant.ts; a change of zone or a night of summer time does not move it): what a card
 // shows is end − now, computed on each whole second of the shared ticker while the board is open.
 // Rows, end notifications and run records follow every start, pause and end.
 
@@ -70,9 +72,12 @@ export class AdvanceBoard {
   /** Stored end texts read into moments. */
   private readonly ends = new Map<string, number>();
   private readonly shift: WallShift;
+  /** The device's offset from UTC when the end notifications were last made: their texts name the end's time of day. */
+  private offset: number;
 
   constructor(readonly deps: BoardDeps) {
     this.shift = new WallShift(deps, deps.page);
+    this.offset = new Date(deps.nowMs()).getTimezoneOffset();
     this.speech = new SpeechQueue({
       titleOf: (id) => this.timers.find((t) => t.id === id)?.title,
       speak: (text) => deps.speak(text),
@@ -126,11 +131,11 @@ export class AdvanceBoard {
 
   endOf(timer: AdvanceTimer): number {
     const text = timer.scheduled_notification_dateTime;
-    if (typeof text !== "string") return tryParseLocalDateTime(text)?.getTime() ?? Number.NaN;
+    if (typeof text !== "string") return instantOfText(text);
     // Each tick asks every running timer for its end twice; a stored end is read once.
     let end = this.ends.get(text);
     if (end === undefined) {
-      end = tryParseLocalDateTime(text)?.getTime() ?? Number.NaN;
+      end = instantOfText(text);
       if (this.ends.size >= 256) this.ends.clear();
       this.ends.set(text, end);
     }
@@ -146,21 +151,30 @@ export class AdvanceBoard {
   /**
    * The device's time was set while the board is open: a running timer still ends after the
    * time it has left, so its stored end and its end notification (same id, replaced) move by the
-   * same jump. Paused and stopped timers keep only their remaining time.
+   * same jump. Paused and stopped timers keep only their remaining time. A change of the zone
+   * (or of its offset, on a summer-time night) moves no end, but the notifications still to come
+   * are made again, so that they name the end's time of day on the device's clock.
    */
   private followClockChange(): void {
     const jump = this.shift.take();
-    if (jump === 0) return;
+    const nowMs = this.deps.nowMs();
+    const offset = new Date(nowMs).getTimezoneOffset();
+    const rezoned = offset !== this.offset;
+    this.offset = offset;
+    if (jump === 0 && !rezoned) return;
     this.timers.forEach((t, i) => {
       if (!isRunning(t)) return;
       const end = new Date(this.endOf(t) + jump);
       if (Number.isNaN(end.getTime())) return;
-      t.scheduled_notification_dateTime = formatLocalDateTime(end);
-      this.save(t);
+      if (jump === 0 && end.getTime() <= nowMs) return;
+      if (jump !== 0) {
+        t.scheduled_notification_dateTime = instantText(end);
+        this.save(t);
+      }
       // The record it carries is stamped with the run's start, as at the start.
       const record = buildRunRecord(t, end.getTime(), end.getTime() - t.millisecond, i);
       const content = endNotificationContent(t, record, end);
-      this.background(this.deps.notifications.schedule({ ...content, at: dateToMoment(end) }));
+      this.background(this.deps.notifications.schedule({ ...content, at: instantToMoment(end) }));
     });
   }
 
@@ -241,22 +255,21 @@ export class AdvanceBoard {
   private readonly hiddenSpeech: TickSubscriber = {
     due: () => Number.POSITIVE_INFINITY,
     tick: () => {},
-    hiddenDue: (now) => this.nextSpokenAt(now),
+    hiddenDue: (now) => this.speechDueAt(now),
     hiddenTick: (now) => this.sayDue(now),
   };
 
-  private nextSpokenAt(now: number): number {
+  /** The soonest next spoken second of the running timers. */
+  private speechDueAt(now: number): number {
     let next = Number.POSITIVE_INFINITY;
     for (const t of this.timers) {
       if (!isRunning(t)) continue;
       const l = this.liveOf(t);
       if (!l.voice || l.finished.get()) continue;
-      const end = this.endOf(t);
-      const current = Math.floor(Math.max(0, end - now) / 1000);
-      // The current second too, when its rules have not been tested yet.
-      const below = Number.isNaN(l.lastTested) ? current + 1 : Math.min(current + 1, l.lastTested);
-      const sec = l.walk.nextSecond(t.total_time, below);
-      if (sec > 0) next = Math.min(next, end - (sec + 1) * 1000 + 1);
+      const at = nextSpokenAt(this.endOf(t), now, l.lastTested, (below) =>
+        l.walk.nextSecond(t.total_time, below),
+      );
+      next = Math.min(next, at);
     }
     return next;
   }
@@ -292,18 +305,15 @@ export class AdvanceBoard {
   }
 
   /**
-   * Tests the rules once for each whole second since the last test, so a late tick (a hidden
-   * page's timers may be held back) neither loses a point nor tests a second twice; seconds
-   * further back than a hidden page's timers may be late were slept through, and are not said.
+   * Tests the rules once for each whole second since the last test, so no second is tested twice;
+   * a late tick (a hidden page's timers may be held back, the device slept) says one sentence for
+   * the points it passed over, with the time left now.
    */
   private testRules(t: AdvanceTimer, l: TimerLive, v: number): void {
     const s = Math.floor(v / 1000);
-    const from = Number.isNaN(l.lastTested) ? s : Math.min(l.lastTested - 1, s + HIDDEN_LATE_MS / 1000);
-    for (let sec = from; sec >= s; sec--) {
-      const said = l.walk.check(sec * 1000, t.total_time);
-      if (said) this.speech.enqueue({ timerId: t.id, ...said });
-    }
+    const due = pointDue(l.lastTested, s, (sec) => l.walk.check(sec * 1000, t.total_time) !== null);
     l.lastTested = s;
+    if (due) this.speech.enqueue({ timerId: t.id, minutes: Math.floor(s / 60), seconds: s % 60 });
   }
 
   private updateNextRing(now: number): void {
@@ -409,11 +419,11 @@ export class AdvanceBoard {
       random: this.deps.random,
       place: (id) => offsetNotificationId(id, i),
     });
-    t.scheduled_notification_dateTime = formatLocalDateTime(end);
+    t.scheduled_notification_dateTime = instantText(end);
     this.save(t);
     const record = buildRunRecord(t, end.getTime(), now, i);
     const content = endNotificationContent(t, record, end);
-    this.background(this.deps.notifications.schedule({ ...content, at: dateToMoment(end) }));
+    this.background(this.deps.notifications.schedule({ ...content, at: instantToMoment(end) }));
     const l = this.liveOf(t);
     l.show(t.millisecond, t.total_time);
     l.idle.set(false);
@@ -459,7 +469,7 @@ export class AdvanceBoard {
     t.start_end = 1;
     t.is_pause = 1;
     t.millisecond = t.total_time;
-    t.scheduled_notification_dateTime = formatLocalDateTime(new Date(now + t.total_time));
+    t.scheduled_notification_dateTime = instantText(now + t.total_time);
     this.speech.dropTimer(t.id);
     this.save(t);
     this.publish();

@@ -2,7 +2,7 @@ import { runInAction } from "mobx";
 import { AdvanceTimer } from "../../database/advance_timer_db_provider";
 import { CountingTimerGroup } from "../../database/counting_timer_group_provider";
 import { newNotificationId } from "../../scheduling/notification_id_registry";
-import { formatLocalDateTime } from "../../time/date_time_text";
+import { instantText } from "../timer_instant";
 import { AdvanceBoard } from "./advance_board";
 import { offsetNotificationId } from "./run_record";
 
@@ -67,7 +67,7 @@ export class AdvanceBoardLayout extends AdvanceBoard {
       is_pause: 1,
       total_time: NEW_TIMER_MS,
       millisecond: NEW_TIMER_MS,
-      scheduled_notification_dateTime: formatLocalDateTime(new Date(now + NEW_TIMER_MS)),
+      scheduled_notification_dateTime: instantText(now + NEW_TIMER_MS),
       sortIndex: count,
     });
     this.background(this.deps.timers.insert(timer));

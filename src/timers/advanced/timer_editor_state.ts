@@ -3,10 +3,10 @@ import { AdvanceTemplates } from "../../database/advance_templates_provider";
 import { AdvanceTimer } from "../../database/advance_timer_db_provider";
 import { newNotificationId } from "../../scheduling/notification_id_registry";
 import type { OrvaneStore } from "../../stores/orvane_store";
-import { formatLocalDateTime } from "../../time/date_time_text";
 import { applyFieldChange, NAME_FIELD, TEMPLATE_TEXT_FIELD, type TextController } from "../input_limits";
 import { addRule, type RuleEdit, removeRule, stepDown, stepUp, toggleKind } from "../rule_list_editing";
 import { applyAdvanceTemplate } from "../template_apply";
+import { instantText } from "../timer_instant";
 import { joinRules } from "../voice_rules";
 import type { AdvanceBoardLayout } from "./board_layout";
 
@@ -166,7 +166,7 @@ export class TimerEditorState {
       is_pause: 1,
       total_time: d,
       millisecond: d,
-      scheduled_notification_dateTime: formatLocalDateTime(end),
+      scheduled_notification_dateTime: instantText(end),
       template: this.working.toJsonText(),
       sortIndex: old.sortIndex ?? null,
     });

@@ -176,22 +176,54 @@ describe("a countdown while the page is hidden", () => {
   });
 
   it.each([
-    ["on time", undefined],
-    ["held to whole minutes", heldToMinutes],
-  ])("each interval point is said with the page hidden, and the strip is pruned (%s)", async (_n, timers) => {
-    const page = await useHiddenBench(timers);
-    // Started off the minute: minutes held back come up to 40 s late.
+    ["on time", undefined, ["剩余4分钟", "剩余3分钟", "剩余2分钟", "剩余1分钟"]],
+    // Worded from the time left when it is said.
+    ["held to whole minutes", heldToMinutes, ["剩余3分20秒", "剩余2分20秒", "剩余1分20秒", "剩余20秒"]],
+  ])(
+    "each interval point is said with the page hidden, and the strip is pruned (%s)",
+    async (_n, timers, said) => {
+      const page = await useHiddenBench(timers);
+      // Started off the minute: minutes held back come up to 40 s late.
+      b.time.advance(20_000);
+      await started(0, 5, 0, ["0#60000"]);
+      b.time.advance(10_000);
+      const shown = b.store.timer;
+      page.set(false);
+      b.time.advance(4 * 60_000 + 30_000);
+      await b.settle();
+      expect(b.spoken).toEqual(said);
+      expect(b.store.timerBroadcastList).toEqual([]);
+      // Nothing was drawn meanwhile.
+      expect(b.store.timer).toBe(shown);
+    },
+  );
+});
+
+describe("a late wake says one point, with the time left then", () => {
+  // Every 10 s of a 5-minute run; the page is hidden at 4:50 left, just after that point was said.
+  const wakes: [string, (page: FakeVisibility) => void][] = [
+    ["a hidden page's timer held to the minute (the next wake at 4:20 left)", () => b.time.advance(29_500)],
+    [
+      "the phone asleep 30 s",
+      (page) => {
+        b.time.setWall(b.time.nowMs() + 29_500);
+        page.set(true);
+      },
+    ],
+  ];
+  it.each(wakes)("%s", async (name, wake) => {
+    const page = await useHiddenBench(name.startsWith("a hidden") ? heldToMinutes : undefined);
+    // Started 20 s after the minute, so that 4:20 left falls on the next whole minute.
     b.time.advance(20_000);
-    await started(0, 5, 0, ["0#60000"]);
-    b.time.advance(10_000);
-    const shown = b.store.timer;
+    await started(0, 5, 0, ["0#10000"]);
+    b.time.advance(10_500);
+    expect(b.spoken).toEqual(["剩余4分50秒"]);
     page.set(false);
-    b.time.advance(4 * 60_000 + 30_000);
+    wake(page);
     await b.settle();
-    expect(b.spoken).toEqual(["剩余4分钟", "剩余3分钟", "剩余2分钟", "剩余1分钟"]);
-    expect(b.store.timerBroadcastList).toEqual([]);
-    // Nothing was drawn meanwhile.
-    expect(b.store.timer).toBe(shown);
+    expect(b.spoken).toEqual(["剩余4分50秒", "剩余4分20秒"]);
+    // The points passed over are gone from the strip too.
+    expect(b.store.timerBroadcastList.map(Number).filter((p) => p >= 260_000)).toEqual([]);
   });
 });
 

@@ -3,15 +3,15 @@ import { Timer } from "../../database/timer_db_provider";
 import { WallShift } from "../../platform/clock";
 import { reportError } from "../../platform/crash_reports";
 import { handledNotificationKey } from "../../platform/launch_pref_keys";
-import { HIDDEN_LATE_MS } from "../../platform/ticker";
 import { newNotificationId } from "../../scheduling/notification_id_registry";
 import { formatMillis } from "../../scheduling/time_helpers";
 import { TimerUtil } from "../../scheduling/timer_util";
 import { OrvaneStore } from "../../stores/orvane_store";
-import { formatLocalDateTime, tryParseLocalDateTime } from "../../time/date_time_text";
 import { StopwatchStream } from "../../time/stopwatch_stream";
+import { nextSpokenAt, pointDue } from "../spoken_points";
+import { instantOfText, instantText } from "../timer_instant";
 import { countdownRules, encodeRuleArray, minutesToCountdownRules } from "../voice_rules";
-import { nextFiringSecond, secondStep } from "./broadcast_points";
+import { nextFiringSecond, remainingSpeech, secondStep } from "./broadcast_points";
 import {
   type CountdownDeps,
   PREF_RINGTONE,
@@ -24,7 +24,8 @@ import { saveTimerRecord } from "./timer_records";
 
 // The countdown timer: one "Timer" row, the app's `start` / `reset` flags (running, paused, both
 // false for idle), the end notification, the restore when the screen opens and the per-second
-// announcements. The row is the truth: shown times are its end minus now.
+// announcements. The row is the truth: shown times are its end minus now. The end is an instant
+// (see timer_instant.ts): a change of the device's zone or a night of summer time does not move it.
 
 export function timerText(ms: number): string {
   return formatMillis({ milli: String(Math.max(0, Math.trunc(ms))), isAddSecond: true });
@@ -39,7 +40,7 @@ export function splitDuration(ms: number): [number, number, number] {
 }
 
 function endOf(row: Timer): number {
-  return tryParseLocalDateTime(row.scheduled_notification_dateTime)?.getTime() ?? Number.NaN;
+  return instantOfText(row.scheduled_notification_dateTime);
 }
 
 function copyRow(r: Timer, changes: Partial<Timer>): Timer {
@@ -65,7 +66,7 @@ export class TimerPageState {
       ticker: deps.ticker,
       onChange: (remaining) => this.onTimerTick(remaining),
       // Speech goes on while the page is hidden; the ring and the text wait for it to show.
-      speech: { due: (nowMs) => this.nextSpokenAt(nowMs), say: () => this.sayDue() },
+      speech: { due: (nowMs) => this.speechDueAt(nowMs), say: () => this.sayDue() },
     });
   }
 
@@ -221,7 +222,7 @@ export class TimerPageState {
       ringtone: ringtoneToJsonString(this.pageStore.choiceBell),
       volume: this.pageStore.volume,
       vibrate: this.pageStore.vibration ? 1 : 0,
-      scheduled_notification_dateTime: formatLocalDateTime(end),
+      scheduled_notification_dateTime: instantText(end),
     });
     if ((await this.deps.timerDb.insert(row)) === 0) return false;
     this.setWheels(0, 0, 0);
@@ -242,7 +243,7 @@ export class TimerPageState {
     const next = copyRow(r, {
       alarmId: newNotificationId(end),
       is_pause: 0,
-      scheduled_notification_dateTime: formatLocalDateTime(end),
+      scheduled_notification_dateTime: instantText(end),
     });
     if ((await this.deps.timerDb.update(next)) === 0) return;
     store.start = true;
@@ -294,7 +295,7 @@ export class TimerPageState {
     const r = this.row;
     if (jump === 0 || !r || r.is_pause === 1 || !this.store.start) return;
     const next = copyRow(r, {
-      scheduled_notification_dateTime: formatLocalDateTime(new Date(endOf(r) + jump)),
+      scheduled_notification_dateTime: instantText(endOf(r) + jump),
     });
     this.store.scheduleTimer = [next];
     this.deps.timerDb.update(next).catch(this.fail);
@@ -369,20 +370,15 @@ export class TimerPageState {
   }
 
   /** The wall moment of the next second that says something, while the run goes on and speaks. */
-  private nextSpokenAt(nowMs: number): number {
+  private speechDueAt(nowMs: number): number {
     const r = this.row;
     const { store } = this;
     if (!r || r.is_pause === 1 || !store.start || !store.timerIsVoice) return Number.POSITIVE_INFINITY;
-    const end = endOf(r);
-    const current = Math.floor(Math.max(0, end - nowMs) / 1000);
-    // The current second too, when it has not been handled yet.
-    const below = Number.isNaN(this.heardSecond) ? current + 1 : Math.min(current + 1, this.heardSecond);
-    const sec = nextFiringSecond(
-      countdownRules(store.timerBroadcast),
-      Math.trunc(r.total_time / 1000),
-      below,
+    const rules = countdownRules(store.timerBroadcast);
+    const totalSec = Math.trunc(r.total_time / 1000);
+    return nextSpokenAt(endOf(r), nowMs, this.heardSecond, (below) =>
+      nextFiringSecond(rules, totalSec, below),
     );
-    return sec > 0 ? end - (sec + 1) * 1000 + 1 : Number.POSITIVE_INFINITY;
   }
 
   /** With the page hidden, at a spoken point: what is due is said, nothing is drawn. */
@@ -402,19 +398,23 @@ export class TimerPageState {
     if (sec === memory.tempSecond) return;
     memory.tempSecond = sec;
     if (sec === 0) return;
-    // A late call (a hidden page's timers may be held back) also handles the seconds it passed
-    // over, so their points are said late rather than lost.
-    const from = last > sec ? Math.min(last - 1, sec + HIDDEN_LATE_MS / 1000) : sec;
-    for (let s = from; s >= sec; s--) this.secondOf(s, total);
+    // A late call passes over seconds: their points go from the strip, and one is said for them.
+    if (pointDue(last, sec, (s) => this.pruneSecond(s, total)) && this.store.timerIsVoice) {
+      this.say(remainingSpeech(sec));
+    }
   }
 
-  /** Says and prunes what whole second `sec` of remaining time holds. */
-  private secondOf(sec: number, total: number): void {
+  /** Prunes what whole second `sec` of remaining time holds from the strip; whether a rule speaks then. */
+  private pruneSecond(sec: number, total: number): boolean {
     const { store } = this;
     const step = secondStep(sec, total, store.timerBroadcast, store.timerBroadcastList);
     store.timerBroadcastList = step.points;
-    if (!step.speech || !store.timerIsVoice) return;
-    const text = step.speech;
+    return step.speech !== null;
+  }
+
+  /** Says a point, after the prompt tone when there is one. */
+  private say(text: string): void {
+    const { store } = this;
     const tone = store.timerBroadcastTone;
     if (isRingtoneEmpty(tone)) {
       this.deps.speak(text).catch(this.fail);

@@ -7,16 +7,17 @@ import { type Clock, type VisibilitySource, WallShift } from "../../platform/clo
 import type { Ticker } from "../../platform/ticker";
 import type { ScreenWakeLock } from "../../platform/wake_lock";
 import { OrvaneStore } from "../../stores/orvane_store";
-import { formatLocalDateTime, formatLocalIso } from "../../time/date_time_text";
 import { StopwatchStream } from "../../time/stopwatch_stream";
 import { recordDate, recordStartTime } from "../advanced/run_record";
 import { type SpeechEntry, SpeechQueue } from "../advanced/speech_queue";
+import { instantText } from "../timer_instant";
 import { formatTimerText } from "../timer_text";
 import { CountingLive, elapsedOf, momentOf } from "./counting_live";
 
 // The count-up board: named timers in named groups, each counting up from its stored start less
-// its ended pauses, so it goes on while the screen is closed. Ending a run writes a record of
-// type 1; minute rules are spoken one sentence at a time.
+// its ended pauses, so it goes on while the screen is closed. The start and the pause are instants
+// (see timer_instant.ts): a change of the device's zone or a night of summer time moves no count.
+// Ending a run writes a record of type 1; minute rules are spoken one sentence at a time.
 
 export interface CountingDeps {
   store: OrvaneStore;
@@ -107,22 +108,24 @@ export class CountingBoard {
 
   /**
    * The device's time was set while the board is open: the counts go on with the time that
-   * passed (their stopwatches are monotonic), and the stored start and pause moments move by the
-   * same jump, so what they count from the new "now" is unchanged.
+   * passed (their stopwatches count elapsed time, which a clock set with the page shown does not
+   * move), and the stored start and pause moments move by the same jump, so what they count from
+   * the new "now" is unchanged. A forward jump over a time the page was hidden is not a set but
+   * time that passed while the device slept (see `WallShift`): counts and moments keep it.
    */
   private followClockChange(): void {
     const jump = this.shift.take();
     if (jump === 0) return;
-    const moved = (text: string | undefined, format: (d: Date) => string) => {
+    const moved = (text: string | undefined) => {
       const at = momentOf(text);
-      return Number.isNaN(at) ? text : format(new Date(at + jump));
+      return Number.isNaN(at) ? text : instantText(at + jump);
     };
     let changed = false;
     this.timers.forEach((t, i) => {
       if (t.start_end !== 0) return;
       const next = copyTimer(t, {
-        startDateTime: moved(t.startDateTime, formatLocalDateTime),
-        pauseDateTime: moved(t.pauseDateTime, formatLocalIso),
+        startDateTime: moved(t.startDateTime),
+        pauseDateTime: moved(t.pauseDateTime),
       });
       this.put(i, next);
       this.write(next);
@@ -263,8 +266,11 @@ export class CountingBoard {
   }
 
   /**
-   * With the page hidden, at a spoken minute: it is queued. A minute lasts longer than a hidden
-   * page's timers may be held back, so a late call still falls in the minute it was aimed at.
+   * With the page hidden, at a spoken minute: the minute the count is in is queued when a rule
+   * speaks there. A browser holds a hidden page's timers to its next whole minute of the wall
+   * clock, so a call comes under a minute late and still falls in the minute it was aimed at;
+   * one later than that (up to `HIDDEN_LATE_MS`, over a minute, or after the device slept) falls
+   * in a later minute, and only that minute, if a rule speaks there, is said.
    */
   private sayDue(id: number): void {
     this.followClockChange();
@@ -296,7 +302,7 @@ export class CountingBoard {
   pauseTimer(index: number): void {
     const t = this.timers[index];
     if (!t || t.is_pause !== 0) return;
-    const next = copyTimer(t, { pauseDateTime: formatLocalIso(new Date(this.now())), is_pause: 1 });
+    const next = copyTimer(t, { pauseDateTime: instantText(this.now()), is_pause: 1 });
     this.write(next);
     this.put(index, next);
     const l = this.live.get(t.id);
@@ -329,10 +335,7 @@ export class CountingBoard {
       return;
     }
     if (this.live.get(t.id)?.idle.get()) {
-      this.put(
-        index,
-        copyTimer(t, { start_end: 0, startDateTime: formatLocalDateTime(new Date(this.now())) }),
-      );
+      this.put(index, copyTimer(t, { start_end: 0, startDateTime: instantText(this.now()) }));
       this.resumeTimer(index);
       this.publish();
     } else {
@@ -411,7 +414,7 @@ export class CountingBoard {
 
   /** The all button: start all (idle from zero, paused go on) or pause the running ones. */
   toggleAllTimers(): void {
-    const nowText = formatLocalDateTime(new Date(this.now()));
+    const nowText = instantText(this.now());
     const starting = this.pageStore.allStartAndStop;
     for (let i = 0; i < this.timers.length; i++) {
       if (starting) this.startAt(i, nowText);
@@ -423,7 +426,7 @@ export class CountingBoard {
 
   /** A group's start/pause button: counting timers pause, the others start. */
   startOrPauseGroup(group: CountingTimerGroup): void {
-    const nowText = formatLocalDateTime(new Date(this.now()));
+    const nowText = instantText(this.now());
     this.timers.forEach((t, i) => {
       if (t.groupId !== group.id) return;
       if (this.live.get(t.id)?.paused.get() === false) this.pauseTimer(i);

@@ -2,8 +2,8 @@ import { observable } from "mobx";
 import type { CountingTimer } from "../../database/counting_timer_provider";
 import { isBlank } from "../../database/ringtone";
 import { Templates } from "../../database/templates_provider";
-import { tryParseLocalDateTime } from "../../time/date_time_text";
 import type { StopwatchStream } from "../../time/stopwatch_stream";
+import { instantOfText } from "../timer_instant";
 import { boardRules, splitRules, type VoiceRule } from "../voice_rules";
 
 // One count-up timer's state while its board is open: what its card shows, its stopwatch, its
@@ -16,10 +16,10 @@ export function templateOf(timer: CountingTimer): Templates {
   return (isBlank(timer.template) ? undefined : Templates.fromJsonText(timer.template)) ?? NO_TEMPLATE();
 }
 
-/** A stored moment in whole milliseconds; NaN when it is blank or does not read. */
+/** A stored moment (an instant, or an older row's local text) in whole milliseconds; NaN when it is blank or does not read. */
 export function momentOf(text: string | null | undefined): number {
   if (isBlank(text)) return Number.NaN;
-  return Math.trunc(tryParseLocalDateTime(text)?.getTime() ?? Number.NaN);
+  return Math.trunc(instantOfText(text));
 }
 
 /** Counted time: now − start − ended pauses while running; up to the pause while paused; else 0. */
