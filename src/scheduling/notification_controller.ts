@@ -1,7 +1,3 @@
-import {
-  AdvanceTimerRecord,
-  advanceTimerRecordDbProvider,
-} from "../database/advance_timer_record_db_provider";
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { Interaction } from "../platform/interaction";
@@ -15,13 +11,11 @@ import { routeNames } from "../shell/navigator";
 import { AlarmUtil } from "./alarm_util";
 import { boardRunRecords } from "./board_run_records";
 import { deviceProfile } from "./device_profile";
-import { EventUtil } from "./event_util";
 import { launchState } from "./launch_state";
 import { fireAccepted, ringingScreenGone, ringState } from "./ring_flags";
 import { ringServices, ringStore } from "./ring_services";
 import { writeRingingMarker } from "./ringing_marker";
 import { schedulingNavigator, schedulingPrefs } from "./scheduling_context";
-import { TimerUtil } from "./timer_util";
 
 // From a fired notification to its ringing screen while the app runs. The displayed callback is
 // the road; a tap is the second chance for a fire whose display was not handled.
@@ -44,6 +38,9 @@ function push(name: string, payload: unknown): void {
     .catch((e) => reportError(e));
 }
 
+// The codecs of the other payloads are not needed before the first tab: they come with the code
+// fetched for rings once that tab shows, or with the fire at the latest.
+
 /** Handles the first payload key of a fire that passed the checks; other payloads are let be. */
 async function open(payload: Record<string, string>): Promise<void> {
   if (payload.payloadAlarm !== undefined) {
@@ -64,6 +61,7 @@ async function open(payload: Record<string, string>): Promise<void> {
       .catch((e) => reportError(e, "ring"));
     push(routeNames.alarm, u);
   } else if (payload.payloadEvent !== undefined) {
+    const { EventUtil } = await import("./event_util");
     const e = EventUtil.fromJsonString(payload.payloadEvent);
     launchState.payloadEvent = e;
     import("./event_ring_runner")
@@ -71,6 +69,7 @@ async function open(payload: Record<string, string>): Promise<void> {
       .catch((err) => reportError(err, "ring"));
     push(routeNames.event, e);
   } else if (payload.payloadTimer !== undefined) {
+    const { TimerUtil } = await import("./timer_util");
     const t = TimerUtil.fromJsonString(payload.payloadTimer);
     launchState.payloadTimer = t;
     ringServices()
@@ -80,6 +79,9 @@ async function open(payload: Record<string, string>): Promise<void> {
   } else if (payload.payloadAdvanceTimerRecord !== undefined) {
     // The advanced timer's own screen records its runs while it is open.
     if (ringState.isAdvanceTimerPage) return;
+    const { AdvanceTimerRecord, advanceTimerRecordDbProvider } = await import(
+      "../database/advance_timer_record_db_provider"
+    );
     const record = AdvanceTimerRecord.fromJsonText(payload.payloadAdvanceTimerRecord);
     advanceTimerRecordDbProvider.insert(record).catch((err) => reportError(err));
     boardRunRecords.push(record);

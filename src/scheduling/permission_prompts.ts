@@ -1,6 +1,7 @@
 import { Interaction } from "../platform/interaction";
 import { type AppPermission, type PermissionStatus, permissions } from "../platform/permissions";
-import { type DeviceProfile, deviceProfile } from "./device_profile";
+import { missingAlarmPermission, type PermissionFlags } from "./alarm_permission_check";
+import { deviceProfile } from "./device_profile";
 import { schedulingContext, schedulingPrefs } from "./scheduling_context";
 import { permissionBannerKey } from "./scheduling_pref_keys";
 
@@ -111,39 +112,8 @@ export const PermissionUtil = {
   ) => lacksPermissionNew(permission, bannerTitle, bannerText),
 };
 
-/** The store flags the check reads (the reliability guides keep them up to date). */
-export interface PermissionFlags {
-  autoStart: boolean;
-  overlay: boolean;
-  battery: boolean;
-  vivoBattery: boolean;
-  backPop: boolean;
-  lockScreen: boolean;
-  lockScreenHint: boolean;
-  notificationPolicyAccess: boolean;
-}
-
-/** True when a phone-specific permission an alarm needs is missing. */
-export function missingAlarmPermission(
-  f: PermissionFlags,
-  maker = deviceProfile.manufacturer,
-  probes: Pick<DeviceProfile, "hwBackPop" | "oppoBackPop"> = deviceProfile,
-): boolean {
-  const batteryOk = maker === "vivo" ? f.vivoBattery : f.battery;
-  const basic = !(f.autoStart && f.overlay && batteryOk);
-  const withBackPop = basic || !f.backPop;
-  switch (maker) {
-    case "xiaomi":
-    case "vivo":
-      return withBackPop;
-    case "huawei":
-      return probes.hwBackPop ? withBackPop : basic;
-    case "oppo":
-      return probes.oppoBackPop ? withBackPop : basic;
-    default:
-      return basic;
-  }
-}
+// The check itself stands in its own file: the alarms tab's banner needs it before anything here.
+export { missingAlarmPermission, type PermissionFlags } from "./alarm_permission_check";
 
 /**
  * After a save: with `isBack`, only tells whether something is missing; otherwise shows at most

@@ -21,7 +21,12 @@ export function createTimers({ app }: TimersDeps): SubsystemParts {
     tabs: { tools: ToolPage },
     routes: [...(advanced.routes ?? []), { name: "/timer", page: TimerCompletePage }],
     prepareRings: () =>
-      Promise.all([loadCompletePage(), advanced.prepareRings?.(), import("./timer_ring_runner")]),
+      Promise.all([
+        loadCompletePage(),
+        advanced.prepareRings?.(),
+        import("./timer_ring_runner"),
+        import("../scheduling/timer_util"),
+      ]),
     services: {
       ...advanced.services,
       // The ring code loads with the first ended timer.

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { missingAlarmPermission } from "../../scheduling/permission_prompts";
+import { missingAlarmPermission } from "../../scheduling/alarm_permission_check";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { useAppServices } from "../../ui/app_context";
 import { assetImage } from "../../ui/asset_images";

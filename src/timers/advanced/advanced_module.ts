@@ -11,7 +11,8 @@ const AdvanceTimerPage = lazyScreen(loadBoardPage, { freshPageOnFailure: true })
 export function advancedTimerParts(app: AppServices): SubsystemParts {
   return {
     routes: [{ name: "/advanceTimer", page: AdvanceTimerPage }],
-    prepareRings: loadBoardPage,
+    prepareRings: () =>
+      Promise.all([loadBoardPage(), import("../../database/advance_timer_record_db_provider")]),
     services: {
       scheduleAdvanceTimer: async () => {
         const [
