@@ -33,6 +33,12 @@ async function recordSounds(page: Page): Promise<void> {
       this.addEventListener("playing", () => {
         sound.playing = true;
       });
+      // The player ends a sound by unloading it, which drops the pending "pause" event.
+      for (const ended of ["pause", "emptied"]) {
+        this.addEventListener(ended, () => {
+          sound.playing = false;
+        });
+      }
       return play.call(this);
     };
   });
@@ -182,6 +188,42 @@ describe("a ring whose screen's code cannot be had", () => {
     await backAtTheTabs(page);
     await restartApp(page);
     expect(await ringing(page).count()).toBe(0);
+    const rows = await usageRows(page);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatch(/^闹钟08:00操作：手动关闭/);
+  });
+});
+
+describe("a ring whose rings' life cannot be loaded", () => {
+  it("goes quiet and says so, and its 重试 rings it again on a fresh page, where it ends once", async () => {
+    let refused: RefusedCode | undefined;
+    const { page } = await app.open({
+      clock: T0,
+      viewport: { width: 360, height: 780 },
+      beforeLoad: async (p) => {
+        await recordSounds(p);
+        refused = await refuseCode(p, /\/assets\/ring_life_wiring-[^/]*\.js$/, Number.POSITIVE_INFINITY);
+      },
+    });
+    await addOneTimeAlarm(page);
+    await untilDue(page);
+    const alert = page.getByRole("alert");
+    await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
+    // The ring had started; with nothing on screen to end it, it is silenced.
+    await expect
+      .poll(async () => {
+        const heard = await sounds(page);
+        return heard.length > 0 && heard.every((s) => !s.playing);
+      })
+      .toBe(true);
+
+    if (!refused) throw new Error("the refusal was not set up");
+    await refused.lift();
+    await alert.getByRole("button", { name: "重试" }).click();
+    await ringing(page).waitFor({ timeout: 30000 });
+    expect(await page.getByTestId("ring-label").textContent()).toBe("起床");
+    await page.getByRole("button", { name: "关闭", exact: true }).click();
+    await backAtTheTabs(page);
     const rows = await usageRows(page);
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatch(/^闹钟08:00操作：手动关闭/);

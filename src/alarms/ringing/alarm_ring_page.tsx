@@ -141,7 +141,6 @@ function RingPageBody({ payload, coldStart, life }: AlarmRingArgs & { life: Ring
 export function AlarmPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
   const alarms = useAlarms();
   const [life, setLife] = useState<RingLife | null>(null);
-  const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const payload = args.payload;
   useEffect(() => {
@@ -153,10 +152,6 @@ export function AlarmPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
       (e: unknown) => {
         reportError(e, "ringLife");
         if (!live) return;
-        if (attempt > 0) {
-          retryCode();
-          return;
-        }
         if (payload) stopRinging(payload, alarms.app.store);
         stopDevices();
         setFailed(true);
@@ -165,11 +160,11 @@ export function AlarmPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
     return () => {
       live = false;
     };
-  }, [alarms, attempt, payload]);
+  }, [alarms, payload]);
   if (!payload) return null;
   // Nothing on the screen could end the ring without the rings' life: it is silenced, and says so.
-  // The ring stays stored, so the fresh page that a second failure loads opens it again.
-  if (failed && !life) return <Unavailable onRetry={() => setAttempt((n) => n + 1)} />;
+  // The ring stays stored, so the fresh page that 重试 loads opens it again, sound and all.
+  if (failed) return <Unavailable onRetry={() => retryCode()} />;
   if (!life) return null;
   return <RingPageBody payload={payload} coldStart={args.coldStart} life={life} />;
 }
