@@ -5,7 +5,6 @@ import { reportError } from "../../platform/crash_reports";
 import type { PreferencesStore } from "../../platform/preferences";
 import { createAlarmNotification, deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";
-import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { newNotificationId } from "../../scheduling/notification_id_registry";
 import { clearRingingMarker, readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
 import { showToast } from "../../shell/toast";
