@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { refuseCode } from "./code_refusal";
 import { screenshotDir, settled } from "./harness";
 import { testApp } from "./open_app";
 import { setWheel, solveArithmetic } from "./ringing_steps";
@@ -225,6 +226,16 @@ describe("alarms tab: skip, delete and move", () => {
     await expect.poll(async () => (await alarmTimes(page)).includes("5-2 09:00")).toBe(true);
     expect(await alarmTimes(page)).not.toContain("5-1 09:00");
     expect(await card(page, "晨跑").getByRole("switch").getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("a switch-off sheet whose code does not come says so, and the row and its ring stay", async () => {
+    const page = await openWithRows([ROWS.run]);
+    await refuseCode(page, /\/src\/alarms\/list\/switch_off_sheet\.tsx(\?|$)/, Number.POSITIVE_INFINITY);
+    await card(page, "晨跑").getByRole("switch").click();
+    await page.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 20000 });
+    await expect.poll(() => page.getByRole("button", { name: "仅关闭最近一次" }).count()).toBe(0);
+    expect(await card(page, "晨跑").getByRole("switch").getAttribute("aria-checked")).toBe("true");
+    expect(await alarmTimes(page)).toContain("5-1 09:00");
   });
 
   it("deletes a row after confirmation, with its notification, and it stays gone after a reload", async () => {

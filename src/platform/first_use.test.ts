@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { onFirstUse, subscribeWhenLoaded } from "./first_use";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "./clock_fake.testkit";
+import { crashReports } from "./crash_reports";
+import { keepLoading, onFirstUse, retryPausesMs, subscribeWhenLoaded } from "./first_use";
+import { installPorts } from "./port_set";
 
 describe("code loaded on first use", () => {
   it("loads once for every call, and again after a load that failed", async () => {
@@ -46,5 +49,73 @@ describe("code loaded on first use", () => {
       log.push("stop");
     }
     expect(log).toEqual(want);
+  });
+});
+
+describe("code wanted ahead of its first use", () => {
+  let clock: FakeClock;
+  let undo: () => void;
+  beforeEach(() => {
+    clock = new FakeClock(new Date(2026, 5, 10, 9));
+    undo = installPorts({ clock });
+  });
+  afterEach(() => undo());
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  /** A load refused its first `failures` times. */
+  const refusedLoad = (failures: number) => {
+    const calls = { n: 0 };
+    const load = async () => {
+      calls.n++;
+      if (calls.n <= failures)
+        throw new TypeError(`Failed to fetch dynamically imported module (${calls.n})`);
+      return "port";
+    };
+    return { load, calls };
+  };
+
+  it("a refused load is reported and tried again after pauses that double, until it comes", async () => {
+    const before = crashReports.reports.length;
+    const reports = () => crashReports.reports.slice(before).map((r) => r.type);
+    const { load, calls } = refusedLoad(2);
+    const loaded: string[] = [];
+    keepLoading(load, "ringCode", (v) => loaded.push(v));
+    await settle();
+    clock.advance(retryPausesMs.first - 1);
+    await settle();
+    expect(calls.n).toBe(1);
+    clock.advance(1);
+    await settle();
+    expect(calls.n).toBe(2);
+    clock.advance(2 * retryPausesMs.first);
+    await settle();
+    expect([calls.n, loaded, reports()]).toEqual([3, ["port"], ["ringCode", "ringCode"]]);
+    clock.advance(10 * retryPausesMs.last);
+    await settle();
+    expect(calls.n).toBe(3);
+  });
+
+  it("a subscription whose code was refused subscribes once it comes; stopped, it tries no more", async () => {
+    const { load, calls } = refusedLoad(1);
+    const log: string[] = [];
+    const stop = subscribeWhenLoaded(load, (port) => {
+      log.push(`on ${port}`);
+      return () => log.push("off");
+    });
+    await settle();
+    clock.advance(retryPausesMs.first);
+    await settle();
+    stop();
+    expect([calls.n, log]).toEqual([2, ["on port", "off"]]);
+
+    const refused = refusedLoad(Number.POSITIVE_INFINITY);
+    const stopEarly = subscribeWhenLoaded(refused.load, () => () => {});
+    await settle();
+    stopEarly();
+    clock.advance(10 * retryPausesMs.last);
+    await settle();
+    expect(refused.calls.n).toBe(1);
   });
 });
