@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { refuseCode } from "./code_refusal";
 import { screenshotDir, settled } from "./harness";
 import { testApp } from "./open_app";
-import { setWheel, solveArithmetic } from "./ringing_steps";
+import { addAlarmInEditor, saveAlarmRow, solveArithmetic } from "./ringing_steps";
 
 // The alarms tab's main road in Chromium under Playwright's clock: an alarm added from the tab
 // through the alarm editor, shown with its period and countdown, kept over a reload, ringing at its time, dismissed by its
@@ -36,45 +36,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `alarms-${name}.png`) });
 }
 
-/**
- * Saves a row the way the editors do: into the table and the store lists, then its next ring.
- * Sets up the lists of the tests that are not about adding.
- */
-async function saveFixtureRow(
-  page: Page,
-  row: {
-    id: number;
-    label: string;
-    minuteOfDay: number;
-    period: string;
-    closeAlarmMode?: string;
-    interval?: number;
-    labelType?: number;
-  },
-): Promise<void> {
-  await page.evaluate(
-    `(async (r) => {
-      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
-      const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
-      const appStore = window.tovani.app.store;
-      const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
-      const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
-      const today = new Date();
-      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, r.minuteOfDay);
-      const row = alarmRow(
-        { id: r.id, time: String(r.minuteOfDay * 60000), labelType: r.labelType ?? 1 },
-        { period: r.period, closeAlarmMode: r.closeAlarmMode ?? "0#", interval: r.interval ?? 5, label: r.label,
-          labelType: r.labelType ?? 1, scheduledNotificationDateTime: at, delayRemind: false },
-      );
-      row.label = r.label;
-      await alarmDbProvider.insert(row);
-      appStore.classificationAlarm.push(row);
-      await setAlarmItem(row, { isNew: true });
-      sortAlarmList();
-    })(${JSON.stringify(row)})`,
-  );
-}
-
 /** Turns a wheel of the editor (the arrow keys move it one step) until it shows `value`. */
 const card = (page: Page, label: string) => page.getByTestId("alarm-row").filter({ hasText: label });
 
@@ -93,9 +54,9 @@ const ROWS = {
 };
 
 /** A fresh profile with these rows saved, the last one shown. */
-async function openWithRows(rows: Parameters<typeof saveFixtureRow>[1][]): Promise<Page> {
+async function openWithRows(rows: Parameters<typeof saveAlarmRow>[1][]): Promise<Page> {
   const page = await openApp();
-  for (const row of rows) await saveFixtureRow(page, row);
+  for (const row of rows) await saveAlarmRow(page, row);
   await card(page, rows[rows.length - 1]!.label).waitFor();
   return page;
 }
@@ -107,20 +68,7 @@ describe("alarms tab: the main road", () => {
     await shot(page, "tab-empty");
 
     // The tab's add flow: the button fans out its entries, the alarm entry opens the editor.
-    await page.getByRole("button", { name: "添加", exact: true }).click();
-    await page.getByRole("button", { name: "新建闹钟" }).click();
-    await page.getByTestId("alarm-editor").waitFor({ timeout: 20000 });
-    await setWheel(page, "hour-wheel", "08");
-    await setWheel(page, "minute-wheel", "00");
-    await page.getByTestId("period-card").click();
-    await page.getByTestId("period-kind-1").click();
-    await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
-    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
-    await page.getByTestId("close-mode-3").click();
-    await page.getByTestId("math-panel").waitFor();
-    await page.getByTestId("note-input").fill("起床");
-    await page.getByTestId("save-alarm").click();
-    await page.getByTestId("alarm-editor").waitFor({ state: "detached" });
+    await addAlarmInEditor(page, { period: 1, closeMode: 3, label: "起床" });
     // Saved, the editor checks the phone's own alarm settings: a browser withholds none of them.
     await expect
       .poll(() =>
@@ -179,7 +127,7 @@ describe("alarms tab: the main road", () => {
 describe("alarms tab: snooze, then off", () => {
   it("rings again after the snooze interval; switched off, nothing rings", async () => {
     const page = await openApp();
-    await saveFixtureRow(page, { id: 2001, label: "开会", minuteOfDay: 8 * 60, period: "0#", interval: 5 });
+    await saveAlarmRow(page, { id: 2001, label: "开会", minuteOfDay: 8 * 60, period: "0#", interval: 5 });
     await card(page, "开会").waitFor();
     await page.clock.fastForward(2 * 60_000);
     await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 5000 });

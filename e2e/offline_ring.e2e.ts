@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { type RefusedCode, refuseCode } from "./code_refusal";
 import { screenshotDir } from "./harness";
 import { restartApp, testApp } from "./open_app";
-import { setWheel } from "./ringing_steps";
+import { addAlarmInEditor } from "./ringing_steps";
 
 // The production build, as a phone loads it: an alarm that comes due once the network is gone
 // still shows its screen and sounds, since everything a ring needs was fetched when the first tab
@@ -60,22 +60,9 @@ function watchRequests(page: Page): { open(): number; fetched(path: RegExp): boo
   return { open: () => open, fetched: (path) => fetched.some((p) => path.test(p)) };
 }
 
-/** A one-time alarm of 08:00 with the plain 关闭, made in the editor (the page's first touch). */
+/** A one-time alarm of 08:00 with the plain 关闭 and a ringtone, made in the editor (the page's first touch). */
 async function addOneTimeAlarm(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "添加", exact: true }).click();
-  await page.getByRole("button", { name: "新建闹钟" }).click();
-  await page.getByTestId("alarm-editor").waitFor({ timeout: 20000 });
-  await setWheel(page, "hour-wheel", "08");
-  await setWheel(page, "minute-wheel", "00");
-  await page.getByTestId("period-card").click();
-  await page.getByTestId("period-kind-0").click();
-  await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
-  await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
-  await page.getByTestId("close-mode-0").click();
-  await page.getByTestId("broadcast-kind-3").click();
-  await page.getByTestId("note-input").fill("起床");
-  await page.getByTestId("save-alarm").click();
-  await page.getByTestId("alarm-editor").waitFor({ state: "detached" });
+  await addAlarmInEditor(page, { period: 0, closeMode: 0, broadcast: 3, label: "起床" });
   await page.getByTestId("alarm-row").filter({ hasText: "起床" }).waitFor();
 }
 
@@ -85,6 +72,26 @@ async function backAtTheTabs(page: Page): Promise<void> {
   await decline.or(page.getByRole("tablist")).first().waitFor({ timeout: 20000 });
   if (await decline.isVisible()) await decline.click();
   await page.getByRole("tablist").waitFor();
+}
+
+/**
+ * A fresh profile whose page refuses the code `pattern` from its first load on, in that page and
+ * the `pages` - 1 pages after it, with its sounds recorded and the one-time alarm made.
+ */
+async function openRefusing(pattern: RegExp, pages: number): Promise<{ page: Page; refused: RefusedCode }> {
+  let refused: RefusedCode | undefined;
+  const { page } = await app.open({
+    clock: T0,
+    viewport: { width: 360, height: 780 },
+    beforeLoad: async (p) => {
+      await recordSounds(p);
+      // The blank page before the first load counts as one more.
+      refused = await refuseCode(p, pattern, pages + 1);
+    },
+  });
+  if (!refused) throw new Error("the refusal was not set up");
+  await addOneTimeAlarm(page);
+  return { page, refused };
 }
 
 /** Lets the clock reach the alarm's time. */
@@ -161,21 +168,10 @@ describe("a ring whose screen's code cannot be had", () => {
   it("is not spent: the screen says so, and it rings at the next start and ends once", async () => {
     // The ringing screen's code is refused from the first load on (a newer build replaced it before
     // it was fetched): in this page and in the fresh one the ring loads for it.
-    let refused: RefusedCode | undefined;
-    const { page } = await app.open({
-      clock: T0,
-      viewport: { width: 360, height: 780 },
-      beforeLoad: async (p) => {
-        await recordSounds(p);
-        // The blank page before the first load counts as the first.
-        refused = await refuseCode(p, /\/assets\/alarm_ring_page-[^/]*\.js$/, 3);
-      },
-    });
-    await addOneTimeAlarm(page);
+    const { page, refused } = await openRefusing(/\/assets\/alarm_ring_page-[^/]*\.js$/, 2);
     await untilDue(page);
     const alert = page.getByRole("alert");
     await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
-    if (!refused) throw new Error("the refusal was not set up");
     expect(refused.pages()).toBe(3);
     expect(refused.refused()).toBeGreaterThan(0);
 
@@ -196,16 +192,10 @@ describe("a ring whose screen's code cannot be had", () => {
 
 describe("a ring whose rings' life cannot be loaded", () => {
   it("goes quiet and says so, and its 重试 rings it again on a fresh page, where it ends once", async () => {
-    let refused: RefusedCode | undefined;
-    const { page } = await app.open({
-      clock: T0,
-      viewport: { width: 360, height: 780 },
-      beforeLoad: async (p) => {
-        await recordSounds(p);
-        refused = await refuseCode(p, /\/assets\/ring_life_wiring-[^/]*\.js$/, Number.POSITIVE_INFINITY);
-      },
-    });
-    await addOneTimeAlarm(page);
+    const { page, refused } = await openRefusing(
+      /\/assets\/ring_life_wiring-[^/]*\.js$/,
+      Number.POSITIVE_INFINITY,
+    );
     await untilDue(page);
     const alert = page.getByRole("alert");
     await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
@@ -217,7 +207,6 @@ describe("a ring whose rings' life cannot be loaded", () => {
       })
       .toBe(true);
 
-    if (!refused) throw new Error("the refusal was not set up");
     await refused.lift();
     await alert.getByRole("button", { name: "重试" }).click();
     await ringing(page).waitFor({ timeout: 30000 });

@@ -65,3 +65,67 @@ export async function setWheel(page: Page, testId: string, value: string): Promi
   }
   expect(await wheel.getAttribute("data-value")).toBe(value);
 }
+
+/**
+ * Saves a row the way the editors do: into the table and the store lists, then its next ring.
+ */
+export async function saveAlarmRow(
+  page: Page,
+  row: {
+    id: number;
+    label: string;
+    minuteOfDay: number;
+    period: string;
+    closeAlarmMode?: string;
+    interval?: number;
+    labelType?: number;
+  },
+): Promise<void> {
+  await page.evaluate(
+    `(async (r) => {
+      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
+      const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
+      const appStore = window.tovani.app.store;
+      const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
+      const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
+      const today = new Date();
+      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, r.minuteOfDay);
+      const row = alarmRow(
+        { id: r.id, time: String(r.minuteOfDay * 60000), labelType: r.labelType ?? 1 },
+        { period: r.period, closeAlarmMode: r.closeAlarmMode ?? "0#", interval: r.interval ?? 5, label: r.label,
+          labelType: r.labelType ?? 1, scheduledNotificationDateTime: at, delayRemind: false },
+      );
+      row.label = r.label;
+      await alarmDbProvider.insert(row);
+      appStore.classificationAlarm.push(row);
+      await setAlarmItem(row, { isNew: true });
+      sortAlarmList();
+    })(${JSON.stringify(row)})`,
+  );
+}
+
+/**
+ * An 08:00 alarm made through the tab's add button and the alarm editor: the period kind, the
+ * dismissal task, the ring content kind (the editor's own unless given) and the note.
+ */
+export async function addAlarmInEditor(
+  page: Page,
+  choice: { period: number; closeMode: number; broadcast?: number; label: string },
+): Promise<void> {
+  // The tab's add flow: the button fans out its entries, the alarm entry opens the editor.
+  await page.getByRole("button", { name: "添加", exact: true }).click();
+  await page.getByRole("button", { name: "新建闹钟" }).click();
+  await page.getByTestId("alarm-editor").waitFor({ timeout: 20000 });
+  await setWheel(page, "hour-wheel", "08");
+  await setWheel(page, "minute-wheel", "00");
+  await page.getByTestId("period-card").click();
+  await page.getByTestId(`period-kind-${choice.period}`).click();
+  await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
+  await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  await page.getByTestId(`close-mode-${choice.closeMode}`).click();
+  if (choice.closeMode === 3) await page.getByTestId("math-panel").waitFor();
+  if (choice.broadcast !== undefined) await page.getByTestId(`broadcast-kind-${choice.broadcast}`).click();
+  await page.getByTestId("note-input").fill(choice.label);
+  await page.getByTestId("save-alarm").click();
+  await page.getByTestId("alarm-editor").waitFor({ state: "detached" });
+}

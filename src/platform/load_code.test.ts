@@ -12,15 +12,15 @@ import {
 } from "./load_code";
 import { installPorts } from "./port_set";
 
-describe("loading a piece of code", () => {
-  let clock: FakeClock;
-  let undo: () => void;
-  beforeEach(() => {
-    clock = new FakeClock(new Date(2026, 5, 10, 9));
-    undo = installPorts({ clock });
-  });
-  afterEach(() => undo());
+let clock: FakeClock;
+let undo: () => void;
+beforeEach(() => {
+  clock = new FakeClock(new Date(2026, 5, 10, 9));
+  undo = installPorts({ clock });
+});
+afterEach(() => undo());
 
+describe("loading a piece of code", () => {
   /** A loader that fails its first `failures` calls. */
   const flaky = (failures: number) => {
     const calls = { n: 0 };
@@ -62,14 +62,6 @@ describe("loading a piece of code", () => {
 });
 
 describe("a fresh page for code that did not come", () => {
-  let clock: FakeClock;
-  let undo: () => void;
-  beforeEach(() => {
-    clock = new FakeClock(new Date(2026, 5, 10, 9));
-    undo = installPorts({ clock });
-  });
-  afterEach(() => undo());
-
   /** A page's reloads and its session storage; `online` as the browser says. */
   const fakePage = (online = true, storage = true) => {
     const kept = new Map<string, string>();
