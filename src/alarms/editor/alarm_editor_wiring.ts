@@ -39,7 +39,9 @@ export function alarmEditorDeps(app: AppServices, lunar: LunarCalendar, datePick
       // The snooze is part of the ring's life, which ends with the row or with its old values.
       cancelSnooze: (id, why) =>
         why === "delete" ? provided.alarmRowDeleted(id) : provided.alarmRowSaved(id),
-      updateResidentNotification: () => void provided.updateResidentNotification(),
+      // Not waited for by the save: a failure is reported, never left unhandled.
+      updateResidentNotification: () =>
+        void provided.updateResidentNotification().catch((e: unknown) => reportError(e)),
     },
     notifications: ports.notifications,
     weather: (line) => provided.weatherLookup(line),
