@@ -165,19 +165,20 @@ describe("a ring without the network", () => {
 });
 
 describe("a ring whose screen's code cannot be had", () => {
-  it("is not spent: the screen says so, and it rings at the next start and ends once", async () => {
+  it("is not spent: its sound plays, the screen says so, and it rings at the next start and ends once", async () => {
     // The ringing screen's code is refused from the first load on (a newer build replaced it before
-    // it was fetched): in this page and in the fresh one the ring loads for it.
-    const { page, refused } = await openRefusing(/\/assets\/alarm_ring_page-[^/]*\.js$/, 2);
+    // it was fetched).
+    const { page, refused } = await openRefusing(/\/assets\/alarm_ring_page-[^/]*\.js$/, 1);
     await untilDue(page);
     const alert = page.getByRole("alert");
     await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
-    expect(refused.pages()).toBe(3);
     expect(refused.refused()).toBeGreaterThan(0);
+    await expect.poll(() => sounds(page)).toContainEqual({ src: expect.any(String), playing: true });
 
-    // The next start, with the code there: the ring comes back and ends once.
+    // The next start (the screen's 重试 makes one), with the code there: the ring comes back and
+    // ends once.
     await refused.lift();
-    await page.reload();
+    await alert.getByRole("button", { name: "重试" }).click();
     await ringing(page).waitFor({ timeout: 30000 });
     expect(await page.getByTestId("ring-label").textContent()).toBe("起床");
     await page.getByRole("button", { name: "关闭", exact: true }).click();

@@ -18,14 +18,16 @@ export interface AlarmsDeps {
   app: AppServices;
 }
 
-// A run's first tab and the ringing screen are on the way into the app: a fresh page is tried
-// once when their code is missing (a ring's screen that cannot show rings again at the next start).
+// A run's first tab is on the way into the app: a fresh page is tried once when its code is
+// missing. A ringing screen whose code is missing says so in its place instead: the ring's sound,
+// started without it, goes on, and the ring, kept as the one in progress, rings again at the next
+// start (its 重试 makes one).
 const TabPage = lazyScreen(
   () => import("./list/alarm_clock_page").then((m) => ({ default: m.AlarmClockPage })),
   { freshPageOnFailure: true },
 );
 const loadRingPage = () => import("./ringing/alarm_ring_page").then((m) => ({ default: m.AlarmPage }));
-const RingPage = lazyScreen(loadRingPage, { freshPageOnFailure: true });
+const RingPage = lazyScreen(loadRingPage);
 
 function within<P extends object>(alarms: AlarmsServices, Page: ComponentType<P>): ComponentType<P> {
   return function AlarmsPage(props: P): ReactNode {

@@ -14,7 +14,7 @@ export interface CalendarModuleDeps {
 
 const CalendarPage = lazyScreen(() => import("./calendar_page").then((m) => ({ default: m.CalendarPage })));
 const loadEventPage = () => import("./event_page").then((m) => ({ default: m.EventPage }));
-const EventPage = lazyScreen(loadEventPage, { freshPageOnFailure: true });
+const EventPage = lazyScreen(loadEventPage);
 
 export function createCalendar({ app }: CalendarModuleDeps): SubsystemParts {
   return {

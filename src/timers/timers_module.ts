@@ -13,7 +13,7 @@ export interface TimersDeps {
 const ToolPage = lazyScreen(() => import("./tool_page").then((m) => ({ default: m.ToolPage })));
 const loadCompletePage = () =>
   import("./countdown/timer_complete_page").then((m) => ({ default: m.TimerCompletePage }));
-const TimerCompletePage = lazyScreen(loadCompletePage, { freshPageOnFailure: true });
+const TimerCompletePage = lazyScreen(loadCompletePage);
 
 export function createTimers({ app }: TimersDeps): SubsystemParts {
   const advanced = advancedTimerParts(app);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { act, type ReactNode, Suspense } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/clock_fake.testkit";
 import { installPorts } from "../platform/port_set";
 import { domRootPerTest } from "./dom_root.testkit";
@@ -71,6 +71,58 @@ describe("a lazy screen whose code fails to load", () => {
     await act(async () => alerts[0].querySelector("button")!.click());
     await settle();
     expect([text(), calls.n]).toEqual(["你好小明你好小红", 3]);
+  });
+});
+
+describe("a lazy screen whose code is still missing after its 重试, or on the way into the app", () => {
+  let reloads = 0;
+  beforeEach(() => {
+    reloads = 0;
+    sessionStorage.clear();
+    vi.spyOn(window.location, "reload").mockImplementation(() => {
+      reloads++;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const refusedScreen = (freshPageOnFailure: boolean) =>
+    lazyScreen(
+      async (): Promise<{ default: typeof Greeting }> => {
+        throw new TypeError("Failed to fetch dynamically imported module");
+      },
+      { freshPageOnFailure },
+    );
+  const loadTwice = async () => {
+    await settle();
+    await act(async () => clock.advance(1000));
+    await settle();
+  };
+
+  it.each([
+    ["on the way into the app, it loads the page afresh once and shows nothing meanwhile", true, 1, 0],
+    ["elsewhere, it says so in its place", false, 0, 1],
+  ])("%s", async (_name, fresh, wantReloads, alerts) => {
+    const Screen = refusedScreen(fresh);
+    dom.render(
+      <Suspense fallback="…">
+        <Screen name="小明" />
+      </Suspense>,
+    );
+    await loadTwice();
+    expect([reloads, dom.host.querySelectorAll('[role="alert"]').length]).toEqual([wantReloads, alerts]);
+  });
+
+  it("a 重试 whose own try fails loads the page afresh", async () => {
+    const Screen = refusedScreen(false);
+    dom.render(
+      <Suspense fallback="…">
+        <Screen name="小明" />
+      </Suspense>,
+    );
+    await loadTwice();
+    await act(async () => dom.host.querySelector<HTMLButtonElement>('[role="alert"] button')!.click());
+    await settle();
+    expect(reloads).toBe(1);
   });
 });
 

@@ -48,8 +48,8 @@ type Screen = ComponentType<any>;
 
 export interface LazyScreenOptions {
   /**
-   * A screen on the way into the app (the first tab, a ringing screen): nothing is lost by a fresh
-   * page there, so code still missing after the second try loads the page afresh once.
+   * A screen on the way into the app (the first tab): nothing is lost by a fresh page there, so
+   * code still missing after the second try loads the page afresh once.
    */
   freshPageOnFailure?: boolean;
 }

@@ -6,7 +6,7 @@ import type { SubsystemParts } from "../../ui/provided_services";
 // start-up loader of its timers, and the boards' run records once start-up has read them.
 
 const loadBoardPage = () => import("./advance_timer_page").then((m) => ({ default: m.AdvanceTimerPage }));
-const AdvanceTimerPage = lazyScreen(loadBoardPage, { freshPageOnFailure: true });
+const AdvanceTimerPage = lazyScreen(loadBoardPage);
 
 export function advancedTimerParts(app: AppServices): SubsystemParts {
   return {
