@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { alarmTimes } from "./ringing_steps";
-import { zoneTestApp } from "./zone_app";
+import { saveDailyAlarm, zoneTestApp } from "./zone_app";
 
 // Screens that stay shown while the device's zone or wall clock moves under them: the alarms
 // tab's countdowns follow a daily alarm's next ring to 08:00 in the new zone, and the desk clock's
@@ -11,31 +11,6 @@ const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 20_000, int
 const H = 3_600_000;
 
 const app = zoneTestApp();
-
-/** A daily alarm at this time of day, saved as the editor saves one: table, store, next ring. */
-async function saveDailyAlarm(page: Page, label: string, minuteOfDay: number): Promise<void> {
-  await page.evaluate(
-    `(async (r) => {
-      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
-      const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
-      const appStore = window.tovani.app.store;
-      const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
-      const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
-      const today = new Date();
-      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, r.minuteOfDay);
-      const row = alarmRow(
-        { id: 4001, time: String(r.minuteOfDay * 60000), labelType: 1 },
-        { period: "1#", closeAlarmMode: "0#", interval: 5, label: r.label, labelType: 1,
-          scheduledNotificationDateTime: at, delayRemind: false },
-      );
-      row.label = r.label;
-      await alarmDbProvider.insert(row);
-      appStore.classificationAlarm.push(row);
-      await setAlarmItem(row, { isNew: true });
-      sortAlarmList();
-    })(${JSON.stringify({ label, minuteOfDay })})`,
-  );
-}
 
 const countdown = (page: Page, label: string) =>
   page.getByTestId("alarm-row").filter({ hasText: label }).getByTestId("row-countdown").textContent();
