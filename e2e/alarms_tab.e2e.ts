@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshotDir, settled } from "./harness";
 import { testApp } from "./open_app";
-import { setWheel, solveArithmetic } from "./ringing_steps";
+import { saveFixtureRow, setWheel, solveArithmetic } from "./ringing_steps";
 
 // The alarms tab's main road in Chromium under Playwright's clock: an alarm added from the tab
 // through the alarm editor, shown with its period and countdown, kept over a reload, ringing at its time, dismissed by its
@@ -33,45 +33,6 @@ async function alarmTimes(page: Page): Promise<string[]> {
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
   await page.screenshot({ path: join(screenshotDir, `alarms-${name}.png`) });
-}
-
-/**
- * Saves a row the way the editors do: into the table and the store lists, then its next ring.
- * Sets up the lists of the tests that are not about adding.
- */
-async function saveFixtureRow(
-  page: Page,
-  row: {
-    id: number;
-    label: string;
-    minuteOfDay: number;
-    period: string;
-    closeAlarmMode?: string;
-    interval?: number;
-    labelType?: number;
-  },
-): Promise<void> {
-  await page.evaluate(
-    `(async (r) => {
-      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
-      const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
-      const appStore = window.tovani.app.store;
-      const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
-      const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
-      const today = new Date();
-      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, r.minuteOfDay);
-      const row = alarmRow(
-        { id: r.id, time: String(r.minuteOfDay * 60000), labelType: r.labelType ?? 1 },
-        { period: r.period, closeAlarmMode: r.closeAlarmMode ?? "0#", interval: r.interval ?? 5, label: r.label,
-          labelType: r.labelType ?? 1, scheduledNotificationDateTime: at, delayRemind: false },
-      );
-      row.label = r.label;
-      await alarmDbProvider.insert(row);
-      appStore.classificationAlarm.push(row);
-      await setAlarmItem(row, { isNew: true });
-      sortAlarmList();
-    })(${JSON.stringify(row)})`,
-  );
 }
 
 /** Turns a wheel of the editor (the arrow keys move it one step) until it shows `value`. */

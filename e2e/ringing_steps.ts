@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm.testkit";
 
-// Steps shared by the ringing screen's browser tests.
+// Steps shared by the browser tests of the alarms and their ringing screen.
 
 /** Starts the app again as the notification of a ringing alarm with this task and layout opens it. */
 export async function ringColdStart(
@@ -64,4 +64,42 @@ export async function setWheel(page: Page, testId: string, value: string): Promi
     await expect.poll(() => wheel.getAttribute("data-value")).not.toBe(before);
   }
   expect(await wheel.getAttribute("data-value")).toBe(value);
+}
+
+/**
+ * Saves a row the way the editors do: into the table and the store lists, then its next ring.
+ */
+export async function saveFixtureRow(
+  page: Page,
+  row: {
+    id: number;
+    label: string;
+    minuteOfDay: number;
+    period: string;
+    closeAlarmMode?: string;
+    interval?: number;
+    labelType?: number;
+  },
+): Promise<void> {
+  await page.evaluate(
+    `(async (r) => {
+      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
+      const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
+      const appStore = window.tovani.app.store;
+      const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
+      const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
+      const today = new Date();
+      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, r.minuteOfDay);
+      const row = alarmRow(
+        { id: r.id, time: String(r.minuteOfDay * 60000), labelType: r.labelType ?? 1 },
+        { period: r.period, closeAlarmMode: r.closeAlarmMode ?? "0#", interval: r.interval ?? 5, label: r.label,
+          labelType: r.labelType ?? 1, scheduledNotificationDateTime: at, delayRemind: false },
+      );
+      row.label = r.label;
+      await alarmDbProvider.insert(row);
+      appStore.classificationAlarm.push(row);
+      await setAlarmItem(row, { isNew: true });
+      sortAlarmList();
+    })(${JSON.stringify(row)})`,
+  );
 }

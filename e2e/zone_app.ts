@@ -71,28 +71,3 @@ export function zoneTestApp(): ZoneLauncher {
     },
   };
 }
-
-/** A daily alarm at this time of day, saved as the editor saves one: table, store, next ring. */
-export async function saveDailyAlarm(page: Page, label: string, minuteOfDay: number): Promise<void> {
-  await page.evaluate(
-    `(async (r) => {
-      const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
-      const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
-      const appStore = window.tovani.app.store;
-      const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
-      const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
-      const today = new Date();
-      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, r.minuteOfDay);
-      const row = alarmRow(
-        { id: 4001, time: String(r.minuteOfDay * 60000), labelType: 1 },
-        { period: "1#", closeAlarmMode: "0#", interval: 5, label: r.label, labelType: 1,
-          scheduledNotificationDateTime: at, delayRemind: false },
-      );
-      row.label = r.label;
-      await alarmDbProvider.insert(row);
-      appStore.classificationAlarm.push(row);
-      await setAlarmItem(row, { isNew: true });
-      sortAlarmList();
-    })(${JSON.stringify({ label, minuteOfDay })})`,
-  );
-}

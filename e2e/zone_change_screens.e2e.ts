@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alarmTimes } from "./ringing_steps";
-import { saveDailyAlarm, zoneTestApp } from "./zone_app";
+import { alarmTimes, saveFixtureRow } from "./ringing_steps";
+import { zoneTestApp } from "./zone_app";
 
 // Screens that stay shown while the device's zone or wall clock moves under them: the alarms
 // tab's countdowns follow a daily alarm's next ring to 08:00 in the new zone, and the desk clock's
@@ -23,7 +23,7 @@ describe("alarms tab across a zone change", () => {
       clock: new Date("2030-05-07T07:01:08+08:00"),
       viewport: { width: 360, height: 780 },
     });
-    await saveDailyAlarm(page, "起床", 8 * 60);
+    await saveFixtureRow(page, { id: 4001, label: "起床", minuteOfDay: 8 * 60, period: "1#" });
     await poll(() => countdown(page, "起床")).toMatch(/^58分钟\d+秒后响铃$/);
     expect(await alarmTimes(page)).toEqual(["5-7 08:00"]);
 

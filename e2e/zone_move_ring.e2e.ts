@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { alarmTimes } from "./ringing_steps";
-import { saveDailyAlarm, zoneTestApp } from "./zone_app";
+import { alarmTimes, saveFixtureRow } from "./ringing_steps";
+import { zoneTestApp } from "./zone_app";
 
 // A daily 08:00 alarm on a page left open while the phone crosses six zones at 07:29: it rings
 // at the next 08:00 on the new clock and at no time that only the move put behind now.
@@ -31,7 +31,7 @@ const MOVES = [
 describe("a daily alarm across a zone change", () => {
   it.each(MOVES)("$name", async ({ from, start, to, ring, ringText }) => {
     const { page, setZone } = await app.open({ zone: from, clock: new Date(start) });
-    await saveDailyAlarm(page, "起床", 8 * 60);
+    await saveFixtureRow(page, { id: 4001, label: "起床", minuteOfDay: 8 * 60, period: "1#" });
     expect(await alarmTimes(page)).toEqual(["5-7 08:00"]);
     const ringing = page.locator('[data-ringing="alarm"]');
 
