@@ -58,12 +58,13 @@ type KeptRequest = NotificationRequest & { zoneInstant?: number };
  * An alarm's fields put behind now by a zone change alone (the instant they named when it was
  * scheduled is still ahead) would ring at once, hours off any time the user set: the app
  * schedules every alarm again from its rules on a zone change, which replaces the item, so until
- * then it is held, at the latest until that instant (a snooze keeps its minutes).
+ * then it is held, at the latest until that instant (a snooze, which nothing schedules again,
+ * rings then, its minutes after the ring it follows).
  */
 function dueAt(r: KeptRequest, nowMs: number): number {
   const at = momentToDate(r.at).getTime();
   const named = r.zoneInstant;
-  return typeof named === "number" && at <= nowMs && named > nowMs ? named : at;
+  return typeof named === "number" && Number.isFinite(named) && at <= nowMs && named > nowMs ? named : at;
 }
 
 /** Why an item cannot be kept, or null when it can. */
@@ -75,8 +76,6 @@ function requestFault(x: unknown): string | null {
   if (!r.payload || typeof r.payload !== "object") return "no payload";
   // A moment that does not read would aim the timer at NaN, which fires at once, for ever.
   if (!isLocalMoment(r.at)) return "moment does not read as a date";
-  const named = (x as KeptRequest).zoneInstant;
-  if (named !== undefined && !Number.isFinite(named)) return "its instant is not a number";
   return null;
 }
 
