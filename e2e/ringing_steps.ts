@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm.testkit";
 
-// Steps shared by the ringing screen's browser tests.
+// Steps shared by the browser tests of the alarms and their ringing screen.
 
 /** Starts the app again as the notification of a ringing alarm with this task and layout opens it. */
 export async function ringColdStart(

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { testApp } from "./open_app";
 import { alarmTimes, saveAlarmRow } from "./ringing_steps";
-import { zoneTestApp } from "./zone_app";
 
 // Screens that stay shown while the device's zone or wall clock moves under them: the alarms
 // tab's countdowns follow a daily alarm's next ring to 08:00 in the new zone, and the desk clock's
@@ -10,7 +10,7 @@ import { zoneTestApp } from "./zone_app";
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 20_000, interval: 250 });
 const H = 3_600_000;
 
-const app = zoneTestApp();
+const app = testApp();
 
 const countdown = (page: Page, label: string) =>
   page.getByTestId("alarm-row").filter({ hasText: label }).getByTestId("row-countdown").textContent();

@@ -6,7 +6,7 @@ import type { Navigator, RingingArgs } from "../shell/navigator";
 import { routeNames } from "../shell/navigator";
 import { NavigatorView } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
-import { onNewDay } from "../ui/day_ticker";
+import { onNewDay, onZoneChange } from "../ui/day_ticker";
 import { setPlatformBoldText } from "../ui/fixed_size_text";
 import { lazyLayer, lazyScreen } from "../ui/lazy_screen";
 import { OverlayHost } from "../ui/overlay_host";
@@ -108,6 +108,15 @@ export function listenForUpdates(app: AppServices): () => void {
     ports.notifications.onUpdate("updateAUS", (v) => {
       if (v) void provided.purgeAlarmUsageStatistics();
     }),
+    // Rings are kept as wall-clock fields, which a zone change moves and may put behind now: every
+    // alarm is scheduled again from its rule, the passed ones too, so that each rings at its next
+    // time on the new clock (the notification port holds those that only the move put behind).
+    onZoneChange(
+      () =>
+        void import("../alarms/alarm_list_scheduler")
+          .then((m) => m.scheduleAlarmList({ isUpdateAlarm: true, isClass: true }))
+          .catch((e) => reportError(e, "alarm")),
+    ),
     onNewDay(() => void provided.purgeAlarmUsageStatistics().catch((e) => reportError(e, "usage"))),
     ports.appLifecycle.onBack(() => navigator.handleBack()),
     ports.homeWidgets.onLink((uri) => void launchedFromWidget(app, uri).catch(reportError)),

@@ -47,6 +47,26 @@ export const localStorageSchedule: ScheduleStorage = {
   },
 };
 
+/**
+ * A kept item. An alarm also keeps the instant its wall-clock fields named in the zone it was
+ * scheduled in (absent in a schedule kept by an older release).
+ */
+type KeptRequest = NotificationRequest & { zoneInstant?: number };
+
+/**
+ * The moment a kept item fires, looking from now: its wall-clock fields in the device's zone.
+ * An alarm's fields put behind now by a zone change alone (the instant they named when it was
+ * scheduled is still ahead) would ring at once, hours off any time the user set: the app
+ * schedules every alarm again from its rules on a zone change, which replaces the item, so until
+ * then it is held, at the latest until that instant (a snooze, which nothing schedules again,
+ * rings then, its minutes after the ring it follows).
+ */
+function dueAt(r: KeptRequest, nowMs: number): number {
+  const at = momentToDate(r.at).getTime();
+  const named = r.zoneInstant;
+  return typeof named === "number" && Number.isFinite(named) && at <= nowMs && named > nowMs ? named : at;
+}
+
 /** Why an item cannot be kept, or null when it can. */
 function requestFault(x: unknown): string | null {
   if (!x || typeof x !== "object") return "not an object";
@@ -131,7 +151,7 @@ export class WebNotificationPort implements NotificationPort {
   private readonly notifier: SystemNotifier;
   private readonly launchSink: LaunchPayloadSink;
   private readonly launchWindowMs: number;
-  private items: NotificationRequest[] | null = null;
+  private items: KeptRequest[] | null = null;
   private listeners: NotificationListeners = {};
   private channels = new Map<string, NotificationChannel>();
   private shown = new Map<number, ShownNotification>();
@@ -184,7 +204,7 @@ export class WebNotificationPort implements NotificationPort {
     this.started = true;
     const nowMs = clock.nowMs();
     const all = this.load();
-    const due = all.filter((r) => momentToDate(r.at).getTime() <= nowMs);
+    const due = all.filter((r) => dueAt(r, nowMs) <= nowMs);
     if (due.length > 0) {
       this.save(all.filter((r) => !due.includes(r)));
       // In firing order, so that a later item of the same kind wins, as it would on the phone.
@@ -209,7 +229,10 @@ export class WebNotificationPort implements NotificationPort {
         `Notification ${request.id}: moment does not read as a date: ${JSON.stringify(request.at)}`,
       );
     }
-    const copy = structuredClone(request);
+    const copy: KeptRequest = structuredClone(request);
+    if (copy.channelKey === "alarm_notif" && copy.at.instant === undefined) {
+      copy.zoneInstant = momentToDate(copy.at).getTime();
+    }
     this.save([...this.load().filter((r) => r.id !== request.id), copy]);
     this.rearm();
     await this.listeners.onNotificationCreated?.(toReceived(copy));
@@ -225,7 +248,8 @@ export class WebNotificationPort implements NotificationPort {
   }
 
   async listPending(): Promise<PendingNotification[]> {
-    return structuredClone(this.load());
+    // As scheduled: the held instant is the port's own.
+    return this.load().map(({ zoneInstant, ...r }) => structuredClone(r));
   }
 
   setListeners(listeners: NotificationListeners): void {
@@ -272,7 +296,7 @@ export class WebNotificationPort implements NotificationPort {
   checkDue(): void {
     const nowMs = clock.nowMs();
     const items = this.load();
-    const due = items.filter((r) => momentToDate(r.at).getTime() <= nowMs);
+    const due = items.filter((r) => dueAt(r, nowMs) <= nowMs);
     if (due.length > 0) {
       this.save(items.filter((r) => !due.includes(r)));
       due.sort((a, b) => momentToDate(a.at).getTime() - momentToDate(b.at).getTime());
@@ -312,13 +336,14 @@ export class WebNotificationPort implements NotificationPort {
     if (!this.started) return;
     const items = this.load();
     if (items.length === 0) return;
-    const soonest = Math.min(...items.map((r) => momentToDate(r.at).getTime()));
-    const wait = Math.min(Math.max(0, soonest - clock.nowMs()), MAX_WAIT_MS);
+    const nowMs = clock.nowMs();
+    const soonest = Math.min(...items.map((r) => dueAt(r, nowMs)));
+    const wait = Math.min(Math.max(0, soonest - nowMs), MAX_WAIT_MS);
     if (!Number.isFinite(wait)) return;
     this.timer = clock.setTimeout(() => this.checkDue(), wait);
   }
 
-  private load(): NotificationRequest[] {
+  private load(): KeptRequest[] {
     // Read once; afterwards memory is the truth and every change is written through.
     if (this.items === null) this.items = this.readStored();
     return this.items;
@@ -328,7 +353,7 @@ export class WebNotificationPort implements NotificationPort {
    * The stored items that can be kept. What cannot be read is reported and dropped, and the
    * loss is kept for `takeScheduleLoss`, so that the app schedules its tables again.
    */
-  private readStored(): NotificationRequest[] {
+  private readStored(): KeptRequest[] {
     let stored: unknown[];
     try {
       stored = this.storage.read();
@@ -337,11 +362,11 @@ export class WebNotificationPort implements NotificationPort {
       this.scheduleLost = true;
       return [];
     }
-    const kept: NotificationRequest[] = [];
+    const kept: KeptRequest[] = [];
     for (const x of stored) {
       const fault = requestFault(x);
       if (fault === null) {
-        kept.push(x as NotificationRequest);
+        kept.push(x as KeptRequest);
         continue;
       }
       const id = (x as { id?: unknown } | null)?.id;
@@ -351,7 +376,7 @@ export class WebNotificationPort implements NotificationPort {
     return kept;
   }
 
-  private save(items: NotificationRequest[]): void {
+  private save(items: KeptRequest[]): void {
     this.items = items;
     this.storage.write(items);
   }
