@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { editorFixture, type Pending, type Row } from "./editor_fixture";
 import { screenshotDir } from "./harness";
+import { setWheel as turnWheel } from "./ringing_steps";
 
 // The reminder editor with the app's real services: three points on workdays saved from the alarms
 // tab and scheduled at the next coming point, rung when the clock passes it and scheduled on to
@@ -45,18 +46,8 @@ describe("reminder editor", () => {
     }
   };
 
-  const setWheel = async (testId: string, value: string) => {
-    const wheel = dialog().last().getByTestId(testId).first();
-    await wheel.focus();
-    for (let i = 0; i < 60 && (await wheel.getAttribute("data-value")) !== value; i++) {
-      const before = await wheel.getAttribute("data-value");
-      await page.keyboard.press("ArrowDown");
-      await expect.poll(() => wheel.getAttribute("data-value")).not.toBe(before);
-    }
-    expect(await wheel.getAttribute("data-value")).toBe(value);
-    // The wheel reports its value once it has come to rest.
-    await expect.poll(() => wheel.getAttribute("data-moving")).toBe("false");
-  };
+  const setWheel = (testId: string, value: string) =>
+    turnWheel(page, dialog().last().getByTestId(testId).first(), value);
 
   /** Adds one point from the add tile. */
   const addPoint = async (hour: string, picture?: string) => {

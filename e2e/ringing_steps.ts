@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { alarmConfig } from "../src/scheduling/alarm.testkit";
 
@@ -54,9 +54,9 @@ export async function alarmTimes(page: Page): Promise<string[]> {
     .sort();
 }
 
-/** Turns the wheel `testId` of an editor with the keyboard until it rests on `value`. */
-export async function setWheel(page: Page, testId: string, value: string): Promise<void> {
-  const wheel = page.getByTestId(testId);
+/** Turns a wheel (its test id, or the wheel itself) with the arrow keys until it rests on `value`. */
+export async function setWheel(page: Page, wheelOrTestId: string | Locator, value: string): Promise<void> {
+  const wheel = typeof wheelOrTestId === "string" ? page.getByTestId(wheelOrTestId) : wheelOrTestId;
   await wheel.focus();
   for (let i = 0; i < 60 && (await wheel.getAttribute("data-value")) !== value; i++) {
     const before = await wheel.getAttribute("data-value");
@@ -64,6 +64,8 @@ export async function setWheel(page: Page, testId: string, value: string): Promi
     await expect.poll(() => wheel.getAttribute("data-value")).not.toBe(before);
   }
   expect(await wheel.getAttribute("data-value")).toBe(value);
+  // A wheel reports its value once it has come to rest.
+  await expect.poll(() => wheel.getAttribute("data-moving")).not.toBe("true");
 }
 
 /**

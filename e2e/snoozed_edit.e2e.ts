@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { settled } from "./harness";
 import { restartApp, testApp } from "./open_app";
-import { alarmTimes } from "./ringing_steps";
+import { alarmTimes, setWheel } from "./ringing_steps";
 
 // An item snoozed at its ring and then changed in its editor: the snooze, taken of the old values,
 // never rings; the item stays on and rings at its new time, also after a restart.
@@ -70,18 +70,6 @@ async function oneVoiceThatKeepsSpeaking(page: Page): Promise<void> {
 
 const ringing = (page: Page) => page.locator('[data-ringing="alarm"]');
 const card = (page: Page, label: string) => page.getByTestId("alarm-row").filter({ hasText: label });
-
-/** Turns a wheel (the arrow keys move it one step) until it shows `value`. */
-async function setWheel(page: Page, wheel: ReturnType<Page["getByTestId"]>, value: string): Promise<void> {
-  await wheel.focus();
-  for (let i = 0; i < 60 && (await wheel.getAttribute("data-value")) !== value; i++) {
-    const before = await wheel.getAttribute("data-value");
-    await page.keyboard.press("ArrowDown");
-    await expect.poll(() => wheel.getAttribute("data-value")).not.toBe(before);
-  }
-  expect(await wheel.getAttribute("data-value")).toBe(value);
-  await expect.poll(() => wheel.getAttribute("data-moving")).not.toBe("true");
-}
 
 /** Lets the page's clock jump to `ms` and its timers run. */
 async function clockTo(page: Page, ms: number): Promise<void> {

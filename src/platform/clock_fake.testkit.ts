@@ -1,4 +1,6 @@
+import { afterEach, beforeEach } from "vitest";
 import type { Clock, TimerHandle } from "./clock";
+import { installPorts } from "./port_set";
 
 /** A manual clock for tests: time moves only when told to, and due timers run in order. */
 export class FakeClock implements Clock {
@@ -88,4 +90,24 @@ export class FakeClock implements Clock {
     const target = typeof at === "number" ? at : at.getTime();
     if (target > this.ms) this.advance(target - this.ms);
   }
+}
+
+/**
+ * A fake clock at `start`, installed as the app's clock before each test of the file and taken out
+ * after it. Read `.clock` inside a test.
+ */
+export function fakeClockPerTest(start: Date): { readonly clock: FakeClock } {
+  let clock: FakeClock | undefined;
+  let undo: () => void = () => {};
+  beforeEach(() => {
+    clock = new FakeClock(start);
+    undo = installPorts({ clock });
+  });
+  afterEach(() => undo());
+  return {
+    get clock() {
+      if (!clock) throw new Error("the fake clock is installed before each test");
+      return clock;
+    },
+  };
 }

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "./clock_fake.testkit";
+import { describe, expect, it } from "vitest";
+import { fakeClockPerTest } from "./clock_fake.testkit";
 import { crashReports } from "./crash_reports";
 import { keepLoading, onFirstUse, retryPausesMs, subscribeWhenLoaded } from "./first_use";
-import { installPorts } from "./port_set";
 
 describe("code loaded on first use", () => {
   it("loads once for every call, and again after a load that failed", async () => {
@@ -53,13 +52,7 @@ describe("code loaded on first use", () => {
 });
 
 describe("code wanted ahead of its first use", () => {
-  let clock: FakeClock;
-  let undo: () => void;
-  beforeEach(() => {
-    clock = new FakeClock(new Date(2026, 5, 10, 9));
-    undo = installPorts({ clock });
-  });
-  afterEach(() => undo());
+  const fake = fakeClockPerTest(new Date(2026, 5, 10, 9));
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
@@ -83,16 +76,16 @@ describe("code wanted ahead of its first use", () => {
     const loaded: string[] = [];
     keepLoading(load, "ringCode", (v) => loaded.push(v));
     await settle();
-    clock.advance(retryPausesMs.first - 1);
+    fake.clock.advance(retryPausesMs.first - 1);
     await settle();
     expect(calls.n).toBe(1);
-    clock.advance(1);
+    fake.clock.advance(1);
     await settle();
     expect(calls.n).toBe(2);
-    clock.advance(2 * retryPausesMs.first);
+    fake.clock.advance(2 * retryPausesMs.first);
     await settle();
     expect([calls.n, loaded, reports()]).toEqual([3, ["port"], ["ringCode", "ringCode"]]);
-    clock.advance(10 * retryPausesMs.last);
+    fake.clock.advance(10 * retryPausesMs.last);
     await settle();
     expect(calls.n).toBe(3);
   });
@@ -105,7 +98,7 @@ describe("code wanted ahead of its first use", () => {
       return () => log.push("off");
     });
     await settle();
-    clock.advance(retryPausesMs.first);
+    fake.clock.advance(retryPausesMs.first);
     await settle();
     stop();
     expect([calls.n, log]).toEqual([2, ["on port", "off"]]);
@@ -114,7 +107,7 @@ describe("code wanted ahead of its first use", () => {
     const stopEarly = subscribeWhenLoaded(refused.load, () => () => {});
     await settle();
     stopEarly();
-    clock.advance(10 * retryPausesMs.last);
+    fake.clock.advance(10 * retryPausesMs.last);
     await settle();
     expect(refused.calls.n).toBe(1);
   });

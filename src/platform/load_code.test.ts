@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "./clock_fake.testkit";
+import { describe, expect, it } from "vitest";
+import { fakeClockPerTest } from "./clock_fake.testkit";
 import {
   CodeUnavailableError,
   codeUnavailableMessage,
@@ -10,15 +10,8 @@ import {
   reloadForCode,
   retryCode,
 } from "./load_code";
-import { installPorts } from "./port_set";
 
-let clock: FakeClock;
-let undo: () => void;
-beforeEach(() => {
-  clock = new FakeClock(new Date(2026, 5, 10, 9));
-  undo = installPorts({ clock });
-});
-afterEach(() => undo());
+const fake = fakeClockPerTest(new Date(2026, 5, 10, 9));
 
 describe("loading a piece of code", () => {
   /** A loader that fails its first `failures` calls. */
@@ -38,10 +31,10 @@ describe("loading a piece of code", () => {
     const { load, calls } = flaky(1);
     const loaded = loadCode(load, 1000);
     await settle();
-    clock.advance(999);
+    fake.clock.advance(999);
     await settle();
     expect(calls.n).toBe(1);
-    clock.advance(1);
+    fake.clock.advance(1);
     expect(await loaded).toBe("module");
     expect(calls.n).toBe(2);
   });
@@ -50,7 +43,7 @@ describe("loading a piece of code", () => {
     const { load, calls } = flaky(5);
     const loaded = loadCode(load, 1000).catch((e: unknown) => e);
     await settle();
-    clock.advance(1000);
+    fake.clock.advance(1000);
     const e = await loaded;
     expect(calls.n).toBe(2);
     expect(isCodeUnavailable(e)).toBe(true);
@@ -96,7 +89,7 @@ describe("a fresh page for code that did not come", () => {
   ])("after a first fresh page, %s makes %i in all", (_name, later, reloads) => {
     const { page, log } = fakePage();
     expect(reloadForCode(missing, page)).toBe(true);
-    clock.advance(later);
+    fake.clock.advance(later);
     reloadForCode(missing, page);
     expect(log.reloads).toBe(reloads);
   });

@@ -2,8 +2,7 @@
 
 import { act, type ReactNode, Suspense } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/clock_fake.testkit";
-import { installPorts } from "../platform/port_set";
+import { fakeClockPerTest } from "../platform/clock_fake.testkit";
 import { domRootPerTest } from "./dom_root.testkit";
 import { lazyLayer, lazyScreen } from "./lazy_screen";
 
@@ -13,13 +12,7 @@ function Greeting({ name }: { name: string }): ReactNode {
   return <p>你好{name}</p>;
 }
 
-let clock: FakeClock;
-let undo: () => void;
-beforeEach(() => {
-  clock = new FakeClock(new Date(2026, 5, 10, 9));
-  undo = installPorts({ clock });
-});
-afterEach(() => undo());
+const fake = fakeClockPerTest(new Date(2026, 5, 10, 9));
 const dom = domRootPerTest();
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
@@ -37,7 +30,7 @@ describe("a lazy screen whose code fails to load", () => {
   /** Lets the load run, its pause pass and its second try run. */
   const loadTwice = async () => {
     await settle();
-    await act(async () => clock.advance(1000));
+    await act(async () => fake.clock.advance(1000));
     await settle();
   };
   const text = () => dom.host.textContent;
@@ -94,7 +87,7 @@ describe("a lazy screen whose code is still missing after its 重试, or on the 
     );
   const loadTwice = async () => {
     await settle();
-    await act(async () => clock.advance(1000));
+    await act(async () => fake.clock.advance(1000));
     await settle();
   };
 
@@ -148,7 +141,7 @@ describe("a layer over the pages whose code fails to load", () => {
         </>,
       );
       await settle();
-      await act(async () => clock.advance(1000));
+      await act(async () => fake.clock.advance(1000));
       await settle();
       expect([dom.host.textContent, calls]).toEqual([shown, loads]);
     },
