@@ -60,27 +60,19 @@ export interface PageReloader {
   whenOnline(fn: () => void): void;
 }
 
-function sessionOf(w: Window): Storage | null {
+/** The page's own, as it is now; outside a browser (tests without a page) nothing reloads. */
+export function pageReloader(w: Window | undefined = globalThis.window): PageReloader {
+  let session: Storage | null = null;
   try {
-    return w.sessionStorage;
+    session = w?.sessionStorage ?? null;
   } catch {
     // storage turned off: no fresh page can be remembered, so none is made
-    return null;
   }
-}
-
-/** The page's own; outside a browser (tests without a page) nothing can be reloaded. */
-export function pageReloader(w: Window | undefined = globalThis.window): PageReloader {
-  if (!w) return { online: false, reload: () => {}, session: null, whenOnline: () => {} };
   return {
-    get online() {
-      return w.navigator.onLine !== false;
-    },
-    reload: () => w.location.reload(),
-    get session() {
-      return sessionOf(w);
-    },
-    whenOnline: (fn) => w.addEventListener("online", fn, { once: true }),
+    online: w?.navigator.onLine === true,
+    reload: () => w?.location.reload(),
+    session,
+    whenOnline: (fn) => w?.addEventListener("online", fn, { once: true }),
   };
 }
 
@@ -98,7 +90,7 @@ export function reloadForCode(e: unknown, reloader?: PageReloader): boolean {
   const nowMs = clock.nowMs();
   const last = Number(store.getItem(freshPageKey));
   // A clock set back since then counts as recent too: what matters is that no loop can start.
-  if (Number.isFinite(last) && last > 0 && Math.abs(nowMs - last) < freshPageWindowMs) return false;
+  if (last > 0 && Math.abs(nowMs - last) < freshPageWindowMs) return false;
   try {
     store.setItem(freshPageKey, String(nowMs));
   } catch {
