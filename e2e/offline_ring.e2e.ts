@@ -94,6 +94,24 @@ async function openRefusing(pattern: RegExp, pages: number): Promise<{ page: Pag
   return { page, refused };
 }
 
+/**
+ * The ring shows again (on the start that 重试 made) and 关闭 ends it; after it, and after another
+ * start with `restartAfter`, nothing rings and exactly one usage row was written.
+ */
+async function ringsAgainAndEndsOnce(page: Page, { restartAfter }: { restartAfter: boolean }): Promise<void> {
+  await ringing(page).waitFor({ timeout: 30000 });
+  expect(await page.getByTestId("ring-label").textContent()).toBe("起床");
+  await page.getByRole("button", { name: "关闭", exact: true }).click();
+  await backAtTheTabs(page);
+  if (restartAfter) {
+    await restartApp(page);
+    expect(await ringing(page).count()).toBe(0);
+  }
+  const rows = await usageRows(page);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatch(/^闹钟08:00操作：手动关闭/);
+}
+
 /** Lets the clock reach the alarm's time. */
 async function untilDue(page: Page): Promise<void> {
   await page.clock.fastForward(DUE - (await page.evaluate(() => Date.now())));
@@ -179,15 +197,7 @@ describe("a ring whose screen's code cannot be had", () => {
     // ends once.
     await refused.lift();
     await alert.getByRole("button", { name: "重试" }).click();
-    await ringing(page).waitFor({ timeout: 30000 });
-    expect(await page.getByTestId("ring-label").textContent()).toBe("起床");
-    await page.getByRole("button", { name: "关闭", exact: true }).click();
-    await backAtTheTabs(page);
-    await restartApp(page);
-    expect(await ringing(page).count()).toBe(0);
-    const rows = await usageRows(page);
-    expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatch(/^闹钟08:00操作：手动关闭/);
+    await ringsAgainAndEndsOnce(page, { restartAfter: true });
   });
 });
 
@@ -210,12 +220,6 @@ describe("a ring whose rings' life cannot be loaded", () => {
 
     await refused.lift();
     await alert.getByRole("button", { name: "重试" }).click();
-    await ringing(page).waitFor({ timeout: 30000 });
-    expect(await page.getByTestId("ring-label").textContent()).toBe("起床");
-    await page.getByRole("button", { name: "关闭", exact: true }).click();
-    await backAtTheTabs(page);
-    const rows = await usageRows(page);
-    expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatch(/^闹钟08:00操作：手动关闭/);
+    await ringsAgainAndEndsOnce(page, { restartAfter: false });
   });
 });

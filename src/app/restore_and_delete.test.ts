@@ -5,6 +5,7 @@ import { BackupSync } from "../account/backup_sync";
 import { PendingDeletes, type TextSlot } from "../account/pending_deletes";
 import { schedulingRestoreTarget } from "../account/restore_target";
 import { RowActions } from "../alarms/list/row_actions";
+import { quietRowActionDeps } from "../alarms/list/row_actions.testkit";
 import { type Alarm, AlarmDbProvider, alarmTableChanges } from "../database/alarm_db_provider";
 import { useFreshDatabase } from "../database/database.testkit";
 import { alarmRow } from "../scheduling/alarm.testkit";
@@ -84,20 +85,14 @@ beforeEach(async () => {
       if (c.kind === "deleted") sync.deleteBackupForAlarm(c.id);
     }),
   );
-  actions = new RowActions({
-    store: bench.list,
-    table,
-    setAlarmItem: (row, o) => setAlarmItem(row, o),
-    cancelNotification: deleteAlarm,
-    cancelSnooze: async () => {},
-    jumpRecentAlarm: async () => {},
-    updateBackup: async () => {},
-    updateResidentNotification: () => {},
-    toast: () => {},
-    sendEvent: () => {},
-    saveOrder: () => {},
-    log: () => {},
-  });
+  actions = new RowActions(
+    quietRowActionDeps({
+      store: bench.list,
+      table,
+      setAlarmItem: (row, o) => setAlarmItem(row, o),
+      cancelNotification: deleteAlarm,
+    }),
+  );
 });
 afterEach(() => {
   while (undo.length) undo.pop()!();

@@ -10,6 +10,7 @@ import { OrvaneStore } from "../../stores/orvane_store";
 import { testStoreServices } from "../../stores/store_services.testkit";
 import { type AlarmClockDeps, AlarmClockPageState } from "./alarm_clock_page_state";
 import { RowActions } from "./row_actions";
+import { quietRowActionDeps } from "./row_actions.testkit";
 
 // The tab's own rules: its analytics timers, its menus and which editor a tap opens.
 
@@ -203,20 +204,7 @@ describe("alarms tab: active rows first after a row is switched", () => {
     undoList = installScheduling({ alarmList: store });
     store.classificationAlarm = rows;
     sortAlarmList();
-    actions = new RowActions({
-      store,
-      table: bench.table,
-      setAlarmItem: async () => {},
-      cancelNotification: async () => {},
-      cancelSnooze: async () => {},
-      jumpRecentAlarm: async () => {},
-      updateBackup: async () => {},
-      updateResidentNotification: () => {},
-      toast: () => {},
-      sendEvent: () => {},
-      saveOrder: () => {},
-      log: () => {},
-    });
+    actions = new RowActions(quietRowActionDeps({ store, table: bench.table }));
     const s = new AlarmClockPageState({ ...deps(), actions, sortAlarmList });
     s.mount();
     return s;

@@ -20,6 +20,7 @@ import { OrvaneStore } from "../../stores/orvane_store";
 import { testStoreServices } from "../../stores/store_services.testkit";
 import { alarmBroadcastContentResult, volumeKeyHandler } from "../alarm_ring_runner";
 import { RowActions } from "../list/row_actions";
+import { quietRowActionDeps } from "../list/row_actions.testkit";
 import type { AlarmPageState } from "./alarm_page_state";
 import type { RingLife, RingState } from "./ring_life";
 import { createRingLife, type RingLifeInputs } from "./ring_life_wiring";
@@ -81,20 +82,15 @@ beforeEach(async () => {
     stopDevices: () => {},
     toast: () => {},
   });
-  rows = new RowActions({
-    store,
-    table,
-    setAlarmItem: (row, o) => setAlarmItem(row, o),
-    cancelNotification: deleteAlarm,
-    cancelSnooze: (id, why) => (why === "delete" ? life.rowDeleted(id) : life.rowSwitchedOff(id)),
-    jumpRecentAlarm: async () => {},
-    updateBackup: async () => {},
-    updateResidentNotification: () => {},
-    toast: () => {},
-    sendEvent: () => {},
-    saveOrder: () => {},
-    log: () => {},
-  });
+  rows = new RowActions(
+    quietRowActionDeps({
+      store,
+      table,
+      setAlarmItem: (row, o) => setAlarmItem(row, o),
+      cancelNotification: deleteAlarm,
+      cancelSnooze: (id, why) => (why === "delete" ? life.rowDeleted(id) : life.rowSwitchedOff(id)),
+    }),
+  );
 });
 
 afterEach(() => {
