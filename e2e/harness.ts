@@ -112,6 +112,11 @@ export interface BrowserOptions {
    * profile's zone is not fixed by its context; the default is Asia/Shanghai, fixed.
    */
   zone?: string;
+  /**
+   * "block": the page registers no service worker, as on a first visit before its worker is active;
+   * page routes then see every request the page makes. Default "allow".
+   */
+  serviceWorkers?: "allow" | "block";
 }
 
 /** A persistent profile, so that OPFS and localStorage survive a reload and a restart. */
@@ -126,6 +131,7 @@ export async function openBrowser(profileDir?: string, options: BrowserOptions =
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: "zh-CN",
+    serviceWorkers: options.serviceWorkers ?? "allow",
     ...(options.zone === undefined ? { timezoneId: "Asia/Shanghai" } : {}),
   });
   await context.grantPermissions(["notifications", "geolocation", "microphone"]);

@@ -81,6 +81,9 @@ async function backAtTheTabs(page: Page): Promise<void> {
 async function openRefusing(pattern: RegExp, pages: number): Promise<{ page: Page; refused: RefusedCode }> {
   let refused: RefusedCode | undefined;
   const { page } = await app.open({
+    // The road of a first visit, before the page's service worker is active: its routes see
+    // every request for code.
+    serviceWorkers: "block",
     clock: T0,
     viewport: { width: 360, height: 780 },
     beforeLoad: async (p) => {
@@ -135,6 +138,7 @@ describe("a ring without the network", () => {
     async (_name, cut) => {
       const requests: { current?: ReturnType<typeof watchRequests> } = {};
       const { page, context } = await app.open({
+        serviceWorkers: "block",
         clock: T0,
         viewport: { width: 360, height: 780 },
         beforeLoad: async (p) => {

@@ -133,7 +133,11 @@ export function testApp({ production = false }: AppServer = {}): AppLauncher {
     },
     async open(options: OpenOptions = {}) {
       if (!url) throw new Error("the server is not up yet");
-      const browser = await openBrowser(undefined, { askMedia: options.askMedia, zone: options.zone });
+      const browser = await openBrowser(undefined, {
+        askMedia: options.askMedia,
+        zone: options.zone,
+        serviceWorkers: options.serviceWorkers,
+      });
       browsers.push(browser);
       const { page, context } = browser;
       if (options.permissions) {
