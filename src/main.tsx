@@ -31,8 +31,9 @@ let root: Root;
  */
 function startFailed(e: unknown): void {
   handleUncaughtError(e);
-  if (reloadForCode(e)) return;
-  root?.render(<BootScreen message={startFailureMessage(e)} />);
+  void reloadForCode(e).then((fresh) => {
+    if (!fresh) root?.render(<BootScreen message={startFailureMessage(e)} />);
+  });
 }
 
 /** Refreshes the resident notification, keeps the screen upright and runs the application object. */

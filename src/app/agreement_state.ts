@@ -138,7 +138,7 @@ export class AgreementPageState {
       reportError(e, "agreement:start");
       this.dispose();
       // Code that could not be loaded gets a fresh page once; the picture stays until it comes.
-      if (reloadForCode(e)) return;
+      if (await reloadForCode(e)) return;
       this.failure = startFailureMessage(e);
       this.changed();
       return;

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { isCodeUnavailable, retryCode } from "../platform/load_code";
+import { isCodeUnavailable } from "../platform/load_code";
 import { assetImage } from "../ui/asset_images";
-import { RetryNotice } from "../ui/lazy_screen";
+import { RetryNotice, retryOrSayAgain } from "../ui/lazy_screen";
 import { u } from "../ui/units";
 import { appName } from "./app_name";
 
@@ -35,7 +35,7 @@ export function BootScreen({ message }: { message?: string }): ReactNode {
         alt={appName}
         style={{ width: u(180), maxWidth: "80%" }}
       />
-      {message ? <RetryNotice message={message} onRetry={() => retryCode()} /> : null}
+      {message ? <RetryNotice message={message} onRetry={() => void retryOrSayAgain()} /> : null}
     </div>
   );
 }

@@ -36,7 +36,7 @@ export class SplashState {
     private readonly go: () => Promise<void>,
     private readonly report: (e: unknown) => void = (e) => reportError(e),
     /** Loads the page afresh for code that did not come, when it may; says whether it does. */
-    private readonly freshPage: (e: unknown) => boolean = (e) => reloadForCode(e),
+    private readonly freshPage: (e: unknown) => boolean | Promise<boolean> = (e) => reloadForCode(e),
   ) {}
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);
@@ -48,10 +48,10 @@ export class SplashState {
   goNext(): void {
     if (this.gone) return;
     this.gone = true;
-    this.go().catch((e: unknown) => {
+    this.go().catch(async (e: unknown) => {
       this.report(e);
       // Code that could not be loaded gets a fresh page once; the picture stays until it comes.
-      if (this.freshPage(e)) return;
+      if (await this.freshPage(e)) return;
       this.failure = codeUnavailableMessage;
       this.changed();
     });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { fakeClockPerTest } from "./clock_fake.testkit";
 import {
   CodeUnavailableError,
@@ -7,11 +7,20 @@ import {
   isCodeUnavailable,
   loadCode,
   type PageReloader,
+  pageAnswers,
+  pageAnswerTimeoutMs,
   reloadForCode,
   retryCode,
 } from "./load_code";
 
 const fake = fakeClockPerTest(new Date(2026, 5, 10, 9));
+
+// What the loader says on the console is asserted, not printed into the test run's log.
+let warned: MockInstance<typeof console.warn>;
+beforeEach(() => {
+  warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => warned.mockRestore());
 
 describe("loading a piece of code", () => {
   /** A loader that fails its first `failures` calls. */
@@ -37,6 +46,7 @@ describe("loading a piece of code", () => {
     fake.clock.advance(1);
     expect(await loaded).toBe("module");
     expect(calls.n).toBe(2);
+    expect(warned.mock.calls).toEqual([["loading code failed; trying again", expect.any(TypeError)]]);
   });
 
   it("a second failure ends it with the screen's words and the last cause", async () => {
@@ -55,53 +65,122 @@ describe("loading a piece of code", () => {
 });
 
 describe("a fresh page for code that did not come", () => {
-  /** A page's reloads and its session storage; `online` as the browser says. */
-  const fakePage = (online = true, storage = true) => {
+  /** A page's reloads and its session storage; `answers` as the page itself would. */
+  const fakePage = (answers = true, storage = true) => {
     const kept = new Map<string, string>();
-    const log = { reloads: 0, waiting: [] as (() => void)[] };
+    const log = { reloads: 0, asked: 0 };
     const page: PageReloader = {
-      online,
+      answers: async () => {
+        log.asked++;
+        return answers;
+      },
       reload: () => log.reloads++,
       session: storage
         ? { getItem: (k) => kept.get(k) ?? null, setItem: (k, v) => void kept.set(k, v) }
         : null,
-      whenOnline: (fn) => log.waiting.push(fn),
     };
     return { page, log };
   };
   const missing = new CodeUnavailableError(new TypeError("Failed to fetch dynamically imported module"));
 
   it.each([
-    ["code that did not come", missing, true, true, 1],
-    ["another failure", new Error("the database is locked"), true, true, 0],
-    ["offline, where no page could load", missing, false, true, 0],
-    ["without session storage, where no loop could be stopped", missing, true, false, 0],
-  ])("%s: reloads %#", (_name, error, online, storage, reloads) => {
-    const { page, log } = fakePage(online, storage);
-    expect(reloadForCode(error, page)).toBe(reloads > 0);
+    { name: "code that did not come", error: missing, answers: true, storage: true, reloads: 1 },
+    {
+      name: "another failure",
+      error: new Error("the database is locked"),
+      answers: true,
+      storage: true,
+      reloads: 0,
+    },
+    { name: "a page that does not answer", error: missing, answers: false, storage: true, reloads: 0 },
+    { name: "no session storage to stop a loop", error: missing, answers: true, storage: false, reloads: 0 },
+  ])("$name: $reloads fresh page(s)", async ({ error, answers, storage, reloads }) => {
+    const { page, log } = fakePage(answers, storage);
+    expect(await reloadForCode(error, page)).toBe(reloads > 0);
     expect(log.reloads).toBe(reloads);
+    expect(warned.mock.calls).toEqual(
+      reloads > 0 ? [["loading code failed; loading the page afresh", error]] : [],
+    );
   });
 
   it.each([
-    ["a second within the window", freshPageWindowMs - 1, 1],
-    ["one once the window has passed", freshPageWindowMs, 2],
-    ["one after the clock was set back", -5_000, 1],
-  ])("after a first fresh page, %s makes %i in all", (_name, later, reloads) => {
+    { name: "a second within the window", later: freshPageWindowMs - 1, reloads: 1 },
+    { name: "one once the window has passed", later: freshPageWindowMs, reloads: 2 },
+    { name: "one after the clock was set back", later: -5_000, reloads: 1 },
+  ])("after a first fresh page, $name makes $reloads in all", async ({ later, reloads }) => {
     const { page, log } = fakePage();
-    expect(reloadForCode(missing, page)).toBe(true);
+    expect(await reloadForCode(missing, page)).toBe(true);
     fake.clock.advance(later);
-    reloadForCode(missing, page);
+    await reloadForCode(missing, page);
     expect(log.reloads).toBe(reloads);
   });
 
-  it("重试 reloads at once online, and offline once the network is back", () => {
-    const online = fakePage(true);
-    retryCode(online.page);
-    expect(online.log.reloads).toBe(1);
-    const offline = fakePage(false);
-    retryCode(offline.page);
-    expect([offline.log.reloads, offline.log.waiting.length]).toEqual([0, 1]);
-    offline.log.waiting[0]();
-    expect(offline.log.reloads).toBe(1);
+  it("a page that did not answer leaves the window open for the next try", async () => {
+    const gone = fakePage(false);
+    expect(await reloadForCode(missing, gone.page)).toBe(false);
+    const back = { ...gone.page, answers: async () => true };
+    expect(await reloadForCode(missing, back)).toBe(true);
+    expect(gone.log.reloads).toBe(1);
+  });
+
+  it.each([
+    { name: "answers", answers: true, reloads: 1 },
+    { name: "does not answer", answers: false, reloads: 0 },
+  ])("重试 where the page $name: $reloads fresh page(s)", async ({ answers, reloads }) => {
+    const { page, log } = fakePage(answers);
+    expect(await retryCode(page)).toBe(reloads > 0);
+    expect([log.asked, log.reloads]).toEqual([1, reloads]);
+  });
+});
+
+describe("whether the page itself answers", () => {
+  /** A window at `href` whose fetch does what `answer` says, and the requests it saw. */
+  const windowAt = (answer: (init: RequestInit) => Promise<Response>) => {
+    const asked: { url: string; init: RequestInit }[] = [];
+    const w = {
+      location: { href: "http://127.0.0.1:4173/#/tabs" },
+      fetch: (url: string, init: RequestInit) => {
+        asked.push({ url, init });
+        return answer(init);
+      },
+    } as unknown as Window;
+    return { w, asked };
+  };
+  const redirected = () => {
+    const r = new Response("<html>portal</html>", { status: 200 });
+    Object.defineProperty(r, "redirected", { value: true });
+    return r;
+  };
+
+  it.each([
+    { name: "the page", answer: async () => new Response("<!doctype html>"), answers: true },
+    { name: "a captive portal's redirect", answer: async () => redirected(), answers: false },
+    { name: "a server error", answer: async () => new Response("", { status: 502 }), answers: false },
+    {
+      name: "a refused connection",
+      answer: async () => {
+        throw new TypeError("Failed to fetch");
+      },
+      answers: false,
+    },
+  ])("$name: $answers", async ({ answer, answers }) => {
+    const { w, asked } = windowAt(answer);
+    expect(await pageAnswers(w)).toBe(answers);
+    // The page's own address, past the HTTP cache, which may hold a page the server no longer has.
+    expect(asked).toEqual([
+      { url: "http://127.0.0.1:4173/", init: expect.objectContaining({ cache: "no-store" }) },
+    ]);
+  });
+
+  it("a server that never answers counts as gone once the wait is over", async () => {
+    const { w } = windowAt(
+      (init) =>
+        new Promise((_, reject) =>
+          init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+        ),
+    );
+    const answered = pageAnswers(w);
+    fake.clock.advance(pageAnswerTimeoutMs);
+    expect(await answered).toBe(false);
   });
 });

@@ -53,11 +53,42 @@ const freshPageKey = "tovani.freshPageForCodeAt";
 
 /** The parts of the browser a fresh page needs; the page's own by default. */
 export interface PageReloader {
-  readonly online: boolean;
+  /**
+   * Whether the page itself answers now: from the worker's cache, or from the server past the
+   * HTTP cache. `navigator.onLine` cannot tell: it stays true while a server restarts, behind a
+   * captive portal or on a Wi-Fi without its uplink, and a reload then shows the browser's error
+   * page instead of the app, its timers and its rings.
+   */
+  answers(): Promise<boolean>;
   reload(): void;
   readonly session: Pick<Storage, "getItem" | "setItem"> | null;
-  /** Runs `fn` once when the browser next says it is online. */
-  whenOnline(fn: () => void): void;
+}
+
+/** How long the page may take to answer before it counts as gone. */
+export const pageAnswerTimeoutMs = 10_000;
+
+/**
+ * Asks for the page's own address as a reload would get it: the worker answers from its cache
+ * where one controls the page, and otherwise the request goes past the HTTP cache to the server.
+ * A redirect (a captive portal's login page) or an error status is no answer.
+ */
+export async function pageAnswers(w: Window | undefined = globalThis.window): Promise<boolean> {
+  if (!w?.fetch) return false;
+  const controller = new AbortController();
+  const timer = clock.setTimeout(() => controller.abort(), pageAnswerTimeoutMs);
+  try {
+    const r = await w.fetch(w.location.href.split("#")[0], {
+      cache: "no-store",
+      credentials: "same-origin",
+      signal: controller.signal,
+    });
+    void r.body?.cancel().catch(() => {});
+    return r.ok && !r.redirected;
+  } catch {
+    return false;
+  } finally {
+    clock.clearTimeout(timer);
+  }
 }
 
 /** The page's own, as it is now; outside a browser (tests without a page) nothing reloads. */
@@ -69,30 +100,31 @@ export function pageReloader(w: Window | undefined = globalThis.window): PageRel
     // storage turned off: no fresh page can be remembered, so none is made
   }
   return {
-    online: w?.navigator.onLine === true,
+    answers: () => pageAnswers(w),
     reload: () => w?.location.reload(),
     session,
-    whenOnline: (fn) => w?.addEventListener("online", fn, { once: true }),
   };
 }
 
 /**
  * Code that could not be loaded on the way into the app (`e` from `loadCode`): loads the page
- * afresh, once in `freshPageWindowMs` and only while online (offline, a new page could not load at
- * all). Returns whether it did; if not, the caller shows the failure with 重试.
+ * afresh, once in `freshPageWindowMs` and only when the page answers (otherwise the fresh page
+ * would not load at all). Resolves to whether it did; if not, the caller shows the failure with
+ * 重试.
  */
-export function reloadForCode(e: unknown, reloader?: PageReloader): boolean {
+export async function reloadForCode(e: unknown, reloader?: PageReloader): Promise<boolean> {
   if (!isCodeUnavailable(e)) return false;
   const page = reloader ?? pageReloader();
-  if (!page.online) return false;
   const store = page.session;
   if (!store) return false;
-  const nowMs = clock.nowMs();
-  const last = Number(store.getItem(freshPageKey));
-  // A clock set back since then counts as recent too: what matters is that no loop can start.
-  if (last > 0 && Math.abs(nowMs - last) < freshPageWindowMs) return false;
+  const recent = () => {
+    const last = Number(store.getItem(freshPageKey));
+    // A clock set back since then counts as recent too: what matters is that no loop can start.
+    return last > 0 && Math.abs(clock.nowMs() - last) < freshPageWindowMs;
+  };
+  if (recent() || !(await page.answers()) || recent()) return false;
   try {
-    store.setItem(freshPageKey, String(nowMs));
+    store.setItem(freshPageKey, String(clock.nowMs()));
   } catch {
     return false;
   }
@@ -103,9 +135,11 @@ export function reloadForCode(e: unknown, reloader?: PageReloader): boolean {
 
 /**
  * 重试 after code could not be loaded: a fresh page, the one way every browser fetches the code
- * again. While offline that page could not load, so it waits for the network.
+ * again, but only when the page answers. Resolves to whether it reloads; when it does not, the
+ * page stays as it is, timers and rings and all, and the caller says so again.
  */
-export function retryCode(page: PageReloader = pageReloader()): void {
-  if (page.online) page.reload();
-  else page.whenOnline(() => page.reload());
+export async function retryCode(page: PageReloader = pageReloader()): Promise<boolean> {
+  if (!(await page.answers())) return false;
+  page.reload();
+  return true;
 }

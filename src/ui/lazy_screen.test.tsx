@@ -3,6 +3,7 @@
 import { act, type ReactNode, Suspense } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeClockPerTest } from "../platform/clock_fake.testkit";
+import * as toast from "../shell/toast";
 import { domRootPerTest } from "./dom_root.testkit";
 import { lazyLayer, lazyScreen } from "./lazy_screen";
 
@@ -69,11 +70,18 @@ describe("a lazy screen whose code fails to load", () => {
 
 describe("a lazy screen whose code is still missing after its 重试, or on the way into the app", () => {
   let reloads = 0;
+  /** Whether the page itself answers (its server, or its worker's cache). */
+  let pageAnswers = true;
   beforeEach(() => {
     reloads = 0;
+    pageAnswers = true;
     sessionStorage.clear();
     vi.spyOn(window.location, "reload").mockImplementation(() => {
       reloads++;
+    });
+    vi.spyOn(window, "fetch").mockImplementation(async () => {
+      if (!pageAnswers) throw new TypeError("Failed to fetch");
+      return new Response("<!doctype html>");
     });
   });
   afterEach(() => vi.restoreAllMocks());
@@ -92,9 +100,11 @@ describe("a lazy screen whose code is still missing after its 重试, or on the 
   };
 
   it.each([
-    ["on the way into the app, it loads the page afresh once and shows nothing meanwhile", true, 1, 0],
-    ["elsewhere, it says so in its place", false, 0, 1],
-  ])("%s", async (_name, fresh, wantReloads, alerts) => {
+    ["on the way into the app, it loads the page afresh once and shows nothing meanwhile", true, true, 1, 0],
+    ["on the way into the app with the page gone, it says so instead", true, false, 0, 1],
+    ["elsewhere, it says so in its place", false, true, 0, 1],
+  ])("%s", async (_name, fresh, answers, wantReloads, alerts) => {
+    pageAnswers = answers;
     const Screen = refusedScreen(fresh);
     dom.render(
       <Suspense fallback="…">
@@ -105,17 +115,27 @@ describe("a lazy screen whose code is still missing after its 重试, or on the 
     expect([reloads, dom.host.querySelectorAll('[role="alert"]').length]).toEqual([wantReloads, alerts]);
   });
 
-  it("a 重试 whose own try fails loads the page afresh", async () => {
+  it.each([
+    ["loads the page afresh where the page answers", true, 1, 0],
+    ["stays, and says so again, where it does not", false, 0, 1],
+  ])("a 重试 whose own try fails %s", async (_name, answers, wantReloads, toasts) => {
     const Screen = refusedScreen(false);
+    const toasted = vi.spyOn(toast, "showToast").mockImplementation(() => {});
     dom.render(
       <Suspense fallback="…">
         <Screen name="小明" />
       </Suspense>,
     );
     await loadTwice();
+    pageAnswers = answers;
     await act(async () => dom.host.querySelector<HTMLButtonElement>('[role="alert"] button')!.click());
     await settle();
-    expect(reloads).toBe(1);
+    await settle();
+    expect([reloads, toasted.mock.calls.length]).toEqual([wantReloads, toasts]);
+    if (!answers) {
+      expect(toasted).toHaveBeenCalledWith("应用加载失败，请检查网络后重试");
+      expect(dom.host.querySelectorAll('[role="alert"]')).toHaveLength(1);
+    }
   });
 });
 

@@ -1,20 +1,25 @@
 import { type ComponentType, createElement, lazy, type ReactNode, useSyncExternalStore } from "react";
 import { reportError } from "../platform/crash_reports";
-import {
-  codeUnavailableMessage,
-  loadCode,
-  pageReloader,
-  reloadForCode,
-  retryCode,
-} from "../platform/load_code";
+import { codeUnavailableMessage, loadCode, reloadForCode, retryCode } from "../platform/load_code";
+import { showToast } from "../shell/toast";
 import { FixedSizeText } from "./fixed_size_text";
 import { u } from "./units";
 
 // Screens whose code is fetched when they are first shown. A fetch that fails is tried once more;
 // when that fails too, the screen says so in its own place, with "重试". 重试 asks for the code
 // again in place, which keeps whatever the screens below hold where the browser fetches a failed
-// module anew; where it keeps the failure, 重试 loads the page afresh. React.lazy alone would keep
-// the failure for good and show the error page on every showing.
+// module anew; where it keeps the failure, 重试 loads the page afresh, once the page itself answers.
+// React.lazy alone would keep the failure for good and show the error page on every showing.
+
+/**
+ * 重试 once code could not be had: a fresh page when the page answers; otherwise the page stays,
+ * with its timers and rings, and says so again.
+ */
+export async function retryOrSayAgain(retry: () => Promise<boolean> = () => retryCode()): Promise<boolean> {
+  const fresh = await retry();
+  if (!fresh) showToast(codeUnavailableMessage);
+  return fresh;
+}
 
 /** A message that something could not go on, with "重试". */
 export function RetryNotice({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
@@ -75,7 +80,7 @@ class ScreenSlot {
 
   /**
    * 重试: a new attempt in place (the one whose load failed is dropped, since React.lazy keeps its
-   * outcome); when that fails as well, a fresh page.
+   * outcome); when that fails as well, a fresh page where the page answers.
    */
   retry(): void {
     this.screen = this.attempt(this.load, true);
@@ -84,14 +89,13 @@ class ScreenSlot {
 
   private attempt(load: () => Promise<{ default: Screen }>, asked = false): Screen {
     return lazy(() =>
-      load().catch((e: unknown) => {
-        reportError(e, "lazyScreen");
-        // Offline a fresh page could not load at all: the notice stays until the network is back.
-        if (asked && pageReloader().online) {
-          retryCode();
+      load().catch(async (e: unknown) => {
+        // Reported once: a 重试 that fails again is the same failure.
+        if (!asked) reportError(e, "lazyScreen");
+        // Where the page does not answer, a fresh page could not load at all: the notice stays.
+        if (asked && (await retryOrSayAgain())) return { default: Nothing };
+        if (!asked && this.options.freshPageOnFailure && (await reloadForCode(e)))
           return { default: Nothing };
-        }
-        if (this.options.freshPageOnFailure && reloadForCode(e)) return { default: Nothing };
         return { default: () => <Unavailable onRetry={() => this.retry()} /> };
       }),
     );

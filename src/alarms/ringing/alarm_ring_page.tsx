@@ -3,14 +3,13 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { analytics } from "../../platform/analytics";
 import { reportError } from "../../platform/crash_reports";
 import { Interaction } from "../../platform/interaction";
-import { retryCode } from "../../platform/load_code";
 import { motionSensor } from "../../platform/motion";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { ringingScreenShown } from "../../scheduling/ring_flags";
 import type { PageProps } from "../../shell/navigator";
 import type { OrvaneStore } from "../../stores/orvane_store";
 import { DbUtil } from "../../ui/db_util";
-import { Unavailable } from "../../ui/lazy_screen";
+import { retryOrSayAgain, Unavailable } from "../../ui/lazy_screen";
 import { useAlarms } from "../alarms_context";
 import { ringingScreenClosed } from "../ring_teardown";
 import { RingingLayout, type RingingView } from "./alarm_page";
@@ -164,7 +163,7 @@ export function AlarmPage({ args }: PageProps<AlarmRingArgs>): ReactNode {
   if (!payload) return null;
   // Nothing on the screen could end the ring without the rings' life: it is silenced, and says so.
   // The ring stays stored, so the fresh page that 重试 loads opens it again, sound and all.
-  if (failed) return <Unavailable onRetry={() => retryCode()} />;
+  if (failed) return <Unavailable onRetry={() => void retryOrSayAgain()} />;
   if (!life) return null;
   return <RingPageBody payload={payload} coldStart={args.coldStart} life={life} />;
 }
