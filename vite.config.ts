@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // Every bare import the browser code makes is listed for pre-bundling, so that the dev server
 // never discovers a dependency late and reloads the page under a running browser test.
@@ -263,9 +264,37 @@ function preloadEarlyChunks(): Plugin {
   };
 }
 
+// The production build's service worker precaches every file of the build (the scripts, the
+// database engine's wasm, the sounds, pictures and data files the screens name) and serves them
+// cache-first, and the page itself for every navigation, so that the app opened online once opens
+// and rings with the server gone. It caches nothing else: the service's requests (login, backup,
+// weather, remote configuration) always go to the network. A new build's worker waits for the next
+// start (no skipWaiting), and the first one takes the page that installed it (clientsClaim). The
+// app registers it itself once the first tab shows, and only in the production web build.
+const codeOnTheDevice = VitePWA({
+  strategies: "generateSW",
+  injectRegister: false,
+  registerType: "prompt",
+  manifest: false,
+  filename: "sw.js",
+  devOptions: { enabled: false },
+  workbox: {
+    globPatterns: ["**/*.{html,js,css,wasm,svg,png,ico,mp3,wav,json,webmanifest}"],
+    // The database engine's wasm is the largest file, under 1 MB.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // File names that carry their content's hash need no revision of their own.
+    dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+    navigateFallback: "index.html",
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [],
+  },
+});
+
 export default defineConfig({
   base: "./",
-  plugins: [preloadEarlyChunks()],
+  plugins: [preloadEarlyChunks(), codeOnTheDevice],
   worker: { format: "es" },
   optimizeDeps: { include: prebundled, exclude: ["@sqlite.org/sqlite-wasm"] },
   build: {

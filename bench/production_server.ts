@@ -37,15 +37,19 @@ function fixtureInputs(fixtures: readonly string[]): Plugin {
 /**
  * The production build, served as a phone would load it (React's production code); with
  * `fixtures`, also those fixture pages of the browser tests, built the same way. A fixed `port`
- * keeps the origin of an earlier server, and with it that origin's storage.
+ * keeps the origin of an earlier server, and with it that origin's storage. `settings` are build
+ * settings (VITE_… variables) for this build only: a test's second build differs by one.
  */
 export async function productionServer(
   fixtures: readonly string[] = [],
   port?: number,
+  settings: Record<string, string> = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), "tovani-bench-"));
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
+  const before = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
   try {
     await build({
       root: projectRoot,
@@ -56,6 +60,10 @@ export async function productionServer(
     });
   } finally {
     process.env.NODE_ENV = env;
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
   }
   const server = await preview({
     root: projectRoot,

@@ -131,3 +131,11 @@ export async function addAlarmInEditor(
   await page.getByTestId("save-alarm").click();
   await page.getByTestId("alarm-editor").waitFor({ state: "detached" });
 }
+
+/** After a ring: the tabs, once the rating prompt a first ring brings is turned down. */
+export async function backAtTheTabs(page: Page): Promise<void> {
+  const decline = page.getByText("手抖拒绝", { exact: true });
+  await decline.or(page.getByRole("tablist")).first().waitFor({ timeout: 20000 });
+  if (await decline.isVisible()) await decline.click();
+  await page.getByRole("tablist").waitFor();
+}

@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join, normalize, relative } from "node:path";
 import { build, type Plugin } from "vite";
 import { describe, expect, it } from "vitest";
@@ -69,6 +70,7 @@ function unnamedTestHelpers(files: { path: string; text: string }[]): string[] {
 /** Every module the production build reads, the workers' included. */
 async function productionModules(): Promise<string[]> {
   const seen = new Set<string>();
+  const outDir = mkdtempSync(join(tmpdir(), "tovani-testkits-"));
   const collect = (): Plugin => ({
     name: "collect-module-ids",
     buildEnd() {
@@ -81,8 +83,9 @@ async function productionModules(): Promise<string[]> {
     logLevel: "silent",
     plugins: [collect()],
     worker: { plugins: () => [collect()] },
-    build: { write: false, minify: false },
-  });
+    // Written out, as a real build is: the service worker's precache list is made from the files.
+    build: { outDir, emptyOutDir: true, minify: false },
+  }).finally(() => rmSync(outDir, { recursive: true, force: true }));
   return [...seen].map((id) => relative(projectDir, id.split("?")[0]));
 }
 

@@ -2,6 +2,7 @@ import { GromoreAds } from "../platform/ads";
 import { prepareRingtonePlayer } from "../platform/audio_player";
 import { reportError } from "../platform/crash_reports";
 import { keepLoading } from "../platform/first_use";
+import { registerServiceWorker } from "../platform/service_worker";
 import { prepareSpeechEngine } from "../platform/speech";
 import { prepareWakeLock } from "../platform/wake_lock";
 import type { NotificationController } from "../scheduling/notification_controller";
@@ -264,4 +265,6 @@ export function afterFirstTab(
     })
     .catch((e: unknown) => console.warn("ready dialogs", e));
   void whenFirstTabShown().then(() => prepareRings(ringPreparations));
+  // The worker's downloads begin once the first tab shows, so that they do not slow the start.
+  void whenFirstTabShown().then(() => registerServiceWorker());
 }
