@@ -6,6 +6,7 @@ import { productionServer } from "../bench/production_server";
 import { type ForwardingServer, forwardingServer } from "./forwarding_server";
 import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
 import { acceptAndWaitForTabs, restartApp } from "./open_app";
+import { watchRequests } from "./page_requests";
 import { recordSounds, sounds } from "./recorded_sounds";
 import { addAlarmInEditor, backAtTheTabs } from "./ringing_steps";
 
@@ -67,22 +68,30 @@ async function servedBuild(url: string): Promise<string> {
  * A first start online, through a forwarding server in front of the build: the agreement accepted,
  * the tabs shown, and the page controlled by its worker (which has the whole build by then).
  */
-async function firstStartOnline(target = built.url): Promise<{ page: Page; proxy: ForwardingServer }> {
-  const proxy = await forwardingServer(target);
+async function firstStartOnline({ worker = true } = {}): Promise<{
+  page: Page;
+  proxy: ForwardingServer;
+  requests: ReturnType<typeof watchRequests>;
+}> {
+  const proxy = await forwardingServer(built.url);
   opened.proxy = proxy;
-  const browser = await openBrowser();
+  // Without its worker: a first visit, before the worker is active.
+  const browser = await openBrowser(undefined, { serviceWorkers: worker ? "allow" : "block" });
   opened.browser = browser;
   const { page } = browser;
   await page.clock.install({ time: T0 });
   await recordSounds(page);
+  const requests = watchRequests(page);
   // The rating prompt that leaving the desk clock may bring is turned down whenever it shows.
   await page.addLocatorHandler(page.getByText("手抖拒绝", { exact: true }), (refuse) => refuse.click());
   await page.goto(proxy.url);
   await acceptAndWaitForTabs(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated", undefined, {
-    timeout: 60_000,
-  });
-  return { page, proxy };
+  if (worker) {
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated", undefined, {
+      timeout: 60_000,
+    });
+  }
+  return { page, proxy, requests };
 }
 
 /** Opens a tab and waits for what only its own page shows. */
@@ -127,22 +136,28 @@ async function everyScreenOpens(page: Page): Promise<void> {
   expect(await page.getByText(codeUnavailable).count()).toBe(0);
 }
 
-/** Lets the clock reach 08:00 and checks that the alarm rings with its sound and its picture. */
-async function ringsAndEnds(page: Page): Promise<void> {
+/** Lets the clock reach 08:00 and checks that the alarm rings with its sound (and its picture). */
+async function ringsAndEnds(page: Page, { picture }: { picture: boolean }): Promise<void> {
   await page.clock.fastForward(DUE - (await page.evaluate(() => Date.now())));
   await page.locator('[data-ringing="alarm"]').waitFor({ timeout: 20_000 });
   expect(await page.getByTestId("ring-label").textContent()).toBe("起床");
   await expect.poll(() => sounds(page)).toContainEqual({ src: expect.any(String), playing: true });
   // The ringing screen's picture comes from the cache as well.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLImageElement>('[data-ringing="alarm"] img')].every(
-          (img) => img.complete && img.naturalWidth > 0,
-        ),
-      ),
-    )
-    .toBe(true);
+  if (picture) {
+    const loaded = await page.evaluate(async () => {
+      const drawn = [...document.querySelectorAll('[data-ringing="alarm"] *')]
+        .map((e) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(e).backgroundImage)?.[1])
+        .find((u) => u?.includes("bird_img"));
+      if (!drawn) return "no picture";
+      const img = new Image();
+      img.src = drawn;
+      return img.decode().then(
+        () => img.naturalWidth > 0,
+        () => "not loaded",
+      );
+    });
+    expect(loaded).toBe(true);
+  }
   await page.screenshot({ path: join(screenshotDir, "code-on-device-ring.png") });
   await page.getByRole("button", { name: "关闭", exact: true }).click();
   await backAtTheTabs(page);
@@ -164,7 +179,7 @@ describe("the app opened online once, with its server stopped", () => {
     await row.click();
     await page.getByTestId("alarm-editor").waitFor({ timeout: 20_000 });
     await back(page, "alarm-editor");
-    await ringsAndEnds(page);
+    await ringsAndEnds(page, { picture: true });
   });
 
   it("a new start in a new page opens the app from the cache", async () => {
@@ -176,6 +191,31 @@ describe("the app opened online once, with its server stopped", () => {
     await next.goto(proxy.url);
     await next.getByRole("tablist").waitFor({ timeout: 60_000 });
     expect(await answers(proxy.url)).toBe(false);
+  });
+});
+
+describe("a first visit (no worker yet), with its server stopped", () => {
+  it("a 重试 stays on the page and says so again, and the alarm rings at its time", async () => {
+    const { page, proxy, requests } = await firstStartOnline({ worker: false });
+    await addAlarmInEditor(page, { period: 0, closeMode: 0, broadcast: 3, label: "起床" });
+    await page.getByTestId("alarm-row").filter({ hasText: "起床" }).waitFor();
+    // What the ring needs came once the first tab showed; the calendar's code has not.
+    await expect
+      .poll(() => requests.fetched(/alarm_ring_page-[^/]*\.js$/) && requests.open() === 0, {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    await proxy.stop();
+
+    await page.getByRole("tab", { name: "日历" }).click();
+    const alert = page.getByRole("alert").filter({ hasText: codeUnavailable });
+    await alert.waitFor({ timeout: 30_000 });
+    await alert.getByRole("button", { name: "重试" }).click();
+    // The page itself does not answer: the app stays, and says so again.
+    await page.getByText(codeUnavailable).nth(1).waitFor({ timeout: 20_000 });
+    expect(page.url()).toBe(proxy.url);
+    await page.getByRole("tab", { name: "闹钟" }).click();
+    await ringsAndEnds(page, { picture: false });
   });
 });
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { type RefusedCode, refuseCode } from "./code_refusal";
 import { screenshotDir } from "./harness";
 import { restartApp, testApp } from "./open_app";
+import { watchRequests } from "./page_requests";
 import { recordSounds, sounds } from "./recorded_sounds";
 import { addAlarmInEditor, backAtTheTabs } from "./ringing_steps";
 
@@ -16,19 +17,6 @@ const DUE = new Date("2030-05-01T08:00:10+08:00").getTime();
 
 const app = testApp({ production: true });
 const ringing = (page: Page) => page.locator('[data-ringing="alarm"]');
-
-/** Counts the page's requests still open, and remembers the paths of those that came back. */
-function watchRequests(page: Page): { open(): number; fetched(path: RegExp): boolean } {
-  let open = 0;
-  const fetched: string[] = [];
-  page.on("request", () => open++);
-  page.on("requestfailed", () => open--);
-  page.on("requestfinished", (r) => {
-    open--;
-    fetched.push(new URL(r.url()).pathname);
-  });
-  return { open: () => open, fetched: (path) => fetched.some((p) => path.test(p)) };
-}
 
 /** A one-time alarm of 08:00 with the plain 关闭 and a ringtone, made in the editor (the page's first touch). */
 async function addOneTimeAlarm(page: Page): Promise<void> {
@@ -187,5 +175,32 @@ describe("a ring whose rings' life cannot be loaded", () => {
     await refused.lift();
     await alert.getByRole("button", { name: "重试" }).click();
     await ringsAgainAndEndsOnce(page, { restartAfter: false });
+  });
+});
+
+describe("ring code refused in the page where the first tab showed", () => {
+  it("comes on a fresh page at a quiet moment, and the alarm made then rings with sound", async () => {
+    // Refused for the first page's whole life, as a browser that keeps a failed module has it.
+    let refused: RefusedCode | undefined;
+    const { page } = await app.open({
+      serviceWorkers: "block",
+      clock: T0,
+      viewport: { width: 360, height: 780 },
+      beforeLoad: async (p) => {
+        await recordSounds(p);
+        refused = await refuseCode(p, /\/assets\/alarm_ring_runner-[^/]*\.js$/, 2);
+      },
+    });
+    await expect.poll(() => refused!.refused(), { timeout: 30000 }).toBeGreaterThan(0);
+    // The blank page, the first page, and the fresh page the app made.
+    await expect.poll(() => refused!.pages(), { timeout: 30000 }).toBe(3);
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    await addOneTimeAlarm(page);
+    await untilDue(page);
+    await ringing(page).waitFor({ timeout: 20000 });
+    await expect.poll(() => sounds(page)).toContainEqual({ src: expect.any(String), playing: true });
+    await page.getByRole("button", { name: "关闭", exact: true }).click();
+    await backAtTheTabs(page);
+    expect(await usageRows(page)).toHaveLength(1);
   });
 });

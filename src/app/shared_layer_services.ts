@@ -2,6 +2,8 @@ import { GromoreAds } from "../platform/ads";
 import { prepareRingtonePlayer } from "../platform/audio_player";
 import { reportError } from "../platform/crash_reports";
 import { keepLoading } from "../platform/first_use";
+import { ringingAlarmKey } from "../platform/launch_pref_keys";
+import { CodeUnavailableError, isCodeUnavailable, reloadForCode } from "../platform/load_code";
 import { registerServiceWorker } from "../platform/service_worker";
 import { prepareSpeechEngine } from "../platform/speech";
 import { prepareWakeLock } from "../platform/wake_lock";
@@ -218,14 +220,65 @@ export function wireSharedLayers(app: AppServices): () => void {
   };
 }
 
+/** Whether the page may be loaded afresh now, and a way to hear when that may have changed. */
+export interface QuietMoments {
+  quiet(): boolean;
+  /** Runs `fn` on each change that may end a busy moment; returns the undo. */
+  onChange(fn: () => void): () => void;
+}
+
+/**
+ * The app's quiet moments: only the tabs on the stack (no editor, sheet or dialog open) and no ring
+ * in progress, whose record a fresh page would reopen but whose screen and sound it would cut.
+ */
+export function appQuietMoments(app: Pick<AppServices, "navigator" | "prefs">): QuietMoments {
+  return {
+    quiet: () => app.navigator.routes.length <= 1 && !app.prefs.has(ringingAlarmKey),
+    onChange: (fn) => app.navigator.subscribe(fn),
+  };
+}
+
+/**
+ * Fresh pages for ring code that failed in this page. Some browsers keep a failed module for the
+ * page's life, so a ring code that still fails while the page itself answers can only come on a
+ * fresh page: one is made at the next quiet moment (once the page answers; at most one in
+ * `freshPageWindowMs`). Where the page does not answer the tries go on, and a later failure asks
+ * again.
+ */
+export function freshPageForRingCode(
+  moments: QuietMoments,
+  reload: (e: unknown) => Promise<boolean> = (e) => reloadForCode(e),
+): (e: unknown) => void {
+  let waiting: (() => void) | null = null;
+  return (e) => {
+    if (waiting) return;
+    const missing = isCodeUnavailable(e) ? e : new CodeUnavailableError(e);
+    let asking = false;
+    const tryNow = () => {
+      if (asking || !moments.quiet()) return;
+      asking = true;
+      stop();
+      waiting = null;
+      void reload(missing);
+    };
+    const stop = moments.onChange(tryNow);
+    waiting = stop;
+    tryNow();
+  };
+}
+
 /**
  * Fetches everything a ring needs ahead of the first one: each subsystem's ringing screens and ring
  * code, the player with the default alarm sound, the wake lock and the speech engines. It stays out
  * of the first load (the first tab needs none of it) and is fetched once that tab shows, so that a
  * ring that comes due after the network went away still shows and sounds. A failed fetch is
- * reported and tried again until it comes. Returns the stop.
+ * reported once and tried again quietly until it comes; from the second failure on, a fresh page
+ * is made at a quiet moment where the page answers (`freshPage`). Returns the stop.
  */
-export function prepareRings(subsystems: readonly (() => Promise<unknown>)[]): () => void {
+export function prepareRings(
+  subsystems: readonly (() => Promise<unknown>)[],
+  freshPage: (e: unknown) => void = () => {},
+): () => void {
   return keepLoading(
     () =>
       Promise.all([
@@ -235,6 +288,10 @@ export function prepareRings(subsystems: readonly (() => Promise<unknown>)[]): (
         ...subsystems.map((prepare) => prepare()),
       ]),
     "ringCode",
+    () => {},
+    (e, failures) => {
+      if (failures >= 2) freshPage(e);
+    },
   );
 }
 
@@ -264,7 +321,9 @@ export function afterFirstTab(
       });
     })
     .catch((e: unknown) => console.warn("ready dialogs", e));
-  void whenFirstTabShown().then(() => prepareRings(ringPreparations));
+  void whenFirstTabShown().then(() =>
+    prepareRings(ringPreparations, freshPageForRingCode(appQuietMoments(app))),
+  );
   // The worker's downloads begin once the first tab shows, so that they do not slow the start.
   void whenFirstTabShown().then(() => registerServiceWorker());
 }

@@ -69,12 +69,18 @@ describe("code wanted ahead of its first use", () => {
     return { load, calls };
   };
 
-  it("a refused load is reported and tried again after pauses that double, until it comes", async () => {
+  it("a refused load is reported once and tried again quietly after pauses that double, until it comes", async () => {
     const before = crashReports.reports.length;
     const reports = () => crashReports.reports.slice(before).map((r) => r.type);
     const { load, calls } = refusedLoad(2);
     const loaded: string[] = [];
-    keepLoading(load, "ringCode", (v) => loaded.push(v));
+    const failures: number[] = [];
+    keepLoading(
+      load,
+      "ringCode",
+      (v) => loaded.push(v),
+      (_e, n) => failures.push(n),
+    );
     await settle();
     fake.clock.advance(retryPausesMs.first - 1);
     await settle();
@@ -84,7 +90,7 @@ describe("code wanted ahead of its first use", () => {
     expect(calls.n).toBe(2);
     fake.clock.advance(2 * retryPausesMs.first);
     await settle();
-    expect([calls.n, loaded, reports()]).toEqual([3, ["port"], ["ringCode", "ringCode"]]);
+    expect([calls.n, loaded, reports(), failures]).toEqual([3, ["port"], ["ringCode"], [1, 2]]);
     fake.clock.advance(10 * retryPausesMs.last);
     await settle();
     expect(calls.n).toBe(3);

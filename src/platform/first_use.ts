@@ -27,17 +27,20 @@ export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 export const retryPausesMs = { first: 2_000, last: 120_000 };
 
 /**
- * Runs `load` until it succeeds: each failure is reported (as `what`) and tried again after a
- * pause that doubles each time, or at once when the browser comes back online. Returns the stop,
- * after which no further try starts. Nobody waits on it: for code wanted ahead of its first use.
+ * Runs `load` until it succeeds: the first failure is reported (as `what`), and every failure is
+ * tried again after a pause that doubles each time, or at once when the browser comes back online.
+ * `onFailure` hears each failure with the count so far. Returns the stop, after which no further
+ * try starts. Nobody waits on it: for code wanted ahead of its first use.
  */
 export function keepLoading<T>(
   load: () => Promise<T>,
   what: string,
   onLoaded: (value: T) => void = () => {},
+  onFailure: (e: unknown, failures: number) => void = () => {},
 ): () => void {
   let stopped = false;
   let pause = retryPausesMs.first;
+  let failures = 0;
   let timer: ReturnType<typeof clock.setTimeout> | null = null;
   let dropOnline: (() => void) | null = null;
   const again = () => {
@@ -54,7 +57,9 @@ export function keepLoading<T>(
       },
       (e: unknown) => {
         if (stopped) return;
-        reportError(e, what);
+        // Reported once: the tries after it are the same failure, and go on quietly.
+        if (++failures === 1) reportError(e, what);
+        onFailure(e, failures);
         timer = clock.setTimeout(again, pause);
         pause = Math.min(pause * 2, retryPausesMs.last);
         if (typeof globalThis.addEventListener === "function") {
