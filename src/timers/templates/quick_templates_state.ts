@@ -3,6 +3,7 @@ import { AdvanceTemplates } from "../../database/advance_templates_provider";
 import { Templates } from "../../database/templates_provider";
 import type { TimerHandle } from "../../platform/clock";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { cutToLimit } from "../../ui/text_limit";
 import { durationOf, NO_TIME_TOAST, wheelsOf } from "../advanced/timer_editor_state";
 import { type FieldKind, limitInputLength, TEMPLATE_TEXT_FIELD, type TextController } from "../input_limits";
 import { addRule, type RuleEdit, removeRule, stepDown, stepUp, toggleKind } from "../rule_list_editing";
@@ -24,7 +25,7 @@ type AnyTemplate = AdvanceTemplates | Templates;
 
 /** The template editor's fields take any character (spaces too): a cap, then the weighted cut. */
 function templateFieldChange(kind: FieldKind, typed: string): TextController {
-  const capped = [...typed].slice(0, kind.cap).join("");
+  const capped = cutToLimit(typed, kind.cap);
   const c: TextController = { text: capped };
   limitInputLength(capped, kind.limit, c);
   return c;
