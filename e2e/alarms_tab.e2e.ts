@@ -244,6 +244,21 @@ describe("alarms tab: skip, delete and move", () => {
   });
 });
 
+describe("alarms tab: back", () => {
+  it("closes the add button's fan first; only the next back warns before leaving", async () => {
+    const page = await openApp();
+    const add = page.getByRole("button", { name: "添加", exact: true });
+    await add.click();
+    await expect.poll(() => add.getAttribute("aria-expanded")).toBe("true");
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await expect.poll(() => add.getAttribute("aria-expanded")).toBe("false");
+    expect(await page.getByText("再次点击返回退出应用").count()).toBe(0);
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await page.getByText("再次点击返回退出应用").waitFor({ timeout: 5000 });
+    await page.getByRole("tablist").waitFor();
+  });
+});
+
 describe("alarms tab: out of sight", () => {
   it("its clock stands still behind another tab and shows the right minute the moment it is back", async () => {
     const page = await openApp();

@@ -214,6 +214,31 @@ describe("desk clock panels", () => {
     await page.getByRole("button", { name: "收起" }).click();
     await page.getByRole("button", { name: "深色模式" }).click();
   });
+  it("a countdown day's name counts characters as they are seen, a joined emoji as one", async () => {
+    const page = await openApp();
+    await openClockWithPanels(page);
+    await longPress(page, "countdown-day");
+    const sheet = page.getByTestId("countdown-day-sheet");
+    await sheet.getByText("倒数日", { exact: true }).last().click();
+    const editor = page.getByTestId("countdown-day-editor");
+    await editor.waitFor({ timeout: 30_000 });
+    const field = editor.getByPlaceholder("输入倒数日名称");
+    // Pasted, as the keyboard's paste puts text in.
+    const paste = async (text: string) => {
+      await field.fill("");
+      await field.focus();
+      await page.keyboard.insertText(text);
+    };
+    await paste("🎂".repeat(11));
+    await poll(() => field.inputValue()).toBe("🎂".repeat(10));
+    const name = "考试生日会👨‍👩‍👧‍👦快乐";
+    await paste(name);
+    await poll(() => field.inputValue()).toBe(name);
+    await editor.getByText("保存", { exact: true }).click();
+    await editor.waitFor({ state: "detached", timeout: 30_000 });
+    await poll(() => sheet.getByTestId("countdown-day-row").filter({ hasText: name }).count()).toBe(1);
+  });
+
   it("shrinks a long countdown day's title to fit its panel, upright and turned", async () => {
     const page = await openApp();
     await openClockWithPanels(page);

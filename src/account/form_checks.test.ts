@@ -50,6 +50,8 @@ describe("feedback checks", () => {
     ["一二三四五六七八九十", null],
     ["          ", null],
     ["😀😀😀😀😀😀😀😀😀", "反馈内容不能少于十个字！"],
+    // Nine characters on screen, one of them a family joined from seven code points.
+    ["一二三四五六七八👨‍👩‍👧‍👦", "反馈内容不能少于十个字！"],
   ])("content %j", (text, toast) => {
     expect(feedbackContentProblem(text)).toBe(toast);
   });

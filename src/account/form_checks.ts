@@ -2,6 +2,7 @@
 // sent. Each returns the toast to show, or null when the request may go out.
 
 import { phoneMessage } from "../service/contact_checks";
+import { graphemeCount } from "../ui/text_limit";
 
 const present = (error: string | null | undefined): boolean => !!error && error !== "null";
 
@@ -76,7 +77,7 @@ export function countdownSeconds(remainingMs: number): number {
 /** The feedback text: not empty, at least ten characters as typed. */
 export function feedbackContentProblem(text: string): string | null {
   if (text === "") return "反馈内容不能为空！";
-  if (Array.from(text).length < 10) return "反馈内容不能少于十个字！";
+  if (graphemeCount(text) < 10) return "反馈内容不能少于十个字！";
   return null;
 }
 

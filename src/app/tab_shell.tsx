@@ -3,7 +3,6 @@ import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from "
 import { appLifecycle } from "../platform/app_lifecycle";
 import { clock } from "../platform/clock";
 import { UsercacheUtil } from "../service/user_cache_util";
-import { useBackHandler } from "../shell/navigator_view";
 import { ShownScope } from "../shell/shown_scope";
 import { showToast } from "../shell/toast";
 import { OpacityTansWidget } from "../ui/animations";
@@ -234,7 +233,10 @@ export const MyTabBarPage = observer(function MyTabBarPage(): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [firstPageShown]);
 
-  useBackHandler(() => {
+  // The shell's answer comes last, once no layer of a tab page (a menu, a sheet) took the back
+  // action: as the navigator's root step it does not depend on which of them mounted first.
+  const { navigator } = app;
+  useEffect(() => {
     const exitStep = () => {
       if (back.press(clock.nowMs()) === "exit") {
         appLifecycle.exitApp();
@@ -242,20 +244,22 @@ export const MyTabBarPage = observer(function MyTabBarPage(): ReactNode {
         showToast(exitHintText, { durationMs: 2000, position: "center" });
       }
     };
-    if (app.store.currentIndex !== 2) {
-      exitStep();
-      return true;
-    }
-    // On the clock tab the back key first asks, like leaving the tab, whether running timers
-    // may be reset; cancelled, nothing else happens.
-    void import("../ui/ready_dialogs")
-      .then(async ({ ReadyDialogs }) => {
-        await ReadyDialogs.timerIllustrateDialog(app);
-        if (app.store.isIllustrateBack) exitStep();
-      })
-      .catch(() => exitStep());
-    return true;
-  });
+    navigator.setRootBackHandler(() => {
+      if (app.store.currentIndex !== 2) {
+        exitStep();
+        return;
+      }
+      // On the clock tab the back key first asks, like leaving the tab, whether running timers
+      // may be reset; cancelled, nothing else happens.
+      void import("../ui/ready_dialogs")
+        .then(async ({ ReadyDialogs }) => {
+          await ReadyDialogs.timerIllustrateDialog(app);
+          if (app.store.isIllustrateBack) exitStep();
+        })
+        .catch(() => exitStep());
+    });
+    return () => navigator.setRootBackHandler(undefined);
+  }, [navigator, app, back]);
 
   return (
     <div

@@ -98,6 +98,18 @@ describe("saving a countdown day", () => {
   });
 
   it.each([
+    ["ten cakes", "🎂".repeat(10), "🎂".repeat(10)],
+    ["a family emoji among Chinese characters", "考试生日会👨‍👩‍👧‍👦快乐", "考试生日会👨‍👩‍👧‍👦快乐"],
+    ["an eleventh joined emoji, left out whole", `${"字".repeat(10)}👨‍👩‍👧‍👦`, "字".repeat(10)],
+  ])("counts characters as they are seen: %s is saved and listed as %j", async (_n, typed, kept) => {
+    const e = editor(new Date(2026, 5, 1, 8));
+    e.state.setName(typed);
+    expect(await e.state.save()).toBe(true);
+    expect((await e.table.getAll()).map((r) => r.name)).toEqual([kept]);
+    expect(e.app.selfTimer.map((r) => r.name)).toEqual([kept]);
+  });
+
+  it.each([
     ["reports 0", () => Promise.resolve(0)],
     ["fails", () => Promise.reject(new Error("disk"))],
   ])("an insert that %s shows 添加失败 and keeps the page open", async (_, insert) => {

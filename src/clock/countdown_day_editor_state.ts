@@ -3,6 +3,7 @@ import { Countdown } from "../database/countdown_db_provider";
 import type { Clock } from "../platform/clock";
 import { OrvaneStore } from "../stores/orvane_store";
 import { daysInMonth } from "../time/date_time_text";
+import { fitToLimit } from "../ui/text_limit";
 import { wheelEntry } from "../ui/wheel_math";
 import { AddPageSaver } from "./add_page_save";
 import { countdownDate, daysBetween } from "./countdown_days";
@@ -58,7 +59,7 @@ export class AddCountdownPageState {
 
   /** Typing past ten characters is refused. */
   setName(text: string): void {
-    this.name = Array.from(text).slice(0, COUNTDOWN_NAME_LIMIT).join("");
+    this.name = fitToLimit(this.name, text, COUNTDOWN_NAME_LIMIT);
   }
 
   years(): number[] {

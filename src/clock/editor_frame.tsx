@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { LimitedTextInput } from "../ui/limited_field";
 import { u } from "../ui/units";
 import { SheetLabel } from "./sheet_parts";
 
@@ -112,14 +113,14 @@ export function EditorNameField(props: {
   height?: number;
 }): ReactNode {
   return (
-    <input
+    <LimitedTextInput
       type="text"
       aria-label={props.hint}
       placeholder={props.hint}
       value={props.value}
-      maxLength={props.limit}
+      max={props.limit}
       enterKeyHint="done"
-      onChange={(e) => props.onChange(e.target.value)}
+      onText={props.onChange}
       onKeyDown={(e) => {
         // The keyboard's done key does nothing here: saving is the page's own buttons.
         if (e.key === "Enter") e.preventDefault();

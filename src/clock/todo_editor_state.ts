@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { Todo } from "../database/todo_db_provider";
 import type { Clock } from "../platform/clock";
 import { OrvaneStore } from "../stores/orvane_store";
+import { fitToLimit } from "../ui/text_limit";
 import { AddPageSaver } from "./add_page_save";
 import { todoDateText, todoTimeFromWheels } from "./todo_rules";
 
@@ -46,7 +47,7 @@ export class AddTodoPageState {
   }
 
   setName(text: string): void {
-    this.name = Array.from(text).slice(0, TODO_NAME_LIMIT).join("");
+    this.name = fitToLimit(this.name, text, TODO_NAME_LIMIT);
   }
 
   chooseRepeat(index: number): void {

@@ -12,6 +12,8 @@ describe("limitInputLength", () => {
     ["three letters and three characters keep the letters and two", "abc一二三", "abc一二", true],
     ["three letters are left alone", "abc", "abc", false],
     ["a character outside the plane weighs four", "😀😀😀", "😀😀", true],
+    ["a joined emoji that would pass the limit is left out whole", "abcd👨‍👩‍👧‍👦", "abcd", true],
+    ["a flag is never cut into one of its letters", "ab🇨🇳cd", "ab", true],
   ])("%s", (_name, text, kept, moved) => {
     const c = { text: "before", selection: { start: 1, end: 1 } };
     limitInputLength(text, 8, c);

@@ -2,6 +2,8 @@
 // characters, a cap in characters, then a weighted cut where a letter or digit weighs 1 and a
 // Chinese character 2 (so a name holds 8 letters or 4 characters).
 
+import { cutToLimit, graphemeCount, graphemes } from "../ui/text_limit";
+
 /** A text field's content and caret, as the field keeps them. */
 export interface TextController {
   text: string;
@@ -27,23 +29,24 @@ export function filterFieldText(text: string): string {
 }
 
 /**
- * Cuts `text` to its longest start whose weight (1 per UTF-16 unit up to "z", 2 above) does not
- * pass `limit`, writes it into the controller and puts the caret at its end. A text that weighs
- * less than the limit is left alone, caret included.
+ * Cuts `text` to its longest start of whole characters whose weight (1 per UTF-16 unit up to
+ * "z", 2 above, so 4 for a character outside the Basic Plane) does not pass `limit`, writes it
+ * into the controller and puts the caret at its end. A text that weighs less than the limit is
+ * left alone, caret included. A character is never cut in two: one that would pass the limit is
+ * left out whole.
  */
 export function limitInputLength(text: string, limit: number, controller: TextController): void {
   let sum = 0;
-  let heavy = 0;
-  for (let i = 0; i < text.length; i++) {
-    const w = text.charCodeAt(i) <= 0x7a ? 1 : 2;
-    sum += w;
-    if (w === 2) heavy++;
+  let kept = "";
+  for (const ch of graphemes(text)) {
+    for (let i = 0; i < ch.length; i++) sum += ch.charCodeAt(i) <= 0x7a ? 1 : 2;
     if (sum >= limit) {
-      const keep = text.slice(0, limit - heavy);
+      const keep = sum === limit ? kept + ch : kept;
       controller.text = keep;
       controller.selection = { start: keep.length, end: keep.length };
       return;
     }
+    kept += ch;
   }
 }
 
@@ -53,8 +56,8 @@ export function limitInputLength(text: string, limit: number, controller: TextCo
  */
 export function applyFieldChange(kind: FieldKind, previous: TextController, typed: string): TextController {
   const filtered = filterFieldText(typed);
-  if ([...filtered].length > kind.cap) {
-    return [...previous.text].length >= kind.cap ? { ...previous } : capped(filtered, kind);
+  if (graphemeCount(filtered) > kind.cap) {
+    return graphemeCount(previous.text) >= kind.cap ? { ...previous } : capped(filtered, kind);
   }
   const next: TextController = { text: filtered, selection: previous.selection };
   if (filtered !== typed) next.selection = { start: filtered.length, end: filtered.length };
@@ -63,7 +66,7 @@ export function applyFieldChange(kind: FieldKind, previous: TextController, type
 }
 
 function capped(text: string, kind: FieldKind): TextController {
-  const keep = [...text].slice(0, kind.cap).join("");
+  const keep = cutToLimit(text, kind.cap);
   const next: TextController = { text: keep, selection: { start: keep.length, end: keep.length } };
   limitInputLength(keep, kind.limit, next);
   return next;

@@ -11,6 +11,7 @@ import { showToast } from "../shell/toast";
 import { useAppServices } from "./app_context";
 import { assetImage } from "./asset_images";
 import { GeneralDialog } from "./general_dialog";
+import { LimitedTextInput } from "./limited_field";
 import { RecordPageState } from "./record_page_state";
 import { mPlayer } from "./sound_objects";
 import { EmptyList, PickerBar, SelectionMark, SpectrumBars } from "./sound_parts";
@@ -65,6 +66,9 @@ const Dialog = {
   },
 };
 
+/** A recording's new name holds at most this many characters. */
+const RENAME_MAX = 24;
+
 function RenameField(props: {
   initial: string;
   onChange: (t: string) => void;
@@ -72,16 +76,16 @@ function RenameField(props: {
 }): ReactNode {
   const [text, setText] = useState(props.initial);
   return (
-    <input
+    <LimitedTextInput
       autoFocus
       aria-label="新的音频名称"
       value={text}
-      maxLength={24}
+      max={RENAME_MAX}
       placeholder="请输入新的音频名称"
       enterKeyHint="done"
-      onChange={(e) => {
-        setText(e.target.value);
-        props.onChange(e.target.value);
+      onText={(t) => {
+        setText(t);
+        props.onChange(t);
       }}
       onKeyDown={(e) => {
         if (e.key === "Enter") props.onDone();

@@ -6,6 +6,7 @@ import { usePop } from "../shell/navigator_view";
 import { weatherPrefKeys } from "../stores/weather_state";
 import { useAppServices } from "../ui/app_context";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { LimitedTextInput } from "../ui/limited_field";
 import { px, u } from "../ui/units";
 import { VirtualList, type VirtualListHandle } from "../ui/virtual_list";
 import { SideBar } from "./letter_side_bar";
@@ -18,6 +19,8 @@ import { MONO, WorldTitleBar } from "./world_title_bar";
 
 const LETTER_ROW = 30;
 const CITY_ROW = 62;
+/** The search box holds at most this many characters. */
+const SEARCH_MAX = 50;
 
 const Bubble = observer(function Bubble(props: { state: AddCityPageState }): ReactNode {
   const letter = props.state.store.letter;
@@ -131,13 +134,13 @@ export const AddCityPage = observer(function AddCityPage(_props: PageProps): Rea
     >
       <WorldTitleBar title="添加城市" onBack={() => pop()} />
       <div style={{ flex: "none", padding: `${u(10)} ${u(15)}`, background: "#ffffff" }}>
-        <input
+        <LimitedTextInput
           type="search"
           value={state.searchText}
           placeholder="搜索"
-          maxLength={50}
+          max={SEARCH_MAX}
           aria-label="搜索"
-          onChange={(e) => void state.search(e.currentTarget.value)}
+          onText={(t) => void state.search(t)}
           style={{
             width: "100%",
             boxSizing: "border-box",

@@ -714,6 +714,22 @@ describe("snooze stepper", () => {
     expect([s.page.intervalRemind, b.toasts.length]).toEqual([0, 2]);
   });
 
+  it("a joined emoji after 45 characters of note counts as one and is saved and listed whole", async () => {
+    b = await makeBench(NOW);
+    const s = new AlarmClockSetPageState(-1, b.deps);
+    s.mount();
+    const note = `${"字".repeat(45)}👨‍👩‍👧‍👦`;
+    s.setText("note", note);
+    s.setText("speakText", "🎂".repeat(40));
+    await s.saveAlarm();
+    expect((await b.table.getAll()).map((r) => r.label)).toEqual([note]);
+    expect(b.global.classificationAlarm.map((r) => r.label)).toEqual([note]);
+    expect(s.texts.speakText).toBe("🎂".repeat(40));
+    // At the limit a further one is left out whole, not cut into another emoji.
+    s.setText("note", `${"字".repeat(49)}👨‍👩‍👧‍👦👨‍👩‍👧‍👦`);
+    expect(s.texts.note).toBe(`${"字".repeat(49)}👨‍👩‍👧‍👦`);
+  });
+
   it("the texts keep to their lengths", async () => {
     b = await makeBench(NOW);
     const s = new AlarmClockSetPageState(-1, b.deps);

@@ -4,6 +4,7 @@ import { AlarmUtil } from "../../scheduling/alarm_util";
 import { encodePeriod, type PeriodFamily, periodKindAt } from "../../scheduling/period_codec";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { dayNumberOf } from "../../time/date_time_text";
+import { fitToLimit } from "../../ui/text_limit";
 import { saveContentChoice } from "../editor_sticky_choices";
 import {
   broadcastOfStore,
@@ -137,7 +138,7 @@ export abstract class AlarmFamilyEditorState {
 
   setText(which: keyof EditorTexts, value: string): void {
     const max = which === "note" ? NOTE_MAX : which === "speakText" ? SPEAK_TEXT_MAX : CUSTOM_TEXT_MAX;
-    this.texts = { ...this.texts, [which]: [...value].slice(0, max).join("") };
+    this.texts = { ...this.texts, [which]: fitToLimit(this.texts[which], value, max) };
   }
 
   setBusy(v: boolean): void {

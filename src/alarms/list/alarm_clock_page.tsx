@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react
 import { reportError } from "../../platform/crash_reports";
 import { codeUnavailableMessage, loadCode } from "../../platform/load_code";
 import { useBackHandler } from "../../shell/navigator_view";
+import { useShown } from "../../shell/shown_scope";
 import { showToast } from "../../shell/toast";
 import { assetImage } from "../../ui/asset_images";
 import { proportion, u } from "../../ui/units";
@@ -169,6 +170,9 @@ export const AlarmClockPage = observer(function AlarmClockPage(): ReactNode {
   const [removingId, setRemovingId] = useState<number | null>(null);
   // The same function on every draw, so the page drawing again leaves the cards as they are.
   const onMove = useCallback((from: number, to: number) => state.moveRow(from, to), [state]);
+  // Out of sight the tab's menu is not what the back key is meant for.
+  const shown = useShown();
+  useBackHandler(() => shown && state.back());
   useEffect(() => {
     state.mount();
     const undo = [

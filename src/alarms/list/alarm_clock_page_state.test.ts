@@ -111,6 +111,14 @@ describe("alarms tab", () => {
     expect([s.addMenuOpen, store.isOpenFloatButton]).toEqual([false, false]);
   });
 
+  it("back closes an open add menu and takes the press; with the menu closed it leaves it to the shell", async () => {
+    const s = await tab();
+    s.toggleAddMenu();
+    expect(s.back()).toBe(true);
+    expect([s.addMenuOpen, store.isOpenFloatButton]).toEqual([false, false]);
+    expect(s.back()).toBe(false);
+  });
+
   it.each([
     [0, "menu", 1],
     [1, "menu", 0],

@@ -93,6 +93,7 @@ export class AlarmClockPageState {
       openRow: action,
       toggleAddMenu: action,
       closeAddMenu: action,
+      back: action,
       setSortMenu: action,
       chooseCategory: action,
       chooseSort: action,
@@ -165,6 +166,13 @@ export class AlarmClockPageState {
   closeAddMenu(): void {
     this.addMenuOpen = false;
     this.d.store.isOpenFloatButton = false;
+  }
+
+  /** The back action: an open add menu closes and takes it; otherwise it goes on to the shell. */
+  back(): boolean {
+    if (!this.addMenuOpen) return false;
+    this.closeAddMenu();
+    return true;
   }
 
   setSortMenu(open: boolean): void {

@@ -199,6 +199,19 @@ describe("saving a new event", () => {
     expect(f.calls.at(-1)).toBe("decidePermission");
   });
 
+  it("content and remark count a joined emoji as one character and store it whole", async () => {
+    const { s, g } = opened([2026, 5, 20], 15, 0);
+    const family = "👨‍👩‍👧‍👦";
+    s.setContent(`${"会".repeat(49)}${family}`);
+    s.setRemark(`${"记".repeat(50)}${family}`);
+    expect(s.remark).toBe("记".repeat(50));
+    await s.save();
+    expect([g.scheduleEvent[0]?.subject, g.scheduleEvent[0]?.remark]).toEqual([
+      `${"会".repeat(49)}${family}`,
+      "记".repeat(50),
+    ]);
+  });
+
   it("a lunar birthday stores the lunar numbers and rings on the solar day", async () => {
     const { s, f } = opened([2026, 5, 21], 8, 0);
     s.selectEventKind(1);

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { assetImage } from "../../ui/asset_images";
 import { FixedSizeText } from "../../ui/fixed_size_text";
+import { LimitedTextArea, LimitedTextInput } from "../../ui/limited_field";
 import { u } from "../../ui/units";
 import { CONTENT_MAX, type EventFormState } from "./event_form_state";
 
@@ -91,37 +92,37 @@ export const TextFieldsCard = observer(function TextFieldsCard(props: {
     <div style={{ margin: `0 ${u(16)}`, padding: `0 ${u(16)}`, background: "#ffffff", borderRadius: u(10) }}>
       {props.head}
       {props.multiline ? (
-        <textarea
+        <LimitedTextArea
           aria-label={props.hint}
           data-testid="content-field"
           placeholder={props.hint}
           rows={Math.min(4, Math.max(1, s.content.split("\n").length))}
-          maxLength={CONTENT_MAX}
+          max={CONTENT_MAX}
           value={s.content}
-          onChange={(e) => s.setContent(e.target.value)}
+          onText={(t) => s.setContent(t)}
           style={fieldStyle}
         />
       ) : (
-        <input
+        <LimitedTextInput
           aria-label={props.hint}
           data-testid="content-field"
           placeholder={props.hint}
-          maxLength={CONTENT_MAX}
+          max={CONTENT_MAX}
           value={s.content}
           onKeyDown={keepFocus}
-          onChange={(e) => s.setContent(e.target.value)}
+          onText={(t) => s.setContent(t)}
           style={fieldStyle}
         />
       )}
       <div style={{ height: u(0.67), background: "#eeeeee" }} />
-      <input
+      <LimitedTextInput
         aria-label="备注"
         data-testid="remark-field"
         placeholder="备注"
-        maxLength={CONTENT_MAX}
+        max={CONTENT_MAX}
         value={s.remark}
         onKeyDown={keepFocus}
-        onChange={(e) => s.setRemark(e.target.value)}
+        onText={(t) => s.setRemark(t)}
         style={fieldStyle}
       />
     </div>

@@ -3,6 +3,7 @@ import type { Event } from "../../database/event_db_provider";
 import { ringtoneToJsonString } from "../../database/ringtone";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { toggleWeekday } from "../../time/weekday_mask";
+import { fitToLimit } from "../../ui/text_limit";
 import type { EventEditorDeps } from "./event_editor_deps";
 import {
   dateTextsOfSolar,
@@ -58,11 +59,11 @@ export abstract class EventFormState {
   abstract get kind(): number;
 
   setContent(text: string): void {
-    this.content = text.slice(0, CONTENT_MAX);
+    this.content = fitToLimit(this.content, text, CONTENT_MAX);
   }
 
   setRemark(text: string): void {
-    this.remark = text.slice(0, CONTENT_MAX);
+    this.remark = fitToLimit(this.remark, text, CONTENT_MAX);
   }
 
   // Rows.

@@ -85,7 +85,7 @@ function showEditor(state: QuickTemplatesState, nav: Navigator, clock: Clock, in
               size={22}
               label="删除模板"
               onClick={() => {
-                state.deleteTemplate(index);
+                state.deleteTemplate();
                 close();
               }}
             />

@@ -197,6 +197,39 @@ describe("QuickTemplatesState", () => {
     },
   );
 
+  it.each([
+    [
+      "saves its change",
+      (s: QuickTemplatesState) => {
+        s.typeName("B2");
+        expect(s.saveTemplate()).toBe(true);
+      },
+      ["示例1", "B2"],
+    ],
+    ["deletes from its head", (s: QuickTemplatesState) => s.deleteTemplate(), ["示例1"]],
+  ])(
+    "an editor opened while a refused delete is under way %s on the template it opened",
+    async (_n, act, titles) => {
+      const s = screen(1, () => {});
+      for (const name of ["示例1", "示例2"]) addTemplate(s, name);
+      await settle();
+      await connection.execute(
+        `CREATE TRIGGER refuse BEFORE DELETE ON ${countingTable.table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+      );
+      s.deleteTemplate(0);
+      s.showTemplateEditor(0);
+      expect(s.name.text).toBe("示例2");
+      await settle();
+      expect(s.list.map((t) => t.title)).toEqual(["示例1", "示例2"]);
+      await connection.execute("DROP TRIGGER refuse");
+      act(s);
+      await settle();
+      expect(s.list.map((t) => t.title)).toEqual(titles);
+      expect((await countingTable.getAll()).map((t) => t.title)).toEqual(titles);
+      expect(toasts).toEqual(["删除失败"]);
+    },
+  );
+
   it("cuts the name to four Chinese characters", () => {
     const s = screen(0);
     s.openEditor();

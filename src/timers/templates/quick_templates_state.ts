@@ -3,6 +3,7 @@ import { AdvanceTemplates } from "../../database/advance_templates_provider";
 import { Templates } from "../../database/templates_provider";
 import type { TimerHandle } from "../../platform/clock";
 import { OrvaneStore } from "../../stores/orvane_store";
+import { cutToLimit } from "../../ui/text_limit";
 import { durationOf, NO_TIME_TOAST, wheelsOf } from "../advanced/timer_editor_state";
 import { type FieldKind, limitInputLength, TEMPLATE_TEXT_FIELD, type TextController } from "../input_limits";
 import { addRule, type RuleEdit, removeRule, stepDown, stepUp, toggleKind } from "../rule_list_editing";
@@ -24,7 +25,7 @@ type AnyTemplate = AdvanceTemplates | Templates;
 
 /** The template editor's fields take any character (spaces too): a cap, then the weighted cut. */
 function templateFieldChange(kind: FieldKind, typed: string): TextController {
-  const capped = [...typed].slice(0, kind.cap).join("");
+  const capped = cutToLimit(typed, kind.cap);
   const c: TextController = { text: capped };
   limitInputLength(capped, kind.limit, c);
   return c;
@@ -50,7 +51,10 @@ export class QuickTemplatesState {
   readonly pageStore: OrvaneStore;
   name: TextController = { text: "" };
   content: TextController = { text: "" };
-  /** The template being edited; undefined while adding. */
+  /**
+   * The id of the template being edited; undefined while adding. Not its place: a refused write
+   * elsewhere may put a template back in front of it while the editor is open.
+   */
   editing: number | undefined;
   repeatTimer: TimerHandle | undefined;
 
@@ -81,7 +85,7 @@ export class QuickTemplatesState {
 
   openEditor(index?: number): void {
     const t = index === undefined ? undefined : this.list[index];
-    this.editing = t ? index : undefined;
+    this.editing = t?.id;
     this.name = { text: t?.title ?? "" };
     this.content = { text: t?.remark ?? "" };
     const p = this.pageStore;
@@ -158,7 +162,8 @@ export class QuickTemplatesState {
       this.deps.toast(NO_TIME_TOAST);
       return false;
     }
-    const old = this.editing === undefined ? undefined : this.list[this.editing];
+    const at = this.editingIndex;
+    const old = at === undefined ? undefined : this.list[at];
     const map = {
       id: old?.id ?? this.deps.nowMs(),
       title,
@@ -178,8 +183,8 @@ export class QuickTemplatesState {
       written = old ? this.deps.countingTable.update(c) : this.deps.countingTable.insert(c);
       t = c;
     }
-    if (old && this.editing !== undefined) {
-      list[this.editing] = t;
+    if (old && at !== undefined) {
+      list[at] = t;
       this.edited(written, t, old);
     } else {
       list.push(t);
@@ -187,6 +192,13 @@ export class QuickTemplatesState {
     }
     this.publish(list);
     return true;
+  }
+
+  /** Where the edited template stands in the list now; undefined while adding or once it is gone. */
+  get editingIndex(): number | undefined {
+    if (this.editing === undefined) return undefined;
+    const at = this.list.findIndex((t) => t.id === this.editing);
+    return at === -1 ? undefined : at;
   }
 
   remove(index: number): void {
@@ -217,9 +229,12 @@ export class QuickTemplatesState {
     return this.save();
   }
 
-  /** The head's delete icon: removes the template at once, without a question. */
-  deleteTemplate(index: number): void {
-    this.remove(index);
+  /**
+   * The head's delete icon: removes the template at once, without a question. Without an index it
+   * is the template the editor holds, wherever it stands now.
+   */
+  deleteTemplate(index = this.editingIndex): void {
+    if (index !== undefined) this.remove(index);
   }
 
   /** Closing: both lists published again, so every template picker shows them as they are now. */

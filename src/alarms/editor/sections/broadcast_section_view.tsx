@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { assetImage } from "../../../ui/asset_images";
 import { FixedSizeText } from "../../../ui/fixed_size_text";
+import { LimitedTextInput } from "../../../ui/limited_field";
 import { argb, u } from "../../../ui/units";
 import { type BroadcastSection, flagOfCell, lengthenFlags } from "./broadcast_section";
 import { LIGHT_GREY, MUTED } from "./editor_host";
@@ -36,14 +37,14 @@ export const BroadcastCard = observer(function BroadcastCard(props: {
       </div>
       <div style={{ marginTop: u(10) }}>
         {k === 1 ? (
-          <input
+          <LimitedTextInput
             data-testid="speak-text"
             className="alarm-editor-input"
             value={props.speakText}
-            maxLength={SPEAK_TEXT_LIMIT}
+            max={SPEAK_TEXT_LIMIT}
             placeholder="输入语音播报内容"
             enterKeyHint="done"
-            onChange={(e) => props.onSpeakText(e.target.value)}
+            onText={props.onSpeakText}
             style={{
               width: "100%",
               boxSizing: "border-box",

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
 import { assetImage } from "../../../ui/asset_images";
 import { FixedSizeText } from "../../../ui/fixed_size_text";
+import { LimitedTextInput } from "../../../ui/limited_field";
 import { argb, u } from "../../../ui/units";
 import type { DismissalSection } from "./dismissal_section";
 import { RingModeCell } from "./dismissal_section_view";
@@ -128,15 +129,15 @@ export const PersonalRow = observer(function PersonalRow(props: {
       <div style={{ flex: leftFlex, display: "flex", flexDirection: "column", gap: u(12), minWidth: 0 }}>
         <Card onClick={() => noteRef.current?.focus()}>
           <FixedSizeText style={{ fontSize: u(15), color: DARK }}>备注</FixedSizeText>
-          <input
+          <LimitedTextInput
             ref={noteRef}
             data-testid="note-input"
             className="alarm-editor-input"
             value={props.note}
-            maxLength={props.noteMax}
+            max={props.noteMax}
             placeholder="输入文字"
             enterKeyHint="done"
-            onChange={(e) => props.onNote(e.target.value)}
+            onText={props.onNote}
             style={{
               width: "100%",
               boxSizing: "border-box",

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { assetImage } from "../../../ui/asset_images";
 import { FixedSizeText } from "../../../ui/fixed_size_text";
+import { LimitedTextArea } from "../../../ui/limited_field";
 import { argb, u } from "../../../ui/units";
 import type { DismissalSection } from "./dismissal_section";
 import { CUSTOM_TEXT_MAX } from "./dismissal_section";
@@ -108,14 +109,14 @@ export const TaskPanels = observer(function TaskPanels(props: {
           </button>
         </div>
         {custom ? (
-          <textarea
+          <LimitedTextArea
             data-testid="custom-text"
             className="alarm-editor-input"
             value={props.customText}
-            maxLength={CUSTOM_TEXT_MAX}
+            max={CUSTOM_TEXT_MAX}
             rows={4}
             placeholder="请输入文字"
-            onChange={(e) => props.onCustomText(e.target.value)}
+            onText={props.onCustomText}
             style={{
               width: "100%",
               boxSizing: "border-box",
