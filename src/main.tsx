@@ -12,7 +12,7 @@ import { placeProvider } from "./database/place_db_provider";
 import { analytics } from "./platform/analytics";
 import { appLifecycle } from "./platform/app_lifecycle";
 import { reportError } from "./platform/crash_reports";
-import { reloadForCode } from "./platform/load_code";
+import { loadCode, reloadForCode } from "./platform/load_code";
 import { notifications } from "./platform/notifications";
 import { prefs } from "./platform/preferences";
 import { launchState } from "./scheduling/launch_state";
@@ -61,7 +61,7 @@ async function openAPP(app: AppRoot): Promise<void> {
 function prepareFirstTab(app: AppRoot): void {
   // A run that opens on a ringing screen leaves the line free for that screen's code.
   if (chooseHomePage(launchState) !== "splash") return;
-  void import("./app/tab_shell").catch(() => {});
+  void loadCode(() => import("./app/tab_shell")).catch(() => {});
   const tab = app.app.tabs[app.app.store.currentIndex] ?? app.app.tabs[0];
   const Page = tab.page;
   root.render(

@@ -1,8 +1,10 @@
 import { createElement } from "react";
 import type { Alarm } from "../database/alarm_db_provider";
 import { reportError } from "../platform/crash_reports";
+import { loadCode } from "../platform/load_code";
 import type { AppServices } from "../ui/app_context";
 import { lazyScreen } from "../ui/lazy_screen";
+import { openWhenLoaded } from "../ui/open_with_code";
 import type { SubsystemParts } from "../ui/provided_services";
 import type { AccountSession } from "./account_session";
 import type { BackupSync } from "./backup_sync";
@@ -27,12 +29,14 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
   const backupSync = (): Promise<BackupSync> => {
     sync ??= (async () => {
       const [{ BackupSync }, { PendingDeletes }, requests, { alarmDbProvider, alarmTableChanges }] =
-        await Promise.all([
-          import("./backup_sync"),
-          import("./pending_deletes"),
-          import("../service/service_requests"),
-          import("../database/alarm_db_provider"),
-        ]);
+        await loadCode(() =>
+          Promise.all([
+            import("./backup_sync"),
+            import("./pending_deletes"),
+            import("../service/service_requests"),
+            import("../database/alarm_db_provider"),
+          ]),
+        );
       return new BackupSync({
         requests: {
           upload: (config, title) => requests.httpUserUploadConfig(app.session, config, title),
@@ -56,15 +60,25 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
         report,
       });
     })();
+    // Code that did not come is asked for again at the next use.
+    sync.catch(() => {
+      sync = undefined;
+    });
     return sync;
   };
   // The login road, the backup list and the restore, with the first call that needs them.
   let session: Promise<AccountSession> | undefined;
   const accountSession = (): Promise<AccountSession> => {
     session ??= (async () => {
-      const [{ AccountSession }, s] = await Promise.all([import("./account_session"), backupSync()]);
+      const [{ AccountSession }, s] = await Promise.all([
+        loadCode(() => import("./account_session")),
+        backupSync(),
+      ]);
       return new AccountSession({ app, sync: s, report });
     })();
+    session.catch(() => {
+      session = undefined;
+    });
     return session;
   };
   const meTab: MeTabContext = {
@@ -103,7 +117,10 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
       },
       initWeChatSdk: async () => (await accountSession()).login.initWeChatSdk(),
       checkToken: async () => (await accountSession()).login.checkToken(),
-      showLoginDialog: async () => (await accountSession()).login.showLoginDialog(),
+      // The login dialog is what the tap opens: its code missing is said with 重试.
+      showLoginDialog: async () => {
+        await openWhenLoaded(app.navigator, accountSession, (s) => s.login.showLoginDialog());
+      },
     },
   };
 }

@@ -6,6 +6,7 @@ import { routeNames } from "../shell/navigator";
 import type { AppServices } from "../ui/app_context";
 import { appName } from "../ui/app_name";
 import { lazyScreen } from "../ui/lazy_screen";
+import { openWithCode } from "../ui/open_with_code";
 import type { ProvidedServices, SubsystemParts } from "../ui/provided_services";
 import { AlarmsContext, type AlarmsServices } from "./alarms_context";
 import type { RingLife } from "./ringing/ring_life";
@@ -26,7 +27,8 @@ const TabPage = lazyScreen(
   () => import("./list/alarm_clock_page").then((m) => ({ default: m.AlarmClockPage })),
   { freshPageOnFailure: true },
 );
-const loadRingPage = () => import("./ringing/alarm_ring_page").then((m) => ({ default: m.AlarmPage }));
+const loadRingPage = () =>
+  loadCode(() => import("./ringing/alarm_ring_page")).then((m) => ({ default: m.AlarmPage }));
 const RingPage = lazyScreen(loadRingPage);
 
 function within<P extends object>(alarms: AlarmsServices, Page: ComponentType<P>): ComponentType<P> {
@@ -59,7 +61,10 @@ export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
   // One life for the run; a load that failed is tried afresh at the next call.
   const ringLife = onFirstUse(async () => {
     const [{ createRingLife }, { deleteAppImage }] = await loadCode(() =>
-      Promise.all([import("./ringing/ring_life_wiring"), import("./ringing/app_images")]),
+      Promise.all([
+        loadCode(() => import("./ringing/ring_life_wiring")),
+        loadCode(() => import("./ringing/app_images")),
+      ]),
     );
     return createRingLife(app.store, {
       prefs: app.prefs,
@@ -87,12 +92,17 @@ export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
     },
     alarmRowDeleted: async (rowId) => (await alarms.ringLife()).rowDeleted(rowId),
     alarmRowSaved: async (rowId) => (await alarms.ringLife()).rowEdited(rowId),
-    starLuck: async (key) => (await import("../service/service_requests")).httpStarLuck(app.session, key),
+    starLuck: async (key) =>
+      (await loadCode(() => import("../service/service_requests"))).httpStarLuck(app.session, key),
     videoThumbnail: async (path) =>
-      (await import("../platform/video_player")).videoThumbnail(app.ports.files, path),
+      (await loadCode(() => import("../platform/video_player"))).videoThumbnail(app.ports.files, path),
     playVideo: (path) => lazyVideo(app, path),
     previewAlarm: async (config) => {
-      await (await import("./ringing/preview_alarm_page")).openPreviewAlarmPage(app, config);
+      await openWithCode(
+        app.navigator,
+        () => import("./ringing/preview_alarm_page"),
+        (m) => m.openPreviewAlarmPage(app, config),
+      );
     },
   };
   return {
@@ -100,7 +110,8 @@ export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
     routes: [{ name: routeNames.alarm, page: within(alarms, RingPage) }],
     services,
     ringLife,
-    prepareRings: () => Promise.all([loadRingPage(), ringLife(), import("./alarm_ring_runner")]),
+    prepareRings: () =>
+      Promise.all([loadRingPage(), ringLife(), loadCode(() => import("./alarm_ring_runner"))]),
   };
 }
 
@@ -109,7 +120,7 @@ function lazyVideo(app: AppServices, path: string): RingVideo & { element(): HTM
   const pending: Array<(completed: boolean) => void> = [];
   let player: import("../platform/video_player").VideoPlayer | null = null;
   let disposed = false;
-  const ready = import("../platform/video_player").then((m) => {
+  const ready = loadCode(() => import("../platform/video_player")).then((m) => {
     if (disposed) return;
     player = new m.WebVideoPlayer(app.ports.files, path);
     for (const fn of pending) player.onStateChange(fn);

@@ -7,6 +7,7 @@ import { hideLoading, showLoading, showToast } from "../shell/toast";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { openWithCode } from "../ui/open_with_code";
 import { u } from "../ui/units";
 import { agreementNotice } from "./agreement_notice";
 import { AgreementPageState } from "./agreement_state";
@@ -24,8 +25,10 @@ const darkBlue = "#1F4FC4";
 const grey = "#555";
 
 function openPage(navigator: Navigator, title: string, url: string): void {
-  void import("./new_web").then(({ NewWeb }) =>
-    navigator.push<string, NewWebArgs>(NewWeb, { url, title, flag: false }),
+  void openWithCode(
+    navigator,
+    () => import("./new_web"),
+    ({ NewWeb }) => navigator.push<string, NewWebArgs>(NewWeb, { url, title, flag: false }),
   );
 }
 

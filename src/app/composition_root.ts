@@ -5,6 +5,7 @@ import { createClock } from "../clock/clock_module";
 import { alarmTableChanges } from "../database/alarm_db_provider";
 import { createGuides } from "../guides/guides_module";
 import { reportError } from "../platform/crash_reports";
+import { loadCode } from "../platform/load_code";
 import { livePorts, type PortSet } from "../platform/port_set";
 import { type PreferencesStore, prefs } from "../platform/preferences";
 import { freshCountdownMemory } from "../scheduling/countdown_memory";
@@ -101,7 +102,7 @@ export function buildRoot(options: RootOptions = {}): { root: AppRoot; undo: () 
     // The location request explains itself with the same dialog as every other screen; the
     // dialog code loads with the first request.
     openPermissionsHint: async (r) =>
-      (await import("../scheduling/permission_prompts")).openPermissionsHint(
+      (await loadCode(() => import("../scheduling/permission_prompts"))).openPermissionsHint(
         r.color,
         r.context,
         r.message,
@@ -192,7 +193,9 @@ function listenToChanges(app: AppServices): () => void {
   const stops = [
     alarmTableChanges.subscribe((change) => {
       if (change.kind === "changed") {
-        void import("../scheduling/home_widgets").then((m) => m.refreshHomeWidgets()).catch(fail);
+        void loadCode(() => import("../scheduling/home_widgets"))
+          .then((m) => m.refreshHomeWidgets())
+          .catch(fail);
         return;
       }
       app.provided.deleteBackupForAlarm(change.id);

@@ -55,10 +55,10 @@ export function createLaunch(app: AppServices): Launch {
       return;
     }
     const [{ AlarmUtil }, { EventUtil }, { TimerUtil }, { AdvanceTimerRecord }] = await Promise.all([
-      import("../scheduling/alarm_util"),
-      import("../scheduling/event_util"),
-      import("../scheduling/timer_util"),
-      import("../database/advance_timer_record_db_provider"),
+      loadCode(() => import("../scheduling/alarm_util")),
+      loadCode(() => import("../scheduling/event_util")),
+      loadCode(() => import("../scheduling/timer_util")),
+      loadCode(() => import("../database/advance_timer_record_db_provider")),
     ]);
     const p = app.provided;
     const inProgress = takeRingInProgress(

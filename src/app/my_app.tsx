@@ -1,5 +1,6 @@
 import { type ReactNode, Suspense, useEffect, useState } from "react";
 import { reportError } from "../platform/crash_reports";
+import { loadCode } from "../platform/load_code";
 import { launchState } from "../scheduling/launch_state";
 import type { AdToastBoard } from "../shell/ad_toast_board";
 import type { Navigator, RingingArgs } from "../shell/navigator";
@@ -101,9 +102,9 @@ export function listenForUpdates(app: AppServices): () => void {
   const stops = [
     ports.notifications.onUpdate("updateAlarm", (v) => {
       if (!v) return;
-      void import("../alarms/alarm_list_scheduler").then((m) =>
-        m.scheduleAlarmList({ isUpdateAlarm: false, isClass: true }),
-      );
+      void loadCode(() => import("../alarms/alarm_list_scheduler"))
+        .then((m) => m.scheduleAlarmList({ isUpdateAlarm: false, isClass: true }))
+        .catch((e) => reportError(e, "alarm"));
     }),
     ports.notifications.onUpdate("updateAUS", (v) => {
       if (v) void provided.purgeAlarmUsageStatistics();
@@ -113,7 +114,7 @@ export function listenForUpdates(app: AppServices): () => void {
     // time on the new clock (the notification port holds those that only the move put behind).
     onZoneChange(
       () =>
-        void import("../alarms/alarm_list_scheduler")
+        void loadCode(() => import("../alarms/alarm_list_scheduler"))
           .then((m) => m.scheduleAlarmList({ isUpdateAlarm: true, isClass: true }))
           .catch((e) => reportError(e, "alarm")),
     ),

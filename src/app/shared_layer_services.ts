@@ -3,7 +3,7 @@ import { prepareRingtonePlayer } from "../platform/audio_player";
 import { reportError } from "../platform/crash_reports";
 import { keepLoading } from "../platform/first_use";
 import { ringingAlarmKey } from "../platform/launch_pref_keys";
-import { CodeUnavailableError, isCodeUnavailable, reloadForCode } from "../platform/load_code";
+import { CodeUnavailableError, isCodeUnavailable, loadCode, reloadForCode } from "../platform/load_code";
 import { registerServiceWorker } from "../platform/service_worker";
 import { prepareSpeechEngine } from "../platform/speech";
 import { prepareWakeLock } from "../platform/wake_lock";
@@ -12,6 +12,7 @@ import type { PromptViews } from "../scheduling/permission_prompts";
 import { ringingScreenGone } from "../scheduling/ring_flags";
 import type { RingServices } from "../scheduling/ring_services";
 import type { AppServices } from "../ui/app_context";
+import { openWithCode } from "../ui/open_with_code";
 import type { ProvidedServices, WebPageKind } from "../ui/provided_services";
 import { adUnits, serverLevel } from "./ad_units";
 import { appSettings, TarsyUtil } from "./app_settings";
@@ -39,13 +40,16 @@ const webPages: Record<WebPageKind, { title: string; url: () => string }> = {
 
 /** The page in the in-app browser, its address built at each opening. */
 async function openWebPage(app: AppServices, kind: WebPageKind): Promise<void> {
-  const { NewWeb } = await import("./new_web");
   const page = webPages[kind];
-  await app.navigator.push(NewWeb, { url: page.url(), title: page.title, flag: false });
+  await openWithCode(
+    app.navigator,
+    () => import("./new_web"),
+    ({ NewWeb }) => app.navigator.push(NewWeb, { url: page.url(), title: page.title, flag: false }),
+  );
 }
 
 export function sharedLayerServices(app: AppServices): Partial<ProvidedServices> {
-  const controller = () => import("../scheduling/notification_controller");
+  const controller = () => loadCode(() => import("../scheduling/notification_controller"));
   // The app's notification controller, built with its first use: before it, no fire has come
   // and none waits.
   let callbacks: NotificationController | null = null;
@@ -54,10 +58,9 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
     return callbacks;
   };
   const sounds = async () => {
-    const [m, { SystemRingtones }] = await Promise.all([
-      import("../ui/sound_objects"),
-      import("../scheduling/system_ringtones"),
-    ]);
+    const [m, { SystemRingtones }] = await loadCode(() =>
+      Promise.all([import("../ui/sound_objects"), import("../scheduling/system_ringtones")]),
+    );
     return { m, SystemRingtones };
   };
   return {
@@ -65,9 +68,10 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
       void openWebPage(app, kind).catch((e: unknown) => reportError(e, "ui"));
     },
     initTTS: async () => {
-      const { tts } = await import("../scheduling/local_tts");
+      const { tts } = await loadCode(() => import("../scheduling/local_tts"));
       // Speech without an engine explains itself in the screens' dialog.
-      tts.engineDialog = async () => (await import("../ui/engine_dialog")).showEngineDialog(app.navigator);
+      tts.engineDialog = async () =>
+        (await loadCode(() => import("../ui/engine_dialog"))).showEngineDialog(app.navigator);
       return tts.initTTS();
     },
     initNotificationChannels: async () => (await controller()).initNotificationChannels(),
@@ -78,18 +82,23 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
     },
     updateResidentNotification: async () => (await controller()).updateResidentNotification(),
     eventBroadcastContentResult: async (event, coldStart) =>
-      (await import("../scheduling/event_ring_runner")).eventBroadcastContentResult(event, coldStart),
-    rescheduleAllEvents: async () => (await import("../scheduling/event_reschedule")).rescheduleAllEvents(),
-    dirList: async () => (await import("../ui/sound_objects")).dirList(app.store, app.ports.files),
+      (await loadCode(() => import("../scheduling/event_ring_runner"))).eventBroadcastContentResult(
+        event,
+        coldStart,
+      ),
+    rescheduleAllEvents: async () =>
+      (await loadCode(() => import("../scheduling/event_reschedule"))).rescheduleAllEvents(),
+    dirList: async () =>
+      (await loadCode(() => import("../ui/sound_objects"))).dirList(app.store, app.ports.files),
     // The one recorder and the one preview player exist before any screen records or plays. The
     // browser's halves need no opening beyond that: the microphone is asked for on the first take.
     openRecorderAndPlayer: async () => {
       app.ports.recorder();
-      (await import("../ui/sound_objects")).mPlayer();
+      (await loadCode(() => import("../ui/sound_objects"))).mPlayer();
     },
     // The app's own page in the phone's app market (an empty package names this app).
     openMarket: async () => {
-      const { Interaction } = await import("../platform/interaction");
+      const { Interaction } = await loadCode(() => import("../platform/interaction"));
       await Interaction.launchAppDetail();
     },
     loadCurrentRingtone: async () => {
@@ -107,21 +116,22 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
       }
       // A page cannot end itself: it goes on to its usual first page.
       void (async () => {
-        const [{ SplashPage }, { AppStart }, { launchState }] = await Promise.all([
-          import("./splash_page"),
-          import("./agreement_page"),
-          import("../scheduling/launch_state"),
-        ]);
+        const [{ SplashPage }, { AppStart }, { launchState }] = await loadCode(() =>
+          Promise.all([
+            import("./splash_page"),
+            import("./agreement_page"),
+            import("../scheduling/launch_state"),
+          ]),
+        );
         if (launchState.isAuthorization)
           void app.navigator.replaceAll(SplashPage, undefined, { name: "splash" });
         else void app.navigator.replaceAll(AppStart, undefined, { name: "agreement" });
-      })();
+      })().catch((e: unknown) => reportError(e, "ui"));
     },
     initRequestHead: async (androidId, model, device) => {
-      const [{ createDeviceHeader }, { readDeviceFacts }] = await Promise.all([
-        import("../service/request_head"),
-        import("../platform/device_facts"),
-      ]);
+      const [{ createDeviceHeader }, { readDeviceFacts }] = await loadCode(() =>
+        Promise.all([import("../service/request_head"), import("../platform/device_facts")]),
+      );
       const header = createDeviceHeader(
         {
           packageInfo: async () => ({
@@ -139,16 +149,18 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
     // The app's own: the remote level and the banner ad live with the start-up code.
     remoteLevel: () => serverLevel.skin,
     toastBannerAd: (marginTop) => {
-      void import("./ad_toast").then((m) =>
-        m.toastBannerAdView(app.adToasts, adUnits.TT_BANNERID_HOME, adUnits.TT_IOS_BANNERID, marginTop),
-      );
+      void loadCode(() => import("./ad_toast"))
+        .then((m) =>
+          m.toastBannerAdView(app.adToasts, adUnits.TT_BANNERID_HOME, adUnits.TT_IOS_BANNERID, marginTop),
+        )
+        .catch((e: unknown) => reportError(e, "ui"));
     },
   };
 }
 
 /** The permission prompts draw with the screens' dialog frame; its code loads with the first prompt. */
 function promptViews(app: AppServices): PromptViews {
-  const views = async () => (await import("../ui/permission_prompt_views")).promptViews(app);
+  const views = async () => (await loadCode(() => import("../ui/permission_prompt_views"))).promptViews(app);
   const fail = (e: unknown) => reportError(e, "permissions");
   // The banner's showing and closing run in the order they were asked for: a permission answered
   // before the views have loaded must not leave the banner up over the screen.
@@ -172,7 +184,7 @@ function ringServices(provided: ProvidedServices, weather: RingServices["weather
   return {
     // The ring code loads with the first tab (see afterFirstTab) or, at the latest, with the ring.
     alarmBroadcastContentResult: async (config) =>
-      (await import("../alarms/alarm_ring_runner")).alarmBroadcastContentResult(config),
+      (await loadCode(() => import("../alarms/alarm_ring_runner"))).alarmBroadcastContentResult(config),
     timerBroadcastContentResult: (timer) => provided.timerBroadcastContentResult(timer),
     ringVolumeKey: (config) => provided.ringVolumeKey(config),
     ringAnnouncementHeard: (config, withRecord) => provided.ringAnnouncementHeard(config, withRecord),
@@ -303,7 +315,7 @@ export function afterFirstTab(
 ): void {
   void whenFirstTabShown()
     .then(async () => {
-      const { installReadyDialogHooks } = await import("../ui/ready_dialogs");
+      const { installReadyDialogHooks } = await loadCode(() => import("../ui/ready_dialogs"));
       // A page nobody provides leaves its button quiet.
       installReadyDialogHooks({
         showInterstitial: () => {

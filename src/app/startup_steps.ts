@@ -4,6 +4,7 @@ import { analytics } from "../platform/analytics";
 import { reportError } from "../platform/crash_reports";
 import type { DeviceFacts } from "../platform/device_facts";
 import { Interaction } from "../platform/interaction";
+import { loadCode } from "../platform/load_code";
 import { deviceProfile, setDeviceProfile } from "../scheduling/device_profile";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
@@ -96,7 +97,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
   let device: DeviceRead | undefined;
   // What only the other tabs show loads once the first screen is up, and not before it.
   const firstScreen = deps.firstScreenShown ?? whenFirstScreenShown;
-  const later = () => firstScreen().then(() => import("./startup_tables"));
+  const later = () => firstScreen().then(() => loadCode(() => import("./startup_tables")));
   return [
     { name: "isAuthorization", awaited: false, run: () => app.prefs.set(appPrefKeys.isAuthorization, true) },
     { name: "analytics", awaited: false, run: () => analytics.init() },
@@ -146,7 +147,7 @@ export function startupSteps(app: AppServices, deps: StartupDeps = capacitorDevi
       name: "alarmList",
       awaited: true,
       run: async () => {
-        const { scheduleAlarmList } = await import("../alarms/alarm_list_scheduler");
+        const { scheduleAlarmList } = await loadCode(() => import("../alarms/alarm_list_scheduler"));
         await scheduleAlarmList({ isClass: true });
       },
     },

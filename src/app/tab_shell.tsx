@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { clock } from "../platform/clock";
+import { loadCode } from "../platform/load_code";
 import { UsercacheUtil } from "../service/user_cache_util";
 import { ShownScope } from "../shell/shown_scope";
 import { showToast } from "../shell/toast";
@@ -9,6 +10,7 @@ import { OpacityTansWidget } from "../ui/animations";
 import { type AppServices, useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { openWithCode } from "../ui/open_with_code";
 import { applyWindowSize, u } from "../ui/units";
 import { DoubleBackExit, exitHintText } from "./back_press";
 import { BootScreen } from "./boot_screen";
@@ -20,10 +22,14 @@ import { firstTabShown, whenFirstTabShown } from "./first_tab";
 /** The tab tap: the reset warning of the desk clock first, then the clock, the bar and the page. */
 export async function tapTab(app: AppServices, index: number): Promise<void> {
   const { store, provided, ports } = app;
-  const { ReadyDialogs } = await import("../ui/ready_dialogs");
-  await ReadyDialogs.timerIllustrateDialog(app);
+  // Without the warning's code the tab stays, and the notice says why.
+  const asked = await openWithCode(
+    app.navigator,
+    () => import("../ui/ready_dialogs"),
+    ({ ReadyDialogs }) => ReadyDialogs.timerIllustrateDialog(app).then(() => true),
+  );
   // Cancelling the warning leaves everything as it was, the desk clock included.
-  if (!store.isIllustrateBack) return;
+  if (!asked || !store.isIllustrateBack) return;
   if (index === 2) {
     provided.startDeskClock();
     void ports
@@ -251,7 +257,7 @@ export const MyTabBarPage = observer(function MyTabBarPage(): ReactNode {
       }
       // On the clock tab the back key first asks, like leaving the tab, whether running timers
       // may be reset; cancelled, nothing else happens.
-      void import("../ui/ready_dialogs")
+      void loadCode(() => import("../ui/ready_dialogs"))
         .then(async ({ ReadyDialogs }) => {
           await ReadyDialogs.timerIllustrateDialog(app);
           if (app.store.isIllustrateBack) exitStep();

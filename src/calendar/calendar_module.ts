@@ -1,5 +1,6 @@
 import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
+import { loadCode } from "../platform/load_code";
 import { routeNames } from "../shell/navigator";
 import type { AppServices } from "../ui/app_context";
 import { lazyScreen } from "../ui/lazy_screen";
@@ -13,21 +14,22 @@ export interface CalendarModuleDeps {
 }
 
 const CalendarPage = lazyScreen(() => import("./calendar_page").then((m) => ({ default: m.CalendarPage })));
-const loadEventPage = () => import("./event_page").then((m) => ({ default: m.EventPage }));
+const loadEventPage = () => loadCode(() => import("./event_page")).then((m) => ({ default: m.EventPage }));
 const EventPage = lazyScreen(loadEventPage);
 
 export function createCalendar({ app }: CalendarModuleDeps): SubsystemParts {
   return {
     tabs: { calendar: CalendarPage },
     routes: [{ name: routeNames.event, page: EventPage }],
-    prepareRings: () => Promise.all([loadEventPage(), import("../scheduling/event_ring_runner")]),
+    prepareRings: () =>
+      Promise.all([loadEventPage(), loadCode(() => import("../scheduling/event_ring_runner"))]),
     services: {
       // The focused day's list, rebuilt after the events or their texts changed.
       refreshFocusedDayEvents: () => {
         void (async () => {
           const [{ loadStoreLunar }, { refreshCalendarDayList }] = await Promise.all([
-            import("../stores/lunar_access"),
-            import("./focused_day_events"),
+            loadCode(() => import("../stores/lunar_access")),
+            loadCode(() => import("./focused_day_events")),
           ]);
           refreshCalendarDayList(app.store, await loadStoreLunar());
         })().catch((e: unknown) => reportError(e, "event"));
@@ -35,8 +37,8 @@ export function createCalendar({ app }: CalendarModuleDeps): SubsystemParts {
       // The end of an event's ring, also when the automatic snooze ran out.
       closeEvent: async (payload, coldStart) => {
         const [{ calendarServices }, { closeEvent }] = await Promise.all([
-          import("./calendar_services"),
-          import("./event_ringing"),
+          loadCode(() => import("./calendar_services")),
+          loadCode(() => import("./event_ringing")),
         ]);
         closeEvent(calendarServices(app), payload, coldStart);
       },
@@ -45,10 +47,10 @@ export function createCalendar({ app }: CalendarModuleDeps): SubsystemParts {
         void (async () => {
           const [{ scheduleNextOccurrence }, { loadLunarCalendar }, { eventUtilOf }, { EventUtil }] =
             await Promise.all([
-              import("../scheduling/event_recurrence"),
-              import("../lunar/lunar_loader"),
-              import("../scheduling/event_payload"),
-              import("../scheduling/event_util"),
+              loadCode(() => import("../scheduling/event_recurrence")),
+              loadCode(() => import("../lunar/lunar_loader")),
+              loadCode(() => import("../scheduling/event_payload")),
+              loadCode(() => import("../scheduling/event_util")),
             ]);
           scheduleNextOccurrence(event, {
             now,

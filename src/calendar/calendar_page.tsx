@@ -4,6 +4,7 @@ import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { onNewDay } from "../ui/day_ticker";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { openWithCode } from "../ui/open_with_code";
 import { u } from "../ui/units";
 import { CalendarPageState } from "./calendar_page_state";
 import { calendarServices } from "./calendar_services";
@@ -72,7 +73,11 @@ const Header = observer(function Header({ state }: { state: CalendarPageState })
         icon="assets/images/event_btn.png"
         testId="event-list-button"
         onTap={() => {
-          void import("./event_list_page").then((m) => deps.navigator.push(m.EventListPage, undefined));
+          void openWithCode(
+            deps.navigator,
+            () => import("./event_list_page"),
+            (m) => deps.navigator.push(m.EventListPage, undefined),
+          );
         }}
       />
       <RoundButton

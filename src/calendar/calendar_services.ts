@@ -3,11 +3,13 @@ import { isBlank, isRingtoneEmpty, Ringtone } from "../database/ringtone";
 import { analytics } from "../platform/analytics";
 import { now } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
+import { loadCode } from "../platform/load_code";
 import { stopEventStopWatch } from "../scheduling/event_ring_runner";
 import { EventUtil } from "../scheduling/event_util";
 import { ringingScreenShown } from "../scheduling/ring_flags";
 import { loadStoreLunar } from "../stores/lunar_access";
 import type { AppServices } from "../ui/app_context";
+import { openWithCode } from "../ui/open_with_code";
 import type { CalendarServices, EventRingDeps } from "./calendar_deps";
 import { startEventSearchWorker } from "./search_worker_client";
 
@@ -74,16 +76,20 @@ export function calendarServices(app: AppServices): CalendarServices {
       return { count, alarmId: row && row.id === id ? row.alarmId : null };
     },
     cancelEventNotification: (alarmId) => void EventUtil.deleteEvent(alarmId),
-    openEventEditorPage: async (kind, index) => {
-      const { openEventEditorPage } = await import("./editors/event_editor_wiring");
-      return openEventEditorPage(app, kind, index);
-    },
-    openAddEventPage: async () => {
-      const { openAddEventPage } = await import("./editors/event_editor_wiring");
-      return openAddEventPage(app);
-    },
+    openEventEditorPage: (kind, index) =>
+      openWithCode(
+        navigator,
+        () => import("./editors/event_editor_wiring"),
+        (m) => m.openEventEditorPage(app, kind, index),
+      ),
+    openAddEventPage: () =>
+      openWithCode(
+        navigator,
+        () => import("./editors/event_editor_wiring"),
+        (m) => m.openAddEventPage(app),
+      ),
     getLocationCurrent: async () => {
-      const { location } = await import("../platform/location");
+      const { location } = await loadCode(() => import("../platform/location"));
       await location.getLocationCurrent();
     },
     requestLocationPermission: (color) => store.requestLocationPermission(null, color),

@@ -8,6 +8,7 @@ import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
 import { GrowingList } from "../ui/growing_list";
+import { openWithCode } from "../ui/open_with_code";
 import { CustomUnderlineTabIndicator } from "../ui/tab_indicator";
 import { u } from "../ui/units";
 import type { CalendarServices } from "./calendar_deps";
@@ -139,8 +140,10 @@ export const EventListPage = observer(function EventListPage(): ReactNode {
             aria-label="搜索"
             data-testid="open-search"
             onClick={() => {
-              void import("./search_events_page").then((m) =>
-                deps.navigator.push(m.SearchEventsPage, undefined),
+              void openWithCode(
+                deps.navigator,
+                () => import("./search_events_page"),
+                (m) => deps.navigator.push(m.SearchEventsPage, undefined),
               );
             }}
             style={{

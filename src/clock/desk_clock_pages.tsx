@@ -1,11 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { todoDbProvider } from "../database/todo_db_provider";
+import { reportError } from "../platform/crash_reports";
+import { loadCode } from "../platform/load_code";
 import { location } from "../platform/location";
 import { systemBars } from "../platform/system_bars";
 import { documentVisibility, ticker } from "../platform/ticker";
 import { useBackHandler } from "../shell/navigator_view";
 import { type AppServices, useAppServices } from "../ui/app_context";
+import { openWithCode } from "../ui/open_with_code";
 import { AutoHideTimer } from "./auto_hide_timer";
 import { openClockSettings } from "./clock_settings_sheet";
 import { type DeskClockActions, ElectronicClockPage, useDeskClockState } from "./desk_clock_page";
@@ -63,13 +66,20 @@ function screenDeps(
     battery: ports.battery(),
     visibility: documentVisibility,
     ticker,
-    confirmReset: async () => {
-      const { ReadyDialogs } = await import("../ui/ready_dialogs");
-      await ReadyDialogs.timerIllustrateDialog(app);
-      return store.isIllustrateBack;
-    },
+    // Without the warning's code the clock stays: its timers are not reset unasked.
+    confirmReset: async () =>
+      (await openWithCode(
+        app.navigator,
+        () => import("../ui/ready_dialogs"),
+        async ({ ReadyDialogs }) => {
+          await ReadyDialogs.timerIllustrateDialog(app);
+          return store.isIllustrateBack;
+        },
+      )) ?? false,
     afterLeave: () => {
-      void import("../ui/ready_dialogs").then(({ ReadyDialogs }) => ReadyDialogs.showEvaluateDialog(app));
+      void loadCode(() => import("../ui/ready_dialogs"))
+        .then(({ ReadyDialogs }) => ReadyDialogs.showEvaluateDialog(app))
+        .catch((e: unknown) => reportError(e, "deskClock"));
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { LunarCalendar } from "../lunar/lunar_types";
 import { WebClipPlayer } from "../platform/clip_player";
+import { loadCode } from "../platform/load_code";
 import type { ElectronicClockPageState } from "./desk_clock_page_state";
 
 // The clock tab's screen as the shell reaches it: the tab bar starts and stops the clock when the
@@ -15,7 +16,7 @@ export class ElectronicClock {
   /** Resolves once the calendar is there (null when it failed to load). */
   loadCalendar(): Promise<LunarCalendar | null> {
     if (this.calendar) return Promise.resolve(this.calendar);
-    return import("../lunar/lunar_loader")
+    return loadCode(() => import("../lunar/lunar_loader"))
       .then((m) => m.loadLunarCalendar())
       .then((c) => {
         this.calendar = c;

@@ -1,3 +1,4 @@
+import { loadCode } from "../platform/load_code";
 import type { AppServices } from "../ui/app_context";
 import { lazyScreen } from "../ui/lazy_screen";
 import type { ProvidedServices, SubsystemParts } from "../ui/provided_services";
@@ -17,10 +18,9 @@ const StatisticsPage = lazyScreen(() =>
 );
 
 async function statistics() {
-  const [usage, { AUSDbProvider }] = await Promise.all([
-    import("./usage_statistics"),
-    import("../database/alarm_usage_statistics_db_provider"),
-  ]);
+  const [usage, { AUSDbProvider }] = await loadCode(() =>
+    Promise.all([import("./usage_statistics"), import("../database/alarm_usage_statistics_db_provider")]),
+  );
   return { usage, table: AUSDbProvider };
 }
 
@@ -28,13 +28,15 @@ async function statistics() {
 async function openAlarmProblemPage(app: AppServices): Promise<void> {
   await app.navigator.push(AlarmProblemPage, undefined);
   const [{ closeAlarmProblemPage }, { deviceProfile }, { setAlarm }, { analytics }, { reportError }] =
-    await Promise.all([
-      import("./alarm_problem_state"),
-      import("../scheduling/device_profile"),
-      import("../scheduling/alarm_scheduler"),
-      import("../platform/analytics"),
-      import("../platform/crash_reports"),
-    ]);
+    await loadCode(() =>
+      Promise.all([
+        import("./alarm_problem_state"),
+        import("../scheduling/device_profile"),
+        import("../scheduling/alarm_scheduler"),
+        import("../platform/analytics"),
+        import("../platform/crash_reports"),
+      ]),
+    );
   closeAlarmProblemPage(app.store, deviceProfile, {
     setAlarm: () => setAlarm(),
     event: (name) => analytics.event(name),

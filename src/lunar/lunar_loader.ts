@@ -1,6 +1,7 @@
 // Loads the lunar calendar on first need. The library is large; keeping it behind a dynamic
 // import keeps it out of the bundle that draws the first tab.
 
+import { loadCode } from "../platform/load_code";
 import type { LunarCalendar } from "./lunar_types";
 
 let pending: Promise<LunarCalendar> | null = null;
@@ -13,7 +14,7 @@ export function loadedLunarCalendar(): LunarCalendar | undefined {
 
 export function loadLunarCalendar(): Promise<LunarCalendar> {
   if (!pending) {
-    pending = import("./lunar").then((m) => {
+    pending = loadCode(() => import("./lunar")).then((m) => {
       loaded = m.lunarCalendar;
       return loaded;
     });

@@ -1,4 +1,5 @@
 import { onFirstUse } from "./first_use";
+import { loadCode } from "./load_code";
 
 // The ringtone player: one sound at a time, a file or the default alarm sound, looping or once,
 // with a callback at the end of playback. The phone plays on the alarm stream when asked; a
@@ -46,7 +47,7 @@ class PlayerOnFirstUse implements RingtonePlayer {
   private stream = 1;
   private boost = 0;
   private readonly load = onFirstUse(async () => {
-    const web = await import("./audio_player_web");
+    const web = await loadCode(() => import("./audio_player_web"));
     const player = new web.WebRingtonePlayer();
     player.setStreamVolume(this.stream);
     player.setBoost(this.boost);

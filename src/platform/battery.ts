@@ -1,4 +1,5 @@
 import { onFirstUse, subscribeWhenLoaded } from "./first_use";
+import { loadCode } from "./load_code";
 
 // The battery's charge, for the desk clock's battery figure. The Device plugin answers on the
 // phone and, in a browser, through the Battery Status API where the browser has one; without a
@@ -22,7 +23,7 @@ export function percentOf(fraction: unknown): number | null {
 
 // The reading's code loads with the first question.
 const loadBattery = onFirstUse(
-  async (): Promise<BatteryPort> => new (await import("./battery_device")).DeviceBattery(),
+  async (): Promise<BatteryPort> => new (await loadCode(() => import("./battery_device"))).DeviceBattery(),
 );
 
 const deviceBattery: BatteryPort = {

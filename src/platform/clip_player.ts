@@ -1,4 +1,5 @@
 import { onFirstUse } from "./first_use";
+import { loadCode } from "./load_code";
 
 // Short sound clips (a chime, a clock tick) played through Web Audio, so that they can overlap
 // the ringtone player and start without delay. Each clip is fetched and decoded the first time it
@@ -15,7 +16,8 @@ export interface ClipPlayer {
 /** The clip player of the browser, whose Web Audio code loads with the first clip. */
 export class WebClipPlayer implements ClipPlayer {
   private readonly load = onFirstUse(
-    async (): Promise<ClipPlayer> => new (await import("./clip_player_web")).WebAudioClipPlayer(),
+    async (): Promise<ClipPlayer> =>
+      new (await loadCode(() => import("./clip_player_web"))).WebAudioClipPlayer(),
   );
 
   play(url: string, onEnd?: () => void, volume?: number): void {

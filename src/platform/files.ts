@@ -1,4 +1,5 @@
 import { onFirstUse } from "./first_use";
+import { loadCode } from "./load_code";
 
 // The app's own files (recordings, copied pictures, videos, copied audio). Paths are absolute
 // texts below the app-support directory, "/" separated. The web version keeps them in the origin
@@ -105,7 +106,9 @@ export class MemoryFiles implements FilesPort {
 
 const hasOpfs = typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function";
 // The file system's code loads with the first call.
-const loadOpfs = onFirstUse(async (): Promise<FilesPort> => new (await import("./files_opfs")).OpfsFiles());
+const loadOpfs = onFirstUse(
+  async (): Promise<FilesPort> => new (await loadCode(() => import("./files_opfs"))).OpfsFiles(),
+);
 const opfs: FilesPort = {
   appSupportDir: async () => (await loadOpfs()).appSupportDir(),
   list: async (d) => (await loadOpfs()).list(d),

@@ -1,4 +1,5 @@
 import { onFirstUse } from "./first_use";
+import { loadCode } from "./load_code";
 
 // The app's own "keep_alive" channel: three calls without arguments that ask the phone's native
 // side to open the maker's pages that keep the app running in the background (the battery
@@ -36,7 +37,9 @@ export class KeepAliveReplyError extends Error {
 }
 
 // The channel's code loads with the first call.
-const loadPlugin = onFirstUse(async () => (await import("./keep_alive_plugin")).pluginKeepAlive);
+const loadPlugin = onFirstUse(
+  async () => (await loadCode(() => import("./keep_alive_plugin"))).pluginKeepAlive,
+);
 
 const channel: KeepAlivePort = {
   batteryWhitelist: async () => (await loadPlugin()).batteryWhitelist(),

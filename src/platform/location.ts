@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { loadCode } from "./load_code";
 
 // The phone's position as a stream of events: a fix as the JSON text {"latitude", "longitude",
 // "altitude", "speed"}, or one of five problem texts. Every source (the browser's geolocation, the
@@ -180,7 +181,7 @@ export const nativeLocationDevice: LocationDevice = {
   watch(onEvent) {
     let stopped = false;
     let watchId: string | null = null;
-    const started = import("@capacitor/geolocation").then(({ Geolocation }) =>
+    const started = loadCode(() => import("@capacitor/geolocation")).then(({ Geolocation }) =>
       Geolocation.watchPosition(GEO_OPTIONS, (p, err) => {
         if (stopped) return;
         if (err || !p) onEvent(nativeProblem(err ?? "Location unavailable"));
@@ -198,12 +199,14 @@ export const nativeLocationDevice: LocationDevice = {
       stopped = true;
       if (watchId !== null) {
         const id = watchId;
-        void import("@capacitor/geolocation").then(({ Geolocation }) => Geolocation.clearWatch({ id }));
+        void loadCode(() => import("@capacitor/geolocation"))
+          .then(({ Geolocation }) => Geolocation.clearWatch({ id }))
+          .catch(() => {});
       }
     };
   },
   async current(onEvent) {
-    const { Geolocation } = await import("@capacitor/geolocation");
+    const { Geolocation } = await loadCode(() => import("@capacitor/geolocation"));
     try {
       const p = await Geolocation.getCurrentPosition(GEO_OPTIONS);
       onEvent(fixText(p.coords.latitude, p.coords.longitude, p.coords.altitude ?? 0, p.coords.speed ?? 0));

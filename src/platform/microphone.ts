@@ -1,4 +1,5 @@
 import { onFirstUse } from "./first_use";
+import { loadCode } from "./load_code";
 
 // The microphone as a stream of sample buffers (reals, fractions of full scale, -1..1), for the
 // loudness meter. The web version reads the browser's microphone through the Web Audio API.
@@ -10,7 +11,7 @@ export interface SampleSource {
   stop(): Promise<void>;
 }
 
-const loadWebSource = onFirstUse(() => import("./microphone_web"));
+const loadWebSource = onFirstUse(() => loadCode(() => import("./microphone_web")));
 
 /** A web source whose code loads with its first start. */
 class SourceOnFirstUse implements SampleSource {

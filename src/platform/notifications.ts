@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { loadCode } from "./load_code";
 import type { NotificationPort } from "./notifications_types";
 import { WebNotificationPort } from "./notifications_web";
 
@@ -52,7 +53,9 @@ export function deferredPort(load: () => Promise<NotificationPort>): Notificatio
 
 function platformPort(): NotificationPort {
   if (Capacitor.getPlatform() !== "android") return new WebNotificationPort();
-  return deferredPort(() => import("./notifications_android").then((m) => new m.AndroidNotificationPort()));
+  return deferredPort(() =>
+    loadCode(() => import("./notifications_android")).then((m) => new m.AndroidNotificationPort()),
+  );
 }
 
 let current: NotificationPort | null = null;

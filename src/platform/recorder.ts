@@ -1,4 +1,5 @@
 import { onFirstUse } from "./first_use";
+import { loadCode } from "./load_code";
 
 // The voice recorder: records the microphone into a file of the app's files. The phone records
 // AAC in an MPEG-4 container at 44100 Hz, one channel, 128000 bit/s; the browser records the
@@ -33,7 +34,7 @@ class RecorderOnFirstUse implements RecorderPort {
   private loaded: RecorderPort | null = null;
   private starting = false;
   private readonly load = onFirstUse(async () => {
-    this.loaded = new (await import("./recorder_web")).WebRecorder();
+    this.loaded = new (await loadCode(() => import("./recorder_web"))).WebRecorder();
     return this.loaded;
   });
 

@@ -1,4 +1,5 @@
 import { onFirstUse, subscribeWhenLoaded } from "./first_use";
+import { loadCode } from "./load_code";
 
 // WeChat and QQ login behind one app-owned plugin. The phone's native side talks to the two
 // SDKs; the web build answers as a phone on which neither app is installed, so the login dialog
@@ -48,7 +49,9 @@ export interface SocialLoginPort {
 }
 
 // The plugin's code (and its web side) loads with the first call.
-const loadPlugin = onFirstUse(async () => (await import("./social_login_plugin")).pluginSocialLogin);
+const loadPlugin = onFirstUse(
+  async () => (await loadCode(() => import("./social_login_plugin"))).pluginSocialLogin,
+);
 
 const plugin: SocialLoginPort = {
   weChatRegister: async (a, l) => (await loadPlugin()).weChatRegister(a, l),

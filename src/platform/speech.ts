@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { onFirstUse } from "./first_use";
+import { loadCode } from "./load_code";
 
 // The speech engine: the operations the app's speech wrapper drives. The browser's engine is
 // speechSynthesis, whose voices arrive asynchronously (and not at all in some builds: no voice
@@ -92,7 +93,7 @@ export class FakeSpeechEngine extends SettingsEngine implements SpeechEngine {
 
 // The engines' code (and the phone's plugin) loads with the first saying or question.
 const loadEngine = onFirstUse(async (): Promise<SpeechEngine> => {
-  const { PluginSpeechEngine, WebSpeechEngine } = await import("./speech_engines");
+  const { PluginSpeechEngine, WebSpeechEngine } = await loadCode(() => import("./speech_engines"));
   return Capacitor.getPlatform() === "android" ? new PluginSpeechEngine() : new WebSpeechEngine();
 });
 

@@ -3,6 +3,8 @@
 // runs in memory in process. Statements are queued and run strictly in order, which is what lets
 // callers fire a write without awaiting it and still have the next read see it.
 
+import { loadCode } from "./load_code";
+
 export type SqlValue = number | string | null | bigint | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
@@ -79,8 +81,8 @@ function runsInBrowser(): boolean {
 
 const openByPlatform = (path: string): Promise<SqliteConnection> =>
   runsInBrowser()
-    ? import("./sqlite_worker_client").then((m) => m.openWorkerDatabase(path))
-    : import("./sqlite_memory").then((m) => m.openMemoryDatabase(path));
+    ? loadCode(() => import("./sqlite_worker_client")).then((m) => m.openWorkerDatabase(path))
+    : loadCode(() => import("./sqlite_memory")).then((m) => m.openMemoryDatabase(path));
 
 /**
  * Opens the database at `path` once per process: later calls, also those made while the first

@@ -2,6 +2,7 @@
 // Node runs it for tests and benchmarks. Requests go through a FIFO chain, so a statement that
 // was started and not awaited still runs before every statement issued after it.
 
+import { loadCode } from "./load_code";
 import type { SqliteConnection, SqlRow, SqlValue } from "./sqlite_connection";
 import { type EngineRequest, SqliteEngine } from "./sqlite_engine";
 
@@ -10,7 +11,7 @@ type Sqlite3 = Awaited<ReturnType<typeof import("@sqlite.org/sqlite-wasm").defau
 let engineModule: Promise<Sqlite3> | undefined;
 
 function loadEngine(): Promise<Sqlite3> {
-  engineModule ??= import("@sqlite.org/sqlite-wasm")
+  engineModule ??= loadCode(() => import("@sqlite.org/sqlite-wasm"))
     .then((m) => m.default())
     .catch((e: unknown) => {
       engineModule = undefined;

@@ -1,4 +1,5 @@
 import { onFirstUse } from "./first_use";
+import { loadCode } from "./load_code";
 
 // Keeps the screen on while a ringing or timer screen wants it. The browser drops a screen wake
 // lock whenever the page is hidden, so it is asked for again each time the page is visible.
@@ -14,7 +15,7 @@ class WakeLockOnFirstUse implements ScreenWakeLock {
   private loaded: ScreenWakeLock | null = null;
   private wanted = false;
   private readonly load = onFirstUse(async () => {
-    this.loaded = new (await import("./wake_lock_web")).WebWakeLock();
+    this.loaded = new (await loadCode(() => import("./wake_lock_web"))).WebWakeLock();
     return this.loaded;
   });
 

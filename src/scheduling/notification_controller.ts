@@ -2,6 +2,7 @@ import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { Interaction } from "../platform/interaction";
 import { handledNotificationKey } from "../platform/launch_pref_keys";
+import { loadCode } from "../platform/load_code";
 import {
   type NotificationChannel,
   notifications,
@@ -61,15 +62,15 @@ async function open(payload: Record<string, string>): Promise<void> {
       .catch((e) => reportError(e, "ring"));
     push(routeNames.alarm, u);
   } else if (payload.payloadEvent !== undefined) {
-    const { EventUtil } = await import("./event_util");
+    const { EventUtil } = await loadCode(() => import("./event_util"));
     const e = EventUtil.fromJsonString(payload.payloadEvent);
     launchState.payloadEvent = e;
-    import("./event_ring_runner")
+    loadCode(() => import("./event_ring_runner"))
       .then((m) => m.eventBroadcastContentResult(e, false))
       .catch((err) => reportError(err, "ring"));
     push(routeNames.event, e);
   } else if (payload.payloadTimer !== undefined) {
-    const { TimerUtil } = await import("./timer_util");
+    const { TimerUtil } = await loadCode(() => import("./timer_util"));
     const t = TimerUtil.fromJsonString(payload.payloadTimer);
     launchState.payloadTimer = t;
     ringServices()
@@ -79,8 +80,8 @@ async function open(payload: Record<string, string>): Promise<void> {
   } else if (payload.payloadAdvanceTimerRecord !== undefined) {
     // The advanced timer's own screen records its runs while it is open.
     if (ringState.isAdvanceTimerPage) return;
-    const { AdvanceTimerRecord, advanceTimerRecordDbProvider } = await import(
-      "../database/advance_timer_record_db_provider"
+    const { AdvanceTimerRecord, advanceTimerRecordDbProvider } = await loadCode(
+      () => import("../database/advance_timer_record_db_provider"),
     );
     const record = AdvanceTimerRecord.fromJsonText(payload.payloadAdvanceTimerRecord);
     advanceTimerRecordDbProvider.insert(record).catch((err) => reportError(err));

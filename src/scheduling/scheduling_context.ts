@@ -1,6 +1,7 @@
 import type { Alarm } from "../database/alarm_db_provider";
 import { alarmDbProvider } from "../database/alarm_db_provider";
 import type { Event } from "../database/event_db_provider";
+import { loadCode } from "../platform/load_code";
 import type { PreferencesStore } from "../platform/preferences";
 import type { Navigator } from "../shell/navigator";
 import { runningSlot } from "../shell/running_app";
@@ -102,7 +103,8 @@ const missingRing: RingServices = {
 };
 
 // The event table's code loads with its first use (an event ring or reschedule), not with the app.
-const eventRows = () => import("../database/event_db_provider").then((m) => m.eventDbProvider);
+const eventRows = () =>
+  loadCode(() => import("../database/event_db_provider")).then((m) => m.eventDbProvider);
 const eventTable: EventTable = {
   getAlarm: async (id) => (await eventRows()).getAlarm(id),
   update: async (event) => (await eventRows()).update(event),

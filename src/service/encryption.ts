@@ -2,6 +2,7 @@
 // RSA PKCS#1 v1.5 under the service's public key through node-forge, which is loaded only when a
 // header is built. Failures give null; nothing here logs key material.
 
+import { loadCode } from "../platform/load_code";
 import { serviceSettings } from "./service_settings";
 
 type Forge = typeof import("node-forge");
@@ -10,7 +11,9 @@ let forgePromise: Promise<Forge> | null = null;
 
 function loadForge(): Promise<Forge> {
   if (!forgePromise) {
-    forgePromise = import("node-forge").then((m) => ((m as { default?: Forge }).default ?? m) as Forge);
+    forgePromise = loadCode(() => import("node-forge")).then(
+      (m) => ((m as { default?: Forge }).default ?? m) as Forge,
+    );
   }
   return forgePromise;
 }

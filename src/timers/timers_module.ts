@@ -1,3 +1,4 @@
+import { loadCode } from "../platform/load_code";
 import type { AppServices } from "../ui/app_context";
 import { lazyScreen } from "../ui/lazy_screen";
 import type { SubsystemParts } from "../ui/provided_services";
@@ -12,7 +13,7 @@ export interface TimersDeps {
 
 const ToolPage = lazyScreen(() => import("./tool_page").then((m) => ({ default: m.ToolPage })));
 const loadCompletePage = () =>
-  import("./countdown/timer_complete_page").then((m) => ({ default: m.TimerCompletePage }));
+  loadCode(() => import("./countdown/timer_complete_page")).then((m) => ({ default: m.TimerCompletePage }));
 const TimerCompletePage = lazyScreen(loadCompletePage);
 
 export function createTimers({ app }: TimersDeps): SubsystemParts {
@@ -24,18 +25,18 @@ export function createTimers({ app }: TimersDeps): SubsystemParts {
       Promise.all([
         loadCompletePage(),
         advanced.prepareRings?.(),
-        import("./timer_ring_runner"),
-        import("../scheduling/timer_util"),
+        loadCode(() => import("./timer_ring_runner")),
+        loadCode(() => import("../scheduling/timer_util")),
       ]),
     services: {
       ...advanced.services,
       // The ring code loads with the first ended timer.
       timerBroadcastContentResult: async (timer) =>
-        (await import("./timer_ring_runner")).timerBroadcastContentResult(timer, app.store),
+        (await loadCode(() => import("./timer_ring_runner"))).timerBroadcastContentResult(timer, app.store),
       saveTimerRecord: async (record) => {
         const [{ saveTimerRecord }, { timerRecordDbProvider }] = await Promise.all([
-          import("./countdown/timer_records"),
-          import("../database/timer_record_db_provider"),
+          loadCode(() => import("./countdown/timer_records")),
+          loadCode(() => import("../database/timer_record_db_provider")),
         ]);
         await saveTimerRecord(
           { store: app.store, recordDb: timerRecordDbProvider, now: () => new Date(app.ports.clock.nowMs()) },

@@ -3,6 +3,7 @@ import { analytics } from "../platform/analytics";
 import type { Navigator, Page } from "../shell/navigator";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
+import { openWithCode } from "../ui/open_with_code";
 import type { ProvidedServices } from "../ui/provided_services";
 import { u } from "../ui/units";
 import { plainButton, TOOL_BG } from "./timer_views";
@@ -11,8 +12,11 @@ import { plainButton, TOOL_BG } from "./timer_views";
 
 export interface ToolTile {
   image: string;
-  /** The screen the tile opens; absent while that tool is not part of this build. */
-  open?: () => Promise<Page<undefined>>;
+  /**
+   * The screen the tile opens, once its code is in; undefined when it could not be had and the
+   * notice saying so was closed. Absent while that tool is not part of this build.
+   */
+  open?: (navigator: Navigator) => Promise<Page<undefined> | undefined>;
   /** A screen another part of the app provides, opened through its service. */
   service?: "openWorldTime";
   label: string;
@@ -23,28 +27,53 @@ export const toolTiles: readonly ToolTile[] = [
   {
     image: "assets/images/timer_btn.png",
     label: "倒计时",
-    open: async () => (await import("./countdown/timer_page")).TimerPage,
+    open: (nav) =>
+      openWithCode(
+        nav,
+        () => import("./countdown/timer_page"),
+        (m) => m.TimerPage,
+      ),
   },
   {
     image: "assets/images/countdown_btn.png",
     label: "高级计时",
-    open: async () => (await import("./advanced/advance_timer_page")).AdvanceTimerPage as Page<undefined>,
+    open: (nav) =>
+      openWithCode(
+        nav,
+        () => import("./advanced/advance_timer_page"),
+        (m) => m.AdvanceTimerPage as Page<undefined>,
+      ),
   },
   {
     image: "assets/images/stopwatch_btn.png",
     label: "秒表",
-    open: async () => (await import("./stopwatch/stop_watch_page")).StopWatchPage,
+    open: (nav) =>
+      openWithCode(
+        nav,
+        () => import("./stopwatch/stop_watch_page"),
+        (m) => m.StopWatchPage,
+      ),
   },
   {
     image: "assets/images/positive_btn.png",
     label: "正计时",
-    open: async () => (await import("./countup/counting_timer_page")).CountingTimerPage,
+    open: (nav) =>
+      openWithCode(
+        nav,
+        () => import("./countup/counting_timer_page"),
+        (m) => m.CountingTimerPage,
+      ),
   },
   { image: "assets/images/time_btn_world.png", label: "世界时间", service: "openWorldTime" },
   {
     image: "assets/images/components_btn.png",
     label: "小组件",
-    open: async () => (await import("./gallery/components_page")).ComponentsPage,
+    open: (nav) =>
+      openWithCode(
+        nav,
+        () => import("./gallery/components_page"),
+        (m) => m.ComponentsPage,
+      ),
   },
 ];
 
@@ -67,8 +96,8 @@ export async function openTool(
     toast?.(`${tile.label}暂未开放`);
     return;
   }
-  const page = await tile.open();
-  await navigator.push(page, undefined, { name: `tool:${i}` });
+  const page = await tile.open(navigator);
+  if (page) await navigator.push(page, undefined, { name: `tool:${i}` });
 }
 
 export function ToolPage(props: { tiles?: readonly ToolTile[] }): ReactNode {

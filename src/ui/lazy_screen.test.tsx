@@ -3,6 +3,7 @@
 import { act, type ReactNode, Suspense } from "react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { fakeClockPerTest } from "../platform/clock_fake.testkit";
+import { crashReports } from "../platform/crash_reports";
 import * as toast from "../shell/toast";
 import { domRootPerTest } from "./dom_root.testkit";
 import { lazyLayer, lazyScreen } from "./lazy_screen";
@@ -173,4 +174,36 @@ describe("a layer over the pages whose code fails to load", () => {
       expect([dom.host.textContent, calls]).toEqual([shown, loads]);
     },
   );
+});
+
+describe("code that a lazy screen or layer could not load", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["a screen", "lazyScreen", lazyScreen],
+    ["a layer", "lazyLayer", lazyLayer],
+  ] as const)("is reported once for %s", async (_name, type, lazyOf) => {
+    vi.spyOn(window, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
+    vi.spyOn(toast, "showToast").mockImplementation(() => {});
+    const reported = () => crashReports.reports.filter((r) => r.type === type).length;
+    const before = reported();
+    const Refused = lazyOf(async (): Promise<{ default: typeof Greeting }> => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    dom.render(
+      <Suspense fallback={null}>
+        <Refused name="小明" />
+      </Suspense>,
+    );
+    await settle();
+    await act(async () => fake.clock.advance(1000));
+    await settle();
+    // A 重试 that fails again is the same failure.
+    const retry = dom.host.querySelector<HTMLButtonElement>('[role="alert"] button');
+    if (retry) {
+      await act(async () => retry.click());
+      await settle();
+    }
+    expect([reported() - before, retry !== null]).toEqual([1, type === "lazyScreen"]);
+  });
 });

@@ -10,6 +10,7 @@ import { weatherPrefKeys } from "../stores/weather_state";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
 import { FixedSizeText } from "../ui/fixed_size_text";
+import { openWithCode } from "../ui/open_with_code";
 import { ReadyDialogs } from "../ui/ready_dialogs";
 import { secondTicker } from "../ui/second_ticker";
 import { TwoStyleTimeText } from "../ui/two_style_time_text";
@@ -215,8 +216,11 @@ export const WorldTimePage = observer(function WorldTimePage(_props: PageProps):
       refreshHomeWidgets,
       vibrate: () => app.ports.vibrator().vibrate([10], false),
       openPicker: async () => {
-        const { AddCityPage } = await import("./world_city_picker_page");
-        await app.navigator.push(AddCityPage, undefined, { name: "addCity" });
+        await openWithCode(
+          app.navigator,
+          () => import("./world_city_picker_page"),
+          (m) => app.navigator.push(m.AddCityPage, undefined, { name: "addCity" }),
+        );
       },
       offerRating: () => ReadyDialogs.showEvaluateDialog(app),
       pageEvent: (name) => analytics.event(name, {}),

@@ -1,10 +1,12 @@
 import { alarmDbProvider } from "../../database/alarm_db_provider";
 import { GromoreAds } from "../../platform/ads";
 import { analytics } from "../../platform/analytics";
+import { loadCode } from "../../platform/load_code";
 import { deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import { sortAlarmList } from "../../scheduling/alarm_sort";
 import { alarmPrefKeys } from "../../stores/preference_keys";
+import { openWithCode } from "../../ui/open_with_code";
 import { tickVibrator } from "../../ui/wheel_vibrator";
 import { ROW_ORDER_KEY } from "../alarm_list_scheduler";
 import type { AlarmsServices } from "../alarms_context";
@@ -29,7 +31,8 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
       const life = await alarms.ringLife();
       await (why === "delete" ? life.rowDeleted(id) : life.rowSwitchedOff(id));
     },
-    jumpRecentAlarm: async (row) => (await import("../skip_next_ring_apply")).jumpRecentAlarm(row),
+    jumpRecentAlarm: async (row) =>
+      (await loadCode(() => import("../skip_next_ring_apply"))).jumpRecentAlarm(row),
     // The account's backup upload comes with the account screens; until then rows stay local.
     updateBackup: async () => {},
     updateResidentNotification: () => void app.provided.updateResidentNotification(),
@@ -44,23 +47,36 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
     clock: app.ports.clock,
     sortAlarmList,
     openEditor: (kind, index) => {
+      const nav = app.navigator;
       if (kind === 1) {
-        void import("../editor/alarm_clock_set_page").then((m) => m.openAlarmClockSetPage(app, index));
+        void openWithCode(
+          nav,
+          () => import("../editor/alarm_clock_set_page"),
+          (m) => m.openAlarmClockSetPage(app, index),
+        );
         return;
       }
       if (kind === 2) {
-        void import("../reminder/remind_set_page").then((m) => m.openRemindSetPage(app, index));
+        void openWithCode(
+          nav,
+          () => import("../reminder/remind_set_page"),
+          (m) => m.openRemindSetPage(app, index),
+        );
         return;
       }
-      void import("../announcement/report_time_set_page").then((m) => m.openReportTimeSetPage(app, index));
+      void openWithCode(
+        nav,
+        () => import("../announcement/report_time_set_page"),
+        (m) => m.openReportTimeSetPage(app, index),
+      );
     },
     // The sounds' code comes with the first new item, not with the tab.
     resolveDefaultSounds: async (kind, source) =>
       resolveDefaultSoundTitles(kind, source, {
-        sounds: (await import("../../ui/sound_objects")).soundDefaults,
+        sounds: (await loadCode(() => import("../../ui/sound_objects"))).soundDefaults,
         store,
         askStorage: async (color) =>
-          (await import("../../scheduling/permission_prompts")).openPermissionsHint(
+          (await loadCode(() => import("../../scheduling/permission_prompts"))).openPermissionsHint(
             color,
             null,
             STORAGE_HINT.dialogText,
@@ -75,7 +91,7 @@ export function alarmClockDeps(alarms: AlarmsServices): AlarmClockDeps {
     hasVibrator: () => tickVibrator().hasVibrator(),
     vibrate: (ms) => tickVibrator().vibrate(ms),
     decidePermission: () => {
-      void import("../../scheduling/permission_prompts")
+      void loadCode(() => import("../../scheduling/permission_prompts"))
         .then((m) => m.decidePermission({}, store))
         .catch(log);
     },

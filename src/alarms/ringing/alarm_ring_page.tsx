@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { analytics } from "../../platform/analytics";
 import { reportError } from "../../platform/crash_reports";
 import { Interaction } from "../../platform/interaction";
+import { loadCode } from "../../platform/load_code";
 import { motionSensor } from "../../platform/motion";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
 import { ringingScreenShown } from "../../scheduling/ring_flags";
@@ -121,7 +122,9 @@ function RingPageBody({ payload, coldStart, life }: AlarmRingArgs & { life: Ring
         },
         sendEvent: (name) => analytics.event(name),
         startRingContent: (config) => {
-          void import("../alarm_ring_runner").then((m) => m.alarmBroadcastContentResult(config));
+          void loadCode(() => import("../alarm_ring_runner")).then((m) =>
+            m.alarmBroadcastContentResult(config),
+          );
         },
         onWindowGone: (fn) => {
           window.addEventListener("pagehide", fn);

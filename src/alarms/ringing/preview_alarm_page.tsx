@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo } from "react";
 import { loadLunarCalendar } from "../../lunar/lunar_loader";
 import { Interaction } from "../../platform/interaction";
+import { loadCode } from "../../platform/load_code";
 import { motionSensor } from "../../platform/motion";
 import { WebVideoPlayer } from "../../platform/video_player";
 import type { AlarmUtil } from "../../scheduling/alarm_util";
@@ -105,7 +106,7 @@ export class PreviewAlarmPageState {
         nightAirTemperature: s.nightAirTemperature,
       }),
       videoThumbnail: async (path) =>
-        (await import("../../platform/video_player")).videoThumbnail(app.ports.files, path),
+        (await loadCode(() => import("../../platform/video_player"))).videoThumbnail(app.ports.files, path),
       playVideo: (path, onEnded) => {
         const player = new WebVideoPlayer(app.ports.files, path);
         this.player = player;

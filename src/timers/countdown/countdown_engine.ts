@@ -8,6 +8,7 @@ import { formatMillis } from "../../scheduling/time_helpers";
 import { TimerUtil } from "../../scheduling/timer_util";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { StopwatchStream } from "../../time/stopwatch_stream";
+import { openWithCode } from "../../ui/open_with_code";
 import { nextSpokenAt, pointDue } from "../spoken_points";
 import { instantOfText, instantText } from "../timer_instant";
 import { countdownRules, encodeRuleArray, minutesToCountdownRules } from "../voice_rules";
@@ -187,9 +188,14 @@ export class TimerPageState {
   async openTimerRecords(): Promise<void> {
     const navigator = this.deps.navigator;
     if (!navigator) return;
-    const { TimerRecordPage } = await import("./timer_record_page");
-    const total = await navigator.push<number>(TimerRecordPage, undefined);
-    if (typeof total === "number") this.jumpDurationWheels(total);
+    await openWithCode(
+      navigator,
+      () => import("./timer_record_page"),
+      async ({ TimerRecordPage }) => {
+        const total = await navigator.push<number>(TimerRecordPage, undefined);
+        if (typeof total === "number") this.jumpDurationWheels(total);
+      },
+    );
   }
 
   /** The start/pause button. */

@@ -5,6 +5,7 @@ import { reportError } from "../../platform/crash_reports";
 import { tts } from "../../scheduling/local_tts";
 import { TimerUtil } from "../../scheduling/timer_util";
 import type { AppServices } from "../../ui/app_context";
+import { openWithCode } from "../../ui/open_with_code";
 import { ReadyDialogs } from "../../ui/ready_dialogs";
 import { soundDefaults } from "../../ui/sound_objects";
 import type { CountdownDeps } from "./countdown_deps";
@@ -48,8 +49,11 @@ export function countdownDeps(app: AppServices): CountdownDeps {
     navigator: app.navigator,
     loadCurrentRingtone: () => void app.provided.loadCurrentRingtone().catch((e) => reportError(e)),
     openTemplates: async () => {
-      const { QuickTemplatesPage } = await import("../templates/quick_templates_page");
-      await app.navigator.push(QuickTemplatesPage, { type: 0 });
+      await openWithCode(
+        app.navigator,
+        () => import("../templates/quick_templates_page"),
+        (m) => app.navigator.push(m.QuickTemplatesPage, { type: 0 }),
+      );
     },
   };
 }
