@@ -1,6 +1,8 @@
+import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { refuseCode } from "./code_refusal";
+import { screenshotDir, settled } from "./harness";
 import { testApp } from "./open_app";
 
 // The production build, once the first tab shows: a screen that a tap opens and whose code cannot
@@ -70,7 +72,7 @@ const cases: [string, Tapped][] = [
 const LONG = { timeout: 20000 };
 
 describe("a tapped screen whose code is refused for the page's life", () => {
-  it.each(cases)("%s says so with 重试, and 重试 opens it once the code comes", async (_name, tapped) => {
+  it.each(cases)("%s says so with 重试, and 重试 opens it once the code comes", async (name, tapped) => {
     const errors: string[] = [];
     const reports: string[] = [];
     const { page } = await app.open({
@@ -90,6 +92,8 @@ describe("a tapped screen whose code is refused for the page's life", () => {
     await notice.getByText("应用加载失败，请检查网络后重试").waitFor(LONG);
     const retry = notice.getByRole("button", { name: "重试" });
     await retry.waitFor();
+    await settled(page);
+    await page.screenshot({ path: join(screenshotDir, `code-unavailable-${name}.png`) });
     expect(refused.refused()).toBeGreaterThan(0);
     expect(await tapped.screen(page).count()).toBe(0);
     expect(await page.getByText("添加失败").count()).toBe(0);
