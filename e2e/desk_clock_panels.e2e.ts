@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { longPress, pageNow, plays, recordSounds } from "./desk_clock_steps";
 import { screenshotDir, settled } from "./harness";
@@ -43,6 +43,17 @@ describe("desk clock panels", () => {
   /** The app at T0 on a 360-wide phone, its sounds recorded. */
   const openApp = async () =>
     (await app.open({ clock: T0, viewport: { width: 360, height: 780 }, beforeLoad: recordSounds })).page;
+  /** The app with the desk clock's panels, and the countdown day editor opened from its sheet. */
+  const openCountdownDayEditor = async (): Promise<{ page: Page; sheet: Locator; editor: Locator }> => {
+    const page = await openApp();
+    await openClockWithPanels(page);
+    await longPress(page, "countdown-day");
+    const sheet = page.getByTestId("countdown-day-sheet");
+    await sheet.getByText("倒数日", { exact: true }).last().click();
+    const editor = page.getByTestId("countdown-day-editor");
+    await editor.waitFor({ timeout: 30_000 });
+    return { page, sheet, editor };
+  };
 
   it("adds a workday to-do through the sheet and ticks it on the panel", async () => {
     const page = await openApp();
@@ -215,13 +226,7 @@ describe("desk clock panels", () => {
     await page.getByRole("button", { name: "深色模式" }).click();
   });
   it("a countdown day's name counts characters as they are seen, a joined emoji as one", async () => {
-    const page = await openApp();
-    await openClockWithPanels(page);
-    await longPress(page, "countdown-day");
-    const sheet = page.getByTestId("countdown-day-sheet");
-    await sheet.getByText("倒数日", { exact: true }).last().click();
-    const editor = page.getByTestId("countdown-day-editor");
-    await editor.waitFor({ timeout: 30_000 });
+    const { page, sheet, editor } = await openCountdownDayEditor();
     const field = editor.getByPlaceholder("输入倒数日名称");
     // Pasted, as the keyboard's paste puts text in.
     const paste = async (text: string) => {
@@ -240,13 +245,7 @@ describe("desk clock panels", () => {
   });
 
   it("shrinks a long countdown day's title to fit its panel, upright and turned", async () => {
-    const page = await openApp();
-    await openClockWithPanels(page);
-    await longPress(page, "countdown-day");
-    const sheet = page.getByTestId("countdown-day-sheet");
-    await sheet.getByText("倒数日", { exact: true }).last().click();
-    const editor = page.getByTestId("countdown-day-editor");
-    await editor.waitFor({ timeout: 30_000 });
+    const { page, sheet, editor } = await openCountdownDayEditor();
     await editor.getByRole("listbox", { name: "日" }).press("ArrowDown");
     await page.clock.runFor(400);
     await poll(() => editor.getByTestId("countdown-distance").textContent()).toBe("距离今天还有 1 天");

@@ -26,9 +26,14 @@ async function addOneTimeAlarm(page: Page): Promise<void> {
 
 /**
  * A fresh profile whose page refuses the code `pattern` from its first load on, in that page and
- * the `pages` - 1 pages after it, with its sounds recorded and the one-time alarm made.
+ * the `pages` - 1 pages after it, with its sounds recorded and (unless `addAlarm` is false) the
+ * one-time alarm made.
  */
-async function openRefusing(pattern: RegExp, pages: number): Promise<{ page: Page; refused: RefusedCode }> {
+async function openRefusing(
+  pattern: RegExp,
+  pages: number,
+  { addAlarm = true } = {},
+): Promise<{ page: Page; refused: RefusedCode }> {
   let refused: RefusedCode | undefined;
   const { page } = await app.open({
     // The road of a first visit, before the page's service worker is active: its routes see
@@ -43,7 +48,7 @@ async function openRefusing(pattern: RegExp, pages: number): Promise<{ page: Pag
     },
   });
   if (!refused) throw new Error("the refusal was not set up");
-  await addOneTimeAlarm(page);
+  if (addAlarm) await addOneTimeAlarm(page);
   return { page, refused };
 }
 
@@ -181,19 +186,12 @@ describe("a ring whose rings' life cannot be loaded", () => {
 describe("ring code refused in the page where the first tab showed", () => {
   it("comes on a fresh page at a quiet moment, and the alarm made then rings with sound", async () => {
     // Refused for the first page's whole life, as a browser that keeps a failed module has it.
-    let refused: RefusedCode | undefined;
-    const { page } = await app.open({
-      serviceWorkers: "block",
-      clock: T0,
-      viewport: { width: 360, height: 780 },
-      beforeLoad: async (p) => {
-        await recordSounds(p);
-        refused = await refuseCode(p, /\/assets\/alarm_ring_runner-[^/]*\.js$/, 2);
-      },
+    const { page, refused } = await openRefusing(/\/assets\/alarm_ring_runner-[^/]*\.js$/, 1, {
+      addAlarm: false,
     });
-    await expect.poll(() => refused!.refused(), { timeout: 30000 }).toBeGreaterThan(0);
+    await expect.poll(() => refused.refused(), { timeout: 30000 }).toBeGreaterThan(0);
     // The blank page, the first page, and the fresh page the app made.
-    await expect.poll(() => refused!.pages(), { timeout: 30000 }).toBe(3);
+    await expect.poll(() => refused.pages(), { timeout: 30000 }).toBe(3);
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
     await addOneTimeAlarm(page);
     await untilDue(page);

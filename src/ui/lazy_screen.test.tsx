@@ -6,6 +6,7 @@ import { fakeClockPerTest } from "../platform/clock_fake.testkit";
 import { crashReports } from "../platform/crash_reports";
 import * as toast from "../shell/toast";
 import { domRootPerTest } from "./dom_root.testkit";
+import { fakeFreshPagesPerTest } from "./fresh_page_fake.testkit";
 import { lazyLayer, lazyScreen } from "./lazy_screen";
 
 // A screen whose code fails to load says so in its place, and its 重试 loads the code again.
@@ -77,22 +78,7 @@ describe("a lazy screen whose code fails to load", () => {
 });
 
 describe("a lazy screen whose code is still missing after its 重试, or on the way into the app", () => {
-  let reloads = 0;
-  /** Whether the page itself answers (its server, or its worker's cache). */
-  let pageAnswers = true;
-  beforeEach(() => {
-    reloads = 0;
-    pageAnswers = true;
-    sessionStorage.clear();
-    vi.spyOn(window.location, "reload").mockImplementation(() => {
-      reloads++;
-    });
-    vi.spyOn(window, "fetch").mockImplementation(async () => {
-      if (!pageAnswers) throw new TypeError("Failed to fetch");
-      return new Response("<!doctype html>");
-    });
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const page = fakeFreshPagesPerTest();
 
   const refusedScreen = (freshPageOnFailure: boolean) =>
     lazyScreen(
@@ -112,7 +98,7 @@ describe("a lazy screen whose code is still missing after its 重试, or on the 
     ["on the way into the app with the page gone, it says so instead", true, false, 0, 1],
     ["elsewhere, it says so in its place", false, true, 0, 1],
   ])("%s", async (_name, fresh, answers, wantReloads, alerts) => {
-    pageAnswers = answers;
+    page.answers = answers;
     const Screen = refusedScreen(fresh);
     dom.render(
       <Suspense fallback="…">
@@ -120,7 +106,7 @@ describe("a lazy screen whose code is still missing after its 重试, or on the 
       </Suspense>,
     );
     await loadTwice();
-    expect([reloads, dom.host.querySelectorAll('[role="alert"]').length]).toEqual([wantReloads, alerts]);
+    expect([page.reloads, dom.host.querySelectorAll('[role="alert"]').length]).toEqual([wantReloads, alerts]);
   });
 
   it.each([
@@ -135,11 +121,11 @@ describe("a lazy screen whose code is still missing after its 重试, or on the 
       </Suspense>,
     );
     await loadTwice();
-    pageAnswers = answers;
+    page.answers = answers;
     await act(async () => dom.host.querySelector<HTMLButtonElement>('[role="alert"] button')!.click());
     await settle();
     await settle();
-    expect([reloads, toasted.mock.calls.length]).toEqual([wantReloads, toasts]);
+    expect([page.reloads, toasted.mock.calls.length]).toEqual([wantReloads, toasts]);
     if (!answers) {
       expect(toasted).toHaveBeenCalledWith("应用加载失败，请检查网络后重试");
       expect(dom.host.querySelectorAll('[role="alert"]')).toHaveLength(1);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeClockPerTest } from "../platform/clock_fake.testkit";
 import { crashReports } from "../platform/crash_reports";
 import { CodeUnavailableError } from "../platform/load_code";
@@ -9,6 +9,7 @@ import { Navigator } from "../shell/navigator";
 import { NavigatorView } from "../shell/navigator_view";
 import * as toast from "../shell/toast";
 import { domRootPerTest } from "./dom_root.testkit";
+import { fakeFreshPagesPerTest } from "./fresh_page_fake.testkit";
 import { openWhenLoaded, openWithCode } from "./open_with_code";
 
 // A tap whose code cannot be had says so over the page with 重试, instead of doing nothing, and
@@ -19,20 +20,7 @@ const dom = domRootPerTest();
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const refused = () => new TypeError("Failed to fetch dynamically imported module");
 
-let reloads = 0;
-let pageAnswers = true;
-beforeEach(() => {
-  reloads = 0;
-  pageAnswers = true;
-  vi.spyOn(window.location, "reload").mockImplementation(() => {
-    reloads++;
-  });
-  vi.spyOn(window, "fetch").mockImplementation(async () => {
-    if (!pageAnswers) throw new TypeError("Failed to fetch");
-    return new Response("<!doctype html>");
-  });
-});
-afterEach(() => vi.restoreAllMocks());
+const page = fakeFreshPagesPerTest();
 
 /** Lets a load run, its pause pass and its second try run. */
 const loadTwice = async () => {
@@ -101,9 +89,9 @@ describe("a tap whose code is refused twice", () => {
     const s = setup();
     void s.tap();
     await loadTwice();
-    pageAnswers = answers;
+    page.answers = answers;
     await s.pressRetry();
-    expect([reloads, toasted.mock.calls.length, s.reported(), s.outcome.settled]).toEqual([
+    expect([page.reloads, toasted.mock.calls.length, s.reported(), s.outcome.settled]).toEqual([
       wantReloads,
       toasts,
       1,
