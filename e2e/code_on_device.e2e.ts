@@ -274,19 +274,12 @@ describe("the development server", () => {
     const browser = await openBrowser();
     opened.browser = browser;
     const { page } = browser;
+    const requests = watchRequests(page);
     await page.goto(dev.url);
     await acceptAndWaitForTabs(page);
     // Once the first tab shows the production build registers its worker, and the ring code comes:
     // by the time that code is in, a worker would have been asked for.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            performance.getEntriesByType("resource").some((r) => r.name.includes("alarm_ring_runner")),
-          ),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await expect.poll(() => requests.fetched(/alarm_ring_runner\.ts$/), { timeout: 60_000 }).toBe(true);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
       0,
     );
