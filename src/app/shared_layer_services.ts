@@ -4,7 +4,6 @@ import { reportError } from "../platform/crash_reports";
 import { keepLoading } from "../platform/first_use";
 import { ringingAlarmKey } from "../platform/launch_pref_keys";
 import { CodeUnavailableError, isCodeUnavailable, loadCode, reloadForCode } from "../platform/load_code";
-import { registerServiceWorker } from "../platform/service_worker";
 import { prepareSpeechEngine } from "../platform/speech";
 import { prepareWakeLock } from "../platform/wake_lock";
 import type { NotificationController } from "../scheduling/notification_controller";
@@ -12,7 +11,7 @@ import type { PromptViews } from "../scheduling/permission_prompts";
 import { ringingScreenGone } from "../scheduling/ring_flags";
 import type { RingServices } from "../scheduling/ring_services";
 import type { AppServices } from "../ui/app_context";
-import { openWithCode } from "../ui/open_with_code";
+import { openWithCode, prepareCodeNotice } from "../ui/open_with_code";
 import type { ProvidedServices, WebPageKind } from "../ui/provided_services";
 import { adUnits, serverLevel } from "./ad_units";
 import { appSettings, TarsyUtil } from "./app_settings";
@@ -297,6 +296,8 @@ export function prepareRings(
         prepareRingtonePlayer(),
         prepareWakeLock(),
         prepareSpeechEngine(),
+        // The notice that says a tapped screen's code is missing, for when the network is gone.
+        prepareCodeNotice(),
         ...subsystems.map((prepare) => prepare()),
       ]),
     "ringCode",
@@ -337,5 +338,8 @@ export function afterFirstTab(
     prepareRings(ringPreparations, freshPageForRingCode(appQuietMoments(app))),
   );
   // The worker's downloads begin once the first tab shows, so that they do not slow the start.
-  void whenFirstTabShown().then(() => registerServiceWorker());
+  void whenFirstTabShown()
+    .then(() => loadCode(() => import("../platform/service_worker")))
+    .then((m) => m.registerServiceWorker())
+    .catch((e: unknown) => reportError(e, "serviceWorker"));
 }

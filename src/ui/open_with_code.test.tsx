@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { act } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { fakeClockPerTest } from "../platform/clock_fake.testkit";
 import { crashReports } from "../platform/crash_reports";
 import { CodeUnavailableError } from "../platform/load_code";
@@ -10,7 +10,7 @@ import { NavigatorView } from "../shell/navigator_view";
 import * as toast from "../shell/toast";
 import { domRootPerTest } from "./dom_root.testkit";
 import { fakeFreshPagesPerTest } from "./fresh_page_fake.testkit";
-import { openWhenLoaded, openWithCode } from "./open_with_code";
+import { openWhenLoaded, openWithCode, prepareCodeNotice } from "./open_with_code";
 
 // A tap whose code cannot be had says so over the page with 重试, instead of doing nothing, and
 // its caller never sees the failure as its own.
@@ -21,6 +21,8 @@ const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)))
 const refused = () => new TypeError("Failed to fetch dynamically imported module");
 
 const page = fakeFreshPagesPerTest();
+// The app fetches the notice's own view once the first tab shows.
+beforeAll(() => prepareCodeNotice());
 
 /** Lets a load run, its pause pass and its second try run. */
 const loadTwice = async () => {

@@ -1,11 +1,9 @@
-import { type ReactNode, useRef } from "react";
 import { reportError } from "../platform/crash_reports";
+import { onFirstUse } from "../platform/first_use";
 import { codeUnavailableMessage, isCodeUnavailable, loadCode } from "../platform/load_code";
-import type { Navigator, PageProps } from "../shell/navigator";
-import { usePop } from "../shell/navigator_view";
-import { DIALOG_BARRIER, DialogBox } from "./general_dialog";
-import { RetryNotice, retryOrSayAgain } from "./lazy_screen";
-import { u } from "./units";
+import type { Navigator } from "../shell/navigator";
+import { showToast } from "../shell/toast";
+import type { CodeNotice, Loaded, NoticeArgs } from "./code_notice";
 
 // What a tap opens (an editor, a tool's screen, a list, a sheet, a dialog) often comes with code
 // of its own, fetched at the tap. Without it nothing would open and the tap would seem dead, or
@@ -13,48 +11,13 @@ import { u } from "./units";
 // asked for through loadCode, and when it cannot be had a small notice over the page says so with
 // 重试; the failure is reported once, and it never rejects into the caller.
 
-interface NoticeArgs {
-  load: () => Promise<unknown>;
-}
+// The notice's own view is not in the first load: it is fetched with the code rings need, once the
+// first tab shows (`prepareCodeNotice`). Were even that missing, the message is said as a toast.
+const noticeCode = onFirstUse(() => loadCode(() => import("./code_notice")));
 
-/** What the notice pops with once 重试 has brought the code. */
-interface Loaded {
-  module: unknown;
-}
-
-function CodeNotice({ args }: PageProps<NoticeArgs>): ReactNode {
-  const pop = usePop<Loaded>();
-  const busy = useRef(false);
-  const retry = async () => {
-    // A second press while the first is still asking would ask twice and open twice.
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      pop({ module: await args.load() });
-    } catch {
-      // Where the browser keeps the failure only a fresh page asks again, and only where the page
-      // answers; otherwise the notice stays and the message is said once more.
-      await retryOrSayAgain();
-    } finally {
-      busy.current = false;
-    }
-  };
-  return (
-    <DialogBox
-      label="应用加载失败"
-      testId="code-unavailable"
-      onOutside={() => pop()}
-      style={{
-        width: u(300),
-        boxSizing: "border-box",
-        padding: `${u(28)} ${u(16.67)} ${u(22)}`,
-        background: "#ffffff",
-        borderRadius: u(10),
-      }}
-    >
-      <RetryNotice message={codeUnavailableMessage} onRetry={() => void retry()} />
-    </DialogBox>
-  );
+/** Fetches the notice's view ahead of its first use. */
+export function prepareCodeNotice(): Promise<unknown> {
+  return noticeCode();
 }
 
 /**
@@ -80,10 +43,17 @@ export async function openWhenLoaded<M, R>(
   } catch (e) {
     if (!isCodeUnavailable(e)) throw e;
     reportError(e, "openWithCode");
+    let notice: typeof CodeNotice;
+    try {
+      notice = (await noticeCode()).CodeNotice;
+    } catch {
+      showToast(codeUnavailableMessage);
+      return undefined;
+    }
     const got = await navigator.push<Loaded, NoticeArgs>(
-      CodeNotice,
+      notice,
       { load: loaded },
-      { overlay: true, barrierColor: DIALOG_BARRIER, barrierDismissible: true },
+      { overlay: true, barrierDismissible: true },
     );
     if (!got) return undefined;
     module = got.module as M;
