@@ -171,6 +171,7 @@ function ringServices(provided: ProvidedServices, weather: RingServices["weather
     alarmBroadcastContentResult: async (config) =>
       (await import("../alarms/alarm_ring_runner")).alarmBroadcastContentResult(config),
     timerBroadcastContentResult: (timer) => provided.timerBroadcastContentResult(timer),
+    armRingLimit: (config) => provided.armRingLimit(config),
     ringVolumeKey: (config) => provided.ringVolumeKey(config),
     ringAnnouncementHeard: (config, withRecord) => provided.ringAnnouncementHeard(config, withRecord),
     weatherLookup: weather,
