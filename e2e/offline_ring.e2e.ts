@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { type RefusedCode, refuseCode } from "./code_refusal";
 import { screenshotDir } from "./harness";
 import { restartApp, testApp } from "./open_app";
-import { addAlarmInEditor } from "./ringing_steps";
+import { addAlarmInEditor, backAtTheTabs, usageRows } from "./ringing_steps";
+import { recordSounds, sounds } from "./sound_steps";
 
 // The production build, as a phone loads it: an alarm that comes due once the network is gone
 // still shows its screen and sounds, since everything a ring needs was fetched when the first tab
@@ -15,37 +16,6 @@ const DUE = new Date("2030-05-01T08:00:10+08:00").getTime();
 
 const app = testApp({ production: true });
 const ringing = (page: Page) => page.locator('[data-ringing="alarm"]');
-
-interface Sound {
-  src: string;
-  playing: boolean;
-}
-
-/** Records each sound the page starts (the player's audio is not in the document). */
-async function recordSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { sounds: Sound[] };
-    w.sounds = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const sound = { src: this.src, playing: false };
-      w.sounds.push(sound);
-      this.addEventListener("playing", () => {
-        sound.playing = true;
-      });
-      // The player ends a sound by unloading it, which drops the pending "pause" event.
-      for (const ended of ["pause", "emptied"]) {
-        this.addEventListener(ended, () => {
-          sound.playing = false;
-        });
-      }
-      return play.call(this);
-    };
-  });
-}
-
-const sounds = (page: Page): Promise<Sound[]> =>
-  page.evaluate(() => (window as unknown as { sounds: Sound[] }).sounds);
 
 /** Counts the page's requests still open, and remembers the paths of those that came back. */
 function watchRequests(page: Page): { open(): number; fetched(path: RegExp): boolean } {
@@ -64,14 +34,6 @@ function watchRequests(page: Page): { open(): number; fetched(path: RegExp): boo
 async function addOneTimeAlarm(page: Page): Promise<void> {
   await addAlarmInEditor(page, { period: 0, closeMode: 0, broadcast: 3, label: "起床" });
   await page.getByTestId("alarm-row").filter({ hasText: "起床" }).waitFor();
-}
-
-/** After a ring: the tabs, once the rating prompt a first ring brings is turned down. */
-async function backAtTheTabs(page: Page): Promise<void> {
-  const decline = page.getByText("手抖拒绝", { exact: true });
-  await decline.or(page.getByRole("tablist")).first().waitFor({ timeout: 20000 });
-  if (await decline.isVisible()) await decline.click();
-  await page.getByRole("tablist").waitFor();
 }
 
 /**
@@ -118,15 +80,6 @@ async function ringsAgainAndEndsOnce(page: Page, { restartAfter }: { restartAfte
 /** Lets the clock reach the alarm's time. */
 async function untilDue(page: Page): Promise<void> {
   await page.clock.fastForward(DUE - (await page.evaluate(() => Date.now())));
-}
-
-/** The usage rows shown by the statistics page (its code loads now). */
-async function usageRows(page: Page): Promise<string[]> {
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("button", { name: "闹钟使用统计" }).click();
-  await page.getByTestId("usage-statistics-page").waitFor({ timeout: 20000 });
-  await page.getByTestId("stat-row").or(page.getByTestId("stat-empty")).first().waitFor();
-  return page.getByTestId("stat-row").allTextContents();
 }
 
 describe("a ring without the network", () => {

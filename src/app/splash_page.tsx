@@ -58,8 +58,29 @@ export class SplashState {
   }
 }
 
+/**
+ * Resolves once the splash is the top page again, or gone: a ring that came while it showed (one
+ * that waited for the ring this start opened) is on screen over it until that ring ends.
+ */
+export function whenSplashOnTop(navigator: Navigator): Promise<void> {
+  return new Promise((resolve) => {
+    const onTop = () =>
+      navigator.top?.name === "splash" || !navigator.routes.some((r) => r.name === "splash");
+    if (onTop()) {
+      resolve();
+      return;
+    }
+    const stop = navigator.subscribe(() => {
+      if (!onTop()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 async function openTabs(navigator: Navigator): Promise<void> {
   const { MyTabBarPage } = await loadTabs();
+  await whenSplashOnTop(navigator);
   void navigator.replaceAll(MyTabBarPage, undefined, { name: "tabs" });
 }
 
