@@ -38,14 +38,17 @@ async function open(t0: string, refuse?: RegExp) {
   return { page };
 }
 
-/** A once-only alarm with the plain 关闭 and a ringtone, the rating prompt of a first save turned down. */
-async function addOnceAlarm(page: Page, time: string, label: string): Promise<void> {
+/**
+ * A once-only alarm with the plain 关闭 and a ringtone. The first save of a day brings the rating
+ * prompt (`first`), which is turned down.
+ */
+async function addOnceAlarm(page: Page, time: string, label: string, first: boolean): Promise<void> {
   await addAlarmInEditor(page, { period: 0, closeMode: 0, broadcast: 3, label, at: time });
   await page.getByTestId("alarm-row").filter({ hasText: label }).waitFor();
-  // The rating prompt a first save brings.
+  if (!first) return;
   const decline = page.getByText("手抖拒绝", { exact: true });
-  if (await decline.isVisible()) await decline.click();
-  await expect.poll(() => decline.count(), { timeout: 10000 }).toBe(0);
+  await decline.click({ timeout: 20000 });
+  await decline.waitFor({ state: "detached" });
 }
 
 /** Starts a one-minute countdown from the tools tab. */
@@ -64,7 +67,7 @@ async function startOneMinute(page: Page): Promise<void> {
 describe("an alarm and a countdown's completion screen", () => {
   it("the alarm rings at its time over the completion screen, which shows again once the alarm is closed", async () => {
     const { page } = await open("08:56:30");
-    await addOnceAlarm(page, "09:05", "起床");
+    await addOnceAlarm(page, "09:05", "起床", true);
     await startOneMinute(page);
     await until(page, at("08:57:40"));
     await complete(page).waitFor({ timeout: 30000 });
@@ -92,8 +95,8 @@ describe("an alarm and a countdown's completion screen", () => {
 describe("a ring that waits for a screen", () => {
   it("rings once after a restart: the first alarm comes back and ends at its limit, then the second rings", async () => {
     const { page } = await open("06:58:00");
-    await addOnceAlarm(page, "07:00", "第一");
-    await addOnceAlarm(page, "07:05", "第二");
+    await addOnceAlarm(page, "07:00", "第一", true);
+    await addOnceAlarm(page, "07:05", "第二", false);
     await until(page, at("07:00:10"));
     await ringing(page).waitFor({ timeout: 10000 });
     await until(page, at("07:05:10"));
@@ -122,7 +125,7 @@ describe("a ring that waits for a screen", () => {
 describe("a ring whose screen's code did not come", () => {
   it("an alarm's sound ends at its ten-minute limit, counted from its fire, with its usage row", async () => {
     const { page } = await open("07:58:00", /\/assets\/alarm_ring_page-[^/]*\.js$/);
-    await addOnceAlarm(page, "08:00", "起床");
+    await addOnceAlarm(page, "08:00", "起床", true);
     const before = (await sounds(page)).length;
     await until(page, at("08:00:10"));
     await unavailable(page).waitFor({ timeout: 30000 });
