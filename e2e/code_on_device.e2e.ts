@@ -7,8 +7,8 @@ import { type ForwardingServer, forwardingServer } from "./forwarding_server";
 import { type Browser, openBrowser, screenshotDir, startServer } from "./harness";
 import { acceptAndWaitForTabs, restartApp } from "./open_app";
 import { watchRequests } from "./page_requests";
-import { recordSounds, sounds } from "./recorded_sounds";
 import { addAlarmInEditor, backAtTheTabs } from "./ringing_steps";
+import { recordSounds, sounds } from "./sound_steps";
 
 // The production build keeps its code on the device: once the app has been opened online, its
 // service worker serves the page and every piece of it with the server stopped (its port closed,

@@ -5,8 +5,8 @@ import { type RefusedCode, refuseCode } from "./code_refusal";
 import { screenshotDir } from "./harness";
 import { restartApp, testApp } from "./open_app";
 import { watchRequests } from "./page_requests";
-import { recordSounds, sounds } from "./recorded_sounds";
-import { addAlarmInEditor, backAtTheTabs } from "./ringing_steps";
+import { addAlarmInEditor, backAtTheTabs, usageRows } from "./ringing_steps";
+import { recordSounds, sounds } from "./sound_steps";
 
 // The production build, as a phone loads it: an alarm that comes due once the network is gone
 // still shows its screen and sounds, since everything a ring needs was fetched when the first tab
@@ -73,15 +73,6 @@ async function ringsAgainAndEndsOnce(page: Page, { restartAfter }: { restartAfte
 /** Lets the clock reach the alarm's time. */
 async function untilDue(page: Page): Promise<void> {
   await page.clock.fastForward(DUE - (await page.evaluate(() => Date.now())));
-}
-
-/** The usage rows shown by the statistics page (its code loads now). */
-async function usageRows(page: Page): Promise<string[]> {
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("button", { name: "闹钟使用统计" }).click();
-  await page.getByTestId("usage-statistics-page").waitFor({ timeout: 20000 });
-  await page.getByTestId("stat-row").or(page.getByTestId("stat-empty")).first().waitFor();
-  return page.getByTestId("stat-row").allTextContents();
 }
 
 describe("a ring without the network", () => {

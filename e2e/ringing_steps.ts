@@ -107,19 +107,21 @@ export async function saveAlarmRow(
 }
 
 /**
- * An 08:00 alarm made through the tab's add button and the alarm editor: the period kind, the
- * dismissal task, the ring content kind (the editor's own unless given) and the note.
+ * An alarm (at 08:00 unless `at` gives "HH:MM") made through the tab's add button and the alarm
+ * editor: the period kind, the dismissal task, the ring content kind (the editor's own unless
+ * given) and the note.
  */
 export async function addAlarmInEditor(
   page: Page,
-  choice: { period: number; closeMode: number; broadcast?: number; label: string },
+  choice: { period: number; closeMode: number; broadcast?: number; label: string; at?: string },
 ): Promise<void> {
+  const [hour, minute] = (choice.at ?? "08:00").split(":");
   // The tab's add flow: the button fans out its entries, the alarm entry opens the editor.
   await page.getByRole("button", { name: "添加", exact: true }).click();
   await page.getByRole("button", { name: "新建闹钟" }).click();
   await page.getByTestId("alarm-editor").waitFor({ timeout: 20000 });
-  await setWheel(page, "hour-wheel", "08");
-  await setWheel(page, "minute-wheel", "00");
+  await setWheel(page, "hour-wheel", hour);
+  await setWheel(page, "minute-wheel", minute);
   await page.getByTestId("period-card").click();
   await page.getByTestId(`period-kind-${choice.period}`).click();
   await page.getByRole("dialog").getByRole("button", { name: "确认" }).click();
@@ -138,4 +140,13 @@ export async function backAtTheTabs(page: Page): Promise<void> {
   await decline.or(page.getByRole("tablist")).first().waitFor({ timeout: 20000 });
   if (await decline.isVisible()) await decline.click();
   await page.getByRole("tablist").waitFor();
+}
+
+/** The usage rows shown by the statistics page (its code loads now). */
+export async function usageRows(page: Page): Promise<string[]> {
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("button", { name: "闹钟使用统计" }).click();
+  await page.getByTestId("usage-statistics-page").waitFor({ timeout: 20000 });
+  await page.getByTestId("stat-row").or(page.getByTestId("stat-empty")).first().waitFor();
+  return page.getByTestId("stat-row").allTextContents();
 }

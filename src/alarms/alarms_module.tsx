@@ -87,6 +87,7 @@ export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
     ringAnnouncementHeard: async (config, withRecord) => {
       await (await alarms.ringLife()).announcementHeard(config, withRecord);
     },
+    armRingLimit: async (config) => (await alarms.ringLife()).armLimit(config, false),
     ringLimitPassed: async (config, endedAt) => {
       await (await alarms.ringLife()).limitPassedWhileAway(config, endedAt);
     },

@@ -56,8 +56,10 @@ describe("a ringing screen's opening and closing", () => {
 
     // A second alarm while the first one is shown waits for it.
     await controller.onNotificationDisplayedMethod(alarm(32));
-    expect(controller.waiting.map((n) => n.id)).toEqual([32]);
+    expect(controller.waiting.map((n) => n.alarmId)).toEqual([32]);
 
+    // The screen leaves the stack, then it is torn down.
+    appNavigator.pop();
     await ringingScreenClosed(() => controller.ringingScreenGone());
     expect(ringState.voiceIsStop).toBe(true);
     expect(ring.player.current).toBeNull();

@@ -153,8 +153,8 @@ describe("the root", () => {
     expect(done).toBe(false);
     finish();
     await ring;
-    await provided.timerBroadcastContentResult!(timer);
-    expect(rings.timer).toHaveBeenCalledWith(timer, built.root.app.store);
+    await provided.timerBroadcastContentResult!(timer, true);
+    expect(rings.timer).toHaveBeenCalledWith(timer, built.root.app.store, true);
   });
 
   it("hands the ring code the services the subsystems provide, read when called", async () => {

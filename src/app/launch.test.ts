@@ -8,7 +8,7 @@ import { prefs } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { alarmConfig } from "../scheduling/alarm.testkit";
 import { launchState } from "../scheduling/launch_state";
-import { RING_LIMIT_MS } from "../scheduling/ringing_marker";
+import { RING_LIMIT_MS, readRingingMarker } from "../scheduling/ringing_marker";
 import { createLaunch } from "./launch";
 import { buildTestRoot, type TestRoot } from "./root.testkit";
 
@@ -182,9 +182,38 @@ describe("launch", () => {
       await start({ ringingAlarm: text });
       expect(log).toEqual(["ring 复诊", "start-up ran", "app opened"]);
       expect(launchState.payloadAlarm).toBeNull();
-      expect(storedPrefs(prefs).has("ringingAlarm")).toBe(false);
+      // The event that took the start is the ring in progress now.
+      expect(readRingingMarker(prefs)).toMatchObject({ kind: "event", alarmId: 66, payload: eventPayload });
     });
   });
+  it("a countdown's end whose screen did not show opens again with its sound, recorded once", async () => {
+    const timer = JSON.stringify({
+      id: 3,
+      alarmId: 91,
+      uri: "assets/audio/ding.mp3",
+      volume: 8,
+      vibrate: true,
+      totalTime: 60_000,
+      scheduledNotificationDateTime: "2023-11-15T06:13:20.000",
+    });
+    const ringing = JSON.stringify({ kind: "timer", alarmId: 91, shownAt: 1, payload: timer });
+    await prefs.load(new MemoryBackend({ ringingAlarm: ringing }));
+    Object.assign(launchState, { payloadTimer: null });
+    await createLaunch({
+      ...built.root.app,
+      provided: {
+        ...built.root.app.provided,
+        timerBroadcastContentResult: async (t, again) => {
+          log.push(`timer ${t.alarmId} again=${again}`);
+        },
+      },
+    }).takePendingLaunch();
+    expect(log).toEqual(["timer 91 again=true"]);
+    expect(launchState.payloadTimer?.alarmId).toBe(91);
+    expect(readRingingMarker(prefs)?.alarmId).toBe(91);
+    launchState.payloadTimer = null;
+  });
+
   describe("a ringing screen mounted again once its ring has ended", () => {
     it.each([
       ["closed", (s: AlarmPageState) => s.tapClose()],

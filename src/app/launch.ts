@@ -1,16 +1,13 @@
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
-import { launchPrefKeys, ringingAlarmKey } from "../platform/launch_pref_keys";
-import { loadCode } from "../platform/load_code";
+import { launchPrefKeys, ringingAlarmKey, waitingRingsKey } from "../platform/launch_pref_keys";
+import { isCodeUnavailable, loadCode } from "../platform/load_code";
 import type { AlarmUtil } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
+import { type RingPayloads, ringRoads } from "../scheduling/ring_roads";
+import { clearRingingMarker, type RingKind, writeRingingMarker } from "../scheduling/ringing_marker";
 import type { AppServices } from "../ui/app_context";
-import {
-  consumePendingLaunch,
-  isEmptyPayload,
-  pendingLaunchKeys,
-  takeRingInProgress,
-} from "./pending_launch";
+import { consumePendingLaunch, isEmptyPayload, pendingLaunchKeys, takeKeptRings } from "./pending_launch";
 import { onceStartup } from "./start_up";
 
 // The launch: the pending notification payload, the start-up sequence once the agreement is
@@ -46,60 +43,89 @@ export function createLaunch(app: AppServices): Launch {
     return run;
   };
 
+  const loadAdvanceTimers = async () => {
+    await app.provided.scheduleAdvanceTimer().catch(fail("scheduleAdvanceTimer"));
+  };
+  // The sound of the ring a start opens, by kind. An alarm's screen starts its own, as after any
+  // start. `again`: the ring rang in the last run, and only its sound is wanted now.
+  const starts: { readonly [K in RingKind]: (payload: RingPayloads[K], again: boolean) => Promise<void> } = {
+    alarm: async () => {},
+    event: async (e) => {
+      app.provided.eventBroadcastContentResult(e, true).catch(fail("eventRing"));
+    },
+    timer: async (t, again) => {
+      app.provided.timerBroadcastContentResult(t, again).catch(fail("timerEnd"));
+    },
+    advanceTimer: loadAdvanceTimers,
+  };
+
+  /** The kept ring of this start takes the road of every ring: read, started, shown as the first page. */
+  const openKept = async <K extends RingKind>(kind: K, text: string, again: boolean): Promise<void> => {
+    const road = ringRoads[kind];
+    const payload: RingPayloads[K] = await road.read(text);
+    road.remember(payload);
+    await (starts[kind] as (p: RingPayloads[K], again: boolean) => Promise<void>)(payload, again);
+  };
+
   const takePendingLaunch = async () => {
     // The payload codecs load only when something is pending.
     if (
       !app.prefs.has(ringingAlarmKey) &&
+      !app.prefs.has(waitingRingsKey) &&
       pendingLaunchKeys.every((k) => isEmptyPayload(app.prefs.get(launchPrefKeys[k])))
     ) {
       return;
     }
-    const [{ AlarmUtil }, { EventUtil }, { TimerUtil }, { AdvanceTimerRecord }] = await Promise.all([
-      loadCode(() => import("../scheduling/alarm_util")),
-      loadCode(() => import("../scheduling/event_util")),
-      loadCode(() => import("../scheduling/timer_util")),
-      loadCode(() => import("../database/advance_timer_record_db_provider")),
-    ]);
-    const p = app.provided;
-    const inProgress = takeRingInProgress(
-      app.prefs,
-      (t) => AlarmUtil.fromJsonString(t),
-      clock.nowMs(),
-      (e) => {
+    const kept = takeKeptRings(app.prefs, clock.nowMs(), (e) => {
+      console.warn("the ring in progress could not be read; opening normally", e);
+      reportError(e, `pendingLaunch:${ringingAlarmKey.key}`);
+    });
+    if (kept.limitPassed) {
+      const { ring, endedAt } = kept.limitPassed;
+      limitPassed = { alarm: await ringRoads.alarm.read(ring.payload), endedAt };
+    }
+    // It rang (or fired) before anything that is pending: it takes this start.
+    if (kept.open) {
+      const { ring, again } = kept.open;
+      try {
+        await openKept(ring.kind, ring.payload, again);
+        return;
+      } catch (e) {
+        // Code that did not come leaves the ring kept for the next start; a text that does not read is dropped.
+        if (isCodeUnavailable(e)) throw e;
         console.warn("the ring in progress could not be read; opening normally", e);
         reportError(e, `pendingLaunch:${ringingAlarmKey.key}`);
-      },
-    );
-    // It rang before anything that is pending: it takes this start.
-    if (inProgress?.kind === "reopen") {
-      launchState.payloadAlarm = inProgress.alarm;
-      return;
+        clearRingingMarker(app.prefs, ring.alarmId);
+      }
     }
-    if (inProgress) limitPassed = inProgress;
+    const [{ AlarmUtil }, { EventUtil }, { TimerUtil }, { AdvanceTimerRecord }] = await loadCode(() =>
+      Promise.all([
+        import("../scheduling/alarm_util"),
+        import("../scheduling/event_util"),
+        import("../scheduling/timer_util"),
+        import("../database/advance_timer_record_db_provider"),
+      ]),
+    );
     const taken = await consumePendingLaunch(app.prefs, {
       decodeAlarm: (t) => AlarmUtil.fromJsonString(t),
       decodeEvent: (t) => EventUtil.fromJsonString(t),
       decodeTimer: (t) => TimerUtil.fromJsonString(t),
       decodeAdvanceTimerRecord: (t) => AdvanceTimerRecord.fromJsonText(t),
-      startEventRing: (e) => {
-        p.eventBroadcastContentResult(e, true).catch(fail("eventRing"));
-      },
-      startTimerEnd: (t) => {
-        p.timerBroadcastContentResult(t).catch(fail("timerEnd"));
-      },
-      scheduleAdvanceTimer: async () => {
-        await p.scheduleAdvanceTimer().catch(fail("scheduleAdvanceTimer"));
-      },
+      startEventRing: (e) => void starts.event(e, false),
+      startTimerEnd: (t) => void starts.timer(t, false),
+      scheduleAdvanceTimer: loadAdvanceTimers,
       onMalformed: (key, e) => {
         console.warn(`pending launch ${key} could not be read; opening normally`, e);
         reportError(e, `pendingLaunch:${key}`);
       },
     });
     if (!taken) return;
-    if (taken.kind === "alarm") launchState.payloadAlarm = taken.payload;
-    else if (taken.kind === "event") launchState.payloadEvent = taken.payload;
-    else if (taken.kind === "timer") launchState.payloadTimer = taken.payload;
-    else launchState.payloadAdvanceTimer = taken.payload;
+    // Kept as the ring in progress from now on: if its screen's code does not come, the next start
+    // opens it again.
+    const alarmId = taken.kind === "advanceTimer" ? taken.payload.id : taken.payload.alarmId;
+    writeRingingMarker(app.prefs, { kind: taken.kind, alarmId, shownAt: clock.nowMs(), payload: taken.text });
+    const remember = ringRoads[taken.kind].remember as (payload: unknown) => void;
+    remember(taken.payload);
   };
 
   const initSystemParameter = async (openApp: () => void, pauseMs = 1000, duringPause?: () => void) => {

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { handledNotificationKey, ringingAlarmKey } from "../platform/launch_pref_keys";
 import { PreferencesStore } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
-import { consumePendingLaunch, isEmptyPayload, type PendingLaunchHandlers } from "./pending_launch";
+import { readRingingMarker, readWaitingRings } from "../scheduling/ringing_marker";
+import {
+  consumePendingLaunch,
+  isEmptyPayload,
+  type KeptRingsOfStart,
+  type PendingLaunchHandlers,
+  takeKeptRings,
+} from "./pending_launch";
 
 interface Item {
   alarmId: number;
@@ -59,7 +67,7 @@ describe("pending launch", () => {
 
   it("an alarm payload sets alarmId, clears its key and starts nothing", async () => {
     const { result, calls, stored } = await setUp({ payloadAlarm: alarm, alarmId: "1" });
-    expect(result).toEqual({ kind: "alarm", payload: { alarmId: 123, label: "a" } });
+    expect(result).toEqual({ kind: "alarm", payload: { alarmId: 123, label: "a" }, text: alarm });
     expect(stored.get("alarmId")).toBe("123");
     expect(stored.get("payloadAlarm")).toBe("");
     expect(calls).toEqual([]);
@@ -74,7 +82,7 @@ describe("pending launch", () => {
 
   it('a "null" alarm key is passed over and left in place', async () => {
     const { result, calls, stored } = await setUp({ payloadAlarm: "null", payloadEvent: event });
-    expect(result).toEqual({ kind: "event", payload: { alarmId: 456, label: "e" } });
+    expect(result).toEqual({ kind: "event", payload: { alarmId: 456, label: "e" }, text: event });
     expect(stored.get("payloadAlarm")).toBe("null");
     expect(stored.get("payloadEvent")).toBe("");
     expect(stored.get("alarmId")).toBe("456");
@@ -112,5 +120,77 @@ describe("pending launch", () => {
     expect(calls).toEqual([`malformed ${key}`]);
     expect(stored.get(key)).toBe("");
     expect(stored.get("alarmId")).toBe("3");
+  });
+});
+
+describe("the rings the last run kept", () => {
+  const NOW = 1_900_000_000_000;
+  const kept = (kind: string | undefined, alarmId: number, startedAgo: number) =>
+    JSON.stringify({
+      ...(kind ? { kind } : {}),
+      alarmId,
+      shownAt: NOW - startedAgo,
+      payload: `{"n":${alarmId}}`,
+    });
+  const waiting = (...ids: number[]) =>
+    JSON.stringify(ids.map((alarmId) => ({ kind: "alarm", alarmId, payload: `{"n":${alarmId}}` })));
+
+  async function take(stored: Record<string, string>) {
+    const backend = new MemoryBackend(stored);
+    const prefs = new PreferencesStore(backend);
+    await prefs.load();
+    const malformed: unknown[] = [];
+    const rings = takeKeptRings(prefs, NOW, (e) => malformed.push(e));
+    return { rings, prefs, malformed };
+  }
+  const opened = (r: KeptRingsOfStart) => r.open && [r.open.ring.kind, r.open.ring.alarmId, r.open.again];
+
+  it.each([
+    // An alarm within its limit opens again; what waited behind it stays for its end.
+    [
+      "an alarm within its limit",
+      { ringingAlarm: kept("alarm", 1, 120_000), waitingRings: waiting(2) },
+      ["alarm", 1, true],
+      [2],
+      null,
+    ],
+    // A record of an older release has no kind: it is an alarm's.
+    [
+      "an older release's record",
+      { ringingAlarm: kept(undefined, 1, 120_000) },
+      ["alarm", 1, true],
+      [],
+      null,
+    ],
+    // Past its limit it ends; the fire that waited behind it takes the start, and rings from now.
+    [
+      "an alarm past its limit",
+      { ringingAlarm: kept("alarm", 1, 3_600_000), waitingRings: waiting(2, 3) },
+      ["alarm", 2, false],
+      [3],
+      1,
+    ],
+    // A completion screen has no limit: it opens again however long ago it ended.
+    ["a countdown's end", { ringingAlarm: kept("timer", 4, 86_400_000) }, ["timer", 4, true], [], null],
+    ["only fires that waited", { waitingRings: waiting(5, 6) }, ["alarm", 5, false], [6], null],
+  ])("%s", async (_n, stored, open, left, limitPassed) => {
+    const { rings, prefs } = await take(stored);
+    expect(opened(rings)).toEqual(open);
+    expect(rings.limitPassed?.ring.alarmId ?? null).toBe(limitPassed);
+    if (limitPassed) expect(rings.limitPassed?.endedAt.getTime()).toBe(NOW - 3_600_000 + 600_000);
+    expect(readWaitingRings(prefs).map((w) => w.alarmId)).toEqual(left);
+    // The ring that opens is the one in progress until it ends, and no new notification.
+    expect(readRingingMarker(prefs)?.alarmId).toBe(open[1]);
+    expect(prefs.get(handledNotificationKey)).toBe(open[1]);
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["of a kind the app does not know", kept("weather", 1, 0)],
+  ])("a record that is %s is reported and dropped", async (_n, text) => {
+    const { rings, prefs, malformed } = await take({ ringingAlarm: text });
+    expect(rings).toEqual({ limitPassed: null, open: null });
+    expect(malformed).toHaveLength(1);
+    expect(prefs.has(ringingAlarmKey)).toBe(false);
   });
 });

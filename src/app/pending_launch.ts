@@ -1,6 +1,12 @@
 import { handledNotificationKey, launchPrefKeys, ringingAlarmKey } from "../platform/launch_pref_keys";
 import type { PreferencesStore } from "../platform/preferences";
-import { RING_LIMIT_MS, readRingingMarker } from "../scheduling/ringing_marker";
+import {
+  RING_LIMIT_MS,
+  type RingingMarker,
+  readRingingMarker,
+  takeWaitingRing,
+  writeRingingMarker,
+} from "../scheduling/ringing_marker";
 
 // A notification that fired while the app was not running leaves its payload (the item's JSON
 // text) under one of four keys, and the app starts. One key is taken per start, in this order;
@@ -35,11 +41,13 @@ export interface PendingLaunchHandlers<A, E, T, R> {
   onMalformed(key: PendingLaunchKey, error: unknown): void;
 }
 
-export type PendingLaunch<A, E, T, R> =
+/** What was taken, with the payload's text as it was stored. */
+export type PendingLaunch<A, E, T, R> = { text: string } & (
   | { kind: "alarm"; payload: A }
   | { kind: "event"; payload: E }
   | { kind: "timer"; payload: T }
-  | { kind: "advanceTimer"; payload: R };
+  | { kind: "advanceTimer"; payload: R }
+);
 
 /**
  * Takes the first pending payload, decodes it and clears its key. An alarm only becomes the
@@ -62,28 +70,28 @@ export async function consumePendingLaunch<A, E, T, R>(
         const alarm = handlers.decodeAlarm(text);
         prefs.set(handledNotificationKey, alarm.alarmId);
         clear();
-        return { kind: "alarm", payload: alarm };
+        return { kind: "alarm", payload: alarm, text };
       }
       case "payloadEvent": {
         const event = handlers.decodeEvent(text);
         handlers.startEventRing(event);
         prefs.set(handledNotificationKey, event.alarmId);
         clear();
-        return { kind: "event", payload: event };
+        return { kind: "event", payload: event, text };
       }
       case "payloadTimer": {
         const timer = handlers.decodeTimer(text);
         handlers.startTimerEnd(timer);
         prefs.set(handledNotificationKey, timer.alarmId);
         clear();
-        return { kind: "timer", payload: timer };
+        return { kind: "timer", payload: timer, text };
       }
       case "payloadAdvanceTimerRecord": {
         const record = handlers.decodeAdvanceTimerRecord(text);
         // Cleared only once the advanced timers are loaded, so a crash on the way keeps it.
         await handlers.scheduleAdvanceTimer();
         clear();
-        return { kind: "advanceTimer", payload: record };
+        return { kind: "advanceTimer", payload: record, text };
       }
     }
   } catch (e) {
@@ -93,41 +101,53 @@ export async function consumePendingLaunch<A, E, T, R>(
   }
 }
 
-/**
- * What start-up does with the ring whose screen showed when the page went away: opened again as
- * the first page, as an alarm whose notification fired while the app was closed; or, once its
- * limit has passed, ended as the limit ends a ring (at the moment the limit ended it).
- */
-export type RingInProgress<A> =
-  { kind: "reopen"; alarm: A } | { kind: "limitPassed"; alarm: A; endedAt: Date };
+/** The rings a start finds kept by the last run. */
+export interface KeptRingsOfStart {
+  /**
+   * An alarm whose screen showed when the page went away and whose limit passed before this
+   * start: it ends as the limit ends a ring, at the moment the limit ended it.
+   */
+  limitPassed: { ring: RingingMarker; endedAt: Date } | null;
+  /**
+   * The ring this start opens: the one in progress (`again`: it rang in the last run), else the
+   * first fire that waited for a ringing screen, whose ring starts now.
+   */
+  open: { ring: RingingMarker; again: boolean } | null;
+}
 
 /**
- * The ring in progress that the last run left, if any. Its record stays until the ring ends, so
+ * Takes the rings the last run kept. The opened ring stays the ring in progress until it ends, so
  * that a page gone again before then opens it once more; "alarmId" takes its notification id, so
  * that it is not handled as a new notification. A record that cannot be read is dropped.
  */
-export function takeRingInProgress<A extends { alarmId: number }>(
+export function takeKeptRings(
   prefs: PreferencesStore,
-  decodeAlarm: (text: string) => A,
   nowMs: number,
   onMalformed: (error: unknown) => void,
-): RingInProgress<A> | null {
-  if (!prefs.has(ringingAlarmKey)) return null;
-  const marker = readRingingMarker(prefs);
-  let alarm: A | null = null;
-  try {
-    if (marker) alarm = decodeAlarm(marker.payload);
-    else onMalformed(new Error(`${ringingAlarmKey.key} does not read: ${prefs.get(ringingAlarmKey)}`));
-  } catch (e) {
-    onMalformed(e);
+): KeptRingsOfStart {
+  const rings: KeptRingsOfStart = { limitPassed: null, open: null };
+  if (prefs.has(ringingAlarmKey)) {
+    const marker = readRingingMarker(prefs);
+    const limit = marker ? marker.shownAt + RING_LIMIT_MS : 0;
+    if (!marker) {
+      onMalformed(new Error(`${ringingAlarmKey.key} does not read: ${prefs.get(ringingAlarmKey)}`));
+      prefs.remove(ringingAlarmKey);
+    } else if (marker.kind === "alarm" && nowMs >= limit) {
+      // Its ending is in hand: the ring that takes this start must not find it in progress.
+      prefs.remove(ringingAlarmKey);
+      rings.limitPassed = { ring: marker, endedAt: new Date(limit) };
+    } else {
+      rings.open = { ring: marker, again: true };
+    }
   }
-  if (!marker || !alarm) {
-    prefs.remove(ringingAlarmKey);
-    return null;
+  if (!rings.open) {
+    const waited = takeWaitingRing(prefs);
+    if (waited) {
+      const ring = { ...waited, shownAt: nowMs };
+      writeRingingMarker(prefs, ring);
+      rings.open = { ring, again: false };
+    }
   }
-  prefs.set(handledNotificationKey, alarm.alarmId);
-  const limit = marker.shownAt + RING_LIMIT_MS;
-  return nowMs >= limit
-    ? { kind: "limitPassed", alarm, endedAt: new Date(limit) }
-    : { kind: "reopen", alarm };
+  if (rings.open) prefs.set(handledNotificationKey, rings.open.ring.alarmId);
+  return rings;
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { ringingAlarmKey, waitingRingsKey } from "../platform/launch_pref_keys";
 import { isCodeUnavailable } from "../platform/load_code";
-import { freshPageForRingCode, type QuietMoments } from "./shared_layer_services";
+import { PreferencesStore } from "../platform/preferences";
+import { MemoryBackend } from "../platform/preferences_fake.testkit";
+import { Navigator } from "../shell/navigator";
+import { appQuietMoments, freshPageForRingCode, type QuietMoments } from "./shared_layer_services";
 
 // Ring code that failed in this page comes on a fresh page made at a quiet moment.
 
@@ -56,5 +60,23 @@ describe("a fresh page for ring code that failed in this page", () => {
     await Promise.resolve();
     page.freshPage(refused);
     expect(page.asked).toHaveLength(2);
+  });
+});
+
+describe("the app's quiet moments", () => {
+  it.each([
+    { name: "the tabs alone", over: 0, ring: false, waiting: false, quiet: true },
+    { name: "an editor over the tabs", over: 1, ring: false, waiting: false, quiet: false },
+    { name: "a ring in progress", over: 0, ring: true, waiting: false, quiet: false },
+    { name: "a ring waiting for a screen", over: 0, ring: false, waiting: true, quiet: false },
+  ])("$name: quiet $quiet", async ({ over, ring, waiting, quiet }) => {
+    const navigator = new Navigator();
+    void navigator.push(() => null, undefined, { name: "tabs" });
+    for (let i = 0; i < over; i++) void navigator.push(() => null, undefined);
+    const prefs = new PreferencesStore(new MemoryBackend());
+    await prefs.load();
+    if (ring) prefs.set(ringingAlarmKey, '{"kind":"alarm"}');
+    if (waiting) prefs.set(waitingRingsKey, "[{}]");
+    expect(appQuietMoments({ navigator, prefs }).quiet()).toBe(quiet);
   });
 });

@@ -2,7 +2,7 @@ import { GromoreAds } from "../platform/ads";
 import { prepareRingtonePlayer } from "../platform/audio_player";
 import { reportError } from "../platform/crash_reports";
 import { keepLoading } from "../platform/first_use";
-import { ringingAlarmKey } from "../platform/launch_pref_keys";
+import { ringingAlarmKey, waitingRingsKey } from "../platform/launch_pref_keys";
 import { CodeUnavailableError, isCodeUnavailable, loadCode, reloadForCode } from "../platform/load_code";
 import { prepareSpeechEngine } from "../platform/speech";
 import { prepareWakeLock } from "../platform/wake_lock";
@@ -185,6 +185,7 @@ function ringServices(provided: ProvidedServices, weather: RingServices["weather
     alarmBroadcastContentResult: async (config) =>
       (await loadCode(() => import("../alarms/alarm_ring_runner"))).alarmBroadcastContentResult(config),
     timerBroadcastContentResult: (timer) => provided.timerBroadcastContentResult(timer),
+    armRingLimit: (config) => provided.armRingLimit(config),
     ringVolumeKey: (config) => provided.ringVolumeKey(config),
     ringAnnouncementHeard: (config, withRecord) => provided.ringAnnouncementHeard(config, withRecord),
     weatherLookup: weather,
@@ -239,12 +240,14 @@ export interface QuietMoments {
 }
 
 /**
- * The app's quiet moments: only the tabs on the stack (no editor, sheet or dialog open) and no ring
- * in progress, whose record a fresh page would reopen but whose screen and sound it would cut.
+ * The app's quiet moments: only the tabs on the stack (no editor, sheet or dialog open), no ring in
+ * progress and none waiting for a screen: a fresh page would reopen them from their records, but
+ * it would cut a ring's screen and sound.
  */
 export function appQuietMoments(app: Pick<AppServices, "navigator" | "prefs">): QuietMoments {
   return {
-    quiet: () => app.navigator.routes.length <= 1 && !app.prefs.has(ringingAlarmKey),
+    quiet: () =>
+      app.navigator.routes.length <= 1 && !app.prefs.has(ringingAlarmKey) && !app.prefs.has(waitingRingsKey),
     onChange: (fn) => app.navigator.subscribe(fn),
   };
 }

@@ -5,7 +5,7 @@ import { reportAdError, reportError } from "../platform/crash_reports";
 import { codeUnavailableMessage, loadCode, reloadForCode } from "../platform/load_code";
 import { umengDeviceInfomap } from "../service/service_client";
 import { UsercacheUtil } from "../service/user_cache_util";
-import type { Navigator } from "../shell/navigator";
+import { type Navigator, routeNames } from "../shell/navigator";
 import type { OrvaneStore } from "../stores/orvane_store";
 import { useAppServices } from "../ui/app_context";
 import { assetImage } from "../ui/asset_images";
@@ -58,8 +58,34 @@ export class SplashState {
   }
 }
 
+const ringingRoutes = new Set<string | undefined>(Object.values(routeNames));
+
+/**
+ * Resolves once no ringing screen stands over the splash: a ring that came while it showed (one
+ * that waited for the ring this start opened) stays on screen until that ring ends.
+ */
+export function whenNoRingOverSplash(navigator: Navigator): Promise<void> {
+  return new Promise((resolve) => {
+    const onTop = () => {
+      const routes = navigator.routes;
+      const splash = routes.findIndex((r) => r.name === "splash");
+      return splash < 0 || !routes.slice(splash + 1).some((r) => ringingRoutes.has(r.name));
+    };
+    if (onTop()) {
+      resolve();
+      return;
+    }
+    const stop = navigator.subscribe(() => {
+      if (!onTop()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 async function openTabs(navigator: Navigator): Promise<void> {
   const { MyTabBarPage } = await loadTabs();
+  await whenNoRingOverSplash(navigator);
   void navigator.replaceAll(MyTabBarPage, undefined, { name: "tabs" });
 }
 

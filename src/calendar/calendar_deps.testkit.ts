@@ -48,6 +48,7 @@ export function calendarTestDeps(
     scheduleNextOccurrence: (e) => void calls.push(`scheduleNextOccurrence ${e.id}`),
     exitApp: () => void calls.push("exitApp"),
     setRingingShown: (shown) => void calls.push(`ringingShown ${shown}`),
+    ringEnded: (alarmId) => void calls.push(`ringEnded ${alarmId}`),
   };
   const deps: CalendarTestDeps = {
     calls,

@@ -63,4 +63,6 @@ export interface EventRingDeps {
   exitApp(): void;
   /** Sets the flag that keeps a second ringing screen from opening. */
   setRingingShown(shown: boolean): void;
+  /** The ring of notification `alarmId` is over: it is no longer kept to ring at the next start. */
+  ringEnded(alarmId: number): void;
 }

@@ -77,6 +77,7 @@ describe("closeEvent", () => {
       "releaseWakeLock",
       "cancelVibration",
       "cancel 1007",
+      "ringEnded 1007",
       "scheduleNextOccurrence 7",
     ]);
     expect(deps.navigator.routeNames()).toEqual(["home"]);

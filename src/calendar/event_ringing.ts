@@ -61,6 +61,7 @@ export function closeEvent(deps: CloseEventDeps, payload: EventUtil, coldStart: 
   ring.releaseWakeLock();
   ring.cancelVibration();
   deps.cancelEventNotification(payload.alarmId);
+  ring.ringEnded(payload.alarmId);
   const event = deps.store.scheduleEvent.find((e) => e.id === payload.id);
   if (event) ring.scheduleNextOccurrence(event);
   const route = [...deps.navigator.routes].reverse().find((r) => r.name === routeNames.event);

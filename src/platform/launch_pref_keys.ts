@@ -13,3 +13,6 @@ export const handledNotificationKey = prefKey("alarmId", intPref, 0);
 
 /** The ring whose screen shows, as JSON text ("" or absent when none), until that ring ends. */
 export const ringingAlarmKey = prefKey("ringingAlarm", textPref, "");
+
+/** The fires that wait for a ringing screen to close, as a JSON list ("" or absent when none). */
+export const waitingRingsKey = prefKey("waitingRings", textPref, "");

@@ -18,6 +18,7 @@ import {
 } from "./notification_controller";
 import { type RingBench, ringBench } from "./ring.testkit";
 import { ringingScreenShown, ringState, ringStopped } from "./ring_flags";
+import { readRingingMarker } from "./ringing_marker";
 import { settle } from "./scheduling.testkit";
 
 const Blank = () => null;
@@ -89,7 +90,9 @@ describe("NotificationController", () => {
     await settle();
     expect(topNames()).toEqual(["/alarm"]);
     expect(launchState.payloadAlarm?.alarmId).toBe(12);
-    expect(ring.rings).toEqual(["alarm 12"]);
+    // Its limit is armed at its fire, before any code of its screen is asked for.
+    expect(ring.rings).toEqual(["limit 12", "alarm 12"]);
+    expect(readRingingMarker(prefs)).toMatchObject({ kind: "alarm", alarmId: 12 });
   });
 
   it.each([
@@ -120,6 +123,7 @@ describe("NotificationController", () => {
     await run(event(71));
     expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(71);
     expect(topNames()).toEqual(["/event"]);
+    expect(readRingingMarker(prefs)).toMatchObject({ kind: "event", alarmId: 71 });
     expect(ringState.voiceIsStop).toBe(false);
     expect(ring.store.alarmPlayer === undefined).toBe(clearsPlayer);
   });
@@ -127,9 +131,14 @@ describe("NotificationController", () => {
   it("keeps a fire that comes while a ringing screen is shown and opens it when that screen closes", async () => {
     ringingScreenShown();
     await controller.onNotificationDisplayedMethod(alarm(21));
+    await controller.onNotificationDisplayedMethod(alarm(21));
     expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(7);
     expect(topNames()).toEqual([]);
-    expect(controller.waiting.map((n) => n.id)).toEqual([21]);
+    // Kept in the preferences, once: the controller of a run started after the page went away has it.
+    await prefs.flush();
+    expect(storedPrefs(prefs).getString("waitingRings")).toContain('"alarmId":21');
+    controller = createNotificationController();
+    expect(controller.waiting.map((n) => n.alarmId)).toEqual([21]);
     controller.ringingScreenGone();
     await settle();
     expect(topNames()).toEqual(["/alarm"]);
@@ -156,7 +165,7 @@ describe("NotificationController", () => {
       deviceProfile.phoneSettings = true;
     }
     expect(topNames()).toEqual(["/alarm"]);
-    expect(ring.rings).toEqual(["alarm 33"]);
+    expect(ring.rings).toEqual(["limit 33", "alarm 33"]);
   });
 
   it("handles the first payload key of a notification that has two", async () => {

@@ -8,14 +8,24 @@ import {
   notifications,
   type ReceivedNotification,
 } from "../platform/notifications";
-import { routeNames } from "../shell/navigator";
-import { AlarmUtil } from "./alarm_util";
 import { boardRunRecords } from "./board_run_records";
 import { deviceProfile } from "./device_profile";
-import { launchState } from "./launch_state";
 import { fireAccepted, ringingScreenGone, ringState } from "./ring_flags";
+import { type RingPayloads, type RingStarts, ringRoads, screenOfRingShown } from "./ring_roads";
 import { ringServices, ringStore } from "./ring_services";
-import { writeRingingMarker } from "./ringing_marker";
+import {
+  addWaitingRing,
+  type KeptRing,
+  putFirstWaitingRing,
+  type RingingMarker,
+  type RingKind,
+  readRingingMarker,
+  readWaitingRings,
+  ringKindOf,
+  ringKinds,
+  takeWaitingRing,
+  writeRingingMarker,
+} from "./ringing_marker";
 import { schedulingNavigator, schedulingPrefs } from "./scheduling_context";
 
 // From a fired notification to its ringing screen while the app runs. The displayed callback is
@@ -27,9 +37,26 @@ function isNew(n: ReceivedNotification): boolean {
   return n.payload !== null && n.id !== schedulingPrefs().get(HANDLED_KEY);
 }
 
-function holdWhileRinging(n: ReceivedNotification, waiting: ReceivedNotification[]): boolean {
+/** The fire as it is kept, or null when it has no payload the app rings. */
+function keptOf(n: ReceivedNotification): KeptRing | null {
+  const kind = ringKindOf(n.payload);
+  return kind && { kind, alarmId: n.id, payload: n.payload![ringKinds[kind].key] };
+}
+
+/** The notification of a kept fire, as its display delivers it. */
+function notificationOf(ring: KeptRing): ReceivedNotification {
+  const { key, channelKey } = ringKinds[ring.kind];
+  return { id: ring.alarmId, channelKey, title: "", body: "", payload: { [key]: ring.payload } };
+}
+
+/**
+ * A fire that comes while a ringing screen is shown waits for it to close, kept with the ring in
+ * progress, so that a page gone meanwhile still rings it at the next start.
+ */
+function holdWhileRinging(n: ReceivedNotification): boolean {
   if (!ringState.alarmPageDisplay) return false;
-  if (isNew(n) && !waiting.some((w) => w.id === n.id)) waiting.push(n);
+  const kept = isNew(n) ? keptOf(n) : null;
+  if (kept) addWaitingRing(schedulingPrefs(), kept);
   return true;
 }
 
@@ -39,55 +66,80 @@ function push(name: string, payload: unknown): void {
     .catch((e) => reportError(e));
 }
 
-// The codecs of the other payloads are not needed before the first tab: they come with the code
-// fetched for rings once that tab shows, or with the fire at the latest.
+// Whether the app rings a fire of the kind itself now.
+const ringsHere: { readonly [K in RingKind]: () => boolean } = {
+  // A phone that shows alarms in its own floating window rings them there; a browser has none.
+  alarm: () => !(ringStore().overlay && deviceProfile.phoneSettings),
+  event: () => true,
+  timer: () => true,
+  // The advanced timer's own screen records its runs while it is open.
+  advanceTimer: () => !ringState.isAdvanceTimerPage,
+};
 
-/** Handles the first payload key of a fire that passed the checks; other payloads are let be. */
-async function open(payload: Record<string, string>): Promise<void> {
-  if (payload.payloadAlarm !== undefined) {
-    const u = AlarmUtil.fromJsonString(payload.payloadAlarm);
-    launchState.payloadAlarm = u;
-    // A phone that shows alarms in its own floating window rings them there; a browser has none.
-    if (ringStore().overlay && deviceProfile.phoneSettings) return;
-    // Kept as the ring in progress before any code of its screen is asked for: its notification
-    // has left the schedule, so if the screen cannot show (its code does not come) the next start
-    // still opens it, as it does an alarm that came due while the app was closed.
-    writeRingingMarker(schedulingPrefs(), {
-      alarmId: u.alarmId,
-      shownAt: clock.nowMs(),
-      payload: u.toJsonString(),
-    });
+// The sound of a fire while the app runs. The ring code comes with the first tab; a ring that
+// comes before it fetches it.
+const startHere: RingStarts = {
+  alarm: (u) => {
+    // The limit counts from now, also when the screen's code does not come.
+    ringServices()
+      .armRingLimit(u)
+      .catch((e) => reportError(e, "ring"));
     ringServices()
       .alarmBroadcastContentResult(u)
       .catch((e) => reportError(e, "ring"));
-    push(routeNames.alarm, u);
-  } else if (payload.payloadEvent !== undefined) {
-    const { EventUtil } = await loadCode(() => import("./event_util"));
-    const e = EventUtil.fromJsonString(payload.payloadEvent);
-    launchState.payloadEvent = e;
+  },
+  event: (e) => {
     loadCode(() => import("./event_ring_runner"))
       .then((m) => m.eventBroadcastContentResult(e, false))
       .catch((err) => reportError(err, "ring"));
-    push(routeNames.event, e);
-  } else if (payload.payloadTimer !== undefined) {
-    const { TimerUtil } = await loadCode(() => import("./timer_util"));
-    const t = TimerUtil.fromJsonString(payload.payloadTimer);
-    launchState.payloadTimer = t;
+  },
+  timer: (t) => {
     ringServices()
       .timerBroadcastContentResult(t)
       .catch((err) => reportError(err, "ring"));
-    push(routeNames.timer, t);
-  } else if (payload.payloadAdvanceTimerRecord !== undefined) {
-    // The advanced timer's own screen records its runs while it is open.
-    if (ringState.isAdvanceTimerPage) return;
-    const { AdvanceTimerRecord, advanceTimerRecordDbProvider } = await loadCode(
-      () => import("../database/advance_timer_record_db_provider"),
-    );
-    const record = AdvanceTimerRecord.fromJsonText(payload.payloadAdvanceTimerRecord);
-    advanceTimerRecordDbProvider.insert(record).catch((err) => reportError(err));
+  },
+  advanceTimer: (record) => {
+    loadCode(() => import("../database/advance_timer_record_db_provider"))
+      .then((m) => m.advanceTimerRecordDbProvider.insert(record))
+      .catch((err) => reportError(err));
     boardRunRecords.push(record);
-    push(routeNames.advanceTimer, record);
+  },
+};
+
+/**
+ * Keeps `ring` as the ring in progress. A ring kept there whose screen is still shown lies beneath
+ * the new one (a completion screen lets a ring come over it): it goes first in the waiting list, so
+ * that it is the ring in progress again once the new one ends, and shows at the next start if the
+ * page goes first.
+ */
+function keepInProgress(ring: RingingMarker): void {
+  const prefs = schedulingPrefs();
+  const before = readRingingMarker(prefs);
+  if (before && before.alarmId !== ring.alarmId && screenOfRingShown(schedulingNavigator().routes, before)) {
+    const { shownAt: _, ...beneath } = before;
+    putFirstWaitingRing(prefs, beneath);
   }
+  writeRingingMarker(prefs, ring);
+}
+
+/**
+ * The road of a fire that passed the checks: kept as the ring in progress before any of its code
+ * is asked for (if that code does not come, the next start still rings it), then read, started
+ * and shown.
+ */
+async function open<K extends RingKind>(kind: K, n: ReceivedNotification): Promise<void> {
+  const road = ringRoads[kind];
+  const text = (n.payload as Record<string, string>)[road.key];
+  if (!ringsHere[kind]()) {
+    // Not rung here, but an alarm's payload is still the app's to read.
+    if (kind === "alarm") road.remember(await road.read(text));
+    return;
+  }
+  keepInProgress({ kind, alarmId: n.id, shownAt: clock.nowMs(), payload: text });
+  const payload: RingPayloads[K] = await road.read(text);
+  road.remember(payload);
+  (startHere[kind] as (p: RingPayloads[K]) => void)(payload);
+  push(road.route, payload);
 }
 
 // The display of a fire and a tap on it take one road; the tap is the second chance for a fire
@@ -107,14 +159,10 @@ const roads = {
   },
 } as const;
 
-async function handleFired(
-  n: ReceivedNotification,
-  road: keyof typeof roads,
-  waiting: ReceivedNotification[],
-): Promise<void> {
+async function handleFired(n: ReceivedNotification, road: keyof typeof roads): Promise<void> {
   const r = roads[road];
   console.debug(r.entry);
-  if (holdWhileRinging(n, waiting) || !isNew(n)) return;
+  if (holdWhileRinging(n) || !isNew(n)) return;
   // Checked before anything changes: a broken notification must not overwrite the handled id.
   if (
     !Number.isInteger(n.id) ||
@@ -127,7 +175,8 @@ async function handleFired(
   schedulingPrefs().set(HANDLED_KEY, n.id);
   console.debug(r.log);
   if (schedulingNavigator().routes.length === 0) return;
-  await open(n.payload as Record<string, string>);
+  const kind = ringKindOf(n.payload);
+  if (kind) await open(kind, n);
 }
 
 export interface NotificationController {
@@ -135,11 +184,12 @@ export interface NotificationController {
   onActionReceivedMethod(n: ReceivedNotification): Promise<void>;
   onDismissActionReceivedMethod(n: ReceivedNotification): Promise<void>;
   onNotificationCreatedMethod(n: ReceivedNotification): Promise<void>;
-  /** The fires that came while a ringing screen was shown, oldest first. */
-  readonly waiting: readonly ReceivedNotification[];
+  /** The fires that wait for a ringing screen to close, oldest first (kept in the preferences). */
+  readonly waiting: readonly KeptRing[];
   /**
-   * The ringing screens' tear-down: no ringing screen is shown any more. A fire that waited for
-   * the screen to close is handled now.
+   * No ringing screen that holds fires back is shown any more (one closed, or a screen that lets
+   * rings come over it showed). A ring whose screen is still there beneath is the ring in progress
+   * again; the first fire that waited is handled now.
    */
   ringingScreenGone(): void;
   /** Registers the four callbacks; registering again replaces them, so they never run twice. */
@@ -148,30 +198,42 @@ export interface NotificationController {
 
 /**
  * The app's one controller. The app's shared services build it when start-up registers the
- * callbacks, not with the rest of the app: before that no fire has come and none waits.
+ * callbacks, not with the rest of the app: before that no fire has come, and what waited in the
+ * last run is in the preferences.
  */
 export function createNotificationController(): NotificationController {
-  // A fire that arrives while a ringing screen is shown waits here instead of being lost (two
-  // alarms set for the same minute both ring, one after the other).
-  const waiting: ReceivedNotification[] = [];
   const c: NotificationController = {
-    onNotificationDisplayedMethod: (n) => handleFired(n, "displayed", waiting),
-    onActionReceivedMethod: (n) => handleFired(n, "tapped", waiting),
+    onNotificationDisplayedMethod: (n) => handleFired(n, "displayed"),
+    onActionReceivedMethod: (n) => handleFired(n, "tapped"),
     onDismissActionReceivedMethod: async () => {
       console.debug("main当通知关闭时onDismissActionReceivedMethod");
     },
     onNotificationCreatedMethod: async () => {
       console.debug("main当通知创建时onNotificationCreatedMethod");
     },
-    waiting,
+    get waiting() {
+      return readWaitingRings(schedulingPrefs());
+    },
     ringingScreenGone: () => {
       ringingScreenGone();
-      const next = waiting.shift();
-      if (next) {
-        clock.setTimeout(() => {
-          c.onNotificationDisplayedMethod(next).catch((e) => reportError(e));
-        }, 0);
+      const prefs = schedulingPrefs();
+      const routes = schedulingNavigator().routes;
+      // Each ring looked at once: taking one back puts the ring it replaces first in the list.
+      let left = readWaitingRings(prefs).length;
+      let next = takeWaitingRing(prefs);
+      while (next && screenOfRingShown(routes, next) && left-- > 0) {
+        keepInProgress({ ...next, shownAt: clock.nowMs() });
+        next = takeWaitingRing(prefs);
       }
+      if (!next) return;
+      if (screenOfRingShown(routes, next)) {
+        addWaitingRing(prefs, next);
+        return;
+      }
+      const n = notificationOf(next);
+      clock.setTimeout(() => {
+        c.onNotificationDisplayedMethod(n).catch((e) => reportError(e));
+      }, 0);
     },
     register: async () => {
       notifications.setListeners({

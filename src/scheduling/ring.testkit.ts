@@ -22,7 +22,7 @@ export interface RingBench {
   wakeLock: FakeWakeLock;
   store: RingStoreView;
   closed: string[];
-  /** The alarm and timer rings the notifications started ("alarm 12", "timer 3"). */
+  /** The alarm and timer rings the notifications started ("alarm 12", "timer 3"), and the limits armed ("limit 12"). */
   rings: string[];
   nextOccurrences: Event[];
   dispose(): void;
@@ -68,6 +68,7 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
       ring: {
         alarmBroadcastContentResult: async (c) => void rings.push(`alarm ${c.alarmId}`),
         timerBroadcastContentResult: async (t) => void rings.push(`timer ${t.id}`),
+        armRingLimit: async (c) => void rings.push(`limit ${c.alarmId}`),
         ringVolumeKey: async (c) => void closed.push(`key ${c.id}`),
         ringAnnouncementHeard: async (c, withRecord) => void closed.push(`heard ${c.id} ${withRecord}`),
         closeEvent: (p, cold) => void closed.push(`closeEvent ${p.id} ${cold}`),

@@ -37,6 +37,8 @@ export interface RingVideo {
 export interface RingServices {
   /** Starts an alarm's ring (the alarms' ring runner). */
   alarmBroadcastContentResult(config: AlarmUtil): Promise<void>;
+  /** A ring has started: its ten-minute limit is armed, counting from its kept start (the rings' life). */
+  armRingLimit(config: AlarmUtil): Promise<void>;
   /** Records an ended countdown and rings it once (the timers' ring runner). */
   timerBroadcastContentResult(timer: TimerUtil): Promise<void>;
   /** A volume key while the ring's screen shows: closes the ring or snoozes it. */

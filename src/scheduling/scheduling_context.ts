@@ -91,6 +91,7 @@ function missing(name: string): () => never {
 const missingRing: RingServices = {
   alarmBroadcastContentResult: async () => notInstalled("alarmBroadcastContentResult"),
   timerBroadcastContentResult: async () => notInstalled("timerBroadcastContentResult"),
+  armRingLimit: async () => notInstalled("armRingLimit"),
   ringVolumeKey: async () => notInstalled("ringVolumeKey"),
   ringAnnouncementHeard: async () => notInstalled("ringAnnouncementHeard"),
   weatherLookup: (addressLine) => schedulingContext().getWeather(addressLine),

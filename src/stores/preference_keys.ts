@@ -1,4 +1,9 @@
-import { handledNotificationKey, launchPrefKeys, ringingAlarmKey } from "../platform/launch_pref_keys";
+import {
+  handledNotificationKey,
+  launchPrefKeys,
+  ringingAlarmKey,
+  waitingRingsKey,
+} from "../platform/launch_pref_keys";
 import {
   boolPref,
   intPref,
@@ -74,7 +79,12 @@ export const preferenceTables: Record<string, Record<string, AnyKey>> = {
   timerPages: timerPagePrefKeys,
   app: appPrefKeys,
   account: accountPrefKeys,
-  launch: { ...launchPrefKeys, handledNotification: handledNotificationKey, ringingAlarm: ringingAlarmKey },
+  launch: {
+    ...launchPrefKeys,
+    handledNotification: handledNotificationKey,
+    ringingAlarm: ringingAlarmKey,
+    waitingRings: waitingRingsKey,
+  },
   service: servicePrefKeys,
 };
 

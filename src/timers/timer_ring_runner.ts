@@ -18,22 +18,28 @@ export const TIMER_BROADCAST_KEY = timerPagePrefKeys.timerBroadcast;
 // An ended countdown: it is recorded, then rings its tone once and vibrates until its screen
 // stops it.
 
-/** `store` is the app's store: the run goes into its records and the ring follows its settings. */
+/**
+ * `store` is the app's store: the run goes into its records and the ring follows its settings.
+ * `again`: the end rang before (its screen is opened again at a start) and its run is recorded.
+ */
 export async function timerBroadcastContentResult(
   timer: TimerUtil,
   store: RingStoreView & Pick<OrvaneStore, "timerRecord" | "services">,
+  again = false,
 ): Promise<void> {
   // The rules the run was started with: the countdown screen saves them at every start.
   const rules = store.services.prefs.get(TIMER_BROADCAST_KEY);
-  saveTimerRecord(
-    { store, recordDb: timerRecordDbProvider, now },
-    {
-      alarmId: timer.alarmId,
-      totalTime: timer.totalTime,
-      elapsedTime: timer.totalTime,
-      broadcast: JSON.stringify(rules),
-    },
-  ).catch((e) => reportError(e));
+  if (!again) {
+    saveTimerRecord(
+      { store, recordDb: timerRecordDbProvider, now },
+      {
+        alarmId: timer.alarmId,
+        totalTime: timer.totalTime,
+        elapsedTime: timer.totalTime,
+        broadcast: JSON.stringify(rules),
+      },
+    ).catch((e) => reportError(e));
+  }
   wakeLock()
     .enable()
     .catch(() => {});

@@ -31,8 +31,12 @@ export function createTimers({ app }: TimersDeps): SubsystemParts {
     services: {
       ...advanced.services,
       // The ring code loads with the first ended timer.
-      timerBroadcastContentResult: async (timer) =>
-        (await loadCode(() => import("./timer_ring_runner"))).timerBroadcastContentResult(timer, app.store),
+      timerBroadcastContentResult: async (timer, again) =>
+        (await loadCode(() => import("./timer_ring_runner"))).timerBroadcastContentResult(
+          timer,
+          app.store,
+          again,
+        ),
       saveTimerRecord: async (record) => {
         const [{ saveTimerRecord }, { timerRecordDbProvider }] = await Promise.all([
           loadCode(() => import("./countdown/timer_records")),

@@ -19,8 +19,11 @@ export interface ProvidedServices {
   initParameter(): Promise<void>;
   /** Starts the event's ring at once; cold start (notification fired while the app was closed). */
   eventBroadcastContentResult(event: EventUtil, coldStart: boolean): Promise<void>;
-  /** Records the ended countdown timer and rings it once. */
-  timerBroadcastContentResult(timer: TimerUtil): Promise<void>;
+  /**
+   * Records the ended countdown timer and rings it once. `again`: the end rang in an earlier run
+   * and is recorded; it only rings.
+   */
+  timerBroadcastContentResult(timer: TimerUtil, again?: boolean): Promise<void>;
   /** Loads the advanced interval timers into the store. */
   scheduleAdvanceTimer(): Promise<void>;
   /** Refreshes the resident notification. */
@@ -66,6 +69,8 @@ export interface ProvidedServices {
   /** A volume key while a ring's screen shows, and the end of a time announcement's content: they end the ring. */
   ringVolumeKey(config: AlarmUtil): Promise<void>;
   ringAnnouncementHeard(config: AlarmUtil, withRecord: boolean): Promise<void>;
+  /** A ring started while the app runs: its ten-minute limit counts from its kept start, with or without its screen. */
+  armRingLimit(config: AlarmUtil): Promise<void>;
   /** Ends, as its ten-minute limit does, a ring whose screen showed when the last run ended and whose limit ended at `endedAt`. */
   ringLimitPassed(config: AlarmUtil, endedAt: Date): void | Promise<void>;
   /** A row was deleted outside the list (the editor's delete): a pending snooze of its ring ends with it. */
@@ -127,6 +132,7 @@ export const providedServiceNames = Object.keys({
   initNotificationChannels: 1,
   registerNotificationCallbacks: 1,
   ringingScreenGone: 1,
+  armRingLimit: 1,
   getCityData: 1,
   purgeAlarmUsageStatistics: 1,
   rescheduleAllEvents: 1,

@@ -54,6 +54,10 @@ function screen(config: Partial<AlarmUtilFields>, coldStart = false): AlarmPageS
       left.push(cold);
     },
     now: () => new Date(fake.nowMs()),
+    setTimer: (fn, ms) => {
+      const handle = fake.setTimeout(fn, ms);
+      return () => fake.clearTimeout(handle);
+    },
   });
   const u = alarmConfig({ scheduledNotificationDateTime: new Date(2030, 0, 1, 7, 0), ...config });
   return new AlarmPageState(u, coldStart, {

@@ -9,8 +9,8 @@ import { type MathQuestion, questionOfMode, retypeTextOfMode, ShakeDetector } fr
 import type { RingLife } from "./ring_life";
 import { millisOfDayText, unattendedText } from "./ringing_texts";
 
-// The state of a ringing screen: its dismissal task and its ten-minute limit, which end the ring
-// through its life. The preview runs the same task through `RingingTaskState` and stores nothing.
+// The state of a ringing screen: its dismissal task, which ends the ring through its life, and
+// the ring's ten-minute limit, which the life keeps. The preview runs the same task through `RingingTaskState` and stores nothing.
 
 /** What a screen's task calls when it is done or needs the devices. */
 export interface TaskHost {
@@ -196,7 +196,6 @@ const contentStarted = new Set<number>();
 export class AlarmPageState {
   readonly task: RingingTaskState;
   readonly cardMode: boolean;
-  private idleTimer: TimerHandle | undefined;
   private goneTimer: TimerHandle | undefined;
   private unsubscribe: Array<() => void> = [];
 
@@ -228,12 +227,9 @@ export class AlarmPageState {
     d.shown();
     // The ring's ending, whoever ends it (the screen, the keys, the limit), stops this screen's shake.
     d.life.arrive(this.alarmUtil, { isColdStart: this.isColdStart, stopShake: () => this.task.stopShake() });
-    clock.clearTimeout(this.idleTimer);
-    // The limit is not moved by a screen opened again after the page went away.
-    this.idleTimer = clock.setTimeout(
-      () => void d.life.limitReached(this.alarmUtil, this.isColdStart),
-      Math.max(0, d.life.limitAt(this.alarmUtil) - clock.nowMs()),
-    );
+    // Armed where the ring started, for a ring that rang while the app ran; the limit is not moved
+    // by a screen opened again after the page went away.
+    d.life.armLimit(this.alarmUtil, this.isColdStart);
     this.unsubscribe.push(d.onWindowGone(() => this.windowGone()));
     d.sendEvent("alarmbell");
     if (this.isColdStart && !contentStarted.has(this.alarmUtil.alarmId)) {
@@ -245,7 +241,6 @@ export class AlarmPageState {
   }
 
   dispose(): void {
-    clock.clearTimeout(this.idleTimer);
     this.task.dispose();
     for (const u of this.unsubscribe.splice(0)) u();
     // The ring stops once the screen has really gone, not when its view is only mounted again.

@@ -404,15 +404,60 @@ describe("the ring whose screen shows", () => {
     screen.mount();
     screen.mount();
     const shownAt = NOW.getTime() + 5_000;
-    expect(readRingingMarker(prefs)).toEqual({ alarmId: 100, shownAt, payload: u.toJsonString() });
+    expect(readRingingMarker(prefs)).toEqual({
+      kind: "alarm",
+      alarmId: 100,
+      shownAt,
+      payload: u.toJsonString(),
+    });
     act(screen);
     await vi.waitFor(() => expect(left).toHaveLength(1));
     expect(readRingingMarker(prefs)).toBeNull();
   });
 
+  it("armed where it started, ends at its limit though no screen of it ever showed", async () => {
+    const { row, u } = await ringing(1, "0#", 100);
+    writeRingingMarker(prefs, {
+      kind: "alarm",
+      alarmId: 100,
+      shownAt: NOW.getTime(),
+      payload: u.toJsonString(),
+    });
+    life.armLimit(u, false);
+    fake.advance(60_000);
+    // A screen that shows later neither moves the limit nor arms a second one.
+    screenOf(u).mount();
+    life.armLimit(u, false);
+    fake.advance(540_000 - 1);
+    await Promise.resolve();
+    expect(usage).toEqual([]);
+    fake.advance(1);
+    await vi.waitFor(() => expect(left).toEqual([false]));
+    expect(usage.map((r) => r.operation)).toEqual([LIMIT]);
+    expect(await outcomeOf(row.id, u)).toEqual(out("off", false, false, "rang", [LIMIT], ended("limit")));
+    expect(readRingingMarker(prefs)).toBeNull();
+    fake.advance(600_000);
+    await Promise.resolve();
+    expect(usage).toHaveLength(1);
+  });
+
+  it("snoozed before its limit, is not ended by it", async () => {
+    const { u } = await ringing(1, "1#", 100);
+    life.armLimit(u, false);
+    await life.delayRemind(u, false);
+    fake.advance(600_000);
+    await Promise.resolve();
+    expect(usage.map((r) => r.operation)).toEqual(["操作：5分钟后提醒"]);
+  });
+
   it("opened again after the page went away, keeps the limit of its first showing", async () => {
     const { u } = await ringing(1, "1#", 100);
-    writeRingingMarker(prefs, { alarmId: 100, shownAt: NOW.getTime() - 240_000, payload: u.toJsonString() });
+    writeRingingMarker(prefs, {
+      kind: "alarm",
+      alarmId: 100,
+      shownAt: NOW.getTime() - 240_000,
+      payload: u.toJsonString(),
+    });
     const again = AlarmUtil.fromJsonString(u.toJsonString());
     screenOf(again).mount();
     fake.advance(360_000 - 1);
@@ -431,6 +476,7 @@ describe("the ring whose screen shows", () => {
     async (_n, period, want) => {
       const { row, u } = await ringing(1, period, 100);
       writeRingingMarker(prefs, {
+        kind: "alarm",
         alarmId: 100,
         shownAt: NOW.getTime() - 3_600_000,
         payload: u.toJsonString(),

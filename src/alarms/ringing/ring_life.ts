@@ -56,6 +56,8 @@ export interface RingLifeDeps {
   /** Leaves the ringing screen: pops it, or ends the app after a cold start. */
   leave(isColdStart: boolean): Promise<void> | void;
   now(): Date;
+  /** Runs `fn` in `ms`; returns the cancel. */
+  setTimer(fn: () => void, ms: number): () => void;
   log?(line: string): void;
   /**
    * The stored record of the ring whose screen shows: written when the screen shows, forgotten
@@ -138,11 +140,12 @@ export interface RingScreen {
   stopShake(): void;
 }
 
-/** One ring: its notification id, where it stands and the screen that shows it, if any. */
+/** One ring: its notification id, where it stands, the screen that shows it, and its limit once armed. */
 interface RingRecord {
   readonly alarmId: number;
   state: RingState;
   screen?: RingScreen;
+  cancelLimit?: () => void;
 }
 
 export class RingLife {
@@ -177,9 +180,27 @@ export class RingLife {
     const state = ring.state;
     const marker = this.deps.ringingMarker;
     if (state.phase === "ringing" && marker && marker.read()?.alarmId !== u.alarmId) {
-      marker.write({ alarmId: u.alarmId, shownAt: this.deps.now().getTime(), payload: u.toJsonString() });
+      marker.write({
+        kind: "alarm",
+        alarmId: u.alarmId,
+        shownAt: this.deps.now().getTime(),
+        payload: u.toJsonString(),
+      });
     }
     return state;
+  }
+
+  /**
+   * Arms the ten-minute limit of a ringing ring, once: where the ring starts, so that it ends also
+   * when no screen of it could show. `isColdStart`: its endings leave as a cold start's do.
+   */
+  armLimit(u: AlarmUtil, isColdStart: boolean): void {
+    const ring = this.takeRecord(u);
+    if (ring.state.phase !== "ringing" || ring.cancelLimit) return;
+    ring.cancelLimit = this.deps.setTimer(
+      () => void this.limitReached(u, isColdStart),
+      Math.max(0, this.limitAt(u) - this.deps.now().getTime()),
+    );
   }
 
   /**
@@ -272,6 +293,7 @@ export class RingLife {
     const d = this.deps;
     const ring = this.takeRecord(u);
     if (ring.state.phase !== "ringing") return false;
+    this.disarm(ring);
     d.ringingMarker?.clear(u.alarmId);
     const map = u.toJson();
     d.cancelNotification(u.alarmId).catch((e) => d.log?.(`取消通知失败: ${e}`));
@@ -344,8 +366,14 @@ export class RingLife {
 
   /** The ring has ended: from now on only its configurations know it. */
   private finish(ring: RingRecord, by: RingEnder): void {
+    this.disarm(ring);
     ring.state = { phase: "ended", by };
     if (this.rings.get(ring.alarmId) === ring) this.rings.delete(ring.alarmId);
+  }
+
+  private disarm(ring: RingRecord): void {
+    ring.cancelLimit?.();
+    ring.cancelLimit = undefined;
   }
 
   private async endSnoozeOf(rowId: number, by: RingEnder): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Alarm } from "../../database/alarm_db_provider";
 import { alarmDbProvider } from "../../database/alarm_db_provider";
-import { now } from "../../platform/clock";
+import { clock, now } from "../../platform/clock";
 import { reportError } from "../../platform/crash_reports";
 import type { PreferencesStore } from "../../platform/preferences";
 import { createAlarmNotification, deleteAlarm } from "../../scheduling/alarm_notification";
@@ -48,6 +48,10 @@ export function createRingLife(store: RingStoreLists, { prefs, ...inputs }: Ring
     toast: (text) => showToast(text),
     report: (e) => reportError(e, "alarm"),
     now,
+    setTimer: (fn, ms) => {
+      const handle = clock.setTimeout(fn, ms);
+      return () => clock.clearTimeout(handle);
+    },
     log: (line) => console.info(line),
     ...inputs,
   });

@@ -14,6 +14,7 @@ import { ticker } from "../../platform/ticker";
 import { boardRunRecords } from "../../scheduling/board_run_records";
 import { tts } from "../../scheduling/local_tts";
 import { ringState } from "../../scheduling/ring_flags";
+import { clearRingOfKind } from "../../scheduling/ringing_marker";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { timerPagePrefKeys } from "../../stores/preference_keys";
 import { timerPrefKeys } from "../../stores/timer_state";
@@ -114,6 +115,8 @@ export class AdvanceTimerPageState {
     this.board.open();
     const uri = this.pageStore.advanceTimerBroadcastTone.uri;
     if (this.args.payload && uri && uri !== "null") this.board.deps.tone.play(uri);
+    // The end's ring is its tone: once the board shows, nothing of it is left to ring again.
+    if (this.args.payload) clearRingOfKind(this.app.prefs, "advanceTimer");
     analytics.event("advancetimer");
   }
 

@@ -2,12 +2,12 @@ import { timerDbProvider } from "../../database/timer_db_provider";
 import { reportError } from "../../platform/crash_reports";
 import { Interaction } from "../../platform/interaction";
 import { launchState } from "../../scheduling/launch_state";
-import { ringingScreenShown } from "../../scheduling/ring_flags";
+import { clearRingingMarker } from "../../scheduling/ringing_marker";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import type { AppServices } from "../../ui/app_context";
 
-// The completion screen of an ended countdown: while it shows no other ringing screen opens;
-// "关闭" silences it, deletes the ended timer and leaves.
+// The completion screen of an ended countdown: "关闭" silences it, deletes the ended timer and
+// leaves; until then the end is kept as the ring in progress.
 
 export interface CompleteDeps {
   app: AppServices;
@@ -25,13 +25,16 @@ export class TimerCompletePageState {
     readonly coldStart: boolean,
   ) {}
 
+  /**
+   * Its tone plays once and the screen has no limit, so no ring waits for it: an alarm or an
+   * event that comes while it shows rings over it, and it is there again beneath once that ends.
+   * A fire that waited for another screen is handled now.
+   */
   mount(): void {
-    ringingScreenShown();
-  }
-
-  dispose(): void {
     this.deps.app.provided.ringingScreenGone();
   }
+
+  dispose(): void {}
 
   /** The "关闭" button, as `close`. */
   closeCompletedTimer(): Promise<void> {
@@ -47,7 +50,10 @@ export class TimerCompletePageState {
     this.deps.timerDb.deleteAll().catch((e) => reportError(e));
     store.scheduleTimer = [];
     store.timerBroadcast = [];
-    if (this.payload) ports.notifications.cancel(this.payload.alarmId).catch((e) => reportError(e));
+    if (this.payload) {
+      ports.notifications.cancel(this.payload.alarmId).catch((e) => reportError(e));
+      clearRingingMarker(app.prefs, this.payload.alarmId);
+    }
     await ports
       .ringtonePlayer()
       .stop()

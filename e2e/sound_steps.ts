@@ -1,13 +1,14 @@
 import type { Page } from "playwright-core";
 
-// The sounds a page starts, as the browser tests see them.
+// The sounds a page starts, recorded for the production build's browser tests (the player's
+// audio elements are not in the document).
 
 export interface Sound {
   src: string;
   playing: boolean;
 }
 
-/** Records each sound the page starts (the player's audio is not in the document). */
+/** Records each sound the page starts; runs before the page's code (call before the first load). */
 export async function recordSounds(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { sounds: Sound[] };
@@ -20,7 +21,7 @@ export async function recordSounds(page: Page): Promise<void> {
         sound.playing = true;
       });
       // The player ends a sound by unloading it, which drops the pending "pause" event.
-      for (const ended of ["pause", "emptied"]) {
+      for (const ended of ["pause", "emptied", "ended"]) {
         this.addEventListener(ended, () => {
           sound.playing = false;
         });
@@ -30,5 +31,11 @@ export async function recordSounds(page: Page): Promise<void> {
   });
 }
 
+/** The sounds the page has started, oldest first. */
 export const sounds = (page: Page): Promise<Sound[]> =>
   page.evaluate(() => (window as unknown as { sounds: Sound[] }).sounds);
+
+/** Whether a sound started after the first `since` plays now. */
+export async function playingSince(page: Page, since: number): Promise<boolean> {
+  return (await sounds(page)).slice(since).some((s) => s.playing);
+}
