@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AlarmPageState } from "../alarms/ringing/alarm_page_state";
 import { ringingScreenOf } from "../alarms/ringing/ringing_screen.testkit";
 import { FakeClock } from "../platform/clock_fake.testkit";
+import { consoleWarningsPerTest } from "../platform/console_warnings.testkit";
 import { ringingAlarmKey } from "../platform/launch_pref_keys";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
@@ -10,6 +11,9 @@ import { alarmConfig } from "../scheduling/alarm.testkit";
 import { launchState } from "../scheduling/launch_state";
 import { RING_LIMIT_MS, readRingingMarker } from "../scheduling/ringing_marker";
 import { createLaunch } from "./launch";
+
+const warned = consoleWarningsPerTest();
+
 import { buildTestRoot, type TestRoot } from "./root.testkit";
 
 const log: string[] = [];
@@ -180,6 +184,10 @@ describe("launch", () => {
       ["a configuration that does not read", JSON.stringify({ alarmId: 42, shownAt: NOW, payload: "{}" })],
     ])("a record that is %s is dropped and the app opens as it would without it", async (_n, text) => {
       await start({ ringingAlarm: text });
+      expect(warned.calls).toContainEqual([
+        "the ring in progress could not be read; opening normally",
+        expect.any(Error),
+      ]);
       expect(log).toEqual(["ring 复诊", "start-up ran", "app opened"]);
       expect(launchState.payloadAlarm).toBeNull();
       // The event that took the start is the ring in progress now.

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fakeClockPerTest } from "./clock_fake.testkit";
+import { consoleWarningsPerTest } from "./console_warnings.testkit";
 import {
   CodeUnavailableError,
   codeUnavailableMessage,
@@ -15,12 +16,7 @@ import {
 
 const fake = fakeClockPerTest(new Date(2026, 5, 10, 9));
 
-// What the loader says on the console is asserted, not printed into the test run's log.
-let warned: MockInstance<typeof console.warn>;
-beforeEach(() => {
-  warned = vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => warned.mockRestore());
+const warned = consoleWarningsPerTest();
 
 describe("loading a piece of code", () => {
   /** A loader that fails its first `failures` calls. */
@@ -46,7 +42,7 @@ describe("loading a piece of code", () => {
     fake.clock.advance(1);
     expect(await loaded).toBe("module");
     expect(calls.n).toBe(2);
-    expect(warned.mock.calls).toEqual([["loading code failed; trying again", expect.any(TypeError)]]);
+    expect(warned.calls).toEqual([["loading code failed; trying again", expect.any(TypeError)]]);
   });
 
   it("a second failure ends it with the screen's words and the last cause", async () => {
@@ -98,7 +94,7 @@ describe("a fresh page for code that did not come", () => {
     const { page, log } = fakePage(answers, storage);
     expect(await reloadForCode(error, page)).toBe(reloads > 0);
     expect(log.reloads).toBe(reloads);
-    expect(warned.mock.calls).toEqual(
+    expect(warned.calls).toEqual(
       reloads > 0 ? [["loading code failed; loading the page afresh", error]] : [],
     );
   });

@@ -3,6 +3,7 @@
 import { act, type ReactNode, Suspense } from "react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { fakeClockPerTest } from "../platform/clock_fake.testkit";
+import { consoleWarningsPerTest } from "../platform/console_warnings.testkit";
 import { crashReports } from "../platform/crash_reports";
 import * as toast from "../shell/toast";
 import { domRootPerTest } from "./dom_root.testkit";
@@ -17,12 +18,7 @@ function Greeting({ name }: { name: string }): ReactNode {
 
 const fake = fakeClockPerTest(new Date(2026, 5, 10, 9));
 const dom = domRootPerTest();
-// What the loader says of a refused load is asserted where it matters, not printed into the run's log.
-let warned: MockInstance<typeof console.warn>;
-beforeEach(() => {
-  warned = vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => warned.mockRestore());
+const warned = consoleWarningsPerTest();
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 describe("a lazy screen whose code fails to load", () => {
@@ -53,7 +49,7 @@ describe("a lazy screen whose code fails to load", () => {
     );
     await loadTwice();
     expect([text(), calls.n]).toEqual(["你好小明", 2]);
-    expect(warned).toHaveBeenCalledWith("loading code failed; trying again", expect.any(TypeError));
+    expect(warned.calls).toContainEqual(["loading code failed; trying again", expect.any(TypeError)]);
   });
 
   it("refused twice, it says so with 重试, which loads it again and shows it in every place", async () => {

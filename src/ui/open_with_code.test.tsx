@@ -3,6 +3,7 @@
 import { act } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { fakeClockPerTest } from "../platform/clock_fake.testkit";
+import { consoleWarningsPerTest } from "../platform/console_warnings.testkit";
 import { crashReports } from "../platform/crash_reports";
 import { CodeUnavailableError } from "../platform/load_code";
 import { Navigator } from "../shell/navigator";
@@ -21,6 +22,7 @@ const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)))
 const refused = () => new TypeError("Failed to fetch dynamically imported module");
 
 const page = fakeFreshPagesPerTest();
+const warned = consoleWarningsPerTest();
 // The app fetches the notice's own view once the first tab shows.
 beforeAll(() => prepareCodeNotice());
 
@@ -70,6 +72,7 @@ describe("a tap whose code is refused twice", () => {
       "重试",
     ]);
     expect([s.code.loads, s.reported(), s.outcome.settled]).toEqual([2, 1, false]);
+    expect(warned.calls).toContainEqual(["loading code failed; trying again", expect.any(TypeError)]);
     expect(dom.host.textContent).toContain("列表");
   });
 

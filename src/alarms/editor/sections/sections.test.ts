@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AddCity } from "../../../database/add_city_db_provider";
 import { Ringtone } from "../../../database/ringtone";
 import { FakeClock } from "../../../platform/clock_fake.testkit";
+import { consoleWarningsPerTest } from "../../../platform/console_warnings.testkit";
 import { MemoryFiles } from "../../../platform/files";
 import { FakeMediaPicker } from "../../../platform/media_picker_fake.testkit";
 import { installPorts } from "../../../platform/port_set";
@@ -398,6 +399,7 @@ describe("photo attachment", () => {
 });
 
 describe("a failed copy", () => {
+  const warned = consoleWarningsPerTest();
   it("records nothing and says so", async () => {
     const files = new MemoryFiles();
     files.write = async () => {
@@ -421,5 +423,9 @@ describe("a failed copy", () => {
       undefined,
     ]);
     expect(toasts).toEqual(["文件复制失败，请重试", "文件复制失败，请重试"]);
+    expect(warned.calls).toEqual([
+      ["media copy", new Error("disk full")],
+      ["media copy", new Error("disk full")],
+    ]);
   });
 });
