@@ -300,7 +300,11 @@ export default defineConfig({
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 2000,
-    modulePreload: { polyfill: false },
+    // No preload lists on the pieces loaded after start: each carried the names of every chunk its
+    // imports reach, to fetch them side by side, and together they were some 2 kB of the first
+    // load. The service worker serves those pieces from its cache, where a second round costs
+    // next to nothing; what start-up needs is named in the page instead (preloadEarlyChunks).
+    modulePreload: false,
     rolldownOptions: {
       output: {
         codeSplitting: { groups: [{ name: startupChunk, includeDependenciesRecursively: false }] },

@@ -11,7 +11,9 @@ import { chromiumArgs, findChromium } from "../e2e/harness";
 // already accepted), beside a baseline page built the same way that opens "my.db" as the app does
 // (the database worker, the engine's wasm, the file in the origin's private storage), reads one row
 // and then lets React draw a tab bar; and the gzipped JavaScript loaded before the first tab
-// shows. Prints the numbers; never fails on a time.
+// shows. A first start goes past the app's service worker (as on a first visit, before it is
+// active); a second start is served from the worker's cache, as every start after the first one
+// online is. Prints the numbers; never fails on a time.
 
 const projectRoot = join(import.meta.dirname, "..");
 const runs = 5;
@@ -126,7 +128,7 @@ async function measure(page: Page, url: string, selector: string): Promise<Loade
       bodies.push(
         r
           .body()
-          .then((b) => ({ name, size: gzipSync(b).length, worker: /worker|opfs-async-proxy/.test(name) }))
+          .then((b) => ({ name, size: gzipSync(b).length, worker: /sqlite|opfs-async-proxy/.test(name) }))
           .catch(() => ({ name, size: 0, worker: false })),
       );
     }
@@ -236,10 +238,12 @@ describe("start-up", () => {
       // The production build's chunks are only put together here: a start-up that throws is no result.
       const pageErrors: string[] = [];
       page.on("pageerror", (e) => pageErrors.push(e.message));
-      // Every run fetches its scripts, so that the sizes can be read and both pages pay the same.
+      // Every run fetches its scripts, so that the sizes can be read and both pages pay the same:
+      // first starts past the app's worker too, from the server.
       const cdp = await context.newCDPSession(page);
       await cdp.send("Network.enable");
       await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+      await cdp.send("Network.setBypassServiceWorker", { bypass: true });
       await context.addInitScript(() => {
         const w = window as unknown as { tabShownAt?: number; longTasks?: PerformanceEntry[] };
         // The browser reports main-thread tasks of 50 ms or more.
@@ -273,6 +277,16 @@ describe("start-up", () => {
         app.push(await measure(page, appServer.url, '[role="tablist"]'));
         base.push(await measure(page, baselineUrl, '[role="tablist"]'));
       }
+      // Second starts: the worker, registered by the runs above, serves the app from its cache.
+      await cdp.send("Network.setBypassServiceWorker", { bypass: false });
+      await page.goto(appServer.url);
+      await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated", undefined, {
+        timeout: 60000,
+      });
+      const cached: Loaded[] = [];
+      for (let i = 0; i < runs; i++) cached.push(await measure(page, appServer.url, '[role="tablist"]'));
+      const cachedMs = median(cached.map((r) => r.ms));
+
       const appMs = median(app.map((r) => r.ms));
       const baseMs = median(base.map((r) => r.ms));
       const appWorkMs = appMs - startupPauseMs;
@@ -285,6 +299,8 @@ describe("start-up", () => {
           `  baseline (opens my.db the same way, reads one row, draws a tab bar): ${baseMs} ms`,
           `  app without the pause ${appWorkMs} ms: ratio to the baseline ${(appWorkMs / baseMs).toFixed(2)} (target <= 1.3); with it ${(appMs / baseMs).toFixed(2)}`,
           `  app runs: ${app.map((r) => r.ms).join(", ")} ms; baseline runs: ${base.map((r) => r.ms).join(", ")} ms`,
+          `second start (the worker's cache): ${cachedMs} ms, without the pause ${cachedMs - startupPauseMs} ms: ` +
+            `ratio to the baseline ${((cachedMs - startupPauseMs) / baseMs).toFixed(2)}; runs: ${cached.map((r) => r.ms).join(", ")} ms`,
           longestTaskMs > 0
             ? `  longest main-thread task before the tab bar: ${longestTaskMs} ms ` +
               `(tasks over 50 ms per run: ${app.map((r) => r.longTasks).join(", ")})`
