@@ -27,9 +27,9 @@ const TabPage = lazyScreen(
   () => import("./list/alarm_clock_page").then((m) => ({ default: m.AlarmClockPage })),
   { freshPageOnFailure: true },
 );
-const loadRingPage = () =>
-  loadCode(() => import("./ringing/alarm_ring_page")).then((m) => ({ default: m.AlarmPage }));
-const RingPage = lazyScreen(loadRingPage);
+const RingPage = lazyScreen(() =>
+  import("./ringing/alarm_ring_page").then((m) => ({ default: m.AlarmPage })),
+);
 
 function within<P extends object>(alarms: AlarmsServices, Page: ComponentType<P>): ComponentType<P> {
   return function AlarmsPage(props: P): ReactNode {
@@ -61,10 +61,7 @@ export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
   // One life for the run; a load that failed is tried afresh at the next call.
   const ringLife = onFirstUse(async () => {
     const [{ createRingLife }, { deleteAppImage }] = await loadCode(() =>
-      Promise.all([
-        loadCode(() => import("./ringing/ring_life_wiring")),
-        loadCode(() => import("./ringing/app_images")),
-      ]),
+      Promise.all([import("./ringing/ring_life_wiring"), import("./ringing/app_images")]),
     );
     return createRingLife(app.store, {
       prefs: app.prefs,
@@ -112,7 +109,11 @@ export function createAlarms({ app }: AlarmsDeps): AlarmsParts {
     services,
     ringLife,
     prepareRings: () =>
-      Promise.all([loadRingPage(), ringLife(), loadCode(() => import("./alarm_ring_runner"))]),
+      Promise.all([
+        loadCode(() => import("./ringing/alarm_ring_page")),
+        ringLife(),
+        loadCode(() => import("./alarm_ring_runner")),
+      ]),
   };
 }
 

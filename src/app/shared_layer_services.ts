@@ -263,20 +263,18 @@ export function freshPageForRingCode(
   moments: QuietMoments,
   reload: (e: unknown) => Promise<boolean> = (e) => reloadForCode(e),
 ): (e: unknown) => void {
-  let waiting: (() => void) | null = null;
+  let waiting = false;
   return (e) => {
     if (waiting) return;
+    waiting = true;
     const missing = isCodeUnavailable(e) ? e : new CodeUnavailableError(e);
-    let asking = false;
     const tryNow = () => {
-      if (asking || !moments.quiet()) return;
-      asking = true;
+      if (!waiting || !moments.quiet()) return;
+      waiting = false;
       stop();
-      waiting = null;
       void reload(missing);
     };
     const stop = moments.onChange(tryNow);
-    waiting = stop;
     tryNow();
   };
 }

@@ -14,15 +14,17 @@ export interface CalendarModuleDeps {
 }
 
 const CalendarPage = lazyScreen(() => import("./calendar_page").then((m) => ({ default: m.CalendarPage })));
-const loadEventPage = () => loadCode(() => import("./event_page")).then((m) => ({ default: m.EventPage }));
-const EventPage = lazyScreen(loadEventPage);
+const EventPage = lazyScreen(() => import("./event_page").then((m) => ({ default: m.EventPage })));
 
 export function createCalendar({ app }: CalendarModuleDeps): SubsystemParts {
   return {
     tabs: { calendar: CalendarPage },
     routes: [{ name: routeNames.event, page: EventPage }],
     prepareRings: () =>
-      Promise.all([loadEventPage(), loadCode(() => import("../scheduling/event_ring_runner"))]),
+      Promise.all([
+        loadCode(() => import("./event_page")),
+        loadCode(() => import("../scheduling/event_ring_runner")),
+      ]),
     services: {
       // The focused day's list, rebuilt after the events or their texts changed.
       refreshFocusedDayEvents: () => {

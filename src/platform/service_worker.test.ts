@@ -60,15 +60,20 @@ describe("registering the worker", () => {
   const production = { production: true, native: false };
 
   it("registers the build's worker for the app's scope, and asks for a newer build each hour and when shown", async () => {
+    const reported = vi.spyOn(crashReports, "reportError").mockImplementation(() => {});
     const { page, log, registration, shown } = fakePage();
     expect(await registerServiceWorker(production, page)).toBe(registration);
     expect(log.registered).toEqual([["http://127.0.0.1:4173/sw.js", { scope: "./" }]]);
     expect(log.updates).toBe(0);
     fake.clock.advance(updateCheckMs);
     shown();
-    // A check with the server gone fails quietly: the cache goes on serving the build it has.
-    await Promise.resolve();
+    // With the server gone each check fails; the cache goes on serving the build it has, and the
+    // failure is reported once.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(log.updates).toBe(2);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveBeenCalledWith(expect.any(TypeError), "serviceWorkerUpdate");
+    reported.mockRestore();
   });
 
   it.each([

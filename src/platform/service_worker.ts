@@ -82,8 +82,15 @@ export async function registerServiceWorker(
     reportError(e, "serviceWorker");
     return null;
   }
-  // A check that finds the server gone says nothing: the cache serves the page as it is.
-  const check = () => void registration.update().catch(() => {});
+  // A check fails whenever the server is gone, and the cache goes on serving the build it has:
+  // that is reported once, not at every hour and every showing.
+  let reported = false;
+  const check = () =>
+    void registration.update().catch((e: unknown) => {
+      if (reported) return;
+      reported = true;
+      reportError(e, "serviceWorkerUpdate");
+    });
   clock.setInterval(check, updateCheckMs);
   page.onShown(check);
   return registration;

@@ -12,9 +12,9 @@ export interface TimersDeps {
 }
 
 const ToolPage = lazyScreen(() => import("./tool_page").then((m) => ({ default: m.ToolPage })));
-const loadCompletePage = () =>
-  loadCode(() => import("./countdown/timer_complete_page")).then((m) => ({ default: m.TimerCompletePage }));
-const TimerCompletePage = lazyScreen(loadCompletePage);
+const TimerCompletePage = lazyScreen(() =>
+  import("./countdown/timer_complete_page").then((m) => ({ default: m.TimerCompletePage })),
+);
 
 export function createTimers({ app }: TimersDeps): SubsystemParts {
   const advanced = advancedTimerParts(app);
@@ -23,7 +23,7 @@ export function createTimers({ app }: TimersDeps): SubsystemParts {
     routes: [...(advanced.routes ?? []), { name: "/timer", page: TimerCompletePage }],
     prepareRings: () =>
       Promise.all([
-        loadCompletePage(),
+        loadCode(() => import("./countdown/timer_complete_page")),
         advanced.prepareRings?.(),
         loadCode(() => import("./timer_ring_runner")),
         loadCode(() => import("../scheduling/timer_util")),

@@ -7,16 +7,16 @@ import type { SubsystemParts } from "../../ui/provided_services";
 // The advanced board as the composition root sees it: the route its end notification opens, the
 // start-up loader of its timers, and the boards' run records once start-up has read them.
 
-const loadBoardPage = () =>
-  loadCode(() => import("./advance_timer_page")).then((m) => ({ default: m.AdvanceTimerPage }));
-const AdvanceTimerPage = lazyScreen(loadBoardPage);
+const AdvanceTimerPage = lazyScreen(() =>
+  import("./advance_timer_page").then((m) => ({ default: m.AdvanceTimerPage })),
+);
 
 export function advancedTimerParts(app: AppServices): SubsystemParts {
   return {
     routes: [{ name: "/advanceTimer", page: AdvanceTimerPage }],
     prepareRings: () =>
       Promise.all([
-        loadBoardPage(),
+        loadCode(() => import("./advance_timer_page")),
         loadCode(() => import("../../database/advance_timer_record_db_provider")),
       ]),
     services: {
