@@ -9,6 +9,7 @@ import {
 } from "../scheduling/notification_controller";
 import { type RingBench, ringBench } from "../scheduling/ring.testkit";
 import { fireAccepted, ringingScreenShown, ringState } from "../scheduling/ring_flags";
+import { ringQueueOf } from "../scheduling/ring_queue";
 import { settle } from "../scheduling/scheduling.testkit";
 import { appNavigator, routeNames } from "../shell/navigator";
 import { OrvaneStore } from "../stores/orvane_store";
@@ -58,7 +59,8 @@ describe("a ringing screen's opening and closing", () => {
     await controller.onNotificationDisplayedMethod(alarm(32));
     expect(controller.waiting.map((n) => n.alarmId)).toEqual([32]);
 
-    // The screen leaves the stack, then it is torn down.
+    // The ring ends (its close takes it off the queue), its screen leaves the stack and is torn down.
+    ringQueueOf(prefs).end(31);
     appNavigator.pop();
     await ringingScreenClosed(() => controller.ringingScreenGone());
     expect(ringState.voiceIsStop).toBe(true);

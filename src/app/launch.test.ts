@@ -3,13 +3,14 @@ import type { AlarmPageState } from "../alarms/ringing/alarm_page_state";
 import { ringingScreenOf } from "../alarms/ringing/ringing_screen.testkit";
 import { FakeClock } from "../platform/clock_fake.testkit";
 import { consoleWarningsPerTest } from "../platform/console_warnings.testkit";
-import { ringingAlarmKey } from "../platform/launch_pref_keys";
+import { ringQueueKey } from "../platform/launch_pref_keys";
 import { installPorts } from "../platform/port_set";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend, storedPrefs } from "../platform/preferences_fake.testkit";
 import { alarmConfig } from "../scheduling/alarm.testkit";
 import { launchState } from "../scheduling/launch_state";
-import { RING_LIMIT_MS, readRingingMarker } from "../scheduling/ringing_marker";
+import { ringQueueOf } from "../scheduling/ring_queue";
+import { RING_LIMIT_MS } from "../scheduling/ringing_marker";
 import { createLaunch } from "./launch";
 
 const warned = consoleWarningsPerTest();
@@ -149,16 +150,27 @@ describe("launch", () => {
     it.each([
       ["3 minutes ago", 180_000],
       ["a moment before its limit", RING_LIMIT_MS - 1],
-    ])("shown %s: it opens again first, and what is pending waits for the next start", async (_n, ago) => {
-      await start({ ringingAlarm: marker(ago), alarmId: "1" });
-      expect(log).toEqual(["start-up ran", "app opened"]);
-      expect(launchState.payloadAlarm?.label).toBe("晨跑");
-      expect(launchState.payloadEvent).toBeNull();
-      expect(storedPrefs(prefs).getString("payloadEvent")).toBe(eventPayload);
-      // Kept until the ring ends, and not handled again as a new notification.
-      expect(storedPrefs(prefs).has("ringingAlarm")).toBe(true);
-      expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(42);
-    });
+    ])(
+      "shown %s: it opens again first, and what is pending waits behind it in the queue",
+      async (_n, ago) => {
+        await start({ ringingAlarm: marker(ago), alarmId: "1" });
+        expect(log).toEqual(["start-up ran", "app opened"]);
+        expect(launchState.payloadAlarm?.label).toBe("晨跑");
+        expect(launchState.payloadEvent).toBeNull();
+        expect(storedPrefs(prefs).getString("payloadEvent")).toBe("");
+        // Kept until the ring ends, and not handled again as a new notification.
+        expect(
+          ringQueueOf(prefs)
+            .entries()
+            .map((e) => [e.kind, e.alarmId, e.state]),
+        ).toEqual([
+          ["alarm", 42, "ringing"],
+          ["event", 66, "waiting"],
+        ]);
+        expect(storedPrefs(prefs).has("ringingAlarm")).toBe(false);
+        expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(42);
+      },
+    );
 
     it.each([
       ["at its limit", RING_LIMIT_MS],
@@ -190,11 +202,11 @@ describe("launch", () => {
       ]);
       expect(log).toEqual(["ring 复诊", "start-up ran", "app opened"]);
       expect(launchState.payloadAlarm).toBeNull();
-      // The event that took the start is the ring in progress now.
-      expect(readRingingMarker(prefs)).toMatchObject({ kind: "event", alarmId: 66, payload: eventPayload });
+      // The event that took the start is the ring that rings now.
+      expect(ringQueueOf(prefs).ringing).toMatchObject({ kind: "event", alarmId: 66, payload: eventPayload });
     });
   });
-  it("a countdown's end whose screen did not show opens again with its sound, recorded once", async () => {
+  it("a countdown's end that rang when the page went opens again without its tone, recorded once", async () => {
     const timer = JSON.stringify({
       id: 3,
       alarmId: 91,
@@ -204,7 +216,12 @@ describe("launch", () => {
       totalTime: 60_000,
       scheduledNotificationDateTime: "2023-11-15T06:13:20.000",
     });
-    const ringing = JSON.stringify({ kind: "timer", alarmId: 91, shownAt: 1, payload: timer });
+    const ringing = JSON.stringify({
+      kind: "timer",
+      alarmId: 91,
+      shownAt: 1_700_000_000_000 - 60_000,
+      payload: timer,
+    });
     await prefs.load(new MemoryBackend({ ringingAlarm: ringing }));
     Object.assign(launchState, { payloadTimer: null });
     await createLaunch({
@@ -218,7 +235,7 @@ describe("launch", () => {
     }).takePendingLaunch();
     expect(log).toEqual(["timer 91 again=true"]);
     expect(launchState.payloadTimer?.alarmId).toBe(91);
-    expect(readRingingMarker(prefs)?.alarmId).toBe(91);
+    expect(ringQueueOf(prefs).ringing?.alarmId).toBe(91);
     launchState.payloadTimer = null;
   });
 
@@ -236,14 +253,14 @@ describe("launch", () => {
       });
       const screen = ringingScreenOf(life, u);
       screen.mount();
-      expect(prefs.has(ringingAlarmKey)).toBe(true);
+      expect(prefs.has(ringQueueKey)).toBe(true);
       end(screen);
       await vi.waitFor(() => expect(life.stateOf(u).phase).not.toBe("ringing"));
       // The same screen, with the same configuration, shows again (a view built anew).
       screen.dispose();
       screen.mount();
       screen.dispose();
-      expect(prefs.has(ringingAlarmKey)).toBe(false);
+      expect(prefs.has(ringQueueKey)).toBe(false);
 
       launchState.payloadAlarm = null;
       await createLaunch(built.root.app).takePendingLaunch();

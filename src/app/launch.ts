@@ -1,17 +1,19 @@
 import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
-import { launchPrefKeys, ringingAlarmKey, waitingRingsKey } from "../platform/launch_pref_keys";
+import { handledNotificationKey, launchPrefKeys } from "../platform/launch_pref_keys";
 import { isCodeUnavailable, loadCode } from "../platform/load_code";
-import type { AlarmUtil } from "../scheduling/alarm_util";
 import { launchState } from "../scheduling/launch_state";
-import { type RingPayloads, ringRoads } from "../scheduling/ring_roads";
-import { clearRingingMarker, type RingKind, writeRingingMarker } from "../scheduling/ringing_marker";
+import { type MissedRing, ringQueueOf } from "../scheduling/ring_queue";
+import { type RingPayloads, type RingStartHow, ringRoads, ringStartsOf } from "../scheduling/ring_roads";
+import { ringServices } from "../scheduling/ring_services";
+import type { RingKind } from "../scheduling/ringing_marker";
+import { timerPagePrefKeys } from "../stores/preference_keys";
 import type { AppServices } from "../ui/app_context";
-import { consumePendingLaunch, isEmptyPayload, pendingLaunchKeys, takeKeptRings } from "./pending_launch";
+import { consumePendingLaunch, isEmptyPayload, pendingLaunchKeys } from "./pending_launch";
 import { onceStartup } from "./start_up";
 
-// The launch: the pending notification payload, the start-up sequence once the agreement is
-// accepted, then the application object.
+// The launch: the ring queue and the pending notification payload, the start-up sequence once the
+// agreement is accepted, then the application object.
 
 export interface Launch {
   /**
@@ -20,8 +22,9 @@ export interface Launch {
    */
   initParameter(): Promise<void>;
   /**
-   * Takes the pending payload into the launch state; the payload's ring starts here for events
-   * and timers. A ring whose screen showed when the last run ended comes first.
+   * Opens what the ring queue holds, with a pending payload joined to it: the entry that rings now
+   * starts here and becomes the first page. Fires whose time passed meanwhile end as missed once
+   * the app's tables are loaded.
    */
   takePendingLaunch(): Promise<void>;
   /**
@@ -32,100 +35,121 @@ export interface Launch {
   initSystemParameter(openApp: () => void, pauseMs?: number, duringPause?: () => void): Promise<void>;
 }
 
+/** How each kind of ring that a start found over ends: as its limit would have ended it, with its records. */
+type MissedEndings = {
+  readonly [K in RingKind]: (payload: RingPayloads[K], ring: MissedRing) => Promise<void>;
+};
+
+function missedEndings(app: AppServices): MissedEndings {
+  return {
+    alarm: async (u, { endedAt }) => {
+      await app.provided.ringLimitPassed(u, new Date(endedAt));
+    },
+    event: async (e) => {
+      const row = app.store.scheduleEvent.find((x) => x.id === e.id);
+      if (row) app.provided.scheduleNextOccurrence(row);
+    },
+    timer: async (t, { entry }) => {
+      if (entry.recorded) return;
+      await app.provided.saveTimerRecord({
+        alarmId: t.alarmId,
+        totalTime: t.totalTime,
+        elapsedTime: t.totalTime,
+        broadcast: JSON.stringify(app.prefs.get(timerPagePrefKeys.timerBroadcast)),
+      });
+    },
+    advanceTimer: async (record, { entry }) => {
+      if (entry.recorded) return;
+      const [{ advanceTimerRecordDbProvider }, { boardRunRecords }] = await loadCode(() =>
+        Promise.all([
+          import("../database/advance_timer_record_db_provider"),
+          import("../scheduling/board_run_records"),
+        ]),
+      );
+      await advanceTimerRecordDbProvider.insert(record);
+      boardRunRecords.push(record);
+    },
+  };
+}
+
 export function createLaunch(app: AppServices): Launch {
   const fail = (what: string) => (e: unknown) => reportError(e, what);
   let run: Promise<void> | undefined;
-  // A ring left in progress whose limit passed meanwhile: ended once the alarm list is loaded.
-  let limitPassed: { alarm: AlarmUtil; endedAt: Date } | null = null;
+  // Fires whose time passed while the page was away: ended once the app's tables are loaded.
+  let missed: MissedRing[] = [];
+  // The starts of every ring, over this app's own services.
+  const starts = ringStartsOf(() => ({
+    ...ringServices(),
+    eventBroadcastContentResult: (e, coldStart) => app.provided.eventBroadcastContentResult(e, coldStart),
+    timerBroadcastContentResult: (t, again) => app.provided.timerBroadcastContentResult(t, again),
+    scheduleAdvanceTimer: () => app.provided.scheduleAdvanceTimer(),
+  }));
 
   const initParameter = () => {
     run ??= loadCode(() => import("./startup_steps")).then((m) => onceStartup(() => m.startupSteps(app))());
     return run;
   };
 
-  const loadAdvanceTimers = async () => {
-    await app.provided.scheduleAdvanceTimer().catch(fail("scheduleAdvanceTimer"));
-  };
-  // The sound of the ring a start opens, by kind. An alarm's screen starts its own, as after any
-  // start. `again`: the ring rang in the last run, and only its sound is wanted now.
-  const starts: { readonly [K in RingKind]: (payload: RingPayloads[K], again: boolean) => Promise<void> } = {
-    alarm: async () => {},
-    event: async (e) => {
-      app.provided.eventBroadcastContentResult(e, true).catch(fail("eventRing"));
-    },
-    timer: async (t, again) => {
-      app.provided.timerBroadcastContentResult(t, again).catch(fail("timerEnd"));
-    },
-    advanceTimer: loadAdvanceTimers,
-  };
-
-  /** The kept ring of this start takes the road of every ring: read, started, shown as the first page. */
-  const openKept = async <K extends RingKind>(kind: K, text: string, again: boolean): Promise<void> => {
-    const road = ringRoads[kind];
-    const payload: RingPayloads[K] = await road.read(text);
-    road.remember(payload);
-    await (starts[kind] as (p: RingPayloads[K], again: boolean) => Promise<void>)(payload, again);
+  const endMissed = async () => {
+    const endings = missedEndings(app);
+    const queue = ringQueueOf(app.prefs);
+    for (const ring of missed.splice(0)) {
+      try {
+        const payload = await ringRoads[ring.entry.kind].read(ring.entry.payload);
+        await (endings[ring.entry.kind] as (p: unknown, r: MissedRing) => Promise<void>)(payload, ring);
+      } catch (e) {
+        reportError(e, "ringMissed");
+        // Code that did not come leaves the ending for the next start.
+        if (isCodeUnavailable(e)) continue;
+      }
+      queue.end(ring.entry.alarmId);
+    }
   };
 
   const takePendingLaunch = async () => {
-    // The payload codecs load only when something is pending.
-    if (
-      !app.prefs.has(ringingAlarmKey) &&
-      !app.prefs.has(waitingRingsKey) &&
-      pendingLaunchKeys.every((k) => isEmptyPayload(app.prefs.get(launchPrefKeys[k])))
-    ) {
+    const queue = ringQueueOf(app.prefs);
+    // The payload codecs load only when something is kept or pending.
+    if (!queue.stored && pendingLaunchKeys.every((k) => isEmptyPayload(app.prefs.get(launchPrefKeys[k])))) {
       return;
     }
-    const kept = takeKeptRings(app.prefs, clock.nowMs(), (e) => {
+    const atStart = queue.takeAtStart();
+    if (atStart.unreadable > 0) {
+      const e = new Error(`${atStart.unreadable} kept ring(s) did not read`);
       console.warn("the ring in progress could not be read; opening normally", e);
-      reportError(e, `pendingLaunch:${ringingAlarmKey.key}`);
-    });
-    if (kept.limitPassed) {
-      const { ring, endedAt } = kept.limitPassed;
-      limitPassed = { alarm: await ringRoads.alarm.read(ring.payload), endedAt };
+      reportError(e, "pendingLaunch:ringQueue");
     }
-    // It rang (or fired) before anything that is pending: it takes this start.
-    if (kept.open) {
-      const { ring, again } = kept.open;
-      try {
-        await openKept(ring.kind, ring.payload, again);
-        return;
-      } catch (e) {
-        // Code that did not come leaves the ring kept for the next start; a text that does not read is dropped.
-        if (isCodeUnavailable(e)) throw e;
-        console.warn("the ring in progress could not be read; opening normally", e);
-        reportError(e, `pendingLaunch:${ringingAlarmKey.key}`);
-        clearRingingMarker(app.prefs, ring.alarmId);
-      }
-    }
-    const [{ AlarmUtil }, { EventUtil }, { TimerUtil }, { AdvanceTimerRecord }] = await loadCode(() =>
-      Promise.all([
-        import("../scheduling/alarm_util"),
-        import("../scheduling/event_util"),
-        import("../scheduling/timer_util"),
-        import("../database/advance_timer_record_db_provider"),
-      ]),
-    );
+    missed = atStart.missed;
     const taken = await consumePendingLaunch(app.prefs, {
-      decodeAlarm: (t) => AlarmUtil.fromJsonString(t),
-      decodeEvent: (t) => EventUtil.fromJsonString(t),
-      decodeTimer: (t) => TimerUtil.fromJsonString(t),
-      decodeAdvanceTimerRecord: (t) => AdvanceTimerRecord.fromJsonText(t),
-      startEventRing: (e) => void starts.event(e, false),
-      startTimerEnd: (t) => void starts.timer(t, false),
-      scheduleAdvanceTimer: loadAdvanceTimers,
       onMalformed: (key, e) => {
         console.warn(`pending launch ${key} could not be read; opening normally`, e);
         reportError(e, `pendingLaunch:${key}`);
       },
     });
-    if (!taken) return;
-    // Kept as the ring in progress from now on: if its screen's code does not come, the next start
-    // opens it again.
-    const alarmId = taken.kind === "advanceTimer" ? taken.payload.id : taken.payload.alarmId;
-    writeRingingMarker(app.prefs, { kind: taken.kind, alarmId, shownAt: clock.nowMs(), payload: taken.text });
-    const remember = ringRoads[taken.kind].remember as (payload: unknown) => void;
-    remember(taken.payload);
+    // A fire of the time the app was closed joins the queue: it rings now, or after what rang.
+    const fired = taken && queue.fire({ kind: taken.kind, alarmId: taken.alarmId, payload: taken.payload });
+    let open = atStart.open ?? (fired?.state === "ringing" ? fired : null);
+    while (open) {
+      let payload: RingPayloads[RingKind];
+      try {
+        payload =
+          taken?.alarmId === open.alarmId ? taken.read : await ringRoads[open.kind].read(open.payload);
+      } catch (e) {
+        // Code that did not come leaves the ring kept for the next start; a text that does not
+        // read is dropped, and the next in the queue takes the start.
+        if (isCodeUnavailable(e)) throw e;
+        console.warn("the ring in progress could not be read; opening normally", e);
+        reportError(e, "pendingLaunch:ringQueue");
+        queue.end(open.alarmId);
+        open = queue.next()?.entry ?? null;
+        continue;
+      }
+      app.prefs.set(handledNotificationKey, open.alarmId);
+      (ringRoads[open.kind].remember as (p: unknown) => void)(payload);
+      const how: RingStartHow = { again: open.recorded, coldStart: true };
+      queue.markRecorded(open.alarmId);
+      (starts[open.kind] as (p: unknown, how: RingStartHow) => void)(payload, how);
+      return;
+    }
   };
 
   const initSystemParameter = async (openApp: () => void, pauseMs = 1000, duringPause?: () => void) => {
@@ -136,11 +160,7 @@ export function createLaunch(app: AppServices): Launch {
     }
     if (launchState.isAuthorization) {
       await initParameter();
-      if (limitPassed) {
-        const { alarm, endedAt } = limitPassed;
-        limitPassed = null;
-        await Promise.resolve(app.provided.ringLimitPassed(alarm, endedAt)).catch(fail("ringLimitPassed"));
-      }
+      await endMissed().catch(fail("ringMissed"));
       const pause = new Promise<void>((resolve) => clock.setTimeout(resolve, pauseMs));
       try {
         duringPause?.();

@@ -2,13 +2,13 @@ import { GromoreAds } from "../platform/ads";
 import { prepareRingtonePlayer } from "../platform/audio_player";
 import { reportError } from "../platform/crash_reports";
 import { keepLoading } from "../platform/first_use";
-import { ringingAlarmKey, waitingRingsKey } from "../platform/launch_pref_keys";
-import { CodeUnavailableError, isCodeUnavailable, loadCode, reloadForCode } from "../platform/load_code";
+import { isCodeUnavailable, loadCode, reloadForCode } from "../platform/load_code";
 import { prepareSpeechEngine } from "../platform/speech";
 import { prepareWakeLock } from "../platform/wake_lock";
 import type { NotificationController } from "../scheduling/notification_controller";
 import type { PromptViews } from "../scheduling/permission_prompts";
 import { ringingScreenGone } from "../scheduling/ring_flags";
+import { ringQueueOf } from "../scheduling/ring_queue";
 import type { RingServices } from "../scheduling/ring_services";
 import type { AppServices } from "../ui/app_context";
 import { openWithCode, prepareCodeNotice } from "../ui/open_with_code";
@@ -178,13 +178,20 @@ function promptViews(app: AppServices): PromptViews {
 }
 
 /** What the ring runners use of the subsystems, read from the provided services when called. */
-function ringServices(provided: ProvidedServices, weather: RingServices["weatherLookup"]): RingServices {
+function ringServices(
+  provided: ProvidedServices,
+  weather: RingServices["weatherLookup"],
+  ringCodeMissing: (e: unknown) => void,
+): RingServices {
   // Each call reads the service when it is made: the subsystems provide theirs after this is built.
   return {
     // The ring code loads with the first tab (see afterFirstTab) or, at the latest, with the ring.
     alarmBroadcastContentResult: async (config) =>
       (await loadCode(() => import("../alarms/alarm_ring_runner"))).alarmBroadcastContentResult(config),
-    timerBroadcastContentResult: (timer) => provided.timerBroadcastContentResult(timer),
+    timerBroadcastContentResult: (timer, again) => provided.timerBroadcastContentResult(timer, again),
+    eventBroadcastContentResult: (event, coldStart) => provided.eventBroadcastContentResult(event, coldStart),
+    scheduleAdvanceTimer: () => provided.scheduleAdvanceTimer(),
+    ringCodeMissing,
     armRingLimit: (config) => provided.armRingLimit(config),
     ringVolumeKey: (config) => provided.ringVolumeKey(config),
     ringAnnouncementHeard: (config, withRecord) => provided.ringAnnouncementHeard(config, withRecord),
@@ -225,7 +232,7 @@ export function wireSharedLayers(app: AppServices): () => void {
     promptViews: promptViews(app),
     prefs: app.prefs,
     navigator: app.navigator,
-    ring: { ...scheduling.ring, ...ringServices(provided, weather) },
+    ring: { ...scheduling.ring, ...ringServices(provided, weather, freshPageForMissingRing()) },
   } satisfies Partial<typeof scheduling>);
   return () => {
     Object.assign(scheduling, before);
@@ -240,42 +247,120 @@ export interface QuietMoments {
 }
 
 /**
- * The app's quiet moments: only the tabs on the stack (no editor, sheet or dialog open), no ring in
- * progress and none waiting for a screen: a fresh page would reopen them from their records, but
- * it would cut a ring's screen and sound.
+ * The app's quiet moments: only the tabs on the stack (no editor, sheet or dialog open) and the ring
+ * queue empty: a fresh page would reopen what the queue holds, but it would cut a ring's screen
+ * and sound.
  */
 export function appQuietMoments(app: Pick<AppServices, "navigator" | "prefs">): QuietMoments {
   return {
-    quiet: () =>
-      app.navigator.routes.length <= 1 && !app.prefs.has(ringingAlarmKey) && !app.prefs.has(waitingRingsKey),
+    quiet: () => app.navigator.routes.length <= 1 && ringQueueOf(app.prefs).isEmpty,
     onChange: (fn) => app.navigator.subscribe(fn),
   };
 }
 
 /**
+ * Whether a fresh page was made for ring code in this tab since that code last loaded. One is
+ * enough: where the code is still missing on the fresh page, the fault is not the page's, and
+ * another would only start a loop of reloads.
+ */
+export interface RingCodeFreshPages {
+  made(): boolean;
+  mark(): void;
+  /** The ring code has loaded. */
+  clear(): void;
+}
+
+const ringCodeFreshPageKey = "tovani.freshPageForRingCode";
+
+/** The tab's own record, in its session storage (none where storage is turned off: no fresh page). */
+export function ringCodeFreshPages(
+  session: Pick<Storage, "getItem" | "setItem" | "removeItem"> | null = tabSession(),
+): RingCodeFreshPages {
+  return {
+    made: () => {
+      try {
+        return session === null || session.getItem(ringCodeFreshPageKey) !== null;
+      } catch {
+        return true;
+      }
+    },
+    mark: () => {
+      try {
+        session?.setItem(ringCodeFreshPageKey, "1");
+      } catch {
+        // nothing remembered: reloadForCode's own record still stops a loop
+      }
+    },
+    clear: () => {
+      try {
+        session?.removeItem(ringCodeFreshPageKey);
+      } catch {
+        // nothing to forget
+      }
+    },
+  };
+}
+
+function tabSession(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Loads the page afresh for `e` where it answers, once `stillWanted` says so after the wait. */
+export type FreshPageLoader = (e: unknown, stillWanted: () => boolean) => Promise<boolean>;
+
+const reloadWhenWanted: FreshPageLoader = (e, stillWanted) => reloadForCode(e, undefined, stillWanted);
+
+/**
  * Fresh pages for ring code that failed in this page. Some browsers keep a failed module for the
  * page's life, so a ring code that still fails while the page itself answers can only come on a
- * fresh page: one is made at the next quiet moment (once the page answers; at most one in
- * `freshPageWindowMs`). Where the page does not answer the tries go on, and a later failure asks
- * again.
+ * fresh page: one is made at the next quiet moment that is still quiet once the page has answered,
+ * and only one until the ring code has loaded (`pages`). Only a module that did not come counts.
+ * Where the page does not answer, or a ring began meanwhile, the tries go on, and a later failure
+ * asks again.
  */
 export function freshPageForRingCode(
   moments: QuietMoments,
-  reload: (e: unknown) => Promise<boolean> = (e) => reloadForCode(e),
+  reload: FreshPageLoader = reloadWhenWanted,
+  pages: RingCodeFreshPages = ringCodeFreshPages(),
 ): (e: unknown) => void {
   let waiting = false;
   return (e) => {
-    if (waiting) return;
+    if (waiting || !isCodeUnavailable(e) || pages.made()) return;
     waiting = true;
-    const missing = isCodeUnavailable(e) ? e : new CodeUnavailableError(e);
     const tryNow = () => {
       if (!waiting || !moments.quiet()) return;
       waiting = false;
       stop();
-      void reload(missing);
+      void reload(e, () => {
+        if (!moments.quiet() || pages.made()) return false;
+        pages.mark();
+        return true;
+      });
     };
     const stop = moments.onChange(tryNow);
     tryNow();
+  };
+}
+
+/**
+ * A ring that started without its own code: it is kept in the ring queue, so a fresh page, made
+ * now whatever is open, rings it with its sound. Within the same one fresh page for ring code.
+ */
+export function freshPageForMissingRing(
+  reload: FreshPageLoader = reloadWhenWanted,
+  pages: RingCodeFreshPages = ringCodeFreshPages(),
+): (e: unknown) => void {
+  return (e) => {
+    if (!isCodeUnavailable(e) || pages.made()) return;
+    void reload(e, () => {
+      if (pages.made()) return false;
+      pages.mark();
+      return true;
+    });
   };
 }
 
@@ -285,16 +370,25 @@ export function freshPageForRingCode(
  * of the first load (the first tab needs none of it) and is fetched once that tab shows, so that a
  * ring that comes due after the network went away still shows and sounds. A failed fetch is
  * reported once and tried again quietly until it comes; from the second failure on, a fresh page
- * is made at a quiet moment where the page answers (`freshPage`). Returns the stop.
+ * is made at a quiet moment where the page answers (`freshPage`). A default sound that cannot be
+ * had is no missing code: the player falls back without it. Returns the stop.
  */
 export function prepareRings(
   subsystems: readonly (() => Promise<unknown>)[],
   freshPage: (e: unknown) => void = () => {},
+  pages: Pick<RingCodeFreshPages, "clear"> = ringCodeFreshPages(),
 ): () => void {
+  let soundSaid = false;
+  const sound = () =>
+    prepareRingtonePlayer().catch((e: unknown) => {
+      if (isCodeUnavailable(e)) throw e;
+      if (!soundSaid) reportError(e, "ringSound");
+      soundSaid = true;
+    });
   return keepLoading(
     () =>
       Promise.all([
-        prepareRingtonePlayer(),
+        sound(),
         prepareWakeLock(),
         prepareSpeechEngine(),
         // The notice that says a tapped screen's code is missing, for when the network is gone.
@@ -302,7 +396,7 @@ export function prepareRings(
         ...subsystems.map((prepare) => prepare()),
       ]),
     "ringCode",
-    () => {},
+    () => pages.clear(),
     (e, failures) => {
       if (failures >= 2) freshPage(e);
     },

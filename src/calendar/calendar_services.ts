@@ -7,7 +7,7 @@ import { loadCode } from "../platform/load_code";
 import { stopEventStopWatch } from "../scheduling/event_ring_runner";
 import { EventUtil } from "../scheduling/event_util";
 import { ringingScreenShown } from "../scheduling/ring_flags";
-import { clearRingingMarker } from "../scheduling/ringing_marker";
+import { ringQueueOf } from "../scheduling/ring_queue";
 import { loadStoreLunar } from "../stores/lunar_access";
 import type { AppServices } from "../ui/app_context";
 import { openWithCode } from "../ui/open_with_code";
@@ -53,7 +53,7 @@ function ringDeps(app: AppServices): EventRingDeps {
     },
     scheduleNextOccurrence: (event) => app.provided.scheduleNextOccurrence(event),
     exitApp: () => ports.appLifecycle.exitApp(),
-    ringEnded: (alarmId) => clearRingingMarker(app.prefs, alarmId),
+    ringEnded: (alarmId) => ringQueueOf(app.prefs).end(alarmId),
     setRingingShown: (shown) => {
       if (shown) ringingScreenShown();
       else app.provided.ringingScreenGone();

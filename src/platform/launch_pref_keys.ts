@@ -11,8 +11,14 @@ export const launchPrefKeys = Object.fromEntries(payloadKeys.map((k) => [k, pref
 /** The id of the last notification whose ring was started, so that it is not started twice. */
 export const handledNotificationKey = prefKey("alarmId", intPref, 0);
 
-/** The ring whose screen shows, as JSON text ("" or absent when none), until that ring ends. */
+/**
+ * Every fire that has not ended yet, of any kind, with its state: the one ring queue, as a JSON
+ * list (absent when empty).
+ */
+export const ringQueueKey = prefKey("ringQueue", textPref, "");
+
+/** An older release's record of the ring in progress, of any kind: read once into the queue. */
 export const ringingAlarmKey = prefKey("ringingAlarm", textPref, "");
 
-/** The fires that wait for a ringing screen to close, as a JSON list ("" or absent when none). */
+/** An older release's list of the fires that waited for a ringing screen: read once into the queue. */
 export const waitingRingsKey = prefKey("waitingRings", textPref, "");

@@ -109,10 +109,15 @@ export function pageReloader(w: Window | undefined = globalThis.window): PageRel
 /**
  * Code that could not be loaded on the way into the app (`e` from `loadCode`): loads the page
  * afresh, once in `freshPageWindowMs` and only when the page answers (otherwise the fresh page
- * would not load at all). Resolves to whether it did; if not, the caller shows the failure with
- * 重试.
+ * would not load at all). `stillWanted` is asked once the page has answered, right before the
+ * reload: what began during the wait (a ring) may forbid it now. Resolves to whether it did; if
+ * not, the caller shows the failure with 重试.
  */
-export async function reloadForCode(e: unknown, reloader?: PageReloader): Promise<boolean> {
+export async function reloadForCode(
+  e: unknown,
+  reloader?: PageReloader,
+  stillWanted: () => boolean = () => true,
+): Promise<boolean> {
   if (!isCodeUnavailable(e)) return false;
   const page = reloader ?? pageReloader();
   const store = page.session;
@@ -122,7 +127,7 @@ export async function reloadForCode(e: unknown, reloader?: PageReloader): Promis
     // A clock set back since then counts as recent too: what matters is that no loop can start.
     return last > 0 && Math.abs(clock.nowMs() - last) < freshPageWindowMs;
   };
-  if (recent() || !(await page.answers()) || recent()) return false;
+  if (recent() || !(await page.answers()) || recent() || !stillWanted()) return false;
   try {
     store.setItem(freshPageKey, String(clock.nowMs()));
   } catch {

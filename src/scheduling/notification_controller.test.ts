@@ -18,7 +18,7 @@ import {
 } from "./notification_controller";
 import { type RingBench, ringBench } from "./ring.testkit";
 import { ringingScreenShown, ringState, ringStopped } from "./ring_flags";
-import { readRingingMarker } from "./ringing_marker";
+import { ringQueueOf } from "./ring_queue";
 import { settle } from "./scheduling.testkit";
 
 const Blank = () => null;
@@ -92,7 +92,7 @@ describe("NotificationController", () => {
     expect(launchState.payloadAlarm?.alarmId).toBe(12);
     // Its limit is armed at its fire, before any code of its screen is asked for.
     expect(ring.rings).toEqual(["limit 12", "alarm 12"]);
-    expect(readRingingMarker(prefs)).toMatchObject({ kind: "alarm", alarmId: 12 });
+    expect(ringQueueOf(prefs).ringing).toMatchObject({ kind: "alarm", alarmId: 12 });
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe("NotificationController", () => {
     await run(event(71));
     expect(storedPrefs(prefs).getInt("alarmId", 0)).toBe(71);
     expect(topNames()).toEqual(["/event"]);
-    expect(readRingingMarker(prefs)).toMatchObject({ kind: "event", alarmId: 71 });
+    expect(ringQueueOf(prefs).ringing).toMatchObject({ kind: "event", alarmId: 71 });
     expect(ringState.voiceIsStop).toBe(false);
     expect(ring.store.alarmPlayer === undefined).toBe(clearsPlayer);
   });
@@ -136,7 +136,7 @@ describe("NotificationController", () => {
     expect(topNames()).toEqual([]);
     // Kept in the preferences, once: the controller of a run started after the page went away has it.
     await prefs.flush();
-    expect(storedPrefs(prefs).getString("waitingRings")).toContain('"alarmId":21');
+    expect(storedPrefs(prefs).getString("ringQueue")).toContain('"alarmId":21');
     controller = createNotificationController();
     expect(controller.waiting.map((n) => n.alarmId)).toEqual([21]);
     controller.ringingScreenGone();

@@ -2,34 +2,22 @@ import { clock } from "../platform/clock";
 import { reportError } from "../platform/crash_reports";
 import { Interaction } from "../platform/interaction";
 import { handledNotificationKey } from "../platform/launch_pref_keys";
-import { loadCode } from "../platform/load_code";
 import {
   type NotificationChannel,
   notifications,
   type ReceivedNotification,
 } from "../platform/notifications";
-import { boardRunRecords } from "./board_run_records";
 import { deviceProfile } from "./device_profile";
 import { fireAccepted, ringingScreenGone, ringState } from "./ring_flags";
-import { type RingPayloads, type RingStarts, ringRoads, screenOfRingShown } from "./ring_roads";
-import { ringServices, ringStore } from "./ring_services";
-import {
-  addWaitingRing,
-  type KeptRing,
-  putFirstWaitingRing,
-  type RingingMarker,
-  type RingKind,
-  readRingingMarker,
-  readWaitingRings,
-  ringKindOf,
-  ringKinds,
-  takeWaitingRing,
-  writeRingingMarker,
-} from "./ringing_marker";
+import { type RingEntry, ringQueueOf } from "./ring_queue";
+import { type RingPayloads, ringRoads, ringStarts, screenOfRingShown } from "./ring_roads";
+import { ringStore } from "./ring_services";
+import { type KeptRing, type RingKind, ringKindOf, ringKinds } from "./ringing_marker";
 import { schedulingNavigator, schedulingPrefs } from "./scheduling_context";
 
 // From a fired notification to its ringing screen while the app runs. The displayed callback is
-// the road; a tap is the second chance for a fire whose display was not handled.
+// the road; a tap is the second chance for a fire whose display was not handled. Every fire goes
+// into the ring queue first, which says whether it rings now or waits; the screens only show it.
 
 const HANDLED_KEY = handledNotificationKey;
 
@@ -43,21 +31,8 @@ function keptOf(n: ReceivedNotification): KeptRing | null {
   return kind && { kind, alarmId: n.id, payload: n.payload![ringKinds[kind].key] };
 }
 
-/** The notification of a kept fire, as its display delivers it. */
-function notificationOf(ring: KeptRing): ReceivedNotification {
-  const { key, channelKey } = ringKinds[ring.kind];
-  return { id: ring.alarmId, channelKey, title: "", body: "", payload: { [key]: ring.payload } };
-}
-
-/**
- * A fire that comes while a ringing screen is shown waits for it to close, kept with the ring in
- * progress, so that a page gone meanwhile still rings it at the next start.
- */
-function holdWhileRinging(n: ReceivedNotification): boolean {
-  if (!ringState.alarmPageDisplay) return false;
-  const kept = isNew(n) ? keptOf(n) : null;
-  if (kept) addWaitingRing(schedulingPrefs(), kept);
-  return true;
+function queue() {
+  return ringQueueOf(schedulingPrefs());
 }
 
 function push(name: string, payload: unknown): void {
@@ -76,74 +51,32 @@ const ringsHere: { readonly [K in RingKind]: () => boolean } = {
   advanceTimer: () => !ringState.isAdvanceTimerPage,
 };
 
-// The sound of a fire while the app runs. The ring code comes with the first tab; a ring that
-// comes before it fetches it.
-const startHere: RingStarts = {
-  alarm: (u) => {
-    // The limit counts from now, also when the screen's code does not come.
-    ringServices()
-      .armRingLimit(u)
-      .catch((e) => reportError(e, "ring"));
-    ringServices()
-      .alarmBroadcastContentResult(u)
-      .catch((e) => reportError(e, "ring"));
-  },
-  event: (e) => {
-    loadCode(() => import("./event_ring_runner"))
-      .then((m) => m.eventBroadcastContentResult(e, false))
-      .catch((err) => reportError(err, "ring"));
-  },
-  timer: (t) => {
-    ringServices()
-      .timerBroadcastContentResult(t)
-      .catch((err) => reportError(err, "ring"));
-  },
-  advanceTimer: (record) => {
-    loadCode(() => import("../database/advance_timer_record_db_provider"))
-      .then((m) => m.advanceTimerRecordDbProvider.insert(record))
-      .catch((err) => reportError(err));
-    boardRunRecords.push(record);
-  },
-};
-
 /**
- * Keeps `ring` as the ring in progress. A ring kept there whose screen is still shown lies beneath
- * the new one (a completion screen lets a ring come over it): it goes first in the waiting list, so
- * that it is the ring in progress again once the new one ends, and shows at the next start if the
- * page goes first.
+ * The road of an entry that rings now: its payload is read, its sound starts (unless it rang
+ * before) and its screen shows. The entry is already kept, so a page gone on the way, or code
+ * that does not come, still leaves it to the next start.
  */
-function keepInProgress(ring: RingingMarker): void {
-  const prefs = schedulingPrefs();
-  const before = readRingingMarker(prefs);
-  if (before && before.alarmId !== ring.alarmId && screenOfRingShown(schedulingNavigator().routes, before)) {
-    const { shownAt: _, ...beneath } = before;
-    putFirstWaitingRing(prefs, beneath);
-  }
-  writeRingingMarker(prefs, ring);
-}
-
-/**
- * The road of a fire that passed the checks: kept as the ring in progress before any of its code
- * is asked for (if that code does not come, the next start still rings it), then read, started
- * and shown.
- */
-async function open<K extends RingKind>(kind: K, n: ReceivedNotification): Promise<void> {
-  const road = ringRoads[kind];
-  const text = (n.payload as Record<string, string>)[road.key];
-  if (!ringsHere[kind]()) {
-    // Not rung here, but an alarm's payload is still the app's to read.
-    if (kind === "alarm") road.remember(await road.read(text));
-    return;
-  }
-  keepInProgress({ kind, alarmId: n.id, shownAt: clock.nowMs(), payload: text });
-  const payload: RingPayloads[K] = await road.read(text);
+async function ring<K extends RingKind>(entry: RingEntry & { kind: K }, clearsPlayer = true): Promise<void> {
+  const road = ringRoads[entry.kind];
+  schedulingPrefs().set(HANDLED_KEY, entry.alarmId);
+  const payload: RingPayloads[K] = await road.read(entry.payload);
   road.remember(payload);
-  (startHere[kind] as (p: RingPayloads[K]) => void)(payload);
+  const again = entry.recorded;
+  if (!again) {
+    // A new ring may sound: the previous screen's stop no longer holds.
+    fireAccepted();
+    if (clearsPlayer) ringStore().alarmPlayer = undefined;
+  }
+  queue().markRecorded(entry.alarmId);
+  (ringStarts[entry.kind] as (p: RingPayloads[K], how: { again: boolean; coldStart: boolean }) => void)(
+    payload,
+    { again, coldStart: false },
+  );
   push(road.route, payload);
 }
 
 // The display of a fire and a tap on it take one road; the tap is the second chance for a fire
-// whose display did not act, and it leaves the player alone.
+// whose display did not act.
 const roads = {
   displayed: {
     entry: "main当通知显示时onNotificationDisplayedMethod",
@@ -162,7 +95,7 @@ const roads = {
 async function handleFired(n: ReceivedNotification, road: keyof typeof roads): Promise<void> {
   const r = roads[road];
   console.debug(r.entry);
-  if (holdWhileRinging(n) || !isNew(n)) return;
+  if (!isNew(n)) return;
   // Checked before anything changes: a broken notification must not overwrite the handled id.
   if (
     !Number.isInteger(n.id) ||
@@ -170,13 +103,28 @@ async function handleFired(n: ReceivedNotification, road: keyof typeof roads): P
   ) {
     throw new Error(`Notification without id or channel: ${JSON.stringify(n)}`);
   }
-  fireAccepted();
-  if (r.clearsPlayer) ringStore().alarmPlayer = undefined;
-  schedulingPrefs().set(HANDLED_KEY, n.id);
   console.debug(r.log);
-  if (schedulingNavigator().routes.length === 0) return;
-  const kind = ringKindOf(n.payload);
-  if (kind) await open(kind, n);
+  const kept = keptOf(n);
+  if (!kept) {
+    schedulingPrefs().set(HANDLED_KEY, n.id);
+    return;
+  }
+  const kind = kept.kind;
+  if (!ringsHere[kind]()) {
+    schedulingPrefs().set(HANDLED_KEY, n.id);
+    // Not rung here, but an alarm's payload is still the app's to read.
+    if (kind === "alarm") ringRoads.alarm.remember(await ringRoads.alarm.read(kept.payload));
+    return;
+  }
+  // Kept before any of its code is asked for. It waits while another ring rings, while a screen
+  // that is not one of the queue's (a preview, or a closed ring's screen on its way out) shows, and
+  // before the app has a page to show it on.
+  const q = queue();
+  const noPage = schedulingNavigator().routes.length === 0;
+  const entry = q.fire(kept, noPage || (ringState.alarmPageDisplay && !q.ringing));
+  // A fire that waits behind a ringing screen is taken when it rings.
+  if (noPage) schedulingPrefs().set(HANDLED_KEY, n.id);
+  if (entry.state === "ringing") await ring(entry, r.clearsPlayer);
 }
 
 export interface NotificationController {
@@ -184,12 +132,12 @@ export interface NotificationController {
   onActionReceivedMethod(n: ReceivedNotification): Promise<void>;
   onDismissActionReceivedMethod(n: ReceivedNotification): Promise<void>;
   onNotificationCreatedMethod(n: ReceivedNotification): Promise<void>;
-  /** The fires that wait for a ringing screen to close, oldest first (kept in the preferences). */
+  /** The fires that wait for the ring before them to end, oldest first (kept in the ring queue). */
   readonly waiting: readonly KeptRing[];
   /**
-   * No ringing screen that holds fires back is shown any more (one closed, or a screen that lets
-   * rings come over it showed). A ring whose screen is still there beneath is the ring in progress
-   * again; the first fire that waited is handled now.
+   * A ringing screen has gone (or a screen that lets rings come over it showed): the queue says
+   * what rings next. A fire that waited rings with its sound; an entry beneath whose screen is no
+   * longer on the stack (the page went away meanwhile) shows again without it.
    */
   ringingScreenGone(): void;
   /** Registers the four callbacks; registering again replaces them, so they never run twice. */
@@ -199,7 +147,7 @@ export interface NotificationController {
 /**
  * The app's one controller. The app's shared services build it when start-up registers the
  * callbacks, not with the rest of the app: before that no fire has come, and what waited in the
- * last run is in the preferences.
+ * last run is in the ring queue.
  */
 export function createNotificationController(): NotificationController {
   const c: NotificationController = {
@@ -212,27 +160,19 @@ export function createNotificationController(): NotificationController {
       console.debug("main当通知创建时onNotificationCreatedMethod");
     },
     get waiting() {
-      return readWaitingRings(schedulingPrefs());
+      return queue()
+        .entries()
+        .filter((e) => e.state === "waiting")
+        .map(({ kind, alarmId, payload }) => ({ kind, alarmId, payload }));
     },
     ringingScreenGone: () => {
       ringingScreenGone();
-      const prefs = schedulingPrefs();
-      const routes = schedulingNavigator().routes;
-      // Each ring looked at once: taking one back puts the ring it replaces first in the list.
-      let left = readWaitingRings(prefs).length;
-      let next = takeWaitingRing(prefs);
-      while (next && screenOfRingShown(routes, next) && left-- > 0) {
-        keepInProgress({ ...next, shownAt: clock.nowMs() });
-        next = takeWaitingRing(prefs);
-      }
+      const next = queue().next();
       if (!next) return;
-      if (screenOfRingShown(routes, next)) {
-        addWaitingRing(prefs, next);
-        return;
-      }
-      const n = notificationOf(next);
+      if (!next.fresh && screenOfRingShown(schedulingNavigator().routes, next.entry)) return;
+      // After the screen that went has left the stack.
       clock.setTimeout(() => {
-        c.onNotificationDisplayedMethod(n).catch((e) => reportError(e));
+        ring(next.entry).catch((e) => reportError(e, "ring"));
       }, 0);
     },
     register: async () => {

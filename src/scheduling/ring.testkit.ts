@@ -7,6 +7,7 @@ import { FakeSpeechEngine } from "../platform/speech";
 import { FakeVibrator } from "../platform/vibration_fake.testkit";
 import { FakeWakeLock } from "../platform/wake_lock_fake.testkit";
 import { appNavigator } from "../shell/navigator";
+import { eventBroadcastContentResult } from "./event_ring_runner";
 import { fireAccepted } from "./ring_flags";
 import type { RingServices, RingStoreView } from "./ring_services";
 import { installScheduling } from "./scheduling_context";
@@ -67,7 +68,11 @@ export function ringBench(services: Partial<RingServices> = {}, given?: RingStor
       ringStore: store,
       ring: {
         alarmBroadcastContentResult: async (c) => void rings.push(`alarm ${c.alarmId}`),
-        timerBroadcastContentResult: async (t) => void rings.push(`timer ${t.id}`),
+        timerBroadcastContentResult: async (t, again) =>
+          void rings.push(`timer ${t.id}${again ? " again" : ""}`),
+        eventBroadcastContentResult: (e, cold) => eventBroadcastContentResult(e, cold),
+        scheduleAdvanceTimer: async () => void rings.push("advance timers loaded"),
+        ringCodeMissing: () => void rings.push("fresh page"),
         armRingLimit: async (c) => void rings.push(`limit ${c.alarmId}`),
         ringVolumeKey: async (c) => void closed.push(`key ${c.id}`),
         ringAnnouncementHeard: async (c, withRecord) => void closed.push(`heard ${c.id} ${withRecord}`),

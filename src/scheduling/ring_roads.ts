@@ -1,17 +1,18 @@
 import type { AdvanceTimerRecord } from "../database/advance_timer_record_db_provider";
-import { loadCode } from "../platform/load_code";
-import type { PayloadKey } from "../platform/notifications_types";
+import { reportError } from "../platform/crash_reports";
+import { isCodeUnavailable, loadCode } from "../platform/load_code";
 import { type RingingArgs, type Route, routeNames } from "../shell/navigator";
 import { AlarmUtil } from "./alarm_util";
+import { boardRunRecords } from "./board_run_records";
 import type { EventUtil } from "./event_util";
 import { launchState } from "./launch_state";
-import { type KeptRing, type RingKind, ringKinds } from "./ringing_marker";
+import { type RingServices, ringServices } from "./ring_services";
+import type { KeptRing, RingKind } from "./ringing_marker";
 import type { TimerUtil } from "./timer_util";
 
-// Every kind of ring takes one road, while the app runs and at a start alike: its payload is read,
-// it is kept as the ring in progress, its sound starts and its screen shows. What differs by kind
-// is in this table; what starts the sound differs between a running app and a start, and each of
-// those two callers has its own table of starts.
+// Every kind of ring takes one road, while the app runs and at a start alike: it is kept in the
+// ring queue, its payload is read, its sound starts and its screen shows. What differs by kind is
+// in these two tables. The payload key of each kind is in `ringKinds`.
 
 export interface RingPayloads {
   alarm: AlarmUtil;
@@ -22,8 +23,6 @@ export interface RingPayloads {
 
 export interface RingRoad<K extends RingKind> {
   readonly kind: K;
-  /** The payload key of its notifications. */
-  readonly key: PayloadKey;
   /** The named route of its screen. */
   readonly route: string;
   /** Reads a payload text; the codec's code comes with the first ring of the kind that needs it. */
@@ -37,7 +36,6 @@ export type RingRoads = { readonly [K in RingKind]: RingRoad<K> };
 export const ringRoads: RingRoads = {
   alarm: {
     kind: "alarm",
-    key: ringKinds.alarm.key,
     route: routeNames.alarm,
     read: async (text) => AlarmUtil.fromJsonString(text),
     remember: (p) => {
@@ -46,7 +44,6 @@ export const ringRoads: RingRoads = {
   },
   event: {
     kind: "event",
-    key: ringKinds.event.key,
     route: routeNames.event,
     read: async (text) => (await loadCode(() => import("./event_util"))).EventUtil.fromJsonString(text),
     remember: (p) => {
@@ -55,7 +52,6 @@ export const ringRoads: RingRoads = {
   },
   timer: {
     kind: "timer",
-    key: ringKinds.timer.key,
     route: routeNames.timer,
     read: async (text) => (await loadCode(() => import("./timer_util"))).TimerUtil.fromJsonString(text),
     remember: (p) => {
@@ -64,7 +60,6 @@ export const ringRoads: RingRoads = {
   },
   advanceTimer: {
     kind: "advanceTimer",
-    key: ringKinds.advanceTimer.key,
     route: routeNames.advanceTimer,
     read: async (text) =>
       (
@@ -76,8 +71,67 @@ export const ringRoads: RingRoads = {
   },
 };
 
+/** How a ring starts: `again`, it rang before and only shows again; `coldStart`, it is a start's first page. */
+export interface RingStartHow {
+  again: boolean;
+  coldStart: boolean;
+}
+
 /** What starts a ring's sound, by kind. */
-export type RingStarts = { readonly [K in RingKind]: (payload: RingPayloads[K]) => void };
+export type RingStarts = { readonly [K in RingKind]: (payload: RingPayloads[K], how: RingStartHow) => void };
+
+/** What the starts use of the ring runners. */
+export type RingStartServices = Pick<
+  RingServices,
+  | "armRingLimit"
+  | "alarmBroadcastContentResult"
+  | "eventBroadcastContentResult"
+  | "timerBroadcastContentResult"
+  | "scheduleAdvanceTimer"
+  | "ringCodeMissing"
+>;
+
+/**
+ * The one table of starts, for a fire while the app runs and for a ring a start opens. An alarm's
+ * screen at a start plays its own content and arms its own limit; while the app runs both start
+ * with the fire, so that the limit counts from then also when the screen's code does not come.
+ * A start whose own code is missing asks for a fresh page, which rings the kept ring.
+ */
+export function ringStartsOf(services: () => RingStartServices): RingStarts {
+  const failed = (e: unknown) => {
+    if (isCodeUnavailable(e)) services().ringCodeMissing(e);
+    reportError(e, "ring");
+  };
+  return {
+    alarm: (u, { coldStart }) => {
+      if (coldStart) return;
+      const ring = services();
+      ring.armRingLimit(u).catch(failed);
+      ring.alarmBroadcastContentResult(u).catch(failed);
+    },
+    event: (e, { coldStart }) => {
+      services().eventBroadcastContentResult(e, coldStart).catch(failed);
+    },
+    timer: (t, { again }) => {
+      services().timerBroadcastContentResult(t, again).catch(failed);
+    },
+    advanceTimer: (record, { again, coldStart }) => {
+      // At a start the board opens on the timers as stored; while the app runs, the run is recorded here.
+      if (coldStart) {
+        services().scheduleAdvanceTimer().catch(failed);
+        return;
+      }
+      if (again) return;
+      loadCode(() => import("../database/advance_timer_record_db_provider"))
+        .then((m) => m.advanceTimerRecordDbProvider.insert(record))
+        .catch(failed);
+      boardRunRecords.push(record);
+    },
+  };
+}
+
+/** The running app's starts, over the ring services its root installed. */
+export const ringStarts: RingStarts = ringStartsOf(ringServices);
 
 /** Whether `ring`'s screen is on the stack (a screen that let another ring come over it). */
 export function screenOfRingShown(routes: readonly Route[], ring: KeptRing): boolean {

@@ -39,8 +39,20 @@ export interface RingServices {
   alarmBroadcastContentResult(config: AlarmUtil): Promise<void>;
   /** A ring has started: its ten-minute limit is armed, counting from its kept start (the rings' life). */
   armRingLimit(config: AlarmUtil): Promise<void>;
-  /** Records an ended countdown and rings it once (the timers' ring runner). */
-  timerBroadcastContentResult(timer: TimerUtil): Promise<void>;
+  /**
+   * Records an ended countdown and rings it once (the timers' ring runner). `again`: it rang
+   * before, and its screen only shows again.
+   */
+  timerBroadcastContentResult(timer: TimerUtil, again?: boolean): Promise<void>;
+  /** Starts an event's ring (the event ring runner); `coldStart`, at a start. */
+  eventBroadcastContentResult(event: EventUtil, coldStart: boolean): Promise<void>;
+  /** Loads the advanced timers into the store (their board opens on an end at a start). */
+  scheduleAdvanceTimer(): Promise<void>;
+  /**
+   * A ring's own code could not be had when it started. The ring is kept, so a fresh page, made
+   * now wherever the page answers, rings it with its sound.
+   */
+  ringCodeMissing(e: unknown): void;
   /** A volume key while the ring's screen shows: closes the ring or snoozes it. */
   ringVolumeKey(config: AlarmUtil): Promise<void>;
   /** A time announcement's content has ended: it closes itself (`withRecord`: with its usage row). */

@@ -91,6 +91,9 @@ function missing(name: string): () => never {
 const missingRing: RingServices = {
   alarmBroadcastContentResult: async () => notInstalled("alarmBroadcastContentResult"),
   timerBroadcastContentResult: async () => notInstalled("timerBroadcastContentResult"),
+  eventBroadcastContentResult: async () => notInstalled("eventBroadcastContentResult"),
+  scheduleAdvanceTimer: async () => notInstalled("scheduleAdvanceTimer"),
+  ringCodeMissing: missing("ringCodeMissing"),
   armRingLimit: async () => notInstalled("armRingLimit"),
   ringVolumeKey: async () => notInstalled("ringVolumeKey"),
   ringAnnouncementHeard: async () => notInstalled("ringAnnouncementHeard"),

@@ -2,6 +2,7 @@ import {
   handledNotificationKey,
   launchPrefKeys,
   ringingAlarmKey,
+  ringQueueKey,
   waitingRingsKey,
 } from "../platform/launch_pref_keys";
 import {
@@ -82,6 +83,7 @@ export const preferenceTables: Record<string, Record<string, AnyKey>> = {
   launch: {
     ...launchPrefKeys,
     handledNotification: handledNotificationKey,
+    ringQueue: ringQueueKey,
     ringingAlarm: ringingAlarmKey,
     waitingRings: waitingRingsKey,
   },

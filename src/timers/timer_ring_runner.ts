@@ -16,7 +16,7 @@ import { saveTimerRecord } from "./countdown/timer_records";
 export const TIMER_BROADCAST_KEY = timerPagePrefKeys.timerBroadcast;
 
 // An ended countdown: it is recorded, then rings its tone once and vibrates until its screen
-// stops it.
+// stops it. Opened again, it is neither recorded nor toned a second time.
 
 /**
  * `store` is the app's store: the run goes into its records and the ring follows its settings.
@@ -48,7 +48,8 @@ export async function timerBroadcastContentResult(
   Interaction.setVolume(volume, { isAlarm: store.staticSoundBell }).catch((e) => reportError(e, "ring"));
   store.start = false;
   store.reset = false;
-  if (!isBlank(timer.uri)) {
+  // A screen opened again (a start, a ring over it that ended) shows the end without its tone.
+  if (!again && !isBlank(timer.uri)) {
     ringtonePlayer()
       .play({ uri: timer.uri, looping: false, asAlarm: store.staticSoundBell, volume })
       .catch((e) => reportError(e, "ring"));

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Alarm, AlarmDbProvider } from "../../database/alarm_db_provider";
 import { useFreshDatabase } from "../../database/database.testkit";
 import { FakeClock } from "../../platform/clock_fake.testkit";
+import { ringQueueKey } from "../../platform/launch_pref_keys";
 import { FakeNotificationPort } from "../../platform/notifications_fake.testkit";
 import { dateToMoment, momentToDate } from "../../platform/notifications_types";
 import { installPorts } from "../../platform/port_set";
+import type { PreferencesStore } from "../../platform/preferences";
 import { prefs } from "../../platform/preferences";
 import { MemoryBackend } from "../../platform/preferences_fake.testkit";
 import { alarmRow } from "../../scheduling/alarm.testkit";
@@ -13,8 +15,21 @@ import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import { AlarmUtil, type AlarmUtilFields } from "../../scheduling/alarm_util";
 import { type RingBench, ringBench } from "../../scheduling/ring.testkit";
 import { ringingScreenGone, ringingScreenShown } from "../../scheduling/ring_flags";
+import { ringQueueOf } from "../../scheduling/ring_queue";
 import type { UsageRecord } from "../../scheduling/ring_services";
-import { readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
+import type { KeptRing } from "../../scheduling/ringing_marker";
+
+/** The entry that rings in the queue, as the screens keep it, or null. */
+function readRingingMarker(p: PreferencesStore) {
+  const e = ringQueueOf(p).ringing;
+  return e && { kind: e.kind, alarmId: e.alarmId, shownAt: e.shownAt, payload: e.payload };
+}
+
+/** A queue left by a run in which `ring` began to ring at `shownAt`. */
+function writeRingingMarker(p: PreferencesStore, ring: KeptRing & { shownAt: number }) {
+  p.set(ringQueueKey, JSON.stringify([{ ...ring, state: "ringing", firedAt: ring.shownAt, recorded: true }]));
+}
+
 import { installScheduling } from "../../scheduling/scheduling_context";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { testStoreServices } from "../../stores/store_services.testkit";

@@ -2,7 +2,7 @@ import type { Alarm } from "../../database/alarm_db_provider";
 import { AlarmUtil } from "../../scheduling/alarm_util";
 import { decodePeriod, type PeriodKind, periodCode, periodKindAt } from "../../scheduling/period_codec";
 import type { UsageRecord } from "../../scheduling/ring_services";
-import { RING_LIMIT_MS, type RingingMarker } from "../../scheduling/ringing_marker";
+import { type KeptRing, RING_LIMIT_MS } from "../../scheduling/ringing_marker";
 import { timePointsOf } from "../../scheduling/time_helpers";
 import { formatLocalDateTime } from "../../time/date_time_text";
 import { firstPhotoPath } from "./app_images";
@@ -60,12 +60,14 @@ export interface RingLifeDeps {
   setTimer(fn: () => void, ms: number): () => void;
   log?(line: string): void;
   /**
-   * The stored record of the ring whose screen shows: written when the screen shows, forgotten
-   * when the ring ends or is snoozed, so that a page gone meanwhile opens the ring again.
+   * The ring's entry in the ring queue: kept ringing while its screen shows, gone when the ring
+   * ends or is snoozed, so that a page gone meanwhile opens the ring again.
    */
   ringingMarker?: {
-    read(): RingingMarker | null;
-    write(marker: RingingMarker): void;
+    /** When the ring began to ring, as the queue keeps it; null when the queue does not hold it. */
+    shownAt(alarmId: number): number | null;
+    /** Its screen shows: the queue holds it as the ring that rings. */
+    shown(ring: KeptRing): void;
     clear(alarmId: number): void;
   };
 }
@@ -179,13 +181,8 @@ export class RingLife {
     if (screen) ring.screen = screen;
     const state = ring.state;
     const marker = this.deps.ringingMarker;
-    if (state.phase === "ringing" && marker && marker.read()?.alarmId !== u.alarmId) {
-      marker.write({
-        kind: "alarm",
-        alarmId: u.alarmId,
-        shownAt: this.deps.now().getTime(),
-        payload: u.toJsonString(),
-      });
+    if (state.phase === "ringing" && marker) {
+      marker.shown({ kind: "alarm", alarmId: u.alarmId, payload: u.toJsonString() });
     }
     return state;
   }
@@ -208,8 +205,8 @@ export class RingLife {
    * also when the screen was opened again after the page went away.
    */
   limitAt(u: AlarmUtil): number {
-    const m = this.deps.ringingMarker?.read();
-    return (m?.alarmId === u.alarmId ? m.shownAt : this.deps.now().getTime()) + RING_LIMIT_MS;
+    const shownAt = this.deps.ringingMarker?.shownAt(u.alarmId) || null;
+    return (shownAt ?? this.deps.now().getTime()) + RING_LIMIT_MS;
   }
 
   /** A usage row of an ending of this ring, stamped `at` (now by default). */

@@ -6,7 +6,7 @@ import type { PreferencesStore } from "../../platform/preferences";
 import { createAlarmNotification, deleteAlarm } from "../../scheduling/alarm_notification";
 import { setAlarmItem } from "../../scheduling/alarm_scheduler";
 import { newNotificationId } from "../../scheduling/notification_id_registry";
-import { clearRingingMarker, readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
+import { ringQueueOf } from "../../scheduling/ring_queue";
 import { showToast } from "../../shell/toast";
 import { scheduleAlarmList } from "../alarm_list_scheduler";
 import { RingLife, type RingLifeDeps } from "./ring_life";
@@ -24,7 +24,7 @@ export interface RingStoreLists extends RingPlayerField {
 
 export type RingLifeInputs = Pick<RingLifeDeps, "updateBackup" | "insertUsage" | "leave" | "deleteImage"> &
   Partial<RingLifeDeps> & {
-    /** The app's preferences: the snooze records and the ringing marker are kept there. */
+    /** The app's preferences: the snooze records and the ring queue are kept there. */
     prefs: PreferencesStore;
   };
 
@@ -38,9 +38,9 @@ export function createRingLife(store: RingStoreLists, { prefs, ...inputs }: Ring
     snoozes: snoozeRecords(prefs),
     newNotificationId: (at) => newNotificationId(at),
     ringingMarker: {
-      read: () => readRingingMarker(prefs),
-      write: (marker) => writeRingingMarker(prefs, marker),
-      clear: (alarmId) => clearRingingMarker(prefs, alarmId),
+      shownAt: (alarmId) => ringQueueOf(prefs).entry(alarmId)?.shownAt ?? null,
+      shown: (ring) => void ringQueueOf(prefs).shown(ring),
+      clear: (alarmId) => ringQueueOf(prefs).end(alarmId),
     },
     stopRinging: (u) => stopRinging(u, store),
     stopDevices,

@@ -14,7 +14,7 @@ import { ticker } from "../../platform/ticker";
 import { boardRunRecords } from "../../scheduling/board_run_records";
 import { tts } from "../../scheduling/local_tts";
 import { ringState } from "../../scheduling/ring_flags";
-import { clearRingOfKind } from "../../scheduling/ringing_marker";
+import { ringQueueOf } from "../../scheduling/ring_queue";
 import { OrvaneStore } from "../../stores/orvane_store";
 import { timerPagePrefKeys } from "../../stores/preference_keys";
 import { timerPrefKeys } from "../../stores/timer_state";
@@ -116,7 +116,7 @@ export class AdvanceTimerPageState {
     const uri = this.pageStore.advanceTimerBroadcastTone.uri;
     if (this.args.payload && uri && uri !== "null") this.board.deps.tone.play(uri);
     // The end's ring is its tone: once the board shows, nothing of it is left to ring again.
-    if (this.args.payload) clearRingOfKind(this.app.prefs, "advanceTimer");
+    if (this.args.payload) ringQueueOf(this.app.prefs).endKind("advanceTimer");
     analytics.event("advancetimer");
   }
 

@@ -9,7 +9,7 @@ import {
 } from "../../scheduling/notification_controller";
 import { type RingBench, ringBench } from "../../scheduling/ring.testkit";
 import { fireAccepted, ringingScreenShown, ringState } from "../../scheduling/ring_flags";
-import { clearRingingMarker, readRingingMarker, writeRingingMarker } from "../../scheduling/ringing_marker";
+import { ringQueueOf } from "../../scheduling/ring_queue";
 import { settle } from "../../scheduling/scheduling.testkit";
 import { TimerUtil } from "../../scheduling/timer_util";
 import { appNavigator, routeNames } from "../../shell/navigator";
@@ -47,8 +47,8 @@ describe("a countdown's completion screen", () => {
     ring = ringBench();
     controller = createNotificationController();
     void appNavigator.push(Blank, undefined, { name: "root" });
-    // The end fired and its screen shows, kept as the ring in progress.
-    writeRingingMarker(prefs, { kind: "timer", alarmId: 90, shownAt: 0, payload: timer.toJsonString() });
+    // The end fired and its screen shows, kept as the ring that rings.
+    ringQueueOf(prefs).fire({ kind: "timer", alarmId: 90, payload: timer.toJsonString() });
     void appNavigator.pushNamed(routeNames.timer, { payload: timer, coldStart: false });
     const app = { provided: { ringingScreenGone: () => controller.ringingScreenGone() } };
     new TimerCompletePageState(
@@ -70,18 +70,25 @@ describe("a countdown's completion screen", () => {
     await settle();
     expect(appNavigator.routeNames()).toEqual(["root", "/timer", "/alarm"]);
     expect(ring.rings).toEqual(["limit 12", "alarm 12"]);
-    // The end lies beneath, kept to show first if the page goes before the alarm ends.
-    expect(readRingingMarker(prefs)).toMatchObject({ kind: "alarm", alarmId: 12 });
-    expect(controller.waiting.map((w) => [w.kind, w.alarmId])).toEqual([["timer", 90]]);
+    // The end lies beneath, kept to show again if the page goes before the alarm ends.
+    expect(
+      ringQueueOf(prefs)
+        .entries()
+        .map((e) => [e.kind, e.alarmId, e.state]),
+    ).toEqual([
+      ["timer", 90, "beneath"],
+      ["alarm", 12, "ringing"],
+    ]);
+    expect(controller.waiting).toEqual([]);
 
     // The alarm's screen shows, then its ring ends and its screen goes.
     ringingScreenShown();
-    clearRingingMarker(prefs, 12);
+    ringQueueOf(prefs).end(12);
     appNavigator.pop();
     controller.ringingScreenGone();
     await settle();
     expect(appNavigator.routeNames()).toEqual(["root", "/timer"]);
-    expect(readRingingMarker(prefs)).toMatchObject({ kind: "timer", alarmId: 90 });
+    expect(ringQueueOf(prefs).ringing).toMatchObject({ kind: "timer", alarmId: 90, recorded: false });
     expect(controller.waiting).toEqual([]);
   });
 });

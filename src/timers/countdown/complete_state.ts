@@ -2,12 +2,12 @@ import { timerDbProvider } from "../../database/timer_db_provider";
 import { reportError } from "../../platform/crash_reports";
 import { Interaction } from "../../platform/interaction";
 import { launchState } from "../../scheduling/launch_state";
-import { clearRingingMarker } from "../../scheduling/ringing_marker";
+import { ringQueueOf } from "../../scheduling/ring_queue";
 import type { TimerUtil } from "../../scheduling/timer_util";
 import type { AppServices } from "../../ui/app_context";
 
 // The completion screen of an ended countdown: "关闭" silences it, deletes the ended timer and
-// leaves; until then the end is kept as the ring in progress.
+// leaves; until then the end is kept in the ring queue.
 
 export interface CompleteDeps {
   app: AppServices;
@@ -52,7 +52,7 @@ export class TimerCompletePageState {
     store.timerBroadcast = [];
     if (this.payload) {
       ports.notifications.cancel(this.payload.alarmId).catch((e) => reportError(e));
-      clearRingingMarker(app.prefs, this.payload.alarmId);
+      ringQueueOf(app.prefs).end(this.payload.alarmId);
     }
     await ports
       .ringtonePlayer()
