@@ -142,7 +142,7 @@ describe("a ring whose screen's code did not come", () => {
     expect(rows[0]).toMatch(/^闹钟08:00操作：长时间无操作自动关闭/);
   });
 
-  it("an ended countdown shows at the fresh page its 重试 makes, with its sound, and 关闭 ends it", async () => {
+  it("an ended countdown shows at the fresh page its 重试 makes, and 关闭 ends it", async () => {
     const { page } = await open("08:56:30", /\/assets\/timer_complete_page-[^/]*\.js$/);
     await startOneMinute(page);
     const before = (await sounds(page)).length;
@@ -151,9 +151,9 @@ describe("a ring whose screen's code did not come", () => {
     await expect.poll(async () => (await sounds(page)).length, { timeout: 10000 }).toBeGreaterThan(before);
 
     // Refused for this page's whole life: 重试 asks again in place, which fails, then loads a fresh page.
+    // Its tone rang on the first page: the fresh page shows the end without it.
     await page.getByRole("alert").getByRole("button", { name: "重试" }).click();
     await complete(page).waitFor({ timeout: 30000 });
-    await expect.poll(async () => (await sounds(page)).length, { timeout: 10000 }).toBeGreaterThan(0);
     await complete(page).getByRole("button", { name: "关闭" }).click();
     await expect.poll(() => complete(page).count(), { timeout: 10000 }).toBe(0);
     // The end rang on two pages and was recorded once.
@@ -166,5 +166,147 @@ describe("a ring whose screen's code did not come", () => {
     await expect.poll(() => page.locator("[data-record]").count(), { timeout: 10000 }).toBe(1);
     await restartApp(page);
     expect(await complete(page).count()).toBe(0);
+  });
+});
+
+/** Closes the ringing alarm with its plain 关闭 and gives the label of the one that rang. */
+async function closeRinging(page: Page): Promise<string> {
+  const label = (await page.getByTestId("ring-label").textContent()) ?? "";
+  await ringing(page).getByRole("button", { name: "关闭", exact: true }).click();
+  await expect
+    .poll(
+      async () =>
+        (await ringing(page).count()) === 0 || (await page.getByTestId("ring-label").textContent()) !== label,
+      {
+        timeout: 10000,
+      },
+    )
+    .toBe(true);
+  return label;
+}
+
+describe("two alarms set for the same minute", () => {
+  it("ring one after the other, each with its sound and its own usage row, over a reload too", async () => {
+    const { page } = await open("06:58:00");
+    await addOnceAlarm(page, "07:00", "第一", true);
+    await addOnceAlarm(page, "07:00", "第二", false);
+    let before = (await sounds(page)).length;
+    await until(page, at("07:00:10"));
+    await ringing(page).waitFor({ timeout: 10000 });
+    await expect.poll(() => playingSince(page, before), { timeout: 10000 }).toBe(true);
+    const first = (await page.getByTestId("ring-label").textContent()) ?? "";
+
+    // The page goes while the first rings: it comes back first, and the other still waits.
+    await page.reload();
+    await ringing(page).waitFor({ timeout: 30000 });
+    expect(await page.getByTestId("ring-label").textContent()).toBe(first);
+    expect(await ringing(page).count()).toBe(1);
+    expect(await closeRinging(page)).toBe(first);
+
+    before = (await sounds(page)).length;
+    await ringing(page).waitFor({ timeout: 20000 });
+    const second = (await page.getByTestId("ring-label").textContent()) ?? "";
+    expect([first, second].sort()).toEqual(["第一", "第二"]);
+    await expect.poll(() => playingSince(page, before), { timeout: 10000 }).toBe(true);
+    await closeRinging(page);
+    await backAtTheTabs(page);
+    const rows = await usageRows(page);
+    expect(rows.map((r) => r.replace(/关闭时间.*$/, ""))).toEqual([
+      "闹钟07:00操作：手动关闭",
+      "闹钟07:00操作：手动关闭",
+    ]);
+    await restartApp(page);
+    expect(await ringing(page).count()).toBe(0);
+  });
+});
+
+describe("a ring that waited when the page went away", () => {
+  it("is missed, with its usage row, when the app is opened the next day, and never rings late", async () => {
+    const { page } = await open("06:58:00");
+    await addOnceAlarm(page, "07:00", "第一", true);
+    await addOnceAlarm(page, "07:05", "第二", false);
+    await until(page, at("07:00:10"));
+    await ringing(page).waitFor({ timeout: 10000 });
+    await until(page, at("07:06:00"));
+    expect(await page.getByTestId("ring-label").textContent()).toBe("第一");
+
+    const url = page.url();
+    await page.goto("about:blank");
+    await page.clock.setSystemTime(new Date("2030-05-02T09:00:00+08:00"));
+    await page.goto(url);
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    const rows = await usageRows(page);
+    expect(rows.map((r) => r.replace(/关闭时间.*$/, ""))).toEqual([
+      "闹钟07:00操作：长时间无操作自动关闭",
+      "闹钟07:05操作：长时间无操作自动关闭",
+    ]);
+    expect(await ringing(page).count()).toBe(0);
+    await restartApp(page);
+    expect(await ringing(page).count()).toBe(0);
+  });
+});
+
+describe("a countdown's end beneath an alarm, over a reload", () => {
+  it("comes back once the alarm is closed, without its tone, and is recorded once", async () => {
+    const { page } = await open("08:56:30");
+    await addOnceAlarm(page, "09:05", "起床", true);
+    await startOneMinute(page);
+    await until(page, at("08:57:40"));
+    await complete(page).waitFor({ timeout: 30000 });
+    await until(page, at("09:05:10"));
+    await ringing(page).waitFor({ timeout: 10000 });
+
+    await page.reload();
+    await ringing(page).waitFor({ timeout: 30000 });
+    const before = (await sounds(page)).length;
+    await closeRinging(page);
+    await complete(page).waitFor({ timeout: 20000 });
+    // Its tone rang before the reload: nothing new plays for it.
+    expect((await sounds(page)).slice(before).filter((s) => s.src.includes("ding"))).toEqual([]);
+    await complete(page).getByRole("button", { name: "关闭" }).click();
+    await page.getByTestId("duration-card").waitFor({ timeout: 20000 });
+    await page.getByRole("button", { name: "记录" }).click();
+    await page.getByTestId("timer-record-page").waitFor();
+    await expect.poll(() => page.locator("[data-record]").count(), { timeout: 10000 }).toBe(1);
+  });
+});
+
+describe("ring code that failed once while a dialog stays up", () => {
+  it("rings the next alarm with its sound: the ring's own missing code makes the fresh page", async () => {
+    // The ring runner's request is held, then refused, for the first page's whole life.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let shown = 0;
+    const { page } = await app.open({
+      serviceWorkers: "block",
+      clock: new Date("2030-05-01T07:58:00+08:00"),
+      viewport: { width: 360, height: 780 },
+      beforeLoad: async (p) => {
+        await recordSounds(p);
+        p.on("request", (r) => {
+          if (r.isNavigationRequest() && r.frame() === p.mainFrame()) shown++;
+        });
+        await p.route(/\/assets\/alarm_ring_runner-[^/]*\.js$/, async (route) => {
+          if (shown > 1) return route.fallback();
+          await held;
+          return route.abort("connectionrefused");
+        });
+      },
+    });
+    // The first alarm of a new install, and its rating prompt left up.
+    await addAlarmInEditor(page, { period: 0, closeMode: 0, broadcast: 3, label: "起床", at: "08:00" });
+    await page.getByText("喜欢我嘛？求赞求鼓励！").waitFor({ timeout: 20000 });
+    release();
+    await until(page, at("08:00:10"));
+    await ringing(page).waitFor({ timeout: 30000 });
+    await expect.poll(() => shown, { timeout: 30000 }).toBe(2);
+    await ringing(page).waitFor({ timeout: 30000 });
+    await expect.poll(() => playingSince(page, 0), { timeout: 20000 }).toBe(true);
+    expect(await page.getByTestId("ring-label").textContent()).toBe("起床");
+    await closeRinging(page);
+    await backAtTheTabs(page);
+    expect(await usageRows(page)).toHaveLength(1);
   });
 });

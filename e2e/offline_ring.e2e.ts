@@ -159,14 +159,12 @@ describe("a ring whose rings' life cannot be loaded", () => {
     );
     await untilDue(page);
     const alert = page.getByRole("alert");
+    // The ring started without its code: one fresh page is made for it, where the code is still
+    // missing. With nothing on screen to end it, it is silent there, and says so.
+    await expect.poll(() => refused.pages(), { timeout: 30000 }).toBe(3);
     await alert.getByText("应用加载失败，请检查网络后重试").waitFor({ timeout: 30000 });
-    // The ring had started; with nothing on screen to end it, it is silenced.
-    await expect
-      .poll(async () => {
-        const heard = await sounds(page);
-        return heard.length > 0 && heard.every((s) => !s.playing);
-      })
-      .toBe(true);
+    await expect.poll(async () => (await sounds(page)).every((s) => !s.playing)).toBe(true);
+    await expect.poll(() => refused.pages(), { timeout: 5000 }).toBe(3);
 
     await refused.lift();
     await alert.getByRole("button", { name: "重试" }).click();
