@@ -259,6 +259,24 @@ describe("alarms tab: back", () => {
   });
 });
 
+describe("alarms tab: back behind another tab", () => {
+  it("with the fan open and 我的 shown, back warns at once and leaves the hidden fan as it was", async () => {
+    const page = await openApp();
+    const add = page.getByRole("button", { name: "添加", exact: true });
+    await add.click();
+    await expect.poll(() => add.getAttribute("aria-expanded")).toBe("true");
+    const meTab = page.getByRole("tab", { name: "我的" });
+    await meTab.click();
+    await expect.poll(() => meTab.getAttribute("aria-selected")).toBe("true");
+    await page.goBack({ waitUntil: "commit" }).catch(() => null);
+    await page.getByText("再次点击返回退出应用").waitFor({ timeout: 5000 });
+    const alarmsTab = page.getByRole("tab", { name: "闹钟" });
+    await alarmsTab.click();
+    await expect.poll(() => alarmsTab.getAttribute("aria-selected")).toBe("true");
+    expect(await add.getAttribute("aria-expanded")).toBe("true");
+  });
+});
+
 describe("alarms tab: out of sight", () => {
   it("its clock stands still behind another tab and shows the right minute the moment it is back", async () => {
     const page = await openApp();

@@ -82,3 +82,57 @@ describe("start-up over damaged data", () => {
     expect(rows).toHaveLength(8);
   });
 });
+
+describe("start-up over a row holding a value the app never writes", () => {
+  const app = testApp();
+
+  it("lists and schedules the other alarms, leaves the row as it is and says so once", async () => {
+    const { page } = await app.open();
+    const daily = [
+      { id: 1, alarmId: 101, minute: 0 },
+      { id: 2, alarmId: 102, minute: 10 },
+    ].map((r) => ({
+      ...r,
+      configuration: alarmConfig({
+        id: r.id,
+        alarmId: r.alarmId,
+        period: "1#",
+        scheduledNotificationDateTime: new Date(2031, 0, 1, 8, r.minute, 0),
+      }).toJsonString(),
+    }));
+    await insertRows(page, daily);
+    // Written through the table's own insert, as a damaged copy or an older build could have.
+    await inPage(
+      page,
+      `const { Alarm, alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
+       const a = new Alarm();
+       Object.assign(a, { id: 3, alarm_id: 103, time: "25200000", is_show: 1, label: "坏行", labelType: 1.5,
+         period: "每天", configuration: arg, subscript: -1 });
+       await alarmDbProvider.insert(a);`,
+      daily[0]!.configuration,
+    );
+
+    await page.reload();
+    await page.getByRole("tablist").waitFor({ timeout: 30000 });
+    await page.getByText("有1条记录无法读取，已略过").waitFor({ timeout: 10000 });
+    await expect.poll(() => page.getByTestId("alarm-row").count(), { timeout: 10000 }).toBe(2);
+    expect(await page.getByText("点击上方按钮进行添加闹钟").count()).toBe(0);
+    await expect
+      .poll(
+        async () => {
+          const text = await page.evaluate((key) => localStorage.getItem(key), SCHEDULE_KEY);
+          const items = JSON.parse(text ?? "[]") as { payload: { payloadAlarm?: string } }[];
+          return items.map((i) => JSON.parse(i.payload.payloadAlarm ?? "{}").id).sort();
+        },
+        { timeout: 15000 },
+      )
+      .toEqual([1, 2]);
+    const kept = await inPage<Record<string, unknown>[]>(
+      page,
+      `const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
+       return (await alarmDbProvider.selectMapList()).filter((r) => r.id === 3);`,
+      null,
+    );
+    expect(kept).toEqual([expect.objectContaining({ id: 3, label_type: 1.5, is_show: 1 })]);
+  });
+});

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { consoleWarningsPerTest } from "../platform/console_warnings.testkit";
 import { prefs } from "../platform/preferences";
 import { MemoryBackend } from "../platform/preferences_fake.testkit";
 import { alarmConfig, alarmRow } from "../scheduling/alarm.testkit";
@@ -12,6 +13,7 @@ import {
   scheduleAlarmListSettled,
   schedulingBench,
   settle,
+  useStoredAlarms,
 } from "../scheduling/scheduling.testkit";
 import { overlayState, subscribeOverlay } from "../shell/toast";
 import { deleteUselessAlarm, scheduleAlarmList } from "./alarm_list_scheduler";
@@ -259,6 +261,59 @@ describe("scheduleAlarmList", () => {
     expect(b.table.rows.get(1)!.alarm_id).toBe(11);
     expect(b.port.cancelled()).not.toContain(11);
   });
+});
+
+describe("scheduleAlarmList over the app's table with a row the app never writes", () => {
+  let b: SchedulingBench;
+  afterEach(() => b.dispose());
+  const warnings = consoleWarningsPerTest();
+
+  it.each([
+    ["a fractional kind", "label_type", 1.5],
+    ["a switch held as a text", "is_show", "on"],
+  ])(
+    "%s: the good rows are listed and scheduled, the bad one is left as it is",
+    async (_n, column, value) => {
+      b = schedulingBench(NOW);
+      const stored = await useStoredAlarms([
+        alarmRow({ id: 1, alarm_id: 11 }, { scheduledNotificationDateTime: at(7, 8) }),
+        alarmRow({ id: 2, alarm_id: 22 }, { scheduledNotificationDateTime: at(7, 8, 10) }),
+      ]);
+      const bad = {
+        ...alarmRow({ id: 3 }, { photo: '{"0":"/app/images/row3.png"}' }).toMap(),
+        [column]: value,
+      };
+      const db = await stored.table.getDataBase();
+      await db.insert("Alarm", bad);
+      b.media.files.images.push("/app/images/row3.png");
+      const toasts: string[] = [];
+      const stop = subscribeOverlay(() => {
+        const t = overlayState().toast;
+        if (t && toasts.at(-1) !== t.text) toasts.push(t.text);
+      });
+      try {
+        for (let i = 0; i < 2; i++) {
+          await run(b);
+          expect(b.list.classificationAlarm.map((r) => r.id).sort()).toEqual([1, 2]);
+        }
+      } finally {
+        stop();
+      }
+      const pending = [...b.port.pending.values()]
+        .map((r) => `${r.at.day} ${r.at.hour}:${r.at.minute}`)
+        .sort();
+      expect(pending).toEqual(["7 8:0", "7 8:10"]);
+      expect(toasts).toEqual(["有1条记录无法读取，已略过"]);
+      expect(warnings.calls.map((c) => String(c[1]))).toEqual([
+        expect.stringContaining(`Table "Alarm", column "${column}"`),
+        expect.stringContaining(`Table "Alarm", column "${column}"`),
+      ]);
+      expect((await db.query("Alarm")).find((r) => r.id === 3)).toEqual(bad);
+      // Its picture may be the only copy: nothing is cleaned while the row cannot be read.
+      await deleteUselessFile();
+      expect(b.media.removed).toEqual([]);
+    },
+  );
 });
 
 describe("orphaned notifications", () => {

@@ -92,12 +92,12 @@ const cases: Case[] = [
     ["2025-03-06", "2023-03-05"],
   ],
   [
-    "a birthday on 29 February is marked only in leap years",
+    "a birthday on 29 February is marked on it in a leap year and on 1 March in a common one",
     () => ev(1, "2000-02-29", "3#"),
     ["2025-02-28", "2025-03-01"],
     ["2000-02-28"],
-    ["2024-02-29"],
-    ["2025-02-28", "2025-03-01"],
+    ["2024-02-29", "2025-03-01"],
+    ["2024-03-01", "2025-02-28"],
   ],
   [
     "a weekly Monday-to-Friday schedule starting on a Wednesday",
@@ -260,14 +260,19 @@ describe("refreshCalendarDayList", () => {
   });
 });
 
-describe("a lunar birthday's or anniversary's day in every year", () => {
+describe("a birthday's or anniversary's day in every year", () => {
   const FIRST = localDate(2024, 1, 1);
   const END = localDate(2032, 1, 1);
   const ymd = (x: Date) =>
     `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, "0")}-${String(x.getDate()).padStart(2, "0")}`;
 
   /** The row the birthday and anniversary editor saves. */
-  function savedRow(kind: number, [year, month, day]: readonly number[], leadDays: number): Event {
+  function savedRow(
+    kind: number,
+    [year, month, day]: readonly number[],
+    leadDays: number,
+    lunar = true,
+  ): Event {
     return datedRow({
       id: 1,
       content: "除夕",
@@ -281,7 +286,7 @@ describe("a lunar birthday's or anniversary's day in every year", () => {
       year,
       month,
       day,
-      lunar: true,
+      lunar,
       hour: 9,
       minute: 0,
       leadDays,
@@ -381,6 +386,27 @@ describe("a lunar birthday's or anniversary's day in every year", () => {
       ymd(addDays(localDate(...(w.split("-").map(Number) as [number, number, number])), -lead)),
     );
     expect(await ringDays(e, savedAt)).toEqual(rung);
+  });
+
+  // A solar 29 February is kept on 1 March of a common year.
+  const leapDay = ["2028-02-29", "2029-03-01", "2030-03-01", "2031-03-01"];
+  it.each([
+    ["a birthday on 29 February 2028", 1, 0, localDate(2028, 2, 29, 8)],
+    ["an anniversary on 29 February 2028 reminded a day ahead", 2, 1, localDate(2028, 2, 28, 8)],
+  ])("%s: the day listed as today, marked and rung", async (_, kind, lead, savedAt) => {
+    const e = savedRow(kind, [2028, 2, 29], lead, false);
+    expect(listDays(e)).toEqual(leapDay);
+    expect(markedDays(e)).toEqual(leapDay);
+    const rung = leapDay.map((w) =>
+      ymd(addDays(localDate(...(w.split("-").map(Number) as [number, number, number])), -lead)),
+    );
+    expect(await ringDays(e, savedAt)).toEqual(rung);
+  });
+
+  it("a yearly solar schedule on 29 February still waits for a leap year", async () => {
+    const e = ev(0, "2028-02-29 09:00#2028-02-29 10:00", "3#");
+    expect(markedDays(e)).toEqual(["2028-02-29"]);
+    expect(await ringDays(e, localDate(2028, 2, 29, 8))).toEqual(["2028-02-29"]);
   });
 
   it("a yearly lunar schedule on 腊月三十 still passes over the years without one", async () => {

@@ -5,7 +5,12 @@
 
 import type { Event } from "../database/event_db_provider";
 import type { LunarCalendar, LunarDate } from "../lunar/lunar_types";
-import { keptEveryLunarYear, lunarAnniversaryInYear } from "../scheduling/event_recurrence";
+import {
+  keptEveryLunarYear,
+  keptEverySolarYear,
+  lunarAnniversaryInYear,
+  solarAnniversaryInYear,
+} from "../scheduling/event_recurrence";
 import { decodeEventTime } from "../scheduling/event_time_codec";
 import { periodCode, weekMask } from "../scheduling/period_codec";
 import { parseYmd } from "../scheduling/time_helpers";
@@ -145,6 +150,13 @@ export function occursYearlyOnDay(start: EventStart, day: DayFacts): boolean {
   return l !== null && start.lunar !== null && l.month === start.lunar.month && l.day === start.lunar.day;
 }
 
+/** A solar birthday or anniversary: the day its anniversary falls on in the day's year (29 February → 1 March). */
+export function occursOnSolarAnniversary(start: EventStart, day: DayFacts): boolean {
+  if (start.solar > day.number) return false;
+  const { month, day: date } = start.solarDay;
+  return dayNumberOf(solarAnniversaryInYear(month, date, day.day.year)) === day.number;
+}
+
 /** The day number of a lunar event's anniversary in a lunar year, or null when it has none. */
 export type AnniversaryDay = (lunarYear: number) => number | null;
 
@@ -188,9 +200,8 @@ export function eventOnDay(
       return occursMonthlyOnDay(start, day);
     case "3":
       if (rule === "list") return yearlyListedOnDay(start, day);
-      return keptEveryLunarYear(e)
-        ? occursOnLunarAnniversary(start, day, anniversaryDay)
-        : occursYearlyOnDay(start, day);
+      if (keptEveryLunarYear(e)) return occursOnLunarAnniversary(start, day, anniversaryDay);
+      return keptEverySolarYear(e) ? occursOnSolarAnniversary(start, day) : occursYearlyOnDay(start, day);
     case "4":
       return occursWeeklyOnDay(start, weekMask(e.period), day);
     default:

@@ -5,7 +5,8 @@
 
 import { reportError } from "../platform/crash_reports";
 import type { SqliteConnection, SqlValue } from "../platform/sqlite_connection";
-import { type RowMap, readRows } from "./row_reader";
+import { showToast } from "../shell/toast";
+import { type RowMap, readRow, readRows } from "./row_reader";
 import { SqlManager } from "./sql_manager";
 
 /** A column added after the table's first release, with the type its ALTER statement names. */
@@ -22,6 +23,11 @@ export type RowValues = Readonly<Record<string, SqlValue | undefined>>;
 export function equals(column: string, value: SqlValue): [where: string, args: SqlValue[]] {
   if (typeof value === "number" && Number.isSafeInteger(value)) return [`${column} = ${value}`, []];
   return [`${column} = ?`, [value]];
+}
+
+/** What a read that set rows aside says. */
+export function unreadableRowsText(count: number): string {
+  return `有${count}条记录无法读取，已略过`;
 }
 
 export abstract class BaseDbProvider {
@@ -129,15 +135,37 @@ export abstract class BaseDbProvider {
     return db.rawQuery(`select * from ${this.tableName()} where ${where}`, args);
   }
 
-  /** The whole table as records; one row that does not convert fails the read, naming it. */
+  /**
+   * How many rows the last whole read of the table set aside. Code that deletes what no record
+   * names (media files, say) waits while this is not 0: a row it cannot read may name them.
+   */
+  rowsSetAside = 0;
+  private setAsideSaid = false;
+
+  /**
+   * The whole table as records. A row that does not convert (a value the app never writes) is set
+   * aside: it stays in the table as it is, the other rows are read, the error goes to the crash
+   * reports, and the first read that sets one aside says so once.
+   */
   protected async readAll<T>(read: (row: RowMap) => T): Promise<T[]> {
-    return readRows(this.tableName(), await this.selectMapList(), read);
+    let aside = 0;
+    const records = readRows(this.tableName(), await this.selectMapList(), read, (e) => {
+      aside++;
+      reportError(e, "database");
+    });
+    this.rowsSetAside = aside;
+    if (aside > 0 && !this.setAsideSaid) {
+      // Once per run: the row stays as it is, so every later read would say it again.
+      this.setAsideSaid = true;
+      showToast(unreadableRowsText(aside));
+    }
+    return records;
   }
 
-  /** The first of `rows` as a record, or `none()` when there are no rows. */
+  /** The first of `rows` as a record, or `none()` when there are no rows; a row that does not convert fails. */
   protected firstRecord<T>(rows: readonly RowMap[], read: (row: RowMap) => T, none: () => T): T {
     if (rows.length === 0) return none();
-    return readRows(this.tableName(), rows.slice(0, 1), read)[0];
+    return readRow(this.tableName(), rows[0], read);
   }
 }
 

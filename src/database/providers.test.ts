@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { consoleWarningsPerTest } from "../platform/console_warnings.testkit";
+import { crashReports } from "../platform/crash_reports";
 import type { SqliteConnection } from "../platform/sqlite_connection";
+import { overlayState, subscribeOverlay } from "../shell/toast";
 import { AddCity, AddCityDbProvider } from "./add_city_db_provider";
 import { AdvanceTemplates, AdvanceTemplatesProvider } from "./advance_templates_provider";
 import { AdvanceTimer, AdvanceTimerDbProvider } from "./advance_timer_db_provider";
@@ -19,6 +22,12 @@ import { TimerRecord, TimerRecordDbProvider } from "./timer_record_db_provider";
 import { Todo, TodoDbProvider } from "./todo_db_provider";
 
 type Plain = Record<string, unknown>;
+
+/** A stored value as SQLite gives it back: blobs compare by their bytes. */
+function isSame(stored: unknown, value: unknown): boolean {
+  if (value instanceof Uint8Array) return stored instanceof Uint8Array && stored.join() === value.join();
+  return stored === value;
+}
 
 /** One table's provider seen through the common operations; `n` varies the content of a record. */
 interface TableCase {
@@ -270,6 +279,7 @@ const cases = (): TableCase[] => [
 ];
 
 describe.each(cases().map((c) => [c.table]))("table %s", (table) => {
+  const warnings = consoleWarningsPerTest();
   let db: SqliteConnection;
   let c: TableCase;
   beforeEach(async () => {
@@ -288,12 +298,35 @@ describe.each(cases().map((c) => [c.table]))("table %s", (table) => {
     expect(back.map(c.plain)).toEqual(expected);
   });
 
-  it("fails the whole read on a row that does not convert, naming the table and the column", async () => {
-    await c.insert(c.make(1, 1));
+  it("sets a row that does not convert aside: the others are read, it stays, and it is said once", async () => {
+    const good = [c.make(1, 1), c.make(3, 3)];
+    await c.insert(good[0]);
     const [column, value] = c.bad;
     const broken = { ...c.plain(c.make(2, 2)), [column]: value };
     await db.insert(table, broken as Record<string, never>);
-    await expect(c.getAll()).rejects.toThrow(new RegExp(`Table "${table}", column "${column}"`));
+    await c.insert(good[1]);
+    crashReports.reports.length = 0;
+    const toasts: string[] = [];
+    const stop = subscribeOverlay(() => {
+      const t = overlayState().toast;
+      if (t && toasts.at(-1) !== t.text) toasts.push(t.text);
+    });
+    try {
+      for (let i = 0; i < 2; i++) expect((await c.getAll()).map(c.plain)).toEqual(good.map(c.plain));
+    } finally {
+      stop();
+    }
+    expect(toasts).toEqual(["有1条记录无法读取，已略过"]);
+    const named = expect.stringMatching(new RegExp(`Table "${table}", column "${column}"`));
+    expect(crashReports.reports.map((r) => r.message)).toEqual([named, named]);
+    expect(warnings.calls).toEqual([
+      ["[crash:database]", named],
+      ["[crash:database]", named],
+    ]);
+    // Untouched: the row is still there with the value it held.
+    expect(
+      (await db.query(table)).filter((r) => r[column] !== undefined && isSame(r[column], value)),
+    ).toHaveLength(1);
   });
 });
 

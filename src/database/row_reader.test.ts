@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { asMap, optBool, optInt, optText, readRows, reqBool, reqDouble, reqInt, reqText } from "./row_reader";
+import {
+  asMap,
+  optBool,
+  optInt,
+  optText,
+  readRow,
+  readRows,
+  reqBool,
+  reqDouble,
+  reqInt,
+  reqText,
+} from "./row_reader";
 
 describe("row reader", () => {
   const m = { n: 5, big: 2 ** 53, half: 1.5, t: "x", b: true, nul: null };
@@ -35,8 +46,24 @@ describe("row reader", () => {
     expect(read).toThrow(message);
   });
 
-  it("names the table when a whole table is read", () => {
-    expect(() => readRows("Timer", [{ id: 1 }, { id: "2" }], (r) => reqInt(r, "id"))).toThrow(
+  it("reads a table row by row: a row that does not convert is set aside, naming the table", () => {
+    const aside: [string, unknown][] = [];
+    const rows = [{ id: 1 }, { id: "2" }, { id: 1.5 }, { id: 3 }];
+    const ids = readRows(
+      "Timer",
+      rows,
+      (r) => reqInt(r, "id"),
+      (e, row) => aside.push([String(e), row.id]),
+    );
+    expect(ids).toEqual([1, 3]);
+    expect(aside).toEqual([
+      ['RowConversionError: Table "Timer", column "id": expected an integer, got the text "2"', "2"],
+      ['RowConversionError: Table "Timer", column "id": expected an integer, got number 1.5', 1.5],
+    ]);
+  });
+
+  it("fails the read of one row the caller asked for, naming the table", () => {
+    expect(() => readRow("Timer", { id: "2" }, (r) => reqInt(r, "id"))).toThrow(
       'Table "Timer", column "id": expected an integer, got the text "2"',
     );
   });

@@ -1,7 +1,7 @@
 // Typed reads of one value from a row map (a table row, a decoded backup, a map an editor builds,
 // a stored configuration or a notification payload). A missing or mistyped required value
-// throws, naming the column; reads of a whole table add the table's name, and a map that is no
-// row names what it is (`source`), so a bad value points at exactly where it is.
+// throws, naming the column; reads of a table add the table's name, and a map that is no row
+// names what it is (`source`), so a bad value points at exactly where it is.
 
 export type RowMap = Readonly<Record<string, unknown>>;
 
@@ -91,16 +91,38 @@ export function optBool(map: RowMap, column: string, source?: string): boolean |
   return v;
 }
 
-/** Converts every row or fails as a whole: a read never returns part of a table. */
-export function readRows<T>(table: string, rows: readonly RowMap[], read: (row: RowMap) => T): T[] {
-  const out: T[] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) {
+/** One conversion error with the table's name added, so that it points at where the value is. */
+function inTable(e: unknown, table: string): unknown {
+  return e instanceof RowConversionError ? new RowConversionError(e.column, e.expected, e.value, table) : e;
+}
+
+/**
+ * Converts each row on its own. A row that does not convert is set aside: it is left out of the
+ * result and handed to `setAside` with its error (naming the table), and the other rows are read
+ * as if it were not there, so one value the app never writes hides nothing else.
+ */
+export function readRows<T>(
+  table: string,
+  rows: readonly RowMap[],
+  read: (row: RowMap) => T,
+  setAside: (error: unknown, row: RowMap) => void,
+): T[] {
+  const out: T[] = [];
+  for (const row of rows) {
     try {
-      out[i] = read(rows[i]);
+      out.push(read(row));
     } catch (e) {
-      if (e instanceof RowConversionError) throw new RowConversionError(e.column, e.expected, e.value, table);
-      throw e;
+      setAside(inTable(e, table), row);
     }
   }
   return out;
+}
+
+/** Converts one row the caller asked for by name; a row that does not convert fails, naming the table. */
+export function readRow<T>(table: string, row: RowMap, read: (row: RowMap) => T): T {
+  try {
+    return read(row);
+  } catch (e) {
+    throw inTable(e, table);
+  }
 }

@@ -6,6 +6,7 @@ import { addDays, formatLocalMinute, localDate } from "../time/date_time_text";
 import {
   daysToNextAnniversary,
   type EventRecurrenceServices,
+  earlierAnniversaryRing,
   fullYearsAt,
   nextAnniversaryText,
   nextOccurrence,
@@ -124,6 +125,43 @@ describe("nextOccurrence", () => {
     ["past the calendar's last year", "2099--02-10", "2099-03-31 09:00", at(2100, 12, 1), null],
   ])("yearly leap-month ring: %s", (_, time, moment, now, want) => {
     expect(minute(nextOccurrence(ev("3#", moment, 1, time), now, cal))).toBe(want);
+  });
+});
+
+describe("a solar birthday or anniversary on 29 February", () => {
+  const kept = (kind: number, moment: string) => {
+    const e = ev("3#", moment, 0, "2028-02-29");
+    e.event_type = kind;
+    return e;
+  };
+  it.each([
+    [
+      "a birthday rings on 1 March of a common year",
+      1,
+      "2028-02-29 09:00",
+      at(2028, 2, 29, 10),
+      "2029-03-01 09:00",
+    ],
+    ["an anniversary likewise", 2, "2028-02-29 09:00", at(2028, 2, 29, 10), "2029-03-01 09:00"],
+    [
+      "and on 29 February of the next leap year",
+      1,
+      "2031-03-01 09:00",
+      at(2031, 3, 1, 10),
+      "2032-02-29 09:00",
+    ],
+    ["a day's lead is a day before 1 March", 1, "2028-02-28 09:00", at(2028, 2, 28, 10), "2029-02-28 09:00"],
+    ["a day's lead into a leap year", 2, "2031-02-28 09:00", at(2031, 2, 28, 10), "2032-02-28 09:00"],
+  ])("%s", (_, kind, moment, now, want) => {
+    expect(minute(nextOccurrence(kept(kind, moment), now, cal))).toBe(want);
+  });
+
+  it.each([
+    ["moves a ring kept for the next leap year back to 1 March", at(2029, 2, 28, 12), "2029-03-01 09:00"],
+    ["or to the next 1 March when this one has rung", at(2029, 3, 1, 10), "2030-03-01 09:00"],
+    ["and keeps it when it is the next", at(2031, 3, 1, 10), null],
+  ])("%s", (_, now, want) => {
+    expect(minute(earlierAnniversaryRing(kept(1, "2032-02-29 09:00"), now, cal))).toBe(want);
   });
 });
 

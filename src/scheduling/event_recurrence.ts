@@ -45,6 +45,20 @@ export function keptEveryLunarYear(e: Pick<Event, "is_lunar_Solar" | "event_type
   return isLunar(e) && (e.event_type === 1 || e.event_type === 2);
 }
 
+/**
+ * A solar birthday or anniversary comes every year, on the day `solarAnniversaryInYear` gives:
+ * 29 February is kept on 1 March of a common year, so that the day list, the age, the month
+ * grid's mark and the yearly ring all take that day. Other yearly solar events wait for a leap year.
+ */
+export function keptEverySolarYear(e: Pick<Event, "is_lunar_Solar" | "event_type">): boolean {
+  return !isLunar(e) && (e.event_type === 1 || e.event_type === 2);
+}
+
+/** The anniversary of the solar month and day in `year`, as a local midnight (29 February → 1 March). */
+export function solarAnniversaryInYear(month: number, day: number, year: number): Date {
+  return rolled(year, month, day);
+}
+
 /** Local date-time from fields; a day past the month's end rolls on (29 February → 1 March). */
 function rolled(year: number, month: number, day: number, h = 0, m = 0): Date {
   return localDate(year, month, day, h, m);
@@ -89,6 +103,11 @@ export function nextOccurrence(e: EventDates, now: Date, cal: LunarCalendar): Da
     case "2":
       return isLunar(e) ? nextLunarMonthly(t, now, cal) : nextSolarMonthly(t, now);
     default: {
+      if (keptEverySolarYear(e)) {
+        const ymd = solarDateOf(e);
+        const rings = ymd && solarAnniversaryRings(ymd, t);
+        if (rings) return firstRingAfter(rings, rings.year + 1, rings.year + YEAR_SEARCH_LIMIT, now);
+      }
       if (!isLunar(e)) return nextSolarYearly(t, now);
       const yearly = keptEveryLunarYear(e) ? storedLunarDate(e) : leapMonthDate(e, cal);
       return yearly ? nextAnniversaryRing(yearly, t, now, cal) : nextLunarYearly(t, now, cal);
@@ -181,16 +200,25 @@ function storedLunarDate(e: Pick<Event, "time">): [number, number, number] | nul
 }
 
 /**
- * An earlier ring of a lunar birthday or anniversary whose stored moment is still ahead, or null.
- * A row written before these rang every lunar year can hold a ring years away (a 腊月三十 birthday
- * waiting for the next 30-day 腊月) and would stay silent until then; the first ring after `now`
- * by `lunarAnniversaryInYear`, at the stored moment's time of day and lead, is its real next one.
+ * An earlier ring of a birthday or anniversary whose stored moment is still ahead, or null.
+ * A row written before these rang every year can hold a ring years away (a solar 29 February
+ * waiting for the next leap year, a 腊月三十 birthday for the next 30-day 腊月) and would stay
+ * silent until then; the first ring after `now` by `solarAnniversaryInYear` or
+ * `lunarAnniversaryInYear`, at the stored moment's time of day and lead, is its real next one.
  * Every other event keeps a moment that is still ahead.
  */
 export function earlierAnniversaryRing(e: EventDates, now: Date, cal: LunarCalendar): Date | null {
-  if (periodCode(e.period) !== "3" || !keptEveryLunarYear(e)) return null;
+  if (periodCode(e.period) !== "3") return null;
+  const solar = keptEverySolarYear(e);
+  if (!solar && !keptEveryLunarYear(e)) return null;
   const t = parseLocalDateTime(e.scheduled_notification_dateTime);
   if (t.getTime() < now.getTime()) return null;
+  if (solar) {
+    // A 29 February row written before it rang in common years waits for the next leap year.
+    const ymd = solarDateOf(e);
+    const rings = ymd && solarAnniversaryRings(ymd, t);
+    return rings ? firstRingAfter(rings, now.getFullYear() - 1, rings.year - 1, now) : null;
+  }
   const ymd = storedLunarDate(e);
   const rings = ymd && anniversaryRings(ymd, t, cal);
   return rings ? firstRingAfter(rings, cal.toLunar(now).year, rings.year - 1, now) : null;
@@ -240,7 +268,41 @@ function anniversaryRings(
   };
 }
 
-/** The first ring after `now` of the lunar years from `first` to `last`. */
+/** The solar date a birthday or an anniversary stores; null when the row holds no readable one. */
+function solarDateOf(e: Pick<Event, "time">): [number, number, number] | null {
+  try {
+    return eventYmd(e);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The rings of a solar birthday or anniversary at the stored moment's time of day, in solar years.
+ * The lead is read off the stored moment, as for a lunar date: the days from it to the
+ * anniversary it belongs to, the first one on or after its date.
+ */
+function solarAnniversaryRings(
+  [, mo, d]: readonly [number, number, number],
+  t: Date,
+): AnniversaryRings | null {
+  const tDay = midnight(t);
+  for (const year of [tDay.getFullYear(), tDay.getFullYear() + 1]) {
+    const current = solarAnniversaryInYear(mo, d, year);
+    if (current.getTime() < tDay.getTime()) continue;
+    const lead = calendarDaysBetween(tDay, current);
+    return {
+      year,
+      ringIn(b) {
+        const x = solarAnniversaryInYear(mo, d, b);
+        return localDate(x.getFullYear(), x.getMonth() + 1, x.getDate() - lead, t.getHours(), t.getMinutes());
+      },
+    };
+  }
+  return null;
+}
+
+/** The first ring after `now` of the years (lunar or solar, as `rings` counts them) from `first` to `last`. */
 function firstRingAfter(rings: AnniversaryRings, first: number, last: number, now: Date): Date | null {
   for (let b = first; b <= last; b++) {
     const n = rings.ringIn(b);

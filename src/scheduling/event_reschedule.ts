@@ -15,8 +15,8 @@ import { schedulingContext } from "./scheduling_context";
 // its next occurrence (written back with a new notification id) and every event is scheduled.
 // A missed event is moved until it lies ahead, however many periods it missed, and a moment
 // that stays in the past (a once event) is not handed to the scheduler, where it would ring at once.
-// A lunar birthday or anniversary whose stored ring lies beyond its real next one is moved back
-// to it the same way.
+// A birthday or anniversary whose stored ring lies beyond its real next one is moved back to it
+// the same way.
 
 export async function rescheduleAllEvents(): Promise<void> {
   const events = [...ringStore().scheduleEvent];

@@ -21,10 +21,10 @@ function firstValue(jsonText: string | undefined): string | null {
 }
 
 export async function deleteUselessFile(): Promise<void> {
-  const { media, alarmList } = schedulingContext();
-  // The pictures and videos of a row whose configuration did not read cannot be told from
-  // unused ones: nothing is deleted while such a row is listed.
-  if (alarmList.classificationAlarm.some((r) => r.unreadable)) return;
+  const { media, alarmList, alarmTable } = schedulingContext();
+  // The pictures and videos of a row whose configuration did not read, or of a row the table
+  // read set aside, cannot be told from unused ones: nothing is deleted while there is such a row.
+  if (alarmTable.rowsSetAside > 0 || alarmList.classificationAlarm.some((r) => r.unreadable)) return;
   const videos = await media.list("videos");
   const pictures = await media.list("images");
   // Decoding every row first: a configuration that does not read ends the clean-up before any

@@ -21,6 +21,7 @@ class MemoryAlarmTable implements AlarmTable {
   readonly rows = new Map<number, AlarmRowMap>();
   readonly updates: AlarmRowMap[] = [];
   readonly deletes: number[] = [];
+  rowsSetAside = 0;
 
   constructor(rows: Alarm[] = []) {
     for (const r of rows) this.rows.set(r.id, r.toMap());

@@ -17,6 +17,8 @@ import type { RingServices, RingStoreView } from "./ring_services";
 
 export interface AlarmTable {
   getAll(): Promise<Alarm[]>;
+  /** How many rows the last `getAll` set aside because they did not read. */
+  readonly rowsSetAside: number;
   update(alarm: Alarm): Promise<number>;
   delete(id: number): Promise<number>;
 }

@@ -32,10 +32,14 @@ function field(initial: string, max: number): HTMLInputElement {
   return dom.host.querySelector("input") as HTMLInputElement;
 }
 
-/** The field's text changed as the browser changes it, then its input event. */
-function input(el: HTMLInputElement, text: string): void {
+/**
+ * The field's text changed as the browser changes it, the caret after what was put in (`caret`,
+ * in UTF-16 units; the end unless given), then its input event.
+ */
+function input(el: HTMLInputElement, text: string, caret = text.length): void {
   act(() => {
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(el, text);
+    el.setSelectionRange(caret, caret);
     el.dispatchEvent(new Event("input", { bubbles: true }));
   });
 }
@@ -48,17 +52,39 @@ function composition(el: HTMLInputElement, type: "compositionstart" | "compositi
 
 describe("a field of at most ten characters", () => {
   it.each([
-    ["ten pasted cakes are all taken", "", "🎂".repeat(10), "🎂".repeat(10)],
-    ["a name with a joined emoji is taken whole", "", `考试生日会${FAMILY}快乐`, `考试生日会${FAMILY}快乐`],
+    ["ten pasted cakes are all taken", "", "🎂".repeat(10), 20, "🎂".repeat(10)],
+    [
+      "a name with a joined emoji is taken whole",
+      "",
+      `考试生日会${FAMILY}快乐`,
+      18,
+      `考试生日会${FAMILY}快乐`,
+    ],
     [
       "a full field refuses a character",
       "一二三四五六七八九十",
       "一二三四五X六七八九十",
+      6,
       "一二三四五六七八九十",
     ],
-  ])("%s", (_n, initial, typed, kept) => {
+    // Selected whole and pasted over: the old text is no end the paste kept, though it ends so.
+    [
+      "a paste over the whole text keeps its first ten",
+      "上班",
+      "周一到周五早上八点上班",
+      11,
+      "周一到周五早上八点上",
+    ],
+    [
+      "a paste before the text keeps the text after it",
+      "上班",
+      "周一到周五早上八点上班",
+      9,
+      "周一到周五早上八上班",
+    ],
+  ])("%s", (_n, initial, typed, caret, kept) => {
     const el = field(initial, 10);
-    input(el, typed);
+    input(el, typed, caret);
     expect([received, el.value]).toEqual([[kept], kept]);
   });
 

@@ -29,16 +29,16 @@ interface LimitedFieldProps {
 function useLimitedField(value: string, max: number, onText: (text: string) => void): LimitedFieldProps {
   const composing = useRef(false);
   const [draft, setDraft] = useState<string | null>(null);
-  const take = (typed: string) => {
+  // The caret after a change marks where the typed or pasted text ends.
+  const take = (field: Field) => {
     setDraft(null);
-    onText(fitToLimit(value, typed, max));
+    onText(fitToLimit(value, field.value, max, field.selectionEnd ?? undefined));
   };
   return {
     value: draft ?? value,
     onChange: (e) => {
-      const typed = e.currentTarget.value;
-      if (composing.current) setDraft(typed);
-      else take(typed);
+      if (composing.current) setDraft(e.currentTarget.value);
+      else take(e.currentTarget);
     },
     onCompositionStart: (e) => {
       composing.current = true;
@@ -46,7 +46,7 @@ function useLimitedField(value: string, max: number, onText: (text: string) => v
     },
     onCompositionEnd: (e) => {
       composing.current = false;
-      take(e.currentTarget.value);
+      take(e.currentTarget);
     },
   };
 }

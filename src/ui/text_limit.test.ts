@@ -35,7 +35,40 @@ describe("a change of a limited field", () => {
     ["a joiner and a person grow an emoji without a new character", "👨", "👨‍👩", 1, "👨‍👩"],
     ["deleting from a full field is taken", "一二三", "一三", 3, "一三"],
     ["a text already too long keeps its start", "一二三四", "一二三四五", 3, "一二三"],
+    ["a paste into a text already too long keeps its start", "一二三四", "一甲乙丙二三四", 3, "一二三"],
   ])("%s", (_n, previous, typed, max, kept) => {
     expect(fitToLimit(previous, typed, max)).toBe(kept);
+  });
+
+  // Where the caret is after the change, the inserted text ends.
+  it.each([
+    [
+      "a paste over the whole text keeps its first characters",
+      "上班",
+      "周一到周五早上八点上班",
+      11,
+      10,
+      "周一到周五早上八点上",
+    ],
+    [
+      "a paste before the text keeps the text after it",
+      "上班",
+      "周一到周五早上八点上班",
+      9,
+      10,
+      "周一到周五早上八上班",
+    ],
+    ["a paste in the middle keeps the text after it", "一二三", "一甲乙丙二三", 4, 4, "一甲二三"],
+    [
+      "a caret whose following text is not the old end is not trusted",
+      "一二三",
+      "一甲乙丙二三",
+      2,
+      4,
+      "一甲二三",
+    ],
+    ["a paste into a text already too long keeps its start", "一二三四", "一甲乙丙二三四", 4, 3, "一二三"],
+  ])("with the caret: %s", (_n, previous, typed, caret, max, kept) => {
+    expect(fitToLimit(previous, typed, max, caret)).toBe(kept);
   });
 });

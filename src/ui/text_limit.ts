@@ -25,12 +25,43 @@ export function cutToLimit(text: string, max: number): string {
 /**
  * What a field holding at most `max` characters keeps when its text changes from `previous` to
  * `typed`: the change when it fits; otherwise as much of what was typed or pasted as fits where
- * it was put, in whole characters, and nothing of it when the field is full.
+ * it was put, in whole characters, and nothing of it when the field is full. `caret` is where the
+ * field reports its caret after the change (a UTF-16 offset in `typed`): the inserted text ends
+ * there. Without it the change is guessed from the texts alone, which cannot tell a paste that
+ * ends like the old text ("上班" over "上班") from one put before it.
  */
-export function fitToLimit(previous: string, typed: string, max: number): string {
+export function fitToLimit(previous: string, typed: string, max: number, caret?: number): string {
   const after = graphemes(typed);
   if (after.length <= max) return typed;
   const before = graphemes(previous);
+  const tail = (caret === undefined ? null : tailAtCaret(before, typed, caret)) ?? guessedTail(before, after);
+  let head = 0;
+  while (head < before.length - tail && head < after.length - tail && before[head] === after[head]) head++;
+  const room = Math.max(0, max - head - tail);
+  const inserted = after.slice(head, after.length - tail);
+  const kept = [
+    ...after.slice(0, head),
+    ...inserted.slice(0, room),
+    ...after.slice(after.length - tail),
+  ].join("");
+  // Characters put side by side may join into fewer; a text that was already too long is cut.
+  return cutToLimit(kept, max);
+}
+
+/**
+ * The characters after the caret, which the change left as they were: null when they are not the
+ * old text's end (a caret the input did not report sensibly), and the change is guessed instead.
+ */
+function tailAtCaret(before: readonly string[], typed: string, caret: number): number | null {
+  if (!Number.isInteger(caret) || caret < 0 || caret > typed.length) return null;
+  const rest = graphemes(typed.slice(caret));
+  if (rest.length > before.length) return null;
+  const offset = before.length - rest.length;
+  return rest.every((c, i) => before[offset + i] === c) ? rest.length : null;
+}
+
+/** The longest common end of both texts that leaves the old text's common start alone. */
+function guessedTail(before: readonly string[], after: readonly string[]): number {
   let head = 0;
   while (head < before.length && head < after.length && before[head] === after[head]) head++;
   let tail = 0;
@@ -41,13 +72,5 @@ export function fitToLimit(previous: string, typed: string, max: number): string
   ) {
     tail++;
   }
-  const room = Math.max(0, max - head - tail);
-  const inserted = after.slice(head, after.length - tail);
-  const kept = [
-    ...after.slice(0, head),
-    ...inserted.slice(0, room),
-    ...after.slice(after.length - tail),
-  ].join("");
-  // Characters put side by side may join into fewer; a text that was already too long is cut.
-  return cutToLimit(kept, max);
+  return tail;
 }

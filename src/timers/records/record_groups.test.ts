@@ -60,9 +60,16 @@ describe("groupRecords", () => {
     expect(getRecord([records, type]).map((g) => g.title)).toEqual(titles);
   });
 
-  it("refuses a duration that is not numbers joined by a colon", () => {
-    expect(() => groupRecords([run(1, "d", "a", "5 min")], 0)).toThrow(/run duration/);
-  });
+  it.each([["1:02:03:04"], ["5 min"]])(
+    "leaves out a run whose duration %j does not read, and lists the others",
+    (bad) => {
+      const records = [run(1, "d", "a", "01:00", 1), run(1, "d", "a", bad, 1), run(2, "d", "b", "02:00", 1)];
+      expect(groupRecords(records, 1).map((g) => [g.title, g.total, g.runs.length])).toEqual([
+        ["a", "01:00", 1],
+        ["b", "02:00", 1],
+      ]);
+    },
+  );
 
   it("orders groups by their first run, newest first", () => {
     const groups = groupRecords(

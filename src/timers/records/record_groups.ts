@@ -39,12 +39,27 @@ export function totalText(ms: number): string {
   return h !== 0 ? `${pad2(h)}:${pad2(m)}:${pad2(s)}` : `${pad2(m)}:${pad2(s)}`;
 }
 
-/** Groups the runs of one board by timer, day and title, in the order of their first run. */
+/** A run's duration, or null when its text is of no form the boards write. */
+function readableDurationMs(whenTime: string): number | null {
+  try {
+    return runDurationMs(whenTime);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Groups the runs of one board by timer, day and title, in the order of their first run. A run
+ * whose duration does not read is left out (it stays in the table): it must not take the other
+ * runs off the screen, nor put a wrong total on its group.
+ */
 export function groupRecords(records: readonly AdvanceTimerRecordJson[], boardType: number): RecordGroup[] {
   const groups: RecordGroup[] = [];
   const byKey = new Map<string, { group: RecordGroup; ms: number }>();
   for (const r of records) {
     if (!isOfBoard(r, boardType)) continue;
+    const ms = readableDurationMs(r.whenTime);
+    if (ms === null) continue;
     const key = JSON.stringify([r.mid, r.date, r.title]);
     let entry = byKey.get(key);
     if (!entry) {
@@ -53,7 +68,7 @@ export function groupRecords(records: readonly AdvanceTimerRecordJson[], boardTy
       groups.push(entry.group);
     }
     entry.group.runs.push(r);
-    entry.ms += runDurationMs(r.whenTime);
+    entry.ms += ms;
     entry.group.total = totalText(entry.ms);
   }
   return groups;
