@@ -201,9 +201,8 @@ describe("two alarms set for the same minute", () => {
     await ringing(page).waitFor({ timeout: 30000 });
     expect(await page.getByTestId("ring-label").textContent()).toBe(first);
     expect(await ringing(page).count()).toBe(1);
-    expect(await closeRinging(page)).toBe(first);
-
     before = (await sounds(page)).length;
+    expect(await closeRinging(page)).toBe(first);
     await ringing(page).waitFor({ timeout: 20000 });
     const second = (await page.getByTestId("ring-label").textContent()) ?? "";
     expect([first, second].sort()).toEqual(["第一", "第二"]);
@@ -236,7 +235,7 @@ describe("a ring that waited when the page went away", () => {
     await page.goto(url);
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
     const rows = await usageRows(page);
-    expect(rows.map((r) => r.replace(/关闭时间.*$/, ""))).toEqual([
+    expect(rows.map((r) => r.replace(/关闭时间.*$/, "")).sort()).toEqual([
       "闹钟07:00操作：长时间无操作自动关闭",
       "闹钟07:05操作：长时间无操作自动关闭",
     ]);

@@ -76,8 +76,11 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
     initNotificationChannels: async () => (await controller()).initNotificationChannels(),
     registerNotificationCallbacks: async () => (await notificationController()).register(),
     ringingScreenGone: () => {
-      if (callbacks) callbacks.ringingScreenGone();
-      else ringingScreenGone();
+      ringingScreenGone();
+      // What rings next is the queue's to say, also before start-up has registered the callbacks.
+      void notificationController()
+        .then((c) => c.ringingScreenGone())
+        .catch((e: unknown) => reportError(e, "ring"));
     },
     updateResidentNotification: async () => (await controller()).updateResidentNotification(),
     eventBroadcastContentResult: async (event, coldStart) =>
@@ -125,6 +128,8 @@ export function sharedLayerServices(app: AppServices): Partial<ProvidedServices>
         if (launchState.isAuthorization)
           void app.navigator.replaceAll(SplashPage, undefined, { name: "splash" });
         else void app.navigator.replaceAll(AppStart, undefined, { name: "agreement" });
+        // A ring the queue started meanwhile was swept away with the start's first page: it shows again.
+        app.provided.ringingScreenGone();
       })().catch((e: unknown) => reportError(e, "ui"));
     },
     initRequestHead: async (androidId, model, device) => {

@@ -167,7 +167,11 @@ export function createNotificationController(): NotificationController {
     },
     ringingScreenGone: () => {
       ringingScreenGone();
-      const next = queue().next();
+      const q = queue();
+      // The entry that rings shows again when its screen is gone from the stack (a start's first
+      // pages replaced it) and no other ringing screen stands for it.
+      const top = q.ringing;
+      const next = q.next() ?? (top && top.recorded ? { entry: top, fresh: false } : null);
       if (!next) return;
       if (!next.fresh && screenOfRingShown(schedulingNavigator().routes, next.entry)) return;
       // After the screen that went has left the stack.
