@@ -1,16 +1,18 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { backupConfig, inPage, rowLabels, storeLogin, until } from "./account_steps";
+import { backupConfig, inPage, openMeTab, rowLabels, saveAlarm, storeLogin, until } from "./account_steps";
 import { restartApp, testApp } from "./open_app";
-import type { StubService } from "./stub_service";
+import type { StubHandler, StubService } from "./stub_service";
 
-// The account backup against a stub service that answers badly: nothing the user has is lost on
-// the account.
+// The account backup against a stub service that refuses or answers badly: nothing the user has
+// is lost on the account, and a backup that did not go through is said and goes up later.
 
 const T0 = new Date("2030-05-01T07:58:00+08:00");
+const UPLOAD = "/app/v1/clock/appUserConfig/uploadConfig";
 const GET_CONFIG = "/app/v1/clock/appUserConfig/getConfig";
 const DELETE = "/app/v1/clock/appUserConfig/deleteConfig";
 const LIST = "/app/v1/clock/appUserConfig/list";
+const MISSED = "备份未完成，稍后会自动重试";
 // Each road starts a browser and the app and passes several start-ups: more than the default limit.
 const ROAD_MS = 150_000;
 
@@ -31,6 +33,85 @@ async function openSignedIn(phone: string, name: string): Promise<Page> {
   await until(() => stub.requestsTo(LIST).length > lists, "the start-up check's entry list");
   return page;
 }
+
+const titlesOf = (phone: string) =>
+  stub.account
+    .backupsOf(phone)
+    .map((e) => e.title)
+    .sort();
+
+describe("switching the backup on while the service fails", () => {
+  it.each<
+    [string, (release: Promise<void>) => { handler: StubHandler; times: number; late?: boolean }, number]
+  >([
+    [
+      "refusing every upload",
+      () => ({ handler: async () => ({ body: { code: 500, msg: "服务繁忙" } }), times: 3 }),
+      0,
+    ],
+    [
+      "answering HTTP 502 to the second",
+      () => {
+        const own = stub.handlerOf(UPLOAD);
+        let n = 0;
+        return {
+          handler: async (r) =>
+            ++n === 2 ? { status: 502, body: { code: 502, msg: "Bad Gateway" } } : own(r),
+          times: 2,
+        };
+      },
+      1,
+    ],
+    [
+      "answering the first after the time limit",
+      (release) => {
+        const own = stub.handlerOf(UPLOAD);
+        // The service keeps the row, but its answer comes once the app has given up.
+        return { handler: async (r) => release.then(() => own(r)), times: 1, late: true };
+      },
+      1,
+    ],
+  ])(
+    "%s: says so, and the next start sends what is missing",
+    async (_name, fault, keptAtFirst) => {
+      const phone = "13900139001";
+      const page = await openSignedIn(phone, "备份用户");
+      for (const [id, label, minute] of [
+        [1, "起床", 420],
+        [2, "午休", 780],
+        [3, "健身", 1140],
+      ] as const) {
+        await saveAlarm(page, id, label, minute);
+      }
+      await openMeTab(page);
+      await page.getByText("备份用户").waitFor();
+
+      let release = () => {};
+      const released = new Promise<void>((r) => {
+        release = r;
+      });
+      const { handler, times, late } = fault(released);
+      stub.override(UPLOAD, handler, times);
+      const backup = page.getByRole("switch", { name: "同步备份" });
+      await backup.click();
+      await until(() => stub.requestsTo(UPLOAD).length >= 1, "the first upload");
+      // The app's own limit passes on the page's clock.
+      if (late) await page.clock.runFor(7000);
+      await page.getByText(MISSED).waitFor();
+      release();
+      await until(() => stub.account.backupsOf(phone).length === keptAtFirst, "what the service kept");
+      expect(await backup.getAttribute("aria-checked")).toBe("true");
+
+      const uploads = stub.requestsTo(UPLOAD).length;
+      await restartApp(page);
+      await until(() => titlesOf(phone).length === 3, "every row on the account", 30_000);
+      expect(titlesOf(phone)).toEqual(["1", "2", "3"]);
+      // Only the rows the account lacked went up again; the one it kept was updated.
+      expect(stub.requestsTo(UPLOAD).length - uploads).toBe(3 - keptAtFirst);
+    },
+    ROAD_MS,
+  );
+});
 
 describe("a restore over replies it cannot read", () => {
   it(
