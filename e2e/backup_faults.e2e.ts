@@ -96,7 +96,7 @@ describe("switching the backup on while the service fails", () => {
       await backup.click();
       await until(() => stub.requestsTo(UPLOAD).length >= 1, "the first upload");
       // The app's own limit passes on the page's clock.
-      if (late) await page.clock.runFor(7000);
+      if (late) await page.clock.runFor(6100);
       await page.getByText(MISSED).waitFor();
       release();
       await until(() => stub.account.backupsOf(phone).length === keptAtFirst, "what the service kept");
