@@ -1,6 +1,15 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import {
+  backupConfig,
+  inPage,
+  openMeTab,
+  rowLabels,
+  saveAlarm,
+  storeLogin as storeLoginOf,
+  until,
+} from "./account_steps";
 import { screenshotDir } from "./harness";
 import { restartApp, testApp } from "./open_app";
 import type { StubService } from "./stub_service";
@@ -15,19 +24,6 @@ const GET_CONFIG = "/app/v1/clock/appUserConfig/getConfig";
 const LIST = "/app/v1/clock/appUserConfig/list";
 const DELETE = "/app/v1/clock/appUserConfig/deleteConfig";
 const PENDING_KEY = "CapacitorStorage.backup_pending_deletes";
-
-// In-page code goes as source text: the test runner would rewrite an import() written inline.
-function inPage<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
-  return page.evaluate(`(async (arg) => { ${body} })(${JSON.stringify(arg)})`) as Promise<T>;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   // Spinners and placeholder shimmers run forever: wait only for the animations that end.
@@ -57,11 +53,11 @@ async function openApp(): Promise<Page> {
 const restart = restartApp;
 
 /**
- * Adds an entry that names no row: a restore drops it, and its delete is queued behind the
- * restore's own work, so the stub seeing that delete means the restore has ended.
+ * Adds an older copy of a row's entry: the restore deletes it as surplus, and that delete is
+ * queued behind the restore's own work, so the stub seeing it means the restore has ended.
  */
-function addRestoreEndMarker(phone: string): string {
-  return stub.account.addBackup(phone, "", "{}").backupId;
+function addRestoreEndMarker(phone: string, title: string, config: string): string {
+  return stub.account.addBackup(phone, title, config, "2000-01-01 00:00:00").backupId;
 }
 
 const deletedEntries = (since = 0) =>
@@ -69,11 +65,6 @@ const deletedEntries = (since = 0) =>
     .requestsTo(DELETE)
     .filter((r) => r.at >= since)
     .map((r) => r.json?.backupId);
-
-async function openMeTab(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("button", { name: "账号", exact: true }).waitFor();
-}
 
 /** Logs in from the me tab with the stub's code, ticking the agreement first. */
 async function logInBySms(page: Page, phone: string): Promise<void> {
@@ -88,19 +79,7 @@ async function logInBySms(page: Page, phone: string): Promise<void> {
   await dialog.getByText("立即登录").click();
 }
 
-/** Stores a signed-in account as an earlier login would have; the next start checks it. */
-async function storeLogin(page: Page, token: string, name: string): Promise<void> {
-  await inPage(
-    page,
-    `const { prefs } = await import("/src/platform/preferences.ts");
-     const { UsercacheUtil } = await import("/src/service/user_cache_util.ts");
-     UsercacheUtil._instance.fromJson({ appUserId: 1, token: "Bearer " + arg.token, user_name: arg.name,
-       phone: arg.phone, is_check: true, user_avatar: "", is_login_state: true });
-     await UsercacheUtil.save();
-     await prefs.flush();`,
-    { token, name, phone: PHONE },
-  );
-}
+const storeLogin = (page: Page, token: string, name: string) => storeLoginOf(page, token, name, PHONE);
 
 /** A fresh profile whose stored login the start-up check has accepted. */
 async function openSignedIn(phone: string, name: string): Promise<Page> {
@@ -110,54 +89,6 @@ async function openSignedIn(phone: string, name: string): Promise<Page> {
   await restart(page);
   return page;
 }
-
-/** Saves an alarm row the way the editors do: the table, the store's lists and its next ring. */
-async function saveAlarm(page: Page, id: number, label: string, minuteOfDay: number): Promise<void> {
-  await inPage(
-    page,
-    `const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
-     const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");
-     const appStore = window.tovani.app.store;
-     const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
-     const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
-     const today = new Date();
-     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, arg.minute);
-     const row = alarmRow({ id: arg.id, time: String(arg.minute * 60000), labelType: 1 },
-       { period: "0#", closeAlarmMode: "0#", interval: 5, label: arg.label, labelType: 1,
-         scheduledNotificationDateTime: at, delayRemind: false });
-     row.label = arg.label;
-     await alarmDbProvider.insert(row);
-     appStore.classificationAlarm.push(row);
-     await setAlarmItem(row, { isNew: true });
-     sortAlarmList();`,
-    { id, label, minute: minuteOfDay },
-  );
-}
-
-/** The backup text of a row as another installation would have uploaded it. */
-function backupConfig(page: Page, id: number, label: string, minuteOfDay: number): Promise<string> {
-  return inPage(
-    page,
-    `const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
-     const { backupConfigOf } = await import("/src/account/backup_entry.ts");
-     const today = new Date();
-     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, arg.minute);
-     const row = alarmRow({ id: arg.id, time: String(arg.minute * 60000), labelType: 1 },
-       { period: "0#", closeAlarmMode: "0#", interval: 5, label: arg.label, labelType: 1,
-         scheduledNotificationDateTime: at, delayRemind: false });
-     row.label = arg.label;
-     row.alarm_id = 900000 + (arg.id % 1000);
-     return backupConfigOf(row);`,
-    { id, label, minute: minuteOfDay },
-  );
-}
-
-const rowLabels = (page: Page) =>
-  inPage<string[]>(
-    page,
-    `const appStore = window.tovani.app.store;
-     return appStore.classificationAlarm.map((r) => r.label).sort();`,
-  );
 
 const signedIn = (page: Page) =>
   inPage<boolean>(
@@ -395,7 +326,11 @@ describe("the me tab against the stub service", () => {
       await until(() => stub.account.backupsOf(phone).length === 3, "three entries");
 
       const readsBefore = stub.requestsTo(GET_CONFIG).length;
-      const marker = addRestoreEndMarker(phone);
+      const marker = addRestoreEndMarker(
+        phone,
+        String(oldOne),
+        await backupConfig(page, oldOne, "旧闹钟一", 480),
+      );
       await restart(page);
       // The start-up check restores again (the switch is on): wait until it read every entry and
       // ended.
@@ -524,13 +459,17 @@ describe("the me tab against the stub service", () => {
       // Closed and opened again with the service back: the entry goes and the alarm stays gone.
       await stub.start();
       const [entry] = stub.account.backupsOf(phone).map((e) => e.backupId);
-      const marker = addRestoreEndMarker(phone);
+      // An entry the app cannot read: the restore reads it last and keeps it.
+      const unread = stub.account.addBackup(phone, "", "{}").backupId;
       const restarted = Date.now();
       await restart(page);
-      await until(() => deletedEntries(restarted).includes(marker), "the end of the restore at start-up");
+      await until(
+        () => stub.requestsTo(GET_CONFIG).some((r) => r.at >= restarted && r.json?.backupId === unread),
+        "the restore at start-up",
+      );
       // The entry went first, once, before the restore could read it.
-      expect(deletedEntries(restarted)).toEqual([entry, marker]);
-      expect(stub.account.backupsOf(phone)).toEqual([]);
+      expect(deletedEntries(restarted)).toEqual([entry]);
+      expect(stub.account.backupsOf(phone).map((e) => e.backupId)).toEqual([unread]);
       await until(
         () => page.evaluate((key) => localStorage.getItem(key) === null, PENDING_KEY),
         "nothing left to delete",

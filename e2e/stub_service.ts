@@ -64,6 +64,8 @@ export interface StubService {
   requestsTo(path: string): LoggedRequest[];
   /** Answers the next `times` requests to a path with this handler instead of the table's. */
   override(path: string, handler: StubHandler, times?: number): void;
+  /** The table's own handler of a path, for an override that answers some requests as usual. */
+  handlerOf(path: string): StubHandler;
   /** Holds back every reply to a path until the returned release is called. */
   hold(path: string): () => void;
   /** Closes the port: requests then fail without a reply. */
@@ -196,6 +198,11 @@ export async function startStubService(): Promise<StubService> {
     requestsTo: (path) => requests.filter((r) => r.path === path),
     override(path, handler, times = 1) {
       overrides.set(path, { handler, left: times });
+    },
+    handlerOf(path) {
+      const handler = table[path];
+      if (!handler) throw new Error(`the stub has no handler for ${path}`);
+      return handler;
     },
     hold(path) {
       let open = () => {};

@@ -28,15 +28,19 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
   let sync: Promise<BackupSync> | undefined;
   const backupSync = (): Promise<BackupSync> => {
     sync ??= (async () => {
-      const [{ BackupSync }, { PendingDeletes }, requests, { alarmDbProvider, alarmTableChanges }] =
-        await loadCode(() =>
-          Promise.all([
-            import("./backup_sync"),
-            import("./pending_deletes"),
-            import("../service/service_requests"),
-            import("../database/alarm_db_provider"),
-          ]),
-        );
+      const [
+        { BackupSync },
+        { PendingDeletes, PendingUploads },
+        requests,
+        { alarmDbProvider, alarmTableChanges },
+      ] = await loadCode(() =>
+        Promise.all([
+          import("./backup_sync"),
+          import("./pending_deletes"),
+          import("../service/service_requests"),
+          import("../database/alarm_db_provider"),
+        ]),
+      );
       return new BackupSync({
         requests: {
           upload: (config, title) => requests.httpUserUploadConfig(app.session, config, title),
@@ -51,6 +55,7 @@ export function createAccount({ app, identity }: AccountDeps): SubsystemParts {
           return record.is_login_state ? String(record.appUserId) : null;
         },
         pending: new PendingDeletes(app.prefs),
+        uploads: new PendingUploads(app.prefs),
         loadRows: () => alarmDbProvider.getAll(),
         rowDeletes: (onDelete) =>
           alarmTableChanges.subscribe((change) => {

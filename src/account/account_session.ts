@@ -130,11 +130,19 @@ export class AccountSession {
       notificationsAllowed: () => notifications.isAllowed(),
       requestNotifications: () => notifications.requestPermission(),
       restore: () => sync.restore((entries, wasDeleted) => this.restore(entries, wasDeleted)),
-    }).catch((e) => {
-      // No reply: the entries in memory stay as they were.
-      report(e);
-      return "no list" as const;
-    });
+    }).then(
+      (outcome) => {
+        // With the entries known, the rows a failed backup left behind go up (a restore sends
+        // them itself, once it has read the entries).
+        if (outcome !== "no list" && outcome !== "restore") sync.sendPendingUploads();
+        return outcome;
+      },
+      (e) => {
+        // No reply: the entries in memory stay as they were.
+        report(e);
+        return "no list" as const;
+      },
+    );
   }
 
   /** Every row up to the account, one after another. */

@@ -227,27 +227,33 @@ describe("restore", () => {
     expect(calls.filter((c) => c.startsWith("delete"))).toEqual(["delete dated", "delete e2"]);
   });
 
-  it("bad entries are skipped and the rest still restored and sorted", async () => {
-    configs.set("refused", { code: 500 });
-    configs.set("failed", new Error("offline"));
-    configs.set("zero", { code: 200, data: { title: "0", config: backupConfigOf(labelled(6, "x")) } });
-    configs.set("garbled", { code: 200, data: { title: "7", config: "{not json" } });
-    configs.set("mismatch", { code: 200, data: { title: "8", config: backupConfigOf(labelled(9, "x")) } });
-    configs.set("nodata", { code: 200 });
+  it("entries it cannot read are skipped and kept, and the rest still restored and sorted", async () => {
+    const config = backupConfigOf(labelled(6, "x"));
+    const bad: Record<string, ServiceReply | Error> = {
+      refused: { code: 500 },
+      failed: new Error("offline"),
+      zero: { code: 200, data: { title: "0", config } },
+      untitled: { code: 200, data: { config } },
+      nullTitle: { code: 200, data: { title: null, config } },
+      emptyTitle: { code: 200, data: { title: "", config } },
+      garbled: { code: 200, data: { title: "7", config: "{not json" } },
+      mismatch: { code: 200, data: { title: "8", config: backupConfigOf(labelled(9, "x")) } },
+      nodata: { code: 200 },
+      textData: { code: 200, data: config },
+    };
+    for (const [id, r] of Object.entries(bad)) configs.set(id, r);
     configs.set("good", reply(labelled(10, "好")));
 
     const out = await restoreBackups(
-      ["refused", "failed", "zero", "garbled", "mismatch", "nodata", "good"].map((id) =>
-        entry(id, "1", null),
-      ),
+      [...Object.keys(bad), "good"].map((id) => entry(id, "6", null)),
       service,
       target,
     );
 
     expect(await stored()).toEqual([[10, "好", 110]]);
-    expect(out.skipped).toBe(6);
-    // Only the entry that names no row is removed; the others may be read by a later version.
-    expect(calls.filter((c) => c.startsWith("delete"))).toEqual(["delete zero"]);
+    expect(out).toMatchObject({ skipped: Object.keys(bad).length, deleted: [] });
+    // None of them leaves the account: a later reply or a newer version of the app may read it.
+    expect(calls.filter((c) => c.startsWith("delete"))).toEqual([]);
     expect(sorted).toBe(1);
   });
 

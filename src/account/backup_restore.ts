@@ -6,9 +6,9 @@ import { isSuccess, type ServiceReply } from "../service/service_client";
 import { backupConfigOf, isNewer, readBackupRow, readTitle, readUpdateTime } from "./backup_entry";
 
 // Copying the account's backup entries into the phone's alarm table. Every entry is read first;
-// of several entries for one row only the newest is applied, and only once. One bad entry is
-// skipped, never the end of the restore, and the list is re-sorted in every case so that what was
-// inserted shows. A backed-up row whose id is taken on the phone by a row of another kind (an
+// of several entries for one row only the newest is applied, and only once; the older copies are
+// the only entries it deletes. One entry it cannot read is skipped and kept, never the end of the
+// restore, and the list is re-sorted in every case so that what was inserted shows. A backed-up row whose id is taken on the phone by a row of another kind (an
 // alarm where the entry holds a reminder) goes in under a fresh id and notification id, and its
 // entry is moved to that row: neither copy is lost. The same id and kind is the same alarm, and
 // the phone's version of it wins. A row the user deletes while the restore runs stays deleted.
@@ -94,15 +94,11 @@ export async function restoreBackups(
       }
       const data = reply.data as Record<string, unknown>;
       const title = readTitle(data.title);
-      if (title === null) {
-        // An entry that names no row can never be restored: remove it from the account.
-        dropEntry(entry.backupId);
-        outcome.skipped++;
-        continue;
-      }
-      const row = readBackupRow(data.config);
+      const row = title === null ? null : readBackupRow(data.config);
       if (row === null || row.id !== title) {
-        // Kept on the service: a newer version of the app may read it.
+        // A reply the app cannot read (no title, a config it does not know) says nothing about
+        // the entry: it stays on the service, where a later reply or a newer version of the app
+        // may read it. Only an older copy of a row that was read is surplus.
         outcome.skipped++;
         continue;
       }

@@ -12,8 +12,8 @@ import {
   httpUserUploadConfig,
 } from "../service/service_requests";
 import { ServiceSession } from "../service/service_session";
-import { BackupSync } from "./backup_sync";
-import { PendingDeletes } from "./pending_deletes";
+import { BACKUP_MISSED, BackupSync } from "./backup_sync";
+import { PendingDeletes, PendingUploads } from "./pending_deletes";
 
 // A service whose every answer the test releases by hand, to see what waits for what.
 
@@ -68,6 +68,7 @@ function makeSync(): BackupSync {
     backupOn: () => on,
     account: () => account,
     pending: new PendingDeletes(slot),
+    uploads: new PendingUploads(slot),
     loadRows: async () => tableRows,
     rowDeletes: (onDelete) => {
       rowDeleteListeners.add(onDelete);
@@ -347,6 +348,114 @@ describe("full upload", () => {
   });
 });
 
+describe("rows a backup left behind", () => {
+  const PENDING = "backup_pending_uploads";
+  const pendingUploads = () => JSON.parse(stored.get(PENDING) ?? "null");
+  /** Answers every request out until the queue is idle; returns what went out. */
+  async function answerAll(reply: () => ServiceReply | Error): Promise<string[]> {
+    const seen: string[] = [];
+    await flush();
+    while (calls.length > 0) seen.push(await answerNext(reply()));
+    return seen;
+  }
+
+  it.each<[string, (ServiceReply | Error)[], string[], BackupEntry[]]>([
+    [
+      "every upload refused",
+      [{ code: 500, msg: "服务繁忙" }, { code: 500 }, { code: 500 }],
+      ["1", "2", "3"],
+      [],
+    ],
+    ["the second without a reply", [{ code: 200, data: "b-0" }, new TypeError("502")], ["2", "3"], []],
+    // The service kept the first upload although its reply came too late: the next list shows it.
+    ["the first timed out", [new TypeError("timeout")], ["1", "2", "3"], [{ backupId: "late", title: "1" }]],
+  ])(
+    "switching on with %s says so, and the next start sends what is missing",
+    async (_n, replies, left, listed) => {
+      tableRows = [alarmRow({ id: 1 }), alarmRow({ id: 2 }), alarmRow({ id: 3 })];
+      const before = makeSync();
+      before.listArrived();
+      const done = before.uploadBackup();
+      for (const reply of replies) await answerNext(reply);
+      await done;
+      expect(calls).toEqual([]);
+      expect(toasts).toEqual([BACKUP_MISSED]);
+      expect(before.isOpenBackup).toBe(true);
+      expect(pendingUploads()).toEqual({ "42": left });
+
+      // The next start: a new queue over the same preferences, and the account's list as it is now.
+      entries.splice(0, entries.length, ...entries.filter((e) => e.title === "1"), ...listed);
+      const after = makeSync();
+      // Nothing goes before the list is known.
+      await after.enqueue(async () => {});
+      expect(calls).toEqual([]);
+      after.listArrived();
+      const restored = after.restore(async () => "restored");
+      const sent = await answerAll(uploaded);
+      await expect(restored).resolves.toBe("restored");
+      expect(sent).toEqual(
+        left.map((t) => (t === "1" && listed.length > 0 ? "update late 1" : `upload ${t}`)),
+      );
+      expect(entries.map((e) => e.title).sort()).toEqual(["1", "2", "3"]);
+      expect(stored.has(PENDING)).toBe(false);
+      expect(toasts).toEqual([BACKUP_MISSED]);
+    },
+  );
+
+  it("goes up with the next backup work of the same run, before it, and is not told again", async () => {
+    tableRows = [alarmRow({ id: 1 }), alarmRow({ id: 2 })];
+    const sync = makeSync();
+    sync.listArrived();
+    const done = sync.uploadBackup();
+    await answerNext({ code: 500 });
+    await answerNext(uploaded());
+    await done;
+    expect(pendingUploads()).toEqual({ "42": ["1"] });
+
+    // Refused again: still pending, nothing said; the row saved next still goes up.
+    const next = sync.updateBackup(alarmRow({ id: 4 }));
+    expect(await answerNext({ code: 500 })).toBe("upload 1");
+    expect(await answerNext(uploaded())).toBe("upload 4");
+    await next;
+    expect(toasts).toEqual([BACKUP_MISSED]);
+    void sync.updateBackup(alarmRow({ id: 4 }));
+    expect(await answerAll(uploaded)).toEqual(["upload 1", "update b-2 4"]);
+    expect(stored.has(PENDING)).toBe(false);
+  });
+
+  it("a single mirroring without a reply stays pending; a row gone from the table no longer is", async () => {
+    tableRows = [alarmRow({ id: 5 })];
+    const sync = makeSync();
+    sync.listArrived();
+    const failed = sync.updateBackup(alarmRow({ id: 5 })).then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    await answerNext(new TypeError("offline"));
+    expect(await failed).toBe("offline");
+    expect(pendingUploads()).toEqual({ "42": ["5"] });
+    tableRows = [];
+    await sync.enqueue(async () => {});
+    expect(calls).toEqual([]);
+    expect(stored.has(PENDING)).toBe(false);
+  });
+
+  it("keeps each account's rows to itself, and sends nothing while the switch is off", async () => {
+    stored.set(PENDING, JSON.stringify({ "42": ["1"], "77": ["2"] }));
+    tableRows = [alarmRow({ id: 1 }), alarmRow({ id: 2 })];
+    account = "77";
+    on = false;
+    const sync = makeSync();
+    sync.listArrived();
+    await sync.enqueue(async () => {});
+    expect(calls).toEqual([]);
+    on = true;
+    void sync.enqueue(async () => {});
+    expect(await answerAll(uploaded)).toEqual(["upload 2"]);
+    expect(pendingUploads()).toEqual({ "42": ["1"] });
+  });
+});
+
 describe("deleting through the service client", () => {
   let undo: () => void;
   let answer: () => Promise<Response>;
@@ -380,6 +489,7 @@ describe("deleting through the service client", () => {
       backupOn: () => true,
       account: () => account,
       pending: new PendingDeletes(slot),
+      uploads: new PendingUploads(slot),
       loadRows: async () => [],
       rowDeletes: () => () => {},
       toast: (t) => toasts.push(t),

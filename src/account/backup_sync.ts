@@ -2,13 +2,19 @@ import type { Alarm } from "../database/alarm_db_provider";
 import type { BackupEntry } from "../service/backup_list";
 import { isSuccess, type ServiceReply } from "../service/service_client";
 import { backupConfigOf } from "./backup_entry";
-import type { PendingDeletes } from "./pending_deletes";
+import type { PendingDeletes, PendingUploads } from "./pending_deletes";
 
 // Mirrors the alarm table to the account's backup entries. Every request goes through one queue,
 // so an upload, an update, a delete and a restore never interleave: a delete made while the row's
 // upload is out runs after its reply and finds the new entry. A delete that is refused or gets no
 // reply stays pending, also across a restart, and is tried again before the next queued work, so
-// a restore cannot bring back a row the user deleted.
+// a restore cannot bring back a row the user deleted. A row whose mirroring is refused or gets no
+// reply stays pending the same way and goes up with the next queued work once the account's entry
+// list of this run is known (at the latest after the next start's list), so a backup that failed
+// once does not leave the row without an entry until the user happens to change it.
+
+/** Said once when switching the backup on left rows behind. */
+export const BACKUP_MISSED = "备份未完成，稍后会自动重试";
 
 export interface BackupRequests {
   upload(config: string, title: string): Promise<ServiceReply>;
@@ -25,6 +31,8 @@ export interface BackupSyncDeps {
   account(): string | null;
   /** Deletions still to be made on the service, per account. */
   pending: PendingDeletes;
+  /** Rows still to be mirrored to the service, per account. */
+  uploads: PendingUploads;
   /** Every row of table "Alarm", fresh from the table. */
   loadRows(): Promise<Alarm[]>;
   /** Tells of each row deleted from table "Alarm" from now on, as it goes; returns the stop. */
@@ -44,14 +52,27 @@ export class BackupSync {
 
   constructor(private readonly deps: BackupSyncDeps) {}
 
-  /** Runs a task after everything queued before it; its failure does not stop the queue. */
+  /**
+   * Runs a task after everything queued before it, once the deletes and uploads still pending
+   * have been tried; its failure does not stop the queue.
+   */
   enqueue<T>(task: () => Promise<T>): Promise<T> {
+    return this.queue(task, true);
+  }
+
+  private queue<T>(task: () => Promise<T>, sendPending: boolean): Promise<T> {
     const run = this.tail.then(async () => {
       await this.retryDeletes();
+      if (sendPending) await this.retryUploads();
       return task();
     });
     this.tail = run.catch(() => undefined);
     return run;
+  }
+
+  /** Sends the rows still pending (after a list fetch); returns at once. */
+  sendPendingUploads(): void {
+    this.enqueue(async () => {}).catch((e) => this.deps.report(e));
   }
 
   /** The account's entry list has arrived: an entry missing from it is gone from the service. */
@@ -59,9 +80,12 @@ export class BackupSync {
     this.listFor = this.deps.account();
   }
 
-  /** Mirrors one row: updates its entry, or uploads a new one. A failed request reaches the caller. */
-  updateBackup(row: Alarm): Promise<void> {
-    return this.enqueue(() => this.mirror(row));
+  /**
+   * Mirrors one row: updates its entry, or uploads a new one. A failed request reaches the caller;
+   * either way a row that did not go up stays pending.
+   */
+  async updateBackup(row: Alarm): Promise<void> {
+    await this.enqueue(() => this.mirror(row));
   }
 
   /** Removes a deleted row's entry; returns at once. */
@@ -102,19 +126,32 @@ export class BackupSync {
     this.enqueue(() => this.updateBackupItem(backupId, row)).catch((e) => this.deps.report(e));
   }
 
-  /** Mirrors every row, one after another; ends at the first failure. */
+  /**
+   * Mirrors every row, one after another; a refused row does not stop the others, a request
+   * without a reply ends the run. Every row is marked pending first, so what did not go up (also
+   * when the app closes meanwhile) goes later; a run that left rows behind says so once.
+   */
   uploadBackup(): Promise<void> {
     this.isOpenBackup = false;
-    return this.enqueue(async () => {
+    // The run itself covers every pending row.
+    return this.queue(async () => {
+      let complete = true;
       try {
         const rows = await this.deps.loadRows();
-        for (const row of rows) await this.mirror(row);
+        const account = this.deps.account();
+        if (account !== null && this.deps.backupOn()) {
+          const titles = rows.map((r) => String(r.id)).filter((t) => !this.isDeletePending(t));
+          this.deps.uploads.addAll(account, titles);
+        }
+        for (const row of rows) if ((await this.mirror(row)) === "refused") complete = false;
       } catch (e) {
         this.deps.report(e);
+        complete = false;
       } finally {
         this.isOpenBackup = true;
       }
-    });
+      if (!complete) this.deps.toast(BACKUP_MISSED);
+    }, false);
   }
 
   /**
@@ -129,13 +166,18 @@ export class BackupSync {
     const deleted = new Set<string>();
     const stop = this.deps.rowDeletes((id) => deleted.add(String(id)));
     const wasDeleted = (title: string) => deleted.has(title) || this.isDeletePending(title);
-    const done = this.enqueue(() =>
-      run(
-        this.deps.entries.filter((e) => !wasDeleted(e.title)),
-        wasDeleted,
-      ),
+    // The rows still to go up wait for the restore: sent first, they would overwrite entries of
+    // the same ids before the restore could read them.
+    const done = this.queue(
+      () =>
+        run(
+          this.deps.entries.filter((e) => !wasDeleted(e.title)),
+          wasDeleted,
+        ),
+      false,
     );
     done.then(stop, stop);
+    this.sendPendingUploads();
     return done;
   }
 
@@ -144,30 +186,66 @@ export class BackupSync {
     return this.deps.pending.has(this.deps.account(), title);
   }
 
-  private async mirror(row: Alarm): Promise<void> {
-    if (!this.deps.backupOn()) return;
+  /**
+   * Sends one row; it stays pending until the service took it. "skipped": nothing to send (the
+   * switch is off or the row's delete waits). A request without a reply rejects.
+   */
+  private async mirror(row: Alarm): Promise<"sent" | "refused" | "skipped"> {
+    if (!this.deps.backupOn()) return "skipped";
     const title = String(row.id);
-    if (this.isDeletePending(title)) return;
+    const account = this.deps.account();
+    if (this.isDeletePending(title)) {
+      if (account !== null) this.deps.uploads.remove(account, title);
+      return "skipped";
+    }
+    // Kept before the request goes out: the app may close before the reply.
+    if (account !== null) this.deps.uploads.add(account, title);
     const entry = this.deps.entries.find((e) => e.title === title);
-    if (entry) await this.updateBackupItem(entry.backupId, row);
-    else await this.uploadBackupItem(row);
+    const sent = entry ? await this.updateBackupItem(entry.backupId, row) : await this.uploadBackupItem(row);
+    if (!sent) return "refused";
+    if (account !== null) this.deps.uploads.remove(account, title);
+    return "sent";
   }
 
   /**
-   * One half of the mirroring: a new entry for a row; on 200 it joins the list. Not queued: the
-   * queue's own work calls it.
+   * One half of the mirroring: a new entry for a row; on 200 with the entry's id it joins the
+   * list. Whether the service took it. Not queued: the queue's own work calls it.
    */
-  async uploadBackupItem(row: Alarm): Promise<void> {
+  async uploadBackupItem(row: Alarm): Promise<boolean> {
     const title = String(row.id);
     const reply = await this.deps.requests.upload(backupConfigOf(row), title);
     if (isSuccess(reply) && (typeof reply.data === "string" || typeof reply.data === "number")) {
       this.deps.entries.push({ backupId: String(reply.data), title, updateTime: null });
+      return true;
     }
+    return false;
   }
 
-  /** The other half: a row's content to its entry; the reply is not read. Not queued either. */
-  async updateBackupItem(backupId: string, row: Alarm): Promise<void> {
-    await this.deps.requests.update(backupId, backupConfigOf(row), String(row.id));
+  /** The other half: a row's content to its entry; whether the service took it. Not queued either. */
+  async updateBackupItem(backupId: string, row: Alarm): Promise<boolean> {
+    return isSuccess(await this.deps.requests.update(backupId, backupConfigOf(row), String(row.id)));
+  }
+
+  /**
+   * Sends the rows whose mirroring did not go through, once this run knows the account's entries
+   * (before that, a row whose entry is there would go up a second time). A row gone from the
+   * table is no longer pending; a request without a reply leaves the rest for later.
+   */
+  private async retryUploads(): Promise<void> {
+    const account = this.deps.account();
+    if (account === null || this.listFor !== account || !this.deps.backupOn()) return;
+    const titles = this.deps.uploads.titles(account);
+    if (titles.length === 0) return;
+    try {
+      const rows = new Map((await this.deps.loadRows()).map((r) => [String(r.id), r]));
+      for (const title of titles) {
+        const row = rows.get(title);
+        if (row) await this.mirror(row);
+        else this.deps.uploads.remove(account, title);
+      }
+    } catch {
+      // No reply: tried again with the next backup work or at the next start.
+    }
   }
 
   private async retryDeletes(): Promise<void> {

@@ -126,16 +126,51 @@ describe("the SMS code button", () => {
     expect(sent.filter((s) => s.what === "sms")).toHaveLength(1);
   });
 
-  it.each([
-    ["a refusal with code 500", { code: 500, msg: "频繁" } as Answer, []],
-    ["no reply", new TypeError("offline") as Answer, ["网络异常，请检查网络后重试"]],
-  ])("%s frees the button at once", async (_, answer, said) => {
+  it.each<[string, Answer, string]>([
+    [
+      "code 500",
+      { code: 500, msg: "短信发送过于频繁，请稍后再试" },
+      "验证码未发送：短信发送过于频繁，请稍后再试",
+    ],
+    ["another code", { code: 1001, msg: "今日发送次数已达上限" }, "验证码未发送：今日发送次数已达上限"],
+    ["200 as text", { code: "200", msg: "" }, "验证码未发送"],
+    ["no code and no reason", { msg: null }, "验证码未发送"],
+    ["no reply", new TypeError("offline"), "网络异常，请检查网络后重试"],
+  ])("a refusal (%s) says no code went out and starts no countdown", async (_, answer, said) => {
     answers.sms = [answer];
     const f = flow();
     f.setPhone("13800138000");
     await f.tapGetCode();
     expect(store.curentTimer).toBe(60);
-    expect(toasts).toEqual(said);
+    expect(toasts).toEqual([said]);
+    clock.advance(5000);
+    expect(store.curentTimer).toBe(60);
+    // The button is free: the next tap asks again.
+    await f.tapGetCode();
+    expect(sent.filter((s) => s.what === "sms")).toHaveLength(2);
+  });
+
+  it("counts only once the service says the code went out, and sends one request meanwhile", async () => {
+    let answer!: (r: ServiceReply) => void;
+    const f = flow({
+      requests: {
+        sendSmsCode: (phone) => {
+          sent.push({ what: "sms", args: [phone] });
+          return new Promise((r) => (answer = r));
+        },
+        phoneLogin: request("phone"),
+        authLogin: request("auth"),
+        getUserInfo: request("info"),
+      },
+    });
+    f.setPhone("13800138000");
+    const first = f.tapGetCode();
+    await f.tapGetCode();
+    expect(store.curentTimer).toBe(60);
+    expect(sent).toHaveLength(1);
+    answer({ code: 200, msg: "操作成功" });
+    await first;
+    expect([store.curentTimer, toasts]).toEqual([59, []]);
   });
 });
 

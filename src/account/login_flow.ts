@@ -57,6 +57,7 @@ export interface LoginDeps {
 const LOGGING_IN = "正在登录...";
 const NO_REPLY = "网络异常，请检查网络后重试";
 const COUNTDOWN_MS = 60000;
+const CODE_NOT_SENT = "验证码未发送";
 
 const WECHAT_PACKAGE = "com.tencent.mm";
 const QQ_PACKAGE = "com.tencent.mobileqq";
@@ -95,6 +96,8 @@ export class LoginFlow {
    */
   phonePrefilled = false;
   private countdownEnd: number | null = null;
+  /** True while the SMS code request is out. */
+  private sendingCode = false;
   private countdownTimer: ReturnType<Clock["setTimeout"]> | undefined;
   private loadingShown = false;
   /** The state of the WeChat attempt waiting for its answer. */
@@ -186,17 +189,26 @@ export class LoginFlow {
       this.deps.toasts.show(tap.text);
       return;
     }
-    this.startCountdown();
+    // One request at a time; the countdown waits for the service to say the code went out.
+    if (this.sendingCode) return;
+    this.sendingCode = true;
     let reply: ServiceReply;
     try {
       reply = await this.deps.requests.sendSmsCode(this.phone);
     } catch {
-      // No code went out: the button is free again at once.
-      this.resetCountdown();
       this.deps.toasts.show(NO_REPLY);
       return;
+    } finally {
+      this.sendingCode = false;
     }
-    if (reply.code === 500) this.resetCountdown();
+    if (isSuccess(reply)) {
+      this.startCountdown();
+      return;
+    }
+    // Any other answer sent nothing: counting down would have the user wait for a code that never
+    // comes. The service's reason is shown as the login's refusals are.
+    const reason = typeof reply.msg === "string" ? reply.msg.trim() : "";
+    this.deps.toasts.show(reason === "" ? CODE_NOT_SENT : `${CODE_NOT_SENT}：${reason}`);
   }
 
   private startCountdown(): void {

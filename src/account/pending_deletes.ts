@@ -1,20 +1,26 @@
 import type { PreferencesStore } from "../platform/preferences";
 import { accountPrefKeys } from "../stores/preference_keys";
 
-// Row deletions whose backup entry the service has not removed yet, kept per account across
-// restarts: a delete made offline just before the app closed must not let the next start's
-// restore bring the alarm back, nor reach an entry of another account signed in later.
+// Backup work the service has not done yet, kept per account across restarts as the titles (row
+// ids) it concerns. Row deletions whose entry is still there: a delete made offline just before
+// the app closed must not let the next start's restore bring the alarm back, nor reach an entry
+// of another account signed in later. Rows whose content has not gone up: a refused or
+// unanswered upload is sent again later instead of leaving the row without a backup.
 
 /** Where the list is kept: the preferences, in the app. */
 export type TextSlot = Pick<PreferencesStore, "get" | "set" | "remove">;
 
-const PENDING_DELETES_KEY = accountPrefKeys.pendingDeletes;
+type TitlesKey = typeof accountPrefKeys.pendingDeletes;
 
-export class PendingDeletes {
+/** Titles per account under one preference key. */
+export class PendingTitles {
   private readonly byAccount: Map<string, Set<string>>;
 
-  constructor(private readonly slot: TextSlot) {
-    this.byAccount = readStored(slot.get(PENDING_DELETES_KEY));
+  constructor(
+    private readonly slot: TextSlot,
+    private readonly key: TitlesKey,
+  ) {
+    this.byAccount = readStored(slot.get(key));
   }
 
   /** The titles still to be deleted for an account (a copy). */
@@ -27,9 +33,15 @@ export class PendingDeletes {
   }
 
   add(account: string, title: string): void {
+    this.addAll(account, [title]);
+  }
+
+  /** Adds several titles with one write. */
+  addAll(account: string, titles: readonly string[]): void {
     const set = this.byAccount.get(account) ?? new Set<string>();
-    if (set.has(title)) return;
-    set.add(title);
+    const before = set.size;
+    for (const title of titles) set.add(title);
+    if (set.size === before) return;
     this.byAccount.set(account, set);
     this.save();
   }
@@ -43,12 +55,26 @@ export class PendingDeletes {
 
   private save(): void {
     if (this.byAccount.size === 0) {
-      this.slot.remove(PENDING_DELETES_KEY);
+      this.slot.remove(this.key);
       return;
     }
     const out: Record<string, string[]> = {};
     for (const [account, set] of this.byAccount) out[account] = [...set];
-    this.slot.set(PENDING_DELETES_KEY, JSON.stringify(out));
+    this.slot.set(this.key, JSON.stringify(out));
+  }
+}
+
+/** Row deletions whose backup entry the service has not removed yet. */
+export class PendingDeletes extends PendingTitles {
+  constructor(slot: TextSlot) {
+    super(slot, accountPrefKeys.pendingDeletes);
+  }
+}
+
+/** Rows whose content has not reached their backup entry yet. */
+export class PendingUploads extends PendingTitles {
+  constructor(slot: TextSlot) {
+    super(slot, accountPrefKeys.pendingUploads);
   }
 }
 

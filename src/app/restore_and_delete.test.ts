@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backupConfigOf } from "../account/backup_entry";
 import { restoreBackups } from "../account/backup_restore";
 import { BackupSync } from "../account/backup_sync";
-import { PendingDeletes, type TextSlot } from "../account/pending_deletes";
+import { PendingDeletes, PendingUploads, type TextSlot } from "../account/pending_deletes";
 import { schedulingRestoreTarget } from "../account/restore_target";
 import { RowActions } from "../alarms/list/row_actions";
 import { quietRowActionDeps } from "../alarms/list/row_actions.testkit";
@@ -68,6 +68,7 @@ beforeEach(async () => {
     backupOn: () => true,
     account: () => "42",
     pending: new PendingDeletes(slot),
+    uploads: new PendingUploads(slot),
     loadRows: () => table.getAll(),
     rowDeletes: (onDelete) =>
       alarmTableChanges.subscribe((c) => {

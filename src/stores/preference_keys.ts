@@ -62,6 +62,8 @@ export const appPrefKeys = {
 export const accountPrefKeys = {
   /** Row deletions not yet removed from the backup, per account, as JSON. */
   pendingDeletes: prefKey("backup_pending_deletes", optionalTextPref, null),
+  /** Rows not yet uploaded to the backup, per account, as JSON. */
+  pendingUploads: prefKey("backup_pending_uploads", optionalTextPref, null),
 };
 
 // biome-ignore lint/suspicious/noExplicitAny: the table holds keys of every type
