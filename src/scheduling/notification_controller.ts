@@ -150,6 +150,8 @@ export interface NotificationController {
  * last run is in the ring queue.
  */
 export function createNotificationController(): NotificationController {
+  // Entries whose screen is on its way: asked twice before it shows, it still shows once.
+  const opening = new Set<number>();
   const c: NotificationController = {
     onNotificationDisplayedMethod: (n) => handleFired(n, "displayed"),
     onActionReceivedMethod: (n) => handleFired(n, "tapped"),
@@ -173,10 +175,16 @@ export function createNotificationController(): NotificationController {
       const top = q.ringing;
       const next = q.next() ?? (top && top.recorded ? { entry: top, fresh: false } : null);
       if (!next) return;
-      if (!next.fresh && screenOfRingShown(schedulingNavigator().routes, next.entry)) return;
-      // After the screen that went has left the stack.
+      // After the screen that went has left the stack; one that shows again shows once.
+      const shown = () => !next.fresh && screenOfRingShown(schedulingNavigator().routes, next.entry);
+      if (shown()) return;
       clock.setTimeout(() => {
-        ring(next.entry).catch((e) => reportError(e, "ring"));
+        const id = next.entry.alarmId;
+        if (shown() || opening.has(id)) return;
+        opening.add(id);
+        ring(next.entry)
+          .catch((e) => reportError(e, "ring"))
+          .finally(() => opening.delete(id));
       }, 0);
     },
     register: async () => {
