@@ -54,7 +54,15 @@ describe("mending the copy", () => {
   it("an emptied copy is filled again, each file asked for with its hash, the page past the HTTP cache", async () => {
     const { store, files } = memoryCopy({});
     const asked: Request[] = [];
-    const result = await mendCopy(list, store, async (r) => (asked.push(r), answer(typeOf(r.url))), false);
+    const result = await mendCopy(
+      list,
+      store,
+      async (r) => {
+        asked.push(r);
+        return answer(typeOf(r.url));
+      },
+      false,
+    );
     expect(result).toEqual({ mended: 3, whole: true });
     expect([...files.keys()]).toEqual(list.map((e) => e.cacheKey));
     expect(asked.map((r) => [r.url, r.integrity, r.cache])).toEqual([
@@ -68,7 +76,10 @@ describe("mending the copy", () => {
     const whole = Object.fromEntries(list.map((e) => [e.cacheKey, typeOf(e.url)]));
     const broken = { ...whole, [list[1].cacheKey]: "text/html" };
     const asked: string[] = [];
-    const fetchFile = async (r: Request) => (asked.push(r.url), answer(typeOf(r.url)));
+    const fetchFile = async (r: Request) => {
+      asked.push(r.url);
+      return answer(typeOf(r.url));
+    };
     expect(await mendCopy(list, memoryCopy(whole).store, fetchFile, true)).toEqual({
       mended: 0,
       whole: true,
