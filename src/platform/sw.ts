@@ -29,10 +29,6 @@ const oneBuild: WorkboxPlugin = {
 
 const copy = new PrecacheController({ plugins: [oneBuild] });
 copy.precache(self.__WB_MANIFEST);
-registerRoute(new PrecacheRoute(copy));
-registerRoute(new NavigationRoute(copy.createHandlerBoundToURL("index.html")));
-cleanupOutdatedCaches();
-clientsClaim();
 
 const entries: CopyEntry[] = [...copy.getURLsToCacheKeys()].map(([url, cacheKey]) => ({
   url,
@@ -63,6 +59,12 @@ function mend(): Promise<unknown> {
   return mending;
 }
 
+// Ahead of the routes: a fetch event's listeners after the one that answers it are not called.
 self.addEventListener("fetch", (event) => {
   if (event.request.mode === "navigate") event.waitUntil(mend());
 });
+
+registerRoute(new PrecacheRoute(copy));
+registerRoute(new NavigationRoute(copy.createHandlerBoundToURL("index.html")));
+cleanupOutdatedCaches();
+clientsClaim();
