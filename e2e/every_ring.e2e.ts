@@ -263,6 +263,10 @@ describe("a countdown's end beneath an alarm, over a reload", () => {
     // Its tone rang before the reload: nothing new plays for it.
     expect((await sounds(page)).slice(before).filter((s) => s.src.includes("ding"))).toEqual([]);
     await complete(page).getByRole("button", { name: "关闭" }).click();
+    // The reload left no countdown screen beneath: 关闭 goes back to the tabs.
+    await backAtTheTabs(page);
+    await page.getByRole("tab", { name: "工具" }).click();
+    await page.getByRole("button", { name: "倒计时" }).click();
     await page.getByTestId("duration-card").waitFor({ timeout: 20000 });
     await page.getByRole("button", { name: "记录" }).click();
     await page.getByTestId("timer-record-page").waitFor();
