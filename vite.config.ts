@@ -1,7 +1,9 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { defineConfig, type LogLevel, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { copyList } from "./src/platform/code_copy_list";
 
 // Every bare import the browser code makes is listed for pre-bundling, so that the dev server
 // never discovers a dependency late and reloads the page under a running browser test.
@@ -264,37 +266,66 @@ function preloadEarlyChunks(): Plugin {
   };
 }
 
-// The production build's service worker precaches every file of the build (the scripts, the
-// database engine's wasm, the sounds, pictures and data files the screens name) and serves them
-// cache-first, and the page itself for every navigation, so that the app opened online once opens
-// and rings with the server gone. It caches nothing else: the service's requests (login, backup,
-// weather, remote configuration) always go to the network. A new build's worker waits for the next
-// start (no skipWaiting), and the first one takes the page that installed it (clientsClaim). The
-// app registers it itself once the first tab shows, and only in the production web build.
-const codeOnTheDevice = VitePWA({
-  strategies: "generateSW",
-  injectRegister: false,
-  registerType: "prompt",
-  manifest: false,
-  filename: "sw.js",
-  devOptions: { enabled: false },
-  workbox: {
-    globPatterns: ["**/*.{html,js,css,wasm,svg,png,ico,mp3,wav,json,webmanifest}"],
-    // The database engine's wasm is the largest file, under 1 MB.
-    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-    // File names that carry their content's hash need no revision of their own.
-    dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-    navigateFallback: "index.html",
-    clientsClaim: true,
-    skipWaiting: false,
-    cleanupOutdatedCaches: true,
-    runtimeCaching: [],
-  },
-});
+// The production build's service worker (src/platform/sw.ts, built as "sw.js") keeps every file of
+// the build on the device (the scripts, the database engine's wasm, the sounds, pictures and data
+// files the screens name) and serves them cache-first, and the page itself for every navigation.
+// Its list carries each file's content hash, so that the copy holds the files of this build only.
+// The app registers it itself once the first tab shows, and only in the production web build.
+function codeOnTheDevice(): Plugin[] {
+  // What this build emitted (named after its content), and where it wrote it: the list is made
+  // once the files are written.
+  const emitted = new Set<string>();
+  let outDir = "";
+  let logLevel: LogLevel = "info";
+  const integrityOf = (url: string) =>
+    `sha384-${createHash("sha384")
+      .update(readFileSync(join(outDir, url)))
+      .digest("base64")}`;
+  const bundleFiles: Plugin = {
+    name: "code-on-the-device-files",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      logLevel = config.logLevel ?? "info";
+    },
+    generateBundle(_options, bundle) {
+      emitted.clear();
+      for (const file of Object.keys(bundle)) emitted.add(file);
+    },
+  };
+  const worker = VitePWA({
+    strategies: "injectManifest",
+    srcDir: "src/platform",
+    filename: "sw.ts",
+    injectRegister: false,
+    registerType: "prompt",
+    manifest: false,
+    devOptions: { enabled: false },
+    // The worker's own build says as much as the app's.
+    integration: {
+      configureCustomSWViteBuild: (inline) => {
+        inline.logLevel = logLevel;
+      },
+    },
+    injectManifest: {
+      // A classic worker script, as the app registers it.
+      rollupFormat: "iife",
+      globPatterns: ["**/*.{html,js,css,wasm,svg,png,ico,mp3,wav,json,webmanifest}"],
+      // The database engine's wasm is the largest file, under 1 MB.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Which files need no revision is known from the bundle itself (copyList), not their names.
+      dontCacheBustURLsMatching: undefined,
+      manifestTransforms: [
+        async (files) => ({ manifest: copyList(files, emitted, integrityOf), warnings: [] }),
+      ],
+    },
+  });
+  return [bundleFiles, ...worker];
+}
 
 export default defineConfig({
   base: "./",
-  plugins: [preloadEarlyChunks(), codeOnTheDevice],
+  plugins: [preloadEarlyChunks(), ...codeOnTheDevice()],
   worker: { format: "es" },
   optimizeDeps: { include: prebundled, exclude: ["@sqlite.org/sqlite-wasm"] },
   build: {

@@ -1,11 +1,24 @@
-import { createServer, request, type Server } from "node:http";
+import { createServer, type IncomingHttpHeaders, request, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 
 // A server stopped as a real outage stops it: a small forwarding server in front of the app's
 // server, closed (its port refusing, its open connections cut) and opened again on the same port.
 // A page route only sees the page's own requests; a service worker's fetches and its update checks
 // go past it, while a closed port refuses them all alike. It can also be pointed at another server,
-// as a site that publishes a new build while a page of the old one is open.
+// as a site that publishes a new build while a page of the old one is open, and it can cut or hold
+// single requests (`screen`) as they come, by what asks for them.
+
+/** A request as it comes in, before it is forwarded. */
+export interface Incoming {
+  path: string;
+  headers: IncomingHttpHeaders;
+}
+
+/**
+ * What becomes of a request: forwarded (at once, or once the promise settles, to the server
+ * pointed at by then) or cut as a failed connection.
+ */
+export type Screen = (request: Incoming) => "forward" | "cut" | Promise<"forward" | "cut">;
 
 export interface ForwardingServer {
   /** The address the browser uses ("http://127.0.0.1:PORT/"), the same across stops. */
@@ -18,6 +31,8 @@ export interface ForwardingServer {
   start(): Promise<void>;
   /** Forwards to this server's root from now on. */
   pointAt(target: string): void;
+  /** Decides on each request from now on (null: forwards them all). */
+  screen(decide: Screen | null): void;
   close(): Promise<void>;
 }
 
@@ -27,9 +42,15 @@ export async function forwardingServer(target: string): Promise<ForwardingServer
   const sockets = new Set<Socket>();
   let server: Server | null = null;
   let port = 0;
+  let decide: Screen | null = null;
 
   const open = async () => {
-    const s = createServer((req, res) => {
+    const s = createServer(async (req, res) => {
+      const path = new URL(req.url ?? "/", "http://x").pathname;
+      if (decide && (await decide({ path, headers: req.headers })) === "cut") {
+        req.socket.destroy();
+        return;
+      }
       const forwarded = request(
         {
           host: upstream.hostname,
@@ -39,7 +60,7 @@ export async function forwardingServer(target: string): Promise<ForwardingServer
           headers: { ...req.headers, host: upstream.host },
         },
         (up) => {
-          answered.push(new URL(req.url ?? "/", "http://x").pathname);
+          answered.push(path);
           res.writeHead(up.statusCode ?? 502, up.headers);
           up.pipe(res);
         },
@@ -82,6 +103,9 @@ export async function forwardingServer(target: string): Promise<ForwardingServer
     },
     pointAt: (next) => {
       upstream = new URL(next);
+    },
+    screen: (next) => {
+      decide = next;
     },
     close: stop,
   };

@@ -66,8 +66,11 @@ function thisPage(): WorkerPage {
 /**
  * Registers the worker where this build wants one, and from then on asks for a newer build each
  * hour and each time the page is shown again, so that a build published while the page is open
- * is ready for the next start. Resolves to the registration, or null where there is none. A
- * failure (storage turned off, a private window) is reported; the app goes on without the cache.
+ * is ready for the next start. A check that finds no working registration (the first install
+ * failed, or registering did) registers the worker again, so a blip in the first install leaves
+ * the page without its copy for an hour at most. Resolves to the registration, or null where
+ * there is none yet. A failure (storage turned off, a private window, the server gone) is
+ * reported once for each kind; the app goes on without the cache.
  */
 export async function registerServiceWorker(
   build: WorkerBuild = thisBuild,
@@ -75,23 +78,32 @@ export async function registerServiceWorker(
 ): Promise<ServiceWorkerRegistration | null> {
   const container = page.container;
   if (!wantsServiceWorker(build, container)) return null;
-  let registration: ServiceWorkerRegistration;
-  try {
-    registration = await container.register(page.scriptUrl, { scope: "./" });
-  } catch (e) {
-    reportError(e, "serviceWorker");
-    return null;
-  }
   // A check fails whenever the server is gone, and the cache goes on serving the build it has:
-  // that is reported once, not at every hour and every showing.
-  let reported = false;
-  const check = () =>
-    void registration.update().catch((e: unknown) => {
-      if (reported) return;
-      reported = true;
-      reportError(e, "serviceWorkerUpdate");
+  // that is reported once, not at every hour and every showing; a failure of another kind (a
+  // broken new worker) is reported in its turn.
+  const reported = new Set<string>();
+  const report = (e: unknown, where: string) => {
+    const kind = `${where} ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`;
+    if (reported.has(kind)) return;
+    reported.add(kind);
+    reportError(e, where);
+  };
+  const register = () =>
+    container.register(page.scriptUrl, { scope: "./" }).catch((e: unknown) => {
+      report(e, "serviceWorker");
+      return null;
     });
-  clock.setInterval(check, updateCheckMs);
-  page.onShown(check);
+  const check = async () => {
+    const current = await container.getRegistration().catch(() => undefined);
+    // A worker that failed its first install leaves no registration behind.
+    if (!current || !(current.installing || current.waiting || current.active)) {
+      await register();
+      return;
+    }
+    await current.update().catch((e: unknown) => report(e, "serviceWorkerUpdate"));
+  };
+  const registration = await register();
+  clock.setInterval(() => void check(), updateCheckMs);
+  page.onShown(() => void check());
   return registration;
 }
