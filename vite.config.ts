@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type LogLevel, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { copyList } from "./src/platform/code_copy_list";
+import { copyList } from "./src/platform/code_copy";
 
 // Every bare import the browser code makes is listed for pre-bundling, so that the dev server
 // never discovers a dependency late and reloads the page under a running browser test.

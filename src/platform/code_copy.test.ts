@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type CopyEntry, type CopyStore, fitToKeep, mendCopy } from "./code_copy";
-import { copyList } from "./code_copy_list";
+import { type CopyEntry, type CopyStore, copyList, fitToKeep, mendCopy } from "./code_copy";
 
 const at = (path: string) => `http://127.0.0.1:4173/${path}`;
 const answer = (type: string, status = 200) =>
@@ -35,7 +34,6 @@ function memoryCopy(kept: Record<string, string>) {
   const files = new Map(Object.entries(kept));
   const store: CopyStore = {
     keys: async () => [...files.keys()].map((url) => ({ url })),
-    match: async (key) => (files.has(key) ? answer(files.get(key)!) : undefined),
     put: async (key, response) => {
       files.set(key, response.headers.get("content-type") ?? "");
     },
@@ -54,15 +52,10 @@ describe("mending the copy", () => {
   it("an emptied copy is filled again, each file asked for with its hash, the page past the HTTP cache", async () => {
     const { store, files } = memoryCopy({});
     const asked: Request[] = [];
-    const result = await mendCopy(
-      list,
-      store,
-      async (r) => {
-        asked.push(r);
-        return answer(typeOf(r.url));
-      },
-      false,
-    );
+    const result = await mendCopy(list, store, async (r) => {
+      asked.push(r);
+      return answer(typeOf(r.url));
+    });
     expect(result).toEqual({ mended: 3, whole: true });
     expect([...files.keys()]).toEqual(list.map((e) => e.cacheKey));
     expect(asked.map((r) => [r.url, r.integrity, r.cache])).toEqual([
@@ -72,22 +65,17 @@ describe("mending the copy", () => {
     ]);
   });
 
-  it("a whole copy asks for nothing; one that holds a page under a script's name gets that file again", async () => {
+  it("a copy that lost some files asks for those alone, and a whole one for nothing", async () => {
     const whole = Object.fromEntries(list.map((e) => [e.cacheKey, typeOf(e.url)]));
-    const broken = { ...whole, [list[1].cacheKey]: "text/html" };
     const asked: string[] = [];
     const fetchFile = async (r: Request) => {
       asked.push(r.url);
       return answer(typeOf(r.url));
     };
-    expect(await mendCopy(list, memoryCopy(whole).store, fetchFile, true)).toEqual({
-      mended: 0,
-      whole: true,
-    });
-    const { store, files } = memoryCopy(broken);
-    // Only a check of what is kept finds it.
-    expect(await mendCopy(list, store, fetchFile, false)).toEqual({ mended: 0, whole: true });
-    expect(await mendCopy(list, store, fetchFile, true)).toEqual({ mended: 1, whole: true });
+    expect(await mendCopy(list, memoryCopy(whole).store, fetchFile)).toEqual({ mended: 0, whole: true });
+    const { [list[1].cacheKey]: _lost, ...partial } = whole;
+    const { store, files } = memoryCopy(partial);
+    expect(await mendCopy(list, store, fetchFile)).toEqual({ mended: 1, whole: true });
     expect([asked, files.get(list[1].cacheKey)]).toEqual([[list[1].url], "text/javascript"]);
   });
 
@@ -101,7 +89,7 @@ describe("mending the copy", () => {
     const { store, files } = memoryCopy({});
     const fetchFile = (r: Request) =>
       r.url.endsWith("page-fskT0hUC.js") ? fails() : Promise.resolve(answer(typeOf(r.url)));
-    expect(await mendCopy(list, store, fetchFile, false)).toEqual({ mended: 2, whole: false });
+    expect(await mendCopy(list, store, fetchFile)).toEqual({ mended: 2, whole: false });
     expect([...files.values()]).toEqual(["text/html", "text/javascript"]);
   });
 });

@@ -29,31 +29,25 @@ export function fitToKeep(url: string, response: Response): boolean {
 
 export interface CopyStore {
   keys(): Promise<readonly { url: string }[]>;
-  match(key: string): Promise<Response | undefined>;
   put(key: string, response: Response): Promise<void>;
 }
 
 /**
- * Fills in what the copy lacks: each listed file not kept (or kept as something it is not, by an
- * older worker) is fetched with its hash and kept. `checkKept` also looks at what each kept file
- * is, not only that it is there. Stops at the first file that cannot be had (the network gone, or
- * a server that answers for another build): what was had so far is kept, and the next start goes
+ * Fills in what the copy lacks: each listed file not kept is fetched with its hash and kept. (A
+ * file an older worker kept as something it is not is never served, and the install of a newer
+ * build fetches it again.) Stops at the first file that cannot be had (the network gone, or a
+ * server that answers for another build): what was had so far is kept, and the next start goes
  * on. Resolves to the number of files filled in, and whether the copy is whole now.
  */
 export async function mendCopy(
   entries: readonly CopyEntry[],
   store: CopyStore,
   fetchFile: (request: Request) => Promise<Response>,
-  checkKept: boolean,
 ): Promise<{ mended: number; whole: boolean }> {
   const kept = new Set((await store.keys()).map((r) => r.url));
   let mended = 0;
   for (const entry of entries) {
-    if (kept.has(entry.cacheKey)) {
-      if (!checkKept) continue;
-      const response = await store.match(entry.cacheKey);
-      if (response && fitToKeep(entry.url, response)) continue;
-    }
+    if (kept.has(entry.cacheKey)) continue;
     let response: Response;
     try {
       response = await fetchFile(
@@ -72,4 +66,36 @@ export async function mendCopy(
     mended++;
   }
   return { mended, whole: true };
+}
+
+// The worker's list of the build's files is made when the build is (see vite.config.ts).
+
+/** One file of the list, as the worker's build tool lists it. */
+export interface ListedFile {
+  url: string;
+  revision: string | null;
+  size: number;
+  integrity?: string;
+}
+
+/** The name Vite gives what it emits for the build: the content's hash before the extension. */
+const hashedName = /-[\w-]{8}\.\w+$/;
+
+/**
+ * Each file with its content's hash, which the worker asks for it with, so that an answer of
+ * another build's (or a host's page under the file's name) fails. The files that the build itself
+ * emitted under a name carrying their hash (`emitted`, the bundle's file names) need no revision
+ * of their own; any other file keeps its revision, a `public/` file whose name happens to end
+ * like a hash among them.
+ */
+export function copyList(
+  files: readonly ListedFile[],
+  emitted: ReadonlySet<string>,
+  integrityOf: (url: string) => string,
+): ListedFile[] {
+  return files.map((f) => ({
+    ...f,
+    revision: emitted.has(f.url) && hashedName.test(f.url) ? null : f.revision,
+    integrity: integrityOf(f.url),
+  }));
 }

@@ -37,20 +37,12 @@ const entries: CopyEntry[] = [...copy.getURLsToCacheKeys()].map(([url, cacheKey]
 }));
 
 // Each start (a navigation) sees that the copy is whole, and fills in what it lost: storage
-// cleared by the user or the browser takes the files and leaves the worker. What each kept file
-// is, is looked at once in a worker's life.
+// cleared by the user or the browser takes the files and leaves the worker.
 let mending: Promise<unknown> | null = null;
-let keptChecked = false;
 function mend(): Promise<unknown> {
   mending ??= (async () => {
     const cache = await self.caches.open(copy.strategy.cacheName);
-    const store = {
-      keys: () => cache.keys(),
-      match: (key: string) => cache.match(key),
-      put: (key: string, response: Response) => cache.put(key, response),
-    };
-    const { whole } = await mendCopy(entries, store, (r) => fetch(r), !keptChecked);
-    if (whole) keptChecked = true;
+    await mendCopy(entries, cache, (r) => fetch(r));
   })()
     .catch(() => {})
     .finally(() => {
