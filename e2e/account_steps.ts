@@ -20,6 +20,18 @@ export async function until(
   }
 }
 
+/** The backup switched on as a stored setting, without its first run (the sync prompt turned down). */
+export function backupSwitchedOn(page: Page): Promise<unknown> {
+  return inPage(
+    page,
+    `const appStore = window.tovani.app.store;
+     const { prefs } = await import("/src/platform/preferences.ts");
+     appStore.updateOpenBackup(false);
+     appStore.updateBackup(true);
+     await prefs.flush();`,
+  );
+}
+
 export async function openMeTab(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "我的" }).click();
   await page.getByRole("button", { name: "账号", exact: true }).waitFor();
@@ -40,6 +52,14 @@ export async function storeLogin(page: Page, token: string, name: string, phone:
 }
 
 /** Saves an alarm row the way the editors do: the table, the store's lists and its next ring. */
+/** Page code that makes `row`: a once-only alarm of today at `arg.minute`, id `arg.id`, label `arg.label`. */
+const onceRowOfArg = `const today = new Date();
+     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, arg.minute);
+     const row = alarmRow({ id: arg.id, time: String(arg.minute * 60000), labelType: 1 },
+       { period: "0#", closeAlarmMode: "0#", interval: 5, label: arg.label, labelType: 1,
+         scheduledNotificationDateTime: at, delayRemind: false });
+     row.label = arg.label;`;
+
 export async function saveAlarm(page: Page, id: number, label: string, minuteOfDay: number): Promise<void> {
   await inPage(
     page,
@@ -48,12 +68,7 @@ export async function saveAlarm(page: Page, id: number, label: string, minuteOfD
      const appStore = window.tovani.app.store;
      const { setAlarmItem } = await import("/src/scheduling/alarm_scheduler.ts");
      const { sortAlarmList } = await import("/src/scheduling/alarm_sort.ts");
-     const today = new Date();
-     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, arg.minute);
-     const row = alarmRow({ id: arg.id, time: String(arg.minute * 60000), labelType: 1 },
-       { period: "0#", closeAlarmMode: "0#", interval: 5, label: arg.label, labelType: 1,
-         scheduledNotificationDateTime: at, delayRemind: false });
-     row.label = arg.label;
+     ${onceRowOfArg}
      await alarmDbProvider.insert(row);
      appStore.classificationAlarm.push(row);
      await setAlarmItem(row, { isNew: true });
@@ -68,12 +83,7 @@ export function backupConfig(page: Page, id: number, label: string, minuteOfDay:
     page,
     `const { alarmRow } = await import("/src/scheduling/alarm.testkit.ts");
      const { backupConfigOf } = await import("/src/account/backup_entry.ts");
-     const today = new Date();
-     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, arg.minute);
-     const row = alarmRow({ id: arg.id, time: String(arg.minute * 60000), labelType: 1 },
-       { period: "0#", closeAlarmMode: "0#", interval: 5, label: arg.label, labelType: 1,
-         scheduledNotificationDateTime: at, delayRemind: false });
-     row.label = arg.label;
+     ${onceRowOfArg}
      row.alarm_id = 900000 + (arg.id % 1000);
      return backupConfigOf(row);`,
     { id, label, minute: minuteOfDay },

@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { backupConfig, inPage, openMeTab, rowLabels, saveAlarm, storeLogin, until } from "./account_steps";
+import {
+  backupConfig,
+  backupSwitchedOn,
+  inPage,
+  openMeTab,
+  rowLabels,
+  saveAlarm,
+  storeLogin,
+  until,
+} from "./account_steps";
 import { restartApp, testApp } from "./open_app";
 import type { StubHandler, StubService } from "./stub_service";
 
@@ -119,14 +128,7 @@ describe("a restore over replies it cannot read", () => {
     async () => {
       const phone = "13900139002";
       const page = await openSignedIn(phone, "恢复用户");
-      await inPage(
-        page,
-        `const appStore = window.tovani.app.store;
-         const { prefs } = await import("/src/platform/preferences.ts");
-         appStore.updateOpenBackup(false);
-         appStore.updateBackup(true);
-         await prefs.flush();`,
-      );
+      await backupSwitchedOn(page);
       const made = (at: string) => new Date(at).getTime() * 1000;
       const rows = [
         [made("2030-04-01T08:00:00+08:00"), "缺标题", 480],

@@ -32,6 +32,13 @@ function insertRows(
   );
 }
 
+/** The row ids of the alarms in the notification schedule, sorted. */
+async function scheduledRowIds(page: Page): Promise<number[]> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), SCHEDULE_KEY);
+  const items = JSON.parse(text ?? "[]") as { payload: { payloadAlarm?: string } }[];
+  return items.map((i) => JSON.parse(i.payload.payloadAlarm ?? "{}").id).sort();
+}
+
 function storedRows(page: Page): Promise<{ id: number; is_show: number; configuration: string }[]> {
   return inPage(
     page,
@@ -67,16 +74,7 @@ describe("start-up over damaged data", () => {
     await page.getByText("有1个闹钟的设置无法读取，已关闭").waitFor({ timeout: 10000 });
     await page.screenshot({ path: join(screenshotDir, "damaged-data-toast.png") });
 
-    await expect
-      .poll(
-        async () => {
-          const text = await page.evaluate((key) => localStorage.getItem(key), SCHEDULE_KEY);
-          const items = JSON.parse(text ?? "[]") as { payload: { payloadAlarm?: string } }[];
-          return items.map((i) => JSON.parse(i.payload.payloadAlarm ?? "{}").id).sort();
-        },
-        { timeout: 15000 },
-      )
-      .toEqual([1, 2, 3, 4, 5, 6, 7]);
+    await expect.poll(() => scheduledRowIds(page), { timeout: 15000 }).toEqual([1, 2, 3, 4, 5, 6, 7]);
     const rows = await storedRows(page);
     expect(rows.find((r) => r.id === 8)).toEqual({ id: 8, is_show: 0, configuration: '{"id":8,' });
     expect(rows).toHaveLength(8);
@@ -117,16 +115,7 @@ describe("start-up over a row holding a value the app never writes", () => {
     await page.getByText("有1条记录无法读取，已略过").waitFor({ timeout: 10000 });
     await expect.poll(() => page.getByTestId("alarm-row").count(), { timeout: 10000 }).toBe(2);
     expect(await page.getByText("点击上方按钮进行添加闹钟").count()).toBe(0);
-    await expect
-      .poll(
-        async () => {
-          const text = await page.evaluate((key) => localStorage.getItem(key), SCHEDULE_KEY);
-          const items = JSON.parse(text ?? "[]") as { payload: { payloadAlarm?: string } }[];
-          return items.map((i) => JSON.parse(i.payload.payloadAlarm ?? "{}").id).sort();
-        },
-        { timeout: 15000 },
-      )
-      .toEqual([1, 2]);
+    await expect.poll(() => scheduledRowIds(page), { timeout: 15000 }).toEqual([1, 2]);
     const kept = await inPage<Record<string, unknown>[]>(
       page,
       `const { alarmDbProvider } = await import("/src/database/alarm_db_provider.ts");

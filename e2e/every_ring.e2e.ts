@@ -22,8 +22,11 @@ async function until(page: Page, ms: number): Promise<void> {
   await page.clock.fastForward(ms - (await page.evaluate(() => Date.now())));
 }
 
-/** A fresh profile at `t0`, its sounds recorded; `refuse`: code refused for the first page's life. */
-async function open(t0: string, refuse?: RegExp) {
+/**
+ * A fresh profile at `t0`, its sounds recorded; `refuse`: code refused for the first page's life;
+ * `routes`: more of the page's routes, set before its first load.
+ */
+async function open(t0: string, refuse?: RegExp, routes?: (p: Page) => Promise<void>) {
   const { page } = await app.open({
     // The road of a first visit: the page's routes see every request for code.
     serviceWorkers: "block",
@@ -33,6 +36,7 @@ async function open(t0: string, refuse?: RegExp) {
       await recordSounds(p);
       // The blank page before the first load counts as one more.
       if (refuse) await refuseCode(p, refuse, 2);
+      await routes?.(p);
     },
   });
   return { page };
@@ -112,13 +116,7 @@ describe("a ring that waits for a screen", () => {
     await ringing(page).getByRole("button", { name: "关闭", exact: true }).click();
     await backAtTheTabs(page);
     expect(await ringing(page).count()).toBe(0);
-    const rows = await usageRows(page);
-    expect(rows.map((r) => r.replace(/关闭时间.*$/, "")).sort()).toEqual([
-      "闹钟07:00操作：长时间无操作自动关闭",
-      "闹钟07:05操作：手动关闭",
-    ]);
-    await restartApp(page);
-    expect(await ringing(page).count()).toBe(0);
+    await endedWith(page, ["闹钟07:00操作：长时间无操作自动关闭", "闹钟07:05操作：手动关闭"]);
   });
 });
 
@@ -169,6 +167,15 @@ describe("a ring whose screen's code did not come", () => {
   });
 });
 
+/** The usage rows without their close times, in any order; and after a restart nothing rings. */
+async function endedWith(page: Page, rows: readonly string[]): Promise<void> {
+  await backAtTheTabs(page);
+  const got = await usageRows(page);
+  expect(got.map((r) => r.replace(/关闭时间.*$/, "")).sort()).toEqual([...rows].sort());
+  await restartApp(page);
+  expect(await ringing(page).count()).toBe(0);
+}
+
 /** Closes the ringing alarm with its plain 关闭 and gives the label of the one that rang. */
 async function closeRinging(page: Page): Promise<string> {
   const label = (await page.getByTestId("ring-label").textContent()) ?? "";
@@ -208,14 +215,7 @@ describe("two alarms set for the same minute", () => {
     expect([first, second].sort()).toEqual(["第一", "第二"]);
     await expect.poll(() => playingSince(page, before), { timeout: 10000 }).toBe(true);
     await closeRinging(page);
-    await backAtTheTabs(page);
-    const rows = await usageRows(page);
-    expect(rows.map((r) => r.replace(/关闭时间.*$/, ""))).toEqual([
-      "闹钟07:00操作：手动关闭",
-      "闹钟07:00操作：手动关闭",
-    ]);
-    await restartApp(page);
-    expect(await ringing(page).count()).toBe(0);
+    await endedWith(page, ["闹钟07:00操作：手动关闭", "闹钟07:00操作：手动关闭"]);
   });
 });
 
@@ -234,14 +234,8 @@ describe("a ring that waited when the page went away", () => {
     await page.clock.setSystemTime(new Date("2030-05-02T09:00:00+08:00"));
     await page.goto(url);
     await page.getByRole("tablist").waitFor({ timeout: 30000 });
-    const rows = await usageRows(page);
-    expect(rows.map((r) => r.replace(/关闭时间.*$/, "")).sort()).toEqual([
-      "闹钟07:00操作：长时间无操作自动关闭",
-      "闹钟07:05操作：长时间无操作自动关闭",
-    ]);
     expect(await ringing(page).count()).toBe(0);
-    await restartApp(page);
-    expect(await ringing(page).count()).toBe(0);
+    await endedWith(page, ["闹钟07:00操作：长时间无操作自动关闭", "闹钟07:05操作：长时间无操作自动关闭"]);
   });
 });
 
@@ -282,21 +276,15 @@ describe("ring code that failed once while a dialog stays up", () => {
       release = r;
     });
     let shown = 0;
-    const { page } = await app.open({
-      serviceWorkers: "block",
-      clock: new Date("2030-05-01T07:58:00+08:00"),
-      viewport: { width: 360, height: 780 },
-      beforeLoad: async (p) => {
-        await recordSounds(p);
-        p.on("request", (r) => {
-          if (r.isNavigationRequest() && r.frame() === p.mainFrame()) shown++;
-        });
-        await p.route(/\/assets\/alarm_ring_runner-[^/]*\.js$/, async (route) => {
-          if (shown > 1) return route.fallback();
-          await held;
-          return route.abort("connectionrefused");
-        });
-      },
+    const { page } = await open("07:58:00", undefined, async (p) => {
+      p.on("request", (r) => {
+        if (r.isNavigationRequest() && r.frame() === p.mainFrame()) shown++;
+      });
+      await p.route(/\/assets\/alarm_ring_runner-[^/]*\.js$/, async (route) => {
+        if (shown > 1) return route.fallback();
+        await held;
+        return route.abort("connectionrefused");
+      });
     });
     // The first alarm of a new install, and its rating prompt left up.
     await addAlarmInEditor(page, { period: 0, closeMode: 0, broadcast: 3, label: "起床", at: "08:00" });

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   backupConfig,
+  backupSwitchedOn,
   inPage,
   openMeTab,
   rowLabels,
@@ -425,14 +426,7 @@ describe("the me tab against the stub service", () => {
     async () => {
       const phone = "13400134000";
       const page = await openSignedIn(phone, "离线删除");
-      await inPage(
-        page,
-        `const appStore = window.tovani.app.store;
-         const { prefs } = await import("/src/platform/preferences.ts");
-         appStore.updateOpenBackup(false);
-         appStore.updateBackup(true);
-         await prefs.flush();`,
-      );
+      await backupSwitchedOn(page);
       const id = new Date("2030-04-20T08:00:00+08:00").getTime() * 1000;
       await saveAlarm(page, id, "要删的", 600);
       stub.account.addBackup(phone, String(id), await backupConfig(page, id, "要删的", 600));

@@ -4,7 +4,13 @@ import { handledNotificationKey, launchPrefKeys } from "../platform/launch_pref_
 import { isCodeUnavailable, loadCode } from "../platform/load_code";
 import { launchState } from "../scheduling/launch_state";
 import { type MissedRing, ringQueueOf } from "../scheduling/ring_queue";
-import { type RingPayloads, type RingStartHow, ringRoads, ringStartsOf } from "../scheduling/ring_roads";
+import {
+  type RingPayloads,
+  recordBoardRun,
+  ringRoads,
+  ringStartsOf,
+  startKeptRing,
+} from "../scheduling/ring_roads";
 import { ringServices } from "../scheduling/ring_services";
 import type { RingKind } from "../scheduling/ringing_marker";
 import { timerPagePrefKeys } from "../stores/preference_keys";
@@ -59,15 +65,7 @@ function missedEndings(app: AppServices): MissedEndings {
       });
     },
     advanceTimer: async (record, { entry }) => {
-      if (entry.recorded) return;
-      const [{ advanceTimerRecordDbProvider }, { boardRunRecords }] = await loadCode(() =>
-        Promise.all([
-          import("../database/advance_timer_record_db_provider"),
-          import("../scheduling/board_run_records"),
-        ]),
-      );
-      await advanceTimerRecordDbProvider.insert(record);
-      boardRunRecords.push(record);
+      if (!entry.recorded) await recordBoardRun(record);
     },
   };
 }
@@ -144,10 +142,7 @@ export function createLaunch(app: AppServices): Launch {
         continue;
       }
       app.prefs.set(handledNotificationKey, open.alarmId);
-      (ringRoads[open.kind].remember as (p: unknown) => void)(payload);
-      const how: RingStartHow = { again: open.recorded, coldStart: true };
-      queue.markRecorded(open.alarmId);
-      (starts[open.kind] as (p: unknown, how: RingStartHow) => void)(payload, how);
+      startKeptRing(queue, open, payload, starts, true);
       return;
     }
   };

@@ -10,7 +10,7 @@ import {
 import { deviceProfile } from "./device_profile";
 import { fireAccepted, ringingScreenGone, ringState } from "./ring_flags";
 import { type RingEntry, ringQueueOf } from "./ring_queue";
-import { type RingPayloads, ringRoads, ringStarts, screenOfRingShown } from "./ring_roads";
+import { type RingPayloads, ringRoads, ringStarts, screenOfRingShown, startKeptRing } from "./ring_roads";
 import { ringStore } from "./ring_services";
 import { type KeptRing, type RingKind, ringKindOf, ringKinds } from "./ringing_marker";
 import { schedulingNavigator, schedulingPrefs } from "./scheduling_context";
@@ -60,18 +60,12 @@ async function ring<K extends RingKind>(entry: RingEntry & { kind: K }, clearsPl
   const road = ringRoads[entry.kind];
   schedulingPrefs().set(HANDLED_KEY, entry.alarmId);
   const payload: RingPayloads[K] = await road.read(entry.payload);
-  road.remember(payload);
-  const again = entry.recorded;
-  if (!again) {
+  if (!entry.recorded) {
     // A new ring may sound: the previous screen's stop no longer holds.
     fireAccepted();
     if (clearsPlayer) ringStore().alarmPlayer = undefined;
   }
-  queue().markRecorded(entry.alarmId);
-  (ringStarts[entry.kind] as (p: RingPayloads[K], how: { again: boolean; coldStart: boolean }) => void)(
-    payload,
-    { again, coldStart: false },
-  );
+  startKeptRing(queue(), entry, payload, ringStarts, false);
   push(road.route, payload);
 }
 

@@ -6,6 +6,7 @@ import { AlarmUtil } from "./alarm_util";
 import { boardRunRecords } from "./board_run_records";
 import type { EventUtil } from "./event_util";
 import { launchState } from "./launch_state";
+import type { RingEntry, RingQueue } from "./ring_queue";
 import { type RingServices, ringServices } from "./ring_services";
 import type { KeptRing, RingKind } from "./ringing_marker";
 import type { TimerUtil } from "./timer_util";
@@ -80,6 +81,15 @@ export interface RingStartHow {
 /** What starts a ring's sound, by kind. */
 export type RingStarts = { readonly [K in RingKind]: (payload: RingPayloads[K], how: RingStartHow) => void };
 
+/** A board's run that rang: into its table, and into the records in memory at once. */
+export async function recordBoardRun(record: AdvanceTimerRecord): Promise<void> {
+  boardRunRecords.push(record);
+  const { advanceTimerRecordDbProvider } = await loadCode(
+    () => import("../database/advance_timer_record_db_provider"),
+  );
+  await advanceTimerRecordDbProvider.insert(record);
+}
+
 /** What the starts use of the ring runners. */
 export type RingStartServices = Pick<
   RingServices,
@@ -121,17 +131,31 @@ export function ringStartsOf(services: () => RingStartServices): RingStarts {
         services().scheduleAdvanceTimer().catch(failed);
         return;
       }
-      if (again) return;
-      loadCode(() => import("../database/advance_timer_record_db_provider"))
-        .then((m) => m.advanceTimerRecordDbProvider.insert(record))
-        .catch(failed);
-      boardRunRecords.push(record);
+      if (!again) recordBoardRun(record).catch(failed);
     },
   };
 }
 
 /** The running app's starts, over the ring services its root installed. */
 export const ringStarts: RingStarts = ringStartsOf(ringServices);
+
+/**
+ * Starts a ring the queue holds on its kind's road, at a start and while the app runs alike: its
+ * payload is remembered for its screen, the entry is marked as rung, and its start runs (with no
+ * record and no tone when it rang before).
+ */
+export function startKeptRing(
+  queue: RingQueue,
+  entry: RingEntry,
+  payload: unknown,
+  starts: RingStarts,
+  coldStart: boolean,
+): void {
+  const again = entry.recorded;
+  (ringRoads[entry.kind].remember as (p: unknown) => void)(payload);
+  queue.markRecorded(entry.alarmId);
+  (starts[entry.kind] as (p: unknown, how: RingStartHow) => void)(payload, { again, coldStart });
+}
 
 /** Whether `ring`'s screen is on the stack (a screen that let another ring come over it). */
 export function screenOfRingShown(routes: readonly Route[], ring: KeptRing): boolean {
