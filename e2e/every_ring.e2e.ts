@@ -1,6 +1,8 @@
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { refuseCode } from "./code_refusal";
+import { screenshotDir } from "./harness";
 import { restartApp, testApp } from "./open_app";
 import { addAlarmInEditor, backAtTheTabs, usageRows } from "./ringing_steps";
 import { playingSince, recordSounds, sounds } from "./sound_steps";
@@ -213,6 +215,7 @@ describe("two alarms set for the same minute", () => {
     await ringing(page).waitFor({ timeout: 20000 });
     const second = (await page.getByTestId("ring-label").textContent()) ?? "";
     expect([first, second].sort()).toEqual(["第一", "第二"]);
+    await page.screenshot({ path: join(screenshotDir, "second-alarm-of-the-minute.png") });
     await expect.poll(() => playingSince(page, before), { timeout: 10000 }).toBe(true);
     await closeRinging(page);
     await endedWith(page, ["闹钟07:00操作：手动关闭", "闹钟07:00操作：手动关闭"]);
@@ -254,6 +257,7 @@ describe("a countdown's end beneath an alarm, over a reload", () => {
     const before = (await sounds(page)).length;
     await closeRinging(page);
     await complete(page).waitFor({ timeout: 20000 });
+    await page.screenshot({ path: join(screenshotDir, "countdown-end-back-after-alarm.png") });
     // Its tone rang before the reload: nothing new plays for it.
     expect((await sounds(page)).slice(before).filter((s) => s.src.includes("ding"))).toEqual([]);
     await complete(page).getByRole("button", { name: "关闭" }).click();
