@@ -92,6 +92,13 @@ describe("switching the backup on while the service fails", () => {
       ] as const) {
         await saveAlarm(page, id, label, minute);
       }
+      // The sync prompt was answered on this phone before: the restarts below open on the tabs,
+      // not on the prompt that an account with entries brings otherwise.
+      await inPage(
+        page,
+        `window.tovani.app.store.updateOpenBackup(false);
+         await (await import("/src/platform/preferences.ts")).prefs.flush();`,
+      );
       await openMeTab(page);
       await page.getByText("备份用户").waitFor();
 
