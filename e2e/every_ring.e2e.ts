@@ -215,6 +215,15 @@ describe("two alarms set for the same minute", () => {
     await ringing(page).waitFor({ timeout: 20000 });
     const second = (await page.getByTestId("ring-label").textContent()) ?? "";
     expect([first, second].sort()).toEqual(["第一", "第二"]);
+    // Once its screen has slid in (the birds fly on for ever).
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished.catch(() => null)),
+      ),
+    );
     await page.screenshot({ path: join(screenshotDir, "second-alarm-of-the-minute.png") });
     await expect.poll(() => playingSince(page, before), { timeout: 10000 }).toBe(true);
     await closeRinging(page);
